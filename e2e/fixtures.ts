@@ -1,0 +1,34 @@
+import { test as base, expect } from '@playwright/test';
+
+export function standinOrigin(): string {
+  const origin = process.env.KROA_STANDIN_ORIGIN;
+  if (!origin) throw new Error('the stand-in is not running (global set-up)');
+  return origin;
+}
+
+/**
+ * Every test starts on the app's root view, served by the stand-in; a request to anything but
+ * the stand-in's loopback origin fails the test.
+ */
+export const test = base.extend<{ outsideRequests: string[] }>({
+  outsideRequests: async ({ context }, use) => {
+    const outside: string[] = [];
+    const origin = standinOrigin();
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(`${origin}/`) || url.startsWith('blob:') || url.startsWith('data:')) return route.fallback();
+      outside.push(url);
+      return route.abort('blockedbyclient');
+    });
+    await use(outside);
+    expect(outside, 'requests outside 127.0.0.1').toEqual([]);
+  },
+  page: async ({ page, outsideRequests }, use) => {
+    void outsideRequests;
+    await page.goto(`${standinOrigin()}/`);
+    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await use(page);
+  },
+});
+
+export { expect };

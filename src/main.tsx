@@ -1,0 +1,28 @@
+import '@fontsource/archivo/400.css';
+import '@fontsource/archivo/500.css';
+import '@fontsource/archivo/600.css';
+import '@fontsource/archivo/700.css';
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
+import './theme/theme.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installWebPlatform } from './platform/web_platform';
+import { AppRootView } from './screens/core/app_root_view';
+
+async function start(): Promise<void> {
+  installWebPlatform();
+  if (import.meta.env.MODE === 'standin') {
+    const { standinHooks } = await import('./standin_hooks');
+    window.__kroaTest = standinHooks;
+  }
+  const host = document.getElementById('root');
+  if (!host) throw new Error('no #root element');
+  createRoot(host).render(
+    <StrictMode>
+      <AppRootView />
+    </StrictMode>,
+  );
+}
+
+void start();

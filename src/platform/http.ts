@@ -1,0 +1,224 @@
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT';
+
+export interface HttpRequest {
+  method?: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Limit for the whole exchange, up to the end of `bytes()` or `text()`; `stream()` stops it. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly url: string;
+  /** Header names in lower case. */
+  header(name: string): string | null;
+  bytes(): Promise<Uint8Array>;
+  /** The body as UTF-8; malformed bytes become U+FFFD. */
+  text(): Promise<string>;
+  /** The body as it arrives; from here on only the caller's signal can stop it. */
+  stream(): ReadableStream<Uint8Array>;
+}
+
+export type HttpErrorKind = 'timeout' | 'aborted' | 'network';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string = kind,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Runs `work` under the request's time-out and abort signal; `work` gets the combined signal. */
+class Exchange {
+  readonly controller = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _reason: HttpErrorKind | null = null;
+
+  constructor(request: HttpRequest) {
+    const outer = request.signal;
+    if (outer?.aborted) this._abort('aborted');
+    else outer?.addEventListener('abort', () => this._abort('aborted'), { once: true });
+    if (request.timeoutMs !== undefined) this._timer = setTimeout(() => this._abort('timeout'), request.timeoutMs);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  stopTimer(): void {
+    clearTimeout(this._timer);
+  }
+
+  failure(cause: unknown): HttpError {
+    if (cause instanceof HttpError) return cause;
+    if (this._reason) return new HttpError(this._reason);
+    return new HttpError('network', cause instanceof Error ? cause.message : String(cause));
+  }
+
+  /** Settles with `promise`, or rejects as soon as the exchange is aborted or times out. */
+  race<T>(promise: Promise<T>): Promise<T> {
+    if (this._reason) return Promise.reject(new HttpError(this._reason));
+    return new Promise<T>((resolve, reject) => {
+      const onAbort = () => reject(this.failure(null));
+      this.signal.addEventListener('abort', onAbort, { once: true });
+      promise.then(
+        (v) => {
+          this.signal.removeEventListener('abort', onAbort);
+          resolve(v);
+        },
+        (e: unknown) => {
+          this.signal.removeEventListener('abort', onAbort);
+          reject(this.failure(e));
+        },
+      );
+    });
+  }
+
+  private _abort(reason: HttpErrorKind): void {
+    if (this._reason) return;
+    this._reason = reason;
+    clearTimeout(this._timer);
+    this.controller.abort();
+  }
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = stream.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+function emptyStream(): ReadableStream<Uint8Array> {
+  return new ReadableStream({ start: (c) => c.close() });
+}
+
+class ExchangeResponse implements HttpResponse {
+  private _taken = false;
+
+  constructor(
+    readonly status: number,
+    readonly url: string,
+    private readonly _headers: Map<string, string>,
+    private readonly _body: ReadableStream<Uint8Array> | null,
+    private readonly _exchange: Exchange,
+  ) {}
+
+  header(name: string): string | null {
+    return this._headers.get(name.toLowerCase()) ?? null;
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    try {
+      return await this._exchange.race(readAll(this._take()));
+    } finally {
+      this._exchange.stopTimer();
+    }
+  }
+
+  async text(): Promise<string> {
+    return utf8.decode(await this.bytes());
+  }
+
+  stream(): ReadableStream<Uint8Array> {
+    this._exchange.stopTimer();
+    return this._take();
+  }
+
+  private _take(): ReadableStream<Uint8Array> {
+    if (this._taken) throw new Error('body already read');
+    this._taken = true;
+    return this._body ?? emptyStream();
+  }
+}
+
+/** HTTP over the browser's fetch. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const exchange = new Exchange(request);
+    try {
+      const res = await exchange.race(
+        this._fetch(request.url, {
+          method: request.method ?? 'GET',
+          headers: request.headers,
+          body: request.body as BodyInit | undefined,
+          signal: exchange.signal,
+          redirect: 'follow',
+        }),
+      );
+      const headers = new Map<string, string>();
+      for (const [k, v] of res.headers) headers.set(k.toLowerCase(), v);
+      return new ExchangeResponse(res.status, res.url || request.url, headers, res.body, exchange);
+    } catch (e) {
+      exchange.stopTimer();
+      throw exchange.failure(e);
+    }
+  }
+}
+
+/** A reply of the memory client's handler. */
+export interface MemoryReply {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+export type MemoryHandler = (request: HttpRequest) => MemoryReply | Promise<MemoryReply>;
+
+/**
+ * Answers requests from a handler, in memory. A handler that never settles lets time-outs fire;
+ * a handler that throws an `HttpError` reports that failure. Every request is kept in `requests`.
+ */
+export class MemoryHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+
+  constructor(public handler: MemoryHandler = () => ({ status: 404 })) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const exchange = new Exchange(request);
+    try {
+      const reply = await exchange.race(Promise.resolve().then(() => this.handler(request)));
+      const headers = new Map(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+      const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
+      const stream = body
+        ? new ReadableStream<Uint8Array>({
+            start: (c) => {
+              c.enqueue(body);
+              c.close();
+            },
+          })
+        : null;
+      return new ExchangeResponse(reply.status ?? 200, request.url, headers, stream, exchange);
+    } catch (e) {
+      exchange.stopTimer();
+      throw exchange.failure(e);
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { LifecycleHub } from './app_lifecycle';
+import { FakeAudioEngine } from './audio_engine';
+import { type Clock, systemClock } from './clock';
+import { MemoryFileSystem } from './file_system';
+import { type MemoryHandler, MemoryHttpClient } from './http';
+import { MemoryMediaSession } from './media_session';
+import type { PackageInfo } from './package_info';
+import { Platform } from './platform';
+import { MemoryPrefsBackend, Prefs, type PrefValue } from './prefs';
+import { SeededRandom } from './random';
+import { MemorySecureStore } from './secure_store';
+
+export interface MemoryPlatformOptions {
+  prefs?: Record<string, PrefValue>;
+  /** Makes opening the preference store fail. */
+  prefsUnavailable?: boolean;
+  http?: MemoryHandler;
+  /** Defaults to the system clock, which follows Vitest's fake timers. */
+  clock?: Clock;
+  packageInfo?: PackageInfo;
+}
+
+/** The installed memory facilities, for a test to arrange and inspect. */
+export interface MemoryPlatform {
+  prefs: MemoryPrefsBackend;
+  secureStore: MemorySecureStore;
+  http: MemoryHttpClient;
+  files: MemoryFileSystem;
+  clock: Clock;
+  lifecycle: LifecycleHub;
+  mediaSession: MemoryMediaSession;
+  /** Every engine created so far, oldest first. */
+  audioEngines: FakeAudioEngine[];
+}
+
+/** Installs in-memory facilities; the test set-up does this before every test. */
+export function installMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const world: MemoryPlatform = {
+    prefs: new MemoryPrefsBackend(options.prefs),
+    secureStore: new MemorySecureStore(),
+    http: new MemoryHttpClient(options.http),
+    files: new MemoryFileSystem(options.clock ?? systemClock),
+    clock: options.clock ?? systemClock,
+    lifecycle: new LifecycleHub('resumed'),
+    mediaSession: new MemoryMediaSession(),
+    audioEngines: [],
+  };
+  Platform.install({
+    openPrefs: async () => {
+      if (options.prefsUnavailable) throw new Error('preference store unavailable');
+      return new Prefs(world.prefs);
+    },
+    secureStore: world.secureStore,
+    http: world.http,
+    files: world.files,
+    clock: world.clock,
+    random: new SeededRandom(1),
+    seededRandom: (seed) => new SeededRandom(seed),
+    lifecycle: world.lifecycle,
+    packageInfo: options.packageInfo ?? { versionName: '2.1.0', buildNumber: '1', packageName: 'com.sunvale.kroa' },
+    createAudioEngine: () => {
+      const engine = new FakeAudioEngine();
+      world.audioEngines.push(engine);
+      return engine;
+    },
+    mediaSession: world.mediaSession,
+  });
+  return world;
+}

@@ -1,0 +1,88 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { AudioEngine } from './audio_engine';
+import type { Clock } from './clock';
+import type { FileSystem } from './file_system';
+import type { HttpClient } from './http';
+import type { MediaSessionBridge } from './media_session';
+import type { PackageInfo } from './package_info';
+import type { Prefs } from './prefs';
+import type { RandomSource } from './random';
+import type { SecureStore } from './secure_store';
+
+/** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
+export interface PlatformSet {
+  /** Opens the preference store; may reject when storage is unavailable. */
+  openPrefs(): Promise<Prefs>;
+  secureStore: SecureStore;
+  http: HttpClient;
+  files: FileSystem;
+  clock: Clock;
+  random: RandomSource;
+  seededRandom(seed: number): RandomSource;
+  lifecycle: AppLifecycle;
+  packageInfo: PackageInfo;
+  createAudioEngine(): AudioEngine;
+  mediaSession: MediaSessionBridge;
+}
+
+/** The installed facilities, reached from anywhere in the app. */
+export class Platform {
+  private static _set: PlatformSet | null = null;
+  private static _prefs: Promise<Prefs> | null = null;
+
+  static install(set: PlatformSet): void {
+    Platform._set = set;
+    Platform._prefs = null;
+  }
+
+  private static get _current(): PlatformSet {
+    if (!Platform._set) throw new Error('no platform installed');
+    return Platform._set;
+  }
+
+  /** The preference store, opened once per installed set. */
+  static prefs(): Promise<Prefs> {
+    Platform._prefs ??= Platform._current.openPrefs();
+    return Platform._prefs;
+  }
+
+  static get secureStore(): SecureStore {
+    return Platform._current.secureStore;
+  }
+
+  static get http(): HttpClient {
+    return Platform._current.http;
+  }
+
+  static get files(): FileSystem {
+    return Platform._current.files;
+  }
+
+  static get clock(): Clock {
+    return Platform._current.clock;
+  }
+
+  static get random(): RandomSource {
+    return Platform._current.random;
+  }
+
+  static seededRandom(seed: number): RandomSource {
+    return Platform._current.seededRandom(seed);
+  }
+
+  static get lifecycle(): AppLifecycle {
+    return Platform._current.lifecycle;
+  }
+
+  static get packageInfo(): PackageInfo {
+    return Platform._current.packageInfo;
+  }
+
+  static createAudioEngine(): AudioEngine {
+    return Platform._current.createAudioEngine();
+  }
+
+  static get mediaSession(): MediaSessionBridge {
+    return Platform._current.mediaSession;
+  }
+}

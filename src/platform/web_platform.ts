@@ -1,0 +1,28 @@
+import { WebLifecycle } from './app_lifecycle';
+import { HtmlAudioEngine } from './audio_engine';
+import { systemClock } from './clock';
+import { OpfsFileSystem } from './file_system';
+import { FetchHttpClient } from './http';
+import { WebMediaSession } from './media_session';
+import { builtPackageInfo } from './package_info';
+import { Platform } from './platform';
+import { Prefs, WebStorageBackend } from './prefs';
+import { SeededRandom, unseededRandom } from './random';
+import { SealedSecureStore } from './secure_store';
+
+/** Installs the browser's facilities; start-up calls this before anything else. */
+export function installWebPlatform(): void {
+  Platform.install({
+    openPrefs: async () => new Prefs(new WebStorageBackend(window.localStorage)),
+    secureStore: new SealedSecureStore(),
+    http: new FetchHttpClient(),
+    files: new OpfsFileSystem(),
+    clock: systemClock,
+    random: unseededRandom,
+    seededRandom: (seed) => new SeededRandom(seed),
+    lifecycle: new WebLifecycle(),
+    packageInfo: builtPackageInfo,
+    createAudioEngine: () => new HtmlAudioEngine(),
+    mediaSession: new WebMediaSession(),
+  });
+}

@@ -1,0 +1,18 @@
+import { Platform } from '@/platform/platform';
+import { AppNavigators } from '@/state/app_navigators';
+
+/** What the stand-in build offers end-to-end tests on `window.__kroaTest`. */
+export const standinHooks = {
+  platform: Platform,
+  navigators: AppNavigators,
+  /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
+  pushTextPage(text: string): Promise<unknown> | undefined {
+    return AppNavigators.shell?.push({ name: 'text', build: () => <p style={{ margin: 40 }}>{text}</p> });
+  },
+};
+
+declare global {
+  interface Window {
+    __kroaTest?: typeof standinHooks;
+  }
+}

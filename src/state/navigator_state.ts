@@ -1,0 +1,189 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '@/utils/notifier';
+
+export type RouteKind = 'page' | 'modal';
+
+/** What to show for a pushed route. */
+export interface RouteSpec {
+  /** For route observers (page tracking). */
+  name?: string;
+  kind?: RouteKind;
+  build: () => ReactNode;
+  /** Modal routes: the barrier's colour, 0xAARRGGBB; none when unset. */
+  barrierColor?: number;
+  /** Modal routes: whether a tap on the barrier pops the route. */
+  barrierDismissible?: boolean;
+}
+
+/** Takes a system back for its route; returning true means it was taken and the route stays. */
+export type BackGuard = () => boolean;
+
+export interface RouteObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | null): void;
+  didPop?(route: RouteEntry, previous: RouteEntry | null): void;
+}
+
+/** How long a popped route stays on screen for its exit transition. */
+export const ROUTE_EXIT_MS = 260;
+
+let nextRouteId = 1;
+
+export class RouteEntry {
+  readonly id = nextRouteId++;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  readonly barrierColor: number | undefined;
+  readonly barrierDismissible: boolean;
+  exiting = false;
+  /** Navigators shown inside this route, the latest last. */
+  readonly children: NavigatorState[] = [];
+  readonly guards: BackGuard[] = [];
+  private _resolve: ((value: unknown) => void) | null = null;
+  readonly result: Promise<unknown>;
+
+  constructor(spec: RouteSpec) {
+    this.name = spec.name ?? '';
+    this.kind = spec.kind ?? 'page';
+    this.build = spec.build;
+    this.barrierColor = spec.barrierColor;
+    this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.result = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  complete(value: unknown): void {
+    this._resolve?.(value);
+    this._resolve = null;
+  }
+}
+
+/** Pings whenever any navigator or back guard changes, so the system back can follow. */
+export const navigationChanges = new (class extends ChangeNotifier {
+  ping(): void {
+    this.notifyListeners();
+  }
+})();
+
+/**
+ * A stack of routes. The first route is never popped. Popped routes stay in `entries`, marked
+ * exiting, for the length of their exit transition.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private _entries: RouteEntry[];
+  private readonly _observers = new Set<RouteObserver>();
+
+  constructor(first: RouteSpec) {
+    super();
+    this._entries = [new RouteEntry(first)];
+  }
+
+  /** Every route on screen, exiting ones included, bottom first. */
+  get entries(): readonly RouteEntry[] {
+    return this._entries;
+  }
+
+  /** The routes that are not leaving, bottom first. */
+  get stack(): RouteEntry[] {
+    return this._entries.filter((e) => !e.exiting);
+  }
+
+  get top(): RouteEntry {
+    const s = this.stack;
+    return s[s.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const previous = this.top;
+    const entry = new RouteEntry(spec);
+    this._entries = [...this._entries, entry];
+    this._changed();
+    for (const o of [...this._observers]) o.didPush?.(entry, previous);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Pops the top route with `result`; does nothing on the first route. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this._remove(this.top, result);
+    return true;
+  }
+
+  /** Pops `entry` wherever it is in the stack (a dialog closing itself after others opened). */
+  removeRoute(entry: RouteEntry, result?: unknown): void {
+    if (entry === this.stack[0] || entry.exiting || !this._entries.includes(entry)) return;
+    this._remove(entry, result);
+  }
+
+  popToFirst(): void {
+    while (this.pop()) {}
+  }
+
+  /**
+   * A system back: the innermost navigator shown in the top route takes it first, then the top
+   * route's latest guard, then this navigator pops. False when nothing took it.
+   */
+  handleBack(): boolean {
+    const top = this.top;
+    for (let i = top.children.length - 1; i >= 0; i--) {
+      if (top.children[i].handleBack()) return true;
+    }
+    const guard = top.guards[top.guards.length - 1];
+    if (guard?.()) return true;
+    return this.pop();
+  }
+
+  /** Whether a system back would be taken by this navigator or one inside it. */
+  canHandleBack(): boolean {
+    const top = this.top;
+    return top.children.some((c) => c.canHandleBack()) || top.guards.length > 0 || this.canPop();
+  }
+
+  addObserver(observer: RouteObserver): () => void {
+    this._observers.add(observer);
+    return () => this._observers.delete(observer);
+  }
+
+  addGuard(entry: RouteEntry, guard: BackGuard): () => void {
+    entry.guards.push(guard);
+    navigationChanges.ping();
+    return () => {
+      const i = entry.guards.indexOf(guard);
+      if (i >= 0) entry.guards.splice(i, 1);
+      navigationChanges.ping();
+    };
+  }
+
+  /** Registers a navigator shown inside `entry`. */
+  attachChild(entry: RouteEntry, child: NavigatorState): () => void {
+    entry.children.push(child);
+    navigationChanges.ping();
+    return () => {
+      const i = entry.children.indexOf(child);
+      if (i >= 0) entry.children.splice(i, 1);
+      navigationChanges.ping();
+    };
+  }
+
+  private _remove(entry: RouteEntry, result: unknown): void {
+    entry.exiting = true;
+    entry.complete(result);
+    const previous = this.top;
+    this._changed();
+    for (const o of [...this._observers]) o.didPop?.(entry, previous);
+    setTimeout(() => {
+      this._entries = this._entries.filter((e) => e !== entry);
+      this.notifyListeners();
+    }, ROUTE_EXIT_MS);
+  }
+
+  private _changed(): void {
+    this.notifyListeners();
+    navigationChanges.ping();
+  }
+}

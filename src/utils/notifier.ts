@@ -1,0 +1,72 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+/** Something whose changes can be followed. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** An object that tells its listeners when it changed. */
+export class ChangeNotifier implements Listenable {
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+
+  /** Grows with every notification; views compare it to know they must rebuild. */
+  get changeVersion(): number {
+    return this._version;
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    this._version++;
+    // A listener may remove itself or others while we go round.
+    for (const l of [...this._listeners]) {
+      if (this._listeners.has(l)) l();
+    }
+  }
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+}
+
+/** Holds one value and notifies when a different one is set. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
+/** Rebuilds the calling view whenever `notifier` notifies; returns the notifier for chaining. */
+export function useListenable<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.changeVersion);
+  return notifier;
+}
