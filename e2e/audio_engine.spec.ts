@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import type { AudioEngine, AudioSource, ProcessingState } from '@/platform/audio_engine';
+import { expect, test } from './fixtures';
+
+/** One engine in the page with everything its streams said. */
+interface AudioProbe {
+  engine: AudioEngine;
+  states: ProcessingState[];
+  positions: number[];
+  playing: boolean[];
+}
+
+declare global {
+  interface Window {
+    __audioProbe?: AudioProbe;
+  }
+}
+
+interface ProbeView {
+  state: ProcessingState;
+  playing: boolean;
+  positionMs: number;
+  durationMs: number | null;
+  states: ProcessingState[];
+  positions: number[];
+  playing$: boolean[];
+}
+
+/** Creates a real engine in the page, loads the source at `speed` and resolves with the duration. */
+function load(page: Page, source: AudioSource, speed = 1): Promise<number | null> {
+  return page.evaluate(
+    async ({ source, speed }) => {
+      const platform = window.__kroaTest?.platform;
+      if (!platform) throw new Error('no test hooks');
+      const engine = platform.createAudioEngine();
+      const probe: AudioProbe = { engine, states: [], positions: [], playing: [] };
+      window.__audioProbe = probe;
+      engine.processingState$.subscribe((s) => probe.states.push(s));
+      engine.position$.subscribe((p) => probe.positions.push(p));
+      engine.playing$.subscribe((p) => probe.playing.push(p));
+      engine.setSpeed(speed);
+      return engine.setSource(source);
+    },
+    { source, speed },
+  );
+}
+
+function view(page: Page): Promise<ProbeView> {
+  return page.evaluate(() => {
+    const probe = window.__audioProbe;
+    if (!probe) throw new Error('no engine');
+    const { engine } = probe;
+    return {
+      state: engine.processingState,
+      playing: engine.playing,
+      positionMs: engine.positionMs,
+      durationMs: engine.durationMs,
+      states: probe.states,
+      positions: probe.positions,
+      playing$: probe.playing,
+    };
+  });
+}
+
+async function play(page: Page): Promise<void> {
+  await page.evaluate(() => window.__audioProbe?.engine.play());
+}
+
+test.afterEach(async ({ page }) => {
+  await page.evaluate(() => window.__audioProbe?.engine.dispose());
+});
+
+test('a source plays, its position advances and it completes at its end', async ({ page }) => {
+  const durationMs = await load(page, { kind: 'network', url: '/audio/tone-3s.wav' }, 2);
+  expect(durationMs).toBeGreaterThan(2950);
+  expect(durationMs).toBeLessThan(3050);
+  await play(page);
+
+  await expect.poll(async () => (await view(page)).playing).toBe(true);
+  await expect.poll(async () => (await view(page)).positionMs).toBeGreaterThan(500);
+  await expect.poll(async () => (await view(page)).state, { timeout: 5000 }).toBe('completed');
+
+  const end = await view(page);
+  expect(end.playing).toBe(false);
+  expect(end.positionMs).toBe(durationMs);
+  expect(end.states.slice(0, 3)).toEqual(['idle', 'loading', 'ready']);
+  expect(end.states.at(-1)).toBe('completed');
+  expect(end.playing$).toEqual([false, true, false]);
+});
+
+test('a seek lands where asked', async ({ page }) => {
+  await load(page, { kind: 'network', url: '/audio/tone-6s.wav' });
+  await page.evaluate(() => window.__audioProbe?.engine.seek(4000));
+  expect((await view(page)).positionMs).toBe(4000);
+
+  await play(page);
+  await expect.poll(async () => (await view(page)).positionMs).toBeGreaterThan(4100);
+  const after = await view(page);
+  expect(after.positionMs).toBeLessThan(5000);
+  expect(after.state).toBe('ready');
+});
+
+test('a clipped source reports positions inside the clip and completes at the clip end', async ({ page }) => {
+  const durationMs = await load(
+    page,
+    { kind: 'network', url: '/audio/tone-6s.wav', clip: { startMs: 1000, endMs: 2500 } },
+    2,
+  );
+  expect(durationMs).toBe(1500);
+  expect((await view(page)).positionMs).toBe(0);
+  await play(page);
+
+  await expect.poll(async () => (await view(page)).state, { timeout: 4000 }).toBe('completed');
+  const end = await view(page);
+  expect(end.positionMs).toBe(1500);
+  expect(end.playing).toBe(false);
+  const moving = end.positions.filter((p) => p > 0 && p < 1500);
+  expect(moving.length).toBeGreaterThan(2);
+  expect(Math.min(...end.positions)).toBe(0);
+  expect(Math.max(...end.positions)).toBe(1500);
+  // Paused at the clip end: nothing moves afterwards.
+  await page.waitForTimeout(400);
+  const later = await view(page);
+  expect([later.state, later.positionMs, later.playing]).toEqual(['completed', 1500, false]);
+  expect(later.positions.length).toBe(end.positions.length);
+});
+
+test('the media session bridge sets the system metadata and playback state', async ({ page }) => {
+  const seen = await page.evaluate(() => {
+    const session = window.__kroaTest?.platform.mediaSession;
+    session?.setMetadata({ title: '晨祷', artist: '穗光', album: '每日灵修', artworkUrl: '/audio/cover.png' });
+    session?.setPlaybackState('playing');
+    const metadata = navigator.mediaSession.metadata;
+    return {
+      origin: location.origin,
+      title: metadata?.title,
+      artist: metadata?.artist,
+      album: metadata?.album,
+      artwork: metadata?.artwork.map((a) => a.src),
+      playbackState: navigator.mediaSession.playbackState,
+    };
+  });
+  expect(seen).toEqual({
+    origin: seen.origin,
+    title: '晨祷',
+    artist: '穗光',
+    album: '每日灵修',
+    artwork: [`${seen.origin}/audio/cover.png`],
+    playbackState: 'playing',
+  });
+});

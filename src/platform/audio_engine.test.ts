@@ -1,0 +1,560 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AudioClip,
+  AudioEngineError,
+  type AudioSource,
+  FakeAudioEngine,
+  HtmlAudioEngine,
+  type ProcessingState,
+} from './audio_engine';
+
+class FakeTimeRanges {
+  constructor(private readonly _ranges: readonly (readonly [number, number])[]) {}
+
+  get length(): number {
+    return this._ranges.length;
+  }
+
+  start(i: number): number {
+    return this._ranges[i][0];
+  }
+
+  end(i: number): number {
+    return this._ranges[i][1];
+  }
+}
+
+/**
+ * Stands in for the media element jsdom cannot play: time runs on the (fake) clock while it plays
+ * with data, and a new src resets it as a browser's load does. Events are fired by the test.
+ */
+class FakeMediaElement extends EventTarget {
+  preload = '';
+  preservesPitch = false;
+  defaultPlaybackRate = 1;
+  duration = Number.NaN;
+  ended = false;
+  error: { code: number; message: string } | null = null;
+  bufferedRanges: [number, number][] = [];
+  /** What the next `play` rejects with. */
+  playRejection: Error | null = null;
+  private _src = '';
+  private _paused = true;
+  private _readyState = 0;
+  private _rate = 1;
+  private _base = 0;
+  private _since = Date.now();
+
+  get src(): string {
+    return this._src;
+  }
+
+  set src(url: string) {
+    this._src = url;
+    this._reset();
+  }
+
+  removeAttribute(name: string): void {
+    if (name === 'src') this._src = '';
+  }
+
+  load(): void {
+    this._reset();
+  }
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  get readyState(): number {
+    return this._readyState;
+  }
+
+  set readyState(value: number) {
+    this._rebase();
+    this._readyState = value;
+  }
+
+  get currentTime(): number {
+    const running = !this._paused && this._readyState >= 3;
+    const time = this._base + (running ? ((Date.now() - this._since) / 1000) * this._rate : 0);
+    return Number.isFinite(this.duration) ? Math.min(time, this.duration) : time;
+  }
+
+  set currentTime(seconds: number) {
+    this._base = seconds;
+    this._since = Date.now();
+  }
+
+  get playbackRate(): number {
+    return this._rate;
+  }
+
+  set playbackRate(rate: number) {
+    this._rebase();
+    this._rate = rate;
+    this.fire('ratechange');
+  }
+
+  get buffered(): FakeTimeRanges {
+    return new FakeTimeRanges(this.bufferedRanges);
+  }
+
+  play(): Promise<void> {
+    if (this.playRejection) return Promise.reject(this.playRejection);
+    if (this._paused) {
+      this._rebase();
+      this._paused = false;
+      this.ended = false;
+      this.fire('play');
+      if (this._readyState >= 3) this.fire('playing');
+    }
+    return Promise.resolve();
+  }
+
+  pause(): void {
+    if (this._paused) return;
+    this._rebase();
+    this._paused = true;
+    this.fire('pause');
+  }
+
+  /** Metadata, then enough data to play. */
+  loadMedia(durationS: number): void {
+    this.duration = durationS;
+    this.readyState = 1;
+    this.fire('durationchange');
+    this.fire('loadedmetadata');
+    this.readyState = 4;
+    this.fire('canplay');
+  }
+
+  fail(code: number): void {
+    this.error = { code, message: '' };
+    this.fire('error');
+  }
+
+  finish(): void {
+    this._base = this.duration;
+    this._paused = true;
+    this.ended = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+
+  private _rebase(): void {
+    this._base = this.currentTime;
+    this._since = Date.now();
+  }
+
+  private _reset(): void {
+    this._paused = true;
+    this._readyState = 0;
+    this.duration = Number.NaN;
+    this.error = null;
+    this.ended = false;
+    this._base = 0;
+    this._since = Date.now();
+  }
+}
+
+const network = (url: string, clip?: AudioClip): AudioSource => ({ kind: 'network', url, clip });
+const CLIP = { startMs: 1000, endMs: 2500 };
+
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('HtmlAudioEngine', () => {
+  const realCreate = URL.createObjectURL;
+  const realRevoke = URL.revokeObjectURL;
+  let createObjectURL: ReturnType<typeof vi.fn<(blob: Blob) => string>>;
+  let revokeObjectURL: ReturnType<typeof vi.fn<(url: string) => void>>;
+  let readBlob: ReturnType<typeof vi.fn<(path: string) => Promise<Blob>>>;
+  let el: FakeMediaElement;
+  let engine: HtmlAudioEngine;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    let next = 0;
+    createObjectURL = vi.fn(() => `blob:local/${++next}`);
+    revokeObjectURL = vi.fn();
+    URL.createObjectURL = createObjectURL;
+    URL.revokeObjectURL = revokeObjectURL;
+    readBlob = vi.fn(async () => new Blob(['RIFF']));
+    el = new FakeMediaElement();
+    engine = new HtmlAudioEngine(el as unknown as HTMLAudioElement, { readBlob });
+  });
+
+  afterEach(() => {
+    engine.dispose();
+    URL.createObjectURL = realCreate;
+    URL.revokeObjectURL = realRevoke;
+    vi.useRealTimers();
+  });
+
+  async function load(source: AudioSource, durationS: number, initialPositionMs?: number): Promise<number | null> {
+    const loaded = engine.setSource(source, { initialPositionMs });
+    el.loadMedia(durationS);
+    return loaded;
+  }
+
+  function record<T>(subscribe: (next: (value: T) => void) => unknown): T[] {
+    const values: T[] = [];
+    subscribe((value) => values.push(value));
+    return values;
+  }
+
+  describe('loading', () => {
+    it('stays loading until the element can play, then resolves with the duration at the initial position', async () => {
+      const states = record<ProcessingState>((next) => engine.processingState$.subscribe(next));
+      const loaded = engine.setSource(network('https://cdn.test/a.mp3', CLIP), { initialPositionMs: 500 });
+      expect(engine.processingState).toBe('loading');
+      expect(el.src).toBe('https://cdn.test/a.mp3');
+
+      el.duration = 6;
+      el.readyState = 1;
+      el.fire('loadedmetadata');
+      expect(el.currentTime).toBe(1.5);
+      expect(engine.processingState).toBe('loading');
+
+      el.readyState = 4;
+      el.fire('canplay');
+      await expect(loaded).resolves.toBe(1500);
+      expect(states).toEqual(['idle', 'loading', 'ready']);
+      expect(engine.positionMs).toBe(500);
+      expect(engine.durationMs).toBe(1500);
+    });
+
+    it.each<[string, AudioClip | undefined, number, number]>([
+      ['the whole file', undefined, 6, 6000],
+      ['a clip without an end: the rest of the file', { startMs: 1000 }, 6, 5000],
+      ['a clip with an end: its length', CLIP, 6, 1500],
+      ['a clip ending past the file: up to the file end', { startMs: 1000, endMs: 9000 }, 6, 5000],
+    ])('reports as duration %s', async (_, clip, totalS, expected) => {
+      const durations = record<number | null>((next) => engine.duration$.subscribe(next));
+      await expect(load(network('https://cdn.test/a.mp3', clip), totalS)).resolves.toBe(expected);
+      expect(durations.at(-1)).toBe(expected);
+    });
+
+    it('clamps the initial position into the clip', async () => {
+      await load(network('https://cdn.test/a.mp3', CLIP), 6, 4000);
+      expect(el.currentTime).toBe(2.5);
+      expect(engine.positionMs).toBe(1500);
+    });
+
+    it.each<[string, (engine: HtmlAudioEngine) => void]>([
+      ['another setSource', (e) => void e.setSource(network('https://cdn.test/b.mp3')).catch(() => {})],
+      ['stop', (e) => e.stop()],
+    ])('rejects a load overtaken by %s with aborted', async (_, overtake) => {
+      const first = engine.setSource(network('https://cdn.test/a.mp3'));
+      overtake(engine);
+      await expect(first).rejects.toMatchObject({ name: 'AudioEngineError', code: 'aborted' });
+    });
+
+    it('ignores events left over from the previous source', async () => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      const errors = record<AudioEngineError>((next) => engine.error$.subscribe(next));
+      const second = engine.setSource(network('https://cdn.test/b.mp3'));
+      // Queued by the old source, delivered after the switch reset the element.
+      for (const type of ['canplay', 'loadedmetadata', 'error', 'ended', 'timeupdate']) el.fire(type);
+      expect(engine.processingState).toBe('loading');
+      expect(engine.durationMs).toBeNull();
+      expect(errors).toEqual([]);
+
+      el.loadMedia(3);
+      await expect(second).resolves.toBe(3000);
+    });
+
+    it('drops a file read that finishes after a newer source took over', async () => {
+      const read = deferred<Blob>();
+      readBlob.mockReturnValueOnce(read.promise);
+      const first = engine.setSource({ kind: 'file', path: '/documents/a.mp3' });
+      await load(network('https://cdn.test/b.mp3'), 3);
+      await expect(first).rejects.toMatchObject({ code: 'aborted' });
+
+      read.resolve(new Blob(['late']));
+      await vi.runAllTimersAsync();
+      expect(createObjectURL).not.toHaveBeenCalled();
+      expect(el.src).toBe('https://cdn.test/b.mp3');
+      expect(engine.processingState).toBe('ready');
+    });
+
+    it('plays a file through an object URL, revoked when replaced and when stopped', async () => {
+      const loaded = engine.setSource({ kind: 'file', path: '/documents/a.mp3' });
+      await vi.waitFor(() => expect(el.src).toBe('blob:local/1'));
+      el.loadMedia(3);
+      await expect(loaded).resolves.toBe(3000);
+      expect(readBlob).toHaveBeenCalledWith('/documents/a.mp3');
+
+      const second = engine.setSource({ kind: 'file', path: '/documents/b.mp3' });
+      expect(revokeObjectURL).toHaveBeenCalledWith('blob:local/1');
+      await vi.waitFor(() => expect(el.src).toBe('blob:local/2'));
+      engine.stop();
+      await expect(second).rejects.toMatchObject({ code: 'aborted' });
+      expect(revokeObjectURL).toHaveBeenLastCalledWith('blob:local/2');
+      expect(el.src).toBe('');
+    });
+
+    it('rejects a file that cannot be read as unsupported', async () => {
+      readBlob.mockRejectedValueOnce(new Error('no such file'));
+      await expect(engine.setSource({ kind: 'file', path: '/documents/gone.mp3' })).rejects.toMatchObject({
+        code: 'unsupported',
+      });
+      expect(engine.processingState).toBe('idle');
+    });
+  });
+
+  describe('errors', () => {
+    const codes: [number, string][] = [
+      [1, 'aborted'],
+      [2, 'network'],
+      [3, 'decode'],
+      [4, 'unsupported'],
+      [9, 'unknown'],
+    ];
+
+    it.each(codes)(
+      'rejects a load whose element fails with media error %i as %s, and goes idle',
+      async (code, name) => {
+        const errors = record<AudioEngineError>((next) => engine.error$.subscribe(next));
+        const loaded = engine.setSource(network('https://cdn.test/a.mp3'));
+        el.fail(code);
+        await expect(loaded).rejects.toMatchObject({ name: 'AudioEngineError', code: name });
+        expect(engine.processingState).toBe('idle');
+        expect(el.src).toBe('');
+        // A load's failure belongs to its caller, not to the playback error stream.
+        expect(errors).toEqual([]);
+      },
+    );
+
+    it.each(codes)('reports media error %i during playback as %s, then idle and not playing', async (code, name) => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      await engine.play();
+      const seen: string[] = [];
+      engine.error$.subscribe((e) => seen.push(`error ${e.code} while ${engine.processingState}`));
+      engine.processingState$.subscribe((s) => seen.push(s));
+      el.fail(code);
+      expect(seen).toEqual(['ready', `error ${name} while ready`, 'idle']);
+      expect(engine.playing).toBe(false);
+      expect(el.paused).toBe(true);
+    });
+
+    it('turns a refused start (no user gesture) into notAllowed from play, without an error event', async () => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      const errors = record<AudioEngineError>((next) => engine.error$.subscribe(next));
+      el.playRejection = new DOMException('play() needs a user gesture', 'NotAllowedError');
+      await expect(engine.play()).rejects.toMatchObject({ name: 'AudioEngineError', code: 'notAllowed' });
+      expect(engine.playing).toBe(false);
+      expect(errors).toEqual([]);
+    });
+
+    it('treats a start interrupted by a pause as no failure', async () => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      el.playRejection = new DOMException('interrupted by pause()', 'AbortError');
+      await expect(engine.play()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('clips', () => {
+    it.each([
+      [0.5, 0],
+      [1.2, 200],
+      [2.5, 1500],
+      [4, 1500],
+    ])('reports the element at %d s as %i ms into the clip', async (elementS, expected) => {
+      await load(network('https://cdn.test/a.mp3', CLIP), 6);
+      el.currentTime = elementS;
+      expect(engine.positionMs).toBe(expected);
+    });
+
+    it.each([
+      [200, 1.2, 200],
+      [-50, 1, 0],
+      [5000, 2.5, 1500],
+    ])('seeks %i ms to %d s in the file, reported as %i', async (target, elementS, reported) => {
+      await load(network('https://cdn.test/a.mp3', CLIP), 6);
+      const positions = record<number>((next) => engine.position$.subscribe(next));
+      engine.seek(target);
+      expect(el.currentTime).toBe(elementS);
+      expect(positions.at(-1)).toBe(reported);
+    });
+
+    it.each([1, 2])('pauses and completes at the clip end at speed %d without any time update', async (speed) => {
+      await load(network('https://cdn.test/a.mp3', CLIP), 6);
+      engine.setSpeed(speed);
+      const states = record<ProcessingState>((next) => engine.processingState$.subscribe(next));
+      await engine.play();
+
+      await vi.advanceTimersByTimeAsync(1500 / speed - 50);
+      expect(engine.processingState).toBe('ready');
+      expect(engine.playing).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(60);
+      expect(states).toEqual(['ready', 'completed']);
+      expect(engine.playing).toBe(false);
+      expect(el.paused).toBe(true);
+      expect(el.currentTime).toBeLessThan(2.6);
+      expect(engine.positionMs).toBe(1500);
+    });
+
+    it.each<[string, (engine: HtmlAudioEngine) => void, number]>([
+      ['a seek', (e) => e.seek(1400), 100],
+      ['a speed change', (e) => e.setSpeed(4), 250],
+    ])('moves the clip end after %s', async (_, change, remainingMs) => {
+      await load(network('https://cdn.test/a.mp3', CLIP), 6);
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(500);
+      change(engine);
+
+      await vi.advanceTimersByTimeAsync(remainingMs - 40);
+      expect(engine.processingState).toBe('ready');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(engine.processingState).toBe('completed');
+    });
+
+    it('completes at the file end when the clip has no end', async () => {
+      await load(network('https://cdn.test/a.mp3', { startMs: 1000 }), 6);
+      await engine.play();
+      el.finish();
+      expect(engine.processingState).toBe('completed');
+      expect(engine.positionMs).toBe(5000);
+      expect(engine.playing).toBe(false);
+    });
+
+    it('starts over at the clip start when played after completing', async () => {
+      await load(network('https://cdn.test/a.mp3', CLIP), 6);
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(engine.processingState).toBe('completed');
+
+      await engine.play();
+      expect(engine.processingState).toBe('ready');
+      expect(engine.playing).toBe(true);
+      expect(el.currentTime).toBe(1);
+      expect(engine.positionMs).toBe(0);
+    });
+  });
+
+  describe('playback', () => {
+    it('ticks the position every 200 ms while playing, and not while paused', async () => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      await engine.play();
+      const positions = record<number>((next) => engine.position$.subscribe(next));
+      await vi.advanceTimersByTimeAsync(600);
+      expect(positions).toEqual([0, 200, 400, 600]);
+
+      engine.pause();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(positions.at(-1)).toBe(600);
+      expect(positions.length).toBeLessThanOrEqual(6);
+      expect(engine.playing).toBe(false);
+    });
+
+    it('buffers only while waiting for data during playback', async () => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      el.fire('waiting');
+      expect(engine.processingState).toBe('ready');
+
+      await engine.play();
+      el.fire('stalled');
+      expect(engine.processingState).toBe('ready');
+      el.readyState = 2;
+      el.fire('waiting');
+      expect(engine.processingState).toBe('buffering');
+      expect(engine.playing).toBe(true);
+
+      el.readyState = 4;
+      el.fire('playing');
+      expect(engine.processingState).toBe('ready');
+    });
+
+    it('reports the buffered end of the range around the position, relative to the clip', async () => {
+      await load(network('https://cdn.test/a.mp3', CLIP), 6);
+      const buffered = record<number>((next) => engine.bufferedPosition$.subscribe(next));
+      el.bufferedRanges = [
+        [0, 1.8],
+        [4, 5],
+      ];
+      el.fire('progress');
+      expect(buffered.at(-1)).toBe(800);
+    });
+
+    it('sets the rate without changing pitch and keeps it for the next source', async () => {
+      expect(el.preservesPitch).toBe(true);
+      engine.setSpeed(1.5);
+      await load(network('https://cdn.test/a.mp3'), 6);
+      expect(el.playbackRate).toBe(1.5);
+      expect(el.defaultPlaybackRate).toBe(1.5);
+      expect(engine.speed).toBe(1.5);
+    });
+
+    it('stop releases the source and reports idle from the start', async () => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      await engine.play();
+      engine.seek(3000);
+      engine.stop();
+      expect(el.src).toBe('');
+      expect(el.paused).toBe(true);
+      expect([engine.processingState, engine.playing, engine.positionMs, engine.durationMs]).toEqual([
+        'idle',
+        false,
+        0,
+        null,
+      ]);
+      await engine.play();
+      expect(engine.playing).toBe(false);
+    });
+
+    it('dispose ends the streams and rejects later loads', async () => {
+      let done = false;
+      engine.position$.subscribe({ complete: () => (done = true) });
+      engine.dispose();
+      expect(done).toBe(true);
+      await expect(engine.setSource(network('https://cdn.test/a.mp3'))).rejects.toMatchObject({ code: 'aborted' });
+    });
+  });
+});
+
+describe('FakeAudioEngine', () => {
+  it('records sources and settles the load as the test says', async () => {
+    const fake = new FakeAudioEngine();
+    const first = fake.setSource(network('https://cdn.test/a.mp3'));
+    const second = fake.setSource(network('https://cdn.test/b.mp3'), { initialPositionMs: 4000 });
+    await expect(first).rejects.toMatchObject({ code: 'aborted' });
+    expect(fake.positionMs).toBe(4000);
+
+    fake.resolveLoad(60_000);
+    await expect(second).resolves.toBe(60_000);
+    expect([fake.processingState, fake.durationMs]).toEqual(['ready', 60_000]);
+    expect(fake.initialPositions).toEqual([undefined, 4000]);
+
+    const third = fake.setSource(network('https://cdn.test/c.mp3'));
+    fake.failLoad(new AudioEngineError('decode'));
+    await expect(third).rejects.toMatchObject({ code: 'decode' });
+    expect(fake.processingState).toBe('idle');
+  });
+
+  it('plays, completes at its duration and rejects play when told to', async () => {
+    const fake = new FakeAudioEngine();
+    const loaded = fake.setSource(network('https://cdn.test/a.mp3'));
+    fake.resolveLoad(3000);
+    await loaded;
+    await fake.play();
+    expect(fake.playing).toBe(true);
+    fake.complete();
+    expect([fake.processingState, fake.playing, fake.positionMs]).toEqual(['completed', false, 3000]);
+
+    fake.playError = new AudioEngineError('notAllowed');
+    await expect(fake.play()).rejects.toBe(fake.playError);
+    expect(fake.playCalls).toBe(2);
+  });
+});
