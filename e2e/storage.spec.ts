@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import {
+  type FileSystemStep,
+  fileSystemCases,
+  runFileSystemCase,
+  type StepOutcome,
+} from '../src/platform/file_system_cases';
+import { expect, test } from './fixtures';
+
+const SECRET = 'tok-SECRET-123';
+
+/** Runs the steps against the app's own OPFS files, from empty folders. */
+function runInPage(page: Page, steps: readonly FileSystemStep[]): Promise<StepOutcome[]> {
+  return page.evaluate<StepOutcome[]>(`(async () => {
+    const files = window.__kroaTest.platform.files;
+    for (const folder of ['/support', '/documents', '/temporary']) await files.delete(folder, { recursive: true });
+    return (${runFileSystemCase.toString()})(files, ${JSON.stringify(steps)});
+  })()`);
+}
+
+test.describe('OPFS files', () => {
+  for (const { name, steps } of fileSystemCases) {
+    test(name, async ({ page }) => {
+      expect(await runInPage(page, steps)).toEqual(steps.map((s) => s.expect ?? null));
+    });
+  }
+
+  // Where a browser lacks handle.move, rename copies and deletes; it must behave the same.
+  const renames = fileSystemCases.filter((c) => c.steps.some((s) => s.call === 'rename' && s.expect === undefined));
+  for (const { name, steps } of renames) {
+    test(`without handle.move: ${name}`, async ({ page }) => {
+      const removed = await page.evaluate(() => {
+        let count = 0;
+        for (let p = FileSystemFileHandle.prototype; p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+          if (Object.hasOwn(p, 'move')) {
+            Object.defineProperty(p, 'move', { value: undefined, configurable: true });
+            count++;
+          }
+        }
+        return count;
+      });
+      expect(removed, 'Chromium offers handle.move').toBe(1);
+      expect(await runInPage(page, steps)).toEqual(steps.map((s) => s.expect ?? null));
+    });
+  }
+
+  test('stat gives the length and a modification time', async ({ page }) => {
+    const seen = await page.evaluate(async () => {
+      const files = window.__kroaTest?.platform.files;
+      if (!files) throw new Error('no test hooks');
+      const before = Date.now();
+      await files.write('/support/stat.txt', 'twelve bytes');
+      const first = await files.stat('/support/stat.txt');
+      const after = Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await files.write('/support/stat.txt', '!', { append: true });
+      const second = await files.stat('/support/stat.txt');
+      return { before, after, first, second };
+    });
+    expect(seen.first?.length).toBe(12);
+    expect(seen.first?.modified).toBeGreaterThanOrEqual(seen.before - 1000);
+    expect(seen.first?.modified).toBeLessThanOrEqual(seen.after + 1000);
+    expect(seen.second?.length).toBe(13);
+    expect(seen.second?.modified).toBeGreaterThanOrEqual(seen.first?.modified ?? Number.POSITIVE_INFINITY);
+  });
+
+  test('append keeps every earlier byte of a large file', async ({ page }) => {
+    const seen = await page.evaluate(async () => {
+      const files = window.__kroaTest?.platform.files;
+      if (!files) throw new Error('no test hooks');
+      const pattern = (from: number, length: number) => Uint8Array.from({ length }, (_, i) => (from + i) % 251);
+      const half = 300_000;
+      await files.write('/documents/big.bin', pattern(0, half));
+      const sink = await files.openWrite('/documents/big.bin', { append: true });
+      for (let at = half; at < 2 * half; at += 65_536) await sink.write(pattern(at, Math.min(65_536, 2 * half - at)));
+      await sink.close();
+      const bytes = await files.readBytes('/documents/big.bin');
+      const mismatch = bytes.findIndex((b, i) => b !== i % 251);
+      return { length: bytes.length, mismatch, stat: (await files.stat('/documents/big.bin'))?.length };
+    });
+    expect(seen).toEqual({ length: 600_000, mismatch: -1, stat: 600_000 });
+  });
+});
+
+/** Every localStorage entry and every IndexedDB record of the origin, as text. */
+function dumpStorage(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    const describeBytes = (bytes: Uint8Array) =>
+      [
+        latin1(bytes),
+        new TextDecoder().decode(bytes),
+        new TextDecoder('utf-16le').decode(bytes),
+        new TextDecoder('utf-16le').decode(bytes.subarray(1)),
+      ].join(' | ');
+    const describe = async (value: unknown): Promise<string> => {
+      if (typeof value === 'string') return JSON.stringify(value);
+      if (typeof value !== 'object' || value === null) return String(value);
+      if (value instanceof CryptoKey) {
+        const { type, extractable, algorithm, usages } = value;
+        return `CryptoKey(${type}, extractable=${extractable}, ${algorithm.name}, ${usages.join('+')})`;
+      }
+      if (value instanceof ArrayBuffer) return `bytes(${describeBytes(new Uint8Array(value))})`;
+      if (ArrayBuffer.isView(value)) {
+        return `bytes(${describeBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength))})`;
+      }
+      if (value instanceof Blob) return `blob(${describeBytes(new Uint8Array(await value.arrayBuffer()))})`;
+      if (value instanceof Date) return value.toISOString();
+      const entries = value instanceof Map ? [...value] : Object.entries(value);
+      const parts = await Promise.all(entries.map(async ([k, v]) => `${await describe(k)}: ${await describe(v)}`));
+      return `{${parts.join(', ')}}`;
+    };
+
+    const found: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      found.push(`localStorage ${key} = ${localStorage.getItem(key)}`);
+    }
+    for (const info of await indexedDB.databases()) {
+      const name = info.name ?? '';
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const records = await new Promise<[IDBValidKey, unknown][]>((resolve, reject) => {
+          const out: [IDBValidKey, unknown][] = [];
+          const cursor = db.transaction(store).objectStore(store).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(out);
+            out.push([at.primaryKey, at.value]);
+            at.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        });
+        for (const [key, value] of records)
+          found.push(`${name}/${store} ${await describe(key)} = ${await describe(value)}`);
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
+test.describe('secure store', () => {
+  test('keeps a credential sealed, and reads it back, also after a reload', async ({ page }) => {
+    await page.evaluate(async (secret) => {
+      await window.__kroaTest?.platform.secureStore.write('device_token', secret);
+    }, SECRET);
+    const read = () => page.evaluate(() => window.__kroaTest?.platform.secureStore.read('device_token'));
+    expect(await read()).toBe(SECRET);
+
+    const stored = await dumpStorage(page);
+    // The scan must have reached the sealed record and the key, or its silence proves nothing.
+    expect(stored.some((line) => line.includes('"device_token" = {'))).toBe(true);
+    expect(stored.some((line) => line.includes('CryptoKey(secret, extractable=false, AES-GCM, encrypt+decrypt)'))).toBe(
+      true,
+    );
+    const hex = Buffer.from(SECRET).toString('hex');
+    for (const form of [SECRET, Buffer.from(SECRET).toString('base64'), hex, hex.toUpperCase()]) {
+      expect(stored.filter((line) => line.includes(form))).toEqual([]);
+    }
+    expect(stored.filter((line) => line.startsWith('localStorage') && line.includes('device_token'))).toEqual([]);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    expect(await read()).toBe(SECRET);
+
+    await page.evaluate(() => window.__kroaTest?.platform.secureStore.delete('device_token'));
+    expect(await read()).toBeNull();
+  });
+});
