@@ -36,10 +36,18 @@ function ModalRoute({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) 
   const fade = entry.exiting ? `app-fade-out ${ROUTE_EXIT_MS}ms ease-in forwards` : `app-fade-in 200ms ease-out`;
   return (
     <div data-route={entry.name || undefined} style={fill} inert={entry.exiting}>
-      <div
+      <button
+        type="button"
         data-testid="modal-barrier"
+        aria-label={entry.barrierDismissible ? '关闭' : undefined}
+        aria-hidden={!entry.barrierDismissible || undefined}
+        tabIndex={-1}
         style={{
           ...fill,
+          border: 'none',
+          padding: 0,
+          margin: 0,
+          cursor: 'default',
           background: entry.barrierColor === undefined ? 'transparent' : cssColor(entry.barrierColor),
           animation: fade,
         }}
