@@ -1,5 +1,32 @@
+/** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
+const testHits = new Map();
+
 /**
  * Endpoints of the stand-in services that are more than fixture files, by path prefix.
  * @type {Record<string, import('./server.mjs').Route>}
  */
-export const ROUTES = {};
+export const ROUTES = {
+  // "/test/status/<code>/…": answers that status, for the failure paths of the clients.
+  '/test/status/': (_req, res, rest) => {
+    const code = Number(rest.split('/')[0]);
+    if (!Number.isInteger(code) || code < 200 || code > 599) return false;
+    res.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(code === 200 ? '{"data":[]}' : `{"status":${code}}`);
+    return true;
+  },
+  // A 200 whose body is not valid UTF-8.
+  '/test/bad-utf8': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+    return true;
+  },
+  // "/test/hang-once/<name>": the first request of a name never answers, later ones get a body.
+  '/test/hang-once/': (_req, res, rest) => {
+    const seen = testHits.get(rest) ?? 0;
+    testHits.set(rest, seen + 1);
+    if (seen === 0) return true;
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(`{"data":[${seen}]}`);
+    return true;
+  },
+};

@@ -4,6 +4,7 @@ import { type Clock, systemClock } from './clock';
 import { MemoryFileSystem } from './file_system';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryMediaSession } from './media_session';
+import { MemoryFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import { Platform } from './platform';
 import { MemoryPrefsBackend, Prefs, type PrefValue } from './prefs';
@@ -26,6 +27,7 @@ export interface MemoryPlatform {
   secureStore: MemorySecureStore;
   http: MemoryHttpClient;
   files: MemoryFileSystem;
+  fileCaches: MemoryFileCaches;
   clock: Clock;
   lifecycle: LifecycleHub;
   mediaSession: MemoryMediaSession;
@@ -40,6 +42,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     secureStore: new MemorySecureStore(),
     http: new MemoryHttpClient(options.http),
     files: new MemoryFileSystem(options.clock ?? systemClock),
+    fileCaches: new MemoryFileCaches(),
     clock: options.clock ?? systemClock,
     lifecycle: new LifecycleHub('resumed'),
     mediaSession: new MemoryMediaSession(),
@@ -53,6 +56,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     secureStore: world.secureStore,
     http: world.http,
     files: world.files,
+    fileCaches: world.fileCaches,
     clock: world.clock,
     random: new SeededRandom(1),
     seededRandom: (seed) => new SeededRandom(seed),

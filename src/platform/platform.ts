@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http';
 import type { MediaSessionBridge } from './media_session';
+import type { NamedFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import type { Prefs } from './prefs';
 import type { RandomSource } from './random';
@@ -16,6 +17,8 @@ export interface PlatformSet {
   secureStore: SecureStore;
   http: HttpClient;
   files: FileSystem;
+  /** Named caches of downloaded files (images), each with its own limits. */
+  fileCaches: NamedFileCaches;
   clock: Clock;
   random: RandomSource;
   seededRandom(seed: number): RandomSource;
@@ -56,6 +59,10 @@ export class Platform {
 
   static get files(): FileSystem {
     return Platform._current.files;
+  }
+
+  static get fileCaches(): NamedFileCaches {
+    return Platform._current.fileCaches;
   }
 
   static get clock(): Clock {

@@ -4,6 +4,7 @@ import { systemClock } from './clock';
 import { OpfsFileSystem } from './file_system';
 import { FetchHttpClient } from './http';
 import { WebMediaSession } from './media_session';
+import { CacheStorageFileCaches } from './named_file_cache';
 import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
 import { Prefs, WebStorageBackend } from './prefs';
@@ -17,6 +18,7 @@ export function installWebPlatform(): void {
     secureStore: new SealedSecureStore(),
     http: new FetchHttpClient(),
     files: new OpfsFileSystem(),
+    fileCaches: new CacheStorageFileCaches(),
     clock: systemClock,
     random: unseededRandom,
     seededRandom: (seed) => new SeededRandom(seed),

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { CacheStorageFileCaches, MemoryFileCaches, type NamedFileCaches } from './named_file_cache';
+
+/** Enough of Cache Storage for the adapter: responses by request URL, bodies handed out as clones. */
+class FakeCacheStorage {
+  readonly caches = new Map<string, Map<string, Response>>();
+
+  async open(name: string): Promise<Cache> {
+    let entries = this.caches.get(name);
+    if (!entries) {
+      entries = new Map();
+      this.caches.set(name, entries);
+    }
+    const store = entries;
+    const urlOf = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
+    const cache: Partial<Cache> = {
+      match: async (r) => store.get(urlOf(r))?.clone(),
+      matchAll: async () => [...store.values()].map((res) => res.clone()),
+      put: async (r, res) => {
+        const url = urlOf(r);
+        if (!/^https?:/.test(url)) throw new TypeError('not http');
+        store.set(url, res);
+      },
+      delete: async (r) => store.delete(urlOf(r)),
+      keys: async () => [...store.keys()].map((u) => new Request(u)),
+    };
+    return cache as Cache;
+  }
+}
+
+const record = (key: string, url = 'https://cdn.test/一.png') => ({
+  key,
+  url,
+  contentType: 'image/png',
+  storedAt: 1000,
+  usedAt: 2000,
+});
+
+describe.each<[string, () => NamedFileCaches]>([
+  ['Cache Storage', () => new CacheStorageFileCaches(new FakeCacheStorage() as unknown as CacheStorage)],
+  ['memory', () => new MemoryFileCaches()],
+])('NamedFileCaches over %s', (_, make) => {
+  it('stores, reads, touches and removes a file under any key', async () => {
+    const cache = make().open('sunvale.avatar.v1');
+    const key = 'avatar:/u/头像 1.png?x=1#y';
+    await cache.write(record(key), new Uint8Array([1, 2, 3]));
+    const file = await cache.read(key);
+    expect(file).toMatchObject({
+      key,
+      url: 'https://cdn.test/一.png',
+      contentType: 'image/png',
+      storedAt: 1000,
+      usedAt: 2000,
+    });
+    expect(file?.length).toBe(3);
+    expect(new Uint8Array(await (file as { blob: Blob }).blob.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+
+    await cache.touch(key, 5000);
+    expect((await cache.records()).map((r) => [r.key, r.usedAt, r.length])).toEqual([[key, 5000, 3]]);
+    expect(await cache.count()).toBe(1);
+
+    await cache.remove(key);
+    await cache.remove(key);
+    await cache.touch(key, 6000);
+    expect(await cache.read(key)).toBeNull();
+    expect(await cache.count()).toBe(0);
+  });
+
+  it('keeps caches of different names apart and replaces a file written again', async () => {
+    const caches = make();
+    await caches.open('a').write(record('k'), new Uint8Array([1]));
+    await caches.open('a').write(record('k'), new Uint8Array([1, 2]));
+    expect(await caches.open('b').read('k')).toBeNull();
+    expect((await caches.open('a').read('k'))?.length).toBe(2);
+  });
+});

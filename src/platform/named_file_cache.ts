@@ -1,0 +1,204 @@
+/** What a named cache knows of one stored file. Times are milliseconds since the Unix epoch. */
+export interface NamedFileRecord {
+  key: string;
+  /** Where the file came from. */
+  url: string;
+  contentType: string;
+  /** When the file was downloaded or put. */
+  storedAt: number;
+  /** When the file was last read; the least recently used files go first. */
+  usedAt: number;
+  length: number;
+}
+
+export interface NamedFile extends NamedFileRecord {
+  blob: Blob;
+}
+
+/** The stored files of one named cache, by key. Stale periods and limits are the caller's. */
+export interface NamedFileCache {
+  read(key: string): Promise<NamedFile | null>;
+  /** Stores the file under `record.key`, replacing what was there. */
+  write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void>;
+  /** Records a read of the file; a missing key is fine. */
+  touch(key: string, usedAt: number): Promise<void>;
+  /** A missing key is fine. */
+  remove(key: string): Promise<void>;
+  count(): Promise<number>;
+  records(): Promise<NamedFileRecord[]>;
+}
+
+/** Persistent file caches, each named by its storage key. */
+export interface NamedFileCaches {
+  open(name: string): NamedFileCache;
+}
+
+// Cache Storage wants http(s) requests; a reserved host keeps our keys apart from real URLs.
+const KEY_BASE = 'https://named-file-cache.invalid/';
+
+const HEADER = {
+  key: 'x-file-key',
+  url: 'x-file-url',
+  storedAt: 'x-file-stored-at',
+  usedAt: 'x-file-used-at',
+  length: 'x-file-length',
+} as const;
+
+function requestFor(key: string): string {
+  return KEY_BASE + encodeURIComponent(key);
+}
+
+/** Header values must be Latin-1, so keys and URLs travel percent-encoded. */
+function headersOf(record: Omit<NamedFileRecord, 'length'>, length: number): Headers {
+  return new Headers({
+    'content-type': record.contentType,
+    [HEADER.key]: encodeURIComponent(record.key),
+    [HEADER.url]: encodeURIComponent(record.url),
+    [HEADER.storedAt]: String(record.storedAt),
+    [HEADER.usedAt]: String(record.usedAt),
+    [HEADER.length]: String(length),
+  });
+}
+
+function recordOf(headers: Headers): NamedFileRecord | null {
+  try {
+    const key = headers.get(HEADER.key);
+    const url = headers.get(HEADER.url);
+    const storedAt = Number(headers.get(HEADER.storedAt));
+    const usedAt = Number(headers.get(HEADER.usedAt));
+    const length = Number(headers.get(HEADER.length));
+    if (key === null || url === null || ![storedAt, usedAt, length].every(Number.isFinite)) return null;
+    return {
+      key: decodeURIComponent(key),
+      url: decodeURIComponent(url),
+      contentType: headers.get('content-type') ?? '',
+      storedAt,
+      usedAt,
+      length,
+    };
+  } catch {
+    return null;
+  }
+}
+
+class CacheStorageFileCache implements NamedFileCache {
+  constructor(
+    private readonly _name: string,
+    private readonly _storage: CacheStorage,
+  ) {}
+
+  async read(key: string): Promise<NamedFile | null> {
+    const response = await (await this._open()).match(requestFor(key));
+    const record = response ? recordOf(response.headers) : null;
+    if (!response || !record) return null;
+    const blob = await response.blob();
+    return { ...record, length: blob.size, blob };
+  }
+
+  async write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void> {
+    const body = new Uint8Array(bytes);
+    await (await this._open()).put(
+      requestFor(record.key),
+      new Response(body, { headers: headersOf(record, body.length) }),
+    );
+  }
+
+  async touch(key: string, usedAt: number): Promise<void> {
+    const cache = await this._open();
+    const response = await cache.match(requestFor(key));
+    const record = response ? recordOf(response.headers) : null;
+    if (!response || !record) return;
+    // Cache Storage cannot change headers in place: the file is put again with the new time.
+    const blob = await response.blob();
+    await cache.put(requestFor(key), new Response(blob, { headers: headersOf({ ...record, usedAt }, blob.size) }));
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this._open()).delete(requestFor(key));
+  }
+
+  async count(): Promise<number> {
+    return (await (await this._open()).keys()).length;
+  }
+
+  async records(): Promise<NamedFileRecord[]> {
+    const responses = await (await this._open()).matchAll();
+    return responses.map((r) => recordOf(r.headers)).filter((r): r is NamedFileRecord => r !== null);
+  }
+
+  private _open(): Promise<Cache> {
+    return this._storage.open(this._name);
+  }
+}
+
+/** The browser's Cache Storage, one cache per name. */
+export class CacheStorageFileCaches implements NamedFileCaches {
+  constructor(private readonly _storage: CacheStorage = globalThis.caches) {}
+
+  open(name: string): NamedFileCache {
+    return new CacheStorageFileCache(name, this._storage);
+  }
+}
+
+interface MemoryEntry {
+  record: NamedFileRecord;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+class MemoryFileCache implements NamedFileCache {
+  readonly entries = new Map<string, MemoryEntry>();
+  /** Set to make every operation fail, as unavailable storage would. */
+  failing = false;
+
+  async read(key: string): Promise<NamedFile | null> {
+    this._check();
+    const entry = this.entries.get(key);
+    if (!entry) return null;
+    return { ...entry.record, blob: new Blob([entry.bytes], { type: entry.record.contentType }) };
+  }
+
+  async write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void> {
+    this._check();
+    const copy = new Uint8Array(bytes);
+    this.entries.set(record.key, { record: { ...record, length: copy.length }, bytes: copy });
+  }
+
+  async touch(key: string, usedAt: number): Promise<void> {
+    this._check();
+    const entry = this.entries.get(key);
+    if (entry) entry.record = { ...entry.record, usedAt };
+  }
+
+  async remove(key: string): Promise<void> {
+    this._check();
+    this.entries.delete(key);
+  }
+
+  async count(): Promise<number> {
+    this._check();
+    return this.entries.size;
+  }
+
+  async records(): Promise<NamedFileRecord[]> {
+    this._check();
+    return [...this.entries.values()].map((e) => ({ ...e.record }));
+  }
+
+  private _check(): void {
+    if (this.failing) throw new Error('file cache unavailable');
+  }
+}
+
+/** Caches kept in memory for tests; the same name opens the same cache. */
+export class MemoryFileCaches implements NamedFileCaches {
+  private readonly _caches = new Map<string, MemoryFileCache>();
+
+  open(name: string): MemoryFileCache {
+    let cache = this._caches.get(name);
+    if (!cache) {
+      cache = new MemoryFileCache();
+      this._caches.set(name, cache);
+    }
+    return cache;
+  }
+}

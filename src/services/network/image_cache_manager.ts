@@ -1,0 +1,132 @@
+import type { NamedFile, NamedFileCache, NamedFileCaches } from '@/platform/named_file_cache';
+import { Platform } from '@/platform/platform';
+
+const DAY_MS = 24 * 3600 * 1000;
+const DOWNLOAD_TIMEOUT_MS = 30_000;
+// A read is recorded at most this often per file: the order of eviction needs no finer grain.
+const TOUCH_INTERVAL_MS = 3600 * 1000;
+
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+export interface ImageCacheConfig {
+  /** Names the cache on the device. */
+  storageKey: string;
+  /** Age after which a file is downloaded again. */
+  stalePeriodDays: number;
+  /** Beyond this many files the least recently used go. */
+  maxObjects: number;
+}
+
+/**
+ * A persistent cache of network images under one storage key. Nothing here throws: a failed
+ * download or unavailable storage gives null, and views show their placeholder.
+ */
+export class ImageCacheManager {
+  readonly storageKey: string;
+  readonly stalePeriodMs: number;
+  readonly maxObjects: number;
+  private readonly _cache: NamedFileCache;
+  private readonly _downloads = new Map<string, Promise<NamedFile | null>>();
+
+  constructor(config: ImageCacheConfig, caches: NamedFileCaches) {
+    this.storageKey = config.storageKey;
+    this.stalePeriodMs = config.stalePeriodDays * DAY_MS;
+    this.maxObjects = config.maxObjects;
+    this._cache = caches.open(config.storageKey);
+  }
+
+  /** The cached file of `key`, however old; never downloads. */
+  async getFileFromCache(key: string): Promise<NamedFile | null> {
+    try {
+      const file = await this._cache.read(key);
+      if (file) this._touch(file);
+      return file;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached file when it is not stale, else a fresh download; a stale copy outlives a failed one. */
+  async getSingleFile(url: string, key: string = url): Promise<NamedFile | null> {
+    const cached = await this.getFileFromCache(key);
+    if (cached && Platform.clock.now() - cached.storedAt < this.stalePeriodMs) return cached;
+    return (await this.downloadFile(url, key)) ?? cached;
+  }
+
+  /** Downloads `url` into the cache under `key`; views asking for the same key share one download. */
+  downloadFile(url: string, key: string = url): Promise<NamedFile | null> {
+    let download = this._downloads.get(key);
+    if (!download) {
+      download = this._download(url, key).finally(() => this._downloads.delete(key));
+      this._downloads.set(key, download);
+    }
+    return download;
+  }
+
+  /** Stores bytes the app already has (a freshly uploaded avatar) as if downloaded from `url`. */
+  async putFile(
+    url: string,
+    bytes: Uint8Array,
+    options: { key?: string; fileExtension?: string } = {},
+  ): Promise<boolean> {
+    const extension = (options.fileExtension ?? '').replace(/^\./, '').toLowerCase();
+    return this._store(url, options.key ?? url, bytes, TYPES[extension] ?? '');
+  }
+
+  async removeFile(key: string): Promise<void> {
+    try {
+      await this._cache.remove(key);
+    } catch {
+      // The file is evicted in time anyway.
+    }
+  }
+
+  private async _download(url: string, key: string): Promise<NamedFile | null> {
+    try {
+      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+      if (response.status !== 200) return null;
+      const bytes = await response.bytes();
+      const type = response.header('content-type') ?? '';
+      if (!(await this._store(url, key, bytes, type))) return null;
+      return await this._cache.read(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _store(url: string, key: string, bytes: Uint8Array, contentType: string): Promise<boolean> {
+    const now = Platform.clock.now();
+    try {
+      await this._cache.write({ key, url, contentType, storedAt: now, usedAt: now }, bytes);
+    } catch {
+      return false;
+    }
+    await this._evict();
+    return true;
+  }
+
+  private async _evict(): Promise<void> {
+    try {
+      const count = await this._cache.count();
+      if (count <= this.maxObjects) return;
+      const records = (await this._cache.records()).sort((a, b) => a.usedAt - b.usedAt);
+      for (const record of records.slice(0, records.length - this.maxObjects)) {
+        await this._cache.remove(record.key);
+      }
+    } catch {
+      // Over the limit for now; the next write tries again.
+    }
+  }
+
+  private _touch(file: NamedFile): void {
+    const now = Platform.clock.now();
+    if (now - file.usedAt < TOUCH_INTERVAL_MS) return;
+    this._cache.touch(file.key, now).catch(() => undefined);
+  }
+}

@@ -1,0 +1,243 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { ManualClock } from '@/platform/clock';
+import { FetchHttpClient, HttpError, type MemoryHandler } from '@/platform/http';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { startStandin } from '../../../standin/server.mjs';
+import { PermanentStore } from './permanent_store';
+import { RequestPriority } from './request_priority';
+
+const ORIGIN = 'http://127.0.0.1:4999';
+const ROOT = '/support/permanent';
+const DAY = 24 * 3600 * 1000;
+const MONTH = 30 * DAY;
+
+let world: MemoryPlatform;
+let clock: ManualClock;
+
+function start(http?: MemoryHandler): void {
+  clock = new ManualClock(Date.UTC(2025, 4, 1));
+  world = installMemoryPlatform({ clock, http });
+}
+
+async function fileText(key: string): Promise<string | null> {
+  return (await world.files.exists(`${ROOT}/${key}`)) ? world.files.readText(`${ROOT}/${key}`) : null;
+}
+
+beforeEach(() => {
+  PermanentStore.resetForTest();
+  RequestPriority.resetForTest();
+  AppConfig.resetForTest(ORIGIN);
+  start();
+});
+
+describe('PermanentStore.fetch', () => {
+  it('downloads from the content host through the gate with 30 seconds, and keeps the file', async () => {
+    let activeDuring = -1;
+    start((r) => {
+      activeDuring = RequestPriority.instance.activeRequests;
+      return { body: `{"url":"${r.url}"}` };
+    });
+    const key = 'krwelt/ajso/alb_1.json';
+    const text = await PermanentStore.fetch(key);
+    expect(text).toBe(`{"url":"${ORIGIN}/content-host/qx/app/${key}"}`);
+    expect(world.http.requests[0]).toMatchObject({ method: 'GET', timeoutMs: 30_000 });
+    expect(activeDuring).toBe(1);
+    expect(await fileText(key)).toBe(text);
+    expect(await world.files.exists(`${ROOT}/${key}.tmp`)).toBe(false);
+
+    PermanentStore.resetForTest();
+    expect(await PermanentStore.fetch(key)).toBe(text);
+    expect(world.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 404', () => ({ status: 404, body: '{}' })],
+    ['malformed UTF-8', () => ({ body: new Uint8Array([0x7b, 0xff, 0x7d]) })],
+    ['text that is not JSON', () => ({ body: '<html>' })],
+    [
+      'a network failure',
+      () => {
+        throw new HttpError('network');
+      },
+    ],
+  ])('keeps and returns nothing on %s', async (_, reply) => {
+    start(reply);
+    expect(await PermanentStore.fetch('a.json')).toBeNull();
+    expect(await fileText('a.json')).toBeNull();
+    expect(RequestPriority.instance.activeRequests).toBe(0);
+  });
+});
+
+describe('PermanentStore keys', () => {
+  it.each(['a/../b', '/x', '../x', 'a//b', 'a/./b', 'a/', '', 'a\\b', 'a\0b', 'a b.json', 'a%2F..', 'ä.json'])(
+    'refuses %j: reads as missing, never downloads or writes',
+    async (key) => {
+      start(() => ({ body: '{}' }));
+      let loaderRan = false;
+      const loader = async () => {
+        loaderRan = true;
+        return '{}';
+      };
+      expect(PermanentStore.isValidKey(key)).toBe(false);
+      expect(PermanentStore.remoteUri(key)).toBeNull();
+      expect(await PermanentStore.fetch(key)).toBeNull();
+      expect(await PermanentStore.download(key)).toBeNull();
+      expect(await PermanentStore.fetchWith(key, loader)).toBeNull();
+      expect(await PermanentStore.fetchFresh(key, MONTH, loader, () => true)).toBeNull();
+      await PermanentStore.save(key, '{}');
+      expect(await PermanentStore.readLocal(key)).toBeNull();
+      expect(await PermanentStore.savedAt(key)).toBeNull();
+      expect(loaderRan).toBe(false);
+      expect(world.http.requests).toHaveLength(0);
+      expect(await world.files.list(ROOT)).toEqual([]);
+    },
+  );
+
+  it.each(['all_discipleship/qxbi_zev.json', 'krwelt/ajso/alb_x-1.json', '.hidden', 'a..b'])('accepts %j', (key) => {
+    expect(PermanentStore.isValidKey(key)).toBe(true);
+  });
+});
+
+describe('PermanentStore.fetchWith', () => {
+  const loaderOf = (text: string | null) => {
+    const loader = vi.fn(async () => text);
+    return loader;
+  };
+
+  it('neither keeps nor returns loaded text that is not JSON, unless json is off', async () => {
+    expect(await PermanentStore.fetchWith('lyrics/a.lrc', loaderOf('[00:01]歌词'))).toBeNull();
+    expect(await fileText('lyrics/a.lrc')).toBeNull();
+    expect(await PermanentStore.fetchWith('lyrics/a.lrc', loaderOf('[00:01]歌词'), { json: false })).toBe(
+      '[00:01]歌词',
+    );
+    expect(await fileText('lyrics/a.lrc')).toBe('[00:01]歌词');
+  });
+
+  it('returns a stored file without testing it as JSON and without the loader', async () => {
+    await world.files.write(`${ROOT}/a.json`, 'not json');
+    const loader = loaderOf('{}');
+    expect(await PermanentStore.fetchWith('a.json', loader)).toBe('not json');
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('serves memory hits without the file, and the 13th key evicts the least recently used', async () => {
+    for (let i = 1; i <= 12; i++) await PermanentStore.fetchWith(`k${i}`, loaderOf(`${i}`));
+    // A hit on k1 makes k2 the least recently used.
+    await world.files.delete(`${ROOT}/k1`);
+    expect(await PermanentStore.fetchWith('k1', loaderOf(null))).toBe('1');
+    await PermanentStore.fetchWith('k13', loaderOf('13'));
+    await world.files.delete(`${ROOT}/k1`);
+    await world.files.delete(`${ROOT}/k2`);
+    expect(await PermanentStore.readLocal('k1')).toBe('1');
+    expect(await PermanentStore.readLocal('k2')).toBeNull();
+  });
+
+  it('with maxAge 30 days, deletes and reloads a 31-day-old file but returns a 29-day-old one', async () => {
+    await world.files.write(`${ROOT}/old.json`, '"old"');
+    await world.files.write(`${ROOT}/young.json`, '"young"');
+    clock.advance(2 * DAY);
+    await world.files.write(`${ROOT}/young.json`, '"young"');
+    clock.advance(29 * DAY);
+    const oldLoader = loaderOf('"reloaded"');
+    const youngLoader = loaderOf('"unused"');
+    expect(await PermanentStore.fetchWith('old.json', oldLoader, { maxAge: MONTH })).toBe('"reloaded"');
+    expect(await PermanentStore.fetchWith('young.json', youngLoader, { maxAge: MONTH })).toBe('"young"');
+    expect(oldLoader).toHaveBeenCalledTimes(1);
+    expect(youngLoader).not.toHaveBeenCalled();
+    expect(await fileText('old.json')).toBe('"reloaded"');
+  });
+
+  it('with maxAge, judges a memory entry by its time; without, keeps it and its file for good', async () => {
+    await PermanentStore.fetchWith('aged.json', loaderOf('"v1"'), { maxAge: MONTH });
+    await PermanentStore.fetchWith('kept.json', loaderOf('"k1"'));
+    clock.advance(MONTH + DAY);
+    expect(await PermanentStore.fetchWith('aged.json', loaderOf('"v2"'), { maxAge: MONTH })).toBe('"v2"');
+    expect(await PermanentStore.fetchWith('kept.json', loaderOf('"k2"'), { maxAge: MONTH })).toBe('"k1"');
+    PermanentStore.resetForTest();
+    expect(await PermanentStore.fetchWith('kept.json', loaderOf('"k3"'))).toBe('"k1"');
+  });
+
+  it('loses a write quietly when there is no folder for the files', async () => {
+    PermanentStore.root = async () => null;
+    expect(await PermanentStore.fetchWith('a.json', loaderOf('{}'))).toBe('{}');
+    expect(await PermanentStore.savedAt('a.json')).toBeNull();
+  });
+});
+
+describe('PermanentStore.fetchFresh', () => {
+  const valid = (text: string) => (JSON.parse(text) as { ok?: boolean }).ok === true;
+
+  it('returns a young valid copy without the loader', async () => {
+    await PermanentStore.save('c.json', '{"ok":true,"v":1}');
+    clock.advance(MONTH);
+    const loader = vi.fn(async () => '{"ok":true,"v":2}');
+    expect(await PermanentStore.fetchFresh('c.json', MONTH, loader, valid)).toBe('{"ok":true,"v":1}');
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('refreshes an old copy and saves the fresh one', async () => {
+    await PermanentStore.save('c.json', '{"ok":true,"v":1}');
+    clock.advance(MONTH + 1);
+    expect(await PermanentStore.fetchFresh('c.json', MONTH, async () => '{"ok":true,"v":2}', valid)).toBe(
+      '{"ok":true,"v":2}',
+    );
+    expect(await fileText('c.json')).toBe('{"ok":true,"v":2}');
+  });
+
+  it.each([
+    ['yields nothing', async () => null],
+    ['yields an invalid text', async () => '{"ok":false}'],
+    [
+      'throws',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('returns the old valid copy when the loader %s', async (_, loader) => {
+    await PermanentStore.save('c.json', '{"ok":true,"v":1}');
+    clock.advance(MONTH + 1);
+    expect(await PermanentStore.fetchFresh('c.json', MONTH, loader, valid)).toBe('{"ok":true,"v":1}');
+  });
+
+  it('returns nothing for an invalid stored copy and a failing loader', async () => {
+    await PermanentStore.save('c.json', '{"ok":false}');
+    expect(await PermanentStore.fetchFresh('c.json', MONTH, async () => null, valid)).toBeNull();
+  });
+});
+
+describe('PermanentStore.readLocal', () => {
+  it('never touches the network', async () => {
+    start(() => ({ body: '{}' }));
+    expect(await PermanentStore.readLocal('krwelt/ajso/alb_1.json')).toBeNull();
+    expect(world.http.requests).toHaveLength(0);
+  });
+});
+
+describe('PermanentStore against the stand-in', () => {
+  let standin: { origin: string; close: () => Promise<void> };
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterAll(() => standin.close());
+
+  beforeEach(() => {
+    AppConfig.resetForTest(standin.origin);
+    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+  });
+
+  it('fetches and keeps a file of the content host', async () => {
+    expect(JSON.parse(String(await PermanentStore.fetch('probe/sample.json')))).toEqual({
+      data: [{ id: 'p1', title: '试听' }],
+    });
+    expect(await fileText('probe/sample.json')).toContain('试听');
+    expect(await PermanentStore.fetch('probe/none.json')).toBeNull();
+  });
+
+  it('downloads without keeping', async () => {
+    expect(await PermanentStore.download('probe/sample.json')).toContain('试听');
+    expect(await PermanentStore.readLocal('probe/sample.json')).toBeNull();
+  });
+});

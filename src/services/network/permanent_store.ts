@@ -1,0 +1,243 @@
+import { AppConfig } from '@/config/app_config';
+import { Platform } from '@/platform/platform';
+import { RequestPriority } from './request_priority';
+
+const MEMORY_LIMIT = 12;
+const DOWNLOAD_TIMEOUT_MS = 30_000;
+// Files of callers that give a maximum age are kept this long; every such caller gives 30 days.
+const KEEP_MS = 30 * 24 * 3600 * 1000;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export interface FetchOptions {
+  /** Whether a loaded text must decode as JSON before it is kept. */
+  json?: boolean;
+  /** How long a kept text stays good, in milliseconds; without it a text is kept for good. */
+  maxAge?: number;
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Remote text documents kept as files under the support folder, with the 12 most recently used in
+ * memory. Keys become file and URL paths and some carry ids from shared links, so only plain
+ * relative paths are accepted; any other key reads as missing and is never fetched or written.
+ */
+export class PermanentStore {
+  /** Where the files live; replaceable, null when there is no place for them. */
+  static root: () => Promise<string | null> = () => PermanentStore._defaultRoot();
+
+  /** Least recently used first. */
+  private static readonly _memory = new Map<string, string>();
+  /** The time each memory entry is judged by; an entry without one never expires. */
+  private static readonly _memoryAt = new Map<string, number>();
+
+  /** Forgets the memory cache and any replaced root, as in a fresh process. */
+  static resetForTest(): void {
+    PermanentStore._memory.clear();
+    PermanentStore._memoryAt.clear();
+    PermanentStore.root = () => PermanentStore._defaultRoot();
+  }
+
+  static async _defaultRoot(): Promise<string | null> {
+    try {
+      return `${await Platform.files.folder('support')}/permanent`;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Relative, with non-empty segments other than "." and "..", in a plain path alphabet. */
+  static isValidKey(key: string): boolean {
+    return /^[A-Za-z0-9._/-]+$/.test(key) && key.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
+  }
+
+  /** The text of `key` from memory, from its file, or else from `loader`, which is then kept. */
+  static async fetchWith(
+    key: string,
+    loader: () => Promise<string | null>,
+    options: FetchOptions = {},
+  ): Promise<string | null> {
+    if (!PermanentStore.isValidKey(key)) return null;
+    const { json = true, maxAge } = options;
+    const memory = PermanentStore._memory.get(key);
+    const memoryAt = PermanentStore._memoryAt.get(key);
+    PermanentStore._memory.delete(key);
+    PermanentStore._memoryAt.delete(key);
+    const tooOld = memoryAt !== undefined && maxAge !== undefined && PermanentStore._now() - memoryAt > maxAge;
+    if (memory !== undefined && !tooOld) {
+      PermanentStore._remember(key, memory, memoryAt);
+      return memory;
+    }
+
+    const keptSince = maxAge === undefined ? undefined : await PermanentStore._keptSince(key);
+    const local = await PermanentStore._readLocal(key);
+    if (local !== null) {
+      PermanentStore._remember(key, local, keptSince);
+      return local;
+    }
+
+    const loaded = await loader();
+    if (loaded === null || (json && !isJson(loaded))) return null;
+    await PermanentStore._writeLocal(key, loaded);
+    PermanentStore._remember(key, loaded, maxAge === undefined ? undefined : PermanentStore._now());
+    return loaded;
+  }
+
+  /** The text of `key`, downloaded from the content host when it is not kept yet; must be JSON. */
+  static fetch(key: string): Promise<string | null> {
+    return PermanentStore.fetchWith(key, () => PermanentStore.download(key));
+  }
+
+  /**
+   * The kept text while it is valid and at most `maxAge` old, else a fresh valid text from
+   * `loader` (then kept), else the kept valid text however old: a failed refresh loses nothing.
+   */
+  static async fetchFresh(
+    key: string,
+    maxAge: number,
+    loader: () => Promise<string | null>,
+    validate: (text: string) => boolean,
+  ): Promise<string | null> {
+    if (!PermanentStore.isValidKey(key)) return null;
+    const usable = (text: string | null): text is string => {
+      try {
+        return text !== null && isJson(text) && validate(text);
+      } catch {
+        return false;
+      }
+    };
+    const local = await PermanentStore.readLocal(key);
+    if (usable(local)) {
+      const savedAt = await PermanentStore.savedAt(key);
+      if (savedAt !== null && PermanentStore._now() - savedAt <= maxAge) return local;
+    }
+    let fresh: string | null = null;
+    try {
+      fresh = await loader();
+    } catch {
+      fresh = null;
+    }
+    if (usable(fresh)) {
+      await PermanentStore.save(key, fresh);
+      return fresh;
+    }
+    return usable(local) ? local : null;
+  }
+
+  /** Writes the file and keeps the text in memory for good. */
+  static async save(key: string, text: string): Promise<void> {
+    if (!PermanentStore.isValidKey(key)) return;
+    await PermanentStore._writeLocal(key, text);
+    PermanentStore._memoryAt.delete(key);
+    PermanentStore._remember(key, text);
+  }
+
+  /** When the kept file was last written; null without a file or on any error. */
+  static async savedAt(key: string): Promise<number | null> {
+    try {
+      const file = await PermanentStore._file(key);
+      return file === null ? null : ((await Platform.files.stat(file))?.modified ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The kept text only; never goes to the network. */
+  static readLocal(key: string): Promise<string | null> {
+    return PermanentStore.fetchWith(key, async () => null, { json: false });
+  }
+
+  /** The text at the key's remote address, not kept. */
+  static async download(key: string): Promise<string | null> {
+    const uri = PermanentStore.remoteUri(key);
+    return uri === null ? null : PermanentStore._download(uri);
+  }
+
+  /** The key's address on the content host; null for a refused key or an unusable base. */
+  static remoteUri(key: string): string | null {
+    if (!PermanentStore.isValidKey(key)) return null;
+    try {
+      return new URL(`${AppConfig.instance.cloudfrontBase}/qx/app/${key}`).href;
+    } catch {
+      return null;
+    }
+  }
+
+  static async _download(uri: string): Promise<string | null> {
+    try {
+      const bytes = await RequestPriority.instance.run(async () => {
+        const response = await Platform.http.send({ method: 'GET', url: uri, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+        return response.status === 200 ? await response.bytes() : null;
+      });
+      return bytes === null ? null : strictUtf8.decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The file's time when it may still be used; a file past the keeping limit is deleted. */
+  private static async _keptSince(key: string): Promise<number | undefined> {
+    try {
+      const file = await PermanentStore._file(key);
+      const stat = file === null ? null : await Platform.files.stat(file);
+      if (file === null || stat === null) return undefined;
+      if (PermanentStore._now() - stat.modified > KEEP_MS) {
+        await Platform.files.delete(file);
+        return undefined;
+      }
+      return stat.modified;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static async _readLocal(key: string): Promise<string | null> {
+    try {
+      const file = await PermanentStore._file(key);
+      return file === null ? null : await Platform.files.readText(file);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes beside the file and renames into place, so no reader sees half a document. */
+  private static async _writeLocal(key: string, text: string): Promise<void> {
+    try {
+      const file = await PermanentStore._file(key);
+      if (file === null) return;
+      await Platform.files.createDirectory(file.slice(0, file.lastIndexOf('/')));
+      await Platform.files.write(`${file}.tmp`, text);
+      await Platform.files.rename(`${file}.tmp`, file);
+    } catch {
+      // Lost: the document is fetched again next time.
+    }
+  }
+
+  private static async _file(key: string): Promise<string | null> {
+    if (!PermanentStore.isValidKey(key)) return null;
+    const root = await PermanentStore.root();
+    return root === null ? null : `${root}/${key}`;
+  }
+
+  private static _remember(key: string, text: string, at?: number): void {
+    PermanentStore._memory.set(key, text);
+    if (at !== undefined) PermanentStore._memoryAt.set(key, at);
+    while (PermanentStore._memory.size > MEMORY_LIMIT) {
+      const oldest = PermanentStore._memory.keys().next().value as string;
+      PermanentStore._memory.delete(oldest);
+      PermanentStore._memoryAt.delete(oldest);
+    }
+  }
+
+  private static _now(): number {
+    return Platform.clock.now();
+  }
+}
