@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { builtInAddresses } from '@/config/built_in_addresses';
+import { FetchHttpClient } from '@/platform/http';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { startStandin } from '../../standin/server.mjs';
+
+const BASES = [
+  'qorApiBase',
+  'cloudfrontBase',
+  'audioMirrorBase',
+  'albumAudioBase',
+  'youtubeMediaBase',
+  'resourcesApiBase',
+  'zanPlayBase',
+  'audiobookBase',
+  'apiBase',
+  'checkInBase',
+  'shareBase',
+  'qfmStreamUrl',
+  'bbnStreamUrl',
+] as const;
+
+beforeEach(() => {
+  TenancyService.resetForTest();
+  AppConfig.resetForTest();
+});
+
+describe('the production build', () => {
+  const built = builtInAddresses(null);
+
+  it('has three distinct https sites without a path, the second serving the user back end', () => {
+    expect(new Set(built.configSites).size).toBe(3);
+    for (const site of built.configSites) {
+      expect(AppConfig.isHttpsUrl(site)).toBe(true);
+      expect(new URL(site).pathname).toBe('/');
+      expect(site.endsWith('/')).toBe(false);
+    }
+    expect(built.apiBase).toBe(built.configSites[1]);
+    expect(built.ownDomains.split(',')).toEqual(built.configSites.map((s) => new URL(s).hostname));
+    const [wildcard, bare] = built.inAppDomains.split(',');
+    expect(wildcard).toBe(`*.${bare}`);
+    expect(AppConfig.hostMatches(new URL(built.configSites[0]).hostname, [wildcard])).toBe(true);
+  });
+
+  it('talks https everywhere except to the live-video CDN', () => {
+    for (const key of BASES) expect([key, AppConfig.isHttpsUrl(built[key])]).toEqual([key, true]);
+    expect(built.xbpdStreamUrls.split(',').every((u) => AppConfig.isHttpsUrl(u))).toBe(true);
+    expect(built.liveVideoBase).toMatch(/^http:\/\/[^/]+\/streams$/);
+    expect(new URL(built.qfmStreamUrl)).toMatchObject({ port: '8334', pathname: '/stream' });
+    expect(new URL(built.zanPlayBase).pathname).toBe('/song/p');
+  });
+
+  it('accepts no plain http service, not even on loopback', () => {
+    installMemoryPlatform();
+    expect(AppConfig.isServiceUrl('http://127.0.0.1:4173/config')).toBe(false);
+  });
+});
+
+describe('the stand-in build', () => {
+  let standin: { origin: string; close: () => Promise<void> };
+
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterAll(() => standin.close());
+
+  it('puts every site and base under the stand-in’s mounts, accepted only there', async () => {
+    AppConfig.resetForTest(standin.origin);
+    installMemoryPlatform();
+    const config = AppConfig.instance;
+    const o = standin.origin;
+    expect(config.appConfigSite).toBe(`${o}/config`);
+    expect(config.remoteConfigUrl).toBe(`${o}/config/config.json`);
+    expect([config.qorApiBase, config.cloudfrontBase, config.apiBase]).toEqual([
+      `${o}/content-api`,
+      `${o}/content-host`,
+      `${o}/user-api`,
+    ]);
+    for (const key of BASES) {
+      expect([key, AppConfig.isServiceUrl(config[key]), AppConfig.isHttpsUrl(config[key])]).toEqual([key, true, false]);
+    }
+    for (const site of config.builtIn.configSites) expect(AppConfig.isServiceUrl(site)).toBe(true);
+    await config.rememberWorkingConfigSite(config.builtIn.configSites[2]);
+    expect(config.workingConfigSite).toBe(`${o}/config/site-3`);
+    expect(config.legacyRadioChannels[0].streams).toEqual([`${o}/audio/tone-6s.wav`]);
+  });
+
+  it('enters a space served by the stand-in', async () => {
+    AppConfig.resetForTest(standin.origin);
+    const world = installMemoryPlatform();
+    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+    const tenancy = await TenancyService.instance.switchTo('grace');
+    expect(tenancy?.alias).toBe('恩典');
+    expect(JSON.parse(world.prefs.persisted.get('kroa.tenancy.config.grace') as string)).toEqual({
+      tenancy: ' 恩典 ',
+      menu: [],
+    });
+    expect(await TenancyService.instance.switchTo('nobody')).toBeNull();
+  });
+});

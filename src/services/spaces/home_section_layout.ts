@@ -1,0 +1,9 @@
+import type { HomeSectionStyle } from '@/widgets/home/home_section_style';
+
+/** How the space lays out one home section. */
+export interface HomeSectionLayout {
+  title: string;
+  /** Smaller sorts first. */
+  weight: number;
+  style: HomeSectionStyle;
+}
