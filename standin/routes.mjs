@@ -1,3 +1,5 @@
+import { USER_API_ROUTES } from './user_api_routes.mjs';
+
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
 const testHits = new Map();
 
@@ -29,4 +31,5 @@ export const ROUTES = {
     res.end(`{"data":[${seen}]}`);
     return true;
   },
+  ...USER_API_ROUTES,
 };

@@ -1,8 +1,10 @@
 import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
 import { type Clock, systemClock } from './clock';
+import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
 import { MemoryFileSystem } from './file_system';
 import { type MemoryHandler, MemoryHttpClient } from './http';
+import { MemoryImageCodec } from './image_codec';
 import { MemoryMediaSession } from './media_session';
 import { MemoryFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
@@ -31,6 +33,8 @@ export interface MemoryPlatform {
   clock: Clock;
   lifecycle: LifecycleHub;
   mediaSession: MemoryMediaSession;
+  deviceIdentity: MemoryDeviceIdentityBridge;
+  imageCodec: MemoryImageCodec;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
 }
@@ -46,6 +50,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     clock: options.clock ?? systemClock,
     lifecycle: new LifecycleHub('resumed'),
     mediaSession: new MemoryMediaSession(),
+    deviceIdentity: new MemoryDeviceIdentityBridge(),
+    imageCodec: new MemoryImageCodec(),
     audioEngines: [],
   };
   Platform.install({
@@ -68,6 +74,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
       return engine;
     },
     mediaSession: world.mediaSession,
+    deviceIdentity: world.deviceIdentity,
+    imageCodec: world.imageCodec,
   });
   return world;
 }

@@ -1,8 +1,10 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
 import type { Clock } from './clock';
+import type { DeviceIdentityBridge } from './device_identity_bridge';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http';
+import type { ImageCodec } from './image_codec';
 import type { MediaSessionBridge } from './media_session';
 import type { NamedFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
@@ -26,6 +28,9 @@ export interface PlatformSet {
   packageInfo: PackageInfo;
   createAudioEngine(): AudioEngine;
   mediaSession: MediaSessionBridge;
+  /** The native device-identity bridge; on the web it answers "not available". */
+  deviceIdentity: DeviceIdentityBridge;
+  imageCodec: ImageCodec;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -91,5 +96,13 @@ export class Platform {
 
   static get mediaSession(): MediaSessionBridge {
     return Platform._current.mediaSession;
+  }
+
+  static get deviceIdentity(): DeviceIdentityBridge {
+    return Platform._current.deviceIdentity;
+  }
+
+  static get imageCodec(): ImageCodec {
+    return Platform._current.imageCodec;
   }
 }

@@ -1,8 +1,10 @@
 import { WebLifecycle } from './app_lifecycle';
 import { HtmlAudioEngine } from './audio_engine';
 import { systemClock } from './clock';
+import { WebDeviceIdentityBridge } from './device_identity_bridge';
 import { OpfsFileSystem } from './file_system';
 import { FetchHttpClient } from './http';
+import { WebImageCodec } from './image_codec';
 import { WebMediaSession } from './media_session';
 import { CacheStorageFileCaches } from './named_file_cache';
 import { builtPackageInfo } from './package_info';
@@ -26,5 +28,7 @@ export function installWebPlatform(): void {
     packageInfo: builtPackageInfo,
     createAudioEngine: () => new HtmlAudioEngine(),
     mediaSession: new WebMediaSession(),
+    deviceIdentity: new WebDeviceIdentityBridge(),
+    imageCodec: new WebImageCodec(),
   });
 }

@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const records = fileURLToPath(new URL('./fixtures/user_api/records/', import.meta.url));
+const MAX_AVATAR_BYTES = 102_400;
+const MAX_JSON_BYTES = 64 * 1024;
+const HEX64 = /^[0-9a-f]{64}$/;
+const PROFILE_MEMBERS = { name: 20, email: 100, platform: 20, source: 16, app_version: 40 };
+
+/** What the stand-in knows of each device, by device token: the profile it put and its avatar. */
+const devices = new Map();
+/** Uploaded avatars by path. */
+const avatars = new Map();
+let bookmark = 0;
+
+/** @param {string} name */
+async function record(name) {
+  return JSON.parse(await readFile(join(records, name), 'utf8'));
+}
+
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {number} limit
+ * @returns {Promise<Buffer | null>} null when the body is over the limit
+ */
+async function bodyOf(req, limit) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > limit) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {object} body
+ */
+function reply(res, status, body) {
+  bookmark += 1;
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'x-d1-bookmark': `b${bookmark}` });
+  res.end(JSON.stringify(body));
+  return true;
+}
+
+/** The calling device, or null when its id or token is missing or malformed. */
+function deviceOf(/** @type {import('node:http').IncomingMessage} */ req) {
+  const id = req.headers['x-device-id'];
+  const token = req.headers['x-device-token'];
+  if (typeof id !== 'string' || id === '' || typeof token !== 'string' || !HEX64.test(token)) return null;
+  if (!devices.has(token)) devices.set(token, { id, profile: {}, avatarUrl: '' });
+  return devices.get(token);
+}
+
+async function session() {
+  const { token_prefix: prefix, lifetime_seconds: lifetime } = await record('session.json');
+  return {
+    token: `${prefix}-${randomBytes(8).toString('hex')}`,
+    expires_at: new Date(Date.now() + lifetime * 1000).toISOString(),
+  };
+}
+
+async function userOf(device) {
+  return { ...(await record('user.json')), ...device.profile, avatar_url: device.avatarUrl };
+}
+
+/** Keeps the known profile members that are texts within their limits; null for anything else. */
+function profileOf(/** @type {unknown} */ body) {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const profile = {};
+  for (const [key, limit] of Object.entries(PROFILE_MEMBERS)) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || [...value].length > limit) return null;
+    profile[key] = value;
+  }
+  return profile;
+}
+
+function isJpeg(/** @type {Buffer} */ bytes) {
+  const n = bytes.length;
+  return n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
+}
+
+/**
+ * The user back end's account endpoints: the user record (GET), the profile write (PUT) and the
+ * avatar upload, each answering with a fresh session and a bookmark header.
+ * @type {Record<string, import('./server.mjs').Route>}
+ */
+export const USER_API_ROUTES = {
+  '/user-api/api/user/avatar': async (req, res, rest) => {
+    if (rest !== '') return false;
+    if (req.method !== 'PUT') return reply(res, 405, { error: 'method_not_allowed' });
+    const device = deviceOf(req);
+    if (!device) return reply(res, 401, { error: 'unauthorized' });
+    if (!String(req.headers['content-type'] ?? '').startsWith('image/jpeg'))
+      return reply(res, 415, { error: 'unsupported_media_type' });
+    const bytes = await bodyOf(req, MAX_AVATAR_BYTES);
+    if (bytes === null) return reply(res, 413, { error: 'avatar_too_large' });
+    if (!isJpeg(bytes)) return reply(res, 400, { error: 'invalid_image' });
+    const path = `/uploads/avatar-${avatars.size + 1}.jpg`;
+    avatars.set(path, bytes);
+    device.avatarUrl = path;
+    return reply(res, 200, { avatar_url: path, session: await session() });
+  },
+  '/user-api/uploads/': (req, res, rest) => {
+    const bytes = avatars.get(`/uploads/${rest}`);
+    if (!bytes || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+    return true;
+  },
+  '/user-api/api/user': async (req, res, rest) => {
+    if (rest !== '') return false;
+    const device = deviceOf(req);
+    if (!device) return reply(res, 401, { error: 'unauthorized' });
+    if (req.method === 'GET') return reply(res, 200, { user: await userOf(device), session: await session() });
+    if (req.method !== 'PUT') return reply(res, 405, { error: 'method_not_allowed' });
+    const bytes = await bodyOf(req, MAX_JSON_BYTES);
+    if (bytes === null) return reply(res, 413, { error: 'too_large' });
+    let body;
+    try {
+      body = JSON.parse(bytes.toString('utf8'));
+    } catch {
+      return reply(res, 400, { error: 'invalid_json' });
+    }
+    const profile = profileOf(body);
+    if (!profile) return reply(res, 400, { error: 'invalid_profile' });
+    device.profile = { ...device.profile, ...profile };
+    return reply(res, 200, { user: await userOf(device), session: await session() });
+  },
+};
