@@ -13,7 +13,11 @@ export interface RouteSpec {
   barrierColor?: number;
   /** Modal routes: whether a tap on the barrier pops the route. */
   barrierDismissible?: boolean;
+  /** Modal routes: how the content comes in; bottom sheets slide up, dialogs fade. */
+  modalTransition?: ModalTransition;
 }
+
+export type ModalTransition = 'fade' | 'slideUp';
 
 /** Takes a system back for its route; returning true means it was taken and the route stays. */
 export type BackGuard = () => boolean;
@@ -35,6 +39,7 @@ export class RouteEntry {
   readonly build: () => ReactNode;
   readonly barrierColor: number | undefined;
   readonly barrierDismissible: boolean;
+  readonly modalTransition: ModalTransition;
   exiting = false;
   /** Navigators shown inside this route, the latest last. */
   readonly children: NavigatorState[] = [];
@@ -48,6 +53,7 @@ export class RouteEntry {
     this.build = spec.build;
     this.barrierColor = spec.barrierColor;
     this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.modalTransition = spec.modalTransition ?? 'fade';
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });

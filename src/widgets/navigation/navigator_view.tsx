@@ -34,6 +34,9 @@ function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolea
 
 function ModalRoute({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) {
   const fade = entry.exiting ? `app-fade-out ${ROUTE_EXIT_MS}ms ease-in forwards` : `app-fade-in 200ms ease-out`;
+  const slide = entry.exiting
+    ? `app-sheet-exit ${ROUTE_EXIT_MS}ms ease-in forwards`
+    : `app-sheet-enter ${ENTER_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
   return (
     <div data-route={entry.name || undefined} style={fill} inert={entry.exiting}>
       <button
@@ -55,7 +58,7 @@ function ModalRoute({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) 
           if (entry.barrierDismissible) nav.removeRoute(entry);
         }}
       />
-      <div style={{ ...fill, pointerEvents: 'none', animation: fade }}>
+      <div style={{ ...fill, pointerEvents: 'none', animation: entry.modalTransition === 'slideUp' ? slide : fade }}>
         <RouteContent entry={entry} />
       </div>
     </div>

@@ -1,0 +1,235 @@
+import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { AppNavigators } from '@/state/app_navigators';
+import type { NavigatorState } from '@/state/navigator_state';
+import { AppText } from '@/theme/app_text';
+import { cssColor } from '@/theme/css_color';
+import { useBackGuard, useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
+import { DialogCloseCorner } from './dialog_close_corner';
+
+export interface AppDialogOptions {
+  /** Grey text under the title; empty shows none. */
+  message?: string;
+  content?: ReactNode;
+  /** Shows a cancel button with this label. */
+  cancelLabel?: string;
+  /** Puts the confirm button at the left. */
+  confirmFirst?: boolean;
+  destructive?: boolean;
+  /** Whether anything but the caller's own code can close the dialog. */
+  dismissible?: boolean;
+  /** Awaited when confirm is tapped, before the dialog closes. */
+  onConfirm?: () => Promise<void> | void;
+}
+
+const INK = 0xff171c26;
+const GREY = 0xff6c7689;
+const ALERT_RED = 0xffec3013;
+
+function DialogButton({ label, onTap, fill }: { label: string; onTap: () => void; fill?: number }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 46,
+        borderRadius: 23,
+        padding: '0 12px',
+        margin: 0,
+        cursor: 'pointer',
+        background: fill === undefined ? 'transparent' : cssColor(fill),
+        border: fill === undefined ? `1px solid ${cssColor(0xffc9ceda)}` : 'none',
+        ...AppText.archivo(15, { weight: 700, color: fill === undefined ? GREY : 0xffffffff }),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+function CloseCross() {
+  return (
+    <svg width={17} height={17} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill={cssColor(GREY)}
+      />
+    </svg>
+  );
+}
+
+function AppDialog({
+  confirmLabel,
+  title,
+  options,
+}: {
+  confirmLabel: string;
+  title: string;
+  options: AppDialogOptions;
+}) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const titleId = useId();
+  const { message = '', content, cancelLabel, confirmFirst = false, destructive = false, onConfirm } = options;
+  const dismissible = options.dismissible ?? true;
+  const mounted = useRef(true);
+  const confirming = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useBackGuard(() => true, !dismissible);
+
+  const close = (result = false) => {
+    if (dismissible) nav.removeRoute(route, result);
+  };
+
+  // A second tap while onConfirm runs must not delete, publish or leave twice; a dismissible
+  // dialog then stays deaf until it has closed.
+  const confirm = async () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    try {
+      await onConfirm?.();
+    } catch {
+      confirming.current = false;
+      return;
+    }
+    if (!mounted.current || route.exiting) return;
+    close(true);
+    if (!dismissible) confirming.current = false;
+  };
+
+  const hasBody = message !== '' || content !== undefined;
+  const cancel = cancelLabel === undefined ? null : <DialogButton label={cancelLabel} onTap={() => close()} />;
+  const confirmButton = (
+    <DialogButton label={confirmLabel} onTap={() => void confirm()} fill={destructive ? ALERT_RED : INK} />
+  );
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: '32px 24px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: '100%', maxWidth: 370, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <DialogCloseCorner enabled={dismissible} onTap={() => close()} hitSize={88}>
+          <div
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby={titleId}
+            data-testid="app-dialog"
+            style={{
+              pointerEvents: 'auto',
+              background: '#ffffff',
+              borderRadius: 28,
+              boxShadow: `0 18px 36px 0 ${cssColor(0x38171c26)}`,
+              padding: '24px 24px 20px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              minHeight: 0,
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
+              <div
+                id={titleId}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  paddingTop: 3,
+                  ...AppText.archivo(20, { weight: 800, letterSpacing: -0.3, height: 1.35 }),
+                }}
+              >
+                {title}
+              </div>
+              {dismissible && (
+                <button
+                  type="button"
+                  aria-label="关闭"
+                  onClick={() => close()}
+                  style={{
+                    marginLeft: 12,
+                    width: 34,
+                    height: 34,
+                    flex: 'none',
+                    borderRadius: 17,
+                    border: 'none',
+                    padding: 0,
+                    background: cssColor(0xfff5f6f9),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <CloseCross />
+                </button>
+              )}
+            </div>
+            {hasBody && (
+              <div
+                data-testid="app-dialog-body"
+                style={{ marginTop: 14, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}
+              >
+                {message !== '' && (
+                  <div style={{ ...AppText.archivo(14, { color: GREY, height: 1.6 }), whiteSpace: 'pre-wrap' }}>
+                    {message}
+                  </div>
+                )}
+                {message !== '' && content !== undefined && <div style={{ height: 12 }} />}
+                {content}
+              </div>
+            )}
+            <div
+              style={{
+                marginTop: 22,
+                display: 'flex',
+                flexDirection: confirmFirst ? 'row-reverse' : 'row',
+                gap: 10,
+                flex: 'none',
+              }}
+            >
+              {cancel}
+              {confirmButton}
+            </div>
+          </div>
+        </DialogCloseCorner>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The app's confirmation and information dialog, on the root navigator (or `navigator` when
+ * given). Resolves true only when its confirm button closed it, after `onConfirm` finished.
+ */
+export async function showAppDialog(
+  navigator: NavigatorState | null,
+  confirmLabel: string,
+  title: string,
+  options: AppDialogOptions = {},
+): Promise<boolean> {
+  const nav = navigator ?? AppNavigators.root;
+  if (!nav) return false;
+  const dismissible = options.dismissible ?? true;
+  const result = await nav.push<boolean>({
+    name: 'dialog',
+    kind: 'modal',
+    barrierColor: 0x94171c26,
+    barrierDismissible: dismissible,
+    build: () => <AppDialog confirmLabel={confirmLabel} title={title} options={options} />,
+  });
+  return result === true;
+}
