@@ -128,12 +128,14 @@ describe('DeviceIdentityService', () => {
     it('does not wait more than 3 s for a hung bridge', async () => {
       vi.useFakeTimers();
       world = installMemoryPlatform({ prefs: { [NATIVE_KEY]: 'native-1' } });
-      bridge.deviceId = 'hang';
+      world.deviceIdentity.deviceId = 'hang';
       let id: string | null = null;
       void DeviceIdentityService.load().then((v) => {
         id = v;
       });
-      await vi.advanceTimersByTimeAsync(3000);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(id).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
       expect(id).toBe('native-1');
     });
 

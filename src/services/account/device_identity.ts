@@ -33,43 +33,51 @@ function randomHex64(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** One load shared by every caller; a load that fails is tried again by the next caller. */
+class SharedLoad {
+  private _pending: Promise<string> | null = null;
+
+  constructor(private readonly _load: () => Promise<string>) {}
+
+  get(): Promise<string> {
+    if (!this._pending) {
+      const loading = this._load();
+      this._pending = loading;
+      loading.catch(() => {
+        if (this._pending === loading) this._pending = null;
+      });
+    }
+    return this._pending;
+  }
+
+  reset(): void {
+    this._pending = null;
+  }
+}
+
 /**
  * The device id and the device token: from the native bridge when it answers, else stored or
  * newly made. Each is loaded once per process and shared by every caller, so concurrent first
- * requests on a fresh install agree on one id and one token; a load that fails is tried again.
+ * requests on a fresh install agree on one id and one token.
  */
 export class DeviceIdentityService {
-  private static _id: Promise<string> | null = null;
-  private static _token: Promise<string> | null = null;
+  private static readonly _id = new SharedLoad(() => DeviceIdentityService._loadId());
+  private static readonly _token = new SharedLoad(() => DeviceIdentityService._loadToken());
 
   /** Nothing loaded, as in a fresh process. */
   static resetForTest(): void {
-    DeviceIdentityService._id = null;
-    DeviceIdentityService._token = null;
+    DeviceIdentityService._id.reset();
+    DeviceIdentityService._token.reset();
   }
 
   /** The device id. */
   static load(): Promise<string> {
-    if (!DeviceIdentityService._id) {
-      const loading = DeviceIdentityService._loadId();
-      DeviceIdentityService._id = loading;
-      loading.catch(() => {
-        if (DeviceIdentityService._id === loading) DeviceIdentityService._id = null;
-      });
-    }
-    return DeviceIdentityService._id;
+    return DeviceIdentityService._id.get();
   }
 
   /** The device token: 64 lowercase hexadecimal digits. */
   static loadToken(): Promise<string> {
-    if (!DeviceIdentityService._token) {
-      const loading = DeviceIdentityService._loadToken();
-      DeviceIdentityService._token = loading;
-      loading.catch(() => {
-        if (DeviceIdentityService._token === loading) DeviceIdentityService._token = null;
-      });
-    }
-    return DeviceIdentityService._token;
+    return DeviceIdentityService._token.get();
   }
 
   private static async _loadId(): Promise<string> {

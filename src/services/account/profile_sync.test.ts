@@ -233,6 +233,17 @@ describe('profile sync', () => {
       expect(snapshot()).toMatchObject({ avatar: hash, avatarUrl: '/u/a1.jpg' });
     });
 
+    it('keeps the bytes when the upload answers an avatar URL that is no text', async () => {
+      const jpeg = MemoryImageCodec.jpeg(100, 100, 5000);
+      const repository = await syncWithPicture(
+        jpeg,
+        backEnd((r) => (r.url.endsWith('/avatar') ? json({ avatar_url: { path: '/u/a.jpg' } }) : null)),
+      );
+      expect(repository.profile).toMatchObject({ avatarBase64: base64(jpeg), avatarUrl: '' });
+      expect(snapshot().avatarUrl).toBeUndefined();
+      expect(world.prefs.persisted.has(UPLOADED_KEY)).toBe(false);
+    });
+
     it('does not try a picture it cannot read again until it changes', async () => {
       const api = await start();
       const unreadable = profile({ avatarBase64: btoa('not a picture') });

@@ -66,6 +66,11 @@ function isSmallJpeg(bytes: Uint8Array): boolean {
   );
 }
 
+/** The URL an avatar upload answered; a value that is no text counts as none. */
+function avatarUrlOf(reply: JsonObject): string {
+  return typeof reply.avatar_url === 'string' ? reply.avatar_url : '';
+}
+
 /**
  * Sends the local profile to the user back end: debounced so that only the latest profile goes,
  * one sync after another, and only what differs from the snapshot of the last accepted values.
@@ -184,7 +189,7 @@ export class ProfileSync {
     let url = '';
     if (jpeg) {
       const reply = await this._host.put('/api/user/avatar', { bytes: jpeg, contentType: 'image/jpeg' });
-      url = JsonValue.text(reply.avatar_url);
+      url = avatarUrlOf(reply);
     }
     // A picture that cannot be encoded is not tried again until it changes.
     const next: JsonObject = { ...snapshot, avatar: hash };
@@ -225,7 +230,7 @@ export class ProfileSync {
       return;
     }
     const reply = await this._host.put('/api/user/avatar', { bytes, contentType: 'image/jpeg' });
-    const url = JsonValue.text(reply.avatar_url);
+    const url = avatarUrlOf(reply);
     if (url === '') return;
     await prefs.setString(SNAPSHOT_KEY, JSON.stringify({ ...snapshot, avatarUrl: url }));
     await (await ProfileRepository.open()).adoptRemoteAvatar(url);

@@ -117,13 +117,27 @@ describe('UserApi', () => {
       expect(world.prefs.persisted.has(SESSION_KEY)).toBe(false);
     });
 
+    it('stay off a request to another origin, though the back end gave a session and a bookmark', async () => {
+      const session = { token: 'sess-1', expires_at: iso(NOW + 86_400_000) };
+      const api = await start(() => json({ session }, 200, { 'x-d1-bookmark': 'b1' }));
+      await api.articleApi('GET', '/api/x');
+      await api.articleApi('GET', '@evil.test/steal');
+      const [own, other] = world.http.requests;
+      expect(own.url).toBe(`${TEST_API_BASE}/api/x`);
+      expect(new URL(other.url).host).toBe('evil.test');
+      expect(other.headers).toEqual({});
+      await api.articleApi('GET', '/api/x');
+      expect(world.http.requests[2].headers).toMatchObject({ 'X-Session': 'sess-1', 'X-D1-Bookmark': 'b1' });
+    });
+
     it.each([
       ['a path that turns into another host', TEST_API_BASE, '@evil.test/steal'],
       ['an http back end', 'http://api.test', '/api/x'],
-    ])('go with no request to %s', async (_, apiBase, path) => {
-      const api = await start(() => json({ session: { token: 'evil', expires_at: iso(NOW + 86_400_000) } }), {
-        apiBase,
-      });
+    ])('are never sent, nor a reply’s session kept, for %s', async (_, apiBase, path) => {
+      const api = await start(
+        () => json({ session: { token: 'evil', expires_at: iso(NOW + 86_400_000) } }, 200, { 'x-d1-bookmark': 'b9' }),
+        { apiBase },
+      );
       await api.articleApi('GET', path);
       await api.articleApi('GET', path);
       const names = world.http.requests.flatMap((r) => Object.keys(r.headers ?? {}));
@@ -262,6 +276,17 @@ describe('UserApi', () => {
       expect((await failureOf(moderated([409, 409], { [PAUSED_KEY]: true }))).code).toBe('profile_required');
       expect(world.calls()).toEqual(['POST /api/posts']);
       expect(world.prefs.persisted.get(SNAPSHOT_KEY)).toBe(JSON.stringify(synced));
+    });
+
+    it('raise a failure of the profile sync without repeating the write', async () => {
+      clock = new ManualClock(NOW);
+      world = await accountWorld({
+        clock,
+        prefs: { [SNAPSHOT_KEY]: JSON.stringify(synced), 'sunvale.local_profile.v1': profile },
+        http: (r) => json({ error: r.method === 'PUT' ? 'down' : 'profile_required' }, r.method === 'PUT' ? 503 : 409),
+      });
+      expect((await failureOf(UserApi.instance.articleApi('POST', '/api/posts'))).code).toBe('down');
+      expect(world.calls()).toEqual(['POST /api/posts', 'PUT /api/user']);
     });
 
     it('pass other failures through without a sync', async () => {

@@ -26,7 +26,7 @@ interface Session {
   origin: string;
 }
 
-export interface UserApiRequest {
+interface UserApiRequest {
   body?: JsonObject;
   bytes?: Uint8Array;
   /** Sent only with a body or bytes; "application/json" unless given. */
@@ -152,9 +152,8 @@ export class UserApi {
    * The identity headers for another request to the user back end; empty for a URL that is not
    * on its origin.
    */
-  async authHeaders(url: string): Promise<Record<string, string>> {
-    const origin = this._credentialOrigin(url);
-    return origin === null ? {} : this._headers(origin, null);
+  authHeaders(url: string): Promise<Record<string, string>> {
+    return this._headers(this._credentialOrigin(url), null);
   }
 
   /** The one entry of the space, circle, notice, streak, article and administration services. */
@@ -218,9 +217,7 @@ export class UserApi {
     const origin = this._credentialOrigin(url);
     const hasPayload = request.body !== undefined || request.bytes !== undefined;
     const contentType = hasPayload ? (request.contentType ?? 'application/json') : null;
-    const own =
-      origin !== null ? await this._headers(origin, contentType) : contentType ? { 'Content-Type': contentType } : {};
-    const headers = withHeaders(own, request.headers);
+    const headers = withHeaders(await this._headers(origin, contentType), request.headers);
     const body = request.bytes ?? (request.body !== undefined ? JSON.stringify(request.body) : undefined);
     let reply: { status: number; bookmark: string | null; bytes: Uint8Array };
     try {
@@ -278,15 +275,20 @@ export class UserApi {
     }
   }
 
-  private async _headers(origin: string, contentType: string | null): Promise<Record<string, string>> {
-    const [id, token, session] = await Promise.all([
-      DeviceIdentityService.load(),
-      DeviceIdentityService.loadToken(),
-      this._currentSession(origin),
-    ]);
-    const headers: Record<string, string> = { 'X-Device-Id': id, 'X-Device-Token': token };
-    if (session !== null) headers['X-Session'] = session;
-    if (this._bookmark !== null) headers['X-D1-Bookmark'] = this._bookmark;
+  /** The credentials only for the back end's own origin (`origin` null: none), then the content type. */
+  private async _headers(origin: string | null, contentType: string | null): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {};
+    if (origin !== null) {
+      const [id, token, session] = await Promise.all([
+        DeviceIdentityService.load(),
+        DeviceIdentityService.loadToken(),
+        this._currentSession(origin),
+      ]);
+      headers['X-Device-Id'] = id;
+      headers['X-Device-Token'] = token;
+      if (session !== null) headers['X-Session'] = session;
+      if (this._bookmark !== null) headers['X-D1-Bookmark'] = this._bookmark;
+    }
     if (contentType !== null) headers['Content-Type'] = contentType;
     return headers;
   }
