@@ -39,6 +39,17 @@ describe('MemoryHttpClient', () => {
 });
 
 describe('FetchHttpClient', () => {
+  it('follows redirects unless told not to', async () => {
+    const seen: (RequestRedirect | undefined)[] = [];
+    const http = new FetchHttpClient(async (_url, init) => {
+      seen.push(init?.redirect);
+      return new Response('');
+    });
+    await http.send({ url: 'https://h/a' });
+    await http.send({ url: 'https://h/b', redirect: 'error' });
+    expect(seen).toEqual(['follow', 'error']);
+  });
+
   it('maps a refused connection to a network error', async () => {
     const http = new FetchHttpClient(() => Promise.reject(new TypeError('fetch failed')));
     await expect(http.send({ url: 'https://h/' })).rejects.toMatchObject({ kind: 'network' });

@@ -8,6 +8,8 @@ export interface HttpRequest {
   /** Limit for the whole exchange, up to the end of `bytes()` or `text()`; `stream()` stops it. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** "error" refuses to follow a redirect, for requests whose headers must not reach another host. */
+  redirect?: 'follow' | 'error';
 }
 
 export interface HttpResponse {
@@ -169,7 +171,7 @@ export class FetchHttpClient implements HttpClient {
           headers: request.headers,
           body: request.body as BodyInit | undefined,
           signal: exchange.signal,
-          redirect: 'follow',
+          redirect: request.redirect ?? 'follow',
         }),
       );
       const headers = new Map<string, string>();

@@ -126,6 +126,8 @@ describe('UserApi', () => {
       expect(own.url).toBe(`${TEST_API_BASE}/api/x`);
       expect(new URL(other.url).host).toBe('evil.test');
       expect(other.headers).toEqual({});
+      // A redirect would take the credentials along, so a credentialed request follows none.
+      expect([own.redirect, other.redirect]).toEqual(['error', 'follow']);
       await api.articleApi('GET', '/api/x');
       expect(world.http.requests[2].headers).toMatchObject({ 'X-Session': 'sess-1', 'X-D1-Bookmark': 'b1' });
     });

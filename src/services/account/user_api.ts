@@ -222,7 +222,16 @@ export class UserApi {
     let reply: { status: number; bookmark: string | null; bytes: Uint8Array };
     try {
       reply = await RequestPriority.instance.run(async () => {
-        const response = await Platform.http.send({ method, url, headers, body, timeoutMs: REQUEST_LIMIT_MS });
+        // A redirect could carry the credentials to another host, so none is followed.
+        const redirect = origin === null ? 'follow' : 'error';
+        const response = await Platform.http.send({
+          method,
+          url,
+          headers,
+          body,
+          timeoutMs: REQUEST_LIMIT_MS,
+          redirect,
+        });
         return { status: response.status, bookmark: response.header('x-d1-bookmark'), bytes: await response.bytes() };
       });
     } catch {
