@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CacheStorageFileCaches, MemoryFileCaches, type NamedFileCaches } from './named_file_cache';
+import {
+  CacheStorageFileCaches,
+  MemoryFileCaches,
+  type NamedFileCache,
+  type NamedFileCaches,
+} from './named_file_cache';
 
 /** Enough of Cache Storage for the adapter: responses by request URL, bodies handed out as clones. */
 class FakeCacheStorage {
@@ -72,5 +77,18 @@ describe.each<[string, () => NamedFileCaches]>([
     await caches.open('a').write(record('k'), new Uint8Array([1, 2]));
     expect(await caches.open('b').read('k')).toBeNull();
     expect((await caches.open('a').read('k'))?.length).toBe(2);
+  });
+});
+
+describe('NamedFileCaches over Cache Storage, with overlapping calls', () => {
+  // A touch reads the file and puts it back: a write or removal in between must not be undone.
+  it.each<[string, (cache: NamedFileCache) => Promise<void>, number | null]>([
+    ['a removal', (cache) => cache.remove('k'), null],
+    ['a new write', (cache) => cache.write({ ...record('k'), storedAt: 3000 }, new Uint8Array([9, 9])), 2],
+  ])('a touch under way does not undo %s', async (_, change, length) => {
+    const caches = new CacheStorageFileCaches(new FakeCacheStorage() as unknown as CacheStorage);
+    await caches.open('c').write(record('k'), new Uint8Array([1]));
+    await Promise.all([caches.open('c').touch('k', 5000), change(caches.open('c'))]);
+    expect((await caches.open('c').read('k'))?.length ?? null).toBe(length);
   });
 });

@@ -82,6 +82,8 @@ function recordOf(headers: Headers): NamedFileRecord | null {
 }
 
 class CacheStorageFileCache implements NamedFileCache {
+  private _changes: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly _name: string,
     private readonly _storage: CacheStorage,
@@ -95,26 +97,28 @@ class CacheStorageFileCache implements NamedFileCache {
     return { ...record, length: blob.size, blob };
   }
 
-  async write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void> {
+  write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void> {
     const body = new Uint8Array(bytes);
-    await (await this._open()).put(
-      requestFor(record.key),
-      new Response(body, { headers: headersOf(record, body.length) }),
-    );
+    return this._change(async (cache) => {
+      await cache.put(requestFor(record.key), new Response(body, { headers: headersOf(record, body.length) }));
+    });
   }
 
-  async touch(key: string, usedAt: number): Promise<void> {
-    const cache = await this._open();
-    const response = await cache.match(requestFor(key));
-    const record = response ? recordOf(response.headers) : null;
-    if (!response || !record) return;
-    // Cache Storage cannot change headers in place: the file is put again with the new time.
-    const blob = await response.blob();
-    await cache.put(requestFor(key), new Response(blob, { headers: headersOf({ ...record, usedAt }, blob.size) }));
+  touch(key: string, usedAt: number): Promise<void> {
+    return this._change(async (cache) => {
+      const response = await cache.match(requestFor(key));
+      const record = response ? recordOf(response.headers) : null;
+      if (!response || !record) return;
+      // Cache Storage cannot change headers in place: the file is put again with the new time.
+      const blob = await response.blob();
+      await cache.put(requestFor(key), new Response(blob, { headers: headersOf({ ...record, usedAt }, blob.size) }));
+    });
   }
 
-  async remove(key: string): Promise<void> {
-    await (await this._open()).delete(requestFor(key));
+  remove(key: string): Promise<void> {
+    return this._change(async (cache) => {
+      await cache.delete(requestFor(key));
+    });
   }
 
   async count(): Promise<number> {
@@ -126,6 +130,13 @@ class CacheStorageFileCache implements NamedFileCache {
     return responses.map((r) => recordOf(r.headers)).filter((r): r is NamedFileRecord => r !== null);
   }
 
+  /** One change at a time, so that a touch's read and put-back cannot undo a write or removal between them. */
+  private _change(change: (cache: Cache) => Promise<void>): Promise<void> {
+    const done = this._changes.then(async () => change(await this._open()));
+    this._changes = done.catch(() => undefined);
+    return done;
+  }
+
   private _open(): Promise<Cache> {
     return this._storage.open(this._name);
   }
@@ -133,10 +144,18 @@ class CacheStorageFileCache implements NamedFileCache {
 
 /** The browser's Cache Storage, one cache per name. */
 export class CacheStorageFileCaches implements NamedFileCaches {
+  // One adapter per name, so that every user of a cache shares its queue of changes.
+  private readonly _caches = new Map<string, CacheStorageFileCache>();
+
   constructor(private readonly _storage: CacheStorage = globalThis.caches) {}
 
   open(name: string): NamedFileCache {
-    return new CacheStorageFileCache(name, this._storage);
+    let cache = this._caches.get(name);
+    if (!cache) {
+      cache = new CacheStorageFileCache(name, this._storage);
+      this._caches.set(name, cache);
+    }
+    return cache;
   }
 }
 

@@ -40,6 +40,7 @@ describe('ApiDayCache', () => {
 
       clock.set(CHINA_MIDNIGHT - 1);
       expect(await ApiDayCache.read('today')).toBe('{"data":[]}');
+      expect(await ApiDayCache.readStale('today')).toBe('{"data":[]}');
       clock.set(CHINA_MIDNIGHT);
       expect(ApiDayCache._today()).toBe('2025-05-02');
       expect(await ApiDayCache.read('today')).toBeNull();

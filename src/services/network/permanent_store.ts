@@ -114,8 +114,9 @@ export class PermanentStore {
         return false;
       }
     };
-    const local = await PermanentStore.readLocal(key);
-    if (usable(local)) {
+    const stored = await PermanentStore.readLocal(key);
+    const local = usable(stored) ? stored : null;
+    if (local !== null) {
       const savedAt = await PermanentStore.savedAt(key);
       if (savedAt !== null && PermanentStore._now() - savedAt <= maxAge) return local;
     }
@@ -123,13 +124,13 @@ export class PermanentStore {
     try {
       fresh = await loader();
     } catch {
-      fresh = null;
+      // A failed refresh falls back to the kept copy.
     }
     if (usable(fresh)) {
       await PermanentStore.save(key, fresh);
       return fresh;
     }
-    return usable(local) ? local : null;
+    return local;
   }
 
   /** Writes the file and keeps the text in memory for good. */

@@ -71,6 +71,34 @@ describe('RequestPriority', () => {
     expect(seen.busy).toEqual([true, true, true, false]);
   });
 
+  it('counts a nested run twice, and a failing inner run gives back only its own count', async () => {
+    const gate = RequestPriority.instance;
+    const failure = new Error('inner');
+    let during = -1;
+    let after = -1;
+    await gate.run(async () => {
+      await gate
+        .run(async () => {
+          during = gate.activeRequests;
+          throw failure;
+        })
+        .catch((e: unknown) => expect(e).toBe(failure));
+      after = gate.activeRequests;
+    });
+    expect([during, after, gate.activeRequests]).toEqual([2, 1, 0]);
+  });
+
+  it('stays busy after the requests end while audio is busy', async () => {
+    const gate = RequestPriority.instance;
+    const request = deferred<void>();
+    const run = gate.run(() => request.promise);
+    gate.setAudioBusy(true);
+    request.resolve();
+    await run;
+    expect(gate.activeRequests).toBe(0);
+    expect(gate.isBusy).toBe(true);
+  });
+
   it('notifies on a change of the audio flag only', () => {
     const gate = RequestPriority.instance;
     const seen = watch(gate);
