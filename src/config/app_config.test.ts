@@ -257,6 +257,18 @@ describe('AppConfig.load', () => {
     expect(own).toHaveBeenCalledTimes(1);
     expect(space).toHaveBeenCalledTimes(1);
   });
+
+  it('lets a blacklist set while the store opens tell the space at once', async () => {
+    installMemoryPlatform();
+    const config = AppConfig.instance;
+    const space = vi.fn();
+    TenancyService.instance.addListener(space);
+    const loading = config.load();
+    config.userBlacklist = '1';
+    expect(space).toHaveBeenCalledTimes(1);
+    await loading;
+    expect([...config.blacklistedUserIds]).toEqual([1]);
+  });
 });
 
 describe('AppConfig.updateAndSave', () => {

@@ -432,9 +432,10 @@ export class AppConfig extends ChangeNotifier {
 
   /** Restores the user id, the working site and the settings document; never fails, always notifies. */
   async load(): Promise<void> {
-    this._applying = true;
     try {
       const prefs = await Platform.prefs();
+      // Only after the wait: a change made meanwhile must still tell its listeners itself.
+      this._applying = true;
       this._userId = prefs.getInt(USER_ID_KEY);
       const site = prefs.getString(WORKING_SITE_KEY);
       this._workingConfigSite = site !== null && this.builtIn.configSites.includes(site) ? site : '';

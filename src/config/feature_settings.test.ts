@@ -46,6 +46,11 @@ describe('FeatureSettings', () => {
     ).toEqual([false, true, true, true, false, false, false, false]);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])('offers no feature %j, which has no path', async (key) => {
+    await withDefaultConfig({ home: [], menu: [] });
+    expect(FeatureSettings.instance.isAvailable(key)).toBe(false);
+  });
+
   it.each([
     ['anchor_12', false],
     ['channel_7', false],

@@ -2,24 +2,27 @@ import { Platform } from '@/platform/platform';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
-/** Where the space's display configuration governs each feature: a section, then the item's id. */
-const TENANCY_PATHS: Readonly<Record<string, readonly [string, string]>> = {
-  todayUpdates: ['home', 'todayUpdates'],
-  dailyHot: ['home', 'dailyHot'],
-  recommendedCategories: ['home', 'recommendedCategories'],
-  devotions: ['home', 'devotions'],
-  recommendedAlbums: ['home', 'recommendedAlbums'],
-  channels: ['home', 'channels'],
-  playlist: ['home', 'playlist'],
-  mcheyne: ['home', 'bibleReadingPlan'],
-  discipleship: ['home', 'discipleship'],
-  seekers: ['home', 'seekers'],
-  search: ['menu', 'search'],
-  bibleReading: ['menu', 'bible'],
-  library: ['menu', 'library'],
-  audiobooks: ['home', 'audiobooks'],
-  orvel: ['menu', 'orvel'],
-};
+/**
+ * Where the space's display configuration governs each feature: a section, then the item's id. A Map,
+ * so that a key taken from a link, such as "constructor", finds no path.
+ */
+const TENANCY_PATHS: ReadonlyMap<string, readonly [string, string]> = new Map([
+  ['todayUpdates', ['home', 'todayUpdates']],
+  ['dailyHot', ['home', 'dailyHot']],
+  ['recommendedCategories', ['home', 'recommendedCategories']],
+  ['devotions', ['home', 'devotions']],
+  ['recommendedAlbums', ['home', 'recommendedAlbums']],
+  ['channels', ['home', 'channels']],
+  ['playlist', ['home', 'playlist']],
+  ['mcheyne', ['home', 'bibleReadingPlan']],
+  ['discipleship', ['home', 'discipleship']],
+  ['seekers', ['home', 'seekers']],
+  ['search', ['menu', 'search']],
+  ['bibleReading', ['menu', 'bible']],
+  ['library', ['menu', 'library']],
+  ['audiobooks', ['home', 'audiobooks']],
+  ['orvel', ['menu', 'orvel']],
+]);
 
 /** Switch-string formats of earlier builds; nothing reads them any more. */
 const OLDER_TOGGLE_KEYS = ['sunvale.feature_toggles.v1', 'sunvale.feature_toggles.v2', 'sunvale.feature_toggles.v3'];
@@ -79,7 +82,7 @@ export class FeatureSettings extends ChangeNotifier {
   }
 
   isTenancyAvailable(key: string): boolean {
-    const path = TENANCY_PATHS[key];
+    const path = TENANCY_PATHS.get(key);
     return path !== undefined && this._space.isShown(path);
   }
 

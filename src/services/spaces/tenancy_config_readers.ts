@@ -16,6 +16,11 @@ function text(value: unknown): string {
   return JsonValue.text(value).trim();
 }
 
+/** The object elements of a JSON list; nothing when the value is no list. */
+function objects(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(JsonValue.isObject) : [];
+}
+
 function textOrNull(value: unknown): string | null {
   const t = text(value);
   return t === '' ? null : t;
@@ -79,9 +84,9 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
 
   /** The ids of the menu entries in order, shown or not. */
   get menuIds(): string[] {
-    const menu = this._displayConfig?.menu;
-    if (!Array.isArray(menu)) return [];
-    return menu.filter((e) => JsonValue.isObject(e) && !isAbsent(e.id)).map((e) => JsonValue.text(e.id));
+    return objects(this._displayConfig?.menu)
+      .filter((e) => !isAbsent(e.id))
+      .map((e) => JsonValue.text(e.id));
   }
 
   _block(key: string): JsonObject | null {
@@ -148,10 +153,9 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
       if (!JsonValue.isObject(section) || text(section.type) !== 'channels' || !isOne(section.isShow)) return;
       const id = text(section.id);
       if (id === '') return;
-      const children = Array.isArray(section.items) ? section.items : [];
-      const itemIds = children
-        .filter((c) => JsonValue.isObject(c) && (isAbsent(c.isShow) || isOne(c.isShow)))
-        .map((c: JsonObject) => text(c.id))
+      const itemIds = objects(section.items)
+        .filter((c) => isAbsent(c.isShow) || isOne(c.isShow))
+        .map((c) => text(c.id))
         .filter((childId) => childId !== '');
       if (itemIds.length === 0) return;
       out.push({
@@ -174,9 +178,9 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
 
   /** The ids of the audiobook section's shown books, without repeats. */
   homeItemIds(): string[] {
-    const children = this.homeNode()?.items;
-    if (!Array.isArray(children)) return [];
-    const ids = children.filter((c) => JsonValue.isObject(c) && itemOn(c)).map((c: JsonObject) => text(c.id));
+    const ids = objects(this.homeNode()?.items)
+      .filter(itemOn)
+      .map((c) => text(c.id));
     return [...new Set(ids.filter((id) => id !== ''))];
   }
 
@@ -195,7 +199,11 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
     const radio = config.radio;
     if (isAbsent(radio)) return channels.filter((c) => c.id === 'qfmusic');
     if (Array.isArray(radio)) {
-      const ids = new Set(radio.filter((e) => JsonValue.isObject(e) && isOne(e.isShow)).map((e) => text(e.id)));
+      const ids = new Set(
+        objects(radio)
+          .filter((e) => isOne(e.isShow))
+          .map((e) => text(e.id)),
+      );
       return channels.filter((c) => c.id === 'qfmusic' || ids.has(c.id));
     }
     if (!JsonValue.isObject(radio)) return [...channels];
