@@ -145,6 +145,24 @@ describe('TenancyService.switchTo', () => {
     expect(TenancyService.instance.current?.alias).toBe('恩典');
   });
 
+  it('lets the later choice win when an earlier one is still on its way', async () => {
+    const w = world({ prefs: { 'kroa.tenancy.config.hope': '{"tenancy":"盼望","menu":[]}' } });
+    const serve = configSite();
+    let release: () => void = () => {};
+    w.http.handler = async (r) => {
+      if (r.url.endsWith('/grace.json')) await new Promise<void>((resolve) => (release = resolve));
+      return serve(r);
+    };
+    const service = TenancyService.instance;
+    const slow = service.switchTo('grace');
+    await settle();
+    expect((await service.switchTo('hope'))?.id).toBe('hope');
+    release();
+    expect(await slow).toBeNull();
+    expect(service.current?.id).toBe('hope');
+    expect(w.prefs.persisted.get('kroa.tenancy.current')).toBe('hope');
+  });
+
   it('keeps going when the report fails', async () => {
     world();
     TenancyService.onReport = () => Promise.reject(new Error('offline'));

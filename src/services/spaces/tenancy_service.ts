@@ -62,6 +62,8 @@ export class TenancyService extends TenancyConfigReaders {
   private _forcedConfig: JsonObject | null = null;
   private _pendingForcedId: string | null = null;
   private _chosenConfig: JsonObject | null = null;
+  /** Bumped by every choice of space, so that a slower earlier choice never overrides a later one. */
+  private _choiceGeneration = 0;
 
   private constructor() {
     super();
@@ -157,10 +159,12 @@ export class TenancyService extends TenancyConfigReaders {
   /** Makes `id` the chosen space; null when the id is invalid or no configuration can be had. */
   async switchTo(id: string, report = true): Promise<Tenancy | null> {
     if (!TenancyService._idPattern.test(id) || id === DEFAULT_ID) return null;
+    const generation = ++this._choiceGeneration;
     const prefs = await openPrefs();
     const stored = prefs ? this._storedConfig(prefs, id) : null;
     const config = stored ?? (await this._fetch(id));
-    if (!config) return null;
+    // The user chose again while this configuration was on its way: the later choice wins.
+    if (!config || generation !== this._choiceGeneration) return null;
     const chosen = TenancyService._tenancy(id, config);
     this._chosen = chosen;
     this._chosenConfig = config;
@@ -175,6 +179,7 @@ export class TenancyService extends TenancyConfigReaders {
 
   /** Leaves the chosen space; the remembered list and stored configurations stay. */
   async clear(report = true): Promise<void> {
+    this._choiceGeneration++;
     this._chosen = null;
     this._chosenConfig = null;
     this.notifyListeners();
