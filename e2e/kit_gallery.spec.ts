@@ -113,6 +113,8 @@ test('the plus menu lines up under its button, and an outside press closes it an
   const box = await card.boundingBox();
   expect(box && 390 - (box.x + box.width)).toBe(16);
   expect(box?.y).toBe((button?.y ?? 0) + (button?.height ?? 0) + 4);
+  // The card fades in over 150 ms; take its picture once it is opaque.
+  await card.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: 'test-results/kit-plus-menu.png' });
 
   await page.getByRole('button', { name: '提示', exact: true }).click();

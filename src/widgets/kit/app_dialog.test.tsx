@@ -78,6 +78,22 @@ describe('showAppDialog', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('a blocking dialog also runs onConfirm once for two quick taps, and takes taps again after it', async () => {
+    const work = deferred();
+    const onConfirm = vi.fn(() => work.promise);
+    const { nav } = await open({ dismissible: false, onConfirm }, { confirm: '立即更新', title: '发现新版本' });
+    const confirm = screen.getByRole('button', { name: '立即更新' });
+    await act(async () => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await act(async () => work.resolve());
+    await act(async () => fireEvent.click(confirm));
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+    expect(stillOpen(nav)).toBe(true);
+  });
+
   it('a failing onConfirm leaves the dialog open and lets the user try again', async () => {
     const onConfirm = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
     const { nav, result, settled } = await open({ onConfirm });

@@ -2,11 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRefresh } from './app_refresh';
 
-function touch(type: string, target: Element, x: number, y: number) {
+function touchEvent(type: string, x: number, y: number) {
   const event = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+  return event;
+}
+
+function touch(type: string, target: Element, x: number, y: number) {
   act(() => {
-    target.dispatchEvent(event);
+    target.dispatchEvent(touchEvent(type, x, y));
   });
 }
 
@@ -57,6 +61,19 @@ describe('AppRefresh', () => {
     expect(phase()).toBe('refreshing');
     await finish();
     expect(phase()).toBe('settling');
+  });
+
+  it('goes by where the finger let go, even when that last move was not drawn yet', async () => {
+    const { onRefresh } = setup();
+    const row = screen.getByTestId('row');
+    touch('touchstart', row, 0, 0);
+    touch('touchmove', row, 0, 50);
+    act(() => {
+      row.dispatchEvent(touchEvent('touchmove', 0, 120));
+      row.dispatchEvent(touchEvent('touchend', 0, 120));
+    });
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -100,6 +100,8 @@ export function AppRefresh({
     if (!el) return;
     let start: { x: number; y: number } | null = null;
     let pulling = false;
+    // The pull as the finger last left it; the rendered phase may lag a move behind.
+    let pull = 0;
     const scroller = () => el.firstElementChild as HTMLElement | null;
 
     // Whether a vertical list nested in the outermost one lies under the touch: its own pull
@@ -123,6 +125,7 @@ export function AppRefresh({
       }
       start = { x: e.touches[0].clientX, y: e.touches[0].clientY };
       pulling = false;
+      pull = 0;
     };
     const onMove = (e: TouchEvent) => {
       if (!start) return;
@@ -136,14 +139,14 @@ export function AppRefresh({
       }
       e.preventDefault();
       const extent = (scroller()?.clientHeight || window.innerHeight) * ARM_FRACTION;
-      setPhase({ kind: 'pulling', value: Math.min(MAX_PULL_FACTOR, Math.max(0, dy - SLOP) / extent) });
+      pull = Math.min(MAX_PULL_FACTOR, Math.max(0, dy - SLOP) / extent);
+      setPhase({ kind: 'pulling', value: pull });
     };
     const onEnd = () => {
-      const current = phaseRef.current;
       start = null;
       if (!pulling) return;
       pulling = false;
-      if (current.kind === 'pulling' && current.value >= 1) {
+      if (pull >= 1) {
         setPhase({ kind: 'refreshing' });
         void Promise.resolve()
           .then(() => refresh.current())

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NowPlayingSheet } from '@/widgets/player/now_playing_sheet';
 import { AppToast } from './app_toast';
 import { MESSAGE_BAR_EXIT_MS, MessageBarHost, MessageBarView } from './message_bar_host';
 import { PlayerToastAnchor, SLIDE_TRANSITION_ATTR } from './player_toast_anchor';
@@ -23,7 +24,7 @@ function playerSheet(waveformTop: number, { hidden = false } = {}) {
   const frame = document.createElement('div');
   frame.setAttribute(SLIDE_TRANSITION_ATTR, '');
   const layer = document.createElement('div');
-  layer.inert = hidden;
+  layer.toggleAttribute('inert', hidden);
   const waveform = document.createElement('div');
   waveform.getBoundingClientRect = () => new DOMRect(24, waveformTop, 342, 48);
   layer.append(waveform);
@@ -211,6 +212,24 @@ describe('AppToast', () => {
       act(() => AppToast.show('已删除'));
       act(() => second());
       expect(overlayToasts().map((t) => t.textContent)).toEqual(['已删除']);
+    });
+
+    it('follows the now-playing sheet: on its waveform while open, at the bottom once it closes', () => {
+      const sheet = (open: boolean) => (
+        <>
+          <NowPlayingSheet open={open} onCollapse={() => {}} />
+          <MessageBarView />
+          <RootOverlayView />
+        </>
+      );
+      const view = render(sheet(true));
+      screen.getByTestId('waveform').getBoundingClientRect = () => new DOMRect(24, 476, 342, 48);
+      act(() => AppToast.show('已切换到 1.5 倍速'));
+      expect(overlayToasts()).toHaveLength(1);
+      expect(overlayToasts()[0]).toHaveStyle({ top: '480px' });
+      view.rerender(sheet(false));
+      act(() => AppToast.show('已删除'));
+      expect(bar()).toHaveStyle({ bottom: '190px' });
     });
 
     it('shows nothing on the waveform without a root overlay, and its dismiss does nothing', () => {

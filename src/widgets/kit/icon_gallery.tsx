@@ -332,10 +332,10 @@ export function IconGallery() {
             <SecondsGlyph forward color={INK} />
           </Cell>
           <Cell caption="32 white" dark>
-            <AssetGlyph name="replay15.svg" color={WHITE} size={32} />
+            <AssetGlyph name="replay15.png" color={WHITE} size={32} />
           </Cell>
           <Cell caption="32 white" dark>
-            <AssetGlyph name="forward15.svg" color={WHITE} size={32} />
+            <AssetGlyph name="forward15.png" color={WHITE} size={32} />
           </Cell>
           <Cell caption="bell1 / bell2">
             <IconAction label="订阅" selected={subscribed} onTap={() => setSubscribed((s) => !s)}>
@@ -346,10 +346,10 @@ export function IconGallery() {
             <SubscribeGlyph subscribed color={INK} />
           </Cell>
           <Cell caption="Playlist">
-            <AssetGlyph name="Playlist.svg" color={INK} size={26} />
+            <AssetGlyph name="Playlist.png" color={INK} size={26} />
           </Cell>
           <Cell caption="empytPlaylist">
-            <AssetGlyph name="empytPlaylist.svg" color={GREY} size={26} />
+            <AssetGlyph name="empytPlaylist.png" color={GREY} size={26} />
           </Cell>
           <Cell caption="live">
             <LiveDot live />

@@ -44,7 +44,7 @@ export class PlayerToastAnchor {
    */
   private static _collapsed(element: HTMLElement): boolean {
     for (let e = element.parentElement; e; e = e.parentElement) {
-      if (e.inert) return true;
+      if (e.hasAttribute('inert')) return true;
       if (e.hasAttribute(SLIDE_TRANSITION_ATTR)) return false;
     }
     return false;

@@ -136,6 +136,26 @@ describe('SwipeDownDismiss', () => {
     expect(offsetOf(host)).toBe(20);
   });
 
+  it('a mouse drag that outlives the sheet neither moves nor closes it', () => {
+    const onDismiss = vi.fn();
+    const view = render(
+      <SwipeDownDismiss onDismiss={onDismiss}>
+        <div data-testid="sheet">面板</div>
+      </SwipeDownDismiss>,
+    );
+    const mouse = (type: string, y: number) =>
+      new PointerEvent(type, { bubbles: true, pointerType: 'mouse', clientY: y });
+    act(() => {
+      screen.getByTestId('sheet').dispatchEvent(mouse('pointerdown', 0));
+    });
+    view.unmount();
+    act(() => {
+      window.dispatchEvent(mouse('pointermove', 200));
+      window.dispatchEvent(mouse('pointerup', 200));
+    });
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
   it('a horizontal swipe does not move the sheet', () => {
     const { host } = setup();
     const sheet = screen.getByTestId('sheet');

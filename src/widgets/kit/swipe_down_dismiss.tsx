@@ -107,17 +107,22 @@ export function SwipeDownDismiss({ onDismiss, children }: { onDismiss: () => voi
     const onTouchMove = (e: TouchEvent) => {
       if (follow(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
+    // A mouse drag follows the pointer over the whole window, until the button comes up or the
+    // sheet goes away.
+    const onMouseMove = (m: PointerEvent) => follow(m.clientX, m.clientY);
+    const stopMouse = () => {
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', onMouseUp);
+    };
+    const onMouseUp = () => {
+      stopMouse();
+      end(false);
+    };
     const onMouseDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       begin(e.clientX, e.clientY, null);
-      const onMove = (m: PointerEvent) => follow(m.clientX, m.clientY);
-      const onUp = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        end(false);
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointermove', onMouseMove);
+      window.addEventListener('pointerup', onMouseUp);
     };
     const onTouchEnd = () => end(false);
     const onTouchCancel = () => end(true);
@@ -128,6 +133,7 @@ export function SwipeDownDismiss({ onDismiss, children }: { onDismiss: () => voi
     el.addEventListener('pointerdown', onMouseDown);
     return () => {
       back?.cancel();
+      stopMouse();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
