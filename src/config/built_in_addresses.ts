@@ -1,27 +1,30 @@
+import type { AppConfigFields } from '@/config/app_config_fields';
 import { STANDIN_MOUNTS } from '@/config/build_flavor';
 
 /** The addresses a build starts with, before any configuration site has answered. */
-export interface BuiltInAddresses {
+export type BuiltInAddresses = Pick<
+  AppConfigFields,
+  | 'qorApiBase'
+  | 'cloudfrontBase'
+  | 'audioMirrorBase'
+  | 'albumAudioBase'
+  | 'youtubeMediaBase'
+  | 'liveVideoBase'
+  | 'resourcesApiBase'
+  | 'zanPlayBase'
+  | 'audiobookBase'
+  | 'apiBase'
+  | 'checkInBase'
+  | 'shareBase'
+  | 'qfmStreamUrl'
+  | 'xbpdStreamUrls'
+  | 'bbnStreamUrl'
+  | 'inAppDomains'
+  | 'ownDomains'
+> & {
   /** The three built-in configuration sites, in the order they are tried; no trailing "/". */
   configSites: readonly [string, string, string];
-  qorApiBase: string;
-  cloudfrontBase: string;
-  audioMirrorBase: string;
-  albumAudioBase: string;
-  youtubeMediaBase: string;
-  liveVideoBase: string;
-  resourcesApiBase: string;
-  zanPlayBase: string;
-  audiobookBase: string;
-  apiBase: string;
-  checkInBase: string;
-  shareBase: string;
-  qfmStreamUrl: string;
-  xbpdStreamUrls: string;
-  bbnStreamUrl: string;
-  inAppDomains: string;
-  ownDomains: string;
-}
+};
 
 // Deployment values of the production build. The hosts sit under the reserved ".example" name until
 // the deployment fills in its own, so a build made from this tree never talks to a stranger's host.

@@ -95,17 +95,14 @@ interface PendingLoad {
   reject(error: AudioEngineError): void;
 }
 
-/** The engine over one media element. Clips are ours: the element always holds the whole file. */
-export class HtmlAudioEngine implements AudioEngine {
-  private readonly _el: HTMLAudioElement;
-  private readonly _files: Pick<FileSystem, 'readBlob'> | undefined;
-  private readonly _listeners = new AbortController();
-  private readonly _state = new BehaviorSubject<ProcessingState>('idle');
-  private readonly _playing = new BehaviorSubject(false);
-  private readonly _position = new BehaviorSubject(0);
-  private readonly _buffered = new BehaviorSubject(0);
-  private readonly _duration = new BehaviorSubject<number | null>(null);
-  private readonly _errors = new Subject<AudioEngineError>();
+/** The streams both engines report through, and their current values. */
+abstract class EngineStreams {
+  protected readonly _state = new BehaviorSubject<ProcessingState>('idle');
+  protected readonly _playing = new BehaviorSubject(false);
+  protected readonly _position = new BehaviorSubject(0);
+  protected readonly _buffered = new BehaviorSubject(0);
+  protected readonly _duration = new BehaviorSubject<number | null>(null);
+  protected readonly _errors = new Subject<AudioEngineError>();
 
   readonly processingState$: Observable<ProcessingState> = this._state.asObservable();
   readonly playing$: Observable<boolean> = this._playing.asObservable();
@@ -113,6 +110,27 @@ export class HtmlAudioEngine implements AudioEngine {
   readonly bufferedPosition$: Observable<number> = this._buffered.asObservable();
   readonly duration$: Observable<number | null> = this._duration.asObservable();
   readonly error$: Observable<AudioEngineError> = this._errors.asObservable();
+
+  get processingState(): ProcessingState {
+    return this._state.value;
+  }
+
+  get playing(): boolean {
+    return this._playing.value;
+  }
+
+  protected _completeStreams(): void {
+    for (const subject of [this._state, this._playing, this._position, this._buffered, this._duration, this._errors]) {
+      subject.complete();
+    }
+  }
+}
+
+/** The engine over one media element. Clips are ours: the element always holds the whole file. */
+export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
+  private readonly _el: HTMLAudioElement;
+  private readonly _files: Pick<FileSystem, 'readBlob'> | undefined;
+  private readonly _listeners = new AbortController();
 
   /** Bumped by every setSource and stop, so that late file reads and play results of an old source do nothing. */
   private _generation = 0;
@@ -128,6 +146,7 @@ export class HtmlAudioEngine implements AudioEngine {
 
   /** `files` defaults to `Platform.files`, read when a file source is first opened. */
   constructor(element: HTMLAudioElement = new Audio(), files?: Pick<FileSystem, 'readBlob'>) {
+    super();
     this._el = element;
     this._files = files;
     // "metadata" may stop short of canplay, and setSource waits for canplay.
@@ -150,14 +169,6 @@ export class HtmlAudioEngine implements AudioEngine {
     on('ratechange', () => this._syncTimers());
     on('ended', () => this._onEnded());
     on('error', () => this._onError());
-  }
-
-  get processingState(): ProcessingState {
-    return this._state.value;
-  }
-
-  get playing(): boolean {
-    return this._playing.value;
   }
 
   get speed(): number {
@@ -278,9 +289,7 @@ export class HtmlAudioEngine implements AudioEngine {
     this.stop();
     this._disposed = true;
     this._listeners.abort();
-    for (const subject of [this._state, this._playing, this._position, this._buffered, this._duration, this._errors]) {
-      subject.complete();
-    }
+    this._completeStreams();
   }
 
   private get _fileSystem(): Pick<FileSystem, 'readBlob'> {
@@ -540,21 +549,7 @@ export class HtmlAudioEngine implements AudioEngine {
 }
 
 /** An engine without an element, driven by the test: it records calls and emits what it is told. */
-export class FakeAudioEngine implements AudioEngine {
-  private readonly _state = new BehaviorSubject<ProcessingState>('idle');
-  private readonly _playing = new BehaviorSubject(false);
-  private readonly _position = new BehaviorSubject(0);
-  private readonly _buffered = new BehaviorSubject(0);
-  private readonly _duration = new BehaviorSubject<number | null>(null);
-  private readonly _errors = new Subject<AudioEngineError>();
-
-  readonly processingState$: Observable<ProcessingState> = this._state.asObservable();
-  readonly playing$: Observable<boolean> = this._playing.asObservable();
-  readonly position$: Observable<number> = this._position.asObservable();
-  readonly bufferedPosition$: Observable<number> = this._buffered.asObservable();
-  readonly duration$: Observable<number | null> = this._duration.asObservable();
-  readonly error$: Observable<AudioEngineError> = this._errors.asObservable();
-
+export class FakeAudioEngine extends EngineStreams implements AudioEngine {
   /** Every source given to `setSource`, oldest first, with its initial position beside it. */
   readonly sources: AudioSource[] = [];
   readonly initialPositions: (number | undefined)[] = [];
@@ -569,14 +564,6 @@ export class FakeAudioEngine implements AudioEngine {
 
   private _pending: Pick<PendingLoad, 'resolve' | 'reject'> | null = null;
   private _speed = 1;
-
-  get processingState(): ProcessingState {
-    return this._state.value;
-  }
-
-  get playing(): boolean {
-    return this._playing.value;
-  }
 
   get positionMs(): number {
     return this._position.value;
@@ -664,9 +651,7 @@ export class FakeAudioEngine implements AudioEngine {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    for (const subject of [this._state, this._playing, this._position, this._buffered, this._duration, this._errors]) {
-      subject.complete();
-    }
+    this._completeStreams();
   }
 
   emitState(state: ProcessingState): void {
