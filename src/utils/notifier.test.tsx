@@ -1,11 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, useListenable, ValueNotifier } from './notifier';
+import { ChangeNotifier, useListenable, useListenableSelector, ValueNotifier } from './notifier';
 
 class Counter extends ChangeNotifier {
   count = 0;
+  label = 'a';
   bump(): void {
     this.count++;
+    this.notifyListeners();
+  }
+  rename(label: string): void {
+    this.label = label;
     this.notifyListeners();
   }
 }
@@ -13,6 +18,20 @@ class Counter extends ChangeNotifier {
 function CountView({ counter }: { counter: Counter }) {
   const c = useListenable(counter);
   return <span>{c.count}</span>;
+}
+
+function LabelView({ counter, renders }: { counter: Counter; renders: string[] }) {
+  const label = useListenableSelector(counter, (c) => c.label);
+  renders.push(label);
+  return <span>{label}</span>;
+}
+
+const sameItems = (a: string[], b: string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+function ParityView({ counter, seen }: { counter: Counter; seen: string[][] }) {
+  const pair = useListenableSelector(counter, (c) => [c.label, String(c.count % 2)], sameItems);
+  seen.push(pair);
+  return <span>{pair.join()}</span>;
 }
 
 describe('notifiers', () => {
@@ -47,5 +66,29 @@ describe('notifiers', () => {
     expect(screen.getByText('0')).toBeInTheDocument();
     act(() => n.bump());
     expect(screen.getByText('1')).toBeInTheDocument();
+  });
+
+  it('a selector view rebuilds only when what it reads changed', () => {
+    const n = new Counter();
+    const renders: string[] = [];
+    render(<LabelView counter={n} renders={renders} />);
+    act(() => n.bump());
+    act(() => n.bump());
+    expect(renders).toEqual(['a']);
+    act(() => n.rename('b'));
+    expect(screen.getByText('b')).toBeInTheDocument();
+    expect(renders).toEqual(['a', 'b']);
+  });
+
+  it('a selector with its own equality keeps its result while equal ones come', () => {
+    const n = new Counter();
+    const seen: string[][] = [];
+    render(<ParityView counter={n} seen={seen} />);
+    act(() => n.bump());
+    act(() => n.rename('a'));
+    act(() => n.bump());
+    act(() => n.bump());
+    expect(screen.getByText('a,1')).toBeInTheDocument();
+    expect(seen.map((p) => p.join())).toEqual(['a,0', 'a,1', 'a,0', 'a,1']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /** Something whose changes can be followed. */
 export interface Listenable {
@@ -69,4 +69,33 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
   );
   useSyncExternalStore(subscribe, () => notifier.changeVersion);
   return notifier;
+}
+
+/**
+ * Rebuilds the calling view only when what `select` reads from `notifier` changed by `isEqual`,
+ * so a view showing one field does not rebuild on every notification of its owner.
+ */
+export function useListenableSelector<N extends Listenable, S>(
+  notifier: N,
+  select: (notifier: N) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): S {
+  const latest = useRef({ select, isEqual });
+  latest.current = { select, isEqual };
+  const cache = useRef<{ notifier: N; value: S } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const getSnapshot = (): S => {
+    const next = latest.current.select(notifier);
+    const held = cache.current;
+    if (held && held.notifier === notifier && latest.current.isEqual(held.value, next)) return held.value;
+    cache.current = { notifier, value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot);
 }
