@@ -12,6 +12,7 @@ import { Platform } from './platform';
 import { MemoryPrefsBackend, Prefs, type PrefValue } from './prefs';
 import { SeededRandom } from './random';
 import { MemorySecureStore } from './secure_store';
+import { SingletonResets } from './singleton_resets';
 
 export interface MemoryPlatformOptions {
   prefs?: Record<string, PrefValue>;
@@ -39,8 +40,12 @@ export interface MemoryPlatform {
   audioEngines: FakeAudioEngine[];
 }
 
-/** Installs in-memory facilities; the test set-up does this before every test. */
+/**
+ * Installs in-memory facilities and resets every service's single instance; the test set-up does
+ * this before every test.
+ */
 export function installMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  SingletonResets.resetAll();
   const world: MemoryPlatform = {
     prefs: new MemoryPrefsBackend(options.prefs),
     secureStore: new MemorySecureStore(),
