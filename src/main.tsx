@@ -6,10 +6,8 @@ import '@fontsource/archivo/800.css';
 import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
 import './theme/theme.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { main } from './app_main';
 import { installWebPlatform } from './platform/web_platform';
-import { AppRootView } from './screens/core/app_root_view';
 
 async function start(): Promise<void> {
   installWebPlatform();
@@ -17,13 +15,7 @@ async function start(): Promise<void> {
     const { standinHooks } = await import('./standin_hooks');
     window.__kroaTest = standinHooks;
   }
-  const host = document.getElementById('root');
-  if (!host) throw new Error('no #root element');
-  createRoot(host).render(
-    <StrictMode>
-      <AppRootView />
-    </StrictMode>,
-  );
+  await main();
 }
 
 void start();

@@ -26,8 +26,26 @@ export interface MediaPositionState {
   speed: number;
 }
 
+/** How the system's media notification is set up when the session starts. */
+export interface MediaSessionConfig {
+  resumeOnClick: boolean;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  notificationIcon: string;
+  showBadge: boolean;
+  openAppOnClick: boolean;
+  ongoing: boolean;
+  stopForegroundOnPause: boolean;
+  fastForwardIntervalMs: number;
+  rewindIntervalMs: number;
+  preloadArtwork: boolean;
+}
+
 /** The system media session: lock-screen metadata, controls and position. */
 export interface MediaSessionBridge {
+  /** Starts the system's media service; rejects where there is none. */
+  start(config: MediaSessionConfig): Promise<void>;
   setMetadata(item: MediaItemInfo | null): void;
   setHandlers(handlers: MediaSessionHandlers): void;
   setPlaybackState(state: MediaPlaybackState): void;
@@ -106,6 +124,11 @@ export class WebMediaSession implements MediaSessionBridge {
     this._session = session;
   }
 
+  async start(_config: MediaSessionConfig): Promise<void> {
+    // The browser's notification takes no channel or icon; what matters is whether it exists.
+    if (!this._session) throw new Error('no media session in this browser');
+  }
+
   setMetadata(item: MediaItemInfo | null): void {
     const session = this._session;
     if (!session) return;
@@ -164,10 +187,19 @@ export class WebMediaSession implements MediaSessionBridge {
 
 /** Records what the app told the system, and lets a test act as the lock screen. */
 export class MemoryMediaSession implements MediaSessionBridge {
+  /** The configuration the session was started with, null until then. */
+  startedWith: MediaSessionConfig | null = null;
+  /** Makes `start` reject, as on a system without a media service. */
+  failStart = false;
   metadata: MediaItemInfo | null = null;
   handlers: MediaSessionHandlers = {};
   playbackState: MediaPlaybackState = 'none';
   positionState: MediaPositionState | null = null;
+
+  async start(config: MediaSessionConfig): Promise<void> {
+    if (this.failStart) throw new Error('media service unavailable');
+    this.startedWith = { ...config };
+  }
 
   setMetadata(item: MediaItemInfo | null): void {
     this.metadata = item === null ? null : { ...item };

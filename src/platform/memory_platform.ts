@@ -13,6 +13,7 @@ import { MemoryPrefsBackend, Prefs, type PrefValue } from './prefs';
 import { SeededRandom } from './random';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
+import { MemorySystemChrome } from './system_chrome';
 
 export interface MemoryPlatformOptions {
   prefs?: Record<string, PrefValue>;
@@ -36,6 +37,7 @@ export interface MemoryPlatform {
   mediaSession: MemoryMediaSession;
   deviceIdentity: MemoryDeviceIdentityBridge;
   imageCodec: MemoryImageCodec;
+  systemChrome: MemorySystemChrome;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
 }
@@ -57,6 +59,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     mediaSession: new MemoryMediaSession(),
     deviceIdentity: new MemoryDeviceIdentityBridge(),
     imageCodec: new MemoryImageCodec(),
+    systemChrome: new MemorySystemChrome(),
     audioEngines: [],
   };
   Platform.install({
@@ -81,6 +84,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     mediaSession: world.mediaSession,
     deviceIdentity: world.deviceIdentity,
     imageCodec: world.imageCodec,
+    systemChrome: world.systemChrome,
   });
   return world;
 }

@@ -11,6 +11,7 @@ import type { PackageInfo } from './package_info';
 import type { Prefs } from './prefs';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
+import type { SystemChrome } from './system_chrome';
 
 /** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
 export interface PlatformSet {
@@ -31,6 +32,7 @@ export interface PlatformSet {
   /** The native device-identity bridge; on the web it answers "not available". */
   deviceIdentity: DeviceIdentityBridge;
   imageCodec: ImageCodec;
+  systemChrome: SystemChrome;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -52,6 +54,14 @@ export class Platform {
   static prefs(): Promise<Prefs> {
     Platform._prefs ??= Platform._current.openPrefs();
     return Platform._prefs;
+  }
+
+  /**
+   * Replaces a preference store that failed to open with `prefs` for the rest of the session,
+   * so start-up can go on without stored data.
+   */
+  static usePrefsForSession(prefs: Prefs): void {
+    Platform._prefs = Promise.resolve(prefs);
   }
 
   static get secureStore(): SecureStore {
@@ -104,5 +114,9 @@ export class Platform {
 
   static get imageCodec(): ImageCodec {
     return Platform._current.imageCodec;
+  }
+
+  static get systemChrome(): SystemChrome {
+    return Platform._current.systemChrome;
   }
 }

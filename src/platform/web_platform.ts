@@ -12,6 +12,7 @@ import { Platform } from './platform';
 import { Prefs, WebStorageBackend } from './prefs';
 import { SeededRandom, unseededRandom } from './random';
 import { SealedSecureStore } from './secure_store';
+import { WebSystemChrome } from './system_chrome';
 
 /** Installs the browser's facilities; start-up calls this before anything else. */
 export function installWebPlatform(): void {
@@ -30,5 +31,6 @@ export function installWebPlatform(): void {
     mediaSession: new WebMediaSession(),
     deviceIdentity: new WebDeviceIdentityBridge(),
     imageCodec: new WebImageCodec(),
+    systemChrome: new WebSystemChrome(),
   });
 }

@@ -1,24 +1,229 @@
-// PLACEHOLDER: the root shell with its tabs, mini player and notices is not built yet; this shows
-// the app's title in the shell's nested navigator.
-import { useState } from 'react';
-import { AppNavigators } from '@/state/app_navigators';
+import { useEffect, useRef, useState } from 'react';
+import { AppConfig } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
+import { Platform } from '@/platform/platform';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
+import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
+import { AnalyticsNavigation } from '@/services/analytics/analytics_navigation';
+import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
+import { AnalyticsService } from '@/services/analytics/analytics_service';
+import { BibleAudioService } from '@/services/bible/bible_audio_service';
+import { BibleProgress } from '@/services/bible/bible_progress';
+import { IosUpdateService } from '@/services/core/ios_update_service';
+import { MaintenanceService } from '@/services/core/maintenance_service';
+import { AudiobookProgress } from '@/services/playback/audiobook_progress';
+import { CheckInService } from '@/services/sharing/check_in_service';
+import { DeepLinkService } from '@/services/sharing/deep_link_service';
+import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { AppNavState, AppTab } from '@/state/app_nav_state';
+import { libraryVisibleTab } from '@/state/library_view_state';
 import { NavigatorState } from '@/state/navigator_state';
-import { AppMetrics } from '@/theme/app_metrics';
-import { AppText } from '@/theme/app_text';
-import { useMetricsContext } from '@/theme/safe_area';
+import { AppNavigators } from '@/state/app_navigators';
+import { useListenable, useListenableSelector } from '@/utils/notifier';
+import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
+import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
+import { AppToast } from '@/widgets/kit/app_toast';
+import { showAppDialog } from '@/widgets/kit/app_dialog';
+import { useAppNavState } from '@/widgets/navigation/app_nav_context';
+import { BottomNavBar } from '@/widgets/navigation/bottom_nav_bar';
+import { useBackGuard } from '@/widgets/navigation/navigator_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';
+import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
+import { NowPlayingSheet } from '@/widgets/player/now_playing_sheet';
+import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
+import { reportShellPage, shellPageKey } from './shell_page_tracking';
+import { ShellMiniPlayer } from './shell_mini_player';
+import { TabSwitcher } from './tab_switcher';
 
-function TitlePage() {
-  const metrics = useMetricsContext();
-  return (
-    <main style={{ paddingTop: AppMetrics.topInset(metrics), textAlign: 'center' }}>
-      <h1 style={{ ...AppText.sc(28, { weight: 700 }), margin: 0 }}>穗光长歌</h1>
-    </main>
-  );
+/** Runs `action` after the current frame, unless the shell is gone by then. */
+function afterFrame(mounted: { current: boolean }, action: () => void): void {
+  requestAnimationFrame(() => {
+    if (mounted.current) action();
+  });
 }
 
+const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
+
+/**
+ * The app's main page: the tab screens in a nested navigator, the mini player and the tab bar
+ * over them, and the now-playing sheet and the ad overlay above all. It routes the system back
+ * between the player's sheets and the nested pages, and receives links and notices.
+ */
 export function RootShell() {
-  const [shell] = useState(() => new NavigatorState({ name: 'home', build: () => <TitlePage /> }));
-  AppNavigators.shell = shell;
-  return <Navigator state={shell} />;
+  const navState = useListenable(useAppNavState());
+  const player = usePlayerState();
+  const library = useLibrary();
+  const audioCache = useAudioCache();
+  const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
+  const sheetOpen = useListenableSelector(player, (p) => p.expanded);
+  const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    AppNavigators.shell = nested;
+    return () => {
+      mounted.current = false;
+      if (AppNavigators.shell === nested) AppNavigators.shell = null;
+    };
+  }, [nested]);
+
+  useEffect(() => nested.addObserver(new AnalyticsRouteObserver(false)), [nested]);
+
+  // The back goes to the sheet's panels first, then to the nested pages; at the nested root with
+  // the sheet closed, nothing here takes it and it leaves the shell.
+  useBackGuard(() => {
+    if (player.expanded) {
+      if (player.queueOpen) player.setQueueOpen(false);
+      else if (player.panel === 'none') player.setExpanded(false);
+      else player.closePanel();
+      return true;
+    }
+    return nested.handleBack();
+  });
+
+  useEffect(() => {
+    const leaveUnavailableTab = () => {
+      if (AppNavState.isTabAvailable(navState.tab)) return;
+      nested.popToFirst();
+      navState.goTab(AppTab.home);
+    };
+    FeatureSettings.instance.addListener(leaveUnavailableTab);
+    AppConfig.instance.addListener(leaveUnavailableTab);
+    return () => {
+      FeatureSettings.instance.removeListener(leaveUnavailableTab);
+      AppConfig.instance.removeListener(leaveUnavailableTab);
+    };
+  }, [navState, nested]);
+
+  useEffect(() => {
+    const handleDeepLink = (link: string) =>
+      afterFrame(mounted, () => {
+        const signIn = CheckInService.parseCode(link);
+        if (signIn !== null) {
+          void CheckInResultScreen.open(nested, signIn);
+        } else if (ShareLinkOpener.canOpen(link)) {
+          nested.popToFirst();
+          void ShareLinkOpener.open(nested, link);
+        }
+      });
+    DeepLinkService.attach(handleDeepLink);
+    afterFrame(mounted, () => void DeepLinkService.checkClipboard());
+    return () => DeepLinkService.detach(handleDeepLink);
+  }, [nested]);
+
+  useEffect(() => {
+    const pending = IosUpdateService.pending;
+    const showUpdate = () => {
+      const update = pending.value;
+      if (update) afterFrame(mounted, () => void IosUpdateService.show(update));
+    };
+    const notice = MaintenanceService.notice;
+    const showNotice = () => {
+      const text = notice.value;
+      if (text === null) return;
+      afterFrame(mounted, () => {
+        nested.popToFirst();
+        navState.goTab(AppTab.home);
+        void showAppDialog(null, '知道了', text);
+      });
+    };
+    pending.addListener(showUpdate);
+    showUpdate();
+    notice.addListener(showNotice);
+    showNotice();
+    return () => {
+      pending.removeListener(showUpdate);
+      notice.removeListener(showNotice);
+    };
+  }, [navState, nested]);
+
+  useEffect(() => {
+    AnalyticsService.track('app_open', { open_type: 'cold_start' });
+  }, []);
+
+  useEffect(() => {
+    let wasInBackground = false;
+    return Platform.lifecycle.observe((state) => {
+      if (BACKGROUND_STATES.has(state)) wasInBackground = true;
+      AnalyticsService.setForeground(state === 'resumed');
+      if (state !== 'resumed' || !wasInBackground) return;
+      wasInBackground = false;
+      if (!mounted.current) return;
+      audioCache?.resetStreaming();
+      void DeepLinkService.checkClipboard();
+      AnalyticsService.track('app_open', { open_type: 'foreground' });
+    });
+  }, [audioCache]);
+
+  useEffect(() => {
+    const notices = player.notices.subscribe((text) => {
+      if (mounted.current) AppToast.show(text);
+    });
+    const readings = player.readingFinished.subscribe(() => {
+      if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
+    });
+    void BibleAudioService.loadBooks().then((books) => {
+      if (mounted.current) BibleProgress.attach(player, library, books);
+    });
+    AudiobookProgress.attach(player, library);
+    void BibleAudioService.loadVersions();
+    return () => {
+      notices.unsubscribe();
+      readings.unsubscribe();
+      BibleProgress.detach();
+    };
+  }, [player, library]);
+
+  useEffect(() => {
+    let lastKey: string | null = null;
+    const pageChanged = () => {
+      const snapshot = { tab: navState.tab, player, libraryTab: libraryVisibleTab.value };
+      const key = shellPageKey(snapshot);
+      if (key === lastKey) return;
+      lastKey = key;
+      reportShellPage(snapshot);
+    };
+    navState.addListener(pageChanged);
+    player.addListener(pageChanged);
+    libraryVisibleTab.addListener(pageChanged);
+    pageChanged();
+    return () => {
+      navState.removeListener(pageChanged);
+      player.removeListener(pageChanged);
+      libraryVisibleTab.removeListener(pageChanged);
+      AnalyticsNavigation.reset();
+    };
+  }, [navState, player]);
+
+  const selectTab = (tab: AppTab) => {
+    if (!AppNavState.isTabAvailable(tab)) return;
+    nested.popToFirst();
+    navState.goTab(tab);
+  };
+
+  const showMiniPlayer = navState.tab !== AppTab.search || nestedOpen;
+  return (
+    <ShellNavigatorContext.Provider value={nested}>
+      <RecentSpacesDrawer canOpen={navState.tab === AppTab.home && !nestedOpen && !sheetOpen}>
+        <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
+          <div aria-hidden={sheetOpen || undefined} inert={sheetOpen} style={{ position: 'absolute', inset: 0 }}>
+            <Navigator state={nested} takesBackFromParent={false} />
+            {showMiniPlayer && (
+              <ShellMiniPlayer
+                handler={player.handler}
+                onLibraryRoot={navState.tab === AppTab.library && !nestedOpen}
+              />
+            )}
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+              <BottomNavBar onSelect={selectTab} />
+            </div>
+          </div>
+          <NowPlayingSheet />
+          <PlayAdOverlay />
+        </div>
+      </RecentSpacesDrawer>
+    </ShellNavigatorContext.Provider>
+  );
 }

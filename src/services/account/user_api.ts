@@ -191,6 +191,15 @@ export class UserApi {
   /** Tells the back end which space the user chose ("default" for none); never fails. */
   async reportTenancy(_id: string): Promise<void> {}
 
+  // PLACEHOLDER: the verification status is not built yet: nothing is restored or read from the
+  // back end, so no verified contact, membership or server space reaches the app.
+  /** Restores and refreshes what the back end vouches for; never fails. */
+  async refreshVerifyStatus(): Promise<void> {}
+
+  // PLACEHOLDER: the traffic report call is not built yet; reporting sends nothing.
+  /** Reports the user's audio traffic in whole megabytes. */
+  async reportTraffic(_mb: number): Promise<void> {}
+
   syncProfile(profile: LocalProfile, options: { delayMs?: number } = {}): Promise<void> {
     return this._profileSync.syncProfile(profile, options.delayMs ?? 0);
   }

@@ -1,5 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform } from '@/platform/platform';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import { AudioCacheService } from '@/services/playback/audio_cache_service';
+import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
+import { AppPlayerState } from '@/state/app_player_state';
+import { PlayerStateContext } from '@/widgets/core/app_scope';
 import { NowPlayingSheet } from '@/widgets/player/now_playing_sheet';
 import { AppToast } from './app_toast';
 import { MESSAGE_BAR_EXIT_MS, MessageBarHost, MessageBarView } from './message_bar_host';
@@ -214,20 +220,22 @@ describe('AppToast', () => {
       expect(overlayToasts().map((t) => t.textContent)).toEqual(['已删除']);
     });
 
-    it('follows the now-playing sheet: on its waveform while open, at the bottom once it closes', () => {
-      const sheet = (open: boolean) => (
-        <>
-          <NowPlayingSheet open={open} onCollapse={() => {}} />
+    it('follows the now-playing sheet: on its waveform while open, at the bottom once it closes', async () => {
+      const library = await LocalLibraryRepository.open(await Platform.prefs());
+      const player = new AppPlayerState(new SunvaleAudioHandler(await AudioCacheService.open(), library), library);
+      player.setExpanded(true);
+      render(
+        <PlayerStateContext.Provider value={player}>
+          <NowPlayingSheet />
           <MessageBarView />
           <RootOverlayView />
-        </>
+        </PlayerStateContext.Provider>,
       );
-      const view = render(sheet(true));
       screen.getByTestId('waveform').getBoundingClientRect = () => new DOMRect(24, 476, 342, 48);
       act(() => AppToast.show('已切换到 1.5 倍速'));
       expect(overlayToasts()).toHaveLength(1);
       expect(overlayToasts()[0]).toHaveStyle({ top: '480px' });
-      view.rerender(sheet(false));
+      act(() => player.setExpanded(false));
       act(() => AppToast.show('已删除'));
       expect(bar()).toHaveStyle({ bottom: '190px' });
     });

@@ -3,7 +3,7 @@ import { AppNavigators } from '@/state/app_navigators';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useRoute } from '@/widgets/navigation/navigator_context';
-import { NowPlayingSheet } from '@/widgets/player/now_playing_sheet';
+import { usePlayerState } from '@/widgets/core/app_scope';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { showAppDialog } from './app_dialog';
 import { AppRefresh } from './app_refresh';
@@ -115,7 +115,7 @@ function DemoSheet() {
 export function IconGallery() {
   const [result, setResult] = useState('');
   const [confirms, setConfirms] = useState(0);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const player = usePlayerState();
   const [subscribed, setSubscribed] = useState(false);
   const [refreshes, setRefreshes] = useState(0);
   const [menuChoice, setMenuChoice] = useState('');
@@ -425,7 +425,7 @@ export function IconGallery() {
           >
             底部面板
           </button>
-          <button type="button" style={button} onClick={() => setSheetOpen(true)}>
+          <button type="button" style={button} onClick={() => player.setExpanded(true)}>
             播放页
           </button>
           <output data-testid="demo-result" style={{ ...AppText.meta(13), width: '100%' }}>
@@ -445,7 +445,6 @@ export function IconGallery() {
           </div>
         </Section>
       </div>
-      <NowPlayingSheet open={sheetOpen} onCollapse={() => setSheetOpen(false)} />
     </div>
   );
 }

@@ -1,12 +1,15 @@
 // PLACEHOLDER: the now-playing sheet is not built yet. This stand-in has only what toasts read of
 // it: the slide frame whose content goes inert while the sheet is hidden, and a waveform-high box
-// under PlayerToastAnchor.waveform. It takes the sheet-open flag as `open` (AppPlayerState's, once
-// the player state exists) and a collapse action.
+// under PlayerToastAnchor.waveform. It opens and closes with the player state's sheet flag.
 
+import { useListenableSelector } from '@/utils/notifier';
+import { usePlayerState } from '@/widgets/core/app_scope';
 import { PlayerToastAnchor, SLIDE_TRANSITION_ATTR } from '@/widgets/kit/player_toast_anchor';
 import { sheetIcon } from '@/widgets/kit/sheet_icon';
 
-export function NowPlayingSheet({ open, onCollapse }: { open: boolean; onCollapse: () => void }) {
+export function NowPlayingSheet() {
+  const player = usePlayerState();
+  const open = useListenableSelector(player, (p) => p.expanded);
   return (
     <div
       {...{ [SLIDE_TRANSITION_ATTR]: '' }}
@@ -26,7 +29,7 @@ export function NowPlayingSheet({ open, onCollapse }: { open: boolean; onCollaps
         <button
           type="button"
           aria-label="收起"
-          onClick={onCollapse}
+          onClick={() => player.setExpanded(false)}
           style={{ position: 'absolute', top: 60, left: 24, border: 'none', background: 'none', padding: 8 }}
         >
           {sheetIcon('collapse', 0xff171c26)}

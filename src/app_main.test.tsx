@@ -1,0 +1,185 @@
+import { render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { ProfileRepository } from '@/services/account/profile_repository';
+import { UserApi } from '@/services/account/user_api';
+import { NewsService } from '@/services/articles/news_service';
+import { BibleProgress } from '@/services/bible/bible_progress';
+import { ReadingPlanService } from '@/services/bible/reading_plan_service';
+import { DonateConfig } from '@/services/core/donate_config';
+import { MaintenanceService } from '@/services/core/maintenance_service';
+import { MenuLinkService } from '@/services/core/menu_link_service';
+import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
+import { StreakService } from '@/services/habits/streak_service';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { RequestPriority } from '@/services/network/request_priority';
+import { AdService } from '@/services/playback/ad_service';
+import { AudioCacheService } from '@/services/playback/audio_cache_service';
+import { AudiobookProgress } from '@/services/playback/audiobook_progress';
+import { PlayAdService } from '@/services/playback/play_ad_service';
+import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
+import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
+import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
+import { SpaceService } from '@/services/spaces/space_service';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import type { SunvaleAppProps } from '@/screens/core/sunvale_app';
+import { main } from './app_main';
+
+/** Runs start-up and keeps the root view it would show. */
+async function startUp(): Promise<ReactElement<SunvaleAppProps>> {
+  let app: ReactElement<SunvaleAppProps> | null = null;
+  await main((element) => {
+    app = element as ReactElement<SunvaleAppProps>;
+  });
+  if (!app) throw new Error('start-up showed no root view');
+  return app;
+}
+
+const hanging = () => new Promise<never>(() => {});
+
+describe('start-up', () => {
+  it('reaches the root view with every request left hanging, the name gate over the shell', async () => {
+    const world = installMemoryPlatform({ http: hanging });
+    const app = await startUp();
+    expect(app.props.showNameGate).toBe(true);
+    render(app);
+    expect(await screen.findByTestId('name-gate')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '首页' })).toBeInTheDocument();
+    expect(document.title).toBe('穗光长歌');
+    // Only started work went out: the launch's settings refresh and the profile sync.
+    for (const request of world.http.requests) expect(request.url).toMatch(/^https:\/\//);
+  });
+
+  it('awaits the local loads in their fixed order', async () => {
+    installMemoryPlatform();
+    const log: string[] = [];
+    const spy = <T extends object>(target: T, method: keyof T & string, name: string) => {
+      const original = (target[method] as (...a: unknown[]) => unknown).bind(target);
+      vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+        log.push(name);
+        return original(...args);
+      }) as never);
+    };
+    spy(AppConfig.instance, 'load', 'settings');
+    spy(TenancyService.instance, 'load', 'space');
+    spy(MaintenanceService, 'load', 'maintenance');
+    spy(ReadingPlanService, 'load', 'reading plans');
+    spy(StreakService.instance, 'load', 'streaks');
+    spy(NewsService, 'load', 'news');
+    spy(NewsService, 'startSpaceNotice', 'space notice');
+    spy(AdService, 'load', 'ads');
+    spy(MenuLinkService, 'load', 'menu links');
+    spy(DiaryQuoteService, 'load', 'diary quotes');
+    spy(PhoneSmsVerifyService, 'load', 'sms');
+    spy(WechatBotConfig, 'load', 'wechat bot');
+    spy(DonateConfig, 'load', 'donate');
+    spy(PlayAdService, 'load', 'play ads');
+    spy(FeatureSettings.instance, 'load', 'features');
+    spy(ApiDayCache, 'initialize', 'day cache');
+    spy(BibleProgress, 'load', 'bible progress');
+    spy(AudiobookProgress, 'load', 'audiobook progress');
+    spy(LocalLibraryRepository, 'open', 'library');
+    spy(AudioCacheService, 'open', 'audio cache');
+    spy(ProfileRepository, 'open', 'profile');
+    spy(SpaceService, 'loadSuper', 'super');
+    await startUp();
+    expect(log).toEqual([
+      'settings',
+      'space',
+      'maintenance',
+      'reading plans',
+      'streaks',
+      'news',
+      'space notice',
+      'ads',
+      'menu links',
+      'diary quotes',
+      'sms',
+      'wechat bot',
+      'donate',
+      'play ads',
+      'features',
+      'day cache',
+      'bible progress',
+      'audiobook progress',
+      'library',
+      'audio cache',
+      'profile',
+      'super',
+    ]);
+  });
+
+  it('builds the handler directly when the media session cannot start', async () => {
+    const world = installMemoryPlatform();
+    world.mediaSession.failStart = true;
+    const app = await startUp();
+    expect(app.props.handler).toBeInstanceOf(SunvaleAudioHandler);
+    world.mediaSession.failStart = false;
+    installMemoryPlatform();
+    expect((await startUp()).props.handler).toBeInstanceOf(SunvaleAudioHandler);
+  });
+
+  it('goes on with an empty store for the session when the preference store cannot open', async () => {
+    installMemoryPlatform({ prefsUnavailable: true });
+    const app = await startUp();
+    expect(app.props.showNameGate).toBe(true);
+    expect(app.props.library.lastEpisode).toBeNull();
+    await expect(Platform.prefs()).resolves.toBeDefined();
+  });
+});
+
+describe('start-up wiring', () => {
+  it('hands server traffic in megabytes to the audio cache in bytes, and ignores 0 or less', async () => {
+    installMemoryPlatform();
+    const app = await startUp();
+    const adopt = vi.spyOn(app.props.handler.audioCache, 'adoptServerTraffic');
+    UserApi.instance.onServerTraffic?.(0);
+    UserApi.instance.onServerTraffic?.(-2);
+    expect(adopt).not.toHaveBeenCalled();
+    UserApi.instance.onServerTraffic?.(3);
+    expect(adopt).toHaveBeenCalledWith(3145728);
+  });
+
+  it('reports a space the user leaves, and adopts the server space and super flag', async () => {
+    installMemoryPlatform();
+    await startUp();
+    const report = vi.spyOn(UserApi.instance, 'reportTenancy');
+    const adopt = vi.spyOn(TenancyService.instance, 'adoptServer').mockResolvedValue();
+    const setSuper = vi.spyOn(SpaceService, 'setSuper');
+    await TenancyService.onReport?.('default');
+    expect(report).toHaveBeenCalledWith('default');
+    UserApi.instance.onServerTenancy?.('grace');
+    expect(adopt).toHaveBeenCalledWith('grace');
+    UserApi.instance.onSuperAdmin?.(true);
+    expect(setSuper).toHaveBeenCalledWith(true);
+  });
+
+  it('refreshes the verification status after a profile sync that failed', async () => {
+    installMemoryPlatform();
+    vi.spyOn(UserApi.instance, 'syncProfile').mockRejectedValue(new Error('offline'));
+    const refresh = vi.spyOn(UserApi.instance, 'refreshVerifyStatus');
+    await startUp();
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('keeps the request gate busy while the player loads or buffers', async () => {
+    installMemoryPlatform();
+    const app = await startUp();
+    const gate = RequestPriority.instance;
+    const { handler } = app.props;
+    for (const [state, busy] of [
+      ['loading', true],
+      ['ready', false],
+      ['buffering', true],
+      ['completed', false],
+    ] as const) {
+      handler.publishState({ processingState: state, playing: false });
+      expect(gate.audioBusy).toBe(busy);
+    }
+  });
+});

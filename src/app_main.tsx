@@ -1,0 +1,169 @@
+import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppConfig } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
+import { PromoSource } from '@/config/promo_source';
+import type { MediaSessionConfig } from '@/platform/media_session';
+import { Platform } from '@/platform/platform';
+import { MemoryPrefsBackend, Prefs } from '@/platform/prefs';
+import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
+import { ProfileRepository } from '@/services/account/profile_repository';
+import { UserApi } from '@/services/account/user_api';
+import { AnalyticsService } from '@/services/analytics/analytics_service';
+import { NewsService } from '@/services/articles/news_service';
+import { BibleProgress } from '@/services/bible/bible_progress';
+import { ReadingCheckInStore } from '@/services/bible/reading_check_in_store';
+import { ReadingPlanService } from '@/services/bible/reading_plan_service';
+import { DonateConfig } from '@/services/core/donate_config';
+import { MaintenanceService } from '@/services/core/maintenance_service';
+import { MenuLinkService } from '@/services/core/menu_link_service';
+import { RemoteConfigService } from '@/services/core/remote_config_service';
+import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
+import { StreakService } from '@/services/habits/streak_service';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import { TestAudio } from '@/services/library/test_audio';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { RequestPriority } from '@/services/network/request_priority';
+import { AdService } from '@/services/playback/ad_service';
+import { AudioCacheService } from '@/services/playback/audio_cache_service';
+import { AudiobookProgress } from '@/services/playback/audiobook_progress';
+import { ListeningStatsStore } from '@/services/playback/listening_stats_store';
+import { PlayAdService } from '@/services/playback/play_ad_service';
+import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
+import { DeepLinkService } from '@/services/sharing/deep_link_service';
+import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
+import { WeChatShareService } from '@/services/sharing/wechat_share_service';
+import { SpaceService } from '@/services/spaces/space_service';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { SunvaleApp } from '@/screens/core/sunvale_app';
+
+/** How the system's media notification is set up. */
+function mediaSessionConfig(): MediaSessionConfig {
+  return {
+    resumeOnClick: true,
+    channelId: `${Platform.packageInfo.packageName}.channel.audio`,
+    channelName: '穗光长歌播放',
+    channelDescription: '播放控制与当前节目',
+    notificationIcon: 'drawable/ic_stat_notify',
+    showBadge: false,
+    openAppOnClick: true,
+    ongoing: true,
+    stopForegroundOnPause: true,
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+    preloadArtwork: false,
+  };
+}
+
+/** Every uncaught error counts as handled: nothing is logged, shown or sent. */
+function installErrorHandlers(): void {
+  Platform.systemChrome.installErrorHandler(() => {});
+}
+
+/** Builds the audio handler with its cache, as the media session's handler where there is one. */
+async function initAudio(library: LocalLibraryRepository): Promise<SunvaleAudioHandler> {
+  const audioCache = await AudioCacheService.open();
+  let handler: SunvaleAudioHandler;
+  try {
+    await Platform.mediaSession.start(mediaSessionConfig());
+    handler = new SunvaleAudioHandler(audioCache, library);
+  } catch {
+    // Playback still works, only without the system notification and lock-screen controls.
+    handler = new SunvaleAudioHandler(audioCache, library);
+  }
+  await handler.configureSession();
+  return handler;
+}
+
+/**
+ * Runs `open`; when the preference store fails to open under it, goes on for this session with an
+ * empty store in memory, so a broken store never keeps the app from starting.
+ */
+async function withSessionStoreOnFailure<T>(open: () => Promise<T>): Promise<T> {
+  try {
+    return await open();
+  } catch {
+    Platform.usePrefsForSession(new Prefs(new MemoryPrefsBackend()));
+    return open();
+  }
+}
+
+/** Shows the app in `host`. */
+export type RenderRoot = (app: ReturnType<typeof createElement>) => void;
+
+function renderInto(host: HTMLElement): RenderRoot {
+  return (app) => createRoot(host).render(createElement(StrictMode, null, app));
+}
+
+/**
+ * The start-up sequence. It awaits only local loads, in this order, so the first frame never
+ * waits on a server; everything that needs the network is started and left to run.
+ */
+export async function main(render: RenderRoot = renderInto(document.getElementById('root') as HTMLElement)) {
+  installErrorHandlers();
+  Platform.systemChrome.setSystemUiStyle({
+    navigationBarColor: 0xffffffff,
+    navigationBarDividerColor: 0x00000000,
+    navigationBarIconsDark: true,
+    statusBarColor: 0x00000000,
+    statusBarIconsDark: true,
+  });
+  await Platform.systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  await AppConfig.instance.load();
+  void WeChatShareService.initialize();
+  await TenancyService.instance.load();
+  await MaintenanceService.load();
+  MaintenanceService.watchResume();
+  await ReadingPlanService.load();
+  void ReadingPlanService.refresh();
+  await StreakService.instance.load();
+  await NewsService.load();
+  await NewsService.startSpaceNotice();
+  await AdService.load();
+  await MenuLinkService.load();
+  await DiaryQuoteService.load();
+  await PhoneSmsVerifyService.load();
+  await WechatBotConfig.load();
+  await DonateConfig.load();
+  await PlayAdService.load();
+  void ReadingCheckInStore.load();
+  void ListeningStatsStore.load();
+  await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
+  await ApiDayCache.initialize();
+  await BibleProgress.load();
+  await AudiobookProgress.load();
+  const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
+  void ListeningStatsStore.absorbHistory(library.recentHistory);
+  void library.repairYoutubeTitles().catch(() => 0);
+  const handler = await initAudio(library);
+  await handler.restoreQueue();
+  const last = library.lastEpisode;
+  const lastItem = last && LocalLibraryRepository.toNowPlaying(last);
+  if (lastItem) void handler.restoreNowPlaying(lastItem);
+  void DeepLinkService.start();
+  const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
+
+  const userApi = UserApi.instance;
+  PromoSource.instance.onChanged = () => void userApi.syncProfile(profiles.profile).catch(() => {});
+  userApi.onServerTraffic = (mb) => {
+    if (mb > 0) void handler.audioCache.adoptServerTraffic(mb * 1_048_576);
+  };
+  TenancyService.onReport = (id) => void userApi.reportTenancy(id);
+  userApi.onServerTenancy = (tenancy) => void TenancyService.instance.adoptServer(tenancy);
+  userApi.onSuperAdmin = (isSuper) => void SpaceService.setSuper(isSuper);
+
+  await SpaceService.loadSuper();
+  SpaceService.watchTenancy();
+  void userApi
+    .syncProfile(profiles.profile)
+    .catch(() => {})
+    .then(() => userApi.refreshVerifyStatus());
+  const showNameGate = profiles.needsNameGate;
+  render(createElement(SunvaleApp, { handler, library, showNameGate, profiles }));
+  void RemoteConfigService.refreshOnLaunch();
+  void TestAudio.load();
+  handler.playbackState.subscribe((state) => {
+    RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');
+  });
+  requestAnimationFrame(() => void AnalyticsService.start());
+}

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { ProfileRepository } from '@/services/account/profile_repository';
+import { AnalyticsService } from '@/services/analytics/analytics_service';
+import { MaintenanceService } from '@/services/core/maintenance_service';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import { AudioCacheService } from '@/services/playback/audio_cache_service';
+import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
+import { DeepLinkService } from '@/services/sharing/deep_link_service';
+import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { AppNavigators } from '@/state/app_navigators';
+import type { AppPlayerState } from '@/state/app_player_state';
+import type { NavigatorState } from '@/state/navigator_state';
+import { usePlayerState } from '@/widgets/core/app_scope';
+import { SunvaleApp } from './sunvale_app';
+
+let player: AppPlayerState | null = null;
+
+function PlayerProbe() {
+  player = usePlayerState();
+  return null;
+}
+
+/** The app as start-up shows it, without the name gate; `arrange` runs before it shows. */
+async function showApp(arrange: () => Promise<void> | void = () => {}) {
+  const world = installMemoryPlatform();
+  await arrange();
+  const library = await LocalLibraryRepository.open(await Platform.prefs());
+  const handler = new SunvaleAudioHandler(await AudioCacheService.open(), library);
+  const profiles = await ProfileRepository.open();
+  render(<SunvaleApp handler={handler} library={library} profiles={profiles} showNameGate={false} />);
+  act(() => void AppNavigators.shell?.push({ name: 'probe', build: () => <PlayerProbe /> }));
+  act(() => AppNavigators.shell?.popToFirst());
+  return { world, handler };
+}
+
+function shell(): NavigatorState {
+  const nav = AppNavigators.shell;
+  if (!nav) throw new Error('no shell');
+  return nav;
+}
+
+function root(): NavigatorState {
+  const nav = AppNavigators.root;
+  if (!nav) throw new Error('no root');
+  return nav;
+}
+
+const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+function pushPage(text: string) {
+  act(() => void shell().push({ name: text, build: () => <p>{text}</p> }));
+}
+
+function tab(name: string) {
+  fireEvent.click(screen.getByRole('button', { name }));
+}
+
+describe('root shell', () => {
+  it('has no mini player at the root of search, one on a page pushed from it, none while typing', async () => {
+    await showApp();
+    expect(screen.getByTestId('mini-player-slot')).toBeInTheDocument();
+    tab('搜索');
+    expect(screen.queryByTestId('mini-player-slot')).toBeNull();
+    pushPage('节目');
+    const slot = screen.getByTestId('mini-player-slot');
+    expect(slot.childElementCount).toBe(1);
+    const field = document.createElement('input');
+    document.body.append(field);
+    act(() => field.focus());
+    expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(0);
+    act(() => field.blur());
+    expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(1);
+    field.remove();
+  });
+
+  it('takes the back for the sheet step by step, then for nested pages, and lets it go at the root', async () => {
+    await showApp();
+    pushPage('一页');
+    const p = player as AppPlayerState | null;
+    if (!p) throw new Error('no player');
+    act(() => {
+      p.setExpanded(true);
+      p.setQueueOpen(true);
+    });
+    act(() => void root().handleBack());
+    expect([p.expanded, p.queueOpen]).toEqual([true, false]);
+    act(() => p.openPanel('lyrics'));
+    act(() => void root().handleBack());
+    expect([p.expanded, p.panel]).toEqual([true, 'none']);
+    act(() => void root().handleBack());
+    expect(p.expanded).toBe(false);
+    expect(shell().canPop()).toBe(true);
+    act(() => void root().handleBack());
+    expect(shell().canPop()).toBe(false);
+    let taken = true;
+    act(() => {
+      taken = root().handleBack();
+    });
+    expect(taken).toBe(false);
+  });
+
+  it('returns to the first page on a tap of the selected tab, and home when a tab goes away', async () => {
+    await showApp();
+    tab('搜索');
+    pushPage('节目');
+    tab('搜索');
+    expect(shell().canPop()).toBe(false);
+    pushPage('节目');
+    vi.spyOn(FeatureSettings.instance, 'isAvailable').mockImplementation((key) => key !== 'search');
+    act(() => FeatureSettings.instance.applyConfiguredToggles(''));
+    expect(shell().canPop()).toBe(false);
+    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('opens a sign-in link over the open page and a share link from the first page', async () => {
+    const open = vi.spyOn(ShareLinkOpener, 'open').mockResolvedValue();
+    vi.spyOn(ShareLinkOpener, 'canOpen').mockImplementation((link) => link.startsWith('kroa://'));
+    await showApp(async () => {
+      await AppConfig.instance.updateAndSave({ checkInBase: 'https://qiandao.example' });
+      DeepLinkService.dispatch('kroa://program/abc');
+    });
+    await nextFrame();
+    expect(open).toHaveBeenCalledTimes(1);
+    pushPage('一页');
+    act(() => DeepLinkService.dispatch('https://qiandao.example/e/AB12'));
+    await nextFrame();
+    expect(shell().stack.map((r) => r.name)).toEqual(['tabs', '一页', 'check_in_result']);
+    act(() => DeepLinkService.dispatch('kroa://program/abc'));
+    await nextFrame();
+    expect(shell().canPop()).toBe(false);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('brings a maintenance notice to home first page, then shows it in a dialog', async () => {
+    await showApp();
+    tab('搜索');
+    pushPage('节目');
+    act(() => {
+      MaintenanceService.notice.value = '系统维护中';
+    });
+    await nextFrame();
+    expect(shell().canPop()).toBe(false);
+    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByText('系统维护中')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '知道了' })).toBeInTheDocument();
+  });
+
+  it('tracks the cold start, and a return from the background but not from a mere inactive phase', async () => {
+    const { world, handler } = await showApp();
+    const reset = vi.spyOn(handler.audioCache, 'resetStreaming');
+    const clipboard = vi.spyOn(DeepLinkService, 'checkClipboard');
+    const opens = () => AnalyticsService.events.filter((e) => e.name === 'app_open').map((e) => e.props.open_type);
+    expect(opens()).toEqual(['cold_start']);
+    act(() => world.lifecycle.setState('inactive'));
+    act(() => world.lifecycle.setState('resumed'));
+    expect(opens()).toEqual(['cold_start']);
+    expect(reset).not.toHaveBeenCalled();
+    act(() => world.lifecycle.setState('hidden'));
+    act(() => world.lifecycle.setState('resumed'));
+    expect(opens()).toEqual(['cold_start', 'foreground']);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(clipboard).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,118 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
+import { TrafficReportService } from '@/services/analytics/traffic_report_service';
+import { ProfileRepository } from '@/services/account/profile_repository';
+import { UserApi } from '@/services/account/user_api';
+import { AndroidUpdateService } from '@/services/core/android_update_service';
+import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import { LiveVideoService } from '@/services/playback/live_video_service';
+import { LiveViewerService } from '@/services/playback/live_viewer_service';
+import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
+import { AppNavState } from '@/state/app_nav_state';
+import { AppNavigators } from '@/state/app_navigators';
+import { AppPlayerState } from '@/state/app_player_state';
+import { BackDispatcher } from '@/state/back_dispatcher';
+import { NavigatorState } from '@/state/navigator_state';
+import { SafeAreaProvider } from '@/theme/safe_area';
+import { NameGate } from '@/widgets/account/name_gate';
+import { AudioCacheContext, LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
+import { MessageBarView } from '@/widgets/kit/message_bar_host';
+import { RootOverlayView } from '@/widgets/kit/root_overlay';
+import { AppNavContext } from '@/widgets/navigation/app_nav_context';
+import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
+import { Navigator } from '@/widgets/navigation/navigator_view';
+import { AndroidUpdateLayout } from '@/widgets/update/android_update_layout';
+import { RootShell } from './root_shell';
+
+export const APP_TITLE = '穗光长歌';
+
+export interface SunvaleAppProps {
+  handler: SunvaleAudioHandler;
+  library: LocalLibraryRepository;
+  showNameGate: boolean;
+  profiles: ProfileRepository;
+}
+
+function createPlayerState(handler: SunvaleAudioHandler, library: LocalLibraryRepository): AppPlayerState {
+  const player = new AppPlayerState(handler, library);
+  LiveViewerService.attach(player, (p) => (p.isPlaying ? LiveVideoService.streamOf(handler.current) : null));
+  return player;
+}
+
+function firstPage(props: SunvaleAppProps): () => ReactNode {
+  // Decided once, from what start-up found; the gate builds the shell behind its entry at once.
+  return props.showNameGate
+    ? () => (
+        <NameGate repository={props.profiles}>
+          <RootShell />
+        </NameGate>
+      )
+    : () => <RootShell />;
+}
+
+/**
+ * The view start-up runs: the root navigator with the name gate or the root shell as its first
+ * page, the shared objects every view below reaches, and the services that live with the view tree.
+ */
+export function SunvaleApp(props: SunvaleAppProps) {
+  const { handler, library } = props;
+  const [root] = useState(() => new NavigatorState({ name: 'shell', build: firstPage(props) }));
+  const [navState] = useState(() => new AppNavState());
+  const [player] = useState(() => createPlayerState(handler, library));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    AppNavigators.root = root;
+    const stopBack = new BackDispatcher(root).start();
+    const stopObserving = root.addObserver(new AnalyticsRouteObserver(true));
+    return () => {
+      stopBack();
+      stopObserving();
+      if (AppNavigators.root === root) AppNavigators.root = null;
+    };
+  }, [root]);
+
+  const [update, setUpdate] = useState<AndroidUpdateService | null>(null);
+  useEffect(() => {
+    const updateService = new AndroidUpdateService();
+    const trafficReport = new TrafficReportService({
+      syncProfile: async () => UserApi.instance.syncProfile((await ProfileRepository.open()).profile),
+      trafficBytes: () => handler.audioCache.totalBytes,
+      report: (mb) => UserApi.instance.reportTraffic(mb),
+    });
+    setUpdate(updateService);
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      performance.mark('app-first-frame');
+      if (!mounted) return;
+      updateService.start();
+      trafficReport.start();
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      updateService.dispose();
+      trafficReport.dispose();
+    };
+  }, [handler]);
+
+  return (
+    <SafeAreaProvider>
+      <AppNavContext.Provider value={navState}>
+        <LibraryContext.Provider value={library}>
+          <AudioCacheContext.Provider value={handler.audioCache}>
+            <PlayerStateContext.Provider value={player}>
+              <RootNavigatorContext.Provider value={root}>
+                <AndroidUpdateLayout service={update}>
+                  <Navigator state={root} />
+                </AndroidUpdateLayout>
+                <MessageBarView />
+                <RootOverlayView />
+              </RootNavigatorContext.Provider>
+            </PlayerStateContext.Provider>
+          </AudioCacheContext.Provider>
+        </LibraryContext.Provider>
+      </AppNavContext.Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,80 @@
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { AppConfig } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
+import { StreakService } from '@/services/habits/streak_service';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppNavState, AppTab } from '@/state/app_nav_state';
+import { useListenable } from '@/utils/notifier';
+import { useAppNavState } from '@/widgets/navigation/app_nav_context';
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// Each tab's screen is its own chunk, so the first frame carries none of them.
+const HomeScreen = lazyScreen(async () => (await import('@/screens/home/home_screen')).HomeScreen);
+const SearchScreen = lazyScreen(async () => (await import('@/screens/search/search_screen')).SearchScreen);
+const BibleScreen = lazyScreen(async () => (await import('@/screens/bible/bible_screen')).BibleScreen);
+const OrvelScreen = lazyScreen(async () => (await import('@/screens/catalogue/orvel_screen')).OrvelScreen);
+const LibraryScreen = lazyScreen(async () => (await import('@/screens/library/library_screen')).LibraryScreen);
+const StreaksScreen = lazyScreen(async () => (await import('@/screens/habits/streaks_screen')).StreaksScreen);
+const ProfileScreen = lazyScreen(async () => (await import('@/screens/account/profile_screen')).ProfileScreen);
+
+const ORVEL_DEFAULT_TITLE = '拓途者查经';
+
+function available(tab: AppTab): boolean {
+  // The Bible tab asks the feature itself; it is the same test.
+  return tab === AppTab.bible ? FeatureSettings.instance.isAvailable('bibleReading') : AppNavState.isTabAvailable(tab);
+}
+
+function screenOf(tab: AppTab, selected: AppTab): ReactNode {
+  switch (tab) {
+    case AppTab.home:
+      return <HomeScreen />;
+    case AppTab.search:
+      return <SearchScreen />;
+    case AppTab.bible:
+      return <BibleScreen />;
+    case AppTab.orvel:
+      return <OrvelScreen title={TenancyService.instance.titleAt(['menu', 'orvel']) ?? ORVEL_DEFAULT_TITLE} />;
+    case AppTab.library:
+      return <LibraryScreen />;
+    case AppTab.streaks:
+      return <StreaksScreen selected={selected === AppTab.streaks} />;
+    default:
+      return <ProfileScreen />;
+  }
+}
+
+/**
+ * The nested navigator's first page: every tab's screen in one stack, one of them shown. A screen
+ * is built when its tab is first shown and then kept alive, so switching back finds it as it was.
+ */
+export function TabSwitcher() {
+  const nav = useListenable(useAppNavState());
+  useListenable(AppConfig.instance);
+  useListenable(FeatureSettings.instance);
+  useListenable(StreakService.instance);
+  const shown = available(nav.tab) ? nav.tab : AppTab.home;
+  const [visited] = useState(() => new Set<AppTab>());
+  visited.add(shown);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {AppTab.values.map((tab) => {
+        if (!visited.has(tab) || !available(tab)) return null;
+        const hidden = tab !== shown;
+        return (
+          <div
+            key={tab.name}
+            data-tab={tab.name}
+            hidden={hidden}
+            inert={hidden}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+          >
+            <Suspense fallback={null}>{screenOf(tab, nav.tab)}</Suspense>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+// PLACEHOLDER: playback ads are not built yet: nothing is restored from "play_ads_config_v1" or
+// "play_ads_last_at_v1".
+/** The settings of the ad breaks inserted into playback. */
+export class PlayAdService {
+  static async load(): Promise<void> {}
+}

@@ -1,0 +1,42 @@
+import { SingletonResets } from '@/platform/singleton_resets';
+import { CheckInService } from './check_in_service';
+import { ShareLinkOpener } from './share_link_opener';
+
+export type LinkHandler = (link: string) => void;
+
+// PLACEHOLDER: link intake is not built yet: there is no launch link, no system link events, no
+// clipboard probe and no promotion source taken from links. `dispatch` is the one way in, so the
+// shell's handling can be driven; it passes on what the opener or sign-in accepts, like the intake.
+/** Hands incoming app links to the attached handler, or keeps the latest until one attaches. */
+export class DeepLinkService {
+  private static _handler: LinkHandler | null = null;
+  private static _pending: string | null = null;
+
+  static resetForTest(): void {
+    DeepLinkService._handler = null;
+    DeepLinkService._pending = null;
+  }
+
+  static async start(): Promise<void> {}
+
+  static attach(handler: LinkHandler): void {
+    DeepLinkService._handler = handler;
+    const pending = DeepLinkService._pending;
+    DeepLinkService._pending = null;
+    if (pending !== null) handler(pending);
+  }
+
+  static detach(handler: LinkHandler): void {
+    if (DeepLinkService._handler === handler) DeepLinkService._handler = null;
+  }
+
+  static async checkClipboard(): Promise<void> {}
+
+  static dispatch(link: string): void {
+    if (!ShareLinkOpener.canOpen(link) && CheckInService.parseCode(link) === null) return;
+    if (DeepLinkService._handler) DeepLinkService._handler(link);
+    else DeepLinkService._pending = link;
+  }
+}
+
+SingletonResets.register(() => DeepLinkService.resetForTest());
