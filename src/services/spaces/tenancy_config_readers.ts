@@ -223,7 +223,7 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
 
   /** The space's daily habits: from the streak menu, else the `streaks` block. */
   get streaks(): StreakDefinition[] {
-    const menuItems = this._streaksMenu?.items;
+    const menuItems = this.streaksMenu?.items;
     const entries = Array.isArray(menuItems) ? menuItems : this.blockItems('streaks');
     if (!Array.isArray(entries)) return [];
     const out: StreakDefinition[] = [];
@@ -236,12 +236,13 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
     return out;
   }
 
-  get _streaksMenu(): JsonObject | null {
+  /** The menu entry of the streaks tab, or none. */
+  get streaksMenu(): JsonObject | null {
     return find(this._displayConfig?.menu, 'streaks');
   }
 
   get streaksShown(): boolean {
-    const menu = this._streaksMenu;
+    const menu = this.streaksMenu;
     if (menu && Array.isArray(menu.items)) return !isOff(menu.isShow);
     if (this._block('streaks')) return this.blockShown('streaks');
     return this.isShown(['menu', 'streaks']);

@@ -1,0 +1,28 @@
+import { ChangeNotifier } from '@/utils/notifier';
+
+// PLACEHOLDER: streaks are not built yet: the streak definitions are neither restored (load) nor
+// taken from the remote settings (applyConfig), and the space's streaks block is not consulted, so
+// the streaks menu is never available. It notifies already, so the views that follow it stay as they are.
+/** The user's daily habits in the current space. */
+export class StreakService extends ChangeNotifier {
+  private static _instance: StreakService | null = null;
+
+  static get instance(): StreakService {
+    StreakService._instance ??= new StreakService();
+    return StreakService._instance;
+  }
+
+  static resetForTest(): void {
+    StreakService._instance?.dispose();
+    StreakService._instance = null;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  /** Whether the space shows streaks and offers at least one of the configured ones. */
+  get menuAvailable(): boolean {
+    return false;
+  }
+}
