@@ -5,6 +5,8 @@ import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
+import type { SunvaleAppProps } from '@/screens/core/sunvale_app';
+import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { NewsService } from '@/services/articles/news_service';
@@ -23,11 +25,9 @@ import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
 import { PlayAdService } from '@/services/playback/play_ad_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
-import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import type { SunvaleAppProps } from '@/screens/core/sunvale_app';
 import { main } from './app_main';
 
 /** Runs start-up and keeps the root view it would show. */

@@ -6,6 +6,7 @@ import { PromoSource } from '@/config/promo_source';
 import type { MediaSessionConfig } from '@/platform/media_session';
 import { Platform } from '@/platform/platform';
 import { MemoryPrefsBackend, Prefs } from '@/platform/prefs';
+import { SunvaleApp } from '@/screens/core/sunvale_app';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
@@ -35,7 +36,6 @@ import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { SunvaleApp } from '@/screens/core/sunvale_app';
 
 /** How the system's media notification is set up. */
 function mediaSessionConfig(): MediaSessionConfig {
@@ -83,7 +83,7 @@ async function withSessionStoreOnFailure<T>(open: () => Promise<T>): Promise<T> 
   try {
     return await open();
   } catch {
-    Platform.usePrefsForSession(new Prefs(new MemoryPrefsBackend()));
+    Platform.replacePrefsForSession(new Prefs(new MemoryPrefsBackend()));
     return open();
   }
 }

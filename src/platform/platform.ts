@@ -60,7 +60,7 @@ export class Platform {
    * Replaces a preference store that failed to open with `prefs` for the rest of the session,
    * so start-up can go on without stored data.
    */
-  static usePrefsForSession(prefs: Prefs): void {
+  static replacePrefsForSession(prefs: Prefs): void {
     Platform._prefs = Promise.resolve(prefs);
   }
 

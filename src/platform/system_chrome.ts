@@ -41,7 +41,9 @@ export class WebSystemChrome implements SystemChrome {
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const portraitOnly = orientations.every((o) => o === 'portraitUp' || o === 'portraitDown');
-    const orientation = this._window.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    const orientation = this._window.screen?.orientation as
+      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      | undefined;
     if (!portraitOnly || typeof orientation?.lock !== 'function') return;
     try {
       await orientation.lock('portrait');

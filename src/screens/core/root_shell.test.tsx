@@ -114,7 +114,7 @@ describe('root shell', () => {
     vi.spyOn(FeatureSettings.instance, 'isAvailable').mockImplementation((key) => key !== 'search');
     act(() => FeatureSettings.instance.applyConfiguredToggles(''));
     expect(shell().canPop()).toBe(false);
-    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('opens a sign-in link over the open page and a share link from the first page', async () => {
@@ -145,7 +145,7 @@ describe('root shell', () => {
     });
     await nextFrame();
     expect(shell().canPop()).toBe(false);
-    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
     expect(await screen.findByText('系统维护中')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '知道了' })).toBeInTheDocument();
   });

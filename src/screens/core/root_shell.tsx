@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
-import { Platform } from '@/platform/platform';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { Platform } from '@/platform/platform';
 import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsNavigation } from '@/services/analytics/analytics_navigation';
@@ -17,14 +17,14 @@ import { CheckInService } from '@/services/sharing/check_in_service';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
 import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
+import { AppNavigators } from '@/state/app_navigators';
 import { libraryVisibleTab } from '@/state/library_view_state';
 import { NavigatorState } from '@/state/navigator_state';
-import { AppNavigators } from '@/state/app_navigators';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
-import { AppToast } from '@/widgets/kit/app_toast';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
+import { AppToast } from '@/widgets/kit/app_toast';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 import { BottomNavBar } from '@/widgets/navigation/bottom_nav_bar';
 import { useBackGuard } from '@/widgets/navigation/navigator_context';
@@ -32,8 +32,8 @@ import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
 import { NowPlayingSheet } from '@/widgets/player/now_playing_sheet';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
-import { reportShellPage, shellPageKey } from './shell_page_tracking';
 import { ShellMiniPlayer } from './shell_mini_player';
+import { reportShellPage, shellPageKey } from './shell_page_tracking';
 import { TabSwitcher } from './tab_switcher';
 
 /** Runs `action` after the current frame, unless the shell is gone by then. */

@@ -11,13 +11,7 @@ import { MiniPlayerBar } from '@/widgets/player/mini_player_bar';
  * The mini player's place above the tab bar. It gives way while the keyboard is up, and on the
  * library tab while its search field has the focus; during a playback ad it shows the ad's bar.
  */
-export function ShellMiniPlayer({
-  handler,
-  onLibraryRoot,
-}: {
-  handler: SunvaleAudioHandler;
-  onLibraryRoot: boolean;
-}) {
+export function ShellMiniPlayer({ handler, onLibraryRoot }: { handler: SunvaleAudioHandler; onLibraryRoot: boolean }) {
   const metrics = useMetricsContext();
   const typing = useListenable(textInputActive()).value;
   const librarySearch = useListenable(librarySearchFocused).value;

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
-import { TrafficReportService } from '@/services/analytics/traffic_report_service';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
+import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
+import { TrafficReportService } from '@/services/analytics/traffic_report_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { LiveVideoService } from '@/services/playback/live_video_service';

@@ -21,12 +21,17 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 // PLACEHOLDER: the remote settings refresh is not built yet. The document's field-by-field
 // validation (`parse`) accepts nothing, so every fetch gives no record and no site is ever switched
-// to; `apply` neither saves settings nor hands sections to their services; `refresh` and
-// `refreshOnLaunch` do not exist.
+// to; `apply` neither saves settings nor hands sections to their services; the launch refresh
+// asks no site.
 /** Brings the remotely configured settings in from a configuration site. None of it throws. */
 export class RemoteConfigService {
   /** The one result of every failure. */
   static readonly failure = FAILURE;
+
+  /** The once-per-launch refresh; later callers share the first run. */
+  static async refreshOnLaunch(): Promise<RemoteConfigResult> {
+    return FAILURE;
+  }
 
   static configUrlFor(base: string): string {
     return `${base}/config.json`;

@@ -21,6 +21,9 @@ export class StreakService extends ChangeNotifier {
     super();
   }
 
+  /** Restores the stored streak definitions. */
+  async load(): Promise<void> {}
+
   /** Whether the space shows streaks and offers at least one of the configured ones. */
   get menuAvailable(): boolean {
     return false;

@@ -70,14 +70,20 @@ function ModalRoute({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) 
  * lie over a barrier. A navigator shown inside another's route registers there, so the system back
  * reaches it first.
  */
-export function Navigator({ state }: { state: NavigatorState }) {
+export function Navigator({
+  state,
+  takesBackFromParent = true,
+}: {
+  state: NavigatorState;
+  takesBackFromParent?: boolean;
+}) {
   useListenable(state);
   const parent = useContext(NavigatorContext);
   const parentRoute = useContext(RouteContext);
   useEffect(() => {
-    if (!parent || !parentRoute) return;
+    if (!parent || !parentRoute || !takesBackFromParent) return;
     return parent.attachChild(parentRoute, state);
-  }, [parent, parentRoute, state]);
+  }, [parent, parentRoute, state, takesBackFromParent]);
 
   const entries = state.entries;
   const topPage = entries.findLastIndex((e) => e.kind === 'page' && !e.exiting);
