@@ -1,9 +1,19 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export function standinOrigin(): string {
   const origin = process.env.KROA_STANDIN_ORIGIN;
   if (!origin) throw new Error('the stand-in is not running (global set-up)');
   return origin;
+}
+
+/** Waits for the root shell and steps past the first-run name gate when it is shown. */
+export async function skipNameGate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '首页' }).waitFor();
+  const gate = page.getByTestId('name-gate');
+  if (await gate.isVisible()) {
+    await gate.getByRole('button', { name: '跳过' }).click();
+    await expect(gate).toHaveCount(0);
+  }
 }
 
 /**
@@ -27,6 +37,7 @@ export const test = base.extend<{ outsideRequests: string[] }>({
     void outsideRequests;
     await page.goto(`${standinOrigin()}/`);
     await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await skipNameGate(page);
     await use(page);
   },
 });
