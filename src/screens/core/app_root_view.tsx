@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { requestPersistentStorage } from '@/platform/persistent_storage';
 import { AppNavigators } from '@/state/app_navigators';
 import { BackDispatcher } from '@/state/back_dispatcher';
 import { NavigatorState } from '@/state/navigator_state';
@@ -18,7 +19,10 @@ export function AppRootView() {
   AppNavigators.root = root;
   useEffect(() => new BackDispatcher(root).start(), [root]);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark('app-first-frame'));
+    const frame = requestAnimationFrame(() => {
+      performance.mark('app-first-frame');
+      void requestPersistentStorage();
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
