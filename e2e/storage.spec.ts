@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 
 const SECRET = 'tok-SECRET-123';
 
-/** Runs the steps against the app's own OPFS files, from empty folders. */
+/** Runs the steps against the app's own files, from empty folders. */
 function runInPage(page: Page, steps: readonly FileSystemStep[]): Promise<StepOutcome[]> {
   return page.evaluate<StepOutcome[]>(`(async () => {
     const files = window.__kroaTest.platform.files;
@@ -18,17 +18,85 @@ function runInPage(page: Page, steps: readonly FileSystemStep[]): Promise<StepOu
   })()`);
 }
 
-test.describe('OPFS files', () => {
-  for (const { name, steps } of fileSystemCases) {
-    test(name, async ({ page }) => {
-      expect(await runInPage(page, steps)).toEqual(steps.map((s) => s.expect ?? null));
-    });
-  }
+/** Starts the app again as on a browser that lacks what `removed` names. */
+async function startWithout(page: Page, removed: 'getDirectory' | 'createWritable'): Promise<void> {
+  await page.addInitScript((name) => {
+    const owner = name === 'getDirectory' ? StorageManager.prototype : FileSystemFileHandle.prototype;
+    Reflect.deleteProperty(owner, name);
+  }, removed);
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+}
 
-  // Where a browser lacks handle.move, rename copies and deletes; it must behave the same.
+const FILES_DATABASE = 'kroa.files.v1';
+
+function fileDatabases(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).flatMap((d) => (d.name ? [d.name] : [])));
+}
+
+for (const files of ['OPFS', 'IndexedDB'] as const) {
+  test.describe(`${files} files`, () => {
+    if (files === 'IndexedDB') test.beforeEach(({ page }) => startWithout(page, 'getDirectory'));
+
+    for (const { name, steps } of fileSystemCases) {
+      test(name, async ({ page }) => {
+        expect(await runInPage(page, steps)).toEqual(steps.map((s) => s.expect ?? null));
+      });
+    }
+
+    test('stat gives the length and a modification time', async ({ page }) => {
+      const seen = await page.evaluate(async () => {
+        const files = window.__kroaTest?.platform.files;
+        if (!files) throw new Error('no test hooks');
+        const before = Date.now();
+        await files.write('/support/stat.txt', 'twelve bytes');
+        const first = await files.stat('/support/stat.txt');
+        const after = Date.now();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await files.write('/support/stat.txt', '!', { append: true });
+        const second = await files.stat('/support/stat.txt');
+        return { before, after, first, second };
+      });
+      expect(seen.first?.length).toBe(12);
+      expect(seen.first?.modified).toBeGreaterThanOrEqual(seen.before - 1000);
+      expect(seen.first?.modified).toBeLessThanOrEqual(seen.after + 1000);
+      expect(seen.second?.length).toBe(13);
+      expect(seen.second?.modified).toBeGreaterThanOrEqual(seen.first?.modified ?? Number.POSITIVE_INFINITY);
+    });
+
+    test('append keeps every earlier byte of a large file', async ({ page }) => {
+      const seen = await page.evaluate(async () => {
+        const files = window.__kroaTest?.platform.files;
+        if (!files) throw new Error('no test hooks');
+        const pattern = (from: number, length: number) => Uint8Array.from({ length }, (_, i) => (from + i) % 251);
+        const half = 1_500_000;
+        await files.write('/documents/big.bin', pattern(0, half));
+        const sink = await files.openWrite('/documents/big.bin', { append: true });
+        for (let at = half; at < 2 * half; at += 65_536) await sink.write(pattern(at, Math.min(65_536, 2 * half - at)));
+        await sink.close();
+        const bytes = await files.readBytes('/documents/big.bin');
+        const mismatch = bytes.findIndex((b, i) => b !== i % 251);
+        const tail = await new Response(
+          files.openRead('/documents/big.bin', { start: 1_048_000, end: 2_097_800 }),
+        ).bytes();
+        const tailMismatch = tail.findIndex((b, i) => b !== (1_048_000 + i) % 251);
+        return {
+          length: bytes.length,
+          mismatch,
+          tail: [tail.length, tailMismatch],
+          stat: (await files.stat('/documents/big.bin'))?.length,
+        };
+      });
+      expect(seen).toEqual({ length: 3_000_000, mismatch: -1, tail: [1_049_800, -1], stat: 3_000_000 });
+    });
+  });
+}
+
+// Where a browser lacks handle.move, rename copies and deletes; it must behave the same.
+test.describe('OPFS files without handle.move', () => {
   const renames = fileSystemCases.filter((c) => c.steps.some((s) => s.call === 'rename' && s.expect === undefined));
   for (const { name, steps } of renames) {
-    test(`without handle.move: ${name}`, async ({ page }) => {
+    test(name, async ({ page }) => {
       const removed = await page.evaluate(() => {
         let count = 0;
         for (let p = FileSystemFileHandle.prototype; p !== Object.prototype; p = Object.getPrototypeOf(p)) {
@@ -43,43 +111,51 @@ test.describe('OPFS files', () => {
       expect(await runInPage(page, steps)).toEqual(steps.map((s) => s.expect ?? null));
     });
   }
+});
 
-  test('stat gives the length and a modification time', async ({ page }) => {
-    const seen = await page.evaluate(async () => {
-      const files = window.__kroaTest?.platform.files;
-      if (!files) throw new Error('no test hooks');
-      const before = Date.now();
-      await files.write('/support/stat.txt', 'twelve bytes');
-      const first = await files.stat('/support/stat.txt');
-      const after = Date.now();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      await files.write('/support/stat.txt', '!', { append: true });
-      const second = await files.stat('/support/stat.txt');
-      return { before, after, first, second };
-    });
-    expect(seen.first?.length).toBe(12);
-    expect(seen.first?.modified).toBeGreaterThanOrEqual(seen.before - 1000);
-    expect(seen.first?.modified).toBeLessThanOrEqual(seen.after + 1000);
-    expect(seen.second?.length).toBe(13);
-    expect(seen.second?.modified).toBeGreaterThanOrEqual(seen.first?.modified ?? Number.POSITIVE_INFINITY);
-  });
+test.describe('files on a browser without the private file system', () => {
+  for (const removed of ['getDirectory', 'createWritable'] as const) {
+    test(`without ${removed} the app starts and keeps its files in IndexedDB across a reload`, async ({ page }) => {
+      await startWithout(page, removed);
+      await expect(page.getByRole('heading', { name: '穗光长歌' })).toBeVisible();
+      await page.evaluate(() => window.__kroaTest?.platform.files.write('/documents/kept.txt', '留下的文件'));
+      expect(await fileDatabases(page)).toContain(FILES_DATABASE);
 
-  test('append keeps every earlier byte of a large file', async ({ page }) => {
-    const seen = await page.evaluate(async () => {
-      const files = window.__kroaTest?.platform.files;
-      if (!files) throw new Error('no test hooks');
-      const pattern = (from: number, length: number) => Uint8Array.from({ length }, (_, i) => (from + i) % 251);
-      const half = 300_000;
-      await files.write('/documents/big.bin', pattern(0, half));
-      const sink = await files.openWrite('/documents/big.bin', { append: true });
-      for (let at = half; at < 2 * half; at += 65_536) await sink.write(pattern(at, Math.min(65_536, 2 * half - at)));
-      await sink.close();
-      const bytes = await files.readBytes('/documents/big.bin');
-      const mismatch = bytes.findIndex((b, i) => b !== i % 251);
-      return { length: bytes.length, mismatch, stat: (await files.stat('/documents/big.bin'))?.length };
+      await page.reload();
+      await page.waitForFunction(() => window.__kroaTest !== undefined);
+      await expect(page.getByRole('heading', { name: '穗光长歌' })).toBeVisible();
+      expect(await page.evaluate(() => window.__kroaTest?.platform.files.readText('/documents/kept.txt'))).toBe(
+        '留下的文件',
+      );
     });
-    expect(seen).toEqual({ length: 600_000, mismatch: -1, stat: 600_000 });
+  }
+
+  test('where the private file system works, nothing goes to IndexedDB', async ({ page }) => {
+    await page.evaluate(() => window.__kroaTest?.platform.files.write('/documents/opfs.txt', 'x'));
+    const inOpfs = await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return (await (await documents.getFileHandle('opfs.txt')).getFile()).text();
+    });
+    expect(inOpfs).toBe('x');
+    expect(await fileDatabases(page)).not.toContain(FILES_DATABASE);
   });
+});
+
+test('the app asks once for persistent storage, after its first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const persist = StorageManager.prototype.persist;
+    const calls: number[] = [];
+    Object.assign(window, { __persistCalls: calls });
+    StorageManager.prototype.persist = function (this: StorageManager) {
+      calls.push(performance.getEntriesByName('app-first-frame').length);
+      return persist.call(this);
+    };
+  });
+  await page.reload();
+  const calls = () => page.evaluate(() => (window as unknown as { __persistCalls: number[] }).__persistCalls);
+  await expect.poll(calls).toEqual([1]);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await calls()).toEqual([1]);
 });
 
 /** Every localStorage entry and every IndexedDB record of the origin, as text. */
@@ -170,5 +246,53 @@ test.describe('secure store', () => {
 
     await page.evaluate(() => window.__kroaTest?.platform.secureStore.delete('device_token'));
     expect(await read()).toBeNull();
+  });
+});
+
+test.describe('storage cleared under a running page', () => {
+  /** What DevTools' "Clear site data" does, while the page keeps running. */
+  async function clearSiteData(page: Page, storageTypes: string): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes });
+    await cdp.detach();
+  }
+
+  for (const storageTypes of ['indexeddb', 'all']) {
+    test(`the secure store works on without a reload (${storageTypes})`, async ({ page }) => {
+      await page.evaluate((secret) => window.__kroaTest?.platform.secureStore.write('device_token', secret), SECRET);
+      const before = await page.evaluate(() => performance.timeOrigin);
+      await clearSiteData(page, storageTypes);
+      await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
+
+      const after = await page.evaluate(async () => {
+        const store = window.__kroaTest?.platform.secureStore;
+        if (!store) throw new Error('no test hooks');
+        const lost = await store.read('device_token');
+        await store.write('device_token', 'tok-after-clear');
+        return { lost, read: await store.read('device_token') };
+      });
+      expect(after).toEqual({ lost: null, read: 'tok-after-clear' });
+      expect(await page.evaluate(() => performance.timeOrigin), 'the page was not reloaded').toBe(before);
+
+      await page.reload();
+      await page.waitForFunction(() => window.__kroaTest !== undefined);
+      expect(await page.evaluate(() => window.__kroaTest?.platform.secureStore.read('device_token'))).toBe(
+        'tok-after-clear',
+      );
+    });
+  }
+
+  test('the IndexedDB files work on without a reload', async ({ page }) => {
+    await startWithout(page, 'getDirectory');
+    await page.evaluate(() => window.__kroaTest?.platform.files.write('/support/a.txt', 'before'));
+    await clearSiteData(page, 'indexeddb');
+    const after = await page.evaluate(async () => {
+      const files = window.__kroaTest?.platform.files;
+      if (!files) throw new Error('no test hooks');
+      const lost = await files.exists('/support/a.txt');
+      await files.write('/support/a.txt', 'after');
+      return { lost, read: await files.readText('/support/a.txt') };
+    });
+    expect(after).toEqual({ lost: false, read: 'after' });
   });
 });

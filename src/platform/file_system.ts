@@ -68,7 +68,7 @@ const APP_FOLDERS: readonly string[] = ['support', 'documents', 'temporary'] sat
  * The segments of an app path. Paths are later built from remote ids, so anything that could name
  * a place outside the app's folders is refused rather than normalised.
  */
-function segmentsOf(path: string): string[] {
+export function segmentsOf(path: string): string[] {
   const segments = path.startsWith('/') ? path.slice(1).split('/') : [];
   const valid =
     segments.length > 0 &&
@@ -81,17 +81,17 @@ function segmentsOf(path: string): string[] {
 }
 
 /** A file lives inside one of the folders, never in their place. */
-function fileSegmentsOf(path: string): string[] {
+export function fileSegmentsOf(path: string): string[] {
   const segments = segmentsOf(path);
   if (segments.length < 2) throw new FileSystemError('io', `not a file path: ${JSON.stringify(path)}`);
   return segments;
 }
 
-function bytesOf(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
+export function bytesOf(data: Uint8Array | string): Uint8Array<ArrayBuffer> {
   return typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data);
 }
 
-function concatBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
@@ -101,20 +101,20 @@ function concatBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-function byName(a: DirEntry, b: DirEntry): number {
+export function byName(a: DirEntry, b: DirEntry): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-function notFound(path: string): FileSystemError {
+export function notFound(path: string): FileSystemError {
   return new FileSystemError('notFound', `no such file: ${path}`);
 }
 
-function isDomError(e: unknown, ...names: string[]): boolean {
+export function isDomError(e: unknown, ...names: string[]): boolean {
   return typeof e === 'object' && e !== null && 'name' in e && names.includes(String(e.name));
 }
 
-/** Runs an OPFS operation, turning the browser's exceptions into ours. */
-async function guarded<T>(op: () => Promise<T>): Promise<T> {
+/** Runs a storage operation, turning the browser's exceptions into ours. */
+export async function guarded<T>(op: () => Promise<T>): Promise<T> {
   try {
     return await op();
   } catch (e) {
@@ -139,6 +139,15 @@ export class OpfsFileSystem implements FileSystem {
 
   constructor(root?: Promise<FileSystemDirectoryHandle>) {
     this._root = root ?? null;
+  }
+
+  /** Older WebViews lack the private file system, and some browsers offer it without `createWritable`. */
+  static isAvailable(): boolean {
+    return (
+      typeof globalThis.navigator?.storage?.getDirectory === 'function' &&
+      typeof FileSystemFileHandle === 'function' &&
+      typeof FileSystemFileHandle.prototype.createWritable === 'function'
+    );
   }
 
   async folder(kind: AppFolder): Promise<string> {

@@ -1,8 +1,8 @@
 import type { AppFolder, DirEntry, FileSystem } from './file_system';
 
 /**
- * File-system behaviour as plain data, run against the memory files by the unit tests and against
- * OPFS in Chromium by the end-to-end tests, so that the two cannot drift apart.
+ * File-system behaviour as plain data, run against the memory and IndexedDB files by the unit tests
+ * and against OPFS and IndexedDB in Chromium by the end-to-end tests, so that they cannot drift apart.
  */
 
 /** Bytes spelled as numbers, so that a case survives JSON on its way into the page. */

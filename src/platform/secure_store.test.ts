@@ -1,8 +1,11 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, SealedSecureStore, SecureStoreError } from '@/platform/secure_store';
 
 const SECRET = 'tok-SECRET-123';
+
+// The package declares the class as its parameter; it takes a connection.
+const forceClose = forceCloseDatabase as unknown as (db: IDBDatabase) => void;
 
 interface SealedRecord {
   iv: Uint8Array;
@@ -188,5 +191,40 @@ describe('SealedSecureStore', () => {
     await store.write('token', SECRET);
     expect(await store.read('token')).toBe(SECRET);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  type Cut = (factory: IDBFactory, name: string, db: IDBDatabase) => Promise<void>;
+  it.each<{ what: string; cut: Cut; keepsData: boolean }>([
+    { what: 'closed by the browser', cut: async (_f, _n, db) => forceClose(db), keepsData: true },
+    { what: 'closed without a close event', cut: async (_f, _n, db) => db.close(), keepsData: true },
+    {
+      what: 'deleted with the site data',
+      cut: async (factory, name, db) => {
+        forceClose(db);
+        await settle(factory.deleteDatabase(name));
+      },
+      keepsData: false,
+    },
+    {
+      what: 'deleted from another tab',
+      cut: async (factory, name) => {
+        await settle(factory.deleteDatabase(name));
+      },
+      keepsData: false,
+    },
+  ])('works on without a reload after its database was $what', async ({ cut, keepsData }) => {
+    const { factory, name, open } = sealedStore();
+    const opened = vi.spyOn(factory, 'open');
+    const store = open();
+    await store.write('old', 'sealed before');
+    const db = opened.mock.results[0]?.value.result as IDBDatabase;
+    await cut(factory, name, db);
+
+    await store.write('token', SECRET);
+    expect(await store.read('token')).toBe(SECRET);
+    expect(await store.read('old')).toBe(keepsData ? 'sealed before' : null);
+    // What it wrote afterwards was sealed under the key the database now holds.
+    expect(await open().read('token')).toBe(SECRET);
+    expect((await rawEntries(factory, name)).filter((e) => e.store === 'keys')).toHaveLength(1);
   });
 });

@@ -1,3 +1,5 @@
+import { committed, IndexedDbConnection, settled } from './indexed_db_connection';
+
 /** Keeps credentials; on the web, never as plain text. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -24,11 +26,6 @@ const RECORD_STORE = 'records';
 const SEALING_KEY = 'sealing';
 const IV_BYTES = 12;
 
-interface Vault {
-  db: IDBDatabase;
-  key: CryptoKey;
-}
-
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: Uint8Array<ArrayBuffer>;
@@ -37,24 +34,30 @@ interface SealedRecord {
 /**
  * Seals every value with AES-GCM under one non-extractable key. The key itself (the CryptoKey
  * object, which script can use but never read out) and the sealed records both live in IndexedDB.
+ * When site data is cleared under a running page, the database is made again with a new key; the
+ * values sealed before are gone with the old one.
  */
 export class SealedSecureStore implements SecureStore {
-  private readonly _factory: IDBFactory | null;
-  private readonly _databaseName: string;
-  private _vault: Promise<Vault> | null = null;
+  private readonly _connection: IndexedDbConnection;
+  /** The sealing key of one connection: a database opened again may hold another key, or none. */
+  private _key: { db: IDBDatabase; key: Promise<CryptoKey> } | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: SealedSecureStoreOptions = {}) {
-    this._factory = options.indexedDB ?? null;
-    this._databaseName = options.databaseName ?? 'kroa.secure_store.v1';
+    this._connection = new IndexedDbConnection({
+      indexedDB: options.indexedDB,
+      name: options.databaseName ?? 'kroa.secure_store.v1',
+      version: 1,
+      upgrade: (db) => {
+        db.createObjectStore(KEY_STORE);
+        db.createObjectStore(RECORD_STORE);
+      },
+    });
   }
 
   read(key: string): Promise<string | null> {
-    return this._serial(async () => {
-      const { db, key: sealingKey } = await this._open();
-      const found: unknown = await this._guard('read', () =>
-        request(db.transaction(RECORD_STORE).objectStore(RECORD_STORE).get(key)),
-      );
+    return this._serial('read', async (db, sealingKey) => {
+      const found: unknown = await settled(db.transaction(RECORD_STORE).objectStore(RECORD_STORE).get(key));
       if (!isSealedRecord(found)) return null;
       try {
         const plain = await crypto.subtle.decrypt(
@@ -71,119 +74,76 @@ export class SealedSecureStore implements SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this._serial(async () => {
-      const { db, key: sealingKey } = await this._open();
-      await this._guard('write', async () => {
-        const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-        // The name goes in as associated data, so a record copied under another name fails to open.
-        const sealed = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: encode(key) },
-          sealingKey,
-          encode(value),
-        );
-        const record: SealedRecord = { iv, data: new Uint8Array(sealed) };
-        const tx = db.transaction(RECORD_STORE, 'readwrite');
-        tx.objectStore(RECORD_STORE).put(record, key);
-        await completion(tx);
-      });
+    return this._serial('write', async (db, sealingKey) => {
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      // The name goes in as associated data, so a record copied under another name fails to open.
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encode(key) },
+        sealingKey,
+        encode(value),
+      );
+      const record: SealedRecord = { iv, data: new Uint8Array(sealed) };
+      const tx = db.transaction(RECORD_STORE, 'readwrite');
+      tx.objectStore(RECORD_STORE).put(record, key);
+      await committed(tx);
     });
   }
 
   delete(key: string): Promise<void> {
-    return this._serial(async () => {
-      const { db } = await this._open();
-      await this._guard('delete', async () => {
-        const tx = db.transaction(RECORD_STORE, 'readwrite');
-        tx.objectStore(RECORD_STORE).delete(key);
-        await completion(tx);
-      });
+    return this._serial('delete', async (db) => {
+      const tx = db.transaction(RECORD_STORE, 'readwrite');
+      tx.objectStore(RECORD_STORE).delete(key);
+      await committed(tx);
     });
   }
 
-  /** Runs operations in call order, so a later write always wins. */
-  private _serial<T>(op: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(op);
+  /** Runs operations in call order, so a later write always wins, and gives failures our own type. */
+  private _serial<T>(what: string, op: (db: IDBDatabase, key: CryptoKey) => Promise<T>): Promise<T> {
+    const result = this._queue.then(async () => {
+      try {
+        return await this._connection.run(async (db) => op(db, await this._sealingKey(db)));
+      } catch (e) {
+        throw new SecureStoreError(`secure store ${what} failed`, { cause: e });
+      }
+    });
     this._queue = result.catch(() => undefined);
     return result;
   }
 
-  private async _guard<T>(what: string, op: () => Promise<T>): Promise<T> {
-    try {
-      return await op();
-    } catch (e) {
-      throw e instanceof SecureStoreError ? e : new SecureStoreError(`secure store ${what} failed`, { cause: e });
-    }
-  }
-
-  /** One pending open for every caller, so a first run never makes two keys; a failed open is retried later. */
-  private _open(): Promise<Vault> {
-    if (!this._vault) {
-      const opening = this._guard('open', () => this._openVault());
-      this._vault = opening;
-      opening.catch(() => {
-        if (this._vault === opening) this._vault = null;
+  /** One pending key per connection, so a first run never makes two; a failed one is tried again later. */
+  private _sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (this._key?.db !== db) {
+      const loading = loadKey(db);
+      const entry = { db, key: loading };
+      this._key = entry;
+      loading.catch(() => {
+        if (this._key === entry) this._key = null;
       });
     }
-    return this._vault;
+    return this._key.key;
   }
+}
 
-  private async _openVault(): Promise<Vault> {
-    const db = await openDatabase(this._factory ?? indexedDB, this._databaseName);
-    db.onversionchange = () => {
-      db.close();
-      this._vault = null;
-    };
-    const stored: unknown = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(SEALING_KEY));
-    if (isAesKey(stored)) return { db, key: stored };
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    return { db, key: await keepFirstKey(db, fresh) };
-  }
+async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored: unknown = await settled(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(SEALING_KEY));
+  if (isAesKey(stored)) return stored;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  return keepFirstKey(db, fresh);
 }
 
 /** Stores `fresh` unless another tab stored a key meanwhile, and gives the key that stays. */
 function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(KEY_STORE, 'readwrite');
-    const store = tx.objectStore(KEY_STORE);
-    let kept = fresh;
-    // The read and the write share one transaction, so no other writer can come between them.
-    const existing = store.get(SEALING_KEY);
-    existing.onsuccess = () => {
-      const stored: unknown = existing.result;
-      if (isAesKey(stored)) kept = stored;
-      else store.put(fresh, SEALING_KEY);
-    };
-    tx.oncomplete = () => resolve(kept);
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
-
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const opening = factory.open(name, 1);
-    opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(KEY_STORE);
-      opening.result.createObjectStore(RECORD_STORE);
-    };
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+  const tx = db.transaction(KEY_STORE, 'readwrite');
+  const store = tx.objectStore(KEY_STORE);
+  let kept = fresh;
+  // The read and the write share one transaction, so no other writer can come between them.
+  const existing = store.get(SEALING_KEY);
+  existing.onsuccess = () => {
+    const stored: unknown = existing.result;
+    if (isAesKey(stored)) kept = stored;
+    else store.put(fresh, SEALING_KEY);
+  };
+  return committed(tx).then(() => kept);
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {

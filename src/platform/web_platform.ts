@@ -5,6 +5,7 @@ import { WebDeviceIdentityBridge } from './device_identity_bridge';
 import { OpfsFileSystem } from './file_system';
 import { FetchHttpClient } from './http';
 import { WebImageCodec } from './image_codec';
+import { IndexedDbFileSystem } from './indexed_db_file_system';
 import { WebMediaSession } from './media_session';
 import { CacheStorageFileCaches } from './named_file_cache';
 import { builtPackageInfo } from './package_info';
@@ -20,7 +21,8 @@ export function installWebPlatform(): void {
     openPrefs: async () => new Prefs(new WebStorageBackend(window.localStorage)),
     secureStore: new SealedSecureStore(),
     http: new FetchHttpClient(),
-    files: new OpfsFileSystem(),
+    // Older WebViews lack the private file system or its writable streams; their files go to IndexedDB.
+    files: OpfsFileSystem.isAvailable() ? new OpfsFileSystem() : new IndexedDbFileSystem(),
     fileCaches: new CacheStorageFileCaches(),
     clock: systemClock,
     random: unseededRandom,

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { requestPersistentStorage } from '@/platform/persistent_storage';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
@@ -84,6 +85,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       performance.mark('app-first-frame');
+      void requestPersistentStorage();
       if (!mounted) return;
       updateService.start();
       trafficReport.start();
