@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import type { AudioEngine, AudioSource, ProcessingState } from '@/platform/audio_engine';
 import { expect, test } from './fixtures';
 
+const HAVE_METADATA = 1;
+
 /** One engine in the page with everything its streams said. */
 interface AudioProbe {
   engine: AudioEngine;
@@ -13,6 +15,8 @@ interface AudioProbe {
 declare global {
   interface Window {
     __audioProbe?: AudioProbe;
+    /** Elements made by `new Audio()` once `holdBackData` replaced it. */
+    __heldBackAudio?: HTMLAudioElement[];
   }
 }
 
@@ -66,6 +70,48 @@ async function play(page: Page): Promise<void> {
   await page.evaluate(() => window.__audioProbe?.engine.play());
 }
 
+/**
+ * From here on `new Audio()` gives an element with preload "metadata" that acts as on a phone
+ * saving data: nothing past the metadata until play(). Desktop Chromium buffers the first data of
+ * a small file anyway, so the element hides that data (readyState and its events) until then.
+ */
+async function holdBackData(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const getter = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'readyState')?.get;
+    if (!getter) throw new Error('no readyState getter');
+    const readyStateOf = (element: HTMLMediaElement): number => getter.call(element);
+    const made: HTMLAudioElement[] = [];
+    window.__heldBackAudio = made;
+    class HeldBackAudio extends Audio {
+      constructor() {
+        super();
+        made.push(this);
+        this.preload = 'metadata';
+        let played = false;
+        Object.defineProperty(this, 'readyState', {
+          get: () => (played ? readyStateOf(this) : Math.min(readyStateOf(this), HTMLMediaElement.HAVE_METADATA)),
+        });
+        for (const type of ['loadeddata', 'canplay', 'canplaythrough']) {
+          this.addEventListener(type, (event) => {
+            if (!played) event.stopImmediatePropagation();
+          });
+        }
+        const play = this.play.bind(this);
+        this.play = () => {
+          played = true;
+          return play();
+        };
+      }
+    }
+    window.Audio = HeldBackAudio;
+  });
+}
+
+/** Values equal to the one before them. */
+function repeats(values: readonly number[]): number[] {
+  return values.filter((value, i) => i > 0 && value === values[i - 1]);
+}
+
 test.afterEach(async ({ page }) => {
   await page.evaluate(() => window.__audioProbe?.engine.dispose());
 });
@@ -86,6 +132,30 @@ test('a source plays, its position advances and it completes at its end', async 
   expect(end.states.slice(0, 3)).toEqual(['idle', 'loading', 'ready']);
   expect(end.states.at(-1)).toBe('completed');
   expect(end.playing$).toEqual([false, true, false]);
+  expect(repeats(end.positions)).toEqual([]);
+});
+
+test('on an element that loads only metadata until play, the source loads and plays', async ({ page }) => {
+  await holdBackData(page);
+  const durationMs = await load(page, { kind: 'network', url: '/audio/tone-3s.wav' });
+  expect(durationMs).toBeGreaterThan(2950);
+  const element = () => page.evaluate(() => window.__heldBackAudio?.map((a) => [a.preload, a.readyState]));
+  expect(await element()).toEqual([['metadata', HAVE_METADATA]]);
+  expect((await view(page)).state).toBe('ready');
+
+  await play(page);
+  await expect.poll(async () => (await view(page)).playing).toBe(true);
+  await expect.poll(async () => (await view(page)).positionMs).toBeGreaterThan(500);
+  await page.evaluate(() => {
+    const engine = window.__audioProbe?.engine;
+    engine?.pause();
+    engine?.seek(1000);
+    engine?.seek(1000);
+  });
+  await expect.poll(async () => (await view(page)).positionMs).toBe(1000);
+  const { positions } = await view(page);
+  expect(positions.length).toBeGreaterThan(3);
+  expect(repeats(positions)).toEqual([]);
 });
 
 test('a seek lands where asked', async ({ page }) => {

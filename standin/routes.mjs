@@ -3,6 +3,12 @@ import { USER_API_ROUTES } from './user_api_routes.mjs';
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
 const testHits = new Map();
 
+/** How each slow answer ended, by name: "client" when the client closed it, "server" when it ran out. */
+const slowEnds = new Map();
+/** A slow answer trickles a byte this often, for this long, unless the client closes it first. */
+const TRICKLE_MS = 100;
+const SLOW_BODY_MS = 10_000;
+
 /**
  * Endpoints of the stand-in services that are more than fixture files, by path prefix.
  * @type {Record<string, import('./server.mjs').Route>}
@@ -29,6 +35,27 @@ export const ROUTES = {
     if (seen === 0) return true;
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(`{"data":[${seen}]}`);
+    return true;
+  },
+  // "/test/slow-404/<name>": 404 headers at once, then a body that takes ten seconds to arrive.
+  '/test/slow-404/': (_req, res, rest) => {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.write('.');
+    let left = SLOW_BODY_MS / TRICKLE_MS;
+    const trickle = setInterval(() => {
+      if (--left > 0) res.write('.');
+      else res.end();
+    }, TRICKLE_MS);
+    res.on('close', () => {
+      clearInterval(trickle);
+      slowEnds.set(rest, res.writableFinished ? 'server' : 'client');
+    });
+    return true;
+  },
+  // "/test/slow-end/<name>": how that slow answer ended, or null while it runs.
+  '/test/slow-end/': (_req, res, rest) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ end: slowEnds.get(rest) ?? null }));
     return true;
   },
   ...USER_API_ROUTES,

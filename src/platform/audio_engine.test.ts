@@ -214,24 +214,28 @@ describe('HtmlAudioEngine', () => {
   }
 
   describe('loading', () => {
-    it('stays loading until the element can play, then resolves with the duration at the initial position', async () => {
+    it('resolves with the duration once the metadata is in, at the initial position, without waiting for data', async () => {
       const states = record<ProcessingState>((next) => engine.processingState$.subscribe(next));
       const loaded = engine.setSource(network('https://cdn.test/a.mp3', CLIP), { initialPositionMs: 500 });
       expect(engine.processingState).toBe('loading');
       expect(el.src).toBe('https://cdn.test/a.mp3');
 
+      // A phone saving data loads no more than this until play().
       el.duration = 6;
       el.readyState = 1;
       el.fire('loadedmetadata');
-      expect(el.currentTime).toBe(1.5);
-      expect(engine.processingState).toBe('loading');
-
-      el.readyState = 4;
-      el.fire('canplay');
       await expect(loaded).resolves.toBe(1500);
+      expect(el.currentTime).toBe(1.5);
       expect(states).toEqual(['idle', 'loading', 'ready']);
       expect(engine.positionMs).toBe(500);
       expect(engine.durationMs).toBe(1500);
+
+      await engine.play();
+      el.fire('waiting');
+      expect([engine.processingState, engine.playing]).toEqual(['buffering', true]);
+      el.readyState = 4;
+      el.fire('canplay');
+      expect(states).toEqual(['idle', 'loading', 'ready', 'buffering', 'ready']);
     });
 
     it.each<[string, AudioClip | undefined, number, number]>([
@@ -457,6 +461,23 @@ describe('HtmlAudioEngine', () => {
       expect(positions.at(-1)).toBe(600);
       expect(positions.length).toBeLessThanOrEqual(6);
       expect(engine.playing).toBe(false);
+    });
+
+    it('emits a position only when it changed', async () => {
+      const positions = record<number>((next) => engine.position$.subscribe(next));
+      await load(network('https://cdn.test/a.mp3'), 6);
+      engine.pause();
+      engine.seek(1000);
+      engine.seek(1000);
+      el.fire('seeked');
+      await engine.play();
+      await vi.advanceTimersByTimeAsync(400);
+      engine.pause();
+      el.fire('timeupdate');
+      engine.setSpeed(2);
+      engine.stop();
+      engine.stop();
+      expect(positions).toEqual([0, 1000, 1200, 1400, 0]);
     });
 
     it('buffers only while waiting for data during playback', async () => {

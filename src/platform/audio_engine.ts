@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from 'rxjs';
 import type { FileSystem } from './file_system';
 import { Platform } from './platform';
 
@@ -29,6 +29,7 @@ export class AudioEngineError extends Error {
 export interface AudioEngine {
   readonly processingState$: Observable<ProcessingState>;
   readonly playing$: Observable<boolean>;
+  /** Emits only when the position changed. */
   readonly position$: Observable<number>;
   readonly bufferedPosition$: Observable<number>;
   /** Null until known; for a clip, the clip's length. */
@@ -42,7 +43,8 @@ export interface AudioEngine {
   readonly speed: number;
 
   /**
-   * Loads a source and resolves with its duration once it can play. Rejects with an
+   * Loads a source and resolves with its duration once its metadata is in; a phone saving data may
+   * load nothing more until `play`, so this never waits for playable data. Rejects with an
    * `AudioEngineError`: "aborted" when another source or `stop` overtakes it.
    */
   setSource(source: AudioSource, options?: { initialPositionMs?: number }): Promise<number | null>;
@@ -106,7 +108,7 @@ abstract class EngineStreams {
 
   readonly processingState$: Observable<ProcessingState> = this._state.asObservable();
   readonly playing$: Observable<boolean> = this._playing.asObservable();
-  readonly position$: Observable<number> = this._position.asObservable();
+  readonly position$: Observable<number> = this._position.pipe(distinctUntilChanged());
   readonly bufferedPosition$: Observable<number> = this._buffered.asObservable();
   readonly duration$: Observable<number | null> = this._duration.asObservable();
   readonly error$: Observable<AudioEngineError> = this._errors.asObservable();
@@ -149,8 +151,6 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     super();
     this._el = element;
     this._files = files;
-    // "metadata" may stop short of canplay, and setSource waits for canplay.
-    element.preload = 'auto';
     element.preservesPitch = true;
     const on = (type: keyof HTMLMediaElementEventMap, handler: () => void): void =>
       element.addEventListener(type, handler, { signal: this._listeners.signal });
@@ -263,8 +263,8 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     const target = this._clampToClip(positionMs);
     const pending = this._pending;
     if (pending) {
+      // Applied when the metadata arrives.
       pending.initialMs = target;
-      if (this._metadata) this._el.currentTime = (clip.startMs + target) / 1000;
       this._emitPosition();
       return;
     }
@@ -366,16 +366,17 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
   private _onMetadata(): void {
     const clip = this._clip;
     if (clip === null || this._el.readyState < HAVE_METADATA || Number.isNaN(this._el.duration)) return;
-    if (!this._metadata) {
-      this._metadata = true;
-      const pending = this._pending;
-      if (pending) {
-        pending.initialMs = this._clampToClip(pending.initialMs);
-        const startMs = clip.startMs + pending.initialMs;
-        if (startMs > 0) this._el.currentTime = startMs / 1000;
-      }
-    }
+    const pending = this._metadata ? null : this._pending;
+    this._metadata = true;
     this._duration.next(this.durationMs);
+    if (!pending) return;
+    this._pending = null;
+    const startMs = clip.startMs + this._clampToClip(pending.initialMs);
+    if (startMs > 0) this._el.currentTime = startMs / 1000;
+    // Ready to be played even if no data follows until then: play() waits for it as buffering.
+    this._setState('ready');
+    this._emitBuffered();
+    pending.resolve(this.durationMs);
   }
 
   private _onDurationChange(): void {
@@ -384,14 +385,7 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
   }
 
   private _onDataReady(): void {
-    if (this._clip === null || !this._metadata || this._el.readyState < HAVE_FUTURE_DATA) return;
-    const pending = this._pending;
-    if (pending) {
-      this._pending = null;
-      this._setState('ready');
-      this._emitBuffered();
-      pending.resolve(this.durationMs);
-    } else if (this._state.value === 'buffering') {
+    if (this._active && this._el.readyState >= HAVE_FUTURE_DATA && this._state.value === 'buffering') {
       this._setState('ready');
     }
   }

@@ -22,6 +22,11 @@ export interface HttpResponse {
   text(): Promise<string>;
   /** The body as it arrives; from here on only the caller's signal can stop it. */
   stream(): ReadableStream<Uint8Array>;
+  /**
+   * Drops the body unread, so the connection is freed at once instead of when the server is done.
+   * Every answer whose body is not read gets this. Never rejects; does nothing once the body was taken.
+   */
+  cancel(): Promise<void>;
 }
 
 export type HttpErrorKind = 'timeout' | 'aborted' | 'network';
@@ -40,16 +45,25 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** Runs `work` under the request's time-out and abort signal; `work` gets the combined signal. */
+/**
+ * One exchange under the request's time-out and abort signal, combined in `signal`. `end` follows
+ * when it is over, so a long-lived caller's signal keeps no listener of ours (AbortSignal.any
+ * would do the same, but older WebViews lack it).
+ */
 class Exchange {
   readonly controller = new AbortController();
+  private readonly _outer: AbortSignal | undefined;
+  private readonly _onOuterAbort = (): void => this._abort('aborted');
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _reason: HttpErrorKind | null = null;
 
   constructor(request: HttpRequest) {
-    const outer = request.signal;
-    if (outer?.aborted) this._abort('aborted');
-    else outer?.addEventListener('abort', () => this._abort('aborted'), { once: true });
+    this._outer = request.signal;
+    if (this._outer?.aborted) {
+      this._abort('aborted');
+      return;
+    }
+    this._outer?.addEventListener('abort', this._onOuterAbort, { once: true });
     if (request.timeoutMs !== undefined) this._timer = setTimeout(() => this._abort('timeout'), request.timeoutMs);
   }
 
@@ -59,6 +73,12 @@ class Exchange {
 
   stopTimer(): void {
     clearTimeout(this._timer);
+  }
+
+  /** The exchange is over: neither the time-out nor the caller's signal can reach it any more. */
+  end(): void {
+    clearTimeout(this._timer);
+    this._outer?.removeEventListener('abort', this._onOuterAbort);
   }
 
   failure(cause: unknown): HttpError {
@@ -89,7 +109,7 @@ class Exchange {
   private _abort(reason: HttpErrorKind): void {
     if (this._reason) return;
     this._reason = reason;
-    clearTimeout(this._timer);
+    this.end();
     this.controller.abort();
   }
 }
@@ -119,6 +139,37 @@ function emptyStream(): ReadableStream<Uint8Array> {
   return new ReadableStream({ start: (c) => c.close() });
 }
 
+/** `body` as it is, except that `onEnd` runs once it is read to its end, fails or is cancelled. */
+function watchEnd(body: ReadableStream<Uint8Array>, onEnd: () => void): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (e) {
+          onEnd();
+          controller.error(e);
+          return;
+        }
+        if (chunk.done) {
+          onEnd();
+          controller.close();
+        } else {
+          controller.enqueue(chunk.value);
+        }
+      },
+      cancel(reason) {
+        onEnd();
+        return reader.cancel(reason);
+      },
+    },
+    // Pull only when the caller reads, so its pace reaches the network.
+    { highWaterMark: 0 },
+  );
+}
+
 class ExchangeResponse implements HttpResponse {
   private _taken = false;
 
@@ -138,7 +189,7 @@ class ExchangeResponse implements HttpResponse {
     try {
       return await this._exchange.race(readAll(this._take()));
     } finally {
-      this._exchange.stopTimer();
+      this._exchange.end();
     }
   }
 
@@ -148,7 +199,14 @@ class ExchangeResponse implements HttpResponse {
 
   stream(): ReadableStream<Uint8Array> {
     this._exchange.stopTimer();
-    return this._take();
+    return watchEnd(this._take(), () => this._exchange.end());
+  }
+
+  async cancel(): Promise<void> {
+    if (this._taken) return;
+    this._taken = true;
+    this._exchange.end();
+    await this._body?.cancel().catch(() => undefined);
   }
 
   private _take(): ReadableStream<Uint8Array> {
@@ -178,7 +236,7 @@ export class FetchHttpClient implements HttpClient {
       for (const [k, v] of res.headers) headers.set(k.toLowerCase(), v);
       return new ExchangeResponse(res.status, res.url || request.url, headers, res.body, exchange);
     } catch (e) {
-      exchange.stopTimer();
+      exchange.end();
       throw exchange.failure(e);
     }
   }
@@ -188,10 +246,23 @@ export class FetchHttpClient implements HttpClient {
 export interface MemoryReply {
   status?: number;
   headers?: Record<string, string>;
-  body?: string | Uint8Array;
+  /** A stream lets a test pace the body or see it cancelled. */
+  body?: string | Uint8Array | ReadableStream<Uint8Array>;
 }
 
 export type MemoryHandler = (request: HttpRequest) => MemoryReply | Promise<MemoryReply>;
+
+function memoryBody(body: MemoryReply['body']): ReadableStream<Uint8Array> | null {
+  if (body === undefined) return null;
+  if (body instanceof ReadableStream) return body;
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return new ReadableStream<Uint8Array>({
+    start: (c) => {
+      c.enqueue(bytes);
+      c.close();
+    },
+  });
+}
 
 /**
  * Answers requests from a handler, in memory. A handler that never settles lets time-outs fire;
@@ -208,18 +279,9 @@ export class MemoryHttpClient implements HttpClient {
     try {
       const reply = await exchange.race(Promise.resolve().then(() => this.handler(request)));
       const headers = new Map(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
-      const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body;
-      const stream = body
-        ? new ReadableStream<Uint8Array>({
-            start: (c) => {
-              c.enqueue(body);
-              c.close();
-            },
-          })
-        : null;
-      return new ExchangeResponse(reply.status ?? 200, request.url, headers, stream, exchange);
+      return new ExchangeResponse(reply.status ?? 200, request.url, headers, memoryBody(reply.body), exchange);
     } catch (e) {
-      exchange.stopTimer();
+      exchange.end();
       throw exchange.failure(e);
     }
   }

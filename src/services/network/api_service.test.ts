@@ -49,6 +49,15 @@ describe('ApiService GET primitives against the stand-in', () => {
     expect(asked).toEqual(['/test/status/404/a', '/test/status/500/b', sample]);
   });
 
+  it('cancels the body of a 404 it does not read: the stand-in sees the connection end early', async () => {
+    const name = crypto.randomUUID();
+    const ended = async () =>
+      ((await (await fetch(at(`/test/slow-end/${name}`))).json()) as { end: string | null }).end;
+    expect(await ApiService._getBody(at(`/test/slow-404/${name}`))).toBeNull();
+    // The stand-in would end the body itself only after ten seconds.
+    await expect.poll(ended, { timeout: 3000 }).toBe('client');
+  });
+
   it('counts a 200 with malformed UTF-8 as a failed try, and tries again', async () => {
     expect(await ApiService._getBody(at('/test/bad-utf8'))).toBeNull();
     expect(asked).toEqual(['/test/bad-utf8', '/test/bad-utf8']);

@@ -22,11 +22,18 @@ export interface BodyWithStatus {
  * returning null and never throw; the public operations turn that into an `ApiException`.
  */
 export class ApiService {
-  /** One GET of `uri` as a foreground request; the body is read inside the gate, decoded outside. */
+  /**
+   * One GET of `uri` as a foreground request; the body is read inside the gate, decoded outside.
+   * Any other answer's body is cancelled, so a slow error page holds no connection.
+   */
   static async _exchange(uri: string): Promise<Exchange> {
     return RequestPriority.instance.run(async () => {
       const response = await Platform.http.send({ method: 'GET', url: uri, timeoutMs: GET_TIMEOUT_MS });
-      return { status: response.status, bytes: response.status === 200 ? await response.bytes() : null };
+      if (response.status !== 200) {
+        await response.cancel();
+        return { status: response.status, bytes: null };
+      }
+      return { status: response.status, bytes: await response.bytes() };
     });
   }
 

@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@/platform/clock';
+import { FetchHttpClient } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { MemoryFileCaches } from '@/platform/named_file_cache';
+import { Platform } from '@/platform/platform';
+import { startStandin } from '../../../standin/server.mjs';
 import { AvatarCacheManager } from './avatar_cache_manager';
 import { CoverCacheManager } from './cover_cache_manager';
 import { ImageCacheManager } from './image_cache_manager';
@@ -130,5 +134,27 @@ describe('ImageCacheManager', () => {
     expect(await images.getSingleFile('https://cdn.test/a.png')).toBeNull();
     expect(await images.putFile('https://cdn.test/a.png', new Uint8Array([1]))).toBe(false);
     await expect(images.removeFile('k')).resolves.toBeUndefined();
+  });
+});
+
+describe('ImageCacheManager against the stand-in', () => {
+  let standin: { origin: string; close: () => Promise<void> };
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterAll(() => standin.close());
+
+  it('cancels the body of a 404: the stand-in sees the connection end early', async () => {
+    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+    const name = crypto.randomUUID();
+    const images = new ImageCacheManager(
+      { storageKey: 'test.images', stalePeriodDays: 30, maxObjects: 3 },
+      new MemoryFileCaches(),
+    );
+    expect(await images.getSingleFile(`${standin.origin}/test/slow-404/${name}`)).toBeNull();
+    const ended = async () =>
+      ((await (await fetch(`${standin.origin}/test/slow-end/${name}`)).json()) as { end: string | null }).end;
+    // The stand-in would end the body itself only after ten seconds.
+    await expect.poll(ended, { timeout: 3000 }).toBe('client');
   });
 });

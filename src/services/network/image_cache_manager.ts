@@ -90,7 +90,10 @@ export class ImageCacheManager {
   private async _download(url: string, key: string): Promise<NamedFile | null> {
     try {
       const response = await Platform.http.send({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
-      if (response.status !== 200) return null;
+      if (response.status !== 200) {
+        await response.cancel();
+        return null;
+      }
       const bytes = await response.bytes();
       const type = response.header('content-type') ?? '';
       if (!(await this._store(url, key, bytes, type))) return null;

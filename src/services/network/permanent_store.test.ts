@@ -46,7 +46,7 @@ describe('PermanentStore.fetch', () => {
     expect(world.http.requests[0]).toMatchObject({ method: 'GET', timeoutMs: 30_000 });
     expect(activeDuring).toBe(1);
     expect(await fileText(key)).toBe(text);
-    expect(await world.files.exists(`${ROOT}/${key}.tmp`)).toBe(false);
+    expect((await world.files.list(`${ROOT}/krwelt/ajso`)).map((e) => e.name)).toEqual(['alb_1.json']);
 
     PermanentStore.resetForTest();
     expect(await PermanentStore.fetch(key)).toBe(text);
@@ -68,6 +68,15 @@ describe('PermanentStore.fetch', () => {
     expect(await PermanentStore.fetch('a.json')).toBeNull();
     expect(await fileText('a.json')).toBeNull();
     expect(RequestPriority.instance.activeRequests).toBe(0);
+  });
+});
+
+describe('PermanentStore downloads', () => {
+  it('cancels the body of an answer other than 200', async () => {
+    const cancel = vi.fn();
+    start(() => ({ status: 404, body: new ReadableStream({ cancel }) }));
+    expect(await PermanentStore.download('a.json')).toBeNull();
+    expect(cancel).toHaveBeenCalledOnce();
   });
 });
 
@@ -98,6 +107,24 @@ describe('PermanentStore keys', () => {
 
   it.each(['all_discipleship/qxbi_zev.json', 'krwelt/ajso/alb_x-1.json', '.hidden', 'a..b'])('accepts %j', (key) => {
     expect(PermanentStore.isValidKey(key)).toBe(true);
+  });
+});
+
+describe('PermanentStore temporary files', () => {
+  const save = (key: string) => PermanentStore.save(key, `"text of ${key}"`);
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['"x" first', async () => [await save('x'), await save('x.tmp')]],
+    ['"x.tmp" first', async () => [await save('x.tmp'), await save('x')]],
+    ['both at once', () => Promise.all([save('x'), save('x.tmp')])],
+  ])('keep keys "x" and "x.tmp" apart, written %s, also after a reload', async (_, write) => {
+    await write();
+    for (const reload of [false, true]) {
+      if (reload) PermanentStore.resetForTest();
+      expect(await PermanentStore.readLocal('x')).toBe('"text of x"');
+      expect(await PermanentStore.readLocal('x.tmp')).toBe('"text of x.tmp"');
+    }
+    expect((await world.files.list(ROOT)).map((e) => e.name)).toEqual(['x', 'x.tmp']);
   });
 });
 

@@ -38,6 +38,8 @@ export class PermanentStore {
   private static readonly _memory = new Map<string, string>();
   /** The time each memory entry is judged by; an entry without one never expires. */
   private static readonly _memoryAt = new Map<string, number>();
+  /** Numbers the temporary files. */
+  private static _writes = 0;
 
   /** Forgets the memory cache and any replaced root, as in a fresh process. */
   static resetForTest(): void {
@@ -176,7 +178,9 @@ export class PermanentStore {
     try {
       const bytes = await RequestPriority.instance.run(async () => {
         const response = await Platform.http.send({ method: 'GET', url: uri, timeoutMs: DOWNLOAD_TIMEOUT_MS });
-        return response.status === 200 ? await response.bytes() : null;
+        if (response.status === 200) return await response.bytes();
+        await response.cancel();
+        return null;
       });
       return bytes === null ? null : strictUtf8.decode(bytes);
     } catch {
@@ -209,14 +213,19 @@ export class PermanentStore {
     }
   }
 
-  /** Writes beside the file and renames into place, so no reader sees half a document. */
+  /**
+   * Writes beside the file and renames into place, so no reader sees half a document. The "~" is
+   * outside the key alphabet, so no key names a temporary file; the number keeps overlapping
+   * writes of one key apart.
+   */
   private static async _writeLocal(key: string, text: string): Promise<void> {
     try {
       const file = await PermanentStore._file(key);
       if (file === null) return;
+      const temporary = `${file}~${++PermanentStore._writes}`;
       await Platform.files.createDirectory(file.slice(0, file.lastIndexOf('/')));
-      await Platform.files.write(`${file}.tmp`, text);
-      await Platform.files.rename(`${file}.tmp`, file);
+      await Platform.files.write(temporary, text);
+      await Platform.files.rename(temporary, file);
     } catch {
       // Lost: the document is fetched again next time.
     }
