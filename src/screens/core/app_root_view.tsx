@@ -16,7 +16,7 @@ import { RootShell } from './root_shell';
  */
 export function AppRootView() {
   const [root] = useState(() => new NavigatorState({ name: 'shell', build: () => <RootShell /> }));
-  AppNavigators.root = root;
+  useEffect(() => AppNavigators.registerRoot(root), [root]);
   useEffect(() => new BackDispatcher(root).start(), [root]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {

@@ -1,6 +1,6 @@
 // PLACEHOLDER: the root shell with its tabs, mini player and notices is not built yet; this shows
 // the app's title in the shell's nested navigator.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
 import { AppMetrics } from '@/theme/app_metrics';
@@ -19,6 +19,6 @@ function TitlePage() {
 
 export function RootShell() {
   const [shell] = useState(() => new NavigatorState({ name: 'home', build: () => <TitlePage /> }));
-  AppNavigators.shell = shell;
+  useEffect(() => AppNavigators.registerShell(shell), [shell]);
   return <Navigator state={shell} />;
 }
