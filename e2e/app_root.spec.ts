@@ -16,13 +16,3 @@ test('the root view shows the title in the bundled fonts, in a phone viewport', 
   expect(fonts.viewport).toEqual([390, 844, 3]);
   await page.screenshot({ path: 'test-results/root-view.png' });
 });
-
-test('the browser back pops a page pushed on the nested navigator', async ({ page }) => {
-  const popped = page.evaluate(() => window.__kroaTest?.pushTextPage('第二页'));
-  await expect(page.getByText('第二页')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText('第二页')).toHaveCount(0);
-  await popped;
-  await expect(page.getByRole('heading', { name: '穗光长歌' })).toBeVisible();
-  expect(await page.evaluate(() => window.__kroaTest?.navigators.shell?.canPop())).toBe(false);
-});

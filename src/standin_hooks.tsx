@@ -1,9 +1,46 @@
+import { useState } from 'react';
 import { Platform } from '@/platform/platform';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
+import type { NavigatorState, RouteSpec } from '@/state/navigator_state';
 import { usePlayerState } from '@/widgets/core/app_scope';
+import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
+
+/** The navigator once the view tree has registered it (its effects run after the first commit). */
+async function registered(which: 'root' | 'shell'): Promise<NavigatorState> {
+  for (;;) {
+    const nav = AppNavigators[which];
+    if (nav) return nav;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+}
+
+const textPage = (text: string): RouteSpec => ({ name: 'text', build: () => <p style={{ margin: 40 }}>{text}</p> });
+
+/** A page with a button that opens a dialog and one that counts its taps. */
+function ButtonsPage() {
+  const [taps, setTaps] = useState(0);
+  const [answer, setAnswer] = useState('');
+  return (
+    <main style={{ padding: 40, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <button
+        type="button"
+        onClick={() =>
+          void showAppDialog(null, '确定', '要继续吗？', { cancelLabel: '取消' }).then((ok) => setAnswer(`结果 ${ok}`))
+        }
+      >
+        打开对话框
+      </button>
+      <button type="button" onClick={() => setTaps((n) => n + 1)}>
+        加一
+      </button>
+      <p data-testid="tap-count">点击 {taps}</p>
+      <p data-testid="dialog-answer">{answer}</p>
+    </main>
+  );
+}
 
 function PlayerProbe({ found }: { found: (player: AppPlayerState) => void }) {
   found(usePlayerState());
@@ -16,15 +53,27 @@ export const standinHooks = {
   navigators: AppNavigators,
   tenancy: TenancyService,
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
-  pushTextPage(text: string): Promise<unknown> | undefined {
-    return AppNavigators.shell?.push({ name: 'text', build: () => <p style={{ margin: 40 }}>{text}</p> });
+  async pushTextPage(text: string): Promise<unknown> {
+    return (await registered('shell')).push(textPage(text));
+  },
+  /**
+   * Asks in a dialog on the root navigator; when confirmed, pushes a page showing `text` on the
+   * shell's navigator straight away, in the task that closed the dialog. Resolves with the answer.
+   */
+  async confirmThenPushTextPage(text: string): Promise<boolean> {
+    const confirmed = await showAppDialog(await registered('root'), '确定', '打开下一页？', { cancelLabel: '取消' });
+    if (confirmed) void AppNavigators.shell?.push(textPage(text));
+    return confirmed;
+  },
+  /** Pushes a page with a dialog opener and a tap counter on the shell's navigator. */
+  async pushButtonsPage(): Promise<void> {
+    void (await registered('shell')).push({ name: 'buttons', build: () => <ButtonsPage /> });
   },
   toast: AppToast,
   /** The root view's player state, read through a route that is gone again at once. */
-  playerState(): Promise<AppPlayerState> {
-    return new Promise((resolve, reject) => {
-      const root = AppNavigators.root;
-      if (!root) return reject(new Error('no root navigator'));
+  async playerState(): Promise<AppPlayerState> {
+    const root = await registered('root');
+    return new Promise((resolve) => {
       void root.push({
         name: 'probe',
         kind: 'modal',
@@ -42,7 +91,7 @@ export const standinHooks = {
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');
-    void AppNavigators.shell?.push({ name: 'kit-gallery', build: () => <IconGallery /> });
+    void (await registered('shell')).push({ name: 'kit-gallery', build: () => <IconGallery /> });
   },
 };
 

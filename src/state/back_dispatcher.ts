@@ -1,42 +1,54 @@
 import { type NavigatorState, navigationChanges } from './navigator_state';
 
-const TRAP = 'kroa-back';
+const MARK = 'kroa-back';
+
+/** The part of the browser window the dispatcher uses; tests hand it a small fake. */
+export interface BackHost {
+  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
 
 /**
  * Brings the browser's back to the innermost navigator or guard that takes it. While anything can
- * take a back, one extra history entry (the trap) sits on top of the page's own; a back consumes
- * it, the navigators handle it, and the trap is set again when still needed.
+ * take a back, an entry of ours sits on top of the page's own history entry; a back steps off it,
+ * and the navigators handle it. Whether the entry is there is read from history itself, so it
+ * survives a reload and never races a pending traversal. The entry is never taken away by us:
+ * a back that nothing takes is passed on, and the browser leaves the app.
  */
 export class BackDispatcher {
-  private _trapped = false;
-  private _ignoreNextPop = false;
+  private _running = false;
   private _syncQueued = false;
   private readonly _onPop = () => this._handlePop();
   private readonly _onChange = () => this._queueSync();
 
   constructor(
     private readonly _root: NavigatorState,
-    private readonly _window: Window = window,
+    private readonly _host: BackHost = window,
   ) {}
 
   start(): () => void {
-    this._window.addEventListener('popstate', this._onPop);
+    this._running = true;
+    this._host.addEventListener('popstate', this._onPop);
     navigationChanges.addListener(this._onChange);
     this._sync();
     return () => {
-      this._window.removeEventListener('popstate', this._onPop);
+      this._running = false;
+      this._host.removeEventListener('popstate', this._onPop);
       navigationChanges.removeListener(this._onChange);
     };
   }
 
+  private get _onOurEntry(): boolean {
+    const state: unknown = this._host.history.state;
+    return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+  }
+
   private _handlePop(): void {
-    if (this._ignoreNextPop) {
-      this._ignoreNextPop = false;
-      return;
-    }
-    this._trapped = false;
-    this._root.handleBack();
-    this._sync();
+    // Landing on our entry is a step forward; only stepping off it is a back.
+    if (this._onOurEntry) return;
+    if (this._root.handleBack()) this._queueSync();
+    else this._host.history.back();
   }
 
   private _queueSync(): void {
@@ -44,22 +56,11 @@ export class BackDispatcher {
     this._syncQueued = true;
     queueMicrotask(() => {
       this._syncQueued = false;
-      this._sync();
+      if (this._running) this._sync();
     });
   }
 
   private _sync(): void {
-    const wanted = this._root.canHandleBack();
-    const history = this._window.history;
-    if (wanted && !this._trapped) {
-      history.pushState({ [TRAP]: true }, '');
-      this._trapped = true;
-    } else if (!wanted && this._trapped) {
-      this._trapped = false;
-      if ((history.state as Record<string, unknown> | null)?.[TRAP]) {
-        this._ignoreNextPop = true;
-        history.back();
-      }
-    }
+    if (!this._onOurEntry && this._root.canHandleBack()) this._host.history.pushState({ [MARK]: true }, '');
   }
 }

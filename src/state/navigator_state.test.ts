@@ -92,4 +92,34 @@ describe('NavigatorState', () => {
     root.handleBack();
     expect(nested.stack).toHaveLength(1);
   });
+
+  it('a back goes to the navigators on screen only, not to the one attached last', () => {
+    const root = new NavigatorState(page('shell'));
+    const visible = new NavigatorState(page('home'));
+    const hidden = new NavigatorState(page('other tab'));
+    root.attachChild(root.top, visible);
+    root.attachChild(root.top, hidden, () => false);
+    void hidden.push(page('hidden detail'));
+    expect(root.canHandleBack()).toBe(false);
+    expect(root.handleBack()).toBe(false);
+
+    void visible.push(page('detail'));
+    expect(root.handleBack()).toBe(true);
+    expect([visible.stack.length, hidden.stack.length]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['clear', (nav: NavigatorState) => nav.clear()],
+    ['dispose', (nav: NavigatorState) => nav.dispose()],
+  ])('%s settles every pushed route with nothing and drops a leaving one at once', async (_what, end) => {
+    const nav = new NavigatorState(page('home'));
+    const results = [nav.push(page('a')), nav.push(page('b'))];
+    void nav.push(page('leaving'));
+    nav.pop();
+    end(nav);
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+    expect(nav.entries.map((e) => e.name)).toEqual(['home']);
+    vi.advanceTimersByTime(ROUTE_EXIT_MS);
+    expect(nav.entries.map((e) => e.name)).toEqual(['home']);
+  });
 });

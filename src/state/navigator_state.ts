@@ -27,6 +27,12 @@ export interface RouteObserver {
   didPop?(route: RouteEntry, previous: RouteEntry | null): void;
 }
 
+/** A navigator shown inside a route, and whether its view is on screen now. */
+export interface ChildNavigator {
+  readonly navigator: NavigatorState;
+  readonly shown: () => boolean;
+}
+
 /** How long a popped route stays on screen for its exit transition. */
 export const ROUTE_EXIT_MS = 260;
 
@@ -42,7 +48,7 @@ export class RouteEntry {
   readonly modalTransition: ModalTransition;
   exiting = false;
   /** Navigators shown inside this route, the latest last. */
-  readonly children: NavigatorState[] = [];
+  readonly children: ChildNavigator[] = [];
   readonly guards: BackGuard[] = [];
   private _resolve: ((value: unknown) => void) | null = null;
   readonly result: Promise<unknown>;
@@ -79,6 +85,7 @@ export const navigationChanges = new (class extends ChangeNotifier {
 export class NavigatorState extends ChangeNotifier {
   private _entries: RouteEntry[];
   private readonly _observers = new Set<RouteObserver>();
+  private readonly _exitTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(first: RouteSpec) {
     super();
@@ -131,13 +138,35 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /**
-   * A system back: the innermost navigator shown in the top route takes it first, then the top
+   * Drops every route above the first at once, without transitions, each completing with nothing:
+   * the view that showed them has gone, so nobody may wait on them for ever.
+   */
+  clear(): void {
+    for (const t of this._exitTimers) clearTimeout(t);
+    this._exitTimers.clear();
+    const [first, ...rest] = this._entries;
+    if (rest.length === 0) return;
+    this._entries = [first];
+    for (const entry of rest) entry.complete(undefined);
+    this._changed();
+  }
+
+  /** Clears the navigator, settles its first route too, and forgets its listeners. */
+  override dispose(): void {
+    this.clear();
+    this._entries[0].complete(undefined);
+    this._observers.clear();
+    super.dispose();
+  }
+
+  /**
+   * A system back: the innermost navigator on screen in the top route takes it first, then the top
    * route's latest guard, then this navigator pops. False when nothing took it.
    */
   handleBack(): boolean {
     const top = this.top;
-    for (let i = top.children.length - 1; i >= 0; i--) {
-      if (top.children[i].handleBack()) return true;
+    for (const child of this._shownChildren(top)) {
+      if (child.handleBack()) return true;
     }
     const guard = top.guards[top.guards.length - 1];
     if (guard?.()) return true;
@@ -147,7 +176,7 @@ export class NavigatorState extends ChangeNotifier {
   /** Whether a system back would be taken by this navigator or one inside it. */
   canHandleBack(): boolean {
     const top = this.top;
-    return top.children.some((c) => c.canHandleBack()) || top.guards.length > 0 || this.canPop();
+    return this._shownChildren(top).some((c) => c.canHandleBack()) || top.guards.length > 0 || this.canPop();
   }
 
   addObserver(observer: RouteObserver): () => void {
@@ -165,15 +194,27 @@ export class NavigatorState extends ChangeNotifier {
     };
   }
 
-  /** Registers a navigator shown inside `entry`. */
-  attachChild(entry: RouteEntry, child: NavigatorState): () => void {
-    entry.children.push(child);
+  /**
+   * Registers a navigator shown inside `entry`. `shown` tells whether its view is on screen now
+   * (not in a hidden or inert part of the route); only then may it take a back.
+   */
+  attachChild(entry: RouteEntry, child: NavigatorState, shown: () => boolean = () => true): () => void {
+    const record: ChildNavigator = { navigator: child, shown };
+    entry.children.push(record);
     navigationChanges.ping();
     return () => {
-      const i = entry.children.indexOf(child);
+      const i = entry.children.indexOf(record);
       if (i >= 0) entry.children.splice(i, 1);
       navigationChanges.ping();
     };
+  }
+
+  /** The navigators on screen inside `entry`, the latest first. */
+  private _shownChildren(entry: RouteEntry): NavigatorState[] {
+    return entry.children
+      .filter((c) => c.shown())
+      .map((c) => c.navigator)
+      .reverse();
   }
 
   private _remove(entry: RouteEntry, result: unknown): void {
@@ -182,10 +223,12 @@ export class NavigatorState extends ChangeNotifier {
     const previous = this.top;
     this._changed();
     for (const o of [...this._observers]) o.didPop?.(entry, previous);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this._exitTimers.delete(timer);
       this._entries = this._entries.filter((e) => e !== entry);
       this.notifyListeners();
     }, ROUTE_EXIT_MS);
+    this._exitTimers.add(timer);
   }
 
   private _changed(): void {

@@ -145,7 +145,8 @@ describe('root shell', () => {
     });
     await nextFrame();
     expect(shell().canPop()).toBe(false);
-    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
+    // The dialog covers the shell, so its tab bar is hidden from assistive technology.
+    expect(screen.getByRole('button', { name: '首页', hidden: true })).toHaveAttribute('aria-pressed', 'true');
     expect(await screen.findByText('系统维护中')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '知道了' })).toBeInTheDocument();
   });

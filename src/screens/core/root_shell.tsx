@@ -62,10 +62,10 @@ export function RootShell() {
 
   useEffect(() => {
     mounted.current = true;
-    AppNavigators.shell = nested;
+    const unregister = AppNavigators.registerShell(nested);
     return () => {
       mounted.current = false;
-      if (AppNavigators.shell === nested) AppNavigators.shell = null;
+      unregister();
     };
   }, [nested]);
 

@@ -63,13 +63,13 @@ export function SunvaleApp(props: SunvaleAppProps) {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    AppNavigators.root = root;
+    const unregister = AppNavigators.registerRoot(root);
     const stopBack = new BackDispatcher(root).start();
     const stopObserving = root.addObserver(new AnalyticsRouteObserver(true));
     return () => {
       stopBack();
       stopObserving();
-      if (AppNavigators.root === root) AppNavigators.root = null;
+      unregister();
     };
   }, [root]);
 

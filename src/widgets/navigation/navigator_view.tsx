@@ -1,12 +1,24 @@
-import { type CSSProperties, useContext, useEffect, useMemo } from 'react';
+import { type CSSProperties, useContext, useEffect, useMemo, useRef } from 'react';
 import { type NavigatorState, ROUTE_EXIT_MS, type RouteEntry } from '@/state/navigator_state';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
+import { useModalFocus } from './modal_focus';
 import { NavigatorContext, RouteContext } from './navigator_context';
 
 const ENTER_MS = 300;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * Whether a navigator's box is on screen: attached, not hidden and not made inert by the app.
+ * Route layers are left out: which route covers which is the navigators' own state, and their
+ * `inert` lags it until the next commit.
+ */
+function onScreen(box: HTMLElement | null): boolean {
+  if (!box?.isConnected) return false;
+  if (box.closest('[hidden], [inert]:not([data-route-layer])') !== null) return false;
+  return box.checkVisibility?.({ visibilityProperty: true }) ?? true;
+}
 
 function RouteContent({ entry }: { entry: RouteEntry }) {
   // Built once per route; what it shows keeps its own state.
@@ -23,6 +35,7 @@ function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolea
   return (
     <div
       data-route={entry.name || undefined}
+      data-route-layer=""
       style={{ ...fill, background: '#ffffff', overflow: 'hidden', animation }}
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
@@ -32,13 +45,24 @@ function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolea
   );
 }
 
-function ModalRoute({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) {
+function ModalRoute({ entry, nav, covered }: { entry: RouteEntry; nav: NavigatorState; covered: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const onKeyDown = useModalFocus(layer, content, { onTop: !covered && !entry.exiting, exiting: entry.exiting });
   const fade = entry.exiting ? `app-fade-out ${ROUTE_EXIT_MS}ms ease-in forwards` : `app-fade-in 200ms ease-out`;
   const slide = entry.exiting
     ? `app-sheet-exit ${ROUTE_EXIT_MS}ms ease-in forwards`
     : `app-sheet-enter ${ENTER_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
   return (
-    <div data-route={entry.name || undefined} style={fill} inert={entry.exiting}>
+    <div
+      ref={layer}
+      data-route={entry.name || undefined}
+      data-route-layer=""
+      style={fill}
+      inert={covered || entry.exiting}
+      aria-hidden={covered || undefined}
+      onKeyDown={onKeyDown}
+    >
       <button
         type="button"
         data-testid="modal-barrier"
@@ -58,7 +82,16 @@ function ModalRoute({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) 
           if (entry.barrierDismissible) nav.removeRoute(entry);
         }}
       />
-      <div style={{ ...fill, pointerEvents: 'none', animation: entry.modalTransition === 'slideUp' ? slide : fade }}>
+      <div
+        ref={content}
+        tabIndex={-1}
+        style={{
+          ...fill,
+          pointerEvents: 'none',
+          outline: 'none',
+          animation: entry.modalTransition === 'slideUp' ? slide : fade,
+        }}
+      >
         <RouteContent entry={entry} />
       </div>
     </div>
@@ -67,8 +100,9 @@ function ModalRoute({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) 
 
 /**
  * Shows a navigator's routes: pages slide in from the right and cover those below; modal routes
- * lie over a barrier. A navigator shown inside another's route registers there, so the system back
- * reaches it first.
+ * lie over a barrier. Whatever lies under the top route is inert. A navigator shown inside
+ * another's route registers there while it is mounted, so the system back reaches it first when
+ * it is on screen; when the view goes, so do the routes it showed.
  */
 export function Navigator({
   state,
@@ -80,21 +114,23 @@ export function Navigator({
   useListenable(state);
   const parent = useContext(NavigatorContext);
   const parentRoute = useContext(RouteContext);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!parent || !parentRoute || !takesBackFromParent) return;
-    return parent.attachChild(parentRoute, state);
+    return parent.attachChild(parentRoute, state, () => onScreen(box.current));
   }, [parent, parentRoute, state, takesBackFromParent]);
+  useEffect(() => () => state.clear(), [state]);
 
   const entries = state.entries;
-  const topPage = entries.findLastIndex((e) => e.kind === 'page' && !e.exiting);
+  const top = entries.findLastIndex((e) => !e.exiting);
   return (
     <NavigatorContext.Provider value={state}>
-      <div style={{ ...fill, overflow: 'hidden' }}>
+      <div ref={box} style={{ ...fill, overflow: 'hidden' }}>
         {entries.map((entry, i) =>
           entry.kind === 'modal' ? (
-            <ModalRoute key={entry.id} entry={entry} nav={state} />
+            <ModalRoute key={entry.id} entry={entry} nav={state} covered={i < top} />
           ) : (
-            <PageRoute key={entry.id} entry={entry} first={i === 0} covered={i < topPage} />
+            <PageRoute key={entry.id} entry={entry} first={i === 0} covered={i < top} />
           ),
         )}
       </div>
