@@ -345,7 +345,8 @@ export class UserApi {
   // PLACEHOLDER: of the server's user record only the traffic total is taken in; the user id,
   // the contact state and the membership are not built yet.
   private async _adoptServerUser(user: unknown): Promise<void> {
-    if (!JsonValue.isObject(user) || typeof user.traffic_mb !== 'number') return;
+    // 1e309 decodes to Infinity, which has no whole number of MB: absent, like any non-number.
+    if (!JsonValue.isObject(user) || typeof user.traffic_mb !== 'number' || !Number.isFinite(user.traffic_mb)) return;
     const mb = Math.trunc(user.traffic_mb);
     if (mb > 0) this.onServerTraffic?.(mb);
   }
