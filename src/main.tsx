@@ -10,9 +10,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from './platform/web_platform';
 import { AppRootView } from './screens/core/app_root_view';
+import { wireServices } from './service_wiring';
 
 async function start(): Promise<void> {
   installWebPlatform();
+  wireServices();
   if (import.meta.env.MODE === 'standin') {
     const { standinHooks } = await import('./standin_hooks');
     window.__kroaTest = standinHooks;

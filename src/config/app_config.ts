@@ -11,12 +11,12 @@ import {
 import { AppConfigParsers, type IntPair } from '@/config/app_config_parsers';
 import { BuildFlavor } from '@/config/build_flavor';
 import { type BuiltInAddresses, builtInAddresses } from '@/config/built_in_addresses';
+import type { CurrentSpace } from '@/config/current_space';
 import { FeatureSettings } from '@/config/feature_settings';
 import { RadioBlockMemo } from '@/config/radio_block_memo';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { RadioChannel } from '@/models/radio_channel';
 import { Platform } from '@/platform/platform';
-import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
 /** Named arguments of `updateAndSave`; an absent or null argument leaves its setting alone. */
@@ -140,7 +140,8 @@ function hostOf(url: string): string | null {
 
 /**
  * The one settings object: every remotely configurable value, read at the moment of use. It also
- * re-notifies every change of the current space, since several accessors depend on the space.
+ * re-notifies every change of the current space, since several accessors depend on the space; the
+ * space service attaches itself at start-up (`attachSpace`), and until then there is none.
  */
 export class AppConfig extends ChangeNotifier {
   private static _instance: AppConfig | null = null;
@@ -157,7 +158,7 @@ export class AppConfig extends ChangeNotifier {
   static resetForTest(standinOrigin: string | null = null): void {
     const old = AppConfig._instance;
     if (old) {
-      old._space.removeListener(old._forwardSpaceChange);
+      old._space?.removeListener(old._forwardSpaceChange);
       old.dispose();
     }
     AppConfig._instance = null;
@@ -180,12 +181,12 @@ export class AppConfig extends ChangeNotifier {
   readonly builtIn: BuiltInAddresses;
   private readonly _defaults: AppConfigFields;
   private readonly _v: AppConfigFields;
-  private readonly _space: TenancyService;
+  private _space: CurrentSpace | null = null;
   private _userId: number | null = null;
   private _workingConfigSite = '';
   private _blacklistedUserIds: ReadonlySet<number> = new Set();
   private _profileFieldSwitches: ReadonlyMap<string, boolean> = new Map();
-  private readonly _radioMemo = new RadioBlockMemo();
+  private readonly _radioMemo: RadioBlockMemo;
   /** Set while load or updateAndSave applies values, so nobody is told about half of them. */
   private _applying = false;
   private _blacklistChanged = false;
@@ -201,8 +202,16 @@ export class AppConfig extends ChangeNotifier {
     this.builtIn = builtInAddresses(standinOrigin);
     this._defaults = defaultAppConfigFields(this.builtIn);
     this._v = { ...this._defaults };
-    this._space = TenancyService.instance;
-    this._space.addListener(this._forwardSpaceChange);
+    this._radioMemo = new RadioBlockMemo(standinOrigin);
+  }
+
+  /** Start-up: the current space's service attaches itself; a change of space notifies from now on. */
+  attachSpace(space: CurrentSpace): void {
+    if (space === this._space) return;
+    this._space?.removeListener(this._forwardSpaceChange);
+    this._space = space;
+    space.addListener(this._forwardSpaceChange);
+    this.notifyListeners();
   }
 
   // --- settings ---------------------------------------------------------------------------------
@@ -322,7 +331,7 @@ export class AppConfig extends ChangeNotifier {
   }
   /** The stored comment switch, effective only inside an active space. */
   get isCommentOn(): boolean {
-    return this._v.isCommentOn && this._space.isActive;
+    return this._v.isCommentOn && this.isProduction;
   }
   get isAiOn(): boolean {
     return this._v.isAiOn;
@@ -351,7 +360,9 @@ export class AppConfig extends ChangeNotifier {
     this._v.userBlacklist = text;
     this._blacklistedUserIds = AppConfigParsers.parseUserList(text);
     if (this._applying) this._blacklistChanged = true;
-    else this._space.notifyBlockingChanged();
+    // The space's notification comes back to our own listeners through the forwarding.
+    else if (this._space) this._space.notifyBlockingChanged();
+    else this.notifyListeners();
   }
   get demoAudioPlaylistId(): string {
     return this._v.demoAudioPlaylistId;
@@ -595,6 +606,7 @@ export class AppConfig extends ChangeNotifier {
 
   /** Tells the space's dependants, without the echo that would notify our own listeners twice. */
   private _notifySpace(): void {
+    if (!this._space) return;
     this._forwardingPaused = true;
     try {
       this._space.notifyBlockingChanged();
@@ -736,7 +748,8 @@ export class AppConfig extends ChangeNotifier {
   /** The shown channels as the current space filters and restyles them; the player pins these. */
   get activeRadioChannels(): readonly RadioChannel[] {
     if (!this.radioOn) return [];
-    return this._space.radioChannels(this.radioChannels.filter((c) => c.isShow));
+    const shown = this.radioChannels.filter((c) => c.isShow);
+    return this._space ? this._space.radioChannels(shown) : shown;
   }
   /** The channel of this exact id among the active, the configured and the built-in channels. */
   radioChannel(id: string): RadioChannel | null {
@@ -853,6 +866,6 @@ export class AppConfig extends ChangeNotifier {
   }
   /** Whether a space is active; the mini player reads it. */
   get isProduction(): boolean {
-    return this._space.isActive;
+    return this._space?.isActive ?? false;
   }
 }

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { HomeSectionStyle } from '@/models/home_section_style';
 import { RadioChannel } from '@/models/radio_channel';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { HomeSectionStyle } from '@/widgets/home/home_section_style';
 
 const HOPE_TEXT = readFileSync(join(process.cwd(), 'standin/fixtures/config_site/TenancyConfig/hope.json'), 'utf8');
 

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { HomeSectionStyle } from '@/models/home_section_style';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { RadioChannel } from '@/models/radio_channel';
 import { NewsItem } from '@/services/articles/news_item';
@@ -8,7 +9,6 @@ import { SpaceConfigFlags } from '@/services/spaces/space_config_flags';
 import type { StreakDefinition } from '@/services/spaces/streak_definition';
 import type { TenancyFeature } from '@/services/spaces/tenancy_feature';
 import { ChangeNotifier } from '@/utils/notifier';
-import { HomeSectionStyle } from '@/widgets/home/home_section_style';
 
 const { isOne, isOff, itemOn, find, isAbsent } = SpaceConfigFlags;
 
@@ -215,7 +215,8 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
       const id = text(entry.id).toLowerCase();
       if (out.some((c) => c.id === id)) continue;
       const given = channels.find((c) => c.id === id);
-      const channel = given ? given.overriddenBy(entry) : RadioChannel.fromJson(entry);
+      const { standinOrigin } = AppConfig.instance;
+      const channel = given ? given.overriddenBy(entry, standinOrigin) : RadioChannel.fromJson(entry, standinOrigin);
       if (channel) out.push(channel);
     }
     return out;
