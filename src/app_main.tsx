@@ -7,6 +7,7 @@ import type { MediaSessionConfig } from '@/platform/media_session';
 import { Platform } from '@/platform/platform';
 import { MemoryPrefsBackend, Prefs } from '@/platform/prefs';
 import { SunvaleApp } from '@/screens/core/sunvale_app';
+import { wireServices } from '@/service_wiring';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
@@ -100,6 +101,7 @@ function renderInto(host: HTMLElement): RenderRoot {
  * waits on a server; everything that needs the network is started and left to run.
  */
 export async function main(render: RenderRoot = renderInto(document.getElementById('root') as HTMLElement)) {
+  wireServices();
   installErrorHandlers();
   Platform.systemChrome.setSystemUiStyle({
     navigationBarColor: 0xffffffff,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, type AppConfigUpdate } from '@/config/app_config';
-import { FeatureSettings } from '@/config/feature_settings';
+import { FakeCurrentSpace } from '@/config/fake_current_space';
+import { NowPlaying } from '@/models/now_playing';
 import { RadioChannel } from '@/models/radio_channel';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
-import { TenancyService } from '@/services/spaces/tenancy_service';
 
 const DOCUMENT_ORDER = [
   'qorApiBase',
@@ -72,9 +72,7 @@ const DOCUMENT_ORDER = [
 ];
 
 beforeEach(() => {
-  TenancyService.resetForTest();
   AppConfig.resetForTest();
-  FeatureSettings.resetForTest();
 });
 
 async function loaded(prefs: Record<string, PrefValue> = {}) {
@@ -88,12 +86,11 @@ function storedDocument(world: ReturnType<typeof installMemoryPlatform>): Record
   return JSON.parse(world.prefs.persisted.get('app_config_v3') as string);
 }
 
-/** A space is in effect while its stored configuration loads as the current one. */
-async function enterSpace(config: object): Promise<void> {
-  installMemoryPlatform({
-    prefs: { 'kroa.tenancy.current': 'hope', 'kroa.tenancy.config.hope': JSON.stringify(config) },
-  });
-  await TenancyService.instance.load();
+/** A current space attached to the settings, as start-up attaches the space service. */
+function attachedSpace(): FakeCurrentSpace {
+  const space = new FakeCurrentSpace();
+  AppConfig.instance.attachSpace(space);
+  return space;
 }
 
 describe('AppConfig.load', () => {
@@ -249,23 +246,21 @@ describe('AppConfig.load', () => {
   it('tells the space’s dependants of a loaded blacklist once, and its own listeners once', async () => {
     installMemoryPlatform({ prefs: { app_config_v3: JSON.stringify({ userBlacklist: '1' }) } });
     const config = AppConfig.instance;
+    const space = attachedSpace();
     const own = vi.fn();
-    const space = vi.fn();
     config.addListener(own);
-    TenancyService.instance.addListener(space);
     await config.load();
     expect(own).toHaveBeenCalledTimes(1);
-    expect(space).toHaveBeenCalledTimes(1);
+    expect(space.blockingChanges).toBe(1);
   });
 
   it('lets a blacklist set while the store opens tell the space at once', async () => {
     installMemoryPlatform();
     const config = AppConfig.instance;
-    const space = vi.fn();
-    TenancyService.instance.addListener(space);
+    const space = attachedSpace();
     const loading = config.load();
     config.userBlacklist = '1';
-    expect(space).toHaveBeenCalledTimes(1);
+    expect(space.blockingChanges).toBe(1);
     await loading;
     expect([...config.blacklistedUserIds]).toEqual([1]);
   });
@@ -361,15 +356,14 @@ describe('AppConfig.updateAndSave', () => {
     installMemoryPlatform();
     const config = AppConfig.instance;
     const seen: unknown[] = [];
-    const space = vi.fn();
+    const space = attachedSpace();
     config.addListener(() => seen.push([config.userBlacklist, config.slogan, config.menuToggles]));
-    TenancyService.instance.addListener(space);
     await config.updateAndSave({ userBlacklist: '8', slogan: '新口号', menuToggles: '0,0,1' });
     expect(seen).toEqual([['8', '新口号', '0,0,1']]);
-    expect(space).toHaveBeenCalledTimes(1);
+    expect(space.blockingChanges).toBe(1);
     await config.updateAndSave({ userBlacklist: '8' });
     expect(seen).toHaveLength(2);
-    expect(space).toHaveBeenCalledTimes(1);
+    expect(space.blockingChanges).toBe(1);
   });
 
   it('writes the whole document, and keeps the new values in memory when the write fails', async () => {
@@ -391,7 +385,6 @@ describe('AppConfig.updateAndSave', () => {
       aiLimits: '{"maxInputChars":50}',
     });
     const persisted = Object.fromEntries(world.prefs.persisted);
-    TenancyService.resetForTest();
     AppConfig.resetForTest();
     const { config } = await loaded(persisted);
     expect(config.radio).toBe('{"items":[]}');
@@ -399,14 +392,19 @@ describe('AppConfig.updateAndSave', () => {
     expect(config.aiMaxInputChars).toBe(50);
   });
 
-  it('lets the userBlacklist setter notify the space’s listeners, which reach its own once', () => {
+  it.each([
+    ['through the space, whose notification reaches its own listeners', true],
+    ['its own listeners while no space is attached', false],
+  ])('lets the userBlacklist setter notify %s once', (_, withSpace) => {
     installMemoryPlatform();
     const config = AppConfig.instance;
+    const space = withSpace ? attachedSpace() : null;
     const own = vi.fn();
     config.addListener(own);
     config.userBlacklist = '1;2';
     config.userBlacklist = '1;2';
     expect(own).toHaveBeenCalledTimes(1);
+    expect(space?.blockingChanges ?? 0).toBe(withSpace ? 1 : 0);
     expect([...config.blacklistedUserIds]).toEqual([1, 2]);
   });
 });
@@ -415,15 +413,14 @@ describe('AppConfig.setUserId', () => {
   it('writes and notifies for a new positive id', async () => {
     const world = installMemoryPlatform();
     const config = AppConfig.instance;
+    const space = attachedSpace();
     const own = vi.fn();
-    const space = vi.fn();
     config.addListener(own);
-    TenancyService.instance.addListener(space);
     await config.setUserId(5);
     expect(config.userId).toBe(5);
     expect(world.prefs.persisted.get('sunvale.user_id.v1')).toBe(5);
     expect(own).toHaveBeenCalledTimes(1);
-    expect(space).toHaveBeenCalledTimes(1);
+    expect(space.blockingChanges).toBe(1);
   });
 
   it.each([0, -3, 5])('does nothing for %s while the id is 5', async (id) => {
@@ -449,27 +446,32 @@ describe('AppConfig.setUserId', () => {
   });
 });
 
-describe('space notifications', () => {
-  it('reach the listeners of the settings and of feature availability', () => {
+describe('the current space', () => {
+  it('notifies the settings’ listeners of its changes from its attachment on, and only its own', () => {
     installMemoryPlatform();
-    const settings = vi.fn();
-    const features = vi.fn();
-    AppConfig.instance.addListener(settings);
-    FeatureSettings.instance.addListener(features);
-    TenancyService.instance.notifyBlockingChanged();
-    expect(settings).toHaveBeenCalledTimes(1);
-    expect(features).toHaveBeenCalledTimes(1);
+    const first = new FakeCurrentSpace();
+    first.changed();
+    const listener = vi.fn();
+    AppConfig.instance.addListener(listener);
+    AppConfig.instance.attachSpace(first);
+    first.changed();
+    expect(listener).toHaveBeenCalledTimes(2);
+    const second = attachedSpace();
+    first.changed();
+    second.changed();
+    expect(listener).toHaveBeenCalledTimes(4);
   });
 
-  it('make comments and production follow an active space', async () => {
+  it('makes comments and production follow an active space', async () => {
     installMemoryPlatform();
-    expect(AppConfig.instance.isCommentOn).toBe(false);
-    expect(AppConfig.instance.isProduction).toBe(false);
-    await enterSpace({ menu: [] });
-    expect(AppConfig.instance.isCommentOn).toBe(true);
-    expect(AppConfig.instance.isProduction).toBe(true);
-    await AppConfig.instance.updateAndSave({ isCommentOn: false });
-    expect(AppConfig.instance.isCommentOn).toBe(false);
+    const config = AppConfig.instance;
+    expect([config.isCommentOn, config.isProduction]).toEqual([false, false]);
+    const space = attachedSpace();
+    expect([config.isCommentOn, config.isProduction]).toEqual([false, false]);
+    space.isActive = true;
+    expect([config.isCommentOn, config.isProduction]).toEqual([true, true]);
+    await config.updateAndSave({ isCommentOn: false });
+    expect([config.isCommentOn, config.isProduction]).toEqual([false, true]);
   });
 });
 
@@ -556,9 +558,25 @@ describe('radio channels', () => {
 
   it('passes the active channels through the current space', async () => {
     installMemoryPlatform();
-    await AppConfig.instance.updateAndSave({ radio: JSON.stringify({ items: [channel('qfmusic'), channel('one')] }) });
-    await enterSpace({ menu: [] });
-    expect(AppConfig.instance.activeRadioChannels.map((c) => c.id)).toEqual(['qfmusic']);
+    const config = AppConfig.instance;
+    await config.updateAndSave({ radio: JSON.stringify({ items: [channel('qfmusic'), channel('one')] }) });
+    expect(config.activeRadioChannels.map((c) => c.id)).toEqual(['qfmusic', 'one']);
+    attachedSpace().channelIds = ['one'];
+    expect(config.activeRadioChannels.map((c) => c.id)).toEqual(['one']);
+  });
+
+  it('turns a stored live key into the item of a configured or built-in channel', async () => {
+    installMemoryPlatform();
+    const config = AppConfig.instance;
+    await config.updateAndSave({
+      radio: JSON.stringify({ items: [{ id: 'hope', title: '盼望', streams: 'https://s.example/h', logo: 'h.png' }] }),
+    });
+    expect(NowPlaying.liveChannelFor('live:hope', config)).toMatchObject({
+      name: '盼望',
+      coverUrl: `${config.appConfigSite}/h.png`,
+    });
+    expect(NowPlaying.liveChannelFor('live:bbn', config)?.name).toBe('BBN圣经广播网');
+    expect(NowPlaying._radioById(config).contentKey).toBe('live:qfmusic');
   });
 
   it('parses the same radio text once', async () => {
@@ -714,5 +732,20 @@ describe('accessors', () => {
     const config = await configured({ menuToggles: '0,1,1', cloudfrontBase: 'https://c.example' });
     expect(config.featureToggles).toBe('1,1,1,1,1,1,1,1,1,1,0,1,1');
     expect(config.hymnCoverUrl).toBe('https://c.example/qx/app/cover/hymn/zan.webp');
+  });
+});
+
+describe('derived lists', () => {
+  it('are shared between readers and built again only when their setting changes', async () => {
+    const config = AppConfig.instance;
+    await config.updateAndSave({ inAppDomains: 'A.example,b.example' });
+    const domains = config.inAppDomainList;
+    const channels = config.activeRadioChannels;
+    expect(config.inAppDomainList).toBe(domains);
+    expect(config.activeRadioChannels).toBe(channels);
+    expect(config.legacyRadioChannels).toBe(config.legacyRadioChannels);
+    await config.updateAndSave({ inAppDomains: 'c.example' });
+    expect(config.inAppDomainList).toEqual(['c.example']);
+    expect(domains).toEqual(['a.example', 'b.example']);
   });
 });

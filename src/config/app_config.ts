@@ -11,12 +11,14 @@ import {
 import { AppConfigParsers, type IntPair } from '@/config/app_config_parsers';
 import { BuildFlavor } from '@/config/build_flavor';
 import { type BuiltInAddresses, builtInAddresses } from '@/config/built_in_addresses';
+import type { CurrentSpace } from '@/config/current_space';
 import { FeatureSettings } from '@/config/feature_settings';
 import { RadioBlockMemo } from '@/config/radio_block_memo';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { RadioChannel } from '@/models/radio_channel';
 import { Platform } from '@/platform/platform';
-import { TenancyService } from '@/services/spaces/tenancy_service';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
 
 /** Named arguments of `updateAndSave`; an absent or null argument leaves its setting alone. */
@@ -126,6 +128,10 @@ function split(text: string): string[] {
     .filter((s) => s !== '');
 }
 
+function domainList(text: string): string[] {
+  return split(text).map((s) => s.toLowerCase());
+}
+
 function unique(items: readonly string[]): string[] {
   return [...new Set(items)];
 }
@@ -140,7 +146,8 @@ function hostOf(url: string): string | null {
 
 /**
  * The one settings object: every remotely configurable value, read at the moment of use. It also
- * re-notifies every change of the current space, since several accessors depend on the space.
+ * re-notifies every change of the current space, since several accessors depend on the space; the
+ * space service attaches itself at start-up (`attachSpace`), and until then there is none.
  */
 export class AppConfig extends ChangeNotifier {
   private static _instance: AppConfig | null = null;
@@ -155,13 +162,18 @@ export class AppConfig extends ChangeNotifier {
 
   /** Drops the instance; the next one starts from the defaults of a build with this stand-in origin. */
   static resetForTest(standinOrigin: string | null = null): void {
+    AppConfig._testStandinOrigin = standinOrigin;
+    AppConfig.renewForTest();
+  }
+
+  /** A fresh instance on the next use, with the stand-in origin the test chose. */
+  static renewForTest(): void {
     const old = AppConfig._instance;
     if (old) {
-      old._space.removeListener(old._forwardSpaceChange);
+      old._space?.removeListener(old._forwardSpaceChange);
       old.dispose();
     }
     AppConfig._instance = null;
-    AppConfig._testStandinOrigin = standinOrigin;
   }
 
   static parseUserList = AppConfigParsers.parseUserList;
@@ -180,12 +192,12 @@ export class AppConfig extends ChangeNotifier {
   readonly builtIn: BuiltInAddresses;
   private readonly _defaults: AppConfigFields;
   private readonly _v: AppConfigFields;
-  private readonly _space: TenancyService;
+  private _space: CurrentSpace | null = null;
   private _userId: number | null = null;
   private _workingConfigSite = '';
   private _blacklistedUserIds: ReadonlySet<number> = new Set();
   private _profileFieldSwitches: ReadonlyMap<string, boolean> = new Map();
-  private readonly _radioMemo = new RadioBlockMemo();
+  private readonly _radioMemo: RadioBlockMemo;
   /** Set while load or updateAndSave applies values, so nobody is told about half of them. */
   private _applying = false;
   private _blacklistChanged = false;
@@ -201,8 +213,16 @@ export class AppConfig extends ChangeNotifier {
     this.builtIn = builtInAddresses(standinOrigin);
     this._defaults = defaultAppConfigFields(this.builtIn);
     this._v = { ...this._defaults };
-    this._space = TenancyService.instance;
-    this._space.addListener(this._forwardSpaceChange);
+    this._radioMemo = new RadioBlockMemo(standinOrigin);
+  }
+
+  /** Start-up: the current space's service attaches itself; a change of space notifies from now on. */
+  attachSpace(space: CurrentSpace): void {
+    if (space === this._space) return;
+    this._space?.removeListener(this._forwardSpaceChange);
+    this._space = space;
+    space.addListener(this._forwardSpaceChange);
+    this.notifyListeners();
   }
 
   // --- settings ---------------------------------------------------------------------------------
@@ -322,7 +342,7 @@ export class AppConfig extends ChangeNotifier {
   }
   /** The stored comment switch, effective only inside an active space. */
   get isCommentOn(): boolean {
-    return this._v.isCommentOn && this._space.isActive;
+    return this._v.isCommentOn && this.isProduction;
   }
   get isAiOn(): boolean {
     return this._v.isAiOn;
@@ -351,7 +371,9 @@ export class AppConfig extends ChangeNotifier {
     this._v.userBlacklist = text;
     this._blacklistedUserIds = AppConfigParsers.parseUserList(text);
     if (this._applying) this._blacklistChanged = true;
-    else this._space.notifyBlockingChanged();
+    // The space's notification comes back to our own listeners through the forwarding.
+    else if (this._space) this._space.notifyBlockingChanged();
+    else this.notifyListeners();
   }
   get demoAudioPlaylistId(): string {
     return this._v.demoAudioPlaylistId;
@@ -595,6 +617,7 @@ export class AppConfig extends ChangeNotifier {
 
   /** Tells the space's dependants, without the echo that would notify our own listeners twice. */
   private _notifySpace(): void {
+    if (!this._space) return;
     this._forwardingPaused = true;
     try {
       this._space.notifyBlockingChanged();
@@ -693,33 +716,43 @@ export class AppConfig extends ChangeNotifier {
 
   // --- ordered lists and hosts --------------------------------------------------------------------------
 
-  get recommendedAlbumProgramCodeList(): string[] {
-    return unique(split(this._v.recommendedAlbumProgramCodes).map((s) => s.toLowerCase()));
-  }
-  get recommendedBookIdList(): string[] {
-    return unique(split(this._v.recommendedBookIds));
-  }
-  get xbpdStreamUrlList(): string[] {
-    return split(this._v.xbpdStreamUrls);
-  }
-  private static _domainList(text: string): string[] {
-    return split(text).map((s) => s.toLowerCase());
-  }
-  get inAppDomainList(): string[] {
-    return AppConfig._domainList(this._v.inAppDomains);
-  }
-  get ssoDomainList(): string[] {
-    return AppConfig._domainList(this._v.ssoDomains);
-  }
-  get ssoLoginPathList(): string[] {
-    return split(this._v.ssoLoginPaths)
+  // The lists are derived again only when their setting changed, so every reader shares one list.
+  private readonly _recommendedAlbumCodes = new LastResult((text: string) =>
+    unique(split(text).map((s) => s.toLowerCase())),
+  );
+  private readonly _recommendedBookIds = new LastResult((text: string) => unique(split(text)));
+  private readonly _xbpdStreams = new LastResult(split);
+  private readonly _inAppDomains = new LastResult(domainList);
+  private readonly _ssoDomains = new LastResult(domainList);
+  private readonly _ownDomains = new LastResult(domainList);
+  private readonly _ssoLoginPaths = new LastResult((text: string) =>
+    split(text)
       .map((s) => s.toLowerCase().replace(/\/+$/, ''))
-      .filter((s) => s.startsWith('/') && s.length >= 2);
+      .filter((s) => s.startsWith('/') && s.length >= 2),
+  );
+
+  get recommendedAlbumProgramCodeList(): readonly string[] {
+    return this._recommendedAlbumCodes.get(this._v.recommendedAlbumProgramCodes);
+  }
+  get recommendedBookIdList(): readonly string[] {
+    return this._recommendedBookIds.get(this._v.recommendedBookIds);
+  }
+  get xbpdStreamUrlList(): readonly string[] {
+    return this._xbpdStreams.get(this._v.xbpdStreamUrls);
+  }
+  get inAppDomainList(): readonly string[] {
+    return this._inAppDomains.get(this._v.inAppDomains);
+  }
+  get ssoDomainList(): readonly string[] {
+    return this._ssoDomains.get(this._v.ssoDomains);
+  }
+  get ssoLoginPathList(): readonly string[] {
+    return this._ssoLoginPaths.get(this._v.ssoLoginPaths);
   }
   /** Whether links to this host are the app's own: listed in `ownDomains`, or the user back end's or share host. */
   isOwnHost(host: string): boolean {
     const h = host.toLowerCase();
-    if (AppConfig.hostMatches(h, AppConfig._domainList(this._v.ownDomains))) return true;
+    if (AppConfig.hostMatches(h, this._ownDomains.get(this._v.ownDomains))) return true;
     return h !== '' && (h === hostOf(this._v.apiBase) || h === hostOf(this._v.shareBase));
   }
 
@@ -735,9 +768,15 @@ export class AppConfig extends ChangeNotifier {
   }
   /** The shown channels as the current space filters and restyles them; the player pins these. */
   get activeRadioChannels(): readonly RadioChannel[] {
-    if (!this.radioOn) return [];
-    return this._space.radioChannels(this.radioChannels.filter((c) => c.isShow));
+    return this._activeRadio.get(this.radioOn, this.radioChannels, this._space, this._space?.changeVersion ?? 0);
   }
+  private readonly _activeRadio = new LastResult(
+    (on: boolean, channels: readonly RadioChannel[], space: CurrentSpace | null, _version: number) => {
+      if (!on) return [];
+      const shown = channels.filter((c) => c.isShow);
+      return space ? space.radioChannels(shown) : shown;
+    },
+  );
   /** The channel of this exact id among the active, the configured and the built-in channels. */
   radioChannel(id: string): RadioChannel | null {
     for (const list of [this.activeRadioChannels, this.radioChannels, this.legacyRadioChannels]) {
@@ -747,15 +786,22 @@ export class AppConfig extends ChangeNotifier {
     return null;
   }
   /** The three built-in channels, with their logos on the first built-in site whatever site is in use. */
-  get legacyRadioChannels(): RadioChannel[] {
-    const site = this.builtIn.configSites[0];
-    return [
+  get legacyRadioChannels(): readonly RadioChannel[] {
+    return this._legacyRadio.get(
+      this.builtIn.configSites[0],
+      this._v.qfmStreamUrl,
+      this.xbpdStreamUrlList,
+      this._v.bbnStreamUrl,
+    );
+  }
+  private readonly _legacyRadio = new LastResult(
+    (site: string, qfmStreamUrl: string, xbpdStreams: readonly string[], bbnStreamUrl: string) => [
       new RadioChannel({
         id: 'qfmusic',
         title: '澜音乐频道',
         subtitle: 'Qf Music Channel · 24 小时直播',
         logo: `${site}/radio/qfmusic.png`,
-        streams: [this._v.qfmStreamUrl],
+        streams: [qfmStreamUrl],
         isShow: true,
       }),
       new RadioChannel({
@@ -763,7 +809,7 @@ export class AppConfig extends ChangeNotifier {
         title: '偕步频道',
         subtitle: '晨澜电台 · 24 小时直播',
         logo: `${site}/radio/xiebu.png`,
-        streams: this.xbpdStreamUrlList,
+        streams: [...xbpdStreams],
         isShow: true,
       }),
       new RadioChannel({
@@ -771,11 +817,11 @@ export class AppConfig extends ChangeNotifier {
         title: 'BBN圣经广播网',
         subtitle: 'BBN · 24 小时直播',
         logo: `${site}/radio/bbn.webp`,
-        streams: [this._v.bbnStreamUrl],
+        streams: [bbnStreamUrl],
         isShow: true,
       }),
-    ];
-  }
+    ],
+  );
 
   /** Moves stored audiobook and album audio URLs from their built-in hosts to the configured ones. */
   static rewriteAudioUrl(url: string): string {
@@ -853,6 +899,8 @@ export class AppConfig extends ChangeNotifier {
   }
   /** Whether a space is active; the mini player reads it. */
   get isProduction(): boolean {
-    return this._space.isActive;
+    return this._space?.isActive ?? false;
   }
 }
+
+SingletonResets.register(() => AppConfig.renewForTest());

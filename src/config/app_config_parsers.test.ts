@@ -34,6 +34,41 @@ describe('range parsers', () => {
   });
 });
 
+/** Every text of up to `length` symbols of the alphabet. */
+function texts(alphabet: readonly string[], length: number): string[] {
+  let all = [''];
+  let longest = [''];
+  for (let i = 0; i < length; i++) {
+    longest = longest.flatMap((text) => alphabet.map((symbol) => text + symbol));
+    all = all.concat(longest);
+  }
+  return all;
+}
+
+describe('range patterns', () => {
+  // The patterns as written first, with blanks around every part; they take quadratic time on long
+  // runs of blanks, so they serve here only as the reference on short texts.
+  const REFERENCE = {
+    parseListeningRange: /^\s*\[?\s*(\d+)\s*[,，\-~]\s*(\d+)\s*\]?\s*$/,
+    parseTrafficQuota: /^\s*\[?\s*(\d+)\s*[,，]\s*(\d+)\s*\]?\s*$/,
+  };
+  const BLANKS = [' ', '\u3000', '\ufeff', '\n'];
+
+  // One digit each, so that every number the pattern finds also passes the number checks.
+  it.each([
+    ['parseListeningRange', [...BLANKS, '[', ']', '0', ',', '-', '~', 'x']],
+    ['parseTrafficQuota', [...BLANKS, '[', ']', '1', ',', '，', 'x']],
+  ] as const)('%s accepts exactly the texts of up to five symbols the pattern matches', (name, alphabet) => {
+    const differing: string[] = [];
+    for (const text of texts(alphabet, 5)) {
+      const m = REFERENCE[name].exec(text);
+      const expected = m ? [Number(m[1]), Number(m[2])] : null;
+      if (JSON.stringify(AppConfig[name](text)) !== JSON.stringify(expected)) differing.push(text);
+    }
+    expect(differing).toEqual([]);
+  });
+});
+
 describe('parseUserList', () => {
   it.each([
     ['[3；3, abc -4，7]', [3, 7]],

@@ -3,8 +3,11 @@ import { type JsonObject, JsonValue } from '@/models/json_value';
 
 export type IntPair = readonly [number, number];
 
-const LISTENING_RANGE = /^\s*\[?\s*(\d+)\s*[,，\-~]\s*(\d+)\s*\]?\s*$/;
-const TRAFFIC_QUOTA = /^\s*\[?\s*(\d+)\s*[,，]\s*(\d+)\s*\]?\s*$/;
+// Blanks may stand around every part. Matched against the trimmed text, so that no two optional
+// runs of blanks meet: with `^\s*\[?\s*` a long run of blanks is split every way before the match
+// fails, in time that grows with the square of its length. `trim` removes exactly what `\s` matches.
+const LISTENING_RANGE = /^\[?\s*(\d+)\s*[,，\-~]\s*(\d+)\s*\]?$/;
+const TRAFFIC_QUOTA = /^\[?\s*(\d+)\s*[,，]\s*(\d+)\s*\]?$/;
 const PROFILE_FIELD_NAMES = ['phone', 'email', 'wechat', 'realName'] as const;
 
 function digits(text: string): number | null {
@@ -34,7 +37,7 @@ export class AppConfigParsers {
 
   /** Listener bounds "[low,high]": high at least low and at most 1,000,000. */
   static parseListeningRange(text: string): IntPair | null {
-    const m = LISTENING_RANGE.exec(text);
+    const m = LISTENING_RANGE.exec(text.trim());
     if (!m) return null;
     const low = digits(m[1]);
     const high = digits(m[2]);
@@ -44,7 +47,7 @@ export class AppConfigParsers {
 
   /** Traffic allowances in GB "[without,with]" a verified phone, each 1 to 10,000. */
   static parseTrafficQuota(text: string): IntPair | null {
-    const m = TRAFFIC_QUOTA.exec(text);
+    const m = TRAFFIC_QUOTA.exec(text.trim());
     if (!m) return null;
     const a = digits(m[1]);
     const b = digits(m[2]);
@@ -77,7 +80,7 @@ export class AppConfigParsers {
   }
 
   static normalizeAiLimits(value: unknown): string | null {
-    return JsonValue.isObject(value) ? JSON.stringify(value) : null;
+    return JsonValue.isObject(value) ? JsonValue.encode(value) : null;
   }
 
   /** The hymn demo as {ask, id, title, description}; "" clears it, null rejects the value. */

@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { builtInAddresses } from '@/config/built_in_addresses';
-import { FetchHttpClient } from '@/platform/http';
 import { installMemoryPlatform } from '@/platform/memory_platform';
-import { Platform } from '@/platform/platform';
-import { TenancyService } from '@/services/spaces/tenancy_service';
 import { startStandin } from '../../standin/server.mjs';
 
 const BASES = [
@@ -25,7 +22,6 @@ const BASES = [
 ] as const;
 
 beforeEach(() => {
-  TenancyService.resetForTest();
   AppConfig.resetForTest();
 });
 
@@ -87,18 +83,5 @@ describe('the stand-in build', () => {
     await config.rememberWorkingConfigSite(config.builtIn.configSites[2]);
     expect(config.workingConfigSite).toBe(`${o}/config/site-3`);
     expect(config.legacyRadioChannels[0].streams).toEqual([`${o}/audio/tone-6s.wav`]);
-  });
-
-  it('enters a space served by the stand-in', async () => {
-    AppConfig.resetForTest(standin.origin);
-    const world = installMemoryPlatform();
-    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
-    const tenancy = await TenancyService.instance.switchTo('grace');
-    expect(tenancy?.alias).toBe('恩典');
-    expect(JSON.parse(world.prefs.persisted.get('kroa.tenancy.config.grace') as string)).toEqual({
-      tenancy: ' 恩典 ',
-      menu: [],
-    });
-    expect(await TenancyService.instance.switchTo('nobody')).toBeNull();
   });
 });

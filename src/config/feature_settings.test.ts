@@ -1,19 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { FakeCurrentSpace } from '@/config/fake_current_space';
 import { FeatureSettings } from '@/config/feature_settings';
 import { installMemoryPlatform } from '@/platform/memory_platform';
-import { TenancyService } from '@/services/spaces/tenancy_service';
 
 beforeEach(() => {
-  TenancyService.resetForTest();
   AppConfig.resetForTest();
   FeatureSettings.resetForTest();
 });
 
-/** Loads `config` as the default configuration, shown while no space is in effect. */
-async function withDefaultConfig(config: object): Promise<void> {
-  installMemoryPlatform({ prefs: { 'kroa.tenancy.config.default': JSON.stringify(config) } });
-  await TenancyService.instance.load();
+/** A space with a display configuration in which exactly `paths` are shown, attached as at start-up. */
+function spaceShowing(...paths: string[]): FakeCurrentSpace {
+  const space = new FakeCurrentSpace();
+  space.hasDisplayConfig = true;
+  space.shownPaths = new Set(paths);
+  FeatureSettings.instance.attachSpace(space);
+  return space;
 }
 
 describe('FeatureSettings', () => {
@@ -22,32 +24,30 @@ describe('FeatureSettings', () => {
     expect(FeatureSettings.toggleOrder).toHaveLength(13);
     expect(FeatureSettings.homeOrder).toHaveLength(10);
     expect(FeatureSettings.menuOrder).toEqual(['search', 'bibleReading', 'library']);
-    expect(features.isAvailable('search')).toBe(true);
-    expect(features.isAvailable('mcheyne')).toBe(true);
-    expect(features.isAvailable('audiobooks')).toBe(false);
-    expect(features.isAvailable('orvel')).toBe(false);
-    expect(features.isAvailable('circle')).toBe(false);
+    for (const space of [null, new FakeCurrentSpace()]) {
+      if (space) features.attachSpace(space);
+      expect(features.isAvailable('search')).toBe(true);
+      expect(features.isAvailable('mcheyne')).toBe(true);
+      expect(features.isAvailable('audiobooks')).toBe(false);
+      expect(features.isAvailable('orvel')).toBe(false);
+      expect(features.isAvailable('circle')).toBe(false);
+    }
   });
 
-  it('follows the display configuration, path by path', async () => {
-    await withDefaultConfig({
-      home: [
-        { id: 'bibleReadingPlan', isShow: 0 },
-        { id: 'audiobooks', items: [{ id: 'b1', isShow: 1 }] },
-        { id: 'todayUpdates', isShow: '1' },
-      ],
-      menu: [{ id: 'bible', isShow: true }, { id: 'orvel' }],
-    });
+  it('asks the display configuration for each feature’s section and item', () => {
+    spaceShowing('home/bibleReadingPlan', 'menu/bible', 'home/audiobooks');
     const features = FeatureSettings.instance;
-    expect(
-      ['mcheyne', 'audiobooks', 'todayUpdates', 'bibleReading', 'orvel', 'search', 'devotions', 'circle'].map((k) =>
-        features.isAvailable(k),
-      ),
-    ).toEqual([false, true, true, true, false, false, false, false]);
+    expect(['mcheyne', 'bibleReading', 'audiobooks', 'search', 'circle'].map((k) => features.isAvailable(k))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
-  it.each(['constructor', 'toString', '__proto__'])('offers no feature %j, which has no path', async (key) => {
-    await withDefaultConfig({ home: [], menu: [] });
+  it.each(['constructor', 'toString', '__proto__'])('offers no feature %j, which has no path', (key) => {
+    spaceShowing(key, `home/${key}`, `menu/${key}`);
     expect(FeatureSettings.instance.isAvailable(key)).toBe(false);
   });
 
@@ -56,8 +56,8 @@ describe('FeatureSettings', () => {
     ['channel_7', false],
     ['album_3', true],
     ['prog_x', true],
-  ])('shows the subscription %s: %s while channels are hidden', async (key, shown) => {
-    await withDefaultConfig({ home: [{ id: 'channels', isShow: 0 }] });
+  ])('shows the subscription %s: %s while channels are hidden', (key, shown) => {
+    spaceShowing();
     expect(FeatureSettings.instance.showsSubscription(key)).toBe(shown);
   });
 
@@ -82,12 +82,15 @@ describe('FeatureSettings', () => {
     await expect(FeatureSettings.instance.load('')).resolves.toBeUndefined();
   });
 
-  it('notifies when the remote switches change and when the space changes', async () => {
-    installMemoryPlatform();
+  it('notifies when the remote switches change and when the attached space changes', () => {
     const listener = vi.fn();
     FeatureSettings.instance.addListener(listener);
     FeatureSettings.instance.applyConfiguredToggles('1,1,1,1,1,1,1,1,1,1,0,0,0');
-    await TenancyService.instance.clear(false);
-    expect(listener).toHaveBeenCalledTimes(2);
+    const first = spaceShowing();
+    first.changed();
+    expect(listener).toHaveBeenCalledTimes(3);
+    spaceShowing();
+    first.changed();
+    expect(listener).toHaveBeenCalledTimes(4);
   });
 });

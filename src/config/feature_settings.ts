@@ -1,5 +1,6 @@
+import type { CurrentSpace } from '@/config/current_space';
 import { Platform } from '@/platform/platform';
-import { TenancyService } from '@/services/spaces/tenancy_service';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ChangeNotifier } from '@/utils/notifier';
 
 /**
@@ -59,31 +60,39 @@ export class FeatureSettings extends ChangeNotifier {
   static resetForTest(): void {
     const old = FeatureSettings._instance;
     if (old) {
-      old._space.removeListener(old._forward);
+      old._space?.removeListener(old._forward);
       old.dispose();
     }
     FeatureSettings._instance = null;
   }
 
-  private readonly _space: TenancyService;
+  private _space: CurrentSpace | null = null;
   private readonly _forward = (): void => this.notifyListeners();
 
   private constructor() {
     super();
+  }
+
+  /** Start-up: the current space's service attaches itself; a change of space notifies from now on. */
+  attachSpace(space: CurrentSpace): void {
+    if (space === this._space) return;
     // A change of space or of its display configuration changes every answer.
-    this._space = TenancyService.instance;
-    this._space.addListener(this._forward);
+    this._space?.removeListener(this._forward);
+    this._space = space;
+    space.addListener(this._forward);
+    this.notifyListeners();
   }
 
   /** From the space's display configuration when there is one, else whether the key is listed. */
   isAvailable(key: string): boolean {
-    if (this._space.hasDisplayConfig) return this.isTenancyAvailable(key);
+    if (this._space?.hasDisplayConfig) return this.isTenancyAvailable(key);
     return FeatureSettings.toggleOrder.includes(key);
   }
 
+  /** Without a space nothing is hidden, as a space service without any configuration answers. */
   isTenancyAvailable(key: string): boolean {
     const path = TENANCY_PATHS.get(key);
-    return path !== undefined && this._space.isShown(path);
+    return path !== undefined && (this._space?.isShown(path) ?? true);
   }
 
   /** Presenter-channel subscriptions follow the channels feature; every other one is shown. */
@@ -141,3 +150,5 @@ export class FeatureSettings extends ChangeNotifier {
       : FeatureSettings.menuOrder.map(() => '1').join(',');
   }
 }
+
+SingletonResets.register(() => FeatureSettings.resetForTest());

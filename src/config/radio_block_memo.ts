@@ -12,18 +12,21 @@ export class RadioBlockMemo {
   private _text: string | null = null;
   private _block: RadioBlock | null = null;
 
+  /** `standinOrigin`: the stand-in's origin in a stand-in build, whose streams it also takes; else null. */
+  constructor(private readonly _standinOrigin: string | null) {}
+
   /** The configured block, or null when the text yields no valid channel. */
   read(text: string): RadioBlock | null {
     if (text === this._text) return this._block;
     this._text = text;
-    this._block = RadioBlockMemo._parse(text);
+    this._block = this._parse(text);
     return this._block;
   }
 
-  private static _parse(text: string): RadioBlock | null {
+  private _parse(text: string): RadioBlock | null {
     const decoded = text === '' ? undefined : JsonValue.decode(text);
     if (!JsonValue.isObject(decoded)) return null;
-    const channels = RadioChannel.parseList(decoded.items);
+    const channels = RadioChannel.parseList(decoded.items, this._standinOrigin);
     if (channels.length === 0) return null;
     // Unlike other switches, the text "false" leaves the radio on here.
     const isShow = decoded.isShow;

@@ -1,15 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '@/config/app_config';
+import { describe, expect, it } from 'vitest';
 import { Episode, type EpisodeFields } from '@/models/episode';
-import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
+import { type LiveChannelSettings, NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import { RadioChannel } from '@/models/radio_channel';
-import { installMemoryPlatform } from '@/platform/memory_platform';
-import { TenancyService } from '@/services/spaces/tenancy_service';
-
-beforeEach(() => {
-  TenancyService.resetForTest();
-  AppConfig.resetForTest();
-});
 
 function episode(fields: Partial<EpisodeFields> = {}): Episode {
   return new Episode({
@@ -91,16 +83,27 @@ describe('live items', () => {
     isShow: true,
   });
 
+  const SITE = 'https://site.example';
+
+  /** Settings that know `channels` and the one built-in channel. */
+  function settings(channels: RadioChannel[]): LiveChannelSettings {
+    const builtIn = new RadioChannel({ ...channel, id: 'qfmusic', title: '音乐' });
+    return {
+      appConfigSite: SITE,
+      radioChannel: (id) => [...channels, builtIn].find((c) => c.id === id) ?? null,
+      legacyRadioChannels: [builtIn],
+    };
+  }
+
   it('turns a radio channel into a live item with its logo on the configuration site', () => {
-    installMemoryPlatform();
-    const np = NowPlaying.radio(channel);
+    const np = NowPlaying.radio(channel, SITE);
     expect(np).toMatchObject({
       contentKey: 'live:hope',
       name: '盼望电台',
       sub: '24 小时',
       date: '直播中',
       coverCode: '',
-      coverUrl: `${AppConfig.instance.appConfigSite}/radio/hope.png`,
+      coverUrl: `${SITE}/radio/hope.png`,
       sec: 0,
       srcs: ['https://s.example/hope'],
       isLive: true,
@@ -109,17 +112,13 @@ describe('live items', () => {
     });
   });
 
-  it('finds a stored live key among the configured and built-in channels', async () => {
-    installMemoryPlatform();
-    await AppConfig.instance.updateAndSave({
-      radio: JSON.stringify({ items: [{ id: 'hope', title: '盼望', streams: 'https://s.example/h' }] }),
-    });
-    expect(NowPlaying.liveChannelFor('live:hope')?.name).toBe('盼望');
-    expect(NowPlaying.liveChannelFor('live:bbn')?.name).toBe('BBN圣经广播网');
-    expect(NowPlaying.liveChannelFor('live:none')).toBeNull();
-    expect(NowPlaying.liveChannelFor('hope')).toBeNull();
-    expect(NowPlaying.liveChannelFor(undefined)).toBeNull();
-    expect(NowPlaying._radioById().contentKey).toBe('live:qfmusic');
+  it('turns a stored live key back into the item of the channel the settings find', () => {
+    const known = settings([channel]);
+    expect(NowPlaying.liveChannelFor('live:hope', known)?.coverUrl).toBe(`${SITE}/radio/hope.png`);
+    expect(NowPlaying.liveChannelFor('live:none', known)).toBeNull();
+    expect(NowPlaying.liveChannelFor('hope', known)).toBeNull();
+    expect(NowPlaying.liveChannelFor(undefined, known)).toBeNull();
+    expect(NowPlaying._radioById(known)).toMatchObject({ contentKey: 'live:qfmusic', name: '音乐' });
   });
 });
 

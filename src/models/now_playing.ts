@@ -1,4 +1,3 @@
-import { AppConfig } from '@/config/app_config';
 import { Episode } from '@/models/episode';
 import type { RadioChannel } from '@/models/radio_channel';
 
@@ -32,6 +31,14 @@ export interface FromEpisodeOptions {
   name?: string;
   sub?: string;
   topcatAlbumId?: string;
+}
+
+/** What a live item needs of the settings (`AppConfig.instance` is one): the site and the channels. */
+export interface LiveChannelSettings {
+  readonly appConfigSite: string;
+  /** The channel of this id among the active, the configured and the built-in channels. */
+  radioChannel(id: string): RadioChannel | null;
+  readonly legacyRadioChannels: readonly RadioChannel[];
 }
 
 /** A Bible-school lesson file: its name carries no episode date. */
@@ -114,14 +121,14 @@ export class NowPlaying {
   }
 
   /** The live item of a radio channel; relative logos resolve on the configuration site. */
-  static radio(channel: RadioChannel): NowPlaying {
+  static radio(channel: RadioChannel, configSite: string): NowPlaying {
     return new NowPlaying({
       contentKey: channel.key,
       name: channel.title,
       sub: channel.subtitle,
       date: '直播中',
       coverCode: '',
-      coverUrl: channel.logoUrl(AppConfig.instance.appConfigSite),
+      coverUrl: channel.logoUrl(configSite),
       sec: 0,
       srcs: channel.streams,
       isLive: true,
@@ -130,16 +137,16 @@ export class NowPlaying {
   }
 
   /** Turns a stored or shared "live:" key back into its live item, while the channel exists. */
-  static liveChannelFor(key: string | null | undefined): NowPlaying | null {
+  static liveChannelFor(key: string | null | undefined, settings: LiveChannelSettings): NowPlaying | null {
     if (!key?.startsWith('live:')) return null;
-    const channel = AppConfig.instance.radioChannel(key.slice('live:'.length));
-    return channel ? NowPlaying.radio(channel) : null;
+    const channel = settings.radioChannel(key.slice('live:'.length));
+    return channel ? NowPlaying.radio(channel, settings.appConfigSite) : null;
   }
 
   /** The built-in music channel's live item; that channel is always among the legacy ones. */
-  static _radioById(): NowPlaying {
-    const config = AppConfig.instance;
-    return NowPlaying.radio(config.radioChannel('qfmusic') ?? config.legacyRadioChannels[0]);
+  static _radioById(settings: LiveChannelSettings): NowPlaying {
+    const channel = settings.radioChannel('qfmusic') ?? settings.legacyRadioChannels[0];
+    return NowPlaying.radio(channel, settings.appConfigSite);
   }
 
   /** The item's identity in the local library; none for a live item without a content key. */

@@ -1,16 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '@/config/app_config';
+import { describe, expect, it } from 'vitest';
 import { RadioChannel } from '@/models/radio_channel';
-import { TenancyService } from '@/services/spaces/tenancy_service';
 
-beforeEach(() => {
-  TenancyService.resetForTest();
-  AppConfig.resetForTest();
-});
+/** The origin a stand-in build runs on. */
+const STANDIN = 'http://127.0.0.1:4173';
 
 describe('RadioChannel.fromJson', () => {
   it('lower-cases the id, trims the title and keeps only https streams', () => {
-    const channel = RadioChannel.fromJson({ id: 'QF', title: ' T ', streams: 'https://a/x, http://b/y，https://c/z' });
+    const channel = RadioChannel.fromJson(
+      { id: 'QF', title: ' T ', streams: 'https://a/x, http://b/y，https://c/z' },
+      STANDIN,
+    );
     expect(channel).toMatchObject({ id: 'qf', title: 'T', subtitle: '', logo: '', isShow: true });
     expect(channel?.streams).toEqual(['https://a/x', 'https://c/z']);
     expect(channel?.key).toBe('live:qf');
@@ -25,7 +24,7 @@ describe('RadioChannel.fromJson', () => {
     ['a stream with a blank inside', { id: 'qf', title: 't', streams: [' https://a/x y '] }],
     ['streams of another kind', { id: 'qf', title: 't', streams: 7 }],
   ])('rejects %s', (_, value) => {
-    expect(RadioChannel.fromJson(value)).toBeNull();
+    expect(RadioChannel.fromJson(value, null)).toBeNull();
   });
 
   it.each([
@@ -37,26 +36,28 @@ describe('RadioChannel.fromJson', () => {
     [false, false],
     ['false', false],
   ])('reads isShow %j as %s', (isShow, shown) => {
-    expect(RadioChannel.fromJson({ id: 'a', title: 't', streams: ['https://a/x'], isShow })?.isShow).toBe(shown);
+    expect(RadioChannel.fromJson({ id: 'a', title: 't', streams: ['https://a/x'], isShow }, null)?.isShow).toBe(shown);
   });
 
   it('takes stand-in streams only in the stand-in build', () => {
     const value = { id: 'local', title: 't', streams: 'http://127.0.0.1:4173/audio/tone-3s.wav, http://127.0.0.1:9/x' };
-    expect(RadioChannel.fromJson(value)).toBeNull();
-    TenancyService.resetForTest();
-    AppConfig.resetForTest('http://127.0.0.1:4173');
-    expect(RadioChannel.fromJson(value)?.streams).toEqual(['http://127.0.0.1:4173/audio/tone-3s.wav']);
+    expect(RadioChannel.fromJson(value, null)).toBeNull();
+    expect(RadioChannel.fromJson(value, STANDIN)?.streams).toEqual([`${STANDIN}/audio/tone-3s.wav`]);
   });
 });
 
 describe('RadioChannel.parseList', () => {
   it('keeps valid channels, the first of each id', () => {
-    const list = RadioChannel.parseList([
-      { id: 'One', title: 'a', streams: 'https://a/1' },
-      { id: 'bad id', title: 'b', streams: 'https://a/2' },
-      { id: 'one', title: 'c', streams: 'https://a/3' },
-      { id: 'two', title: 'd', streams: 'https://a/4' },
-    ]);
+    const list = RadioChannel.parseList(
+      [
+        { id: 'One', title: 'a', streams: 'https://a/1' },
+        { id: 'bad id', title: 'b', streams: 'https://a/2' },
+        { id: 'one', title: 'c', streams: 'https://a/3' },
+        { id: 'two', title: 'd', streams: 'https://a/4' },
+        { id: 'local', title: 'e', streams: `${STANDIN}/audio/x.wav` },
+      ],
+      null,
+    );
     expect(list.map((c) => [c.id, c.title])).toEqual([
       ['one', 'a'],
       ['two', 'd'],
@@ -64,7 +65,7 @@ describe('RadioChannel.parseList', () => {
   });
 
   it.each([{}, 'x', null])('gives none for %j', (value) => {
-    expect(RadioChannel.parseList(value)).toEqual([]);
+    expect(RadioChannel.parseList(value, null)).toEqual([]);
   });
 });
 
@@ -79,9 +80,15 @@ describe('a radio channel', () => {
   });
 
   it('is restyled by a space only where the override says something', () => {
-    const styled = base.overriddenBy({ title: ' 新 ', subtitle: '', streams: 'http://b/y', logo: 'https://l/x.png' });
+    const styled = base.overriddenBy(
+      { title: ' 新 ', subtitle: '', streams: 'http://b/y', logo: 'https://l/x.png' },
+      STANDIN,
+    );
     expect(styled).toMatchObject({ id: 'qf', title: '新', subtitle: 'S', logo: 'https://l/x.png', isShow: false });
     expect(styled.streams).toEqual(['https://a/x']);
+    expect(base.overriddenBy({ streams: `${STANDIN}/audio/y.wav` }, STANDIN).streams).toEqual([
+      `${STANDIN}/audio/y.wav`,
+    ]);
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { AppConfig } from '@/config/app_config';
-import { BuildFlavor } from '@/config/build_flavor';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 
 const ID_PATTERN = /^[a-z0-9_-]{1,40}$/;
@@ -13,7 +11,10 @@ export interface RadioChannelFields {
   isShow: boolean;
 }
 
-/** One live radio channel, as configured in the settings or a space's configuration. */
+/**
+ * One live radio channel, as configured in the settings or a space's configuration. Readers take
+ * the stand-in's origin (the settings' `standinOrigin`): a stand-in build also plays streams there.
+ */
 export class RadioChannel {
   readonly id: string;
   readonly title: string;
@@ -38,11 +39,11 @@ export class RadioChannel {
   }
 
   /** A channel from a configuration entry; null without a valid id, a title and one https stream. */
-  static fromJson(value: unknown): RadioChannel | null {
+  static fromJson(value: unknown, standinOrigin: string | null): RadioChannel | null {
     if (!JsonValue.isObject(value)) return null;
     const id = RadioChannel._text(value, 'id').toLowerCase();
     const title = RadioChannel._text(value, 'title');
-    const streams = RadioChannel._streams(value.streams);
+    const streams = RadioChannel._streams(value.streams, standinOrigin);
     if (!ID_PATTERN.test(id) || title === '' || streams.length === 0) return null;
     return new RadioChannel({
       id,
@@ -55,12 +56,12 @@ export class RadioChannel {
   }
 
   /** The valid channels of a JSON list, the first of each id; anything but a list gives none. */
-  static parseList(value: unknown): RadioChannel[] {
+  static parseList(value: unknown, standinOrigin: string | null): RadioChannel[] {
     if (!Array.isArray(value)) return [];
     const out: RadioChannel[] = [];
     const seen = new Set<string>();
     for (const entry of value) {
-      const channel = RadioChannel.fromJson(entry);
+      const channel = RadioChannel.fromJson(entry, standinOrigin);
       if (!channel || seen.has(channel.id)) continue;
       seen.add(channel.id);
       out.push(channel);
@@ -74,11 +75,11 @@ export class RadioChannel {
   }
 
   /** This channel restyled by a space: the override's non-empty title, subtitle, logo and streams win. */
-  overriddenBy(override: JsonObject): RadioChannel {
+  overriddenBy(override: JsonObject, standinOrigin: string | null): RadioChannel {
     const title = RadioChannel._text(override, 'title');
     const subtitle = RadioChannel._text(override, 'subtitle');
     const logo = RadioChannel._text(override, 'logo');
-    const streams = RadioChannel._streams(override.streams);
+    const streams = RadioChannel._streams(override.streams, standinOrigin);
     return new RadioChannel({
       id: this.id,
       title: title || this.title,
@@ -113,16 +114,16 @@ export class RadioChannel {
     return JsonValue.text(map[key]).trim();
   }
 
-  private static _streams(value: unknown): string[] {
+  private static _streams(value: unknown, standinOrigin: string | null): string[] {
     let pieces: string[];
     if (Array.isArray(value)) pieces = value.map((v) => JsonValue.text(v).trim());
     else if (typeof value === 'string') pieces = value.split(/[,，\s]+/);
     else return [];
-    return pieces.filter((p) => p !== '' && RadioChannel._isHttps(p));
+    return pieces.filter((p) => p !== '' && RadioChannel._isHttps(p, standinOrigin));
   }
 
   /** An https stream; the stand-in build also takes streams on the stand-in's own origin. */
-  private static _isHttps(url: string): boolean {
+  private static _isHttps(url: string, standinOrigin: string | null): boolean {
     if (/\s/.test(url)) return false;
     // URL() alone would read "https:h" or "https:///h" as having a host; a URI needs a real authority.
     if (/^https:\/\//i.test(url)) {
@@ -133,6 +134,11 @@ export class RadioChannel {
         return false;
       }
     }
-    return /^http:\/\//i.test(url) && BuildFlavor.acceptsServiceUrl(url, AppConfig.instance.standinOrigin);
+    if (standinOrigin === null || !/^http:\/\//i.test(url)) return false;
+    try {
+      return new URL(url).origin === standinOrigin;
+    } catch {
+      return false;
+    }
   }
 }

@@ -47,7 +47,6 @@ export interface MemoryPlatform {
  * this before every test.
  */
 export function installMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
-  SingletonResets.resetAll();
   const world: MemoryPlatform = {
     prefs: new MemoryPrefsBackend(options.prefs),
     secureStore: new MemorySecureStore(),
@@ -86,5 +85,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: world.imageCodec,
     systemChrome: world.systemChrome,
   });
+  SingletonResets.resetAll();
   return world;
 }

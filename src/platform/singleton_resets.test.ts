@@ -3,11 +3,12 @@ import { installMemoryPlatform } from './memory_platform';
 import { SingletonResets } from './singleton_resets';
 
 describe('SingletonResets', () => {
-  it('installing the memory platform runs every registered reset once', () => {
-    let runs = 0;
-    SingletonResets.register(() => runs++);
+  it('installing the memory platform runs every registered reset once, then the wiring', () => {
+    const log: string[] = [];
+    SingletonResets.registerWiring(() => log.push('wire'));
+    SingletonResets.register(() => log.push('reset'));
     installMemoryPlatform();
     installMemoryPlatform();
-    expect(runs).toBe(2);
+    expect(log).toEqual(['reset', 'wire', 'reset', 'wire']);
   });
 });

@@ -11,6 +11,7 @@ beforeEach(() => {
   AppConfig.resetForTest();
   FeatureSettings.resetForTest();
   StreakService.resetForTest();
+  TenancyService.instance.attachToSettings();
 });
 
 /** Loads `config` as the default configuration, shown while no space is in effect. */

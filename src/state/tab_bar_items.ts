@@ -77,7 +77,7 @@ export class TabBarItems {
 
   /** The rows of the tabs available now, in order, labelled as the space names them. */
   static visibleItems(
-    space: TabLabelSource & { readonly menuIds: string[] } = TenancyService.instance,
+    space: TabLabelSource & { readonly menuIds: readonly string[] } = TenancyService.instance,
     isAvailable: (tab: AppTab) => boolean = AppNavState.isTabAvailable,
   ): TabBarItem[] {
     return TabBarItems.ordered(space.menuIds)

@@ -31,6 +31,8 @@ export async function accountWorld(
   RequestPriority.resetForTest();
   AvatarCacheManager.resetForTest();
   AppConfig.resetForTest(options.standinOrigin ?? null);
+  // As start-up links them.
+  UserApi.instance.openProfile = () => ProfileRepository.open();
   await AppConfig.instance.updateAndSave({ apiBase: options.apiBase ?? TEST_API_BASE });
   const bridge = platform.deviceIdentity;
   const codec = platform.imageCodec;

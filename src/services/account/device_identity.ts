@@ -1,5 +1,6 @@
 import { DeviceIdentityBridgeError } from '@/platform/device_identity_bridge';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { CredentialStore } from '@/services/account/credential_store';
 
 const NATIVE_ID_KEY = 'sunvale.analytics.device.native.v1';
@@ -124,3 +125,5 @@ export class DeviceIdentityService {
     return made;
   }
 }
+
+SingletonResets.register(() => DeviceIdentityService.resetForTest());

@@ -1,8 +1,10 @@
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { avatarHash } from '@/services/account/avatar_hash';
 import { clearAvatarImageCache } from '@/services/account/avatar_image';
 import { LocalProfile } from '@/services/account/local_profile';
+import type { ProfileStore } from '@/services/account/profile_sync';
 import { UserApi } from '@/services/account/user_api';
 import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
 import { ValueNotifier } from '@/utils/notifier';
@@ -19,7 +21,7 @@ const SAVE_SYNC_DELAY_MS = 3000;
  * what only the back end can verify comes back through the adopt operations. Any number of
  * repositories may exist; they share the same keys.
  */
-export class ProfileRepository {
+export class ProfileRepository implements ProfileStore {
   private static _current = new ValueNotifier<LocalProfile>(LocalProfile.placeholder());
 
   private constructor(private readonly _prefs: Prefs) {}
@@ -159,3 +161,5 @@ export class ProfileRepository {
     return this._prefs.setString(PROFILE_KEY, profile.toDocument());
   }
 }
+
+SingletonResets.register(() => ProfileRepository.resetForTest());

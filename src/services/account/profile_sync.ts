@@ -6,7 +6,6 @@ import type { Prefs } from '@/platform/prefs';
 import { encodeAvatarJpeg, MAX_AVATAR_JPEG_BYTES } from '@/services/account/avatar_encoding';
 import { avatarHash } from '@/services/account/avatar_hash';
 import { LocalProfile } from '@/services/account/local_profile';
-import { ProfileRepository } from '@/services/account/profile_repository';
 import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
 
 const SNAPSHOT_KEY = 'sunvale.user_api.synced.v1';
@@ -16,6 +15,13 @@ const EMAIL_LIMIT = 100;
 const UPLOAD_SIDE = 384;
 const PLATFORM = 'android';
 
+/** What the client and its sync need of the profile on the device; the profile repository is one. */
+export interface ProfileStore {
+  readonly profile: LocalProfile;
+  avatarUploaded(base64: string, url: string): Promise<void>;
+  adoptRemoteAvatar(url: string): Promise<void>;
+}
+
 /** What a sync needs of the user back-end client. */
 export interface ProfileSyncHost {
   put(path: string, request: { body?: JsonObject; bytes?: Uint8Array; contentType?: string }): Promise<JsonObject>;
@@ -23,6 +29,8 @@ export interface ProfileSyncHost {
   adoptServerUser(user: unknown): Promise<void>;
   appVersion(): Promise<string | null>;
   resolve(path: string): string;
+  /** The profile store, or null while start-up has not linked it. */
+  openProfile(): Promise<ProfileStore | null>;
 }
 
 /** One result shared by every caller of the sync that is waiting; its failure never goes unhandled. */
@@ -195,7 +203,7 @@ export class ProfileSync {
     const next: JsonObject = { ...snapshot, avatar: hash };
     if (url !== '') next.avatarUrl = url;
     await prefs.setString(SNAPSHOT_KEY, JSON.stringify(next));
-    if (url !== '') await (await ProfileRepository.open()).avatarUploaded(base64, url);
+    if (url !== '') await (await this._host.openProfile())?.avatarUploaded(base64, url);
   }
 
   /** The upload bytes: a small enough JPEG as it is, anything else decoded and encoded again. */
@@ -233,7 +241,7 @@ export class ProfileSync {
     const url = avatarUrlOf(reply);
     if (url === '') return;
     await prefs.setString(SNAPSHOT_KEY, JSON.stringify({ ...snapshot, avatarUrl: url }));
-    await (await ProfileRepository.open()).adoptRemoteAvatar(url);
+    await (await this._host.openProfile())?.adoptRemoteAvatar(url);
     cache
       .putFile(this._host.resolve(url), bytes, { key: AvatarCacheManager.keyFor(url), fileExtension: 'jpg' })
       .catch(() => undefined);

@@ -2,11 +2,11 @@ import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { CredentialStore } from '@/services/account/credential_store';
 import { DeviceIdentityService } from '@/services/account/device_identity';
 import type { LocalProfile } from '@/services/account/local_profile';
-import { ProfileRepository } from '@/services/account/profile_repository';
-import { ProfileSync } from '@/services/account/profile_sync';
+import { type ProfileStore, ProfileSync } from '@/services/account/profile_sync';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { RequestPriority } from '@/services/network/request_priority';
 
@@ -106,6 +106,11 @@ export class UserApi {
   onServerTenancy: ((tenancy: string) => void) | null = null;
   /** Told whether the server marks the user super administrator; set by start-up. */
   onSuperAdmin: ((isSuper: boolean) => void) | null = null;
+  /**
+   * Opens the profile store; start-up links the profile repository, which itself calls this
+   * client. Until then no profile is synced on demand and no avatar is adopted.
+   */
+  openProfile: (() => Promise<ProfileStore>) | null = null;
 
   /** The circle service's name for `articleApi`, held as a function value. */
   readonly circleApi = (
@@ -125,6 +130,7 @@ export class UserApi {
       adoptServerUser: (user) => this._adoptServerUser(user),
       appVersion: () => UserApi.appVersion(),
       resolve: (path) => UserApi.resolve(path),
+      openProfile: async () => (this.openProfile ? this.openProfile() : null),
     });
   }
 
@@ -262,10 +268,10 @@ export class UserApi {
     } catch (e) {
       if (!(e instanceof UserApiException) || e.code !== 'profile_required') throw e;
       const prefs = await Platform.prefs();
-      if (prefs.getBool(SYNC_PAUSED_KEY) === true) throw e;
+      if (prefs.getBool(SYNC_PAUSED_KEY) === true || !this.openProfile) throw e;
       await prefs.remove(SNAPSHOT_KEY);
-      const repository = await ProfileRepository.open();
-      await this.syncProfile(repository.profile);
+      const store = await this.openProfile();
+      await this.syncProfile(store.profile);
       return this._send(method, path, { body });
     }
   }
@@ -349,8 +355,11 @@ export class UserApi {
   // PLACEHOLDER: of the server's user record only the traffic total is taken in; the user id,
   // the contact state and the membership are not built yet.
   private async _adoptServerUser(user: unknown): Promise<void> {
-    if (!JsonValue.isObject(user) || typeof user.traffic_mb !== 'number') return;
+    // 1e309 decodes to Infinity, which has no whole number of MB: absent, like any non-number.
+    if (!JsonValue.isObject(user) || typeof user.traffic_mb !== 'number' || !Number.isFinite(user.traffic_mb)) return;
     const mb = Math.trunc(user.traffic_mb);
     if (mb > 0) this.onServerTraffic?.(mb);
   }
 }
+
+SingletonResets.register(() => UserApi.resetForTest());

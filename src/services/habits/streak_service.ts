@@ -1,3 +1,4 @@
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ChangeNotifier } from '@/utils/notifier';
 
 // PLACEHOLDER: streaks are not built yet: the streak definitions are neither restored (load) nor
@@ -29,3 +30,5 @@ export class StreakService extends ChangeNotifier {
     return false;
   }
 }
+
+SingletonResets.register(() => StreakService.resetForTest());

@@ -1,6 +1,7 @@
 import type { Clock } from '@/platform/clock';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { DayKey } from '@/utils/day_key';
 
 const PREFIX = 'sunvale.api.v2.';
@@ -150,3 +151,5 @@ export class ApiDayCache {
     return value === '' ? null : value;
   }
 }
+
+SingletonResets.register(() => ApiDayCache.resetForTest());

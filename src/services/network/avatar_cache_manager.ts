@@ -1,5 +1,6 @@
 import type { NamedFileCaches } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ImageCacheManager } from './image_cache_manager';
 
 /** The image cache for the user's own and other users' avatars. */
@@ -25,3 +26,5 @@ export class AvatarCacheManager extends ImageCacheManager {
     return `avatar:${url}`;
   }
 }
+
+SingletonResets.register(() => AvatarCacheManager.resetForTest());

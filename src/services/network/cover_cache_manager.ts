@@ -1,5 +1,6 @@
 import type { NamedFileCaches } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ImageCacheManager } from './image_cache_manager';
 
 /** The image cache for cover art of the home feed, the ad banner and share thumbnails. */
@@ -20,3 +21,5 @@ export class CoverCacheManager extends ImageCacheManager {
     CoverCacheManager._instance = null;
   }
 }
+
+SingletonResets.register(() => CoverCacheManager.resetForTest());

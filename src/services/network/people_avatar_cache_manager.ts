@@ -1,5 +1,6 @@
 import type { NamedFileCaches } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ImageCacheManager } from './image_cache_manager';
 
 /** The image cache for avatars of people in streak lists and comment rows. */
@@ -20,3 +21,5 @@ export class PeopleAvatarCacheManager extends ImageCacheManager {
     PeopleAvatarCacheManager._instance = null;
   }
 }
+
+SingletonResets.register(() => PeopleAvatarCacheManager.resetForTest());

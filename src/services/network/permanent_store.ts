@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { RequestPriority } from './request_priority';
 
 const MEMORY_LIMIT = 12;
@@ -251,3 +252,5 @@ export class PermanentStore {
     return Platform.clock.now();
   }
 }
+
+SingletonResets.register(() => PermanentStore.resetForTest());

@@ -1,3 +1,4 @@
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ChangeNotifier } from '@/utils/notifier';
 
 /**
@@ -53,3 +54,5 @@ export class RequestPriority extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+SingletonResets.register(() => RequestPriority.resetForTest());

@@ -1,4 +1,4 @@
-import type { HomeSectionStyle } from '@/widgets/home/home_section_style';
+import type { HomeSectionStyle } from '@/models/home_section_style';
 
 /** How the space lays out one home section. */
 export interface HomeSectionLayout {

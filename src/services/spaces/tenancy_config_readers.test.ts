@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { HomeSectionStyle } from '@/models/home_section_style';
 import { RadioChannel } from '@/models/radio_channel';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { HomeSectionStyle } from '@/widgets/home/home_section_style';
 
 const HOPE_TEXT = readFileSync(join(process.cwd(), 'standin/fixtures/config_site/TenancyConfig/hope.json'), 'utf8');
 
@@ -244,5 +244,24 @@ describe('flags', () => {
     });
     expect(s.streaksShown).toBe(false);
     expect(s.streaks).toEqual([{ description: null, id: 4, title: null }]);
+  });
+});
+
+describe('lists read from the configuration', () => {
+  it('are the same list for every reader until the configuration changes', async () => {
+    const space = await service({ menu: [{ id: 'bible' }], publishers: [7], news: { items: [] } });
+    const first = [space.menuIds, space.customHomeSections, space.streaks, space.news, space.publishers];
+    expect([space.menuIds, space.customHomeSections, space.streaks, space.news, space.publishers]).toEqual(first);
+    for (const [i, list] of [
+      space.menuIds,
+      space.customHomeSections,
+      space.streaks,
+      space.news,
+      space.publishers,
+    ].entries()) {
+      expect(list).toBe(first[i]);
+    }
+    const other = await service({ menu: [{ id: 'library' }] });
+    expect(other.menuIds).toEqual(['library']);
   });
 });

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { HomeSectionStyle } from '@/models/home_section_style';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { RadioChannel } from '@/models/radio_channel';
 import { NewsItem } from '@/services/articles/news_item';
@@ -7,8 +8,8 @@ import type { HomeSectionLayout } from '@/services/spaces/home_section_layout';
 import { SpaceConfigFlags } from '@/services/spaces/space_config_flags';
 import type { StreakDefinition } from '@/services/spaces/streak_definition';
 import type { TenancyFeature } from '@/services/spaces/tenancy_feature';
+import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
-import { HomeSectionStyle } from '@/widgets/home/home_section_style';
 
 const { isOne, isOff, itemOn, find, isAbsent } = SpaceConfigFlags;
 
@@ -24,6 +25,54 @@ function objects(value: unknown): JsonObject[] {
 function textOrNull(value: unknown): string | null {
   const t = text(value);
   return t === '' ? null : t;
+}
+
+function customHomeSectionsOf(home: unknown): CustomHomeSection[] {
+  if (!Array.isArray(home)) return [];
+  const out: CustomHomeSection[] = [];
+  home.forEach((section: unknown, i) => {
+    if (!JsonValue.isObject(section) || text(section.type) !== 'channels' || !isOne(section.isShow)) return;
+    const id = text(section.id);
+    if (id === '') return;
+    const itemIds = objects(section.items)
+      .filter((c) => isAbsent(c.isShow) || isOne(c.isShow))
+      .map((c) => text(c.id))
+      .filter((childId) => childId !== '');
+    if (itemIds.length === 0) return;
+    out.push({
+      id,
+      layout: {
+        title: text(section.title) || id,
+        weight: JsonValue.int(section.weight) ?? 100 + i,
+        style: HomeSectionStyle.parse(section.style),
+      },
+      itemIds,
+    });
+  });
+  return out;
+}
+
+function streaksOf(entries: unknown): StreakDefinition[] {
+  if (!Array.isArray(entries)) return [];
+  const out: StreakDefinition[] = [];
+  for (const entry of entries) {
+    if (!JsonValue.isObject(entry)) continue;
+    const id = JsonValue.int(entry.id);
+    if (id === null || id < 1 || out.some((s) => s.id === id)) continue;
+    out.push({ description: textOrNull(entry.description), id, title: textOrNull(entry.title) });
+  }
+  return out;
+}
+
+function publishersOf(list: unknown): number[] {
+  if (!Array.isArray(list)) return [];
+  const out: number[] = [];
+  for (const entry of list) {
+    if (typeof entry !== 'number' && typeof entry !== 'string') continue;
+    const n = JsonValue.int(entry);
+    if (n !== null) out.push(n);
+  }
+  return out;
 }
 
 /**
@@ -82,11 +131,23 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
     return textOrNull(item?.title);
   }
 
-  /** The ids of the menu entries in order, shown or not. */
-  get menuIds(): string[] {
-    return objects(this._displayConfig?.menu)
+  // Lists read from a configuration are built once per configuration document, so every reader
+  // shares one list until the document changes.
+  private readonly _menuIds = new LastResult((config: JsonObject | null) =>
+    objects(config?.menu)
       .filter((e) => !isAbsent(e.id))
-      .map((e) => JsonValue.text(e.id));
+      .map((e) => JsonValue.text(e.id)),
+  );
+  private readonly _customHomeSections = new LastResult(customHomeSectionsOf);
+  private readonly _streaks = new LastResult((menuItems: unknown, blockItems: unknown) =>
+    streaksOf(Array.isArray(menuItems) ? menuItems : blockItems),
+  );
+  private readonly _news = new LastResult((items: unknown) => NewsItem.parseList(items));
+  private readonly _publishers = new LastResult(publishersOf);
+
+  /** The ids of the menu entries in order, shown or not. */
+  get menuIds(): readonly string[] {
+    return this._menuIds.get(this._displayConfig);
   }
 
   _block(key: string): JsonObject | null {
@@ -145,30 +206,8 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
   }
 
   /** The space's own sections of presenter channels, in document order. */
-  get customHomeSections(): CustomHomeSection[] {
-    const home = this._displayConfig?.home;
-    if (!Array.isArray(home)) return [];
-    const out: CustomHomeSection[] = [];
-    home.forEach((section: unknown, i) => {
-      if (!JsonValue.isObject(section) || text(section.type) !== 'channels' || !isOne(section.isShow)) return;
-      const id = text(section.id);
-      if (id === '') return;
-      const itemIds = objects(section.items)
-        .filter((c) => isAbsent(c.isShow) || isOne(c.isShow))
-        .map((c) => text(c.id))
-        .filter((childId) => childId !== '');
-      if (itemIds.length === 0) return;
-      out.push({
-        id,
-        layout: {
-          title: text(section.title) || id,
-          weight: JsonValue.int(section.weight) ?? 100 + i,
-          style: HomeSectionStyle.parse(section.style),
-        },
-        itemIds,
-      });
-    });
-    return out;
+  get customHomeSections(): readonly CustomHomeSection[] {
+    return this._customHomeSections.get(this._displayConfig?.home);
   }
 
   /** The audiobook section. */
@@ -215,25 +254,16 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
       const id = text(entry.id).toLowerCase();
       if (out.some((c) => c.id === id)) continue;
       const given = channels.find((c) => c.id === id);
-      const channel = given ? given.overriddenBy(entry) : RadioChannel.fromJson(entry);
+      const { standinOrigin } = AppConfig.instance;
+      const channel = given ? given.overriddenBy(entry, standinOrigin) : RadioChannel.fromJson(entry, standinOrigin);
       if (channel) out.push(channel);
     }
     return out;
   }
 
   /** The space's daily habits: from the streak menu, else the `streaks` block. */
-  get streaks(): StreakDefinition[] {
-    const menuItems = this.streaksMenu?.items;
-    const entries = Array.isArray(menuItems) ? menuItems : this.blockItems('streaks');
-    if (!Array.isArray(entries)) return [];
-    const out: StreakDefinition[] = [];
-    for (const entry of entries) {
-      if (!JsonValue.isObject(entry)) continue;
-      const id = JsonValue.int(entry.id);
-      if (id === null || id < 1 || out.some((s) => s.id === id)) continue;
-      out.push({ description: textOrNull(entry.description), id, title: textOrNull(entry.title) });
-    }
-    return out;
+  get streaks(): readonly StreakDefinition[] {
+    return this._streaks.get(this.streaksMenu?.items, this.blockItems('streaks'));
   }
 
   /** The menu entry of the streaks tab, or none. */
@@ -248,8 +278,8 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
     return this.isShown(['menu', 'streaks']);
   }
 
-  get news(): NewsItem[] {
-    return NewsItem.parseList(this.blockItems('news'));
+  get news(): readonly NewsItem[] {
+    return this._news.get(this.blockItems('news'));
   }
 
   get newsShown(): boolean {
@@ -269,16 +299,8 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
   }
 
   /** Users who may publish articles: only the active space's own document counts. */
-  get publishers(): number[] {
-    const list = this._activeConfig?.publishers;
-    if (!Array.isArray(list)) return [];
-    const out: number[] = [];
-    for (const entry of list) {
-      if (typeof entry !== 'number' && typeof entry !== 'string') continue;
-      const n = JsonValue.int(entry);
-      if (n !== null) out.push(n);
-    }
-    return out;
+  get publishers(): readonly number[] {
+    return this._publishers.get(this._activeConfig?.publishers);
   }
 
   get canPublish(): boolean {

@@ -1,7 +1,10 @@
 import { AppConfig } from '@/config/app_config';
+import type { CurrentSpace } from '@/config/current_space';
+import { FeatureSettings } from '@/config/feature_settings';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { RequestPriority } from '@/services/network/request_priority';
 import { Tenancy } from '@/services/spaces/tenancy';
@@ -37,7 +40,7 @@ async function ignoreFailure(write: () => Promise<void>): Promise<void> {
  * configuration in effect and the default one. Listeners hear of every change that the readers,
  * `current` or blocking may depend on.
  */
-export class TenancyService extends TenancyConfigReaders {
+export class TenancyService extends TenancyConfigReaders implements CurrentSpace {
   private static _instance: TenancyService | null = null;
   private static readonly _idPattern = /^[a-z0-9_-]+$/;
 
@@ -67,6 +70,12 @@ export class TenancyService extends TenancyConfigReaders {
 
   private constructor() {
     super();
+  }
+
+  /** Start-up: the settings and feature availability follow this space from now on. */
+  attachToSettings(): void {
+    AppConfig.instance.attachSpace(this);
+    FeatureSettings.instance.attachSpace(this);
   }
 
   /** The text lower-cased when it is a space id ("default" included), else null. */
@@ -368,3 +377,5 @@ export class TenancyService extends TenancyConfigReaders {
     return out;
   }
 }
+
+SingletonResets.register(() => TenancyService.resetForTest());

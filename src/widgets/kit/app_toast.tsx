@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { MessageBarHost } from './message_bar_host';
@@ -176,3 +177,5 @@ export class AppToast {
     AppToast._overlay = null;
   }
 }
+
+SingletonResets.register(() => AppToast.resetForTest());

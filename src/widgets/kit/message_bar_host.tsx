@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { cssColor } from '@/theme/css_color';
 import { ChangeNotifier, useListenable } from '@/utils/notifier';
 
@@ -118,3 +119,5 @@ export function MessageBarView() {
     </div>
   );
 }
+
+SingletonResets.register(() => MessageBarHost.resetForTest());

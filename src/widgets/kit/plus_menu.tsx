@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { PaintedBox } from './painted_shape';
@@ -229,3 +230,5 @@ export async function showPlusMenu(button: Element, items: readonly PlusMenuItem
 showPlusMenu.resetForTest = () => {
   lastOutsidePress = null;
 };
+
+SingletonResets.register(() => showPlusMenu.resetForTest());

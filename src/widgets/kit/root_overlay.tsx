@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useEffect } from 'react';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ChangeNotifier, useListenable } from '@/utils/notifier';
 
 /** A floating layer over every route. */
@@ -70,3 +71,5 @@ export function RootOverlayView() {
     </div>
   );
 }
+
+SingletonResets.register(() => RootOverlay.resetForTest());

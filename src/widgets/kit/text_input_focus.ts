@@ -1,3 +1,4 @@
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ChangeNotifier } from '@/utils/notifier';
 
 const TEXT_TYPES = new Set(['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number']);
@@ -57,3 +58,5 @@ textInputActive.resetForTest = (): void => {
   instance?.dispose();
   instance = null;
 };
+
+SingletonResets.register(() => textInputActive.resetForTest());

@@ -15,6 +15,7 @@ beforeEach(() => {
   AppConfig.resetForTest();
   FeatureSettings.resetForTest();
   StreakService.resetForTest();
+  TenancyService.instance.attachToSettings();
 });
 
 function showBar(bottomInset = 0) {

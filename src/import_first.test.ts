@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// Every module, loaded as the first one of a fresh registry: an import cycle shows itself here as a
+// value still undefined while its module runs ("Class extends value undefined"). The entry starts the
+// app when it runs, and the test files and set-up are not modules of the app.
+const modules = import.meta.glob<Record<string, unknown>>([
+  './**/*.{ts,tsx}',
+  '!./**/*.test.{ts,tsx}',
+  '!./**/*.bench.ts',
+  '!./main.tsx',
+  '!./test_setup.ts',
+]);
+
+describe('every module', () => {
+  it('is found', () => {
+    expect(Object.keys(modules)).toEqual(expect.arrayContaining(['./config/app_config.ts', './service_wiring.ts']));
+  });
+
+  it.each(Object.keys(modules))('%s can be imported first', async (path) => {
+    vi.resetModules();
+    await expect(modules[path]()).resolves.toBeTypeOf('object');
+  });
+});
