@@ -1,22 +1,13 @@
-import '@fontsource/archivo/400.css';
-import '@fontsource/archivo/500.css';
-import '@fontsource/archivo/600.css';
-import '@fontsource/archivo/700.css';
-import '@fontsource/archivo/800.css';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
 import './theme/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Platform } from './platform/platform';
+import { keepShellWorker, WebShellWorker } from './platform/shell_worker';
 import { installWebPlatform } from './platform/web_platform';
 import { AppRootView } from './screens/core/app_root_view';
 
 async function start(): Promise<void> {
   installWebPlatform();
-  if (import.meta.env.MODE === 'standin') {
-    const { standinHooks } = await import('./standin_hooks');
-    window.__kroaTest = standinHooks;
-  }
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
   createRoot(host).render(
@@ -24,6 +15,12 @@ async function start(): Promise<void> {
       <AppRootView />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) void keepShellWorker(new WebShellWorker(), Platform.lifecycle);
+  if (import.meta.env.MODE === 'standin') {
+    // The test hooks are no part of the first frame.
+    const { standinHooks } = await import('./standin_hooks');
+    window.__kroaTest = standinHooks;
+  }
 }
 
 void start();

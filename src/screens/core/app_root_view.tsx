@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { FIRST_FRAME_MARK } from '@/platform/first_frame';
 import { AppNavigators } from '@/state/app_navigators';
 import { BackDispatcher } from '@/state/back_dispatcher';
 import { NavigatorState } from '@/state/navigator_state';
@@ -18,7 +19,7 @@ export function AppRootView() {
   AppNavigators.root = root;
   useEffect(() => new BackDispatcher(root).start(), [root]);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark('app-first-frame'));
+    const frame = requestAnimationFrame(() => performance.mark(FIRST_FRAME_MARK));
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
