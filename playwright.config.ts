@@ -20,6 +20,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // A worker would serve later tests from its cache; the tests of the worker allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath() ?? undefined,
       args: ['--disable-gpu', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],

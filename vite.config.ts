@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { writeCompressedCopies } from './scripts/build/compressed_copies.ts';
+import { fontStylesheet } from './scripts/build/font_stylesheet.ts';
 import { createStandinHandler } from './standin/server.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -34,9 +38,73 @@ function standinServices(): Plugin {
   };
 }
 
+/** Brotli and gzip copies beside each text file of the build, once everything is written. */
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await writeCompressedCopies(outDir);
+      },
+    },
+  };
+}
+
+// The text of the root view's first screen, by weight: the font files it needs are fetched at
+// once, and precached for launches without the network.
+const fonts = fontStylesheet('src/theme/font_faces.ts', [
+  { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '穗光长歌' },
+]);
+
+/**
+ * The service worker keeps the app shell (the page, every script, the stylesheets, the image
+ * assets and the first screen's fonts), so later launches need no network; other font files are
+ * kept as they are first used.
+ */
+const appShellWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: false,
+  // The plugin sums up the worker's build in its own lines.
+  integration: {
+    configureCustomSWViteBuild: (config) => {
+      config.logLevel = 'warn';
+    },
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{html,js,css,webmanifest}', 'assets/images/**'],
+    rollupFormat: 'iife',
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: [
+          ...entries,
+          ...fonts.preloadedFiles().map((url) => ({ url: url.replace(/^\//, ''), revision: null, size: 0 })),
+        ],
+        warnings: [],
+      }),
+    ],
+  },
+});
+
 // `--mode standin` builds the app against the local stand-in services (npm start, end-to-end tests).
 export default defineConfig(({ mode }) => ({
-  plugins: [woff2Only(), react(), ...(mode === 'standin' ? [standinServices()] : [])],
+  plugins: [
+    woff2Only(),
+    react(),
+    fonts,
+    appShellWorker,
+    compressedCopies(),
+    ...(mode === 'standin' ? [standinServices()] : []),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,40 +1,123 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.mjs';
 import { chromiumPath } from './chromium_path.mjs';
+import { firstFrameFiles } from './first_frame_files.mjs';
 
-// Time from navigation to the root view's first frame, on a phone-sized page with the CPU slowed
-// four times. It prints; it never fails the build.
+// Time from navigation to the root view's first frame on a phone-sized page, as the median of
+// several launches in each setting: unthrottled; a slow 4G network with the CPU slowed four
+// times, on a first launch, on a second launch served by the service worker, and on a second
+// launch with no network. It prints; it never fails the build.
 const RUNS = 7;
+const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const CPU_SLOWDOWN = 4;
+const MARK = 'app-first-frame';
 const appDir = fileURLToPath(new URL('../dist-standin', import.meta.url));
+
 const standin = await startStandin({ appDir });
 const browser = await chromium.launch({
   executablePath: chromiumPath() ?? undefined,
   args: ['--disable-gpu', '--disable-quic'],
 });
-const times = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${standin.origin}/`);
-    await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0);
-    times.push(await page.evaluate(() => performance.getEntriesByName('app-first-frame')[0].startTime));
-    await context.close();
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/**
+ * One launch in a new page of `context`; resolves to the time of its first frame.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {{ network?: typeof SLOW_4G, cpu?: number }} throttle
+ */
+async function launch(context, throttle) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+  if (throttle.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...throttle.network });
   }
+  await page.goto(`${standin.origin}/`);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK);
+  const time = await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
+  await page.close();
+  return time;
+}
+
+/** A context whose service worker has taken the app shell in, as after a first launch. */
+async function installedContext() {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(`${standin.origin}/`);
+  await page.evaluate(async () => {
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+  });
+  await page.close();
+  return context;
+}
+
+/** @type {Record<string, () => Promise<number>>} */
+const settings = {
+  'no throttling, first launch': async () => {
+    const context = await browser.newContext(phone);
+    const time = await launch(context, {});
+    await context.close();
+    return time;
+  },
+  'slow 4G, CPU 4x, first launch': async () => {
+    const context = await browser.newContext(phone);
+    const time = await launch(context, { network: SLOW_4G, cpu: CPU_SLOWDOWN });
+    await context.close();
+    return time;
+  },
+  'slow 4G, CPU 4x, second launch': async () => {
+    const context = await installedContext();
+    const time = await launch(context, { network: SLOW_4G, cpu: CPU_SLOWDOWN });
+    await context.close();
+    return time;
+  },
+  'offline, CPU 4x, second launch': async () => {
+    const context = await installedContext();
+    await context.setOffline(true);
+    const time = await launch(context, { cpu: CPU_SLOWDOWN });
+    await context.close();
+    return time;
+  },
+};
+
+/** @type {Record<string, number[]>} */
+const times = Object.fromEntries(Object.keys(settings).map((name) => [name, []]));
+try {
+  // Settings take turns, so a slow spell of the machine falls on all of them alike.
+  for (let i = 0; i < RUNS; i++) for (const [name, run] of Object.entries(settings)) times[name].push(await run());
 } finally {
   await browser.close();
   await standin.close();
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-console.log(`first frame after navigation, CPU 4x slower: median ${median.toFixed(0)} ms`);
-console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+
+// The least a first launch on slow 4G can take: a round trip for the page, one for its scripts
+// and stylesheet (fetched side by side), and the Brotli bytes of all three over the bandwidth.
+const files = firstFrameFiles(appDir);
+const brotliBytes = [files.html, ...files.js, ...files.css].reduce(
+  (sum, f) => sum + statSync(join(appDir, `${f}.br`)).size,
+  0,
+);
+const floor = 2 * SLOW_4G.latency + (brotliBytes / SLOW_4G.downloadThroughput) * 1000;
+
+const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+console.log(`first frame of the root view after navigation, median of ${RUNS} launches:`);
+for (const [name, xs] of Object.entries(times)) {
+  console.log(
+    `  ${name.padEnd(32)} ${median(xs).toFixed(0).padStart(5)} ms   (${xs.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+}
+console.log(
+  `  ${'floor of slow 4G, first launch'.padEnd(32)} ${floor.toFixed(0).padStart(5)} ms   ` +
+    `(2 round trips of ${SLOW_4G.latency} ms + ${(brotliBytes / 1000).toFixed(1)} kB Brotli at 1.6 Mbit/s)`,
+);

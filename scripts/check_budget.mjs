@@ -1,33 +1,47 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { firstFrameFiles } from './first_frame_files.mjs';
 
-// The JavaScript the browser loads before the first frame: the entry chunk and everything it
-// imports statically. Screens come later as lazy chunks and are not counted.
-const LIMIT_BYTES = 150 * 1000;
+// Bytes over the wire before the first frame: the page, the JavaScript it runs first and the
+// render-blocking stylesheets. Sizes are gzip at the highest level, what any host can serve;
+// Brotli is shown beside them.
+const KB = 1000;
+const LIMITS = { js: 150 * KB, css: 20 * KB, total: 120 * KB };
 const dist = process.argv[2] ?? 'dist';
+const files = firstFrameFiles(dist);
 
-/** @type {Record<string, { file: string, isEntry?: boolean, imports?: string[] }>} */
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
-const seen = new Set();
-const walk = (/** @type {string} */ key) => {
-  if (seen.has(key)) return;
-  seen.add(key);
-  for (const dep of manifest[key].imports ?? []) walk(dep);
-};
-for (const e of entries) walk(e);
+const kB = (/** @type {number} */ n) => `${(n / KB).toFixed(1)} kB`;
 
-let total = 0;
-for (const key of seen) {
-  const file = manifest[key].file;
-  if (!file.endsWith('.js')) continue;
-  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-  total += size;
-  console.log(`  ${file}  ${(size / 1000).toFixed(1)} kB gzip`);
+/** @param {string} label @param {string[]} names */
+function measure(label, names) {
+  let gzip = 0;
+  let br = 0;
+  for (const name of names) {
+    const body = readFileSync(join(dist, name));
+    const sizes = {
+      gzip: gzipSync(body, { level: 9 }).length,
+      br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    };
+    gzip += sizes.gzip;
+    br += sizes.br;
+    console.log(`  ${label.padEnd(4)} ${name}  ${kB(sizes.gzip)} gzip, ${kB(sizes.br)} br`);
+  }
+  return { gzip, br };
 }
-const verdict = total <= LIMIT_BYTES ? 'within' : 'over';
-console.log(
-  `JavaScript before the first frame: ${(total / 1000).toFixed(1)} kB gzip, ${verdict} the ${LIMIT_BYTES / 1000} kB budget`,
-);
-if (total > LIMIT_BYTES) process.exit(1);
+
+const page = measure('html', [files.html]);
+const script = measure('js', files.js);
+const style = measure('css', files.css);
+const total = { gzip: page.gzip + script.gzip + style.gzip, br: page.br + script.br + style.br };
+let over = false;
+for (const [label, size, limit] of /** @type {const} */ ([
+  ['JavaScript before the first frame', script, LIMITS.js],
+  ['Render-blocking CSS', style, LIMITS.css],
+  ['Everything the first frame needs', total, LIMITS.total],
+])) {
+  const ok = size.gzip <= limit;
+  over ||= !ok;
+  console.log(`${label}: ${kB(size.gzip)} gzip (${kB(size.br)} br), ${ok ? 'within' : 'OVER'} the ${kB(limit)} budget`);
+}
+if (over) process.exit(1);

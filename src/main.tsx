@@ -1,21 +1,18 @@
-import '@fontsource/archivo/400.css';
-import '@fontsource/archivo/500.css';
-import '@fontsource/archivo/600.css';
-import '@fontsource/archivo/700.css';
-import '@fontsource/archivo/800.css';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
 import './theme/theme.css';
 import { main } from './app_main';
+import { Platform } from './platform/platform';
+import { keepShellWorker, WebShellWorker } from './platform/shell_worker';
 import { installWebPlatform } from './platform/web_platform';
 
 async function start(): Promise<void> {
   installWebPlatform();
+  await main();
+  if (import.meta.env.PROD) void keepShellWorker(new WebShellWorker(), Platform.lifecycle);
   if (import.meta.env.MODE === 'standin') {
+    // The test hooks are no part of the first frame.
     const { standinHooks } = await import('./standin_hooks');
     window.__kroaTest = standinHooks;
   }
-  await main();
 }
 
 void start();

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { preferredEncoding } from './accept_encoding.mjs';
 import { ROUTES } from './routes.mjs';
 import { sineWav } from './wav.mjs';
 
@@ -35,6 +36,12 @@ const TYPES = {
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
 };
+
+/** Text files of the built app, which it ships with compressed copies beside them, best first. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+const COPY_SUFFIX = { br: '.br', gzip: '.gz' };
+/** Files the bundler named by their content: "assets/<name>-<8-character hash>.<ext>". */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 const AUDIO = {
   'tone-3s.wav': () => sineWav(3),
@@ -97,6 +104,15 @@ export function sendBytes(req, res, body, type) {
 }
 
 /**
+ * @param {string} file
+ * @returns {Promise<import('node:fs').Stats | null>}
+ */
+async function fileInfo(file) {
+  const info = await stat(file).catch(() => null);
+  return info?.isFile() ? info : null;
+}
+
+/**
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} root
@@ -106,8 +122,8 @@ export function sendBytes(req, res, body, type) {
 async function sendFile(req, res, root, rel) {
   const file = inside(root, rel);
   if (!file) return false;
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) return false;
+  const info = await fileInfo(file);
+  if (!info) return false;
   const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream';
   if (req.headers.range) {
     sendBytes(req, res, await readFile(file), type);
@@ -120,22 +136,66 @@ async function sendFile(req, res, root, rel) {
 }
 
 /**
+ * A file of the built app: the best compressed copy the request allows beside text files (the
+ * build writes them), cached for good when its name carries a content hash, revalidated otherwise.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root
+ * @param {string} rel
+ * @returns {Promise<boolean>} whether a file was sent
+ */
+async function sendAppFile(req, res, root, rel) {
+  const file = inside(root, rel);
+  if (!file || !(await fileInfo(file))) return false;
+  res.setHeader('Cache-Control', HASHED_ASSET.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(file))];
+  if (!COMPRESSIBLE.has(extname(file)) || !type) return sendFile(req, res, root, rel);
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (!req.headers.range) {
+    const copies = await Promise.all(
+      Object.entries(COPY_SUFFIX).map(async ([coding, suffix]) => ({ coding, info: await fileInfo(file + suffix) })),
+    );
+    const present = copies.filter((c) => c.info !== null);
+    const coding = preferredEncoding(
+      req.headers['accept-encoding'],
+      present.map((c) => c.coding),
+    );
+    const copy = present.find((c) => c.coding === coding);
+    if (copy?.info) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': copy.coding, 'Content-Length': copy.info.size });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file + COPY_SUFFIX[/** @type {keyof typeof COPY_SUFFIX} */ (copy.coding)]).pipe(res);
+      return true;
+    }
+  }
+  return sendFile(req, res, root, rel);
+}
+
+/**
  * @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => Promise<boolean> | boolean} Route
  * A route answers a request under its mount, or returns false to fall through to the fixture files.
  */
 
 /**
- * Answers one request of the stand-in services, or of the built app when `appDir` is given.
- * Without `appDir`, a request outside the services goes to `next` (the dev server's own pages).
- * @param {{ appDir?: string, routes?: Record<string, Route> }} [options]
+ * @typedef {object} StandinOptions
+ * @property {string} [appDir] folder of the built app to serve beside the services
+ * @property {Record<string, Route>} [routes]
+ * @property {(path: string) => number} [holdBack] milliseconds to hold back the answer to a path
+ */
+
+/**
+ * Answers one request of the stand-in services, or of the built app when `options.appDir` is set;
+ * the options are read at each request, so the served build can be swapped. Without `appDir`, a
+ * request outside the services goes to `next` (the dev server's own pages).
+ * @param {StandinOptions} [options]
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, next?: () => void) => Promise<void>}
  */
 export function createStandinHandler(options = {}) {
-  const { appDir, routes = ROUTES } = options;
   /** @type {Map<string, Buffer>} */
   const audio = new Map();
 
   return async (req, res, next) => {
+    const { appDir, routes = ROUTES, holdBack } = options;
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const path = url.pathname;
@@ -144,6 +204,8 @@ export function createStandinHandler(options = {}) {
         next();
         return;
       }
+      const hold = holdBack?.(path) ?? 0;
+      if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
       cors(res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204);
@@ -171,11 +233,11 @@ export function createStandinHandler(options = {}) {
           (await sendFile(req, res, join(fixtures, 'content_host'), path.slice(MOUNTS.contentHost.length)))) ||
         (path.startsWith(MOUNTS.userApi) &&
           (await sendFile(req, res, join(fixtures, 'user_api'), path.slice(MOUNTS.userApi.length)))) ||
-        (appDir !== undefined && (await sendFile(req, res, appDir, path === '/' ? 'index.html' : path.slice(1))));
+        (appDir !== undefined && (await sendAppFile(req, res, appDir, path === '/' ? 'index.html' : path.slice(1))));
       if (served) return;
       if (appDir !== undefined && !isServicePath && !extname(path)) {
         // The app's own routes all load the one page.
-        await sendFile(req, res, appDir, 'index.html');
+        await sendAppFile(req, res, appDir, 'index.html');
         return;
       }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -188,14 +250,27 @@ export function createStandinHandler(options = {}) {
 }
 
 /**
+ * @typedef {object} Standin
+ * @property {string} origin
+ * @property {{ method: string, path: string }[]} requests every request it has had, oldest first
+ * @property {(appDir: string) => void} deploy serves another build from the next request on
+ * @property {() => Promise<void>} close
+ */
+
+/**
  * Starts the stand-in services, and the built app when `appDir` is given, on one loopback port.
- * @param {{ port?: number, appDir?: string, routes?: Record<string, Route> }} [options]
- * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ * @param {StandinOptions & { port?: number }} [options]
+ * @returns {Promise<Standin>}
  */
 export async function startStandin(options = {}) {
   const { port = 0, ...rest } = options;
   const handler = createStandinHandler(rest);
-  const server = createServer((req, res) => void handler(req, res));
+  /** @type {Standin['requests']} */
+  const requests = [];
+  const server = createServer((req, res) => {
+    requests.push({ method: req.method ?? 'GET', path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname });
+    void handler(req, res);
+  });
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -205,6 +280,10 @@ export async function startStandin(options = {}) {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return {
     origin: `http://127.0.0.1:${actualPort}`,
+    requests,
+    deploy: (appDir) => {
+      rest.appDir = appDir;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { FIRST_FRAME_MARK } from '@/platform/first_frame';
 import { requestPersistentStorage } from '@/platform/persistent_storage';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
@@ -84,7 +85,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
     setUpdate(updateService);
     let mounted = true;
     const frame = requestAnimationFrame(() => {
-      performance.mark('app-first-frame');
+      performance.mark(FIRST_FRAME_MARK);
       void requestPersistentStorage();
       if (!mounted) return;
       updateService.start();

@@ -1,0 +1,47 @@
+import { fileURLToPath } from 'node:url';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
+import { type Standin, type StandinOptions, startStandin } from '../standin/server.mjs';
+
+/** The stand-in build that `npm run test:e2e` makes before the tests. */
+export const STANDIN_BUILD = fileURLToPath(new URL('../dist-standin', import.meta.url));
+
+/**
+ * A stand-in of the test's own, on its own origin, so its request log, its served build and the
+ * service worker registered from it belong to this test alone. Requests are only counted, never
+ * intercepted: a service worker sees requests that routing does not. A request to anything but
+ * this origin fails the test.
+ */
+export const test = base.extend<{ standinOptions: StandinOptions; standin: Standin }>({
+  standinOptions: [{}, { option: true }],
+  standin: async ({ context, standinOptions }, use) => {
+    const standin = await startStandin({ appDir: STANDIN_BUILD, ...standinOptions });
+    const outside: string[] = [];
+    context.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(`${standin.origin}/`) && !/^(blob|data):/.test(url)) outside.push(url);
+    });
+    await use(standin);
+    await context.close();
+    await standin.close();
+    expect(outside, 'requests outside 127.0.0.1').toEqual([]);
+  },
+});
+
+/** Opens the app in a new page of `context`, as a launch from the home screen does. */
+export async function launchApp(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole('heading', { name: '穗光长歌' })).toBeVisible();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  return page;
+}
+
+/** Resolves once a service worker controls the page; the first build's worker claims its page. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+  });
+}
+
+export { expect };

@@ -1,0 +1,68 @@
+/** Text that a screen shows at one weight of a font stack (its CSS font-family list). */
+export interface FaceText {
+  families: readonly string[];
+  weight: number;
+  text: string;
+}
+
+interface FontFace {
+  family: string;
+  weight: number;
+  ranges: [number, number][];
+  woff2: string;
+}
+
+function parseRanges(value: string): [number, number][] {
+  return value.split(',').flatMap((part): [number, number][] => {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) return [];
+    // "U+4??" stands for U+400-4FF.
+    const low = Number.parseInt(m[1].replace(/\?/g, '0'), 16);
+    const high = Number.parseInt(m[2] ?? m[1].replace(/\?/g, 'f'), 16);
+    return [[low, high]];
+  });
+}
+
+function parseFaces(css: string): FontFace[] {
+  return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].flatMap(([, body]): FontFace[] => {
+    const field = (name: string) => new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`).exec(body)?.[1].trim();
+    const family = field('font-family')?.replace(/^['"]|['"]$/g, '');
+    const woff2 = /url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/.exec(field('src') ?? '')?.[1];
+    if (!family || !woff2) return [];
+    const range = field('unicode-range');
+    return [
+      {
+        family,
+        weight: Number(field('font-weight') ?? 400),
+        ranges: range ? parseRanges(range) : [[0, 0x10ffff]],
+        woff2,
+      },
+    ];
+  });
+}
+
+/**
+ * The woff2 files of a stylesheet's @font-face rules that the browser fetches to draw `texts`:
+ * per character, the face of the first family in the stack whose unicode-range holds it (the
+ * last such rule of a family, where ranges overlap, as browsers match them). The first family
+ * that holds a space is fetched in any case: it sets the line's metrics.
+ */
+export function pickFontFiles(css: string, texts: readonly FaceText[]): string[] {
+  const faces = parseFaces(css);
+  const files = new Set<string>();
+  for (const { families, weight, text } of texts) {
+    for (const char of new Set(` ${text}`)) {
+      const code = char.codePointAt(0) ?? 0;
+      for (const family of families) {
+        const face = faces.findLast(
+          (f) =>
+            f.family === family && f.weight === weight && f.ranges.some(([low, high]) => code >= low && code <= high),
+        );
+        if (!face) continue;
+        files.add(face.woff2);
+        break;
+      }
+    }
+  }
+  return [...files];
+}

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The attributes of each `<name …>` tag in a page.
+ * @param {string} html
+ * @param {string} name
+ * @returns {Record<string, string>[]}
+ */
+function tags(html, name) {
+  return [...html.matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'gi'))].map(([, attrs]) =>
+    Object.fromEntries(
+      [...attrs.matchAll(/([\w-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g)].map(([, key, a, b, c]) => [
+        key.toLowerCase(),
+        a ?? b ?? c ?? '',
+      ]),
+    ),
+  );
+}
+
+/**
+ * What a build's page loads before its first frame, as paths inside the build folder: the page,
+ * the JavaScript it runs first (its scripts and everything they import statically; lazy chunks
+ * come later) and the stylesheets that hold up rendering (not one linked for print, which loads
+ * on the side).
+ * @param {string} dist
+ * @returns {{ html: string, js: string[], css: string[] }}
+ */
+export function firstFrameFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  /** @type {Record<string, { file: string, imports?: string[] }>} */
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const keyOfFile = new Map(Object.entries(manifest).map(([key, entry]) => [entry.file, key]));
+  const local = (/** @type {string} */ url) => url.replace(/^\//, '');
+
+  /** @type {Set<string>} */
+  const js = new Set();
+  const walk = (/** @type {string} */ key) => {
+    const entry = manifest[key];
+    if (!entry || js.has(entry.file)) return;
+    js.add(entry.file);
+    for (const dep of entry.imports ?? []) walk(dep);
+  };
+  for (const script of tags(html, 'script').filter((t) => t.src)) {
+    const file = local(script.src);
+    const key = keyOfFile.get(file);
+    if (key) walk(key);
+    else js.add(file);
+  }
+  const links = tags(html, 'link');
+  for (const link of links.filter((t) => t.rel === 'modulepreload')) js.add(local(link.href));
+  return {
+    html: 'index.html',
+    js: [...js],
+    css: links
+      .filter((t) => t.rel === 'stylesheet' && ['', 'all', 'screen'].includes((t.media ?? '').trim()))
+      .map((t) => local(t.href)),
+  };
+}
