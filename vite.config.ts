@@ -61,6 +61,8 @@ function compressedCopies(): Plugin {
 // once, and precached for launches without the network.
 const fonts = fontStylesheet('src/theme/font_faces.ts', [
   { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '穗光长歌' },
+  // The tab bar's labels, and the first run's name gate.
+  { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我跳过' },
 ]);
 
 /**

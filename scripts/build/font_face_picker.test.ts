@@ -36,6 +36,19 @@ describe('pickFontFiles', () => {
       [{ families: STACK, weight: 400, text: 'A长' }],
       ['/assets/archivo-latin-400.woff2', '/assets/sc-1-400.woff2'],
     ],
+    [
+      'the weight the browser draws when the family lacks the one asked for',
+      [{ families: ['Noto Sans SC'], weight: 600, text: '长' }],
+      ['/assets/sc-latin-700.woff2', '/assets/sc-1-700.woff2'],
+    ],
+    [
+      'a lighter weight when none is heavier, and 400 for 450',
+      [
+        { families: ['Archivo'], weight: 900, text: 'A' },
+        { families: ['Noto Sans SC'], weight: 450, text: '长' },
+      ],
+      ['/assets/archivo-latin-700.woff2', '/assets/sc-1-400.woff2'],
+    ],
     ['nothing for a character no face holds', [{ families: ['Noto Sans SC'], weight: 400, text: '歌' }], []],
   ])('%s', (_name, texts, files) => {
     expect(pickFontFiles(CSS, texts).sort()).toEqual([...files].sort());

@@ -42,9 +42,25 @@ function parseFaces(css: string): FontFace[] {
 }
 
 /**
+ * The weight a browser draws when `wanted` is asked of a family that has `weights`: the CSS
+ * font-matching order (above 500 the next heavier first, below 400 the next lighter first, and
+ * from 400 to 500 the weights up to 500, then lighter, then heavier).
+ */
+function matchedWeight(weights: readonly number[], wanted: number): number | undefined {
+  const unique = [...new Set(weights)];
+  if (unique.includes(wanted)) return wanted;
+  const heavier = unique.filter((w) => w > wanted).sort((a, b) => a - b);
+  const lighter = unique.filter((w) => w < wanted).sort((a, b) => b - a);
+  if (wanted > 500) return heavier[0] ?? lighter[0];
+  if (wanted < 400) return lighter[0] ?? heavier[0];
+  return heavier.find((w) => w <= 500) ?? lighter[0] ?? heavier[0];
+}
+
+/**
  * The woff2 files of a stylesheet's @font-face rules that the browser fetches to draw `texts`:
- * per character, the face of the first family in the stack whose unicode-range holds it (the
- * last such rule of a family, where ranges overlap, as browsers match them). The first family
+ * per character, the face of the first family in the stack whose unicode-range holds it, at the
+ * weight the browser matches (the last such rule of a family, where ranges overlap, as browsers
+ * match them). The first family
  * that holds a space is fetched in any case: it sets the line's metrics.
  */
 export function pickFontFiles(css: string, texts: readonly FaceText[]): string[] {
@@ -54,9 +70,13 @@ export function pickFontFiles(css: string, texts: readonly FaceText[]): string[]
     for (const char of new Set(` ${text}`)) {
       const code = char.codePointAt(0) ?? 0;
       for (const family of families) {
+        const drawn = matchedWeight(
+          faces.filter((f) => f.family === family).map((f) => f.weight),
+          weight,
+        );
         const face = faces.findLast(
           (f) =>
-            f.family === family && f.weight === weight && f.ranges.some(([low, high]) => code >= low && code <= high),
+            f.family === family && f.weight === drawn && f.ranges.some(([low, high]) => code >= low && code <= high),
         );
         if (!face) continue;
         files.add(face.woff2);

@@ -1,7 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/platform/clock';
+import { DeferredFileSystem } from '@/platform/deferred_file_system';
 import { FileSystemError, MemoryFileSystem } from '@/platform/file_system';
 import { fileSystemCases, runFileSystemCase } from '@/platform/file_system_cases';
+
+describe('DeferredFileSystem', () => {
+  it.each(fileSystemCases)('$name', async ({ steps }) => {
+    const outcomes = await runFileSystemCase(new DeferredFileSystem(async () => new MemoryFileSystem()), steps);
+    expect(outcomes).toEqual(steps.map((s) => s.expect ?? null));
+  });
+
+  it('loads its implementation once, on first use', async () => {
+    let loads = 0;
+    const fs = new DeferredFileSystem(async () => {
+      loads++;
+      return new MemoryFileSystem();
+    });
+    expect(loads).toBe(0);
+    await Promise.all([fs.write('/support/a.txt', 'a'), fs.exists('/support/a.txt')]);
+    expect(await fs.readText('/support/a.txt')).toBe('a');
+    expect(loads).toBe(1);
+  });
+});
 
 describe('MemoryFileSystem', () => {
   it.each(fileSystemCases)('$name', async ({ steps }) => {

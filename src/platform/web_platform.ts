@@ -1,11 +1,11 @@
 import { WebLifecycle } from './app_lifecycle';
 import { HtmlAudioEngine } from './audio_engine';
 import { systemClock } from './clock';
+import { DeferredFileSystem } from './deferred_file_system';
 import { WebDeviceIdentityBridge } from './device_identity_bridge';
 import { OpfsFileSystem } from './file_system';
 import { FetchHttpClient } from './http';
 import { WebImageCodec } from './image_codec';
-import { IndexedDbFileSystem } from './indexed_db_file_system';
 import { WebMediaSession } from './media_session';
 import { CacheStorageFileCaches } from './named_file_cache';
 import { builtPackageInfo } from './package_info';
@@ -22,7 +22,9 @@ export function installWebPlatform(): void {
     secureStore: new SealedSecureStore(),
     http: new FetchHttpClient(),
     // Older WebViews lack the private file system or its writable streams; their files go to IndexedDB.
-    files: OpfsFileSystem.isAvailable() ? new OpfsFileSystem() : new IndexedDbFileSystem(),
+    files: OpfsFileSystem.isAvailable()
+      ? new OpfsFileSystem()
+      : new DeferredFileSystem(async () => new (await import('./indexed_db_file_system')).IndexedDbFileSystem()),
     fileCaches: new CacheStorageFileCaches(),
     clock: systemClock,
     random: unseededRandom,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -23,18 +23,21 @@ import { NavigatorState } from '@/state/navigator_state';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
-import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 import { BottomNavBar } from '@/widgets/navigation/bottom_nav_bar';
 import { useBackGuard } from '@/widgets/navigation/navigator_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
-import { NowPlayingSheet } from '@/widgets/player/now_playing_sheet';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 import { ShellMiniPlayer } from './shell_mini_player';
 import { reportShellPage, shellPageKey } from './shell_page_tracking';
 import { TabSwitcher } from './tab_switcher';
+
+// The sheet is out of sight at start, so it loads after the first frame.
+const NowPlayingSheet = lazy(async () => ({
+  default: (await import('@/widgets/player/now_playing_sheet')).NowPlayingSheet,
+}));
 
 /** Runs `action` after the current frame, unless the shell is gone by then. */
 function afterFrame(mounted: { current: boolean }, action: () => void): void {
@@ -126,7 +129,7 @@ export function RootShell() {
       afterFrame(mounted, () => {
         nested.popToFirst();
         navState.goTab(AppTab.home);
-        void showAppDialog(null, '知道了', text);
+        void import('@/widgets/kit/app_dialog').then(({ showAppDialog }) => showAppDialog(null, '知道了', text));
       });
     };
     pending.addListener(showUpdate);
@@ -220,7 +223,9 @@ export function RootShell() {
               <BottomNavBar onSelect={selectTab} />
             </div>
           </div>
-          <NowPlayingSheet />
+          <Suspense fallback={null}>
+            <NowPlayingSheet />
+          </Suspense>
           <PlayAdOverlay />
         </div>
       </RecentSpacesDrawer>

@@ -1,13 +1,17 @@
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { avatarHash } from '@/services/account/avatar_hash';
 import { clearAvatarImageCache } from '@/services/account/avatar_image';
 import { LocalProfile } from '@/services/account/local_profile';
 import type { ProfileStore } from '@/services/account/profile_sync';
 import { UserApi } from '@/services/account/user_api';
 import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
 import { ValueNotifier } from '@/utils/notifier';
+
+/** The digest comes with its hashing library, which start-up never needs. */
+async function avatarHash(base64: string): Promise<string> {
+  return (await import('@/services/account/avatar_hash')).avatarHash(base64);
+}
 
 const PROFILE_KEY = 'sunvale.local_profile.v1';
 const AVATAR_UPLOADED_KEY = 'sunvale.profile_avatar_uploaded.v1';
@@ -72,7 +76,10 @@ export class ProfileRepository implements ProfileStore {
     const stored = this.profile;
     // The avatar URL changes only through the back end's answers, never through an edit.
     let next = profile.copyWith({ avatarUrl: stored.avatarUrl });
-    if (next.avatarBase64 !== '' && avatarHash(next.avatarBase64) === this._prefs.getString(AVATAR_UPLOADED_KEY)) {
+    if (
+      next.avatarBase64 !== '' &&
+      (await avatarHash(next.avatarBase64)) === this._prefs.getString(AVATAR_UPLOADED_KEY)
+    ) {
       next = next.copyWith({ avatarBase64: '' });
     }
     const paused = this.syncPaused;
@@ -100,7 +107,7 @@ export class ProfileRepository implements ProfileStore {
   /** The back end took `base64` and keeps it at `url`; the bytes go unless a newer picture replaced them. */
   async avatarUploaded(base64: string, url: string): Promise<void> {
     if (this.syncPaused || url === '') return;
-    await this._prefs.setString(AVATAR_UPLOADED_KEY, avatarHash(base64));
+    await this._prefs.setString(AVATAR_UPLOADED_KEY, await avatarHash(base64));
     const stored = this.profile;
     const dropBytes = stored.avatarBase64 === base64;
     const next = stored.copyWith({ avatarUrl: url, avatarBase64: dropBytes ? '' : stored.avatarBase64 });

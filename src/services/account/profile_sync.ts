@@ -4,7 +4,6 @@ import { type JsonObject, JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { encodeAvatarJpeg, MAX_AVATAR_JPEG_BYTES } from '@/services/account/avatar_encoding';
-import { avatarHash } from '@/services/account/avatar_hash';
 import { LocalProfile } from '@/services/account/local_profile';
 import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
 
@@ -55,6 +54,11 @@ function codePoints(text: string, limit: number): string {
 function readSnapshot(prefs: Prefs): JsonObject {
   const decoded = JsonValue.decode(prefs.getString(SNAPSHOT_KEY) ?? '');
   return JsonValue.isObject(decoded) ? decoded : {};
+}
+
+/** The digest comes with its hashing library, which start-up never needs. */
+async function loadAvatarHash(): Promise<(base64: string) => string> {
+  return (await import('@/services/account/avatar_hash')).avatarHash;
 }
 
 function base64Bytes(text: string): Uint8Array {
@@ -191,7 +195,7 @@ export class ProfileSync {
   }
 
   private async _uploadAvatar(prefs: Prefs, snapshot: JsonObject, base64: string): Promise<void> {
-    const hash = avatarHash(base64);
+    const hash = (await loadAvatarHash())(base64);
     if (hash === snapshot.avatar) return;
     const jpeg = await this._avatarJpeg(base64);
     let url = '';
