@@ -9,7 +9,9 @@ import { firstFrameFiles } from './first_frame_files.mjs';
 // Time from navigation to the root view's first frame on a phone-sized page, as the median of
 // several launches in each setting: unthrottled; a slow 4G network with the CPU slowed four
 // times, on a first launch, on a second launch served by the service worker, and on a second
-// launch with no network. It prints; it never fails the build.
+// launch with no network; and with the CPU slowed alone, once with the stand-in's sites and
+// services answering and once with every request to them left hanging, which must not hold the
+// first frame back. It prints; it never fails the build.
 const RUNS = 7;
 const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const CPU_SLOWDOWN = 4;
@@ -62,8 +64,27 @@ async function installedContext() {
   return context;
 }
 
+/** Requests to the configuration sites and services (not the app's own files) never answer. */
+const SERVICES = /^\/(config|content-api|content-host|user-api|audio)\//;
+
 /** @type {Record<string, () => Promise<number>>} */
 const settings = {
+  'CPU 4x, services answering': async () => {
+    const context = await browser.newContext(phone);
+    const time = await launch(context, { cpu: CPU_SLOWDOWN });
+    await context.close();
+    return time;
+  },
+  'CPU 4x, services hanging': async () => {
+    const context = await browser.newContext(phone);
+    await context.route(
+      (url) => url.origin === standin.origin && SERVICES.test(url.pathname),
+      () => new Promise(() => {}),
+    );
+    const time = await launch(context, { cpu: CPU_SLOWDOWN });
+    await context.close();
+    return time;
+  },
   'no throttling, first launch': async () => {
     const context = await browser.newContext(phone);
     const time = await launch(context, {});
