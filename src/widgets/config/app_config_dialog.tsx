@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { type RemoteConfigResult, RemoteConfigService } from '@/services/core/remote_config_service';
 import { AppNavigators } from '@/state/app_navigators';
@@ -7,7 +7,7 @@ import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
-import { DialogCloseCorner } from '@/widgets/kit/dialog_close_corner';
+import { DialogCard } from '@/widgets/kit/dialog_card';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 
 /** A refresh from the entered (or current) site was applied. */
@@ -29,19 +29,6 @@ const FAILED = '更新失败，请检查链接';
 async function refreshCurrentSite(): Promise<RemoteConfigResult> {
   const record = await RemoteConfigService.fetch(RemoteConfigService.configUrlFor(AppConfig.instance.appConfigSite));
   return record ? RemoteConfigService.apply(record) : RemoteConfigService.failure;
-}
-
-function CloseCross() {
-  return (
-    <svg width={17} height={17} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M6.5 6.5l11 11M17.5 6.5l-11 11"
-        stroke={cssColor(AppColors.grey)}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
 }
 
 function ConfigButton({
@@ -94,7 +81,6 @@ function AppConfigDialog() {
   const nav = useNavigator();
   const route = useRoute();
   const config = useListenable(AppConfig.instance);
-  const titleId = useId();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -148,124 +134,59 @@ function AppConfigDialog() {
   };
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: '32px 24px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+    <DialogCard
+      title={config.appConfigTitle}
+      testId="app-config-dialog"
+      closable
+      onClose={() => close()}
+      scrolls
+      onPointerDown={(e) => {
+        if (e.target !== field.current) field.current?.blur();
       }}
     >
-      <div style={{ width: '100%', maxWidth: 370, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <DialogCloseCorner enabled onTap={() => close()} hitSize={88}>
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={titleId}
-            data-testid="app-config-dialog"
-            onPointerDown={(e) => {
-              if (e.target !== field.current) field.current?.blur();
-            }}
-            style={{
-              pointerEvents: 'auto',
-              background: '#ffffff',
-              borderRadius: 28,
-              boxShadow: `0 18px 36px 0 ${cssColor(0x38171c26)}`,
-              padding: '24px 24px 20px',
-              display: 'flex',
-              flexDirection: 'column',
-              minHeight: 0,
-              overflowY: 'auto',
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
-              <div
-                id={titleId}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  paddingTop: 3,
-                  ...AppText.archivo(20, { weight: 800, letterSpacing: -0.3, height: 1.35 }),
-                }}
-              >
-                {config.appConfigTitle}
-              </div>
-              <button
-                type="button"
-                aria-label="关闭"
-                title="关闭"
-                onClick={() => close()}
-                style={{
-                  marginLeft: 12,
-                  width: 34,
-                  height: 34,
-                  flex: 'none',
-                  borderRadius: 17,
-                  border: 'none',
-                  padding: 0,
-                  background: cssColor(AppColors.closeFill),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                }}
-              >
-                <CloseCross />
-              </button>
-            </div>
-            <div style={{ marginTop: 12, ...AppText.archivo(14, { color: AppColors.grey, height: 1.6 }) }}>
-              {config.appConfigTip}
-            </div>
-            <input
-              ref={field}
-              type="url"
-              inputMode="url"
-              enterKeyHint="done"
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              aria-label={config.appConfigTitle}
-              placeholder={config.appConfigOverride !== '' ? '当前已使用非默认配置链接' : '留空使用默认配置链接'}
-              value={text}
-              onChange={(e) => {
-                setText(e.target.value);
-                setError(null);
-              }}
-              onKeyDown={onKeyDown}
-              style={{
-                marginTop: 16,
-                boxSizing: 'border-box',
-                width: '100%',
-                height: 48,
-                padding: '0 14px',
-                borderRadius: 14,
-                border: `1px solid ${cssColor(AppColors.outline)}`,
-                background: cssColor(AppColors.closeFill),
-                outline: 'none',
-                ...AppText.archivo(15),
-              }}
-            />
-            {error !== null && (
-              <div role="alert" style={{ marginTop: 8, ...AppText.archivo(13, { color: AppColors.alertRed }) }}>
-                {error}
-              </div>
-            )}
-            <div style={{ marginTop: 22, display: 'flex', gap: 10, flex: 'none' }}>
-              <ConfigButton label="恢复默认配置" onTap={() => void restoreDefault()} filled={false} busy={busy} />
-              <ConfigButton
-                label={busy ? '正在更新…' : '保存并刷新配置'}
-                onTap={() => void save()}
-                filled
-                busy={busy}
-              />
-            </div>
-          </div>
-        </DialogCloseCorner>
+      <div style={{ marginTop: 12, ...AppText.archivo(14, { color: AppColors.grey, height: 1.6 }) }}>
+        {config.appConfigTip}
       </div>
-    </div>
+      <input
+        ref={field}
+        type="url"
+        inputMode="url"
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        aria-label={config.appConfigTitle}
+        placeholder={config.appConfigOverride !== '' ? '当前已使用非默认配置链接' : '留空使用默认配置链接'}
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          setError(null);
+        }}
+        onKeyDown={onKeyDown}
+        style={{
+          marginTop: 16,
+          boxSizing: 'border-box',
+          width: '100%',
+          height: 48,
+          padding: '0 14px',
+          borderRadius: 14,
+          border: `1px solid ${cssColor(AppColors.outline)}`,
+          background: cssColor(AppColors.closeFill),
+          outline: 'none',
+          ...AppText.archivo(15),
+        }}
+      />
+      {error !== null && (
+        <div role="alert" style={{ marginTop: 8, ...AppText.archivo(13, { color: AppColors.alertRed }) }}>
+          {error}
+        </div>
+      )}
+      <div style={{ marginTop: 22, display: 'flex', gap: 10, flex: 'none' }}>
+        <ConfigButton label="恢复默认配置" onTap={() => void restoreDefault()} filled={false} busy={busy} />
+        <ConfigButton label={busy ? '正在更新…' : '保存并刷新配置'} onTap={() => void save()} filled busy={busy} />
+      </div>
+    </DialogCard>
   );
 }
 

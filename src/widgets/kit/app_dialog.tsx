@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useBackGuard, useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
-import { DialogCloseCorner } from './dialog_close_corner';
+import { DialogCard } from './dialog_card';
 
 export interface AppDialogOptions {
   /** Grey text under the title; empty shows none. */
@@ -51,17 +51,6 @@ function DialogButton({ label, onTap, fill }: { label: string; onTap: () => void
   );
 }
 
-function CloseCross() {
-  return (
-    <svg width={17} height={17} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill={cssColor(GREY)}
-      />
-    </svg>
-  );
-}
-
 function AppDialog({
   confirmLabel,
   title,
@@ -73,7 +62,6 @@ function AppDialog({
 }) {
   const nav = useNavigator();
   const route = useRoute();
-  const titleId = useId();
   const { message = '', content, cancelLabel, confirmFirst = false, destructive = false, onConfirm } = options;
   const dismissible = options.dismissible ?? true;
   const mounted = useRef(true);
@@ -113,101 +101,31 @@ function AppDialog({
   );
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: '32px 24px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: '100%', maxWidth: 370, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <DialogCloseCorner enabled={dismissible} onTap={() => close()} hitSize={88}>
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-labelledby={titleId}
-            data-testid="app-dialog"
-            style={{
-              pointerEvents: 'auto',
-              background: '#ffffff',
-              borderRadius: 28,
-              boxShadow: `0 18px 36px 0 ${cssColor(0x38171c26)}`,
-              padding: '24px 24px 20px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              minHeight: 0,
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'flex-start', flex: 'none' }}>
-              <div
-                id={titleId}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  paddingTop: 3,
-                  ...AppText.archivo(20, { weight: 800, letterSpacing: -0.3, height: 1.35 }),
-                }}
-              >
-                {title}
-              </div>
-              {dismissible && (
-                <button
-                  type="button"
-                  aria-label="关闭"
-                  onClick={() => close()}
-                  style={{
-                    marginLeft: 12,
-                    width: 34,
-                    height: 34,
-                    flex: 'none',
-                    borderRadius: 17,
-                    border: 'none',
-                    padding: 0,
-                    background: cssColor(0xfff5f6f9),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    cursor: 'pointer',
-                  }}
-                >
-                  <CloseCross />
-                </button>
-              )}
+    <DialogCard title={title} testId="app-dialog" closable={dismissible} onClose={() => close()}>
+      {hasBody && (
+        <div data-testid="app-dialog-body" style={{ marginTop: 14, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+          {message !== '' && (
+            <div style={{ ...AppText.archivo(14, { color: GREY, height: 1.6 }), whiteSpace: 'pre-wrap' }}>
+              {message}
             </div>
-            {hasBody && (
-              <div
-                data-testid="app-dialog-body"
-                style={{ marginTop: 14, overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}
-              >
-                {message !== '' && (
-                  <div style={{ ...AppText.archivo(14, { color: GREY, height: 1.6 }), whiteSpace: 'pre-wrap' }}>
-                    {message}
-                  </div>
-                )}
-                {message !== '' && content !== undefined && <div style={{ height: 12 }} />}
-                {content}
-              </div>
-            )}
-            <div
-              style={{
-                marginTop: 22,
-                display: 'flex',
-                flexDirection: confirmFirst ? 'row-reverse' : 'row',
-                gap: 10,
-                flex: 'none',
-              }}
-            >
-              {cancel}
-              {confirmButton}
-            </div>
-          </div>
-        </DialogCloseCorner>
+          )}
+          {message !== '' && content !== undefined && <div style={{ height: 12 }} />}
+          {content}
+        </div>
+      )}
+      <div
+        style={{
+          marginTop: 22,
+          display: 'flex',
+          flexDirection: confirmFirst ? 'row-reverse' : 'row',
+          gap: 10,
+          flex: 'none',
+        }}
+      >
+        {cancel}
+        {confirmButton}
       </div>
-    </div>
+    </DialogCard>
   );
 }
 
