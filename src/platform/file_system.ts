@@ -124,6 +124,36 @@ export async function guarded<T>(op: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What a sink does underneath; `onceFinishedSink` adds the rules every sink keeps. */
+export interface SinkOps {
+  write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/** A sink that takes writes until it is closed or aborted, once; every later call fails. */
+export function onceFinishedSink(path: string, ops: SinkOps): FileSink {
+  let open = true;
+  const ensureOpen = () => {
+    if (!open) throw new FileSystemError('io', `sink already finished: ${path}`);
+  };
+  const finish = (op: () => Promise<void>) =>
+    guarded(async () => {
+      ensureOpen();
+      open = false;
+      await op();
+    });
+  return {
+    write: (data) =>
+      guarded(async () => {
+        ensureOpen();
+        await ops.write(bytesOf(data));
+      }),
+    close: () => finish(() => ops.close()),
+    abort: () => finish(() => ops.abort()),
+  };
+}
+
 /** `move` is in Chromium and the standard, not yet in TypeScript's DOM types. */
 interface MovableHandle {
   move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -243,22 +273,11 @@ export class OpfsFileSystem implements FileSystem {
   openWrite(path: string, options: { append?: boolean } = {}): Promise<FileSink> {
     return guarded(async () => {
       const writable = await this._writable(path, options.append === true);
-      let open = true;
-      const finish = (op: () => Promise<void>) =>
-        guarded(async () => {
-          if (!open) throw new FileSystemError('io', `sink already finished: ${path}`);
-          open = false;
-          await op();
-        });
-      return {
-        write: (data) =>
-          guarded(async () => {
-            if (!open) throw new FileSystemError('io', `sink already finished: ${path}`);
-            await writable.write(bytesOf(data));
-          }),
-        close: () => finish(() => writable.close()),
-        abort: () => finish(() => writable.abort()),
-      };
+      return onceFinishedSink(path, {
+        write: (bytes) => writable.write(bytes),
+        close: () => writable.close(),
+        abort: () => writable.abort(),
+      });
     });
   }
 

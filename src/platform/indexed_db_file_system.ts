@@ -12,6 +12,7 @@ import {
   fileSegmentsOf,
   guarded,
   notFound,
+  onceFinishedSink,
   segmentsOf,
 } from './file_system';
 import { committed, IndexedDbConnection, settled } from './indexed_db_connection';
@@ -197,58 +198,47 @@ export class IndexedDbFileSystem implements FileSystem {
     });
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
-    let open = true;
     const take = (): Uint8Array<ArrayBuffer> => {
       const bytes = concatBytes(pending);
       pending = [];
       pendingBytes = 0;
       return bytes;
     };
-    const finish = (op: () => Promise<void>) =>
-      guarded(async () => {
-        if (!open) throw new FileSystemError('io', `sink already finished: ${path}`);
-        open = false;
-        await op();
-      });
-    return {
-      write: (data) =>
-        guarded(async () => {
-          if (!open) throw new FileSystemError('io', `sink already finished: ${path}`);
-          const bytes = bytesOf(data);
-          pending.push(bytes);
-          pendingBytes += bytes.length;
-          if (pendingBytes < this._chunkBytes) return;
-          const full = take();
-          await this._transact('readwrite', async ({ chunks, sinks }) => {
+    return onceFinishedSink(path, {
+      write: async (bytes) => {
+        pending.push(bytes);
+        pendingBytes += bytes.length;
+        if (pendingBytes < this._chunkBytes) return;
+        const full = take();
+        await this._transact('readwrite', async ({ chunks, sinks }) => {
+          const sink = await sinkAt(sinks, id, path);
+          await this._addChunks(chunks, full, sink);
+          sink.touched = this._clock.now();
+          sinks.put(sink, id);
+        });
+      },
+      close: async () => {
+        const rest = take();
+        try {
+          await this._transact('readwrite', async ({ nodes, chunks, sinks }) => {
             const sink = await sinkAt(sinks, id, path);
-            await this._addChunks(chunks, full, sink);
-            sink.touched = this._clock.now();
-            sinks.put(sink, id);
+            await this._addChunks(chunks, rest, sink);
+            const now = this._clock.now();
+            const file = await writableFile(nodes, segments, path, now);
+            if (!append) deleteChunks(chunks, file.chunks);
+            file.chunks = append ? [...file.chunks, ...sink.chunks] : sink.chunks;
+            file.sizes = append ? [...file.sizes, ...sink.sizes] : sink.sizes;
+            file.modified = now;
+            nodes.put(file, keyOf(segments));
+            sinks.delete(id);
           });
-        }),
-      close: () =>
-        finish(async () => {
-          const rest = take();
-          try {
-            await this._transact('readwrite', async ({ nodes, chunks, sinks }) => {
-              const sink = await sinkAt(sinks, id, path);
-              await this._addChunks(chunks, rest, sink);
-              const now = this._clock.now();
-              const file = await writableFile(nodes, segments, path, now);
-              if (!append) deleteChunks(chunks, file.chunks);
-              file.chunks = append ? [...file.chunks, ...sink.chunks] : sink.chunks;
-              file.sizes = append ? [...file.sizes, ...sink.sizes] : sink.sizes;
-              file.modified = now;
-              nodes.put(file, keyOf(segments));
-              sinks.delete(id);
-            });
-          } catch (e) {
-            await this._dropSink(id).catch(() => undefined);
-            throw e;
-          }
-        }),
-      abort: () => finish(() => this._dropSink(id)),
-    };
+        } catch (e) {
+          await this._dropSink(id).catch(() => undefined);
+          throw e;
+        }
+      },
+      abort: () => this._dropSink(id),
+    });
   }
 
   openRead(path: string, options: { start?: number; end?: number } = {}): ReadableStream<Uint8Array> {
