@@ -64,14 +64,12 @@ function installErrorHandlers(): void {
 /** Builds the audio handler with its cache, as the media session's handler where there is one. */
 async function initAudio(library: LocalLibraryRepository): Promise<SunvaleAudioHandler> {
   const audioCache = await AudioCacheService.open();
-  let handler: SunvaleAudioHandler;
   try {
     await Platform.mediaSession.start(mediaSessionConfig());
-    handler = new SunvaleAudioHandler(audioCache, library);
   } catch {
     // Playback still works, only without the system notification and lock-screen controls.
-    handler = new SunvaleAudioHandler(audioCache, library);
   }
+  const handler = new SunvaleAudioHandler(audioCache, library);
   await handler.configureSession();
   return handler;
 }
