@@ -6,7 +6,7 @@ import { Platform } from '@/platform/platform';
 import { ApiException } from '@/services/network/api_exception';
 import { startStandin } from '../../../standin/server.mjs';
 import { AlbumService } from './album_service';
-import { catalogueWorld, chinaTime } from './catalogue_test_world';
+import { catalogueWorld, chinaTime, withTimeOut } from './catalogue_test_world';
 
 const STORE_KEY = 'sunvale.album_catalog.v3';
 const CATALOG = /^GET \/content-host\/qx\/app\/all_albums\/catalog\//;
@@ -89,40 +89,18 @@ describe('AlbumService against the stand-in content host', () => {
   });
 
   it('after a download that times out at 15 s lists the code as failed, stores nothing and prefers the stored catalogue', async () => {
-    /** Runs `fetch` with fake time, moving 15 s on once only the hanging download is left. */
-    const withTimeOut = async <T>(fetch: () => Promise<T>): Promise<T> => {
-      withHangingProgramme();
-      let running = 0;
-      const http = Platform.http;
-      vi.spyOn(Platform, 'http', 'get').mockReturnValue({
-        send: async (r: HttpRequest) => {
-          running++;
-          try {
-            return await http.send(r);
-          } finally {
-            running--;
-          }
-        },
-      });
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const result = fetch();
-      await vi.waitFor(() => expect(running).toBe(1));
-      await vi.advanceTimersByTimeAsync(15_000);
-      vi.useRealTimers();
-      const done = await result;
-      vi.restoreAllMocks();
-      return done;
-    };
-
     const w = await world();
-    const partial = await withTimeOut(() => AlbumService.fetchAllAlbumsCached());
+    withHangingProgramme();
+    const partial = await withTimeOut(w, 15_000, () => AlbumService.fetchAllAlbumsCached());
     expect(partial.failedCodes).toEqual(['xh']);
     expect(partial.albums).toHaveLength(9);
     expect(w.prefs.persisted.has(STORE_KEY)).toBe(false);
 
+    vi.restoreAllMocks();
     const complete = await world();
     const stored = await AlbumService.fetchAllAlbumsCached();
-    const forced = await withTimeOut(() => AlbumService.fetchAllAlbumsCached(true));
+    withHangingProgramme();
+    const forced = await withTimeOut(complete, 15_000, () => AlbumService.fetchAllAlbumsCached(true));
     expect(forced).toEqual(stored);
     expect(forced.failedCodes).toEqual([]);
     expect(JSON.parse(complete.prefs.persisted.get(STORE_KEY) as string).catalog).toEqual(stored.toJson());

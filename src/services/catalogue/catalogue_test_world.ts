@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { ManualClock } from '@/platform/clock';
 import { FetchHttpClient, type HttpRequest } from '@/platform/http';
@@ -15,6 +15,8 @@ export interface CatalogueWorld extends MemoryPlatform {
   clock: ManualClock;
   /** "METHOD path" of every request since the world was made or `asked.length = 0`. */
   asked: string[];
+  /** Requests sent and not answered yet. */
+  running(): number;
 }
 
 /**
@@ -26,15 +28,43 @@ export async function catalogueWorld(origin: string, at: number): Promise<Catalo
   const platform = installMemoryPlatform({ clock });
   AppConfig.resetForTest(origin);
   const asked: string[] = [];
+  let running = 0;
   const client = new FetchHttpClient();
   vi.spyOn(Platform, 'http', 'get').mockReturnValue({
-    send: (r: HttpRequest) => {
+    send: async (r: HttpRequest) => {
       asked.push(`${r.method} ${new URL(r.url).pathname}`);
-      return client.send(r);
+      running++;
+      try {
+        return await client.send(r);
+      } finally {
+        running--;
+      }
     },
   });
   await ApiDayCache.initialize();
-  return { ...platform, clock, asked };
+  return { ...platform, clock, asked, running: () => running };
+}
+
+/**
+ * Runs `fetch` with fake time and moves it `ms` on once only `hanging` requests are left, so
+ * that those time out while the others were answered for real.
+ */
+export async function withTimeOut<T>(
+  world: CatalogueWorld,
+  ms: number,
+  fetch: () => Promise<T>,
+  hanging = 1,
+): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const result = fetch();
+    await vi.waitFor(() => expect(world.running()).toBe(hanging));
+    await vi.advanceTimersByTimeAsync(ms);
+    vi.useRealTimers();
+    return await result;
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 /** Points the content API at a stand-in route below its mount ("at/2026-03-01", "empty" …). */
