@@ -1,7 +1,10 @@
 import type { NowPlaying } from '@/models/now_playing';
 
 // PLACEHOLDER: app links are not built yet, so no item has one and none has a resource type.
-/** The host of the item's app link (the kind of content it opens), or null without a link. */
-export function resourceTypeFor(_item: NowPlaying): string | null {
-  return null;
+/** The kind of content an item's app link opens. */
+export class ResourceType {
+  /** The host of the item's app link (or of its YouTube link), or null without one. */
+  static of(_item: NowPlaying): string | null {
+    return null;
+  }
 }
