@@ -68,7 +68,7 @@ export const CatalogueTables = {
     'et',
     'yy',
     'lr',
-    'qn2',
+    'yq',
     'xq',
     'ts',
     'fy',
@@ -85,5 +85,5 @@ export const CatalogueTables = {
     'xs',
   ]) as ReadonlySet<string>,
   /** Codes whose album catalogue is requested besides those of the built-in catalogue. */
-  extraAlbumProgramCodes: ['bd', 'hj', 'yd', 'sj', 'dx', 'xb', 'ys'] as readonly string[],
+  extraAlbumProgramCodes: ['bd', 'hj', 'yd', 'sj', 'dx', 'xb', 'ht'] as readonly string[],
 };

@@ -46,6 +46,8 @@ describe('AlbumService against the stand-in content host', () => {
       'cg:3150:官方专辑',
     ]);
     expect(catalog.albums.find((a) => a.albumId === '3102')).toMatchObject({ programName: '雅歌时光', count: 8 });
+    // A series name, a series category and an excluded id each leave their album out.
+    expect(catalog.albums.filter((a) => ['3202', '3299', '3900'].includes(a.albumId))).toEqual([]);
     expect(w.asked.filter((p) => CATALOG.test(p))).toContain(
       'GET /content-host/qx/app/all_albums/catalog/sm_albums.json',
     );
