@@ -124,9 +124,14 @@ describe('AlbumService.fetchAlbumTracks against the stand-in content host', () =
     const w = await world();
     const [year] = await AlbumService.fetchAlbumTracks('3191', 'cg', true);
     expect(year.title).toBe('2023年1月2日 新年第一周');
-    const [own] = await AlbumService.fetchAlbumTracks('3101', 'cg');
+    const [own, , second] = await AlbumService.fetchAlbumTracks('3101', 'cg');
     expect(own).toMatchObject({ title: '第一篇 有福的人', sub: '1:05', sec: 65, programName: '诗篇默想', date: '' });
     expect(own.key).toBe(`album:3101:${own.audioPath}`);
+    // A blank path: the second URL is the audio, trimmed in the key.
+    expect(second.sub).toBe('62:05');
+    expect(second.audioPath).toBe(` ${standin.origin}/audio/ep-album-3101-100.wav `);
+    expect(second.key).toBe(`album:3101:${standin.origin}/audio/ep-album-3101-100.wav`);
+    expect(second.srcs).toEqual([`${standin.origin}/audio/ep-album-3101-100.wav`]);
     expect(w.asked).toEqual([
       'GET /content-host/qx/app/all_albums/year/json/3191.json',
       'GET /content-host/qx/app/all_albums/album/json/3101.json',

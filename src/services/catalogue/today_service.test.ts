@@ -113,6 +113,15 @@ describe('TodayService against the stand-in content API', () => {
     await expect(TodayService.fetchToday()).rejects.toEqual(new ApiException('今日更新加载失败'));
   });
 
+  it('with force asks the network first, and keeps today’s cache when the network list is empty', async () => {
+    const w = await world(chinaTime('2026-03-01'));
+    await pointContentApi(standin.origin, 'at/2026-03-01');
+    const cached = await TodayService.fetchToday();
+    await pointContentApi(standin.origin, 'empty');
+    expect(ids((await TodayService.fetchToday(true)).grid)).toEqual(ids(cached.grid));
+    expect(w.asked).toEqual(['GET /content-api/at/2026-03-01/api/today', 'GET /content-api/empty/api/today']);
+  });
+
   it('lets overlapping calls share one request', async () => {
     const w = await world(Date.now());
     const [a, b, c] = await Promise.all([
