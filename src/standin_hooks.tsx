@@ -88,6 +88,16 @@ export const standinHooks = {
       });
     });
   },
+  /** Today's updates as the catalogue client gives them: the grid's ids and the first pick's audio. */
+  async fetchToday(): Promise<{ grid: string[]; firstPickSrcs: readonly string[] }> {
+    const { TodayService } = await import('@/services/catalogue/today_service');
+    const { AudioCandidates } = await import('@/services/playback/audio_candidates');
+    const { grid, picks } = await TodayService.fetchToday();
+    return {
+      grid: grid.map((item) => item.id),
+      firstPickSrcs: picks[0]?.toNowPlaying((path) => AudioCandidates.resolve(path)).srcs ?? [],
+    };
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

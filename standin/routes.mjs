@@ -1,3 +1,4 @@
+import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
@@ -58,5 +59,6 @@ export const ROUTES = {
     res.end(JSON.stringify({ end: slowEnds.get(rest) ?? null }));
     return true;
   },
+  ...CATALOGUE_ROUTES,
   ...USER_API_ROUTES,
 };

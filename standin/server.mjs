@@ -48,6 +48,9 @@ const AUDIO = {
   'tone-6s.wav': () => sineWav(6, 330),
 };
 
+/** Episode files of the catalogue fixtures: each name is its own four-second tone. */
+const EPISODE_AUDIO = /^ep-[a-z0-9-]+\.wav$/;
+
 /**
  * Resolves `rel` inside `root`, or null when it would leave it.
  * @param {string} root
@@ -217,7 +220,8 @@ export function createStandinHandler(options = {}) {
       }
       if (path.startsWith(MOUNTS.audio)) {
         const name = path.slice(MOUNTS.audio.length);
-        const make = AUDIO[/** @type {keyof typeof AUDIO} */ (name)];
+        const make =
+          AUDIO[/** @type {keyof typeof AUDIO} */ (name)] ?? (EPISODE_AUDIO.test(name) ? () => sineWav(4, 392) : null);
         if (make) {
           if (!audio.has(name)) audio.set(name, make());
           sendBytes(req, res, /** @type {Buffer} */ (audio.get(name)), 'audio/wav');

@@ -1,4 +1,5 @@
 import { SingletonResets } from '@/platform/singleton_resets';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
 // PLACEHOLDER: streaks are not built yet: the streak definitions are neither restored (load) nor
@@ -11,6 +12,11 @@ export class StreakService extends ChangeNotifier {
   static get instance(): StreakService {
     StreakService._instance ??= new StreakService();
     return StreakService._instance;
+  }
+
+  /** The space whose streaks are kept: the current space's id, or "default" outside every space. */
+  static get tenancy(): string {
+    return TenancyService.instance.current?.id ?? 'default';
   }
 
   static resetForTest(): void {

@@ -35,15 +35,15 @@ describe('ApiService GET primitives against the stand-in', () => {
   const sample = '/content-host/qx/app/probe/sample.json';
 
   it('returns the body of a 200 after one try', async () => {
-    expect(JSON.parse(String(await ApiService._getBody(at(sample))))).toEqual({ data: [{ id: 'p1', title: '试听' }] });
+    expect(JSON.parse(String(await ApiService.getBody(at(sample))))).toEqual({ data: [{ id: 'p1', title: '试听' }] });
     expect(asked).toEqual([sample]);
   });
 
   it('tries a 404 once, then goes on to the backup', async () => {
-    expect(await ApiService._getBody(at('/test/status/404/a'))).toBeNull();
+    expect(await ApiService.getBody(at('/test/status/404/a'))).toBeNull();
     expect(asked).toEqual(['/test/status/404/a']);
     asked.length = 0;
-    expect(await ApiService._getWithBackup(at('/test/status/404/a'), [at('/test/status/500/b'), at(sample)])).toContain(
+    expect(await ApiService.getWithBackup(at('/test/status/404/a'), [at('/test/status/500/b'), at(sample)])).toContain(
       '试听',
     );
     expect(asked).toEqual(['/test/status/404/a', '/test/status/500/b', sample]);
@@ -53,20 +53,20 @@ describe('ApiService GET primitives against the stand-in', () => {
     const name = crypto.randomUUID();
     const ended = async () =>
       ((await (await fetch(at(`/test/slow-end/${name}`))).json()) as { end: string | null }).end;
-    expect(await ApiService._getBody(at(`/test/slow-404/${name}`))).toBeNull();
+    expect(await ApiService.getBody(at(`/test/slow-404/${name}`))).toBeNull();
     // The stand-in would end the body itself only after ten seconds.
     await expect.poll(ended, { timeout: 3000 }).toBe('client');
   });
 
   it('counts a 200 with malformed UTF-8 as a failed try, and tries again', async () => {
-    expect(await ApiService._getBody(at('/test/bad-utf8'))).toBeNull();
+    expect(await ApiService.getBody(at('/test/bad-utf8'))).toBeNull();
     expect(asked).toEqual(['/test/bad-utf8', '/test/bad-utf8']);
   });
 
   it('after a first try that times out at 15 seconds, uses the second and asks no backup', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const name = `/test/hang-once/${Math.random()}`;
-    const body = ApiService._getWithBackup(at(name), [at(sample)]);
+    const body = ApiService.getWithBackup(at(name), [at(sample)]);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(asked).toEqual([name]);
     await vi.advanceTimersByTimeAsync(1);
@@ -80,12 +80,12 @@ describe('ApiService GET primitives against the stand-in', () => {
     ['404 and 500', ['/test/status/404/a', '/test/status/500/b'], false],
     ['404 and a malformed 200', ['/test/status/404/a', '/test/bad-utf8'], false],
   ])('tells a missing file by status: %s', async (_, [primary, backup], notFound) => {
-    expect(await ApiService._getWithBackupStatus(at(primary), [at(backup)])).toEqual({ body: null, notFound });
+    expect(await ApiService.getWithBackupStatus(at(primary), [at(backup)])).toEqual({ body: null, notFound });
     expect(asked).toEqual([primary, backup]);
   });
 
   it('gives the first body with notFound false', async () => {
-    const result = await ApiService._getWithBackupStatus(at('/test/status/404/a'), [at(sample)]);
+    const result = await ApiService.getWithBackupStatus(at('/test/status/404/a'), [at(sample)]);
     expect(result.notFound).toBe(false);
     expect(result.body).toContain('试听');
   });
@@ -103,7 +103,7 @@ describe('ApiService GET exchange', () => {
         throw new HttpError('network');
       },
     });
-    expect(await ApiService._getBody('https://api.test/x')).toBeNull();
+    expect(await ApiService.getBody('https://api.test/x')).toBeNull();
     expect(active).toEqual([1, 1]);
     expect(RequestPriority.instance.activeRequests).toBe(0);
     expect(world.http.requests.map((r) => [r.method, r.timeoutMs, r.headers])).toEqual([
@@ -115,7 +115,7 @@ describe('ApiService GET exchange', () => {
   it('gives up after the last try on errors', async () => {
     const world = installMemoryPlatform({ http: () => new Promise(() => {}) });
     vi.useFakeTimers();
-    const body = ApiService._getBody('https://api.test/x', 3);
+    const body = ApiService.getBody('https://api.test/x', 3);
     await vi.advanceTimersByTimeAsync(45_000);
     expect(await body).toBeNull();
     expect(world.http.requests).toHaveLength(3);
@@ -123,12 +123,12 @@ describe('ApiService GET exchange', () => {
 
   it('with no backups and every try failed, gives nothing', async () => {
     installMemoryPlatform({ http: () => ({ status: 500 }) });
-    expect(await ApiService._getWithBackup('https://api.test/x', [])).toBeNull();
-    expect(await ApiService._getWithBackupStatus('https://api.test/x')).toEqual({ body: null, notFound: false });
+    expect(await ApiService.getWithBackup('https://api.test/x', [])).toBeNull();
+    expect(await ApiService.getWithBackupStatus('https://api.test/x')).toEqual({ body: null, notFound: false });
   });
 });
 
-describe('ApiService._dataListLength', () => {
+describe('ApiService.dataListLength', () => {
   it.each([
     ['{"data":[]}', 0],
     ['{"data":[1,{"a":2}]}', 2],
@@ -139,7 +139,7 @@ describe('ApiService._dataListLength', () => {
     ['not json', null],
     [null, null],
   ])('%s gives %s', (body, length) => {
-    expect(ApiService._dataListLength(body)).toBe(length);
+    expect(ApiService.dataListLength(body)).toBe(length);
   });
 });
 

@@ -43,7 +43,7 @@ export class ApiService {
   }
 
   /** The body of `uri`, retried only on errors; any status but 200 is final. */
-  static async _getBody(uri: string, attempts = 2): Promise<string | null> {
+  static async getBody(uri: string, attempts = 2): Promise<string | null> {
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
         const { status, bytes } = await ApiService._exchange(uri);
@@ -57,18 +57,18 @@ export class ApiService {
   }
 
   /** The primary with its two tries, then each backup once; the first body wins. */
-  static async _getWithBackup(primary: string, backups: readonly string[]): Promise<string | null> {
-    const body = await ApiService._getBody(primary);
+  static async getWithBackup(primary: string, backups: readonly string[]): Promise<string | null> {
+    const body = await ApiService.getBody(primary);
     if (body !== null) return body;
     for (const backup of backups) {
-      const text = await ApiService._getBody(backup, 1);
+      const text = await ApiService.getBody(backup, 1);
       if (text !== null) return text;
     }
     return null;
   }
 
-  /** Like `_getWithBackup` with one try each, telling a missing file (404 everywhere) from a failure. */
-  static async _getWithBackupStatus(primary: string, backups: readonly string[] = []): Promise<BodyWithStatus> {
+  /** Like `getWithBackup` with one try each, telling a missing file (404 everywhere) from a failure. */
+  static async getWithBackupStatus(primary: string, backups: readonly string[] = []): Promise<BodyWithStatus> {
     let notFound = true;
     for (const uri of [primary, ...backups]) {
       try {
@@ -83,7 +83,7 @@ export class ApiService {
   }
 
   /** The length of the body's "data" list: the validity test of content-API bodies. */
-  static _dataListLength(body: string | null): number | null {
+  static dataListLength(body: string | null): number | null {
     if (body === null) return null;
     try {
       const parsed: unknown = JSON.parse(body);

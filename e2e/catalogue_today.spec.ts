@@ -1,0 +1,41 @@
+import type { AudioEngine } from '@/platform/audio_engine';
+import { expect, test } from './fixtures';
+
+declare global {
+  interface Window {
+    __todayEngine?: AudioEngine;
+  }
+}
+
+test('today’s first pick plays, and with the content API gone the same grid comes from the day cache', async ({
+  page,
+}) => {
+  const today = await page.evaluate(() => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    return hooks.fetchToday();
+  });
+  expect(today.grid).toHaveLength(9);
+  expect(today.firstPickSrcs[0]).toMatch(/\/audio\/ep-[a-z]+-\d+\.wav$/);
+
+  await page.evaluate(async (url) => {
+    const platform = window.__kroaTest?.platform;
+    if (!platform) throw new Error('no test hooks');
+    const engine = platform.createAudioEngine();
+    window.__todayEngine = engine;
+    await engine.setSource({ kind: 'network', url });
+    await engine.play();
+  }, today.firstPickSrcs[0]);
+  await expect.poll(() => page.evaluate(() => window.__todayEngine?.positionMs ?? 0)).toBeGreaterThan(1000);
+
+  const blocked: string[] = [];
+  await page.route('**/content-api/**', (route) => {
+    blocked.push(route.request().url());
+    return route.abort('connectionrefused');
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  const again = await page.evaluate(() => window.__kroaTest?.fetchToday());
+  expect(again?.grid).toEqual(today.grid);
+  expect(blocked).toEqual([]);
+});

@@ -1,0 +1,73 @@
+import { expect, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { ManualClock } from '@/platform/clock';
+import { FetchHttpClient, type HttpRequest } from '@/platform/http';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+
+/** Midnight plus `hour` hours of a China day, as an instant. */
+export function chinaTime(day: string, hour = 9, minute = 0): number {
+  return Date.parse(`${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+08:00`);
+}
+
+export interface CatalogueWorld extends MemoryPlatform {
+  clock: ManualClock;
+  /** "METHOD path" of every request since the world was made or `asked.length = 0`. */
+  asked: string[];
+  /** Requests sent and not answered yet. */
+  running(): number;
+}
+
+/**
+ * A fresh process over memory storage whose HTTP goes to the running stand-in, with the content
+ * API and host of a stand-in build, and a clock set to `at`.
+ */
+export async function catalogueWorld(origin: string, at: number): Promise<CatalogueWorld> {
+  const clock = new ManualClock(at);
+  const platform = installMemoryPlatform({ clock });
+  AppConfig.resetForTest(origin);
+  const asked: string[] = [];
+  let running = 0;
+  const client = new FetchHttpClient();
+  vi.spyOn(Platform, 'http', 'get').mockReturnValue({
+    send: async (r: HttpRequest) => {
+      asked.push(`${r.method} ${new URL(r.url).pathname}`);
+      running++;
+      try {
+        return await client.send(r);
+      } finally {
+        running--;
+      }
+    },
+  });
+  await ApiDayCache.initialize();
+  return { ...platform, clock, asked, running: () => running };
+}
+
+/**
+ * Runs `fetch` with fake time and moves it `ms` on once only `hanging` requests are left, so
+ * that those time out while the others were answered for real.
+ */
+export async function withTimeOut<T>(
+  world: CatalogueWorld,
+  ms: number,
+  fetch: () => Promise<T>,
+  hanging = 1,
+): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const result = fetch();
+    await vi.waitFor(() => expect(world.running()).toBe(hanging));
+    await vi.advanceTimersByTimeAsync(ms);
+    vi.useRealTimers();
+    return await result;
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** Points the content API at a stand-in route below its mount ("at/2026-03-01", "empty" …). */
+export async function pointContentApi(origin: string, below: string): Promise<void> {
+  await AppConfig.instance.updateAndSave({ qorApiBase: `${origin}/content-api/${below}`.replace(/\/$/, '') });
+}

@@ -1,0 +1,16 @@
+import type { NowPlaying } from '@/models/now_playing';
+
+/** A playlist channel, as the statistics tags read it. */
+export interface PlaylistChannel {
+  id: string;
+  metric: string;
+  subMetric: string;
+}
+
+// PLACEHOLDER: playlist channels are not built yet: no item comes from one.
+/** Playlist channels. */
+export class PlaylistChannelService {
+  static async channelOf(_item: NowPlaying): Promise<PlaylistChannel | null> {
+    return null;
+  }
+}

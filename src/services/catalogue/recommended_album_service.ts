@@ -1,0 +1,136 @@
+import { AppConfig } from '@/config/app_config';
+import { CatalogueTables } from '@/data/catalogue_tables';
+import { JsonValue } from '@/models/json_value';
+import { RecommendedAlbum } from '@/models/recommended_album';
+import { type RandomSource, unseededRandom } from '@/platform/random';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { ApiException } from '@/services/network/api_exception';
+import { ApiService } from '@/services/network/api_service';
+import { PermanentStore } from '@/services/network/permanent_store';
+import { AlbumService } from './album_service';
+import { CatalogueJson } from './catalogue_json';
+
+const CACHE_KEY = 'recommended_albums';
+const BOOK_TITLE = /^《[^》]*》\s*/;
+
+interface OneAlbum {
+  album: RecommendedAlbum | null;
+  failed: boolean;
+}
+
+function _shuffled<T>(items: readonly T[], random: RandomSource = unseededRandom): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+function _parseRecommendedAlbums(text: string | null): RecommendedAlbum[] {
+  if (text === null) return [];
+  return CatalogueJson.list(CatalogueJson.parse(text), 'document')
+    .filter(JsonValue.isObject)
+    .map(
+      (o) =>
+        new RecommendedAlbum({
+          code: JsonValue.text(o.code),
+          name: JsonValue.text(o.name),
+          programName: JsonValue.text(o.programName),
+          count: JsonValue.parseInt(JsonValue.text(o.count ?? 0)) ?? 0,
+          albumId: JsonValue.text(o.albumId),
+          section: '',
+        }),
+    )
+    .filter((a) => !CatalogueTables.excludedAlbumIds.has(a.albumId));
+}
+
+/** Parses without throwing: a damaged cache entry is as good as none. */
+function _cached(text: string | null): RecommendedAlbum[] {
+  try {
+    return _parseRecommendedAlbums(text);
+  } catch {
+    return [];
+  }
+}
+
+function _cacheJson(albums: readonly RecommendedAlbum[]): string {
+  return JSON.stringify(
+    albums.map((a) => ({ code: a.code, name: a.name, programName: a.programName, count: a.count, albumId: a.albumId })),
+  );
+}
+
+/** The album's name without a leading book title and the artist's name; the full name when nothing is left. */
+function _displayName(name: string, artist: string): string {
+  const full = name.trim();
+  let text = full.replace(BOOK_TITLE, '').trim();
+  if (artist !== '' && text.startsWith(artist)) text = text.slice(artist.length).trim();
+  return text !== '' ? text : full;
+}
+
+/** One album of the programme's catalogue, at random; a programme without a file or albums is no failure. */
+async function _fetchOneRecAlbum(code: string): Promise<OneAlbum> {
+  let notFound = false;
+  const text = await PermanentStore.fetchWith(`krwelt/ajso/${code}_albums.json`, async () => {
+    const result = await ApiService.getWithBackupStatus(AlbumService.catalogBackupUri(code));
+    notFound = result.notFound;
+    return result.body;
+  });
+  if (text === null) return { album: null, failed: !notFound };
+  try {
+    const sections = CatalogueJson.list(CatalogueJson.parse(text), 'document');
+    const section =
+      sections.find((s) => JsonValue.isObject(s) && s.title === '专辑') ?? (sections.length >= 2 ? sections[1] : null);
+    const albums = JsonValue.isObject(section) ? CatalogueJson.list(section.albums, 'albums') : [];
+    const candidates = albums
+      .filter(JsonValue.isObject)
+      .filter((a) => !CatalogueTables.excludedAlbumIds.has(JsonValue.text(a.id)));
+    if (candidates.length === 0) return { album: null, failed: false };
+    const pick = candidates[unseededRandom.nextInt(candidates.length)];
+    const artist =
+      CatalogueJson.optStr(pick, 'artistName') ??
+      candidates.map((c) => CatalogueJson.optStr(c, 'artistName')).find((a) => a !== null) ??
+      '';
+    const album = new RecommendedAlbum({
+      code,
+      name: _displayName(CatalogueJson.str(pick, 'name'), artist),
+      programName: artist,
+      count: CatalogueJson.int(pick, 'songCount'),
+      albumId: JsonValue.text(pick.id),
+      section: '',
+    });
+    return { album, failed: false };
+  } catch {
+    return { album: null, failed: true };
+  }
+}
+
+/** The home feed's recommended albums: one per configured programme, chosen once a China day. */
+export class RecommendedAlbumService {
+  static async fetchRecommendedAlbums(): Promise<RecommendedAlbum[]> {
+    const codes = AppConfig.instance.recommendedAlbumProgramCodeList;
+    if (codes.length === 0) throw new ApiException('推荐专辑节目代号为空');
+    const today = _cached(await ApiDayCache.read(CACHE_KEY));
+    const todayCodes = new Set(today.map((a) => a.code));
+    if (today.length > 0 && todayCodes.size === codes.length && codes.every((c) => todayCodes.has(c))) {
+      return _shuffled(today);
+    }
+    const order = _shuffled(codes);
+    const results = await Promise.all(order.map(_fetchOneRecAlbum));
+    const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
+    if (!results.some((r) => r.failed) && fresh.length > 0) {
+      await ApiDayCache.write(CACHE_KEY, _cacheJson(fresh));
+      return _shuffled(fresh);
+    }
+    const stale = _cached(await ApiDayCache.readStale(CACHE_KEY));
+    if (fresh.length === 0) {
+      if (stale.length === 0) throw new ApiException('推荐专辑加载失败');
+      return _shuffled(stale);
+    }
+    const merged = order.flatMap((code) => {
+      const album = fresh.find((a) => a.code === code) ?? stale.findLast((a) => a.code === code);
+      return album ? [album] : [];
+    });
+    return _shuffled(merged);
+  }
+}

@@ -1,0 +1,92 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The China day (UTC+8) `back` days before now, yyyy-mm-dd. */
+function chinaDay(back = 0) {
+  return new Date(Date.now() + CHINA_OFFSET_MS - back * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The days from `day` back `count` days, newest first. */
+function daysBack(day, count) {
+  const start = Date.parse(`${day}T00:00:00Z`);
+  return Array.from({ length: count + 1 }, (_, i) => new Date(start - i * DAY_MS).toISOString().slice(0, 10));
+}
+
+/** The audio mount as the client reached this server, so fixture audio plays wherever it runs. */
+function audioBase(req) {
+  return `http://${req.headers.host ?? '127.0.0.1'}/audio`;
+}
+
+/** @param {import('node:http').ServerResponse} res */
+function sendJson(res, text) {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+/** Today's updates with every play time moved to `day`, the audio on this server. */
+async function sendToday(req, res, day) {
+  const template = await readFile(join(fixtures, 'content_api/today_template.json'), 'utf8');
+  sendJson(res, template.replaceAll('{DAY}', day).replaceAll('{AUDIO}', audioBase(req)));
+  return true;
+}
+
+/** A JSON fixture with "{AUDIO}" filled in; false when there is no such file. */
+async function sendFixture(req, res, rel) {
+  let path;
+  try {
+    path = decodeURIComponent(rel);
+  } catch {
+    return false;
+  }
+  if (path.split('/').some((s) => s === '..' || s === '') || path.includes('\0')) return false;
+  const text = await readFile(join(fixtures, path), 'utf8').catch(() => null);
+  if (text === null) return false;
+  sendJson(res, text.replaceAll('{AUDIO}', audioBase(req)));
+  return true;
+}
+
+/**
+ * Catalogue endpoints that are more than fixture files, by path prefix.
+ * @type {Record<string, import('./server.mjs').Route>}
+ */
+export const CATALOGUE_ROUTES = {
+  // Today's updates, aired on the current China day.
+  '/content-api/api/today': (req, res, rest) => rest === '' && sendToday(req, res, chinaDay()),
+  // The same list as it was yesterday, and an empty but valid list.
+  '/content-api/yesterday/api/today': (req, res, rest) => rest === '' && sendToday(req, res, chinaDay(1)),
+  '/content-api/empty/api/today': (_req, res, rest) => {
+    if (rest !== '') return false;
+    sendJson(res, '{"data":[]}');
+    return true;
+  },
+  // "/content-api/at/<yyyy-mm-dd>/api/today": the list as aired on that day.
+  '/content-api/at/': (req, res, rest) => {
+    const [day, ...path] = rest.split('/');
+    return DAY.test(day) && path.join('/') === 'api/today' && sendToday(req, res, day);
+  },
+  // Programme files name their audio on this server.
+  '/content-api/api/program/': (req, res, rest) => sendFixture(req, res, `content_api/api/program/${rest}.json`),
+  // A programme catalogue that never answers.
+  '/content-host/qx/app/all_albums/catalog/xh_albums.json': () => true,
+  // Catalogue copies on the content host, with their audio on this server.
+  '/content-host/qx/app/': (req, res, rest) =>
+    rest.endsWith('.json') && sendFixture(req, res, `content_host/qx/app/${rest}`),
+  // "/audio/devotion/<anchor>/<yyyy-mm-dd>.wav": a daily file for the week up to the anchor day
+  // ("today" for the current China day); "/audio/devotion-late/…" lacks the anchor day's file.
+  '/audio/devotion': (req, res, rest) => {
+    const m = /^(-late)?\/(today|\d{4}-\d{2}-\d{2})\/(\d{4}-\d{2}-\d{2})\.wav$/.exec(rest);
+    if (!m) return false;
+    const anchor = m[2] === 'today' ? chinaDay() : m[2];
+    const present = daysBack(anchor, 7).filter((d) => !(m[1] && d === anchor));
+    if (!present.includes(m[3])) return false;
+    res.writeHead(302, { Location: `${audioBase(req)}/ep-devotion-${m[3]}.wav` });
+    res.end();
+    return true;
+  },
+};

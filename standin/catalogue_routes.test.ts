@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin } from './server.mjs';
+
+const chinaDay = (back = 0) => new Date(Date.now() + 8 * 3600_000 - back * 86_400_000).toISOString().slice(0, 10);
+
+describe('stand-in catalogue routes', () => {
+  let origin = '';
+  let close: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    ({ origin, close } = await startStandin());
+  });
+  afterAll(() => close());
+
+  const json = async (path: string) => (await fetch(`${origin}${path}`)).json();
+
+  it.each([
+    ['/content-api/api/today', chinaDay()],
+    ['/content-api/yesterday/api/today', chinaDay(1)],
+    ['/content-api/at/2026-03-01/api/today', '2026-03-01'],
+  ])('airs %s on %s, with audio that plays from this server', async (path, day) => {
+    const { data } = await json(path);
+    expect(data.every((e: { play_at: string }) => e.play_at.startsWith(`${day}T`))).toBe(true);
+    const audio = await fetch(data[0].path);
+    expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    expect(new URL(data[0].path).origin).toBe(origin);
+  });
+
+  it('has a daily devotion file for the past week, and a variant missing the anchor day’s', async () => {
+    const status = async (path: string) => (await fetch(`${origin}${path}`, { method: 'HEAD' })).status;
+    expect(await status(`/audio/devotion/2026-03-01/2026-02-22.wav`)).toBe(200);
+    expect(await status(`/audio/devotion/2026-03-01/2026-02-21.wav`)).toBe(404);
+    expect(await status(`/audio/devotion/2026-03-01/2026-03-02.wav`)).toBe(404);
+    expect(await status(`/audio/devotion-late/today/${chinaDay()}.wav`)).toBe(404);
+    expect(await status(`/audio/devotion-late/today/${chinaDay(1)}.wav`)).toBe(200);
+  });
+
+  it('fills the audio of catalogue copies in and refuses paths that leave the fixtures', async () => {
+    const [track] = await json('/content-host/qx/app/all_albums/album/json/3101.json');
+    expect(track.path).toBe(`${origin}/audio/ep-album-3101-0.wav`);
+    expect((await fetch(`${origin}/content-api/api/program/..%2F..%2Fconfig_site%2Fconfig`)).status).toBe(404);
+  });
+});
