@@ -66,7 +66,7 @@ describe('AboutTextService.load', () => {
   });
 
   it('rejects a text of 10,001 characters, also when trimming would shorten it', () => {
-    expect(AboutTextService._parse(doc(`${'字'.repeat(9999)}  `))).toBeNull();
-    expect(AboutTextService._parse(doc('字'.repeat(10_000)))).toHaveLength(10_000);
+    expect(AboutTextService.parseDocument(doc(`${'字'.repeat(9999)}  `))).toBeNull();
+    expect(AboutTextService.parseDocument(doc('字'.repeat(10_000)))).toHaveLength(10_000);
   });
 });

@@ -30,7 +30,7 @@ export class AboutTextService {
   }
 
   /** The text of an about-text document, or null. */
-  static _parse(body: string | null): string | null {
+  static parseDocument(body: string | null): string | null {
     if (body === null) return null;
     const doc = JsonValue.decode(body);
     if (!JsonValue.isObject(doc) || typeof doc.text !== 'string' || doc.text.length > MAX_LENGTH) return null;
@@ -49,11 +49,11 @@ export class AboutTextService {
     const url = config.aboutTextUrl.trim();
     if (!AppConfig.isServiceUrl(url)) return;
     const key = AboutTextService.cacheKey(url);
-    const stale = AboutTextService._parse(await ApiDayCache.readStale(key));
+    const stale = AboutTextService.parseDocument(await ApiDayCache.readStale(key));
     if (stale !== null) yield stale;
-    if (AboutTextService._parse(await ApiDayCache.read(key)) !== null) return;
+    if (AboutTextService.parseDocument(await ApiDayCache.read(key)) !== null) return;
     const body = await AboutTextService._download(url);
-    const fresh = AboutTextService._parse(body);
+    const fresh = AboutTextService.parseDocument(body);
     if (body === null || fresh === null) return;
     await ApiDayCache.write(key, body);
     if (fresh !== stale) yield fresh;

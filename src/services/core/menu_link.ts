@@ -1,8 +1,12 @@
 import { JsonValue } from '@/models/json_value';
-import { RadioChannel } from '@/models/radio_channel';
 
 /** The schemes a configured link may use: the web and the app's own. */
 const SCHEMES: ReadonlySet<string> = new Set(['https', 'http', 'kroa']);
+
+/** The switch of remote sections: off only for 0, "0", false and "false", on when missing. */
+export function isShown(value: unknown): boolean {
+  return !(value === 0 || value === '0' || value === false || value === 'false');
+}
 
 /** One configured link of the plus menu. */
 export class MenuLink {
@@ -13,7 +17,7 @@ export class MenuLink {
 
   /** An entry with a title and a web or app link; null for anything else or one switched off. */
   static fromJson(value: unknown): MenuLink | null {
-    if (!JsonValue.isObject(value) || !RadioChannel._on(value.isShow)) return null;
+    if (!JsonValue.isObject(value) || !isShown(value.isShow)) return null;
     const title = JsonValue.text(value.title).trim();
     const link = JsonValue.text(value.link).trim();
     if (title === '') return null;

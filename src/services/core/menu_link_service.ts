@@ -1,8 +1,7 @@
 import { JsonValue } from '@/models/json_value';
-import { RadioChannel } from '@/models/radio_channel';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { MenuLink } from '@/services/core/menu_link';
+import { isShown, MenuLink } from '@/services/core/menu_link';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
@@ -65,7 +64,7 @@ export class MenuLinkService extends ChangeNotifier {
 
   private _set(value: unknown): boolean {
     const isObject = JsonValue.isObject(value);
-    const shown = isObject ? RadioChannel._on(value.isShow) : true;
+    const shown = isObject ? isShown(value.isShow) : true;
     const links = MenuLink.parseList(isObject ? value.items : value);
     const same =
       shown === this._shown && links.length === this._links.length && links.every((l, i) => l.equals(this._links[i]));

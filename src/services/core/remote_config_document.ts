@@ -352,9 +352,4 @@ export class RemoteConfigDocument {
     }
     return found;
   }
-
-  /** The text without one trailing "/". */
-  static _trimSlash(t: string): string {
-    return trimSlash(t);
-  }
 }
