@@ -129,6 +129,27 @@ describe('RemoteConfigService.fetch', () => {
   });
 });
 
+describe('RemoteConfigService.refresh', () => {
+  it('passes over a site that never answers after 10 seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = installMemoryPlatform({
+        http: (request) =>
+          request.url.startsWith(AppConfig.instance.builtIn.configSites[0])
+            ? new Promise(() => {})
+            : { status: 200, body: '{"slogan":"第二站点"}' },
+      });
+      const result = RemoteConfigService.refresh();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await result).applied).toBe(true);
+      expect(w.http.requests.filter((r) => r.url.endsWith('/config.json'))).toHaveLength(2);
+      expect(AppConfig.instance.workingConfigSite).toBe(AppConfig.instance.builtIn.configSites[1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('RemoteConfigService.apply', () => {
   const apply = (doc: object) => {
     const record = RemoteConfigService.parse(JSON.stringify(doc));
