@@ -17,9 +17,9 @@ import { BibleProgress } from '@/services/bible/bible_progress';
 import { ReadingCheckInStore } from '@/services/bible/reading_check_in_store';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { DonateConfig } from '@/services/core/donate_config';
+import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
-import { RemoteConfigService } from '@/services/core/remote_config_service';
 import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
 import { StreakService } from '@/services/habits/streak_service';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
@@ -151,6 +151,8 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   TenancyService.onReport = (id) => void userApi.reportTenancy(id);
   userApi.onServerTenancy = (tenancy) => void TenancyService.instance.adoptServer(tenancy);
   userApi.onSuperAdmin = (isSuper) => void SpaceService.setSuper(isSuper);
+  IosUpdateService.presenter = async (update, openStore) =>
+    (await import('@/widgets/update/store_update_dialog')).showStoreUpdateDialog(update, openStore);
 
   await SpaceService.loadSuper();
   SpaceService.watchTenancy();
@@ -160,7 +162,10 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
     .then(() => userApi.refreshVerifyStatus());
   const showNameGate = profiles.needsNameGate;
   render(createElement(SunvaleApp, { handler, library, showNameGate, profiles }));
-  void RemoteConfigService.refreshOnLaunch();
+  // The validator and the section hand-over are not needed for the first frame.
+  void import('@/services/core/remote_config_service')
+    .then(({ RemoteConfigService }) => RemoteConfigService.refreshOnLaunch())
+    .catch(() => {});
   void TestAudio.load();
   handler.playbackState.subscribe((state) => {
     RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');

@@ -1,5 +1,6 @@
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
+import { MaintenanceService } from '@/services/core/maintenance_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 
 /**
@@ -9,4 +10,11 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 export function wireServices(): void {
   TenancyService.instance.attachToSettings();
   UserApi.instance.openProfile = () => ProfileRepository.open();
+  MaintenanceService.link({
+    // The validator is not needed before the first frame, so it loads with the first re-check.
+    fetchValues: async (url) =>
+      (await (await import('@/services/core/remote_config_service')).RemoteConfigService.fetch(url))?.values ?? null,
+    applyForced: (value) => TenancyService.instance.applyForced(value),
+    blockingChanged: () => TenancyService.instance.notifyBlockingChanged(),
+  });
 }

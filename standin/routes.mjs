@@ -4,6 +4,17 @@ import { USER_API_ROUTES } from './user_api_routes.mjs';
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
 const testHits = new Map();
 
+/**
+ * How each configuration site answers its `config.json`, by site ("site-1", "site-2", "site-3"):
+ * "down" (500), "hang" (never), "rejected" (a document of nothing but invalid values); a site not
+ * listed serves its fixture file.
+ */
+const siteModes = new Map();
+const SITE_MODES = new Set(['down', 'hang', 'rejected']);
+/** Every value wrong: a base that is not https and a switch that is neither on nor off. */
+const REJECTED_DOCUMENT = '{"qorApiBase":"ftp://bad.example","isCommentOn":"yes","slogan":""}';
+const SITE_CONFIG = /^(?:(site-[23])\/)?config\.json$/;
+
 /** How each slow answer ended, by name: "client" when the client closed it, "server" when it ran out. */
 const slowEnds = new Map();
 /** A slow answer trickles a byte this often, for this long, unless the client closes it first. */
@@ -15,6 +26,26 @@ const SLOW_BODY_MS = 10_000;
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const ROUTES = {
+  // "/config/test/site-mode/<site>/<mode>" sets how a site answers; "/config/test/site-mode/reset" undoes all.
+  '/config/test/site-mode/': (_req, res, rest) => {
+    const [site, mode] = rest.split('/');
+    if (site === 'reset') siteModes.clear();
+    else if (/^site-[123]$/.test(site) && SITE_MODES.has(mode)) siteModes.set(site, mode);
+    else return false;
+    res.writeHead(204);
+    res.end();
+    return true;
+  },
+  // The three built-in configuration sites are the mount itself and its "site-2" and "site-3".
+  '/config/': (_req, res, rest) => {
+    const m = SITE_CONFIG.exec(rest);
+    const mode = m ? siteModes.get(m[1] ?? 'site-1') : undefined;
+    if (mode === undefined) return false;
+    if (mode === 'hang') return true;
+    res.writeHead(mode === 'down' ? 500 : 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(mode === 'down' ? '{"status":500}' : REJECTED_DOCUMENT);
+    return true;
+  },
   // "/test/status/<code>/…": answers that status, for the failure paths of the clients.
   '/test/status/': (_req, res, rest) => {
     const code = Number(rest.split('/')[0]);

@@ -14,6 +14,7 @@ import { SeededRandom } from './random';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
+import { MemoryUrlLauncher } from './url_launcher';
 
 export interface MemoryPlatformOptions {
   prefs?: Record<string, PrefValue>;
@@ -38,6 +39,7 @@ export interface MemoryPlatform {
   deviceIdentity: MemoryDeviceIdentityBridge;
   imageCodec: MemoryImageCodec;
   systemChrome: MemorySystemChrome;
+  urlLauncher: MemoryUrlLauncher;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
 }
@@ -59,6 +61,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: new MemoryDeviceIdentityBridge(),
     imageCodec: new MemoryImageCodec(),
     systemChrome: new MemorySystemChrome(),
+    urlLauncher: new MemoryUrlLauncher(),
     audioEngines: [],
   };
   Platform.install({
@@ -84,6 +87,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: world.deviceIdentity,
     imageCodec: world.imageCodec,
     systemChrome: world.systemChrome,
+    urlLauncher: world.urlLauncher,
   });
   SingletonResets.resetAll();
   return world;

@@ -12,6 +12,7 @@ import type { Prefs } from './prefs';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
 import type { SystemChrome } from './system_chrome';
+import type { UrlLauncher } from './url_launcher';
 
 /** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
 export interface PlatformSet {
@@ -33,6 +34,7 @@ export interface PlatformSet {
   deviceIdentity: DeviceIdentityBridge;
   imageCodec: ImageCodec;
   systemChrome: SystemChrome;
+  urlLauncher: UrlLauncher;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -118,5 +120,9 @@ export class Platform {
 
   static get systemChrome(): SystemChrome {
     return Platform._current.systemChrome;
+  }
+
+  static get urlLauncher(): UrlLauncher {
+    return Platform._current.urlLauncher;
   }
 }

@@ -14,6 +14,7 @@ import { Prefs, WebStorageBackend } from './prefs';
 import { SeededRandom, unseededRandom } from './random';
 import { SealedSecureStore } from './secure_store';
 import { WebSystemChrome } from './system_chrome';
+import { WebUrlLauncher } from './url_launcher';
 
 /** Installs the browser's facilities; start-up calls this before anything else. */
 export function installWebPlatform(): void {
@@ -36,5 +37,6 @@ export function installWebPlatform(): void {
     deviceIdentity: new WebDeviceIdentityBridge(),
     imageCodec: new WebImageCodec(),
     systemChrome: new WebSystemChrome(),
+    urlLauncher: new WebUrlLauncher(),
   });
 }

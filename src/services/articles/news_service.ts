@@ -5,4 +5,12 @@ export class NewsService {
   static async load(): Promise<void> {}
 
   static async startSpaceNotice(): Promise<void> {}
+
+  // PLACEHOLDER: the news section of the remote settings is taken and dropped; nothing is stored.
+  /** Takes the accepted `news` section of a refreshed `config.json`. */
+  static async applyConfig(_text: string): Promise<void> {}
+
+  // PLACEHOLDER: there is no space notice to refresh yet.
+  /** Asks the current space's notice again after a settings refresh. */
+  static async refreshSpaceNotice(): Promise<void> {}
 }

@@ -1,6 +1,66 @@
-// PLACEHOLDER: the donation settings are not built yet: nothing is restored from
-// "donate_config_v1".
-/** The donation button's settings. */
+import { AppConfig } from '@/config/app_config';
+import { JsonValue } from '@/models/json_value';
+import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
+
+const STORE_KEY = 'donate_config_v1';
+const DEFAULT_TEXT = '奉献支持';
+const MAX_TEXT = 10;
+
+/** The donation button of the about dialog, which reads it each time it opens. */
 export class DonateConfig {
-  static async load(): Promise<void> {}
+  private static _instance: DonateConfig | null = null;
+
+  static get instance(): DonateConfig {
+    DonateConfig._instance ??= new DonateConfig();
+    return DonateConfig._instance;
+  }
+
+  static resetForTest(): void {
+    DonateConfig._instance = null;
+  }
+
+  shown = false;
+  text = DEFAULT_TEXT;
+  /** The donation page: an https URL, or empty. */
+  url = '';
+
+  private constructor() {}
+
+  /** On only when switched on explicitly and the page is https. */
+  get visible(): boolean {
+    return this.shown && this.url !== '';
+  }
+
+  static async load(): Promise<void> {
+    try {
+      const text = (await Platform.prefs()).getString(STORE_KEY);
+      if (text !== null) DonateConfig.instance._set(JsonValue.decode(text));
+    } catch {
+      // The button stays hidden until the next refresh.
+    }
+  }
+
+  /** Takes the `donate` section of a refreshed document; only a usable one is stored. */
+  static async applyConfig(text: string): Promise<void> {
+    if (!DonateConfig.instance._set(JsonValue.decode(text))) return;
+    try {
+      await (await Platform.prefs()).setString(STORE_KEY, text);
+    } catch {
+      // Memory holds it; the next refresh stores it.
+    }
+  }
+
+  private _set(value: unknown): boolean {
+    if (!JsonValue.isObject(value)) return false;
+    const on = value.isShow;
+    this.shown = on === 1 || on === '1' || on === true || on === 'true';
+    const label = JsonValue.text(value.text).trim();
+    this.text = label === '' || label.length > MAX_TEXT || /[\r\n]/.test(label) ? DEFAULT_TEXT : label;
+    const url = JsonValue.text(value.url).trim();
+    this.url = AppConfig.isServiceUrl(url) ? url : '';
+    return true;
+  }
 }
+
+SingletonResets.register(() => DonateConfig.resetForTest());

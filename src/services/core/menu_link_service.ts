@@ -1,5 +1,78 @@
-// PLACEHOLDER: menu links are not built yet: nothing is restored from "links_config_v1".
-/** The configured links of the profile menu. */
-export class MenuLinkService {
-  static async load(): Promise<void> {}
+import { JsonValue } from '@/models/json_value';
+import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { isShown, MenuLink } from '@/services/core/menu_link';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { ChangeNotifier } from '@/utils/notifier';
+
+const STORE_KEY = 'links_config_v1';
+
+/** The extra links of the plus menu: the space's own, then the configured ones while shown. */
+export class MenuLinkService extends ChangeNotifier {
+  private static _instance: MenuLinkService | null = null;
+
+  static get instance(): MenuLinkService {
+    MenuLinkService._instance ??= new MenuLinkService();
+    return MenuLinkService._instance;
+  }
+
+  static resetForTest(): void {
+    MenuLinkService._instance?.dispose();
+    MenuLinkService._instance = null;
+  }
+
+  private _shown = true;
+  private _links: readonly MenuLink[] = [];
+
+  private constructor() {
+    super();
+  }
+
+  /** Restores the last configured section; tells nobody. */
+  static async load(): Promise<void> {
+    try {
+      const text = (await Platform.prefs()).getString(STORE_KEY);
+      if (text === null) return;
+      const value = JsonValue.decode(text);
+      if (value !== undefined) MenuLinkService.instance._set(value);
+    } catch {
+      // No configured links until the next refresh.
+    }
+  }
+
+  /** Takes the `links` section of a refreshed document; tells listeners only of a real change. */
+  static async applyConfig(text: string): Promise<void> {
+    const value = JsonValue.decode(text);
+    if (value === undefined) return;
+    const self = MenuLinkService.instance;
+    if (self._set(value)) self.notifyListeners();
+    try {
+      await (await Platform.prefs()).setString(STORE_KEY, text);
+    } catch {
+      // Memory holds the links; the next refresh stores them.
+    }
+  }
+
+  /** The links to list now; none at all when the space hides its links block. */
+  static get items(): MenuLink[] {
+    const space = TenancyService.instance;
+    if (!space.blockShown('links')) return [];
+    const own = MenuLink.parseList(space.blockItems('links'));
+    const self = MenuLinkService.instance;
+    return self._shown ? [...own, ...self._links] : own;
+  }
+
+  private _set(value: unknown): boolean {
+    const isObject = JsonValue.isObject(value);
+    const shown = isObject ? isShown(value.isShow) : true;
+    const links = MenuLink.parseList(isObject ? value.items : value);
+    const same =
+      shown === this._shown && links.length === this._links.length && links.every((l, i) => l.equals(this._links[i]));
+    if (same) return false;
+    this._shown = shown;
+    this._links = links;
+    return true;
+  }
 }
+
+SingletonResets.register(() => MenuLinkService.resetForTest());

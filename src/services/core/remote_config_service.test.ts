@@ -1,15 +1,105 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
 import { HttpError } from '@/platform/http';
 import { installMemoryPlatform } from '@/platform/memory_platform';
+import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
+import { NewsService } from '@/services/articles/news_service';
+import { AndroidUpdateService } from '@/services/core/android_update_service';
+import { DonateConfig } from '@/services/core/donate_config';
+import { IosUpdateService } from '@/services/core/ios_update_service';
+import { MaintenanceService } from '@/services/core/maintenance_service';
+import { MenuLinkService } from '@/services/core/menu_link_service';
+import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
+import { StreakService } from '@/services/habits/streak_service';
+import { TestAudio } from '@/services/library/test_audio';
 import { RequestPriority } from '@/services/network/request_priority';
+import { AdService } from '@/services/playback/ad_service';
+import { PlayAdService } from '@/services/playback/play_ad_service';
+import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { RemoteConfigService } from './remote_config_service';
 
 beforeEach(() => {
-  TenancyService.resetForTest();
-  AppConfig.resetForTest();
-  RequestPriority.resetForTest();
+  vi.restoreAllMocks();
+});
+
+/** What one key of a document turns into: its stored text, or "skipped". */
+function parsedAs(doc: string, key: string): string | null | 'skipped' {
+  const record = RemoteConfigService.parse(doc);
+  if (!record) throw new Error('no record');
+  if (record.skipped.includes(key)) return 'skipped';
+  return record.values.get(key) ?? null;
+}
+
+const one = (key: string, value: unknown) => JSON.stringify({ [key]: value });
+
+describe('RemoteConfigService.parse', () => {
+  it.each<[string, string, unknown, string | 'skipped']>([
+    ['four digit groups', 'version', '1.2.3.4', '1.2.3.4'],
+    ['five digit groups', 'version', '1.2.3.4.5', 'skipped'],
+    ['a leading letter', 'version', 'v1.2', 'skipped'],
+    ['an inner space', 'version', '1. 2', 'skipped'],
+    ['25 characters', 'version', `1.${'2'.repeat(23)}`, 'skipped'],
+    ['an http live-video base', 'liveVideoBase', 'http://h/streams/', 'http://h/streams'],
+    ['another live-video scheme', 'liveVideoBase', 'ftp://h/streams', 'skipped'],
+    ['a base ending in two slashes', 'apiBase', 'https://h.example//', 'https://h.example/'],
+    ['an http base', 'apiBase', 'http://h.example', 'skipped'],
+    ['a code list with a number', 'ownDomains', ['a.example', 3], 'skipped'],
+    ['a code text with full-width commas', 'ownDomains', ' a.example ，  b.example ', 'a.example,b.example'],
+    ['a code of 101 characters', 'zevSrtCodes', 'x'.repeat(101), 'skipped'],
+    ['isCommentOn "yes"', 'isCommentOn', 'yes', 'skipped'],
+    ['isCommentOn true', 'isCommentOn', true, '1'],
+    ['isMaintenance "yes"', 'isMaintenance', 'yes', '0'],
+    ['isMaintenance null', 'isMaintenance', null, '0'],
+    ['an empty contact text', 'contactText', '', 'skipped'],
+    ['a contact text with a line break', 'contactText', 'a\nb', 'skipped'],
+    ['a contact number', 'contactText', 5, 'skipped'],
+    ['profileMaxChanges 5.5', 'profileMaxChanges', 5.5, 'skipped'],
+    ['profileMaxChanges 0', 'profileMaxChanges', 0, 'skipped'],
+    ['profileMaxChanges 101', 'profileMaxChanges', 101, 'skipped'],
+    ['profileMaxChanges "7"', 'profileMaxChanges', '7', '7'],
+    ['profileMaxChanges 5.0', 'profileMaxChanges', 5.0, '5'],
+    ['trafficQuota as a list', 'trafficQuota', [10, 100], '[10,100]'],
+    ['trafficQuota as a loose text', 'trafficQuota', ' [ 10 ，100 ] ', '[10,100]'],
+    ['an empty forceTenancy', 'forceTenancy', '', ''],
+    ['a forceTenancy with a space', 'forceTenancy', 'a b', 'skipped'],
+    ['a mixed-case forceTenancy', 'forceTenancy', ' Grace-1 ', 'Grace-1'],
+    [
+      'a default about text',
+      'aboutText',
+      ' 本 App 仅免费提供平台服务，所有资源由各资源所有者入住管理，您可以自由的设置选区偏好供应商。',
+      '',
+    ],
+    ['a blacklist list', 'userBlacklist', [3, '4', 3, -1], '3;4'],
+    ['a null demo', 'searchHymnDemo', null, ''],
+    ['a null section', 'links', null, 'skipped'],
+    ['a links list', 'links', [], 'skipped'],
+    ['profile fields', 'profileFields', { phone: 'false', realName: 1, other: 1 }, '{"phone":0,"realName":1}'],
+  ])('%s', (_case, key, value, expected) => {
+    expect(parsedAs(one(key, value), key)).toBe(expected);
+  });
+
+  it('keeps a bare number version as written, from the top level only', () => {
+    expect(parsedAs('{"version": 2.10}', 'version')).toBe('2.10');
+    expect(parsedAs('{"news":{"version":9},"x":["version"],"version": 2.10}', 'version')).toBe('2.10');
+    expect(parsedAs('{"news":{"version":9},"version":"3.0"}', 'version')).toBe('3.0');
+  });
+
+  it('lists skipped keys in the order of examination, whatever the document order', () => {
+    const record = RemoteConfigService.parse(
+      JSON.stringify({ isCommentOn: 'yes', forceTenancy: 'a b', version: 'v1', qorApiBase: 'http://x' }),
+    );
+    expect(record?.skipped).toEqual(['qorApiBase', 'version', 'isCommentOn', 'forceTenancy']);
+  });
+
+  it.each(['[]', '"text"', 'not json'])('gives no record for %s', (doc) => {
+    expect(RemoteConfigService.parse(doc)).toBeNull();
+  });
+
+  it('gives an empty record for an empty object', () => {
+    expect(RemoteConfigService.parse('{}')).toEqual({ skipped: [], values: new Map() });
+  });
 });
 
 describe('RemoteConfigService.fetch', () => {
@@ -29,9 +119,150 @@ describe('RemoteConfigService.fetch', () => {
     expect(RequestPriority.instance.activeRequests).toBe(0);
   });
 
-  it('gives nothing for a network failure, without throwing', async () => {
-    installMemoryPlatform({ http: () => Promise.reject(new HttpError('network')) });
+  it.each<[string, () => Promise<never> | { status: number; body?: string | Uint8Array }]>([
+    ['a network failure', () => Promise.reject(new HttpError('network'))],
+    ['malformed UTF-8', () => ({ status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) })],
+    ['a document without an accepted value', () => ({ status: 200, body: '{"isCommentOn":"yes"}' })],
+  ])('gives nothing for %s, without throwing', async (_case, http) => {
+    installMemoryPlatform({ http });
     await expect(RemoteConfigService.fetch('https://mine.example/config.json')).resolves.toBeNull();
+  });
+});
+
+describe('RemoteConfigService.refresh', () => {
+  it('passes over a site that never answers after 10 seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = installMemoryPlatform({
+        http: (request) =>
+          request.url.startsWith(AppConfig.instance.builtIn.configSites[0])
+            ? new Promise(() => {})
+            : { status: 200, body: '{"slogan":"第二站点"}' },
+      });
+      const result = RemoteConfigService.refresh();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect((await result).applied).toBe(true);
+      expect(w.http.requests.filter((r) => r.url.endsWith('/config.json'))).toHaveLength(2);
+      expect(AppConfig.instance.workingConfigSite).toBe(AppConfig.instance.builtIn.configSites[1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('RemoteConfigService.apply', () => {
+  const apply = (doc: object) => {
+    const record = RemoteConfigService.parse(JSON.stringify(doc));
+    if (!record) throw new Error('no record');
+    return RemoteConfigService.apply(record);
+  };
+
+  it('saves the accepted settings and reports the skipped keys', async () => {
+    installMemoryPlatform();
+    const result = await apply({
+      slogan: '新口号',
+      isAiOn: 0,
+      profileMaxChanges: '7',
+      anchorTextIds: 'a,b',
+      wechatMsg: '',
+    });
+    expect(result).toEqual({ applied: true, skipped: ['wechatMsg'] });
+    const config = AppConfig.instance;
+    expect([config.slogan, config.isAiOn, config.profileMaxChanges, config.channelTextIds]).toEqual([
+      '新口号',
+      false,
+      7,
+      'a,b',
+    ]);
+  });
+
+  it('without version keeps the shown version and clears the forced Android version', async () => {
+    installMemoryPlatform();
+    const android = vi.spyOn(AndroidUpdateService, 'applyConfig');
+    await apply({ version: '3.0.1' });
+    await apply({ slogan: '口号' });
+    expect(AppConfig.instance.displayVersion).toBe('3.0.1');
+    expect(android.mock.calls).toEqual([['3.0.1'], [null]]);
+  });
+
+  it('without forceTenancy clears the forced space; without profileFields resets the switches', async () => {
+    installMemoryPlatform();
+    const forced = vi.spyOn(TenancyService.instance, 'applyForced');
+    await apply({ forceTenancy: 'grace', profileFields: { realName: 1 } });
+    expect(AppConfig.instance.profileFieldOn('realName')).toBe(true);
+    await apply({ profileFields: 'broken' });
+    expect(AppConfig.instance.profileFieldOn('realName')).toBe(true);
+    await apply({ slogan: '口号' });
+    expect(AppConfig.instance.profileFieldOn('realName')).toBe(false);
+    expect(forced.mock.calls.map(([id]) => id)).toEqual(['grace', undefined, undefined]);
+  });
+
+  it('reloads the demo tracks only when the playlist changed, also to empty', async () => {
+    installMemoryPlatform();
+    const load = vi.spyOn(TestAudio, 'load');
+    await apply({ demoAudioPlaylistId: AppConfig.instance.demoAudioPlaylistId });
+    expect(load).not.toHaveBeenCalled();
+    await apply({ demoAudioPlaylistId: 'PLnew' });
+    await apply({ demoAudioPlaylistId: '' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(AppConfig.instance.demoAudioPlaylistId).toBe('');
+  });
+
+  it('hands the sections over one after the other, in a fixed order', async () => {
+    installMemoryPlatform();
+    const log: string[] = [];
+    const record = (name: string) => () => {
+      log.push(name);
+      return Promise.resolve();
+    };
+    vi.spyOn(AppConfig.instance, 'updateAndSave').mockImplementation(record('settings'));
+    vi.spyOn(FeatureSettings.instance, 'applyConfiguredToggles').mockImplementation(() => void log.push('toggles'));
+    vi.spyOn(TestAudio, 'load').mockImplementation(record('demo tracks'));
+    vi.spyOn(StreakService.instance, 'applyConfig').mockImplementation(record('streaks'));
+    vi.spyOn(NewsService, 'applyConfig').mockImplementation(record('news'));
+    vi.spyOn(AdService, 'applyConfig').mockImplementation(record('ads'));
+    vi.spyOn(MenuLinkService, 'applyConfig').mockImplementation(record('links'));
+    vi.spyOn(DiaryQuoteService, 'applyConfig').mockImplementation(record('diary quotes'));
+    vi.spyOn(PhoneSmsVerifyService, 'applyConfig').mockImplementation(record('sms'));
+    vi.spyOn(WechatBotConfig, 'applyConfig').mockImplementation(record('wechat bot'));
+    vi.spyOn(MaintenanceService, 'applyConfig').mockImplementation(record('maintenance'));
+    vi.spyOn(TenancyService.instance, 'applyForced').mockImplementation(record('forced space'));
+    vi.spyOn(DonateConfig, 'applyConfig').mockImplementation(record('donate'));
+    vi.spyOn(PlayAdService, 'applyConfig').mockImplementation(record('play ads'));
+    vi.spyOn(AndroidUpdateService, 'applyConfig').mockImplementation(record('android update'));
+    vi.spyOn(IosUpdateService, 'applyConfig').mockImplementation(record('store update'));
+    vi.spyOn(TenancyService.instance, 'refresh').mockImplementation(record('space refresh'));
+    const section = {};
+    await apply({
+      ads: section,
+      playAds: section,
+      donate: section,
+      wechatBot: section,
+      phoneVerifySms: section,
+      diaryQuotes: section,
+      links: section,
+      news: section,
+      streaks: [],
+      menuToggles: '1,0,1',
+    });
+    expect(log).toEqual([
+      'settings',
+      'toggles',
+      'streaks',
+      'news',
+      'ads',
+      'links',
+      'diary quotes',
+      'sms',
+      'wechat bot',
+      'maintenance',
+      'forced space',
+      'donate',
+      'play ads',
+      'android update',
+      'store update',
+      'space refresh',
+    ]);
   });
 });
 
@@ -48,5 +279,13 @@ describe('RemoteConfigService.switchBase', () => {
     expect(await RemoteConfigService.switchBase(' https://mine.example/// ')).toEqual({ applied: false, skipped: [] });
     expect(w.http.requests.map((r) => r.url)).toEqual(['https://mine.example/config.json']);
     expect(AppConfig.instance.appConfigOverride).toBe('https://old.example');
+  });
+
+  it('stores the link as the own site when it serves a document, and applies it', async () => {
+    const w = installMemoryPlatform({ http: () => ({ status: 200, body: '{"slogan":"新站点"}' }) });
+    expect(await RemoteConfigService.switchBase('https://c.example///')).toEqual({ applied: true, skipped: [] });
+    expect(w.http.requests[0].url).toBe('https://c.example/config.json');
+    expect(AppConfig.instance.appConfigOverride).toBe('https://c.example');
+    expect(AppConfig.instance.slogan).toBe('新站点');
   });
 });

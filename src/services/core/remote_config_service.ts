@@ -1,6 +1,25 @@
-import { AppConfig } from '@/config/app_config';
+import { AppConfig, type AppConfigUpdate } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
+import { NewsService } from '@/services/articles/news_service';
+import { AndroidUpdateService } from '@/services/core/android_update_service';
+import { DonateConfig } from '@/services/core/donate_config';
+import { IosUpdateService } from '@/services/core/ios_update_service';
+import { MaintenanceService } from '@/services/core/maintenance_service';
+import { MenuLinkService } from '@/services/core/menu_link_service';
+import { RemoteConfigDocument, type RemoteConfigRecord } from '@/services/core/remote_config_document';
+import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
+import { StreakService } from '@/services/habits/streak_service';
+import { TestAudio } from '@/services/library/test_audio';
 import { RequestPriority } from '@/services/network/request_priority';
+import { AdService } from '@/services/playback/ad_service';
+import { PlayAdService } from '@/services/playback/play_ad_service';
+import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+
+export type { RemoteConfigRecord } from '@/services/core/remote_config_document';
 
 /** The outcome of a settings refresh: whether a document was applied, and the keys it carried in vain. */
 export interface RemoteConfigResult {
@@ -8,42 +27,164 @@ export interface RemoteConfigResult {
   readonly skipped: readonly string[];
 }
 
-/** What the validation of a `config.json` kept: the accepted texts by key, and the rejected keys. */
-export interface RemoteConfigRecord {
-  readonly skipped: readonly string[];
-  readonly values: ReadonlyMap<string, string>;
-}
-
 const FETCH_TIMEOUT_MS = 10_000;
 const FAILURE: RemoteConfigResult = Object.freeze({ applied: false, skipped: Object.freeze([]) });
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-// PLACEHOLDER: the remote settings refresh is not built yet. The document's field-by-field
-// validation (`parse`) accepts nothing, so every fetch gives no record and no site is ever switched
-// to; `apply` neither saves settings nor hands sections to their services; the launch refresh
-// asks no site.
+/** Settings that take the accepted text as it is, under their own name. */
+const TEXT_SETTINGS = [
+  'qorApiBase',
+  'cloudfrontBase',
+  'audioMirrorBase',
+  'albumAudioBase',
+  'youtubeMediaBase',
+  'liveVideoBase',
+  'resourcesApiBase',
+  'zanPlayBase',
+  'audiobookBase',
+  'apiBase',
+  'checkInBase',
+  'shareBase',
+  'qfmStreamUrl',
+  'xbpdStreamUrls',
+  'bbnStreamUrl',
+  'radio',
+  'aboutText',
+  'homeToggles',
+  'menuToggles',
+  'demoAudioPlaylistId',
+  'searchProgramDemo',
+  'searchHymnDemo',
+  'aiLimits',
+  'tenancyAliases',
+  'youtubeChannelsSrt',
+  'youtubeChannelsText',
+  'youtubeChannelsSummary',
+  'devotionTextIds',
+  'devotionSrtIds',
+  'programTextCodes',
+  'zevSrtCodes',
+  'inAppDomains',
+  'ownDomains',
+  'ssoDomains',
+  'ssoLoginPaths',
+  'srtProgramCodes',
+  'summaryProgramCodes',
+  'articleProgramCodes',
+  'wechatMsg',
+  'contactText',
+  'memberBenefits',
+  'shareText',
+  'downloadText',
+  'slogan',
+  'appConfigTitle',
+  'appConfigTip',
+  'recommendedAlbumProgramCodes',
+  'recommendedBookIds',
+  'trafficQuota',
+  'userBlacklist',
+  'listeningRange',
+] as const satisfies readonly (keyof AppConfigUpdate)[];
+
+const FLAG_SETTINGS = [
+  'audioCloudfrontFirst',
+  'albumCloudfrontFirst',
+  'isCommentOn',
+  'isAiOn',
+  'wechatShareEnabled',
+] as const satisfies readonly (keyof AppConfigUpdate)[];
+
+/** The settings arguments of an accepted document; a key that was not accepted leaves its setting. */
+function settingsUpdate(values: ReadonlyMap<string, string>, skipped: readonly string[]): AppConfigUpdate {
+  const update: AppConfigUpdate = {};
+  for (const key of TEXT_SETTINGS) {
+    const value = values.get(key);
+    if (value !== undefined) update[key] = value;
+  }
+  for (const key of FLAG_SETTINGS) {
+    const value = values.get(key);
+    if (value !== undefined) update[key] = value === '1';
+  }
+  const version = values.get('version');
+  if (version !== undefined) update.displayVersion = version;
+  const channels = values.get('channelTextIds') ?? values.get('anchorTextIds');
+  if (channels !== undefined) update.channelTextIds = channels;
+  const maxChanges = values.get('profileMaxChanges');
+  if (maxChanges !== undefined) update.profileMaxChanges = Number(maxChanges);
+  // A document without the switches resets them; one that carried them wrongly leaves them.
+  const fields = values.get('profileFields');
+  if (fields !== undefined) update.profileFields = fields;
+  else if (!skipped.includes('profileFields')) update.profileFields = '{}';
+  return update;
+}
+
 /** Brings the remotely configured settings in from a configuration site. None of it throws. */
 export class RemoteConfigService {
   /** The one result of every failure. */
   static readonly failure = FAILURE;
 
+  private static _launch: Promise<RemoteConfigResult> | null = null;
+
+  static resetForTest(): void {
+    RemoteConfigService._launch = null;
+  }
+
   /** The once-per-launch refresh; later callers share the first run. */
-  static async refreshOnLaunch(): Promise<RemoteConfigResult> {
-    return FAILURE;
+  static refreshOnLaunch(): Promise<RemoteConfigResult> {
+    RemoteConfigService._launch ??= RemoteConfigService.refresh();
+    return RemoteConfigService._launch;
   }
 
   static configUrlFor(base: string): string {
     return `${base}/config.json`;
   }
 
+  /** The accepted values of a `config.json` text, or none when it is no JSON object. */
+  static parse(text: string): RemoteConfigRecord | null {
+    return RemoteConfigDocument.parse(text);
+  }
+
+  /**
+   * Asks the user's own site alone when there is one; otherwise the working site, then the other
+   * built-in sites in order, and remembers the first that serves a usable document.
+   */
+  static async refresh(): Promise<RemoteConfigResult> {
+    const config = AppConfig.instance;
+    let record: RemoteConfigRecord | null = null;
+    if (config.appConfigOverride !== '') {
+      record = await RemoteConfigService.fetch(config.remoteConfigUrl);
+    } else {
+      const working = config.workingConfigSite;
+      const sites =
+        working === ''
+          ? [...config.builtIn.configSites]
+          : [working, ...config.builtIn.configSites.filter((s) => s !== working)];
+      for (const site of sites) {
+        record = await RemoteConfigService.fetch(RemoteConfigService.configUrlFor(site));
+        if (record) {
+          await config.rememberWorkingConfigSite(site);
+          break;
+        }
+      }
+    }
+    void NewsService.refreshSpaceNotice();
+    if (record) return RemoteConfigService.apply(record);
+    void TenancyService.instance.refresh();
+    return FAILURE;
+  }
+
   /** The validated document at `url`, or none; only https is asked, through the request gate. */
   static async fetch(url: string): Promise<RemoteConfigRecord | null> {
-    if (!AppConfig.isHttpsUrl(url)) return null;
+    if (!AppConfig.isServiceUrl(url)) return null;
     try {
       const text = await RequestPriority.instance.run(async () => {
         const response = await Platform.http.send({ method: 'GET', url, timeoutMs: FETCH_TIMEOUT_MS });
-        return response.status === 200 ? utf8.decode(await response.bytes()) : null;
+        if (response.status !== 200) {
+          await response.cancel();
+          return null;
+        }
+        return utf8.decode(await response.bytes());
       });
       const record = text === null ? null : RemoteConfigService.parse(text);
       return record && record.values.size > 0 ? record : null;
@@ -52,23 +193,53 @@ export class RemoteConfigService {
     }
   }
 
-  /** The accepted values of a `config.json` text, or none when it is no JSON object. */
-  static parse(_text: string): RemoteConfigRecord | null {
-    return null;
-  }
-
-  /** Saves the record's settings and hands its sections on. */
-  static async apply(_record: RemoteConfigRecord): Promise<RemoteConfigResult> {
-    return FAILURE;
+  /** Saves the record's settings and hands each section to its owner, in a fixed order. */
+  static async apply(record: RemoteConfigRecord): Promise<RemoteConfigResult> {
+    const { values, skipped } = record;
+    const config = AppConfig.instance;
+    const playlistBefore = config.demoAudioPlaylistId;
+    await config.updateAndSave(settingsUpdate(values, skipped));
+    if (values.has('homeToggles') || values.has('menuToggles')) {
+      FeatureSettings.instance.applyConfiguredToggles(`${config.homeToggles},${config.menuToggles}`);
+    }
+    if (config.demoAudioPlaylistId !== playlistBefore) void TestAudio.load();
+    const section = (key: string) => values.get(key);
+    const streaks = section('streaks');
+    if (streaks !== undefined) await StreakService.instance.applyConfig(streaks);
+    const news = section('news');
+    if (news !== undefined) await NewsService.applyConfig(news);
+    const ads = section('ads');
+    if (ads !== undefined) await AdService.applyConfig(ads);
+    const links = section('links');
+    if (links !== undefined) await MenuLinkService.applyConfig(links);
+    const quotes = section('diaryQuotes');
+    if (quotes !== undefined) await DiaryQuoteService.applyConfig(quotes);
+    const sms = section('phoneVerifySms');
+    if (sms !== undefined) await PhoneSmsVerifyService.applyConfig(sms);
+    const bot = section('wechatBot');
+    if (bot !== undefined) await WechatBotConfig.applyConfig(bot);
+    await MaintenanceService.applyConfig(values);
+    await TenancyService.instance.applyForced(section('forceTenancy'));
+    const donate = section('donate');
+    if (donate !== undefined) await DonateConfig.applyConfig(donate);
+    const playAds = section('playAds');
+    if (playAds !== undefined) await PlayAdService.applyConfig(playAds);
+    const version = section('version') ?? null;
+    await AndroidUpdateService.applyConfig(version);
+    await IosUpdateService.applyConfig(version, section('iosUpdateNotes') ?? '');
+    void TenancyService.instance.refresh();
+    return { applied: true, skipped };
   }
 
   /** Makes the link the user's own site when it serves a usable document, and applies that document. */
   static async switchBase(link: string): Promise<RemoteConfigResult> {
     const base = link.trim().replace(/\/+$/, '');
-    if (!AppConfig.isHttpsUrl(base)) return FAILURE;
+    if (!AppConfig.isServiceUrl(base)) return FAILURE;
     const record = await RemoteConfigService.fetch(RemoteConfigService.configUrlFor(base));
     if (!record) return FAILURE;
     await AppConfig.instance.updateAndSave({ appConfigBase: base });
     return RemoteConfigService.apply(record);
   }
 }
+
+SingletonResets.register(() => RemoteConfigService.resetForTest());

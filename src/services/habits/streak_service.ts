@@ -31,6 +31,10 @@ export class StreakService extends ChangeNotifier {
   /** Restores the stored streak definitions. */
   async load(): Promise<void> {}
 
+  // PLACEHOLDER: the streaks section of the remote settings is taken and dropped; nothing is stored.
+  /** Takes the accepted `streaks` section of a refreshed `config.json`. */
+  async applyConfig(_text: string): Promise<void> {}
+
   /** Whether the space shows streaks and offers at least one of the configured ones. */
   get menuAvailable(): boolean {
     return false;

@@ -1,0 +1,51 @@
+import type { ServerResponse } from 'node:http';
+import { ROUTES } from '../standin/routes.mjs';
+import { expect, launchApp, test } from './own_standin';
+
+const MESSAGE = '今晚系统升级，请稍后再来';
+
+/** The first configuration site serves `doc` as its config.json. */
+function servingConfig(doc: object) {
+  return {
+    routes: {
+      '/config/config.json': (_req: unknown, res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(doc));
+        return true;
+      },
+      ...ROUTES,
+    },
+  };
+}
+
+test.describe('a site that declares maintenance and configures links', () => {
+  test.use({
+    standinOptions: servingConfig({
+      isMaintenance: 1,
+      maintenanceMsg: MESSAGE,
+      links: {
+        items: [
+          { title: '官网', link: 'https://sunvale.example/' },
+          { title: '坏链接', link: 'javascript:alert(1)' },
+        ],
+      },
+    }),
+  });
+
+  test('shows the maintenance notice titled with the message, and the links reach the menu', async ({
+    context,
+    standin,
+  }) => {
+    const page = await launchApp(context, standin.origin);
+    await expect(page.getByRole('dialog', { name: MESSAGE })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.__kroaTest?.menuLinks.items.map((l) => [l.title, l.link])))
+      .toEqual([['官网', 'https://sunvale.example/']]);
+    await page.getByRole('button', { name: '知道了' }).click();
+    await expect(page.getByRole('dialog', { name: MESSAGE })).toHaveCount(0);
+    const stored = await page.evaluate(async () =>
+      (await window.__kroaTest?.platform.prefs())?.getString('maintenance_config_v1'),
+    );
+    expect(JSON.parse(stored ?? 'null')).toEqual({ on: true, message: MESSAGE });
+  });
+});
