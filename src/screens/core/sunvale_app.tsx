@@ -66,7 +66,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
     document.title = APP_TITLE;
     const unregister = AppNavigators.registerRoot(root);
     const stopBack = new BackDispatcher(root).start();
-    const stopObserving = root.addObserver(new AnalyticsRouteObserver(true));
+    const stopObserving = new AnalyticsRouteObserver(true).observe(root);
     return () => {
       stopBack();
       stopObserving();
