@@ -123,8 +123,14 @@ export class AnalyticsService {
   async start(): Promise<void> {
     if (this._started) return;
     this._started = true;
-    const { AnalyticsSender } = await import('./analytics_sender');
-    const sender = await AnalyticsSender.start(this._host());
+    let sender: AnalyticsSender;
+    try {
+      const { AnalyticsSender } = await import('./analytics_sender');
+      sender = await AnalyticsSender.start(this._host());
+    } catch {
+      // The sender's code did not load (offline after an update): events stay queued in memory.
+      return;
+    }
     if (this._disposed) sender.dispose();
     else this._sender = sender;
   }
