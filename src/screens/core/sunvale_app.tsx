@@ -86,15 +86,19 @@ export function SunvaleApp(props: SunvaleAppProps) {
       if (!mounted) return;
       updateService.start();
       // The report's first try is 10 s away, so its code loads after the first frame.
-      void import('@/services/analytics/traffic_report_service').then(({ TrafficReportService }) => {
-        if (!mounted) return;
-        trafficReport = new TrafficReportService({
-          syncProfile: async () => UserApi.instance.syncProfile((await ProfileRepository.open()).profile),
-          trafficBytes: () => handler.audioCache.totalBytes,
-          report: (mb) => UserApi.instance.reportTraffic(mb),
+      void import('@/services/analytics/traffic_report_service')
+        .then(({ TrafficReportService }) => {
+          if (!mounted) return;
+          trafficReport = new TrafficReportService({
+            syncProfile: async () => UserApi.instance.syncProfile((await ProfileRepository.open()).profile),
+            trafficBytes: () => handler.audioCache.totalBytes,
+            report: (mb) => UserApi.instance.reportTraffic(mb),
+          });
+          trafficReport.start();
+        })
+        .catch(() => {
+          // Without its code there is no report this run; the next launch tries again.
         });
-        trafficReport.start();
-      });
     });
     return () => {
       mounted = false;

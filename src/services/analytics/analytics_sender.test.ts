@@ -44,12 +44,12 @@ afterEach(async () => {
 });
 
 /** The app with its queue started, talking to the stand-in's user back end under `base`. */
-async function started(base = '/user-api'): Promise<void> {
+async function started(base = '/user-api', prefs: Record<string, string> = {}): Promise<void> {
   const world = await accountWorld({
     http: viaNetwork,
     apiBase: `${standin.origin}${base}`,
     standinOrigin: standin.origin,
-    prefs: { [FIRST_OPEN_KEY]: true },
+    prefs: { [FIRST_OPEN_KEY]: true, ...prefs },
   });
   posts = world.http.requests;
   await AnalyticsService.start();
@@ -138,6 +138,25 @@ describe('AnalyticsService uploads to the stand-in', () => {
     expect(seen.map((u) => u.events.length)).toEqual([100, 100, 50]);
     expect(seen.flatMap((u) => u.events.map((e) => e.payload.i))).toEqual([...Array(250).keys()]);
     expect(AnalyticsService.instance.queue).toEqual([]);
+  });
+
+  it('sends restored records without a device id, and play events without their dropped members', async () => {
+    const restored = {
+      event_id: crypto.randomUUID(),
+      event: 'play_start',
+      occurred_at: new Date().toISOString(),
+      payload: { play_id: 'p', duration_ms: 5, content_type: 'column', catalog_source: 'cdn', episode_id: 'e1' },
+      device_id: 'old-device',
+    };
+    await started('/user-api', { 'sunvale.analytics.queue.v1': JSON.stringify([restored]) });
+    AnalyticsService.setForeground(false);
+    const [upload] = await uploadsReach(1);
+    expect(upload).toEqual({
+      status: 200,
+      events: [
+        { ...restored, device_id: undefined, payload: { episode_id: 'e1' }, platform: 'android', app_version: '2.1.0' },
+      ],
+    });
   });
 
   it('keeps a batch the back end failed on and tries again after 5, 30, then 300 s', async () => {

@@ -3,6 +3,7 @@ import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ValueNotifier } from '@/utils/notifier';
 import type { AnalyticsQueueHost, AnalyticsSender } from './analytics_sender';
+import { playEventPayload } from './play_event_members';
 
 export type AnalyticsValue = string | number | boolean;
 export type AnalyticsPayload = Record<string, AnalyticsValue>;
@@ -21,9 +22,6 @@ const ACCEPTED = new Set([
   'category_view',
   'list_view',
 ]);
-const PLAY_EVENTS = new Set(['play_start', 'play_complete']);
-/** Members the back end learns elsewhere, so play events never carry them. */
-const PLAY_DROPPED = ['play_id', 'duration_ms', 'content_type', 'catalog_source'];
 const MAX_MEMBERS = 16;
 const MAX_TEXT = 500;
 const MAX_RECORDS = 500;
@@ -102,8 +100,7 @@ export class AnalyticsService {
   track(name: string, payload: Readonly<Record<string, unknown>> = {}): void {
     if (!ACCEPTED.has(name)) return;
     try {
-      const clean = cleanPayload(payload);
-      if (PLAY_EVENTS.has(name)) for (const key of PLAY_DROPPED) delete clean[key];
+      const clean = playEventPayload(name, cleanPayload(payload));
       const record: JsonObject = {
         event_id: crypto.randomUUID(),
         event: name,

@@ -1,20 +1,13 @@
-import type { JsonObject } from '@/models/json_value';
+import { type JsonObject, JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
+import { playEventPayload } from './play_event_members';
 
-const PLAY_EVENTS = new Set(['play_start', 'play_complete']);
-const PLAY_DROPPED = ['play_id', 'duration_ms', 'content_type', 'catalog_source'];
-
-/** A record as it is sent: never with the device id, and play events without their dropped members. */
+/** A record as it is sent: never with a device id, and play events without their dropped members. */
 function uploadRecord(record: JsonObject): JsonObject {
   const { device_id: _deviceId, ...out } = record;
-  const payload = out.payload;
-  if (PLAY_EVENTS.has(String(out.event)) && typeof payload === 'object' && payload !== null) {
-    const kept: JsonObject = { ...(payload as JsonObject) };
-    for (const key of PLAY_DROPPED) delete kept[key];
-    out.payload = kept;
-  }
+  if (JsonValue.isObject(out.payload)) out.payload = playEventPayload(String(out.event), out.payload);
   return out;
 }
 
