@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Platform } from '@/platform/platform';
+import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
+import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState, RouteSpec } from '@/state/navigator_state';
+import { AnalyticsPage } from '@/widgets/analytics/analytics_page';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
@@ -72,6 +75,23 @@ export const standinHooks = {
     void (await registered('shell')).push({ name: 'buttons', build: () => <ButtonsPage /> });
   },
   toast: AppToast,
+  analytics: AnalyticsService,
+  /** Pushes an album page that page tracking sees on the shell's navigator; resolves when it is popped. */
+  async pushAlbumPage(name: string): Promise<unknown> {
+    const info = new AnalyticsPageInfo('album', {
+      viewEvent: 'album_view',
+      params: { content_type: 'column', album_id: 'standin-album', album_name: name },
+      listParams: AnalyticsPageInfo.listView('album', { id: 'standin-album', name }),
+    });
+    return (await registered('shell')).push({
+      name: 'album',
+      build: () => (
+        <AnalyticsPage info={info}>
+          <p style={{ margin: 40 }}>{name}</p>
+        </AnalyticsPage>
+      ),
+    });
+  },
   /** The root view's player state, read through a route that is gone again at once. */
   async playerState(): Promise<AppPlayerState> {
     const root = await registered('root');

@@ -14,6 +14,16 @@ const devices = new Map();
 /** Uploaded avatars by path. */
 const avatars = new Map();
 let bookmark = 0;
+/**
+ * Every event upload, by the Host it reached (each stand-in listens on its own port), oldest
+ * first: the status answered and the events of a batch that was read.
+ * @type {Map<string, { status: number, events: unknown[] }[]>}
+ */
+const eventUploads = new Map();
+const MAX_EVENTS = 100;
+const EVENTS_BODY_BYTES = 1024 * 1024;
+/** Statuses the test route answers an upload with, and "hang" for one that never answers. */
+const EVENT_TEST_ANSWERS = new Set(['400', '409', '429', '500', 'hang']);
 
 /** @param {string} name */
 async function record(name) {
@@ -53,7 +63,7 @@ function deviceOf(/** @type {import('node:http').IncomingMessage} */ req) {
   const id = req.headers['x-device-id'];
   const token = req.headers['x-device-token'];
   if (typeof id !== 'string' || id === '' || typeof token !== 'string' || !HEX64.test(token)) return null;
-  if (!devices.has(token)) devices.set(token, { id, profile: {}, avatarUrl: '' });
+  if (!devices.has(token)) devices.set(token, { id, profile: {}, avatarUrl: '', trafficMb: 0 });
   return devices.get(token);
 }
 
@@ -66,7 +76,67 @@ async function session() {
 }
 
 async function userOf(device) {
-  return { ...(await record('user.json')), ...device.profile, avatar_url: device.avatarUrl };
+  return {
+    ...(await record('user.json')),
+    ...device.profile,
+    avatar_url: device.avatarUrl,
+    traffic_mb: device.trafficMb,
+  };
+}
+
+/** @param {import('node:http').IncomingMessage} req @param {number} status @param {unknown[]} events */
+function noteUpload(req, status, events) {
+  const host = String(req.headers.host ?? '');
+  const list = eventUploads.get(host) ?? [];
+  list.push({ status, events });
+  eventUploads.set(host, list);
+}
+
+/**
+ * The JSON object of a request body, or null when it is over `limit` or no object.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {number} limit
+ */
+async function jsonObjectOf(req, limit) {
+  const bytes = await bodyOf(req, limit);
+  if (bytes === null) return null;
+  try {
+    const body = JSON.parse(bytes.toString('utf8'));
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes an event batch: an authenticated POST of {"events": [...]} with 1 to 100 objects, each
+ * with an "event_id" and an "event" and never a "device_id" (the headers carry the device).
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
+async function takeEvents(req, res) {
+  if (req.method !== 'POST') return reply(res, 405, { error: 'method_not_allowed' });
+  if (!deviceOf(req)) return reply(res, 401, { error: 'unauthorized' });
+  const body = await jsonObjectOf(req, EVENTS_BODY_BYTES);
+  const events = body?.events;
+  const valid =
+    Array.isArray(events) &&
+    events.length > 0 &&
+    events.length <= MAX_EVENTS &&
+    events.every(
+      (e) =>
+        typeof e === 'object' &&
+        e !== null &&
+        typeof e.event_id === 'string' &&
+        typeof e.event === 'string' &&
+        !('device_id' in e),
+    );
+  if (!valid) {
+    noteUpload(req, 400, []);
+    return reply(res, 400, { error: 'invalid_events' });
+  }
+  noteUpload(req, 200, events);
+  return reply(res, 200, { accepted: events.length });
 }
 
 /** Keeps the known profile members that are texts within their limits; null for anything else. */
@@ -88,11 +158,42 @@ function isJpeg(/** @type {Buffer} */ bytes) {
 }
 
 /**
- * The user back end's account endpoints: the user record (GET), the profile write (PUT) and the
- * avatar upload, each answering with a fresh session and a bookmark header.
+ * The user back end's endpoints: the user record (GET), the profile write (PUT), the avatar
+ * upload and the traffic report, each answering with a fresh session and a bookmark header, and
+ * the analytics event batches.
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const USER_API_ROUTES = {
+  '/user-api/api/events': (req, res, rest) => (rest === '' ? takeEvents(req, res) : false),
+  // "/user-api/test/events/<answer>" as the back end's base: its "/api/events" checks the device,
+  // then answers <answer> (see EVENT_TEST_ANSWERS) without taking the batch.
+  '/user-api/test/events/': async (req, res, rest) => {
+    const [answer, ...path] = rest.split('/');
+    if (path.join('/') !== 'api/events' || !EVENT_TEST_ANSWERS.has(answer)) return false;
+    if (!deviceOf(req)) return reply(res, 401, { error: 'unauthorized' });
+    await bodyOf(req, EVENTS_BODY_BYTES);
+    if (answer === 'hang') {
+      noteUpload(req, 0, []);
+      return true;
+    }
+    noteUpload(req, Number(answer), []);
+    return reply(res, Number(answer), { error: `status_${answer}` });
+  },
+  // Every event upload that reached this stand-in's address, oldest first.
+  '/user-api/test/event-uploads': (req, res, rest) => {
+    if (rest !== '') return false;
+    return reply(res, 200, { uploads: eventUploads.get(String(req.headers.host ?? '')) ?? [] });
+  },
+  '/user-api/api/user/traffic': async (req, res, rest) => {
+    if (rest !== '') return false;
+    if (req.method !== 'PUT') return reply(res, 405, { error: 'method_not_allowed' });
+    const device = deviceOf(req);
+    if (!device) return reply(res, 401, { error: 'unauthorized' });
+    const mb = (await jsonObjectOf(req, MAX_JSON_BYTES))?.traffic_mb;
+    if (!Number.isSafeInteger(mb) || mb < 0) return reply(res, 400, { error: 'invalid_traffic' });
+    device.trafficMb = mb;
+    return reply(res, 200, { traffic_mb: mb, session: await session() });
+  },
   '/user-api/api/user/avatar': async (req, res, rest) => {
     if (rest !== '') return false;
     if (req.method !== 'PUT') return reply(res, 405, { error: 'method_not_allowed' });

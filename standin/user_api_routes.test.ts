@@ -68,3 +68,49 @@ describe('stand-in user back end', () => {
     expect(await big.json()).toEqual({ error: 'avatar_too_large' });
   });
 });
+
+describe('stand-in event and traffic endpoints', () => {
+  let origin = '';
+  let close: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    ({ origin, close } = await startStandin());
+  });
+  afterAll(() => close());
+
+  const post = (path: string, body: unknown, headers: Record<string, string> = DEVICE) =>
+    fetch(`${origin}/user-api${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const uploads = async () => (await (await fetch(`${origin}/user-api/test/event-uploads`)).json()).uploads;
+  const event = { event_id: 'e1', event: 'app_open', payload: {} };
+
+  it('takes a batch of up to 100 events from a known device and lists what it took', async () => {
+    expect((await post('/api/events', { events: [event] }, {})).status).toBe(401);
+    for (const events of [[], Array(101).fill(event), [{ ...event, device_id: 'd' }], [{ event: 'x' }]]) {
+      expect((await post('/api/events', { events })).status).toBe(400);
+    }
+    const ok = await post('/api/events', { events: [event] });
+    expect(ok.status).toBe(200);
+    expect(await ok.json()).toEqual({ accepted: 1 });
+    expect((await uploads()).filter((u: { status: number }) => u.status === 200)).toEqual([
+      { status: 200, events: [event] },
+    ]);
+  });
+
+  it('answers a chosen status under the test base, after checking the device', async () => {
+    expect((await post('/test/events/500/api/events', { events: [event] }, {})).status).toBe(401);
+    for (const status of [400, 409, 429, 500]) {
+      expect((await post(`/test/events/${status}/api/events`, { events: [event] })).status).toBe(status);
+    }
+    expect((await post('/test/events/418/api/events', { events: [event] })).status).toBe(404);
+  });
+
+  it('keeps a reported traffic total in whole megabytes and shows it in the user record', async () => {
+    const put = (body: unknown) =>
+      fetch(`${origin}/user-api/api/user/traffic`, { method: 'PUT', headers: DEVICE, body: JSON.stringify(body) });
+    for (const bad of [{ traffic_mb: -1 }, { traffic_mb: 1.5 }, { traffic_mb: '3' }, {}]) {
+      expect((await put(bad)).status).toBe(400);
+    }
+    expect((await put({ traffic_mb: 9 })).status).toBe(200);
+    const user = await fetch(`${origin}/user-api/api/user`, { headers: DEVICE });
+    expect((await user.json()).user.traffic_mb).toBe(9);
+  });
+});

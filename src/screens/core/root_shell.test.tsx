@@ -155,7 +155,10 @@ describe('root shell', () => {
     const { world, handler } = await showApp();
     const reset = vi.spyOn(handler.audioCache, 'resetStreaming');
     const clipboard = vi.spyOn(DeepLinkService, 'checkClipboard');
-    const opens = () => AnalyticsService.events.filter((e) => e.name === 'app_open').map((e) => e.props.open_type);
+    const opens = () =>
+      AnalyticsService.instance.queue
+        .filter((r) => r.event === 'app_open')
+        .map((r) => (r.payload as Record<string, unknown>).open_type);
     expect(opens()).toEqual(['cold_start']);
     act(() => world.lifecycle.setState('inactive'));
     act(() => world.lifecycle.setState('resumed'));

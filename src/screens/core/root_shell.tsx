@@ -72,7 +72,7 @@ export function RootShell() {
     };
   }, [nested]);
 
-  useEffect(() => nested.addObserver(new AnalyticsRouteObserver(false)), [nested]);
+  useEffect(() => new AnalyticsRouteObserver(false).observe(nested), [nested]);
 
   // The back goes to the sheet's panels first, then to the nested pages; at the nested root with
   // the sheet closed, nothing here takes it and it leaves the shell.

@@ -1,4 +1,5 @@
-import { AnalyticsNavigation, type AnalyticsPageInfo } from '@/services/analytics/analytics_navigation';
+import { AnalyticsNavigation } from '@/services/analytics/analytics_navigation';
+import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import type { AppTab } from '@/state/app_nav_state';
 import type { AppPlayerState } from '@/state/app_player_state';
 import type { LibraryVisibleTab } from '@/state/library_view_state';
@@ -24,13 +25,13 @@ export function shellPageKey({ tab, player, libraryTab }: ShellPageSnapshot): st
 
 /** Tells page tracking what the shell and its overlay show now. */
 export function reportShellPage({ tab, player, libraryTab }: ShellPageSnapshot): void {
-  const shellPage: AnalyticsPageInfo = { page: tab.name, params: {} };
-  if (tab.name === 'library') {
-    shellPage.listParams = { listType: libraryTab === '所有节目' ? 'all_programs' : 'all_albums', name: libraryTab };
-  }
-  AnalyticsNavigation.shellPage = shellPage;
+  const listParams =
+    tab.name === 'library'
+      ? AnalyticsPageInfo.listView(libraryTab === '所有节目' ? 'all_programs' : 'all_albums', { name: libraryTab })
+      : null;
+  AnalyticsNavigation.shellPage = new AnalyticsPageInfo(tab.name, { listParams });
   AnalyticsNavigation.overlayPage = player.expanded
-    ? { page: player.queueOpen ? 'queue' : player.panel === 'none' ? 'now_playing' : player.panel, params: {} }
+    ? new AnalyticsPageInfo(player.queueOpen ? 'queue' : player.panel === 'none' ? 'now_playing' : player.panel)
     : null;
   AnalyticsNavigation.refresh();
 }

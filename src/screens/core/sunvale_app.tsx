@@ -4,7 +4,7 @@ import { requestPersistentStorage } from '@/platform/persistent_storage';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
-import { TrafficReportService } from '@/services/analytics/traffic_report_service';
+import type { TrafficReportService } from '@/services/analytics/traffic_report_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { LiveVideoService } from '@/services/playback/live_video_service';
@@ -66,7 +66,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
     document.title = APP_TITLE;
     const unregister = AppNavigators.registerRoot(root);
     const stopBack = new BackDispatcher(root).start();
-    const stopObserving = root.addObserver(new AnalyticsRouteObserver(true));
+    const stopObserving = new AnalyticsRouteObserver(true).observe(root);
     return () => {
       stopBack();
       stopObserving();
@@ -77,11 +77,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
   const [update, setUpdate] = useState<AndroidUpdateService | null>(null);
   useEffect(() => {
     const updateService = new AndroidUpdateService();
-    const trafficReport = new TrafficReportService({
-      syncProfile: async () => UserApi.instance.syncProfile((await ProfileRepository.open()).profile),
-      trafficBytes: () => handler.audioCache.totalBytes,
-      report: (mb) => UserApi.instance.reportTraffic(mb),
-    });
+    let trafficReport: TrafficReportService | null = null;
     setUpdate(updateService);
     let mounted = true;
     const frame = requestAnimationFrame(() => {
@@ -89,13 +85,26 @@ export function SunvaleApp(props: SunvaleAppProps) {
       void requestPersistentStorage();
       if (!mounted) return;
       updateService.start();
-      trafficReport.start();
+      // The report's first try is 10 s away, so its code loads after the first frame.
+      void import('@/services/analytics/traffic_report_service')
+        .then(({ TrafficReportService }) => {
+          if (!mounted) return;
+          trafficReport = new TrafficReportService({
+            syncProfile: async () => UserApi.instance.syncProfile((await ProfileRepository.open()).profile),
+            trafficBytes: () => handler.audioCache.totalBytes,
+            report: (mb) => UserApi.instance.reportTraffic(mb),
+          });
+          trafficReport.start();
+        })
+        .catch(() => {
+          // Without its code there is no report this run; the next launch tries again.
+        });
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
       updateService.dispose();
-      trafficReport.dispose();
+      trafficReport?.dispose();
     };
   }, [handler]);
 

@@ -202,9 +202,10 @@ export class UserApi {
   /** Restores and refreshes what the back end vouches for; never fails. */
   async refreshVerifyStatus(): Promise<void> {}
 
-  // PLACEHOLDER: the traffic report call is not built yet; reporting sends nothing.
-  /** Reports the user's audio traffic in whole megabytes. */
-  async reportTraffic(_mb: number): Promise<void> {}
+  /** Reports the user's audio traffic in whole megabytes; throws `UserApiException` on failure. */
+  async reportTraffic(mb: number): Promise<void> {
+    await this._send('PUT', '/api/user/traffic', { body: { traffic_mb: mb } });
+  }
 
   syncProfile(profile: LocalProfile, options: { delayMs?: number } = {}): Promise<void> {
     return this._profileSync.syncProfile(profile, options.delayMs ?? 0);

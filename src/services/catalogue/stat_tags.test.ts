@@ -162,7 +162,10 @@ describe('StatTags', () => {
   describe('video_start', () => {
     const audio = item({ contentKey: 'episode:1' });
     const payload = { episode_key: 'episode:1', metric: 'qx', media_type: 'audio' };
-    const videoStarts = () => AnalyticsService.events.filter((e) => e.name === 'video_start');
+    const videoStarts = () =>
+      AnalyticsService.instance.queue
+        .filter((e) => e.event === 'video_start')
+        .map((e) => ({ name: e.event, props: e.payload }));
 
     it.each([
       ['after the play start is tracked', false],

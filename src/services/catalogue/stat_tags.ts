@@ -3,7 +3,7 @@ import { JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { type AnalyticsProps, AnalyticsService } from '@/services/analytics/analytics_service';
+import { type AnalyticsPayload, AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { StreakService } from '@/services/habits/streak_service';
 import { ApiDayCache } from '@/services/network/api_day_cache';
@@ -109,7 +109,7 @@ export class StatTags {
   private static _loadedUrl: string | null = null;
   private static _loading: Promise<void> | null = null;
   private static _pendingKey: string | null = null;
-  private static _pendingFields: AnalyticsProps | null = null;
+  private static _pendingFields: AnalyticsPayload | null = null;
   private static _videoOpenedEarly = false;
 
   static resetForTest(): void {
@@ -188,7 +188,7 @@ export class StatTags {
     StatTags._videoOpenedEarly = false;
   }
 
-  static notePlayStart(key: string | null | undefined, payload: AnalyticsProps): void {
+  static notePlayStart(key: string | null | undefined, payload: AnalyticsPayload): void {
     if (key === null || key === undefined || key !== StatTags._pendingKey) return;
     StatTags._pendingFields = { ...payload };
     if (StatTags._videoOpenedEarly) StatTags._sendVideoStart();
