@@ -22,8 +22,8 @@ import { MenuLinkService } from '@/services/core/menu_link_service';
 import { RemoteConfigService } from '@/services/core/remote_config_service';
 import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
 import { StreakService } from '@/services/habits/streak_service';
+import { LocalEpisodeRecordPlayback } from '@/services/library/local_episode_record_playback';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { TestAudio } from '@/services/library/test_audio';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { RequestPriority } from '@/services/network/request_priority';
 import { AdService } from '@/services/playback/ad_service';
@@ -127,18 +127,18 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   await DonateConfig.load();
   await PlayAdService.load();
   void ReadingCheckInStore.load();
-  void ListeningStatsStore.load();
+  void ListeningStatsStore.instance.load();
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
   await BibleProgress.load();
   await AudiobookProgress.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
-  void ListeningStatsStore.absorbHistory(library.recentHistory);
+  void ListeningStatsStore.instance.absorbHistory(library.recentHistory());
   void library.repairYoutubeTitles().catch(() => 0);
   const handler = await initAudio(library);
   await handler.restoreQueue();
   const last = library.lastEpisode;
-  const lastItem = last && LocalLibraryRepository.toNowPlaying(last);
+  const lastItem = last && LocalEpisodeRecordPlayback.toNowPlaying(last);
   if (lastItem) void handler.restoreNowPlaying(lastItem);
   void DeepLinkService.start();
   const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
@@ -161,7 +161,8 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   const showNameGate = profiles.needsNameGate;
   render(createElement(SunvaleApp, { handler, library, showNameGate, profiles }));
   void RemoteConfigService.refreshOnLaunch();
-  void TestAudio.load();
+  // The demo tracks are not needed for the first frame.
+  void import('@/services/library/test_audio').then(({ TestAudio }) => TestAudio.load());
   handler.playbackState.subscribe((state) => {
     RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');
   });

@@ -1,0 +1,13 @@
+/** A programme of the built-in catalogue. */
+export interface Program {
+  name: string;
+  tagline: string;
+  /** Lower case. */
+  code: string;
+}
+
+/** One category of the built-in catalogue and its programmes, in catalogue order. */
+export interface ProgramCategory {
+  name: string;
+  programs: readonly Program[];
+}
