@@ -2,6 +2,7 @@ import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
+import { MemoryFilePicker } from './file_picker';
 import { MemoryFileSystem } from './file_system';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
@@ -38,6 +39,7 @@ export interface MemoryPlatform {
   deviceIdentity: MemoryDeviceIdentityBridge;
   imageCodec: MemoryImageCodec;
   systemChrome: MemorySystemChrome;
+  filePicker: MemoryFilePicker;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
 }
@@ -59,6 +61,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: new MemoryDeviceIdentityBridge(),
     imageCodec: new MemoryImageCodec(),
     systemChrome: new MemorySystemChrome(),
+    filePicker: new MemoryFilePicker(),
     audioEngines: [],
   };
   Platform.install({
@@ -84,6 +87,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: world.deviceIdentity,
     imageCodec: world.imageCodec,
     systemChrome: world.systemChrome,
+    openFilePicker: async () => world.filePicker,
   });
   SingletonResets.resetAll();
   return world;

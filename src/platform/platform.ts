@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
 import type { Clock } from './clock';
 import type { DeviceIdentityBridge } from './device_identity_bridge';
+import type { FilePicker } from './file_picker';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http';
 import type { ImageCodec } from './image_codec';
@@ -33,6 +34,8 @@ export interface PlatformSet {
   deviceIdentity: DeviceIdentityBridge;
   imageCodec: ImageCodec;
   systemChrome: SystemChrome;
+  /** The pickers of the user's own files; loaded when first needed. */
+  openFilePicker(): Promise<FilePicker>;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -118,5 +121,9 @@ export class Platform {
 
   static get systemChrome(): SystemChrome {
     return Platform._current.systemChrome;
+  }
+
+  static filePicker(): Promise<FilePicker> {
+    return Platform._current.openFilePicker();
   }
 }

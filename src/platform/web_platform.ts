@@ -36,5 +36,7 @@ export function installWebPlatform(): void {
     deviceIdentity: new WebDeviceIdentityBridge(),
     imageCodec: new WebImageCodec(),
     systemChrome: new WebSystemChrome(),
+    // Only imports pick files, long after the first frame.
+    openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
   });
 }
