@@ -159,6 +159,20 @@ describe('start-up', () => {
 });
 
 describe('start-up wiring', () => {
+  it("restores the library's last episode as a playable item, and folds the week's history into the statistics", async () => {
+    const doc = {
+      lastEpisodeKey: 'a',
+      historyKeys: ['a'],
+      episodes: [{ key: 'a', path: 'https://files.partner.example/a.mp3', lastPlayedAt: Date.now() }],
+    };
+    installMemoryPlatform({ prefs: { 'sunvale.local_library.v1': JSON.stringify(doc) } });
+    const restore = vi.spyOn(SunvaleAudioHandler.prototype, 'restoreNowPlaying');
+    await startUp();
+    await vi.waitFor(() => expect(restore).toHaveBeenCalledTimes(1));
+    expect(restore.mock.calls[0][0]).toMatchObject({ contentKey: 'a', srcs: ['https://files.partner.example/a.mp3'] });
+    await vi.waitFor(() => expect(ListeningStatsStore.instance.weeklyCount([])).toBe(1));
+  });
+
   it('hands server traffic in megabytes to the audio cache in bytes, and ignores 0 or less', async () => {
     installMemoryPlatform();
     const app = await startUp();
