@@ -113,6 +113,7 @@ describe('ListeningStatsStore', () => {
     ['日子', new Date(2000, 0, 1)],
     ['2024-12-31', new Date(2024, 11, 31)],
   ])('_parse(%s) is local midnight of that date', (text, want) => {
+    // biome-ignore lint/complexity/useLiteralKeys: the parser is private to the store
     expect(ListeningStatsStore['_parse'](text)).toEqual(want);
   });
 
