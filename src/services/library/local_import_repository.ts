@@ -57,13 +57,17 @@ export class LocalImportRepository extends ChangeNotifier {
   }
 
   private _items: LocalImportItem[] = [];
-  /** The last title serial handed out; shared by every category and never reused. */
-  serial = 0;
+  private _serial = 0;
   private _loaded: Promise<void> | null = null;
   /** The store the registry was read from; null when it could not be read, and then nothing is written. */
   private _prefs: Prefs | null = null;
   private _revision = 0;
   private readonly _byCategory = new Map<string, LastResult<[number], LocalImportItem[]>>();
+
+  /** The last title serial handed out; shared by every category and never reused. */
+  get serial(): number {
+    return this._serial;
+  }
 
   /** Reads the registry once per process. */
   load(): Promise<void> {
@@ -177,12 +181,12 @@ export class LocalImportRepository extends ChangeNotifier {
 
   private _add(category: string, name: string, src: string): void {
     const now = Platform.clock.now();
-    this.serial += 1;
+    this._serial += 1;
     this._items.push(
       new LocalImportItem({
         id: `${now * 1000}-${this._items.length}`,
         category,
-        title: LocalImportRepository.titleFor(new Date(now), this.serial),
+        title: LocalImportRepository.titleFor(new Date(now), this._serial),
         desc: LocalImportRepository.titleOf(name),
         src,
       }),
@@ -194,7 +198,7 @@ export class LocalImportRepository extends ChangeNotifier {
     this.notifyListeners();
     const prefs = this._prefs;
     if (!prefs) return;
-    const doc = { serial: this.serial, items: this._items.map((i) => i.toJson()) };
+    const doc = { serial: this._serial, items: this._items.map((i) => i.toJson()) };
     try {
       await prefs.setString(KEY, JSON.stringify(doc));
     } catch {
@@ -218,7 +222,7 @@ export class LocalImportRepository extends ChangeNotifier {
       this._prefs.setString(`${KEY}.corrupt`, text).catch(() => {});
       return;
     }
-    this.serial = JsonValue.int(doc.serial) ?? 0;
+    this._serial = JsonValue.int(doc.serial) ?? 0;
     if (!Array.isArray(doc.items)) return;
     this._items = doc.items.map(LocalImportItem.fromJson).filter((i): i is LocalImportItem => i !== null);
     this._revision++;

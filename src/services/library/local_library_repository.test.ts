@@ -95,6 +95,13 @@ describe('the stored document', () => {
     expect(library.recentHistory().map((r) => r.key)).toEqual(['a']);
   });
 
+  it('falls back to the first history record when the last episode has none', async () => {
+    const { library } = await openWith({
+      [KEY]: docWith({ lastEpisodeKey: 'gone', historyKeys: ['b', 'a'], episodes: [{ key: 'a' }, { key: 'b' }] }),
+    });
+    expect(library.lastEpisode?.key).toBe('b');
+  });
+
   it('moves a restarted item to the front without repeating it', async () => {
     const { library } = await openWith();
     for (const k of ['a', 'b', 'a']) await library.rememberEpisode(item(k));
