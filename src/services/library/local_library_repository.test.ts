@@ -72,6 +72,19 @@ describe('the stored document', () => {
     expect((doc.subscriptions as unknown[]).length).toBe(1);
   });
 
+  it('stores writes in the order of the changes, even when an earlier write is slow', async () => {
+    const { world, library } = await openWith();
+    const prefs = await Platform.prefs();
+    const write = prefs.setString.bind(prefs);
+    let calls = 0;
+    vi.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      return write(key, value);
+    });
+    await Promise.all([library.rememberEpisode(item('a')), library.rememberEpisode(item('b'))]);
+    expect(stored(world).historyKeys).toEqual(['b', 'a']);
+  });
+
   it('keeps 100 history keys after 101 starts, dropping the first record unless it is a favourite', async () => {
     for (const liked of [false, true]) {
       const { library } = await openWith();
