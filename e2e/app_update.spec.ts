@@ -51,6 +51,8 @@ test('an open page keeps its build after a new one is deployed; the next launch 
   context,
   standin,
 }, testInfo) => {
+  // It builds the app a second time and waits for a worker to take over.
+  test.slow();
   const next = testInfo.outputPath('next-build');
   await build({
     mode: 'standin',
@@ -76,6 +78,15 @@ test('an open page keeps its build after a new one is deployed; the next launch 
   await openGallery(old);
   expect(await version(old)).toBe(oldVersion);
   await old.close();
+  // The new worker takes over only once the browser has let go of the old page; the next launch comes after that.
+  await expect
+    .poll(() =>
+      context.serviceWorkers()[0]?.evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === 'activated';
+      }),
+    )
+    .toBe(true);
 
   const seen = standin.requests.length;
   const relaunched = await launchApp(context, standin.origin);

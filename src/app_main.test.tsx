@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { NowPlaying } from '@/models/now_playing';
+import { MemoryFilePicker } from '@/platform/file_picker';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import type { SunvaleAppProps } from '@/screens/core/sunvale_app';
@@ -17,12 +19,14 @@ import { MaintenanceService } from '@/services/core/maintenance_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
 import { StreakService } from '@/services/habits/streak_service';
+import { LocalImportRepository } from '@/services/library/local_import_repository';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { RequestPriority } from '@/services/network/request_priority';
 import { AdService } from '@/services/playback/ad_service';
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
+import { ListeningStatsStore } from '@/services/playback/listening_stats_store';
 import { PlayAdService } from '@/services/playback/play_ad_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
@@ -131,9 +135,44 @@ describe('start-up', () => {
     expect(app.props.library.lastEpisode).toBeNull();
     await expect(Platform.prefs()).resolves.toBeDefined();
   });
+
+  it('keeps the library, statistics and imports in memory then, and the next launch still reads the old data', async () => {
+    const stored = {
+      'sunvale.local_library.v1': JSON.stringify({ historyKeys: ['old'], episodes: [{ key: 'old', path: '/a.mp3' }] }),
+      'kroa.listening_stats.v1': JSON.stringify({ counts: { '2026-01-01': 3 }, dayKeys: {} }),
+      local_imports_v1: JSON.stringify({ serial: 5, items: [] }),
+    };
+    const world = installMemoryPlatform({ prefsUnavailable: true, prefs: stored });
+    const { library } = (await startUp()).props;
+    await library.rememberEpisode(
+      new NowPlaying({ contentKey: 'new', name: '新', sub: '', date: '', coverCode: '', sec: 0, srcs: [] }),
+    );
+    await ListeningStatsStore.instance.addEpisode('new');
+    world.filePicker.answer(MemoryFilePicker.file('a.mp3'));
+    expect(await LocalImportRepository.instance.importSingleFile('心理健康')).toBe(1);
+    expect(library.history.map((r) => r.key)).toEqual(['new']);
+    expect(Object.fromEntries(world.prefs.persisted)).toEqual(stored);
+
+    installMemoryPlatform({ prefs: stored });
+    expect((await startUp()).props.library.history.map((r) => r.key)).toEqual(['old']);
+  });
 });
 
 describe('start-up wiring', () => {
+  it("restores the library's last episode as a playable item, and folds the week's history into the statistics", async () => {
+    const doc = {
+      lastEpisodeKey: 'a',
+      historyKeys: ['a'],
+      episodes: [{ key: 'a', path: 'https://files.partner.example/a.mp3', lastPlayedAt: Date.now() }],
+    };
+    installMemoryPlatform({ prefs: { 'sunvale.local_library.v1': JSON.stringify(doc) } });
+    const restore = vi.spyOn(SunvaleAudioHandler.prototype, 'restoreNowPlaying');
+    await startUp();
+    await vi.waitFor(() => expect(restore).toHaveBeenCalledTimes(1));
+    expect(restore.mock.calls[0][0]).toMatchObject({ contentKey: 'a', srcs: ['https://files.partner.example/a.mp3'] });
+    await vi.waitFor(() => expect(ListeningStatsStore.instance.weeklyCount([])).toBe(1));
+  });
+
   it('hands server traffic in megabytes to the audio cache in bytes, and ignores 0 or less', async () => {
     installMemoryPlatform();
     const app = await startUp();

@@ -23,13 +23,11 @@ import { MenuLinkService } from '@/services/core/menu_link_service';
 import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
 import { StreakService } from '@/services/habits/streak_service';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { TestAudio } from '@/services/library/test_audio';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { RequestPriority } from '@/services/network/request_priority';
 import { AdService } from '@/services/playback/ad_service';
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
-import { ListeningStatsStore } from '@/services/playback/listening_stats_store';
 import { PlayAdService } from '@/services/playback/play_ad_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
@@ -127,19 +125,29 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   await DonateConfig.load();
   await PlayAdService.load();
   void ReadingCheckInStore.load();
-  void ListeningStatsStore.load();
+  // Statistics are counted and shown only after the first frame; their code loads meanwhile.
+  const listeningStats = import('@/services/playback/listening_stats_store').then(
+    (m) => m.ListeningStatsStore.instance,
+  );
+  void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
   await BibleProgress.load();
   await AudiobookProgress.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
-  void ListeningStatsStore.absorbHistory(library.recentHistory);
+  const recent = library.recentHistory();
+  void listeningStats.then((stats) => stats.absorbHistory(recent));
   void library.repairYoutubeTitles().catch(() => 0);
   const handler = await initAudio(library);
   await handler.restoreQueue();
   const last = library.lastEpisode;
-  const lastItem = last && LocalLibraryRepository.toNowPlaying(last);
-  if (lastItem) void handler.restoreNowPlaying(lastItem);
+  if (last) {
+    // Turning a record back into an item needs the candidate rules, which the first frame does not.
+    void import('@/services/library/local_episode_record_playback').then(({ LocalEpisodeRecordPlayback }) => {
+      const lastItem = LocalEpisodeRecordPlayback.toNowPlaying(last);
+      if (lastItem) return handler.restoreNowPlaying(lastItem);
+    });
+  }
   void DeepLinkService.start();
   const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
 
@@ -166,7 +174,8 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   void import('@/services/core/remote_config_service')
     .then(({ RemoteConfigService }) => RemoteConfigService.refreshOnLaunch())
     .catch(() => {});
-  void TestAudio.load();
+  // The demo tracks are not needed for the first frame.
+  void import('@/services/library/test_audio').then(({ TestAudio }) => TestAudio.load());
   handler.playbackState.subscribe((state) => {
     RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');
   });

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
@@ -120,6 +121,11 @@ export const standinHooks = {
       firstPickSrcs: picks[0]?.toNowPlaying((path) => AudioCandidates.resolve(path)).srcs ?? [],
     };
   },
+  /** The import registry, loaded as the library screen loads it. */
+  async localImports() {
+    return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
+  },
+  fileUri: FileUri,
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

@@ -2,6 +2,7 @@ import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
+import { MemoryFilePicker } from './file_picker';
 import { MemoryFileSystem } from './file_system';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
@@ -40,6 +41,7 @@ export interface MemoryPlatform {
   imageCodec: MemoryImageCodec;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
+  filePicker: MemoryFilePicker;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
 }
@@ -62,6 +64,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: new MemoryImageCodec(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
+    filePicker: new MemoryFilePicker(),
     audioEngines: [],
   };
   Platform.install({
@@ -88,6 +91,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: world.imageCodec,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
+    openFilePicker: async () => world.filePicker,
   });
   SingletonResets.resetAll();
   return world;

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
 import type { Clock } from './clock';
 import type { DeviceIdentityBridge } from './device_identity_bridge';
+import type { FilePicker } from './file_picker';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http';
 import type { ImageCodec } from './image_codec';
@@ -35,6 +36,8 @@ export interface PlatformSet {
   imageCodec: ImageCodec;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
+  /** The pickers of the user's own files; loaded when first needed. */
+  openFilePicker(): Promise<FilePicker>;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -124,5 +127,9 @@ export class Platform {
 
   static get urlLauncher(): UrlLauncher {
     return Platform._current.urlLauncher;
+  }
+
+  static filePicker(): Promise<FilePicker> {
+    return Platform._current.openFilePicker();
   }
 }

@@ -38,5 +38,7 @@ export function installWebPlatform(): void {
     imageCodec: new WebImageCodec(),
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),
+    // Only imports pick files, long after the first frame.
+    openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
   });
 }

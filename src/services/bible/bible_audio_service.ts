@@ -1,3 +1,5 @@
+import type { NowPlaying } from '@/models/now_playing';
+
 /** A book of the Bible with its chapter count. */
 export interface BibleBook {
   id: string;
@@ -11,8 +13,21 @@ export interface BibleVersionTags {
   subMetric: string;
 }
 
+/** A Bible version, as tags and labels read it. */
+export interface BibleVersion extends BibleVersionTags {
+  /** The name, then " · " and the description when that says something more. */
+  fullName: string;
+}
+
+/** What a "bible:" version ":" book ":" chapter key names. */
+export interface BibleChapterKey {
+  versionId: string;
+  book: string;
+  chapter: number;
+}
+
 // PLACEHOLDER: Bible audio is not built yet: there are no books and no versions to load, no key
-// names a chapter, and no version has an alias.
+// names a chapter, no version has an alias, and stored chapter items are never upgraded.
 /** The Bible's books, versions and audio. */
 export class BibleAudioService {
   static async loadBooks(): Promise<BibleBook[]> {
@@ -21,16 +36,26 @@ export class BibleAudioService {
 
   static async loadVersions(): Promise<void> {}
 
-  /** The version id of a "bible:" version ":" book ":" chapter key. */
-  static parseKey(_key: string): { versionId: string } | null {
+  /** The chapter a "bible:" version ":" book ":" chapter key names, under the version's canonical id. */
+  static parseKey(_key: string): BibleChapterKey | null {
     return null;
   }
 
-  static versionById(_id: string): BibleVersionTags | null {
+  static versionById(_id: string): BibleVersion | null {
     return null;
   }
 
   static aliasFor(_versionId: string): string {
     return '';
+  }
+
+  /** A chapter of the M'Cheyne reading plan. */
+  static isMcheyneItem(item: NowPlaying): boolean {
+    return BibleAudioService.parseKey(item.localKey ?? '') !== null && item.programId === 'mcheyne';
+  }
+
+  /** A chapter item saved under an older version name, rebuilt under the current one; others unchanged. */
+  static upgradeLegacy(item: NowPlaying): NowPlaying {
+    return item;
   }
 }

@@ -1,8 +1,23 @@
+/** A reading plan: what it is called and how many days it runs. */
+export interface ReadingPlan {
+  id: string;
+  title: string;
+  description: string;
+  days: number;
+}
+
+const BUILT_IN_PLAN: ReadingPlan = { id: 'mcheyne', title: '麦琴读经计划', description: '一年读完圣经', days: 365 };
+
 // PLACEHOLDER: reading plans are not built yet: no plan list is restored from
-// "kroa.reading_plans.plans" and the refresh fetches nothing.
+// "kroa.reading_plans.plans", the refresh fetches nothing, and the current plan is always the
+// built-in M'Cheyne plan.
 /** The space's reading plans and their days. */
 export class ReadingPlanService {
   static async load(): Promise<void> {}
 
   static async refresh(): Promise<void> {}
+
+  static get current(): ReadingPlan {
+    return BUILT_IN_PLAN;
+  }
 }

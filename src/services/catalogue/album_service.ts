@@ -106,7 +106,7 @@ function _parseAlbumTracks(body: string, programCode: string, albumId: string): 
       date: '',
       clipStartMs: 0,
       sec: duration,
-      srcs: AudioCandidates.resolve(path, downUrl ?? undefined, true),
+      srcs: AudioCandidates.resolve(path, downUrl ?? undefined, { album: true }),
       coverCode: programCode,
       description: displayAlbum,
       programName: displayAlbum,

@@ -8,7 +8,8 @@ export interface AnchorSource {
   subMetric: string;
 }
 
-// PLACEHOLDER: presenter channels are not built yet: none is loaded and no item comes from one.
+// PLACEHOLDER: presenter channels are not built yet: none is loaded, no item comes from one and no
+// video title is known.
 /** Presenter channels. */
 export class AnchorChannelService {
   static get loadedSources(): readonly AnchorSource[] {
@@ -16,6 +17,11 @@ export class AnchorChannelService {
   }
 
   static sourceOf(_item: NowPlaying): AnchorSource | null {
+    return null;
+  }
+
+  /** The title a presenter channel's list gives the video, or null. */
+  static async videoTitle(_folder: string, _videoId: string): Promise<string | null> {
     return null;
   }
 }

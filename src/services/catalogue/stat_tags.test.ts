@@ -38,8 +38,13 @@ describe('StatTags', () => {
         'bible',
         { contentKey: 'bible:cuv:jhn:3' },
         () => {
-          vi.spyOn(BibleAudioService, 'parseKey').mockReturnValue({ versionId: 'cuv' });
-          vi.spyOn(BibleAudioService, 'versionById').mockReturnValue({ id: 'cuv', metric: '', subMetric: '' });
+          vi.spyOn(BibleAudioService, 'parseKey').mockReturnValue({ versionId: 'cuv', book: 'jhn', chapter: 3 });
+          vi.spyOn(BibleAudioService, 'versionById').mockReturnValue({
+            id: 'cuv',
+            metric: '',
+            subMetric: '',
+            fullName: '和合本',
+          });
           vi.spyOn(BibleAudioService, 'aliasFor').mockImplementation((id) => (id === 'cuv' ? '和合本' : ''));
         },
         { metric: 'bible', sub_metric: '和合本' },

@@ -1,39 +1,324 @@
+import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
+import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
+import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AudiobookService } from '@/services/catalogue/audiobook_service';
+import { OrvelService } from '@/services/catalogue/orvel_service';
+import { YoutubeService } from '@/services/catalogue/youtube_service';
+import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
+import { LocalAlbumRecord } from './local_album_record';
+import { LocalEpisodeRecord } from './local_episode_record';
+import { LocalSubscriptionRecord } from './local_subscription_record';
 
-/** One played or saved item of the library. */
-export interface LocalEpisodeRecord {
-  key: string;
-  lastPlayedAtMs: number;
+const KEY = 'sunvale.local_library.v1';
+const CORRUPT_KEY = `${KEY}.corrupt`;
+const MAX_HISTORY = 100;
+const MAX_POSITION_MS = 86_400_000;
+const DAY_MS = 86_400_000;
+
+/** Whole calendar days from the local date of `fromMs` to that of `toMs`, whatever daylight saving did. */
+function calendarDaysBetween(fromMs: number, toMs: number): number {
+  const utcDate = (ms: number) => {
+    const d = new Date(ms);
+    return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  };
+  return Math.round((utcDate(toMs) - utcDate(fromMs)) / DAY_MS);
 }
 
-// PLACEHOLDER: the local library is not built yet: "sunvale.local_library.v1" is not read, so the
-// library is empty, has no last episode and no history, and no record converts to a playable item.
-/** What the user played, liked and saved, in one persisted document. */
+function readRecords<R>(list: unknown, read: (json: JsonObject) => R, keyOf: (r: R) => string, into: Map<string, R>) {
+  if (!Array.isArray(list)) return;
+  for (const element of list) {
+    if (!JsonValue.isObject(element)) continue;
+    let record: R;
+    try {
+      record = read(element);
+    } catch {
+      continue;
+    }
+    const key = keyOf(record);
+    if (key !== '') into.set(key, record);
+  }
+}
+
+/** Most recently saved first. */
+const bySavedAt = <R extends { savedAt: number }>(a: R, b: R) => b.savedAt - a.savedAt;
+
+/**
+ * What the user played and kept: one record per played or liked item, the history, the last
+ * item, favourite albums and subscriptions, stored as one document rewritten after every change.
+ */
 export class LocalLibraryRepository extends ChangeNotifier {
-  private constructor(readonly prefs: Prefs) {
+  private readonly _episodes = new Map<string, LocalEpisodeRecord>();
+  private readonly _albums = new Map<string, LocalAlbumRecord>();
+  private readonly _subscriptions = new Map<string, LocalSubscriptionRecord>();
+  private _history: string[] = [];
+  private _writeChain: Promise<void> = Promise.resolve();
+  private _lastEpisodeKey: string | null = null;
+  /** Bumped by every change, so the derived lists are rebuilt only after one. */
+  private _revision = 0;
+
+  /** `_prefs` is null when the store could not be read: changes then stay in memory, so stored data survives. */
+  private constructor(private _prefs: Prefs | null) {
     super();
   }
 
-  static async open(prefs: Prefs): Promise<LocalLibraryRepository> {
-    return new LocalLibraryRepository(prefs);
+  /** The library read from `prefs`, once, at start-up. */
+  static async open(prefs: Prefs | null): Promise<LocalLibraryRepository> {
+    const library = new LocalLibraryRepository(prefs);
+    library._read();
+    return library;
   }
 
+  /** The title stored for an item: its description for plain episodes, else its name. */
+  static recordTitleFor(item: NowPlaying): string {
+    const plain =
+      !item.topcatAlbumId &&
+      !item.albumId &&
+      YoutubeService.fromItem(item) === null &&
+      !AudiobookService.isBookItem(item) &&
+      OrvelService.parseKey(item.localKey ?? '') === null;
+    return plain && item.description !== undefined ? item.description : item.name;
+  }
+
+  // --- queries ---------------------------------------------------------------------------------
+
+  recordFor(key: string): LocalEpisodeRecord | null {
+    return this._episodes.get(key) ?? null;
+  }
+
+  isFavorite(key: string): boolean {
+    return this._episodes.get(key)?.favorite ?? false;
+  }
+
+  get favorites(): LocalEpisodeRecord[] {
+    return this._favorites.get(this._revision);
+  }
+  private readonly _favorites = new LastResult((_revision: number) =>
+    [...this._episodes.values()].filter((r) => r.favorite).sort((a, b) => b.lastPlayedAt - a.lastPlayedAt),
+  );
+
+  get history(): LocalEpisodeRecord[] {
+    return this._historyRecords.get(this._revision);
+  }
+  private readonly _historyRecords = new LastResult((_revision: number) =>
+    this._history
+      .filter((key) => !key.startsWith('live:'))
+      .map((key) => this._episodes.get(key))
+      .filter((r): r is LocalEpisodeRecord => r !== undefined),
+  );
+
+  /** The history played within the last seven local calendar days, today included. */
+  recentHistory(): LocalEpisodeRecord[] {
+    const now = Platform.clock.now();
+    return this.history.filter((r) => {
+      if (r.lastPlayedAt <= 0) return false;
+      const days = calendarDaysBetween(r.lastPlayedAt, now);
+      return days >= 0 && days <= 6;
+    });
+  }
+
+  /** The last started item (a live channel too), else the newest history entry. */
   get lastEpisode(): LocalEpisodeRecord | null {
-    return null;
+    const last = this._lastEpisodeKey === null ? undefined : this._episodes.get(this._lastEpisodeKey);
+    if (last) return last;
+    if (this._history.length === 0) return null;
+    return this._episodes.get(this._history[0]) ?? null;
   }
 
-  get recentHistory(): LocalEpisodeRecord[] {
-    return [];
+  isAlbumFavorite(key: string): boolean {
+    return this._albums.has(key);
   }
 
+  get favoriteAlbums(): LocalAlbumRecord[] {
+    return this._favoriteAlbums.get(this._revision);
+  }
+  private readonly _favoriteAlbums = new LastResult((_revision: number) => [...this._albums.values()].sort(bySavedAt));
+
+  isSubscribed(code: string): boolean {
+    return this._subscriptions.has(code);
+  }
+
+  get subscriptions(): LocalSubscriptionRecord[] {
+    return this._subscriptionList.get(this._revision);
+  }
+  private readonly _subscriptionList = new LastResult((_revision: number) =>
+    [...this._subscriptions.values()].sort(bySavedAt),
+  );
+
+  // --- changes ---------------------------------------------------------------------------------
+
+  /** Records that the item started playing. */
+  async rememberEpisode(item: NowPlaying): Promise<void> {
+    const key = item.localKey;
+    if (!key) return;
+    const record = LocalLibraryRepository._withItem(this._episodes.get(key) ?? LocalEpisodeRecord.empty(key), item);
+    this._episodes.set(key, record.copyWith({ lastPlayedAt: Platform.clock.now() }));
+    this._lastEpisodeKey = key;
+    this._history = this._history.filter((k) => k !== key);
+    if (!item.isLive) this._history.unshift(key);
+    if (this._history.length > MAX_HISTORY) {
+      for (const dropped of this._history.splice(MAX_HISTORY)) {
+        if (!this._episodes.get(dropped)?.favorite) this._episodes.delete(dropped);
+      }
+    }
+    await this._commit();
+  }
+
+  /** Stores a playing position, within 0 to 24 hours, for an item the library knows. */
+  async savePosition(key: string, positionMs: number, completed: boolean, options: { listened?: boolean } = {}) {
+    const record = this._episodes.get(key);
+    if (!record) return;
+    const ms = Math.min(MAX_POSITION_MS, Math.max(0, Math.trunc(positionMs))) || 0;
+    this._episodes.set(
+      key,
+      new LocalEpisodeRecord({
+        ...record,
+        positionMs: ms,
+        completed,
+        listened: options.listened === true || record.listened,
+        lastPlayedAt: Platform.clock.now(),
+      }),
+    );
+    await this._commit();
+  }
+
+  /** Likes or unlikes an item; neither the history nor the play time changes. */
+  async setFavorite(item: NowPlaying, favorite: boolean): Promise<void> {
+    const key = item.localKey;
+    if (item.isLive || !key) return;
+    const record = LocalLibraryRepository._withItem(this._episodes.get(key) ?? LocalEpisodeRecord.empty(key), item);
+    this._episodes.set(key, new LocalEpisodeRecord({ ...record, favorite }));
+    await this._commit();
+  }
+
+  async setAlbumFavorite(album: LocalAlbumRecord, favorite: boolean): Promise<void> {
+    if (album.key === '') return;
+    if (favorite) {
+      this._albums.set(album.key, album.copyWith({ savedAt: this._nextSavedAt(this._albums.values()) }));
+    } else {
+      this._albums.delete(album.key);
+    }
+    await this._commit();
+  }
+
+  async setSubscribed(record: LocalSubscriptionRecord, subscribed: boolean): Promise<void> {
+    if (record.code === '') return;
+    if (subscribed) {
+      this._subscriptions.set(
+        record.code,
+        record.copyWith({ savedAt: this._nextSavedAt(this._subscriptions.values()) }),
+      );
+    } else {
+      this._subscriptions.delete(record.code);
+    }
+    await this._commit();
+  }
+
+  /** Fills in the titles of YouTube-sourced records that have none; gives how many changed. */
   async repairYoutubeTitles(): Promise<number> {
-    return 0;
+    let count = 0;
+    for (const record of [...this._episodes.values()]) {
+      if (!record.key.startsWith('youtube:') || (record.title !== '' && record.title !== record.programName)) continue;
+      const rest = record.key.slice('youtube:'.length);
+      const slash = rest.lastIndexOf('/');
+      if (slash <= 0) continue;
+      const title = await AnchorChannelService.videoTitle(rest.slice(0, slash), rest.slice(slash + 1));
+      if (!title || title === record.title) continue;
+      // Only the title: whatever changed in the record while we waited stays.
+      const current = this._episodes.get(record.key);
+      if (!current) continue;
+      this._episodes.set(record.key, current.copyWith({ title }));
+      count++;
+    }
+    if (count > 0) await this._commit();
+    return count;
   }
 
-  /** The playable item for `record`, or null when it has no playable source. */
-  static toNowPlaying(_record: LocalEpisodeRecord): NowPlaying | null {
-    return null;
+  // --- the document ------------------------------------------------------------------------------
+
+  private _read(): void {
+    let text: string | null;
+    try {
+      text = this._prefs?.getString(KEY) ?? null;
+    } catch {
+      // Unreadable is not empty: keep this launch in memory and leave the stored document alone.
+      this._prefs = null;
+      return;
+    }
+    if (!text) return;
+    const doc = JsonValue.decode(text);
+    if (!JsonValue.isObject(doc)) {
+      this._prefs?.setString(CORRUPT_KEY, text).catch(() => {});
+      return;
+    }
+    this._lastEpisodeKey = typeof doc.lastEpisodeKey === 'string' ? doc.lastEpisodeKey : null;
+    readRecords(doc.episodes, LocalEpisodeRecord.fromJson, (r) => r.key, this._episodes);
+    if (Array.isArray(doc.historyKeys)) {
+      this._history = doc.historyKeys.filter((k): k is string => typeof k === 'string').slice(0, MAX_HISTORY);
+    }
+    readRecords(doc.albums, LocalAlbumRecord.fromJson, (r) => r.key, this._albums);
+    const migrated = (r: LocalSubscriptionRecord) =>
+      r.code.startsWith('anchor_') ? r.copyWith({ code: `channel_${r.code.slice('anchor_'.length)}` }) : r;
+    readRecords(
+      doc.subscriptions,
+      (json) => migrated(LocalSubscriptionRecord.fromJson(json)),
+      (r) => r.code,
+      this._subscriptions,
+    );
+  }
+
+  private _document(): string {
+    return JSON.stringify({
+      version: 1,
+      lastEpisodeKey: this._lastEpisodeKey,
+      historyKeys: this._history,
+      episodes: [...this._episodes.values()].map((r) => r.toJson()),
+      albums: [...this._albums.values()].map((r) => r.toJson()),
+      subscriptions: [...this._subscriptions.values()].map((r) => r.toJson()),
+    });
+  }
+
+  /** Encodes the state now, writes it after the writes before it, then tells the listeners. */
+  private async _commit(): Promise<void> {
+    this._revision++;
+    const text = this._document();
+    const prefs = this._prefs;
+    const write = this._writeChain.then(() => prefs?.setString(KEY, text)).catch(() => {});
+    this._writeChain = write;
+    await write;
+    this.notifyListeners();
+  }
+
+  /** Now, or one past the newest entry when the clock says otherwise, so a new entry always sorts first. */
+  private _nextSavedAt(entries: Iterable<{ savedAt: number }>): number {
+    let newest = 0;
+    for (const e of entries) newest = Math.max(newest, e.savedAt);
+    const now = Platform.clock.now();
+    return newest < now ? now : newest + 1;
+  }
+
+  private static _withItem(record: LocalEpisodeRecord, item: NowPlaying): LocalEpisodeRecord {
+    return new LocalEpisodeRecord({
+      ...record,
+      title: LocalLibraryRepository.recordTitleFor(item),
+      description: item.description ?? item.name,
+      programName: item.programName ?? item.name,
+      programId: item.programId ?? '',
+      programCode: item.programCode ?? item.coverCode,
+      path: item.audioPath ?? '',
+      subtitle: item.sub,
+      date: item.date,
+      coverCode: item.coverCode,
+      coverUrl: item.coverUrl ?? '',
+      topcatAlbumId: item.topcatAlbumId ?? '',
+      albumId: item.albumId ?? '',
+      durationSeconds: item.sec,
+      clipStartMs: item.clipStartMs,
+      clipEndMs: item.clipEndMs ?? record.clipEndMs,
+      viewCount: item.viewCount ?? record.viewCount,
+      recommendationType: item.recommendationType ?? record.recommendationType,
+    });
   }
 }

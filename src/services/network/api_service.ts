@@ -94,4 +94,15 @@ export class ApiService {
       return null;
     }
   }
+
+  // PLACEHOLDER: the devotion catalogue is not built yet: no devotion code or author is known.
+  /** The programme codes of the loaded devotions. */
+  static get devotionCodes(): ReadonlySet<string> {
+    return new Set();
+  }
+
+  /** Devotion code to author, for the devotions that name one. */
+  static get devotionAuthors(): ReadonlyMap<string, string> {
+    return new Map();
+  }
 }

@@ -1,0 +1,96 @@
+/** A file the user picked. */
+export interface PickedFile {
+  /** The file's own name. */
+  name: string;
+  /** Where the picker found it (inside the picked folder for folder picks); imports are ordered by it. */
+  path: string;
+  /** The file's bytes. */
+  stream(): ReadableStream<Uint8Array>;
+}
+
+/** The system's pickers for the user's own files. */
+export interface FilePicker {
+  /** One file, the choice limited to the extensions (without dots); null when the user cancels. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+  /** The files directly inside a folder the user picks, sub-folders left out; null when cancelled. */
+  pickFolder(): Promise<PickedFile[] | null>;
+}
+
+function pickedOf(file: File): PickedFile {
+  return { name: file.name, path: file.webkitRelativePath || file.name, stream: () => file.stream() };
+}
+
+/** The browser's file inputs: one limited to the extensions, and one that takes a whole folder. */
+export class WebFilePicker implements FilePicker {
+  constructor(private readonly _document: Document = document) {}
+
+  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+    const files = await this._pick((input) => {
+      input.accept = extensions.map((e) => `.${e}`).join(',');
+    });
+    const first = files?.[0];
+    return first ? pickedOf(first) : null;
+  }
+
+  async pickFolder(): Promise<PickedFile[] | null> {
+    const files = await this._pick((input) => {
+      input.webkitdirectory = true;
+    });
+    // The input hands over the whole tree as "folder/…/name": keep the folder's own files.
+    return files?.filter((f) => f.webkitRelativePath.split('/').length === 2).map(pickedOf) ?? null;
+  }
+
+  private _pick(configure: (input: HTMLInputElement) => void): Promise<File[] | null> {
+    return new Promise((resolve) => {
+      const input = this._document.createElement('input');
+      input.type = 'file';
+      input.hidden = true;
+      configure(input);
+      const done = (files: File[] | null) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      this._document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+/** Pickers whose answers a test sets beforehand; each answer is used once. */
+export class MemoryFilePicker implements FilePicker {
+  /** What was asked, in order. */
+  readonly requests: ({ kind: 'file'; extensions: readonly string[] } | { kind: 'folder' })[] = [];
+  private readonly _answers: (PickedFile | PickedFile[] | null)[] = [];
+
+  /** A picked file with these bytes; `path` defaults to the name. */
+  static file(name: string, bytes: Uint8Array | string = 'audio', path = name): PickedFile {
+    const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+    const stream = () =>
+      new ReadableStream<Uint8Array>({
+        start: (controller) => {
+          controller.enqueue(data.slice());
+          controller.close();
+        },
+      });
+    return { name, path, stream };
+  }
+
+  /** The next pick gives this answer; null is a cancel. */
+  answer(answer: PickedFile | PickedFile[] | null): void {
+    this._answers.push(answer);
+  }
+
+  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+    this.requests.push({ kind: 'file', extensions: [...extensions] });
+    const next = this._answers.shift() ?? null;
+    return Array.isArray(next) ? (next[0] ?? null) : next;
+  }
+
+  async pickFolder(): Promise<PickedFile[] | null> {
+    this.requests.push({ kind: 'folder' });
+    const next = this._answers.shift() ?? null;
+    return next === null || Array.isArray(next) ? next : [next];
+  }
+}

@@ -1,0 +1,200 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { ManualClock } from '@/platform/clock';
+import { MemoryFilePicker } from '@/platform/file_picker';
+import { FileUri } from '@/platform/file_uri';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { MemoryPrefsBackend, Prefs, type PrefValue } from '@/platform/prefs';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { PlaylistChannelService } from '@/services/catalogue/playlist_channel_service';
+import { IMPORT_EXTENSIONS, LocalImportRepository } from './local_import_repository';
+import { TestAudio } from './test_audio';
+
+const KEY = 'local_imports_v1';
+const file = MemoryFilePicker.file;
+// 17 December 2026, 10:00 local time.
+const DAY = new Date(2026, 11, 17, 10).getTime();
+
+function setUp(prefs: Record<string, PrefValue> = {}) {
+  const world = installMemoryPlatform({ prefs, clock: new ManualClock(DAY) });
+  return { world, repo: LocalImportRepository.instance };
+}
+
+function stored(prefs: Map<string, PrefValue>): { serial: number; items: Record<string, string>[] } {
+  return JSON.parse(String(prefs.get(KEY)));
+}
+
+describe('importing', () => {
+  it('takes accepted extensions in any case and skips the rest', async () => {
+    const { world, repo } = setUp();
+    const taken = [];
+    for (const name of ['Song.MP3', '.mp3', 'notes.txt', 'song.mp3.part', 'b.FLAC']) {
+      world.filePicker.answer(file(name));
+      taken.push(await repo.importSingleFile('心理健康'));
+    }
+    expect(taken).toEqual([1, 0, 0, 0, 1]);
+    expect(world.filePicker.requests[0]).toEqual({ kind: 'file', extensions: IMPORT_EXTENSIONS });
+    expect(repo.itemsIn('心理健康').map((i) => [i.title, i.desc])).toEqual([
+      ['本地导入261217-001', 'Song'],
+      ['本地导入261217-002', 'b'],
+    ]);
+  });
+
+  it('imports a folder in path order with consecutive serials, copying every byte', async () => {
+    const { world, repo } = setUp();
+    world.filePicker.answer([
+      file('b.mp3', 'bbb', 'dir/b.mp3'),
+      file('a.flac', 'aa', 'dir/a.flac'),
+      file('c.txt', 'c', 'dir/c.txt'),
+    ]);
+    expect(await repo.importFolder('情绪陪伴')).toBe(2);
+    const items = repo.itemsIn('情绪陪伴');
+    expect(items.map((i) => [i.desc, i.title.slice(-3)])).toEqual([
+      ['a', '001'],
+      ['b', '002'],
+    ]);
+    const paths = items.map((i) => FileUri.pathOf(i.src) ?? '');
+    expect(paths.every((p) => p.startsWith('/documents/imports/'))).toBe(true);
+    expect(await Promise.all(paths.map((p) => world.files.readText(p)))).toEqual(['aa', 'bbb']);
+    expect((await world.files.list('/documents/imports')).some((e) => e.name.endsWith('.part'))).toBe(false);
+    expect(stored(world.prefs.persisted)).toMatchObject({ serial: 2, items: [{ desc: 'a' }, { desc: 'b' }] });
+    expect(Object.keys(stored(world.prefs.persisted).items[0])).toEqual(['id', 'category', 'title', 'desc', 'src']);
+  });
+
+  it('titles the seventh import of 17 December 2026 本地导入261217-007, and keeps all digits past 999', () => {
+    expect(LocalImportRepository.titleFor(new Date(2026, 11, 17), 7)).toBe('本地导入261217-007');
+    expect(LocalImportRepository.titleFor(new Date(2031, 0, 2), 1234)).toBe('本地导入310102-1234');
+  });
+
+  it('goes on with the serial across categories and restarts', async () => {
+    const { world, repo } = setUp();
+    for (let i = 0; i < 3; i++) {
+      world.filePicker.answer(file(`s${i}.mp3`));
+      await repo.importSingleFile('心理健康');
+    }
+    const persisted = new Map(world.prefs.persisted);
+    installMemoryPlatform({ prefs: Object.fromEntries(persisted), clock: new ManualClock(DAY) });
+    const picker = (await Platform.filePicker()) as MemoryFilePicker;
+    picker.answer(file('next.mp3'));
+    await LocalImportRepository.instance.importSingleFile('心灵成长');
+    expect(LocalImportRepository.instance.itemsIn('心灵成长')[0].title).toBe('本地导入261217-004');
+    expect(LocalImportRepository.instance.itemsIn('心理健康')).toHaveLength(3);
+  });
+
+  it('writes nothing when the picker is cancelled', async () => {
+    const { world, repo } = setUp();
+    world.filePicker.answer(null);
+    world.filePicker.answer(null);
+    expect([await repo.importSingleFile('心理健康'), await repo.importFolder('心理健康')]).toEqual([0, 0]);
+    expect(world.prefs.persisted.size).toBe(0);
+    expect(await world.files.exists('/documents/imports')).toBe(false);
+  });
+
+  it('skips a file that cannot be read and goes on with the others', async () => {
+    const { world, repo } = setUp();
+    const broken = {
+      name: 'x.mp3',
+      path: 'd/x.mp3',
+      stream: () => new ReadableStream<Uint8Array>({ pull: (c) => c.error(new Error('gone')) }),
+    };
+    world.filePicker.answer([broken, file('y.mp3', 'y', 'd/y.mp3')]);
+    expect(await repo.importFolder('心理健康')).toBe(1);
+    expect((await world.files.list('/documents/imports')).map((e) => e.name.replace(/^\d+_/, ''))).toEqual(['y.mp3']);
+  });
+
+  it.each([
+    ['../x.mp3', 'x.mp3'],
+    ['a/b.mp3', 'b.mp3'],
+    ['a\\..\\c.mp3', 'c.mp3'],
+    ['tab\there.mp3', 'tab_here.mp3'],
+    [`${'长'.repeat(200)}.mp3`, `${'长'.repeat(116)}.mp3`],
+  ])('stores the copy of %j inside the imports folder', async (name, copy) => {
+    const { world, repo } = setUp();
+    world.filePicker.answer(file(name));
+    expect(await repo.importSingleFile('心理健康')).toBe(1);
+    const [entry] = await world.files.list('/documents/imports');
+    expect(entry.name).toBe(`${DAY * 1000}_${copy}`);
+    expect(repo.itemsIn('心理健康')[0].desc).toBe(LocalImportRepository.titleOf(name));
+  });
+});
+
+describe('loading', () => {
+  const item = (id: unknown, category = '心理健康') => ({
+    id,
+    category,
+    title: 't',
+    desc: 'd',
+    src: 'file:///documents/imports/1_a.mp3',
+  });
+
+  it('drops an entry with a numeric id and loads the rest', async () => {
+    const { repo } = setUp({ [KEY]: JSON.stringify({ serial: 4.7, items: [item(5), item('2-1'), 'x'] }) });
+    const heard = vi.fn();
+    repo.addListener(heard);
+    await repo.load();
+    expect([repo.serial, repo.itemsIn('心理健康').map((i) => i.id), heard.mock.calls.length]).toEqual([4, ['2-1'], 1]);
+  });
+
+  it('keeps text that is not a JSON object aside and starts empty', async () => {
+    const { world, repo } = setUp({ [KEY]: '[broken' });
+    await repo.load();
+    expect(repo.itemsIn('心理健康')).toEqual([]);
+    expect(world.prefs.persisted.get(`${KEY}.corrupt`)).toBe('[broken');
+  });
+
+  it('imports in memory and writes nothing when the store cannot be opened', async () => {
+    const old = JSON.stringify({ serial: 9, items: [item('1-0')] });
+    const backend = new MemoryPrefsBackend({ [KEY]: old });
+    const world = installMemoryPlatform({ prefsUnavailable: true, clock: new ManualClock(DAY) });
+    const repo = LocalImportRepository.instance;
+    await repo.load();
+    Platform.replacePrefsForSession(new Prefs(backend));
+    world.filePicker.answer(file('a.mp3'));
+    expect(await repo.importSingleFile('心理健康')).toBe(1);
+    expect(repo.itemsIn('心理健康')).toHaveLength(1);
+    expect(backend.persisted.get(KEY)).toBe(old);
+  });
+});
+
+describe('demo tracks', () => {
+  it('puts exactly the demo track in an empty category', () => {
+    const { repo } = setUp();
+    const [demo, ...rest] = repo.playableIn('情绪陪伴');
+    expect(rest).toEqual([]);
+    expect(demo).toMatchObject({
+      contentKey: 'test:local-情绪陪伴',
+      name: '情绪陪伴测试音频',
+      sub: '本地上传音频分类测试',
+      isLive: false,
+    });
+    expect(demo.isTestAudio).toBe(true);
+  });
+
+  it('plays the demo audio once known; an empty playlist id turns it off, a failed lookup keeps it', async () => {
+    const lookup = vi
+      .spyOn(PlaylistChannelService, 'demoAudioUrl')
+      .mockResolvedValue('https://media.sunvale.example/u/v.m4a');
+    await TestAudio.load();
+    expect(TestAudio.playlist.toNowPlaying().srcs).toEqual(['https://media.sunvale.example/u/v.m4a']);
+    lookup.mockRejectedValue(new Error('offline'));
+    await TestAudio.load();
+    expect(TestAudio.demoUrl).toBe('https://media.sunvale.example/u/v.m4a');
+    await AppConfig.instance.updateAndSave({ demoAudioPlaylistId: '' });
+    await TestAudio.load();
+    expect(TestAudio.forCategory('心理健康').toNowPlaying().srcs).toEqual([]);
+    SingletonResets.resetAll();
+    expect(TestAudio.demoUrl).toBeNull();
+  });
+
+  it('gives imported items their copy as the one source', async () => {
+    const { world, repo } = setUp();
+    world.filePicker.answer(file('歌.mp3'));
+    await repo.importSingleFile('心理健康');
+    const [, imported] = repo.playableIn('心理健康');
+    expect(imported.isLocalImport).toBe(true);
+    expect(imported).toMatchObject({ name: '本地导入261217-001', sub: '歌', sec: 0, date: '' });
+    expect(FileUri.pathOf(imported.srcs[0])).toBe(`/documents/imports/${DAY * 1000}_歌.mp3`);
+    expect(imported.srcs[0]).toContain('%E6%AD%8C');
+  });
+});

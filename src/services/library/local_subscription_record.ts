@@ -1,0 +1,46 @@
+import type { JsonObject } from '@/models/json_value';
+import { RecordFields as F } from './record_fields';
+
+export interface LocalSubscriptionRecordFields {
+  /** A programme code, or "channel_" and a presenter source id. */
+  code: string;
+  name: string;
+  description: string;
+  savedAt: number;
+}
+
+/** A subscription to a programme or a presenter channel. */
+export class LocalSubscriptionRecord implements Readonly<LocalSubscriptionRecordFields> {
+  readonly code: string;
+  readonly name: string;
+  readonly description: string;
+  readonly savedAt: number;
+
+  constructor(f: LocalSubscriptionRecordFields) {
+    this.code = f.code;
+    this.name = f.name;
+    this.description = f.description;
+    this.savedAt = f.savedAt;
+  }
+
+  copyWith(change: { code?: string; savedAt?: number }): LocalSubscriptionRecord {
+    return new LocalSubscriptionRecord({
+      ...this.toJson(),
+      code: change.code ?? this.code,
+      savedAt: change.savedAt ?? this.savedAt,
+    });
+  }
+
+  static fromJson(json: JsonObject): LocalSubscriptionRecord {
+    return new LocalSubscriptionRecord({
+      code: F.text(json, 'code'),
+      name: F.text(json, 'name'),
+      description: F.text(json, 'description'),
+      savedAt: F.int(json, 'savedAt'),
+    });
+  }
+
+  toJson(): LocalSubscriptionRecordFields {
+    return { code: this.code, name: this.name, description: this.description, savedAt: this.savedAt };
+  }
+}
