@@ -1,3 +1,4 @@
+import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
@@ -59,4 +60,5 @@ export const ROUTES = {
     return true;
   },
   ...USER_API_ROUTES,
+  ...ANDROID_UPDATE_ROUTES,
 };

@@ -88,7 +88,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
       performance.mark(FIRST_FRAME_MARK);
       void requestPersistentStorage();
       if (!mounted) return;
-      updateService.start();
+      void updateService.start();
       trafficReport.start();
     });
     return () => {
