@@ -33,7 +33,7 @@ export class WebAndroidUpdateBridge implements AndroidUpdateBridge {
   }
 
   async installApk(_request: InstallRequest): Promise<string> {
-    throw new AndroidUpdateBridgeError('unavailable');
+    throw new Error('no installer in a browser');
   }
 }
 

@@ -5,7 +5,7 @@ import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
 import { TrafficReportService } from '@/services/analytics/traffic_report_service';
-import { AndroidUpdateService } from '@/services/core/android_update_service';
+import type { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { LiveViewerService } from '@/services/playback/live_viewer_service';
@@ -76,25 +76,30 @@ export function SunvaleApp(props: SunvaleAppProps) {
 
   const [update, setUpdate] = useState<AndroidUpdateService | null>(null);
   useEffect(() => {
-    const updateService = new AndroidUpdateService();
+    let updateService: AndroidUpdateService | null = null;
     const trafficReport = new TrafficReportService({
       syncProfile: async () => UserApi.instance.syncProfile((await ProfileRepository.open()).profile),
       trafficBytes: () => handler.audioCache.totalBytes,
       report: (mb) => UserApi.instance.reportTraffic(mb),
     });
-    setUpdate(updateService);
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       performance.mark(FIRST_FRAME_MARK);
       void requestPersistentStorage();
       if (!mounted) return;
-      void updateService.start();
+      // The self-update is no part of the first frame.
+      void import('@/services/core/android_update_service').then(({ AndroidUpdateService }) => {
+        if (!mounted) return;
+        updateService = new AndroidUpdateService();
+        setUpdate(updateService);
+        void updateService.start();
+      });
       trafficReport.start();
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
-      updateService.dispose();
+      updateService?.dispose();
       trafficReport.dispose();
     };
   }, [handler]);

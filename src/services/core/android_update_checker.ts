@@ -7,6 +7,7 @@ import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { RequestPriority } from '@/services/network/request_priority';
 import type { ValueNotifier } from '@/utils/notifier';
+import { compareVersions } from '@/utils/version_order';
 import { PackageVerifier, packageBaseName } from './android_package_file';
 import { AndroidRelease, type AndroidUpdatePackage, AndroidUpdateFormatError as FormatError } from './android_release';
 
@@ -152,6 +153,13 @@ export class AndroidUpdateChecker {
     return this._device?.versionName ?? '';
   }
 
+  /** Only while a newer release is held and the installed version is below the forced one. */
+  get forced(): boolean {
+    const force = this._forceVersion.value;
+    const current = this.currentVersionName;
+    return force !== null && this.release !== null && current !== '' && compareVersions(force, current) === 1;
+  }
+
   start(): void {
     if (this._started || this._disposed) return;
     this._started = true;
@@ -185,8 +193,8 @@ export class AndroidUpdateChecker {
     }
   }
 
-  dismiss(forced: boolean): void {
-    if (forced) return;
+  dismiss(): void {
+    if (this.forced) return;
     this.dismissed = true;
     this._notify();
   }

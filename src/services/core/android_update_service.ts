@@ -1,6 +1,5 @@
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ChangeNotifier, ValueNotifier } from '@/utils/notifier';
-import { compareVersions } from '@/utils/version_order';
 import type { AndroidRelease } from './android_release';
 import type { AndroidUpdateChecker, AndroidUpdateStage } from './android_update_checker';
 
@@ -64,9 +63,7 @@ export class AndroidUpdateService extends ChangeNotifier {
 
   /** Only while a newer release is held and the installed version is below the forced one. */
   get forced(): boolean {
-    const force = AndroidUpdateService._forceVersion.value;
-    const current = this.currentVersionName;
-    return force !== null && this.release !== null && current !== '' && compareVersions(force, current) === 1;
+    return this._checker?.forced ?? false;
   }
 
   /** Loads the checker and schedules the first check, 10 seconds on. */
@@ -87,7 +84,7 @@ export class AndroidUpdateService extends ChangeNotifier {
 
   /** Puts a non-forced offer off until a check finds another version; a forced one stays. */
   dismiss(): void {
-    this._checker?.dismiss(this.forced);
+    this._checker?.dismiss();
   }
 
   later(): void {

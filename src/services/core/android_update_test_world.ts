@@ -74,13 +74,13 @@ export interface UpdateWorld {
   startAndCheck(): Promise<void>;
 }
 
-/** A service over `world`, with the scripted device and a site serving `manifest` and the package. */
+/** A service over `world`, with the scripted device (unless the test scripted its own) and a site serving `manifest` and the package. */
 export function updateWorld(
   world: MemoryPlatform,
   manifest: string | (() => MemoryReply | Promise<MemoryReply>),
   pkg: { bytes: Uint8Array } = testPackage(),
 ): UpdateWorld {
-  world.androidUpdate.deviceInfo = { ...DEVICE };
+  world.androidUpdate.deviceInfo ??= { ...DEVICE };
   world.androidUpdate.install = () => 'ok';
   const manifestUrl = AppConfig.instance.androidUpdateUrl;
   world.http.handler = (request) => {
