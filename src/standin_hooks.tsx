@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { Platform } from '@/platform/platform';
+import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
@@ -70,6 +72,21 @@ export const standinHooks = {
     void (await registered('shell')).push({ name: 'buttons', build: () => <ButtonsPage /> });
   },
   toast: AppToast,
+  /**
+   * Plays an Android phone's update bridge from here on: `deviceInfo` as its device, and an
+   * installer that answers `install.answer`, or fails with `install.error` as its code.
+   */
+  scriptAndroidUpdate(deviceInfo: Record<string, unknown>, install: { answer?: string; error?: string }): void {
+    const bridge = new MemoryAndroidUpdateBridge();
+    bridge.deviceInfo = deviceInfo;
+    bridge.install = () =>
+      install.error === undefined ? (install.answer ?? 'ok') : new AndroidUpdateBridgeError(install.error);
+    Object.defineProperty(Platform, 'androidUpdate', { configurable: true, get: () => bridge });
+  },
+  /** Forces an Android version, as the remote settings do. */
+  forceAndroidVersion(version: string): void {
+    AndroidUpdateService.applyConfig(version);
+  },
   /** The root view's player state, read through a route that is gone again at once. */
   async playerState(): Promise<AppPlayerState> {
     const root = await registered('root');

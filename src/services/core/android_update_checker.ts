@@ -135,7 +135,6 @@ export class AndroidUpdateChecker {
   private _request: AbortController | null = null;
   private _stopLifecycle: (() => void) | null = null;
 
-  private readonly _bridge = Platform.androidUpdate;
   private readonly _http = Platform.http;
   private readonly _files = Platform.files;
   private readonly _lifecycle = Platform.lifecycle;
@@ -148,6 +147,11 @@ export class AndroidUpdateChecker {
     private readonly _onChange: () => void,
     private readonly _forceVersion: ValueNotifier<string | null>,
   ) {}
+
+  /** Read at each call: the stand-in build's test hooks may put a scripted bridge in place. */
+  private get _bridge() {
+    return Platform.androidUpdate;
+  }
 
   get currentVersionName(): string {
     return this._device?.versionName ?? '';
