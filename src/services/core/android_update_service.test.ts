@@ -233,6 +233,21 @@ describe('the download', () => {
     expect(heard.length).toBeLessThanOrEqual(102);
   });
 
+  it.each([
+    ['longer than the package is dropped and downloaded again from 0', 2_500, null],
+    ['as long as the package is verified and moved without a request', 2_000, 'none'],
+  ])('a partial file %s', async (_, length, range) => {
+    const partial = new Uint8Array(length);
+    partial.set(pkg.bytes.slice(0, Math.min(length, pkg.bytes.length)));
+    await world.files.write(`${TARGET}.part`, partial);
+    const { service, packageRequests } = await offered();
+    await service.confirmDownload();
+    expect(service.stage).toBe('ready');
+    expect(await world.files.readBytes(TARGET)).toEqual(pkg.bytes);
+    if (range === 'none') expect(packageRequests()).toEqual([]);
+    else expect(packageRequests().map((r) => r.headers)).toEqual([undefined]);
+  });
+
   it('goes straight to ready when a check finds the package complete', async () => {
     await world.files.write(TARGET, pkg.bytes);
     const { service, packageRequests } = await offered();

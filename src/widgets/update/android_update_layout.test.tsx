@@ -12,7 +12,12 @@ import {
   testPackage,
   updateWorld,
 } from '@/services/core/android_update_test_world';
+import { SafeAreaProvider, useMetricsContext } from '@/theme/safe_area';
 import { AndroidUpdateLayout } from './android_update_layout';
+
+function BottomInset() {
+  return <p>底部 {useMetricsContext().insets.bottom}</p>;
+}
 
 const pkg = testPackage();
 
@@ -27,6 +32,7 @@ afterEach(() => {
 /** A service whose first check has found the release, drawn around a page. */
 async function offered(
   manifest = manifestText(pkg),
+  page = <p>页面</p>,
   packageAnswer?: (request: Parameters<MemoryPlatform['http']['handler']>[0]) => MemoryReply,
 ) {
   vi.useFakeTimers();
@@ -39,9 +45,9 @@ async function offered(
   await vi.advanceTimersByTimeAsync(0);
   vi.useRealTimers();
   render(
-    <AndroidUpdateLayout service={w.service}>
-      <p>页面</p>
-    </AndroidUpdateLayout>,
+    <SafeAreaProvider insets={{ top: 0, right: 0, bottom: 34, left: 0 }}>
+      <AndroidUpdateLayout service={w.service}>{page}</AndroidUpdateLayout>
+    </SafeAreaProvider>,
   );
   return w;
 }
@@ -100,7 +106,7 @@ describe('AndroidUpdateLayout', () => {
   it('follows a download in the bar with its percentage, then offers the installation', async () => {
     let release: () => void = () => {};
     const half = pkg.bytes.length / 2;
-    const { service } = await offered(manifestText(pkg), (request) => {
+    const { service } = await offered(manifestText(pkg), undefined, (request) => {
       const stream = new ReadableStream<Uint8Array>({
         start: (c) => c.enqueue(pkg.bytes.slice(0, half)),
         pull: async (c) => {
@@ -132,7 +138,7 @@ describe('AndroidUpdateLayout', () => {
 
   it('retries a failed download at once from the bar', async () => {
     let fail = true;
-    const { packageRequests } = await offered(manifestText(pkg), (request) => {
+    const { packageRequests } = await offered(manifestText(pkg), undefined, (request) => {
       if (fail) throw new HttpError('network');
       return packageReply(request, pkg.bytes);
     });
@@ -143,6 +149,15 @@ describe('AndroidUpdateLayout', () => {
     fireEvent.click(within(bar).getByRole('button', { name: '重试' }));
     expect(await within(bar).findByText('新版本 2.2.0 已下载')).toBeVisible();
     expect(packageRequests()).toHaveLength(2);
+  });
+
+  it('gives the bar the bottom inset while it shows', async () => {
+    await world.files.write(`/support/android_update/220-arm64-v8a-${pkg.sha256.slice(0, 16)}.apk`, pkg.bytes);
+    const { service } = await offered(manifestText(pkg), <BottomInset />);
+    expect(await screen.findByText('新版本 2.2.0 已下载')).toBeVisible();
+    expect(await screen.findByText('底部 0')).toBeVisible();
+    act(() => service.dismiss());
+    expect(await screen.findByText('底部 34')).toBeVisible();
   });
 
   it('hides the bar while the keyboard is open, but never the prompt', async () => {
