@@ -167,7 +167,7 @@ export class AndroidUpdateChecker {
   start(): void {
     if (this._started || this._disposed) return;
     this._started = true;
-    this._stopLifecycle = this._lifecycle.observe((state) => this.lifecycleChanged(state));
+    this._stopLifecycle = this._lifecycle.observe((state) => this._lifecycleChanged(state));
     this._gate.addListener(this._onGate);
     this._forceVersion.addListener(this._onForce);
     const state = this._lifecycle.state;
@@ -185,7 +185,7 @@ export class AndroidUpdateChecker {
     this._stopLifecycle?.();
   }
 
-  lifecycleChanged(state: AppLifecycleState): void {
+  private _lifecycleChanged(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this._foreground = true;
       if (this.downloadConfirmed && this._pending && this.stage !== 'ready') this._schedule();
