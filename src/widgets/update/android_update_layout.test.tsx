@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidUpdateBridgeError } from '@/platform/android_update_bridge';
 import { HttpError, type MemoryReply } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
@@ -20,6 +20,11 @@ function BottomInset() {
 }
 
 const pkg = testPackage();
+
+// The layout fetches the bar and the prompt lazily; loaded once here, they come at the first render.
+beforeAll(async () => {
+  await import('./android_update_overlay');
+});
 
 let world: MemoryPlatform;
 beforeEach(() => {
