@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
+import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
@@ -92,6 +94,21 @@ export const standinHooks = {
         </AnalyticsPage>
       ),
     });
+  },
+  /**
+   * Plays an Android phone's update bridge from here on: `deviceInfo` as its device, and an
+   * installer that answers `install.answer`, or fails with `install.error` as its code.
+   */
+  scriptAndroidUpdate(deviceInfo: Record<string, unknown>, install: { answer?: string; error?: string }): void {
+    const bridge = new MemoryAndroidUpdateBridge();
+    bridge.deviceInfo = deviceInfo;
+    bridge.install = () =>
+      install.error === undefined ? (install.answer ?? 'ok') : new AndroidUpdateBridgeError(install.error);
+    Object.defineProperty(Platform, 'androidUpdate', { configurable: true, get: () => bridge });
+  },
+  /** Forces an Android version, as the remote settings do. */
+  forceAndroidVersion(version: string): void {
+    AndroidUpdateService.applyConfig(version);
   },
   /** The root view's player state, read through a route that is gone again at once. */
   async playerState(): Promise<AppPlayerState> {

@@ -1,3 +1,4 @@
+import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
@@ -92,4 +93,5 @@ export const ROUTES = {
   },
   ...CATALOGUE_ROUTES,
   ...USER_API_ROUTES,
+  ...ANDROID_UPDATE_ROUTES,
 };

@@ -1,3 +1,4 @@
+import { MemoryAndroidUpdateBridge } from './android_update_bridge';
 import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
 import { type Clock, systemClock } from './clock';
@@ -38,6 +39,7 @@ export interface MemoryPlatform {
   lifecycle: LifecycleHub;
   mediaSession: MemoryMediaSession;
   deviceIdentity: MemoryDeviceIdentityBridge;
+  androidUpdate: MemoryAndroidUpdateBridge;
   imageCodec: MemoryImageCodec;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
@@ -61,6 +63,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     lifecycle: new LifecycleHub('resumed'),
     mediaSession: new MemoryMediaSession(),
     deviceIdentity: new MemoryDeviceIdentityBridge(),
+    androidUpdate: new MemoryAndroidUpdateBridge(),
     imageCodec: new MemoryImageCodec(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
@@ -88,6 +91,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     },
     mediaSession: world.mediaSession,
     deviceIdentity: world.deviceIdentity,
+    androidUpdate: world.androidUpdate,
     imageCodec: world.imageCodec,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,

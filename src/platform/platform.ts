@@ -1,3 +1,4 @@
+import type { AndroidUpdateBridge } from './android_update_bridge';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
 import type { Clock } from './clock';
@@ -33,6 +34,8 @@ export interface PlatformSet {
   mediaSession: MediaSessionBridge;
   /** The native device-identity bridge; on the web it answers "not available". */
   deviceIdentity: DeviceIdentityBridge;
+  /** The native self-update bridge; on the web it has no device information. */
+  androidUpdate: AndroidUpdateBridge;
   imageCodec: ImageCodec;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
@@ -115,6 +118,10 @@ export class Platform {
 
   static get deviceIdentity(): DeviceIdentityBridge {
     return Platform._current.deviceIdentity;
+  }
+
+  static get androidUpdate(): AndroidUpdateBridge {
+    return Platform._current.androidUpdate;
   }
 
   static get imageCodec(): ImageCodec {

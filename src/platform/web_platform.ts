@@ -1,3 +1,4 @@
+import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
 import { HtmlAudioEngine } from './audio_engine';
 import { systemClock } from './clock';
@@ -35,6 +36,7 @@ export function installWebPlatform(): void {
     createAudioEngine: () => new HtmlAudioEngine(),
     mediaSession: new WebMediaSession(),
     deviceIdentity: new WebDeviceIdentityBridge(),
+    androidUpdate: new WebAndroidUpdateBridge(),
     imageCodec: new WebImageCodec(),
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),

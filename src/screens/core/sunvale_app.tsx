@@ -5,7 +5,7 @@ import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
 import type { TrafficReportService } from '@/services/analytics/traffic_report_service';
-import { AndroidUpdateService } from '@/services/core/android_update_service';
+import type { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { LiveViewerService } from '@/services/playback/live_viewer_service';
@@ -76,15 +76,20 @@ export function SunvaleApp(props: SunvaleAppProps) {
 
   const [update, setUpdate] = useState<AndroidUpdateService | null>(null);
   useEffect(() => {
-    const updateService = new AndroidUpdateService();
+    let updateService: AndroidUpdateService | null = null;
     let trafficReport: TrafficReportService | null = null;
-    setUpdate(updateService);
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       performance.mark(FIRST_FRAME_MARK);
       void requestPersistentStorage();
       if (!mounted) return;
-      updateService.start();
+      // The self-update is no part of the first frame.
+      void import('@/services/core/android_update_service').then(({ AndroidUpdateService }) => {
+        if (!mounted) return;
+        updateService = new AndroidUpdateService();
+        setUpdate(updateService);
+        void updateService.start();
+      });
       // The report's first try is 10 s away, so its code loads after the first frame.
       void import('@/services/analytics/traffic_report_service')
         .then(({ TrafficReportService }) => {
@@ -103,7 +108,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
-      updateService.dispose();
+      updateService?.dispose();
       trafficReport?.dispose();
     };
   }, [handler]);

@@ -229,7 +229,10 @@ describe('RemoteConfigService.apply', () => {
     vi.spyOn(TenancyService.instance, 'applyForced').mockImplementation(record('forced space'));
     vi.spyOn(DonateConfig, 'applyConfig').mockImplementation(record('donate'));
     vi.spyOn(PlayAdService, 'applyConfig').mockImplementation(record('play ads'));
-    vi.spyOn(AndroidUpdateService, 'applyConfig').mockImplementation(record('android update'));
+    vi.spyOn(AndroidUpdateService, 'applyConfig').mockImplementation(() => {
+      log.push('android update');
+      return null;
+    });
     vi.spyOn(IosUpdateService, 'applyConfig').mockImplementation(record('store update'));
     vi.spyOn(TenancyService.instance, 'refresh').mockImplementation(record('space refresh'));
     const section = {};

@@ -225,7 +225,7 @@ export class RemoteConfigService {
     const playAds = section('playAds');
     if (playAds !== undefined) await PlayAdService.applyConfig(playAds);
     const version = section('version') ?? null;
-    await AndroidUpdateService.applyConfig(version);
+    AndroidUpdateService.applyConfig(version);
     await IosUpdateService.applyConfig(version, section('iosUpdateNotes') ?? '');
     void TenancyService.instance.refresh();
     return { applied: true, skipped };
