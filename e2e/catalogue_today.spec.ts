@@ -16,7 +16,7 @@ test('today’s first pick plays, and with the content API gone the same grid co
     return hooks.fetchToday();
   });
   expect(today.grid).toHaveLength(9);
-  expect(today.firstPickSrcs[0]).toMatch(/\/audio\/ep-[a-z]+-\d+\.wav$/);
+  expect(today.firstPickSrcs[0]).toMatch(/\/audio\/ep-[a-z]+-\d+\.mp3$/);
 
   await page.evaluate(async (url) => {
     const platform = window.__kroaTest?.platform;

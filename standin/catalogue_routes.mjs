@@ -77,15 +77,15 @@ export const CATALOGUE_ROUTES = {
   // Catalogue copies on the content host, with their audio on this server.
   '/content-host/qx/app/': (req, res, rest) =>
     rest.endsWith('.json') && sendFixture(req, res, `content_host/qx/app/${rest}`),
-  // "/audio/devotion/<anchor>/<yyyy-mm-dd>.wav": a daily file for the week up to the anchor day
+  // "/audio/devotion/<anchor>/<yyyy-mm-dd>.mp3": a daily file for the week up to the anchor day
   // ("today" for the current China day); "/audio/devotion-late/…" lacks the anchor day's file.
   '/audio/devotion': (req, res, rest) => {
-    const m = /^(-late)?\/(today|\d{4}-\d{2}-\d{2})\/(\d{4}-\d{2}-\d{2})\.wav$/.exec(rest);
+    const m = /^(-late)?\/(today|\d{4}-\d{2}-\d{2})\/(\d{4}-\d{2}-\d{2})\.mp3$/.exec(rest);
     if (!m) return false;
     const anchor = m[2] === 'today' ? chinaDay() : m[2];
     const present = daysBack(anchor, 7).filter((d) => !(m[1] && d === anchor));
     if (!present.includes(m[3])) return false;
-    res.writeHead(302, { Location: `${audioBase(req)}/ep-devotion-${m[3]}.wav` });
+    res.writeHead(302, { Location: `${audioBase(req)}/ep-devotion-${m[3]}.mp3` });
     res.end();
     return true;
   },

@@ -22,22 +22,22 @@ describe('stand-in catalogue routes', () => {
     const { data } = await json(path);
     expect(data.every((e: { play_at: string }) => e.play_at.startsWith(`${day}T`))).toBe(true);
     const audio = await fetch(data[0].path);
-    expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+    expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/mpeg']);
     expect(new URL(data[0].path).origin).toBe(origin);
   });
 
   it('has a daily devotion file for the past week, and a variant missing the anchor day’s', async () => {
     const status = async (path: string) => (await fetch(`${origin}${path}`, { method: 'HEAD' })).status;
-    expect(await status(`/audio/devotion/2026-03-01/2026-02-22.wav`)).toBe(200);
-    expect(await status(`/audio/devotion/2026-03-01/2026-02-21.wav`)).toBe(404);
-    expect(await status(`/audio/devotion/2026-03-01/2026-03-02.wav`)).toBe(404);
-    expect(await status(`/audio/devotion-late/today/${chinaDay()}.wav`)).toBe(404);
-    expect(await status(`/audio/devotion-late/today/${chinaDay(1)}.wav`)).toBe(200);
+    expect(await status(`/audio/devotion/2026-03-01/2026-02-22.mp3`)).toBe(200);
+    expect(await status(`/audio/devotion/2026-03-01/2026-02-21.mp3`)).toBe(404);
+    expect(await status(`/audio/devotion/2026-03-01/2026-03-02.mp3`)).toBe(404);
+    expect(await status(`/audio/devotion-late/today/${chinaDay()}.mp3`)).toBe(404);
+    expect(await status(`/audio/devotion-late/today/${chinaDay(1)}.mp3`)).toBe(200);
   });
 
   it('fills the audio of catalogue copies in and refuses paths that leave the fixtures', async () => {
     const [track] = await json('/content-host/qx/app/all_albums/album/json/3101.json');
-    expect(track.path).toBe(`${origin}/audio/ep-album-3101-0.wav`);
+    expect(track.path).toBe(`${origin}/audio/ep-album-3101-0.mp3`);
     expect((await fetch(`${origin}/content-api/api/program/..%2F..%2Fconfig_site%2Fconfig`)).status).toBe(404);
   });
 });

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -48,8 +48,9 @@ const AUDIO = {
   'tone-6s.wav': () => sineWav(6, 330),
 };
 
-/** Episode files of the catalogue fixtures: each name is its own four-second tone. */
-const EPISODE_AUDIO = /^ep-[a-z0-9-]+\.wav$/;
+/** Episode files of the catalogue fixtures: each is the same four-second MP3 tone. */
+const EPISODE_AUDIO = /^ep-[a-z0-9-]+\.mp3$/;
+const EPISODE_MP3 = fileURLToPath(new URL('./fixtures/audio/tone-4s.mp3', import.meta.url));
 
 /**
  * Resolves `rel` inside `root`, or null when it would leave it.
@@ -220,11 +221,14 @@ export function createStandinHandler(options = {}) {
       }
       if (path.startsWith(MOUNTS.audio)) {
         const name = path.slice(MOUNTS.audio.length);
-        const make =
-          AUDIO[/** @type {keyof typeof AUDIO} */ (name)] ?? (EPISODE_AUDIO.test(name) ? () => sineWav(4, 392) : null);
+        const make = AUDIO[/** @type {keyof typeof AUDIO} */ (name)];
         if (make) {
           if (!audio.has(name)) audio.set(name, make());
           sendBytes(req, res, /** @type {Buffer} */ (audio.get(name)), 'audio/wav');
+          return;
+        }
+        if (EPISODE_AUDIO.test(name)) {
+          sendBytes(req, res, readFileSync(EPISODE_MP3), 'audio/mpeg');
           return;
         }
       }

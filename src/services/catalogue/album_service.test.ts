@@ -129,9 +129,9 @@ describe('AlbumService.fetchAlbumTracks against the stand-in content host', () =
     expect(own.key).toBe(`album:3101:${own.audioPath}`);
     // A blank path: the second URL is the audio, trimmed in the key.
     expect(second.sub).toBe('62:05');
-    expect(second.audioPath).toBe(` ${standin.origin}/audio/ep-album-3101-100.wav `);
-    expect(second.key).toBe(`album:3101:${standin.origin}/audio/ep-album-3101-100.wav`);
-    expect(second.srcs).toEqual([`${standin.origin}/audio/ep-album-3101-100.wav`]);
+    expect(second.audioPath).toBe(` ${standin.origin}/audio/ep-album-3101-100.mp3 `);
+    expect(second.key).toBe(`album:3101:${standin.origin}/audio/ep-album-3101-100.mp3`);
+    expect(second.srcs).toEqual([`${standin.origin}/audio/ep-album-3101-100.mp3`]);
     expect(w.asked).toEqual([
       'GET /content-host/qx/app/all_albums/year/json/3191.json',
       'GET /content-host/qx/app/all_albums/album/json/3101.json',

@@ -106,7 +106,10 @@ function _parseAlbumTracks(body: string, programCode: string, albumId: string): 
       date: '',
       clipStartMs: 0,
       sec: duration,
-      srcs: AudioCandidates.resolve(path, downUrl ?? undefined, { album: true }),
+      // The resolver lists nothing without a path; a track with only its second URL plays from that.
+      srcs: AudioCandidates.resolve(path.trim() !== '' ? path : (downUrl ?? '').trim(), downUrl ?? undefined, {
+        album: true,
+      }),
       coverCode: programCode,
       description: displayAlbum,
       programName: displayAlbum,

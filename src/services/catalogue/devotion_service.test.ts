@@ -33,7 +33,7 @@ describe('DevotionService', () => {
   afterEach(() => vi.useRealTimers());
 
   const world = (at: number) => catalogueWorld(standin.origin, at);
-  const audio = (path: string) => `${standin.origin}/audio/${path}/{YYYY}-{MM}-{DD}.wav`;
+  const audio = (path: string) => `${standin.origin}/audio/${path}/{YYYY}-{MM}-{DD}.mp3`;
   const today = () => DayKey.china(Date.now());
 
   it.each([
@@ -63,8 +63,8 @@ describe('DevotionService', () => {
       sub: '每日一篇',
       date: today().replaceAll('-', ''),
     });
-    expect(item.audioPath).toBe(`${standin.origin}/audio/devotion/today/${today()}.wav`);
-    expect(w.asked).toEqual([`HEAD /audio/devotion/today/${today()}.wav`]);
+    expect(item.audioPath).toBe(`${standin.origin}/audio/devotion/today/${today()}.mp3`);
+    expect(w.asked).toEqual([`HEAD /audio/devotion/today/${today()}.mp3`]);
     expect(await ApiDayCache.read(DevotionService.cacheKey)).not.toBeNull();
     w.asked.length = 0;
     expect(await DevotionService.fetchTodayDevotions()).toEqual([item]);
@@ -76,10 +76,10 @@ describe('DevotionService', () => {
     DevotionCatalog.setPrograms([program({ code: 'akd', audio: audio('devotion-late/today') })]);
     const [item] = await DevotionService.fetchTodayDevotions();
     const yesterday = DayKey.addDays(today(), -1);
-    expect(item.audioPath).toBe(`${standin.origin}/audio/devotion-late/today/${yesterday}.wav`);
+    expect(item.audioPath).toBe(`${standin.origin}/audio/devotion-late/today/${yesterday}.mp3`);
     expect(w.asked).toEqual([
-      `HEAD /audio/devotion-late/today/${today()}.wav`,
-      `HEAD /audio/devotion-late/today/${yesterday}.wav`,
+      `HEAD /audio/devotion-late/today/${today()}.mp3`,
+      `HEAD /audio/devotion-late/today/${yesterday}.mp3`,
     ]);
     expect(await ApiDayCache.readStale(DevotionService.cacheKey)).toBeNull();
   });
@@ -105,7 +105,7 @@ describe('DevotionService', () => {
     DevotionCatalog.setPrograms([program({})]);
     const [item] = await DevotionService.fetchTodayDevotionsFor(['hm', 'zz']);
     expect(item).toMatchObject({ programCode: 'hm', date: '20280229', sub: '今日默想', programId: '501' });
-    expect(item.audioPath).toMatch(/\/audio\/ep-hm-0228\.wav$/);
+    expect(item.audioPath).toMatch(/\/audio\/ep-hm-0228\.mp3$/);
   });
 
   it('on 1 March lists the episodes of 1 March, February and January, latest first, in this year', async () => {

@@ -30,7 +30,7 @@ describe('ProgramService against the stand-in', () => {
       sub: '诗篇二十三篇：耶和华是我的牧者',
     });
     expect(episodes[0].srcs).toEqual([episodes[0].audioPath]);
-    expect(episodes[0].audioPath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/audio\/ep-cg-20260227\.wav$/);
+    expect(episodes[0].audioPath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/audio\/ep-cg-20260227\.mp3$/);
     await ProgramService.fetchProgramEpisodes('cg');
     expect(w.asked).toEqual(['GET /content-api/api/program/cg']);
   });
