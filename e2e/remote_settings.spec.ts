@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { ROUTES } from '../standin/routes.mjs';
-import { expect, launchApp, test } from './own_standin';
+import { expect, test } from './own_standin';
 
 const MESSAGE = '今晚系统升级，请稍后再来';
 
@@ -36,8 +36,11 @@ test.describe('a site that declares maintenance and configures links', () => {
     context,
     standin,
   }) => {
-    const page = await launchApp(context, standin.origin);
+    // The notice may cover the shell before its title is ever seen, so the launch waits for the notice.
+    const page = await context.newPage();
+    await page.goto(`${standin.origin}/`);
     await expect(page.getByRole('dialog', { name: MESSAGE })).toBeVisible();
+    await page.waitForFunction(() => window.__kroaTest !== undefined);
     await expect
       .poll(() => page.evaluate(() => window.__kroaTest?.menuLinks.items.map((l) => [l.title, l.link])))
       .toEqual([['官网', 'https://sunvale.example/']]);
