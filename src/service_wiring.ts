@@ -9,4 +9,5 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 export function wireServices(): void {
   TenancyService.instance.attachToSettings();
   UserApi.instance.openProfile = () => ProfileRepository.open();
+  UserApi.instance.currentProfile = () => ProfileRepository.current.value;
 }
