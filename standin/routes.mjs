@@ -1,3 +1,5 @@
+import { ACCOUNT_ROUTES } from './account_routes.mjs';
+import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
@@ -59,4 +61,6 @@ export const ROUTES = {
     return true;
   },
   ...USER_API_ROUTES,
+  ...SPACE_ROUTES,
+  ...ACCOUNT_ROUTES,
 };
