@@ -200,7 +200,9 @@ describe('account calls against the stand-in user back end', () => {
       const pieces: string[] = [];
       const banned = await failureOf(
         new Promise((resolve, reject) =>
-          api.aiChat('error', []).subscribe({ next: (p) => pieces.push(p), error: reject, complete: resolve }),
+          api
+            .aiChat('error', [])
+            .subscribe({ next: (p) => pieces.push(p), error: reject, complete: () => resolve(null) }),
         ),
       );
       expect(banned.code).toBe('user_banned');

@@ -9,11 +9,11 @@ describe('AI chat', () => {
   afterEach(() => vi.useRealTimers());
 
   it('gives up with "network" after 30 s without a line, and closes the body', async () => {
-    let controller: ReadableStreamDefaultController<Uint8Array> | null = null;
+    const source: { controller?: ReadableStreamDefaultController<Uint8Array> } = {};
     let cancelled = false;
     const body = new ReadableStream<Uint8Array>({
       start: (c) => {
-        controller = c;
+        source.controller = c;
       },
       cancel: () => {
         cancelled = true;
@@ -33,12 +33,12 @@ describe('AI chat', () => {
       },
     });
     await vi.waitFor(() => expect(world.http.requests).toHaveLength(1));
-    controller?.enqueue(encoder.encode('data: {"t":"第一"}\n: 注释\n'));
+    source.controller?.enqueue(encoder.encode('data: {"t":"第一"}\n: 注释\n'));
     await vi.waitFor(() => expect(pieces).toEqual(['第一']));
     await vi.advanceTimersByTimeAsync(29_000);
     expect(failure).toBeNull();
     // A partial line is no line: the silence still counts.
-    controller?.enqueue(encoder.encode('data: {"t":'));
+    source.controller?.enqueue(encoder.encode('data: {"t":'));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(failure).toBeInstanceOf(UserApiException);
     expect((failure as unknown as UserApiException).code).toBe('network');
