@@ -3,11 +3,10 @@ import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
-import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import type { AiMessage } from '@/services/account/ai_chat_stream';
 import type { LiveViewers } from '@/services/account/community_calls';
-import { ContactVerification } from '@/services/account/contact_verification';
+import type { ContactVerification } from '@/services/account/contact_verification';
 import { CredentialStore } from '@/services/account/credential_store';
 import { DeviceIdentityService } from '@/services/account/device_identity';
 import type { ItemReactions } from '@/services/account/item_reactions';
@@ -15,7 +14,8 @@ import type { LocalProfile } from '@/services/account/local_profile';
 import { PendingSpaceReport } from '@/services/account/pending_space_report';
 import { type ProfileStore, ProfileSync } from '@/services/account/profile_sync';
 import type { CommentPage, RemoteComment } from '@/services/account/remote_comment';
-import { ServerStatus } from '@/services/account/server_status';
+import type { StatusHost } from '@/services/account/server_status';
+import { StatusNotifiers, type VerifyStatus } from '@/services/account/status_notifiers';
 import { UserApiException } from '@/services/account/user_api_exception';
 import type { UserApiRequest, UserApiTransport } from '@/services/account/user_api_transport';
 import type { ResendResult } from '@/services/account/verification_calls';
@@ -27,6 +27,7 @@ import { parseServerTime } from '@/utils/server_time';
 const SESSION_KEY = 'kroa.user_api.session.v1';
 const SNAPSHOT_KEY = 'sunvale.user_api.synced.v1';
 const SYNC_PAUSED_KEY = 'sunvale.profile_sync_paused.v1';
+const BANNED_KEY = 'kroa.banned.v1';
 const REQUEST_LIMIT_MS = 15_000;
 /** A session this close to its end is left out; the reply brings a new one. */
 const SESSION_MARGIN_MS = 300_000;
@@ -122,7 +123,18 @@ export class UserApi {
   private _session: Session | null = null;
   private _sessionRead: Promise<void> | null = null;
   private readonly _profileSync: ProfileSync;
-  private readonly _status = new ServerStatus();
+  private readonly _status = new StatusNotifiers();
+  /** What the status refresh, loaded after start-up, needs of this client. */
+  private readonly _statusHost: StatusHost = {
+    status: this._status,
+    fetchUser: async () => (await this._send('GET', '/api/user')).user,
+    pushSpaceReport: () => this._spaceReport.push(),
+    memberUntilFrom: (user) => UserApi.memberUntilFrom(user),
+    onServerTraffic: (mb) => this.onServerTraffic?.(mb),
+    onServerTenancy: (tenancy) => this.onServerTenancy?.(tenancy),
+    onSuperAdmin: (isSuper) => this.onSuperAdmin?.(isSuper),
+    openProfile: async () => (this.openProfile ? this.openProfile() : null),
+  };
   private readonly _spaceReport = new PendingSpaceReport((tenancy) =>
     this._send('POST', '/api/user/tenancy', { body: { tenancy } }),
   );
@@ -207,7 +219,7 @@ export class UserApi {
 
   // --- what the back end vouches for ---------------------------------------------------------------
 
-  get verifyStatus(): ValueNotifier<'none' | 'pending' | 'verified'> {
+  get verifyStatus(): ValueNotifier<VerifyStatus> {
     return this._status.verifyStatus;
   }
 
@@ -238,10 +250,11 @@ export class UserApi {
   }
 
   async markBanned(): Promise<void> {
+    this._status.banned.value = true;
     try {
-      await this._status.setBanned(await Platform.prefs(), true);
+      await (await Platform.prefs()).setBool(BANNED_KEY, true);
     } catch {
-      this._status.banned.value = true;
+      // Banned for this run; the user record says so again.
     }
   }
 
@@ -265,36 +278,10 @@ export class UserApi {
 
   /** Publishes the stored status, then refreshes it from the back end; never fails. */
   async refreshVerifyStatus(): Promise<void> {
-    let prefs: Prefs;
     try {
-      prefs = await Platform.prefs();
-      this._status.publishStored(prefs);
+      await (await this._statusCalls()).refreshStatus(this._statusHost);
     } catch {
-      return;
-    }
-    // A deleted local account shows only what was stored.
-    if (prefs.getBool(SYNC_PAUSED_KEY) === true) return;
-    try {
-      const reported = await this._spaceReport.push().catch(() => false);
-      const reply = await this._send('GET', '/api/user');
-      const user = reply.user;
-      if (user !== undefined && !JsonValue.isObject(user)) return;
-      if (
-        typeof user?.influence === 'number' &&
-        user.influence >= 0 &&
-        Number.isSafeInteger(Math.trunc(user.influence))
-      ) {
-        await this._status.setInfluence(prefs, Math.trunc(user.influence));
-      }
-      // While our own choice is still on its way, the server's older space is not taken.
-      if (reported && typeof user?.tenancy === 'string' && user.tenancy !== '') this.onServerTenancy?.(user.tenancy);
-      this.onSuperAdmin?.(user?.is_super === true);
-      if (user === undefined) return;
-      await this._status.adoptVerifyStatus(prefs, user.verify_status);
-      await this._adoptServerUser(user);
-      await this._status.adoptMembership(prefs, user, UserApi.memberUntilFrom(user));
-    } catch {
-      // Whatever was adopted stays; the next refresh tries again.
+      // Not even the module could be had: what is shown stays.
     }
   }
 
@@ -305,7 +292,8 @@ export class UserApi {
       flushPendingSync: () => this.flushPendingSync(),
       email: async () => (await this._storedProfile())?.email ?? '',
       contact: () => this.contact.value,
-      setContact: async (contact) => this._status.setContact(await Platform.prefs(), contact),
+      setContact: async (contact) =>
+        (await this._statusCalls()).setContact(this._status, await Platform.prefs(), contact),
     });
   }
 
@@ -313,7 +301,7 @@ export class UserApi {
   async uploadVerifyPhoto(jpeg: Uint8Array, thumb: Uint8Array | null = null): Promise<void> {
     const calls = await import('@/services/account/verification_calls');
     const status = await calls.uploadVerifyPhoto(this._transport, jpeg, thumb);
-    await this._status.adoptVerifyStatus(await Platform.prefs(), status);
+    await (await this._statusCalls()).adoptVerifyStatus(this._status, await Platform.prefs(), status);
   }
 
   /** The six-digit code of the day that proves this device and user in the verification SMS. */
@@ -578,27 +566,13 @@ export class UserApi {
     }
   }
 
-  /**
-   * Takes in the server's user record (from the refresh and from every profile write): the traffic
-   * total, the user id and the verified contacts, which the profile adopts.
-   */
   private async _adoptServerUser(user: unknown): Promise<void> {
-    if (!JsonValue.isObject(user)) return;
-    // 1e309 decodes to Infinity, which has no whole number of MB: absent, like any non-number.
-    if (typeof user.traffic_mb === 'number' && Number.isFinite(user.traffic_mb)) {
-      const mb = Math.trunc(user.traffic_mb);
-      if (mb > 0) this.onServerTraffic?.(mb);
-    }
-    if (typeof user.id === 'number' && Number.isFinite(user.id))
-      await AppConfig.instance.setUserId(Math.trunc(user.id));
-    const prefs = await Platform.prefs();
-    const contact = ContactVerification.fromUser(user);
-    await this._status.setContact(prefs, contact);
-    if (prefs.getBool(SYNC_PAUSED_KEY) === true || !this.openProfile) return;
-    if (!contact.telephoneVerified && !contact.wechatVerified) return;
-    const store = await this.openProfile();
-    if (contact.telephoneVerified && contact.telephone !== '') await store.adoptVerifiedPhone(contact.telephone);
-    if (contact.wechatVerified && contact.wechat !== '') await store.adoptBoundWechat(contact.wechat);
+    await (await this._statusCalls()).adoptServerUser(this._statusHost, user);
+  }
+
+  /** The status logic is needed only once the first frame is up. */
+  private _statusCalls(): Promise<typeof import('@/services/account/server_status')> {
+    return import('@/services/account/server_status');
   }
 }
 

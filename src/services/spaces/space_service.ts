@@ -1,38 +1,21 @@
-import { type JsonObject, JsonValue } from '@/models/json_value';
+import type { JsonObject } from '@/models/json_value';
 import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
-import { ChannelApplication } from '@/services/spaces/channel_application';
 import { SpaceAccess } from '@/services/spaces/space_access';
-import { SpaceMember } from '@/services/spaces/space_member';
+import type {
+  ChannelAction,
+  JoinedSpace,
+  MemberAction,
+  MemberPage,
+  ReviewPage,
+} from '@/services/spaces/space_admin_calls';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ValueNotifier } from '@/utils/notifier';
 
 const SUPER_KEY = 'kroa.super_admin';
-
-export interface JoinedSpace {
-  admin: boolean;
-  id: string;
-  name: string;
-}
-
-export interface MemberPage {
-  hasMore: boolean;
-  members: SpaceMember[];
-  total: number;
-}
-
-export interface ReviewPage {
-  channels: ChannelApplication[];
-  hasMore: boolean;
-  nextCursor: string | null;
-  total: number | null;
-}
-
-export type MemberAction = 'approve' | 'reject' | 'remove' | 'restore';
-export type ChannelAction = 'approve' | 'reject' | 'revoke';
 
 const ERROR_TEXT: Readonly<Record<string, string>> = {
   removed_from_space: '你已被移出这个空间，不能再申请',
@@ -49,12 +32,8 @@ const ERROR_TEXT: Readonly<Record<string, string>> = {
   rate_limited: '操作太频繁，请稍后再试',
 };
 
-function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  return Array.isArray(value) ? value.flatMap((entry) => read(entry) ?? []) : [];
-}
-
-function intOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+function adminCalls(): Promise<typeof import('@/services/spaces/space_admin_calls')> {
+  return import('@/services/spaces/space_admin_calls');
 }
 
 function currentId(): string | null {
@@ -179,20 +158,12 @@ export class SpaceService {
     }
   }
 
-  // --- joined spaces and members ------------------------------------------------------------------------
+  // --- joined spaces, members and reviews: loaded with the screens that use them ---------------------------
 
+  /** Fills `joined`; a failure keeps the list as it was. */
   static async loadJoined(): Promise<void> {
-    let reply: JsonObject;
-    try {
-      reply = await SpaceService._api('GET', '/api/user/spaces');
-    } catch {
-      return;
-    }
-    SpaceService._joined.value = listOf(reply.spaces, (entry) => {
-      if (!JsonValue.isObject(entry) || typeof entry.id !== 'string') return null;
-      const name = entry.name === undefined || entry.name === null ? entry.id : JsonValue.text(entry.name);
-      return { admin: entry.role === 'admin', id: entry.id, name };
-    });
+    const joined = await (await adminCalls()).loadJoined();
+    if (joined !== null) SpaceService._joined.value = joined;
   }
 
   static async members(
@@ -200,54 +171,28 @@ export class SpaceService {
     status: string,
     options: { page?: number; query?: string } = {},
   ): Promise<MemberPage> {
-    const page = options.page ?? 1;
-    const q = (options.query ?? '').trim();
-    const query: Record<string, string> = { status };
-    if (page > 1) query.page = String(page);
-    if (q !== '') query.q = q;
-    const reply = await SpaceService._api('GET', `${SpaceService._spacePath(tenancy)}/members`, { query });
-    return {
-      hasMore: reply.has_more === true,
-      members: listOf(reply.members, SpaceMember.fromJson),
-      total: intOf(reply.total) ?? 0,
-    };
+    return (await adminCalls()).members(SpaceService._spacePath(tenancy), status, options);
   }
 
   static async decide(tenancy: string, uid: number, action: MemberAction): Promise<void> {
-    await SpaceService._api('POST', `${SpaceService._spacePath(tenancy)}/members/${uid}/${action}`);
+    await (await adminCalls()).decide(SpaceService._spacePath(tenancy), uid, action);
   }
 
   /** Approves every applicant; how many changed. */
   static async decideMany(tenancy: string): Promise<number> {
-    const reply = await SpaceService._api('POST', `${SpaceService._spacePath(tenancy)}/members/batch`, {
-      body: { action: 'approve', all: true },
-    });
-    return intOf(reply.changed) ?? 0;
+    return (await adminCalls()).decideMany(SpaceService._spacePath(tenancy));
   }
 
-  // --- subscription-account review ----------------------------------------------------------------------
-
   static async reviewChannels(status: string, options: { cursor?: string } = {}): Promise<ReviewPage> {
-    const query: Record<string, string> = { status };
-    if (options.cursor !== undefined) query.cursor = options.cursor;
-    const reply = await SpaceService._api('GET', '/api/user/review/channels', { query });
-    return {
-      channels: listOf(reply.channels, ChannelApplication.fromJson),
-      hasMore: reply.has_more === true,
-      nextCursor: typeof reply.next_cursor === 'string' ? reply.next_cursor : null,
-      total: intOf(reply.total),
-    };
+    return (await adminCalls()).reviewChannels(status, options.cursor);
   }
 
   static async reviewChannelCount(): Promise<number> {
-    const reply = await SpaceService._api('GET', '/api/user/review/channels', {
-      query: { status: 'pending', count_only: '1' },
-    });
-    return intOf(reply.total) ?? 0;
+    return (await adminCalls()).reviewChannelCount();
   }
 
   static async reviewChannel(uid: number, action: ChannelAction): Promise<void> {
-    await SpaceService._api('POST', `/api/user/review/channels/${uid}/${action}`);
+    await (await adminCalls()).reviewChannel(uid, action);
   }
 
   // --- texts --------------------------------------------------------------------------------------------
