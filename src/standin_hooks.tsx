@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Platform } from '@/platform/platform';
+import { UserApi } from '@/services/account/user_api';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
@@ -52,6 +53,7 @@ export const standinHooks = {
   platform: Platform,
   navigators: AppNavigators,
   tenancy: TenancyService,
+  userApi: UserApi,
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));

@@ -92,11 +92,11 @@ async function streamAnswer(token, body, res) {
   if (mode === 'close_early' || mode === 'silent') lines.splice(1);
   if (mode === 'error') lines.splice(2, lines.length, `data: ${JSON.stringify({ error: 'user_banned' })}`);
   if (mode === 'auto') lines.push(': 心跳', 'data: 不是 JSON', `data: ${JSON.stringify({ done: true })}`);
-  for (const line of lines) {
+  for (const [i, line] of lines.entries()) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, AI_PAUSE_MS));
     if (log.end !== null) return true;
     res.write(`${line}\n`);
     log.writes.push(Date.now());
-    await new Promise((resolve) => setTimeout(resolve, AI_PAUSE_MS));
   }
   if (mode !== 'silent' && log.end === null) res.end();
   return true;
