@@ -17,4 +17,5 @@ export function wireServices(): void {
     applyForced: (value) => TenancyService.instance.applyForced(value),
     blockingChanged: () => TenancyService.instance.notifyBlockingChanged(),
   });
+  UserApi.instance.currentProfile = () => ProfileRepository.current.value;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
+import { UserApi } from '@/services/account/user_api';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
@@ -60,6 +61,7 @@ export const standinHooks = {
   navigators: AppNavigators,
   tenancy: TenancyService,
   menuLinks: MenuLinkService,
+  userApi: UserApi,
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));

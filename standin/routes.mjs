@@ -1,5 +1,7 @@
+import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
+import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
@@ -94,4 +96,6 @@ export const ROUTES = {
   ...CATALOGUE_ROUTES,
   ...USER_API_ROUTES,
   ...ANDROID_UPDATE_ROUTES,
+  ...SPACE_ROUTES,
+  ...ACCOUNT_ROUTES,
 };

@@ -26,7 +26,7 @@ const EVENTS_BODY_BYTES = 1024 * 1024;
 const EVENT_TEST_ANSWERS = new Set(['400', '409', '429', '500', 'hang']);
 
 /** @param {string} name */
-async function record(name) {
+export async function record(name) {
   return JSON.parse(await readFile(join(records, name), 'utf8'));
 }
 
@@ -35,7 +35,7 @@ async function record(name) {
  * @param {number} limit
  * @returns {Promise<Buffer | null>} null when the body is over the limit
  */
-async function bodyOf(req, limit) {
+export async function bodyOf(req, limit) {
   const chunks = [];
   let size = 0;
   for await (const chunk of req) {
@@ -51,7 +51,7 @@ async function bodyOf(req, limit) {
  * @param {number} status
  * @param {object} body
  */
-function reply(res, status, body) {
+export function reply(res, status, body) {
   bookmark += 1;
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'x-d1-bookmark': `b${bookmark}` });
   res.end(JSON.stringify(body));
@@ -59,15 +59,16 @@ function reply(res, status, body) {
 }
 
 /** The calling device, or null when its id or token is missing or malformed. */
-function deviceOf(/** @type {import('node:http').IncomingMessage} */ req) {
+export function deviceOf(/** @type {import('node:http').IncomingMessage} */ req) {
   const id = req.headers['x-device-id'];
   const token = req.headers['x-device-token'];
   if (typeof id !== 'string' || id === '' || typeof token !== 'string' || !HEX64.test(token)) return null;
-  if (!devices.has(token)) devices.set(token, { id, profile: {}, avatarUrl: '', trafficMb: 0 });
+  if (!devices.has(token))
+    devices.set(token, { id, profile: {}, avatarUrl: '', trafficMb: 0, server: {}, refusals: {} });
   return devices.get(token);
 }
 
-async function session() {
+export async function session() {
   const { token_prefix: prefix, lifetime_seconds: lifetime } = await record('session.json');
   return {
     token: `${prefix}-${randomBytes(8).toString('hex')}`,
@@ -75,12 +76,13 @@ async function session() {
   };
 }
 
-async function userOf(device) {
+export async function userOf(device) {
   return {
     ...(await record('user.json')),
+    traffic_mb: device.trafficMb,
+    ...device.server,
     ...device.profile,
     avatar_url: device.avatarUrl,
-    traffic_mb: device.trafficMb,
   };
 }
 
@@ -152,7 +154,7 @@ function profileOf(/** @type {unknown} */ body) {
   return profile;
 }
 
-function isJpeg(/** @type {Buffer} */ bytes) {
+export function isJpeg(/** @type {Buffer} */ bytes) {
   const n = bytes.length;
   return n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
 }

@@ -33,6 +33,7 @@ export async function accountWorld(
   AppConfig.resetForTest(options.standinOrigin ?? null);
   // As start-up links them.
   UserApi.instance.openProfile = () => ProfileRepository.open();
+  UserApi.instance.currentProfile = () => ProfileRepository.current.value;
   await AppConfig.instance.updateAndSave({ apiBase: options.apiBase ?? TEST_API_BASE });
   const bridge = platform.deviceIdentity;
   const codec = platform.imageCodec;

@@ -19,6 +19,8 @@ export interface ProfileStore {
   readonly profile: LocalProfile;
   avatarUploaded(base64: string, url: string): Promise<void>;
   adoptRemoteAvatar(url: string): Promise<void>;
+  adoptVerifiedPhone(phone: string): Promise<void>;
+  adoptBoundWechat(wechat: string): Promise<void>;
 }
 
 /** What a sync needs of the user back-end client. */

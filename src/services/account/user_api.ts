@@ -1,23 +1,39 @@
+import { Observable } from 'rxjs';
 import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import type { AiMessage } from '@/services/account/ai_chat_stream';
+import type { LiveViewers } from '@/services/account/community_calls';
+import type { ContactVerification } from '@/services/account/contact_verification';
 import { CredentialStore } from '@/services/account/credential_store';
 import { DeviceIdentityService } from '@/services/account/device_identity';
+import type { ItemReactions } from '@/services/account/item_reactions';
 import type { LocalProfile } from '@/services/account/local_profile';
+import { PendingSpaceReport } from '@/services/account/pending_space_report';
 import { type ProfileStore, ProfileSync } from '@/services/account/profile_sync';
+import type { CommentPage, RemoteComment } from '@/services/account/remote_comment';
+import type { StatusHost } from '@/services/account/server_status';
+import { StatusNotifiers, type VerifyStatus } from '@/services/account/status_notifiers';
 import { UserApiException } from '@/services/account/user_api_exception';
+import type { UserApiRequest, UserApiTransport } from '@/services/account/user_api_transport';
+import type { ResendResult } from '@/services/account/verification_calls';
 import { RequestPriority } from '@/services/network/request_priority';
+import { DayKey } from '@/utils/day_key';
+import type { ValueNotifier } from '@/utils/notifier';
+import { parseServerTime } from '@/utils/server_time';
 
 const SESSION_KEY = 'kroa.user_api.session.v1';
 const SNAPSHOT_KEY = 'sunvale.user_api.synced.v1';
 const SYNC_PAUSED_KEY = 'sunvale.profile_sync_paused.v1';
+const BANNED_KEY = 'kroa.banned.v1';
 const REQUEST_LIMIT_MS = 15_000;
 /** A session this close to its end is left out; the reply brings a new one. */
 const SESSION_MARGIN_MS = 300_000;
 const DEVICE_ID_TAIL = 12;
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const MEMBER_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const RESYNC_CODES = ['profile_required'] as const;
 
 /** A session token with its expiry, and the origin of the back end that issued it. */
 interface Session {
@@ -26,28 +42,10 @@ interface Session {
   origin: string;
 }
 
-interface UserApiRequest {
-  body?: JsonObject;
-  bytes?: Uint8Array;
-  /** Sent only with a body or bytes; "application/json" unless given. */
-  contentType?: string;
-  /** Added last; one of the same name replaces the client's own. */
-  headers?: Record<string, string>;
-  /** Replaces the query of the URL. */
-  query?: Record<string, string>;
-}
-
-function parseTime(value: unknown): number | null {
-  const text = JsonValue.text(value).trim();
-  if (!ISO_TIME.test(text)) return null;
-  const ms = Date.parse(text.replace(' ', 'T'));
-  return Number.isNaN(ms) ? null : ms;
-}
-
 function sessionOf(value: unknown, origin: string): Session | null {
   if (!JsonValue.isObject(value)) return null;
   const { token } = value;
-  const expiresAt = parseTime(value.expires_at);
+  const expiresAt = parseServerTime(value.expires_at);
   if (typeof token !== 'string' || token === '' || expiresAt === null) return null;
   return { token, expiresAt, origin };
 }
@@ -111,6 +109,8 @@ export class UserApi {
    * client. Until then no profile is synced on demand and no avatar is adopted.
    */
   openProfile: (() => Promise<ProfileStore>) | null = null;
+  /** The profile last published by the profile store; start-up links it with `openProfile`. */
+  currentProfile: (() => LocalProfile) | null = null;
 
   /** The circle service's name for `articleApi`, held as a function value. */
   readonly circleApi = (
@@ -123,6 +123,31 @@ export class UserApi {
   private _session: Session | null = null;
   private _sessionRead: Promise<void> | null = null;
   private readonly _profileSync: ProfileSync;
+  private readonly _status = new StatusNotifiers();
+  /** What the status refresh, loaded after start-up, needs of this client. */
+  private readonly _statusHost: StatusHost = {
+    status: this._status,
+    fetchUser: async () => (await this._send('GET', '/api/user')).user,
+    pushSpaceReport: () => this._spaceReport.push(),
+    memberUntilFrom: (user) => UserApi.memberUntilFrom(user),
+    onServerTraffic: (mb) => this.onServerTraffic?.(mb),
+    onServerTenancy: (tenancy) => this.onServerTenancy?.(tenancy),
+    onSuperAdmin: (isSuper) => this.onSuperAdmin?.(isSuper),
+    openProfile: async () => (this.openProfile ? this.openProfile() : null),
+  };
+  private readonly _spaceReport = new PendingSpaceReport((tenancy) =>
+    this._send('POST', '/api/user/tenancy', { body: { tenancy } }),
+  );
+  /** The pipeline as the calls loaded on demand see it. */
+  private readonly _transport: UserApiTransport = {
+    send: (method, path, request) => this._send(method, path, request),
+    moderated: (method, path, request, codes) => this._moderated(method, path, request, codes),
+    resync: () => this._resync(),
+    syncStoredProfile: () => this._syncStoredProfile(),
+    resolve: (path) => UserApi.resolve(path),
+    url: (path) => this._uri(path),
+    headers: (url, contentType) => this._headers(this._credentialOrigin(url), contentType),
+  };
 
   private constructor() {
     this._profileSync = new ProfileSync({
@@ -169,7 +194,7 @@ export class UserApi {
     request: { body?: JsonObject; query?: Record<string, string> } = {},
   ): Promise<JsonObject> {
     if (method === 'GET') return this._send('GET', path, { query: request.query });
-    return this._moderationRequest(method, path, request.body);
+    return this._moderated(method, path, { body: request.body });
   }
 
   /** Puts JPEG bytes to `path`. */
@@ -192,15 +217,167 @@ export class UserApi {
     return `绑定${await this.deviceIdTail()}`;
   }
 
-  // PLACEHOLDER: the pending space report is not built yet; `reportTenancy` neither keeps the
-  // report pending nor sends it.
-  /** Tells the back end which space the user chose ("default" for none); never fails. */
-  async reportTenancy(_id: string): Promise<void> {}
+  // --- what the back end vouches for ---------------------------------------------------------------
 
-  // PLACEHOLDER: the verification status is not built yet: nothing is restored or read from the
-  // back end, so no verified contact, membership or server space reaches the app.
-  /** Restores and refreshes what the back end vouches for; never fails. */
-  async refreshVerifyStatus(): Promise<void> {}
+  get verifyStatus(): ValueNotifier<VerifyStatus> {
+    return this._status.verifyStatus;
+  }
+
+  get contact(): ValueNotifier<ContactVerification> {
+    return this._status.contact;
+  }
+
+  get influence(): ValueNotifier<number> {
+    return this._status.influence;
+  }
+
+  get memberUntil(): ValueNotifier<string> {
+    return this._status.memberUntil;
+  }
+
+  get banned(): ValueNotifier<boolean> {
+    return this._status.banned;
+  }
+
+  /** The profile's phone is the one the back end verified. */
+  get phoneVerified(): boolean {
+    const profile = this.currentProfile?.();
+    return profile !== undefined && this.contact.value.phoneVerifiedFor(profile.phone);
+  }
+
+  get isMember(): boolean {
+    return this.memberUntil.value !== '';
+  }
+
+  async markBanned(): Promise<void> {
+    this._status.banned.value = true;
+    try {
+      await (await Platform.prefs()).setBool(BANNED_KEY, true);
+    } catch {
+      // Banned for this run; the user record says so again.
+    }
+  }
+
+  /** The calendar day of a moment in China (UTC+8), yyyy-mm-dd. */
+  static beijingDay(ms: number): string {
+    return DayKey.china(ms);
+  }
+
+  /** The last day of membership, or "" for none; a date counts to its end in China time. */
+  static memberUntilFrom(user: JsonObject): string {
+    const until = user.member_until;
+    if (typeof until !== 'string' || !MEMBER_DATE.test(until)) return '';
+    if (typeof user.is_member === 'boolean') return user.is_member ? until : '';
+    return until >= UserApi.beijingDay(Platform.clock.now()) ? until : '';
+  }
+
+  /** Keeps the chosen space ("default" for none) pending until the back end takes it; never fails. */
+  reportTenancy(id: string): Promise<void> {
+    return this._spaceReport.report(id);
+  }
+
+  /** Publishes the stored status, then refreshes it from the back end; never fails. */
+  async refreshVerifyStatus(): Promise<void> {
+    try {
+      await (await this._statusCalls()).refreshStatus(this._statusHost);
+    } catch {
+      // Not even the module could be had: what is shown stays.
+    }
+  }
+
+  /** Sends the verification link to the profile's e-mail again, unless a fresh one is out. */
+  async resendEmailVerification(): Promise<ResendResult> {
+    const calls = await import('@/services/account/verification_calls');
+    return calls.resendEmailVerification(this._transport, {
+      flushPendingSync: () => this.flushPendingSync(),
+      email: async () => (await this._storedProfile())?.email ?? '',
+      contact: () => this.contact.value,
+      setContact: async (contact) =>
+        (await this._statusCalls()).setContact(this._status, await Platform.prefs(), contact),
+    });
+  }
+
+  /** Uploads the identity photo, after its thumbnail when there is one. */
+  async uploadVerifyPhoto(jpeg: Uint8Array, thumb: Uint8Array | null = null): Promise<void> {
+    const calls = await import('@/services/account/verification_calls');
+    const status = await calls.uploadVerifyPhoto(this._transport, jpeg, thumb);
+    await (await this._statusCalls()).adoptVerifyStatus(this._status, await Platform.prefs(), status);
+  }
+
+  /** The six-digit code of the day that proves this device and user in the verification SMS. */
+  async smsVerifyCode(uid: number): Promise<string> {
+    const [codes, deviceId, token] = await this._codeInputs();
+    return codes.smsVerifyCodeFor(codes.deviceKey(token), uid, deviceId, UserApi.beijingDay(Platform.clock.now()));
+  }
+
+  /** The code of the day for the membership link: never the SMS code, as the link may be forwarded. */
+  async memberLinkCode(uid: number): Promise<string> {
+    const [codes, deviceId, token] = await this._codeInputs();
+    return codes.memberLinkCodeFor(codes.deviceKey(token), uid, deviceId, UserApi.beijingDay(Platform.clock.now()));
+  }
+
+  // --- community, AI and tickets ----------------------------------------------------------------------
+
+  async comments(category: string, item: string, options: { page?: number } = {}): Promise<CommentPage> {
+    return (await this._community()).comments(this._transport, category, item, options.page ?? 1);
+  }
+
+  async post(category: string, item: string, comment: string, title: string): Promise<RemoteComment> {
+    return (await this._community()).post(this._transport, category, item, comment, title);
+  }
+
+  async delete(commentId: number): Promise<void> {
+    await this._send('DELETE', `/api/comments/${commentId}`);
+  }
+
+  async reactions(item: string): Promise<ItemReactions> {
+    return (await this._community()).reactions(this._transport, item);
+  }
+
+  async like(item: string, title: string): Promise<ItemReactions> {
+    return (await this._community()).like(this._transport, item, title);
+  }
+
+  async reportAiEpisode(report: {
+    albumId: string;
+    albumName: string;
+    episodeNo: number;
+    itemKey: string;
+    positionMs: number;
+    title: string;
+  }): Promise<number> {
+    return (await this._community()).reportAiEpisode(this._transport, report);
+  }
+
+  async pingLive(channelId: string, options: { leave?: boolean } = {}): Promise<LiveViewers> {
+    return (await this._community()).pingLive(this._transport, channelId, options.leave ?? false);
+  }
+
+  async ssoTicket(host: string): Promise<string> {
+    return (await this._community()).ticket(this._transport, '/api/user/sso-ticket', { host });
+  }
+
+  async checkInTicket(): Promise<string> {
+    return (await this._community()).ticket(this._transport, '/api/user/ticket');
+  }
+
+  async circleUpload(bytes: Uint8Array, options: { thumb?: Uint8Array } = {}): Promise<JsonObject> {
+    return (await this._community()).circleUpload(this._transport, bytes, options.thumb ?? null);
+  }
+
+  /** The assistant's answer piece by piece; unsubscribing closes the connection. */
+  aiChat(mode: string, messages: readonly AiMessage[]): Observable<string> {
+    return new Observable<string>((subscriber) => {
+      const abort = new AbortController();
+      import('@/services/account/ai_chat_stream')
+        .then((m) => m.runAiChat(this._transport, { mode, messages }, abort.signal, (piece) => subscriber.next(piece)))
+        .then(
+          () => subscriber.complete(),
+          (e: unknown) => subscriber.error(e),
+        );
+      return () => abort.abort();
+    });
+  }
 
   /** Reports the user's audio traffic in whole megabytes; throws `UserApiException` on failure. */
   async reportTraffic(mb: number): Promise<void> {
@@ -263,18 +440,55 @@ export class UserApi {
   }
 
   /** A write the back end may refuse until it knows the profile: then sync it and try once more. */
-  private async _moderationRequest(method: HttpMethod, path: string, body?: JsonObject): Promise<JsonObject> {
+  private async _moderated(
+    method: HttpMethod,
+    path: string,
+    request: UserApiRequest = {},
+    codes: readonly string[] = RESYNC_CODES,
+  ): Promise<JsonObject> {
     try {
-      return await this._send(method, path, { body });
+      return await this._send(method, path, request);
     } catch (e) {
-      if (!(e instanceof UserApiException) || e.code !== 'profile_required') throw e;
-      const prefs = await Platform.prefs();
-      if (prefs.getBool(SYNC_PAUSED_KEY) === true || !this.openProfile) throw e;
-      await prefs.remove(SNAPSHOT_KEY);
-      const store = await this.openProfile();
-      await this.syncProfile(store.profile);
-      return this._send(method, path, { body });
+      if (!(e instanceof UserApiException) || !codes.includes(e.code)) throw e;
+      if (!(await this._resync())) throw e;
+      return this._send(method, path, request);
     }
+  }
+
+  /** Forgets the snapshot, so the whole profile goes again, and syncs it; false while sync is paused. */
+  private async _resync(): Promise<boolean> {
+    const prefs = await Platform.prefs();
+    if (prefs.getBool(SYNC_PAUSED_KEY) === true || !this.openProfile) return false;
+    await prefs.remove(SNAPSHOT_KEY);
+    const store = await this.openProfile();
+    await this.syncProfile(store.profile);
+    return true;
+  }
+
+  private async _syncStoredProfile(): Promise<void> {
+    try {
+      const store = await this.openProfile?.();
+      if (store) await this.syncProfile(store.profile);
+    } catch {
+      // The call goes anyway; the back end says when it needs the profile.
+    }
+  }
+
+  private async _storedProfile(): Promise<LocalProfile | null> {
+    return (await this.openProfile?.())?.profile ?? null;
+  }
+
+  /** Comments, reactions, tickets and uploads come with the screens that use them. */
+  private _community(): Promise<typeof import('@/services/account/community_calls')> {
+    return import('@/services/account/community_calls');
+  }
+
+  private _codeInputs(): Promise<[typeof import('@/services/account/verify_codes'), string, string]> {
+    return Promise.all([
+      import('@/services/account/verify_codes'),
+      DeviceIdentityService.load(),
+      DeviceIdentityService.loadToken(),
+    ]);
   }
 
   private _uri(path: string, query?: Record<string, string>): string | null {
@@ -353,13 +567,13 @@ export class UserApi {
     }
   }
 
-  // PLACEHOLDER: of the server's user record only the traffic total is taken in; the user id,
-  // the contact state and the membership are not built yet.
   private async _adoptServerUser(user: unknown): Promise<void> {
-    // 1e309 decodes to Infinity, which has no whole number of MB: absent, like any non-number.
-    if (!JsonValue.isObject(user) || typeof user.traffic_mb !== 'number' || !Number.isFinite(user.traffic_mb)) return;
-    const mb = Math.trunc(user.traffic_mb);
-    if (mb > 0) this.onServerTraffic?.(mb);
+    await (await this._statusCalls()).adoptServerUser(this._statusHost, user);
+  }
+
+  /** The status logic is needed only once the first frame is up. */
+  private _statusCalls(): Promise<typeof import('@/services/account/server_status')> {
+    return import('@/services/account/server_status');
   }
 }
 

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface ChatRun {
+  pieces: { text: string; at: number }[];
+  code: string | null;
+}
+
+interface ChatLog {
+  writes: number[];
+  end: 'client' | 'server' | null;
+  mode: string;
+}
+
+/** Asks the assistant in the app, noting when each piece arrived and how the answer ended. */
+function chat(page: Page, mode: string): Promise<ChatRun> {
+  return page.evaluate(async (chatMode) => {
+    const api = window.__kroaTest?.userApi.instance;
+    if (!api) throw new Error('no test hooks');
+    const pieces: { text: string; at: number }[] = [];
+    let code: string | null = null;
+    await new Promise<void>((resolve) =>
+      api.aiChat(chatMode, [{ role: 'user', content: '讲讲盼望' }]).subscribe({
+        next: (text) => pieces.push({ text, at: Date.now() }),
+        error: (e: { code?: string }) => {
+          code = e.code ?? String(e);
+          resolve();
+        },
+        complete: () => resolve(),
+      }),
+    );
+    return { pieces, code };
+  }, mode);
+}
+
+/** The stand-in's record of this device's answers: when it wrote each line and who closed it. */
+function chatLogs(page: Page): Promise<ChatLog[]> {
+  return page.evaluate(async () => {
+    const userApi = window.__kroaTest?.userApi;
+    if (!userApi) throw new Error('no test hooks');
+    const url = userApi.resolve('standin/ai-chats');
+    const res = await fetch(url, { headers: await userApi.instance.authHeaders(url) });
+    return (await res.json()).chats;
+  });
+}
+
+test('the assistant answers piece by piece, as the stand-in writes them', async ({ page }) => {
+  const run = await chat(page, 'auto');
+  expect(run).toMatchObject({
+    code: null,
+    pieces: [{ text: '你好，' }, { text: '这段经文' }, { text: '讲的是盼望。' }],
+  });
+  const [log] = await chatLogs(page);
+  // Each piece was in the app before the stand-in had written the next one.
+  for (let i = 1; i < run.pieces.length; i++) expect(run.pieces[i - 1].at).toBeLessThan(log.writes[i]);
+});
+
+test('an answer cut short is "ai_unavailable", a ban comes after the pieces before it', async ({ page }) => {
+  expect(await chat(page, 'close_early')).toMatchObject({ code: 'ai_unavailable', pieces: [{ text: '你好，' }] });
+  const banned = await chat(page, 'error');
+  expect(banned).toMatchObject({ code: 'user_banned', pieces: [{ text: '你好，' }, { text: '这段经文' }] });
+});
+
+test('leaving an answer closes its connection', async ({ page }) => {
+  const first = await page.evaluate(async () => {
+    const api = window.__kroaTest?.userApi.instance;
+    if (!api) throw new Error('no test hooks');
+    return new Promise<string>((resolve) => {
+      const subscription = api.aiChat('silent', []).subscribe((text) => {
+        subscription.unsubscribe();
+        resolve(text);
+      });
+    });
+  });
+  expect(first).toBe('你好，');
+  await expect.poll(async () => (await chatLogs(page)).map((c) => [c.mode, c.end])).toEqual([['silent', 'client']]);
+});
