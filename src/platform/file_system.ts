@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from './clock';
+import { opfsAvailable } from './opfs_support';
 
 export type AppFolder = 'support' | 'documents' | 'temporary';
 
@@ -173,11 +174,7 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Older WebViews lack the private file system, and some browsers offer it without `createWritable`. */
   static isAvailable(): boolean {
-    return (
-      typeof globalThis.navigator?.storage?.getDirectory === 'function' &&
-      typeof FileSystemFileHandle === 'function' &&
-      typeof FileSystemFileHandle.prototype.createWritable === 'function'
-    );
+    return opfsAvailable();
   }
 
   async folder(kind: AppFolder): Promise<string> {

@@ -2,18 +2,18 @@ import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
 import { HtmlAudioEngine } from './audio_engine';
 import { systemClock } from './clock';
+import { DeferredFileCaches } from './deferred_file_caches';
 import { DeferredFileSystem } from './deferred_file_system';
+import { DeferredSecureStore } from './deferred_secure_store';
 import { WebDeviceIdentityBridge } from './device_identity_bridge';
-import { OpfsFileSystem } from './file_system';
 import { FetchHttpClient } from './http';
 import { WebImageCodec } from './image_codec';
 import { WebMediaSession } from './media_session';
-import { CacheStorageFileCaches } from './named_file_cache';
+import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
 import { Prefs, WebStorageBackend } from './prefs';
 import { SeededRandom, unseededRandom } from './random';
-import { SealedSecureStore } from './secure_store';
 import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
 
@@ -21,13 +21,17 @@ import { WebUrlLauncher } from './url_launcher';
 export function installWebPlatform(): void {
   Platform.install({
     openPrefs: async () => new Prefs(new WebStorageBackend(window.localStorage)),
-    secureStore: new SealedSecureStore(),
+    // Credentials and cached images are first used after the first frame; their code loads then.
+    secureStore: new DeferredSecureStore(async () => new (await import('./secure_store')).SealedSecureStore()),
     http: new FetchHttpClient(),
     // Older WebViews lack the private file system or its writable streams; their files go to IndexedDB.
-    files: OpfsFileSystem.isAvailable()
-      ? new OpfsFileSystem()
-      : new DeferredFileSystem(async () => new (await import('./indexed_db_file_system')).IndexedDbFileSystem()),
-    fileCaches: new CacheStorageFileCaches(),
+    // The first frame reads no files, so either file system's code loads on first use.
+    files: new DeferredFileSystem(async () =>
+      opfsAvailable()
+        ? new (await import('./file_system')).OpfsFileSystem()
+        : new (await import('./indexed_db_file_system')).IndexedDbFileSystem(),
+    ),
+    fileCaches: new DeferredFileCaches(async () => new (await import('./named_file_cache')).CacheStorageFileCaches()),
     clock: systemClock,
     random: unseededRandom,
     seededRandom: (seed) => new SeededRandom(seed),

@@ -23,7 +23,6 @@ import { NavigatorState } from '@/state/navigator_state';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
-import { AppToast } from '@/widgets/kit/app_toast';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 import { BottomNavBar } from '@/widgets/navigation/bottom_nav_bar';
 import { useBackGuard } from '@/widgets/navigation/navigator_context';
@@ -162,7 +161,10 @@ export function RootShell() {
 
   useEffect(() => {
     const notices = player.notices.subscribe((text) => {
-      if (mounted.current) AppToast.show(text);
+      // The toasts' code is first needed here, long after the first frame.
+      void import('@/widgets/kit/app_toast').then(({ AppToast }) => {
+        if (mounted.current) AppToast.show(text);
+      });
     });
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);

@@ -1,6 +1,6 @@
 import type { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
-import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
+import { avatarCacheKey } from '@/services/network/avatar_cache_key';
 
 /** Avatars are shown at most this many pixels wide and high, never enlarged. */
 export const AVATAR_DISPLAY_PIXELS = 320;
@@ -38,7 +38,7 @@ export function avatarImage(base64: string, url: string): AvatarImageSource | nu
       : {
           kind: 'network' as const,
           url: UserApi.resolve(url),
-          cacheKey: AvatarCacheManager.keyFor(url),
+          cacheKey: avatarCacheKey(url),
           maxPixels: AVATAR_DISPLAY_PIXELS,
         };
   lastKey = key;

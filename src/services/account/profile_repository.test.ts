@@ -1,3 +1,5 @@
+// The sync's run loads with the first sync; loaded here, it is in place as soon as a timer fires.
+import '@/services/account/profile_sync_run';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '@/platform/platform';
 import type { PrefValue } from '@/platform/prefs';

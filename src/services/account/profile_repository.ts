@@ -5,7 +5,6 @@ import { clearAvatarImageCache } from '@/services/account/avatar_image';
 import { LocalProfile } from '@/services/account/local_profile';
 import type { ProfileStore } from '@/services/account/profile_sync';
 import { UserApi } from '@/services/account/user_api';
-import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
 import { ValueNotifier } from '@/utils/notifier';
 
 /** The digest comes with its hashing library, which start-up never needs. */
@@ -125,7 +124,11 @@ export class ProfileRepository implements ProfileStore {
     await this._prefs.remove(AVATAR_UPLOADED_KEY);
     const stored = this.profile;
     if (stored.avatarUrl !== '') {
-      AvatarCacheManager.instance.removeFile(AvatarCacheManager.keyFor(stored.avatarUrl)).catch(() => undefined);
+      void import('@/services/network/avatar_cache_manager')
+        .then(({ AvatarCacheManager }) =>
+          AvatarCacheManager.instance.removeFile(AvatarCacheManager.keyFor(stored.avatarUrl)),
+        )
+        .catch(() => undefined);
     }
     const reset = new LocalProfile({
       ...LocalProfile.placeholder().fields,

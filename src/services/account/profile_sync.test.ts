@@ -1,3 +1,5 @@
+// The run loads with the first sync; loaded here, it is in place as soon as a timer fires.
+import '@/services/account/profile_sync_run';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -7,8 +7,6 @@ import { SingletonResets } from '@/platform/singleton_resets';
 import type { AiMessage } from '@/services/account/ai_chat_stream';
 import type { LiveViewers } from '@/services/account/community_calls';
 import type { ContactVerification } from '@/services/account/contact_verification';
-import { CredentialStore } from '@/services/account/credential_store';
-import { DeviceIdentityService } from '@/services/account/device_identity';
 import type { ItemReactions } from '@/services/account/item_reactions';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { PendingSpaceReport } from '@/services/account/pending_space_report';
@@ -74,6 +72,15 @@ function withHeaders(base: Record<string, string>, extra: Record<string, string>
     out[name] = value;
   }
   return out;
+}
+
+// The device's credentials are first read by the first request, after the first frame.
+async function deviceIdentity() {
+  return (await import('@/services/account/device_identity')).DeviceIdentityService;
+}
+
+async function credentials() {
+  return (await import('@/services/account/credential_store')).CredentialStore;
 }
 
 /**
@@ -208,7 +215,7 @@ export class UserApi {
 
   /** The last 12 characters of the device id, as shown on the invitation card. */
   async deviceIdTail(): Promise<string> {
-    const id = await DeviceIdentityService.load();
+    const id = await (await deviceIdentity()).load();
     return id.length <= DEVICE_ID_TAIL ? id : id.slice(-DEVICE_ID_TAIL);
   }
 
@@ -486,8 +493,8 @@ export class UserApi {
   private _codeInputs(): Promise<[typeof import('@/services/account/verify_codes'), string, string]> {
     return Promise.all([
       import('@/services/account/verify_codes'),
-      DeviceIdentityService.load(),
-      DeviceIdentityService.loadToken(),
+      deviceIdentity().then((d) => d.load()),
+      deviceIdentity().then((d) => d.loadToken()),
     ]);
   }
 
@@ -519,8 +526,8 @@ export class UserApi {
     const headers: Record<string, string> = {};
     if (origin !== null) {
       const [id, token, session] = await Promise.all([
-        DeviceIdentityService.load(),
-        DeviceIdentityService.loadToken(),
+        deviceIdentity().then((d) => d.load()),
+        deviceIdentity().then((d) => d.loadToken()),
         this._currentSession(origin),
       ]);
       headers['X-Device-Id'] = id;
@@ -543,7 +550,7 @@ export class UserApi {
   /** The stored session, unless a reply brought a newer one meanwhile; sessions of no known origin are dropped. */
   private async _readStoredSession(): Promise<void> {
     try {
-      const text = await CredentialStore.read(SESSION_KEY);
+      const text = await (await credentials()).read(SESSION_KEY);
       const value = text === null ? undefined : JsonValue.decode(text);
       if (this._session !== null || !JsonValue.isObject(value) || typeof value.origin !== 'string') return;
       this._session = sessionOf(value, value.origin);
@@ -558,7 +565,7 @@ export class UserApi {
     this._session = session;
     this._sessionRead ??= Promise.resolve();
     try {
-      await CredentialStore.write(
+      await (await credentials()).write(
         SESSION_KEY,
         JSON.stringify({ token: session.token, expires_at: new Date(session.expiresAt).toISOString(), origin }),
       );

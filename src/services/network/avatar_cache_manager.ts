@@ -1,6 +1,7 @@
 import type { NamedFileCaches } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { avatarCacheKey } from './avatar_cache_key';
 import { ImageCacheManager } from './image_cache_manager';
 
 /** The image cache for the user's own and other users' avatars. */
@@ -23,7 +24,7 @@ export class AvatarCacheManager extends ImageCacheManager {
 
   /** The cache key of an avatar: from the URL as the profile stores it, not the resolved one. */
   static keyFor(url: string): string {
-    return `avatar:${url}`;
+    return avatarCacheKey(url);
   }
 }
 
