@@ -152,18 +152,24 @@ export function AppRefresh({
           .then(() => refresh.current())
           .catch(() => {})
           .then(() => {
+            if (detached) return;
             setPhase({ kind: 'settling' });
-            setTimeout(() => setPhase({ kind: 'idle' }), 200);
+            settle = setTimeout(() => setPhase({ kind: 'idle' }), 200);
           });
       } else {
         setPhase({ kind: 'idle' });
       }
     };
+    // A refresh may end after the view went; then it touches nothing.
+    let detached = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
     el.addEventListener('touchcancel', onEnd);
     return () => {
+      detached = true;
+      clearTimeout(settle);
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
