@@ -17,11 +17,12 @@ async function scriptPhone(page: Page, abi: string, install: { answer?: string; 
   ] as const);
 }
 
-// The first check runs 10 seconds after the first frame.
-const CHECK = { timeout: 20_000 };
+// The first check runs 10 seconds after the first frame, and 10 seconds later again while the
+// start's own requests keep the request gate busy.
+const CHECK = { timeout: 40_000 };
 
 test.describe('the Android self-update', () => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
 
   test('offers the release, downloads it and opens the installer, then shows what the installer said', async ({
     page,

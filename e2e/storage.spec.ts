@@ -262,16 +262,18 @@ test.describe('storage cleared under a running page', () => {
       await page.evaluate((secret) => window.__kroaTest?.platform.secureStore.write('device_token', secret), SECRET);
       const before = await page.evaluate(() => performance.timeOrigin);
       await clearSiteData(page, storageTypes);
-      await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).length)).toBe(0);
+      // The app's own work may open a database again at once, so the clear shows as the secret gone.
+      await expect
+        .poll(() => page.evaluate(() => window.__kroaTest?.platform.secureStore.read('device_token')))
+        .toBeNull();
 
       const after = await page.evaluate(async () => {
         const store = window.__kroaTest?.platform.secureStore;
         if (!store) throw new Error('no test hooks');
-        const lost = await store.read('device_token');
         await store.write('device_token', 'tok-after-clear');
-        return { lost, read: await store.read('device_token') };
+        return await store.read('device_token');
       });
-      expect(after).toEqual({ lost: null, read: 'tok-after-clear' });
+      expect(after).toBe('tok-after-clear');
       expect(await page.evaluate(() => performance.timeOrigin), 'the page was not reloaded').toBe(before);
 
       await page.reload();
