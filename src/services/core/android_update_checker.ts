@@ -209,24 +209,7 @@ export class AndroidUpdateChecker {
       this._schedule();
       return;
     }
-    this._busy = true;
-    this._interrupted = false;
-    this.message = null;
-    try {
-      await this._check();
-    } catch {
-      if (!this._disposed) {
-        if (this._yielding) {
-          this.stage = 'waiting';
-          this._schedule();
-        } else {
-          this.stage = 'failed';
-          this.message = CHECK_FAILED;
-        }
-      }
-    }
-    this._busy = false;
-    this._notify();
+    await this._runStep(() => this._check(), CHECK_FAILED);
   }
 
   async confirmDownload(): Promise<void> {
@@ -327,6 +310,31 @@ export class AndroidUpdateChecker {
     }
   }
 
+  /**
+   * Runs the check or the download as the one step in progress. A step that gave way (to a busy
+   * gate, the background or an interruption) waits for its next turn; any other failure shows.
+   */
+  private async _runStep(step: () => Promise<void>, failedMessage: string): Promise<void> {
+    this._busy = true;
+    this._interrupted = false;
+    this.message = null;
+    try {
+      await step();
+    } catch {
+      if (!this._disposed) {
+        if (this._yielding) {
+          this.stage = 'waiting';
+          this._schedule();
+        } else {
+          this.stage = 'failed';
+          this.message = failedMessage;
+        }
+      }
+    }
+    this._busy = false;
+    this._notify();
+  }
+
   private async _downloadPending(): Promise<void> {
     const pending = this._pending;
     if (this._disposed || this._busy || !this._foreground || !pending) return;
@@ -336,24 +344,7 @@ export class AndroidUpdateChecker {
       this._schedule();
       return;
     }
-    this._busy = true;
-    this._interrupted = false;
-    this.message = null;
-    try {
-      await this._download(pending);
-    } catch {
-      if (!this._disposed) {
-        if (this._yielding) {
-          this.stage = 'waiting';
-          this._schedule();
-        } else {
-          this.stage = 'failed';
-          this.message = DOWNLOAD_FAILED;
-        }
-      }
-    }
-    this._busy = false;
-    this._notify();
+    await this._runStep(() => this._download(pending), DOWNLOAD_FAILED);
     if (this.stage === 'ready' && !this._disposed) await this.install();
   }
 
