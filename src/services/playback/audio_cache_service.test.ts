@@ -139,6 +139,16 @@ describe('playing from the cache', () => {
     expect(s.world.fileCaches.open(FILES).entries.size).toBe(imported ? 1 : 0);
   });
 
+  it('keeps a fresh cached file but streams it plainly where the page has no progressive source', async () => {
+    const s = await setUp();
+    await playAndFinish(s, CDN, 2000);
+    const bare = await AudioCacheService.open();
+    await bare.ready();
+    expect(await bare.sourceFor(true, CDN, [CDN])).toBeNull();
+    expect(bare.isCached(CDN)).toBe(true);
+    expect(s.world.fileCaches.open(FILES).entries.has('abc240315.mp3')).toBe(true);
+  });
+
   it('plays as a plain stream when streaming is off, not allowed, or fails', async () => {
     const s = await setUp();
     expect(await s.cache.sourceFor(false, CDN, [CDN])).toBeNull();

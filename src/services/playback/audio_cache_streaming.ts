@@ -101,7 +101,9 @@ export async function sourceFor(
     cache.currentKey = key;
     const now = Platform.clock.now();
     const file = await cache.files.read(key);
-    if (file && file.storedAt + STALE_MS > now && cache.progressive) {
+    if (file && file.storedAt + STALE_MS > now) {
+      // Without a progressive source the page cannot play the cached file, so it streams instead.
+      if (!cache.progressive) return null;
       void touch(cache, key, file.length, now);
       return cache.progressive.cachedSource(key);
     }
@@ -137,6 +139,8 @@ async function streamingSource(cache: AudioCacheCore, key: string, url: string):
   if (running?.url === url) return running.download.source;
   running?.unsubscribe();
   const download = await progressive.start(key, url);
+  // Streaming was switched off while the download was being set up: it plays but is not watched.
+  if (cache.streamingDisabled) return download.source;
   const countFile = !download.tempExisted;
   const generation = cache.clearGeneration;
   let finished = false;
