@@ -45,6 +45,17 @@ describe.each<[string, () => NamedFileCaches]>([
   ['Cache Storage', () => new CacheStorageFileCaches(new FakeCacheStorage() as unknown as CacheStorage)],
   ['memory', () => new MemoryFileCaches()],
 ])('NamedFileCaches over %s', (_, make) => {
+  it('stores a Blob with its length, as it stores bytes', async () => {
+    const cache = make().open('sunvale.program_audio.v1');
+    // Made by Response, as jsdom's own Blob is not one that the fetch API reads.
+    const blob = await new Response(new Uint8Array([5, 6, 7, 8])).blob();
+    await cache.write(record('a.mp3'), blob);
+    const file = await cache.read('a.mp3');
+    expect(file?.length).toBe(4);
+    expect((await cache.records())[0].length).toBe(4);
+    expect([...new Uint8Array(await (file?.blob ?? new Blob()).arrayBuffer())]).toEqual([5, 6, 7, 8]);
+  });
+
   it('stores, reads, touches and removes a file under any key', async () => {
     const cache = make().open('sunvale.avatar.v1');
     const key = 'avatar:/u/头像 1.png?x=1#y';

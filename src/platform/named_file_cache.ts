@@ -18,8 +18,8 @@ export interface NamedFile extends NamedFileRecord {
 /** The stored files of one named cache, by key. Stale periods and limits are the caller's. */
 export interface NamedFileCache {
   read(key: string): Promise<NamedFile | null>;
-  /** Stores the file under `record.key`, replacing what was there. */
-  write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void>;
+  /** Stores the file under `record.key`, replacing what was there; a Blob is stored without being read in. */
+  write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array | Blob): Promise<void>;
   /** Records a read of the file; a missing key is fine. */
   touch(key: string, usedAt: number): Promise<void>;
   /** A missing key is fine. */
@@ -97,10 +97,11 @@ class CacheStorageFileCache implements NamedFileCache {
     return { ...record, length: blob.size, blob };
   }
 
-  write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void> {
-    const body = new Uint8Array(bytes);
+  write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array | Blob): Promise<void> {
+    const body = bytes instanceof Uint8Array ? new Uint8Array(bytes) : bytes;
+    const length = body instanceof Uint8Array ? body.length : body.size;
     return this._change(async (cache) => {
-      await cache.put(requestFor(record.key), new Response(body, { headers: headersOf(record, body.length) }));
+      await cache.put(requestFor(record.key), new Response(body, { headers: headersOf(record, length) }));
     });
   }
 
@@ -176,9 +177,9 @@ class MemoryFileCache implements NamedFileCache {
     return { ...entry.record, blob: new Blob([entry.bytes], { type: entry.record.contentType }) };
   }
 
-  async write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void> {
+  async write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array | Blob): Promise<void> {
     this._check();
-    const copy = new Uint8Array(bytes);
+    const copy = bytes instanceof Uint8Array ? new Uint8Array(bytes) : new Uint8Array(await bytes.arrayBuffer());
     this.entries.set(record.key, { record: { ...record, length: copy.length }, bytes: copy });
   }
 

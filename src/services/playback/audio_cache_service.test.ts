@@ -1,0 +1,288 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '@/platform/clock';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import type { PrefValue } from '@/platform/prefs';
+import { FakeProgressiveAudio } from '@/platform/progressive_audio';
+import { keyForPath } from './audio_cache_key';
+import { AudioCacheService } from './audio_cache_service';
+
+const FILES = 'sunvale.program_audio.v1';
+const METADATA = 'sunvale.program_audio.v1.metadata';
+const TRAFFIC = 'sunvale.audio_traffic_total.v1';
+const MiB = 1_048_576;
+const DAY = 86_400_000;
+const CDN = 'https://cdn.example.com/content-host/qx/audio/2024/abc/abc240315.mp3';
+const MIRROR = 'https://mirror.example.com/content-host/mirror/abc/abc240315.mp3';
+const OTHER = 'https://cdn.example.com/content-host/qx/audio/2024/xyz/xyz240316.mp3';
+
+interface Setup {
+  world: MemoryPlatform;
+  cache: AudioCacheService;
+  progressive: FakeProgressiveAudio;
+}
+
+async function setUp(prefs: Record<string, PrefValue> = {}, clock?: ManualClock): Promise<Setup> {
+  const world = installMemoryPlatform({ prefs, clock });
+  const progressive = new FakeProgressiveAudio();
+  const cache = await AudioCacheService.open({ progressive });
+  await cache.ready();
+  return { world, cache, progressive };
+}
+
+function stored(world: MemoryPlatform, key: string): unknown {
+  const text = world.prefs.loadAll().get(key);
+  return typeof text === 'string' ? JSON.parse(text) : undefined;
+}
+
+/** Plays `url` through the cache and finishes its download with `bytes` of `mime`. */
+async function playAndFinish(s: Setup, url: string, bytes: number, mime: string | null = 'audio/mpeg'): Promise<void> {
+  await s.cache.sourceFor(true, url, [url]);
+  const download = s.progressive.downloads.at(-1);
+  download?.progress(0.5);
+  download?.finish(bytes, mime);
+  await vi.waitFor(() => expect(s.cache.streams.size).toBe(0));
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('keyForPath', () => {
+  it.each([
+    ['a dated file on the CDN', `${CDN}?x#y`, 'abc240315.mp3'],
+    ['the same file on the mirror', MIRROR, 'abc240315.mp3'],
+    ['an undated URL', 'https://cdn.example.com/live/show/part.mp3?t=1', '/live/show/part.mp3'],
+    ['an undated relative path', 'audio/part.mp3', '/audio/part.mp3'],
+    ['a path of slashes', '///', ''],
+    ['nothing', '', ''],
+  ])('%s', (_, path, key) => {
+    expect(keyForPath(path)).toBe(key);
+  });
+
+  it('gives no source for an empty path or no candidates', async () => {
+    const s = await setUp();
+    expect(await s.cache.sourceFor(true, '', [CDN])).toBeNull();
+    expect(await s.cache.sourceFor(true, CDN, [])).toBeNull();
+    expect(s.progressive.downloads).toHaveLength(0);
+  });
+});
+
+describe('opening', () => {
+  it('reads the totals and metadata and empties earlier temporary copies', async () => {
+    const s = await setUp({
+      [TRAFFIC]: JSON.stringify({ bytes: 2048.7, count: 3 }),
+      [METADATA]: JSON.stringify({ 'abc240315.mp3': { bytes: 10, createdAt: 1, lastUsedAt: 2 } }),
+    });
+    expect([s.cache.totalBytes, s.cache.trafficCount]).toEqual([2048, 3]);
+    expect([s.cache.cachedCount, s.cache.cachedBytes]).toEqual([1, 10]);
+    expect(s.cache.isCached(MIRROR)).toBe(true);
+    expect(s.progressive.tempCleared).toBe(1);
+  });
+
+  it.each([
+    ['not JSON', '{', 0],
+    ['an entry of the wrong kind', JSON.stringify({ a: { bytes: 1 }, b: 5 }), 0],
+    ['not an object', JSON.stringify([1]), 0],
+  ])('empties metadata that is %s', async (_, text, count) => {
+    const s = await setUp({ [METADATA]: text });
+    expect(s.cache.cachedCount).toBe(count);
+  });
+
+  it.each([
+    ['not JSON', 'x'],
+    ['negative', JSON.stringify({ bytes: -5, count: -1 })],
+    ['of the wrong types', JSON.stringify({ bytes: '5', count: null })],
+  ])('starts totals that are %s from 0', async (_, text) => {
+    const s = await setUp({ [TRAFFIC]: text });
+    expect([s.cache.totalBytes, s.cache.trafficCount]).toEqual([0, 0]);
+  });
+});
+
+describe('playing from the cache', () => {
+  it('streams an uncached item and imports its download under the shared key', async () => {
+    const s = await setUp();
+    const source = await s.cache.sourceFor(true, CDN, [CDN]);
+    expect(source).toEqual(s.progressive.downloads[0].source);
+    s.progressive.downloads[0].finish(2000);
+    await vi.waitFor(() => expect(s.cache.isCached(CDN)).toBe(true));
+    expect(await s.cache.sourceFor(true, MIRROR, [MIRROR])).toEqual(s.progressive.cachedSource('abc240315.mp3'));
+    expect(s.progressive.downloads).toHaveLength(1);
+    expect(s.world.fileCaches.open(FILES).entries.get('abc240315.mp3')?.record).toMatchObject({
+      url: CDN,
+      length: 2000,
+    });
+  });
+
+  it('removes a file stored 4 days ago with its metadata and streams it again', async () => {
+    const clock = new ManualClock();
+    const s = await setUp({}, clock);
+    await playAndFinish(s, CDN, 2000);
+    clock.advance(4 * DAY);
+    const source = await s.cache.sourceFor(true, CDN, [CDN]);
+    expect(source).toEqual(s.progressive.downloads[1].source);
+    expect(s.cache.isCached(CDN)).toBe(false);
+    expect(stored(s.world, METADATA)).toEqual({});
+    expect(s.world.fileCaches.open(FILES).entries.size).toBe(0);
+  });
+
+  it.each([
+    ['1,024 bytes of audio', 1024, 'audio/mpeg', false],
+    ['a text reply', 5000, 'text/plain', false],
+    ['an HTML page', 5000, 'application/xhtml+xml', false],
+    ['1,025 bytes of audio', 1025, 'audio/mpeg', true],
+    ['1,025 bytes of unknown type', 1025, null, true],
+  ])('a finished download of %s is imported: %s', async (_, bytes, mime, imported) => {
+    const s = await setUp();
+    await playAndFinish(s, CDN, bytes, mime);
+    expect(s.cache.isCached(CDN)).toBe(imported);
+    expect(s.progressive.downloads[0].deleted).toBe(!imported);
+    expect(s.world.fileCaches.open(FILES).entries.size).toBe(imported ? 1 : 0);
+  });
+
+  it('keeps a fresh cached file but streams it plainly where the page has no progressive source', async () => {
+    const s = await setUp();
+    await playAndFinish(s, CDN, 2000);
+    const bare = await AudioCacheService.open();
+    await bare.ready();
+    expect(await bare.sourceFor(true, CDN, [CDN])).toBeNull();
+    expect(bare.isCached(CDN)).toBe(true);
+    expect(s.world.fileCaches.open(FILES).entries.has('abc240315.mp3')).toBe(true);
+  });
+
+  it('plays as a plain stream when streaming is off, not allowed, or fails', async () => {
+    const s = await setUp();
+    expect(await s.cache.sourceFor(false, CDN, [CDN])).toBeNull();
+    s.world.fileCaches.open(FILES).failing = true;
+    expect(await s.cache.sourceFor(true, CDN, [CDN])).toBeNull();
+    expect(s.progressive.downloads).toHaveLength(0);
+  });
+});
+
+describe('one download at a time', () => {
+  it('plays others as plain streams while a download progresses, until it stalls for 30 s', async () => {
+    vi.useFakeTimers();
+    const s = await setUp();
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    s.progressive.downloads[0].progress(0.5);
+    vi.advanceTimersByTime(29_000);
+    expect(await s.cache.sourceFor(true, OTHER, [OTHER])).toBeNull();
+    expect(s.progressive.downloads).toHaveLength(1);
+    vi.advanceTimersByTime(1_000);
+    expect(await s.cache.sourceFor(true, OTHER, [OTHER])).toEqual(s.progressive.downloads[1].source);
+  });
+
+  it('reuses the running download of the same URL and replaces one of another URL', async () => {
+    const s = await setUp();
+    const first = await s.cache.sourceFor(true, CDN, [CDN]);
+    expect(await s.cache.sourceFor(true, CDN, [CDN])).toBe(first);
+    await s.cache.sourceFor(true, MIRROR, [MIRROR]);
+    expect(s.progressive.downloads.map((d) => d.watched)).toEqual([false, true]);
+  });
+
+  it('drops every watched download when streaming is disabled, until it is reset', async () => {
+    const s = await setUp();
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    s.cache.disableStreaming();
+    expect(s.progressive.downloads[0].watched).toBe(false);
+    s.progressive.downloads[0].finish(5000);
+    expect(await s.cache.sourceFor(true, OTHER, [OTHER])).toBeNull();
+    s.cache.resetStreaming();
+    expect(await s.cache.sourceFor(true, OTHER, [OTHER])).toEqual(s.progressive.downloads[1].source);
+    expect(s.cache.cachedCount).toBe(0);
+  });
+});
+
+describe('eviction and metadata', () => {
+  it('evicts the least recently used files down to 512 MiB, never the new one', async () => {
+    const entries: Record<string, { bytes: number; createdAt: number; lastUsedAt: number }> = {};
+    for (let i = 0; i < 52; i++) entries[`old${i}`] = { bytes: 10 * MiB, createdAt: 0, lastUsedAt: 100 - i };
+    const s = await setUp({ [METADATA]: JSON.stringify(entries) });
+    const files = s.world.fileCaches.open(FILES);
+    for (const key of Object.keys(entries)) {
+      await files.write({ key, url: '', contentType: 'audio/mpeg', storedAt: 0, usedAt: 0 }, new Uint8Array(1));
+    }
+    await s.cache.importDownloaded('/new.mp3', CDN, new Blob([new Uint8Array(10 * MiB)]), true, 0);
+    expect(s.cache.cachedBytes).toBeLessThanOrEqual(536_870_912);
+    expect(s.cache.cachedBytes).toBe(510 * MiB);
+    expect(s.cache.isCached('/new.mp3')).toBe(true);
+    // The two used longest ago go: old51 and old50.
+    expect([files.entries.has('old51'), files.entries.has('old50'), files.entries.has('old49')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(Object.keys(stored(s.world, METADATA) as object)).toHaveLength(51);
+  });
+
+  it('chains metadata writes so that the last state is what stays', async () => {
+    const s = await setUp();
+    await Promise.all([
+      s.cache.importDownloaded('/a.mp3', CDN, new Blob([new Uint8Array(2000)]), true, 0),
+      s.cache.importDownloaded('/b.mp3', OTHER, new Blob([new Uint8Array(3000)]), true, 0),
+    ]);
+    await s.cache.evict('/a.mp3');
+    const metadata = stored(s.world, METADATA) as Record<string, unknown>;
+    expect(Object.keys(metadata)).toEqual(['/b.mp3']);
+    expect(s.cache.isCached('/a.mp3')).toBe(false);
+    expect(metadata['/b.mp3']).toEqual({ bytes: 3000, createdAt: expect.any(Number), lastUsedAt: expect.any(Number) });
+  });
+});
+
+describe('traffic totals', () => {
+  it('counts a completed download once, and not when its temporary copy already existed', async () => {
+    const s = await setUp();
+    await playAndFinish(s, CDN, 2000);
+    expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 2000, count: 1 });
+    s.progressive.existingTemps.add('xyz240316.mp3');
+    await playAndFinish(s, OTHER, 3000);
+    expect(s.cache.isCached(OTHER)).toBe(true);
+    expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 2000, count: 1 });
+  });
+
+  it('adds estimates as bytes only and adopts only a larger server figure', async () => {
+    const s = await setUp({ [TRAFFIC]: JSON.stringify({ bytes: 1000, count: 2 }) });
+    const listener = vi.fn();
+    s.cache.addListener(listener);
+    await s.cache.addEstimatedTraffic(500);
+    await s.cache.adoptServerTraffic(1200);
+    expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 1500, count: 2 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    await s.cache.adoptServerTraffic(3 * MiB);
+    expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 3 * MiB, count: 2 });
+    expect(s.cache.totalBytes).toBe(3 * MiB);
+  });
+});
+
+describe('clear', () => {
+  it('empties the counts during a download, which then is not added, while the item plays on', async () => {
+    const s = await setUp();
+    await playAndFinish(s, OTHER, 4000);
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    const running = s.progressive.downloads[1];
+    running.progress(0.5);
+    const listener = vi.fn();
+    s.cache.addListener(listener);
+    await s.cache.clear();
+    expect([s.cache.cachedCount, s.cache.cachedBytes]).toEqual([0, 0]);
+    expect(listener).toHaveBeenCalled();
+    running.finish(5000);
+    await vi.waitFor(() => expect(s.cache.streams.size).toBe(0));
+    expect(s.cache.cachedCount).toBe(0);
+    expect(s.world.fileCaches.open(FILES).entries.size).toBe(0);
+    expect(stored(s.world, METADATA)).toEqual({});
+    // The current item keeps its temporary copy; the traffic of its download still counts.
+    expect(running.deleted).toBe(false);
+    expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 9000, count: 2 });
+  });
+
+  it("deletes another item's temporary copy when its download finishes after a clear", async () => {
+    const s = await setUp();
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    const first = s.progressive.downloads[0];
+    await s.cache.clear();
+    await s.cache.sourceFor(true, OTHER, [OTHER]);
+    first.finish(5000);
+    await vi.waitFor(() => expect(first.deleted).toBe(true));
+    expect(s.cache.cachedCount).toBe(0);
+  });
+});
