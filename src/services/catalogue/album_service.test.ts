@@ -26,7 +26,7 @@ describe('AlbumService against the stand-in content host', () => {
     const categories = CatalogData.categories;
     vi.spyOn(CatalogData, 'categories', 'get').mockReturnValue([
       ...categories,
-      { name: '测试', programs: [{ name: '无响应', tagline: '', code: 'xh' }] },
+      { name: '测试', programs: [{ name: '无响应', description: '', code: 'xh' }] },
     ]);
   };
 
