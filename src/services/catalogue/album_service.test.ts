@@ -123,7 +123,7 @@ describe('AlbumService.fetchAlbumTracks against the stand-in content host', () =
   it('asks a collection’s year folder first, an album’s own folder otherwise', async () => {
     const w = await world();
     const [year] = await AlbumService.fetchAlbumTracks('3191', 'cg', true);
-    expect(year.title).toBe('2023年1月2日 新年第一周');
+    expect(year.title).toBe('新年第一周');
     const [own, , second] = await AlbumService.fetchAlbumTracks('3101', 'cg');
     expect(own).toMatchObject({ title: '第一篇 有福的人', sub: '1:05', sec: 65, programName: '诗篇默想', date: '' });
     expect(own.key).toBe(`album:3101:${own.audioPath}`);

@@ -10,7 +10,6 @@ import { catalogueWorld, chinaTime, pointContentApi } from './catalogue_test_wor
 import { ProgramCatalogService } from './program_catalog_service';
 
 class Space extends ChangeNotifier implements CurrentSpace {
-  changeVersion = 0;
   hasDisplayConfig = true;
   private _active = false;
   get isActive(): boolean {
@@ -18,7 +17,6 @@ class Space extends ChangeNotifier implements CurrentSpace {
   }
   set isActive(on: boolean) {
     this._active = on;
-    this.changeVersion++;
     this.notifyListeners();
   }
   isShown(): boolean {
