@@ -79,6 +79,7 @@ export const CATALOGUE_ROUTES = {
     res.end('<html><body>请先登录网络</body></html>');
     return true;
   },
+  '/content-api/api/zev': (req, res, rest) => rest === '' && sendFixture(req, res, 'content_api/api/zev.json'),
   // Programme files name their audio on this server.
   '/content-api/api/program/': (req, res, rest) => sendFixture(req, res, `content_api/api/program/${rest}.json`),
   // A programme catalogue that never answers.
