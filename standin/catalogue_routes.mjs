@@ -80,6 +80,10 @@ export const CATALOGUE_ROUTES = {
     return true;
   },
   '/content-api/api/zev': (req, res, rest) => rest === '' && sendFixture(req, res, 'content_api/api/zev.json'),
+  // The album back end, and its prepared copies on a content host of their own.
+  '/content-api/qor/api/': (req, res, rest) => sendFixture(req, res, `content_api/qor/api/${rest}.json`),
+  '/content-host/qor/qx/app/': (req, res, rest) =>
+    rest.endsWith('.json') && sendFixture(req, res, `content_host_qor/qx/app/${rest}`),
   // Programme files name their audio on this server.
   '/content-api/api/program/': (req, res, rest) => sendFixture(req, res, `content_api/api/program/${rest}.json`),
   // A programme catalogue that never answers.
