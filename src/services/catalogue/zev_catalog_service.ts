@@ -3,6 +3,7 @@ import { CatalogData } from '@/data/catalog_data';
 import { ZEV_NO_AUDIO_CODES } from '@/data/zev_no_audio_codes';
 import { Episode } from '@/models/episode';
 import { JsonValue } from '@/models/json_value';
+import type { ZevCourse, ZevLesson } from '@/models/zev_course';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
@@ -10,21 +11,6 @@ import { ApiException } from '@/services/network/api_exception';
 import { RequestPriority } from '@/services/network/request_priority';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { TopcatService } from './topcat_service';
-
-export interface ZevLesson {
-  /** Lower case. */
-  alias: string;
-  description: string;
-}
-
-/** A Bible-school course and its lessons. */
-export interface ZevCourse {
-  name: string;
-  /** Lower case. */
-  code: string;
-  description: string;
-  lessons: readonly ZevLesson[];
-}
 
 const CACHE_KEY = 'qor-zev-catalog';
 const TIMEOUT_MS = 20_000;
@@ -36,23 +22,17 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let memo: ZevCourse[] | null = null;
 let inFlight: Promise<ZevCourse[]> | null = null;
-let extras: ZevCourse[] = [];
 
 /** The Bible-school courses and their lessons. */
 export class ZevCatalogService {
   static resetForTest(): void {
     memo = null;
     inFlight = null;
-    extras = [];
   }
 
   /** Courses the discipleship column carries besides the back end's list. */
   static get extraCourses(): readonly ZevCourse[] {
-    return extras;
-  }
-
-  static set extraCourses(courses: readonly ZevCourse[]) {
-    extras = [...courses];
+    return TopcatService.zevExtraCourses;
   }
 
   /** The course list, never empty; overlapping calls share one request. */
@@ -190,14 +170,14 @@ export class ZevCatalogService {
 }
 
 async function _extras(): Promise<readonly ZevCourse[]> {
-  if (extras.length === 0) {
+  if (TopcatService.zevExtraCourses.length === 0) {
     try {
       await TopcatService.loadAll();
     } catch {
       // Without the column's courses the back end's list still answers.
     }
   }
-  return extras;
+  return TopcatService.zevExtraCourses;
 }
 
 async function _load(): Promise<ZevCourse[]> {
