@@ -74,7 +74,7 @@ describe('QorAlbumService against the stand-in', () => {
 
   it('cuts clips out of their recordings, with their own keys and titles', async () => {
     await world();
-    const tracks = await QorAlbumService.fetchTracks('alb_clip', 'alb_clip');
+    const tracks = await QorAlbumService.fetchTracks('alb_clip', 'cg');
     expect(
       tracks.map((t) => [t.id, t.title, t.clipStartMs, t.clipEndMs, t.sec, t.key?.replace(/:[^:]+$/, '')]),
     ).toEqual([
@@ -85,7 +85,7 @@ describe('QorAlbumService against the stand-in', () => {
       ['5', '长篇信息 2025-03-06 1:15～1:02:05', 75000, 3725000, 3650, 'qor:alb_clip:5:75000:3725000'],
     ]);
     expect(tracks[0]).toMatchObject({
-      key: 'qor:alb_clip:0:12500:42500:cg250301.mp3',
+      key: 'qor:alb_clip:0:12500:42500:clip-45s.mp3',
       sub: '诗篇二十三篇',
       date: '20250301',
       programCode: 'cg',
