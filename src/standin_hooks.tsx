@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppConfig } from '@/config/app_config';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
@@ -80,6 +81,16 @@ export const standinHooks = {
     void (await registered('shell')).push({ name: 'buttons', build: () => <ButtonsPage /> });
   },
   toast: AppToast,
+  /** The tracks of a back-end album from the content API mounted at `apiBase`; loaded on first use. */
+  async albumTracks(
+    apiBase: string,
+    albumId: string,
+  ): Promise<{ url: string; startMs: number; endMs: number | null }[]> {
+    const { QorAlbumService } = await import('@/services/catalogue/qor_album_service');
+    await AppConfig.instance.updateAndSave({ qorApiBase: apiBase });
+    const tracks = await QorAlbumService.fetchTracks(albumId, '');
+    return tracks.map((t) => ({ url: t.srcs[0], startMs: t.clipStartMs, endMs: t.clipEndMs ?? null }));
+  },
   analytics: AnalyticsService,
   /** Pushes an album page that page tracking sees on the shell's navigator; resolves when it is popped. */
   async pushAlbumPage(name: string): Promise<unknown> {

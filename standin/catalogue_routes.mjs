@@ -70,6 +70,20 @@ export const CATALOGUE_ROUTES = {
     const [day, ...path] = rest.split('/');
     return DAY.test(day) && path.join('/') === 'api/today' && sendToday(req, res, day);
   },
+  // The programmes on air, and the same path behind a captive portal that answers with its page.
+  '/content-api/api/programs': (req, res, rest) =>
+    rest === '' && sendFixture(req, res, 'content_api/api/programs.json'),
+  '/content-api/portal/api/programs': (_req, res, rest) => {
+    if (rest !== '') return false;
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<html><body>请先登录网络</body></html>');
+    return true;
+  },
+  '/content-api/api/zev': (req, res, rest) => rest === '' && sendFixture(req, res, 'content_api/api/zev.json'),
+  // The album back end, and its prepared copies on a content host of their own.
+  '/content-api/qor/api/': (req, res, rest) => sendFixture(req, res, `content_api/qor/api/${rest}.json`),
+  '/content-host/qor/qx/app/': (req, res, rest) =>
+    rest.endsWith('.json') && sendFixture(req, res, `content_host_qor/qx/app/${rest}`),
   // Programme files name their audio on this server.
   '/content-api/api/program/': (req, res, rest) => sendFixture(req, res, `content_api/api/program/${rest}.json`),
   // A programme catalogue that never answers.

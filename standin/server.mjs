@@ -46,6 +46,8 @@ const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 const AUDIO = {
   'tone-3s.wav': () => sineWav(3),
   'tone-6s.wav': () => sineWav(6, 330),
+  // A long broadcast that album clips are cut from, under the name such recordings have.
+  'clip-45s.mp3': () => sineWav(45, 330, 8000),
 };
 
 /** Episode files of the catalogue fixtures: each is the same four-second MP3 tone. */

@@ -1,7 +1,8 @@
 /** A programme of the built-in catalogue. */
 export interface Program {
   name: string;
-  tagline: string;
+  /** Tagline of a built-in row, description from the back end or the archive. */
+  description: string;
   /** Lower case. */
   code: string;
 }

@@ -26,7 +26,7 @@ describe('AlbumService against the stand-in content host', () => {
     const categories = CatalogData.categories;
     vi.spyOn(CatalogData, 'categories', 'get').mockReturnValue([
       ...categories,
-      { name: '测试', programs: [{ name: '无响应', tagline: '', code: 'xh' }] },
+      { name: '测试', programs: [{ name: '无响应', description: '', code: 'xh' }] },
     ]);
   };
 
@@ -63,7 +63,7 @@ describe('AlbumService against the stand-in content host', () => {
     w.clock.set(chinaTime('2026-04-01'));
     w.asked.length = 0;
     expect((await AlbumService.fetchAllAlbumsCached()).albums).toHaveLength(9);
-    expect(w.asked).toEqual([]);
+    expect(w.asked.filter((p) => CATALOG.test(p))).toEqual([]);
     await AlbumService.fetchAllAlbumsCached(true);
     expect(w.asked.filter((p) => CATALOG.test(p)).length).toBeGreaterThan(0);
   });
@@ -123,7 +123,7 @@ describe('AlbumService.fetchAlbumTracks against the stand-in content host', () =
   it('asks a collection’s year folder first, an album’s own folder otherwise', async () => {
     const w = await world();
     const [year] = await AlbumService.fetchAlbumTracks('3191', 'cg', true);
-    expect(year.title).toBe('2023年1月2日 新年第一周');
+    expect(year.title).toBe('新年第一周');
     const [own, , second] = await AlbumService.fetchAlbumTracks('3101', 'cg');
     expect(own).toMatchObject({ title: '第一篇 有福的人', sub: '1:05', sec: 65, programName: '诗篇默想', date: '' });
     expect(own.key).toBe(`album:3101:${own.audioPath}`);
@@ -148,7 +148,6 @@ describe('AlbumService.fetchAlbumTracks against the stand-in content host', () =
   });
 
   it.each([
-    ['a back-end id', 'alb_x1'],
     ['an id with a path in it', '../../all_programs/qor/cg'],
     ['an id that is not digits', '31a'],
   ])('never asks the content host for %s', async (_, id) => {

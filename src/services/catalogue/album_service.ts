@@ -10,10 +10,10 @@ import { ApiException } from '@/services/network/api_exception';
 import { ApiService } from '@/services/network/api_service';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
+import { AlbumTitle } from '@/utils/album_title';
 import { DayKey } from '@/utils/day_key';
 import { CatalogueJson } from './catalogue_json';
 import { QorAlbumService } from './qor_album_service';
-import { TitleRules } from './title_rules';
 
 const STORE_KEY = 'sunvale.album_catalog.v3';
 const BATCH = 6;
@@ -98,10 +98,10 @@ function _parseAlbumTracks(body: string, programCode: string, albumId: string): 
     const albumName = CatalogueJson.str(track, 'albumName');
     const label =
       CatalogData.programByCode(programCode)?.name ?? CatalogueJson.optStr(track, 'artistName') ?? undefined;
-    const displayAlbum = TitleRules.albumNameForDisplay(albumName, label);
+    const displayAlbum = AlbumTitle.albumNameForDisplay(albumName, label);
     return new Episode({
       id: CatalogueJson.id(track),
-      title: TitleRules.cleanEpisodeTitle(CatalogueJson.str(track, 'title'), [albumName, displayAlbum]),
+      title: AlbumTitle.cleanEpisodeTitle(CatalogueJson.str(track, 'title'), [albumName, displayAlbum]),
       sub: _fmtDuration(duration),
       date: '',
       clipStartMs: 0,
