@@ -140,6 +140,12 @@ export const standinHooks = {
       firstPickSrcs: picks[0]?.toNowPlaying((path) => AudioCandidates.resolve(path)).srcs ?? [],
     };
   },
+  /** The hymn a keyword search finds: its content key and its audio, or null. */
+  async searchHymn(text: string): Promise<{ key: string; srcs: readonly string[] } | null> {
+    const { HymnService } = await import('@/services/catalogue/hymn_service');
+    const hymn = await HymnService.search(text);
+    return hymn && { key: hymn.contentKey ?? '', srcs: hymn.srcs };
+  },
   /** The import registry, loaded as the library screen loads it. */
   async localImports() {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
