@@ -73,6 +73,7 @@ export class HymnService {
     try {
       value = JsonValue.decode(typeof body === 'string' ? body : strictUtf8.decode(body));
     } catch {
+      // Bytes that are not UTF-8.
       return null;
     }
     if (!JsonValue.isObject(value) || value.type !== 'music' || !JsonValue.isObject(value.data)) return null;
