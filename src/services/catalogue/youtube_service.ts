@@ -2,6 +2,7 @@ import { JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { YoutubeKey } from './youtube_key';
 import { YoutubeVideo, youtubeThumbnail } from './youtube_video';
 
 export { YoutubeVideo } from './youtube_video';
@@ -36,21 +37,15 @@ export class YoutubeService {
   }
 
   static fromItem(item: NowPlaying): YoutubeVideo | null {
-    const key = item.contentKey ?? '';
-    const fromPlaylist = key.startsWith('playlist:');
-    if (!fromPlaylist && !key.startsWith('youtube:')) return null;
-    const rest = key.slice(fromPlaylist ? 'playlist:'.length : 'youtube:'.length);
-    const slash = rest.lastIndexOf('/');
-    if (slash <= 0) return null;
+    const parts = YoutubeKey.split(item.contentKey ?? '');
+    if (parts === null) return null;
     return new YoutubeVideo({
-      folder: rest.slice(0, slash),
-      id: rest.slice(slash + 1),
+      ...parts,
       title: item.name,
       uploader: item.programName ?? '',
       description: item.description ?? '',
       date: item.date,
       durationSeconds: item.sec,
-      fromPlaylist,
       listKind: item.recommendationType ?? null,
       viewCount: item.viewCount ?? null,
     });
