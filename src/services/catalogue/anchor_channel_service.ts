@@ -1,15 +1,17 @@
 import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
-import type { NowPlaying } from '@/models/now_playing';
+import { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
 import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { DayKey } from '@/utils/day_key';
 import { ANCHOR_BUILT_IN_SOURCES } from './anchor_built_in_sources';
+import { AnchorEntries, type AnchorEntry, type AnchorListIndexes } from './anchor_entries';
 import { AnchorSource, chinaYear } from './anchor_source';
-import { YoutubeService } from './youtube_service';
+import { YoutubeService, YoutubeVideo } from './youtube_service';
 
 export { AnchorSource, type AnchorType } from './anchor_source';
 
@@ -42,19 +44,46 @@ async function _download(url: string): Promise<string | null> {
   }
 }
 
-// PLACEHOLDER: presenter lists are not read yet: no item is indexed to its source, so `sourceOf`
-// answers null and no video title is known.
-/** Presenter channels (主播频道): the catalogue of sources, its selections and yearly albums. */
+/** The item of the day from one presenter source. */
+export interface AnchorPick {
+  source: AnchorSource;
+  title: string;
+  item: NowPlaying;
+}
+
+/** Failure of a presenter load; the message is shown to the user. */
+export class AnchorLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnchorLoadError';
+  }
+}
+
+function _fullTitle(source: AnchorSource, entry: AnchorEntry): string {
+  if (entry.monthDay === '' || entry.title.startsWith(entry.monthDay)) return entry.title;
+  return `${source.name}-${entry.monthDay}-${entry.title}`;
+}
+
+function _today(): string {
+  return DayKey.china(Platform.clock.now());
+}
+
+// PLACEHOLDER: presenter links and shared-video lookups are not built yet: no video title is known.
+/** Presenter channels (主播频道): the catalogue of sources, their lists and the picks of the day. */
 export class AnchorChannelService {
   private static _current: readonly AnchorSource[] = ANCHOR_BUILT_IN_SOURCES;
   private static _catalogMemo = new RemoteFileMemo<readonly AnchorSource[]>();
   /** Source of each item read from a list, by "<folder>/<id>" or by content key. */
-  private static _sourceByVideo = new Map<string, AnchorSource>();
+  private static _indexes: AnchorListIndexes = AnchorChannelService._emptyIndexes();
+
+  private static _emptyIndexes(): AnchorListIndexes {
+    return { sourceByVideo: new Map(), monthDayByVideo: new Map(), textByKey: new Map(), listCovers: new Map() };
+  }
 
   static resetForTest(): void {
     AnchorChannelService._current = ANCHOR_BUILT_IN_SOURCES;
     AnchorChannelService._catalogMemo.clear();
-    AnchorChannelService._sourceByVideo = new Map();
+    AnchorChannelService._indexes = AnchorChannelService._emptyIndexes();
   }
 
   /** The current catalogue: the built-in sources until a load has run. */
@@ -195,7 +224,161 @@ export class AnchorChannelService {
     const key = item.contentKey;
     if (key === undefined || key === '') return null;
     const video = YoutubeService.fromItem(item);
-    return AnchorChannelService._sourceByVideo.get(video ? `${video.folder}/${video.id}` : key) ?? null;
+    return AnchorChannelService._indexes.sourceByVideo.get(video ? `${video.folder}/${video.id}` : key) ?? null;
+  }
+
+  // --- lists and picks ---------------------------------------------------------------------------
+
+  static listCacheKey(source: AnchorSource): string {
+    return source.isYearTemplate ? `anchor_list_${source.id}_${source.displayYear}` : `anchor_list_${source.id}`;
+  }
+
+  static entries(source: AnchorSource, text: string): AnchorEntry[] {
+    return new AnchorEntries(AnchorChannelService._indexes).read(source, text);
+  }
+
+  /** Today's copy, else a download kept when it has entries, else the last good copy; dated lists once a day. */
+  static async loadList(source: AnchorSource, force: boolean): Promise<string | null> {
+    const key = AnchorChannelService.listCacheKey(source);
+    const fresh = await ApiDayCache.read(key, force || !source.hasList);
+    if (fresh !== null) return fresh;
+    const url = source.listUri;
+    if (source.type !== 'music') url.searchParams.set('t', source.hasList ? _today() : String(Platform.clock.now()));
+    const body = await _download(url.href);
+    if (body !== null && AnchorChannelService.entries(source, body).length > 0) {
+      await ApiDayCache.write(key, body);
+      return body;
+    }
+    return ApiDayCache.readStale(key);
+  }
+
+  static youtubeItem(source: AnchorSource, entry: AnchorEntry): NowPlaying {
+    const dayTitled = source.type === 'latest' && entry.monthDay !== '';
+    const video = new YoutubeVideo({
+      folder: source.channel,
+      id: entry.id,
+      uploader: source.author,
+      durationSeconds: entry.seconds,
+      title: dayTitled ? entry.title : _fullTitle(source, entry),
+    });
+    return video.toNowPlaying(dayTitled ? `${source.name}-${entry.monthDay}` : source.name);
+  }
+
+  static item(source: AnchorSource, entry: AnchorEntry): NowPlaying {
+    if (source.type !== 'music') return AnchorChannelService.youtubeItem(source, entry);
+    return new NowPlaying({
+      contentKey: entry.id,
+      description: entry.description,
+      audioPath: entry.url,
+      name: entry.title,
+      sub: source.name,
+      date: '',
+      coverCode: '',
+      coverUrl: entry.cover === '' ? undefined : entry.cover,
+      sec: 0,
+      srcs: [entry.url],
+      isLive: false,
+      clipStartMs: 0,
+    });
+  }
+
+  /** The latest entry not after today (else the latest of all) of a dated list; the first of others. */
+  static pickFor(source: AnchorSource, text: string, monthDay: string): AnchorPick | null {
+    const entries = AnchorChannelService.entries(source, text);
+    if (entries.length === 0) return null;
+    let entry = entries[0];
+    if (source.hasList) {
+      const best = (list: AnchorEntry[]) =>
+        list.reduce<AnchorEntry | null>((b, e) => (b === null || e.monthDay > b.monthDay ? e : b), null);
+      entry = best(entries.filter((e) => e.monthDay <= monthDay)) ?? best(entries) ?? entry;
+    }
+    return { source, title: entry.title, item: AnchorChannelService.item(source, entry) };
+  }
+
+  private static _picks(sources: readonly AnchorSource[], texts: readonly (string | null)[]): AnchorPick[] {
+    const monthDay = _today().slice(5).replace('-', '');
+    const picks: AnchorPick[] = [];
+    sources.forEach((source, i) => {
+      const text = texts[i];
+      const pick = text == null ? null : AnchorChannelService.pickFor(source, text, monthDay);
+      if (pick) picks.push(pick);
+    });
+    return picks;
+  }
+
+  private static async _fetchPicks(
+    sources: readonly AnchorSource[],
+    force: boolean,
+    failure: string,
+  ): Promise<AnchorPick[]> {
+    const texts = await Promise.all(sources.map((s) => AnchorChannelService.loadList(s, force)));
+    const picks = AnchorChannelService._picks(sources, texts);
+    if (sources.length > 0 && picks.length === 0) throw new AnchorLoadError(failure);
+    return picks;
+  }
+
+  private static async _cachedPicks(select: () => readonly AnchorSource[]): Promise<AnchorPick[]> {
+    const stale = await ApiDayCache.readStale(CHANNELS_KEY);
+    const channels = stale === null ? null : AnchorChannelService.parseCatalog(stale);
+    if (channels === null) return [];
+    AnchorChannelService._current = AnchorChannelService.withAlbums(channels, await ApiDayCache.readStale(ALBUMS_KEY));
+    const sources = select();
+    const texts = await Promise.all(sources.map((s) => ApiDayCache.readStale(AnchorChannelService.listCacheKey(s))));
+    return AnchorChannelService._picks(sources, texts);
+  }
+
+  private static _resolved(ids: readonly string[]): AnchorSource[] {
+    return ids.map((id) => AnchorChannelService.resolve(id)).filter((s) => s !== null);
+  }
+
+  static async fetchToday(force = false): Promise<AnchorPick[]> {
+    await AnchorChannelService.loadCatalog();
+    return AnchorChannelService._fetchPicks(AnchorChannelService.homeSources, force, '主播频道加载失败');
+  }
+
+  /** The home picks from cached copies alone; makes no request. */
+  static cachedToday(): Promise<AnchorPick[]> {
+    return AnchorChannelService._cachedPicks(() => AnchorChannelService.homeSources);
+  }
+
+  static async fetchTodayFor(ids: readonly string[], force = false): Promise<AnchorPick[]> {
+    await AnchorChannelService.loadCatalog();
+    return AnchorChannelService._fetchPicks(AnchorChannelService._resolved(ids), force, '加载失败');
+  }
+
+  static cachedTodayFor(ids: readonly string[]): Promise<AnchorPick[]> {
+    return AnchorChannelService._cachedPicks(() => AnchorChannelService._resolved(ids));
+  }
+
+  static async fetchTodayForSubscriptions(codes: ReadonlySet<string>): Promise<AnchorPick[]> {
+    if (codes.size === 0) return [];
+    const chosen = () => AnchorChannelService.published.filter((s) => codes.has(s.subscriptionCode));
+    const known = new Set(AnchorChannelService._current.map((s) => s.subscriptionCode));
+    if ([...codes].some((c) => !known.has(c))) await AnchorChannelService.loadCatalog();
+    const sources = chosen();
+    if (sources.length === 0) return [];
+    return AnchorChannelService._fetchPicks(sources, false, '已订阅的主播节目加载失败');
+  }
+
+  static async listFor(source: AnchorSource): Promise<NowPlaying[]> {
+    const text = await AnchorChannelService.loadList(source, false);
+    if (text === null) throw new AnchorLoadError(`${source.name}加载失败`);
+    return AnchorChannelService.listItems(source, text, _today());
+  }
+
+  /** Newest first and none after today (all of them when every one is); latest lists as they come. */
+  static listItems(source: AnchorSource, text: string, today: string): NowPlaying[] {
+    const entries = AnchorChannelService.entries(source, text);
+    if (!source.hasList) return entries.map((e) => AnchorChannelService.item(source, e));
+    const keyOf = (e: AnchorEntry) => (e.date !== '' ? e.date : e.monthDay);
+    const sorted = [...entries].sort((a, b) => (keyOf(a) < keyOf(b) ? 1 : keyOf(a) > keyOf(b) ? -1 : 0));
+    const day = today.replaceAll('-', '');
+    const past = sorted.filter((e) => keyOf(e) <= (e.date !== '' ? day : day.slice(4)));
+    return (past.length > 0 ? past : sorted).map((e) => AnchorChannelService.item(source, e));
+  }
+
+  static listCover(source: AnchorSource): string | null {
+    return AnchorChannelService._indexes.listCovers.get(source.id) ?? null;
   }
 
   /** The title a presenter channel's list gives the video, or null. */

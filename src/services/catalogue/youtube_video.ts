@@ -34,6 +34,11 @@ function _imageHosts(): { thumbs: string; proxy: string } {
   return { thumbs: 'https://i.ytimg.com', proxy: 'https://images.sunvale.example' };
 }
 
+/** The host of the image proxy, whose images are used as they are. */
+export function imageProxyHost(): string {
+  return new URL(_imageHosts().proxy).host;
+}
+
 /** The image-proxy address of `url`, served as a JPEG on white, with `fallback` when it cannot be had. */
 export function youtubeThumbnail(url: string, fallback?: string): string {
   const extra = fallback === undefined ? '' : `&default=${encodeURIComponent(fallback)}`;
