@@ -146,6 +146,12 @@ export const standinHooks = {
     const hymn = await HymnService.search(text);
     return hymn && { key: hymn.contentKey ?? '', srcs: hymn.srcs };
   },
+  /** The day's pick of the presenter channels `ids`: content keys and audio. */
+  async anchorPicks(ids: string[]): Promise<{ key: string; srcs: readonly string[] }[]> {
+    const { AnchorChannelService } = await import('@/services/catalogue/anchor_channel_service');
+    const picks = await AnchorChannelService.fetchTodayFor(ids);
+    return picks.map((p) => ({ key: p.item.contentKey ?? '', srcs: p.item.srcs }));
+  },
   /** The import registry, loaded as the library screen loads it. */
   async localImports() {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
