@@ -9,7 +9,7 @@ import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { DayKey } from '@/utils/day_key';
 import { ANCHOR_BUILT_IN_SOURCES } from './anchor_built_in_sources';
-import { AnchorEntries, type AnchorEntry, type AnchorListIndexes } from './anchor_entries';
+import { AnchorEntries, type AnchorEntry, type AnchorListIndexes, isMonthDay } from './anchor_entries';
 import { AnchorSource, chinaYear } from './anchor_source';
 import { YoutubeService, YoutubeVideo } from './youtube_service';
 
@@ -64,11 +64,46 @@ function _fullTitle(source: AnchorSource, entry: AnchorEntry): string {
   return `${source.name}-${entry.monthDay}-${entry.title}`;
 }
 
+/** Only the promotion source `f` may ride on a presenter link, and no fragment. */
+function _plainLink(uri: URL): boolean {
+  return [...uri.searchParams.keys()].every((k) => k === 'f') && uri.hash === '';
+}
+
+function _segments(uri: URL): string[] | null {
+  try {
+    return uri.pathname
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+}
+
+function _ymd(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10).replaceAll('-', '');
+}
+
+/** The MMDD in whichever of three years lies nearest the reference date. */
+function _withYear(monthDay: string, date: string): string {
+  const reference = /^\d{8}$/.test(date)
+    ? Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6)))
+    : Date.parse(`${_today()}T00:00:00Z`);
+  const year = new Date(reference).getUTCFullYear();
+  const month = Number(monthDay.slice(0, 2)) - 1;
+  const day = Number(monthDay.slice(2));
+  let best = Date.UTC(year, month, day);
+  for (const y of [year - 1, year + 1]) {
+    const candidate = Date.UTC(y, month, day);
+    if (Math.abs(candidate - reference) < Math.abs(best - reference)) best = candidate;
+  }
+  return _ymd(best);
+}
+
 function _today(): string {
   return DayKey.china(Platform.clock.now());
 }
 
-// PLACEHOLDER: presenter links and shared-video lookups are not built yet: no video title is known.
 /** Presenter channels (主播频道): the catalogue of sources, their lists and the picks of the day. */
 export class AnchorChannelService {
   private static _current: readonly AnchorSource[] = ANCHOR_BUILT_IN_SOURCES;
@@ -381,8 +416,139 @@ export class AnchorChannelService {
     return AnchorChannelService._indexes.listCovers.get(source.id) ?? null;
   }
 
+  // --- links and lookups ---------------------------------------------------------------------------
+
+  static listShareLink(source: AnchorSource): string {
+    return `kroa://channel/${encodeURIComponent(source.id)}`;
+  }
+
+  static isListLinkShape(uri: URL): boolean {
+    const segments = _segments(uri);
+    return (
+      uri.hostname.toLowerCase() === 'channel' &&
+      segments?.length === 1 &&
+      /^[A-Za-z0-9_-]+$/.test(segments[0]) &&
+      _plainLink(uri)
+    );
+  }
+
+  static listSourceOfLink(uri: URL): AnchorSource | null {
+    if (!AnchorChannelService.isListLinkShape(uri)) return null;
+    const id = _segments(uri)?.[0];
+    return AnchorChannelService._current.find((s) => s.hasList && s.id === id) ?? null;
+  }
+
+  static async listSourceFromLink(uri: URL): Promise<AnchorSource | null> {
+    if (!AnchorChannelService.isListLinkShape(uri)) return null;
+    const found = AnchorChannelService.listSourceOfLink(uri);
+    if (found) return found;
+    await AnchorChannelService.loadCatalog();
+    return AnchorChannelService.listSourceOfLink(uri);
+  }
+
+  static isMusicShareLink(uri: URL): boolean {
+    const segments = _segments(uri);
+    if (uri.hostname.toLowerCase() !== 'channel' || segments?.length !== 2 || !_plainLink(uri)) return false;
+    const [id, file] = segments;
+    return (
+      id !== 'tmpshare' && /^[A-Za-z0-9_-]+$/.test(id) && /^[A-Za-z0-9_-]+(?:\.(m4a|aac|wav|ogg|flac))?$/i.test(file)
+    );
+  }
+
+  static musicShareLink(item: NowPlaying): string | null {
+    const m = /^anchor:([A-Za-z0-9_-]+):(.+)$/.exec(item.contentKey ?? '');
+    if (!m) return null;
+    const link = `kroa://channel/${m[1]}/${encodeURIComponent(m[2].replace(/\.mp3$/i, ''))}`;
+    return AnchorChannelService.isMusicShareLink(new URL(link)) ? link : null;
+  }
+
+  static async musicFromShareLink(uri: URL): Promise<NowPlaying | null> {
+    if (!AnchorChannelService.isMusicShareLink(uri)) return null;
+    const [id, name] = _segments(uri) ?? [];
+    const file = name.includes('.') ? name : `${name}.mp3`;
+    const find = () => AnchorChannelService._current.find((s) => s.type === 'music' && s.id === id);
+    let source = find();
+    if (!source) {
+      await AnchorChannelService.loadCatalog();
+      source = find();
+    }
+    if (!source) return null;
+    const text = await AnchorChannelService.loadList(source, false);
+    const entries = text === null ? [] : AnchorChannelService.entries(source, text);
+    const key = `anchor:${id}:${file}`;
+    const entry = entries.find((e) => e.id === key);
+    if (entry) return AnchorChannelService.item(source, entry);
+    let base = source.audioBase || (ANCHOR_BUILT_IN_SOURCES.find((s) => s.id === id)?.audioBase ?? '');
+    if (base === '') return null;
+    if (base.startsWith('/')) base = `${AppConfig.instance.youtubeMediaBase}${base}`;
+    if (!AppConfig.isServiceUrl(base)) return null;
+    AnchorChannelService._indexes.sourceByVideo.set(key, source);
+    return AnchorChannelService.item(source, {
+      monthDay: '',
+      date: '',
+      id: key,
+      title: `${source.name} ${file.split('.')[0]}`,
+      seconds: 0,
+      url: `${base.replace(/\/+$/, '')}/${file}`,
+      cover: entries[0]?.cover ?? '',
+      description: '',
+    });
+  }
+
+  /** True when it cannot tell. */
+  static hasVideo(item: NowPlaying): boolean {
+    const source = AnchorChannelService.sourceOf(item);
+    if (!source) return true;
+    return source.type !== 'music' && source.video;
+  }
+
+  static textUrlFor(key: string | null): string | null {
+    return key === null ? null : (AnchorChannelService._indexes.textByKey.get(key) ?? null);
+  }
+
+  /** "<author> <yyyymmdd>" for a share card, the year completed from the item's date or today. */
+  static bylineFor(item: NowPlaying): string | null {
+    const video = YoutubeService.fromItem(item);
+    if (!video) return null;
+    const key = `${video.folder}/${video.id}`;
+    const source =
+      AnchorChannelService._indexes.sourceByVideo.get(key) ??
+      AnchorChannelService._current.find((s) => s.channel === video.folder);
+    if (!source || source.author === '') return null;
+    const title = item.name.trim();
+    const prefix = `${source.name}-`;
+    const named = title.startsWith(prefix) ? /^(\d{4})-/.exec(title.slice(prefix.length))?.[1] : undefined;
+    const monthDay =
+      AnchorChannelService._indexes.monthDayByVideo.get(key) ?? named ?? /^(\d{4})/.exec(title)?.[1] ?? null;
+    const date = monthDay !== null && isMonthDay(monthDay) ? _withYear(monthDay, item.date) : item.date;
+    return [source.author, date].filter((s) => s !== '').join(' ');
+  }
+
+  /** A shared presenter video from any day's cached list, else from the lists themselves. */
+  static async findCached(handle: string, videoId: string): Promise<NowPlaying | null> {
+    for (const source of AnchorChannelService._current.filter((s) => s.channel === handle)) {
+      const text = await ApiDayCache.readStale(AnchorChannelService.listCacheKey(source));
+      const entry =
+        text === null ? undefined : AnchorChannelService.entries(source, text).find((e) => e.id === videoId);
+      if (entry) return AnchorChannelService.item(source, entry);
+    }
+    if (handle === 'tmpshare') return null;
+    return AnchorChannelService._fromLists(handle, videoId);
+  }
+
   /** The title a presenter channel's list gives the video, or null. */
-  static async videoTitle(_folder: string, _videoId: string): Promise<string | null> {
+  static async videoTitle(handle: string, videoId: string): Promise<string | null> {
+    return (await AnchorChannelService._fromLists(handle, videoId))?.name ?? null;
+  }
+
+  private static async _fromLists(handle: string, videoId: string): Promise<NowPlaying | null> {
+    const sources = await AnchorChannelService.loadCatalog();
+    for (const source of sources.filter((s) => s.channel === handle && s.type !== 'music')) {
+      const text = await AnchorChannelService.loadList(source, false);
+      const entry =
+        text === null ? undefined : AnchorChannelService.entries(source, text).find((e) => e.id === videoId);
+      if (entry) return AnchorChannelService.youtubeItem(source, entry);
+    }
     return null;
   }
 }
