@@ -151,6 +151,18 @@ export const standinHooks = {
       firstPickSrcs: picks[0]?.toNowPlaying((path) => AudioCandidates.resolve(path)).srcs ?? [],
     };
   },
+  /** The hymn a keyword search finds: its content key and its audio, or null. */
+  async searchHymn(text: string): Promise<{ key: string; srcs: readonly string[] } | null> {
+    const { HymnService } = await import('@/services/catalogue/hymn_service');
+    const hymn = await HymnService.search(text);
+    return hymn && { key: hymn.contentKey ?? '', srcs: hymn.srcs };
+  },
+  /** The day's pick of the presenter channels `ids`: content keys and audio. */
+  async anchorPicks(ids: string[]): Promise<{ key: string; srcs: readonly string[] }[]> {
+    const { AnchorChannelService } = await import('@/services/catalogue/anchor_channel_service');
+    const picks = await AnchorChannelService.fetchTodayFor(ids);
+    return picks.map((p) => ({ key: p.item.contentKey ?? '', srcs: p.item.srcs }));
+  },
   /** The import registry, loaded as the library screen loads it. */
   async localImports() {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;

@@ -1,6 +1,7 @@
 import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
+import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
@@ -94,6 +95,7 @@ export const ROUTES = {
     return true;
   },
   ...CATALOGUE_ROUTES,
+  ...CHANNEL_ROUTES,
   ...USER_API_ROUTES,
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,

@@ -1,27 +1,556 @@
-import type { NowPlaying } from '@/models/now_playing';
+import { AppConfig } from '@/config/app_config';
+import { JsonValue } from '@/models/json_value';
+import { NowPlaying } from '@/models/now_playing';
+import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { RemoteFileMemo } from '@/services/network/remote_file_memo';
+import { RequestPriority } from '@/services/network/request_priority';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { DayKey } from '@/utils/day_key';
+import { ANCHOR_BUILT_IN_SOURCES } from './anchor_built_in_sources';
+import { AnchorEntries, type AnchorEntry, type AnchorListIndexes, isMonthDay } from './anchor_entries';
+import { AnchorSource, chinaYear } from './anchor_source';
+import { YoutubeService, YoutubeVideo } from './youtube_service';
 
-/** A presenter's channel, as the statistics tags read it. */
-export interface AnchorSource {
-  id: string;
-  channel: string;
-  metric: string;
-  subMetric: string;
+export { AnchorSource, type AnchorType } from './anchor_source';
+
+const LOAD_TIMEOUT_MS = 15_000;
+const CHANNELS_KEY = 'anchor_channels_v1';
+const ALBUMS_KEY = 'anchor_channel_albums_v1';
+const YEAR_SUFFIX = /^(.+?)(\d{4})$/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A catalogue document: a bare array, or an object holding it under `member`. */
+function _rows(text: string, member: string): readonly unknown[] | null {
+  const value = JsonValue.decode(text);
+  if (Array.isArray(value)) return value;
+  if (JsonValue.isObject(value) && Array.isArray(value[member])) return value[member];
+  return null;
 }
 
-// PLACEHOLDER: presenter channels are not built yet: none is loaded, no item comes from one and no
-// video title is known.
-/** Presenter channels. */
+async function _download(url: string): Promise<string | null> {
+  try {
+    return await RequestPriority.instance.run(async () => {
+      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: LOAD_TIMEOUT_MS });
+      if (response.status !== 200) {
+        await response.cancel();
+        return null;
+      }
+      return strictUtf8.decode(await response.bytes());
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** The item of the day from one presenter source. */
+export interface AnchorPick {
+  source: AnchorSource;
+  title: string;
+  item: NowPlaying;
+}
+
+/** Failure of a presenter load; the message is shown to the user. */
+export class AnchorLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnchorLoadError';
+  }
+}
+
+function _fullTitle(source: AnchorSource, entry: AnchorEntry): string {
+  if (entry.monthDay === '' || entry.title.startsWith(entry.monthDay)) return entry.title;
+  return `${source.name}-${entry.monthDay}-${entry.title}`;
+}
+
+/** Only the promotion source `f` may ride on a presenter link, and no fragment. */
+function _plainLink(uri: URL): boolean {
+  return [...uri.searchParams.keys()].every((k) => k === 'f') && uri.hash === '';
+}
+
+function _segments(uri: URL): string[] | null {
+  try {
+    return uri.pathname
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => decodeURIComponent(s));
+  } catch {
+    return null;
+  }
+}
+
+function _ymd(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10).replaceAll('-', '');
+}
+
+/** The MMDD in whichever of three years lies nearest the reference date. */
+function _withYear(monthDay: string, date: string): string {
+  const reference = /^\d{8}$/.test(date)
+    ? Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6)))
+    : Date.parse(`${_today()}T00:00:00Z`);
+  const year = new Date(reference).getUTCFullYear();
+  const month = Number(monthDay.slice(0, 2)) - 1;
+  const day = Number(monthDay.slice(2));
+  let best = Date.UTC(year, month, day);
+  for (const y of [year - 1, year + 1]) {
+    const candidate = Date.UTC(y, month, day);
+    if (Math.abs(candidate - reference) < Math.abs(best - reference)) best = candidate;
+  }
+  return _ymd(best);
+}
+
+function _today(): string {
+  return DayKey.china(Platform.clock.now());
+}
+
+/** Presenter channels (主播频道): the catalogue of sources, their lists and the picks of the day. */
 export class AnchorChannelService {
-  static get loadedSources(): readonly AnchorSource[] {
-    return [];
+  private static _current: readonly AnchorSource[] = ANCHOR_BUILT_IN_SOURCES;
+  private static _catalogMemo = new RemoteFileMemo<readonly AnchorSource[]>();
+  /** Source of each item read from a list, by "<folder>/<id>" or by content key. */
+  private static _indexes: AnchorListIndexes = AnchorChannelService._emptyIndexes();
+
+  private static _emptyIndexes(): AnchorListIndexes {
+    return { sourceByVideo: new Map(), monthDayByVideo: new Map(), textByKey: new Map(), listCovers: new Map() };
   }
 
-  static sourceOf(_item: NowPlaying): AnchorSource | null {
+  static resetForTest(): void {
+    AnchorChannelService._current = ANCHOR_BUILT_IN_SOURCES;
+    AnchorChannelService._catalogMemo.clear();
+    AnchorChannelService._indexes = AnchorChannelService._emptyIndexes();
+  }
+
+  /** The current catalogue: the built-in sources until a load has run. */
+  static get loadedSources(): readonly AnchorSource[] {
+    return AnchorChannelService._current;
+  }
+
+  static get builtInSources(): readonly AnchorSource[] {
+    return ANCHOR_BUILT_IN_SOURCES;
+  }
+
+  /** Never fails: the site's files, else their last good copies, else the built-in sources. */
+  static loadCatalog(): Promise<readonly AnchorSource[]> {
+    return AnchorChannelService._catalogMemo.get(() => AnchorChannelService._loadCatalog());
+  }
+
+  private static async _loadCatalog(): Promise<readonly AnchorSource[]> {
+    const config = AppConfig.instance;
+    const [channelsBody, albumsBody] = await Promise.all([
+      _download(config.channelsUrl),
+      _download(config.channelAlbumsUrl),
+    ]);
+    let albums: string | null;
+    if (albumsBody !== null) {
+      albums = albumsBody;
+      if (AnchorChannelService.parseAlbums(albumsBody, []) !== null) await ApiDayCache.write(ALBUMS_KEY, albumsBody);
+    } else {
+      albums = await ApiDayCache.readStale(ALBUMS_KEY);
+    }
+    let channels: readonly AnchorSource[] | null =
+      channelsBody === null ? null : AnchorChannelService.parseCatalog(channelsBody);
+    if (channels !== null && channelsBody !== null) await ApiDayCache.write(CHANNELS_KEY, channelsBody);
+    else {
+      const stale = await ApiDayCache.readStale(CHANNELS_KEY);
+      channels = (stale === null ? null : AnchorChannelService.parseCatalog(stale)) ?? ANCHOR_BUILT_IN_SOURCES;
+    }
+    AnchorChannelService._current = AnchorChannelService.withAlbums(channels, albums);
+    return AnchorChannelService._current;
+  }
+
+  static parseCatalog(text: string): AnchorSource[] | null {
+    const rows = _rows(text, 'channels');
+    if (rows === null) return null;
+    const sources: AnchorSource[] = [];
+    for (const row of rows) {
+      const source = AnchorSource.fromJson(row);
+      if (source && !sources.some((s) => s.id === source.id)) sources.push(source);
+    }
+    return sources.length > 0 ? sources : null;
+  }
+
+  /** Yearly albums, each taking its channel's type, author and handle unless it names its own. */
+  static parseAlbums(text: string, parents: readonly AnchorSource[]): AnchorSource[] | null {
+    const groups = _rows(text, 'albums');
+    if (groups === null) return null;
+    const albums: AnchorSource[] = [];
+    for (const group of groups) {
+      if (!JsonValue.isObject(group) || !Array.isArray(group.items)) continue;
+      const id = JsonValue.text(group.id).trim();
+      if (id === '') continue;
+      const parent = parents.find((p) => p.id === id);
+      const inherited = parent
+        ? { type: parent.type, author: parent.author, channel: parent.channel }
+        : { type: 'music' };
+      for (const item of group.items) {
+        if (!JsonValue.isObject(item)) continue;
+        const album = AnchorSource.fromJson({ ...inherited, ...item, albumOf: id, is_published: 0 });
+        if (album && /\d{4}$/.test(album.id)) albums.push(album);
+      }
+    }
+    return albums;
+  }
+
+  static withAlbums(sources: readonly AnchorSource[], albumsText: string | null): readonly AnchorSource[] {
+    const albums = albumsText === null ? null : AnchorChannelService.parseAlbums(albumsText, sources);
+    if (albums === null || albums.length === 0) return sources;
+    const all = [...sources];
+    for (const album of albums) if (!all.some((s) => s.id === album.id)) all.push(album);
+    return all;
+  }
+
+  static get published(): AnchorSource[] {
+    return AnchorChannelService._current.filter((s) => s.published && s.albumOf === '');
+  }
+
+  /** The channels of the home feed: a space's own choice, else the published ones. */
+  static get homeSources(): AnchorSource[] {
+    const space = TenancyService.instance;
+    if (!space.isActive) return AnchorChannelService.published;
+    return AnchorChannelService._current.filter((s) => s.albumOf === '' && space.showsHomeItem('channels', s.id));
+  }
+
+  /** A custom home section's item: the source itself, else this year's album of it. */
+  static resolve(id: string): AnchorSource | null {
+    const current = AnchorChannelService._current;
+    return current.find((s) => s.id === id) ?? current.find((s) => s.id === `${id}${chinaYear()}`) ?? null;
+  }
+
+  static sourceForSubscription(code: string): AnchorSource | null {
+    return AnchorChannelService._current.find((s) => s.hasList && s.subscriptionCode === code) ?? null;
+  }
+
+  /** The id the yearly albums of a source share, or null when it has none. */
+  static yearBase(source: AnchorSource): string | null {
+    if (source.albumOf !== '') return source.albumOf;
+    if (source.isYearTemplate) return source.id;
+    if (source.type === 'music' && source.hasList) return YEAR_SUFFIX.exec(source.id)?.[1] ?? null;
     return null;
+  }
+
+  static yearOf(source: AnchorSource): number | null {
+    if (source.isYearTemplate) return source.displayYear;
+    const digits = YEAR_SUFFIX.exec(source.id)?.[2];
+    return digits === undefined ? null : Number(digits);
+  }
+
+  /** The yearly albums (年度专辑) beside a source, newest first; none when it stands alone. */
+  static yearAlbums(source: AnchorSource): AnchorSource[] {
+    const base = AnchorChannelService.yearBase(source);
+    if (base === null) return [];
+    const year = chinaYear();
+    const yearOf = (s: AnchorSource) => AnchorChannelService.yearOf(s) ?? 0;
+    const candidates = AnchorChannelService._current.filter(
+      (s) => AnchorChannelService.yearBase(s) === base && (s === source || yearOf(s) <= year),
+    );
+    const kept = candidates.filter(
+      (s) => !s.isYearTemplate || !candidates.some((o) => !o.isYearTemplate && yearOf(o) === s.displayYear),
+    );
+    kept.sort((a, b) => yearOf(b) - yearOf(a));
+    return kept.length < 2 ? [] : kept;
+  }
+
+  static yearlessName(source: AnchorSource): string {
+    return source.name.replace(/\s*\d{4}\s*$/, '');
+  }
+
+  static sourceOf(item: NowPlaying): AnchorSource | null {
+    const key = item.contentKey;
+    if (key === undefined || key === '') return null;
+    const video = YoutubeService.fromItem(item);
+    return AnchorChannelService._indexes.sourceByVideo.get(video ? `${video.folder}/${video.id}` : key) ?? null;
+  }
+
+  // --- lists and picks ---------------------------------------------------------------------------
+
+  static listCacheKey(source: AnchorSource): string {
+    return source.isYearTemplate ? `anchor_list_${source.id}_${source.displayYear}` : `anchor_list_${source.id}`;
+  }
+
+  static entries(source: AnchorSource, text: string): AnchorEntry[] {
+    return new AnchorEntries(AnchorChannelService._indexes).read(source, text);
+  }
+
+  /** Today's copy, else a download kept when it has entries, else the last good copy; dated lists once a day. */
+  static async loadList(source: AnchorSource, force: boolean): Promise<string | null> {
+    const key = AnchorChannelService.listCacheKey(source);
+    const fresh = await ApiDayCache.read(key, force || !source.hasList);
+    if (fresh !== null) return fresh;
+    const url = source.listUri;
+    if (source.type !== 'music') url.searchParams.set('t', source.hasList ? _today() : String(Platform.clock.now()));
+    const body = await _download(url.href);
+    if (body !== null && AnchorChannelService.entries(source, body).length > 0) {
+      await ApiDayCache.write(key, body);
+      return body;
+    }
+    return ApiDayCache.readStale(key);
+  }
+
+  static youtubeItem(source: AnchorSource, entry: AnchorEntry): NowPlaying {
+    const dayTitled = source.type === 'latest' && entry.monthDay !== '';
+    const video = new YoutubeVideo({
+      folder: source.channel,
+      id: entry.id,
+      uploader: source.author,
+      durationSeconds: entry.seconds,
+      title: dayTitled ? entry.title : _fullTitle(source, entry),
+    });
+    return video.toNowPlaying(dayTitled ? `${source.name}-${entry.monthDay}` : source.name);
+  }
+
+  static item(source: AnchorSource, entry: AnchorEntry): NowPlaying {
+    if (source.type !== 'music') return AnchorChannelService.youtubeItem(source, entry);
+    return new NowPlaying({
+      contentKey: entry.id,
+      description: entry.description,
+      audioPath: entry.url,
+      name: entry.title,
+      sub: source.name,
+      date: '',
+      coverCode: '',
+      coverUrl: entry.cover === '' ? undefined : entry.cover,
+      sec: 0,
+      srcs: [entry.url],
+      isLive: false,
+      clipStartMs: 0,
+    });
+  }
+
+  /** The latest entry not after today (else the latest of all) of a dated list; the first of others. */
+  static pickFor(source: AnchorSource, text: string, monthDay: string): AnchorPick | null {
+    const entries = AnchorChannelService.entries(source, text);
+    if (entries.length === 0) return null;
+    let entry = entries[0];
+    if (source.hasList) {
+      const best = (list: AnchorEntry[]) =>
+        list.reduce<AnchorEntry | null>((b, e) => (b === null || e.monthDay > b.monthDay ? e : b), null);
+      entry = best(entries.filter((e) => e.monthDay <= monthDay)) ?? best(entries) ?? entry;
+    }
+    return { source, title: entry.title, item: AnchorChannelService.item(source, entry) };
+  }
+
+  private static _picks(sources: readonly AnchorSource[], texts: readonly (string | null)[]): AnchorPick[] {
+    const monthDay = _today().slice(5).replace('-', '');
+    const picks: AnchorPick[] = [];
+    sources.forEach((source, i) => {
+      const text = texts[i];
+      const pick = text == null ? null : AnchorChannelService.pickFor(source, text, monthDay);
+      if (pick) picks.push(pick);
+    });
+    return picks;
+  }
+
+  private static async _fetchPicks(
+    sources: readonly AnchorSource[],
+    force: boolean,
+    failure: string,
+  ): Promise<AnchorPick[]> {
+    const texts = await Promise.all(sources.map((s) => AnchorChannelService.loadList(s, force)));
+    const picks = AnchorChannelService._picks(sources, texts);
+    if (sources.length > 0 && picks.length === 0) throw new AnchorLoadError(failure);
+    return picks;
+  }
+
+  private static async _cachedPicks(select: () => readonly AnchorSource[]): Promise<AnchorPick[]> {
+    const stale = await ApiDayCache.readStale(CHANNELS_KEY);
+    const channels = stale === null ? null : AnchorChannelService.parseCatalog(stale);
+    if (channels === null) return [];
+    AnchorChannelService._current = AnchorChannelService.withAlbums(channels, await ApiDayCache.readStale(ALBUMS_KEY));
+    const sources = select();
+    const texts = await Promise.all(sources.map((s) => ApiDayCache.readStale(AnchorChannelService.listCacheKey(s))));
+    return AnchorChannelService._picks(sources, texts);
+  }
+
+  private static _resolved(ids: readonly string[]): AnchorSource[] {
+    return ids.map((id) => AnchorChannelService.resolve(id)).filter((s) => s !== null);
+  }
+
+  static async fetchToday(force = false): Promise<AnchorPick[]> {
+    await AnchorChannelService.loadCatalog();
+    return AnchorChannelService._fetchPicks(AnchorChannelService.homeSources, force, '主播频道加载失败');
+  }
+
+  /** The home picks from cached copies alone; makes no request. */
+  static cachedToday(): Promise<AnchorPick[]> {
+    return AnchorChannelService._cachedPicks(() => AnchorChannelService.homeSources);
+  }
+
+  static async fetchTodayFor(ids: readonly string[], force = false): Promise<AnchorPick[]> {
+    await AnchorChannelService.loadCatalog();
+    return AnchorChannelService._fetchPicks(AnchorChannelService._resolved(ids), force, '加载失败');
+  }
+
+  static cachedTodayFor(ids: readonly string[]): Promise<AnchorPick[]> {
+    return AnchorChannelService._cachedPicks(() => AnchorChannelService._resolved(ids));
+  }
+
+  static async fetchTodayForSubscriptions(codes: ReadonlySet<string>): Promise<AnchorPick[]> {
+    if (codes.size === 0) return [];
+    const chosen = () => AnchorChannelService.published.filter((s) => codes.has(s.subscriptionCode));
+    const known = new Set(AnchorChannelService._current.map((s) => s.subscriptionCode));
+    if ([...codes].some((c) => !known.has(c))) await AnchorChannelService.loadCatalog();
+    const sources = chosen();
+    if (sources.length === 0) return [];
+    return AnchorChannelService._fetchPicks(sources, false, '已订阅的主播节目加载失败');
+  }
+
+  static async listFor(source: AnchorSource): Promise<NowPlaying[]> {
+    const text = await AnchorChannelService.loadList(source, false);
+    if (text === null) throw new AnchorLoadError(`${source.name}加载失败`);
+    return AnchorChannelService.listItems(source, text, _today());
+  }
+
+  /** Newest first and none after today (all of them when every one is); latest lists as they come. */
+  static listItems(source: AnchorSource, text: string, today: string): NowPlaying[] {
+    const entries = AnchorChannelService.entries(source, text);
+    if (!source.hasList) return entries.map((e) => AnchorChannelService.item(source, e));
+    const keyOf = (e: AnchorEntry) => (e.date !== '' ? e.date : e.monthDay);
+    const sorted = [...entries].sort((a, b) => (keyOf(a) < keyOf(b) ? 1 : keyOf(a) > keyOf(b) ? -1 : 0));
+    const day = today.replaceAll('-', '');
+    const past = sorted.filter((e) => keyOf(e) <= (e.date !== '' ? day : day.slice(4)));
+    return (past.length > 0 ? past : sorted).map((e) => AnchorChannelService.item(source, e));
+  }
+
+  static listCover(source: AnchorSource): string | null {
+    return AnchorChannelService._indexes.listCovers.get(source.id) ?? null;
+  }
+
+  // --- links and lookups ---------------------------------------------------------------------------
+
+  static listShareLink(source: AnchorSource): string {
+    return `kroa://channel/${encodeURIComponent(source.id)}`;
+  }
+
+  static isListLinkShape(uri: URL): boolean {
+    const segments = _segments(uri);
+    return (
+      uri.hostname.toLowerCase() === 'channel' &&
+      segments?.length === 1 &&
+      /^[A-Za-z0-9_-]+$/.test(segments[0]) &&
+      _plainLink(uri)
+    );
+  }
+
+  static listSourceOfLink(uri: URL): AnchorSource | null {
+    if (!AnchorChannelService.isListLinkShape(uri)) return null;
+    const id = _segments(uri)?.[0];
+    return AnchorChannelService._current.find((s) => s.hasList && s.id === id) ?? null;
+  }
+
+  static async listSourceFromLink(uri: URL): Promise<AnchorSource | null> {
+    if (!AnchorChannelService.isListLinkShape(uri)) return null;
+    const found = AnchorChannelService.listSourceOfLink(uri);
+    if (found) return found;
+    await AnchorChannelService.loadCatalog();
+    return AnchorChannelService.listSourceOfLink(uri);
+  }
+
+  static isMusicShareLink(uri: URL): boolean {
+    const segments = _segments(uri);
+    if (uri.hostname.toLowerCase() !== 'channel' || segments?.length !== 2 || !_plainLink(uri)) return false;
+    const [id, file] = segments;
+    return (
+      id !== 'tmpshare' && /^[A-Za-z0-9_-]+$/.test(id) && /^[A-Za-z0-9_-]+(?:\.(m4a|aac|wav|ogg|flac))?$/i.test(file)
+    );
+  }
+
+  static musicShareLink(item: NowPlaying): string | null {
+    const m = /^anchor:([A-Za-z0-9_-]+):(.+)$/.exec(item.contentKey ?? '');
+    if (!m) return null;
+    const link = `kroa://channel/${m[1]}/${encodeURIComponent(m[2].replace(/\.mp3$/i, ''))}`;
+    return AnchorChannelService.isMusicShareLink(new URL(link)) ? link : null;
+  }
+
+  static async musicFromShareLink(uri: URL): Promise<NowPlaying | null> {
+    if (!AnchorChannelService.isMusicShareLink(uri)) return null;
+    const [id, name] = _segments(uri) ?? [];
+    const file = name.includes('.') ? name : `${name}.mp3`;
+    const find = () => AnchorChannelService._current.find((s) => s.type === 'music' && s.id === id);
+    let source = find();
+    if (!source) {
+      await AnchorChannelService.loadCatalog();
+      source = find();
+    }
+    if (!source) return null;
+    const text = await AnchorChannelService.loadList(source, false);
+    const entries = text === null ? [] : AnchorChannelService.entries(source, text);
+    const key = `anchor:${id}:${file}`;
+    const entry = entries.find((e) => e.id === key);
+    if (entry) return AnchorChannelService.item(source, entry);
+    let base = source.audioBase || (ANCHOR_BUILT_IN_SOURCES.find((s) => s.id === id)?.audioBase ?? '');
+    if (base === '') return null;
+    if (base.startsWith('/')) base = `${AppConfig.instance.youtubeMediaBase}${base}`;
+    if (!AppConfig.isServiceUrl(base)) return null;
+    AnchorChannelService._indexes.sourceByVideo.set(key, source);
+    return AnchorChannelService.item(source, {
+      monthDay: '',
+      date: '',
+      id: key,
+      title: `${source.name} ${file.split('.')[0]}`,
+      seconds: 0,
+      url: `${base.replace(/\/+$/, '')}/${file}`,
+      cover: entries[0]?.cover ?? '',
+      description: '',
+    });
+  }
+
+  /** True when it cannot tell. */
+  static hasVideo(item: NowPlaying): boolean {
+    const source = AnchorChannelService.sourceOf(item);
+    if (!source) return true;
+    return source.type !== 'music' && source.video;
+  }
+
+  static textUrlFor(key: string | null): string | null {
+    return key === null ? null : (AnchorChannelService._indexes.textByKey.get(key) ?? null);
+  }
+
+  /** "<author> <yyyymmdd>" for a share card, the year completed from the item's date or today. */
+  static bylineFor(item: NowPlaying): string | null {
+    const video = YoutubeService.fromItem(item);
+    if (!video) return null;
+    const key = `${video.folder}/${video.id}`;
+    const source =
+      AnchorChannelService._indexes.sourceByVideo.get(key) ??
+      AnchorChannelService._current.find((s) => s.channel === video.folder);
+    if (!source || source.author === '') return null;
+    const title = item.name.trim();
+    const prefix = `${source.name}-`;
+    const named = title.startsWith(prefix) ? /^(\d{4})-/.exec(title.slice(prefix.length))?.[1] : undefined;
+    const monthDay =
+      AnchorChannelService._indexes.monthDayByVideo.get(key) ?? named ?? /^(\d{4})/.exec(title)?.[1] ?? null;
+    const date = monthDay !== null && isMonthDay(monthDay) ? _withYear(monthDay, item.date) : item.date;
+    return [source.author, date].filter((s) => s !== '').join(' ');
+  }
+
+  /** A shared presenter video from any day's cached list, else from the lists themselves. */
+  static async findCached(handle: string, videoId: string): Promise<NowPlaying | null> {
+    for (const source of AnchorChannelService._current.filter((s) => s.channel === handle)) {
+      const text = await ApiDayCache.readStale(AnchorChannelService.listCacheKey(source));
+      const entry =
+        text === null ? undefined : AnchorChannelService.entries(source, text).find((e) => e.id === videoId);
+      if (entry) return AnchorChannelService.item(source, entry);
+    }
+    if (handle === 'tmpshare') return null;
+    return AnchorChannelService._fromLists(handle, videoId);
   }
 
   /** The title a presenter channel's list gives the video, or null. */
-  static async videoTitle(_folder: string, _videoId: string): Promise<string | null> {
+  static async videoTitle(handle: string, videoId: string): Promise<string | null> {
+    return (await AnchorChannelService._fromLists(handle, videoId))?.name ?? null;
+  }
+
+  private static async _fromLists(handle: string, videoId: string): Promise<NowPlaying | null> {
+    const sources = await AnchorChannelService.loadCatalog();
+    for (const source of sources.filter((s) => s.channel === handle && s.type !== 'music')) {
+      const text = await AnchorChannelService.loadList(source, false);
+      const entry =
+        text === null ? undefined : AnchorChannelService.entries(source, text).find((e) => e.id === videoId);
+      if (entry) return AnchorChannelService.youtubeItem(source, entry);
+    }
     return null;
   }
 }
+
+SingletonResets.register(() => AnchorChannelService.resetForTest());

@@ -2,10 +2,9 @@ import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
-import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
 import { AudiobookService } from '@/services/catalogue/audiobook_service';
 import { OrvelService } from '@/services/catalogue/orvel_service';
-import { YoutubeService } from '@/services/catalogue/youtube_service';
+import { YoutubeKey } from '@/services/catalogue/youtube_key';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
 import { LocalAlbumRecord } from './local_album_record';
@@ -76,7 +75,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
     const plain =
       !item.topcatAlbumId &&
       !item.albumId &&
-      YoutubeService.fromItem(item) === null &&
+      YoutubeKey.split(item.contentKey ?? '') === null &&
       !AudiobookService.isBookItem(item) &&
       OrvelService.parseKey(item.localKey ?? '') === null;
     return plain && item.description !== undefined ? item.description : item.name;
@@ -218,6 +217,8 @@ export class LocalLibraryRepository extends ChangeNotifier {
 
   /** Fills in the titles of YouTube-sourced records that have none; gives how many changed. */
   async repairYoutubeTitles(): Promise<number> {
+    // The presenter catalogue is no part of the start-up path.
+    const { AnchorChannelService } = await import('@/services/catalogue/anchor_channel_service');
     let count = 0;
     for (const record of [...this._episodes.values()]) {
       if (!record.key.startsWith('youtube:') || (record.title !== '' && record.title !== record.programName)) continue;
