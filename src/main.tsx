@@ -1,13 +1,16 @@
 import './theme/theme.css';
 import { main } from './app_main';
 import { Platform } from './platform/platform';
-import { keepShellWorker, WebShellWorker } from './platform/shell_worker';
 import { installWebPlatform } from './platform/web_platform';
 
 async function start(): Promise<void> {
   installWebPlatform();
   await main();
-  if (import.meta.env.PROD) void keepShellWorker(new WebShellWorker(), Platform.lifecycle);
+  if (import.meta.env.PROD) {
+    // The worker registers after the first frame, so its code loads then too.
+    const { keepShellWorker, WebShellWorker } = await import('./platform/shell_worker');
+    void keepShellWorker(new WebShellWorker(), Platform.lifecycle);
+  }
   if (import.meta.env.MODE === 'standin') {
     // The test hooks are no part of the first frame.
     const { standinHooks } = await import('./standin_hooks');

@@ -7,7 +7,6 @@ import { DeferredFileSystem } from './deferred_file_system';
 import { DeferredSecureStore } from './deferred_secure_store';
 import { WebDeviceIdentityBridge } from './device_identity_bridge';
 import { FetchHttpClient } from './http';
-import { WebImageCodec } from './image_codec';
 import { WebMediaSession } from './media_session';
 import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
@@ -41,7 +40,10 @@ export function installWebPlatform(): void {
     mediaSession: new WebMediaSession(),
     deviceIdentity: new WebDeviceIdentityBridge(),
     androidUpdate: new WebAndroidUpdateBridge(),
-    imageCodec: new WebImageCodec(),
+    // Only avatar uploads decode pictures, long after the first frame.
+    imageCodec: {
+      decode: async (bytes) => new (await import('./image_codec')).WebImageCodec().decode(bytes),
+    },
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),
     // Only imports pick files, long after the first frame.
