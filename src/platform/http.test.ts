@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient, HttpError, type HttpResponse, MemoryHttpClient } from './http';
+import { FetchHttpClient } from './fetch_http_client';
+import { HttpError, type HttpResponse, MemoryHttpClient } from './http';
 
 describe('MemoryHttpClient', () => {
   afterEach(() => vi.useRealTimers());

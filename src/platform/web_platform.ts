@@ -6,7 +6,7 @@ import { DeferredFileCaches } from './deferred_file_caches';
 import { DeferredFileSystem } from './deferred_file_system';
 import { DeferredSecureStore } from './deferred_secure_store';
 import { WebDeviceIdentityBridge } from './device_identity_bridge';
-import { FetchHttpClient } from './http';
+import { DeferredHttpClient } from './http';
 import { WebMediaSession } from './media_session';
 import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
@@ -22,7 +22,7 @@ export function installWebPlatform(): void {
     openPrefs: async () => new Prefs(new WebStorageBackend(window.localStorage)),
     // Credentials and cached images are first used after the first frame; their code loads then.
     secureStore: new DeferredSecureStore(async () => new (await import('./secure_store')).SealedSecureStore()),
-    http: new FetchHttpClient(),
+    http: new DeferredHttpClient(async () => new (await import('./fetch_http_client')).FetchHttpClient()),
     // Older WebViews lack the private file system or its writable streams; their files go to IndexedDB.
     // The first frame reads no files, so either file system's code loads on first use.
     files: new DeferredFileSystem(async () =>

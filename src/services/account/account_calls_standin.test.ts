@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
 import { MemoryImageCodec } from '@/platform/image_codec';
 import { Platform } from '@/platform/platform';
 import { TenancyService } from '@/services/spaces/tenancy_service';

@@ -1,7 +1,8 @@
 import { expect, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { ManualClock } from '@/platform/clock';
-import { FetchHttpClient, type HttpRequest } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
+import type { HttpRequest } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { ApiDayCache } from '@/services/network/api_day_cache';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
-import { FetchHttpClient, type HttpClient, type HttpRequest } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
+import type { HttpClient, HttpRequest } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { TenancyService } from '@/services/spaces/tenancy_service';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient, HttpError, type HttpRequest } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
+import { HttpError, type HttpRequest } from '@/platform/http';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { startStandin } from '../../../standin/server.mjs';

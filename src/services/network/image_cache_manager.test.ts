@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@/platform/clock';
-import { FetchHttpClient } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { MemoryFileCaches } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';

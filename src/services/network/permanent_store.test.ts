@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { ManualClock } from '@/platform/clock';
-import { FetchHttpClient, HttpError, type MemoryHandler } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
+import { HttpError, type MemoryHandler } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { startStandin } from '../../../standin/server.mjs';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
 import { Platform } from '@/platform/platform';
 import { accountWorld } from '@/services/account/account_test_world';
 import { UserApiException } from '@/services/account/user_api_exception';

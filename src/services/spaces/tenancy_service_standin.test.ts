@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
-import { FetchHttpClient } from '@/platform/http';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { TenancyService } from '@/services/spaces/tenancy_service';
