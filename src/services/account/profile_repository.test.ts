@@ -1,5 +1,7 @@
 // The sync's run loads with the first sync; loaded here, it is in place as soon as a timer fires.
 import '@/services/account/profile_sync_run';
+// Loaded ahead, so that fake timers see requests go out when they would in the app.
+import '@/services/account/user_api_pipeline';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '@/platform/platform';
 import type { PrefValue } from '@/platform/prefs';

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import { AppConfig } from '@/config/app_config';
-import { type JsonObject, JsonValue } from '@/models/json_value';
+import type { JsonObject } from '@/models/json_value';
 import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
@@ -15,72 +15,22 @@ import type { CommentPage, RemoteComment } from '@/services/account/remote_comme
 import type { StatusHost } from '@/services/account/server_status';
 import { StatusNotifiers, type VerifyStatus } from '@/services/account/status_notifiers';
 import { UserApiException } from '@/services/account/user_api_exception';
+import type { UserApiPipeline } from '@/services/account/user_api_pipeline';
 import type { UserApiRequest, UserApiTransport } from '@/services/account/user_api_transport';
 import type { ResendResult } from '@/services/account/verification_calls';
-import { RequestPriority } from '@/services/network/request_priority';
 import { DayKey } from '@/utils/day_key';
 import type { ValueNotifier } from '@/utils/notifier';
-import { parseServerTime } from '@/utils/server_time';
 
-const SESSION_KEY = 'kroa.user_api.session.v1';
 const SNAPSHOT_KEY = 'sunvale.user_api.synced.v1';
 const SYNC_PAUSED_KEY = 'sunvale.profile_sync_paused.v1';
 const BANNED_KEY = 'kroa.banned.v1';
-const REQUEST_LIMIT_MS = 15_000;
-/** A session this close to its end is left out; the reply brings a new one. */
-const SESSION_MARGIN_MS = 300_000;
 const DEVICE_ID_TAIL = 12;
 const MEMBER_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const RESYNC_CODES = ['profile_required'] as const;
 
-/** A session token with its expiry, and the origin of the back end that issued it. */
-interface Session {
-  token: string;
-  expiresAt: number;
-  origin: string;
-}
-
-function sessionOf(value: unknown, origin: string): Session | null {
-  if (!JsonValue.isObject(value)) return null;
-  const { token } = value;
-  const expiresAt = parseServerTime(value.expires_at);
-  if (typeof token !== 'string' || token === '' || expiresAt === null) return null;
-  return { token, expiresAt, origin };
-}
-
-function replyObject(bytes: Uint8Array): JsonObject {
-  try {
-    const decoded = JsonValue.decode(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return JsonValue.isObject(decoded) ? decoded : {};
-  } catch {
-    return {};
-  }
-}
-
-function errorCode(reply: JsonObject, status: number): string {
-  const code = JsonValue.text(reply.error);
-  return code !== '' ? code : String(status);
-}
-
-/** `extra` over `base`, header names compared without case. */
-function withHeaders(base: Record<string, string>, extra: Record<string, string> = {}): Record<string, string> {
-  const out = { ...base };
-  for (const [name, value] of Object.entries(extra)) {
-    for (const existing of Object.keys(out)) {
-      if (existing.toLowerCase() === name.toLowerCase()) delete out[existing];
-    }
-    out[name] = value;
-  }
-  return out;
-}
-
 // The device's credentials are first read by the first request, after the first frame.
 async function deviceIdentity() {
   return (await import('@/services/account/device_identity')).DeviceIdentityService;
-}
-
-async function credentials() {
-  return (await import('@/services/account/credential_store')).CredentialStore;
 }
 
 /**
@@ -126,9 +76,7 @@ export class UserApi {
     request: { body?: JsonObject; query?: Record<string, string> } = {},
   ) => this.articleApi(method, path, request);
 
-  private _bookmark: string | null = null;
-  private _session: Session | null = null;
-  private _sessionRead: Promise<void> | null = null;
+  private _pipelineLoad: Promise<UserApiPipeline> | null = null;
   private readonly _profileSync: ProfileSync;
   private readonly _status = new StatusNotifiers();
   /** What the status refresh, loaded after start-up, needs of this client. */
@@ -414,36 +362,18 @@ export class UserApi {
   private async _send(method: HttpMethod, path: string, request: UserApiRequest = {}): Promise<JsonObject> {
     const url = this._uri(path, request.query);
     if (url === null) throw new UserApiException('network');
-    const origin = this._credentialOrigin(url);
-    const hasPayload = request.body !== undefined || request.bytes !== undefined;
-    const contentType = hasPayload ? (request.contentType ?? 'application/json') : null;
-    const headers = withHeaders(await this._headers(origin, contentType), request.headers);
-    const body = request.bytes ?? (request.body !== undefined ? JSON.stringify(request.body) : undefined);
-    let reply: { status: number; bookmark: string | null; bytes: Uint8Array };
-    try {
-      reply = await RequestPriority.instance.run(async () => {
-        // A redirect could carry the credentials to another host, so none is followed.
-        const redirect = origin === null ? 'follow' : 'error';
-        const response = await Platform.http.send({
-          method,
-          url,
-          headers,
-          body,
-          timeoutMs: REQUEST_LIMIT_MS,
-          redirect,
-        });
-        return { status: response.status, bookmark: response.header('x-d1-bookmark'), bytes: await response.bytes() };
-      });
-    } catch {
-      throw new UserApiException('network');
-    }
-    if (origin !== null && reply.bookmark) this._bookmark = reply.bookmark;
-    const object = replyObject(reply.bytes);
-    if (reply.status >= 200 && reply.status < 300) {
-      if (origin !== null) await this._rememberSession(object.session, origin);
-      return object;
-    }
-    throw new UserApiException(errorCode(object, reply.status), object);
+    return (await this._pipeline()).send(method, url, this._credentialOrigin(url), request);
+  }
+
+  /** The credentials only for the back end's own origin (`origin` null: none), then the content type. */
+  private async _headers(origin: string | null, contentType: string | null): Promise<Record<string, string>> {
+    return (await this._pipeline()).headers(origin, contentType);
+  }
+
+  /** Sessions, headers and replies are first needed by the first request, after the first frame. */
+  private _pipeline(): Promise<UserApiPipeline> {
+    this._pipelineLoad ??= import('@/services/account/user_api_pipeline').then((m) => new m.UserApiPipeline());
+    return this._pipelineLoad;
   }
 
   /** A write the back end may refuse until it knows the profile: then sync it and try once more. */
@@ -518,59 +448,6 @@ export class UserApi {
       return new URL(url).origin === origin ? origin : null;
     } catch {
       return null;
-    }
-  }
-
-  /** The credentials only for the back end's own origin (`origin` null: none), then the content type. */
-  private async _headers(origin: string | null, contentType: string | null): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {};
-    if (origin !== null) {
-      const [id, token, session] = await Promise.all([
-        deviceIdentity().then((d) => d.load()),
-        deviceIdentity().then((d) => d.loadToken()),
-        this._currentSession(origin),
-      ]);
-      headers['X-Device-Id'] = id;
-      headers['X-Device-Token'] = token;
-      if (session !== null) headers['X-Session'] = session;
-      if (this._bookmark !== null) headers['X-D1-Bookmark'] = this._bookmark;
-    }
-    if (contentType !== null) headers['Content-Type'] = contentType;
-    return headers;
-  }
-
-  private async _currentSession(origin: string): Promise<string | null> {
-    this._sessionRead ??= this._readStoredSession();
-    await this._sessionRead;
-    const session = this._session;
-    if (session === null || session.origin !== origin) return null;
-    return session.expiresAt - Platform.clock.now() > SESSION_MARGIN_MS ? session.token : null;
-  }
-
-  /** The stored session, unless a reply brought a newer one meanwhile; sessions of no known origin are dropped. */
-  private async _readStoredSession(): Promise<void> {
-    try {
-      const text = await (await credentials()).read(SESSION_KEY);
-      const value = text === null ? undefined : JsonValue.decode(text);
-      if (this._session !== null || !JsonValue.isObject(value) || typeof value.origin !== 'string') return;
-      this._session = sessionOf(value, value.origin);
-    } catch {
-      // Without the stored session the device still has its id and token; a reply brings a new one.
-    }
-  }
-
-  private async _rememberSession(value: unknown, origin: string): Promise<void> {
-    const session = sessionOf(value, origin);
-    if (session === null) return;
-    this._session = session;
-    this._sessionRead ??= Promise.resolve();
-    try {
-      await (await credentials()).write(
-        SESSION_KEY,
-        JSON.stringify({ token: session.token, expires_at: new Date(session.expiresAt).toISOString(), origin }),
-      );
-    } catch {
-      // Memory keeps it for this run.
     }
   }
 
