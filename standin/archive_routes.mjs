@@ -81,6 +81,7 @@ async function graphql(req, res) {
   }
   if (keyword === '故障') return sendJson(res, '{"status":500}', 500);
   if (keyword === '出错') return sendJson(res, '{"errors":[{"message":"search failed"}],"data":{"qx":[],"zev":[]}}');
+  if (keyword === '格式') return sendJson(res, '{"data":{"qx":{"id":1},"zev":[]}}');
   if (keyword === '恩典') {
     const document = JSON.parse((await fixture(req, 'graphql/grace.json')) ?? '{}');
     for (let i = 1; i <= FILLER_HITS; i++) {

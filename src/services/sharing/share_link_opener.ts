@@ -13,9 +13,13 @@ export class ShareLinkOpener {
 
   static async open(_navigator: NavigatorState, _link: string): Promise<void> {}
 
-  /** The episode a link names by its file name or content key (".mp3" optional), its date or its id. */
+  /**
+   * The episode a link names by its file name or content key (".mp3" optional), its date or its
+   * id. An empty reference names nothing: episodes without a date or a path would all match it.
+   */
   static findEpisode(episodes: readonly Episode[], reference: string): Episode | null {
     const wanted = _bare(reference);
+    if (wanted === '') return null;
     return (
       episodes.find(
         (e) =>
