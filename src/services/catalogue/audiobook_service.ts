@@ -10,7 +10,12 @@ import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ValueNotifier } from '@/utils/notifier';
 import { Audiobook, AudiobookCatalog } from './audiobook_catalog';
-import { AudiobookKey, type AudiobookKeyParts } from './audiobook_key';
+
+/** What a book key names; the episode id may hold further colons. */
+export interface AudiobookKey {
+  albumId: string;
+  episodeId: string;
+}
 
 /** A book's chapters and its introduction. */
 export interface AudiobookContents {
@@ -21,6 +26,7 @@ export interface AudiobookContents {
 const FETCH_TIMEOUT_MS = 20_000;
 const CATALOG_KEY = 'audiobooks/books.json';
 const SHELF = 9;
+const BOOK_KEY = /^book:([^:]+):(.+)$/s;
 /** Book ids come from links and become store keys and URLs. */
 const ID = /^[A-Za-z0-9_-]+$/;
 
@@ -166,12 +172,13 @@ export class AudiobookService {
     });
   }
 
-  static parseKey(key: string | null | undefined): AudiobookKeyParts | null {
-    return AudiobookKey.parse(key);
+  static parseKey(key: string | null | undefined): AudiobookKey | null {
+    const m = BOOK_KEY.exec(key ?? '');
+    return m && { albumId: m[1], episodeId: m[2] };
   }
 
   static isBookItem(item: NowPlaying): boolean {
-    return AudiobookKey.isBookItem(item);
+    return AudiobookService.parseKey(item.localKey) !== null;
   }
 
   static episodeKey(albumId: string, episodeId: string): string {
@@ -183,7 +190,7 @@ export class AudiobookService {
   }
 
   static shareLink(item: NowPlaying): string | null {
-    const key = AudiobookKey.parse(item.localKey);
+    const key = AudiobookService.parseKey(item.localKey);
     return key && `kroa://book/${key.albumId}/${key.episodeId}`;
   }
 

@@ -7,7 +7,15 @@ import { SingletonResets } from '@/platform/singleton_resets';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { RequestPriority } from '@/services/network/request_priority';
 import { AlbumTitle } from '@/utils/album_title';
-import { StudyKey, type StudyKeyParts, type StudySourceId } from './study_key';
+
+export type StudySourceId = 'orvel' | 'tqe';
+
+/** What a study key names. */
+export interface StudyKey {
+  source: StudySourceId;
+  album: string;
+  episode: string;
+}
 
 /** A Bible-study series. */
 export interface StudySource {
@@ -46,6 +54,7 @@ export interface OrvelEpisode {
 }
 
 const FETCH_TIMEOUT_MS = 20_000;
+const STUDY_KEY = /^(orvel|tqe):([^:]+):([^:]+)$/;
 const INDEX_MAX_AGE_MS = 2_592_000_000;
 const LIST_MAX_AGE_MS = 31_536_000_000;
 /** Ids from links and remote files become store keys and URLs. */
@@ -224,12 +233,13 @@ export class OrvelService {
     });
   }
 
-  static parseKey(key: string | null | undefined): StudyKeyParts | null {
-    return StudyKey.parse(key);
+  static parseKey(key: string | null | undefined): StudyKey | null {
+    const m = STUDY_KEY.exec(key ?? '');
+    return m && { source: m[1] as StudySourceId, album: m[2], episode: m[3] };
   }
 
   static isOrvelItem(item: NowPlaying): boolean {
-    return StudyKey.parse(item.localKey) !== null;
+    return OrvelService.parseKey(item.localKey) !== null;
   }
 
   static episodeKey(albumId: string, episodeId: string, source: StudySource): string {
@@ -254,7 +264,7 @@ export class OrvelService {
   }
 
   static shareLink(item: NowPlaying): string | null {
-    const key = StudyKey.parse(item.localKey);
+    const key = OrvelService.parseKey(item.localKey);
     return key && `kroa://${key.source}/${key.album}/${key.episode}`;
   }
 

@@ -23,7 +23,7 @@ export class ShareLinkOpener {
     return (
       episodes.find(
         (e) =>
-          _bare(e.audioPath.split('/').at(-1) ?? '') === wanted ||
+          _bare(e.audioPath.replace(/.*\//s, '')) === wanted ||
           _bare(e.contentKey) === wanted ||
           e.date === reference ||
           e.id === reference,
