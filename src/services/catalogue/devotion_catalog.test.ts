@@ -38,6 +38,7 @@ describe('DevotionCatalog', () => {
     expect(DevotionCatalog.byCode('hm')?.textFrom).toBe('hm2');
     expect(DevotionCatalog.byCode('HM')).toBeNull();
     expect(DevotionCatalog.published.map((p) => p.code)).toEqual(['dawn', 'dusk']);
+    expect(DevotionCatalog.published).toBe(DevotionCatalog.published);
     expect(DevotionCatalog.signature).toBe('dawn|晨光灵修,dusk|暮色祷告');
     expect(ApiService.devotionAuthors.get('dusk')).toBe('周暮');
     expect(await ApiDayCache.read('devotion_catalog_v1')).toContain('"dawn"');

@@ -9,6 +9,7 @@ import { ApiService } from '@/services/network/api_service';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
 import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { LastResult } from '@/utils/last_result';
 
 const CACHE_KEY = 'devotion_catalog_v1';
 const TIMEOUT_MS = 12_000;
@@ -18,6 +19,11 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 let _current: readonly DevotionProgram[] = BUILT_IN_DEVOTIONS;
 let _loadStarted = false;
 const _memo = new RemoteFileMemo<readonly DevotionProgram[]>();
+/** The shown programmes, by the list and which of its programmes are shown ("true,false,…"). */
+const _published = new LastResult((list: readonly DevotionProgram[], shown: string) => {
+  const flags = shown.split(',');
+  return list.filter((_, i) => flags[i] === 'true');
+});
 
 async function _download(): Promise<string | null> {
   return RequestPriority.instance.run(async () => {
@@ -106,9 +112,10 @@ export class DevotionCatalog {
   /** The published programmes, or in a space those its devotions section shows. */
   static get published(): readonly DevotionProgram[] {
     const space = TenancyService.instance;
-    return space.isActive
-      ? _current.filter((p) => space.showsHomeItem('devotions', p.code))
-      : _current.filter((p) => p.published);
+    const shown = space.isActive
+      ? _current.map((p) => space.showsHomeItem('devotions', p.code))
+      : _current.map((p) => p.published);
+    return _published.get(_current, shown.join());
   }
 
   /** The shown programmes as "code|name", joined with ",": changes whenever the shown set does. */

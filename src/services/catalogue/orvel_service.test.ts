@@ -49,7 +49,12 @@ describe('OrvelService', () => {
     expect(tqe?.map((b) => [b.albumId, b.seriesName])).toEqual([['62', '书卷汇讲']]);
     expect(OrvelService.bookById('01')?.albumName).toBe('创世记');
     expect(OrvelService.tqeBookById('43')).toBeNull();
-    expect(OrvelService.bookOf(StudySources.tqe, '62')?.duration).toBe('1小时');
+    expect(OrvelService.bookOf(StudySources.tqe, '62')).toMatchObject({
+      duration: '1小时',
+      coverUrl: `${standin.origin}${ORVEL}/cover/62.jpg`,
+    });
+    expect(StudySources.byId('tqe')).toBe(StudySources.tqe);
+    expect(StudySources.byId('TQE')).toBeNull();
   });
 
   it('shares a running index load, and reads kept files within their freshness without a request', async () => {

@@ -21,6 +21,8 @@ export interface StudyKey {
 export interface StudySource {
   id: StudySourceId;
   label: string;
+  /** The start of its content keys: the id and ":". */
+  keyPrefix: string;
   /** Where its files lie below the content host's app folder, and in the permanent store. */
   folder: string;
 }
@@ -30,19 +32,49 @@ export const StudySources: {
   readonly tqe: StudySource;
   byId(id: string): StudySource | null;
 } = {
-  orvel: { id: 'orvel', label: '拓途者查经', folder: 'orvel/r2' },
-  tqe: { id: 'tqe', label: '书卷汇讲', folder: 'tqe' },
+  orvel: { id: 'orvel', label: '拓途者查经', keyPrefix: 'orvel:', folder: 'orvel/r2' },
+  tqe: { id: 'tqe', label: '书卷汇讲', keyPrefix: 'tqe:', folder: 'tqe' },
   byId: (id) => (id === 'orvel' ? StudySources.orvel : id === 'tqe' ? StudySources.tqe : null),
 };
 
-export interface OrvelBook {
+export interface OrvelBookFields {
   source: StudySource;
   albumId: string;
   albumName: string;
   isOldTestament: boolean;
   seriesName: string;
   count: number;
+  /** The total length as the index states it. */
   duration: string;
+}
+
+/** A study book of a series: one book of the Bible and its episodes. */
+export class OrvelBook {
+  readonly source: StudySource;
+  readonly albumId: string;
+  readonly albumName: string;
+  readonly isOldTestament: boolean;
+  readonly seriesName: string;
+  readonly count: number;
+  readonly duration: string;
+
+  constructor(fields: OrvelBookFields) {
+    this.source = fields.source;
+    this.albumId = fields.albumId;
+    this.albumName = fields.albumName;
+    this.isOldTestament = fields.isOldTestament;
+    this.seriesName = fields.seriesName;
+    this.count = fields.count;
+    this.duration = fields.duration;
+  }
+
+  get coverUrl(): string {
+    return OrvelService.coverUrlFor(this.albumId);
+  }
+
+  get squareCoverUrl(): string {
+    return OrvelService.squareCoverUrlFor(this.albumId);
+  }
 }
 
 export interface OrvelEpisode {
@@ -128,15 +160,17 @@ function _parseBooks(text: string, source: StudySource): OrvelBook[] | null {
     const albumId = _text(entry.id);
     const albumName = _text(entry.name);
     if (albumId === '' || albumName === '') continue;
-    books.push({
-      source,
-      albumId,
-      albumName,
-      isOldTestament: entry.testament !== 'nt',
-      seriesName: source.id === 'orvel' ? _text(entry.seriesName) : source.label,
-      count: JsonValue.int(entry.count) ?? 0,
-      duration: _text(entry.duration),
-    });
+    books.push(
+      new OrvelBook({
+        source,
+        albumId,
+        albumName,
+        isOldTestament: entry.testament !== 'nt',
+        seriesName: source.id === 'orvel' ? _text(entry.seriesName) : source.label,
+        count: JsonValue.int(entry.count) ?? 0,
+        duration: _text(entry.duration),
+      }),
+    );
   }
   return books.length > 0 ? books : null;
 }
@@ -226,7 +260,7 @@ export class OrvelService {
       name: episode.title !== '' ? episode.title : book.albumName,
       date: '',
       coverCode: 'orvel',
-      coverUrl: OrvelService.squareCoverUrlFor(book.albumId),
+      coverUrl: book.squareCoverUrl,
       sec: episode.seconds,
       isLive: false,
       clipStartMs: 0,
@@ -243,7 +277,7 @@ export class OrvelService {
   }
 
   static episodeKey(albumId: string, episodeId: string, source: StudySource): string {
-    return `${source.id}:${albumId}:${episodeId}`;
+    return `${source.keyPrefix}${albumId}:${episodeId}`;
   }
 
   static audioUrlFor(albumId: string, file: string, source: StudySource): string {
