@@ -163,6 +163,18 @@ export const standinHooks = {
     const picks = await AnchorChannelService.fetchTodayFor(ids);
     return picks.map((p) => ({ key: p.item.contentKey ?? '', srcs: p.item.srcs }));
   },
+  /** Today's devotions as the catalogue client gives them: programme codes and audio. */
+  async todayDevotions(): Promise<{ code: string; url: string }[]> {
+    const { DevotionService } = await import('@/services/catalogue/devotion_service');
+    const items = await DevotionService.fetchTodayDevotions();
+    return items.map((item) => ({ code: item.programCode, url: item.audioPath }));
+  },
+  /** An ended programme's archived episodes, newest first: dates and audio. */
+  async archivedEpisodes(code: string, name: string): Promise<{ date: string; srcs: readonly string[] }[]> {
+    const { ArchivedEpisodeService } = await import('@/services/catalogue/archived_episode_service');
+    const episodes = await ArchivedEpisodeService.fetch(code, name);
+    return episodes.map((e) => ({ date: e.date, srcs: e.srcs }));
+  },
   /** The import registry, loaded as the library screen loads it. */
   async localImports() {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;

@@ -1,37 +1,121 @@
-import type { DevotionProgram } from '@/models/devotion_program';
+import { AppConfig } from '@/config/app_config';
+import { BUILT_IN_DEVOTIONS } from '@/data/built_in_devotions';
+import { DevotionProgram } from '@/models/devotion_program';
+import { JsonValue } from '@/models/json_value';
+import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { ApiService } from '@/services/network/api_service';
+import { RemoteFileMemo } from '@/services/network/remote_file_memo';
+import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { LastResult } from '@/utils/last_result';
 
-// PLACEHOLDER: the devotion list is not built yet: loading reads neither the configuration site's
-// devotions file nor a cached or built-in list; the list is empty unless set with `setPrograms`.
-/** The devotion programmes, shown or not. */
+const CACHE_KEY = 'devotion_catalog_v1';
+const TIMEOUT_MS = 12_000;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+let _current: readonly DevotionProgram[] = BUILT_IN_DEVOTIONS;
+let _loadStarted = false;
+const _memo = new RemoteFileMemo<readonly DevotionProgram[]>();
+/** The shown programmes, by the list and which of its programmes are shown ("true,false,…"). */
+const _published = new LastResult((list: readonly DevotionProgram[], shown: string) => {
+  const flags = shown.split(',');
+  return list.filter((_, i) => flags[i] === 'true');
+});
+
+async function _download(): Promise<string | null> {
+  return RequestPriority.instance.run(async () => {
+    const response = await Platform.http.send({
+      method: 'GET',
+      url: AppConfig.instance.devotionsUrl,
+      timeoutMs: TIMEOUT_MS,
+    });
+    if (response.status !== 200) {
+      await response.cancel();
+      return null;
+    }
+    return strictUtf8.decode(await response.bytes());
+  });
+}
+
+/** The list from the configuration site, else the last stored copy of any day, else the built-in one. */
+async function _load(): Promise<readonly DevotionProgram[]> {
+  try {
+    const body = await _download();
+    const parsed = body === null ? null : DevotionCatalog.parse(body);
+    if (body !== null && parsed !== null) {
+      await ApiDayCache.write(CACHE_KEY, body);
+      _current = parsed;
+      return parsed;
+    }
+  } catch {
+    // Offline or unreadable: the stored copy serves.
+  }
+  const stale = await ApiDayCache.readStale(CACHE_KEY);
+  _current = (stale === null ? null : DevotionCatalog.parse(stale)) ?? BUILT_IN_DEVOTIONS;
+  return _current;
+}
+
+/** The devotion programmes: which there are, and which are shown. */
 export class DevotionCatalog {
-  private static _programs: readonly DevotionProgram[] = [];
-
   static resetForTest(): void {
-    DevotionCatalog._programs = [];
+    _current = BUILT_IN_DEVOTIONS;
+    _loadStarted = false;
+    _memo.clear();
   }
 
-  static async load(_force = false): Promise<void> {}
+  /** Never fails; a loaded list is kept for five minutes and shared while it loads. */
+  static async load(force = false): Promise<readonly DevotionProgram[]> {
+    _loadStarted = true;
+    if (force) _memo.clear();
+    return _memo.get(_load);
+  }
 
+  static get loadStarted(): boolean {
+    return _loadStarted;
+  }
+
+  /** A list document: the list itself or an object holding it under "devotions"; null when it has no programme. */
+  static parse(text: string): DevotionProgram[] | null {
+    let value = JsonValue.decode(text);
+    if (JsonValue.isObject(value)) value = value.devotions;
+    if (!Array.isArray(value)) return null;
+    const programs: DevotionProgram[] = [];
+    const codes = new Set<string>();
+    for (const entry of value) {
+      const program = DevotionProgram.fromJson(entry);
+      if (program === null || codes.has(program.code)) continue;
+      codes.add(program.code);
+      programs.push(program);
+    }
+    return programs.length > 0 ? programs : null;
+  }
+
+  /** Puts a list in place as if it had just loaded: loads within the next five minutes keep it. */
   static setPrograms(programs: readonly DevotionProgram[]): void {
-    DevotionCatalog._programs = [...programs];
+    const list = [...programs];
+    _current = list;
+    _memo.clear();
+    void _memo.get(async () => list);
   }
 
   static get programs(): readonly DevotionProgram[] {
-    return DevotionCatalog._programs;
+    return _current;
   }
 
-  static byCode(code: string): DevotionProgram | null {
-    return DevotionCatalog._programs.find((p) => p.code === code) ?? null;
+  static byCode(code: string | null | undefined): DevotionProgram | null {
+    return _current.find((p) => p.code === code) ?? null;
   }
 
   /** The published programmes, or in a space those its devotions section shows. */
   static get published(): readonly DevotionProgram[] {
     const space = TenancyService.instance;
-    return space.isActive
-      ? DevotionCatalog._programs.filter((p) => space.showsHomeItem('devotions', p.code))
-      : DevotionCatalog._programs.filter((p) => p.published);
+    const shown = space.isActive
+      ? _current.map((p) => space.showsHomeItem('devotions', p.code))
+      : _current.map((p) => p.published);
+    return _published.get(_current, shown.join());
   }
 
   /** The shown programmes as "code|name", joined with ",": changes whenever the shown set does. */
@@ -39,5 +123,8 @@ export class DevotionCatalog {
     return DevotionCatalog.published.map((p) => `${p.code}|${p.name}`).join(',');
   }
 }
+
+// The catalogue client names devotion authors without carrying this list in the first chunk.
+ApiService.devotionPrograms = () => _current;
 
 SingletonResets.register(() => DevotionCatalog.resetForTest());

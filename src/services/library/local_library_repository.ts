@@ -2,8 +2,7 @@ import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
-import { AudiobookService } from '@/services/catalogue/audiobook_service';
-import { OrvelService } from '@/services/catalogue/orvel_service';
+import { BOOK_OR_STUDY_KEY } from '@/services/catalogue/catalogue_keys';
 import { YoutubeKey } from '@/services/catalogue/youtube_key';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
@@ -76,8 +75,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
       !item.topcatAlbumId &&
       !item.albumId &&
       YoutubeKey.split(item.contentKey ?? '') === null &&
-      !AudiobookService.isBookItem(item) &&
-      OrvelService.parseKey(item.localKey ?? '') === null;
+      !BOOK_OR_STUDY_KEY.test(item.localKey ?? '');
     return plain && item.description !== undefined ? item.description : item.name;
   }
 

@@ -95,14 +95,20 @@ export class ApiService {
     }
   }
 
-  // PLACEHOLDER: the devotion catalogue is not built yet: no devotion code or author is known.
+  /** The devotion catalogue's programmes; the catalogue installs itself here when it loads. */
+  static devotionPrograms: () => readonly { code: string; author: string }[] = () => [];
+
   /** The programme codes of the loaded devotions. */
   static get devotionCodes(): ReadonlySet<string> {
-    return new Set();
+    return new Set(ApiService.devotionPrograms().map((p) => p.code));
   }
 
   /** Devotion code to author, for the devotions that name one. */
   static get devotionAuthors(): ReadonlyMap<string, string> {
-    return new Map();
+    return new Map(
+      ApiService.devotionPrograms()
+        .filter((p) => p.author !== '')
+        .map((p) => [p.code, p.author]),
+    );
   }
 }

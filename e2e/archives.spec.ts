@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import type { AudioEngine } from '@/platform/audio_engine';
+import { expect, test } from './fixtures';
+
+declare global {
+  interface Window {
+    __archiveEngine?: AudioEngine;
+  }
+}
+
+/**
+ * Plays the first of `urls` that the element takes on a fresh engine of the page, trying them in
+ * order as the player does, and waits until a second has gone by. Resolves with the one played.
+ */
+async function playsThrough(page: Page, urls: readonly string[]): Promise<string> {
+  const played = await page.evaluate(async (candidates) => {
+    const platform = window.__kroaTest?.platform;
+    if (!platform) throw new Error('no test hooks');
+    for (const url of candidates) {
+      const engine = platform.createAudioEngine();
+      try {
+        await engine.setSource({ kind: 'network', url });
+        await engine.play();
+        window.__archiveEngine = engine;
+        return url;
+      } catch {
+        engine.dispose();
+      }
+    }
+    return null;
+  }, urls);
+  expect(played).not.toBeNull();
+  await expect.poll(() => page.evaluate(() => window.__archiveEngine?.positionMs ?? 0)).toBeGreaterThan(1000);
+  return played ?? '';
+}
+
+const chinaToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+
+test('today’s devotions from the configuration site play the templated audio', async ({ page }) => {
+  const devotions = await page.evaluate(() => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    return hooks.todayDevotions();
+  });
+  const dawn = devotions.find((d) => d.code === 'dawn');
+  expect(dawn?.url).toMatch(new RegExp(`/audio/devotion/today/${chinaToday()}\\.mp3$`));
+  await playsThrough(page, [dawn?.url ?? '']);
+});
+
+test('an archive once fetched comes from its file after a reload without the content host, and plays', async ({
+  page,
+}) => {
+  const fetchArchive = () =>
+    page.evaluate(() => {
+      const hooks = window.__kroaTest;
+      if (!hooks) throw new Error('no test hooks');
+      return hooks.archivedEpisodes('mhzx', '明和之夜');
+    });
+  const first = await fetchArchive();
+  expect(first[0].date).toBe('20230105');
+
+  const blocked: string[] = [];
+  await page.route('**/content-host/**', (route) => {
+    blocked.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  const again = await fetchArchive();
+  expect(again).toEqual(first);
+  expect(blocked.filter((url) => url.includes('/archived/'))).toEqual([]);
+
+  expect(await playsThrough(page, again[0].srcs)).toMatch(/\/audio\/archive\/mhzx\/mhzx230105\.mp3$/);
+  // The mirror's copy came first and was refused: the block was in force all along.
+  expect(blocked.some((url) => url.includes('/content-host/mirror/'))).toBe(true);
+});
