@@ -61,6 +61,7 @@ describe('the lock screen', () => {
     world.mediaSession.trigger(action);
     await flush();
     expect(engine.seeks.at(-1)).toBe(to);
+    expect(world.mediaSession.positionState).toMatchObject({ positionMs: to, durationMs: 300_000 });
   });
 
   it.each([
@@ -79,6 +80,14 @@ describe('the lock screen', () => {
     await skipped;
     expect(world.handler.current.localKey).toBe(current);
     if (current === 'cc260102') expect(world.engine.seeks.at(-1)).toBe(0);
+  });
+
+  it('toggles on a headset click', async () => {
+    const { handler, engine } = await playing([episode('cc260101')]);
+    await handler.click();
+    expect([engine.playing, handler.playbackState.value.playing]).toEqual([false, false]);
+    await handler.click();
+    expect([engine.playing, handler.playbackState.value.playing]).toEqual([true, true]);
   });
 
   it('plays again from the start after the item completed', async () => {

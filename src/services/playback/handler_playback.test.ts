@@ -74,13 +74,11 @@ describe('candidates', () => {
 
   it('ends stopped, trying nothing, when no candidate can be played', async () => {
     const { handler, engine, world } = await handlerWorld();
-    const messages: string[] = [];
     await handler.setNowPlaying(episode('x', { srcs: ['https://a.example/x.html', 'ftp://b.example/x.mp3'] }));
     expect(engine.sources).toEqual([]);
     expect(engine.stopCalls).toBe(1);
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
     expect(world.mediaSession.playbackState).toBe('none');
-    expect(messages).toEqual([]);
   });
 
   it('lets the newer of two quick switches win', async () => {
@@ -132,6 +130,7 @@ describe('candidates', () => {
 
     const heads = () => world.http.requests.filter((r) => r.method === 'HEAD').length;
     const before = heads();
+    expect(before).toBeGreaterThan(0);
     const cached = handler.setNowPlaying(episode('cc260107', { audioPath: 'cc260107.mp3' }));
     await loaded(engine);
     await cached;
@@ -190,9 +189,10 @@ describe('recovery', () => {
 
 describe('the end of an item', () => {
   it('completes once when stuck just short of the end, and plays the next item', async () => {
-    const { handler, engine } = await handlerWorld();
+    const { handler, library, engine } = await handlerWorld();
     const [a, b] = [episode('cc260109'), episode('cc260110')];
     handler.setQueue([a, b]);
+    const save = vi.spyOn(library, 'savePosition');
     const done = handler.setNowPlaying(a);
     await loaded(engine, 300_000);
     await done;
@@ -201,12 +201,13 @@ describe('the end of an item', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(handler.current).toBe(a);
     await vi.advanceTimersByTimeAsync(1);
+    expect(handler.current).toBe(b);
+    // The engine's own end arrives late, while the next item loads.
+    engine.complete();
     await loaded(engine);
     expect(handler.current).toBe(b);
-    engine.complete();
-    await flush();
-    expect(handler.current).toBe(b);
     expect(engine.sources).toHaveLength(2);
+    expect(save.mock.calls.filter((c) => c[2])).toEqual([['cc260109', 299_500, true, { listened: true }]]);
   });
 
   it('tells when a run of reading-plan chapters ends, not before', async () => {
@@ -345,5 +346,32 @@ describe('saves and play events', () => {
     await skipped;
     await vi.waitFor(() => expect(track).toHaveBeenCalledTimes(1));
     expect(track.mock.calls[0]).toEqual(['live_start', expect.objectContaining({ episode_key: 'live:one' })]);
+  });
+
+  it('saves no position of a live item', async () => {
+    const { handler, library, engine } = await handlerWorld({ channels: ['one'] });
+    const live = handler.queueItems[0];
+    await library.rememberEpisode(live);
+    const save = vi.spyOn(library, 'savePosition');
+    const done = handler.setNowPlaying(live);
+    await loaded(engine, null);
+    await done;
+    engine.emitPosition(40_000);
+    await handler.pause();
+    await handler.stop();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('saves the position when the page is hidden', async () => {
+    const { handler, library, engine, world } = await handlerWorld();
+    const item = episode('cc260115');
+    await library.rememberEpisode(item);
+    const done = handler.setNowPlaying(item);
+    await loaded(engine);
+    await done;
+    engine.emitPosition(12_000);
+    const save = vi.spyOn(library, 'savePosition');
+    world.lifecycle.setState('hidden');
+    expect(save).toHaveBeenCalledWith('cc260115', 12_000, false, {});
   });
 });

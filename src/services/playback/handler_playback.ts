@@ -72,6 +72,7 @@ export class HandlerPlayback {
   private _lastPositionSaveAt = 0;
   private _completedHandled = false;
   private _endStallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _bufferedMs = 0;
 
   constructor(
     private readonly _s: HandlerState,
@@ -88,6 +89,9 @@ export class HandlerPlayback {
       this._persistPositionIfDue();
       this._watchEndStall(positionMs);
     });
+    engine.bufferedPosition$.subscribe((bufferedMs) => {
+      this._bufferedMs = bufferedMs;
+    });
     engine.duration$.subscribe((durationMs) => {
       const item = this._s.current;
       if (!this._loading && durationMs !== null && !item.isLive) this._s.mediaItem.next(toMediaItem(item, durationMs));
@@ -97,6 +101,10 @@ export class HandlerPlayback {
       if (!this._loading && !LiveVideoService.isLiveVideoItem(this._s.current)) void this._recoverFromError();
     });
     new HandlerMediaSession(Platform.mediaSession, _s, transport, (deltaMs) => this.seekBy(deltaMs));
+    // A page that may not come back keeps where the listener was, not where the last 30 s save was.
+    Platform.lifecycle.observe((state) => {
+      if (state === 'hidden' || state === 'paused' || state === 'detached') this._persistPosition();
+    });
   }
 
   get hasSource(): boolean {
@@ -314,6 +322,8 @@ export class HandlerPlayback {
     this._engine.seek(positionMs);
     if (this._engine.processingState !== 'idle') this._started = true;
     this._persistPosition();
+    // The lock screen's position moves with it.
+    this.publish();
   }
 
   /** Fast-forward and rewind, kept within the item. */
@@ -337,6 +347,7 @@ export class HandlerPlayback {
 
   setSpeed(speed: number): void {
     this._engine.setSpeed(speed);
+    this.publish();
   }
 
   // --- what the engine reports ----------------------------------------------------------------------
@@ -482,7 +493,7 @@ export class HandlerPlayback {
       systemActions,
       compactActionIndices: canSkip ? [0, 1, 2] : [0, 1],
       positionMs: engine.positionMs,
-      bufferedPositionMs: engine.processingState === 'idle' ? 0 : engine.positionMs,
+      bufferedPositionMs: this._bufferedMs,
       speed: engine.speed,
       queueIndex: index === -1 ? null : index,
     };

@@ -82,12 +82,4 @@ describe('HandlerQueue', () => {
     queue.clear(queue.items[0]);
     expect(keys()).toEqual(['live:one']);
   });
-
-  it('follows the settings when a pinned channel is switched off, keeping the other items', async () => {
-    await pinChannels('one', 'two');
-    const { queue, keys } = queueOf('a', 'b');
-    await pinChannels('two');
-    queue.syncPinnedChannels();
-    expect(keys()).toEqual(['live:two', 'a', 'b']);
-  });
 });

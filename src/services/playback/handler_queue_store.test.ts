@@ -94,6 +94,14 @@ describe('the saved queue', () => {
     expect(handler.mode).toBe('sequential');
   });
 
+  it('follows the settings: a radio channel switched off leaves the head, the rest stays and is saved', async () => {
+    const { handler } = await handlerWorld({ channels: ['one', 'two'] });
+    handler.setQueue([episode('a'), episode('b')]);
+    await pinChannels('two');
+    expect(handler.queueItems.map((i) => i.localKey)).toEqual(['live:two', 'a', 'b']);
+    await vi.waitFor(async () => expect((await saved()).items.map((i) => i.contentKey)).toEqual(['a', 'b']));
+  });
+
   it('reads a document without a list as no items, keeping the mode', async () => {
     const prefs = await Platform.prefs();
     await prefs.setString(PLAY_QUEUE_KEY, '{"mode":"shuffle"}');

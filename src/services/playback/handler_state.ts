@@ -1,14 +1,14 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
-import type { ProcessingState as EngineState } from '@/platform/audio_engine';
+import type { ProcessingState } from '@/platform/audio_engine';
 import { Platform } from '@/platform/platform';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ValueNotifier } from '@/utils/notifier';
 import type { AudioCacheService } from './audio_cache_service';
 import { HandlerQueue } from './handler_queue';
 
-export type ProcessingState = EngineState | 'error';
+export type { ProcessingState } from '@/platform/audio_engine';
 
 /** What the notification, the lock screen and the system can ask the handler to do. */
 export type MediaAction =
