@@ -123,7 +123,7 @@ test.describe('the audio handler in the browser', () => {
   test('plays from the second candidate when the first answers 404', async ({ page }) => {
     const origin = standinOrigin();
     const srcs = [`${origin}${CDN}hx250199.mp3`, `${origin}${CDN}hx250103.mp3`];
-    await page.evaluate((spec) => window.__kroaTest?.playEpisode(spec), { ...THIRD, srcs });
+    await page.evaluate((wanted) => window.__kroaTest?.playEpisode(wanted), { ...THIRD, srcs });
     await expect.poll(async () => (await element(page)).src).toBe(srcs[1]);
     await expect.poll(async () => (await element(page)).time).toBeGreaterThan(0.2);
     expect((await element(page)).paused).toBe(false);

@@ -66,17 +66,17 @@ interface TestItem {
   srcs?: string[];
 }
 
-async function testItem(spec: TestItem): Promise<NowPlaying> {
+async function testItem(wanted: TestItem): Promise<NowPlaying> {
   const { AudioCandidates } = await import('@/services/playback/audio_candidates');
   return new NowPlaying({
-    contentKey: spec.key,
-    audioPath: spec.audioPath,
-    name: spec.name,
+    contentKey: wanted.key,
+    audioPath: wanted.audioPath,
+    name: wanted.name,
     sub: '测试',
-    date: spec.key.slice(-6),
+    date: wanted.key.slice(-6),
     coverCode: '',
-    sec: spec.sec,
-    srcs: spec.srcs ?? AudioCandidates.resolve(spec.audioPath ?? ''),
+    sec: wanted.sec,
+    srcs: wanted.srcs ?? AudioCandidates.resolve(wanted.audioPath ?? ''),
   });
 }
 
@@ -193,9 +193,9 @@ export const standinHooks = {
   },
   fileUri: FileUri,
   /** Plays as the player state does: into the library's history, then to the handler, with a new queue when given. */
-  async playEpisode(spec: TestItem, queue?: TestItem[]): Promise<void> {
+  async playEpisode(wanted: TestItem, queue?: TestItem[]): Promise<void> {
     const { handler, library } = await standinHooks.playerState();
-    const item = await testItem(spec);
+    const item = await testItem(wanted);
     await library.rememberEpisode(item);
     await handler.setNowPlaying(item, queue && (await Promise.all(queue.map(testItem))));
   },
