@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { NowPlaying } from '@/models/now_playing';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
@@ -54,6 +55,29 @@ function ButtonsPage() {
 function PlayerProbe({ found }: { found: (player: AppPlayerState) => void }) {
   found(usePlayerState());
   return null;
+}
+
+/** An item for the player's tests: candidates from `audioPath` unless given. */
+interface TestItem {
+  key: string;
+  name: string;
+  sec: number;
+  audioPath?: string;
+  srcs?: string[];
+}
+
+async function testItem(wanted: TestItem): Promise<NowPlaying> {
+  const { AudioCandidates } = await import('@/services/playback/audio_candidates');
+  return new NowPlaying({
+    contentKey: wanted.key,
+    audioPath: wanted.audioPath,
+    name: wanted.name,
+    sub: '测试',
+    date: wanted.key.slice(-6),
+    coverCode: '',
+    sec: wanted.sec,
+    srcs: wanted.srcs ?? AudioCandidates.resolve(wanted.audioPath ?? ''),
+  });
 }
 
 /** What the stand-in build offers end-to-end tests on `window.__kroaTest`. */
@@ -180,6 +204,33 @@ export const standinHooks = {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
   },
   fileUri: FileUri,
+  /** Plays as the player state does: into the library's history, then to the handler, with a new queue when given. */
+  async playEpisode(wanted: TestItem, queue?: TestItem[]): Promise<void> {
+    const { handler, library } = await standinHooks.playerState();
+    const item = await testItem(wanted);
+    await library.rememberEpisode(item);
+    await handler.setNowPlaying(item, queue && (await Promise.all(queue.map(testItem))));
+  },
+  /** What the handler holds and publishes, in plain values. */
+  async handlerView(): Promise<{
+    current: string | undefined;
+    queue: (string | undefined)[];
+    mode: string;
+    playing: boolean;
+    title: string | null;
+  }> {
+    const { handler } = await standinHooks.playerState();
+    return {
+      current: handler.current.localKey,
+      queue: handler.queueItems.map((i) => i.localKey),
+      mode: handler.mode,
+      playing: handler.playbackState.value.playing,
+      title: handler.mediaItem.value?.title ?? null,
+    };
+  },
+  async setPlayMode(mode: 'sequential' | 'shuffle'): Promise<void> {
+    (await standinHooks.playerState()).handler.setPlayMode(mode);
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

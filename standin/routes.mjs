@@ -3,6 +3,7 @@ import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
+import { HANDLER_ROUTES } from './handler_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
@@ -95,6 +96,7 @@ export const ROUTES = {
     res.end(JSON.stringify({ end: slowEnds.get(rest) ?? null }));
     return true;
   },
+  ...HANDLER_ROUTES,
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,
   ...USER_API_ROUTES,
