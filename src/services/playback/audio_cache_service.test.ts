@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
-import { FakeProgressiveAudio } from '@/platform/progressive_audio';
+import type { FakeProgressiveAudio } from '@/platform/progressive_audio';
 import { keyForPath } from './audio_cache_key';
 import { AudioCacheService } from './audio_cache_service';
 
@@ -23,10 +24,9 @@ interface Setup {
 
 async function setUp(prefs: Record<string, PrefValue> = {}, clock?: ManualClock): Promise<Setup> {
   const world = installMemoryPlatform({ prefs, clock });
-  const progressive = new FakeProgressiveAudio();
-  const cache = await AudioCacheService.open({ progressive });
+  const cache = await AudioCacheService.open();
   await cache.ready();
-  return { world, cache, progressive };
+  return { world, cache, progressive: world.progressiveAudio };
 }
 
 function stored(world: MemoryPlatform, key: string): unknown {
@@ -139,14 +139,26 @@ describe('playing from the cache', () => {
     expect(s.world.fileCaches.open(FILES).entries.size).toBe(imported ? 1 : 0);
   });
 
-  it('keeps a fresh cached file but streams it plainly where the page has no progressive source', async () => {
+  it('keeps a fresh cached file but streams it plainly where no worker controls the page', async () => {
     const s = await setUp();
     await playAndFinish(s, CDN, 2000);
-    const bare = await AudioCacheService.open();
-    await bare.ready();
-    expect(await bare.sourceFor(true, CDN, [CDN])).toBeNull();
-    expect(bare.isCached(CDN)).toBe(true);
+    s.progressive.inControl = false;
+    expect(await s.cache.sourceFor(true, MIRROR, [MIRROR])).toBeNull();
+    expect(await s.cache.sourceFor(true, OTHER, [OTHER])).toBeNull();
+    expect(s.cache.isCached(CDN)).toBe(true);
     expect(s.world.fileCaches.open(FILES).entries.has('abc240315.mp3')).toBe(true);
+  });
+
+  it("streams only under the app's audio bases", async () => {
+    const s = await setUp();
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    const config = AppConfig.instance;
+    expect(s.progressive.bases).toEqual([
+      config.cloudfrontBase,
+      config.audioMirrorBase,
+      config.albumAudioBase,
+      config.audiobookBase,
+    ]);
   });
 
   it('plays as a plain stream when streaming is off, not allowed, or fails', async () => {
