@@ -1,5 +1,6 @@
 import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
+import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
@@ -100,4 +101,5 @@ export const ROUTES = {
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,
   ...ACCOUNT_ROUTES,
+  ...AUDIO_ROUTES,
 };
