@@ -35,7 +35,7 @@ interface Setup {
   storage: FakeCacheStorage;
   fetches: { url: string; init?: RequestInit }[];
   posts: AudioProgress[];
-  alive: { value: boolean };
+  alive: { value: (clientId: string) => boolean };
   /** The next upstream answer; a function so each fetch gets its own. */
   answer: { next: () => Response | Promise<Response> };
 }
@@ -45,7 +45,7 @@ async function setUp(bases: unknown = [BASE]): Promise<Setup> {
   await (await storage.open(AudioWorkerRoute.settingsCache)).put(AudioWorkerRoute.basesRequest, Response.json(bases));
   const fetches: Setup['fetches'] = [];
   const posts: AudioProgress[] = [];
-  const alive = { value: true };
+  const alive: Setup['alive'] = { value: () => true };
   const answer: Setup['answer'] = { next: () => new Response(FILE, { headers: { 'content-type': 'audio/mpeg' } }) };
   let clock = 0;
   const route = new AudioRoute({
@@ -55,7 +55,7 @@ async function setUp(bases: unknown = [BASE]): Promise<Setup> {
       return answer.next();
     },
     post: (p) => posts.push(p),
-    clientAlive: async () => alive.value,
+    clientAlive: async (id) => alive.value(id),
     // Each reading moves on a second, so every progress report passes the throttle.
     now: () => (clock += 1000),
   });
@@ -63,10 +63,10 @@ async function setUp(bases: unknown = [BASE]): Promise<Setup> {
 }
 
 /** Asks as the element does; a null `upstream` asks for the cached file only. */
-function ask(s: Setup, range?: string, upstream: string | null = UPSTREAM): Promise<Response> {
+function ask(s: Setup, range?: string, upstream: string | null = UPSTREAM, clientId = 'page-1'): Promise<Response> {
   const headers = range === undefined ? undefined : { range };
   const url = APP + AudioWorkerRoute.urlFor(KEY, upstream ?? undefined);
-  return s.route.answer(new Request(url, { headers }), 'page-1');
+  return s.route.answer(new Request(url, { headers }), clientId);
 }
 
 function streamed(s: Setup, length = FILE.length, type = 'audio/mpeg') {
@@ -160,16 +160,22 @@ describe('AudioRoute', () => {
     await vi.waitFor(() => expect(s.fetches).toHaveLength(2));
   });
 
-  it('drops the download when the page that asked is gone', async () => {
+  it('drops the download when every page that asked is gone, as after a reload', async () => {
     vi.useFakeTimers();
     try {
       const s = await setUp();
       const upstream = streamed(s);
       const answer = await ask(s, 'bytes=0-');
       upstream.push(0, 500);
-      s.alive.value = false;
+      const reloaded = await ask(s, 'bytes=0-', UPSTREAM, 'page-2');
+      s.alive.value = (id: string) => id === 'page-2';
+      await vi.advanceTimersByTimeAsync(1000);
+      upstream.push(500, 600);
+      await vi.waitFor(() => expect(s.posts.at(-1)?.received).toBe(600));
+      s.alive.value = () => false;
       await vi.advanceTimersByTimeAsync(1000);
       await expect(answer.arrayBuffer()).rejects.toThrow();
+      await expect(reloaded.arrayBuffer()).rejects.toThrow();
       expect(await temp(s)).toBeUndefined();
     } finally {
       vi.useRealTimers();

@@ -27,6 +27,8 @@ const CLIENT_CHECK_MS = 1000;
  */
 export class AudioRoute {
   private readonly _downloads = new Map<string, TeeingDownload>();
+  /** The pages each download answers; it stops when none of them is open. */
+  private readonly _clients = new WeakMap<TeeingDownload, Set<string>>();
   /** A download being set up, so that a second request of the element does not start another. */
   private _starting: { key: string; url: string; result: Promise<TeeingDownload | Response> } | null = null;
 
@@ -54,7 +56,7 @@ export class AudioRoute {
         if (started instanceof Response) return Response.redirect(upstream, 302);
         download = started;
       } else {
-        const result = this._start(key, upstream, clientId);
+        const result = this._start(key, upstream);
         this._starting = { key, url: upstream, result };
         const started = await result.finally(() => {
           if (this._starting?.result === result) this._starting = null;
@@ -63,6 +65,7 @@ export class AudioRoute {
         download = started;
       }
     }
+    if (clientId !== '') this._clients.get(download)?.add(clientId);
     const range = parseByteRange(request.headers.get('range'), download.total);
     if (range === 'unsatisfiable') {
       return new Response(null, { status: 416, headers: { 'content-range': `bytes */${download.total}` } });
@@ -73,7 +76,7 @@ export class AudioRoute {
   }
 
   /** Starts the one download, dropping any other; a Response when the upstream cannot be teed. */
-  private async _start(key: string, upstream: string, clientId: string): Promise<TeeingDownload | Response> {
+  private async _start(key: string, upstream: string): Promise<TeeingDownload | Response> {
     for (const d of this._downloads.values()) d.abort();
     this._downloads.clear();
     let response: Response;
@@ -99,18 +102,14 @@ export class AudioRoute {
       this._deps.post({ key, url: upstream, received, total });
     });
     this._downloads.set(key, download);
-    void this._keep(key, download, clientId);
+    this._clients.set(download, new Set());
+    void this._keep(key, download);
     return download;
   }
 
   /** Stores a complete download in the temporary cache and tells the page; drops it when its page goes. */
-  private async _keep(key: string, download: TeeingDownload, clientId: string): Promise<void> {
-    const watch =
-      clientId === ''
-        ? undefined
-        : setInterval(() => {
-            void this._deps.clientAlive(clientId).then((alive) => alive || download.abort());
-          }, CLIENT_CHECK_MS);
+  private async _keep(key: string, download: TeeingDownload): Promise<void> {
+    const watch = setInterval(() => void this._dropWhenUnwatched(download), CLIENT_CHECK_MS);
     try {
       const file = await download.done;
       if (!file) return;
@@ -128,6 +127,13 @@ export class AudioRoute {
       clearInterval(watch);
       if (this._downloads.get(key) === download) this._downloads.delete(key);
     }
+  }
+
+  private async _dropWhenUnwatched(download: TeeingDownload): Promise<void> {
+    const clients = [...(this._clients.get(download) ?? [])];
+    if (clients.length === 0) return;
+    const alive = await Promise.all(clients.map((id) => this._deps.clientAlive(id)));
+    if (!alive.includes(true)) download.abort();
   }
 
   private async _uncached(upstream: string, request: Request): Promise<Response> {
