@@ -132,11 +132,15 @@ describe('AudioRoute', () => {
     const first = ask(s, 'bytes=0-');
     upstream.push(0, 100);
     await first;
-    s.answer.next = () =>
-      new Response(FILE.slice(800), { status: 206, headers: { 'content-range': 'bytes 800-999/1000' } });
+    // The upstream's own Content-Range is not exposed to us, as on a CDN that exposes no headers.
+    s.answer.next = () => new Response(FILE.slice(800), { status: 206 });
     const seek = await ask(s, 'bytes=800-');
+    expect([seek.status, seek.headers.get('content-range')]).toEqual([206, 'bytes 800-999/1000']);
     expect(await bytesOf(seek)).toEqual([...FILE.slice(800)]);
-    expect(s.fetches.map((f) => new Headers(f.init?.headers).get('range'))).toEqual([null, 'bytes=800-']);
+    expect(s.fetches.map((f) => new Headers(f.init?.headers).get('range'))).toEqual([null, 'bytes=800-999']);
+    s.answer.next = () => new Response(FILE);
+    const ignored = await ask(s, 'bytes=900-');
+    expect([ignored.status, ignored.headers.get('location')]).toEqual([302, UPSTREAM]);
     upstream.push(100, 1000);
     upstream.end();
     await vi.waitFor(async () => expect(await temp(s)).toBeDefined());

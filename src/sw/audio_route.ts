@@ -1,7 +1,7 @@
 import { createPartialResponse } from 'workbox-range-requests';
 import { type AudioProgress, AudioWorkerRoute } from '@/platform/audio_worker_route';
 import { NamedFileFormat } from '@/platform/named_file_format';
-import { parseByteRange } from './byte_range';
+import { type ByteRange, parseByteRange, partialHeaders } from './byte_range';
 import { TeeingDownload } from './teeing_download';
 
 /** What the audio route needs of the worker's world; tests pass their own. */
@@ -71,7 +71,7 @@ export class AudioRoute {
       return new Response(null, { status: 416, headers: { 'content-range': `bytes */${download.total}` } });
     }
     // Bytes far ahead come straight from upstream; the download goes on for the cache.
-    if (range && range.start > download.received) return this._uncached(upstream, request);
+    if (range && range.start > download.received) return this._uncached(upstream, range, download);
     return download.respond(range);
   }
 
@@ -136,13 +136,20 @@ export class AudioRoute {
     if (!alive.includes(true)) download.abort();
   }
 
-  private async _uncached(upstream: string, request: Request): Promise<Response> {
-    const range = request.headers.get('range') ?? '';
+  /** A range straight from upstream, with our own headers: a CDN need not expose its Content-Range. */
+  private async _uncached(upstream: string, range: ByteRange, download: TeeingDownload): Promise<Response> {
+    let response: Response;
     try {
-      return await this._deps.fetch(upstream, { mode: 'cors', credentials: 'omit', headers: { range } });
+      const headers = { range: `bytes=${range.start}-${range.end}` };
+      response = await this._deps.fetch(upstream, { mode: 'cors', credentials: 'omit', headers });
     } catch {
       return Response.error();
     }
+    if (response.status !== 206 || !response.body) {
+      void response.body?.cancel().catch(() => undefined);
+      return Response.redirect(upstream, 302);
+    }
+    return new Response(response.body, { status: 206, headers: partialHeaders(range, download.total, download.type) });
   }
 
   private async _fromStore(request: Request, response: Response): Promise<Response> {

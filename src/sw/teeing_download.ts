@@ -56,8 +56,7 @@ export class TeeingDownload {
       },
     });
     if (range === null) {
-      const headers = new Headers({ 'content-type': this.type, 'content-length': String(this.total) });
-      headers.set('accept-ranges', 'bytes');
+      const headers = { 'content-type': this.type, 'content-length': String(this.total), 'accept-ranges': 'bytes' };
       return new Response(body, { status: 200, headers });
     }
     return new Response(body, { status: 206, headers: partialHeaders(range, this.total, this.type) });
