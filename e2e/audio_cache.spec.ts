@@ -89,7 +89,7 @@ for (const [format, code, fixture] of [
     const audioRequests = () => standin.requests.filter((r) => AUDIO_PATH.test(r.path)).length;
     const seen = audioRequests();
 
-    expect(await play(page, item.mirror)).toBe(`/__audio/${item.file}`);
+    expect(await play(page, item.mirror)).toBe(`/__audio/${item.file}?u=${encodeURIComponent(item.mirror)}`);
     await expect.poll(async () => (await playState(page))?.playing).toBe(true);
     await page.evaluate(() => window.__kroaTest?.seekCachePlay(2000));
     await expect.poll(async () => (await playState(page))?.positionMs ?? 0).toBeGreaterThan(2200);
@@ -107,7 +107,7 @@ test('an M4A streams into the cache and plays again from it', async ({ context, 
   expect((await cacheState(page, path))?.cachedBytes).toBe(fileSize('m4a-4s.m4a'));
   await audioSwitches(standin.origin, '?down');
   expect(await play(page, path)).toBe(
-    `/__audio/${encodeURIComponent('/content-host/qx/audio/2024/mfour/mfour240303.m4a')}`,
+    `/__audio/${encodeURIComponent('/content-host/qx/audio/2024/mfour/mfour240303.m4a')}?u=${encodeURIComponent(path)}`,
   );
   await page.evaluate(() => window.__kroaTest?.seekCachePlay(3000));
   await expect.poll(async () => (await playState(page))?.positionMs ?? 0).toBeGreaterThan(3200);

@@ -21,8 +21,11 @@ export interface ProgressiveAudio {
    * caller then plays the plain stream), as for a URL outside every one of `bases` + "/".
    */
   start(key: string, url: string, bases: readonly string[]): Promise<ProgressiveDownload>;
-  /** A source that plays the file cached under `key`, or null where cached files cannot be played. */
-  cachedSource(key: string): AudioSource | null;
+  /**
+   * A source that plays the file cached under `key`, or null where cached files cannot be played;
+   * should the file go meanwhile (the cache cleared under it), it plays on from `url`.
+   */
+  cachedSource(key: string, url: string): AudioSource | null;
   /** Empties the temporary copies of earlier downloads. */
   clearTemp(): Promise<void>;
 }
@@ -90,9 +93,9 @@ export class FakeProgressiveAudio implements ProgressiveAudio {
     return d;
   }
 
-  cachedSource(key: string): AudioSource | null {
+  cachedSource(key: string, url: string): AudioSource | null {
     if (!this.inControl) return null;
-    return { kind: 'network', url: `cached:${key}` };
+    return { kind: 'network', url: `cached:${key}?u=${url}` };
   }
 
   async clearTemp(): Promise<void> {

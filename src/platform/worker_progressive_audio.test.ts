@@ -33,7 +33,10 @@ describe('WorkerProgressiveAudio', () => {
     expect(download.tempExisted).toBe(false);
     const bases = await (await storage.open(AudioWorkerRoute.settingsCache)).match(AudioWorkerRoute.basesRequest);
     expect(await bases?.json()).toEqual(BASES);
-    expect(audio.cachedSource('/a b.mp3')).toEqual({ kind: 'network', url: '/__audio/%2Fa%20b.mp3' });
+    expect(audio.cachedSource('/a b.mp3', URL_A)).toEqual({
+      kind: 'network',
+      url: `/__audio/%2Fa%20b.mp3?u=${encodeURIComponent(URL_A)}`,
+    });
   });
 
   it.each([
@@ -43,7 +46,7 @@ describe('WorkerProgressiveAudio', () => {
   ])('refuses to stream when %s', async (_, inControl, url) => {
     const { audio } = setUp(inControl);
     await expect(audio.start('k', url, BASES)).rejects.toThrow();
-    if (!inControl) expect(audio.cachedSource('k')).toBeNull();
+    if (!inControl) expect(audio.cachedSource('k', url)).toBeNull();
   });
 
   it("hands each download only its own item's progress", async () => {

@@ -88,8 +88,8 @@ export class WorkerProgressiveAudio implements ProgressiveAudio {
     return new WorkerDownload(key, url, existed, listen, temp);
   }
 
-  cachedSource(key: string): AudioSource | null {
-    return this._workers?.controller ? { kind: 'network', url: AudioWorkerRoute.urlFor(key) } : null;
+  cachedSource(key: string, url: string): AudioSource | null {
+    return this._workers?.controller ? { kind: 'network', url: AudioWorkerRoute.urlFor(key, url) } : null;
   }
 
   async clearTemp(): Promise<void> {

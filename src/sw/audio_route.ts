@@ -48,23 +48,8 @@ export class AudioRoute {
     }
     if (upstream === null) return new Response(null, { status: 404 });
     if (!AudioWorkerRoute.isUnderBases(upstream, await this._bases())) return new Response(null, { status: 403 });
-    let download = this._downloads.get(key);
-    if (download?.url !== upstream) {
-      const pending = this._starting?.key === key && this._starting.url === upstream ? this._starting : null;
-      if (pending) {
-        const started = await pending.result;
-        if (started instanceof Response) return Response.redirect(upstream, 302);
-        download = started;
-      } else {
-        const result = this._start(key, upstream);
-        this._starting = { key, url: upstream, result };
-        const started = await result.finally(() => {
-          if (this._starting?.result === result) this._starting = null;
-        });
-        if (started instanceof Response) return started;
-        download = started;
-      }
-    }
+    const download = await this._downloadFor(key, upstream);
+    if (download instanceof Response) return download;
     if (clientId !== '') this._clients.get(download)?.add(clientId);
     const range = parseByteRange(request.headers.get('range'), download.total);
     if (range === 'unsatisfiable') {
@@ -73,6 +58,23 @@ export class AudioRoute {
     // Bytes far ahead come straight from upstream; the download goes on for the cache.
     if (range && range.start > download.received) return this._uncached(upstream, range, download);
     return download.respond(range);
+  }
+
+  /** The running download of `upstream`, or a new one; a Response when the upstream cannot be teed. */
+  private async _downloadFor(key: string, upstream: string): Promise<TeeingDownload | Response> {
+    const running = this._downloads.get(key);
+    if (running?.url === upstream) return running;
+    const pending = this._starting?.key === key && this._starting.url === upstream ? this._starting : null;
+    if (pending) {
+      // The first request gets the upstream's own answer; later ones go to the upstream themselves.
+      const started = await pending.result;
+      return started instanceof Response ? Response.redirect(upstream, 302) : started;
+    }
+    const result = this._start(key, upstream);
+    this._starting = { key, url: upstream, result };
+    return result.finally(() => {
+      if (this._starting?.result === result) this._starting = null;
+    });
   }
 
   /** Starts the one download, dropping any other; a Response when the upstream cannot be teed. */

@@ -105,7 +105,9 @@ describe('playing from the cache', () => {
     expect(source).toEqual(s.progressive.downloads[0].source);
     s.progressive.downloads[0].finish(2000);
     await vi.waitFor(() => expect(s.cache.isCached(CDN)).toBe(true));
-    expect(await s.cache.sourceFor(true, MIRROR, [MIRROR])).toEqual(s.progressive.cachedSource('abc240315.mp3'));
+    expect(await s.cache.sourceFor(true, MIRROR, [MIRROR])).toEqual(
+      s.progressive.cachedSource('abc240315.mp3', MIRROR),
+    );
     expect(s.progressive.downloads).toHaveLength(1);
     expect(s.world.fileCaches.open(FILES).entries.get('abc240315.mp3')?.record).toMatchObject({
       url: CDN,

@@ -105,7 +105,7 @@ export async function sourceFor(
     const file = await cache.files.read(key);
     if (file && file.storedAt + STALE_MS > now) {
       // Where the page cannot play the cached file (no worker in control), it streams instead.
-      const cached = cache.progressive?.cachedSource(key) ?? null;
+      const cached = cache.progressive?.cachedSource(key, candidates[0]) ?? null;
       if (cached) void touch(cache, key, file.length, now);
       return cached;
     }
