@@ -240,6 +240,29 @@ describe('eviction and metadata', () => {
     expect(s.cache.isCached('/a.mp3')).toBe(false);
     expect(metadata['/b.mp3']).toEqual({ bytes: 3000, createdAt: expect.any(Number), lastUsedAt: expect.any(Number) });
   });
+  it('never lets a slow metadata or traffic write land after a newer one', async () => {
+    const s = await setUp();
+    const prefs = s.cache.prefs;
+    if (!prefs) throw new Error('no preference store');
+    const write = prefs.setString.bind(prefs);
+    // The first write of each document takes longest, as a busy disk would make it.
+    const delays = new Map<string, number>([
+      [METADATA, 50],
+      [TRAFFIC, 50],
+    ]);
+    vi.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      const delay = delays.get(key) ?? 0;
+      delays.set(key, 0);
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      return write(key, value);
+    });
+    await Promise.all([
+      s.cache.importDownloaded('/a.mp3', CDN, new Blob([new Uint8Array(2000)]), true, 0),
+      s.cache.importDownloaded('/b.mp3', OTHER, new Blob([new Uint8Array(3000)]), true, 0),
+    ]);
+    await vi.waitFor(() => expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 5000, count: 2 }));
+    expect(Object.keys(stored(s.world, METADATA) as object).sort()).toEqual(['/a.mp3', '/b.mp3']);
+  });
 });
 
 describe('traffic totals', () => {
