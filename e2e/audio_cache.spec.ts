@@ -132,7 +132,8 @@ test('a download cut at half, or cut short by a reload, keeps nothing, and the n
 
   await audioSwitches(standin.origin, '?rate=4000');
   await play(page, reloaded.mirror);
-  await expect.poll(async () => (await playState(page))?.playing).toBe(true);
+  // Its download has begun, and at this rate it needs more than 12 s to end.
+  await expect.poll(() => standin.requests.some((r) => r.path === reloaded.mirrorPath)).toBe(true);
   await page.reload();
   await openApp(page);
   expect(await stored(page)).toEqual(empty);
