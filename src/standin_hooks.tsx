@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
+import { type AudioEngine, AudioEngineError, type AudioSource } from '@/platform/audio_engine';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
@@ -9,12 +10,13 @@ import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
+import type { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState, RouteSpec } from '@/state/navigator_state';
 import { AnalyticsPage } from '@/widgets/analytics/analytics_page';
-import { usePlayerState } from '@/widgets/core/app_scope';
+import { useAudioCache, usePlayerState } from '@/widgets/core/app_scope';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 
@@ -78,6 +80,45 @@ async function testItem(wanted: TestItem): Promise<NowPlaying> {
     sec: wanted.sec,
     srcs: wanted.srcs ?? AudioCandidates.resolve(wanted.audioPath ?? ''),
   });
+}
+
+function AudioCacheProbe({ found }: { found: (cache: AudioCacheService | null) => void }) {
+  found(useAudioCache());
+  return null;
+}
+
+/** Reads something the root view provides through a route that is gone again at once. */
+async function provided<T>(probe: (found: (value: T) => void) => ReactElement): Promise<T> {
+  const root = await registered('root');
+  return new Promise((resolve) => {
+    void root.push({
+      name: 'probe',
+      kind: 'modal',
+      build: () =>
+        probe((value) => {
+          queueMicrotask(() => root.pop());
+          resolve(value);
+        }),
+    });
+  });
+}
+
+/** The item played last through the audio cache, and when its element said "playing". */
+interface CachePlay {
+  engine: AudioEngine;
+  source: AudioSource | null;
+  startedAt: number;
+  playingAt: number | null;
+  errors: string[];
+}
+
+let cachePlay: CachePlay | null = null;
+
+async function rootAudioCache(): Promise<AudioCacheService> {
+  const cache = await provided<AudioCacheService | null>((found) => <AudioCacheProbe found={found} />);
+  if (!cache) throw new Error('no audio cache');
+  await cache.ready();
+  return cache;
 }
 
 /** What the stand-in build offers end-to-end tests on `window.__kroaTest`. */
@@ -149,21 +190,72 @@ export const standinHooks = {
   },
   /** The root view's player state, read through a route that is gone again at once. */
   async playerState(): Promise<AppPlayerState> {
-    const root = await registered('root');
-    return new Promise((resolve) => {
-      void root.push({
-        name: 'probe',
-        kind: 'modal',
-        build: () => (
-          <PlayerProbe
-            found={(player) => {
-              queueMicrotask(() => root.pop());
-              resolve(player);
-            }}
-          />
-        ),
-      });
+    return provided<AppPlayerState>((found) => <PlayerProbe found={found} />);
+  },
+  /**
+   * Plays an item as the handler does: the audio cache's source for `path` from `candidates`, or
+   * the first candidate as a plain stream, set on a new engine and played without waiting.
+   * Resolves with the source's URL, or null for the plain stream.
+   */
+  async playThroughCache(path: string, candidates: string[]): Promise<string | null> {
+    cachePlay?.engine.dispose();
+    const cache = await rootAudioCache();
+    const startedAt = performance.now();
+    const source = await cache.sourceFor(true, path, candidates);
+    // The element's own "playing" event, not the engine's reading of it, ends the measured time.
+    const PageAudio = window.Audio;
+    let element: HTMLAudioElement | null = null;
+    window.Audio = class extends PageAudio {
+      constructor(src?: string) {
+        super(src);
+        element = this;
+      }
+    };
+    let engine: AudioEngine;
+    try {
+      engine = Platform.createAudioEngine();
+    } finally {
+      window.Audio = PageAudio;
+    }
+    const play: CachePlay = { engine, source, startedAt, playingAt: null, errors: [] };
+    cachePlay = play;
+    (element as HTMLAudioElement | null)?.addEventListener('playing', () => {
+      play.playingAt ??= performance.now();
     });
+    const failed = (e: unknown) => play.errors.push(e instanceof AudioEngineError ? e.code : String(e));
+    engine.error$.subscribe(failed);
+    void engine.setSource(source ?? { kind: 'network', url: candidates[0] }).catch(failed);
+    void engine.play().catch(failed);
+    return source?.kind === 'network' ? source.url : null;
+  },
+  /** The last play through the cache: how long it took to play, where it is and what went wrong. */
+  cachePlayState() {
+    if (!cachePlay) return null;
+    const { engine, playingAt, startedAt, errors } = cachePlay;
+    return {
+      msToPlaying: playingAt === null ? null : playingAt - startedAt,
+      state: engine.processingState,
+      positionMs: engine.positionMs,
+      playing: engine.playing,
+      errors: [...errors],
+    };
+  },
+  seekCachePlay(ms: number): void {
+    cachePlay?.engine.seek(ms);
+  },
+  stopCachePlay(): void {
+    cachePlay?.engine.dispose();
+    cachePlay = null;
+  },
+  /** What the audio cache holds and has counted. */
+  async audioCacheState(path: string) {
+    const cache = await rootAudioCache();
+    return {
+      isCached: cache.isCached(path),
+      cachedCount: cache.cachedCount,
+      cachedBytes: cache.cachedBytes,
+      traffic: { bytes: cache.trafficBytes, count: cache.trafficCount },
+    };
   },
   /** Today's updates as the catalogue client gives them: the grid's ids and the first pick's audio. */
   async fetchToday(): Promise<{ grid: string[]; firstPickSrcs: readonly string[] }> {

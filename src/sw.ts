@@ -2,6 +2,8 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { AudioWorkerRoute } from '@/platform/audio_worker_route';
+import { AudioRoute } from './sw/audio_route';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -16,6 +18,20 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denyl
 registerRoute(
   ({ request, url }) => request.destination === 'font' && url.origin === self.location.origin,
   new CacheFirst({ cacheName: 'fonts' }),
+);
+
+// Programme audio streams to the element while it is kept for the audio cache.
+const progress = new BroadcastChannel(AudioWorkerRoute.progressChannel);
+const audio = new AudioRoute({
+  storage: self.caches,
+  fetch: (input, init) => self.fetch(input, init),
+  post: (message) => progress.postMessage(message),
+  clientAlive: async (id) => (await self.clients.get(id)) !== undefined,
+  now: () => Date.now(),
+});
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && AudioWorkerRoute.parse(url) !== null,
+  ({ request, event }) => audio.answer(request, (event as FetchEvent).clientId),
 );
 
 // A new build waits until no page of the old one is open, so a page never mixes the two; the

@@ -1,6 +1,7 @@
 import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
+import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
@@ -104,4 +105,5 @@ export const ROUTES = {
   ...SPACE_ROUTES,
   ...ACCOUNT_ROUTES,
   ...ARCHIVE_ROUTES,
+  ...AUDIO_ROUTES,
 };

@@ -12,6 +12,7 @@ import { MemoryFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import { Platform } from './platform';
 import { MemoryPrefsBackend, Prefs, type PrefValue } from './prefs';
+import { FakeProgressiveAudio } from './progressive_audio';
 import { SeededRandom } from './random';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
@@ -46,6 +47,8 @@ export interface MemoryPlatform {
   filePicker: MemoryFilePicker;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
+  /** The audio cache's progressive source; its downloads are the test's to drive. */
+  progressiveAudio: FakeProgressiveAudio;
 }
 
 /**
@@ -69,6 +72,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     urlLauncher: new MemoryUrlLauncher(),
     filePicker: new MemoryFilePicker(),
     audioEngines: [],
+    progressiveAudio: new FakeProgressiveAudio(),
   };
   Platform.install({
     openPrefs: async () => {
@@ -89,6 +93,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
       world.audioEngines.push(engine);
       return engine;
     },
+    openProgressiveAudio: async () => world.progressiveAudio,
     mediaSession: world.mediaSession,
     deviceIdentity: world.deviceIdentity,
     androidUpdate: world.androidUpdate,

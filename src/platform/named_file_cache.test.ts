@@ -1,37 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FakeCacheStorage } from './fake_cache_storage';
 import {
   CacheStorageFileCaches,
   MemoryFileCaches,
   type NamedFileCache,
   type NamedFileCaches,
 } from './named_file_cache';
-
-/** Enough of Cache Storage for the adapter: responses by request URL, bodies handed out as clones. */
-class FakeCacheStorage {
-  readonly caches = new Map<string, Map<string, Response>>();
-
-  async open(name: string): Promise<Cache> {
-    let entries = this.caches.get(name);
-    if (!entries) {
-      entries = new Map();
-      this.caches.set(name, entries);
-    }
-    const store = entries;
-    const urlOf = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
-    const cache: Partial<Cache> = {
-      match: async (r) => store.get(urlOf(r))?.clone(),
-      matchAll: async () => [...store.values()].map((res) => res.clone()),
-      put: async (r, res) => {
-        const url = urlOf(r);
-        if (!/^https?:/.test(url)) throw new TypeError('not http');
-        store.set(url, res);
-      },
-      delete: async (r) => store.delete(urlOf(r)),
-      keys: async () => [...store.keys()].map((u) => new Request(u)),
-    };
-    return cache as Cache;
-  }
-}
 
 const record = (key: string, url = 'https://cdn.test/一.png') => ({
   key,

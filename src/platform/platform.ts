@@ -11,6 +11,7 @@ import type { MediaSessionBridge } from './media_session';
 import type { NamedFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import type { Prefs } from './prefs';
+import type { ProgressiveAudio } from './progressive_audio';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
 import type { SystemChrome } from './system_chrome';
@@ -31,6 +32,8 @@ export interface PlatformSet {
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   createAudioEngine(): AudioEngine;
+  /** The player's source that streams into the audio cache; loaded when the cache first needs it. */
+  openProgressiveAudio(): Promise<ProgressiveAudio>;
   mediaSession: MediaSessionBridge;
   /** The native device-identity bridge; on the web it answers "not available". */
   deviceIdentity: DeviceIdentityBridge;
@@ -110,6 +113,10 @@ export class Platform {
 
   static createAudioEngine(): AudioEngine {
     return Platform._current.createAudioEngine();
+  }
+
+  static progressiveAudio(): Promise<ProgressiveAudio> {
+    return Platform._current.openProgressiveAudio();
   }
 
   static get mediaSession(): MediaSessionBridge {

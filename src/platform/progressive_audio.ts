@@ -16,9 +16,16 @@ export interface ProgressiveDownload {
 
 /** The progressive source of the player and how cached files are played. */
 export interface ProgressiveAudio {
-  start(key: string, url: string): Promise<ProgressiveDownload>;
-  /** A source that plays the file cached under `key`. */
-  cachedSource(key: string): AudioSource;
+  /**
+   * Starts streaming `url` into a temporary copy for `key`; rejects where that cannot be had (the
+   * caller then plays the plain stream), as for a URL outside every one of `bases` + "/".
+   */
+  start(key: string, url: string, bases: readonly string[]): Promise<ProgressiveDownload>;
+  /**
+   * A source that plays the file cached under `key`, or null where cached files cannot be played;
+   * should the file go meanwhile (the cache cleared under it), it plays on from `url`.
+   */
+  cachedSource(key: string, url: string): AudioSource | null;
   /** Empties the temporary copies of earlier downloads. */
   clearTemp(): Promise<void>;
 }
@@ -73,15 +80,22 @@ export class FakeProgressiveAudio implements ProgressiveAudio {
   /** Keys whose temporary copy is already there when a download starts. */
   readonly existingTemps = new Set<string>();
   tempCleared = 0;
+  /** False stands for a page without a worker in control: nothing streams into the cache or plays from it. */
+  inControl = true;
+  /** The bases of the last start. */
+  bases: readonly string[] = [];
 
-  async start(key: string, url: string): Promise<FakeProgressiveDownload> {
+  async start(key: string, url: string, bases: readonly string[]): Promise<FakeProgressiveDownload> {
+    this.bases = bases;
+    if (!this.inControl) throw new Error('no worker in control');
     const d = new FakeProgressiveDownload(key, url, this.existingTemps.has(key));
     this.downloads.push(d);
     return d;
   }
 
-  cachedSource(key: string): AudioSource {
-    return { kind: 'network', url: `cached:${key}` };
+  cachedSource(key: string, url: string): AudioSource | null {
+    if (!this.inControl) return null;
+    return { kind: 'network', url: `cached:${key}?u=${url}` };
   }
 
   async clearTemp(): Promise<void> {

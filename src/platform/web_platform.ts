@@ -12,12 +12,14 @@ import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
 import { Prefs, WebStorageBackend } from './prefs';
+import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
 import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
 
 /** Installs the browser's facilities; start-up calls this before anything else. */
 export function installWebPlatform(): void {
+  let progressive: Promise<ProgressiveAudio> | null = null;
   Platform.install({
     openPrefs: async () => new Prefs(new WebStorageBackend(window.localStorage)),
     // Credentials and cached images are first used after the first frame; their code loads then.
@@ -46,6 +48,9 @@ export function installWebPlatform(): void {
       () => 'mediaSession' in navigator,
       async () => new (await import('./media_session')).WebMediaSession(),
     ),
+    // The audio cache asks for it after the first frame; one instance listens to the worker.
+    openProgressiveAudio: () =>
+      (progressive ??= import('./worker_progressive_audio').then((m) => new m.WorkerProgressiveAudio())),
     deviceIdentity: new WebDeviceIdentityBridge(),
     androidUpdate: new WebAndroidUpdateBridge(),
     // Only avatar uploads decode pictures, long after the first frame.

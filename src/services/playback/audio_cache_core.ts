@@ -23,7 +23,8 @@ export interface AudioCacheCore {
   readonly metadata: Map<string, AudioCacheEntry>;
   readonly streams: Map<string, AudioCacheStreaming>;
   readonly files: NamedFileCache;
-  readonly progressive: ProgressiveAudio | null;
+  /** Set once the cache's code past opening is in. */
+  progressive: ProgressiveAudio | null;
   readonly prefs: Prefs | null;
   readonly streamingDisabled: boolean;
   clearGeneration: number;

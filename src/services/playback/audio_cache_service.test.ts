@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
-import { FakeProgressiveAudio } from '@/platform/progressive_audio';
+import type { FakeProgressiveAudio } from '@/platform/progressive_audio';
 import { keyForPath } from './audio_cache_key';
 import { AudioCacheService } from './audio_cache_service';
 
@@ -23,10 +24,9 @@ interface Setup {
 
 async function setUp(prefs: Record<string, PrefValue> = {}, clock?: ManualClock): Promise<Setup> {
   const world = installMemoryPlatform({ prefs, clock });
-  const progressive = new FakeProgressiveAudio();
-  const cache = await AudioCacheService.open({ progressive });
+  const cache = await AudioCacheService.open();
   await cache.ready();
-  return { world, cache, progressive };
+  return { world, cache, progressive: world.progressiveAudio };
 }
 
 function stored(world: MemoryPlatform, key: string): unknown {
@@ -105,7 +105,9 @@ describe('playing from the cache', () => {
     expect(source).toEqual(s.progressive.downloads[0].source);
     s.progressive.downloads[0].finish(2000);
     await vi.waitFor(() => expect(s.cache.isCached(CDN)).toBe(true));
-    expect(await s.cache.sourceFor(true, MIRROR, [MIRROR])).toEqual(s.progressive.cachedSource('abc240315.mp3'));
+    expect(await s.cache.sourceFor(true, MIRROR, [MIRROR])).toEqual(
+      s.progressive.cachedSource('abc240315.mp3', MIRROR),
+    );
     expect(s.progressive.downloads).toHaveLength(1);
     expect(s.world.fileCaches.open(FILES).entries.get('abc240315.mp3')?.record).toMatchObject({
       url: CDN,
@@ -139,14 +141,26 @@ describe('playing from the cache', () => {
     expect(s.world.fileCaches.open(FILES).entries.size).toBe(imported ? 1 : 0);
   });
 
-  it('keeps a fresh cached file but streams it plainly where the page has no progressive source', async () => {
+  it('keeps a fresh cached file but streams it plainly where no worker controls the page', async () => {
     const s = await setUp();
     await playAndFinish(s, CDN, 2000);
-    const bare = await AudioCacheService.open();
-    await bare.ready();
-    expect(await bare.sourceFor(true, CDN, [CDN])).toBeNull();
-    expect(bare.isCached(CDN)).toBe(true);
+    s.progressive.inControl = false;
+    expect(await s.cache.sourceFor(true, MIRROR, [MIRROR])).toBeNull();
+    expect(await s.cache.sourceFor(true, OTHER, [OTHER])).toBeNull();
+    expect(s.cache.isCached(CDN)).toBe(true);
     expect(s.world.fileCaches.open(FILES).entries.has('abc240315.mp3')).toBe(true);
+  });
+
+  it("streams only under the app's audio bases", async () => {
+    const s = await setUp();
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    const config = AppConfig.instance;
+    expect(s.progressive.bases).toEqual([
+      config.cloudfrontBase,
+      config.audioMirrorBase,
+      config.albumAudioBase,
+      config.audiobookBase,
+    ]);
   });
 
   it('plays as a plain stream when streaming is off, not allowed, or fails', async () => {
@@ -225,6 +239,29 @@ describe('eviction and metadata', () => {
     expect(Object.keys(metadata)).toEqual(['/b.mp3']);
     expect(s.cache.isCached('/a.mp3')).toBe(false);
     expect(metadata['/b.mp3']).toEqual({ bytes: 3000, createdAt: expect.any(Number), lastUsedAt: expect.any(Number) });
+  });
+  it('never lets a slow metadata or traffic write land after a newer one', async () => {
+    const s = await setUp();
+    const prefs = s.cache.prefs;
+    if (!prefs) throw new Error('no preference store');
+    const write = prefs.setString.bind(prefs);
+    // The first write of each document takes longest, as a busy disk would make it.
+    const delays = new Map<string, number>([
+      [METADATA, 50],
+      [TRAFFIC, 50],
+    ]);
+    vi.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      const delay = delays.get(key) ?? 0;
+      delays.set(key, 0);
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      return write(key, value);
+    });
+    await Promise.all([
+      s.cache.importDownloaded('/a.mp3', CDN, new Blob([new Uint8Array(2000)]), true, 0),
+      s.cache.importDownloaded('/b.mp3', OTHER, new Blob([new Uint8Array(3000)]), true, 0),
+    ]);
+    await vi.waitFor(() => expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 5000, count: 2 }));
+    expect(Object.keys(stored(s.world, METADATA) as object).sort()).toEqual(['/a.mp3', '/b.mp3']);
   });
 });
 

@@ -24,20 +24,22 @@ export class AudioCacheService extends ChangeNotifier implements AudioCacheCore 
   trafficBytes = 0;
   trafficCount = 0;
   keyOf: ((path: string) => string) | null = null;
+  progressive: ProgressiveAudio | null = null;
 
   constructor(
     readonly prefs: Prefs | null,
     readonly files: NamedFileCache,
-    readonly progressive: ProgressiveAudio | null,
   ) {
     super();
   }
 
-  // PLACEHOLDER: the page has no progressive source yet (the service worker's audio routes are not
-  // built), so without one passed in only cached files play from the cache and nothing is cached.
-  static async open(options: { progressive?: ProgressiveAudio } = {}): Promise<AudioCacheService> {
+  /**
+   * The player's progressive source comes in with the rest of the cache after the first frame;
+   * until then nothing plays from or streams into the cache.
+   */
+  static async open(): Promise<AudioCacheService> {
     const prefs = await Platform.prefs().catch(() => null);
-    const cache = new AudioCacheService(prefs, Platform.fileCaches.open(FILES_KEY), options.progressive ?? null);
+    const cache = new AudioCacheService(prefs, Platform.fileCaches.open(FILES_KEY));
     // Reading the totals and the metadata loads with the rest of the cache, after the first frame;
     // everything that changes them waits for it, and listeners hear when they are in.
     cache.ready().catch(() => undefined);
@@ -65,7 +67,6 @@ export class AudioCacheService extends ChangeNotifier implements AudioCacheCore 
     return key !== '' && this.metadata.has(key);
   }
 
-  /** A fresh cached file, a source that streams into the cache, or null for the plain stream. */
   /** A fresh cached file, a source that streams into the cache, or null for the plain stream. */
   async sourceFor(streamingAllowed: boolean, path: string, candidates: readonly string[]): Promise<AudioSource | null> {
     return (await this._ops()).sourceFor(this, streamingAllowed, path, candidates);

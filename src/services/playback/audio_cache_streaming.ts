@@ -1,3 +1,4 @@
+import { AppConfig } from '@/config/app_config';
 import type { AudioSource } from '@/platform/audio_engine';
 import { Platform } from '@/platform/platform';
 import type { ProgressiveDownload } from '@/platform/progressive_audio';
@@ -56,6 +57,7 @@ async function load(cache: AudioCacheCore): Promise<void> {
   readTraffic(cache);
   readMetadata(cache);
   cache.keyOf = keyForPath;
+  cache.progressive = await Platform.progressiveAudio().catch(() => null);
   await cache.progressive?.clearTemp().catch(() => undefined);
   cache.changed();
 }
@@ -102,10 +104,10 @@ export async function sourceFor(
     const now = Platform.clock.now();
     const file = await cache.files.read(key);
     if (file && file.storedAt + STALE_MS > now) {
-      // Without a progressive source the page cannot play the cached file, so it streams instead.
-      if (!cache.progressive) return null;
-      void touch(cache, key, file.length, now);
-      return cache.progressive.cachedSource(key);
+      // Where the page cannot play the cached file (no worker in control), it streams instead.
+      const cached = cache.progressive?.cachedSource(key, candidates[0]) ?? null;
+      if (cached) void touch(cache, key, file.length, now);
+      return cached;
     }
     if (file) {
       await cache.files.remove(key);
@@ -118,6 +120,12 @@ export async function sourceFor(
   } catch {
     return null;
   }
+}
+
+/** Where the app's programme audio lives; nothing else streams into the cache. */
+function audioBases(): string[] {
+  const config = AppConfig.instance;
+  return [config.cloudfrontBase, config.audioMirrorBase, config.albumAudioBase, config.audiobookBase];
 }
 
 function otherDownloadRunning(cache: AudioCacheCore, key: string, now: number): boolean {
@@ -138,7 +146,7 @@ async function streamingSource(cache: AudioCacheCore, key: string, url: string):
   const running = cache.streams.get(key);
   if (running?.url === url) return running.download.source;
   running?.unsubscribe();
-  const download = await progressive.start(key, url);
+  const download = await progressive.start(key, url, audioBases());
   // Streaming was switched off while the download was being set up: it plays but is not watched.
   if (cache.streamingDisabled) return download.source;
   const countFile = !download.tempExisted;
