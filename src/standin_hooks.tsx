@@ -211,9 +211,11 @@ export const standinHooks = {
         element = this;
       }
     };
+    // The app's engine builds its element only once its code has loaded; this one builds it now.
+    const { HtmlAudioEngine } = await import('@/platform/audio_engine');
     let engine: AudioEngine;
     try {
-      engine = Platform.createAudioEngine();
+      engine = new HtmlAudioEngine();
     } finally {
       window.Audio = PageAudio;
     }

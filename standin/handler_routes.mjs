@@ -36,6 +36,12 @@ function sendTone(req, res, body) {
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const HANDLER_ROUTES = {
+  // The test programme has no copy on the mirror, so its items fall through to the CDN.
+  '/content-host/mirror/hx/': (_req, res) => {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+    res.end('not found');
+    return true;
+  },
   '/content-host/qx/audio/2025/hx/': (req, res, rest) => {
     if (rest === HX_MISSING) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
