@@ -17,6 +17,7 @@ import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
 import { MemoryUrlLauncher } from './url_launcher';
+import { FakeVideoController } from './video_controller';
 
 export interface MemoryPlatformOptions {
   prefs?: Record<string, PrefValue>;
@@ -46,6 +47,10 @@ export interface MemoryPlatform {
   filePicker: MemoryFilePicker;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
+  /** Every video opened so far, oldest first. */
+  videoControllers: FakeVideoController[];
+  /** Videos of these URLs fail to open. */
+  failingVideos: Set<string>;
 }
 
 /**
@@ -69,6 +74,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     urlLauncher: new MemoryUrlLauncher(),
     filePicker: new MemoryFilePicker(),
     audioEngines: [],
+    videoControllers: [],
+    failingVideos: new Set(),
   };
   Platform.install({
     openPrefs: async () => {
@@ -96,6 +103,11 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
     openFilePicker: async () => world.filePicker,
+    openVideoController: async (url) => {
+      const video = new FakeVideoController(url, world.failingVideos);
+      world.videoControllers.push(video);
+      return video;
+    },
   });
   SingletonResets.resetAll();
   return world;

@@ -8,7 +8,6 @@ import type { TrafficReportService } from '@/services/analytics/traffic_report_s
 import type { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { LiveVideoService } from '@/services/playback/live_video_service';
-import { LiveViewerService } from '@/services/playback/live_viewer_service';
 import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { AppNavState } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
@@ -37,7 +36,12 @@ export interface SunvaleAppProps {
 
 function createPlayerState(handler: SunvaleAudioHandler, library: LocalLibraryRepository): AppPlayerState {
   const player = new AppPlayerState(handler, library);
-  LiveViewerService.attach(player, (p) => (p.isPlaying ? LiveVideoService.streamOf(handler.current) : null));
+  // Viewer counts first matter when a live room plays, so their code loads meanwhile.
+  void import('@/services/playback/live_viewer_service').then(({ LiveViewerService }) =>
+    LiveViewerService.instance.attach(player, () =>
+      player.playing ? LiveVideoService.streamOf(handler.current) : null,
+    ),
+  );
   return player;
 }
 
