@@ -2,7 +2,7 @@ import { EMPTY, type Observable, Subject, type Subscription } from 'rxjs';
 import type { NowPlaying } from '@/models/now_playing';
 import { UserApi } from '@/services/account/user_api';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { LiveVideoService } from '@/services/playback/live_video_service';
+import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { MediaItem, PlayMode, SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { ChangeNotifier, ValueNotifier } from '@/utils/notifier';
 
@@ -21,7 +21,7 @@ function hasKey(key: string | null | undefined): key is string {
 
 /** Items the library keeps: not imported files, demo tracks or live rooms. */
 function remembered(item: NowPlaying): boolean {
-  return !item.isLocalImport && !item.isTestAudio && !LiveVideoService.isLiveVideoItem(item);
+  return !item.isLocalImport && !item.isTestAudio && !LiveVideoKey.isLiveVideoItem(item);
 }
 
 /**

@@ -7,7 +7,7 @@ import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_obs
 import type { TrafficReportService } from '@/services/analytics/traffic_report_service';
 import type { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { LiveVideoService } from '@/services/playback/live_video_service';
+import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { AppNavState } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
@@ -38,9 +38,7 @@ function createPlayerState(handler: SunvaleAudioHandler, library: LocalLibraryRe
   const player = new AppPlayerState(handler, library);
   // Viewer counts first matter when a live room plays, so their code loads meanwhile.
   void import('@/services/playback/live_viewer_service').then(({ LiveViewerService }) =>
-    LiveViewerService.instance.attach(player, () =>
-      player.playing ? LiveVideoService.streamOf(handler.current) : null,
-    ),
+    LiveViewerService.instance.attach(player, () => (player.playing ? LiveVideoKey.streamOf(handler.current) : null)),
   );
   return player;
 }

@@ -24,13 +24,9 @@ const [HD, SD] = ROOM.srcs;
 /** A handler's side of live video, recording what live video asked of it. */
 function host() {
   const steps: string[] = [];
-  let generation = 0;
   const h = {
     current: ROOM as NowPlaying | null,
-    get generation() {
-      return generation;
-    },
-    nextGeneration: () => ++generation,
+    generation: 0,
     wantPlaying: true as boolean,
     loading: false,
     videoQuality: new ValueNotifier(1),
@@ -61,7 +57,7 @@ async function opened(preferred?: number) {
     await live.setVideoQuality(preferred);
     h.current = ROOM;
   }
-  await live.loadItem(h.nextGeneration());
+  await live.loadItem(++h.generation);
   return { h, steps, live };
 }
 
@@ -93,7 +89,7 @@ describe('opening a room', () => {
   it('opens nothing until the user plays', async () => {
     const { h } = host();
     h.wantPlaying = false;
-    await new HandlerLiveVideo(h).loadItem(h.nextGeneration());
+    await new HandlerLiveVideo(h).loadItem(++h.generation);
     expect([world.videoControllers.length, h.loading]).toEqual([0, false]);
   });
 
@@ -220,8 +216,8 @@ describe('leaving and overtaken loads', () => {
     let release: () => void = () => {};
     h.stopAudio.mockImplementationOnce(() => new Promise<void>((r) => (release = () => r())));
     const live = new HandlerLiveVideo(h);
-    const older = live.loadItem(h.nextGeneration());
-    await live.loadItem(h.nextGeneration());
+    const older = live.loadItem(++h.generation);
+    await live.loadItem(++h.generation);
     release();
     await older;
     expect(world.videoControllers.length).toBe(1);

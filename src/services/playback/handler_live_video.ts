@@ -1,5 +1,6 @@
 import type { NowPlaying } from '@/models/now_playing';
 import type { VideoController } from '@/platform/video_controller';
+import { TrafficMeter } from '@/services/analytics/traffic_meter';
 import type { ValueNotifier } from '@/utils/notifier';
 import { LiveBackgroundPlayer } from './live_background_player';
 import { LiveVideoPlayer } from './live_video_player';
@@ -20,14 +21,17 @@ export interface LiveTraffic {
   settle(): void;
 }
 
-/** What live video reads and drives of the audio handler. */
-export interface LiveVideoHost {
-  readonly current: NowPlaying | null;
+/** The handler's load and playback flags that live video reads and moves. */
+export interface LiveVideoFlags {
   /** The load generation; every load and reopen moves it on. */
-  readonly generation: number;
-  nextGeneration(): number;
+  generation: number;
   wantPlaying: boolean;
   loading: boolean;
+}
+
+/** What live video reads and drives of the audio handler. */
+export interface LiveVideoHost extends LiveVideoFlags {
+  readonly current: NowPlaying | null;
   readonly videoQuality: ValueNotifier<number>;
   readonly qualityDrops: ValueNotifier<number>;
   readonly controller: ValueNotifier<VideoController | null>;
@@ -38,6 +42,16 @@ export interface LiveVideoHost {
   publish(): void;
   /** The once-per-load live start event. */
   trackLiveStart(): void;
+}
+
+/** The public side of the audio handler that live video builds its host from. */
+export interface LiveVideoHandler {
+  readonly current: NowPlaying | null;
+  readonly videoQuality: ValueNotifier<number>;
+  readonly qualityDrops: ValueNotifier<number>;
+  readonly liveVideoController: ValueNotifier<VideoController | null>;
+  readonly audioCache: { addEstimatedTraffic(bytes: number): Promise<void> };
+  publishState(state: { processingState: ProcessingState; playing: boolean }): void;
 }
 
 /**
@@ -56,6 +70,28 @@ export class HandlerLiveVideo {
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private _videoTrafficTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _onValue = () => this._onLiveVideoValue();
+
+  /** Live video of `handler`, whose flags live in `flags`; the handler's audio player is stopped by `stopAudio`. */
+  static forHandler(
+    handler: LiveVideoHandler,
+    flags: LiveVideoFlags,
+    stopAudio: () => Promise<void> = async () => {},
+  ): HandlerLiveVideo {
+    const host: LiveVideoHost = Object.assign(flags, {
+      get current() {
+        return handler.current;
+      },
+      videoQuality: handler.videoQuality,
+      qualityDrops: handler.qualityDrops,
+      controller: handler.liveVideoController,
+      traffic: new TrafficMeter((bytes) => void handler.audioCache.addEstimatedTraffic(bytes)),
+      stopAudio,
+      publish: () => handler.publishState({ processingState: live.processingState, playing: flags.wantPlaying }),
+      trackLiveStart: () => {},
+    });
+    const live = new HandlerLiveVideo(host);
+    return live;
+  }
 
   constructor(private readonly _host: LiveVideoHost) {
     this.liveVideo = new LiveVideoPlayer(_host.controller);
@@ -143,7 +179,7 @@ export class HandlerLiveVideo {
     this._host.wantPlaying = true;
     if (this._host.loading) return;
     this._videoRetries = 0;
-    await this.loadVideo(this._host.nextGeneration());
+    await this.loadVideo(++this._host.generation);
   }
 
   async pause(): Promise<void> {
@@ -161,7 +197,7 @@ export class HandlerLiveVideo {
     host.videoQuality.value = index;
     this._videoRetries = 0;
     host.wantPlaying = true;
-    await this.loadVideo(host.nextGeneration());
+    await this.loadVideo(++host.generation);
   }
 
   leaveVideo(): void {
@@ -191,7 +227,7 @@ export class HandlerLiveVideo {
     if (handOff === this._nativeLive) return;
     this._nativeLive = handOff;
     this._cancelStall();
-    const generation = host.nextGeneration();
+    const generation = ++host.generation;
     if (handOff) {
       host.loading = false;
       this.liveVideo.close();
@@ -252,7 +288,7 @@ export class HandlerLiveVideo {
     if (host.videoQuality.value + 1 >= this._srcs.length) return;
     host.videoQuality.value++;
     host.qualityDrops.value++;
-    await this.loadVideo(host.nextGeneration());
+    await this.loadVideo(++host.generation);
   }
 
   private async _recoverVideo(): Promise<void> {
@@ -264,7 +300,7 @@ export class HandlerLiveVideo {
       return;
     }
     this._videoRetries++;
-    const generation = host.nextGeneration();
+    const generation = ++host.generation;
     host.loading = true;
     host.publish();
     await new Promise((resolve) => setTimeout(resolve, this._videoRetries * RETRY_STEP_MS));

@@ -1,8 +1,8 @@
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
+import { LiveVideoKey } from './live_video_key';
 
-const PREFIX = 'livevideo:';
 const STREAM_NAME = /^[A-Za-z0-9_-]{1,64}$/;
 /** Best first; a quality is an index into a live item's sources. */
 const QUALITIES = ['720p', '360p'] as const;
@@ -18,17 +18,11 @@ export interface LiveLabels {
 
 /** Live video rooms: their items, playlists, links, titles and the room clock. */
 export class LiveVideoService {
-  static isLiveVideoItem(item: NowPlaying | null | undefined): boolean {
-    return item?.contentKey?.startsWith(PREFIX) === true;
-  }
+  static readonly isLiveVideoItem = LiveVideoKey.isLiveVideoItem;
+  static readonly streamOf = LiveVideoKey.streamOf;
 
   static isStreamName(text: string): boolean {
     return STREAM_NAME.test(text);
-  }
-
-  /** The stream name of a live-video item, else null. */
-  static streamOf(item: NowPlaying | null | undefined): string | null {
-    return LiveVideoService.isLiveVideoItem(item) ? (item?.contentKey?.slice(PREFIX.length) ?? null) : null;
   }
 
   static titleOf(item: NowPlaying | null | undefined): string | null {
@@ -50,7 +44,7 @@ export class LiveVideoService {
 
   static itemFor(stream: string, desc: string | null, title: string | null): NowPlaying {
     return new NowPlaying({
-      contentKey: PREFIX + stream,
+      contentKey: LiveVideoKey.prefix + stream,
       programName: title ?? undefined,
       description: desc ?? undefined,
       name: title ?? stream,

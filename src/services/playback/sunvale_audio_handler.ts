@@ -5,7 +5,7 @@ import type { LocalLibraryRepository } from '@/services/library/local_library_re
 import { ValueNotifier } from '@/utils/notifier';
 import type { AudioCacheService } from './audio_cache_service';
 import type { HandlerLiveVideo } from './handler_live_video';
-import { LiveVideoService } from './live_video_service';
+import { LiveVideoKey } from './live_video_key';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
@@ -50,9 +50,7 @@ export class SunvaleAudioHandler {
   /** The live video's controller, for the video cover. */
   readonly liveVideoController = new ValueNotifier<VideoController | null>(null);
   private _current: NowPlaying | null = null;
-  private _generation = 0;
-  private _wantPlaying = false;
-  private _loading = false;
+  private readonly _liveFlags = { generation: 0, wantPlaying: false, loading: false };
   private _live: Promise<HandlerLiveVideo> | null = null;
 
   constructor(
@@ -83,17 +81,17 @@ export class SunvaleAudioHandler {
 
   async setNowPlaying(item: NowPlaying, _playlist?: readonly NowPlaying[]): Promise<void> {
     this._setCurrent(item);
-    if (!LiveVideoService.isLiveVideoItem(item)) return this._leaveVideo();
-    this._wantPlaying = true;
-    await (await this._liveVideo()).loadItem(++this._generation);
+    if (!LiveVideoKey.isLiveVideoItem(item)) return this._leaveVideo();
+    this._liveFlags.wantPlaying = true;
+    await (await this._liveVideo()).loadItem(++this._liveFlags.generation);
   }
 
   async play(): Promise<void> {
-    if (LiveVideoService.isLiveVideoItem(this._current)) await (await this._liveVideo()).play();
+    if (LiveVideoKey.isLiveVideoItem(this._current)) await (await this._liveVideo()).play();
   }
 
   async pause(): Promise<void> {
-    if (LiveVideoService.isLiveVideoItem(this._current)) (await this._liveVideo()).pause();
+    if (LiveVideoKey.isLiveVideoItem(this._current)) (await this._liveVideo()).pause();
   }
 
   async stop(): Promise<void> {
@@ -125,39 +123,8 @@ export class SunvaleAudioHandler {
 
   private _liveVideo(): Promise<HandlerLiveVideo> {
     // Live video is rare: its code loads with the first live room.
-    this._live ??= Promise.all([import('./handler_live_video'), import('@/services/analytics/traffic_meter')]).then(
-      ([{ HandlerLiveVideo }, { TrafficMeter }]) => {
-        const handler = this;
-        const live: HandlerLiveVideo = new HandlerLiveVideo({
-          get current() {
-            return handler._current;
-          },
-          get generation() {
-            return handler._generation;
-          },
-          nextGeneration: () => ++this._generation,
-          get wantPlaying() {
-            return handler._wantPlaying;
-          },
-          set wantPlaying(wanted) {
-            handler._wantPlaying = wanted;
-          },
-          get loading() {
-            return handler._loading;
-          },
-          set loading(loading) {
-            handler._loading = loading;
-          },
-          videoQuality: this.videoQuality,
-          qualityDrops: this.qualityDrops,
-          controller: this.liveVideoController,
-          traffic: new TrafficMeter((bytes) => void this.audioCache.addEstimatedTraffic(bytes)),
-          stopAudio: async () => {},
-          publish: () => this.publishState({ processingState: live.processingState, playing: this._wantPlaying }),
-          trackLiveStart: () => {},
-        });
-        return live;
-      },
+    this._live ??= import('./handler_live_video').then(({ HandlerLiveVideo }) =>
+      HandlerLiveVideo.forHandler(this, this._liveFlags),
     );
     return this._live;
   }
