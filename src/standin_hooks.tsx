@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
@@ -168,6 +169,14 @@ export const standinHooks = {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
   },
   fileUri: FileUri,
+  /** Live video rooms: items, probes and links; loaded on first use. */
+  async liveVideo() {
+    return (await import('@/services/playback/live_video_service')).LiveVideoService;
+  },
+  /** A playable item of `fields`. */
+  nowPlaying(fields: NowPlayingFields): NowPlaying {
+    return new NowPlaying(fields);
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

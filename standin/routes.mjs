@@ -2,6 +2,7 @@ import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
+import { LIVE_ROUTES } from './live_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
@@ -94,6 +95,7 @@ export const ROUTES = {
     res.end(JSON.stringify({ end: slowEnds.get(rest) ?? null }));
     return true;
   },
+  ...LIVE_ROUTES,
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,
   ...USER_API_ROUTES,

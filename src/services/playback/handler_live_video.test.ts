@@ -3,6 +3,7 @@ import type { NowPlaying } from '@/models/now_playing';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { FakeVideoController, type VideoController } from '@/platform/video_controller';
+import { episode, playerFixture } from '@/state/player_fixture';
 import { ValueNotifier } from '@/utils/notifier';
 import { HandlerLiveVideo, type LiveVideoHost } from './handler_live_video';
 import { LiveVideoService } from './live_video_service';
@@ -238,5 +239,22 @@ describe('leaving and overtaken loads', () => {
     finish();
     expect(await open).toBe(false);
     expect([slow.disposed, h.controller.value]).toEqual([true, null]);
+  });
+});
+
+describe('inside the audio handler', () => {
+  it('opens a live item the handler is given, follows the current item and publishes its state', async () => {
+    vi.useRealTimers();
+    const { handler } = await playerFixture();
+    const states: string[] = [];
+    handler.playbackState.subscribe((s) => states.push(`${s.processingState}:${s.playing}`));
+    await handler.setNowPlaying(episode('a'));
+    await handler.setNowPlaying(ROOM);
+    expect(handler.liveVideoController.value?.url).toBe(SD);
+    expect(states.at(-1)).toBe('ready:true');
+    await handler.pause();
+    expect(states.at(-1)).toBe('ready:false');
+    await handler.setNowPlaying(episode('b'));
+    expect(handler.liveVideoController.value).toBeNull();
   });
 });

@@ -77,9 +77,27 @@ export class HandlerLiveVideo {
     flags: LiveVideoFlags,
     stopAudio: () => Promise<void> = async () => {},
   ): HandlerLiveVideo {
-    const host: LiveVideoHost = Object.assign(flags, {
+    const host: LiveVideoHost = {
       get current() {
         return handler.current;
+      },
+      get generation() {
+        return flags.generation;
+      },
+      set generation(generation) {
+        flags.generation = generation;
+      },
+      get wantPlaying() {
+        return flags.wantPlaying;
+      },
+      set wantPlaying(wanted) {
+        flags.wantPlaying = wanted;
+      },
+      get loading() {
+        return flags.loading;
+      },
+      set loading(loading) {
+        flags.loading = loading;
       },
       videoQuality: handler.videoQuality,
       qualityDrops: handler.qualityDrops,
@@ -88,7 +106,7 @@ export class HandlerLiveVideo {
       stopAudio,
       publish: () => handler.publishState({ processingState: live.processingState, playing: flags.wantPlaying }),
       trackLiveStart: () => {},
-    });
+    };
     const live = new HandlerLiveVideo(host);
     return live;
   }
