@@ -196,10 +196,14 @@ test('a clipped source reports positions inside the clip and completes at the cl
 });
 
 test('the media session bridge sets the system metadata and playback state', async ({ page }) => {
-  const seen = await page.evaluate(() => {
+  await page.evaluate(() => {
     const session = window.__kroaTest?.platform.mediaSession;
     session?.setMetadata({ title: '晨祷', artist: '穗光', album: '每日灵修', artworkUrl: '/audio/cover.png' });
     session?.setPlaybackState('playing');
+  });
+  // The bridge's code loads on its first use.
+  await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+  const seen = await page.evaluate(() => {
     const metadata = navigator.mediaSession.metadata;
     return {
       origin: location.origin,

@@ -217,7 +217,7 @@ describe('start-up wiring', () => {
       ['buffering', true],
       ['completed', false],
     ] as const) {
-      handler.publishState({ processingState: state, playing: false });
+      handler.playbackState.next({ ...handler.playbackState.value, processingState: state });
       expect(gate.audioBusy).toBe(busy);
     }
   });

@@ -57,6 +57,29 @@ function PlayerProbe({ found }: { found: (player: AppPlayerState) => void }) {
   return null;
 }
 
+/** An item for the player's tests: candidates from `audioPath` unless given. */
+interface TestItem {
+  key: string;
+  name: string;
+  sec: number;
+  audioPath?: string;
+  srcs?: string[];
+}
+
+async function testItem(spec: TestItem): Promise<NowPlaying> {
+  const { AudioCandidates } = await import('@/services/playback/audio_candidates');
+  return new NowPlaying({
+    contentKey: spec.key,
+    audioPath: spec.audioPath,
+    name: spec.name,
+    sub: '测试',
+    date: spec.key.slice(-6),
+    coverCode: '',
+    sec: spec.sec,
+    srcs: spec.srcs ?? AudioCandidates.resolve(spec.audioPath ?? ''),
+  });
+}
+
 /** What the stand-in build offers end-to-end tests on `window.__kroaTest`. */
 export const standinHooks = {
   platform: Platform,
@@ -176,6 +199,33 @@ export const standinHooks = {
   /** A playable item of `fields`. */
   nowPlaying(fields: NowPlayingFields): NowPlaying {
     return new NowPlaying(fields);
+  },
+  /** Plays as the player state does: into the library's history, then to the handler, with a new queue when given. */
+  async playEpisode(spec: TestItem, queue?: TestItem[]): Promise<void> {
+    const { handler, library } = await standinHooks.playerState();
+    const item = await testItem(spec);
+    await library.rememberEpisode(item);
+    await handler.setNowPlaying(item, queue && (await Promise.all(queue.map(testItem))));
+  },
+  /** What the handler holds and publishes, in plain values. */
+  async handlerView(): Promise<{
+    current: string | undefined;
+    queue: (string | undefined)[];
+    mode: string;
+    playing: boolean;
+    title: string | null;
+  }> {
+    const { handler } = await standinHooks.playerState();
+    return {
+      current: handler.current.localKey,
+      queue: handler.queueItems.map((i) => i.localKey),
+      mode: handler.mode,
+      playing: handler.playbackState.value.playing,
+      title: handler.mediaItem.value?.title ?? null,
+    };
+  },
+  async setPlayMode(mode: 'sequential' | 'shuffle'): Promise<void> {
+    (await standinHooks.playerState()).handler.setPlayMode(mode);
   },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {

@@ -2,6 +2,7 @@ import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
+import { HANDLER_ROUTES } from './handler_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
@@ -96,6 +97,7 @@ export const ROUTES = {
     return true;
   },
   ...LIVE_ROUTES,
+  ...HANDLER_ROUTES,
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,
   ...USER_API_ROUTES,

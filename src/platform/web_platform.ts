@@ -1,13 +1,13 @@
 import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
-import { HtmlAudioEngine } from './audio_engine';
 import { systemClock } from './clock';
+import { DeferredAudioEngine } from './deferred_audio_engine';
 import { DeferredFileCaches } from './deferred_file_caches';
 import { DeferredFileSystem } from './deferred_file_system';
+import { DeferredMediaSession } from './deferred_media_session';
 import { DeferredSecureStore } from './deferred_secure_store';
 import { WebDeviceIdentityBridge } from './device_identity_bridge';
 import { FetchHttpClient } from './http';
-import { WebMediaSession } from './media_session';
 import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
@@ -36,8 +36,16 @@ export function installWebPlatform(): void {
     seededRandom: (seed) => new SeededRandom(seed),
     lifecycle: new WebLifecycle(),
     packageInfo: builtPackageInfo,
-    createAudioEngine: () => new HtmlAudioEngine(),
-    mediaSession: new WebMediaSession(),
+    // Nothing plays before the first frame; the media element's engine loads with the first source.
+    createAudioEngine: () =>
+      new DeferredAudioEngine(async () => {
+        const { HtmlAudioEngine, AudioEngineError } = await import('./audio_engine');
+        return { engine: new HtmlAudioEngine(), aborted: (reason) => new AudioEngineError('aborted', reason) };
+      }),
+    mediaSession: new DeferredMediaSession(
+      () => 'mediaSession' in navigator,
+      async () => new (await import('./media_session')).WebMediaSession(),
+    ),
     deviceIdentity: new WebDeviceIdentityBridge(),
     androidUpdate: new WebAndroidUpdateBridge(),
     // Only avatar uploads decode pictures, long after the first frame.

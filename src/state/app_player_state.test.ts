@@ -26,7 +26,7 @@ describe('following the handler', () => {
     const listener = vi.fn();
     player.addListener(listener);
     const seen = (['loading', 'buffering', 'ready', 'ready', 'completed'] as const).map((processingState) => {
-      handler.publishState({ processingState, playing: true });
+      handler.publish(processingState, true);
       return [player.playing, player.loading, player.completed];
     });
     expect(seen).toEqual([
@@ -37,14 +37,14 @@ describe('following the handler', () => {
       [true, false, true],
     ]);
     expect(listener).toHaveBeenCalledTimes(5);
-    handler.publishState({ processingState: 'loading', playing: false });
+    handler.publish('loading', false);
     expect(player.loading).toBe(false);
   });
 
   it('never shows a live item as loading', async () => {
     const { player, handler } = await playerFixture();
     await handler.restoreNowPlaying(LiveVideoService.itemFor('room1', null, null));
-    handler.publishState({ processingState: 'loading', playing: true });
+    handler.publish('loading', true);
     expect([player.isLive, player.loading]).toEqual([true, false]);
   });
 
@@ -70,6 +70,11 @@ describe('following the handler', () => {
     const { player } = await playerFixture();
     await vi.waitFor(() => expect(player.current?.localKey).toBe('a'));
     expect([player.playing, player.userStarted]).toEqual([false, false]);
+  });
+
+  it('does not count the item the handler starts with as played', async () => {
+    const { library } = await playerFixture();
+    expect(library.lastEpisode).toBeNull();
   });
 
   it('resets the position for a new item but not for the same item published again', async () => {
@@ -135,7 +140,7 @@ describe('playing and toggling', () => {
   it('pauses through the handler when playing', async () => {
     const { player, handler } = await playerFixture();
     await handler.restoreNowPlaying(episode('a'));
-    handler.publishState({ processingState: 'ready', playing: true });
+    handler.publish('ready', true);
     const pause = vi.spyOn(handler, 'pause');
     await player.pauseIfPlaying();
     expect(pause).toHaveBeenCalledTimes(1);
@@ -242,10 +247,11 @@ describe('seeking', () => {
 
   it('reads progress against the published duration, clamped, and 0 without one', async () => {
     const { player, handler, position } = await playerFixture();
-    await handler.restoreNowPlaying(episode('a', { sec: 0 }));
+    const item = episode('a', { sec: 0 });
+    await handler.restoreNowPlaying(item);
     position(500);
     expect(player.progress).toBe(0);
-    handler.mediaItem.next({ id: 'a', title: 'a', durationMs: 2000 });
+    handler.show(item, 2000);
     expect(player.progress).toBe(0.25);
     position(9000);
     expect(player.progress).toBe(1);
@@ -290,7 +296,7 @@ describe('the queue', () => {
     const list = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((k) => episode(k));
     list[2] = episode('c', { srcs: [] });
     list[3] = episode('d', { isLive: true });
-    handler.queue.next([list[4]]);
+    handler.setQueueItems([list[4]]);
     const enqueue = vi.spyOn(handler, 'enqueue');
     expect(player.queueBelowCurrent(list)).toBeNull();
     await handler.restoreNowPlaying(list[0]);
@@ -309,7 +315,7 @@ describe('the queue', () => {
   it('knows no queued or current item by an absent or empty key', async () => {
     const { player, handler } = await playerFixture();
     await handler.restoreNowPlaying(episode('', { srcs: [] }));
-    handler.queue.next([episode('a')]);
+    handler.setQueueItems([episode('a')]);
     expect([player.isCurrent(''), player.isCurrent(undefined), player.isQueued(''), player.isQueued(null)]).toEqual([
       false,
       false,

@@ -15,6 +15,39 @@ const FAST = 1.5;
 const BELOW_CURRENT = 5;
 const NORMAL_SPEED = '已恢复正常速度播放';
 
+/** What the player state and the views over it use of the audio handler. */
+export type PlayerHandler = Pick<
+  SunvaleAudioHandler,
+  | 'playbackState'
+  | 'positionStream'
+  | 'mediaItem'
+  | 'queue'
+  | 'readingFinished'
+  | 'current'
+  | 'queueItems'
+  | 'mode'
+  | 'audioCache'
+  | 'adBreak'
+  | 'videoQuality'
+  | 'qualityDrops'
+  | 'liveVideoController'
+  | 'setNowPlaying'
+  | 'restoreNowPlaying'
+  | 'play'
+  | 'pause'
+  | 'seek'
+  | 'skipToNext'
+  | 'skipToPrevious'
+  | 'setSpeed'
+  | 'enqueue'
+  | 'removeFromQueue'
+  | 'reorderQueue'
+  | 'togglePlayMode'
+  | 'setPlayMode'
+  | 'clearQueue'
+  | 'setVideoQuality'
+>;
+
 function hasKey(key: string | null | undefined): key is string {
   return key !== undefined && key !== null && key !== '';
 }
@@ -51,7 +84,7 @@ export class AppPlayerState extends ChangeNotifier {
   private readonly _onLibrary = () => this.notifyListeners();
 
   constructor(
-    readonly handler: SunvaleAudioHandler,
+    readonly handler: PlayerHandler,
     readonly library: LocalLibraryRepository,
   ) {
     super();
@@ -68,7 +101,8 @@ export class AppPlayerState extends ChangeNotifier {
       }),
       handler.mediaItem.subscribe((item) => {
         this._mediaItem = item;
-        this._onCurrentChanged();
+        // Until an item is published, the handler's current one is only its starting channel.
+        if (item) this._onCurrentChanged();
         this.notifyListeners();
       }),
       handler.queue.subscribe(() => this.notifyListeners()),

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
+import type { PlayerHandler } from '@/state/app_player_state';
 import { AppMetrics } from '@/theme/app_metrics';
 import { useMetricsContext } from '@/theme/safe_area';
 
@@ -12,7 +12,7 @@ const MiniPlayerSlotContent = lazy(async () => ({
  * The mini player's place above the tab bar. It gives way while the keyboard is up, and on the
  * library tab while its search field has the focus; during a playback ad it shows the ad's bar.
  */
-export function ShellMiniPlayer({ handler, onLibraryRoot }: { handler: SunvaleAudioHandler; onLibraryRoot: boolean }) {
+export function ShellMiniPlayer({ handler, onLibraryRoot }: { handler: PlayerHandler; onLibraryRoot: boolean }) {
   const metrics = useMetricsContext();
   return (
     <div

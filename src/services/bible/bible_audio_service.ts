@@ -54,6 +54,12 @@ export class BibleAudioService {
     return BibleAudioService.parseKey(item.localKey ?? '') !== null && item.programId === 'mcheyne';
   }
 
+  // PLACEHOLDER: version aliases are not known yet, so no key has a Bible analytics key of its own.
+  /** The key a chapter's play events carry: the chapter under its version's alias; null for other keys. */
+  static analyticsKey(_localKey: string): string | null {
+    return null;
+  }
+
   /** A chapter item saved under an older version name, rebuilt under the current one; others unchanged. */
   static upgradeLegacy(item: NowPlaying): NowPlaying {
     return item;

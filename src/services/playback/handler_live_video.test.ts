@@ -3,9 +3,9 @@ import type { NowPlaying } from '@/models/now_playing';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { FakeVideoController, type VideoController } from '@/platform/video_controller';
-import { episode, playerFixture } from '@/state/player_fixture';
 import { ValueNotifier } from '@/utils/notifier';
 import { HandlerLiveVideo, type LiveVideoHost } from './handler_live_video';
+import { flush, handlerWorld, episode as otherEpisode } from './handler_test_support';
 import { LiveVideoService } from './live_video_service';
 
 let world: MemoryPlatform;
@@ -243,18 +243,20 @@ describe('leaving and overtaken loads', () => {
 });
 
 describe('inside the audio handler', () => {
-  it('opens a live item the handler is given, follows the current item and publishes its state', async () => {
+  it('opens a live item in its own video, with the audio engine stopped, and follows pause and play', async () => {
     vi.useRealTimers();
-    const { handler } = await playerFixture();
+    const { handler, world: w, engine } = await handlerWorld();
     const states: string[] = [];
     handler.playbackState.subscribe((s) => states.push(`${s.processingState}:${s.playing}`));
-    await handler.setNowPlaying(episode('a'));
     await handler.setNowPlaying(ROOM);
     expect(handler.liveVideoController.value?.url).toBe(SD);
-    expect(states.at(-1)).toBe('ready:true');
+    expect([states.at(-1), engine.sources, engine.stopCalls > 0]).toEqual(['ready:true', [], true]);
     await handler.pause();
-    expect(states.at(-1)).toBe('ready:false');
-    await handler.setNowPlaying(episode('b'));
+    expect([states.at(-1), w.videoControllers.at(-1)?.value.playing]).toEqual(['ready:false', false]);
+    await handler.play();
+    expect([w.videoControllers.length, w.videoControllers.at(-1)?.value.playing]).toEqual([2, true]);
+    void handler.setNowPlaying(otherEpisode('a'));
+    await flush();
     expect(handler.liveVideoController.value).toBeNull();
   });
 });

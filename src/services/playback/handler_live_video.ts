@@ -1,6 +1,5 @@
 import type { NowPlaying } from '@/models/now_playing';
 import type { VideoController } from '@/platform/video_controller';
-import { TrafficMeter } from '@/services/analytics/traffic_meter';
 import type { ValueNotifier } from '@/utils/notifier';
 import { LiveBackgroundPlayer } from './live_background_player';
 import { LiveVideoPlayer } from './live_video_player';
@@ -21,16 +20,12 @@ export interface LiveTraffic {
   settle(): void;
 }
 
-/** The handler's load and playback flags that live video reads and moves. */
-export interface LiveVideoFlags {
+/** What live video reads and drives of the audio handler. */
+export interface LiveVideoHost {
   /** The load generation; every load and reopen moves it on. */
   generation: number;
   wantPlaying: boolean;
   loading: boolean;
-}
-
-/** What live video reads and drives of the audio handler. */
-export interface LiveVideoHost extends LiveVideoFlags {
   readonly current: NowPlaying | null;
   readonly videoQuality: ValueNotifier<number>;
   readonly qualityDrops: ValueNotifier<number>;
@@ -42,16 +37,6 @@ export interface LiveVideoHost extends LiveVideoFlags {
   publish(): void;
   /** The once-per-load live start event. */
   trackLiveStart(): void;
-}
-
-/** The public side of the audio handler that live video builds its host from. */
-export interface LiveVideoHandler {
-  readonly current: NowPlaying | null;
-  readonly videoQuality: ValueNotifier<number>;
-  readonly qualityDrops: ValueNotifier<number>;
-  readonly liveVideoController: ValueNotifier<VideoController | null>;
-  readonly audioCache: { addEstimatedTraffic(bytes: number): Promise<void> };
-  publishState(state: { processingState: ProcessingState; playing: boolean }): void;
 }
 
 /**
@@ -70,46 +55,6 @@ export class HandlerLiveVideo {
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private _videoTrafficTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _onValue = () => this._onLiveVideoValue();
-
-  /** Live video of `handler`, whose flags live in `flags`; the handler's audio player is stopped by `stopAudio`. */
-  static forHandler(
-    handler: LiveVideoHandler,
-    flags: LiveVideoFlags,
-    stopAudio: () => Promise<void> = async () => {},
-  ): HandlerLiveVideo {
-    const host: LiveVideoHost = {
-      get current() {
-        return handler.current;
-      },
-      get generation() {
-        return flags.generation;
-      },
-      set generation(generation) {
-        flags.generation = generation;
-      },
-      get wantPlaying() {
-        return flags.wantPlaying;
-      },
-      set wantPlaying(wanted) {
-        flags.wantPlaying = wanted;
-      },
-      get loading() {
-        return flags.loading;
-      },
-      set loading(loading) {
-        flags.loading = loading;
-      },
-      videoQuality: handler.videoQuality,
-      qualityDrops: handler.qualityDrops,
-      controller: handler.liveVideoController,
-      traffic: new TrafficMeter((bytes) => void handler.audioCache.addEstimatedTraffic(bytes)),
-      stopAudio,
-      publish: () => handler.publishState({ processingState: live.processingState, playing: flags.wantPlaying }),
-      trackLiveStart: () => {},
-    };
-    const live = new HandlerLiveVideo(host);
-    return live;
-  }
 
   constructor(private readonly _host: LiveVideoHost) {
     this.liveVideo = new LiveVideoPlayer(_host.controller);
@@ -195,9 +140,13 @@ export class HandlerLiveVideo {
   /** The user pressed play: a live room always reopens at its live edge. */
   async play(): Promise<void> {
     this._host.wantPlaying = true;
-    if (this._host.loading) return;
+    if (!this._host.loading) await this.reopen(++this._host.generation);
+  }
+
+  /** Reopens the room for a play in load `generation`, with fresh retries. */
+  async reopen(generation: number): Promise<void> {
     this._videoRetries = 0;
-    await this.loadVideo(++this._host.generation);
+    await this.loadVideo(generation);
   }
 
   async pause(): Promise<void> {

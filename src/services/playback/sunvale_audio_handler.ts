@@ -1,135 +1,237 @@
-import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { type BehaviorSubject, Observable, type Subscription } from 'rxjs';
+import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
+import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { ValueNotifier } from '@/utils/notifier';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import type { ValueNotifier } from '@/utils/notifier';
 import type { AudioCacheService } from './audio_cache_service';
-import type { HandlerLiveVideo } from './handler_live_video';
-import { LiveVideoKey } from './live_video_key';
+import type { HandlerPlayback } from './handler_playback';
+import { PLAY_QUEUE_KEY, type PlayMode } from './handler_queue';
+import { HandlerState, type MediaItem, type PlayAdBreak, type PlaybackState } from './handler_state';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+export type { PlayMode } from './handler_queue';
+export type {
+  MediaAction,
+  MediaControl,
+  MediaItem,
+  PlayAdBreak,
+  PlaybackState,
+  ProcessingState,
+} from './handler_state';
 
-export interface PlaybackState {
-  processingState: ProcessingState;
-  playing: boolean;
-}
-
-/** What the system's media controls show of the current item. */
-export interface MediaItem {
-  id: string;
-  title: string;
-  /** Known once the source is set. */
-  durationMs?: number;
-}
-
-export type PlayMode = 'sequential' | 'shuffle';
-
-/** A running playback ad break. */
-export interface PlayAdBreak {
-  id: string;
-}
-
-// PLACEHOLDER: the audio handler is not built yet: it plays nothing, restores no queue from
-// "sunvale.play_queue.v1", keeps no queue, and its playback state stays idle unless `publishState`
-// is called. Its transport calls do nothing, except that a live-video item opens its stream.
-/** Plays every item: queue, transport and lock-screen controls. */
+/**
+ * The one player of the app: the queue behind the pinned live channels, loading through the audio
+ * cache, transport and lock-screen controls. The queue and its restore are here, for start-up;
+ * the code that loads and plays an item loads on the first call that needs it.
+ */
 export class SunvaleAudioHandler {
-  private readonly _state = new BehaviorSubject<PlaybackState>({ processingState: 'idle', playing: false });
-  /** The running ad break, null when none runs. */
-  readonly adBreak = new ValueNotifier<PlayAdBreak | null>(null);
-  readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
-  readonly queue = new BehaviorSubject<readonly NowPlaying[]>([]);
-  /** Milliseconds into the current item. */
-  readonly positionStream: Observable<number> = new Subject<number>();
-  readonly readingFinished = new Subject<void>();
-  mode: PlayMode = 'sequential';
-  /** Index into a live video's sources: 0 is 720p, 1 is 360p. */
-  readonly videoQuality = new ValueNotifier(1);
-  /** Counts automatic steps down in live-video quality. */
-  readonly qualityDrops = new ValueNotifier(0);
-  /** The live video's controller, for the video cover. */
-  readonly liveVideoController = new ValueNotifier<VideoController | null>(null);
-  private _current: NowPlaying | null = null;
-  private readonly _liveFlags = { generation: 0, wantPlaying: false, loading: false };
-  private _live: Promise<HandlerLiveVideo> | null = null;
+  private readonly _state: HandlerState;
+  private _playback: Promise<HandlerPlayback> | null = null;
+  private _loaded: HandlerPlayback | null = null;
 
-  constructor(
-    readonly audioCache: AudioCacheService,
-    readonly library: LocalLibraryRepository,
-  ) {}
+  constructor(audioCache: AudioCacheService, library: LocalLibraryRepository) {
+    this._state = new HandlerState(audioCache, library, () => this._onQueueChanged());
+    const sync = () => this._state.queue.syncPinnedChannels();
+    AppConfig.instance.addListener(sync);
+    TenancyService.instance.addListener(sync);
+  }
+
+  get audioCache(): AudioCacheService {
+    return this._state.cache;
+  }
+
+  get library(): LocalLibraryRepository {
+    return this._state.library;
+  }
 
   /** The latest state first, then every change. */
-  get playbackState(): Observable<PlaybackState> {
-    return this._state;
+  get playbackState(): BehaviorSubject<PlaybackState> {
+    return this._state.playbackState;
   }
 
-  get current(): NowPlaying | null {
-    return this._current;
+  get mediaItem(): BehaviorSubject<MediaItem | null> {
+    return this._state.mediaItem;
   }
 
+  get queue(): BehaviorSubject<readonly MediaItem[]> {
+    return this._state.queueSubject;
+  }
+
+  /** An event each time a run of reading-plan chapters ends. */
+  get readingFinished(): Observable<void> {
+    return this._state.readingFinished;
+  }
+
+  /** The running ad break, null when none runs. */
+  get adBreak(): ValueNotifier<PlayAdBreak | null> {
+    return this._state.adBreak;
+  }
+
+  /** Index into a live video's sources: 0 is 720p, 1 is 360p. */
+  get videoQuality(): ValueNotifier<number> {
+    return this._state.videoQuality;
+  }
+
+  /** Counts automatic steps down in live-video quality. */
+  get qualityDrops(): ValueNotifier<number> {
+    return this._state.qualityDrops;
+  }
+
+  /** The live video's controller, for the video cover. */
+  get liveVideoController(): ValueNotifier<VideoController | null> {
+    return this._state.liveVideoController;
+  }
+
+  get current(): NowPlaying {
+    return this._state.current;
+  }
+
+  get mode(): PlayMode {
+    return this._state.queue.mode;
+  }
+
+  /** A copy of the queue, pinned channels first. */
   get queueItems(): readonly NowPlaying[] {
-    return this.queue.value;
+    return [...this._state.queue.items];
   }
 
+  get hasSource(): boolean {
+    return this._loaded?.hasSource ?? false;
+  }
+
+  /** Positions of the engine, in milliseconds; each listener gets its own subscription. */
+  get positionStream(): Observable<number> {
+    return new Observable<number>((subscriber) => {
+      let inner: Subscription | null = null;
+      let closed = false;
+      void this._ensurePlayback().then((p) => {
+        if (!closed) inner = p.positionStream.subscribe(subscriber);
+      });
+      return () => {
+        closed = true;
+        inner?.unsubscribe();
+      };
+    });
+  }
+
+  /** Music needs no session set-up in a browser. */
   async configureSession(): Promise<void> {}
 
-  async restoreQueue(): Promise<void> {}
-
-  async restoreNowPlaying(item: NowPlaying): Promise<void> {
-    this._setCurrent(item);
+  /** Reads the saved queue and play mode; a missing or broken document leaves the pinned channels. */
+  async restoreQueue(): Promise<void> {
+    try {
+      const prefs = await Platform.prefs();
+      if (!prefs.getString(PLAY_QUEUE_KEY)) return;
+      const { HandlerQueueStore } = await import('./handler_queue_store');
+      const stored = HandlerQueueStore.read(prefs);
+      if (!stored) return;
+      if (stored.items) this._state.queue.set(stored.items);
+      if (stored.mode) this._state.queue.mode = stored.mode;
+      this._onQueueChanged();
+    } catch {
+      // The queue stays as the pinned channels.
+    }
   }
 
-  async setNowPlaying(item: NowPlaying, _playlist?: readonly NowPlaying[]): Promise<void> {
-    this._setCurrent(item);
-    if (!LiveVideoKey.isLiveVideoItem(item)) return this._leaveVideo();
-    this._liveFlags.wantPlaying = true;
-    await (await this._liveVideo()).loadItem(++this._liveFlags.generation);
+  /** Makes the item current, paused, as it was when the app last ran. */
+  async restoreNowPlaying(item: NowPlaying): Promise<void> {
+    await (await this._ensurePlayback()).loadNowPlaying(item, false, false);
+  }
+
+  setQueue(items: readonly NowPlaying[]): void {
+    this._state.queue.set(items);
+  }
+
+  enqueue(item: NowPlaying): void {
+    this._state.queue.enqueue(item);
+  }
+
+  /** Replaces the queue with `list` when given, queues the item and plays it. */
+  async setNowPlaying(item: NowPlaying, list?: readonly NowPlaying[]): Promise<void> {
+    if (list) this.setQueue(list);
+    this.enqueue(item);
+    await (await this._ensurePlayback()).loadNowPlaying(item, true, true);
+  }
+
+  removeFromQueue(key: string): void {
+    this._state.queue.remove(key, this._state.current);
+  }
+
+  reorderQueue(oldIndex: number, newIndex: number): void {
+    this._state.queue.reorder(oldIndex, newIndex);
+  }
+
+  togglePlayMode(): void {
+    this.setPlayMode(this.mode === 'shuffle' ? 'sequential' : 'shuffle');
+  }
+
+  setPlayMode(mode: PlayMode): void {
+    this._state.queue.mode = mode;
+    this._persistQueue();
+    void this._ensurePlayback().then((p) => p.publish());
+  }
+
+  clearQueue(): void {
+    this._state.queue.clear(this._state.current);
   }
 
   async play(): Promise<void> {
-    if (LiveVideoKey.isLiveVideoItem(this._current)) await (await this._liveVideo()).play();
+    await (await this._ensurePlayback()).play();
   }
 
   async pause(): Promise<void> {
-    if (LiveVideoKey.isLiveVideoItem(this._current)) (await this._liveVideo()).pause();
+    await (await this._ensurePlayback()).pause();
   }
 
   async stop(): Promise<void> {
-    await this._leaveVideo();
+    await (await this._ensurePlayback()).stop();
   }
 
-  async seek(_positionMs: number): Promise<void> {}
-  async skipToNext(): Promise<void> {}
-  async skipToPrevious(): Promise<void> {}
-  async setSpeed(_speed: number): Promise<void> {}
-  enqueue(_item: NowPlaying): void {}
-  removeFromQueue(_key: string): void {}
-  reorderQueue(_from: number, _to: number): void {}
-  togglePlayMode(): void {}
-  clearQueue(): void {}
+  async seek(positionMs: number): Promise<void> {
+    await (await this._ensurePlayback()).seek(positionMs);
+  }
+
+  async skipToNext(): Promise<void> {
+    await (await this._ensurePlayback()).skipBy(1);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await (await this._ensurePlayback()).skipToPrevious();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    (await this._ensurePlayback()).setSpeed(speed);
+  }
 
   async setVideoQuality(index: number): Promise<void> {
-    await (await this._liveVideo()).setVideoQuality(index);
+    await (await this._ensurePlayback()).setVideoQuality(index);
   }
 
-  publishState(state: PlaybackState): void {
-    this._state.next(state);
+  /** A headset click: play when paused, else pause. */
+  async click(): Promise<void> {
+    await (this.playbackState.value.playing ? this.pause() : this.play());
   }
 
-  private _setCurrent(item: NowPlaying): void {
-    this._current = item;
-    this.mediaItem.next({ id: item.localKey ?? '', title: item.name, durationMs: item.sec * 1000 });
+  private _ensurePlayback(): Promise<HandlerPlayback> {
+    this._playback ??= import('./handler_playback').then(({ HandlerPlayback }) => {
+      this._loaded = new HandlerPlayback(this._state, this);
+      return this._loaded;
+    });
+    return this._playback;
   }
 
-  private _liveVideo(): Promise<HandlerLiveVideo> {
-    // Live video is rare: its code loads with the first live room.
-    this._live ??= import('./handler_live_video').then(({ HandlerLiveVideo }) =>
-      HandlerLiveVideo.forHandler(this, this._liveFlags),
-    );
-    return this._live;
+  private _onQueueChanged(): void {
+    this._persistQueue();
+    void this._ensurePlayback().then((p) => p.publishQueue());
   }
 
-  private async _leaveVideo(): Promise<void> {
-    if (this._live) (await this._live).leaveVideo();
+  private _persistQueue(): void {
+    const queue = this._state.queue;
+    // The mode and items are read once the store is open, so a change made meanwhile is included.
+    void Promise.all([Platform.prefs(), import('./handler_queue_store')])
+      .then(([prefs, { HandlerQueueStore }]) => HandlerQueueStore.write(prefs, queue.mode, queue.items))
+      .catch(() => undefined);
   }
 }

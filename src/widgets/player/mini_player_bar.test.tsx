@@ -92,7 +92,7 @@ describe('in a space', () => {
   ])('shows a live room playing=%s as "%s", without like button or loading outline', async (playing, subtitle) => {
     await inSpace();
     const { handler } = await showBar(LiveVideoService.itemFor('room1', null, '团契'));
-    act(() => handler.publishState({ processingState: 'loading', playing }));
+    act(() => handler.publish('loading', playing));
     expect(bar()).toHaveTextContent(subtitle);
     expect(screen.queryByRole('button', { name: /喜欢/ })).toBeNull();
     expect(screen.queryByTestId('mini-loading')).toBeNull();
@@ -101,10 +101,10 @@ describe('in a space', () => {
   it('runs the loading outline while an episode loads and drops it once it plays', async () => {
     await inSpace();
     const { handler } = await showBar(episode('a'));
-    act(() => handler.publishState({ processingState: 'buffering', playing: true }));
+    act(() => handler.publish('buffering', true));
     expect(screen.getByTestId('mini-loading')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '暂停' })).toBeInTheDocument();
-    act(() => handler.publishState({ processingState: 'ready', playing: true }));
+    act(() => handler.publish('ready', true));
     expect(screen.queryByTestId('mini-loading')).toBeNull();
   });
 
