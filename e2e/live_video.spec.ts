@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AppPlayerState } from '../src/state/app_player_state';
-import { expect, test } from './fixtures';
+import { expect, skipNameGate, test } from './fixtures';
 
 interface LiveWindow {
   __livePlayer: AppPlayerState;
@@ -29,6 +29,7 @@ async function recordAudioElements(page: Page): Promise<void> {
   });
   await page.reload();
   await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await skipNameGate(page);
 }
 
 /** This device's presence bodies as the stand-in logged them. */
@@ -44,12 +45,24 @@ function presenceLog(page: Page): Promise<{ room: string; body: unknown }[]> {
 
 test('a room whose 720p playlist fails plays at 360p, with the audio player silent and one join', async ({ page }) => {
   await recordAudioElements(page);
+  const audioSources = () =>
+    page.evaluate(() => (window as unknown as LiveWindow).__madeAudio.map((a) => a.getAttribute('src') ?? ''));
+  // An episode plays first, so the audio element exists and has had a source.
   await page.evaluate(async () => {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
     const player = await hooks.playerState();
-    const live = await hooks.liveVideo();
     Object.assign(window, { __livePlayer: player });
+    void player.playEpisode(
+      await hooks.testItem({ key: 'hx250101', name: '晨间音调', sec: 30, audioPath: 'hx250101.mp3' }),
+    );
+  });
+  await expect.poll(async () => (await audioSources()).filter((src) => src !== '').length).toBe(1);
+  await page.evaluate(async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const player = (window as unknown as LiveWindow).__livePlayer;
+    const live = await hooks.liveVideo();
     await player.setLiveQuality(0);
     void player.playEpisode(live.itemFor('standin-room', '每周聚会', '青年团契'));
   });
@@ -69,10 +82,7 @@ test('a room whose 720p playlist fails plays at 360p, with the audio player sile
   expect(shown.url).toMatch(/\/content-host\/streams\/standin-room_360p\.m3u8$/);
   expect(shown.quality).toBe(1);
   await expect.poll(async () => (await video()).time).toBeGreaterThan(0);
-  const audioSources = await page.evaluate(() =>
-    (window as unknown as LiveWindow).__madeAudio.map((a) => a.currentSrc || a.getAttribute('src') || ''),
-  );
-  expect(audioSources.filter((src) => src !== '')).toEqual([]);
+  expect((await audioSources()).filter((src) => src !== '')).toEqual([]);
   await expect.poll(() => presenceLog(page), { timeout: 10_000 }).toEqual([{ room: 'standin-room', body: {} }]);
 });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppConfig } from '@/config/app_config';
-import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
+import { NowPlaying } from '@/models/now_playing';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
@@ -196,10 +196,8 @@ export const standinHooks = {
   async liveVideo() {
     return (await import('@/services/playback/live_video_service')).LiveVideoService;
   },
-  /** A playable item of `fields`. */
-  nowPlaying(fields: NowPlayingFields): NowPlaying {
-    return new NowPlaying(fields);
-  },
+  /** The playable item of `spec`, its sources built from its audio path unless given. */
+  testItem,
   /** Plays as the player state does: into the library's history, then to the handler, with a new queue when given. */
   async playEpisode(spec: TestItem, queue?: TestItem[]): Promise<void> {
     const { handler, library } = await standinHooks.playerState();
