@@ -1,4 +1,6 @@
 import type { NowPlaying } from '@/models/now_playing';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
 import type { ValueNotifier } from '@/utils/notifier';
 import { LiveBackgroundPlayer } from './live_background_player';
@@ -59,6 +61,7 @@ export class HandlerLiveVideo {
   constructor(private readonly _host: LiveVideoHost) {
     this.liveVideo = new LiveVideoPlayer(_host.controller);
     _host.controller.addListener(() => this._onLiveVideoSwap());
+    Platform.lifecycle.observe((state) => this._onLifecycle(state));
   }
 
   get preferredQuality(): number {
@@ -182,7 +185,7 @@ export class HandlerLiveVideo {
   }
 
   /** Fed by the app's lifecycle; on the web nothing moves the room to the background player. */
-  onLifecycle(state: string): void {
+  private _onLifecycle(state: AppLifecycleState): void {
     if (state !== 'resumed' || !this._inBackground) return;
     this._inBackground = false;
     void this._syncNative();

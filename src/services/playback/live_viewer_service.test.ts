@@ -180,3 +180,17 @@ describe('the answer of the user back end', () => {
     expect(bodies).toEqual(['{}']);
   });
 });
+
+describe('the request', () => {
+  it('puts the stream name into one path segment', async () => {
+    const world = installMemoryPlatform();
+    world.http.handler = () => ({ status: 200, body: '{"viewers":1}' });
+    LiveViewerService.instance.update('a/../b');
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() =>
+      expect(world.http.requests.map((r) => r.url).filter((u) => u.includes('/live/'))).toEqual([
+        expect.stringMatching(/\/api\/user\/live\/a%2F\.\.%2Fb$/),
+      ]),
+    );
+  });
+});
