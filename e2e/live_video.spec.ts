@@ -94,3 +94,30 @@ test('the probe finds the stand-in room on air and any other room off air', asyn
   });
   expect(answers).toEqual([true, false]);
 });
+
+test('a disposed video lets its stream go and tells nobody any more', async ({ page }) => {
+  const after = await page.evaluate(async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const live = await hooks.liveVideo();
+    const video = await hooks.platform.videoController(live.urlFor('standin-room', '360p'));
+    let changes = 0;
+    video.addListener(() => changes++);
+    await video.initialize();
+    await video.play();
+    const element = video.element;
+    if (!element) throw new Error('no surface');
+    const playing = video.value.playing;
+    await video.dispose();
+    const seen = changes;
+    element.dispatchEvent(new Event('playing'));
+    return {
+      playing,
+      ratio: video.value.aspectRatio,
+      src: element.getAttribute('src'),
+      paused: element.paused,
+      quiet: changes === seen,
+    };
+  });
+  expect(after).toEqual({ playing: true, ratio: 16 / 9, src: null, paused: true, quiet: true });
+});
