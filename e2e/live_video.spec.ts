@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { runVideoCase, VIDEO_CASES } from '../src/platform/video_controller_cases';
 import type { AppPlayerState } from '../src/state/app_player_state';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -120,4 +121,19 @@ test('a disposed video lets its stream go and tells nobody any more', async ({ p
     };
   });
   expect(after).toEqual({ playing: true, ratio: 16 / 9, src: null, paused: true, quiet: true });
+});
+
+test.describe('the web video controller', () => {
+  for (const { name, stream, steps, expect: expected } of VIDEO_CASES) {
+    test(name, async ({ page }) => {
+      const quality = stream === 'playing' ? '360p' : '720p';
+      const outcomes = await page.evaluate(`(async () => {
+        const hooks = window.__kroaTest;
+        const live = await hooks.liveVideo();
+        const video = await hooks.platform.videoController(live.urlFor('standin-room', '${quality}'));
+        return (${runVideoCase.toString()})(video, ${JSON.stringify(steps)});
+      })()`);
+      expect(outcomes).toEqual(expected.map((e) => expect.objectContaining(e)));
+    });
+  }
 });
