@@ -6,8 +6,7 @@ import type { VideoController } from './video_controller';
  */
 
 export type VideoStep =
-  | { call: 'initialize' | 'play' | 'pause' | 'dispose' }
-  | { call: 'setVolume' | 'setPlaybackRate'; value: number };
+  { call: 'initialize' | 'play' | 'pause' | 'dispose' } | { call: 'setVolume' | 'setPlaybackRate'; value: number };
 
 /** After each step: whether it failed, and what the controller showed once it settled. */
 export interface VideoOutcome {
