@@ -63,6 +63,9 @@ const fonts = fontStylesheet('src/theme/font_faces.ts', [
   { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '穗光长歌' },
   // The tab bar's labels, and the first run's name gate.
   { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我跳过' },
+  // The mini player's lines before anything played.
+  { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '暂无音频可播' },
+  { families: ['Archivo', 'Noto Sans SC'], weight: 400, text: '请到曲库上传本地音频后播放' },
 ]);
 
 /**

@@ -298,6 +298,12 @@ export const standinHooks = {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
   },
   fileUri: FileUri,
+  /** Live video rooms: items, probes and links; loaded on first use. */
+  async liveVideo() {
+    return (await import('@/services/playback/live_video_service')).LiveVideoService;
+  },
+  /** The playable item of `spec`, its sources built from its audio path unless given. */
+  testItem,
   /** Plays as the player state does: into the library's history, then to the handler, with a new queue when given. */
   async playEpisode(wanted: TestItem, queue?: TestItem[]): Promise<void> {
     const { handler, library } = await standinHooks.playerState();

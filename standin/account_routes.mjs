@@ -15,8 +15,6 @@ let nextCommentId = 9000;
 /** Likes by item: the device tokens that liked it. */
 const likes = new Map();
 const aiReports = new Map();
-/** Listeners of each live channel, by device token. */
-const listeners = new Map();
 const uploads = new Map();
 
 /** @typedef {{ writes: number[], end: 'client' | 'server' | null, mode: string }} AiChatLog */
@@ -221,22 +219,6 @@ const TABLE = [
   ],
   [
     'POST',
-    /^user\/live\/([\w-]+)$/,
-    async ({ req, res, token, match }) => {
-      const body = await jsonBody(req);
-      if (!listeners.has(match[1])) listeners.set(match[1], new Set());
-      const here = listeners.get(match[1]);
-      if (body?.leave === true) {
-        here.delete(token);
-        // Leaving says nothing of who is left.
-        return reply(res, 200, { ok: true });
-      }
-      here.add(token);
-      return reply(res, 200, { viewers: here.size, is_super: false });
-    },
-  ],
-  [
-    'POST',
     /^user\/sso-ticket$/,
     async ({ req, res, device }) => {
       if (refused(device, 'sso-ticket', res)) return true;
@@ -286,7 +268,7 @@ const TABLE = [
 
 /**
  * The account calls beyond the profile: the space report, e-mail and identity verification,
- * comments, likes, AI answers and reports, live listeners, tickets and post images. Under
+ * comments, likes, AI answers and reports, tickets and post images. Under
  * "/user-api/standin/" a test asks for refusals and reads how the AI answers ended.
  * @type {Record<string, import('./server.mjs').Route>}
  */

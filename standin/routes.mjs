@@ -5,6 +5,7 @@ import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
+import { LIVE_ROUTES } from './live_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
@@ -97,6 +98,7 @@ export const ROUTES = {
     res.end(JSON.stringify({ end: slowEnds.get(rest) ?? null }));
     return true;
   },
+  ...LIVE_ROUTES,
   ...HANDLER_ROUTES,
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,

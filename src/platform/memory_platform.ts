@@ -18,6 +18,7 @@ import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
 import { MemoryUrlLauncher } from './url_launcher';
+import { FakeVideoController } from './video_controller';
 
 export interface MemoryPlatformOptions {
   prefs?: Record<string, PrefValue>;
@@ -49,6 +50,10 @@ export interface MemoryPlatform {
   audioEngines: FakeAudioEngine[];
   /** The audio cache's progressive source; its downloads are the test's to drive. */
   progressiveAudio: FakeProgressiveAudio;
+  /** Every video opened so far, oldest first. */
+  videoControllers: FakeVideoController[];
+  /** Videos of these URLs fail to open. */
+  failingVideos: Set<string>;
 }
 
 /**
@@ -73,6 +78,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     filePicker: new MemoryFilePicker(),
     audioEngines: [],
     progressiveAudio: new FakeProgressiveAudio(),
+    videoControllers: [],
+    failingVideos: new Set(),
   };
   Platform.install({
     openPrefs: async () => {
@@ -101,6 +108,11 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
     openFilePicker: async () => world.filePicker,
+    openVideoController: async (url) => {
+      const video = new FakeVideoController(url, world.failingVideos);
+      world.videoControllers.push(video);
+      return video;
+    },
   });
   SingletonResets.resetAll();
   return world;

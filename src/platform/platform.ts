@@ -16,6 +16,7 @@ import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
 import type { SystemChrome } from './system_chrome';
 import type { UrlLauncher } from './url_launcher';
+import type { VideoController } from './video_controller';
 
 /** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
 export interface PlatformSet {
@@ -44,6 +45,8 @@ export interface PlatformSet {
   urlLauncher: UrlLauncher;
   /** The pickers of the user's own files; loaded when first needed. */
   openFilePicker(): Promise<FilePicker>;
+  /** A video of the HLS stream at `url`, not yet initialised; its code loads when first needed. */
+  openVideoController(url: string): Promise<VideoController>;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -145,5 +148,9 @@ export class Platform {
 
   static filePicker(): Promise<FilePicker> {
     return Platform._current.openFilePicker();
+  }
+
+  static videoController(url: string): Promise<VideoController> {
+    return Platform._current.openVideoController(url);
   }
 }

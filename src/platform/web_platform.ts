@@ -61,5 +61,7 @@ export function installWebPlatform(): void {
     urlLauncher: new WebUrlLauncher(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
+    // Only live video rooms play video, and hls.js is large.
+    openVideoController: async (url) => new (await import('./web_video_controller')).WebVideoController(url),
   });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import { installMemoryPlatform } from '@/platform/memory_platform';
@@ -19,6 +19,9 @@ import { usePlayerState } from '@/widgets/core/app_scope';
 import { SunvaleApp } from './sunvale_app';
 
 let player: AppPlayerState | null = null;
+
+// The shell loads the mini player's code after the first frame; have it ready.
+beforeAll(() => import('@/widgets/player/mini_player_slot_content'));
 
 function PlayerProbe() {
   player = usePlayerState();
@@ -67,14 +70,13 @@ describe('root shell', () => {
     tab('搜索');
     expect(screen.queryByTestId('mini-player-slot')).toBeNull();
     pushPage('节目');
-    const slot = screen.getByTestId('mini-player-slot');
-    expect(slot.childElementCount).toBe(1);
+    await vi.waitFor(() => expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(1));
     const field = document.createElement('input');
     document.body.append(field);
     act(() => field.focus());
     expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(0);
     act(() => field.blur());
-    expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(1);
+    await vi.waitFor(() => expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(1));
     field.remove();
   });
 

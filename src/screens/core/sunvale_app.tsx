@@ -7,8 +7,7 @@ import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_obs
 import type { TrafficReportService } from '@/services/analytics/traffic_report_service';
 import type { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { LiveVideoService } from '@/services/playback/live_video_service';
-import { LiveViewerService } from '@/services/playback/live_viewer_service';
+import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { AppNavState } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
@@ -37,7 +36,10 @@ export interface SunvaleAppProps {
 
 function createPlayerState(handler: SunvaleAudioHandler, library: LocalLibraryRepository): AppPlayerState {
   const player = new AppPlayerState(handler, library);
-  LiveViewerService.attach(player, (p) => (p.isPlaying ? LiveVideoService.streamOf(handler.current) : null));
+  // Viewer counts first matter when a live room plays, so their code loads meanwhile.
+  void import('@/services/playback/live_viewer_service').then(({ LiveViewerService }) =>
+    LiveViewerService.instance.attach(player, () => (player.playing ? LiveVideoKey.streamOf(handler.current) : null)),
+  );
   return player;
 }
 

@@ -7,6 +7,7 @@ import { Platform } from '@/platform/platform';
 import { TrafficMeter } from '@/services/analytics/traffic_meter';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { AudioCandidates } from './audio_candidates';
+import { HandlerLiveVideo } from './handler_live_video';
 import { toMediaItem } from './handler_media_items';
 import { HandlerMediaSession, type HandlerTransport } from './handler_media_session';
 import { PlayAnalytics } from './handler_play_analytics';
@@ -73,6 +74,7 @@ export class HandlerPlayback {
   private _completedHandled = false;
   private _endStallTimer: ReturnType<typeof setTimeout> | null = null;
   private _bufferedMs = 0;
+  private _live: HandlerLiveVideo | null = null;
 
   constructor(
     private readonly _s: HandlerState,
@@ -274,7 +276,7 @@ export class HandlerPlayback {
     // A running load starts playback itself.
     if (this._loading) return;
     if (LiveVideoService.isLiveVideoItem(item)) {
-      await this._loadVideo(++this._generation);
+      await this._liveVideo().reopen(++this._generation);
       return;
     }
     const state = this._engine.processingState;
@@ -298,6 +300,7 @@ export class HandlerPlayback {
     this.publish();
     this._persistPosition();
     this._engine.pause();
+    if (LiveVideoService.isLiveVideoItem(this._s.current)) await this._live?.pause();
   }
 
   async stop(): Promise<void> {
@@ -487,7 +490,12 @@ export class HandlerPlayback {
     if (!this._s.current.isLive) systemActions.push('seek', 'seekForward', 'seekBackward');
     const index = this._s.queue.indexOf(this._s.current);
     const state: PlaybackState = {
-      processingState: this._loading ? 'loading' : engine.processingState,
+      processingState:
+        this._live && LiveVideoService.isLiveVideoItem(this._s.current)
+          ? this._live.processingState
+          : this._loading
+            ? 'loading'
+            : engine.processingState,
       playing: this._wantPlaying,
       controls,
       systemActions,
@@ -524,11 +532,53 @@ export class HandlerPlayback {
   // PLACEHOLDER: ad breaks are not built yet: there is no ad ticker to keep in step.
   private _syncAdTicker(): void {}
 
-  // PLACEHOLDER: live video is not built yet: a live video item opens nothing.
-  private async _loadVideo(_generation: number): Promise<void> {}
+  /** The user picks a live video quality. */
+  async setVideoQuality(index: number): Promise<void> {
+    await this._liveVideo().setVideoQuality(index);
+  }
 
-  // PLACEHOLDER: live video is not built yet: there is no video mode to leave.
-  private _leaveVideo(): void {}
+  private _liveVideo(): HandlerLiveVideo {
+    const playback = this;
+    this._live ??= new HandlerLiveVideo({
+      get current() {
+        return playback._s.current;
+      },
+      get generation() {
+        return playback._generation;
+      },
+      set generation(generation) {
+        playback._generation = generation;
+      },
+      get wantPlaying() {
+        return playback._wantPlaying;
+      },
+      set wantPlaying(wanted) {
+        playback._wantPlaying = wanted;
+      },
+      get loading() {
+        return playback._loading;
+      },
+      set loading(loading) {
+        playback._loading = loading;
+      },
+      videoQuality: this._s.videoQuality,
+      qualityDrops: this._s.qualityDrops,
+      controller: this._s.liveVideoController,
+      traffic: this._meter,
+      stopAudio: async () => this._engine.stop(),
+      publish: () => this.publish(),
+      trackLiveStart: () => this._analytics.trackPlaybackStart(this._s.current),
+    });
+    return this._live;
+  }
+
+  private async _loadVideo(generation: number): Promise<void> {
+    await this._liveVideo().loadItem(generation);
+  }
+
+  private _leaveVideo(): void {
+    this._live?.leaveVideo();
+  }
 
   // PLACEHOLDER: casting is not built yet: nothing is ever cast, so this reports that none was active.
   stopCast(_resume: boolean): boolean {

@@ -3,6 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import type { ProcessingState } from '@/platform/audio_engine';
 import { Platform } from '@/platform/platform';
+import type { VideoController } from '@/platform/video_controller';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ValueNotifier } from '@/utils/notifier';
 import type { AudioCacheService } from './audio_cache_service';
@@ -79,6 +80,12 @@ export class HandlerState {
   readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
   readonly readingFinished = new Subject<void>();
   readonly adBreak = new ValueNotifier<PlayAdBreak | null>(null);
+  /** Index into a live video's sources: 0 is 720p, 1 is 360p. */
+  readonly videoQuality = new ValueNotifier(1);
+  /** Counts automatic steps down in live-video quality. */
+  readonly qualityDrops = new ValueNotifier(0);
+  /** The live video's controller, for the video cover. */
+  readonly liveVideoController = new ValueNotifier<VideoController | null>(null);
   readonly queue: HandlerQueue;
   current: NowPlaying = initialItem();
 

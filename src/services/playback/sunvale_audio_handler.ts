@@ -2,6 +2,7 @@ import { type BehaviorSubject, Observable, type Subscription } from 'rxjs';
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
+import type { VideoController } from '@/platform/video_controller';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { ValueNotifier } from '@/utils/notifier';
@@ -66,6 +67,21 @@ export class SunvaleAudioHandler {
   /** The running ad break, null when none runs. */
   get adBreak(): ValueNotifier<PlayAdBreak | null> {
     return this._state.adBreak;
+  }
+
+  /** Index into a live video's sources: 0 is 720p, 1 is 360p. */
+  get videoQuality(): ValueNotifier<number> {
+    return this._state.videoQuality;
+  }
+
+  /** Counts automatic steps down in live-video quality. */
+  get qualityDrops(): ValueNotifier<number> {
+    return this._state.qualityDrops;
+  }
+
+  /** The live video's controller, for the video cover. */
+  get liveVideoController(): ValueNotifier<VideoController | null> {
+    return this._state.liveVideoController;
   }
 
   get current(): NowPlaying {
@@ -187,6 +203,10 @@ export class SunvaleAudioHandler {
 
   async setSpeed(speed: number): Promise<void> {
     (await this._ensurePlayback()).setSpeed(speed);
+  }
+
+  async setVideoQuality(index: number): Promise<void> {
+    await (await this._ensurePlayback()).setVideoQuality(index);
   }
 
   /** A headset click: play when paused, else pause. */

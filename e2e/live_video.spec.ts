@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { runVideoCase, VIDEO_CASES } from '../src/platform/video_controller_cases';
+import type { AppPlayerState } from '../src/state/app_player_state';
+import { expect, skipNameGate, test } from './fixtures';
+
+interface LiveWindow {
+  __livePlayer: AppPlayerState;
+  __madeAudio: HTMLAudioElement[];
+}
+
+/** Records every audio element the page makes, to tell later whether any was given a source. */
+async function recordAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    const Original = window.Audio;
+    window.Audio = new Proxy(Original, {
+      construct(target, args: [string?]) {
+        const element = new target(...args);
+        made.push(element);
+        return element;
+      },
+    });
+    const createElement = document.createElement.bind(document);
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      const element = createElement(name, options);
+      if (element instanceof HTMLAudioElement) made.push(element);
+      return element;
+    }) as typeof document.createElement;
+    Object.assign(window, { __madeAudio: made });
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await skipNameGate(page);
+}
+
+/** This device's presence bodies as the stand-in logged them. */
+function presenceLog(page: Page): Promise<{ room: string; body: unknown }[]> {
+  return page.evaluate(async () => {
+    const userApi = window.__kroaTest?.userApi;
+    if (!userApi) throw new Error('no test hooks');
+    const url = userApi.resolve('standin/live-log');
+    const res = await fetch(url, { headers: await userApi.instance.authHeaders(url) });
+    return (await res.json()).pings;
+  });
+}
+
+test('a room whose 720p playlist fails plays at 360p, with the audio player silent and one join', async ({ page }) => {
+  await recordAudioElements(page);
+  const audioSources = () =>
+    page.evaluate(() => (window as unknown as LiveWindow).__madeAudio.map((a) => a.getAttribute('src') ?? ''));
+  // An episode plays first, so the audio element exists and has had a source.
+  await page.evaluate(async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const player = await hooks.playerState();
+    Object.assign(window, { __livePlayer: player });
+    void player.playEpisode(
+      await hooks.testItem({ key: 'hx250101', name: '晨间音调', sec: 30, audioPath: 'hx250101.mp3' }),
+    );
+  });
+  await expect.poll(async () => (await audioSources()).filter((src) => src !== '').length).toBe(1);
+  await page.evaluate(async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const player = (window as unknown as LiveWindow).__livePlayer;
+    const live = await hooks.liveVideo();
+    await player.setLiveQuality(0);
+    void player.playEpisode(live.itemFor('standin-room', '每周聚会', '青年团契'));
+  });
+  const video = () =>
+    page.evaluate(() => {
+      const { handler } = (window as unknown as LiveWindow).__livePlayer;
+      const controller = handler.liveVideoController.value;
+      return {
+        url: controller?.url ?? null,
+        playing: controller?.value.playing ?? false,
+        time: controller?.element?.currentTime ?? 0,
+        quality: handler.videoQuality.value,
+      };
+    });
+  await expect.poll(async () => (await video()).playing, { timeout: 15_000 }).toBe(true);
+  const shown = await video();
+  expect(shown.url).toMatch(/\/content-host\/streams\/standin-room_360p\.m3u8$/);
+  expect(shown.quality).toBe(1);
+  await expect.poll(async () => (await video()).time).toBeGreaterThan(0);
+  expect((await audioSources()).filter((src) => src !== '')).toEqual([]);
+  await expect.poll(() => presenceLog(page), { timeout: 10_000 }).toEqual([{ room: 'standin-room', body: {} }]);
+});
+
+test('the probe finds the stand-in room on air and any other room off air', async ({ page }) => {
+  const answers = await page.evaluate(async () => {
+    const live = await window.__kroaTest?.liveVideo();
+    if (!live) throw new Error('no test hooks');
+    return [await live.isOnAir('standin-room'), await live.isOnAir('off-air-room')];
+  });
+  expect(answers).toEqual([true, false]);
+});
+
+test('a disposed video lets its stream go and tells nobody any more', async ({ page }) => {
+  const after = await page.evaluate(async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const live = await hooks.liveVideo();
+    const video = await hooks.platform.videoController(live.urlFor('standin-room', '360p'));
+    let changes = 0;
+    video.addListener(() => changes++);
+    await video.initialize();
+    await video.play();
+    const element = video.element;
+    if (!element) throw new Error('no surface');
+    const playing = video.value.playing;
+    await video.dispose();
+    const seen = changes;
+    element.dispatchEvent(new Event('playing'));
+    return {
+      playing,
+      ratio: video.value.aspectRatio,
+      src: element.getAttribute('src'),
+      paused: element.paused,
+      quiet: changes === seen,
+    };
+  });
+  expect(after).toEqual({ playing: true, ratio: 16 / 9, src: null, paused: true, quiet: true });
+});
+
+test.describe('the web video controller', () => {
+  for (const { name, stream, steps, expect: expected } of VIDEO_CASES) {
+    test(name, async ({ page }) => {
+      const quality = stream === 'playing' ? '360p' : '720p';
+      const outcomes = await page.evaluate(`(async () => {
+        const hooks = window.__kroaTest;
+        const live = await hooks.liveVideo();
+        const video = await hooks.platform.videoController(live.urlFor('standin-room', '${quality}'));
+        return (${runVideoCase.toString()})(video, ${JSON.stringify(steps)});
+      })()`);
+      expect(outcomes).toEqual(expected.map((e) => expect.objectContaining(e)));
+    });
+  }
+});

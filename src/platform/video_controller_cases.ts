@@ -1,0 +1,99 @@
+import type { VideoController } from './video_controller';
+
+/**
+ * Video controller behaviour as plain data, run against the fake by the unit tests and against
+ * hls.js in Chromium by the end-to-end tests, so that the two cannot drift apart.
+ */
+
+export type VideoStep =
+  { call: 'initialize' | 'play' | 'pause' | 'dispose' } | { call: 'setVolume' | 'setPlaybackRate'; value: number };
+
+/** After each step: whether it failed, and what the controller showed once it settled. */
+export interface VideoOutcome {
+  failed: boolean;
+  initialized: boolean;
+  playing: boolean;
+  volume: number;
+  rate: number;
+  /** Changes the controller told its listener of since the previous step. */
+  told: boolean;
+}
+
+export interface VideoCase {
+  name: string;
+  /** Which stream the case opens: one that plays, or one whose playlist is missing. */
+  stream: 'playing' | 'missing';
+  steps: VideoStep[];
+  expect: Partial<VideoOutcome>[];
+}
+
+export const VIDEO_CASES: VideoCase[] = [
+  {
+    name: 'opens a stream, plays, pauses, and takes volume and rate',
+    stream: 'playing',
+    steps: [
+      { call: 'initialize' },
+      { call: 'play' },
+      { call: 'pause' },
+      { call: 'setVolume', value: 0.5 },
+      { call: 'setPlaybackRate', value: 1.5 },
+    ],
+    expect: [
+      { failed: false, initialized: true, playing: false },
+      { playing: true, told: true },
+      { playing: false, told: true },
+      { volume: 0.5, told: true },
+      { rate: 1.5, told: true },
+    ],
+  },
+  {
+    name: 'fails to open a stream whose playlist is missing',
+    stream: 'missing',
+    steps: [{ call: 'initialize' }],
+    expect: [{ failed: true, initialized: false }],
+  },
+  {
+    name: 'tells nobody once disposed',
+    stream: 'playing',
+    steps: [{ call: 'initialize' }, { call: 'dispose' }, { call: 'setVolume', value: 0.2 }],
+    expect: [{ failed: false }, { failed: false }, { told: false }],
+  },
+];
+
+/**
+ * Runs the steps on `video` and gives one outcome each; a step settles when the value shows its
+ * effect or after a second. It is sent into the page as source text, so it must not refer to
+ * anything outside its own body.
+ */
+export async function runVideoCase(video: VideoController, steps: readonly VideoStep[]): Promise<VideoOutcome[]> {
+  let told = false;
+  video.addListener(() => {
+    told = true;
+  });
+  const settled = async (done: () => boolean) => {
+    for (let waited = 0; waited < 1000 && !done(); waited += 20) await new Promise((r) => setTimeout(r, 20));
+  };
+  const outcomes: VideoOutcome[] = [];
+  for (const step of steps) {
+    told = false;
+    let failed = false;
+    try {
+      if (step.call === 'setVolume') {
+        video.setVolume(step.value);
+        await settled(() => video.value.volume === step.value);
+      } else if (step.call === 'setPlaybackRate') {
+        video.setPlaybackRate(step.value);
+        await settled(() => video.value.rate === step.value);
+      } else {
+        await video[step.call]();
+        if (step.call === 'play') await settled(() => video.value.playing);
+        if (step.call === 'pause') await settled(() => !video.value.playing);
+      }
+    } catch {
+      failed = true;
+    }
+    const { initialized, playing, volume, rate } = video.value;
+    outcomes.push({ failed, initialized, playing, volume, rate, told });
+  }
+  return outcomes;
+}

@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NowPlaying } from '@/models/now_playing';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { FakeVideoController, type VideoController } from '@/platform/video_controller';
+import { ValueNotifier } from '@/utils/notifier';
+import { HandlerLiveVideo, type LiveVideoHost } from './handler_live_video';
+import { flush, handlerWorld, episode as otherEpisode } from './handler_test_support';
+import { LiveVideoService } from './live_video_service';
+
+let world: MemoryPlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = installMemoryPlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const ROOM = LiveVideoService.itemFor('room1', null, '团契');
+const [HD, SD] = ROOM.srcs;
+
+/** A handler's side of live video, recording what live video asked of it. */
+function host() {
+  const steps: string[] = [];
+  const h = {
+    current: ROOM as NowPlaying | null,
+    generation: 0,
+    wantPlaying: true as boolean,
+    loading: false,
+    videoQuality: new ValueNotifier(1),
+    qualityDrops: new ValueNotifier(0),
+    controller: new ValueNotifier<VideoController | null>(null),
+    traffic: { startLiveVideo: vi.fn(), setPlaying: vi.fn(), tick: vi.fn(), settle: vi.fn() },
+    stopAudio: vi.fn(async () => {
+      steps.push('stop audio');
+    }),
+    publish: vi.fn(),
+    trackLiveStart: vi.fn(),
+  } satisfies LiveVideoHost;
+  return { h, steps };
+}
+
+function video(): FakeVideoController {
+  const current = world.videoControllers.at(-1);
+  if (!current) throw new Error('no video opened');
+  return current;
+}
+
+async function opened(preferred?: number) {
+  const { h, steps } = host();
+  const live = new HandlerLiveVideo(h);
+  if (preferred !== undefined) {
+    // The user picked it in an earlier room.
+    h.current = null;
+    await live.setVideoQuality(preferred);
+    h.current = ROOM;
+  }
+  await live.loadItem(++h.generation);
+  return { h, steps, live };
+}
+
+describe('opening a room', () => {
+  it('falls back from a failing 720p to 360p, keeping 720p as the preference', async () => {
+    world.failingVideos.add(HD);
+    const { h, live } = await opened(0);
+    expect(world.videoControllers.map((v) => [v.url, v.disposed])).toEqual([
+      [HD, true],
+      [SD, false],
+    ]);
+    expect([h.videoQuality.value, live.preferredQuality, h.loading, h.wantPlaying]).toEqual([1, 0, false, true]);
+    expect(video().played).toBe(1);
+    expect(h.traffic.startLiveVideo).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the audio player before opening the video', async () => {
+    const { steps } = await opened();
+    expect(steps).toEqual(['stop audio']);
+    expect(video().url).toBe(SD);
+  });
+
+  it('turns playback off and reports idle when every quality fails', async () => {
+    world.failingVideos.add(HD).add(SD);
+    const { h, live } = await opened();
+    expect([h.wantPlaying, h.loading, live.processingState, h.controller.value]).toEqual([false, false, 'idle', null]);
+  });
+
+  it('opens nothing until the user plays', async () => {
+    const { h } = host();
+    h.wantPlaying = false;
+    await new HandlerLiveVideo(h).loadItem(++h.generation);
+    expect([world.videoControllers.length, h.loading]).toEqual([0, false]);
+  });
+
+  it('follows the video into the published state and sends the live start once it plays', async () => {
+    const { h, live } = await opened();
+    expect(live.processingState).toBe('ready');
+    video().emit({ buffering: true });
+    expect(live.processingState).toBe('buffering');
+    expect(h.trackLiveStart).toHaveBeenCalled();
+    expect(h.traffic.setPlaying).toHaveBeenLastCalledWith(true);
+  });
+});
+
+describe('stalls', () => {
+  it('steps down from 720p after 5 s of buffering, not after 4.9 s', async () => {
+    const { h } = await opened(0);
+    expect(video().url).toBe(HD);
+    video().emit({ buffering: true });
+    await vi.advanceTimersByTimeAsync(4900);
+    expect([h.videoQuality.value, h.qualityDrops.value]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([h.videoQuality.value, h.qualityDrops.value, video().url]).toEqual([1, 1, SD]);
+  });
+
+  it('lets a stall that ends in time pass', async () => {
+    const { h } = await opened(0);
+    video().emit({ buffering: true });
+    await vi.advanceTimersByTimeAsync(3000);
+    video().emit({ buffering: false, playing: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([h.qualityDrops.value, world.videoControllers.length]).toEqual([0, 1]);
+  });
+
+  it('starts no timer at 360p, the lowest quality', async () => {
+    const { h } = await opened();
+    video().emit({ buffering: true });
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([h.qualityDrops.value, world.videoControllers.length]).toEqual([0, 1]);
+  });
+});
+
+describe('errors', () => {
+  it('reopens after 2, 4 and 6 s, and a fourth error stops playback', async () => {
+    const { h } = await opened();
+    for (const waitMs of [2000, 4000, 6000]) {
+      const before = world.videoControllers.length;
+      video().emit({ errorDescription: 'network' });
+      expect(h.loading).toBe(true);
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(world.videoControllers.length).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.videoControllers.length).toBe(before + 1);
+    }
+    video().emit({ errorDescription: 'network' });
+    expect([h.wantPlaying, h.controller.value]).toEqual([false, null]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(world.videoControllers.length).toBe(4);
+  });
+
+  it('gives the user fresh retries when they press play', async () => {
+    const { h, live } = await opened();
+    for (const waitMs of [2000, 4000, 6000]) {
+      video().emit({ errorDescription: 'network' });
+      await vi.advanceTimersByTimeAsync(waitMs);
+    }
+    await live.play();
+    video().emit({ errorDescription: 'network' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([h.wantPlaying, world.videoControllers.length]).toEqual([true, 6]);
+  });
+});
+
+describe('the user', () => {
+  it('reopens the stream on play after a pause', async () => {
+    const { h, live } = await opened();
+    const first = video();
+    await live.pause();
+    expect([first.value.playing, h.wantPlaying]).toEqual([false, false]);
+    await live.play();
+    expect(video()).not.toBe(first);
+    expect([video().value.playing, h.wantPlaying]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.disposed).toBe(true);
+  });
+
+  it('picks a quality: the playing one does nothing, another reloads, a bad index only becomes the preference', async () => {
+    const { h, live } = await opened();
+    await live.setVideoQuality(1);
+    expect(world.videoControllers.length).toBe(1);
+    await live.setVideoQuality(0);
+    expect([h.videoQuality.value, video().url]).toEqual([0, HD]);
+    await live.setVideoQuality(5);
+    expect([live.preferredQuality, h.videoQuality.value, world.videoControllers.length]).toEqual([5, 0, 2]);
+  });
+
+  it('reloads the chosen quality when it is not ready', async () => {
+    world.failingVideos.add(HD).add(SD);
+    const { live } = await opened();
+    world.failingVideos.clear();
+    await live.setVideoQuality(1);
+    expect(video().value.initialized).toBe(true);
+  });
+});
+
+describe('leaving and overtaken loads', () => {
+  it('settles the traffic, closes the video and stops its timers', async () => {
+    const { h, live } = await opened(0);
+    video().emit({ buffering: true });
+    live.leaveVideo();
+    expect([h.controller.value, h.traffic.settle.mock.calls.length]).toEqual([null, 1]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([h.qualityDrops.value, h.traffic.tick.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('ticks the traffic every 15 s while the room is open', async () => {
+    const { h } = await opened();
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(h.traffic.tick).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops a load overtaken by a newer one while the audio stopped', async () => {
+    const { h } = host();
+    let release: () => void = () => {};
+    h.stopAudio.mockImplementationOnce(() => new Promise<void>((r) => (release = () => r())));
+    const live = new HandlerLiveVideo(h);
+    const older = live.loadItem(++h.generation);
+    await live.loadItem(++h.generation);
+    release();
+    await older;
+    expect(world.videoControllers.length).toBe(1);
+  });
+
+  it('disposes a video that finished opening after a close', async () => {
+    const { h } = host();
+    const live = new HandlerLiveVideo(h);
+    let finish: () => void = () => {};
+    const opening = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const slow = new FakeVideoController(SD);
+    vi.spyOn(slow, 'initialize').mockReturnValue(opening);
+    vi.spyOn(Platform, 'videoController').mockResolvedValue(slow);
+    const open = live.liveVideo.open(SD);
+    live.liveVideo.close();
+    finish();
+    expect(await open).toBe(false);
+    expect([slow.disposed, h.controller.value]).toEqual([true, null]);
+  });
+});
+
+describe('inside the audio handler', () => {
+  it('opens a live item in its own video, with the audio engine stopped, and follows pause and play', async () => {
+    vi.useRealTimers();
+    const { handler, world: w, engine } = await handlerWorld();
+    const states: string[] = [];
+    handler.playbackState.subscribe((s) => states.push(`${s.processingState}:${s.playing}`));
+    await handler.setNowPlaying(ROOM);
+    expect(handler.liveVideoController.value?.url).toBe(SD);
+    expect([states.at(-1), engine.sources, engine.stopCalls > 0]).toEqual(['ready:true', [], true]);
+    await handler.pause();
+    expect([states.at(-1), w.videoControllers.at(-1)?.value.playing]).toEqual(['ready:false', false]);
+    await handler.play();
+    expect([w.videoControllers.length, w.videoControllers.at(-1)?.value.playing]).toEqual([2, true]);
+    void handler.setNowPlaying(otherEpisode('a'));
+    await flush();
+    expect(handler.liveVideoController.value).toBeNull();
+  });
+});

@@ -1,0 +1,279 @@
+import type { NowPlaying } from '@/models/now_playing';
+import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { Platform } from '@/platform/platform';
+import type { VideoController } from '@/platform/video_controller';
+import type { ValueNotifier } from '@/utils/notifier';
+import { LiveBackgroundPlayer } from './live_background_player';
+import { LiveVideoPlayer } from './live_video_player';
+import { LiveVideoService } from './live_video_service';
+import type { ProcessingState } from './sunvale_audio_handler';
+
+/** Buffering this long steps one quality down. */
+const STALL_MS = 5000;
+const TRAFFIC_TICK_MS = 15_000;
+const MAX_RETRIES = 3;
+const RETRY_STEP_MS = 2000;
+
+/** What live video needs of the streamed-bytes estimate. */
+export interface LiveTraffic {
+  startLiveVideo(): void;
+  setPlaying(playing: boolean): void;
+  tick(): void;
+  settle(): void;
+}
+
+/** What live video reads and drives of the audio handler. */
+export interface LiveVideoHost {
+  /** The load generation; every load and reopen moves it on. */
+  generation: number;
+  wantPlaying: boolean;
+  loading: boolean;
+  readonly current: NowPlaying | null;
+  readonly videoQuality: ValueNotifier<number>;
+  readonly qualityDrops: ValueNotifier<number>;
+  readonly controller: ValueNotifier<VideoController | null>;
+  readonly traffic: LiveTraffic;
+  /** Stops the main audio player: a live room plays only its video. */
+  stopAudio(): Promise<void>;
+  /** Publishes the system media state. */
+  publish(): void;
+  /** The once-per-load live start event. */
+  trackLiveStart(): void;
+}
+
+/**
+ * The audio handler's live rooms: opens the current live-video item in its own video, steps the
+ * quality down after a stall, reopens after errors and follows the video into the media state.
+ */
+export class HandlerLiveVideo {
+  readonly liveVideo: LiveVideoPlayer;
+  private _liveController: VideoController | null = null;
+  private _liveVideoPlaying = false;
+  private _liveVideoBuffering = false;
+  private _videoRetries = 0;
+  private _nativeLive = false;
+  private _inBackground = false;
+  private _preferredQuality = 1;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _videoTrafficTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _onValue = () => this._onLiveVideoValue();
+
+  constructor(private readonly _host: LiveVideoHost) {
+    this.liveVideo = new LiveVideoPlayer(_host.controller);
+    _host.controller.addListener(() => this._onLiveVideoSwap());
+    Platform.lifecycle.observe((state) => this._onLifecycle(state));
+  }
+
+  get preferredQuality(): number {
+    return this._preferredQuality;
+  }
+
+  private get _videoMode(): boolean {
+    return LiveVideoService.isLiveVideoItem(this._host.current);
+  }
+
+  private get _srcs(): readonly string[] {
+    return this._host.current?.srcs ?? [];
+  }
+
+  private get _clampedSource(): string {
+    const srcs = this._srcs;
+    return srcs[Math.min(Math.max(this._host.videoQuality.value, 0), srcs.length - 1)] ?? '';
+  }
+
+  /** The processing state to publish while a live-video item is current. */
+  get processingState(): ProcessingState {
+    if (this._host.loading) return 'loading';
+    if (this._nativeLive) return 'ready';
+    if (!this.liveVideo.ready) return 'idle';
+    return this.liveVideo.buffering ? 'buffering' : 'ready';
+  }
+
+  /** A live-video item was loaded as current: it opens at the user's last quality. */
+  async loadItem(generation: number): Promise<void> {
+    this._videoRetries = 0;
+    this._host.videoQuality.value = this._preferredQuality;
+    await this.loadVideo(generation);
+  }
+
+  async loadVideo(generation: number): Promise<void> {
+    const host = this._host;
+    if (!this._nativeLive && this._inBackground) {
+      this._nativeLive = true;
+      this.liveVideo.close();
+    }
+    if (this._nativeLive) {
+      host.loading = false;
+      await LiveBackgroundPlayer.play(this._clampedSource, host.wantPlaying);
+      host.publish();
+      return;
+    }
+    host.loading = true;
+    host.publish();
+    await host.stopAudio();
+    if (host.generation !== generation) return;
+    if (!host.wantPlaying) {
+      host.loading = false;
+      host.publish();
+      return;
+    }
+    const srcs = this._srcs;
+    const quality = host.videoQuality;
+    if (!(quality.value >= 0 && quality.value < srcs.length)) quality.value = 0;
+    const first = quality.value;
+    let opened = await this.liveVideo.open(srcs[first]);
+    for (let i = 0; !opened && i < srcs.length && host.generation === generation; i++) {
+      if (i === first) continue;
+      quality.value = i;
+      opened = await this.liveVideo.open(srcs[i]);
+    }
+    if (host.generation !== generation) return;
+    host.loading = false;
+    if (opened) {
+      host.traffic.startLiveVideo();
+      if (this._videoTrafficTimer) clearInterval(this._videoTrafficTimer);
+      this._videoTrafficTimer = setInterval(() => host.traffic.tick(), TRAFFIC_TICK_MS);
+      if (host.wantPlaying) await this.liveVideo.play().catch(() => {});
+    } else {
+      host.wantPlaying = false;
+    }
+    host.publish();
+  }
+
+  /** The user pressed play: a live room always reopens at its live edge. */
+  async play(): Promise<void> {
+    this._host.wantPlaying = true;
+    if (!this._host.loading) await this.reopen(++this._host.generation);
+  }
+
+  /** Reopens the room for a play in load `generation`, with fresh retries. */
+  async reopen(generation: number): Promise<void> {
+    this._videoRetries = 0;
+    await this.loadVideo(generation);
+  }
+
+  async pause(): Promise<void> {
+    this._host.wantPlaying = false;
+    if (this._nativeLive) await LiveBackgroundPlayer.pause();
+    else await this.liveVideo.pause().catch(() => {});
+    this._host.publish();
+  }
+
+  async setVideoQuality(index: number): Promise<void> {
+    this._preferredQuality = index;
+    const host = this._host;
+    if (!this._videoMode || !(index >= 0 && index < this._srcs.length)) return;
+    if (index === host.videoQuality.value && this.liveVideo.ready) return;
+    host.videoQuality.value = index;
+    this._videoRetries = 0;
+    host.wantPlaying = true;
+    await this.loadVideo(++host.generation);
+  }
+
+  leaveVideo(): void {
+    if (this._nativeLive) {
+      this._nativeLive = false;
+      void LiveBackgroundPlayer.stop();
+    }
+    if (this._videoTrafficTimer) clearInterval(this._videoTrafficTimer);
+    this._videoTrafficTimer = null;
+    this._cancelStall();
+    if (this._host.controller.value) {
+      this._host.traffic.settle();
+      this.liveVideo.close();
+    }
+  }
+
+  /** Fed by the app's lifecycle; on the web nothing moves the room to the background player. */
+  private _onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this._inBackground) return;
+    this._inBackground = false;
+    void this._syncNative();
+  }
+
+  private async _syncNative(): Promise<void> {
+    const host = this._host;
+    const handOff = this._videoMode && this._inBackground;
+    if (handOff === this._nativeLive) return;
+    this._nativeLive = handOff;
+    this._cancelStall();
+    const generation = ++host.generation;
+    if (handOff) {
+      host.loading = false;
+      this.liveVideo.close();
+      await LiveBackgroundPlayer.play(this._clampedSource, host.wantPlaying);
+    } else {
+      await LiveBackgroundPlayer.stop();
+      if (host.wantPlaying) await this.loadVideo(generation);
+    }
+    host.publish();
+  }
+
+  private _onLiveVideoSwap(): void {
+    this._liveController?.removeListener(this._onValue);
+    this._liveController = this._host.controller.value;
+    this._liveController?.addListener(this._onValue);
+    this._onLiveVideoValue();
+  }
+
+  private _onLiveVideoValue(): void {
+    if (!this._videoMode) return;
+    const host = this._host;
+    const { playing, buffering } = this.liveVideo;
+    host.traffic.setPlaying(playing);
+    if (this.liveVideo.hasError && !host.loading && host.wantPlaying) {
+      void this._recoverVideo();
+      return;
+    }
+    this._watchStall(buffering);
+    if (playing === this._liveVideoPlaying && buffering === this._liveVideoBuffering) return;
+    this._liveVideoPlaying = playing;
+    this._liveVideoBuffering = buffering;
+    if (playing) host.trackLiveStart();
+    host.publish();
+  }
+
+  private _watchStall(buffering: boolean): void {
+    const host = this._host;
+    if (buffering && host.wantPlaying && !host.loading) {
+      if (this._stallTimer) return;
+      if (host.videoQuality.value + 1 < this._srcs.length) {
+        this._stallTimer = setTimeout(() => {
+          this._stallTimer = null;
+          if (this._videoMode && this.liveVideo.buffering && host.wantPlaying) void this._lowerVideoQuality();
+        }, STALL_MS);
+      }
+      return;
+    }
+    this._cancelStall();
+  }
+
+  private _cancelStall(): void {
+    if (this._stallTimer) clearTimeout(this._stallTimer);
+    this._stallTimer = null;
+  }
+
+  private async _lowerVideoQuality(): Promise<void> {
+    const host = this._host;
+    if (host.videoQuality.value + 1 >= this._srcs.length) return;
+    host.videoQuality.value++;
+    host.qualityDrops.value++;
+    await this.loadVideo(++host.generation);
+  }
+
+  private async _recoverVideo(): Promise<void> {
+    const host = this._host;
+    if (this._videoRetries >= MAX_RETRIES) {
+      host.wantPlaying = false;
+      this.leaveVideo();
+      host.publish();
+      return;
+    }
+    this._videoRetries++;
+    const generation = ++host.generation;
+    host.loading = true;
+    host.publish();
+    await new Promise((resolve) => setTimeout(resolve, this._videoRetries * RETRY_STEP_MS));
+    if (host.generation === generation) await this.loadVideo(generation);
+  }
+}
