@@ -5,8 +5,6 @@ import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
-import { AnalyticsNavigation } from '@/services/analytics/analytics_navigation';
-import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
@@ -18,7 +16,6 @@ import { DeepLinkService } from '@/services/sharing/deep_link_service';
 import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
-import { libraryVisibleTab } from '@/state/library_view_state';
 import { NavigatorState } from '@/state/navigator_state';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
@@ -30,7 +27,6 @@ import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 import { ShellMiniPlayer } from './shell_mini_player';
-import { reportShellPage, shellPageKey } from './shell_page_tracking';
 import { TabSwitcher } from './tab_switcher';
 
 // The sheet is out of sight at start, so it loads after the first frame.
@@ -70,8 +66,6 @@ export function RootShell() {
       unregister();
     };
   }, [nested]);
-
-  useEffect(() => new AnalyticsRouteObserver(false).observe(nested), [nested]);
 
   // The back goes to the sheet's panels first, then to the nested pages; at the nested root with
   // the sheet closed, nothing here takes it and it leaves the shell.
@@ -181,26 +175,19 @@ export function RootShell() {
     };
   }, [player, library]);
 
+  // Page tracking starts once its code is in, after the first frame; pages are reported after a
+  // frame anyway, and the first report describes what is on screen by then.
   useEffect(() => {
-    let lastKey: string | null = null;
-    const pageChanged = () => {
-      const snapshot = { tab: navState.tab, player, libraryTab: libraryVisibleTab.value };
-      const key = shellPageKey(snapshot);
-      if (key === lastKey) return;
-      lastKey = key;
-      reportShellPage(snapshot);
-    };
-    navState.addListener(pageChanged);
-    player.addListener(pageChanged);
-    libraryVisibleTab.addListener(pageChanged);
-    pageChanged();
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import('./shell_page_tracking').then(({ trackShellPages }) => {
+      if (!gone) stop = trackShellPages(navState, player, nested);
+    });
     return () => {
-      navState.removeListener(pageChanged);
-      player.removeListener(pageChanged);
-      libraryVisibleTab.removeListener(pageChanged);
-      AnalyticsNavigation.reset();
+      gone = true;
+      stop?.();
     };
-  }, [navState, player]);
+  }, [navState, player, nested]);
 
   const selectTab = (tab: AppTab) => {
     if (!AppNavState.isTabAvailable(tab)) return;

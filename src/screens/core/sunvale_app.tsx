@@ -3,7 +3,6 @@ import { FIRST_FRAME_MARK } from '@/platform/first_frame';
 import { requestPersistentStorage } from '@/platform/persistent_storage';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
-import { AnalyticsRouteObserver } from '@/services/analytics/analytics_route_observer';
 import type { TrafficReportService } from '@/services/analytics/traffic_report_service';
 import type { AndroidUpdateService } from '@/services/core/android_update_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
@@ -68,10 +67,16 @@ export function SunvaleApp(props: SunvaleAppProps) {
     document.title = APP_TITLE;
     const unregister = AppNavigators.registerRoot(root);
     const stopBack = new BackDispatcher(root).start();
-    const stopObserving = new AnalyticsRouteObserver(true).observe(root);
+    let stopObserving: (() => void) | null = null;
+    let gone = false;
+    // Page tracking's code is not needed for the first frame.
+    void import('@/screens/core/shell_page_tracking').then(({ trackRootPages }) => {
+      if (!gone) stopObserving = trackRootPages(root);
+    });
     return () => {
+      gone = true;
       stopBack();
-      stopObserving();
+      stopObserving?.();
       unregister();
     };
   }, [root]);

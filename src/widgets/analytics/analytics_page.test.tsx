@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { SunvaleApp } from '@/screens/core/sunvale_app';
+// Page tracking loads after the first frame; loaded here, it attaches as soon as the app is up.
+import '@/screens/core/shell_page_tracking';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
@@ -54,6 +56,8 @@ async function showApp(): Promise<{ shell: NavigatorState; player: AppPlayerStat
   render(
     <SunvaleApp handler={handler} library={library} profiles={await ProfileRepository.open()} showNameGate={false} />,
   );
+  // Let the shell's page tracking, which attaches after its code loads, begin.
+  await act(async () => {});
   const shell = AppNavigators.shell;
   if (!shell) throw new Error('no shell');
   act(() => void shell.push({ name: 'probe', build: () => <PlayerProbe /> }));
