@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import type { NowPlaying } from '@/models/now_playing';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { ChangeNotifier } from '@/utils/notifier';
@@ -27,6 +28,15 @@ export class AppPlayerState extends ChangeNotifier {
   get isPlaying(): boolean {
     return false;
   }
+
+  // PLACEHOLDER: nothing is ever current, and playing or toggling does nothing yet.
+  isCurrent(_localKey: string | undefined): boolean {
+    return false;
+  }
+
+  async playEpisode(_item: NowPlaying, _playlist?: readonly NowPlaying[]): Promise<void> {}
+
+  async togglePlay(): Promise<void> {}
 
   /** Whether the now-playing sheet is open. */
   get expanded(): boolean {
