@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LoadState } from '@/models/load_state';
+import { AdService } from '@/services/playback/ad_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { HomeFeedState } from '@/state/home/home_feed_state';
-import { HeldSources, settle } from '@/state/home/home_feed_test_world';
+import { HeldSources, pick, settle } from '@/state/home/home_feed_test_world';
 import { HomeScreen } from './home_screen';
 import { homeWorld, renderInApp } from './home_test_world';
 
@@ -67,5 +69,47 @@ describe('HomeScreen sections', () => {
   it('reads an unknown look, "Slide", as the list look', async () => {
     await homeWorld(space({ dailyHot: { style: 'Slide' } }));
     expect(TenancyService.instance.homeSection('dailyHot', '每日热播', 2).style.configName).toBe('list');
+  });
+});
+
+describe('HomeScreen headers and banner', () => {
+  it.each([
+    ['an "ads" block title', { ...space(), ads: { title: '合作推广' } }, '合作推广'],
+    ['no "ads" block', space(), '推广'],
+  ])('labels the banner with %s', async (_name, config, label) => {
+    vi.spyOn(AdService, 'items', 'get').mockReturnValue([{ id: 'a', imageUrl: '', link: '' }]);
+    const { player } = await homeWorld(config);
+    renderInApp(<HomeScreen feed={new HomeFeedState(new HeldSources().sources)} />, player);
+    expect(screen.getByTestId('ad-banner')).toHaveTextContent(label);
+  });
+
+  it.each([
+    ['loading: the pill shows', null, true],
+    ['ready with one pick: no pill', 1, false],
+    ['ready with two picks: the pill', 2, true],
+  ])('channels %s', async (_name, picks, pill) => {
+    const { player } = await homeWorld();
+    const held = new HeldSources();
+    const feed = new HomeFeedState(held.sources);
+    renderInApp(<HomeScreen feed={feed} />, player);
+    if (picks !== null) {
+      held.next('cachedAnchors').resolve([]);
+      await act(settle);
+      await act(async () => held.next('fetchAnchors').resolve(['A', 'B'].slice(0, picks).map((s) => pick(s, s))));
+      await act(settle);
+      expect(feed.anchorState).toBe(LoadState.ready);
+    }
+    const section = document.querySelector('[data-section="channels"]') as HTMLElement;
+    expect(within(section).queryByRole('button', { name: '立即播放' }) !== null).toBe(pill);
+  });
+
+  it.each([
+    ['with the library tab', undefined, true],
+    ['without it', space(), false],
+  ])('offers "更多" on the albums %s', async (_name, config, more) => {
+    const { player } = await homeWorld(config);
+    renderInApp(<HomeScreen feed={new HomeFeedState(new HeldSources().sources)} />, player);
+    const section = document.querySelector('[data-section="recommendedAlbums"]') as HTMLElement;
+    expect(within(section).queryByRole('button', { name: '更多' }) !== null).toBe(more);
   });
 });
