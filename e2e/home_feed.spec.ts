@@ -31,6 +31,7 @@ test('a new user sees the sections in order, with covers from the PNG, the older
   context,
   standin,
 }) => {
+  await context.addCookies([{ name: 'kroa-home-extra', value: 'sm-albums', url: standin.origin }]);
   const page = await openHome(context, standin.origin);
   await expect
     .poll(() => sectionTitles(page))

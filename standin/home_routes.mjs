@@ -5,6 +5,8 @@ const here = fileURLToPath(new URL('./fixtures/home/', import.meta.url));
 /** The cookie that carries a browser context's faults, so tests running side by side keep their own. */
 export const FAULT_COOKIE = 'kroa-fault';
 const MODES = new Set(['500', 'hang']);
+/** The cookie that adds the "sm" album catalogue, whose programme has no cover at all. */
+export const EXTRA_COOKIE = 'kroa-home-extra';
 /** Requests held by "hang", by the fault cookie's "id" entry; a release lets them through. */
 const held = new Map();
 /**
@@ -47,7 +49,8 @@ async function sendFile(res, name, type) {
 
 /**
  * The home feed's stand-in: a fault switch over every path, programme covers (a PNG for "cg", only
- * the older JPEG for "ys", none for "sm"), the "sm" album catalogue and the space "homefeed".
+ * the older JPEG for "ys", none for "sm"), the "sm" album catalogue on request and the space
+ * "homefeed".
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const HOME_ROUTES = {
@@ -81,8 +84,11 @@ export const HOME_ROUTES = {
     rest === '' && sendFile(res, 'covers/cg.png', 'image/png'),
   '/content-host/qx/image/cover/ys.jpg': (_req, res, rest) =>
     rest === '' && sendFile(res, 'covers/ys.jpg', 'image/jpeg'),
-  '/content-host/qx/app/all_albums/catalog/sm_albums.json': (_req, res, rest) =>
-    rest === '' && sendFile(res, 'sm_albums.json', 'application/json; charset=utf-8'),
+  // Only for a context that asks, as the catalogue clients' own tests count on "sm" having no file.
+  '/content-host/qx/app/all_albums/catalog/sm_albums.json': (req, res, rest) =>
+    rest === '' &&
+    (req.headers.cookie ?? '').split(/;\s*/).includes(`${EXTRA_COOKIE}=sm-albums`) &&
+    sendFile(res, 'sm_albums.json', 'application/json; charset=utf-8'),
   '/config/TenancyConfig/homefeed.json': (_req, res, rest) =>
     rest === '' && sendFile(res, 'space.json', 'application/json; charset=utf-8'),
 };
