@@ -1,29 +1,51 @@
-import { AppColors, type CategoryColors } from '@/theme/app_colors';
+import { AppText } from '@/theme/app_text';
+import { cssColor } from '@/theme/css_color';
+import { ProgramCoverImage, RemoteCoverImage } from './cover_image';
+import { backgroundOf, initialColorOf, paletteFor } from './cover_palette';
 
-/** Moves `argb` `share` of the way toward white, keeping its opacity. */
-function towardWhite(argb: number, share: number): number {
-  const channel = (shift: number) => {
-    const c = (argb >>> shift) & 0xff;
-    return Math.round(c + (255 - c) * share) << shift;
-  };
-  return ((argb & 0xff000000) | channel(16) | channel(8) | channel(0)) >>> 0;
+export { backgroundOf, initialColorOf, paletteFor };
+
+export interface CoverTileProps {
+  code: string;
+  imageUrl: string;
+  initial: string;
+  size: number;
+  radius: number;
+  initialSize: number;
 }
 
-/** A programme's cover tile: its colours, and its initial where no picture shows. */
-export class CoverTile {
-  // PLACEHOLDER: the home feed's cover tiles are not built yet: every code gets the default
-  // category's colours instead of a palette of its own.
-  static paletteFor(_code: string): CategoryColors {
-    return AppColors.gradientFor('');
-  }
-
-  /** The first colour blended 20 % toward white. */
-  static backgroundOf(palette: CategoryColors): number {
-    return towardWhite(palette[0], 0.2);
-  }
-
-  /** The fourth colour at 55 % opacity. */
-  static initialColorOf(palette: CategoryColors): number {
-    return ((Math.round(0.55 * 255) << 24) | (palette[3] & 0xffffff)) >>> 0;
-  }
+/** A square that always shows something: the coloured initial, and the cover on top once it loads. */
+export function CoverTile({ code, imageUrl, initial, size, radius, initialSize }: CoverTileProps) {
+  const palette = paletteFor(code);
+  return (
+    <span
+      data-testid="cover-tile"
+      style={{
+        position: 'relative',
+        display: 'block',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: cssColor(backgroundOf(palette)),
+      }}
+    >
+      <span
+        aria-hidden="true"
+        data-testid="cover-initial"
+        style={{
+          ...AppText.sc(initialSize * 1.8, { weight: 800, color: initialColorOf(palette), height: 1 }),
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {initial}
+      </span>
+      {imageUrl !== '' ? <RemoteCoverImage url={imageUrl} /> : <ProgramCoverImage code={code} />}
+    </span>
+  );
 }

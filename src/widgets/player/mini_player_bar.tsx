@@ -4,7 +4,7 @@ import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
-import { CoverTile } from '@/widgets/covers/cover_tile';
+import { backgroundOf, initialColorOf, paletteFor } from '@/widgets/covers/cover_palette';
 import { NowPlayingCover } from '@/widgets/covers/now_playing_cover';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { IconAction } from '@/widgets/kit/icon_action';
@@ -31,8 +31,8 @@ function MusicNote({ color }: { color: number }) {
 
 function Cover({ item, noAudio }: { item: NowPlaying | null; noAudio: boolean }) {
   const code = item?.coverCode ? item.coverCode : (item?.name ?? '');
-  const palette = CoverTile.paletteFor(code);
-  const initial = CoverTile.initialColorOf(palette);
+  const palette = paletteFor(code);
+  const initial = initialColorOf(palette);
   return (
     <div
       aria-hidden="true"
@@ -45,7 +45,7 @@ function Cover({ item, noAudio }: { item: NowPlaying | null; noAudio: boolean })
         overflow: 'hidden',
         display: 'grid',
         placeItems: 'center',
-        background: cssColor(CoverTile.backgroundOf(palette)),
+        background: cssColor(backgroundOf(palette)),
       }}
     >
       {noAudio || !item ? (

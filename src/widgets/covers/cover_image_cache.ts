@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { CoverCacheManager } from '@/services/network/cover_cache_manager';
+import { MissingCache } from '@/services/network/missing_cache';
+import { coverDisplayUrl } from './cover_scale';
+
+/** Object URLs of covers read this session, by cache key and decode width, so a rebuilt view paints at once. */
+const shown = new Map<string, string>();
+const shownKey = (key: string, width: number | null) => `${key}@${width ?? 'full'}`;
+/** Keys whose every candidate failed this session. */
+const failed = new Set<string>();
+/** A cover none of whose addresses answered is not asked again before the next China day. */
+const missingKey = (key: string) => `cover:${key}`;
+const loads = new Map<string, Promise<string | null>>();
+
+async function load(candidates: readonly string[], key: string, width: number | null): Promise<string | null> {
+  const manager = CoverCacheManager.instance;
+  let file = await manager.getFileFromCache(key);
+  if (!file) {
+    if (await MissingCache.isMissing(missingKey(key))) return null;
+    file = await firstDownload(candidates, key);
+  }
+  if (!file) {
+    await MissingCache.mark(missingKey(key), 1);
+    return null;
+  }
+  const url = await coverDisplayUrl(file.blob, width);
+  shown.set(shownKey(key, width), url);
+  return url;
+}
+
+async function firstDownload(candidates: readonly string[], key: string) {
+  for (const url of candidates) {
+    const file = await CoverCacheManager.instance.downloadFile(url, key);
+    if (file) return file;
+  }
+  return null;
+}
+
+/** Shares one load per key between the views showing it. */
+function loadOnce(candidates: readonly string[], key: string, width: number | null): Promise<string | null> {
+  const at = shownKey(key, width);
+  let running = loads.get(at);
+  if (!running) {
+    running = load(candidates, key, width)
+      .catch(() => null)
+      .then((url) => {
+        if (url === null) failed.add(key);
+        return url;
+      })
+      .finally(() => loads.delete(at));
+    loads.set(at, running);
+  }
+  return running;
+}
+
+/** Where a cover stands: its URL once shown, "none" when every candidate failed. */
+export type CoverSource = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'none' };
+
+const sourceOf = (url: string | null | undefined): CoverSource => (url ? { state: 'shown', url } : { state: 'none' });
+
+/**
+ * The displayable URL of a cover: the cached copy under `key`, else the first candidate that
+ * downloads, stored under that one key; decoded at `width` (undefined: not laid out yet).
+ */
+export function useCoverSource(
+  candidates: readonly string[],
+  key: string,
+  width: number | null | undefined,
+): CoverSource {
+  const [source, setSource] = useState<CoverSource>(() => {
+    const ready = width === undefined ? undefined : shown.get(shownKey(key, width));
+    return ready ? { state: 'shown', url: ready } : { state: 'loading' };
+  });
+  const first = candidates[0] ?? '';
+  // The candidates follow from the key and the first one; a new list alone starts no load.
+  const latest = useRef(candidates);
+  latest.current = candidates;
+  useEffect(() => {
+    if (key === '' || first === '' || failed.has(key)) {
+      setSource({ state: 'none' });
+      return;
+    }
+    if (width === undefined) return;
+    const ready = shown.get(shownKey(key, width));
+    if (ready) {
+      setSource(sourceOf(ready));
+      return;
+    }
+    setSource({ state: 'loading' });
+    let live = true;
+    void loadOnce(latest.current, key, width).then((u) => {
+      if (live) setSource(sourceOf(u));
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, first, width]);
+  return source;
+}
+
+SingletonResets.register(() => {
+  shown.clear();
+  failed.clear();
+  loads.clear();
+});
