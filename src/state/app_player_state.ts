@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import type { NowPlaying } from '@/models/now_playing';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { ChangeNotifier } from '@/utils/notifier';
@@ -6,7 +7,8 @@ import { ChangeNotifier } from '@/utils/notifier';
 export type PlayerPanel = 'none' | 'lyrics' | 'comments' | 'article';
 
 // PLACEHOLDER: the player state is not built yet: it has the now-playing sheet's flags and its
-// streams, but does not follow the handler (it is never playing) and cannot play, toggle or skip.
+// streams, but does not follow the handler (it is never playing) and cannot play, toggle or skip:
+// `playEpisode` and `togglePlay` do nothing.
 /** The observable player every screen reads and calls. */
 export class AppPlayerState extends ChangeNotifier {
   private _expanded = false;
@@ -27,6 +29,19 @@ export class AppPlayerState extends ChangeNotifier {
   get isPlaying(): boolean {
     return false;
   }
+
+  get current(): NowPlaying | null {
+    return this.handler.current;
+  }
+
+  /** Whether the key is not empty and names the current item. */
+  isCurrent(key: string | undefined): boolean {
+    return key !== undefined && key !== '' && this.handler.current?.localKey === key;
+  }
+
+  async playEpisode(_item: NowPlaying, _options: { playlist?: readonly NowPlaying[] } = {}): Promise<void> {}
+
+  async togglePlay(): Promise<void> {}
 
   /** Whether the now-playing sheet is open. */
   get expanded(): boolean {
