@@ -30,6 +30,10 @@ export class AppPlayerState extends ChangeNotifier {
     return false;
   }
 
+  get playing(): boolean {
+    return false;
+  }
+
   get current(): NowPlaying | null {
     return this.handler.current;
   }

@@ -14,7 +14,7 @@ const PLAYING: CardMarks = { current: true, playing: true };
 
 function _marks(player: AppPlayerState, item: NowPlaying): CardMarks {
   if (!player.isCurrent(item.localKey)) return NONE;
-  return player.isPlaying ? PLAYING : PAUSED;
+  return player.playing ? PLAYING : PAUSED;
 }
 
 /** Whether the card's item is the player's current one and playing; rebuilds only when that changes. */

@@ -39,7 +39,7 @@ export async function cardsPlayer(current?: { key: string; playing: boolean }): 
   const player = new AppPlayerState(new SunvaleAudioHandler(await AudioCacheService.open(), library), library);
   if (current) {
     vi.spyOn(player, 'isCurrent').mockImplementation((key) => key === current.key);
-    vi.spyOn(player, 'isPlaying', 'get').mockReturnValue(current.playing);
+    vi.spyOn(player, 'playing', 'get').mockReturnValue(current.playing);
   }
   return player;
 }
