@@ -66,8 +66,9 @@ export function PagedList({
       const page = target instanceof HTMLElement ? Number(target.dataset.page) : Number.NaN;
       if (Number.isInteger(page)) report(page);
     };
+    // With snap events the last one already named the page; reading the offset here would lay out again.
     const onEnd = () => {
-      fromOffset();
+      if (!HAS_SNAP_EVENTS) fromOffset();
       callbacks.current.onScrollEnd?.();
     };
     reported = Math.round(controller.page ?? controller.initialPage);

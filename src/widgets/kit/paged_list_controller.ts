@@ -32,6 +32,11 @@ export class PagedListController {
     return view.element.scrollLeft / view.pageWidth;
   }
 
+  /** The whole page the list last reported, or the start page; known without reading layout. */
+  get reportedPage(): number {
+    return this._page;
+  }
+
   /** Called by the paged list when it is laid out, and again when its page width changes. */
   attachView(element: HTMLElement, pageWidth: number): void {
     this._view = { element, pageWidth };

@@ -48,8 +48,8 @@ function ShelfBody({ entries }: { entries: readonly HomeCardEntry[] }) {
 
   const recenter = () => {
     if (!loops) return;
-    const position = controller.page;
-    const page = position === null ? shown.page : Math.round(position);
+    // The page the list reported last is where it settled; asking for the offset would lay out again.
+    const page = controller.hasClients ? controller.reportedPage : shown.page;
     if (page >= n && page < 2 * n) return;
     requestAnimationFrame(() => {
       if (controller.hasClients) controller.jumpToPage(n + (((page % n) + n) % n));
