@@ -60,7 +60,12 @@ function compressedCopies(): Plugin {
 // The text of the root view's first screen, by weight: the font files it needs are fetched at
 // once, and precached for launches without the network.
 const fonts = fontStylesheet('src/theme/font_faces.ts', [
-  { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '穗光长歌' },
+  // The home feed's title and section headers; their rows come from the network.
+  {
+    families: ['Archivo', 'Noto Sans SC'],
+    weight: 700,
+    text: '发现推荐专辑每日热播在播分类麦琴读经主播频道推荐今日灵修立即播放',
+  },
   // The tab bar's labels, and the first run's name gate.
   { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我跳过' },
 ]);

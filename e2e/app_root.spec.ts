@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
 
 test('the root view shows the title in the bundled fonts, in a phone viewport', async ({ page }) => {
-  const title = page.getByRole('heading', { name: '穗光长歌' });
+  const title = page.getByRole('heading', { name: '发现' });
   await expect(title).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const fonts = await page.evaluate(() => ({
-    sc: document.fonts.check('700 28px "Noto Sans SC"', '穗光长歌'),
+    sc: document.fonts.check('700 28px "Noto Sans SC"', '发现'),
     loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
     family: getComputedStyle(document.querySelector('h1') as Element).fontFamily,
     viewport: [innerWidth, innerHeight, devicePixelRatio],

@@ -3,7 +3,7 @@ import { expect, launchApp, test, workerInControl } from './own_standin';
 
 /** The app's own files, as against the services it calls. */
 const APP_FILE = /^\/($|index\.html$|assets\/|manifest\.webmanifest$)/;
-const TITLE = '穗光长歌';
+const TITLE = '发现';
 
 /** Whether the title, once the fonts have settled, is drawn in the bundled Chinese face. */
 function titleInBundledFont(page: Page): Promise<boolean> {
@@ -68,7 +68,8 @@ test.describe('font stylesheet', () => {
     });
     expect(timing.stylesheet).toBeGreaterThan(timing.frame);
     expect(timing.stylesheet).toBeGreaterThanOrEqual(2000);
-    // Every font file the first screen needs was preloaded, none fetched late by the stylesheet.
-    expect(timing.fonts.sort()).toEqual(timing.preloaded.map((href) => [href, 'link']).sort());
+    // Every font file of the first screen's fixed text was preloaded; the home feed's rows come
+    // from the network and may need further files.
+    expect(timing.fonts).toEqual(expect.arrayContaining(timing.preloaded.map((href) => [href, 'link'])));
   });
 });

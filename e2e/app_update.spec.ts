@@ -18,11 +18,16 @@ function builtFile(dir: string, source: string): string {
 /** Failed loads and page errors anywhere in the context: a missing chunk shows up as one of them. */
 function watchFailures(context: BrowserContext): string[] {
   const failures: string[] = [];
-  context.on('requestfailed', (r) => failures.push(`${r.url()}: ${r.failure()?.errorText}`));
+  // The services may answer 404 (a space without a configuration), and a reload cancels the home
+  // feed's loads; only the app's own files count.
+  const service = (url: string) => /^\/(config|content-api|content-host|user-api|audio)\//.test(new URL(url).pathname);
+  context.on('requestfailed', (r) => {
+    if (!service(r.url())) failures.push(`${r.url()}: ${r.failure()?.errorText}`);
+  });
   context.on('response', (r) => {
-    // The services may answer 404 (a space without a configuration); only the app's own files count.
-    const service = /^\/(config|content-api|content-host|user-api|audio)\//.test(new URL(r.url()).pathname);
-    if (r.status() >= 400 && !service && !r.url().endsWith('/favicon.ico')) failures.push(`${r.url()}: ${r.status()}`);
+    if (r.status() >= 400 && !service(r.url()) && !r.url().endsWith('/favicon.ico')) {
+      failures.push(`${r.url()}: ${r.status()}`);
+    }
   });
   context.on('weberror', (e) => failures.push(e.error().message));
   return failures;

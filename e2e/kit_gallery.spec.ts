@@ -163,7 +163,7 @@ test('a sheet dragged down far enough closes; a short drag springs back', async 
 
 test('a long title scrolls in its marquee', async ({ page }) => {
   await openGallery(page);
-  const marquee = page.locator('[data-marquee]').first();
+  const marquee = page.getByTestId('kit-gallery').locator('[data-marquee]').first();
   await expect(marquee).toHaveAttribute('data-marquee', 'scrolling');
   await page.waitForTimeout(1200);
   const shift = await marquee.evaluate(

@@ -31,7 +31,7 @@ export const test = base.extend<{ standinOptions: StandinOptions; standin: Stand
 export async function launchApp(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await expect(page.getByRole('heading', { name: '穗光长歌' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   return page;
 }

@@ -9,8 +9,9 @@ import { expect, test } from './fixtures';
 
 const SECRET = 'tok-SECRET-123';
 
-/** Runs the steps against the app's own files, from empty folders. */
-function runInPage(page: Page, steps: readonly FileSystemStep[]): Promise<StepOutcome[]> {
+/** Runs the steps against the app's own files, from empty folders, once the home feed's loads (and their writes) are done. */
+async function runInPage(page: Page, steps: readonly FileSystemStep[]): Promise<StepOutcome[]> {
+  await page.waitForLoadState('networkidle');
   return page.evaluate<StepOutcome[]>(`(async () => {
     const files = window.__kroaTest.platform.files;
     for (const folder of ['/support', '/documents', '/temporary']) await files.delete(folder, { recursive: true });
@@ -117,13 +118,13 @@ test.describe('files on a browser without the private file system', () => {
   for (const removed of ['getDirectory', 'createWritable'] as const) {
     test(`without ${removed} the app starts and keeps its files in IndexedDB across a reload`, async ({ page }) => {
       await startWithout(page, removed);
-      await expect(page.getByRole('heading', { name: '穗光长歌' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
       await page.evaluate(() => window.__kroaTest?.platform.files.write('/documents/kept.txt', '留下的文件'));
       expect(await fileDatabases(page)).toContain(FILES_DATABASE);
 
       await page.reload();
       await page.waitForFunction(() => window.__kroaTest !== undefined);
-      await expect(page.getByRole('heading', { name: '穗光长歌' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
       expect(await page.evaluate(() => window.__kroaTest?.platform.files.readText('/documents/kept.txt'))).toBe(
         '留下的文件',
       );

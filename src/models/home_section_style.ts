@@ -1,7 +1,5 @@
 import { JsonValue } from '@/models/json_value';
 
-// PLACEHOLDER: the home feed is not built yet; only the looks' names and their parsing are here,
-// none of the section views that draw them.
 /** The look of a home section, with the name a space's configuration gives it. */
 export class HomeSectionStyle {
   static readonly list = new HomeSectionStyle('list', 'list');

@@ -1,13 +1,63 @@
+import { useEffect, useState } from 'react';
+import { FeatureSettings } from '@/config/feature_settings';
+import { LoadState } from '@/models/load_state';
+import { ReadingPlanService } from '@/services/bible/reading_plan_service';
+import { AdService } from '@/services/playback/ad_service';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { HomeFeedState } from '@/state/home/home_feed_state';
+import { type HomeFeedEntry, planHomeSections } from '@/state/home/home_section_plan';
 import { AppMetrics } from '@/theme/app_metrics';
-import { AppText } from '@/theme/app_text';
 import { useMetricsContext } from '@/theme/safe_area';
+import { useListenable } from '@/utils/notifier';
+import { AdBanner } from '@/widgets/ads/ad_banner';
+import { HomeSectionBody } from '@/widgets/home/home_section_body';
+import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { HomeHeader } from './home_header';
 
-// PLACEHOLDER: the home feed is not built yet; the home tab shows the app's name.
-export function HomeScreen() {
+/** The sections below the header, as the space, the features and the loads stand now. */
+function homeSections(feed: HomeFeedState): HomeFeedEntry[] {
+  const tenancy = TenancyService.instance;
+  return planHomeSections({
+    isAvailable: (id) => FeatureSettings.instance.isAvailable(id),
+    layoutOf: (id, title, weight) => {
+      const layout = tenancy.homeSection(id, title, weight);
+      if (id !== 'mcheyne' || layout.title !== '') return layout;
+      return { ...layout, title: ReadingPlanService.info(tenancy.readingPlanId).title };
+    },
+    customSections: tenancy.customHomeSections,
+    playlistEmpty: feed.playlistState === LoadState.empty,
+    adCount: AdService.items.length,
+    adLabel: tenancy.blockTitle('ads') ?? '推广',
+  });
+}
+
+/** The first tab: the pinned header over the space's sections, each loading on its own. */
+export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
   const metrics = useMetricsContext();
+  const [feed] = useState(() => given ?? new HomeFeedState());
+  useEffect(() => {
+    void feed.start();
+    return () => feed.close();
+  }, [feed]);
+  useListenable(feed);
+  const topInset = AppMetrics.topInset(metrics);
   return (
-    <main style={{ paddingTop: AppMetrics.topInset(metrics), textAlign: 'center' }}>
-      <h1 style={{ ...AppText.sc(28, { weight: 700 }), margin: 0 }}>穗光长歌</h1>
+    <main data-testid="home-screen" style={{ height: '100%', background: '#ffffff' }}>
+      <AppRefresh onRefresh={() => feed.refresh()} edgeOffset={topInset}>
+        <div data-testid="home-scroll" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {/* One pixel taller than the view, so the feed scrolls (and pulls) even when short. */}
+          <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: AppMetrics.scrollBottomInset(metrics) }}>
+            <HomeHeader topInset={topInset} />
+            {homeSections(feed).map((entry) =>
+              entry.kind === 'banner' ? (
+                <AdBanner key="ad-banner" items={AdService.items} label={entry.label} topGap={entry.topGap} />
+              ) : (
+                <HomeSectionBody key={`${entry.id}:${entry.index}`} entry={entry} feed={feed} />
+              ),
+            )}
+          </div>
+        </div>
+      </AppRefresh>
     </main>
   );
 }

@@ -34,7 +34,9 @@ export class BibleAudioService {
     return [];
   }
 
-  static async loadVersions(): Promise<void> {}
+  static async loadVersions(): Promise<BibleVersion[]> {
+    return [];
+  }
 
   /** The chapter a "bible:" version ":" book ":" chapter key names, under the version's canonical id. */
   static parseKey(_key: string): BibleChapterKey | null {

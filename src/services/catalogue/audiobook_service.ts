@@ -19,4 +19,7 @@ export class AudiobookService {
   static isBookItem(item: NowPlaying): boolean {
     return AudiobookService.parseKey(item.localKey) !== null;
   }
+
+  // PLACEHOLDER: the audiobook home shelf is not built yet; there are no picks to choose again.
+  static async refreshHome(): Promise<void> {}
 }

@@ -7,8 +7,8 @@ import { LocalLibraryRepository } from '@/services/library/local_library_reposit
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { AppPlayerState } from '@/state/app_player_state';
+import { TextScaleContext } from '@/theme/text_scale';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
-import { TextScaleProvider } from '@/widgets/kit/text_scale';
 import type { HomeCardEntry } from './home_card_entry';
 
 /** A playable item keyed "k<i>", with no cover unless given. */
@@ -52,7 +52,7 @@ export function layoutWidth(width: number): void {
 function _wrap(player: AppPlayerState, ui: ReactNode, textScale = 1) {
   return (
     <PlayerStateContext.Provider value={player}>
-      <TextScaleProvider scale={textScale}>{ui}</TextScaleProvider>
+      <TextScaleContext.Provider value={textScale}>{ui}</TextScaleContext.Provider>
     </PlayerStateContext.Provider>
   );
 }

@@ -28,6 +28,6 @@ describe('CoverArea', () => {
     );
     expect(screen.getByTestId('cover-letter')).toHaveTextContent(letter);
     expect(screen.getByTestId('cover-letter')).toHaveStyle({ opacity });
-    expect(screen.queryByTestId('card-cover-image')?.getAttribute('src') ?? null).toBe(image);
+    expect(screen.queryByTestId('card-cover-image')?.getAttribute('data-cover') ?? null).toBe(image);
   });
 });

@@ -1,5 +1,6 @@
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/widgets/kit/text_scale';
+import { useTextScale } from '@/theme/text_scale';
+import { QueueButton } from '@/widgets/player/queue_button';
 import { useCardMarks } from './card_marks';
 import { CardThumb } from './card_thumb';
 import type { HomeCardEntry } from './home_card_entry';
@@ -10,6 +11,8 @@ export interface CoverRowLook {
   readonly titleWeight: number;
   readonly secondarySize: number;
   readonly gap: number;
+  /** The most the row grows its text with the user's text size. */
+  readonly textCap: number;
 }
 
 /** A row of a small cover and two lines; the whole row takes taps. */
@@ -25,7 +28,7 @@ export function CoverRow({
   look: CoverRowLook;
 }) {
   const marks = useCardMarks(entry.item);
-  const scale = useTextScale();
+  const scale = useTextScale(look.textCap);
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', lineHeight: 1.3 } as const;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds block content
@@ -63,6 +66,11 @@ export function CoverRow({
           </div>
         )}
       </div>
+      {/* The queue button takes its own taps; they never play the row. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops the tap */}
+      <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', display: 'flex' }}>
+        <QueueButton item={entry.item} />
+      </span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CategoryColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/widgets/kit/text_scale';
+import { useTextScale } from '@/theme/text_scale';
 import { paletteGradient } from './cover_area';
 import { glyphFitScale } from './glyph_fit';
 import { NowPlayingPill } from './now_playing_pill';
@@ -27,7 +27,7 @@ export interface GradientFeatureCardProps {
 /** A wide gradient card: two lines of text and a cover square with the glyph under the image. */
 export function GradientFeatureCard(props: GradientFeatureCardProps) {
   const { palette, glyph, glyphSize, isCurrent } = props;
-  const scale = useTextScale();
+  const scale = useTextScale(1.5);
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds block content

@@ -1,5 +1,5 @@
+import { useTextScale } from '@/theme/text_scale';
 import { usePlayerState } from '@/widgets/core/app_scope';
-import { useTextScale } from '@/widgets/kit/text_scale';
 import { tapWithExpand, useCardMarks } from './card_marks';
 import { CardPlayButton } from './card_play_button';
 import { CardRules } from './card_rules';
@@ -21,7 +21,7 @@ export function Grid9Tile({
 }) {
   const player = usePlayerState();
   const marks = useCardMarks(entry.item);
-  const scale = useTextScale();
+  const scale = useTextScale(1.3);
   const { onPlay } = entry;
   const tap = () => (expandOnTap ? tapWithExpand(player, marks, entry.onTap) : entry.onTap());
   return (

@@ -1,7 +1,14 @@
 import { CoverRow, type CoverRowLook } from './cover_row';
 import type { HomeCardEntry } from './home_card_entry';
 
-const LOOK: CoverRowLook = { thumbSize: 64, titleSize: 16, titleWeight: 500, secondarySize: 14, gap: 16 };
+const LOOK: CoverRowLook = {
+  thumbSize: 64,
+  titleSize: 16,
+  titleWeight: 500,
+  secondarySize: 14,
+  gap: 16,
+  textCap: Number.POSITIVE_INFINITY,
+};
 
 /** Every entry as a cover row, top to bottom; the second line is the meta, else the subtitle. */
 export function HomeCoverList({ entries }: { entries: readonly HomeCardEntry[] }) {

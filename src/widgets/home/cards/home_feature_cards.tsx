@@ -1,4 +1,3 @@
-import { TextScaleCap } from '@/widgets/kit/text_scale';
 import { CardCoverImage } from './card_cover_image';
 import { useCardMarks } from './card_marks';
 import { CardRules } from './card_rules';
@@ -34,26 +33,24 @@ function FeatureCard({ entry, position }: { entry: HomeCardEntry; position: numb
 export function HomeFeatureCards({ entries }: { entries: readonly HomeCardEntry[] }) {
   if (entries.length === 0) return null;
   return (
-    <TextScaleCap max={1.5}>
-      <div
-        data-testid="home-feature-cards"
-        style={{
-          marginTop: 6,
-          height: 158,
-          display: 'flex',
-          gap: 14,
-          padding: '0 24px',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
-        {entries.map((entry, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat an item
-          <FeatureCard key={i} entry={entry} position={i} />
-        ))}
-      </div>
-    </TextScaleCap>
+    <div
+      data-testid="home-feature-cards"
+      style={{
+        marginTop: 6,
+        height: 158,
+        display: 'flex',
+        gap: 14,
+        padding: '0 24px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {entries.map((entry, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat an item
+        <FeatureCard key={i} entry={entry} position={i} />
+      ))}
+    </div>
   );
 }

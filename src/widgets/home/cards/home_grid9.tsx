@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useElementWidth } from '@/widgets/kit/element_width';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
-import { TextScaleCap } from '@/widgets/kit/text_scale';
 import { Grid9Tile } from './grid9_tile';
 import type { HomeCardEntry } from './home_card_entry';
 import { PageDots } from './page_dots';
@@ -66,9 +65,5 @@ function GridPages({ entries, expandOnTap }: { entries: readonly HomeCardEntry[]
 /** Sideways pages of three-by-three square tiles, with page dots when there is more than one page. */
 export function HomeGrid9({ entries, expandOnTap }: { entries: readonly HomeCardEntry[]; expandOnTap: boolean }) {
   if (entries.length === 0) return null;
-  return (
-    <TextScaleCap max={1.3}>
-      <GridPages entries={entries} expandOnTap={expandOnTap} />
-    </TextScaleCap>
-  );
+  return <GridPages entries={entries} expandOnTap={expandOnTap} />;
 }

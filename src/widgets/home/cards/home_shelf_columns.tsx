@@ -1,12 +1,20 @@
 import { useState } from 'react';
+import { useTextScale } from '@/theme/text_scale';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
-import { TextScaleCap, useTextScale } from '@/widgets/kit/text_scale';
 import { CardRules } from './card_rules';
 import { CoverRow, type CoverRowLook } from './cover_row';
 import type { HomeCardEntry } from './home_card_entry';
 
-const LOOK: CoverRowLook = { thumbSize: 56, titleSize: 15, titleWeight: 700, secondarySize: 13, gap: 14 };
+const TEXT_CAP = 1.4;
+const LOOK: CoverRowLook = {
+  thumbSize: 56,
+  titleSize: 15,
+  titleWeight: 700,
+  secondarySize: 13,
+  gap: 14,
+  textCap: TEXT_CAP,
+};
 const PER_PAGE = 4;
 const ROW_GAP = 14;
 
@@ -17,7 +25,7 @@ export function shelfRowHeight(textScale: number): number {
 
 function ShelfPages({ entries }: { entries: readonly HomeCardEntry[] }) {
   const [controller] = useState(() => new PagedListController(0));
-  const scale = useTextScale();
+  const scale = useTextScale(TEXT_CAP);
   const n = entries.length;
   const pages = Math.ceil(n / PER_PAGE);
   const rowHeight = shelfRowHeight(scale);
@@ -62,9 +70,5 @@ function ShelfPages({ entries }: { entries: readonly HomeCardEntry[] }) {
 /** Sideways pages of four cover rows each, the next page peeking in. */
 export function HomeShelfColumns({ entries }: { entries: readonly HomeCardEntry[] }) {
   if (entries.length === 0) return null;
-  return (
-    <TextScaleCap max={1.4}>
-      <ShelfPages entries={entries} />
-    </TextScaleCap>
-  );
+  return <ShelfPages entries={entries} />;
 }

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTextScale } from '@/theme/text_scale';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
-import { TextScaleCap, useTextScale } from '@/widgets/kit/text_scale';
 import type { HomeCardEntry } from './home_card_entry';
 import { PageDots } from './page_dots';
-import { SlideCard, slideShelfHeight } from './slide_card';
+import { SLIDE_TEXT_CAP, SlideCard, slideShelfHeight } from './slide_card';
 
 /** A looping shelf repeats its entries three times and opens on the middle copy. */
 function _startPage(count: number): number {
@@ -26,7 +26,7 @@ function ShelfBody({ entries }: { entries: readonly HomeCardEntry[] }) {
   const n = entries.length;
   const loops = n >= 2;
   const [state, setState] = useState(() => _freshState(n));
-  const scale = useTextScale();
+  const scale = useTextScale(SLIDE_TEXT_CAP);
   let shown = state;
   if (state.count !== n) {
     shown = _freshState(n);
@@ -90,9 +90,5 @@ function ShelfBody({ entries }: { entries: readonly HomeCardEntry[] }) {
 /** An endless sideways shelf of slide cards, one card a swipe, the next one peeking in. */
 export function HomeSlideShelf({ entries }: { entries: readonly HomeCardEntry[] }) {
   if (entries.length === 0) return null;
-  return (
-    <TextScaleCap max={1.5}>
-      <ShelfBody entries={entries} />
-    </TextScaleCap>
-  );
+  return <ShelfBody entries={entries} />;
 }

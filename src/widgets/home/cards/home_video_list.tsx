@@ -1,13 +1,13 @@
 import { useRef } from 'react';
+import { useTextScale } from '@/theme/text_scale';
 import { useElementWidth } from '@/widgets/kit/element_width';
-import { TextScaleCap, useTextScale } from '@/widgets/kit/text_scale';
 import type { HomeCardEntry } from './home_card_entry';
-import { SlideCard, slideShelfHeight } from './slide_card';
+import { SLIDE_TEXT_CAP, SlideCard, slideShelfHeight } from './slide_card';
 
 function VideoColumn({ entries }: { entries: readonly HomeCardEntry[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
-  const scale = useTextScale();
+  const scale = useTextScale(SLIDE_TEXT_CAP);
   const cardWidth = Math.max(0, width - 32);
   const cardHeight = Math.max((cardWidth * 9) / 16, slideShelfHeight(scale));
   return (
@@ -29,9 +29,5 @@ function VideoColumn({ entries }: { entries: readonly HomeCardEntry[] }) {
 /** Slide cards stacked at video proportions, as tall as the slide shelf at least. */
 export function HomeVideoList({ entries }: { entries: readonly HomeCardEntry[] }) {
   if (entries.length === 0) return null;
-  return (
-    <TextScaleCap max={1.5}>
-      <VideoColumn entries={entries} />
-    </TextScaleCap>
-  );
+  return <VideoColumn entries={entries} />;
 }

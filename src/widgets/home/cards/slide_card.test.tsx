@@ -21,7 +21,7 @@ describe('SlideCard', () => {
     const player = await cardsPlayer();
     const item = cardItem(0, { coverUrl: 'https://cdn.example/c.jpg' });
     const { unmount } = renderCards(player, <SlideCard entry={cardEntry(0, { item, meta: '作者' })} position={0} />);
-    expect(screen.getByTestId('card-cover-image')).toHaveAttribute('src', 'https://cdn.example/c.jpg');
+    expect(screen.getByTestId('card-cover-image')).toHaveAttribute('data-cover', 'https://cdn.example/c.jpg');
     expect(screen.getByTestId('slide-title')).toHaveStyle({ color: 'rgb(255, 255, 255)' });
     expect(screen.getByTestId('slide-line')).toHaveTextContent('作者 · 副标题0');
     expect(screen.getByTestId('index-chip')).toHaveTextContent('01');

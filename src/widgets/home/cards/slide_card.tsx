@@ -1,6 +1,6 @@
 import { cssColor } from '@/theme/css_color';
+import { useTextScale } from '@/theme/text_scale';
 import { usePlayerState } from '@/widgets/core/app_scope';
-import { useTextScale } from '@/widgets/kit/text_scale';
 import { tapWithExpand, useCardMarks } from './card_marks';
 import { CardRules } from './card_rules';
 import { CoverArea } from './cover_area';
@@ -8,6 +8,9 @@ import { GlyphBackdrop } from './glyph_backdrop';
 import type { HomeCardEntry } from './home_card_entry';
 import { IndexChip } from './index_chip';
 import { PlayBadge } from './play_badge';
+
+/** Slide cards grow their text at most this much. */
+export const SLIDE_TEXT_CAP = 1.5;
 
 /** The height of a slide card's shelf: room for the cover and the two scaled text lines. */
 export function slideShelfHeight(textScale: number): number {
@@ -18,7 +21,7 @@ export function slideShelfHeight(textScale: number): number {
 export function SlideCard({ entry, position }: { entry: HomeCardEntry; position: number }) {
   const player = usePlayerState();
   const marks = useCardMarks(entry.item);
-  const scale = useTextScale();
+  const scale = useTextScale(SLIDE_TEXT_CAP);
   const palette = CardRules.palette(position);
   const plain = entry.glyph === undefined;
   return (

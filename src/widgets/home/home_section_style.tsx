@@ -1,15 +1,18 @@
 import { HomeSectionStyle } from '@/models/home_section_style';
-import type { HomeCardEntry } from './home_card_entry';
-import { HomeCoverList } from './home_cover_list';
-import { HomeFeatureCards } from './home_feature_cards';
-import { HomeGrid9 } from './home_grid9';
-import { HomeShelfColumns } from './home_shelf_columns';
-import { HomeSlideShelf } from './home_slide_shelf';
-import { HomeVideoList } from './home_video_list';
+import type { HomeCardEntry } from './cards/home_card_entry';
+import { HomeCoverList } from './cards/home_cover_list';
+import { HomeFeatureCards } from './cards/home_feature_cards';
+import { HomeGrid9 } from './cards/home_grid9';
+import { HomeShelfColumns } from './cards/home_shelf_columns';
+import { HomeSlideShelf } from './cards/home_slide_shelf';
+import { HomeVideoList } from './cards/home_video_list';
+import { NumberedRows } from './numbered_rows';
 
-/** The card look a section's style names; numbered rows never come here, so `list` falls to the feature cards. */
+/** A section's entries in the look its space configured: numbered rows for `list`, else a card look. */
 export function StyledSection({ style, entries }: { style: HomeSectionStyle; entries: readonly HomeCardEntry[] }) {
   switch (style) {
+    case HomeSectionStyle.list:
+      return <NumberedRows entries={entries} />;
     case HomeSectionStyle.slide:
       return <HomeSlideShelf entries={entries} />;
     case HomeSectionStyle.cardYoutubeMusic:

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NowPlaying } from '@/models/now_playing';
 import { TodayItem } from '@/models/today_item';
 import { AnchorSource } from '@/services/catalogue/anchor_source';
-import { HomeCardEntries } from './home_card_entries';
+import { HomeCardEntries } from './card_entries';
 
 const playable = (key: string) =>
   new NowPlaying({ contentKey: key, name: key, sub: '', date: '', coverCode: '', sec: 0, srcs: [] });

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NowPlaying } from '@/models/now_playing';
 import { TestAudio } from '@/services/library/test_audio';
-import { ApiDayCache } from '@/services/network/api_day_cache';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { cardsPlayer } from '@/widgets/home/cards/cards_test_world';
-import { HomeSectionPlays } from './home_section_plays';
+import { playAlone, playFrom, playTestAudio } from './section_body_props';
 
 const item = (key: string) =>
   new NowPlaying({
@@ -32,7 +31,7 @@ function logCalls(player: AppPlayerState): string[] {
   return calls;
 }
 
-describe('HomeSectionPlays', () => {
+describe('the plays of the home sections', () => {
   let player: AppPlayerState;
   let calls: string[];
   beforeEach(async () => {
@@ -44,24 +43,16 @@ describe('HomeSectionPlays', () => {
     [
       'a tap on the current today item toggles, twice',
       () => {
-        HomeSectionPlays.playItem(player, items[0]);
-        HomeSectionPlays.playItem(player, items[0]);
+        playAlone(player, items[0]);
+        playAlone(player, items[0]);
       },
       ['toggle', 'toggle'],
     ],
-    ['a tap on another today item plays it alone', () => HomeSectionPlays.playItem(player, items[1]), ['play b']],
-    [
-      'a pick tap plays with the section as playlist',
-      () => HomeSectionPlays.playAt(player, items, 2),
-      ['play c [a,b,c]'],
-    ],
-    ['a tap on the current pick toggles', () => HomeSectionPlays.playAt(player, items, 0), ['toggle']],
-    [
-      'the pill plays from the first item even while it plays',
-      () => HomeSectionPlays.playAll(player, items),
-      ['play a [a,b,c]'],
-    ],
-    ['the pill of an empty list does nothing', () => HomeSectionPlays.playAll(player, []), []],
+    ['a tap on another today item plays it alone', () => playAlone(player, items[1]), ['play b']],
+    ['a pick tap plays with the section as playlist', () => playFrom(player, items, 2), ['play c [a,b,c]']],
+    ['a tap on the current pick toggles', () => playFrom(player, items, 0), ['toggle']],
+    ['the pill plays from the first item even while it plays', () => playFrom(player, items), ['play a [a,b,c]']],
+    ['the pill of an empty list does nothing', () => playFrom(player, []), []],
   ])('%s', (_, act, expected) => {
     act();
     expect(calls).toEqual(expected);
@@ -69,27 +60,10 @@ describe('HomeSectionPlays', () => {
 
   it('plays the demo track alone only while no space is active', () => {
     const active = vi.spyOn(TenancyService.instance, 'isActive', 'get').mockReturnValue(false);
-    expect(HomeSectionPlays.playTestAudio(player, TestAudio.dailyHot)).toBe(true);
+    expect(playTestAudio(player, TestAudio.dailyHot)).toBe(true);
     expect(calls).toEqual(['play test:daily-hot']);
     active.mockReturnValue(true);
-    expect(HomeSectionPlays.playTestAudio(player, TestAudio.dailyHot)).toBe(false);
+    expect(playTestAudio(player, TestAudio.dailyHot)).toBe(false);
     expect(calls).toHaveLength(1);
-  });
-});
-
-describe('HomeSectionPlays.todayDateLabel', () => {
-  afterEach(() => {
-    ApiDayCache._clock = null;
-  });
-
-  it.each([
-    ['20240307', '3月7日'],
-    ['20241231', '12月31日'],
-    ['2024-03-07', '1月2日'],
-    ['', '1月2日'],
-  ])('a first item dated %j gives %s', (date, label) => {
-    // 2025-01-01 20:00 UTC is already 2 January in China.
-    ApiDayCache._clock = { now: () => Date.UTC(2025, 0, 1, 20) };
-    expect(HomeSectionPlays.todayDateLabel(date)).toBe(label);
   });
 });

@@ -1,0 +1,22 @@
+import { AppText } from '@/theme/app_text';
+
+// PLACEHOLDER: the header's greeting, space row, plus menu, chips and news card are not built yet:
+// it shows the title alone.
+/** The pinned header over the home feed. */
+export function HomeHeader({ topInset }: { topInset: number }) {
+  return (
+    <header
+      data-testid="home-pinned-header"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        padding: `${topInset}px 24px 20px`,
+        background: 'rgba(255, 255, 255, 0.96)',
+        borderBottom: '1px solid #eef0f4',
+      }}
+    >
+      <h1 style={{ ...AppText.sc(32, { weight: 800, letterSpacing: -0.6 }), margin: 0 }}>发现</h1>
+    </header>
+  );
+}

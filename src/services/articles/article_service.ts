@@ -1,0 +1,14 @@
+import { ChangeNotifier } from '@/utils/notifier';
+
+// PLACEHOLDER: public accounts are not built yet: the user follows none and nothing is loaded.
+/** Articles of public accounts and the accounts the user follows. */
+export class ArticleService {
+  /** Told whenever the followed accounts change. */
+  static readonly changes = new ChangeNotifier();
+
+  static get subscribed(): ReadonlySet<number> {
+    return new Set();
+  }
+
+  static async loadSubscriptions(): Promise<void> {}
+}

@@ -1,0 +1,71 @@
+import type { RecommendedAlbum } from '@/models/recommended_album';
+import type { TodayItem } from '@/models/today_item';
+import { ProfileRepository } from '@/services/account/profile_repository';
+import { ArticleService } from '@/services/articles/article_service';
+import { BibleAudioService, type BibleVersion } from '@/services/bible/bible_audio_service';
+import { type McheyneReading, McheyneService } from '@/services/bible/mcheyne_service';
+import { ReadingPlanService } from '@/services/bible/reading_plan_service';
+import { AnchorChannelService, type AnchorPick } from '@/services/catalogue/anchor_channel_service';
+import { AudiobookService } from '@/services/catalogue/audiobook_service';
+import { DevotionService } from '@/services/catalogue/devotion_service';
+import { PlaylistChannelService, type PlaylistPick } from '@/services/catalogue/playlist_channel_service';
+import { ProgramCatalogService } from '@/services/catalogue/program_catalog_service';
+import { RecommendedAlbumService } from '@/services/catalogue/recommended_album_service';
+import { type TodayLists, TodayService } from '@/services/catalogue/today_service';
+import { RemoteConfigService } from '@/services/core/remote_config_service';
+import { TestAudio } from '@/services/library/test_audio';
+import { RemoteFileMemo } from '@/services/network/remote_file_memo';
+import { SpaceService } from '@/services/spaces/space_service';
+
+/** Every service call the home feed makes; tests hand in their own to hold and order the answers. */
+export interface HomeFeedSources {
+  fetchToday(force: boolean): Promise<TodayLists>;
+  fetchAlbums(): Promise<RecommendedAlbum[]>;
+  fetchDevotions(force: boolean): Promise<TodayItem[]>;
+  cachedAnchors(): Promise<AnchorPick[]>;
+  fetchAnchors(force: boolean): Promise<AnchorPick[]>;
+  cachedAnchorsFor(ids: readonly string[]): Promise<AnchorPick[]>;
+  fetchAnchorsFor(ids: readonly string[], force: boolean): Promise<AnchorPick[]>;
+  cachedPlaylists(): Promise<PlaylistPick[]>;
+  fetchPlaylists(force: boolean): Promise<PlaylistPick[]>;
+  /** `monthDay` is mm-dd. */
+  readingsFor(monthDay: string): Promise<McheyneReading[]>;
+  loadVersions(): Promise<BibleVersion[]>;
+  refreshConfig(): Promise<unknown>;
+  refreshReadingPlans(): Promise<void>;
+  loadTestAudio(): Promise<void>;
+  refreshAudiobooks(): Promise<void>;
+  invalidateMemos(): void;
+  /** What the screen starts beside its own loads and never waits for. */
+  startSideLoads(): void;
+}
+
+function ignore(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+/** The sources of the running app. */
+export const liveHomeSources: HomeFeedSources = {
+  fetchToday: (force) => TodayService.fetchToday(force),
+  fetchAlbums: () => RecommendedAlbumService.fetchRecommendedAlbums(),
+  fetchDevotions: (force) => DevotionService.fetchTodayDevotions(force),
+  cachedAnchors: () => AnchorChannelService.cachedToday(),
+  fetchAnchors: (force) => AnchorChannelService.fetchToday(force),
+  cachedAnchorsFor: (ids) => AnchorChannelService.cachedTodayFor(ids),
+  fetchAnchorsFor: (ids, force) => AnchorChannelService.fetchTodayFor(ids, force),
+  cachedPlaylists: () => PlaylistChannelService.cachedToday(),
+  fetchPlaylists: (force) => PlaylistChannelService.fetchToday(force),
+  readingsFor: (monthDay) => McheyneService.readingsFor(monthDay),
+  loadVersions: () => BibleAudioService.loadVersions(),
+  refreshConfig: () => RemoteConfigService.refresh(),
+  refreshReadingPlans: () => ReadingPlanService.refresh(),
+  loadTestAudio: () => TestAudio.load(),
+  refreshAudiobooks: () => AudiobookService.refreshHome(),
+  invalidateMemos: () => RemoteFileMemo.invalidateAll(),
+  startSideLoads: () => {
+    ignore(ArticleService.loadSubscriptions());
+    ignore(ProfileRepository.open());
+    ignore(ProgramCatalogService.refreshActive());
+    ignore(SpaceService.refreshCurrent());
+  },
+};

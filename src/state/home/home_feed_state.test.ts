@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoadState } from '@/models/load_state';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { HomeFeedState } from './home_feed_state';
+import { album, HeldSources, pick, playlistPick, settle, todayItem } from './home_feed_test_world';
+
+const lists = (n: number) => {
+  const items = Array.from({ length: n }, (_, i) => todayItem(String(i)));
+  return { all: items, grid: items, picks: items };
+};
+
+/** A started feed whose first loads are all still waiting. */
+function startedFeed() {
+  const held = new HeldSources();
+  const feed = new HomeFeedState(held.sources);
+  void feed.start();
+  return { held, feed };
+}
+
+/** A started feed with every first load answered, each section ready. */
+async function readyFeed() {
+  const { held, feed } = startedFeed();
+  held.next('fetchToday').resolve(lists(2));
+  held.next('fetchAlbums').resolve([album('cg')]);
+  held.next('fetchDevotions').resolve([todayItem('d')]);
+  held.next('cachedAnchors').resolve([]);
+  held.next('cachedPlaylists').resolve([]);
+  held.next('readingsFor').resolve([{ book: { id: 'GEN', chapters: 50 }, chapter: 1 }]);
+  await settle();
+  held.next('fetchAnchors').resolve([pick('A')]);
+  held.next('fetchPlaylists').resolve([playlistPick()]);
+  held.next('loadVersions').resolve([]);
+  await settle();
+  held.log.length = 0;
+  return { held, feed };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeFeedState loaders', () => {
+  it('shows a failed album load as an error, and the retry asks again', async () => {
+    const { held, feed } = startedFeed();
+    held.next('fetchAlbums').reject(new Error('down'));
+    await settle();
+    expect(feed.albumState).toBe(LoadState.error);
+
+    void feed.loadAlbums();
+    expect(feed.albumState).toBe(LoadState.loading);
+    held.next('fetchAlbums').resolve([album('cg')]);
+    await settle();
+    expect(feed.albumState).toBe(LoadState.ready);
+    expect(held.log.filter((c) => c === 'fetchAlbums')).toHaveLength(2);
+  });
+
+  it('asks for the albums once when a pull to refresh comes during their load, and does not wait for it', async () => {
+    const { held, feed } = await readyFeed();
+    void feed.loadAlbums();
+    held.answer = {
+      refreshConfig: undefined,
+      refreshReadingPlans: undefined,
+      loadTestAudio: undefined,
+      fetchToday: lists(1),
+      fetchDevotions: [],
+      fetchAnchors: [],
+      cachedPlaylists: [],
+      fetchPlaylists: [],
+      readingsFor: [],
+      loadVersions: [],
+    };
+    let done = false;
+    void feed.refresh().then(() => {
+      done = true;
+    });
+    await settle();
+    expect(held.log.filter((c) => c === 'fetchAlbums')).toHaveLength(1);
+    expect(done).toBe(true);
+    expect(feed.albumState).toBe(LoadState.loading);
+  });
+
+  it.each([
+    ['with yesterday cached, a failed fetch leaves the cached picks ready', [pick('昨天')], LoadState.ready, 1],
+    ['with nothing cached, the spinner, then the error', [], LoadState.error, 0],
+  ])('channels: %s', async (_name, cached, finalState, shown) => {
+    const { held, feed } = startedFeed();
+    held.next('cachedAnchors').resolve(cached);
+    await settle();
+    expect(feed.anchorState).toBe(cached.length > 0 ? LoadState.ready : LoadState.loading);
+    held.next('fetchAnchors').reject(new Error('offline'));
+    await settle();
+    expect(feed.anchorState).toBe(finalState);
+    expect(feed.anchorPicks).toHaveLength(shown);
+    expect(feed.anchorsLoading).toBe(false);
+  });
+
+  it('spins today, devotions, albums and the reading plan on a forced refresh, keeping the channel picks', async () => {
+    const { feed } = await readyFeed();
+    void feed.refresh();
+    expect({
+      today: feed.todayState,
+      devotions: feed.devotionState,
+      albums: feed.albumState,
+      mcheyne: feed.mcheyneState,
+      channels: feed.anchorState,
+    }).toEqual({
+      today: LoadState.loading,
+      devotions: LoadState.loading,
+      albums: LoadState.loading,
+      mcheyne: LoadState.loading,
+      channels: LoadState.ready,
+    });
+    expect(feed.anchorPicks.map((p) => p.title)).toEqual(['A的一集']);
+  });
+
+  it('starts the refresh loads in their fixed order, forced where the service allows it', async () => {
+    const { held, feed } = await readyFeed();
+    void feed.refresh();
+    expect(held.log).toEqual([
+      'invalidateMemos',
+      'refreshConfig',
+      'refreshReadingPlans',
+      'loadTestAudio',
+      'fetchToday',
+      'fetchAlbums',
+      'fetchDevotions',
+      'fetchAnchors',
+      'fetchPlaylists',
+      'readingsFor',
+    ]);
+    expect(held.next('fetchToday').args).toEqual([true]);
+    expect(held.next('fetchAnchors').args).toEqual([true]);
+  });
+});
+
+describe('HomeFeedState overtaken loads', () => {
+  it.each([
+    ['stale read', 'last'],
+    ['stale read', 'first'],
+    ['fetch', 'last'],
+    ['fetch', 'first'],
+  ] as const)('never shows the picks of a space left during its %s, its answer coming %s', async (step, oldComes) => {
+    const { held, feed } = startedFeed();
+    const seen = new Set<string>();
+    feed.addListener(() => {
+      for (const p of feed.anchorPicks) seen.add(p.title);
+    });
+    if (step === 'fetch') {
+      held.next('cachedAnchors').resolve([]);
+      await settle();
+    }
+    const oldCall = held.next(step === 'fetch' ? 'fetchAnchors' : 'cachedAnchors');
+    feed.onTenancyChanged();
+    held.next('cachedAnchors').resolve([]);
+    await settle();
+    const newFetch = held.next('fetchAnchors');
+    if (oldComes === 'first') {
+      oldCall.resolve([pick('A')]);
+      await settle();
+      expect(feed.anchorsLoading).toBe(true);
+    }
+    newFetch.resolve([pick('B')]);
+    await settle();
+    if (oldComes === 'last') oldCall.resolve([pick('A')]);
+    await settle();
+    expect(feed.anchorPicks.map((p) => p.title)).toEqual(['B的一集']);
+    expect([...seen]).toEqual(['B的一集']);
+    expect(feed.anchorsLoading).toBe(false);
+    expect(held.waiting('fetchAnchors')).toBe(0);
+  });
+
+  it('writes nothing once closed', async () => {
+    const { held, feed } = startedFeed();
+    const changes = vi.fn();
+    feed.addListener(changes);
+    feed.close();
+    held.next('fetchToday').resolve(lists(3));
+    held.next('fetchAlbums').resolve([album('cg')]);
+    await settle();
+    expect(changes).not.toHaveBeenCalled();
+    expect(feed.todayPicks).toEqual([]);
+    expect(feed.albumState).toBe(LoadState.loading);
+  });
+});
+
+describe('HomeFeedState on resume', () => {
+  it('reloads the reading plan day only after local midnight, and an empty day is not retried', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 27, 23, 58));
+    const world = installMemoryPlatform();
+    const { held, feed } = startedFeed();
+    held.next('readingsFor').resolve([]);
+    await settle();
+    held.next('loadVersions').resolve([]);
+    await settle();
+    expect(feed.mcheyneState).toBe(LoadState.empty);
+    held.log.length = 0;
+
+    world.lifecycle.setState('hidden');
+    world.lifecycle.setState('resumed');
+    expect(held.log).toEqual([]);
+
+    vi.setSystemTime(new Date(2026, 11, 28, 0, 1));
+    world.lifecycle.setState('hidden');
+    world.lifecycle.setState('resumed');
+    expect(held.log).toEqual(['readingsFor']);
+    expect(held.next('readingsFor').args).toEqual(['12-28']);
+  });
+});

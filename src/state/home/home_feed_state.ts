@@ -1,0 +1,409 @@
+import { AppConfig } from '@/config/app_config';
+import { FeatureSettings } from '@/config/feature_settings';
+import { LoadState } from '@/models/load_state';
+import type { RecommendedAlbum } from '@/models/recommended_album';
+import type { TodayItem } from '@/models/today_item';
+import { Platform } from '@/platform/platform';
+import { ProfileRepository } from '@/services/account/profile_repository';
+import { ArticleService } from '@/services/articles/article_service';
+import { NewsService } from '@/services/articles/news_service';
+import type { BibleVersion } from '@/services/bible/bible_audio_service';
+import type { McheyneReading } from '@/services/bible/mcheyne_service';
+import { ReadingPlanService } from '@/services/bible/reading_plan_service';
+import type { AnchorPick } from '@/services/catalogue/anchor_channel_service';
+import type { PlaylistPick } from '@/services/catalogue/playlist_channel_service';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { AdService } from '@/services/playback/ad_service';
+import type { CustomHomeSection } from '@/services/spaces/custom_home_section';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { ChangeNotifier, type Listenable } from '@/utils/notifier';
+import { type HomeFeedSources, liveHomeSources } from './home_feed_sources';
+
+type Section = 'today' | 'albums' | 'devotions' | 'anchors' | 'playlists' | 'mcheyne';
+
+const available = (id: string) => FeatureSettings.instance.isAvailable(id);
+const settled = (work: Promise<unknown> | false) => (work ? work.catch(() => undefined) : undefined);
+
+/**
+ * What the home feed shows: every section's data, its load state and whether a load is running.
+ * Loads never fail and never write after `close`. Each section counts its loads, and only the
+ * newest publishes, so a slow answer for a space the user has left never lands.
+ */
+export class HomeFeedState extends ChangeNotifier {
+  private _open = false;
+  private readonly _generation: Record<Section, number> = {
+    today: 0,
+    albums: 0,
+    devotions: 0,
+    anchors: 0,
+    playlists: 0,
+    mcheyne: 0,
+  };
+  private readonly _customGeneration = new Map<string, number>();
+  private _stopWatching: (() => void)[] = [];
+
+  todayPicks: readonly TodayItem[] = [];
+  todayGrid: readonly TodayItem[] = [];
+  todayState = LoadState.loading;
+  devotions: readonly TodayItem[] = [];
+  devotionState = LoadState.loading;
+  devotionsLoading = false;
+  albums: readonly RecommendedAlbum[] = [];
+  albumState = LoadState.loading;
+  albumsLoading = false;
+  dayReadings: readonly McheyneReading[] = [];
+  bibleVersions: readonly BibleVersion[] = [];
+  mcheyneState = LoadState.loading;
+  mcheyneLoading = false;
+  mcheyneDay: string | null = null;
+  anchorPicks: readonly AnchorPick[] = [];
+  anchorState = LoadState.loading;
+  anchorsLoading = false;
+  playlistPicks: readonly PlaylistPick[] = [];
+  playlistState = LoadState.loading;
+  playlistsLoading = false;
+  private readonly _customPicks = new Map<string, readonly AnchorPick[]>();
+  private readonly _customStates = new Map<string, LoadState>();
+  private readonly _customKeys = new Map<string, string>();
+  private readonly _customInFlight = new Set<string>();
+
+  constructor(private readonly _sources: HomeFeedSources = liveHomeSources) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  customPicks(id: string): readonly AnchorPick[] {
+    return this._customPicks.get(id) ?? [];
+  }
+
+  /** An absent entry reads as loading. */
+  customState(id: string): LoadState {
+    return this._customStates.get(id) ?? LoadState.loading;
+  }
+
+  /** The screen appeared: follow the app and load every section. */
+  start(): Promise<void> {
+    this._open = true;
+    this._stopWatching = [
+      Platform.lifecycle.observe((state, previous) => {
+        if (state === 'resumed' && previous !== 'resumed') this.onResume();
+      }),
+      this._watch(ProfileRepository.current, () => this._rebuild()),
+      this._watch(FeatureSettings.instance, () => this.onFeaturesChanged()),
+      this._watch(AppConfig.instance, () => this.onFeaturesChanged()),
+      this._watch(TenancyService.instance, () => this.onTenancyChanged()),
+      this._watch(NewsService.changes, () => this._rebuild()),
+      this._watch(AdService.changes, () => this._rebuild()),
+      this._watch(ArticleService.changes, () => this._rebuild()),
+      this._watch(ReadingPlanService.changes, () => this.onReadingPlanChanged()),
+    ];
+    this._sources.startSideLoads();
+    return this.load();
+  }
+
+  /** The screen went: loads still running finish without touching it. */
+  close(): void {
+    this._open = false;
+    for (const stop of this._stopWatching) stop();
+    this._stopWatching = [];
+  }
+
+  private _watch(source: Listenable, listener: () => void): () => void {
+    source.addListener(listener);
+    return () => source.removeListener(listener);
+  }
+
+  private _rebuild(): void {
+    if (this._open) this.notifyListeners();
+  }
+
+  /** Starts a load of `section` and gives the test of whether it is still the one to publish. */
+  private _begin(section: Section): () => boolean {
+    const generation = ++this._generation[section];
+    return () => this._open && this._generation[section] === generation;
+  }
+
+  async load(): Promise<void> {
+    await Promise.all([
+      this.loadToday(),
+      this.loadAlbums(),
+      available('devotions') && this.loadDevotions(),
+      available('channels') && this.loadAnchors(),
+      this.loadCustomSections(),
+      available('playlist') && this.loadPlaylists(),
+      available('mcheyne') && this.loadMcheyneDay(),
+    ]);
+  }
+
+  async loadToday(force = false): Promise<void> {
+    const current = this._begin('today');
+    if (this._open) {
+      this.todayState = LoadState.loading;
+      this.notifyListeners();
+    }
+    try {
+      const lists = await this._sources.fetchToday(force);
+      if (!current()) return;
+      this.todayPicks = lists.picks;
+      this.todayGrid = lists.grid;
+      this.todayState = lists.picks.length > 0 || lists.grid.length > 0 ? LoadState.ready : LoadState.empty;
+      this.notifyListeners();
+    } catch {
+      if (current()) {
+        this.todayState = LoadState.error;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** One album load at a time: a call while one runs returns at once. */
+  async loadAlbums(): Promise<void> {
+    if (this.albumsLoading) return;
+    this.albumsLoading = true;
+    const current = this._begin('albums');
+    if (this._open) {
+      this.albumState = LoadState.loading;
+      this.notifyListeners();
+    }
+    try {
+      const albums = await this._sources.fetchAlbums();
+      if (!current()) return;
+      this.albums = albums;
+      this.albumState = albums.length > 0 ? LoadState.ready : LoadState.empty;
+      this.notifyListeners();
+    } catch {
+      if (current()) {
+        this.albumState = LoadState.error;
+        this.notifyListeners();
+      }
+    } finally {
+      this.albumsLoading = false;
+    }
+  }
+
+  async loadDevotions(force = false): Promise<void> {
+    const current = this._begin('devotions');
+    const mine = this._generation.devotions;
+    if (this._open) {
+      this.devotionState = LoadState.loading;
+      this.notifyListeners();
+    }
+    this.devotionsLoading = true;
+    try {
+      const devotions = await this._sources.fetchDevotions(force);
+      if (!current()) return;
+      this.devotions = devotions;
+      this.devotionState = devotions.length > 0 ? LoadState.ready : LoadState.empty;
+      this.notifyListeners();
+    } catch {
+      if (current()) {
+        this.devotionState = LoadState.error;
+        this.notifyListeners();
+      }
+    } finally {
+      if (this._generation.devotions === mine) this.devotionsLoading = false;
+    }
+  }
+
+  async loadAnchors(force = false): Promise<void> {
+    const current = this._begin('anchors');
+    const mine = this._generation.anchors;
+    this.anchorsLoading = true;
+    try {
+      if (this.anchorPicks.length === 0) {
+        const stale = await this._sources.cachedAnchors();
+        if (!current()) return;
+        if (this.anchorPicks.length === 0) {
+          if (stale.length > 0) this.anchorPicks = stale;
+          this.anchorState = stale.length > 0 ? LoadState.ready : LoadState.loading;
+          this.notifyListeners();
+        }
+      }
+      const picks = await this._sources.fetchAnchors(force);
+      if (!current()) return;
+      this.anchorPicks = picks;
+      this.anchorState = picks.length > 0 ? LoadState.ready : LoadState.empty;
+      this.notifyListeners();
+    } catch {
+      if (current() && this.anchorPicks.length === 0) {
+        this.anchorState = LoadState.error;
+        this.notifyListeners();
+      }
+    } finally {
+      if (this._generation.anchors === mine) this.anchorsLoading = false;
+    }
+  }
+
+  async loadPlaylists(force = false): Promise<void> {
+    const current = this._begin('playlists');
+    const mine = this._generation.playlists;
+    this.playlistsLoading = true;
+    try {
+      if (this.playlistPicks.length === 0) {
+        const stale = await this._sources.cachedPlaylists();
+        if (!current()) return;
+        if (this.playlistPicks.length === 0 && stale.length > 0) {
+          this.playlistPicks = stale;
+          this.playlistState = LoadState.ready;
+          this.notifyListeners();
+        }
+      }
+      const picks = await this._sources.fetchPlaylists(force);
+      if (!current()) return;
+      this.playlistPicks = picks;
+      this.playlistState = picks.length > 0 ? LoadState.ready : LoadState.empty;
+      this.notifyListeners();
+    } catch {
+      if (current() && this.playlistPicks.length === 0) {
+        this.playlistState = LoadState.error;
+        this.notifyListeners();
+      }
+    } finally {
+      if (this._generation.playlists === mine) this.playlistsLoading = false;
+    }
+  }
+
+  /** `overtake` starts a load even while one of the section runs (a change of space). */
+  async loadCustomSections(force = false, overtake = false): Promise<void> {
+    await Promise.all(
+      TenancyService.instance.customHomeSections.map((s) => this.loadCustomSection(s, force, overtake)),
+    );
+  }
+
+  async loadCustomSection(section: CustomHomeSection, force = false, overtake = false): Promise<void> {
+    const { id, itemIds } = section;
+    const key = itemIds.join(',');
+    const sameKey = this._customKeys.get(id) === key;
+    if (this._customInFlight.has(id) && !overtake) return;
+    if (sameKey && !force && this._customStates.get(id) === LoadState.ready) return;
+    const mine = (this._customGeneration.get(id) ?? 0) + 1;
+    this._customGeneration.set(id, mine);
+    const current = () => this._open && this._customGeneration.get(id) === mine && this._customKeys.get(id) === key;
+    this._customInFlight.add(id);
+    this._customKeys.set(id, key);
+    try {
+      if (!(sameKey && this.customPicks(id).length > 0)) {
+        const stale = await this._sources.cachedAnchorsFor(itemIds);
+        if (!current()) return;
+        this._customPicks.set(id, stale);
+        this._customStates.set(id, stale.length > 0 ? LoadState.ready : LoadState.loading);
+        this.notifyListeners();
+      }
+      const picks = await this._sources.fetchAnchorsFor(itemIds, force);
+      if (!current()) return;
+      this._customPicks.set(id, picks);
+      this._customStates.set(id, picks.length > 0 ? LoadState.ready : LoadState.empty);
+      this.notifyListeners();
+    } catch {
+      if (current() && this.customPicks(id).length === 0) {
+        this._customStates.set(id, LoadState.error);
+        this.notifyListeners();
+      }
+    } finally {
+      if (this._customGeneration.get(id) === mine) this._customInFlight.delete(id);
+    }
+  }
+
+  async loadMcheyneDay(): Promise<void> {
+    const current = this._begin('mcheyne');
+    const mine = this._generation.mcheyne;
+    this.mcheyneLoading = true;
+    if (this._open) {
+      this.mcheyneState = LoadState.loading;
+      this.notifyListeners();
+    }
+    const today = ApiDayCache.localToday;
+    try {
+      const readings = await this._sources.readingsFor(today.slice(5));
+      if (!current()) return;
+      this.dayReadings = readings;
+      this.mcheyneDay = today;
+      this.mcheyneState = readings.length > 0 ? LoadState.ready : LoadState.empty;
+      this.notifyListeners();
+      const versions = await this._sources.loadVersions();
+      if (!current()) return;
+      this.bibleVersions = versions;
+      this.notifyListeners();
+    } catch {
+      if (current()) {
+        this.mcheyneState = LoadState.error;
+        this.notifyListeners();
+      }
+    } finally {
+      if (this._generation.mcheyne === mine) this.mcheyneLoading = false;
+    }
+  }
+
+  /** The readings held are of an earlier device-local day. */
+  get mcheyneDayStale(): boolean {
+    return (
+      available('mcheyne') &&
+      !this.mcheyneLoading &&
+      this.mcheyneDay !== null &&
+      this.mcheyneDay !== ApiDayCache.localToday
+    );
+  }
+
+  onResume(): void {
+    if (this._open && this.mcheyneDayStale) void this.loadMcheyneDay();
+  }
+
+  /** Loads what a newly available section lacks; today's items, albums and custom sections stay. */
+  onFeaturesChanged(): void {
+    if (!this._open) return;
+    this.notifyListeners();
+    if (available('mcheyne') && this.mcheyneState !== LoadState.ready && !this.mcheyneLoading) {
+      void this.loadMcheyneDay();
+    }
+    if (available('devotions') && this.devotionState !== LoadState.ready && !this.devotionsLoading) {
+      void this.loadDevotions();
+    }
+    if (available('channels') && this.anchorState !== LoadState.ready && !this.anchorsLoading) {
+      void this.loadAnchors();
+    }
+    const playlistDone = this.playlistState === LoadState.ready || this.playlistState === LoadState.empty;
+    if (available('playlist') && !playlistDone && !this.playlistsLoading) void this.loadPlaylists();
+  }
+
+  /** Another space: its own devotions and picks, overtaking any load still running for the old one. */
+  onTenancyChanged(): void {
+    if (!this._open) return;
+    this.notifyListeners();
+    if (available('devotions')) void this.loadDevotions();
+    if (available('channels')) void this.loadAnchors();
+    void this.loadCustomSections(false, true);
+    if (available('playlist')) void this.loadPlaylists();
+  }
+
+  onReadingPlanChanged(): void {
+    if (!this._open) return;
+    this.notifyListeners();
+    if (available('mcheyne')) void this.loadMcheyneDay();
+  }
+
+  /** Pull to refresh: memos dropped, then every section and the settings again, forced. */
+  async refresh(): Promise<void> {
+    this._sources.invalidateMemos();
+    await this.refreshAll();
+  }
+
+  async refreshAll(): Promise<void> {
+    const s = this._sources;
+    await Promise.all([
+      settled(s.refreshConfig()),
+      settled(s.refreshReadingPlans()),
+      settled(s.loadTestAudio()),
+      this.loadToday(true),
+      this.loadAlbums(),
+      available('devotions') && this.loadDevotions(true),
+      available('channels') && this.loadAnchors(true),
+      this.loadCustomSections(true),
+      available('playlist') && this.loadPlaylists(true),
+      available('mcheyne') && this.loadMcheyneDay(),
+      settled(available('audiobooks') && s.refreshAudiobooks()),
+    ]);
+  }
+}

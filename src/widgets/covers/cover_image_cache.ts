@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { CoverCacheManager } from '@/services/network/cover_cache_manager';
+import { MissingCache } from '@/services/network/missing_cache';
+
+/** Object URLs of covers read this session, by cache key, so a rebuilt view paints at once. */
+const shown = new Map<string, string>();
+/** Keys whose every candidate failed this session. */
+const failed = new Set<string>();
+/** A cover none of whose addresses answered is not asked again before the next China day. */
+const missingKey = (key: string) => `cover:${key}`;
+const loads = new Map<string, Promise<string | null>>();
+
+async function load(candidates: readonly string[], key: string): Promise<string | null> {
+  const manager = CoverCacheManager.instance;
+  let file = await manager.getFileFromCache(key);
+  if (!file) {
+    if (await MissingCache.isMissing(missingKey(key))) return null;
+    file = await firstDownload(candidates, key);
+  }
+  if (!file) {
+    await MissingCache.mark(missingKey(key), 1);
+    return null;
+  }
+  const url = URL.createObjectURL(file.blob);
+  shown.set(key, url);
+  return url;
+}
+
+async function firstDownload(candidates: readonly string[], key: string) {
+  for (const url of candidates) {
+    const file = await CoverCacheManager.instance.downloadFile(url, key);
+    if (file) return file;
+  }
+  return null;
+}
+
+/** Shares one load per key between the views showing it. */
+function loadOnce(candidates: readonly string[], key: string): Promise<string | null> {
+  let running = loads.get(key);
+  if (!running) {
+    running = load(candidates, key)
+      .catch(() => null)
+      .then((url) => {
+        if (url === null) failed.add(key);
+        return url;
+      })
+      .finally(() => loads.delete(key));
+    loads.set(key, running);
+  }
+  return running;
+}
+
+/**
+ * The displayable URL of a cover: the cached copy under `key`, else the first candidate that
+ * downloads, stored under that one key; null while loading and when every candidate fails.
+ */
+export function useCoverSource(candidates: readonly string[], key: string): string | null {
+  const [url, setUrl] = useState<string | null>(() => shown.get(key) ?? null);
+  const first = candidates[0] ?? '';
+  // The candidates follow from the key and the first one; a new list alone starts no load.
+  const latest = useRef(candidates);
+  latest.current = candidates;
+  useEffect(() => {
+    if (key === '' || first === '') {
+      setUrl(null);
+      return;
+    }
+    const ready = shown.get(key);
+    if (ready) {
+      setUrl(ready);
+      return;
+    }
+    setUrl(null);
+    if (failed.has(key)) return;
+    let live = true;
+    void loadOnce(latest.current, key).then((u) => {
+      if (live) setUrl(u);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, first]);
+  return url;
+}
+
+SingletonResets.register(() => {
+  shown.clear();
+  failed.clear();
+  loads.clear();
+});

@@ -1,0 +1,109 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import type { MemoryReply } from '@/platform/http';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { CoverCacheManager } from '@/services/network/cover_cache_manager';
+import { AppColors } from '@/theme/app_colors';
+import { coverDecodeWidth } from './cover_decode_width';
+import { backgroundOf, CoverTile, initialColorOf, paletteFor } from './cover_tile';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+let urls = 0;
+
+beforeEach(() => {
+  Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: () => `blob:cover-${++urls}` });
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(URL, 'createObjectURL');
+});
+
+/** A content host that answers `paths` with an image and everything else with 404. */
+function host(paths: string[]): MemoryPlatform {
+  return installMemoryPlatform({
+    http: (r): MemoryReply => {
+      const path = r.url.slice(AppConfig.instance.cloudfrontBase.length);
+      return paths.includes(path) ? { body: PNG, headers: { 'content-type': 'image/png' } } : { status: 404 };
+    },
+  });
+}
+
+const tile = (code: string) => (
+  <CoverTile code={code} imageUrl="" initial="晨" size={116} radius={16} initialSize={20} />
+);
+const asked = (w: MemoryPlatform) => w.http.requests.map((r) => r.url.slice(AppConfig.instance.cloudfrontBase.length));
+
+describe('coverDecodeWidth', () => {
+  it.each([
+    [60, 844, 3, 256],
+    [60, 844, 1, 128],
+    [40, 844, 3, 128],
+    [400, 844, 3, null],
+    [Number.POSITIVE_INFINITY, 100, 2, 256],
+    [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, 3, null],
+    [0, 100, 3, null],
+    [Number.NaN, 50, 3, 256],
+  ])('width %d, height %d at ratio %d decodes at %s', (maxWidth, maxHeight, ratio, expected) => {
+    expect(coverDecodeWidth({ maxWidth, maxHeight }, ratio)).toBe(expected);
+  });
+});
+
+describe('CoverTile', () => {
+  it.each([
+    ['the PNG', ['/qx/app/cover/program/abc.png'], ['/qx/app/cover/program/abc.png']],
+    [
+      'the JPEG after a missing PNG',
+      ['/qx/image/cover/abc.jpg'],
+      ['/qx/app/cover/program/abc.png', '/qx/image/cover/abc.jpg'],
+    ],
+  ])('paints %s, kept under the one key "abc"', async (_name, served, expected) => {
+    const w = host(served);
+    render(tile('abc'));
+    await waitFor(() => expect(screen.getByRole('presentation', { hidden: true })).toBeInTheDocument());
+    expect(asked(w)).toEqual(expected);
+    expect(await CoverCacheManager.instance.getFileFromCache('abc')).not.toBeNull();
+  });
+
+  it('keeps its coloured initial when both addresses fail, and does not ask again today', async () => {
+    const w = host([]);
+    const first = render(tile('abc'));
+    await waitFor(() => expect(asked(w)).toHaveLength(2));
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(first.container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('cover-initial')).toHaveTextContent('晨');
+    first.unmount();
+    render(tile('abc'));
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(asked(w)).toHaveLength(2);
+  });
+
+  it('asks for nothing without a code', async () => {
+    const w = host([]);
+    render(tile(''));
+    await act(async () => {});
+    expect(w.http.requests).toEqual([]);
+    expect(screen.getByTestId('cover-initial')).toHaveTextContent('晨');
+  });
+});
+
+describe('CoverTile palettes', () => {
+  it('gives an empty code the first palette', () => {
+    expect(paletteFor('')).toEqual(AppColors.gradientFor('生活智慧'));
+  });
+
+  it('gives two unknown codes with the same code-unit sum the same palette', () => {
+    expect(paletteFor('qzz')).toEqual(paletteFor('zqz'));
+  });
+
+  it('blends the background a fifth toward white and draws the initial at 55 %', () => {
+    const palette = paletteFor('');
+    expect(backgroundOf(palette)).toBe(0xfff2eefc);
+    expect(initialColorOf(palette) >>> 24).toBe(0x8c);
+    expect(initialColorOf(palette) & 0xffffff).toBe(palette[3] & 0xffffff);
+  });
+});
