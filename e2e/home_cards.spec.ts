@@ -71,3 +71,63 @@ test.describe('the card looks in Chromium', () => {
     expect(glyph?.width).toBeLessThanOrEqual(104.5);
   });
 });
+
+/** Switches to one of the stand-in spaces whose sections take the card looks. */
+async function showSpace(page: Page, id: string): Promise<void> {
+  await page.evaluate((space) => window.__kroaTest?.tenancy.instance.switchTo(space), id);
+}
+
+const section = (page: Page, id: string) => page.locator(`[data-section="${id}"]`);
+
+test.describe('the home feed in card looks', () => {
+  test('a new user sees the demo rows of today, the devotions and the channels', async ({ page }) => {
+    await expect(section(page, 'dailyHot')).toContainText('每日热播数据展示');
+    await expect(section(page, 'dailyHot')).toContainText('本地上传音频分类测试');
+    await expect(section(page, 'devotions')).toContainText('今日灵修Demo');
+    await expect(section(page, 'channels')).toContainText('主播频道数据示例');
+  });
+
+  test('the nine-grid shows nine painted 114-pixel tiles in three rows; a tap opens the sheet', async ({ page }) => {
+    await showSpace(page, 'looks_grid_slide');
+    const grid = section(page, 'dailyHot');
+    await expect(grid.getByTestId('grid9-tile')).toHaveCount(9);
+    await expect(grid.getByTestId('grid9-pager')).toHaveCSS('height', '358px');
+    expect(await sizeOf(grid.getByTestId('grid9-tile').nth(4))).toEqual([114, 114]);
+    await expect(grid.getByTestId('page-dots')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        grid.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(9);
+    await grid.getByTestId('grid9-tile').first().click();
+    await expect(page.getByTestId('now-playing-sheet')).toBeVisible();
+  });
+
+  test('a touch swipe back on a slide shelf settles on the last card and recentres in the middle copy', async ({
+    page,
+  }) => {
+    await showSpace(page, 'looks_grid_slide');
+    const shelf = section(page, 'playlist');
+    const pager = shelf.getByTestId('slide-pager');
+    await pager.scrollIntoViewIfNeeded();
+    const n = await shelf.getByTestId('page-dots').locator('span').count();
+    expect(n).toBeGreaterThan(1);
+    await expect.poll(() => pagePosition(pager, 0.86)).toBeCloseTo(n, 2);
+    await touchSwipe(page, pager, 200);
+    await expect.poll(() => pagePosition(pager, 0.86)).toBeCloseTo(2 * n - 1, 2);
+    expect(await activeDot(shelf)).toBe(n - 1);
+  });
+
+  for (const [space, looks] of [
+    ['looks_card_video', { dailyHot: 'home-feature-cards', playlist: 'home-video-list' }],
+    ['looks_columns_covers', { dailyHot: 'home-shelf-columns', playlist: 'home-cover-list' }],
+  ] as const) {
+    test(`the space ${space} shows its sections in their looks`, async ({ page }) => {
+      await showSpace(page, space);
+      for (const [id, look] of Object.entries(looks)) await expect(section(page, id).getByTestId(look)).toBeVisible();
+      if (space === 'looks_card_video') {
+        expect(await sizeOf(section(page, 'playlist').getByTestId('slide-card').first())).toEqual([358, 206]);
+      }
+    });
+  }
+});

@@ -2,6 +2,7 @@ import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
+import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
@@ -96,6 +97,7 @@ export const ROUTES = {
   },
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,
+  ...HOME_CARDS_ROUTES,
   ...USER_API_ROUTES,
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,
