@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, standinOrigin, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
 
 async function openGallery(page: Page): Promise<void> {
@@ -72,8 +72,9 @@ test.describe('the card looks in Chromium', () => {
   });
 });
 
-/** Switches to one of the stand-in spaces whose sections take the card looks. */
+/** Switches to one of the stand-in spaces whose sections take the card looks, every cover drawn. */
 async function showSpace(page: Page, id: string): Promise<void> {
+  await page.context().addCookies([{ name: 'kroa-drawn-covers', value: '1', url: standinOrigin() }]);
   await page.evaluate((space) => window.__kroaTest?.tenancy.instance.switchTo(space), id);
 }
 

@@ -36,6 +36,7 @@ function forcedLayouts(trace) {
 
 /** A page past the name gate, in the stand-in space `space`. */
 async function openFeed(context, space) {
+  await context.addCookies([{ name: 'kroa-drawn-covers', value: '1', url: standin.origin }]);
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);

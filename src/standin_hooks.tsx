@@ -168,6 +168,48 @@ export const standinHooks = {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
   },
   fileUri: FileUri,
+  /**
+   * Pushes a home feed whose devotions hold `rows` rows and whose other sections have nothing, as
+   * the feed benchmark scrolls it; no service is asked.
+   */
+  async pushHomeFeed(rows: number): Promise<void> {
+    const [{ HomeScreen }, { HomeFeedState }, { liveHomeSources }, { TodayItem }] = await Promise.all([
+      import('@/screens/home/home_screen'),
+      import('@/state/home/home_feed_state'),
+      import('@/state/home/home_feed_sources'),
+      import('@/models/today_item'),
+    ]);
+    const devotions = Array.from(
+      { length: rows },
+      (_, i) =>
+        new TodayItem({
+          id: `bench-${i}`,
+          programId: '1',
+          name: `灵修节目 ${i + 1}`,
+          sub: `第 ${i + 1} 篇：清晨的一段经文与默想`,
+          programCode: 'cg',
+          date: '',
+          audioPath: `https://audio.example/bench-${i}.mp3`,
+        }),
+    );
+    const none = async () => [];
+    const feed = new HomeFeedState({
+      ...liveHomeSources,
+      fetchToday: async () => ({ all: [], grid: [], picks: [] }),
+      fetchAlbums: none,
+      fetchDevotions: async () => devotions,
+      cachedAnchors: none,
+      fetchAnchors: none,
+      cachedAnchorsFor: none,
+      fetchAnchorsFor: none,
+      cachedPlaylists: none,
+      fetchPlaylists: none,
+      readingsFor: none,
+      loadVersions: none,
+      startSideLoads: () => {},
+    });
+    void (await registered('shell')).push({ name: 'bench-home-feed', build: () => <HomeScreen feed={feed} /> });
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
+/** The cookie of a browser context that wants drawn covers; others keep the covers' own fixtures and misses. */
+export const DRAWN_COVERS_COOKIE = 'kroa-drawn-covers';
 const coverFixtures = fileURLToPath(new URL('./fixtures/content_host/qx/app/cover/program/', import.meta.url));
 const EDGE = 96;
 
@@ -52,14 +54,15 @@ function colourOf(code) {
 }
 
 /**
- * Programme covers for the card looks: a drawn PNG for any code that has no fixture file, so
- * every tile of the nine-grid and every card paints a cover.
+ * Programme covers for the card looks: for a context with the cookie, a drawn PNG for any code
+ * that has no fixture file, so every tile of the nine-grid and every card paints a cover.
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const HOME_CARDS_ROUTES = {
-  '/content-host/qx/app/cover/program/': (_req, res, rest) => {
+  '/content-host/qx/app/cover/program/': (req, res, rest) => {
     const code = /^([a-z0-9_-]+)\.png$/.exec(rest)?.[1];
-    if (code === undefined || existsSync(coverFixtures + rest)) return false;
+    const asked = (req.headers.cookie ?? '').split(/;\s*/).includes(`${DRAWN_COVERS_COOKIE}=1`);
+    if (!asked || code === undefined || existsSync(coverFixtures + rest)) return false;
     res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
     res.end(solidPng(colourOf(code)));
     return true;

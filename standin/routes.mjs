@@ -3,6 +3,7 @@ import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
+import { HOME_ROUTES } from './home_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 
@@ -31,6 +32,7 @@ const SLOW_BODY_MS = 10_000;
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const ROUTES = {
+  ...HOME_ROUTES,
   // "/config/test/site-mode/<site>/<mode>" sets how a site answers; "/config/test/site-mode/reset" undoes all.
   '/config/test/site-mode/': (_req, res, rest) => {
     const [site, mode] = rest.split('/');

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HomeSectionStyle } from '@/models/home_section_style';
 import { LoadState } from '@/models/load_state';
-import { installMemoryPlatform } from '@/platform/memory_platform';
+import { WebLifecycle } from '@/platform/app_lifecycle';
+import { Platform } from '@/platform/platform';
 import { HomeFeedState } from './home_feed_state';
 import { album, HeldSources, pick, playlistPick, settle, todayItem } from './home_feed_test_world';
 
@@ -169,6 +171,25 @@ describe('HomeFeedState overtaken loads', () => {
     expect(held.waiting('fetchAnchors')).toBe(0);
   });
 
+  it('lets a change of space overtake a custom section still loading, while a refresh leaves it alone', async () => {
+    const { held, feed } = startedFeed();
+    const section = { id: 'x', layout: { title: '自选', weight: 3, style: HomeSectionStyle.list }, itemIds: ['a'] };
+    void feed.loadCustomSection(section);
+    const oldStale = held.next('cachedAnchorsFor');
+    void feed.loadCustomSection(section, true);
+    expect(held.waiting('cachedAnchorsFor')).toBe(0);
+    void feed.loadCustomSection(section, false, true);
+    const newStale = held.next('cachedAnchorsFor');
+    oldStale.resolve([pick('A')]);
+    newStale.resolve([]);
+    await settle();
+    expect(feed.customState('x')).toBe(LoadState.loading);
+    held.next('fetchAnchorsFor').resolve([pick('B')]);
+    await settle();
+    expect(feed.customPicks('x').map((p) => p.title)).toEqual(['B的一集']);
+    expect(held.waiting('fetchAnchorsFor')).toBe(0);
+  });
+
   it('writes nothing once closed', async () => {
     const { held, feed } = startedFeed();
     const changes = vi.fn();
@@ -187,7 +208,16 @@ describe('HomeFeedState on resume', () => {
   it('reloads the reading plan day only after local midnight, and an empty day is not retried', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 27, 23, 58));
-    const world = installMemoryPlatform();
+    let visibility: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    vi.spyOn(Platform, 'lifecycle', 'get').mockReturnValue(new WebLifecycle(window, document));
+    const away = () => {
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
     const { held, feed } = startedFeed();
     held.next('readingsFor').resolve([]);
     await settle();
@@ -196,13 +226,11 @@ describe('HomeFeedState on resume', () => {
     expect(feed.mcheyneState).toBe(LoadState.empty);
     held.log.length = 0;
 
-    world.lifecycle.setState('hidden');
-    world.lifecycle.setState('resumed');
+    away();
     expect(held.log).toEqual([]);
 
     vi.setSystemTime(new Date(2026, 11, 28, 0, 1));
-    world.lifecycle.setState('hidden');
-    world.lifecycle.setState('resumed');
+    away();
     expect(held.log).toEqual(['readingsFor']);
     expect(held.next('readingsFor').args).toEqual(['12-28']);
   });

@@ -48,13 +48,13 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 
 /** A cached network image tried through its candidates; an empty box while loading or when all fail. */
 function ChainedImage({ candidates, cacheKey, fit }: { candidates: readonly string[]; cacheKey: string; fit: Fit }) {
-  const url = useCoverSource(candidates, cacheKey);
+  const source = useCoverSource(candidates, cacheKey);
   const [attach, decodeWidth] = useDecodeWidth();
   return (
-    <span ref={attach} data-cover-key={cacheKey} style={fill}>
-      {url && (
+    <span ref={attach} data-cover-key={cacheKey} data-cover-state={source.state} style={fill}>
+      {source.state === 'shown' && (
         <img
-          src={url}
+          src={source.url}
           alt=""
           decoding="async"
           data-decode-width={decodeWidth ?? undefined}

@@ -51,37 +51,44 @@ function loadOnce(candidates: readonly string[], key: string): Promise<string | 
   return running;
 }
 
+/** Where a cover stands: its URL once shown, "none" when every candidate failed. */
+export type CoverSource = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'none' };
+
+const sourceOf = (url: string | null | undefined): CoverSource => (url ? { state: 'shown', url } : { state: 'none' });
+
 /**
  * The displayable URL of a cover: the cached copy under `key`, else the first candidate that
- * downloads, stored under that one key; null while loading and when every candidate fails.
+ * downloads, stored under that one key.
  */
-export function useCoverSource(candidates: readonly string[], key: string): string | null {
-  const [url, setUrl] = useState<string | null>(() => shown.get(key) ?? null);
+export function useCoverSource(candidates: readonly string[], key: string): CoverSource {
+  const [source, setSource] = useState<CoverSource>(() => {
+    const ready = shown.get(key);
+    return ready ? { state: 'shown', url: ready } : { state: 'loading' };
+  });
   const first = candidates[0] ?? '';
   // The candidates follow from the key and the first one; a new list alone starts no load.
   const latest = useRef(candidates);
   latest.current = candidates;
   useEffect(() => {
-    if (key === '' || first === '') {
-      setUrl(null);
+    if (key === '' || first === '' || failed.has(key)) {
+      setSource({ state: 'none' });
       return;
     }
     const ready = shown.get(key);
     if (ready) {
-      setUrl(ready);
+      setSource(sourceOf(ready));
       return;
     }
-    setUrl(null);
-    if (failed.has(key)) return;
+    setSource({ state: 'loading' });
     let live = true;
     void loadOnce(latest.current, key).then((u) => {
-      if (live) setUrl(u);
+      if (live) setSource(sourceOf(u));
     });
     return () => {
       live = false;
     };
   }, [key, first]);
-  return url;
+  return source;
 }
 
 SingletonResets.register(() => {

@@ -1,0 +1,180 @@
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { startStandin } from '../standin/server.mjs';
+import { chromiumPath } from './chromium_path.mjs';
+
+// The home feed at a CPU slowed four times, on a phone-sized page. First: the median time from
+// navigation to the first painted cover (by element timing), on a first launch with empty storage
+// and on a second launch the same day, with the day caches and the cover cache filled. Then: a long
+// feed scrolled down and back by synthetic touch scrolls under a performance trace, beside a short
+// one: the 95th percentile of frame times, and the layouts that script forced while scrolling.
+// It prints; it never fails the build.
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const LONG_ROWS = 240;
+const SHORT_ROWS = 6;
+const appDir = fileURLToPath(new URL('../dist-standin', import.meta.url));
+
+const standin = await startStandin({ appDir });
+const browser = await chromium.launch({
+  executablePath: chromiumPath() ?? undefined,
+  args: ['--disable-gpu', '--disable-quic'],
+});
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  serviceWorkers: /** @type {const} */ ('block'),
+};
+
+/** Records the render time of the first painted element marked as a cover. */
+function watchCovers() {
+  const w = /** @type {{ firstCover?: number } & Window} */ (window);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const e = /** @type {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} */ (entry);
+      if (e.identifier === 'cover' && w.firstCover === undefined) w.firstCover = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/** @param {import('@playwright/test').Page} page */
+async function slowed(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/**
+ * Opens the app in a new page of `context` and gives the time of its first painted cover.
+ * @param {import('@playwright/test').BrowserContext} context
+ */
+async function firstCover(context) {
+  const page = await context.newPage();
+  await slowed(page);
+  await page.goto(`${standin.origin}/`);
+  await page.waitForFunction(() => /** @type {{ firstCover?: number }} */ (window).firstCover !== undefined, null, {
+    timeout: 60_000,
+  });
+  const time = await page.evaluate(() => /** @type {{ firstCover: number }} */ (window).firstCover);
+  // Lets the misses and cache writes of the launch finish before the next one.
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  return time;
+}
+
+/** @param {number[]} values */
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** @param {number[]} values */
+const p95 = (values) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
+
+/**
+ * Scrolls a feed of `rows` devotions down and back; gives its frame times and the layouts forced by script.
+ * @param {number} rows
+ */
+async function scroll(rows) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(`${standin.origin}/`);
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await page.evaluate((n) => window.__kroaTest?.pushHomeFeed(n), rows);
+  const feed = page.getByTestId('home-scroll').last();
+  await feed
+    .locator('[data-testid="track-row"]')
+    .nth(rows - 1)
+    .waitFor({ state: 'attached' });
+  const distance = await feed.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const cdp = await slowed(page);
+
+  /** @type {Record<string, unknown>[]} */
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(() => {
+    const w = /** @type {{ frames: number[], framing: boolean } & Window} */ (window);
+    w.frames = [];
+    w.framing = true;
+    let last = performance.now();
+    const tick = (/** @type {number} */ t) => {
+      w.frames.push(t - last);
+      last = t;
+      if (w.framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = await feed.boundingBox();
+  const at = { x: Math.round((box?.x ?? 0) + 195), y: Math.round((box?.y ?? 0) + 500) };
+  for (const yDistance of [-distance, distance]) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      ...at,
+      yDistance,
+      speed: 2400,
+      gestureSourceType: 'touch',
+      preventFling: true,
+    });
+  }
+  const frames = await page.evaluate(() => {
+    const w = /** @type {{ frames: number[], framing: boolean } & Window} */ (window);
+    w.framing = false;
+    return w.frames.slice(1);
+  });
+  // One layout forced on purpose, to show the trace would have caught one.
+  await page.evaluate(function benchForcedLayout() {
+    document.body.style.paddingTop = '1px';
+    void document.body.offsetHeight;
+    document.body.style.paddingTop = '';
+  });
+  await cdp.send('Tracing.end');
+  await done;
+  // A layout that carries a script stack was forced by a read from script.
+  const stacks = events.flatMap((e) => {
+    const stack = /** @type {{ beginData?: { stackTrace?: { functionName?: string }[] } }} */ (e.args)?.beginData
+      ?.stackTrace;
+    return e.name === 'Layout' && stack ? [stack] : [];
+  });
+  const probe = (/** @type {{ functionName?: string }[]} */ stack) =>
+    stack.some((f) => f.functionName === 'benchForcedLayout');
+  await context.close();
+  return { frames, forced: stacks.filter((s) => !probe(s)).length, probed: stacks.some(probe), distance };
+}
+
+try {
+  const cold = [];
+  const warm = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext(phone);
+    await context.addInitScript(watchCovers);
+    cold.push(await firstCover(context));
+    warm.push(await firstCover(context));
+    await context.close();
+  }
+  const c = median(cold);
+  const w = median(warm);
+  console.log(`home feed, CPU ${CPU_SLOWDOWN}x, navigation to the first painted cover (median of ${RUNS}):`);
+  console.log(`  cold (empty storage)         ${c.toFixed(0).padStart(6)} ms`);
+  console.log(`  warm (same day, caches full) ${w.toFixed(0).padStart(6)} ms`);
+  console.log(`  warm / cold                  ${(w / c).toFixed(2).padStart(6)}`);
+
+  const long = await scroll(LONG_ROWS);
+  const short = await scroll(SHORT_ROWS);
+  console.log(`home feed, CPU ${CPU_SLOWDOWN}x, touch scroll down and back:`);
+  for (const [name, r] of [
+    [`${LONG_ROWS} rows`, long],
+    [`${SHORT_ROWS} rows (one section)`, short],
+  ]) {
+    const run = /** @type {{ frames: number[], forced: number, probed: boolean, distance: number }} */ (r);
+    console.log(
+      `  ${String(name).padEnd(24)} p95 frame ${p95(run.frames).toFixed(1).padStart(6)} ms over ${String(run.frames.length).padStart(4)} frames, ${run.distance} px, forced layouts ${run.forced}${run.probed ? '' : ' (the trace missed the probe layout: not measured)'}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await standin.close();
+}
