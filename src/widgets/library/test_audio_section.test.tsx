@@ -9,10 +9,10 @@ describe('TestAudioSection', () => {
     const player = await cardsPlayer();
     const play = vi.spyOn(player, 'playEpisode').mockResolvedValue();
     renderCards(player, <TestAudioSection testAudio={TestAudio.devotion} />);
-    fireEvent.click(screen.getByRole('button', { name: /今日灵修Demo/ }));
+    fireEvent.click(screen.getByRole('button', { name: /01，今日灵修Demo/ }));
     expect(play).toHaveBeenCalledTimes(1);
     expect(play.mock.calls[0][0].contentKey).toBe('test:devotion');
     expect(play.mock.calls[0][1]).toBeUndefined();
-    expect(screen.getByText('本地上传音频分类测试')).toBeInTheDocument();
+    expect(screen.getByTestId('test-audio-section')).toHaveTextContent('本地上传音频分类测试');
   });
 });

@@ -130,7 +130,7 @@ describe('without an active space', () => {
     });
     const calls = logCalls(player);
     expect(within(section('dailyHot')).getByText('每日热播数据展示')).toBeInTheDocument();
-    expect(within(section('dailyHot')).getByText('本地上传音频分类测试')).toBeInTheDocument();
+    expect(section('dailyHot')).toHaveTextContent('本地上传音频分类测试');
     expect(within(section('devotions')).getByText('今日灵修Demo')).toBeInTheDocument();
     // The counts still come from the loaded items: one today item hides the pill, two devotions show it.
     expect(pill('dailyHot')).toBeNull();
