@@ -23,7 +23,7 @@ export function NumberedRows({ entries }: { entries: readonly NumberedEntry[] })
   const player = usePlayerState();
   // Only the marks of these rows rebuild them, not every tick of the player.
   const marks = useListenableSelector(player, (p) =>
-    entries.map((e) => (p.isCurrent(e.item.localKey) ? (p.isPlaying ? 'p' : 'c') : '-')).join(''),
+    entries.map((e) => (p.isCurrent(e.item.localKey) ? (p.playing ? 'p' : 'c') : '-')).join(''),
   );
   return (
     <div style={{ padding: '0 16px' }}>
