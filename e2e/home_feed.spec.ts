@@ -38,6 +38,8 @@ test('a new user sees the sections in order, with covers from the PNG, the older
     .toEqual(['推荐专辑', '每日热播', '在播分类', '麦琴读经', '主播频道', '频道推荐', '今日灵修']);
   await expect.poll(() => painted(page, 'cg')).toBe(true);
   await expect.poll(() => painted(page, 'ys')).toBe(true);
+  // A 116-pixel tile at 3 device pixels per pixel decodes in the 512 bucket.
+  await expect(page.locator('[data-cover-key="cg"] img')).toHaveAttribute('data-decode-width', '512');
   await expect(page.locator('[data-cover-key="sm"]')).toHaveAttribute('data-cover-state', 'none');
   await expect(page.locator('li', { has: page.locator('[data-cover-key="sm"]') })).toContainText('生');
   const asked = standin.requests.filter((r) => COVER_PATH.test(r.path)).map((r) => r.path);

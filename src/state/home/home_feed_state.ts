@@ -42,26 +42,26 @@ export class HomeFeedState extends ChangeNotifier {
   private readonly _customGeneration = new Map<string, number>();
   private _stopWatching: (() => void)[] = [];
 
-  todayPicks: readonly TodayItem[] = [];
-  todayGrid: readonly TodayItem[] = [];
-  todayState = LoadState.loading;
-  devotions: readonly TodayItem[] = [];
-  devotionState = LoadState.loading;
-  devotionsLoading = false;
-  albums: readonly RecommendedAlbum[] = [];
-  albumState = LoadState.loading;
-  albumsLoading = false;
-  dayReadings: readonly McheyneReading[] = [];
-  bibleVersions: readonly BibleVersion[] = [];
-  mcheyneState = LoadState.loading;
-  mcheyneLoading = false;
-  mcheyneDay: string | null = null;
-  anchorPicks: readonly AnchorPick[] = [];
-  anchorState = LoadState.loading;
-  anchorsLoading = false;
-  playlistPicks: readonly PlaylistPick[] = [];
-  playlistState = LoadState.loading;
-  playlistsLoading = false;
+  private _todayPicks: readonly TodayItem[] = [];
+  private _todayGrid: readonly TodayItem[] = [];
+  private _todayState = LoadState.loading;
+  private _devotions: readonly TodayItem[] = [];
+  private _devotionState = LoadState.loading;
+  private _devotionsLoading = false;
+  private _albums: readonly RecommendedAlbum[] = [];
+  private _albumState = LoadState.loading;
+  private _albumsLoading = false;
+  private _dayReadings: readonly McheyneReading[] = [];
+  private _bibleVersions: readonly BibleVersion[] = [];
+  private _mcheyneState = LoadState.loading;
+  private _mcheyneLoading = false;
+  private _mcheyneDay: string | null = null;
+  private _anchorPicks: readonly AnchorPick[] = [];
+  private _anchorState = LoadState.loading;
+  private _anchorsLoading = false;
+  private _playlistPicks: readonly PlaylistPick[] = [];
+  private _playlistState = LoadState.loading;
+  private _playlistsLoading = false;
   private readonly _customPicks = new Map<string, readonly AnchorPick[]>();
   private readonly _customStates = new Map<string, LoadState>();
   private readonly _customKeys = new Map<string, string>();
@@ -69,6 +69,86 @@ export class HomeFeedState extends ChangeNotifier {
 
   constructor(private readonly _sources: HomeFeedSources = liveHomeSources) {
     super();
+  }
+
+  get todayPicks() {
+    return this._todayPicks;
+  }
+
+  get todayGrid() {
+    return this._todayGrid;
+  }
+
+  get todayState() {
+    return this._todayState;
+  }
+
+  get devotions() {
+    return this._devotions;
+  }
+
+  get devotionState() {
+    return this._devotionState;
+  }
+
+  get devotionsLoading() {
+    return this._devotionsLoading;
+  }
+
+  get albums() {
+    return this._albums;
+  }
+
+  get albumState() {
+    return this._albumState;
+  }
+
+  get albumsLoading() {
+    return this._albumsLoading;
+  }
+
+  get dayReadings() {
+    return this._dayReadings;
+  }
+
+  get bibleVersions() {
+    return this._bibleVersions;
+  }
+
+  get mcheyneState() {
+    return this._mcheyneState;
+  }
+
+  get mcheyneLoading() {
+    return this._mcheyneLoading;
+  }
+
+  get mcheyneDay() {
+    return this._mcheyneDay;
+  }
+
+  get anchorPicks() {
+    return this._anchorPicks;
+  }
+
+  get anchorState() {
+    return this._anchorState;
+  }
+
+  get anchorsLoading() {
+    return this._anchorsLoading;
+  }
+
+  get playlistPicks() {
+    return this._playlistPicks;
+  }
+
+  get playlistState() {
+    return this._playlistState;
+  }
+
+  get playlistsLoading() {
+    return this._playlistsLoading;
   }
 
   get isOpen(): boolean {
@@ -141,19 +221,19 @@ export class HomeFeedState extends ChangeNotifier {
   async loadToday(force = false): Promise<void> {
     const current = this._begin('today');
     if (this._open) {
-      this.todayState = LoadState.loading;
+      this._todayState = LoadState.loading;
       this.notifyListeners();
     }
     try {
       const lists = await this._sources.fetchToday(force);
       if (!current()) return;
-      this.todayPicks = lists.picks;
-      this.todayGrid = lists.grid;
-      this.todayState = lists.picks.length > 0 || lists.grid.length > 0 ? LoadState.ready : LoadState.empty;
+      this._todayPicks = lists.picks;
+      this._todayGrid = lists.grid;
+      this._todayState = lists.picks.length > 0 || lists.grid.length > 0 ? LoadState.ready : LoadState.empty;
       this.notifyListeners();
     } catch {
       if (current()) {
-        this.todayState = LoadState.error;
+        this._todayState = LoadState.error;
         this.notifyListeners();
       }
     }
@@ -161,26 +241,26 @@ export class HomeFeedState extends ChangeNotifier {
 
   /** One album load at a time: a call while one runs returns at once. */
   async loadAlbums(): Promise<void> {
-    if (this.albumsLoading) return;
-    this.albumsLoading = true;
+    if (this._albumsLoading) return;
+    this._albumsLoading = true;
     const current = this._begin('albums');
     if (this._open) {
-      this.albumState = LoadState.loading;
+      this._albumState = LoadState.loading;
       this.notifyListeners();
     }
     try {
       const albums = await this._sources.fetchAlbums();
       if (!current()) return;
-      this.albums = albums;
-      this.albumState = albums.length > 0 ? LoadState.ready : LoadState.empty;
+      this._albums = albums;
+      this._albumState = albums.length > 0 ? LoadState.ready : LoadState.empty;
       this.notifyListeners();
     } catch {
       if (current()) {
-        this.albumState = LoadState.error;
+        this._albumState = LoadState.error;
         this.notifyListeners();
       }
     } finally {
-      this.albumsLoading = false;
+      this._albumsLoading = false;
     }
   }
 
@@ -188,81 +268,81 @@ export class HomeFeedState extends ChangeNotifier {
     const current = this._begin('devotions');
     const mine = this._generation.devotions;
     if (this._open) {
-      this.devotionState = LoadState.loading;
+      this._devotionState = LoadState.loading;
       this.notifyListeners();
     }
-    this.devotionsLoading = true;
+    this._devotionsLoading = true;
     try {
       const devotions = await this._sources.fetchDevotions(force);
       if (!current()) return;
-      this.devotions = devotions;
-      this.devotionState = devotions.length > 0 ? LoadState.ready : LoadState.empty;
+      this._devotions = devotions;
+      this._devotionState = devotions.length > 0 ? LoadState.ready : LoadState.empty;
       this.notifyListeners();
     } catch {
       if (current()) {
-        this.devotionState = LoadState.error;
+        this._devotionState = LoadState.error;
         this.notifyListeners();
       }
     } finally {
-      if (this._generation.devotions === mine) this.devotionsLoading = false;
+      if (this._generation.devotions === mine) this._devotionsLoading = false;
     }
   }
 
   async loadAnchors(force = false): Promise<void> {
     const current = this._begin('anchors');
     const mine = this._generation.anchors;
-    this.anchorsLoading = true;
+    this._anchorsLoading = true;
     try {
-      if (this.anchorPicks.length === 0) {
+      if (this._anchorPicks.length === 0) {
         const stale = await this._sources.cachedAnchors();
         if (!current()) return;
-        if (this.anchorPicks.length === 0) {
-          if (stale.length > 0) this.anchorPicks = stale;
-          this.anchorState = stale.length > 0 ? LoadState.ready : LoadState.loading;
+        if (this._anchorPicks.length === 0) {
+          if (stale.length > 0) this._anchorPicks = stale;
+          this._anchorState = stale.length > 0 ? LoadState.ready : LoadState.loading;
           this.notifyListeners();
         }
       }
       const picks = await this._sources.fetchAnchors(force);
       if (!current()) return;
-      this.anchorPicks = picks;
-      this.anchorState = picks.length > 0 ? LoadState.ready : LoadState.empty;
+      this._anchorPicks = picks;
+      this._anchorState = picks.length > 0 ? LoadState.ready : LoadState.empty;
       this.notifyListeners();
     } catch {
-      if (current() && this.anchorPicks.length === 0) {
-        this.anchorState = LoadState.error;
+      if (current() && this._anchorPicks.length === 0) {
+        this._anchorState = LoadState.error;
         this.notifyListeners();
       }
     } finally {
-      if (this._generation.anchors === mine) this.anchorsLoading = false;
+      if (this._generation.anchors === mine) this._anchorsLoading = false;
     }
   }
 
   async loadPlaylists(force = false): Promise<void> {
     const current = this._begin('playlists');
     const mine = this._generation.playlists;
-    this.playlistsLoading = true;
+    this._playlistsLoading = true;
     try {
-      if (this.playlistPicks.length === 0) {
+      if (this._playlistPicks.length === 0) {
         const stale = await this._sources.cachedPlaylists();
         if (!current()) return;
-        if (this.playlistPicks.length === 0 && stale.length > 0) {
-          this.playlistPicks = stale;
-          this.playlistState = LoadState.ready;
+        if (this._playlistPicks.length === 0 && stale.length > 0) {
+          this._playlistPicks = stale;
+          this._playlistState = LoadState.ready;
           this.notifyListeners();
         }
       }
       const picks = await this._sources.fetchPlaylists(force);
       if (!current()) return;
-      this.playlistPicks = picks;
-      this.playlistState = picks.length > 0 ? LoadState.ready : LoadState.empty;
+      this._playlistPicks = picks;
+      this._playlistState = picks.length > 0 ? LoadState.ready : LoadState.empty;
       this.notifyListeners();
     } catch {
-      if (current() && this.playlistPicks.length === 0) {
-        this.playlistState = LoadState.error;
+      if (current() && this._playlistPicks.length === 0) {
+        this._playlistState = LoadState.error;
         this.notifyListeners();
       }
     } finally {
-      if (this._generation.playlists === mine) this.playlistsLoading = false;
+      if (this._generation.playlists === mine) this._playlistsLoading = false;
     }
   }
 
@@ -310,30 +390,30 @@ export class HomeFeedState extends ChangeNotifier {
   async loadMcheyneDay(): Promise<void> {
     const current = this._begin('mcheyne');
     const mine = this._generation.mcheyne;
-    this.mcheyneLoading = true;
+    this._mcheyneLoading = true;
     if (this._open) {
-      this.mcheyneState = LoadState.loading;
+      this._mcheyneState = LoadState.loading;
       this.notifyListeners();
     }
     const today = ApiDayCache.localToday;
     try {
       const readings = await this._sources.readingsFor(today.slice(5));
       if (!current()) return;
-      this.dayReadings = readings;
-      this.mcheyneDay = today;
-      this.mcheyneState = readings.length > 0 ? LoadState.ready : LoadState.empty;
+      this._dayReadings = readings;
+      this._mcheyneDay = today;
+      this._mcheyneState = readings.length > 0 ? LoadState.ready : LoadState.empty;
       this.notifyListeners();
       const versions = await this._sources.loadVersions();
       if (!current()) return;
-      this.bibleVersions = versions;
+      this._bibleVersions = versions;
       this.notifyListeners();
     } catch {
       if (current()) {
-        this.mcheyneState = LoadState.error;
+        this._mcheyneState = LoadState.error;
         this.notifyListeners();
       }
     } finally {
-      if (this._generation.mcheyne === mine) this.mcheyneLoading = false;
+      if (this._generation.mcheyne === mine) this._mcheyneLoading = false;
     }
   }
 
@@ -341,9 +421,9 @@ export class HomeFeedState extends ChangeNotifier {
   get mcheyneDayStale(): boolean {
     return (
       available('mcheyne') &&
-      !this.mcheyneLoading &&
-      this.mcheyneDay !== null &&
-      this.mcheyneDay !== ApiDayCache.localToday
+      !this._mcheyneLoading &&
+      this._mcheyneDay !== null &&
+      this._mcheyneDay !== ApiDayCache.localToday
     );
   }
 
@@ -355,17 +435,17 @@ export class HomeFeedState extends ChangeNotifier {
   onFeaturesChanged(): void {
     if (!this._open) return;
     this.notifyListeners();
-    if (available('mcheyne') && this.mcheyneState !== LoadState.ready && !this.mcheyneLoading) {
+    if (available('mcheyne') && this._mcheyneState !== LoadState.ready && !this._mcheyneLoading) {
       void this.loadMcheyneDay();
     }
-    if (available('devotions') && this.devotionState !== LoadState.ready && !this.devotionsLoading) {
+    if (available('devotions') && this._devotionState !== LoadState.ready && !this._devotionsLoading) {
       void this.loadDevotions();
     }
-    if (available('channels') && this.anchorState !== LoadState.ready && !this.anchorsLoading) {
+    if (available('channels') && this._anchorState !== LoadState.ready && !this._anchorsLoading) {
       void this.loadAnchors();
     }
-    const playlistDone = this.playlistState === LoadState.ready || this.playlistState === LoadState.empty;
-    if (available('playlist') && !playlistDone && !this.playlistsLoading) void this.loadPlaylists();
+    const playlistDone = this._playlistState === LoadState.ready || this._playlistState === LoadState.empty;
+    if (available('playlist') && !playlistDone && !this._playlistsLoading) void this.loadPlaylists();
   }
 
   /** Another space: its own devotions and picks, overtaking any load still running for the old one. */

@@ -11,8 +11,11 @@ const sizeListeners = new Map<Element, (entry: ResizeObserverEntry) => void>();
 let sizes: ResizeObserver | null = null;
 
 /** One observer for every cover: the decode bucket follows the room each is laid out in. */
-function useDecodeWidth(): [(el: HTMLElement | null) => void, number | null] {
-  const [width, setWidth] = useState<number | null>(null);
+function useDecodeWidth(): [(el: HTMLElement | null) => void, number | null | undefined] {
+  // Undefined until first laid out; without an observer the image's own size is used.
+  const [width, setWidth] = useState<number | null | undefined>(() =>
+    typeof ResizeObserver === 'undefined' ? null : undefined,
+  );
   const observed = useRef<HTMLElement | null>(null);
   useEffect(
     () => () => {
@@ -48,8 +51,8 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 
 /** A cached network image tried through its candidates; an empty box while loading or when all fail. */
 function ChainedImage({ candidates, cacheKey, fit }: { candidates: readonly string[]; cacheKey: string; fit: Fit }) {
-  const source = useCoverSource(candidates, cacheKey);
   const [attach, decodeWidth] = useDecodeWidth();
+  const source = useCoverSource(candidates, cacheKey, decodeWidth);
   return (
     <span ref={attach} data-cover-key={cacheKey} data-cover-state={source.state} style={fill}>
       {source.state === 'shown' && (

@@ -2,16 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { MissingCache } from '@/services/network/missing_cache';
+import { coverDisplayUrl } from './cover_scale';
 
-/** Object URLs of covers read this session, by cache key, so a rebuilt view paints at once. */
+/** Object URLs of covers read this session, by cache key and decode width, so a rebuilt view paints at once. */
 const shown = new Map<string, string>();
+const shownKey = (key: string, width: number | null) => `${key}@${width ?? 'full'}`;
 /** Keys whose every candidate failed this session. */
 const failed = new Set<string>();
 /** A cover none of whose addresses answered is not asked again before the next China day. */
 const missingKey = (key: string) => `cover:${key}`;
 const loads = new Map<string, Promise<string | null>>();
 
-async function load(candidates: readonly string[], key: string): Promise<string | null> {
+async function load(candidates: readonly string[], key: string, width: number | null): Promise<string | null> {
   const manager = CoverCacheManager.instance;
   let file = await manager.getFileFromCache(key);
   if (!file) {
@@ -22,8 +24,8 @@ async function load(candidates: readonly string[], key: string): Promise<string 
     await MissingCache.mark(missingKey(key), 1);
     return null;
   }
-  const url = URL.createObjectURL(file.blob);
-  shown.set(key, url);
+  const url = await coverDisplayUrl(file.blob, width);
+  shown.set(shownKey(key, width), url);
   return url;
 }
 
@@ -36,17 +38,18 @@ async function firstDownload(candidates: readonly string[], key: string) {
 }
 
 /** Shares one load per key between the views showing it. */
-function loadOnce(candidates: readonly string[], key: string): Promise<string | null> {
-  let running = loads.get(key);
+function loadOnce(candidates: readonly string[], key: string, width: number | null): Promise<string | null> {
+  const at = shownKey(key, width);
+  let running = loads.get(at);
   if (!running) {
-    running = load(candidates, key)
+    running = load(candidates, key, width)
       .catch(() => null)
       .then((url) => {
         if (url === null) failed.add(key);
         return url;
       })
-      .finally(() => loads.delete(key));
-    loads.set(key, running);
+      .finally(() => loads.delete(at));
+    loads.set(at, running);
   }
   return running;
 }
@@ -58,11 +61,15 @@ const sourceOf = (url: string | null | undefined): CoverSource => (url ? { state
 
 /**
  * The displayable URL of a cover: the cached copy under `key`, else the first candidate that
- * downloads, stored under that one key.
+ * downloads, stored under that one key; decoded at `width` (undefined: not laid out yet).
  */
-export function useCoverSource(candidates: readonly string[], key: string): CoverSource {
+export function useCoverSource(
+  candidates: readonly string[],
+  key: string,
+  width: number | null | undefined,
+): CoverSource {
   const [source, setSource] = useState<CoverSource>(() => {
-    const ready = shown.get(key);
+    const ready = width === undefined ? undefined : shown.get(shownKey(key, width));
     return ready ? { state: 'shown', url: ready } : { state: 'loading' };
   });
   const first = candidates[0] ?? '';
@@ -74,20 +81,21 @@ export function useCoverSource(candidates: readonly string[], key: string): Cove
       setSource({ state: 'none' });
       return;
     }
-    const ready = shown.get(key);
+    if (width === undefined) return;
+    const ready = shown.get(shownKey(key, width));
     if (ready) {
       setSource(sourceOf(ready));
       return;
     }
     setSource({ state: 'loading' });
     let live = true;
-    void loadOnce(latest.current, key).then((u) => {
+    void loadOnce(latest.current, key, width).then((u) => {
       if (live) setSource(sourceOf(u));
     });
     return () => {
       live = false;
     };
-  }, [key, first]);
+  }, [key, first, width]);
   return source;
 }
 
