@@ -89,7 +89,8 @@ test('hanging services show compact spinners while the feed scrolls; once cleare
 }) => {
   await fault(context, standin.origin, [...SERVICES.map((p) => `hang:${p}`), 'id:pull']);
   const page = await openHome(context, standin.origin);
-  for (const id of ['dailyHot', 'recommendedAlbums']) {
+  // Without a space today's section shows its demo row, not a spinner; the albums have no demo form.
+  for (const id of ['recommendedAlbums']) {
     const spinner = section(page, id).getByRole('progressbar');
     await expect(spinner).toBeVisible();
     expect(await spinner.evaluate((s) => [s.getAttribute('width'), s.getAttribute('height')])).toEqual(['20', '20']);
@@ -124,7 +125,7 @@ test('hanging services show compact spinners while the feed scrolls; once cleare
 
   const phases = () => page.evaluate(() => (window as unknown as { refreshPhases: string[] }).refreshPhases);
   await expect.poll(phases).toContain('refreshing');
-  await expect(section(page, 'dailyHot').getByTestId('track-row').first()).toBeVisible();
+  await expect(section(page, 'recommendedAlbums').getByRole('progressbar')).toHaveCount(0);
   await expect.poll(() => painted(page, 'cg')).toBe(true);
   await expect.poll(async () => (await phases()).at(-1)).toBe('idle');
   const refreshed = standin.requests.slice(before).map((r) => r.path);

@@ -378,6 +378,11 @@ export const standinHooks = {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');
     void (await registered('shell')).push({ name: 'kit-gallery', build: () => <IconGallery /> });
   },
+  /** Pushes a page of every home card look over made-up entries. */
+  async openHomeCardsGallery(): Promise<void> {
+    const { HomeCardsGallery } = await import('@/widgets/home/cards/home_cards_gallery');
+    void (await registered('shell')).push({ name: 'home-cards-gallery', build: () => <HomeCardsGallery /> });
+  },
 };
 
 declare global {

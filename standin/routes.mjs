@@ -5,6 +5,7 @@ import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
+import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
 import { HOME_ROUTES } from './home_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
@@ -104,6 +105,7 @@ export const ROUTES = {
   ...HANDLER_ROUTES,
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,
+  ...HOME_CARDS_ROUTES,
   ...USER_API_ROUTES,
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,

@@ -1,17 +1,27 @@
+import { HomeSectionStyle } from '@/models/home_section_style';
 import { LoadState } from '@/models/load_state';
-import { AnchorChannelService, type AnchorPick } from '@/services/catalogue/anchor_channel_service';
+import type { PlaylistPick } from '@/services/catalogue/playlist_channel_service';
+import { TestAudio } from '@/services/library/test_audio';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AsyncSection } from '@/widgets/home/async_section';
+import type { HomeCardEntry } from '@/widgets/home/cards/home_card_entry';
 import { HomeSectionHeader } from '@/widgets/home/home_section_header';
 import { StyledSection } from '@/widgets/home/home_section_style';
-import type { NumberedEntry } from '@/widgets/home/numbered_rows';
-import { playFrom, type SectionBodyProps } from './section_body_props';
+import { TestAudioSection } from '@/widgets/library/test_audio_section';
+import { HomeCardEntries } from './card_entries';
+import { playFrom, playTestAudio, type SectionBodyProps } from './section_body_props';
 
-/** Presenter picks as entries; a tap plays the pick with its section's picks as the playlist. */
-function pickEntries(picks: readonly AnchorPick[], onTap: (i: number) => void, yearless = false): NumberedEntry[] {
+/** Playlist picks as rows name the channel over the episode; as cards, the episode over the channel. */
+function playlistEntries(
+  style: HomeSectionStyle,
+  picks: readonly PlaylistPick[],
+  onTap: (i: number) => void,
+): HomeCardEntry[] {
+  if (style !== HomeSectionStyle.list) return HomeCardEntries.playlists(picks, onTap);
   return picks.map((p, i) => ({
-    title: yearless ? AnchorChannelService.yearlessName(p.source) : p.source.name,
-    meta: p.source.author === '' ? undefined : p.source.author,
+    title: p.channelName,
+    meta: p.author === '' ? undefined : p.author,
     subtitle: p.title,
     item: p.item,
     onTap: () => onTap(i),
@@ -21,6 +31,7 @@ function pickEntries(picks: readonly AnchorPick[], onTap: (i: number) => void, y
 export function ChannelsSection({ feed, title, topGap, style }: SectionBodyProps) {
   const player = usePlayerState();
   const items = feed.anchorPicks.map((p) => p.item);
+  const demo = !TenancyService.instance.isActive;
   return (
     <section data-section="channels">
       <HomeSectionHeader
@@ -29,19 +40,28 @@ export function ChannelsSection({ feed, title, topGap, style }: SectionBodyProps
         bottom={6}
         play
         label="立即播放"
-        onAction={() => playFrom(player, items)}
+        onAction={() => {
+          if (!playTestAudio(player, TestAudio.anchors)) playFrom(player, items);
+        }}
         count={feed.anchorState === LoadState.ready ? items.length : undefined}
       />
-      <AsyncSection
-        compact
-        state={feed.anchorState}
-        onRetry={() => void feed.loadAnchors()}
-        emptyText="今天还没有更新"
-        errorText="主播频道加载失败"
-        builder={() => (
-          <StyledSection style={style} entries={pickEntries(feed.anchorPicks, (i) => playFrom(player, items, i))} />
-        )}
-      />
+      {demo ? (
+        <TestAudioSection testAudio={TestAudio.anchors} />
+      ) : (
+        <AsyncSection
+          compact
+          state={feed.anchorState}
+          onRetry={() => void feed.loadAnchors()}
+          emptyText="今天还没有更新"
+          errorText="主播频道加载失败"
+          builder={() => (
+            <StyledSection
+              style={style}
+              entries={HomeCardEntries.picks(feed.anchorPicks, (i) => playFrom(player, items, i), false)}
+            />
+          )}
+        />
+      )}
     </section>
   );
 }
@@ -69,13 +89,7 @@ export function PlaylistSection({ feed, title, topGap, style }: SectionBodyProps
         builder={() => (
           <StyledSection
             style={style}
-            entries={feed.playlistPicks.map((p, i) => ({
-              title: p.channelName,
-              meta: p.author === '' ? undefined : p.author,
-              subtitle: p.title,
-              item: p.item,
-              onTap: () => playFrom(player, items, i),
-            }))}
+            entries={playlistEntries(style, feed.playlistPicks, (i) => playFrom(player, items, i))}
           />
         )}
       />
@@ -107,7 +121,10 @@ export function CustomSection({ feed, title, topGap, style, custom }: SectionBod
         emptyText="今天还没有更新"
         errorText={`${title}加载失败`}
         builder={() => (
-          <StyledSection style={style} entries={pickEntries(picks, (i) => playFrom(player, items, i), true)} />
+          <StyledSection
+            style={style}
+            entries={HomeCardEntries.picks(picks, (i) => playFrom(player, items, i), true)}
+          />
         )}
       />
     </section>

@@ -1,16 +1,18 @@
 import { HomeSectionStyle } from '@/models/home_section_style';
 import { LoadState } from '@/models/load_state';
 import type { TodayItem } from '@/models/today_item';
-import { Platform } from '@/platform/platform';
+import { TestAudio } from '@/services/library/test_audio';
+import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiService } from '@/services/network/api_service';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { DayKey } from '@/utils/day_key';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AsyncSection } from '@/widgets/home/async_section';
 import { HomeSectionHeader } from '@/widgets/home/home_section_header';
 import { StyledSection } from '@/widgets/home/home_section_style';
-import { playAlone, playFrom, type SectionBodyProps } from './section_body_props';
+import { TestAudioSection } from '@/widgets/library/test_audio_section';
+import { HomeCardEntries } from './card_entries';
+import { playAlone, playFrom, playTestAudio, type SectionBodyProps } from './section_body_props';
 
 const itemOf = (t: TodayItem) => t.toNowPlaying((path) => AudioCandidates.resolve(path));
 
@@ -23,7 +25,7 @@ function todayShown(props: SectionBodyProps): readonly TodayItem[] {
 /** "3月7日" from the first item's yyyymmdd, or from today's China date when it has none. */
 export function todayDateLabel(shown: readonly TodayItem[]): string {
   let date = shown[0]?.date ?? '';
-  if (!/^\d{8}$/.test(date)) date = DayKey.china(Platform.clock.now()).replaceAll('-', '');
+  if (!/^\d{8}$/.test(date)) date = ApiDayCache._today().replaceAll('-', '');
   return `${Number(date.slice(4, 6))}月${Number(date.slice(6, 8))}日`;
 }
 
@@ -33,6 +35,7 @@ export function TodaySection(props: SectionBodyProps) {
   const shown = todayShown(props);
   const items = shown.map(itemOf);
   const state = feed.todayState === LoadState.ready && shown.length === 0 ? LoadState.empty : feed.todayState;
+  const demo = !TenancyService.instance.isActive;
   return (
     <section data-section="dailyHot">
       <HomeSectionHeader
@@ -41,28 +44,29 @@ export function TodaySection(props: SectionBodyProps) {
         bottom={6}
         play
         label="立即播放"
-        onAction={() => playFrom(player, items)}
+        onAction={() => {
+          if (!playTestAudio(player, TestAudio.dailyHot)) playFrom(player, items);
+        }}
         count={feed.todayState === LoadState.ready ? shown.length : undefined}
         note={todayDateLabel(shown)}
       />
-      <AsyncSection
-        compact
-        state={state}
-        onRetry={() => void feed.loadToday()}
-        emptyText="今天还没有更新"
-        errorText="今日更新加载失败"
-        builder={() => (
-          <StyledSection
-            style={style}
-            entries={shown.map((t, i) => ({
-              title: t.name,
-              subtitle: t.description ?? t.sub,
-              item: items[i],
-              onTap: () => playAlone(player, items[i]),
-            }))}
-          />
-        )}
-      />
+      {demo ? (
+        <TestAudioSection testAudio={TestAudio.dailyHot} />
+      ) : (
+        <AsyncSection
+          compact
+          state={state}
+          onRetry={() => void feed.loadToday()}
+          emptyText="今天还没有更新"
+          errorText="今日更新加载失败"
+          builder={() => (
+            <StyledSection
+              style={style}
+              entries={HomeCardEntries.daily(shown, items, (i) => playAlone(player, items[i]))}
+            />
+          )}
+        />
+      )}
     </section>
   );
 }
@@ -70,7 +74,7 @@ export function TodaySection(props: SectionBodyProps) {
 export function DevotionsSection({ feed, title, topGap, style }: SectionBodyProps) {
   const player = usePlayerState();
   const items = feed.devotions.map(itemOf);
-  const authors = ApiService.devotionAuthors;
+  const demo = !TenancyService.instance.isActive;
   return (
     <section data-section="devotions">
       <HomeSectionHeader
@@ -79,28 +83,33 @@ export function DevotionsSection({ feed, title, topGap, style }: SectionBodyProp
         bottom={6}
         play
         label="立即播放"
-        onAction={() => playFrom(player, items)}
+        onAction={() => {
+          if (!playTestAudio(player, TestAudio.devotion)) playFrom(player, items);
+        }}
         count={feed.devotionState === LoadState.ready ? feed.devotions.length : undefined}
       />
-      <AsyncSection
-        compact
-        state={feed.devotionState}
-        onRetry={() => void feed.loadDevotions()}
-        emptyText="今天还没有灵修节目"
-        errorText="今日灵修加载失败"
-        builder={() => (
-          <StyledSection
-            style={style}
-            entries={feed.devotions.map((t, i) => ({
-              title: t.name,
-              meta: authors.get(t.programCode),
-              subtitle: t.description ?? t.sub,
-              item: items[i],
-              onTap: () => playAlone(player, items[i]),
-            }))}
-          />
-        )}
-      />
+      {demo ? (
+        <TestAudioSection testAudio={TestAudio.devotion} />
+      ) : (
+        <AsyncSection
+          compact
+          state={feed.devotionState}
+          onRetry={() => void feed.loadDevotions()}
+          emptyText="今天还没有灵修节目"
+          errorText="今日灵修加载失败"
+          builder={() => (
+            <StyledSection
+              style={style}
+              entries={HomeCardEntries.daily(
+                feed.devotions,
+                items,
+                (i) => playAlone(player, items[i]),
+                ApiService.devotionAuthors,
+              )}
+            />
+          )}
+        />
+      )}
     </section>
   );
 }

@@ -1,0 +1,86 @@
+import { useTextScale } from '@/theme/text_scale';
+import { usePlayerState } from '@/widgets/core/app_scope';
+import { tapWithExpand, useCardMarks } from './card_marks';
+import { CardPlayButton } from './card_play_button';
+import { CardRules } from './card_rules';
+import { CoverArea } from './cover_area';
+import type { HomeCardEntry } from './home_card_entry';
+import { NowPlayingPill } from './now_playing_pill';
+
+/** A square tile of the nine-grid: shaded cover, title, and the current pill or a play button. */
+export function Grid9Tile({
+  entry,
+  position,
+  size,
+  expandOnTap,
+}: {
+  entry: HomeCardEntry;
+  position: number;
+  size: number;
+  expandOnTap: boolean;
+}) {
+  const player = usePlayerState();
+  const marks = useCardMarks(entry.item);
+  const scale = useTextScale(1.3);
+  const { onPlay } = entry;
+  const tap = () => (expandOnTap ? tapWithExpand(player, marks, entry.onTap) : entry.onTap());
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the tile holds block content and a button
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="grid9-tile"
+      data-current={marks.current}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') tap();
+      }}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: 12,
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
+    >
+      <CoverArea entry={entry} palette={CardRules.palette(position)} glyphSize={20} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to bottom, transparent 50%, rgba(23, 28, 38, 0.7))',
+        }}
+      />
+      <div
+        data-testid="grid9-title"
+        style={{
+          position: 'absolute',
+          left: 8,
+          bottom: 7,
+          right: onPlay ? 38 : 8,
+          fontSize: 13 * scale,
+          fontWeight: 700,
+          lineHeight: 1.3,
+          color: '#fff',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {entry.title}
+      </div>
+      {marks.current && !onPlay && (
+        <div style={{ position: 'absolute', top: 6, right: 6 }}>
+          <NowPlayingPill playing={marks.playing} />
+        </div>
+      )}
+      {onPlay && (
+        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
+          <CardPlayButton playing={marks.playing} onTap={onPlay} />
+        </div>
+      )}
+    </div>
+  );
+}
