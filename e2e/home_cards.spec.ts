@@ -2,6 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, standinOrigin, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
 
+declare global {
+  interface Window {
+    /** Every element made by `new Audio()`. */
+    __homeAudio?: HTMLAudioElement[];
+  }
+}
+
 async function openGallery(page: Page): Promise<void> {
   await page.evaluate(() => window.__kroaTest?.openHomeCardsGallery());
   await expect(page.getByTestId('home-cards-gallery')).toBeVisible();
@@ -81,6 +88,22 @@ async function showSpace(page: Page, id: string): Promise<void> {
 const section = (page: Page, id: string) => page.locator(`[data-section="${id}"]`);
 
 test.describe('the home feed in card looks', () => {
+  test.beforeEach(async ({ page }) => {
+    // Keeps the player's elements within reach, to see a tapped item play.
+    await page.addInitScript(() => {
+      const elements: HTMLAudioElement[] = [];
+      window.__homeAudio = elements;
+      const NativeAudio = window.Audio;
+      window.Audio = function recordedAudio(src?: string) {
+        const element = new NativeAudio(src);
+        elements.push(element);
+        return element;
+      } as unknown as typeof window.Audio;
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.__kroaTest !== undefined);
+  });
+
   test('a new user sees the demo rows of today, the devotions and the channels', async ({ page }) => {
     await expect(section(page, 'dailyHot')).toContainText('每日热播数据展示');
     await expect(section(page, 'dailyHot')).toContainText('本地上传音频分类测试');
@@ -102,15 +125,17 @@ test.describe('the home feed in card looks', () => {
       .toBe(9);
     await grid.getByTestId('grid9-tile').first().click();
     await expect(page.getByTestId('now-playing-sheet')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.__homeAudio?.at(-1)?.currentTime ?? 0)).toBeGreaterThan(0.3);
   });
 
-  test('a touch swipe back on a slide shelf settles on the last card and recentres in the middle copy', async ({
+  test('a touch swipe back on the devotion shelf settles on the last devotion and recentres in the middle copy', async ({
     page,
   }) => {
     await showSpace(page, 'looks_grid_slide');
-    const shelf = section(page, 'playlist');
+    const shelf = section(page, 'devotions');
     const pager = shelf.getByTestId('slide-pager');
-    await pager.scrollIntoViewIfNeeded();
+    // Mid-screen, clear of the mini player bar, which would take the touches.
+    await pager.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const n = await shelf.getByTestId('page-dots').locator('span').count();
     expect(n).toBeGreaterThan(1);
     await expect.poll(() => pagePosition(pager, 0.86)).toBeCloseTo(n, 2);
