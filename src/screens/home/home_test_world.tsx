@@ -5,6 +5,8 @@ import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
+// The handler's playing part loads on first use; loaded here, it never arrives after a test ended.
+import '@/services/playback/handler_playback';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavState } from '@/state/app_nav_state';
