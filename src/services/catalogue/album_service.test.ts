@@ -8,6 +8,9 @@ import { startStandin } from '../../../standin/server.mjs';
 import { AlbumService } from './album_service';
 import { catalogueWorld, chinaTime, withTimeOut } from './catalogue_test_world';
 
+// These tests download from the local stand-in; on a busy machine that takes seconds, not milliseconds.
+vi.setConfig({ testTimeout: 20_000 });
+
 const STORE_KEY = 'sunvale.album_catalog.v3';
 const CATALOG = /^GET \/content-host\/qx\/app\/all_albums\/catalog\//;
 

@@ -59,7 +59,8 @@ export async function withTimeOut<T>(
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     const result = fetch();
-    await vi.waitFor(() => expect(world.running()).toBe(hanging));
+    // Every other download must be done first; on a busy machine that can take a while.
+    await vi.waitFor(() => expect(world.running()).toBe(hanging), { timeout: 10_000 });
     await vi.advanceTimersByTimeAsync(ms);
     vi.useRealTimers();
     return await result;

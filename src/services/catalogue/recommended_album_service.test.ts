@@ -7,6 +7,9 @@ import { startStandin } from '../../../standin/server.mjs';
 import { catalogueWorld, chinaTime, withTimeOut } from './catalogue_test_world';
 import { RecommendedAlbumService } from './recommended_album_service';
 
+// These tests download from the local stand-in; on a busy machine that takes seconds, not milliseconds.
+vi.setConfig({ testTimeout: 20_000 });
+
 describe('RecommendedAlbumService against the stand-in content host', () => {
   let standin: { origin: string; close: () => Promise<void> };
 

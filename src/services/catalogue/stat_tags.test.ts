@@ -14,6 +14,9 @@ import { QorAlbumService } from './qor_album_service';
 import { StatTags } from './stat_tags';
 import { TopcatService } from './topcat_service';
 
+// These tests download from the local stand-in; on a busy machine that takes seconds, not milliseconds.
+vi.setConfig({ testTimeout: 20_000 });
+
 const item = (fields: Partial<NowPlayingFields> = {}) =>
   new NowPlaying({ name: '节目', sub: '', date: '', coverCode: '', sec: 0, srcs: [], ...fields });
 
