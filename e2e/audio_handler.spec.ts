@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { MediaSessionActionArgs, MediaSessionActionName } from '@/platform/media_session';
+import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
 declare global {
   interface Window {
     /** What the app gave `navigator.mediaSession.setActionHandler`, by action. */
     __lockScreen?: Partial<Record<MediaSessionActionName, ((details: MediaSessionActionArgs) => void) | null>>;
-    /** Every element made by `new Audio()`. */
-    __audioElements?: HTMLAudioElement[];
   }
 }
 
@@ -21,15 +20,8 @@ async function recordLockScreen(page: Page): Promise<void> {
       handlers[action as MediaSessionActionName] = handler as (details: MediaSessionActionArgs) => void;
       set.call(this, action, handler);
     };
-    const elements: HTMLAudioElement[] = [];
-    window.__audioElements = elements;
-    const NativeAudio = window.Audio;
-    window.Audio = function recordedAudio(src?: string) {
-      const element = new NativeAudio(src);
-      elements.push(element);
-      return element;
-    } as unknown as typeof window.Audio;
   });
+  await recordAudioElements(page);
 }
 
 async function press(page: Page, action: MediaSessionActionName, details: MediaSessionActionArgs = {}): Promise<void> {

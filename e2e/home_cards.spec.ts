@@ -1,13 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { recordAudioElements } from './audio_elements';
 import { expect, standinOrigin, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
-
-declare global {
-  interface Window {
-    /** Every element made by `new Audio()`. */
-    __homeAudio?: HTMLAudioElement[];
-  }
-}
 
 async function openGallery(page: Page): Promise<void> {
   await page.evaluate(() => window.__kroaTest?.openHomeCardsGallery());
@@ -90,16 +84,7 @@ const section = (page: Page, id: string) => page.locator(`[data-section="${id}"]
 test.describe('the home feed in card looks', () => {
   test.beforeEach(async ({ page }) => {
     // Keeps the player's elements within reach, to see a tapped item play.
-    await page.addInitScript(() => {
-      const elements: HTMLAudioElement[] = [];
-      window.__homeAudio = elements;
-      const NativeAudio = window.Audio;
-      window.Audio = function recordedAudio(src?: string) {
-        const element = new NativeAudio(src);
-        elements.push(element);
-        return element;
-      } as unknown as typeof window.Audio;
-    });
+    await recordAudioElements(page);
     await page.reload();
     await page.waitForFunction(() => window.__kroaTest !== undefined);
   });
@@ -125,7 +110,7 @@ test.describe('the home feed in card looks', () => {
       .toBe(9);
     await grid.getByTestId('grid9-tile').first().click();
     await expect(page.getByTestId('now-playing-sheet')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.__homeAudio?.at(-1)?.currentTime ?? 0)).toBeGreaterThan(0.3);
+    await expect.poll(() => page.evaluate(() => window.__audioElements?.at(-1)?.currentTime ?? 0)).toBeGreaterThan(0.3);
   });
 
   test('a touch swipe back on the devotion shelf settles on the last devotion and recentres in the middle copy', async ({

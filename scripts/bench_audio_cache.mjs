@@ -1,7 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/server.mjs';
-import { chromiumPath } from './chromium_path.mjs';
+import { startBench } from './bench_setup.mjs';
 
 // Time from the start of a play (the audio cache's source asked for, set on an engine, played)
 // to the audio element's "playing" event, as the median of several plays: an uncached item that
@@ -11,14 +8,9 @@ import { chromiumPath } from './chromium_path.mjs';
 const RUNS = 7;
 const RATE = 16_000;
 const DELAY_MS = 300;
-const appDir = fileURLToPath(new URL('../dist-standin', import.meta.url));
 const AUDIO_PATH = /^\/content-host\/(qx\/audio|mirror)\//;
 
-const standin = await startStandin({ appDir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath() ?? undefined,
-  args: ['--disable-gpu', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
-});
+const { standin, browser } = await startBench(['--autoplay-policy=no-user-gesture-required']);
 const switches = (query = '') => fetch(`${standin.origin}/content-host/test/audio-switches${query}`);
 const audioRequests = () => standin.requests.filter((r) => AUDIO_PATH.test(r.path)).length;
 

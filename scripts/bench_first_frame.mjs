@@ -1,9 +1,6 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/server.mjs';
-import { chromiumPath } from './chromium_path.mjs';
+import { APP_DIR, PHONE, startBench } from './bench_setup.mjs';
 import { firstFrameFiles } from './first_frame_files.mjs';
 
 // Time from navigation to the root view's first frame on a phone-sized page, as the median of
@@ -16,20 +13,8 @@ const RUNS = 7;
 const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const CPU_SLOWDOWN = 4;
 const MARK = 'app-first-frame';
-const appDir = fileURLToPath(new URL('../dist-standin', import.meta.url));
 
-const standin = await startStandin({ appDir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath() ?? undefined,
-  args: ['--disable-gpu', '--disable-quic'],
-});
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
+const { standin, browser } = await startBench();
 
 /**
  * One launch in a new page of `context`; resolves to the time of its first frame.
@@ -53,7 +38,7 @@ async function launch(context, throttle) {
 
 /** A context whose service worker has taken the app shell in, as after a first launch. */
 async function installedContext() {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await page.evaluate(async () => {
@@ -70,13 +55,13 @@ const SERVICES = /^\/(config|content-api|content-host|user-api|audio)\//;
 /** @type {Record<string, () => Promise<number>>} */
 const settings = {
   'CPU 4x, services answering': async () => {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext(PHONE);
     const time = await launch(context, { cpu: CPU_SLOWDOWN });
     await context.close();
     return time;
   },
   'CPU 4x, services hanging': async () => {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext(PHONE);
     await context.route(
       (url) => url.origin === standin.origin && SERVICES.test(url.pathname),
       () => new Promise(() => {}),
@@ -86,13 +71,13 @@ const settings = {
     return time;
   },
   'no throttling, first launch': async () => {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext(PHONE);
     const time = await launch(context, {});
     await context.close();
     return time;
   },
   'slow 4G, CPU 4x, first launch': async () => {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext(PHONE);
     const time = await launch(context, { network: SLOW_4G, cpu: CPU_SLOWDOWN });
     await context.close();
     return time;
@@ -124,9 +109,9 @@ try {
 
 // The least a first launch on slow 4G can take: a round trip for the page, one for its scripts
 // and stylesheet (fetched side by side), and the Brotli bytes of all three over the bandwidth.
-const files = firstFrameFiles(appDir);
+const files = firstFrameFiles(APP_DIR);
 const brotliBytes = [files.html, ...files.js, ...files.css].reduce(
-  (sum, f) => sum + statSync(join(appDir, `${f}.br`)).size,
+  (sum, f) => sum + statSync(join(APP_DIR, `${f}.br`)).size,
   0,
 );
 const floor = 2 * SLOW_4G.latency + (brotliBytes / SLOW_4G.downloadThroughput) * 1000;

@@ -1,7 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/server.mjs';
-import { chromiumPath } from './chromium_path.mjs';
+import { PHONE, startBench } from './bench_setup.mjs';
 
 // The home feed in card looks, in Chromium on a phone page: the p95 frame time of a scroll down
 // and up the feed in the card-look space beside the same sections as numbered rows; the forced
@@ -9,22 +6,10 @@ import { chromiumPath } from './chromium_path.mjs';
 // swipes through the pagers, where the goal is none; and the time to the first painted cover in
 // the nine-grid, with the caches empty (cold) and after a reload (warm). It prints; it never fails.
 const RUNS = Number(process.env.RUNS ?? 3);
-const appDir = fileURLToPath(new URL('../dist-standin', import.meta.url));
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 /** Trace events in which script runs; a layout inside one of them was forced by that script. */
 const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'v8.callFunction']);
 
-const standin = await startStandin({ appDir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath() ?? undefined,
-  args: ['--disable-gpu', '--disable-quic'],
-});
+const { standin, browser } = await startBench();
 
 function forcedLayouts(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
@@ -103,7 +88,8 @@ async function drag(page, cdp, x, y, dx, dy) {
 async function scrollFeed(page, space) {
   const cdp = await page.context().newCDPSession(page);
   const down = await measured(page, async () => {
-    for (let i = 0; i < 3; i++) await drag(page, cdp, 300, 700, 0, -450);
+    // From mid-screen, clear of the mini player bar above the tab bar.
+    for (let i = 0; i < 3; i++) await drag(page, cdp, 300, 560, 0, -450);
   });
   const travelled = await page.getByTestId('home-scroll').evaluate((el) => el.scrollTop);
   const up = await measured(page, async () => {
@@ -116,7 +102,8 @@ async function scrollFeed(page, space) {
 async function swipePagers(page) {
   const cdp = await page.context().newCDPSession(page);
   const shelf = '[data-section="playlist"] [data-testid="slide-pager"]';
-  await page.locator(shelf).scrollIntoViewIfNeeded();
+  // Mid-screen, clear of the mini player bar, which would take the touches.
+  await page.locator(shelf).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const result = await measured(page, async () => {
     for (const dx of [200, 200, -200, -200, -200]) await swipe(page, cdp, shelf, dx);
   });
@@ -136,7 +123,7 @@ async function firstCover(page) {
 }
 
 async function coverTimes() {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext(PHONE);
   const page = await openFeed(context, 'looks_grid_slide');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
@@ -158,7 +145,7 @@ try {
       ['rows', 'looks_rows'],
       ['cards', 'looks_grid_slide'],
     ]) {
-      const context = await browser.newContext(phone);
+      const context = await browser.newContext(PHONE);
       const page = await openFeed(context, space);
       results[key].push(await scrollFeed(page, space));
       if (key === 'cards') results.pagers.push(await swipePagers(page));

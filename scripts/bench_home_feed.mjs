@@ -1,7 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { startStandin } from '../standin/server.mjs';
-import { chromiumPath } from './chromium_path.mjs';
+import { PHONE, startBench } from './bench_setup.mjs';
 
 // The home feed at a CPU slowed four times, on a phone-sized page. First: the median time from
 // navigation to the first painted cover (by element timing), on a first launch with empty storage
@@ -13,21 +10,9 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LONG_ROWS = 240;
 const SHORT_ROWS = 6;
-const appDir = fileURLToPath(new URL('../dist-standin', import.meta.url));
 
-const standin = await startStandin({ appDir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath() ?? undefined,
-  args: ['--disable-gpu', '--disable-quic'],
-});
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  serviceWorkers: /** @type {const} */ ('block'),
-};
+const { standin, browser } = await startBench();
+const phone = { ...PHONE, serviceWorkers: /** @type {const} */ ('block') };
 
 /** Records the render time of the first painted element marked as a cover. */
 function watchCovers() {
