@@ -11,6 +11,8 @@ import { AppToast } from './app_toast';
 import { MESSAGE_BAR_EXIT_MS, MessageBarHost, MessageBarView } from './message_bar_host';
 import { PlayerToastAnchor, SLIDE_TRANSITION_ATTR } from './player_toast_anchor';
 import { RootOverlay, RootOverlayView } from './root_overlay';
+// The handler's playing part loads on first use; loaded here, it never arrives after a test ended.
+import '@/services/playback/handler_playback';
 
 const bar = () => screen.queryByTestId('message-bar');
 const overlayToasts = () => screen.queryAllByTestId('overlay-toast');

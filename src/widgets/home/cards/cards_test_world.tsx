@@ -10,6 +10,8 @@ import { AppPlayerState } from '@/state/app_player_state';
 import { TextScaleContext } from '@/theme/text_scale';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
 import type { HomeCardEntry } from './home_card_entry';
+// The handler's playing part loads on first use; loaded here, it never arrives after a test ended.
+import '@/services/playback/handler_playback';
 
 /** A playable item keyed "k<i>", with no cover unless given. */
 export function cardItem(i: number, fields: Partial<NowPlayingFields> = {}): NowPlaying {
