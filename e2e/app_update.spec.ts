@@ -86,10 +86,15 @@ test('an open page keeps its build after a new one is deployed; the next launch 
   // The new worker takes over only once the browser has let go of the old page; the next launch comes after that.
   await expect
     .poll(() =>
-      context.serviceWorkers()[0]?.evaluate(() => {
-        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
-        return registration.waiting === null && registration.active?.state === 'activated';
-      }),
+      context
+        .serviceWorkers()
+        .at(-1)
+        ?.evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        })
+        // A worker that restarts while it is asked has no answer; the next poll asks its successor.
+        .catch(() => false),
     )
     .toBe(true);
 
