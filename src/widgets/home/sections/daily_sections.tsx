@@ -7,11 +7,8 @@ import { ApiService } from '@/services/network/api_service';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { usePlayerState } from '@/widgets/core/app_scope';
-import { AsyncSection } from '@/widgets/home/async_section';
-import { HomeSectionHeader } from '@/widgets/home/home_section_header';
-import { StyledSection } from '@/widgets/home/home_section_style';
-import { TestAudioSection } from '@/widgets/library/test_audio_section';
 import { HomeCardEntries } from './card_entries';
+import { PlayableSection } from './playable_section';
 import { playAlone, playFrom, playTestAudio, type SectionBodyProps } from './section_body_props';
 
 const itemOf = (t: TodayItem) => t.toNowPlaying((path) => AudioCandidates.resolve(path));
@@ -34,82 +31,48 @@ export function TodaySection(props: SectionBodyProps) {
   const player = usePlayerState();
   const shown = todayShown(props);
   const items = shown.map(itemOf);
-  const state = feed.todayState === LoadState.ready && shown.length === 0 ? LoadState.empty : feed.todayState;
-  const demo = !TenancyService.instance.isActive;
   return (
-    <section data-section="dailyHot">
-      <HomeSectionHeader
-        title={title}
-        topGap={topGap}
-        bottom={6}
-        play
-        label="立即播放"
-        onAction={() => {
-          if (!playTestAudio(player, TestAudio.dailyHot)) playFrom(player, items);
-        }}
-        count={feed.todayState === LoadState.ready ? shown.length : undefined}
-        note={todayDateLabel(shown)}
-      />
-      {demo ? (
-        <TestAudioSection testAudio={TestAudio.dailyHot} />
-      ) : (
-        <AsyncSection
-          compact
-          state={state}
-          onRetry={() => void feed.loadToday()}
-          emptyText="今天还没有更新"
-          errorText="今日更新加载失败"
-          builder={() => (
-            <StyledSection
-              style={style}
-              entries={HomeCardEntries.daily(shown, items, (i) => playAlone(player, items[i]))}
-            />
-          )}
-        />
-      )}
-    </section>
+    <PlayableSection
+      id="dailyHot"
+      title={title}
+      topGap={topGap}
+      count={feed.todayState === LoadState.ready ? shown.length : undefined}
+      note={todayDateLabel(shown)}
+      onPlayAll={() => {
+        if (!playTestAudio(player, TestAudio.dailyHot)) playFrom(player, items);
+      }}
+      demo={TenancyService.instance.isActive ? null : TestAudio.dailyHot}
+      state={feed.todayState === LoadState.ready && shown.length === 0 ? LoadState.empty : feed.todayState}
+      onRetry={() => void feed.loadToday()}
+      emptyText="今天还没有更新"
+      errorText="今日更新加载失败"
+      style={style}
+      entries={() => HomeCardEntries.daily(shown, items, (i) => playAlone(player, items[i]))}
+    />
   );
 }
 
 export function DevotionsSection({ feed, title, topGap, style }: SectionBodyProps) {
   const player = usePlayerState();
   const items = feed.devotions.map(itemOf);
-  const demo = !TenancyService.instance.isActive;
   return (
-    <section data-section="devotions">
-      <HomeSectionHeader
-        title={title}
-        topGap={topGap}
-        bottom={6}
-        play
-        label="立即播放"
-        onAction={() => {
-          if (!playTestAudio(player, TestAudio.devotion)) playFrom(player, items);
-        }}
-        count={feed.devotionState === LoadState.ready ? feed.devotions.length : undefined}
-      />
-      {demo ? (
-        <TestAudioSection testAudio={TestAudio.devotion} />
-      ) : (
-        <AsyncSection
-          compact
-          state={feed.devotionState}
-          onRetry={() => void feed.loadDevotions()}
-          emptyText="今天还没有灵修节目"
-          errorText="今日灵修加载失败"
-          builder={() => (
-            <StyledSection
-              style={style}
-              entries={HomeCardEntries.daily(
-                feed.devotions,
-                items,
-                (i) => playAlone(player, items[i]),
-                ApiService.devotionAuthors,
-              )}
-            />
-          )}
-        />
-      )}
-    </section>
+    <PlayableSection
+      id="devotions"
+      title={title}
+      topGap={topGap}
+      count={feed.devotionState === LoadState.ready ? feed.devotions.length : undefined}
+      onPlayAll={() => {
+        if (!playTestAudio(player, TestAudio.devotion)) playFrom(player, items);
+      }}
+      demo={TenancyService.instance.isActive ? null : TestAudio.devotion}
+      state={feed.devotionState}
+      onRetry={() => void feed.loadDevotions()}
+      emptyText="今天还没有灵修节目"
+      errorText="今日灵修加载失败"
+      style={style}
+      entries={() =>
+        HomeCardEntries.daily(feed.devotions, items, (i) => playAlone(player, items[i]), ApiService.devotionAuthors)
+      }
+    />
   );
 }
