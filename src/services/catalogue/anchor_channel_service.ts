@@ -4,8 +4,8 @@ import { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
-import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { DayKey } from '@/utils/day_key';
 import { ANCHOR_BUILT_IN_SOURCES } from './anchor_built_in_sources';
@@ -19,8 +19,6 @@ const LOAD_TIMEOUT_MS = 15_000;
 const CHANNELS_KEY = 'anchor_channels_v1';
 const ALBUMS_KEY = 'anchor_channel_albums_v1';
 const YEAR_SUFFIX = /^(.+?)(\d{4})$/;
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** A catalogue document: a bare array, or an object holding it under `member`. */
 function _rows(text: string, member: string): readonly unknown[] | null {
   const value = JsonValue.decode(text);
@@ -29,19 +27,8 @@ function _rows(text: string, member: string): readonly unknown[] | null {
   return null;
 }
 
-async function _download(url: string): Promise<string | null> {
-  try {
-    return await RequestPriority.instance.run(async () => {
-      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: LOAD_TIMEOUT_MS });
-      if (response.status !== 200) {
-        await response.cancel();
-        return null;
-      }
-      return strictUtf8.decode(await response.bytes());
-    });
-  } catch {
-    return null;
-  }
+function _download(url: string): Promise<string | null> {
+  return fetchGatedText(url, LOAD_TIMEOUT_MS);
 }
 
 /** The item of the day from one presenter source. */

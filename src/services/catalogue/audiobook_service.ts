@@ -5,8 +5,8 @@ import { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import type { RandomSource } from '@/platform/random';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { PermanentStore } from '@/services/network/permanent_store';
-import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ValueNotifier } from '@/utils/notifier';
 import { Audiobook, AudiobookCatalog } from './audiobook_catalog';
@@ -30,29 +30,12 @@ const BOOK_KEY = /^book:([^:]+):(.+)$/s;
 /** Book ids come from links and become store keys and URLs. */
 const ID = /^[A-Za-z0-9_-]+$/;
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 let _catalog: AudiobookCatalog | null = null;
 let _loading: Promise<AudiobookCatalog | null> | null = null;
 let _picks: { signature: string; ids: readonly string[] } | null = null;
 
-async function _fetch(path: string): Promise<string | null> {
-  try {
-    return await RequestPriority.instance.run(async () => {
-      const response = await Platform.http.send({
-        method: 'GET',
-        url: `${AppConfig.instance.audiobookBase}/${path}`,
-        timeoutMs: FETCH_TIMEOUT_MS,
-      });
-      if (response.status !== 200) {
-        await response.cancel();
-        return null;
-      }
-      return strictUtf8.decode(await response.bytes());
-    });
-  } catch {
-    return null;
-  }
+function _fetch(path: string): Promise<string | null> {
+  return fetchGatedText(`${AppConfig.instance.audiobookBase}/${path}`, FETCH_TIMEOUT_MS);
 }
 
 async function _load(): Promise<AudiobookCatalog | null> {

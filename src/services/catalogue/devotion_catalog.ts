@@ -2,19 +2,16 @@ import { AppConfig } from '@/config/app_config';
 import { BUILT_IN_DEVOTIONS } from '@/data/built_in_devotions';
 import { DevotionProgram } from '@/models/devotion_program';
 import { JsonValue } from '@/models/json_value';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiService } from '@/services/network/api_service';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
-import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { LastResult } from '@/utils/last_result';
 
 const CACHE_KEY = 'devotion_catalog_v1';
 const TIMEOUT_MS = 12_000;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let _current: readonly DevotionProgram[] = BUILT_IN_DEVOTIONS;
 let _loadStarted = false;
@@ -25,19 +22,8 @@ const _published = new LastResult((list: readonly DevotionProgram[], shown: stri
   return list.filter((_, i) => flags[i] === 'true');
 });
 
-async function _download(): Promise<string | null> {
-  return RequestPriority.instance.run(async () => {
-    const response = await Platform.http.send({
-      method: 'GET',
-      url: AppConfig.instance.devotionsUrl,
-      timeoutMs: TIMEOUT_MS,
-    });
-    if (response.status !== 200) {
-      await response.cancel();
-      return null;
-    }
-    return strictUtf8.decode(await response.bytes());
-  });
+function _download(): Promise<string | null> {
+  return fetchGatedText(AppConfig.instance.devotionsUrl, TIMEOUT_MS);
 }
 
 /** The list from the configuration site, else the last stored copy of any day, else the built-in one. */

@@ -2,10 +2,9 @@ import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
 import { NowPlaying } from '@/models/now_playing';
 import type { TopcatAlbum, TopcatProgram } from '@/models/topcat';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { PermanentStore } from '@/services/network/permanent_store';
-import { RequestPriority } from '@/services/network/request_priority';
 import { AlbumTitle } from '@/utils/album_title';
 
 export type StudySourceId = 'orvel' | 'tqe';
@@ -102,7 +101,6 @@ const COMBINED_ALBUMS: ReadonlyMap<string, string> = new Map([
   ['约翰三书', '约壹贰叁'],
 ]);
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const _text = (value: unknown) => JsonValue.text(value).trim();
 
 const _books = new Map<StudySourceId, readonly OrvelBook[]>();
@@ -112,23 +110,8 @@ function _folderUrl(source: StudySource): string {
   return `${AppConfig.instance.cloudfrontBase}/qx/app/${source.folder}`;
 }
 
-async function _fetch(path: string, source: StudySource): Promise<string | null> {
-  try {
-    return await RequestPriority.instance.run(async () => {
-      const response = await Platform.http.send({
-        method: 'GET',
-        url: `${_folderUrl(source)}/${path}`,
-        timeoutMs: FETCH_TIMEOUT_MS,
-      });
-      if (response.status !== 200) {
-        await response.cancel();
-        return null;
-      }
-      return strictUtf8.decode(await response.bytes());
-    });
-  } catch {
-    return null;
-  }
+function _fetch(path: string, source: StudySource): Promise<string | null> {
+  return fetchGatedText(`${_folderUrl(source)}/${path}`, FETCH_TIMEOUT_MS);
 }
 
 /** A fresh kept file, else the network's (then kept), else an older kept one; each must parse. */

@@ -4,8 +4,8 @@ import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
-import { RequestPriority } from '@/services/network/request_priority';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { DayKey } from '@/utils/day_key';
 import { PlaylistChannel, type PlaylistKind } from './playlist_channel';
@@ -40,24 +40,11 @@ interface ListEntry {
 const LOAD_TIMEOUT_MS = 15_000;
 const CATALOG_KEY = 'playlist_channels_v2';
 const DAY_MS = 86_400_000;
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 const _text = (o: JsonObject, member: string) => JsonValue.text(o[member]).trim();
 const _listKey = (channel: PlaylistChannel) => `playlist_list_${channel.listId}`;
 
-async function _download(url: string): Promise<string | null> {
-  try {
-    return await RequestPriority.instance.run(async () => {
-      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: LOAD_TIMEOUT_MS });
-      if (response.status !== 200) {
-        await response.cancel();
-        return null;
-      }
-      return strictUtf8.decode(await response.bytes());
-    });
-  } catch {
-    return null;
-  }
+function _download(url: string): Promise<string | null> {
+  return fetchGatedText(url, LOAD_TIMEOUT_MS);
 }
 
 function _document(text: string): JsonObject {

@@ -2,10 +2,9 @@ import { AppConfig } from '@/config/app_config';
 import { CatalogData } from '@/data/catalog_data';
 import { JsonValue } from '@/models/json_value';
 import type { Program, ProgramCategory } from '@/models/program';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
-import { RequestPriority } from '@/services/network/request_priority';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { ValueNotifier } from '@/utils/notifier';
 
 export type QorStatus = 'live' | 'ended';
@@ -21,8 +20,6 @@ const CACHE_KEY = 'qor_programs_v1';
 const TIMEOUT_MS = 12_000;
 const OTHER_LANGUAGES = '其他语言';
 const SHOWN_WITHOUT_SPACE = 4;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let all: readonly ProgramCategory[] = CatalogData.categories;
 let active: ValueNotifier<readonly ProgramCategory[]> | null = null;
@@ -174,23 +171,12 @@ function _groupActive(
 async function _read(): Promise<string | null> {
   const cached = await ApiDayCache.read(CACHE_KEY);
   if (cached !== null) return cached;
-  try {
-    const body = await RequestPriority.instance.run(async () => {
-      const url = `${AppConfig.instance.qorApiBase}/api/programs`;
-      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: TIMEOUT_MS });
-      if (response.status !== 200) {
-        await response.cancel();
-        return null;
-      }
-      return strictUtf8.decode(await response.bytes());
-    });
-    if (body !== null && (_dataList(body)?.length ?? 0) > 0) {
-      await ApiDayCache.write(CACHE_KEY, body);
-      return body;
-    }
-  } catch {
-    // Offline or timed out: the last good copy below.
+  const body = await fetchGatedText(`${AppConfig.instance.qorApiBase}/api/programs`, TIMEOUT_MS);
+  if (body !== null && (_dataList(body)?.length ?? 0) > 0) {
+    await ApiDayCache.write(CACHE_KEY, body);
+    return body;
   }
+  // Offline, timed out or not a list: the last good copy.
   return ApiDayCache.readStale(CACHE_KEY);
 }
 

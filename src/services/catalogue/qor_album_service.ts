@@ -2,12 +2,11 @@ import { AppConfig } from '@/config/app_config';
 import { Episode } from '@/models/episode';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { RecommendedAlbum } from '@/models/recommended_album';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiException } from '@/services/network/api_exception';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { PermanentStore } from '@/services/network/permanent_store';
-import { RequestPriority } from '@/services/network/request_priority';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { AlbumTitle } from '@/utils/album_title';
 
@@ -20,8 +19,6 @@ const ALBUM_ID = /^alb_[A-Za-z0-9]+$/;
 const COVER_FILE = /\/([^/]+)\.(?:png|jpg|webp)(?:\?.*)?$/;
 const DATED_FILE = /^([a-z]+)\d{6}\.mp3$/i;
 const TRAILING_DATE = /\s*\d{4}-\d{2}-\d{2}\s*$/;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let coverage: ReadonlyMap<string, readonly string[]> | null = null;
 let aiAlbumMap: ReadonlyMap<string, string> | null = null;
@@ -290,19 +287,8 @@ function _audioPath(path: string): string {
   return path;
 }
 
-async function _get(url: string): Promise<string | null> {
-  try {
-    return await RequestPriority.instance.run(async () => {
-      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: TIMEOUT_MS });
-      if (response.status !== 200) {
-        await response.cancel();
-        return null;
-      }
-      return strictUtf8.decode(await response.bytes());
-    });
-  } catch {
-    return null;
-  }
+function _get(url: string): Promise<string | null> {
+  return fetchGatedText(url, TIMEOUT_MS);
 }
 
 function _clock(ms: number): string {

@@ -4,11 +4,10 @@ import { ZEV_NO_AUDIO_CODES } from '@/data/zev_no_audio_codes';
 import { Episode } from '@/models/episode';
 import { JsonValue } from '@/models/json_value';
 import type { ZevCourse, ZevLesson } from '@/models/zev_course';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiException } from '@/services/network/api_exception';
-import { RequestPriority } from '@/services/network/request_priority';
+import { fetchGatedText } from '@/services/network/gated_text';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { TopcatService } from './topcat_service';
 
@@ -17,8 +16,6 @@ const TIMEOUT_MS = 20_000;
 const ALIAS = /^([a-z]+)(\d+)$/;
 const SEPARATORS = /^[\s:：、，,—-]+/;
 const FAILED = '晨院科目载入失败';
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 let memo: ZevCourse[] | null = null;
 let inFlight: Promise<ZevCourse[]> | null = null;
@@ -197,20 +194,8 @@ async function _load(): Promise<ZevCourse[]> {
   return courses;
 }
 
-async function _download(): Promise<string | null> {
-  try {
-    return await RequestPriority.instance.run(async () => {
-      const url = `${AppConfig.instance.qorApiBase}/api/zev`;
-      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: TIMEOUT_MS });
-      if (response.status !== 200) {
-        await response.cancel();
-        return null;
-      }
-      return strictUtf8.decode(await response.bytes());
-    });
-  } catch {
-    return null;
-  }
+function _download(): Promise<string | null> {
+  return fetchGatedText(`${AppConfig.instance.qorApiBase}/api/zev`, TIMEOUT_MS);
 }
 
 SingletonResets.register(() => ZevCatalogService.resetForTest());
