@@ -125,6 +125,8 @@ class MemoryFileCache implements NamedFileCache {
   readonly entries = new Map<string, MemoryEntry>();
   /** Set to make every operation fail, as unavailable storage would. */
   failing = false;
+  /** Bytes the cache may hold; a write beyond it fails as a full disk does in the browser. */
+  capacity = Number.POSITIVE_INFINITY;
 
   async read(key: string): Promise<NamedFile | null> {
     this._check();
@@ -136,6 +138,9 @@ class MemoryFileCache implements NamedFileCache {
   async write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array | Blob): Promise<void> {
     this._check();
     const copy = bytes instanceof Uint8Array ? new Uint8Array(bytes) : new Uint8Array(await bytes.arrayBuffer());
+    let held = copy.length;
+    for (const [key, entry] of this.entries) if (key !== record.key) held += entry.bytes.length;
+    if (held > this.capacity) throw new DOMException('the cache is full', 'QuotaExceededError');
     this.entries.set(record.key, { record: { ...record, length: copy.length }, bytes: copy });
   }
 

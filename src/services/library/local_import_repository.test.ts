@@ -103,6 +103,28 @@ describe('importing', () => {
     expect((await world.files.list('/documents/imports')).map((e) => e.name.replace(/^\d+_/, ''))).toEqual(['y.mp3']);
   });
 
+  it('keeps two copies of the same name made in one millisecond, one after another or at once', async () => {
+    const { world, repo } = setUp();
+    world.filePicker.answer(file('讲道.mp3', 'first'));
+    await repo.importSingleFile('心理健康');
+    world.filePicker.answer(file('讲道.mp3', 'second'));
+    world.filePicker.answer(file('讲道.mp3', 'third'));
+    await Promise.all([repo.importSingleFile('心理健康'), repo.importSingleFile('心理健康')]);
+    const paths = repo.itemsIn('心理健康').map((i) => FileUri.pathOf(i.src) ?? '');
+    expect(new Set(paths).size).toBe(3);
+    expect((await Promise.all(paths.map((p) => world.files.readText(p)))).sort()).toEqual(['first', 'second', 'third']);
+    expect(paths[0]).toBe(`/documents/imports/${DAY * 1000}_讲道.mp3`);
+  });
+
+  it('never writes over a copy already there, as after the clock was set back', async () => {
+    const { world, repo } = setUp();
+    await world.files.write(`/documents/imports/${DAY * 1000}_讲道.mp3`, 'earlier');
+    world.filePicker.answer(file('讲道.mp3', 'now'));
+    await repo.importSingleFile('心理健康');
+    expect(await world.files.readText(`/documents/imports/${DAY * 1000}_讲道.mp3`)).toBe('earlier');
+    expect(await world.files.readText(FileUri.pathOf(repo.itemsIn('心理健康')[0].src) ?? '')).toBe('now');
+  });
+
   it.each([
     ['../x.mp3', 'x.mp3'],
     ['a/b.mp3', 'b.mp3'],

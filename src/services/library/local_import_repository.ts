@@ -63,6 +63,8 @@ export class LocalImportRepository extends ChangeNotifier {
   private _prefs: Prefs | null = null;
   private _revision = 0;
   private readonly _byCategory = new Map<string, LastResult<[number], LocalImportItem[]>>();
+  /** The microseconds of the last copy's name; the clock gives milliseconds, so copies in one count up. */
+  private _lastCopyMicros = 0;
 
   /** The last title serial handed out; shared by every category and never reused. */
   get serial(): number {
@@ -156,7 +158,7 @@ export class LocalImportRepository extends ChangeNotifier {
     try {
       const folder = `${await files.folder('documents')}/imports`;
       await files.createDirectory(folder);
-      const dest = `${folder}/${Platform.clock.now() * 1000}_${name}`;
+      const dest = await this._freeCopyPath(folder, name);
       temp = `${dest}.part`;
       const sink = await files.openWrite(temp);
       try {
@@ -177,6 +179,17 @@ export class LocalImportRepository extends ChangeNotifier {
       if (temp !== null) await files.delete(temp).catch(() => {});
       return null;
     }
+  }
+
+  /**
+   * "<microseconds>_<name>", after the last copy's microseconds and clear of any copy already there
+   * (a clock set back), so that one import never replaces another of the same name.
+   */
+  private async _freeCopyPath(folder: string, name: string): Promise<string> {
+    let micros = Math.max(Platform.clock.now() * 1000, this._lastCopyMicros + 1);
+    this._lastCopyMicros = micros;
+    while (await Platform.files.exists(`${folder}/${micros}_${name}`)) micros = ++this._lastCopyMicros;
+    return `${folder}/${micros}_${name}`;
   }
 
   private _add(category: string, name: string, src: string): void {

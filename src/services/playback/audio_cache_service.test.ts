@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import type { MemoryFileCaches } from '@/platform/named_file_cache';
 import type { PrefValue } from '@/platform/prefs';
 import type { FakeProgressiveAudio } from '@/platform/progressive_audio';
 import { keyForPath } from './audio_cache_key';
@@ -11,6 +12,8 @@ const FILES = 'sunvale.program_audio.v1';
 const METADATA = 'sunvale.program_audio.v1.metadata';
 const TRAFFIC = 'sunvale.audio_traffic_total.v1';
 const MiB = 1_048_576;
+
+type MemoryFileCache = ReturnType<MemoryFileCaches['open']>;
 const DAY = 86_400_000;
 const CDN = 'https://cdn.example.com/content-host/qx/audio/2024/abc/abc240315.mp3';
 const MIRROR = 'https://mirror.example.com/content-host/mirror/abc/abc240315.mp3';
@@ -193,6 +196,23 @@ describe('one download at a time', () => {
     expect(s.progressive.downloads.map((d) => d.watched)).toEqual([false, true]);
   });
 
+  it('stops watching items skipped before they downloaded anything, or stalled, but imports a finished one', async () => {
+    vi.useFakeTimers();
+    const s = await setUp();
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    s.progressive.downloads[0].finish(2000);
+    for (let i = 0; i < 20; i++) {
+      const url = `https://cdn.example.com/content-host/skipped/s${i}.mp3`;
+      await s.cache.sourceFor(true, url, [url]);
+    }
+    s.progressive.downloads[20].progress(0.5);
+    vi.advanceTimersByTime(30_000);
+    await s.cache.sourceFor(true, OTHER, [OTHER]);
+    expect(s.progressive.downloads.filter((d) => d.watched).map((d) => d.url)).toEqual([OTHER]);
+    await vi.waitFor(() => expect(s.cache.isCached(CDN)).toBe(true));
+    expect([...s.cache.streams.keys()]).toEqual(['xyz240316.mp3']);
+  });
+
   it('drops every watched download when streaming is disabled, until it is reset', async () => {
     const s = await setUp();
     await s.cache.sourceFor(true, CDN, [CDN]);
@@ -226,6 +246,56 @@ describe('eviction and metadata', () => {
       true,
     ]);
     expect(Object.keys(stored(s.world, METADATA) as object)).toHaveLength(51);
+  });
+
+  it.each<[string, number, (files: MemoryFileCache, write: MockInstance) => void, string[], number, boolean]>([
+    [
+      'evicts the least recently used file for a new one and writes it once more',
+      2000,
+      (files) => {
+        files.capacity = 5000;
+      },
+      ['old1', 'abc240315.mp3'],
+      2,
+      false,
+    ],
+    [
+      'writes only once more when the new file fits nowhere, and drops its temporary copy',
+      6000,
+      (files) => {
+        files.capacity = 5000;
+      },
+      [],
+      2,
+      true,
+    ],
+    [
+      'neither evicts nor writes again when the store fails otherwise',
+      2000,
+      (_, write) => {
+        write.mockRejectedValueOnce(new Error('disk gone'));
+      },
+      ['old0', 'old1'],
+      1,
+      true,
+    ],
+  ])('a write that fails for a full store %s', async (_, bytes, arrange, kept, writes, tempDeleted) => {
+    const old = {
+      old0: { bytes: 2000, createdAt: 0, lastUsedAt: 1 },
+      old1: { bytes: 2000, createdAt: 0, lastUsedAt: 2 },
+    };
+    const s = await setUp({ [METADATA]: JSON.stringify(old) });
+    const files = s.world.fileCaches.open(FILES);
+    for (const key of Object.keys(old)) {
+      await files.write({ key, url: '', contentType: 'audio/mpeg', storedAt: 0, usedAt: 0 }, new Uint8Array(2000));
+    }
+    const write = vi.spyOn(files, 'write');
+    arrange(files, write);
+    await playAndFinish(s, CDN, bytes);
+    expect([...files.entries.keys()]).toEqual(kept);
+    expect(Object.keys(stored(s.world, METADATA) as object)).toEqual(kept);
+    expect(write).toHaveBeenCalledTimes(writes);
+    expect(s.progressive.downloads[0].deleted).toBe(tempDeleted);
   });
 
   it('chains metadata writes so that the last state is what stays', async () => {
@@ -312,12 +382,39 @@ describe('clear', () => {
     expect(stored(s.world, TRAFFIC)).toEqual({ bytes: 9000, count: 2 });
   });
 
+  it('leaves no file and no count when it runs while an import is writing', async () => {
+    const s = await setUp();
+    const files = s.world.fileCaches.open(FILES);
+    const write = files.write.bind(files);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(files, 'write').mockImplementationOnce(async (record, bytes) => {
+      await held;
+      return write(record, bytes);
+    });
+    await s.cache.sourceFor(true, CDN, [CDN]);
+    s.progressive.downloads[0].finish(2000);
+    await vi.waitFor(() => expect(files.write).toHaveBeenCalled());
+    const clearing = s.cache.clear();
+    await vi.waitFor(() => expect(s.cache.clearGeneration).toBe(1));
+    // The clear goes as far as it can before the write lands.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await clearing;
+    await vi.waitFor(() => expect(s.cache.streams.size).toBe(0));
+    expect(s.cache.cachedCount).toBe(0);
+    expect(files.entries.size).toBe(0);
+    expect(stored(s.world, METADATA)).toEqual({});
+  });
+
   it("deletes another item's temporary copy when its download finishes after a clear", async () => {
     const s = await setUp();
     await s.cache.sourceFor(true, CDN, [CDN]);
     const first = s.progressive.downloads[0];
     await s.cache.clear();
-    await s.cache.sourceFor(true, OTHER, [OTHER]);
+    await s.cache.sourceFor(false, OTHER, [OTHER]);
     first.finish(5000);
     await vi.waitFor(() => expect(first.deleted).toBe(true));
     expect(s.cache.cachedCount).toBe(0);

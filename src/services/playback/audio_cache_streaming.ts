@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import type { AudioSource } from '@/platform/audio_engine';
+import type { NamedFileRecord } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
 import type { ProgressiveDownload } from '@/platform/progressive_audio';
 import type { AudioCacheCore, AudioCacheStreaming } from './audio_cache_core';
@@ -30,6 +31,8 @@ interface Inner {
   /** The last pending write of each document; writes run one after another. */
   metadataWrites: Promise<void>;
   trafficWrites: Promise<void>;
+  /** Imports and clears, one after another, so that a clear never runs under a write. */
+  fileChanges: Promise<void>;
 }
 
 const inners = new WeakMap<AudioCacheCore, Inner>();
@@ -42,6 +45,7 @@ function inner(cache: AudioCacheCore): Inner {
       imported: new Map(),
       metadataWrites: Promise.resolve(),
       trafficWrites: Promise.resolve(),
+      fileChanges: Promise.resolve(),
     };
     inners.set(cache, state);
   }
@@ -143,6 +147,13 @@ async function streamingSource(cache: AudioCacheCore, key: string, url: string):
     inner(cache).imported.delete(k);
     void download.deleteTemp();
   }
+  // The worker runs one download and drops the others once this one starts: a watch of an item
+  // skipped before it got anything, or of one that stalled, would never end.
+  for (const [k, s] of cache.streams) {
+    if (k === key || s.downloaded >= 1) continue;
+    s.unsubscribe();
+    cache.streams.delete(k);
+  }
   const running = cache.streams.get(key);
   if (running?.url === url) return running.download.source;
   running?.unsubscribe();
@@ -194,7 +205,8 @@ async function finishStreaming(
     if (generation !== cache.clearGeneration && key !== cache.currentKey) await download.deleteTemp();
     else inner(cache).imported.set(key, download);
   } catch {
-    // The download is dropped; the item still plays from its stream.
+    // Not imported: the copy goes now rather than at the next launch, and the item plays on from upstream.
+    await download.deleteTemp();
   } finally {
     if (cache.streams.get(key)?.download === download) cache.streams.delete(key);
   }
@@ -217,11 +229,51 @@ export async function importDownloaded(
 ): Promise<void> {
   const length = file.size;
   if (countFile) void addTraffic(cache, length);
-  if (generation !== cache.clearGeneration) return;
-  const now = Platform.clock.now();
-  await cache.files.write({ key, url, contentType: file.type || 'audio/mpeg', storedAt: now, usedAt: now }, file);
-  await touch(cache, key, length, now);
-  await evictIfNeeded(cache, key);
+  return afterFileChanges(cache, async () => {
+    if (generation !== cache.clearGeneration) return;
+    const now = Platform.clock.now();
+    await store(cache, { key, url, contentType: file.type || 'audio/mpeg', storedAt: now, usedAt: now }, file);
+    // A clear asked for during the write runs next and removes the file.
+    if (generation !== cache.clearGeneration) return;
+    await touch(cache, key, length, now);
+    await evictIfNeeded(cache, key);
+  });
+}
+
+/** Runs `change` once every earlier import and clear is done. */
+function afterFileChanges(cache: AudioCacheCore, change: () => Promise<void>): Promise<void> {
+  const done = inner(cache).fileChanges.then(change);
+  inner(cache).fileChanges = done.catch(() => undefined);
+  return done;
+}
+
+/** A store that is full gets room by least recent use, never at the new file's cost, and one more try. */
+async function store(cache: AudioCacheCore, record: Omit<NamedFileRecord, 'length'>, file: Blob): Promise<void> {
+  try {
+    await cache.files.write(record, file);
+  } catch (error) {
+    if (!isQuotaError(error)) throw error;
+    await makeRoom(cache, record.key, file.size);
+    await cache.files.write(record, file);
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return isObject(error) && error.name === 'QuotaExceededError';
+}
+
+/** Removes the least recently used files other than `keep` until `bytes` are free or none is left. */
+async function makeRoom(cache: AudioCacheCore, keep: string, bytes: number): Promise<void> {
+  const others = [...cache.metadata].filter(([k]) => k !== keep).sort((a, b) => a[1].lastUsedAt - b[1].lastUsedAt);
+  let freed = 0;
+  for (const [k, entry] of others) {
+    if (freed >= bytes) break;
+    await cache.files.remove(k).catch(() => undefined);
+    cache.metadata.delete(k);
+    freed += entry.bytes;
+  }
+  await persistMetadata(cache);
+  cache.changed();
 }
 
 async function evictIfNeeded(cache: AudioCacheCore, keep: string): Promise<void> {
@@ -248,7 +300,10 @@ export async function evict(cache: AudioCacheCore, path: string): Promise<void> 
   cache.changed();
 }
 
-/** The current item keeps its temporary copy and plays on; a download still running is not added. */
+/**
+ * The current item keeps its temporary copy and plays on; a download still running is not added.
+ * The counts show empty at once; the files go once an import being written is done.
+ */
 export async function clear(cache: AudioCacheCore): Promise<void> {
   cache.clearGeneration += 1;
   for (const [k, download] of [...inner(cache).imported]) {
@@ -256,14 +311,19 @@ export async function clear(cache: AudioCacheCore): Promise<void> {
     inner(cache).imported.delete(k);
     void download.deleteTemp();
   }
-  try {
-    for (const record of await cache.files.records()) await cache.files.remove(record.key);
-  } catch {
-    // What is left on disk no longer counts; the metadata is the cache's record.
-  }
   cache.metadata.clear();
-  await persistMetadata(cache);
   cache.changed();
+  return afterFileChanges(cache, async () => {
+    try {
+      for (const record of await cache.files.records()) await cache.files.remove(record.key);
+    } catch {
+      // What is left on disk no longer counts; the metadata is the cache's record.
+    }
+    // A cached file played while the clear waited is gone now too.
+    cache.metadata.clear();
+    await persistMetadata(cache);
+    cache.changed();
+  });
 }
 
 function touch(cache: AudioCacheCore, key: string, bytes: number, now: number): Promise<void> {
