@@ -121,6 +121,33 @@ test.describe('the audio handler in the browser', () => {
     expect((await element(page)).paused).toBe(false);
   });
 
+  test('gives up a first candidate that never answers, and plays the second for a tap made meanwhile', async ({
+    page,
+  }) => {
+    const origin = standinOrigin();
+    // The stand-in holds the first file's request open; the handler gives up on it after 8 s.
+    const srcs = [`${origin}${CDN}hx250198.mp3`, `${origin}${CDN}hx250103.mp3`];
+    const deadline = Date.now() + 8000 + 2000;
+    await page.evaluate(
+      async (wanted) => {
+        const hooks = window.__kroaTest;
+        if (!hooks) throw new Error('no test hooks');
+        const { handler } = await hooks.playerState();
+        void handler.restoreNowPlaying(await hooks.testItem(wanted));
+      },
+      { ...THIRD, srcs },
+    );
+    await expect.poll(async () => (await element(page)).src).toBe(srcs[0]);
+    expect(await view(page)).toMatchObject({ current: THIRD.key, playing: false });
+    // The only play there is: the restored item stays paused unless this tap is kept.
+    await press(page, 'play');
+    await expect.poll(async () => (await view(page))?.playing).toBe(true);
+    const inTime = () => ({ timeout: Math.max(0, deadline - Date.now()) });
+    await expect.poll(async () => (await element(page)).src, inTime()).toBe(srcs[1]);
+    await expect.poll(async () => (await element(page)).time, inTime()).toBeGreaterThan(0);
+    expect((await element(page)).paused).toBe(false);
+  });
+
   test('brings the queue, the mode and the paused item back after a reload', async ({ page }) => {
     await page.evaluate((q) => window.__kroaTest?.playEpisode(q[0], q), [LONG, SECOND, THIRD]);
     await page.evaluate(() => window.__kroaTest?.setPlayMode('shuffle'));

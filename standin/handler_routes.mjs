@@ -1,12 +1,14 @@
 import { sineWav } from './wav.mjs';
 
-/** Programme "hx" files on the CDN's dated path: tones of these lengths, and one date that is missing. */
+/** Programme "hx" files on the CDN's dated path: tones of these lengths, one date that is missing and one that hangs. */
 const HX_TONES = {
   'hx250101.mp3': [30, 440],
   'hx250102.mp3': [12, 330],
   'hx250103.mp3': [12, 550],
 };
 const HX_MISSING = 'hx250199.mp3';
+/** A date whose file never answers: the request is held open until the client gives up. Tests only; no list names it. */
+const HX_HANGING = 'hx250198.mp3';
 
 /** @type {Map<string, Buffer>} */
 const made = new Map();
@@ -43,6 +45,7 @@ export const HANDLER_ROUTES = {
     return true;
   },
   '/content-host/qx/audio/2025/hx/': (req, res, rest) => {
+    if (rest === HX_HANGING) return true;
     if (rest === HX_MISSING) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('not found');

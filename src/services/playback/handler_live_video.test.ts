@@ -187,6 +187,20 @@ describe('the user', () => {
     expect([live.preferredQuality, h.videoQuality.value, world.videoControllers.length]).toEqual([5, 0, 2]);
   });
 
+  it('stops the playing video when the quality picked and every other fail', async () => {
+    const { h, live } = await opened();
+    const playing = video();
+    world.failingVideos.add(HD).add(SD);
+    await live.setVideoQuality(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([playing.value.playing, playing.disposed, h.wantPlaying, live.processingState]).toEqual([
+      false,
+      true,
+      false,
+      'idle',
+    ]);
+  });
+
   it('reloads the chosen quality when it is not ready', async () => {
     world.failingVideos.add(HD).add(SD);
     const { live } = await opened();
@@ -258,5 +272,39 @@ describe('inside the audio handler', () => {
     void handler.setNowPlaying(otherEpisode('a'));
     await flush();
     expect(handler.liveVideoController.value).toBeNull();
+  });
+
+  it('closes a playing room before another opens, and reports idle when every quality of that one fails', async () => {
+    vi.useRealTimers();
+    const { handler, world: w } = await handlerWorld();
+    await handler.setNowPlaying(ROOM);
+    const roomA = w.videoControllers[0];
+    expect(roomA.value.playing).toBe(true);
+    const roomB = LiveVideoService.itemFor('room2', null, '青年');
+    for (const url of roomB.srcs) w.failingVideos.add(url);
+    const open = Platform.videoController.bind(Platform);
+    const heardWhileOpening: boolean[] = [];
+    vi.spyOn(Platform, 'videoController').mockImplementation((url) => {
+      heardWhileOpening.push(roomA.value.playing);
+      return open(url);
+    });
+    vi.useFakeTimers();
+    await handler.setNowPlaying(roomB);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heardWhileOpening).toEqual([false, false]);
+    expect([roomA.value.playing, roomA.disposed, handler.liveVideoController.value]).toEqual([false, true, null]);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('keeps the open video of the same room until its reopen replaces it', async () => {
+    vi.useRealTimers();
+    const { handler, world: w } = await handlerWorld();
+    await handler.setNowPlaying(ROOM);
+    const first = w.videoControllers[0];
+    const shown: (VideoController | null)[] = [];
+    handler.liveVideoController.addListener(() => shown.push(handler.liveVideoController.value));
+    await handler.setNowPlaying(ROOM);
+    expect(shown).toEqual([w.videoControllers[1]]);
+    expect(first.value.playing).toBe(false);
   });
 });

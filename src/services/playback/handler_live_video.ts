@@ -91,6 +91,9 @@ export class HandlerLiveVideo {
 
   /** A live-video item was loaded as current: it opens at the user's last quality. */
   async loadItem(generation: number): Promise<void> {
+    // Another room's video goes first: it would play on beside this one, and stand for it if it fails.
+    const open = this._host.controller.value;
+    if (open && !this._srcs.includes(open.url)) this.leaveVideo();
     this._videoRetries = 0;
     this._host.videoQuality.value = this._preferredQuality;
     await this.loadVideo(generation);
@@ -135,7 +138,9 @@ export class HandlerLiveVideo {
       this._videoTrafficTimer = setInterval(() => host.traffic.tick(), TRAFFIC_TICK_MS);
       if (host.wantPlaying) await this.liveVideo.play().catch(() => {});
     } else {
+      // Nothing of this room plays, and a video left open from before must not seem to.
       host.wantPlaying = false;
+      this.leaveVideo();
     }
     host.publish();
   }

@@ -72,6 +72,51 @@ describe('candidates', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
   });
 
+  it('gives up a candidate without metadata after 8 s for the next, which plays for a tap made meanwhile', async () => {
+    const { handler, engine } = await handlerWorld();
+    const item = episode('cc260116', { srcs: ['https://a.example/cc260116.mp3', 'https://b.example/cc260116.mp3'] });
+    vi.useFakeTimers();
+    const restored = handler.restoreNowPlaying(item);
+    for (let i = 0; i < 200 && !engine.loadPending; i++) await flush();
+    await handler.play();
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'loading', playing: true });
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(engine.sources).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await loaded(engine);
+    await restored;
+    expect(engine.sources.map((s) => (s.kind === 'network' ? s.url : s.path))).toEqual(item.srcs);
+    expect(engine.playCalls).toBe(1);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
+    // The opened candidate's time-out went with its wait.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets a given-up cache source that fails late change nothing', async () => {
+    const { handler, cache, engine } = await handlerWorld();
+    const item = episode('cc260117', {
+      audioPath: 'cc260117.mp3',
+      srcs: ['https://a.example/cc260117.mp3', 'https://b.example/cc260117.mp3'],
+    });
+    vi.spyOn(cache, 'sourceFor')
+      .mockResolvedValueOnce({ kind: 'network', url: '/audio-cache/cc260117' })
+      .mockResolvedValueOnce(null);
+    const disable = vi.spyOn(cache, 'disableStreaming');
+    vi.useFakeTimers();
+    const done = handler.setNowPlaying(item);
+    for (let i = 0; i < 200 && !engine.loadPending; i++) await flush();
+    // The next candidate's source overtakes the hung one, whose load then fails.
+    await vi.advanceTimersByTimeAsync(8000);
+    await loaded(engine);
+    await done;
+    expect(engine.sources.map((s) => (s.kind === 'network' ? s.url : s.path))).toEqual([
+      '/audio-cache/cc260117',
+      item.srcs[1],
+    ]);
+    expect(disable).not.toHaveBeenCalled();
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
   it('ends stopped, trying nothing, when no candidate can be played', async () => {
     const { handler, engine, world } = await handlerWorld();
     await handler.setNowPlaying(episode('x', { srcs: ['https://a.example/x.html', 'ftp://b.example/x.mp3'] }));

@@ -25,6 +25,8 @@ const RETRY_STEP_MS = 2000;
 /** Errors further apart than this start the count again. */
 const ERROR_WINDOW_MS = 60_000;
 const LIVE_ATTEMPTS = 5;
+/** A candidate whose metadata has not come in by then is given up for the next one, as if it failed. */
+const CANDIDATE_TIMEOUT_MS = 8000;
 /** "Previous" within this of the start goes to the previous item, later it restarts this one. */
 const RESTART_AFTER_MS = 5000;
 const LOCAL_SOURCE = /^(file|blob):/;
@@ -167,7 +169,7 @@ export class HandlerPlayback {
       const takes = item.isLive || (item.isLocalImport && LOCAL_SOURCE.test(url)) || AudioCandidates.isPlayableUrl(url);
       if (!takes) continue;
       try {
-        await this._openCandidate(generation, item, i, options.resumeAt);
+        await this._openInTime(generation, item, i, options.resumeAt);
         return;
       } catch {
         // This candidate did not open; the next one may.
@@ -180,14 +182,39 @@ export class HandlerPlayback {
     this.publish();
   }
 
+  /** Opens candidate `i` within the time-out; throws when it cannot be opened or is given up. */
+  private async _openInTime(generation: number, item: NowPlaying, i: number, resumeAt?: number): Promise<void> {
+    const attempt = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        // The given-up open may still settle later; it then finds itself aborted and does nothing.
+        attempt.abort();
+        reject(new Error('candidate timed out'));
+      }, CANDIDATE_TIMEOUT_MS);
+    });
+    try {
+      await Promise.race([this._openCandidate(generation, attempt.signal, item, i, resumeAt), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   /** Opens candidate `i`, positions it and starts it when wanted; throws when it cannot be opened. */
-  private async _openCandidate(generation: number, item: NowPlaying, i: number, resumeAt?: number): Promise<void> {
+  private async _openCandidate(
+    generation: number,
+    attempt: AbortSignal,
+    item: NowPlaying,
+    i: number,
+    resumeAt?: number,
+  ): Promise<void> {
+    const stale = () => generation !== this._generation || attempt.aborted;
     const url = item.srcs[i];
     const clip = isClip(item);
     const path = item.audioPath ?? '';
     const cache = this._s.cache;
     const cached = path === '' ? null : await cache.sourceFor(this._wantPlaying && !clip, path, item.srcs.slice(i));
-    if (generation !== this._generation) return;
+    if (stale()) return;
     const plain = plainSource(item, url);
     let isPlain = true;
     let durationMs: number | null;
@@ -205,15 +232,15 @@ export class HandlerPlayback {
         durationMs = await this._engine.setSource(cached);
         isPlain = false;
       } catch {
-        if (generation !== this._generation) return;
+        if (stale()) return;
         // A broken cached file is dropped; a stream into the cache that fails is not tried again for this item.
         if (cache.isCached(path)) await cache.evict(path).catch(() => undefined);
         else cache.disableStreaming();
-        if (generation !== this._generation) return;
+        if (stale()) return;
         durationMs = await this._engine.setSource(plain);
       }
     }
-    if (generation !== this._generation) return;
+    if (stale()) return;
     this._reloadThroughCache =
       isPlain && !this._wantPlaying && !item.isLive && !clip && path !== '' && !cache.streamingDisabled;
     if (isPlain && url.startsWith('http')) this._meter.startOnline(durationMs, item.isLive, url);
