@@ -178,7 +178,7 @@ async function _read(): Promise<string | null> {
   const cached = await ApiDayCache.read(CACHE_KEY);
   if (cached !== null) return cached;
   const body = await fetchGatedText(`${AppConfig.instance.qorApiBase}/api/programs`, TIMEOUT_MS);
-  if (_programsOf(body) !== null) {
+  if (body !== null && _programsOf(body) !== null) {
     await ApiDayCache.write(CACHE_KEY, body);
     return body;
   }
