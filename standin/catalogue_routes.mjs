@@ -79,6 +79,25 @@ export const CATALOGUE_ROUTES = {
     res.end('<html><body>请先登录网络</body></html>');
     return true;
   },
+  // Lists that give no programme on air: an entry with nothing in it, and ended programmes only.
+  '/content-api/blank/api/programs': (_req, res, rest) => {
+    if (rest !== '') return false;
+    sendJson(res, '{"data":[{}]}');
+    return true;
+  },
+  '/content-api/ended/api/programs': (_req, res, rest) => {
+    if (rest !== '') return false;
+    sendJson(
+      res,
+      JSON.stringify({
+        data: [
+          { alias: 'ys', name: '雅歌时光', description: '用诗歌陪伴你', end_at: '2025-12-31 00:00:00' },
+          { alias: 'lz', name: '旅者之歌', description: '漂泊路上的陪伴', end_at: '2026-02-01 00:00:00' },
+        ],
+      }),
+    );
+    return true;
+  },
   '/content-api/api/zev': (req, res, rest) => rest === '' && sendFixture(req, res, 'content_api/api/zev.json'),
   // The album back end, and its prepared copies on a content host of their own.
   '/content-api/qor/api/': (req, res, rest) => sendFixture(req, res, `content_api/qor/api/${rest}.json`),

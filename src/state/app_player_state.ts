@@ -81,6 +81,7 @@ export class AppPlayerState extends ChangeNotifier {
   private _pendingSeekFraction: number | null = null;
   private _seekInFlight = false;
   private _seekWaiters: (() => void)[] = [];
+  private _disposed = false;
   private readonly _onLibrary = () => this.notifyListeners();
 
   constructor(
@@ -461,13 +462,14 @@ export class AppPlayerState extends ChangeNotifier {
     // The candidate rules are not needed for the first frame.
     const { LocalEpisodeRecordPlayback } = await import('@/services/library/local_episode_record_playback');
     const item = LocalEpisodeRecordPlayback.toNowPlaying(last);
-    if (!item) return;
+    // A state disposed meanwhile no longer speaks for the views.
+    if (!item || this._disposed) return;
     await this.handler.restoreNowPlaying(item);
     if (this.current?.localKey === item.localKey) this.notifyListeners();
   }
 
   private _scheduleSeekFlush(): void {
-    if (this._seekTimer !== null) return;
+    if (this._seekTimer !== null || this._disposed) return;
     this._seekTimer = setTimeout(() => {
       this._seekTimer = null;
       void this._flushSeek();
@@ -495,6 +497,7 @@ export class AppPlayerState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._disposed = true;
     if (this._seekTimer !== null) clearTimeout(this._seekTimer);
     this._seekTimer = null;
     this._releaseSeekWaiters();

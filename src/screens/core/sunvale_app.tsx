@@ -33,15 +33,6 @@ export interface SunvaleAppProps {
   profiles: ProfileRepository;
 }
 
-function createPlayerState(handler: SunvaleAudioHandler, library: LocalLibraryRepository): AppPlayerState {
-  const player = new AppPlayerState(handler, library);
-  // Viewer counts first matter when a live room plays, so their code loads meanwhile.
-  void import('@/services/playback/live_viewer_service').then(({ LiveViewerService }) =>
-    LiveViewerService.instance.attach(player, () => (player.playing ? LiveVideoKey.streamOf(handler.current) : null)),
-  );
-  return player;
-}
-
 function firstPage(props: SunvaleAppProps): () => ReactNode {
   // Decided once, from what start-up found; the gate builds the shell behind its entry at once.
   return props.showNameGate
@@ -61,7 +52,21 @@ export function SunvaleApp(props: SunvaleAppProps) {
   const { handler, library } = props;
   const [root] = useState(() => new NavigatorState({ name: 'shell', build: firstPage(props) }));
   const [navState] = useState(() => new AppNavState());
-  const [player] = useState(() => createPlayerState(handler, library));
+  const [player] = useState(() => new AppPlayerState(handler, library));
+  // The player state lives as long as this view: unmounted, it lets go of the handler's streams.
+  useEffect(() => {
+    let gone = false;
+    // Viewer counts first matter when a live room plays, so their code loads meanwhile.
+    void import('@/services/playback/live_viewer_service').then(({ LiveViewerService }) => {
+      if (gone) return;
+      const keyOf = () => (player.playing ? LiveVideoKey.streamOf(player.handler.current) : null);
+      LiveViewerService.instance.attach(player, keyOf);
+    });
+    return () => {
+      gone = true;
+      player.dispose();
+    };
+  }, [player]);
 
   useEffect(() => {
     document.title = APP_TITLE;

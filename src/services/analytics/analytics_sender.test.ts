@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import type { HttpRequest, MemoryHandler } from '@/platform/http';
-import { accountWorld } from '@/services/account/account_test_world';
+import { type AccountWorld, accountWorld } from '@/services/account/account_test_world';
 import { UserApi } from '@/services/account/user_api';
 import { RequestPriority } from '@/services/network/request_priority';
 import { type Standin, startStandin } from '../../../standin/server.mjs';
@@ -15,6 +15,7 @@ interface Upload {
 
 const realSetTimeout = globalThis.setTimeout;
 const FIRST_OPEN_KEY = 'sunvale.analytics.first_open.v1';
+const QUEUE_KEY = 'sunvale.analytics.queue.v1';
 
 /** Passes every request of the memory client on to the real stand-in server. */
 const viaNetwork: MemoryHandler = async (r) => {
@@ -44,7 +45,11 @@ afterEach(async () => {
 });
 
 /** The app with its queue started, talking to the stand-in's user back end under `base`. */
-async function started(base = '/user-api', prefs: Record<string, string> = {}): Promise<void> {
+async function started(
+  base = '/user-api',
+  prefs: Record<string, string> = {},
+  before: (world: AccountWorld) => void = () => {},
+): Promise<AccountWorld> {
   const world = await accountWorld({
     http: viaNetwork,
     apiBase: `${standin.origin}${base}`,
@@ -52,7 +57,9 @@ async function started(base = '/user-api', prefs: Record<string, string> = {}): 
     prefs: { [FIRST_OPEN_KEY]: true, ...prefs },
   });
   posts = world.http.requests;
+  before(world);
   await AnalyticsService.start();
+  return world;
 }
 
 async function uploads(): Promise<Upload[]> {
@@ -148,7 +155,7 @@ describe('AnalyticsService uploads to the stand-in', () => {
       payload: { play_id: 'p', duration_ms: 5, content_type: 'column', catalog_source: 'cdn', episode_id: 'e1' },
       device_id: 'old-device',
     };
-    await started('/user-api', { 'sunvale.analytics.queue.v1': JSON.stringify([restored]) });
+    await started('/user-api', { [QUEUE_KEY]: JSON.stringify([restored]) });
     AnalyticsService.setForeground(false);
     const [upload] = await uploadsReach(1);
     expect(upload).toEqual({
@@ -157,6 +164,31 @@ describe('AnalyticsService uploads to the stand-in', () => {
         { ...restored, device_id: undefined, payload: { episode_id: 'e1' }, platform: 'android', app_version: '2.1.0' },
       ],
     });
+  });
+
+  it('keeps the stored queue when the device id fails to load, and sends it with the next batch', async () => {
+    const stored = ['album_view', 'list_view', 'play_complete'].map((event) => ({
+      event_id: crypto.randomUUID(),
+      event,
+      occurred_at: new Date().toISOString(),
+      payload: {},
+    }));
+    const world = await started('/user-api', { [QUEUE_KEY]: JSON.stringify(stored) }, (w) => {
+      w.bridge.deviceId = new Error('native side crashed');
+    });
+    // The next request's load asks the bridge again, which answers this time.
+    world.bridge.deviceId = null;
+    AnalyticsService.track('app_open');
+    await elapse(500);
+    const saved = JSON.parse(world.prefs.loadAll().get(QUEUE_KEY) as string);
+    expect(saved.map((r: { event_id: string }) => r.event_id)).toEqual([
+      ...stored.map((r) => r.event_id),
+      expect.any(String),
+    ]);
+    AnalyticsService.setForeground(false);
+    const [upload] = await uploadsReach(1);
+    expect(upload.events.map((e) => e.event)).toEqual(['album_view', 'list_view', 'play_complete', 'app_open']);
+    expect(upload.events.slice(0, 3).map((e) => e.event_id)).toEqual(stored.map((r) => r.event_id));
   });
 
   it('keeps a batch the back end failed on and tries again after 5, 30, then 300 s', async () => {

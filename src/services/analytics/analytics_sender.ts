@@ -127,8 +127,10 @@ export class AnalyticsSender {
     let failed = false;
     try {
       this._prefs = await within(Platform.prefs(), LOCAL_LIMIT_MS);
-      host.deviceId.value = await DeviceIdentityService.load();
+      // Restored before anything else may fail: once the store is open, a save of this launch's
+      // events alone would overwrite the stored ones.
       this._restore(this._prefs);
+      host.deviceId.value = await DeviceIdentityService.load();
       if (this._prefs.getBool(FIRST_OPEN_KEY) !== true) {
         host.track('first_open');
         await this._prefs.setBool(FIRST_OPEN_KEY, true);

@@ -76,15 +76,21 @@ describe('ProgramCatalogService against the stand-in', () => {
     expect(w.asked).toEqual(['GET /content-api/api/programs']);
   });
 
-  it('keeps yesterday’s list when a portal answers with its page', async () => {
+  it.each([
+    ['a portal answers with its page', 'portal'],
+    ['the list holds one empty entry', 'blank'],
+    ['the list holds ended programmes only', 'ended'],
+  ])('keeps yesterday’s list and its names when %s', async (_, below) => {
     const w = await world('2026-02-28');
     await ProgramCatalogService.fetchAll();
     w.clock.advance(24 * 3600 * 1000);
-    await pointContentApi(standin.origin, 'portal');
+    await pointContentApi(standin.origin, below);
     const sections = await ProgramCatalogService.fetchAll();
-    expect(codes(sections[6].active)).toEqual(['lz']);
+    expect(sections[6].active).toEqual([{ code: 'lz', name: '旅者之歌', description: '漂泊路上的陪伴' }]);
+    expect(sections[3].active).toEqual([{ code: 'cg', name: '晨光之声', description: '清晨与你一同默想' }]);
     expect(await ApiDayCache.read('qor_programs_v1')).toBeNull();
-    expect(w.asked).toEqual(['GET /content-api/api/programs', 'GET /content-api/portal/api/programs']);
+    expect(await ApiDayCache.readStale('qor_programs_v1')).toContain('晨光之声');
+    expect(w.asked).toEqual(['GET /content-api/api/programs', `GET /content-api/${below}/api/programs`]);
   });
 
   it('tells a programme’s status from the list, and from the built-in catalogue with no list', async () => {

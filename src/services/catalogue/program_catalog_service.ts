@@ -123,7 +123,12 @@ function _dataList(body: string | null): readonly unknown[] | null {
 }
 
 async function _fetchActive(): Promise<Program[] | null> {
-  const data = _dataList(await _read());
+  return _programsOf(await _read());
+}
+
+/** The programmes on air that a list body gives, in its order; none is nothing. */
+function _programsOf(body: string | null): Program[] | null {
+  const data = _dataList(body);
   if (data === null) return null;
   const taken = new Set<string>();
   const programs: Program[] = [];
@@ -165,14 +170,15 @@ function _groupActive(
 }
 
 /**
- * Today's copy, else the back end, else the last good copy. Only a list with programmes is
- * kept: any other 200 body (a captive portal's page) would hide yesterday's list for a day.
+ * Today's copy, else the back end, else the last good copy. Only a list that gives a programme
+ * on air is kept: any other 200 body (a captive portal's page, entries without a name, only
+ * ended programmes) would hide yesterday's list for a day.
  */
 async function _read(): Promise<string | null> {
   const cached = await ApiDayCache.read(CACHE_KEY);
   if (cached !== null) return cached;
   const body = await fetchGatedText(`${AppConfig.instance.qorApiBase}/api/programs`, TIMEOUT_MS);
-  if (body !== null && (_dataList(body)?.length ?? 0) > 0) {
+  if (body !== null && _programsOf(body) !== null) {
     await ApiDayCache.write(CACHE_KEY, body);
     return body;
   }

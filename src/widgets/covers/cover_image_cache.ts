@@ -3,9 +3,10 @@ import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { MissingCache } from '@/services/network/missing_cache';
 import { coverDisplayUrl } from './cover_scale';
+import { DecodedCovers } from './decoded_covers';
 
 /** Object URLs of covers read this session, by cache key and decode width, so a rebuilt view paints at once. */
-const shown = new Map<string, string>();
+const shown = new DecodedCovers();
 const shownKey = (key: string, width: number | null) => `${key}@${width ?? 'full'}`;
 /** Keys whose every candidate failed this session. */
 const failed = new Set<string>();
@@ -24,9 +25,7 @@ async function load(candidates: readonly string[], key: string, width: number | 
     await MissingCache.mark(missingKey(key), 1);
     return null;
   }
-  const url = await coverDisplayUrl(file.blob, width);
-  shown.set(shownKey(key, width), url);
-  return url;
+  return shown.put(shownKey(key, width), await coverDisplayUrl(file.blob, width));
 }
 
 async function firstDownload(candidates: readonly string[], key: string) {
@@ -61,7 +60,8 @@ const sourceOf = (url: string | null | undefined): CoverSource => (url ? { state
 
 /**
  * The displayable URL of a cover: the cached copy under `key`, else the first candidate that
- * downloads, stored under that one key; decoded at `width` (undefined: not laid out yet).
+ * downloads, stored under that one key; decoded at `width` (undefined: not laid out yet). The
+ * view holds its decoded copy while mounted, so it is never revoked under its image.
  */
 export function useCoverSource(
   candidates: readonly string[],
@@ -69,7 +69,7 @@ export function useCoverSource(
   width: number | null | undefined,
 ): CoverSource {
   const [source, setSource] = useState<CoverSource>(() => {
-    const ready = width === undefined ? undefined : shown.get(shownKey(key, width));
+    const ready = width === undefined ? null : shown.get(shownKey(key, width));
     return ready ? { state: 'shown', url: ready } : { state: 'loading' };
   });
   const first = candidates[0] ?? '';
@@ -82,18 +82,20 @@ export function useCoverSource(
       return;
     }
     if (width === undefined) return;
-    const ready = shown.get(shownKey(key, width));
-    if (ready) {
-      setSource(sourceOf(ready));
-      return;
-    }
-    setSource({ state: 'loading' });
+    const at = shownKey(key, width);
+    shown.hold(at);
     let live = true;
-    void loadOnce(latest.current, key, width).then((u) => {
-      if (live) setSource(sourceOf(u));
-    });
+    const ready = shown.get(at);
+    if (ready) setSource(sourceOf(ready));
+    else {
+      setSource({ state: 'loading' });
+      void loadOnce(latest.current, key, width).then((u) => {
+        if (live) setSource(sourceOf(u));
+      });
+    }
     return () => {
       live = false;
+      shown.release(at);
     };
   }, [key, first, width]);
   return source;

@@ -7,16 +7,22 @@ import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { AppColors } from '@/theme/app_colors';
 import { coverDecodeWidth } from './cover_decode_width';
 import { backgroundOf, CoverTile, initialColorOf, paletteFor } from './cover_tile';
+import { DECODED_COVER_LIMIT } from './decoded_covers';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 let urls = 0;
+let revoked: string[] = [];
+const realRevoke = URL.revokeObjectURL;
 
 beforeEach(() => {
   Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: () => `blob:cover-${++urls}` });
+  URL.revokeObjectURL = (url) => revoked.push(url);
 });
 
 afterEach(() => {
   Reflect.deleteProperty(URL, 'createObjectURL');
+  URL.revokeObjectURL = realRevoke;
+  revoked = [];
 });
 
 /** A content host that answers `paths` with an image and everything else with 404. */
@@ -80,6 +86,31 @@ describe('CoverTile', () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
     expect(asked(w)).toHaveLength(2);
+  });
+
+  it('revokes the decoded covers no view shows past the limit, never one on screen', async () => {
+    const over = 11;
+    // With the held one, these are `over` more than the limit.
+    const codes = Array.from({ length: DECODED_COVER_LIMIT - 1 + over }, (_, i) => `c${i}`);
+    host(['keep', ...codes].map((c) => `/qx/app/cover/program/${c}.png`));
+    const srcIn = async (view: { container: HTMLElement }) => {
+      await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
+      return view.container.querySelector('img')?.getAttribute('src') ?? '';
+    };
+    const kept = render(tile('keep'));
+    const keptUrl = await srcIn(kept);
+    const shown: string[] = [];
+    for (const code of codes) {
+      const view = render(tile(code));
+      shown.push(await srcIn(view));
+      view.unmount();
+    }
+    // The one on screen and the newest unheld ones fill the limit; the oldest went.
+    expect(revoked).toEqual(shown.slice(0, over));
+    kept.unmount();
+    const next = render(tile(codes[0]));
+    await srcIn(next);
+    expect(revoked).toEqual([...shown.slice(0, over), keptUrl]);
   });
 
   it('asks for nothing without a code', async () => {
