@@ -68,6 +68,14 @@ export class JsonValue {
     return Number.isSafeInteger(n) ? n : null;
   }
 
+  /**
+   * A duration in seconds: a positive number rounded to the nearest whole, else 0. A number too
+   * large for a double (1e309) decodes as Infinity and counts as absent too.
+   */
+  static seconds(value: unknown): number {
+    return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : 0;
+  }
+
   /** A number truncated, else the trimmed text form parsed as a decimal integer, else null. */
   static int(value: unknown): number | null {
     if (typeof value === 'number') {

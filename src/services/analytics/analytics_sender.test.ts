@@ -191,6 +191,31 @@ describe('AnalyticsService uploads to the stand-in', () => {
     expect(upload.events.slice(0, 3).map((e) => e.event_id)).toEqual(stored.map((r) => r.event_id));
   });
 
+  it('restores stored records by the rules tracked payloads follow: no number past a double survives', async () => {
+    const id = crypto.randomUUID();
+    const at = new Date().toISOString();
+    const members = Array.from({ length: 20 }, (_, i) => `"m${i}":${i}`).join(',');
+    const stored =
+      `[{"event_id":"${id}","event":"list_view","occurred_at":"${at}","weight":1e309,` +
+      `"payload":{"n":-1e309,"text":"${'x'.repeat(600)}",${members}}},` +
+      `{"event_id":"other","event":"list_view","occurred_at":1e309,"payload":{}}]`;
+    await started('/user-api', { 'sunvale.analytics.queue.v1': stored });
+    const [restored] = AnalyticsService.instance.queue;
+    expect(AnalyticsService.instance.queue).toHaveLength(1);
+    expect(Object.keys(restored).sort()).toEqual([
+      'app_version',
+      'event',
+      'event_id',
+      'occurred_at',
+      'payload',
+      'platform',
+    ]);
+    expect(restored.payload).toEqual({
+      text: 'x'.repeat(500),
+      ...Object.fromEntries(Array.from({ length: 14 }, (_, i) => [`m${i}`, i])),
+    });
+  });
+
   it('keeps a batch the back end failed on and tries again after 5, 30, then 300 s', async () => {
     await started('/user-api/test/events/500');
     AnalyticsService.track('list_view');

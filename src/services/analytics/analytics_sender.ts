@@ -5,6 +5,7 @@ import type { Prefs } from '@/platform/prefs';
 import { DeviceIdentityService } from '@/services/account/device_identity';
 import { RequestPriority } from '@/services/network/request_priority';
 import type { ValueNotifier } from '@/utils/notifier';
+import { AnalyticsPayload } from './analytics_payload';
 import { AnalyticsUpload } from './analytics_upload';
 
 const QUEUE_KEY = 'sunvale.analytics.queue.v1';
@@ -159,15 +160,9 @@ export class AnalyticsSender {
     try {
       const stored = JsonValue.decode(prefs.getString(QUEUE_KEY) ?? '[]');
       if (!Array.isArray(stored)) return;
-      const restorable = stored.filter(
-        (value): value is JsonObject =>
-          JsonValue.isObject(value) &&
-          typeof value.event === 'string' &&
-          this._host.isAccepted(value.event) &&
-          typeof value.event_id === 'string' &&
-          typeof value.occurred_at === 'string' &&
-          JsonValue.isObject(value.payload),
-      );
+      const restorable = stored
+        .map((value) => (JsonValue.isObject(value) ? AnalyticsPayload.restored(value) : null))
+        .filter((record): record is JsonObject => record !== null && this._host.isAccepted(String(record.event)));
       this._host.records = [...restorable, ...this._host.records];
     } catch {
       // A queue that cannot be read is left behind; the next save replaces it.

@@ -6,7 +6,7 @@ import { Platform } from '@/platform/platform';
 import { ApiException } from '@/services/network/api_exception';
 import { startStandin } from '../../../standin/server.mjs';
 import { AlbumService } from './album_service';
-import { catalogueWorld, chinaTime, withTimeOut } from './catalogue_test_world';
+import { catalogueWorld, chinaTime, memoryCatalogueWorld, nonFiniteNumbers, withTimeOut } from './catalogue_test_world';
 
 // These tests download from the local stand-in; on a busy machine that takes seconds, not milliseconds.
 vi.setConfig({ testTimeout: 20_000 });
@@ -166,5 +166,52 @@ describe('AlbumService.fetchAlbumTracks against the stand-in content host', () =
       'GET /content-host/qx/app/all_albums/album/json/999.json',
       'GET /content-host/qx/app/all_albums/year/json/999.json',
     ]);
+  });
+});
+
+describe('AlbumService.fetchAlbumTracks over hostile documents', () => {
+  const failed = new ApiException('专辑曲目加载失败');
+  const good = '[{"id":1,"title":"好","duration":65,"path":"https://audio.example/good.mp3"}]';
+  const wrongShape = '[{"id":1,"title":5}]';
+  const kept = async () => `${await Platform.files.folder('support')}/permanent/krwelt/ajso/77.json`;
+
+  it.each([
+    ['a negative duration', '-125', [0, '0:00']],
+    ['a duration past any double', '1e309', [0, '0:00']],
+  ])('reads %s as none, keeping the other tracks', async (_, duration, expected) => {
+    await memoryCatalogueWorld(chinaTime('2026-03-01'), {
+      '/album/json/77.json': `[{"id":0,"title":"坏","duration":${duration},"path":"https://audio.example/bad.mp3"},${good.slice(1)}`,
+    });
+    const [bad, ok] = await AlbumService.fetchAlbumTracks('77', 'cg');
+    expect([bad.sec, bad.sub]).toEqual(expected);
+    expect([ok.sec, ok.sub]).toEqual([65, '1:05']);
+    expect(nonFiniteNumbers([bad, ok])).toEqual([]);
+  });
+
+  /** A world whose store keeps a list of the wrong shape and whose content host serves `served`. */
+  async function keptWrong(served: string) {
+    const files: Record<string, string> = { '/album/json/77.json': served };
+    const world = await memoryCatalogueWorld(chinaTime('2026-03-01'), files);
+    const file = await kept();
+    await Platform.files.createDirectory(file.slice(0, file.lastIndexOf('/')));
+    await Platform.files.write(file, wrongShape);
+    return { world, files, file };
+  }
+
+  it('downloads a kept list of the wrong shape again once, and then plays it', async () => {
+    const { world, file } = await keptWrong(good);
+    expect((await AlbumService.fetchAlbumTracks('77', 'cg')).map((t) => t.title)).toEqual(['好']);
+    expect(await Platform.files.readText(file)).toBe(good);
+    await AlbumService.fetchAlbumTracks('77', 'cg');
+    expect(world.asked).toEqual(['GET /qx/app/all_albums/album/json/77.json']);
+  });
+
+  it('fails on a second wrong download and keeps nothing, so a later call asks again', async () => {
+    const { world, files, file } = await keptWrong(wrongShape);
+    await expect(AlbumService.fetchAlbumTracks('77', 'cg')).rejects.toEqual(failed);
+    expect(world.asked).toEqual(['GET /qx/app/all_albums/album/json/77.json']);
+    expect(await Platform.files.exists(file)).toBe(false);
+    files['/album/json/77.json'] = good;
+    expect((await AlbumService.fetchAlbumTracks('77', 'cg')).map((t) => t.title)).toEqual(['好']);
   });
 });

@@ -89,10 +89,20 @@ function _fmtDuration(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
+/** The tracks of a track list, or null when it is no track list (a member of the wrong type, not JSON). */
+function _albumTracks(body: string, programCode: string, albumId: string): Episode[] | null {
+  try {
+    return _parseAlbumTracks(body, programCode, albumId);
+  } catch {
+    return null;
+  }
+}
+
 function _parseAlbumTracks(body: string, programCode: string, albumId: string): Episode[] {
   return CatalogueJson.list(CatalogueJson.parse(body), 'document').map((raw) => {
     const track = CatalogueJson.object(raw, 'track');
-    const duration = CatalogueJson.int(track, 'duration');
+    // A negative length would show as "-2:-5"; it reads as none.
+    const duration = Math.max(0, CatalogueJson.int(track, 'duration'));
     const path = CatalogueJson.str(track, 'path');
     const downUrl = CatalogueJson.optStr(track, 'downUrl');
     const albumName = CatalogueJson.str(track, 'albumName');
@@ -186,18 +196,22 @@ export class AlbumService {
   }
 
   /**
-   * The album's tracks; a legacy list is kept on disk for good once loaded. Ids come from shared
-   * links too, so only digits are looked up on the content host.
+   * The album's tracks; a legacy list is kept on disk for good once it reads as a track list. A
+   * kept copy that does not read is replaced by one download. Ids come from shared links too, so
+   * only digits are looked up on the content host.
    */
   static async fetchAlbumTracks(albumId: string, programCode: string, isCollection = false): Promise<Episode[]> {
     if (albumId.startsWith('alb_')) return QorAlbumService.fetchTracks(albumId, programCode);
     if (!LEGACY_ID.test(albumId)) throw new ApiException(TRACKS_FAILED);
     const [first, second] = _tracksBackupUris(albumId, isCollection);
-    const text = await PermanentStore.fetchWith(`krwelt/ajso/${albumId}.json`, () =>
-      ApiService.getWithBackup(first, [second]),
+    const text = await PermanentStore.fetchWith(
+      `krwelt/ajso/${albumId}.json`,
+      () => ApiService.getWithBackup(first, [second]),
+      { accept: (t) => _albumTracks(t, programCode, albumId) !== null },
     );
-    if (text === null) throw new ApiException(TRACKS_FAILED);
-    return _parseAlbumTracks(text, programCode, albumId);
+    const tracks = text === null ? null : _albumTracks(text, programCode, albumId);
+    if (tracks === null) throw new ApiException(TRACKS_FAILED);
+    return tracks;
   }
 
   private static async _stored(): Promise<AlbumCatalog | null> {

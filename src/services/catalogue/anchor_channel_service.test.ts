@@ -128,9 +128,9 @@ describe('AnchorChannelService catalogue documents', () => {
     const template = AnchorSource.fromJson(row({ type: 'music', list: '/x/{YYYY}.json' }));
     const done = AnchorSource.fromJson(row({ type: 'music', list: '/x/{YYYY}.json', status: 'completed', year: 2023 }));
     const resource = AnchorSource.fromJson(row({ type: 'music', list: '{resourcesApiBase}/resources/20481' }));
-    expect(template?.listUri.href).toBe(`${config.youtubeMediaBase}/x/2026.json`);
-    expect(done?.listUri.href).toBe(`${config.youtubeMediaBase}/x/2023.json`);
-    expect(resource?.listUri.href).toBe(`${config.resourcesApiBase}/resources/20481`);
+    expect(template?.listUri?.href).toBe(`${config.youtubeMediaBase}/x/2026.json`);
+    expect(done?.listUri?.href).toBe(`${config.youtubeMediaBase}/x/2023.json`);
+    expect(resource?.listUri?.href).toBe(`${config.resourcesApiBase}/resources/20481`);
     expect([template?.hasList, resource?.hasList, template?.subscriptionCode]).toEqual([true, false, 'channel_abc']);
   });
 });

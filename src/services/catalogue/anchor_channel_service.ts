@@ -8,6 +8,8 @@ import { fetchGatedText } from '@/services/network/gated_text';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { DayKey } from '@/utils/day_key';
+import { LinearPatterns } from '@/utils/linear_patterns';
+import { UriComponent } from '@/utils/uri_component';
 import { ANCHOR_BUILT_IN_SOURCES } from './anchor_built_in_sources';
 import { AnchorEntries, type AnchorEntry, type AnchorListIndexes, isMonthDay } from './anchor_entries';
 import { AnchorSource, chinaYear } from './anchor_source';
@@ -57,14 +59,11 @@ function _plainLink(uri: URL): boolean {
 }
 
 function _segments(uri: URL): string[] | null {
-  try {
-    return uri.pathname
-      .split('/')
-      .filter((s) => s !== '')
-      .map((s) => decodeURIComponent(s));
-  } catch {
-    return null;
-  }
+  const segments = uri.pathname
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => UriComponent.decode(s));
+  return segments.every((s) => s !== null) ? segments : null;
 }
 
 function _ymd(ms: number): string {
@@ -239,7 +238,7 @@ export class AnchorChannelService {
   }
 
   static yearlessName(source: AnchorSource): string {
-    return source.name.replace(/\s*\d{4}\s*$/, '');
+    return LinearPatterns.withoutTrailingYear(source.name);
   }
 
   static sourceOf(item: NowPlaying): AnchorSource | null {
@@ -261,10 +260,11 @@ export class AnchorChannelService {
 
   /** Today's copy, else a download kept when it has entries, else the last good copy; dated lists once a day. */
   static async loadList(source: AnchorSource, force: boolean): Promise<string | null> {
+    const url = source.listUri;
+    if (url === null) return null;
     const key = AnchorChannelService.listCacheKey(source);
     const fresh = await ApiDayCache.read(key, force || !source.hasList);
     if (fresh !== null) return fresh;
-    const url = source.listUri;
     if (source.type !== 'music') url.searchParams.set('t', source.hasList ? _today() : String(Platform.clock.now()));
     const body = await _download(url.href);
     if (body !== null && AnchorChannelService.entries(source, body).length > 0) {
@@ -274,19 +274,20 @@ export class AnchorChannelService {
     return ApiDayCache.readStale(key);
   }
 
-  static youtubeItem(source: AnchorSource, entry: AnchorEntry): NowPlaying {
+  /** Null when the handle or id cannot stand in a mirror URL. */
+  static youtubeItem(source: AnchorSource, entry: AnchorEntry): NowPlaying | null {
     const dayTitled = source.type === 'latest' && entry.monthDay !== '';
-    const video = new YoutubeVideo({
+    const video = YoutubeVideo.of({
       folder: source.channel,
       id: entry.id,
       uploader: source.author,
       durationSeconds: entry.seconds,
       title: dayTitled ? entry.title : _fullTitle(source, entry),
     });
-    return video.toNowPlaying(dayTitled ? `${source.name}-${entry.monthDay}` : source.name);
+    return video?.toNowPlaying(dayTitled ? `${source.name}-${entry.monthDay}` : source.name) ?? null;
   }
 
-  static item(source: AnchorSource, entry: AnchorEntry): NowPlaying {
+  static item(source: AnchorSource, entry: AnchorEntry): NowPlaying | null {
     if (source.type !== 'music') return AnchorChannelService.youtubeItem(source, entry);
     return new NowPlaying({
       contentKey: entry.id,
@@ -314,7 +315,8 @@ export class AnchorChannelService {
         list.reduce<AnchorEntry | null>((b, e) => (b === null || e.monthDay > b.monthDay ? e : b), null);
       entry = best(entries.filter((e) => e.monthDay <= monthDay)) ?? best(entries) ?? entry;
     }
-    return { source, title: entry.title, item: AnchorChannelService.item(source, entry) };
+    const item = AnchorChannelService.item(source, entry);
+    return item === null ? null : { source, title: entry.title, item };
   }
 
   private static _picks(sources: readonly AnchorSource[], texts: readonly (string | null)[]): AnchorPick[] {
@@ -391,12 +393,14 @@ export class AnchorChannelService {
   /** Newest first and none after today (all of them when every one is); latest lists as they come. */
   static listItems(source: AnchorSource, text: string, today: string): NowPlaying[] {
     const entries = AnchorChannelService.entries(source, text);
-    if (!source.hasList) return entries.map((e) => AnchorChannelService.item(source, e));
+    const items = (list: AnchorEntry[]) =>
+      list.map((e) => AnchorChannelService.item(source, e)).filter((item) => item !== null);
+    if (!source.hasList) return items(entries);
     const keyOf = (e: AnchorEntry) => (e.date !== '' ? e.date : e.monthDay);
     const sorted = [...entries].sort((a, b) => (keyOf(a) < keyOf(b) ? 1 : keyOf(a) > keyOf(b) ? -1 : 0));
     const day = today.replaceAll('-', '');
     const past = sorted.filter((e) => keyOf(e) <= (e.date !== '' ? day : day.slice(4)));
-    return (past.length > 0 ? past : sorted).map((e) => AnchorChannelService.item(source, e));
+    return items(past.length > 0 ? past : sorted);
   }
 
   static listCover(source: AnchorSource): string | null {
@@ -444,8 +448,9 @@ export class AnchorChannelService {
 
   static musicShareLink(item: NowPlaying): string | null {
     const m = /^anchor:([A-Za-z0-9_-]+):(.+)$/.exec(item.contentKey ?? '');
-    if (!m) return null;
-    const link = `kroa://channel/${m[1]}/${encodeURIComponent(m[2].replace(/\.mp3$/i, ''))}`;
+    const file = m === null ? null : UriComponent.encode(m[2].replace(/\.mp3$/i, ''));
+    if (m === null || file === null) return null;
+    const link = `kroa://channel/${m[1]}/${file}`;
     return AnchorChannelService.isMusicShareLink(new URL(link)) ? link : null;
   }
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
+import { UriComponent } from '@/utils/uri_component';
 import type { AnchorSource } from './anchor_source';
 import { imageProxyHost, youtubeThumbnail } from './youtube_video';
 
@@ -38,15 +39,17 @@ export function isMonthDay(text: string): boolean {
   return month >= 1 && month <= 12 && day >= 1 && day <= 31;
 }
 
-/** "mm:ss" or "hh:mm:ss" in seconds; 0 for any other shape. */
+/** "mm:ss" or "hh:mm:ss" in seconds; 0 for any other shape and for digits too many for a number. */
 export function durationOf(text: string): number {
   const parts = text.split(':');
   if (parts.length < 2 || parts.length > 3 || !parts.every((p) => /^\d+$/.test(p))) return 0;
-  return parts.reduce((sum, p) => sum * 60 + Number(p), 0);
+  const seconds = parts.reduce((sum, p) => sum * 60 + Number(p), 0);
+  return Number.isFinite(seconds) ? seconds : 0;
 }
 
-function _lastSegment(url: URL): string {
-  return decodeURIComponent(url.pathname.split('/').pop() ?? '');
+/** The file name of an audio URL; null for a malformed escape ("d%zz.mp3"). */
+function _lastSegment(url: URL): string | null {
+  return UriComponent.decode(url.pathname.split('/').pop() ?? '');
 }
 
 /** Reads the three list formats of presenter sources, filling the indexes as it goes. */
@@ -97,12 +100,11 @@ export class AnchorEntries {
       const day = LATEST_DAY.exec(videoTitle)?.[1] ?? '';
       const firstLine = (JsonValue.text(row.description).split('\n')[0] ?? '').trim();
       const dated = isMonthDay(day) && firstLine !== '';
-      const duration = row.duration;
       entries.push({
         ...this._blank(id),
         monthDay: dated ? day : '',
         title: dated ? firstLine : videoTitle,
-        seconds: typeof duration === 'number' && duration > 0 ? Math.round(duration) : 0,
+        seconds: JsonValue.seconds(row.duration),
       });
       this.indexes.sourceByVideo.set(`${source.channel}/${id}`, source);
       if (dated) this.indexes.monthDayByVideo.set(`${source.channel}/${id}`, day);
@@ -113,6 +115,7 @@ export class AnchorEntries {
   private _music(source: AnchorSource, value: unknown): AnchorEntry[] {
     if (!JsonValue.isObject(value) || value.type !== 'music') return [];
     const base = source.listUri;
+    if (base === null) return [];
     if (Array.isArray(value.items)) {
       const listCover = this._cover(_text(value, 'image'), base);
       if (listCover !== '') this.indexes.listCovers.set(source.id, listCover);
@@ -124,8 +127,9 @@ export class AnchorEntries {
         const file = _text(row, 'file');
         if (!/^\d{8}$/.test(date) || file === '' || !isMonthDay(date.slice(4))) continue;
         const audio = this._secure(file, base);
-        if (audio === null) continue;
-        const key = `anchor:${source.id}:${_lastSegment(audio)}`;
+        const name = audio === null ? null : _lastSegment(audio);
+        if (audio === null || name === null) continue;
+        const key = `anchor:${source.id}:${name}`;
         this.indexes.sourceByVideo.set(key, source);
         const text = this._secure(_text(row, 'text'), base);
         if (text !== null && _text(row, 'text') !== '') this.indexes.textByKey.set(key, text.href);
@@ -149,8 +153,9 @@ export class AnchorEntries {
     const data = value.data;
     const url = this._secure(_text(data, 'url'), null);
     const title = _text(data, 'title');
-    if (url === null || url.pathname === '' || title === '') return [];
-    const key = `anchor:${source.id}:${_lastSegment(url)}`;
+    const name = url === null ? null : _lastSegment(url);
+    if (url === null || name === null || url.pathname === '' || title === '') return [];
+    const key = `anchor:${source.id}:${name}`;
     this.indexes.sourceByVideo.set(key, source);
     const image = _text(data, 'image');
     return [

@@ -58,7 +58,7 @@ describe('presenter links', () => {
       JSON.stringify([{ vid: 'Vid_-00001', 标题: `${monthDay} 标题` }]),
     );
     const item = AnchorChannelService.item(source, entry);
-    expect(AnchorChannelService.bylineFor(played(item.contentKey ?? '', item.name, date))).toBe(byline);
+    expect(AnchorChannelService.bylineFor(played(item?.contentKey ?? '', item?.name, date))).toBe(byline);
   });
 
   it('gives no byline for a source without author, nor for other items', () => {
@@ -66,7 +66,9 @@ describe('presenter links', () => {
     const source = AnchorSource.fromJson({ id: 'll', name: '每日灵粮', channel: '@anon', list: '/l.json' });
     if (source === null) throw new Error('bad source');
     const [entry] = AnchorChannelService.entries(source, JSON.stringify([{ vid: 'Vid_-00002', 标题: '0315 标题' }]));
-    expect(AnchorChannelService.bylineFor(AnchorChannelService.item(source, entry))).toBeNull();
+    const item = AnchorChannelService.item(source, entry);
+    expect(item).not.toBeNull();
+    expect(item && AnchorChannelService.bylineFor(item)).toBeNull();
     expect(AnchorChannelService.bylineFor(played('zan:45'))).toBeNull();
     expect(AnchorChannelService.hasVideo(played('zan:45'))).toBe(true);
   });

@@ -7,7 +7,7 @@ import { DayKey } from '@/utils/day_key';
 import { startStandin } from '../../../standin/server.mjs';
 import { AnchorChannelService, AnchorSource } from './anchor_channel_service';
 import { durationOf } from './anchor_entries';
-import { catalogueWorld, chinaTime } from './catalogue_test_world';
+import { catalogueWorld, chinaTime, memoryCatalogueWorld, nonFiniteNumbers } from './catalogue_test_world';
 
 const source = (fields: Record<string, unknown>) => {
   const s = AnchorSource.fromJson({
@@ -186,5 +186,85 @@ describe('presenter picks against the mirror', () => {
     expect(pick.item.contentKey).toBe(`anchor:zanmei_nian:d${today}.mp3`);
     expect(pick.item.srcs).toEqual([`${standin.origin}/content-host/youtube/music/zanmei_nian/d${today}.mp3`]);
     expect(AnchorChannelService.sourceOf(pick.item)?.id).toBe('zanmei_nian');
+  });
+});
+
+describe('presenter readers over hostile documents', () => {
+  const good = { id: 'good', name: '好', channel: '@good', list: '/good.json' };
+  const goodList = JSON.stringify([{ vid: 'Good_-0001', 标题: '0301 好' }]);
+  // Texts as the site could serve them: JSON.stringify writes a lone surrogate as "\ud800".
+  const channels = (...rows: object[]) => JSON.stringify([good, ...rows]);
+
+  it.each([
+    [
+      'a handle no URL can carry',
+      channels({ id: 'bad', name: '坏', channel: '\ud800', list: '/bad.json' }),
+      { '/bad.json': JSON.stringify([{ vid: 'Bad_-0001', 标题: '0302 坏' }]) },
+      ['good'],
+      ['0301 好'],
+    ],
+    [
+      'a list address that does not parse',
+      channels({ id: 'bad', name: '坏', channel: '@bad', list: 'https://' }),
+      {},
+      ['good', 'bad'],
+      ['0301 好'],
+    ],
+    [
+      'a music file with a malformed escape',
+      channels({ id: 'music', name: '乐', type: 'music', list: '/m/2026.json' }),
+      {
+        '/m/2026.json': JSON.stringify({
+          type: 'music',
+          items: [
+            { date: '20260301', file: 'ok.mp3', title: '好歌' },
+            { date: '20260302', file: 'd%zz.mp3', title: '坏歌' },
+          ],
+        }),
+      },
+      ['good', 'music'],
+      ['0301 好', '好歌'],
+    ],
+    [
+      'a duration past any double',
+      channels({ id: 'latest', name: '新', type: 'latest', channel: '@lt', list: '/@lt/latest.info.json' }),
+      { '/@lt/latest.info.json': '[{"id":"Lt_-00001","title":"长","duration":1e309}]' },
+      ['good', 'latest'],
+      ['0301 好', '长'],
+    ],
+    [
+      'a 400-digit duration text',
+      channels({ id: 'long', name: '长', channel: '@long', list: '/long.json' }),
+      { '/long.json': JSON.stringify([{ vid: 'Long_-0001', 标题: '0302 长', 时间: `${'9'.repeat(400)}:00` }]) },
+      ['good', 'long'],
+      ['0301 好', '0302 长'],
+    ],
+  ])('%s: drops only that, and every reader answers', async (_, channelsText, lists, ids, titles) => {
+    await memoryCatalogueWorld(chinaTime('2026-03-20'), {
+      '/channels.json': channelsText,
+      '/good.json': goodList,
+      ...lists,
+    });
+    const sources = await AnchorChannelService.loadCatalog();
+    expect(sources.map((s) => s.id)).toEqual(ids);
+    const picks = await AnchorChannelService.fetchToday();
+    expect(picks.map((p) => p.title)).toEqual(titles);
+    expect((await AnchorChannelService.cachedToday()).map((p) => p.title)).toEqual(titles);
+    const texts = await Promise.all(sources.map((s) => AnchorChannelService.loadList(s, false)));
+    const items = sources.flatMap((s, i) => {
+      const text = texts[i];
+      return text === null ? [] : AnchorChannelService.listItems(s, text, '2026-03-20');
+    });
+    expect(items).toHaveLength(titles.length);
+    expect(await AnchorChannelService.findCached('\ud800', 'Bad_-0001')).toBeNull();
+    expect((await AnchorChannelService.findCached('@good', 'Good_-0001'))?.name).toBe('0301 好');
+    expect(nonFiniteNumbers({ picks, items })).toEqual([]);
+  });
+
+  it('the scan of numbers finds an infinite one where it hides', () => {
+    expect(nonFiniteNumbers({ picks: [{ item: { sec: Number.POSITIVE_INFINITY } }], n: Number.NaN })).toEqual([
+      '$.picks.0.item.sec',
+      '$.n',
+    ]);
   });
 });

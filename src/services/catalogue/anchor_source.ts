@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { DayKey } from '@/utils/day_key';
+import { UriComponent } from '@/utils/uri_component';
 
 export type AnchorType = 'list' | 'latest' | 'music';
 
@@ -89,7 +90,10 @@ export class AnchorSource {
     const type = _type(_text(value, 'type'));
     if (!ID.test(id) || name === '' || type === null) return null;
     const channel = type === 'music' ? '' : _text(value, 'channel');
-    if (type !== 'music' && (!HANDLE.test(channel) || channel === '.' || channel === '..')) return null;
+    // The handle becomes a path segment of every video's mirror URL.
+    const handleOk =
+      HANDLE.test(channel) && channel !== '.' && channel !== '..' && UriComponent.encode(channel) !== null;
+    if (type !== 'music' && !handleOk) return null;
     const list = _text(value, 'list');
     if (!['/', 'https://', '{resourcesApiBase}'].some((p) => list.startsWith(p))) return null;
     return new AnchorSource({
@@ -123,13 +127,18 @@ export class AnchorSource {
     return this.type === 'list' || (this.type === 'music' && YEARLY.test(this.list));
   }
 
-  get listUri(): URL {
+  /** Null when the address does not parse ("https://" alone passes the prefix rule): the source has no list. */
+  get listUri(): URL | null {
     const config = AppConfig.instance;
     let text = this.list
       .replaceAll('{YYYY}', String(this.displayYear))
       .replace('{resourcesApiBase}', config.resourcesApiBase.replace(/\/+$/, ''));
     if (text.startsWith('/')) text = `${config.youtubeMediaBase}${text}`;
-    return new URL(text);
+    try {
+      return new URL(text);
+    } catch {
+      return null;
+    }
   }
 
   get subscriptionCode(): string {

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { archiveAudioOrigin } from '@/config/archive_audio_origin';
 import { Episode } from '@/models/episode';
 import { Platform } from '@/platform/platform';
 import { startStandin } from '../../../standin/server.mjs';
 import { ArchivedEpisodeService } from './archived_episode_service';
-import { catalogueWorld } from './catalogue_test_world';
+import { catalogueWorld, memoryCatalogueWorld } from './catalogue_test_world';
 
 const archive = (path: string) => `/content-host/qx/app/all_programs/archived/json/${path}`;
 
@@ -158,5 +159,22 @@ describe('ArchivedEpisodeService', () => {
     ['undated episodes', [...repeat('20240101', 366), '', '20'], [{ count: 366, year: 2024 }]],
   ])('gives the older years for %s', (_, dates, years) => {
     expect(ArchivedEpisodeService.overflowYears(dated(dates))).toEqual(years);
+  });
+});
+
+describe('ArchivedEpisodeService over hostile kept files', () => {
+  it.each([
+    ['https.mp3', `${archiveAudioOrigin(null)}/mhzx/https.mp3`],
+    ['httpfile.mp3', `${archiveAudioOrigin(null)}/mhzx/httpfile.mp3`],
+    ['https://', `${archiveAudioOrigin(null)}/mhzx/https://`],
+    ['https://media.example/a.mp3', 'https://media.example/a.mp3'],
+    ['HTTP://media.example/b.mp3', 'HTTP://media.example/b.mp3'],
+  ])('plays the file %s from %s', async (file, url) => {
+    await memoryCatalogueWorld(Date.parse('2025-06-01T09:00:00+08:00'), {});
+    const kept = `${await Platform.files.folder('support')}/archived/mhzx.json`;
+    await Platform.files.createDirectory(kept.slice(0, kept.lastIndexOf('/')));
+    await Platform.files.write(kept, JSON.stringify({ items: [['20230105', '一', 60, file]] }));
+    const [episode] = await ArchivedEpisodeService.fetch('mhzx', '明和之夜');
+    expect([episode.audioPath, episode.id]).toEqual([url, url]);
   });
 });

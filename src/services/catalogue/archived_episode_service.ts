@@ -64,9 +64,19 @@ function _compact(json: unknown, code: string): ArchiveRow[] {
   return rows.sort((a, b) => (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0));
 }
 
+/** A kept file is a full URL only when it parses as one: "https.mp3" is a file in the programme's folder. */
+function _isFullUrl(file: string): boolean {
+  try {
+    const { protocol } = new URL(file);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 function _toEpisode(row: ArchiveRow, code: string, programName: string): Episode {
   const [date, name, sec, file] = row;
-  const url = file.startsWith('http') ? file : `${_origin()}/${code}/${file}`;
+  const url = _isFullUrl(file) ? file : `${_origin()}/${code}/${file}`;
   return new Episode({
     id: url,
     title: `${programName}-${date}`,

@@ -50,10 +50,10 @@ export class CatalogueJson {
     return v;
   }
 
-  /** An integer member; 0 when absent. */
+  /** An integer member; 0 when absent or beyond any double (1e309 decodes as Infinity). */
   static int(o: JsonObject, member: string): number {
     const v = o[member];
-    if (absent(v)) return 0;
+    if (absent(v) || v === Number.POSITIVE_INFINITY || v === Number.NEGATIVE_INFINITY) return 0;
     if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new CatalogueFormatError(member);
     return v;
   }

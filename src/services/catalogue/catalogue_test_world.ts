@@ -73,3 +73,33 @@ export async function withTimeOut<T>(
 export async function pointContentApi(origin: string, below: string): Promise<void> {
   await AppConfig.instance.updateAndSave({ qorApiBase: `${origin}/content-api/${below}`.replace(/\/$/, '') });
 }
+
+/**
+ * A fresh process over memory storage whose network serves `files` (raw texts, so a document can
+ * hold 1e309) by the end of the requested path, and 404 for anything else; the clock set to `at`.
+ */
+export async function memoryCatalogueWorld(at: number, files: Record<string, string>): Promise<CatalogueWorld> {
+  const clock = new ManualClock(at);
+  const asked: string[] = [];
+  const platform = installMemoryPlatform({
+    clock,
+    http: (r) => {
+      const path = new URL(r.url).pathname;
+      asked.push(`${r.method} ${path}`);
+      const found = Object.entries(files).find(([end]) => path.endsWith(end));
+      return found ? { body: found[1] } : { status: 404 };
+    },
+  });
+  AppConfig.resetForTest();
+  await ApiDayCache.initialize();
+  return { ...platform, clock, asked, running: () => 0 };
+}
+
+/** Where in `value` a number is NaN or infinite, as paths ("$.item.sec"); records handed on must have none. */
+export function nonFiniteNumbers(value: unknown, path = '$', seen = new Set<object>()): string[] {
+  if (typeof value === 'number') return Number.isFinite(value) ? [] : [path];
+  if (typeof value !== 'object' || value === null || seen.has(value)) return [];
+  seen.add(value);
+  const members = value instanceof Map ? [...value.entries()] : Object.entries(value);
+  return members.flatMap(([key, member]) => nonFiniteNumbers(member, `${path}.${String(key)}`, seen));
+}

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
+import { UriComponent } from '@/utils/uri_component';
 
 export type PlaylistKind = 'playlist' | 'videos' | 'streams';
 export type PlaylistStatus = 'ongoing' | 'completed';
@@ -84,15 +85,19 @@ export class PlaylistChannel {
     return this.key;
   }
 
+  /** A handle that can stand as one path segment of a mirror URL. */
   static validUploader(text: string): boolean {
-    return /^[^\s/\\?#]+$/.test(text) && text !== '.' && text !== '..';
+    return /^[^\s/\\?#]+$/.test(text) && text !== '.' && text !== '..' && UriComponent.encode(text) !== null;
   }
 
-  /** An uploader as a file-name part: plain handles as they are, others as their escapes' hex digits. */
-  static idPart(uploader: string): string {
+  /**
+   * An uploader as a file-name part: plain handles as they are, others as their escapes' hex
+   * digits; null when it cannot be encoded.
+   */
+  static idPart(uploader: string): string | null {
     const bare = uploader.startsWith('@') ? uploader.slice(1) : uploader;
     if (/^[A-Za-z0-9_-]*$/.test(bare)) return bare;
-    return encodeURIComponent(bare).replace(/[^A-Za-z0-9_-]/g, '');
+    return UriComponent.encode(bare)?.replace(/[^A-Za-z0-9_-]/g, '') ?? null;
   }
 
   static fromJson(value: unknown): PlaylistChannel | null {
@@ -111,8 +116,9 @@ export class PlaylistChannel {
       if (written === 'completed') status = 'completed';
       else if (written !== '' && written !== 'ongoing') return null;
     } else {
-      if (uploader === '') return null;
-      listId = `${PlaylistChannel.idPart(uploader)}_${kind}`;
+      const part = PlaylistChannel.idPart(uploader);
+      if (uploader === '' || part === null) return null;
+      listId = `${part}_${kind}`;
     }
     const added = ADDED_AT.exec(_text(value, 'added_at'));
     const addedAt = added ? Date.UTC(Number(added[1]), Number(added[2]) - 1, Number(added[3])) : null;
@@ -141,13 +147,18 @@ export class PlaylistChannel {
     });
   }
 
-  get listUri(): string {
+  /** Null when the address does not parse ("https://" alone passes the prefix rule): the channel has no list. */
+  get listUri(): URL | null {
     let path = this.list;
     if (path === '') {
       if (this.kind === 'playlist') path = `/playlist/${this.listId}.json`;
       else path = `/${this.uploader}/${this.kind}.json`;
     }
-    return path.startsWith('/') ? `${AppConfig.instance.youtubeMediaBase}${path}` : path;
+    try {
+      return new URL(path.startsWith('/') ? `${AppConfig.instance.youtubeMediaBase}${path}` : path);
+    } catch {
+      return null;
+    }
   }
 
   /** `dayMs` is a UTC midnight. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { startStandin } from '../../../standin/server.mjs';
-import { catalogueWorld, chinaTime } from './catalogue_test_world';
+import { catalogueWorld, chinaTime, memoryCatalogueWorld, nonFiniteNumbers } from './catalogue_test_world';
 import { PlaylistChannel, PlaylistChannelService } from './playlist_channel_service';
 
 const channel = (row: Record<string, unknown>) => {
@@ -67,7 +67,7 @@ describe('PlaylistChannelService', () => {
   it('names uploads and streams lists after their uploader', () => {
     installMemoryPlatform();
     const uploads = channel({ type: 'videos', uploader_id: '@abc', showWeekDay: 'MO' });
-    expect([uploads.listId, uploads.key, uploads.listUri]).toEqual([
+    expect([uploads.listId, uploads.key, uploads.listUri?.href]).toEqual([
       'abc_videos',
       'videos@abc',
       `${AppConfig.instance.youtubeMediaBase}/@abc/videos.json`,
@@ -130,5 +130,70 @@ describe('PlaylistChannelService', () => {
       );
       expect(await PlaylistChannelService.demoAudioUrl('a.b')).toBeNull();
     });
+  });
+});
+
+describe('playlist readers over hostile documents', () => {
+  const everyDay = 'MO,TU,WE,TH,FR,SA,SU';
+  const good = { id: 'PLgood', uploader_id: '@good', showWeekDay: everyDay };
+  const goodList = JSON.stringify([{ id: 'Good_-0001', title: '好' }]);
+  const catalog = (...rows: object[]) => JSON.stringify([good, ...rows]);
+
+  it.each([
+    [
+      'an uploader no URL can carry',
+      catalog({ type: 'videos', uploader_id: '\ud800', showWeekDay: 'MO' }),
+      {},
+      ['PLgood'],
+      ['好'],
+    ],
+    [
+      'a list whose uploader no URL can carry',
+      catalog({ id: 'PLbad', showWeekDay: everyDay }),
+      {
+        '/playlist/PLbad.json': JSON.stringify({ uploader_id: '\ud800', entries: [{ id: 'Bad_-0001', title: '坏' }] }),
+      },
+      ['PLgood', 'PLbad'],
+      ['好'],
+    ],
+    [
+      // An ongoing playlist shows its last video: the two out of range must go for 今 to be shown.
+      'times outside what a date holds',
+      catalog({ id: 'PLtime', uploader_id: '@t', showWeekDay: everyDay }),
+      {
+        '/playlist/PLtime.json':
+          '[{"id":"Now_-0001","title":"今","timestamp":1700000000},' +
+          '{"id":"Old_-0001","title":"古","timestamp":-1e300},{"id":"Far_-0001","title":"远","timestamp":1e13}]',
+      },
+      ['PLgood', 'PLtime'],
+      ['好', '今'],
+    ],
+    [
+      'a duration past any double',
+      catalog({ id: 'PLlong', uploader_id: '@l', showWeekDay: everyDay }),
+      { '/playlist/PLlong.json': '[{"id":"Long_-0001","title":"长","duration":1e309}]' },
+      ['PLgood', 'PLlong'],
+      ['好', '长'],
+    ],
+    [
+      'a list address that does not parse',
+      catalog({ id: 'PLurl', list: 'https://', showWeekDay: everyDay }),
+      {},
+      ['PLgood', 'PLurl'],
+      ['好'],
+    ],
+  ])('%s: drops only that, and every reader answers', async (_, catalogText, lists, keys, titles) => {
+    await memoryCatalogueWorld(chinaTime('2026-03-20'), {
+      '/playlists.json': catalogText,
+      '/playlist/PLgood.json': goodList,
+      ...lists,
+    });
+    expect((await PlaylistChannelService.loadCatalog()).map((c) => c.key)).toEqual(keys);
+    const picks = await PlaylistChannelService.fetchToday();
+    expect(picks.map((p) => p.title)).toEqual(titles);
+    expect((await PlaylistChannelService.cachedToday()).map((p) => p.title)).toEqual(titles);
+    expect(await PlaylistChannelService.findItem('\ud800', 'Bad_-0001', 'playlist')).toBeNull();
+    expect((await PlaylistChannelService.findItem('@good', 'Good_-0001', 'playlist'))?.name).toBe('好');
+    expect(nonFiniteNumbers(picks)).toEqual([]);
   });
 });

@@ -52,8 +52,10 @@ function _document(text: string): JsonObject {
   return JsonValue.isObject(value) ? value : {};
 }
 
-function _ymd(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10).replaceAll('-', '');
+/** yyyymmdd of an instant; null outside the range a `Date` holds (a timestamp of 1e13 seconds). */
+function _ymd(ms: number): string | null {
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString().slice(0, 10).replaceAll('-', '');
 }
 
 function _todayDay(): string {
@@ -120,16 +122,16 @@ export class PlaylistChannelService {
       if (title === '[Deleted video]' || title === '[Private video]') continue;
       const live = _text(row, 'live_status');
       if (live === 'is_live' || live === 'is_upcoming') continue;
-      const { duration, view_count: views, timestamp } = row;
+      const { view_count: views, timestamp } = row;
       const written = _text(row, 'upload_date');
-      let uploadDate = '';
+      let uploadDate: string | null = '';
       if (/^\d{8}$/.test(written)) uploadDate = written;
-      else if (typeof timestamp === 'number' && Number.isFinite(timestamp))
-        uploadDate = _ymd(timestamp * 1000 + 8 * 3600_000);
+      else if (typeof timestamp === 'number') uploadDate = _ymd(timestamp * 1000 + 8 * 3600_000);
+      if (uploadDate === null) continue;
       entries.push({
         id,
         title,
-        seconds: typeof duration === 'number' && duration > 0 ? Math.round(duration) : 0,
+        seconds: JsonValue.seconds(row.duration),
         viewCount: typeof views === 'number' && Number.isSafeInteger(views) && views >= 0 ? views : null,
         uploadDate,
       });
@@ -139,11 +141,12 @@ export class PlaylistChannelService {
 
   /** Today's copy (completed lists only), else a download kept when it has entries, else the last good copy. */
   static async loadList(channel: PlaylistChannel, force: boolean): Promise<string | null> {
+    const url = channel.listUri;
+    if (url === null) return null;
     const key = _listKey(channel);
     const ongoing = channel.status === 'ongoing';
     const fresh = await ApiDayCache.read(key, force || ongoing);
     if (fresh !== null) return fresh;
-    const url = new URL(channel.listUri);
     url.searchParams.set('t', ongoing ? String(Platform.clock.now()) : _todayDay());
     const body = await _download(url.href);
     if (body !== null && PlaylistChannelService.entries(body).length > 0) {
@@ -163,7 +166,7 @@ export class PlaylistChannelService {
       else if (channel.kind === 'playlist') author = _text(list, 'channel') || _text(list, 'uploader');
     }
     if (name === '') name = uploader;
-    const video = new YoutubeVideo({
+    const video = YoutubeVideo.of({
       folder: uploader,
       id: entry.id,
       title: entry.title,
@@ -174,6 +177,7 @@ export class PlaylistChannelService {
       listKind: channel.kind,
       viewCount: channel.kind === 'playlist' ? entry.viewCount : null,
     });
+    if (video === null) return null;
     const item = video.toNowPlaying(name);
     PlaylistChannelService._channelByKey.set(video.contentKey, channel);
     return { channelName: name, author, title: entry.title, item };

@@ -2,12 +2,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { RecommendedAlbum } from '@/models/recommended_album';
+import { installMemoryPlatform } from '@/platform/memory_platform';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiException } from '@/services/network/api_exception';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { startStandin } from '../../../standin/server.mjs';
-import { catalogueWorld, chinaTime, pointContentApi } from './catalogue_test_world';
+import { catalogueWorld, chinaTime, nonFiniteNumbers, pointContentApi } from './catalogue_test_world';
 import { QorAlbumService } from './qor_album_service';
 
 const album = (albumId: string, section: string) =>
@@ -163,5 +164,28 @@ describe('QorAlbumService.merge', () => {
       'alb_ys2024:日期',
       'alb_gone:官方专辑',
     ]);
+  });
+});
+
+describe('QorAlbumService over hostile documents', () => {
+  const goodClip = '{"path":"https://audio.example/good.mp3","is_full_audio":false,"begin_at":1,"length":2}';
+  const detail = (hostile: string) => `{"data":{"hash_id":"alb_x","name":"辑","playlist":[${hostile},${goodClip}]}}`;
+  const clip = (members: string) => `{"path":"https://audio.example/bad.mp3","is_full_audio":false,${members}}`;
+
+  it.each([
+    ['a length past a double in milliseconds', clip('"begin_at":5,"length":1e308'), [5000, undefined, 0]],
+    ['a length of 400 digits', clip(`"begin_at":5,"length":"${'9'.repeat(400)}"`), [5000, undefined, 0]],
+    ['a start of 400 digits', clip(`"begin_at":"${'9'.repeat(400)}","length":3`), [0, 3000, 3]],
+  ])('%s counts as absent; the other clip stays', (_, hostile, [start, end, sec]) => {
+    installMemoryPlatform();
+    const [bad, ok] = QorAlbumService.parseTracks(detail(hostile), 'cg', 'alb_x');
+    expect([bad.clipStartMs, bad.clipEndMs, bad.sec]).toEqual([start, end, sec]);
+    expect([ok.clipStartMs, ok.clipEndMs, ok.sec]).toEqual([1000, 3000, 2]);
+    expect(nonFiniteNumbers([bad, ok])).toEqual([]);
+  });
+
+  it('reads a catalogue count of 400 digits as none', () => {
+    const text = `{"data":[{"code":"cg","yearly":[{"hash_id":"alb_a","count":"${'9'.repeat(400)}"},{"hash_id":"alb_b","count":3}]}]}`;
+    expect(QorAlbumService.parse(text).map((a) => a.count)).toEqual([0, 3]);
   });
 });

@@ -9,6 +9,7 @@ import { fetchGatedText } from '@/services/network/gated_text';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { AlbumTitle } from '@/utils/album_title';
+import { LinearPatterns } from '@/utils/linear_patterns';
 
 const TIMEOUT_MS = 15_000;
 const DAY_MS = 86_400_000;
@@ -16,9 +17,7 @@ const DATED = '日期';
 const OFFICIAL = '官方专辑';
 const AI = 'AI合集';
 const ALBUM_ID = /^alb_[A-Za-z0-9]+$/;
-const COVER_FILE = /\/([^/]+)\.(?:png|jpg|webp)(?:\?.*)?$/;
 const DATED_FILE = /^([a-z]+)\d{6}\.mp3$/i;
-const TRAILING_DATE = /\s*\d{4}-\d{2}-\d{2}\s*$/;
 
 let coverage: ReadonlyMap<string, readonly string[]> | null = null;
 let aiAlbumMap: ReadonlyMap<string, string> | null = null;
@@ -64,7 +63,9 @@ export class QorAlbumService {
     for (const program of document.data) {
       if (!JsonValue.isObject(program)) continue;
       const programCover = JsonValue.text(program.cover);
-      const code = absent(program.code) ? (COVER_FILE.exec(programCover)?.[1] ?? '') : JsonValue.text(program.code);
+      const code = absent(program.code)
+        ? (LinearPatterns.coverFileName(programCover) ?? '')
+        : JsonValue.text(program.code);
       for (const list of ['yearly', 'other'] as const) {
         const entries = program[list];
         if (absent(entries)) continue;
@@ -182,13 +183,13 @@ export class QorAlbumService {
       const srcs = AudioCandidates.resolve(audioPath, null, { album: true });
       if (srcs.length === 0) return;
       const clip = item.is_full_audio === false || item.is_full_audio === 0;
-      const start = clip ? Math.min(Math.max(Math.round(_seconds(item.begin_at) * 1000), 0), DAY_MS) : 0;
-      const length = clip ? Math.round(_seconds(item.length) * 1000) : 0;
+      const start = clip ? Math.min(Math.max(_ms(item.begin_at), 0), DAY_MS) : 0;
+      const length = clip ? _ms(item.length) : 0;
       const end = clip && length >= 1 ? start + length : null;
       const date = JsonValue.text(item.play_at).split(' ')[0];
       const title = JsonValue.text(item.title);
       const description = JsonValue.text(item.description);
-      const base = title.replace(TRAILING_DATE, '').trim();
+      const base = LinearPatterns.withoutTrailingDate(title).trim();
       const label = end === null ? date : `${date} ${_clock(start)}～${_clock(end)}`.trim();
       const shown = clip
         ? `${base || AlbumTitle.cleanEpisodeTitle(title)} ${label}`.trim()
@@ -263,16 +264,20 @@ function _accepted(body: string, albumId: string): boolean {
   }
 }
 
+/** A 400-digit count parses to Infinity: no count, like one that does not parse. */
 function _count(entry: JsonObject): number {
   const raw = [entry.count, entry.item_count, entry.songCount].find((v) => !absent(v));
   const n = Number.parseInt(JsonValue.text(raw), 10);
-  return Number.isNaN(n) ? 0 : n;
+  return Number.isFinite(n) ? n : 0;
 }
 
-function _seconds(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return 0;
+/** Seconds, a number or decimal text, in whole milliseconds; 0 when absent, unreadable or past any double. */
+function _ms(value: unknown): number {
+  let seconds = 0;
+  if (typeof value === 'number') seconds = value;
+  else if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) seconds = Number(value);
+  const ms = Math.round(seconds * 1000);
+  return Number.isFinite(ms) ? ms : 0;
 }
 
 /** Files under "/storage/" are served from the audio root itself. */

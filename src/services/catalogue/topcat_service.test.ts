@@ -5,7 +5,7 @@ import type { TopcatCatalog } from '@/services/catalogue/topcat_service';
 import { ApiException } from '@/services/network/api_exception';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { startStandin } from '../../../standin/server.mjs';
-import { catalogueWorld, chinaTime } from './catalogue_test_world';
+import { catalogueWorld, chinaTime, memoryCatalogueWorld, nonFiniteNumbers } from './catalogue_test_world';
 import { TopcatService } from './topcat_service';
 import { ZevCatalogService } from './zev_catalog_service';
 
@@ -100,5 +100,35 @@ describe('TopcatService lookups', () => {
       `${AppConfig.instance.cloudfrontBase}/qx/app/cover/album/c.jpg`,
       'https://img.album.qxcdn.example/x/c.jpg?s=1',
     ]);
+  });
+});
+
+describe('TopcatService over hostile documents', () => {
+  const column = '{"name":"门徒","sections":[{"name":"一","albums":[{"id":"701","name":"甲","eps":3}]}]}';
+
+  it.each([
+    ['dropped by the depth rule', `${'['.repeat(120)}${']'.repeat(120)}`],
+    ['written as a column', column],
+  ])('never lists a column "__proto__" %s; the others stay', async (_, value) => {
+    await memoryCatalogueWorld(chinaTime('2026-03-01'), {
+      '/all_discipleship/catalog.json': `{"mdzx":${column},"__proto__":${value}}`,
+      '/all_seekers/catalog.json': `{"__proto__":${value},"qzzx":${column.replace('701', '801')}}`,
+    });
+    expect([...(await TopcatService.loadAll()).keys()]).toEqual(['mdzx']);
+    expect([...(await TopcatService.loadBroadcastAll()).keys()]).toEqual(['qzzx']);
+  });
+
+  it.each([
+    ['a count past any double', '[{"code":"mabc","name":"甲","eps":1e309}]', ['zev:mabc:0']],
+    [
+      'a code listed twice',
+      '[{"code":"mabc","name":"甲","eps":2},{"code":"MABC","name":"乙","eps":5}]',
+      ['zev:mabc:2'],
+    ],
+  ])('reads the course extras with %s', (_, albums, expected) => {
+    const sections = TopcatService.parseZevExtras(`{"sections":[{"name":"课","albums":${albums}}]}`);
+    expect(sections.flatMap((s) => s.albums.map((a) => `${a.id}:${a.eps}`))).toEqual(expected);
+    expect(TopcatService.zevExtraCourses.map((c) => c.code)).toEqual(['mabc']);
+    expect(nonFiniteNumbers(sections)).toEqual([]);
   });
 });

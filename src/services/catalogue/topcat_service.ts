@@ -113,6 +113,8 @@ export class TopcatService {
       if (!JsonValue.isObject(document) || !Array.isArray(document.sections)) return [];
       const sections: TopcatSection[] = [];
       const courses: ZevCourse[] = [];
+      // A code listed twice is one course: the first listing stays, as the first album of an id does elsewhere.
+      const codes = new Set<string>();
       for (const rawSection of document.sections) {
         if (!JsonValue.isObject(rawSection) || !Array.isArray(rawSection.albums)) continue;
         const albums: TopcatAlbum[] = [];
@@ -120,7 +122,7 @@ export class TopcatService {
           if (!JsonValue.isObject(raw)) continue;
           const code = _text(raw.code).toLowerCase();
           const name = _text(raw.name);
-          if (!/^ma[a-z]+\d*$/.test(code) || name === '') continue;
+          if (!/^ma[a-z]+\d*$/.test(code) || name === '' || codes.has(code)) continue;
           const items = raw.items ?? [];
           if (!Array.isArray(items)) throw new TypeError('items');
           const lessons: ZevLesson[] = items
@@ -130,9 +132,11 @@ export class TopcatService {
           let eps = lessons.length;
           if (eps === 0 && raw.eps !== undefined && raw.eps !== null) {
             if (typeof raw.eps !== 'number') throw new TypeError('eps');
-            eps = Math.trunc(raw.eps);
+            // 1e309 decodes as Infinity: no count, as if absent.
+            if (Number.isFinite(raw.eps)) eps = Math.trunc(raw.eps);
           }
           const teacher = _text(raw.teacher);
+          codes.add(code);
           albums.push({ id: `zev:${code}`, name, eps, cover: '', code: BIBLE_SCHOOL, courseCode: code, teacher });
           courses.push({ name, code, description: '', lessons });
         }
@@ -181,8 +185,10 @@ async function _readPrograms(folder: string): Promise<TopcatProgram[]> {
   }
   if (text === null) throw new ApiException(FAILED);
   const document = JsonValue.decode(text) as JsonObject;
+  // Own members only: a key the depth rule dropped must not find the prototype's member. "__proto__" is
+  // never a column code, and as a key of the records made from it later it would reach the prototype.
   return _keysInOrder(text)
-    .filter((k) => JsonValue.isObject(document[k]))
+    .filter((k) => k !== '__proto__' && Object.hasOwn(document, k) && JsonValue.isObject(document[k]))
     .map((k) => _program(k, document[k] as JsonObject));
 }
 

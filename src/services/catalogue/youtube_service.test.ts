@@ -7,9 +7,16 @@ import { RequestPriority } from '@/services/network/request_priority';
 import { startStandin } from '../../../standin/server.mjs';
 import { catalogueWorld } from './catalogue_test_world';
 import { YoutubeService, YoutubeVideo } from './youtube_service';
+import type { YoutubeVideoFields } from './youtube_video';
 
 const item = (contentKey: string) =>
   new NowPlaying({ contentKey, name: '', sub: '', date: '', coverCode: '', sec: 0, srcs: [] });
+
+function videoOf(fields: YoutubeVideoFields): YoutubeVideo {
+  const video = YoutubeVideo.of(fields);
+  if (video === null) throw new Error('a video that cannot be encoded');
+  return video;
+}
 
 describe('YoutubeService links and keys', () => {
   it.each([
@@ -55,13 +62,13 @@ describe('YoutubeService links and keys', () => {
 
   it('links back to the very text of a temporary share and of a playlist item', () => {
     expect(YoutubeService.parseLink(new URL('kroa://tmpshare/Ab_-12345'))?.link).toBe('kroa://tmpshare/Ab_-12345');
-    const fromList = new YoutubeVideo({ folder: 'PLx', id: 'Ab_-12345', fromPlaylist: true, listKind: 'playlist' });
+    const fromList = videoOf({ folder: 'PLx', id: 'Ab_-12345', fromPlaylist: true, listKind: 'playlist' });
     expect(fromList.link).toBe('kroa://playlist/PLx/Ab_-12345');
   });
 
   it('keeps the at-sign of a handle in mirror paths and encodes the rest', () => {
     installMemoryPlatform();
-    const video = new YoutubeVideo({ folder: '@hänsel', id: 'x1y2z3' });
+    const video = videoOf({ folder: '@hänsel', id: 'x1y2z3' });
     expect(video.mirrorPath).toBe('/@h%C3%A4nsel/x1y2z3');
     expect(video.storeKey).toBe('youtube/@h%C3%A4nsel/x1y2z3');
     expect(video.audioUrl).toBe(`${AppConfig.instance.youtubeMediaBase}/@h%C3%A4nsel/x1y2z3.m4a`);
@@ -74,7 +81,10 @@ describe('YoutubeService links and keys', () => {
     ['anchor:abc:x.mp3', null],
     ['playlist:@ab/Ab_-12345', { folder: '@ab', id: 'Ab_-12345', fromPlaylist: true }],
     ['youtube:@a/b/Ab_-12345', { folder: '@a/b', id: 'Ab_-12345', fromPlaylist: false }],
-  ])('fromItem(%s)', (key, expected) => {
+    // No mirror URL can carry a lone surrogate: not a video item.
+    ['youtube:\ud800/Ab_-12345', null],
+    ['playlist:@ab/Ab_\udc00', null],
+  ])('fromItem(%j)', (key, expected) => {
     const video = YoutubeService.fromItem(item(key));
     if (expected === null) expect(video).toBeNull();
     else expect(video).toMatchObject(expected);
@@ -83,7 +93,7 @@ describe('YoutubeService links and keys', () => {
 
   it('shows the id and the folder where the video has no title or uploader, and survives the round trip', () => {
     installMemoryPlatform();
-    const video = new YoutubeVideo({
+    const video = videoOf({
       folder: '@ab',
       id: 'Ab_-12345',
       date: '20250315',
@@ -102,16 +112,22 @@ describe('YoutubeService links and keys', () => {
       srcs: [video.audioUrl],
     });
     expect(video.toNowPlaying('今日推荐').sub).toBe('今日推荐');
-    expect(YoutubeService.fromItem(played)).toEqual(
-      new YoutubeVideo({ ...video, title: 'Ab_-12345', uploader: '@ab' }),
-    );
+    expect(YoutubeService.fromItem(played)).toEqual(videoOf({ ...video, title: 'Ab_-12345', uploader: '@ab' }));
+  });
+
+  it('reads an info duration past any double as none', () => {
+    const info = JSON.parse('{"title":"长","duration":1e309}');
+    expect(videoOf({ folder: '@ab', id: 'Ab_-12345' }).withInfo(info)).toMatchObject({
+      title: '长',
+      durationSeconds: 0,
+    });
   });
 
   it('asks the image proxy for the large thumbnail with the small one as its fallback', () => {
     expect(YoutubeService.thumbnail('https://t/a.jpg')).toMatch(
       /\/\?url=https%3A%2F%2Ft%2Fa\.jpg&output=jpg&bg=white$/,
     );
-    const cover = new YoutubeVideo({ folder: '@ab', id: 'Ab_-12345' }).coverUrl;
+    const cover = videoOf({ folder: '@ab', id: 'Ab_-12345' }).coverUrl;
     const fallback = new URL(cover).searchParams.get('default') ?? '';
     expect(new URL(cover).searchParams.get('url')).toMatch(/\/vi\/Ab_-12345\/maxresdefault\.jpg$/);
     expect(new URL(fallback).searchParams.get('url')).toMatch(/\/vi\/Ab_-12345\/hqdefault\.jpg$/);
@@ -128,7 +144,7 @@ describe('YoutubeService info documents', () => {
   afterAll(() => standin.close());
   afterEach(() => vi.useRealTimers());
 
-  const video = (id: string) => new YoutubeVideo({ folder: '@shengming-gushi', id, title: '旧标题', viewCount: 7 });
+  const video = (id: string) => videoOf({ folder: '@shengming-gushi', id, title: '旧标题', viewCount: 7 });
 
   it('merges the mirror info document, reading each member leniently', async () => {
     await catalogueWorld(standin.origin, Date.now());

@@ -2,6 +2,7 @@ import { JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { UriComponent } from '@/utils/uri_component';
 import { YoutubeKey } from './youtube_key';
 import { YoutubeVideo, youtubeThumbnail } from './youtube_video';
 
@@ -13,14 +14,11 @@ const LIST_HOSTS = new Set(['channel', 'playlist', 'videos', 'streams']);
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function _segments(uri: URL): string[] | null {
-  try {
-    return uri.pathname
-      .split('/')
-      .filter((s) => s !== '')
-      .map((s) => decodeURIComponent(s));
-  } catch {
-    return null;
-  }
+  const segments = uri.pathname
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => UriComponent.decode(s));
+  return segments.every((s) => s !== null) ? segments : null;
 }
 
 /** Videos of outside YouTube channels and playlists, played from the media mirror. */
@@ -36,10 +34,11 @@ export class YoutubeService {
     return YoutubeService.fromItem(item) !== null;
   }
 
+  /** The video of an item; null for other items and for keys that no mirror URL can carry. */
   static fromItem(item: NowPlaying): YoutubeVideo | null {
     const parts = YoutubeKey.split(item.contentKey ?? '');
     if (parts === null) return null;
-    return new YoutubeVideo({
+    return YoutubeVideo.of({
       ...parts,
       title: item.name,
       uploader: item.programName ?? '',
@@ -90,7 +89,7 @@ export class YoutubeService {
     if (segments === null) return null;
     if (host === 'tmpshare') {
       if (segments.length !== 1 || !VIDEO_ID.test(segments[0])) return null;
-      return new YoutubeVideo({ folder: 'tmpshare', id: segments[0] });
+      return YoutubeVideo.of({ folder: 'tmpshare', id: segments[0] });
     }
     if (!LIST_HOSTS.has(host) || segments.length !== 2) return null;
     const [folder, last] = segments;
@@ -98,7 +97,7 @@ export class YoutubeService {
     const id = last.replace(/\.(mp4|m4a)$/, '');
     if (!VIDEO_ID.test(id)) return null;
     const fromPlaylist = host !== 'channel';
-    return new YoutubeVideo({ folder, id, fromPlaylist, listKind: fromPlaylist ? host : null });
+    return YoutubeVideo.of({ folder, id, fromPlaylist, listKind: fromPlaylist ? host : null });
   }
 }
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config/app_config';
-import type { JsonObject } from '@/models/json_value';
+import { type JsonObject, JsonValue } from '@/models/json_value';
 import { NowPlaying } from '@/models/now_playing';
+import { UriComponent } from '@/utils/uri_component';
 
 export interface YoutubeVideoFields {
   folder: string;
@@ -17,9 +18,9 @@ export interface YoutubeVideoFields {
 
 const EIGHT_DIGITS = /^\d{8}$/;
 
-/** Handles keep their at-sign in mirror paths; everything else is encoded. */
-function _segment(text: string): string {
-  return encodeURIComponent(text).replaceAll('%40', '@');
+/** Handles keep their at-sign in mirror paths; everything else is encoded. Null when it cannot be. */
+function _segment(text: string): string | null {
+  return UriComponent.encode(text)?.replaceAll('%40', '@') ?? null;
 }
 
 function _text(o: JsonObject, member: string): string {
@@ -45,7 +46,7 @@ export function youtubeThumbnail(url: string, fallback?: string): string {
   return `${_imageHosts().proxy}/?url=${encodeURIComponent(url)}${extra}&output=jpg&bg=white`;
 }
 
-/** One mirrored YouTube video. */
+/** One mirrored YouTube video; made only from a folder and an id that encode, so every URL exists. */
 export class YoutubeVideo {
   readonly folder: string;
   readonly id: string;
@@ -58,8 +59,11 @@ export class YoutubeVideo {
   readonly fromPlaylist: boolean;
   readonly listKind: string | null;
   readonly viewCount: number | null;
+  /** "/<folder>/<id>" on the mirror. */
+  readonly mirrorPath: string;
 
-  constructor(fields: YoutubeVideoFields) {
+  private constructor(fields: YoutubeVideoFields, mirrorPath: string) {
+    this.mirrorPath = mirrorPath;
     this.folder = fields.folder;
     this.id = fields.id;
     this.title = fields.title ?? '';
@@ -70,6 +74,13 @@ export class YoutubeVideo {
     this.fromPlaylist = fields.fromPlaylist ?? false;
     this.listKind = fields.listKind ?? null;
     this.viewCount = fields.viewCount ?? null;
+  }
+
+  /** The video, or null when its folder or id holds text that no URL can carry (a lone surrogate). */
+  static of(fields: YoutubeVideoFields): YoutubeVideo | null {
+    const folder = _segment(fields.folder);
+    const id = _segment(fields.id);
+    return folder === null || id === null ? null : new YoutubeVideo(fields, `/${folder}/${id}`);
   }
 
   get displayUploader(): string {
@@ -92,11 +103,6 @@ export class YoutubeVideo {
   get link(): string {
     if (this.folder === 'tmpshare') return `kroa://tmpshare/${this.id}`;
     return `kroa://${this.linkKind}/${this.folder}/${this.id}`;
-  }
-
-  /** "/<folder>/<id>" on the mirror. */
-  get mirrorPath(): string {
-    return `/${_segment(this.folder)}/${_segment(this.id)}`;
   }
 
   private _mirror(suffix: string): string {
@@ -165,18 +171,20 @@ export class YoutubeVideo {
     const title = _text(info, 'title');
     const uploader = _text(info, 'uploader');
     const date = _text(info, 'upload_date');
-    const duration = info.duration;
-    return new YoutubeVideo({
-      folder: this.folder,
-      id: this.id,
-      fromPlaylist: this.fromPlaylist,
-      listKind: this.listKind,
-      viewCount: this.viewCount,
-      title: title !== '' ? title : _text(info, 'fulltitle'),
-      uploader: uploader !== '' ? uploader : _text(info, 'channel'),
-      description: _text(info, 'description'),
-      date: EIGHT_DIGITS.test(date) ? date : '',
-      durationSeconds: typeof duration === 'number' && duration > 0 ? Math.round(duration) : 0,
-    });
+    return new YoutubeVideo(
+      {
+        folder: this.folder,
+        id: this.id,
+        fromPlaylist: this.fromPlaylist,
+        listKind: this.listKind,
+        viewCount: this.viewCount,
+        title: title !== '' ? title : _text(info, 'fulltitle'),
+        uploader: uploader !== '' ? uploader : _text(info, 'channel'),
+        description: _text(info, 'description'),
+        date: EIGHT_DIGITS.test(date) ? date : '',
+        durationSeconds: JsonValue.seconds(info.duration),
+      },
+      this.mirrorPath,
+    );
   }
 }

@@ -254,6 +254,37 @@ describe('changes', () => {
     expect(library.subscriptions.map((s) => s.code)).toEqual(['c', 'b']);
   });
 
+  it.each([
+    ['1e308', 1e308],
+    ['2^53', 2 ** 53],
+  ])('keeps a newly kept album and subscription first past a stored stamp of %s', async (_, savedAt) => {
+    const clock = new ManualClock(Date.UTC(2026, 2, 1));
+    const { library } = await openWith(
+      {
+        [KEY]: docWith({
+          albums: [{ key: 'cdn:old', name: '旧', savedAt }],
+          subscriptions: [{ code: 'old', name: '旧', savedAt }],
+        }),
+      },
+      clock,
+    );
+    await library.setAlbumFavorite(new LocalAlbumRecord({ ...library.favoriteAlbums[0], key: 'cdn:new' }), true);
+    await library.setSubscribed(LocalSubscriptionRecord.fromJson({ code: 'new' }), true);
+    expect(library.favoriteAlbums.map((a) => a.key)).toEqual(['cdn:new', 'cdn:old']);
+    expect(library.subscriptions.map((s) => s.code)).toEqual(['new', 'old']);
+  });
+
+  it('keeps a stored stamp less than a day ahead, so entries added after the clock went back still sort first', async () => {
+    const clock = new ManualClock(Date.UTC(2026, 2, 1));
+    const ahead = clock.now() + 3_600_000;
+    const { library } = await openWith({ [KEY]: docWith({ subscriptions: [{ code: 'old', savedAt: ahead }] }) }, clock);
+    await library.setSubscribed(LocalSubscriptionRecord.fromJson({ code: 'new' }), true);
+    expect(library.subscriptions.map((s) => [s.code, s.savedAt])).toEqual([
+      ['new', ahead + 1],
+      ['old', ahead],
+    ]);
+  });
+
   it('likes an item without playing it; it sorts last among favourites', async () => {
     const { library } = await openWith();
     await library.rememberEpisode(item('a'));

@@ -266,6 +266,14 @@ export class LocalLibraryRepository extends ChangeNotifier {
       (r) => r.code,
       this._subscriptions,
     );
+    // A stamp more than a day ahead (a clock far off, or 1e308, where one more is the same number)
+    // reads as now, so the next entry added can still be stamped above every other.
+    const now = Platform.clock.now();
+    const sane = (savedAt: number) => (savedAt > now + DAY_MS ? now : savedAt);
+    for (const [key, r] of this._albums) this._albums.set(key, r.copyWith({ savedAt: sane(r.savedAt) }));
+    for (const [code, r] of this._subscriptions) {
+      this._subscriptions.set(code, r.copyWith({ savedAt: sane(r.savedAt) }));
+    }
   }
 
   private _document(): string {

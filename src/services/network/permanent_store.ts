@@ -15,6 +15,11 @@ export interface FetchOptions {
   json?: boolean;
   /** How long a kept text stays good, in milliseconds; without it a text is kept for good. */
   maxAge?: number;
+  /**
+   * Whether a text reads as the document it should be. A kept text that does not is deleted and
+   * loaded again; a loaded one that does not is not kept, so a bad copy never stays for good.
+   */
+  accept?: (text: string) => boolean;
 }
 
 function isJson(text: string): boolean {
@@ -69,26 +74,34 @@ export class PermanentStore {
     options: FetchOptions = {},
   ): Promise<string | null> {
     if (!PermanentStore.isValidKey(key)) return null;
-    const { json = true, maxAge } = options;
+    const { json = true, maxAge, accept } = options;
+    const accepted = (text: string) => {
+      try {
+        return accept === undefined || accept(text);
+      } catch {
+        return false;
+      }
+    };
     const memory = PermanentStore._memory.get(key);
     const memoryAt = PermanentStore._memoryAt.get(key);
     PermanentStore._memory.delete(key);
     PermanentStore._memoryAt.delete(key);
     const tooOld = memoryAt !== undefined && maxAge !== undefined && PermanentStore._now() - memoryAt > maxAge;
-    if (memory !== undefined && !tooOld) {
+    if (memory !== undefined && !tooOld && accepted(memory)) {
       PermanentStore._remember(key, memory, memoryAt);
       return memory;
     }
 
     const keptSince = maxAge === undefined ? undefined : await PermanentStore._keptSince(key);
     const local = await PermanentStore._readLocal(key);
-    if (local !== null) {
+    if (local !== null && accepted(local)) {
       PermanentStore._remember(key, local, keptSince);
       return local;
     }
+    if (local !== null) await PermanentStore._deleteLocal(key);
 
     const loaded = await loader();
-    if (loaded === null || (json && !isJson(loaded))) return null;
+    if (loaded === null || (json && !isJson(loaded)) || !accepted(loaded)) return null;
     await PermanentStore._writeLocal(key, loaded);
     PermanentStore._remember(key, loaded, maxAge === undefined ? undefined : PermanentStore._now());
     return loaded;
@@ -229,6 +242,15 @@ export class PermanentStore {
       await Platform.files.rename(temporary, file);
     } catch {
       // Lost: the document is fetched again next time.
+    }
+  }
+
+  private static async _deleteLocal(key: string): Promise<void> {
+    try {
+      const file = await PermanentStore._file(key);
+      if (file !== null) await Platform.files.delete(file);
+    } catch {
+      // Left in place: the next read refuses it again.
     }
   }
 

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { LinearPatterns } from './linear_patterns';
+
+/** Every text of up to `length` symbols of the alphabet. */
+function texts(alphabet: readonly string[], length: number): string[] {
+  let all = [''];
+  let longest = [''];
+  for (let i = 0; i < length; i++) {
+    longest = longest.flatMap((text) => alphabet.map((symbol) => text + symbol));
+    all = all.concat(longest);
+  }
+  return all;
+}
+
+// The patterns as they were written; on long runs of blanks (or of "a.png?") they take quadratic
+// time, so they serve here only as the reference on short texts.
+const BLANKS = [' ', '\u3000', '\ufeff', '\n'];
+const CASES = [
+  {
+    name: 'withoutTrailingDate',
+    // A date needs ten characters: some symbols are several, so that five of them can hold one.
+    alphabet: [...BLANKS, 'x', '0', '0000', '-', '-00', '٣'],
+    reference: (text: string) => text.replace(/\s*\d{4}-\d{2}-\d{2}\s*$/, ''),
+    scan: LinearPatterns.withoutTrailingDate,
+  },
+  {
+    name: 'withoutTrailingYear',
+    alphabet: [...BLANKS, 'x', '0', '00', '-', '٣'],
+    reference: (text: string) => text.replace(/\s*\d{4}\s*$/, ''),
+    scan: LinearPatterns.withoutTrailingYear,
+  },
+  {
+    name: 'coverFileName',
+    alphabet: ['/', 'a', '.', '.png', '.jpg', '.webp', 'png', '?', '\n', '\u2028', 'P'],
+    reference: (text: string) => /\/([^/]+)\.(?:png|jpg|webp)(?:\?.*)?$/.exec(text)?.[1] ?? null,
+    scan: LinearPatterns.coverFileName,
+  },
+] as const;
+
+describe('LinearPatterns', () => {
+  it.each(CASES)('$name gives what its pattern gives on every text of up to five symbols', (c) => {
+    const differing: string[] = [];
+    for (const text of texts(c.alphabet, 5)) {
+      if (c.scan(text) !== c.reference(text)) differing.push(text);
+    }
+    expect(differing).toEqual([]);
+  });
+});
