@@ -14,6 +14,19 @@ describe('DayKey', () => {
     expect(DayKey.china(ms)).toBe(day);
   });
 
+  it.each([
+    ['2024-02-29', true],
+    ['2025-12-31', true],
+    ['2025-02-29', false],
+    ['2025-13-01', false],
+    ['2025-00-10', false],
+    ['2025-3-1', false],
+    [' 2025-03-01', false],
+    ['日子', false],
+  ])('%s is a calendar day: %s', (text, want) => {
+    expect(DayKey.isDay(text)).toBe(want);
+  });
+
   it('the local day follows the device zone', () => {
     process.env.TZ = 'America/Los_Angeles';
     expect(DayKey.local(Date.UTC(2025, 2, 1, 7, 59))).toBe('2025-02-28');

@@ -26,6 +26,14 @@ export class DayKey {
     return format(d.getFullYear(), d.getMonth() + 1, d.getDate());
   }
 
+  /** Whether `text` is a real calendar day written yyyy-mm-dd ("2025-02-30" is not). */
+  static isDay(text: string): boolean {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!m) return false;
+    const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+    return d.getUTCMonth() + 1 === Number(m[2]) && d.getUTCDate() === Number(m[3]);
+  }
+
   /** `day` moved by whole calendar days; counted on the calendar, so no zone or DST shift applies. */
   static addDays(day: string, days: number): string {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);

@@ -5,7 +5,7 @@ import type { Prefs } from '@/platform/prefs';
 import { DeviceIdentityService } from '@/services/account/device_identity';
 import { RequestPriority } from '@/services/network/request_priority';
 import type { ValueNotifier } from '@/utils/notifier';
-import { AnalyticsPayload } from './analytics_payload';
+import { AnalyticsPayloadRules } from './analytics_payload_rules';
 import { AnalyticsUpload } from './analytics_upload';
 
 const QUEUE_KEY = 'sunvale.analytics.queue.v1';
@@ -161,7 +161,7 @@ export class AnalyticsSender {
       const stored = JsonValue.decode(prefs.getString(QUEUE_KEY) ?? '[]');
       if (!Array.isArray(stored)) return;
       const restorable = stored
-        .map((value) => (JsonValue.isObject(value) ? AnalyticsPayload.restored(value) : null))
+        .map((value) => (JsonValue.isObject(value) ? AnalyticsPayloadRules.restored(value) : null))
         .filter((record): record is JsonObject => record !== null && this._host.isAccepted(String(record.event)));
       this._host.records = [...restorable, ...this._host.records];
     } catch {

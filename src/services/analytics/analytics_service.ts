@@ -2,6 +2,7 @@ import type { JsonObject } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ValueNotifier } from '@/utils/notifier';
+import { AnalyticsPayloadRules } from './analytics_payload_rules';
 import type { AnalyticsQueueHost, AnalyticsSender } from './analytics_sender';
 import { playEventPayload } from './play_event_members';
 
@@ -22,20 +23,8 @@ const ACCEPTED = new Set([
   'category_view',
   'list_view',
 ]);
-const MAX_MEMBERS = 16;
-const MAX_TEXT = 500;
 const MAX_RECORDS = 500;
 const MAX_AGE_MS = 7 * 24 * 3600 * 1000;
-
-/** Keeps the first 16 members; of them, texts (cut to 500), finite numbers and truth values. */
-function cleanPayload(payload: Readonly<Record<string, unknown>>): AnalyticsPayload {
-  const out: AnalyticsPayload = {};
-  for (const [key, value] of Object.entries(payload).slice(0, MAX_MEMBERS)) {
-    if (typeof value === 'string') out[key] = value.length > MAX_TEXT ? value.slice(0, MAX_TEXT) : value;
-    else if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') out[key] = value;
-  }
-  return out;
-}
 
 /**
  * The app's only telemetry: a closed set of usage events, queued on the device from the shell's
@@ -100,7 +89,7 @@ export class AnalyticsService {
   track(name: string, payload: Readonly<Record<string, unknown>> = {}): void {
     if (!ACCEPTED.has(name)) return;
     try {
-      const clean = playEventPayload(name, cleanPayload(payload));
+      const clean = playEventPayload(name, AnalyticsPayloadRules.clean(payload));
       const record: JsonObject = {
         event_id: crypto.randomUUID(),
         event: name,

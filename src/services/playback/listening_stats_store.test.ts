@@ -133,6 +133,19 @@ describe('ListeningStatsStore', () => {
     }
   });
 
+  it('drops stored days that are not calendar days, keeping the others', async () => {
+    const text = JSON.stringify({
+      counts: { '2025-03-09': 2, 日子: 5, '2025-02-30': 4, __proto__x: 1, '2025-3-1': 3 },
+      dayKeys: { '2025-03-09': ['a'], 'not-a-day': ['x'], '2025-13-01': ['y'] },
+    });
+    const { world: w, store } = world({ [KEY]: text });
+    await store.addEpisode('b');
+    expect(stored(w)).toEqual({
+      counts: { '2025-03-09': 2, '2025-03-10': 1 },
+      dayKeys: { '2025-03-09': ['a'], '2025-03-10': ['b'] },
+    });
+  });
+
   it('counts in memory and writes nothing when the store cannot be opened', async () => {
     const backend = new MemoryPrefsBackend({ [KEY]: '{"counts":{"2025-03-01":9},"dayKeys":{}}' });
     installMemoryPlatform({ prefsUnavailable: true, clock: new ManualClock(NOON) });

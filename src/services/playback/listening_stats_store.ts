@@ -152,14 +152,14 @@ export class ListeningStatsStore extends ChangeNotifier {
     if (JsonValue.isObject(doc.counts)) {
       const counts = new Map<string, number>();
       for (const [day, n] of Object.entries(doc.counts)) {
-        if (typeof n === 'number' && Number.isFinite(n)) counts.set(day, Math.trunc(n));
+        if (DayKey.isDay(day) && typeof n === 'number' && Number.isFinite(n)) counts.set(day, Math.trunc(n));
       }
       this._counts = counts;
     }
     if (JsonValue.isObject(doc.dayKeys)) {
       const dayKeys = new Map<string, Set<string>>();
       for (const [day, keys] of Object.entries(doc.dayKeys)) {
-        if (Array.isArray(keys)) dayKeys.set(day, new Set(keys.map((k) => JsonValue.text(k))));
+        if (DayKey.isDay(day) && Array.isArray(keys)) dayKeys.set(day, new Set(keys.map((k) => JsonValue.text(k))));
       }
       this._dayKeys = dayKeys;
     }

@@ -11,10 +11,10 @@ function _clean(value: unknown): string | number | boolean | undefined {
 }
 
 /** The rules an event's payload and members follow, whether tracked now or restored from storage. */
-export class AnalyticsPayload {
+export class AnalyticsPayloadRules {
   /** The first 16 members, each kept only when it is a usable value. */
-  static clean(payload: Readonly<Record<string, unknown>>): JsonObject {
-    const out: JsonObject = {};
+  static clean(payload: Readonly<Record<string, unknown>>): Record<string, string | number | boolean> {
+    const out: Record<string, string | number | boolean> = {};
     for (const [key, value] of Object.entries(payload).slice(0, MAX_MEMBERS)) {
       const clean = _clean(value);
       if (clean !== undefined) out[key] = clean;
@@ -32,7 +32,7 @@ export class AnalyticsPayload {
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
     const out: JsonObject = {};
     for (const [key, value] of Object.entries(record)) {
-      const clean = key === 'payload' ? AnalyticsPayload.clean(payload as JsonObject) : _clean(value);
+      const clean = key === 'payload' ? AnalyticsPayloadRules.clean(payload as JsonObject) : _clean(value);
       if (clean !== undefined) out[key] = clean;
     }
     return out;
