@@ -160,13 +160,19 @@ test('a candidate outside the audio bases is not proxied and plays as a plain st
   const outside = `${standin.origin}/audio/ep-outside-bases.mp3`;
   expect(await play(page, outside)).toBeNull();
   await expect.poll(async () => (await playState(page))?.playing).toBe(true);
-  // Asked directly, the worker refuses such a candidate without a request of its own upstream.
+  // Given to an element directly, the worker refuses such a candidate without a request of its own upstream.
   const never = `${standin.origin}/audio/ep-never-asked.mp3`;
-  const status = await page.evaluate(
-    async (u) => (await fetch(`/__audio/ep-never-asked.mp3?u=${encodeURIComponent(u)}`)).status,
-    never,
+  const route = `/__audio/ep-never-asked.mp3?u=${encodeURIComponent(never)}`;
+  const refused = page.waitForResponse((r) => r.url() === standin.origin + route);
+  const failed = await page.evaluate(
+    (src) =>
+      new Promise((resolve) => {
+        const element = new Audio(src);
+        element.onerror = () => resolve(element.error !== null);
+      }),
+    route,
   );
-  expect(status).toBe(403);
+  expect([failed, (await refused).status()]).toEqual([true, 403]);
   expect(standin.requests.filter((r) => r.path === '/audio/ep-never-asked.mp3')).toEqual([]);
   expect((await fetch(never)).status).toBe(200);
   expect((await cacheState(page, outside))?.cachedCount).toBe(0);

@@ -1,18 +1,16 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { AudioWorkerRoute } from '@/platform/audio_worker_route';
 import { AudioRoute } from './sw/audio_route';
+import { isShellNavigation } from './sw/shell_navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
 // The build's own files, replaced as a whole when a new build's worker takes over.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-
-// The app's own routes all load the one page; paths with a file extension are files.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\.[^/]*$/] }));
 
 // Font files are named by their content, so a kept copy never goes stale.
 registerRoute(
@@ -33,6 +31,10 @@ registerRoute(
   ({ url }) => url.origin === self.location.origin && AudioWorkerRoute.parse(url) !== null,
   ({ request, event }) => audio.answer(request, (event as FetchEvent).clientId),
 );
+
+// The app's own routes all load the one page. Registered after the audio route, which takes every
+// request under it, navigations too.
+registerRoute(({ request, url }) => isShellNavigation(request, url), createHandlerBoundToURL('index.html'));
 
 // A new build waits until no page of the old one is open, so a page never mixes the two; the
 // first build takes the page that registered it at once, so its lazy chunks come from the cache.

@@ -33,13 +33,14 @@ export function audioForName(name) {
 /**
  * How the audio answers, until the next set: "cut" sends half of each body and drops the
  * connection; "html" a 200 web page; "bytes" a body of exactly that many bytes; "down" 503 for
- * all audio; "rate" bytes per second after "delay" milliseconds before the first byte.
- * @type {{ cut: boolean, html: boolean, bytes: number | null, down: boolean, rate: number | null, delay: number }}
+ * all audio; "rate" bytes per second after "delay" milliseconds before the first byte; "chunked"
+ * states no length.
+ * @type {{ cut: boolean, html: boolean, bytes: number | null, down: boolean, rate: number | null, delay: number, chunked: boolean }}
  */
 let switches = off();
 
 function off() {
-  return { cut: false, html: false, bytes: null, down: false, rate: null, delay: 0 };
+  return { cut: false, html: false, bytes: null, down: false, rate: null, delay: 0, chunked: false };
 }
 
 /** @type {{ method: string, path: string, range: string | null }[]} */
@@ -60,6 +61,7 @@ function switchesOf(q) {
     down: q.has('down'),
     rate: number('rate'),
     delay: number('delay') ?? 0,
+    chunked: q.has('chunked'),
   };
 }
 
@@ -93,7 +95,7 @@ async function send(req, res, body, type) {
   res.writeHead(status, {
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
-    'Content-Length': part.length,
+    ...(switches.chunked ? {} : { 'Content-Length': part.length }),
     ...(status === 206 ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
   });
   if (req.method === 'HEAD') {
@@ -139,6 +141,37 @@ function answer(req, res, name) {
   return true;
 }
 
+/** What a hostile file's script leaves behind when it runs: the page's title and a stored value. */
+export const HOSTILE_MARK = 'hostile.ran';
+
+/** @param {string} name */
+const hostileScript = (name) =>
+  `document.title = ${JSON.stringify(`${HOSTILE_MARK}: ${name}`)};` +
+  `localStorage.setItem(${JSON.stringify(HOSTILE_MARK)}, ${JSON.stringify(name)} + ' saw ' + localStorage.length);`;
+
+/**
+ * Files a hostile audio host could hold, each with a script, for the tests that show the audio
+ * route never serves them as a page: by name, their status, type and body.
+ * @type {Record<string, { status: number, type: string, body: string }>}
+ */
+const HOSTILE = {
+  'page.html': {
+    status: 200,
+    type: 'text/html; charset=utf-8',
+    body: `<!doctype html><title>page</title><script>${hostileScript('page.html')}</script>`,
+  },
+  'missing.html': {
+    status: 404,
+    type: 'text/html; charset=utf-8',
+    body: `<!doctype html><title>not found</title><script>${hostileScript('missing.html')}</script>`,
+  },
+  'image.svg': {
+    status: 200,
+    type: 'image/svg+xml',
+    body: `<svg xmlns="http://www.w3.org/2000/svg"><script>${hostileScript('image.svg')}</script></svg>`,
+  },
+};
+
 /**
  * Programme audio on the CDN ("/content-host/qx/audio/<year>/<code>/<file>") and its mirror
  * ("/content-host/mirror/<code>/<file>"), with Range and CORS, and the switches and log for tests.
@@ -152,6 +185,14 @@ export const AUDIO_ROUTES = {
   '/content-host/mirror/': (req, res, rest) => {
     const m = /^[^/]+\/([^/]+)$/.exec(rest);
     return m ? answer(req, res, m[1]) : false;
+  },
+  // Reached only by the tests that name them: "/content-host/test/hostile/page.html" and the others of `HOSTILE`.
+  '/content-host/test/hostile/': (_req, res, rest) => {
+    const file = Object.hasOwn(HOSTILE, rest) ? HOSTILE[/** @type {keyof typeof HOSTILE} */ (rest)] : undefined;
+    if (!file) return false;
+    res.writeHead(file.status, { 'Content-Type': file.type, 'Content-Length': Buffer.byteLength(file.body) });
+    res.end(file.body);
+    return true;
   },
   // "/content-host/test/audio-switches?cut&rate=16000&delay=300" sets the switches; without any, all are off and the log empties.
   '/content-host/test/audio-switches': (req, res) => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HOSTILE_MARK } from './audio_routes.mjs';
 import { startStandin } from './server.mjs';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/audio/${name}`, import.meta.url));
@@ -47,15 +48,28 @@ describe('stand-in programme audio', () => {
   });
 
   it.each([
-    ['?bytes=1024', 200, 1024, 'audio/mpeg'],
-    ['?bytes=1025', 200, 1025, 'audio/mpeg'],
-    ['?html', 200, null, 'text/html; charset=utf-8'],
-    ['?down', 503, null, 'text/plain; charset=utf-8'],
-  ])('switched by %s', async (query, status, length, type) => {
+    ['?bytes=1024', 200, 1024, 'audio/mpeg', '1024'],
+    ['?bytes=1025', 200, 1025, 'audio/mpeg', '1025'],
+    ['?html', 200, null, 'text/html; charset=utf-8', expect.any(String)],
+    ['?down', 503, null, 'text/plain; charset=utf-8', null],
+    ['?chunked', 200, 4 * SECOND, 'audio/mpeg', null],
+  ])('switched by %s', async (query, status, length, type, stated) => {
     await set(query);
     const response = await fetch(`${origin}/content-host/mirror/abc/abc240304.mp3`);
     expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+    expect(response.headers.get('content-length')).toEqual(stated);
     if (length !== null) expect((await response.arrayBuffer()).byteLength).toBe(length);
+  });
+
+  it.each([
+    ['page.html', 200, 'text/html; charset=utf-8'],
+    ['missing.html', 404, 'text/html; charset=utf-8'],
+    ['image.svg', 200, 'image/svg+xml'],
+  ])('serves the hostile %s with its script, only under its test path', async (name, status, type) => {
+    const response = await fetch(`${origin}/content-host/test/hostile/${name}`);
+    expect([response.status, response.headers.get('content-type')]).toEqual([status, type]);
+    expect(await response.text()).toMatch(new RegExp(`<script>.*${HOSTILE_MARK}`));
+    expect((await fetch(`${origin}/content-host/qx/audio/2024/x/${name}`)).status).toBe(404);
   });
 
   it('cuts a body at half, under its full length', async () => {

@@ -1,7 +1,9 @@
 import { createPartialResponse } from 'workbox-range-requests';
 import { type AudioProgress, AudioWorkerRoute } from '@/platform/audio_worker_route';
 import { NamedFileFormat } from '@/platform/named_file_format';
-import { type ByteRange, parseByteRange, partialHeaders } from './byte_range';
+import { type ByteRange, isPartOf, parseByteRange, partialHeaders } from './byte_range';
+import { exactLength } from './exact_length';
+import { MediaResponse } from './media_response';
 import { TeeingDownload } from './teeing_download';
 
 /** What the audio route needs of the worker's world; tests pass their own. */
@@ -18,99 +20,143 @@ export interface AudioRouteDeps {
 const PROGRESS_MS = 250;
 /** How often a running download checks that its page is still open. */
 const CLIENT_CHECK_MS = 1000;
+/**
+ * The largest file the worker holds in memory until it is stored; a larger one, or one of no
+ * stated length, plays as a plain stream. Two hours at 128 kbit/s (115 MB) fit, and a phone may
+ * stop a worker that holds much more.
+ */
+export const MAX_KEPT_BYTES = 128 * 1024 * 1024;
+
+/** How to answer when the upstream is not teed; each request makes its own answer. */
+type Fallback = () => Response;
+
+/** The one full download: from its request on, so that a newer item can stop it before its headers. */
+interface Upstream {
+  key: string;
+  url: string;
+  controller: AbortController;
+  started: Promise<TeeingDownload | Fallback>;
+}
+
+const CORS: RequestInit = { mode: 'cors', credentials: 'omit' };
+
+/** The element goes to the upstream itself, where nothing it gets is of our origin. */
+const plainStream =
+  (url: string): Fallback =>
+  () =>
+    Response.redirect(url, 302);
+/** The item was left for another: nobody is listening for this answer any more. */
+const stopped: Fallback = () => Response.error();
+
+function drop(response: Response): void {
+  void response.body?.cancel().catch(() => undefined);
+}
 
 /**
- * Answers "/__audio/<key>?u=<upstream>": a cached file or a complete temporary copy from Cache
- * Storage, otherwise the element's ranges from the one download of the upstream file, which is
- * stored whole in the temporary cache when every byte came. Only upstreams under the audio bases
- * the page wrote are fetched.
+ * Answers the media element's "/__audio/<key>?u=<upstream>": a cached file, or a complete
+ * temporary copy of that same upstream, from Cache Storage; otherwise its ranges from the one
+ * download of the upstream file, which is stored whole in the temporary cache when every byte
+ * came. Only upstreams under the audio bases the page wrote are fetched, and every answer is media.
  */
 export class AudioRoute {
-  private readonly _downloads = new Map<string, TeeingDownload>();
+  private _current: Upstream | null = null;
   /** The pages each download answers; it stops when none of them is open. */
   private readonly _clients = new WeakMap<TeeingDownload, Set<string>>();
-  /** A download being set up, so that a second request of the element does not start another. */
-  private _starting: { key: string; url: string; result: Promise<TeeingDownload | Response> } | null = null;
 
   constructor(private readonly _deps: AudioRouteDeps) {}
 
   async answer(request: Request, clientId: string): Promise<Response> {
+    if (!MediaResponse.isMediaRequest(request)) return MediaResponse.refused();
+    return MediaResponse.of(await this._answer(request, clientId));
+  }
+
+  private async _answer(request: Request, clientId: string): Promise<Response> {
     const route = AudioWorkerRoute.parse(new URL(request.url));
     if (!route) return new Response(null, { status: 404 });
     const { key, upstream } = route;
     const stored = await this._stored(AudioWorkerRoute.filesCache, key);
     if (stored) return this._fromStore(request, stored);
+    if (upstream === null) return new Response(null, { status: 404 });
     const temp = await this._stored(AudioWorkerRoute.tempCache, key);
-    if (temp && upstream !== null) {
-      const length = Number(temp.headers.get('content-length') ?? NamedFileFormat.recordOf(temp.headers)?.length);
-      if (length > 0) this._deps.post({ key, url: upstream, received: length, total: length });
+    const record = temp && NamedFileFormat.recordOf(temp.headers);
+    if (temp && record?.url === upstream) {
+      if (record.length > 0) this._deps.post({ key, url: upstream, received: record.length, total: record.length });
       return this._fromStore(request, temp);
     }
-    if (upstream === null) return new Response(null, { status: 404 });
-    if (!AudioWorkerRoute.isUnderBases(upstream, await this._bases())) return new Response(null, { status: 403 });
-    const download = await this._downloadFor(key, upstream);
-    if (download instanceof Response) return download;
-    if (clientId !== '') this._clients.get(download)?.add(clientId);
-    const range = parseByteRange(request.headers.get('range'), download.total);
+    const bases = await this._bases();
+    if (!AudioWorkerRoute.isUnderBases(upstream, bases)) return new Response(null, { status: 403 });
+    const started = await this._upstreamFor(key, upstream, bases).started;
+    if (!(started instanceof TeeingDownload)) return started();
+    if (clientId !== '') this._clients.get(started)?.add(clientId);
+    const range = parseByteRange(request.headers.get('range'), started.total);
     if (range === 'unsatisfiable') {
-      return new Response(null, { status: 416, headers: { 'content-range': `bytes */${download.total}` } });
+      return new Response(null, { status: 416, headers: { 'content-range': `bytes */${started.total}` } });
     }
     // Bytes far ahead come straight from upstream; the download goes on for the cache.
-    if (range && range.start > download.received) return this._uncached(upstream, range, download);
-    return download.respond(range);
+    if (range && range.start > started.received) return this._uncached(range, started, bases);
+    return started.respond(range);
   }
 
-  /** The running download of `upstream`, or a new one; a Response when the upstream cannot be teed. */
-  private async _downloadFor(key: string, upstream: string): Promise<TeeingDownload | Response> {
-    const running = this._downloads.get(key);
-    if (running?.url === upstream) return running;
-    const pending = this._starting?.key === key && this._starting.url === upstream ? this._starting : null;
-    if (pending) {
-      // The first request gets the upstream's own answer; later ones go to the upstream themselves.
-      const started = await pending.result;
-      return started instanceof Response ? Response.redirect(upstream, 302) : started;
-    }
-    const result = this._start(key, upstream);
-    this._starting = { key, url: upstream, result };
-    return result.finally(() => {
-      if (this._starting?.result === result) this._starting = null;
-    });
+  /** The download of `url` under way, or a new one that stops any other, started or still asked for. */
+  private _upstreamFor(key: string, url: string, bases: readonly string[]): Upstream {
+    const current = this._current;
+    if (current?.key === key && current.url === url) return current;
+    current?.controller.abort();
+    const controller = new AbortController();
+    const next = { key, url, controller, started: this._start(key, url, controller.signal, bases) };
+    this._current = next;
+    return next;
   }
 
-  /** Starts the one download, dropping any other; a Response when the upstream cannot be teed. */
-  private async _start(key: string, upstream: string): Promise<TeeingDownload | Response> {
-    for (const d of this._downloads.values()) d.abort();
-    this._downloads.clear();
+  private _release(signal: AbortSignal): void {
+    if (this._current?.controller.signal === signal) this._current = null;
+  }
+
+  /** Fetches the whole file and tees it when it fits in memory; otherwise how to answer instead. */
+  private async _start(
+    key: string,
+    url: string,
+    signal: AbortSignal,
+    bases: readonly string[],
+  ): Promise<TeeingDownload | Fallback> {
+    const fallback = (answer: Fallback, response?: Response): Fallback => {
+      if (response) drop(response);
+      this._release(signal);
+      return answer;
+    };
     let response: Response;
     try {
-      response = await this._deps.fetch(upstream, { mode: 'cors', credentials: 'omit' });
+      response = await this._deps.fetch(url, { ...CORS, signal });
     } catch {
-      // No CORS, or no network: the element tries the upstream itself, as a plain stream.
-      return Response.redirect(upstream, 302);
+      // No CORS, or no network: the element tries the upstream itself. Stopped: its item is gone.
+      return fallback(signal.aborted ? stopped : plainStream(url));
     }
-    if (!response.ok) return response;
+    if (signal.aborted) return fallback(stopped, response);
+    // The browser followed any redirects; where they ended decides, before a byte is used.
+    if (!AudioWorkerRoute.isUnderBases(response.url || url, bases)) return fallback(plainStream(url), response);
+    const { status } = response;
+    if (!response.ok) return fallback(() => new Response(null, { status }), response);
     const total = Number(response.headers.get('content-length'));
-    if (response.status !== 200 || !response.body || !(total > 0)) {
-      void response.body?.cancel().catch(() => undefined);
-      return Response.redirect(upstream, 302);
+    if (status !== 200 || !response.body || !(total > 0) || total > MAX_KEPT_BYTES) {
+      return fallback(plainStream(url), response);
     }
     let postedAt = Number.NEGATIVE_INFINITY;
     const type = response.headers.get('content-type') ?? '';
-    const download = new TeeingDownload(upstream, total, type, response.body, (received) => {
+    const download = new TeeingDownload(url, total, type, response.body, (received) => {
       // The last bytes are reported only once the copy is stored: complete means importable.
       const now = this._deps.now();
       if (received >= total || now - postedAt < PROGRESS_MS) return;
       postedAt = now;
-      this._deps.post({ key, url: upstream, received, total });
+      this._deps.post({ key, url, received, total });
     });
-    this._downloads.set(key, download);
+    signal.addEventListener('abort', () => download.abort(), { once: true });
     this._clients.set(download, new Set());
-    void this._keep(key, download);
+    void this._keep(key, download, signal);
     return download;
   }
 
   /** Stores a complete download in the temporary cache and tells the page; drops it when its page goes. */
-  private async _keep(key: string, download: TeeingDownload): Promise<void> {
+  private async _keep(key: string, download: TeeingDownload, signal: AbortSignal): Promise<void> {
     const watch = setInterval(() => void this._dropWhenUnwatched(download), CLIENT_CHECK_MS);
     try {
       const file = await download.done;
@@ -127,7 +173,7 @@ export class AudioRoute {
       // Not stored: the item played from its stream, and nothing partial is kept.
     } finally {
       clearInterval(watch);
-      if (this._downloads.get(key) === download) this._downloads.delete(key);
+      this._release(signal);
     }
   }
 
@@ -138,24 +184,41 @@ export class AudioRoute {
     if (!alive.includes(true)) download.abort();
   }
 
-  /** A range straight from upstream, with our own headers: a CDN need not expose its Content-Range. */
-  private async _uncached(upstream: string, range: ByteRange, download: TeeingDownload): Promise<Response> {
+  /**
+   * A range straight from upstream, passed on only when its own headers say it is that range;
+   * any other answer leaves the range to the full download, which gets there in its time.
+   */
+  private async _uncached(range: ByteRange, download: TeeingDownload, bases: readonly string[]): Promise<Response> {
     let response: Response;
     try {
       const headers = { range: `bytes=${range.start}-${range.end}` };
-      response = await this._deps.fetch(upstream, { mode: 'cors', credentials: 'omit', headers });
+      response = await this._deps.fetch(download.url, { ...CORS, headers });
     } catch {
-      return Response.error();
+      return download.respond(range);
     }
-    if (response.status !== 206 || !response.body) {
-      void response.body?.cancel().catch(() => undefined);
-      return Response.redirect(upstream, 302);
+    const body = response.body;
+    if (
+      response.status !== 206 ||
+      !body ||
+      !AudioWorkerRoute.isUnderBases(response.url || download.url, bases) ||
+      !isPartOf(response.headers, range, download.total)
+    ) {
+      drop(response);
+      return download.respond(range);
     }
-    return new Response(response.body, { status: 206, headers: partialHeaders(range, download.total, download.type) });
+    const length = range.end - range.start + 1;
+    return new Response(exactLength(body, length), {
+      status: 206,
+      headers: partialHeaders(range, download.total, download.type),
+    });
   }
 
   private async _fromStore(request: Request, response: Response): Promise<Response> {
-    return request.headers.has('range') ? createPartialResponse(request, response) : response;
+    if (request.headers.has('range')) return createPartialResponse(request, response);
+    // The answer is rebuilt around the body, so the length must be said.
+    const file = await response.blob();
+    const headers = { 'content-type': file.type, 'content-length': String(file.size), 'accept-ranges': 'bytes' };
+    return new Response(file, { headers });
   }
 
   private async _stored(cacheName: string, key: string): Promise<Response | undefined> {

@@ -32,3 +32,16 @@ export function partialHeaders(range: ByteRange, total: number, type: string): H
     'content-length': String(range.end - range.start + 1),
   });
 }
+
+const CONTENT_RANGE = /^bytes\s+(\d+)-(\d+)\/(\d+)$/i;
+
+/**
+ * Whether an upstream 206 says it holds exactly `range` of the file of `total` bytes; a part
+ * whose headers say otherwise, or say nothing, is never passed on as that range.
+ */
+export function isPartOf(headers: Headers, range: ByteRange, total: number): boolean {
+  const m = CONTENT_RANGE.exec(headers.get('content-range')?.trim() ?? '');
+  if (!m || Number(m[1]) !== range.start || Number(m[2]) !== range.end || Number(m[3]) !== total) return false;
+  const length = headers.get('content-length');
+  return length === null || Number(length) === range.end - range.start + 1;
+}

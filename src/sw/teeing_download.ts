@@ -67,6 +67,11 @@ export class TeeingDownload {
       for (;;) {
         const { done, value } = await this._reader.read();
         if (done) break;
+        // More than its length (a length of compressed bytes, say) is not the file: keep none of it.
+        if (this.received + value.length > this.total) {
+          this.abort();
+          break;
+        }
         this._starts.push(this.received);
         this._chunks.push(value);
         this.received += value.length;
