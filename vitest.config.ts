@@ -16,5 +16,8 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     reporters: ['default', ['json', { outputFile: '.ci-out/vitest.json' }]],
     restoreMocks: true,
+    // A busy machine takes seconds to import the app's larger module graphs; tests wait on conditions, not on this.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

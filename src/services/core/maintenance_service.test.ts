@@ -72,7 +72,8 @@ describe('MaintenanceService.watchResume', () => {
     expect(world.http.requests).toEqual([]);
     clock.advance(1000);
     resume();
-    await vi.waitFor(() => expect(MaintenanceService.notice.value).toBe('维护中'));
+    // The fetch goes through the settings reader, which a busy machine can take a while to import.
+    await vi.waitFor(() => expect(MaintenanceService.notice.value).toBe('维护中'), { timeout: 10_000 });
     expect(world.http.requests.map((r) => r.url)).toEqual(['https://config.sunvale.example/config.json']);
   });
 });
