@@ -51,11 +51,17 @@ export type TextArgument =
   | 'userBlacklist'
   | 'profileFields';
 
-/** The settings `updateAndSave` takes: all but the user's own site, set through an argument of its own, and the about-text address. */
+/**
+ * The settings `updateAndSave` takes: all but the user's own site, which has an argument of its
+ * own, and the about-text address.
+ */
 export type UpdatableSetting = Exclude<AppConfigKey, 'appConfigOverride' | 'aboutTextUrl'>;
 type TextSetting = Extract<TextSettingKey, UpdatableSetting>;
 
-/** The setting an accepted key sets, and how the settings object takes the value. */
+/**
+ * The setting an accepted key sets, and how the settings object takes the value; `whenAbsent` is
+ * the argument for a document that does not carry the key at all.
+ */
 export type SettingTarget =
   | { readonly argument: TextArgument; readonly setting: TextSetting; readonly whenAbsent?: string }
   | { readonly argument: 'flag'; readonly setting: BooleanSettingKey }
