@@ -21,7 +21,8 @@ function tags(html, name) {
 /**
  * What a build's page loads before its first frame, as paths inside the build folder: the page,
  * the JavaScript it runs first (its scripts and everything they import statically; lazy chunks
- * come later) and the stylesheets that hold up rendering (not one linked for print, which loads
+ * come later, also on a launch with saved state, as e2e/first_frame_files.spec.ts shows by holding
+ * them back) and the stylesheets that hold up rendering (not one linked for print, which loads
  * on the side).
  * @param {string} dist
  * @returns {{ html: string, js: string[], css: string[] }}

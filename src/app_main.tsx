@@ -139,11 +139,14 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   void listeningStats.then((stats) => stats.absorbHistory(recent));
   void library.repairYoutubeTitles().catch(() => 0);
   const handler = await initAudio(library);
-  await handler.restoreQueue();
+  // The saved queue's reader is a chunk of its own: the first frame does not wait for it, and the
+  // last episode comes back once the queue is in.
+  const queueRestored = handler.restoreQueue();
   const last = library.lastEpisode;
   if (last) {
     // Turning a record back into an item needs the candidate rules, which the first frame does not.
-    void import('@/services/library/local_episode_record_playback').then(({ LocalEpisodeRecordPlayback }) => {
+    const playback = import('@/services/library/local_episode_record_playback');
+    void Promise.all([playback, queueRestored]).then(([{ LocalEpisodeRecordPlayback }]) => {
       const lastItem = LocalEpisodeRecordPlayback.toNowPlaying(last);
       if (lastItem) return handler.restoreNowPlaying(lastItem);
     });

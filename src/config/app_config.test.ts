@@ -576,7 +576,7 @@ describe('radio channels', () => {
       coverUrl: `${config.appConfigSite}/h.png`,
     });
     expect(NowPlaying.liveChannelFor('live:bbn', config)?.name).toBe('BBN圣经广播网');
-    expect(NowPlaying._radioById(config).contentKey).toBe('live:qfmusic');
+    expect(NowPlaying.builtInMusicChannel(config).contentKey).toBe('live:qfmusic');
   });
 
   it('parses the same radio text once', async () => {

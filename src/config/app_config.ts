@@ -9,6 +9,7 @@ import {
   type TextSettingKey,
 } from '@/config/app_config_fields';
 import { AppConfigParsers, type IntPair } from '@/config/app_config_parsers';
+import type { AppConfigUpdate } from '@/config/app_config_update';
 import { BuildFlavor } from '@/config/build_flavor';
 import { type BuiltInAddresses, builtInAddresses } from '@/config/built_in_addresses';
 import type { CurrentSpace } from '@/config/current_space';
@@ -21,13 +22,7 @@ import { SingletonResets } from '@/platform/singleton_resets';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
 
-/** Named arguments of `updateAndSave`; an absent or null argument leaves its setting alone. */
-export type AppConfigUpdate = {
-  [K in Exclude<AppConfigKey, 'appConfigOverride' | 'aboutTextUrl'>]?: AppConfigFields[K] | null;
-} & {
-  /** Sets or, when blank, clears the user's override site. */
-  appConfigBase?: string | null;
-};
+export type { AppConfigUpdate } from '@/config/app_config_update';
 
 export interface SearchProgramDemo {
   ask: string;
@@ -44,69 +39,6 @@ export interface SearchHymnDemo {
 const DOCUMENT_KEY = 'app_config_v3';
 const USER_ID_KEY = 'sunvale.user_id.v1';
 const WORKING_SITE_KEY = 'app_config_working_site_v1';
-
-/** Base addresses: cleaned of one trailing "/", set when something is left. */
-const URL_ARGUMENTS = [
-  'qorApiBase',
-  'cloudfrontBase',
-  'audioMirrorBase',
-  'albumAudioBase',
-  'youtubeMediaBase',
-  'liveVideoBase',
-  'resourcesApiBase',
-  'zanPlayBase',
-  'audiobookBase',
-  'apiBase',
-  'checkInBase',
-  'shareBase',
-  'qfmStreamUrl',
-  'bbnStreamUrl',
-] as const satisfies readonly TextSettingKey[];
-
-/** Texts that must never become empty: trimmed, set when something is left. */
-const NON_EMPTY_TEXT_ARGUMENTS = [
-  'xbpdStreamUrls',
-  'displayVersion',
-  'wechatMsg',
-  'contactText',
-  'memberBenefits',
-  'shareText',
-  'downloadText',
-  'slogan',
-  'appConfigTitle',
-  'recommendedAlbumProgramCodes',
-] as const satisfies readonly TextSettingKey[];
-
-/** Texts where empty means "none configured": trimmed and always set. */
-const CLEARABLE_TEXT_ARGUMENTS = [
-  'radio',
-  'aboutText',
-  'recommendedBookIds',
-  'articleProgramCodes',
-  'srtProgramCodes',
-  'demoAudioPlaylistId',
-  'summaryProgramCodes',
-  'youtubeChannelsSrt',
-  'youtubeChannelsText',
-  'youtubeChannelsSummary',
-  'devotionTextIds',
-  'inAppDomains',
-  'ownDomains',
-  'ssoDomains',
-  'ssoLoginPaths',
-  'devotionSrtIds',
-  'channelTextIds',
-  'programTextCodes',
-  'zevSrtCodes',
-] as const satisfies readonly TextSettingKey[];
-
-/** Already normalised by the caller; stored as given. */
-const VERBATIM_ARGUMENTS = [
-  'searchProgramDemo',
-  'searchHymnDemo',
-  'aiLimits',
-  'tenancyAliases',
-] as const satisfies readonly TextSettingKey[];
 
 /** Settings whose stored text load reads through their own rule, not as plain text. */
 const SPECIAL_TEXT_KEYS: ReadonlySet<AppConfigKey> = new Set([
@@ -152,6 +84,7 @@ function hostOf(url: string): string | null {
 export class AppConfig extends ChangeNotifier {
   private static _instance: AppConfig | null = null;
   private static _testStandinOrigin: string | null | undefined;
+  private static _rules: Promise<typeof import('@/config/app_config_update')> | null = null;
 
   static get instance(): AppConfig {
     AppConfig._instance ??= new AppConfig(
@@ -472,11 +405,23 @@ export class AppConfig extends ChangeNotifier {
     this._notifyChanged();
   }
 
-  /** Applies the given values all at once, notifies once, then writes the whole document. */
+  /**
+   * Applies the given values all at once, notifies once, then writes the whole document. Does
+   * nothing when the argument rules cannot be loaded; the next update asks for them again.
+   */
   async updateAndSave(update: AppConfigUpdate = {}): Promise<void> {
+    let next: AppConfigFields;
+    try {
+      next = (await AppConfig._updateRules()).updatedSettings(this._v, update);
+    } catch {
+      return;
+    }
     this._applying = true;
     try {
-      this._apply(update);
+      const { profileFields, userBlacklist, ...plain } = next;
+      Object.assign(this._v, plain);
+      if (profileFields !== this._v.profileFields) this.profileFields = profileFields;
+      this.userBlacklist = userBlacklist;
     } finally {
       this._applying = false;
     }
@@ -487,6 +432,19 @@ export class AppConfig extends ChangeNotifier {
     } catch {
       // Memory keeps the new values; the next save writes them.
     }
+  }
+
+  /**
+   * The rules that take update arguments, loaded with the first update: every update comes after
+   * the first frame. All updates wait for the one load, so they apply in the order they were made.
+   */
+  private static _updateRules(): Promise<typeof import('@/config/app_config_update')> {
+    AppConfig._rules ??= import('@/config/app_config_update');
+    const load = AppConfig._rules;
+    load.catch(() => {
+      if (AppConfig._rules === load) AppConfig._rules = null;
+    });
+    return load;
   }
 
   /** Holds a newly reported user id; blocking and publishing rights depend on it. */
@@ -546,58 +504,13 @@ export class AppConfig extends ChangeNotifier {
       const stored = text(key);
       if (stored !== null) v[key] = older[key]?.includes(stored) ? this._defaults[key] : stored;
     }
-    v.appConfigTip = AppConfigParsers._normalizeAppConfigTip(text('appConfigTip') ?? v.appConfigTip);
+    v.appConfigTip = AppConfigParsers.normalizeAppConfigTip(text('appConfigTip') ?? v.appConfigTip);
     const range = text('listeningRange');
     if (range !== null && AppConfigParsers.parseListeningRange(range)) v.listeningRange = range;
     const quota = text('trafficQuota');
     if (quota !== null && AppConfigParsers.parseTrafficQuota(quota)) v.trafficQuota = quota;
     this.profileFields = text('profileFields') ?? v.profileFields;
     this.userBlacklist = text('userBlacklist') ?? v.userBlacklist;
-  }
-
-  private _apply(u: AppConfigUpdate): void {
-    const v = this._v;
-    for (const key of URL_ARGUMENTS) {
-      const cleaned = AppConfigParsers._cleanUrl(u[key]);
-      if (cleaned !== null) v[key] = cleaned;
-    }
-    if (u.appConfigBase !== undefined && u.appConfigBase !== null) {
-      v.appConfigOverride = AppConfigParsers._cleanUrl(u.appConfigBase) ?? '';
-    }
-    for (const key of NON_EMPTY_TEXT_ARGUMENTS) {
-      const t = u[key]?.trim();
-      if (t) v[key] = t;
-    }
-    for (const key of CLEARABLE_TEXT_ARGUMENTS) {
-      const t = u[key]?.trim();
-      if (t !== undefined) v[key] = t;
-    }
-    const home = u.homeToggles?.trim();
-    if (home) v.homeToggles = FeatureSettings.normalizeHomeToggles(home);
-    const menu = u.menuToggles?.trim();
-    if (menu) v.menuToggles = FeatureSettings.normalizeMenuToggles(menu);
-    for (const key of BOOLEAN_SETTING_KEYS) {
-      const b = u[key];
-      if (b !== undefined && b !== null) v[key] = b;
-    }
-    const tip = u.appConfigTip?.trim();
-    if (tip) v.appConfigTip = AppConfigParsers._normalizeAppConfigTip(tip);
-    if (u.profileFields !== undefined && u.profileFields !== null) this.profileFields = u.profileFields;
-    const maxChanges = u.profileMaxChanges;
-    if (typeof maxChanges === 'number' && Number.isInteger(maxChanges) && maxChanges >= 1 && maxChanges <= 100) {
-      v.profileMaxChanges = maxChanges;
-    }
-    const quota = u.trafficQuota?.trim();
-    if (quota !== undefined && AppConfigParsers.parseTrafficQuota(quota)) v.trafficQuota = quota;
-    const range = u.listeningRange?.trim();
-    if (range !== undefined && AppConfigParsers.parseListeningRange(range)) v.listeningRange = range;
-    if (u.userBlacklist !== undefined && u.userBlacklist !== null) {
-      this.userBlacklist = [...AppConfigParsers.parseUserList(u.userBlacklist)].join(';');
-    }
-    for (const key of VERBATIM_ARGUMENTS) {
-      const t = u[key];
-      if (t !== undefined && t !== null) v[key] = t;
-    }
   }
 
   private _documentText(): string {
@@ -884,13 +797,13 @@ export class AppConfig extends ChangeNotifier {
     return typeof id === 'string' && id.trim() !== '' ? id.trim().toLowerCase() : null;
   }
   get searchProgramDemoValue(): SearchProgramDemo | null {
-    const map = AppConfigParsers._demoMap(this._v.searchProgramDemo);
+    const map = AppConfigParsers.demoMap(this._v.searchProgramDemo);
     if (map === null) return null;
     const { ask, code } = map;
     return typeof ask === 'string' && typeof code === 'string' ? { ask, code } : null;
   }
   get searchHymnDemoValue(): SearchHymnDemo | null {
-    const map = AppConfigParsers._demoMap(this._v.searchHymnDemo);
+    const map = AppConfigParsers.demoMap(this._v.searchHymnDemo);
     if (map === null) return null;
     const { ask, id, title } = map;
     const description = map.description ?? '';

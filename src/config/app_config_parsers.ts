@@ -85,7 +85,7 @@ export class AppConfigParsers {
 
   /** The hymn demo as {ask, id, title, description}; "" clears it, null rejects the value. */
   static normalizeSearchHymnDemo(value: unknown): string | null {
-    const map = AppConfigParsers._demoMap(value);
+    const map = AppConfigParsers.demoMap(value);
     if (map === null) return null;
     if (Object.keys(map).length === 0) return '';
     const ask = AppConfigParsers._demoText(map.ask);
@@ -104,7 +104,7 @@ export class AppConfigParsers {
 
   /** The programme demo as {ask, code}; "" clears it, null rejects the value. */
   static normalizeSearchProgramDemo(value: unknown): string | null {
-    const map = AppConfigParsers._demoMap(value);
+    const map = AppConfigParsers.demoMap(value);
     if (map === null) return null;
     if (Object.keys(map).length === 0) return '';
     const ask = AppConfigParsers._demoText(map.ask);
@@ -114,32 +114,32 @@ export class AppConfigParsers {
   }
 
   /** Trimmed, with one trailing "/" removed; null when nothing is left. No scheme check here. */
-  static _cleanUrl(text: string | null | undefined): string | null {
+  static cleanUrl(text: string | null | undefined): string | null {
     if (text === null || text === undefined) return null;
     const t = text.trim();
     if (t === '') return null;
     return t.endsWith('/') ? t.slice(0, -1) : t;
   }
 
-  static _normalizeAppConfigTip(text: string): string {
+  static normalizeAppConfigTip(text: string): string {
     const t = text.trim();
     return OLDER_APP_CONFIG_TIPS.includes(t) ? DEFAULT_APP_CONFIG_TIP : t;
   }
 
   /** A demo value as a map: none or blank text is empty, JSON text is decoded, anything else is null. */
-  static _demoMap(value: unknown): JsonObject | null {
+  static demoMap(value: unknown): JsonObject | null {
     if (value === undefined || value === null) return {};
     if (typeof value === 'string') {
       const t = value.trim();
       if (t === '') return {};
       const decoded = JsonValue.decode(t);
-      return decoded === undefined ? null : AppConfigParsers._demoMap(decoded);
+      return decoded === undefined ? null : AppConfigParsers.demoMap(decoded);
     }
     return JsonValue.isObject(value) ? { ...value } : null;
   }
 
   /** A trimmed text of 1 to 40 UTF-16 units without control characters, else null. */
-  static _demoText(value: unknown): string | null {
+  private static _demoText(value: unknown): string | null {
     if (typeof value !== 'string') return null;
     const t = value.trim();
     if (t.length < 1 || t.length > 40 || hasControlCharacter(t)) return null;

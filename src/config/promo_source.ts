@@ -7,7 +7,7 @@ const STORE_KEY = 'kroa.promo_source.v1';
 /** Where the user came from: the first promotion code of a link that reached the app. */
 export class PromoSource {
   private static _instance: PromoSource | null = null;
-  static readonly _code = /^[a-z0-9_-]{1,16}$/;
+  private static readonly _code = /^[a-z0-9_-]{1,16}$/;
 
   static get instance(): PromoSource {
     PromoSource._instance ??= new PromoSource();
@@ -56,7 +56,7 @@ export class PromoSource {
   }
 
   /** The code of an app link, or of a web link to one of the app's own hosts. */
-  static _promoOf(link: URL): string | null {
+  private static _promoOf(link: URL): string | null {
     const scheme = link.protocol.slice(0, -1).toLowerCase();
     const own =
       scheme === 'kroa' || ((scheme === 'http' || scheme === 'https') && AppConfig.instance.isOwnHost(link.hostname));

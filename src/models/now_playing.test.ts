@@ -118,7 +118,7 @@ describe('live items', () => {
     expect(NowPlaying.liveChannelFor('live:none', known)).toBeNull();
     expect(NowPlaying.liveChannelFor('hope', known)).toBeNull();
     expect(NowPlaying.liveChannelFor(undefined, known)).toBeNull();
-    expect(NowPlaying._radioById(known)).toMatchObject({ contentKey: 'live:qfmusic', name: '音乐' });
+    expect(NowPlaying.builtInMusicChannel(known)).toMatchObject({ contentKey: 'live:qfmusic', name: '音乐' });
   });
 });
 

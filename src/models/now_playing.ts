@@ -144,7 +144,7 @@ export class NowPlaying {
   }
 
   /** The built-in music channel's live item; that channel is always among the legacy ones. */
-  static _radioById(settings: LiveChannelSettings): NowPlaying {
+  static builtInMusicChannel(settings: LiveChannelSettings): NowPlaying {
     const channel = settings.radioChannel('qfmusic') ?? settings.legacyRadioChannels[0];
     return NowPlaying.radio(channel, settings.appConfigSite);
   }

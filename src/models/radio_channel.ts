@@ -70,7 +70,7 @@ export class RadioChannel {
   }
 
   /** The shown flag of remote sections: off only for 0, "0", false and "false". */
-  static _on(value: unknown): boolean {
+  private static _on(value: unknown): boolean {
     return !(value === 0 || value === '0' || value === false || value === 'false');
   }
 

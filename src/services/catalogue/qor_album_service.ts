@@ -143,7 +143,7 @@ export class QorAlbumService {
 
   static async fetchTracks(albumId: string, code: string): Promise<Episode[]> {
     if (!ALBUM_ID.test(albumId)) throw new ApiException('专辑标识不正确');
-    const today = `UTC+8:${ApiDayCache._today()}`;
+    const today = `UTC+8:${ApiDayCache.chinaToday}`;
     const jsonKey = `qor-albums/${albumId}.json`;
     const dayKey = `qor-albums/${albumId}.day`;
     const local = await PermanentStore.readLocal(jsonKey);

@@ -77,7 +77,7 @@ export class TodayService {
   }
 
   /** Callers that ask while a request runs share it; only a list with entries is cached. */
-  static _fetchTodayBody(): Promise<string | null> {
+  private static _fetchTodayBody(): Promise<string | null> {
     TodayService._todayRequest ??= (async () => {
       try {
         const body = await ApiService.getBody(_todayUrl());
@@ -93,7 +93,7 @@ export class TodayService {
   }
 
   /** The latest air date (yyyy-mm-dd) among full play times, or null. */
-  static _latestPlayDate(body: string): string | null {
+  private static _latestPlayDate(body: string): string | null {
     const parsed = JsonValue.decode(body);
     if (!JsonValue.isObject(parsed) || !Array.isArray(parsed.data)) return null;
     let latest: string | null = null;
@@ -107,11 +107,11 @@ export class TodayService {
     return latest;
   }
 
-  static _isBeforeToday(date: string | null): boolean {
+  private static _isBeforeToday(date: string | null): boolean {
     return date !== null && date < DayKey.china(Platform.clock.now());
   }
 
-  static _parseToday(body: string): TodayLists {
+  private static _parseToday(body: string): TodayLists {
     const parsed = CatalogueJson.object(CatalogueJson.parse(body), 'document');
     const all: TodayItem[] = [];
     const pickable: TodayItem[] = [];

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { REMOTE_CONFIG_KEYS, type RemoteConfigKey, type RemoteForm } from '@/config/remote_config_keys';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { RadioChannel } from '@/models/radio_channel';
 import { AboutTextService } from '@/services/core/about_text_service';
@@ -11,12 +12,13 @@ export interface RemoteConfigRecord {
   readonly values: ReadonlyMap<string, string>;
 }
 
-/** A key's rule: the text to keep, or null to report the key as skipped. */
-type Rule = (value: unknown, document: DocumentText) => string | null;
+/** A form's rule: the text to keep, or null to report the key as skipped. */
+type Rule = (value: unknown, context: RuleContext) => string | null;
 
-/** The raw text beside the decoded object, for the one key whose literal matters. */
-interface DocumentText {
+interface RuleContext {
+  /** The raw text beside the decoded object, for the one key whose literal matters. */
   readonly raw: string;
+  readonly row: RemoteConfigKey;
 }
 
 const LIST_SEPARATOR = /[,，\s]+/;
@@ -70,9 +72,55 @@ const aboutText: Rule = (value) => {
   return AboutTextService.isDefaultText(t) ? '' : t;
 };
 
-const version: Rule = (value, document) => {
+const JSON_SPACE = /[ \t\n\r]/;
+const NUMBER_LITERAL = /-?[0-9][0-9.eE+-]*/y;
+
+/** Skips a string token that opens at `i`; returns the index after its closing quote. */
+function stringEnd(raw: string, i: number): number {
+  let j = i + 1;
+  while (j < raw.length && raw[j] !== '"') j += raw[j] === '\\' ? 2 : 1;
+  return j + 1;
+}
+
+function skipSpace(raw: string, i: number): number {
+  let j = i;
+  while (j < raw.length && JSON_SPACE.test(raw[j])) j++;
+  return j;
+}
+
+/**
+ * The number literal of the top-level "version" member as written, so 2.10 stays "2.10"; a
+ * "version" inside a nested section is not this one. With repeated members the last counts, as
+ * in the decoded object.
+ */
+function numberLiteral(raw: string): string | null {
+  let depth = 0;
+  let found: string | null = null;
+  for (let i = 0; i < raw.length; ) {
+    const c = raw[i];
+    if (c === '"') {
+      const end = stringEnd(raw, i);
+      if (depth === 1) {
+        const colon = skipSpace(raw, end);
+        if (raw[colon] === ':' && JsonValue.decode(raw.slice(i, end)) === 'version') {
+          NUMBER_LITERAL.lastIndex = skipSpace(raw, colon + 1);
+          const m = NUMBER_LITERAL.exec(raw);
+          if (m) found = m[0];
+        }
+      }
+      i = end;
+      continue;
+    }
+    if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') depth--;
+    i++;
+  }
+  return found;
+}
+
+const version: Rule = (value, { raw }) => {
   let t: string | null = text(value);
-  if (typeof value === 'number') t = RemoteConfigDocument._numberLiteral(document.raw) ?? String(value);
+  if (typeof value === 'number') t = numberLiteral(raw) ?? String(value);
   const sanitized = RemoteConfigDocument.sanitizeVersion(t);
   return sanitized !== null && /^\d+(\.\d+){0,3}$/.test(sanitized) ? sanitized : null;
 };
@@ -121,12 +169,10 @@ const flag: Rule = (value) => {
   return null;
 };
 
-const limitedText =
-  (limit: number): Rule =>
-  (value) => {
-    const t = text(value)?.trim() ?? '';
-    return t.length >= 1 && t.length <= limit && !LINE_BREAK.test(t) ? t : null;
-  };
+const limitedText: Rule = (value, { row }) => {
+  const t = text(value)?.trim() ?? '';
+  return t.length >= 1 && t.length <= (row.limit ?? 0) && !LINE_BREAK.test(t) ? t : null;
+};
 
 const profileMaxChanges: Rule = (value) => {
   if (value === null) return null;
@@ -184,116 +230,46 @@ const forceTenancy: Rule = (value) => {
   return t === '' || TenancyService.idFromLink(t) !== null ? t : null;
 };
 
-function rows(keys: readonly string[], rule: Rule): [string, Rule][] {
-  return keys.map((k) => [k, rule]);
-}
+const RULES: Readonly<Record<RemoteForm, Rule>> = {
+  url: baseUrl,
+  liveVideoUrl: liveVideoBase,
+  radio,
+  urlList: streamList,
+  aboutText,
+  version,
+  homeToggles: toggles(FeatureSettings.isValidHomeToggles, FeatureSettings.normalizeHomeToggles),
+  menuToggles: toggles(FeatureSettings.isValidMenuToggles, FeatureSettings.normalizeMenuToggles),
+  playlistId: demoAudioPlaylistId,
+  programDemo: normalized(AppConfig.normalizeSearchProgramDemo),
+  hymnDemo: normalized(AppConfig.normalizeSearchHymnDemo),
+  aiLimits: normalized(AppConfig.normalizeAiLimits),
+  tenancyAliases: normalized(AppConfig.normalizeTenancyAliases),
+  codeList,
+  codeText,
+  flag,
+  line: limitedText,
+  count: profileMaxChanges,
+  trafficQuota: pair(AppConfig.parseTrafficQuota),
+  userList: userBlacklist,
+  listeningRange: pair(AppConfig.parseListeningRange),
+  plainText,
+  list,
+  object,
+  listOrObject,
+  profileFields,
+  maintenanceFlag: isMaintenance,
+  maintenanceMsg,
+  spaceId: forceTenancy,
+};
 
-/** Every key the document may carry, in the order they are examined and reported. */
-const KEY_RULES: readonly [string, Rule][] = [
-  ...rows(
-    [
-      'qorApiBase',
-      'cloudfrontBase',
-      'audioMirrorBase',
-      'albumAudioBase',
-      'youtubeMediaBase',
-      'resourcesApiBase',
-      'zanPlayBase',
-      'audiobookBase',
-      'apiBase',
-      'checkInBase',
-      'shareBase',
-      'qfmStreamUrl',
-      'bbnStreamUrl',
-    ],
-    baseUrl,
-  ),
-  ['liveVideoBase', liveVideoBase],
-  ['radio', radio],
-  ['xbpdStreamUrls', streamList],
-  ['aboutText', aboutText],
-  ['version', version],
-  ['homeToggles', toggles(FeatureSettings.isValidHomeToggles, FeatureSettings.normalizeHomeToggles)],
-  ['menuToggles', toggles(FeatureSettings.isValidMenuToggles, FeatureSettings.normalizeMenuToggles)],
-  ['demoAudioPlaylistId', demoAudioPlaylistId],
-  ['searchProgramDemo', normalized(AppConfig.normalizeSearchProgramDemo)],
-  ['searchHymnDemo', normalized(AppConfig.normalizeSearchHymnDemo)],
-  ['aiLimits', normalized(AppConfig.normalizeAiLimits)],
-  ['tenancyAliases', normalized(AppConfig.normalizeTenancyAliases)],
-  ...rows(
-    [
-      'youtubeChannelsSrt',
-      'youtubeChannelsText',
-      'youtubeChannelsSummary',
-      'devotionTextIds',
-      'devotionSrtIds',
-      'channelTextIds',
-      'anchorTextIds',
-      'programTextCodes',
-      'zevSrtCodes',
-      'inAppDomains',
-      'ownDomains',
-      'ssoDomains',
-      'ssoLoginPaths',
-    ],
-    codeList,
-  ),
-  ...rows(['srtProgramCodes', 'summaryProgramCodes', 'articleProgramCodes'], codeText),
-  ...rows(['audioCloudfrontFirst', 'albumCloudfrontFirst', 'isCommentOn', 'isAiOn', 'wechatShareEnabled'], flag),
-  ['wechatMsg', limitedText(200)],
-  ['contactText', limitedText(20)],
-  ['memberBenefits', limitedText(200)],
-  ['shareText', limitedText(200)],
-  ['downloadText', limitedText(200)],
-  ['slogan', limitedText(40)],
-  ['appConfigTitle', limitedText(12)],
-  ['appConfigTip', limitedText(100)],
-  ['recommendedAlbumProgramCodes', limitedText(200)],
-  ['recommendedBookIds', limitedText(4000)],
-  ['profileMaxChanges', profileMaxChanges],
-  ['trafficQuota', pair(AppConfig.parseTrafficQuota)],
-  ['userBlacklist', userBlacklist],
-  ['listeningRange', pair(AppConfig.parseListeningRange)],
-  ['iosUpdateNotes', plainText],
-  ['streaks', list],
-  ['news', listOrObject],
-  ['links', object],
-  ['diaryQuotes', object],
-  ['phoneVerifySms', object],
-  ['profileFields', profileFields],
-  ['wechatBot', object],
-  ['isMaintenance', isMaintenance],
-  ['maintenanceMsg', maintenanceMsg],
-  ['forceTenancy', forceTenancy],
-  ['donate', object],
-  ['playAds', object],
-  ['ads', object],
-];
-
-/** Only these decide what a JSON null means; for every other key it is a value of the wrong kind. */
-const NULL_TAKERS: ReadonlySet<string> = new Set([
-  'searchProgramDemo',
-  'searchHymnDemo',
+/** Only these decide what a JSON null means; for every other form it is a value of the wrong kind. */
+const NULL_TAKERS: ReadonlySet<RemoteForm> = new Set([
+  'programDemo',
+  'hymnDemo',
   'aiLimits',
   'tenancyAliases',
-  'isMaintenance',
+  'maintenanceFlag',
 ]);
-
-const JSON_SPACE = /[ \t\n\r]/;
-const NUMBER_LITERAL = /-?[0-9][0-9.eE+-]*/y;
-
-/** Skips a string token that opens at `i`; returns the index after its closing quote. */
-function stringEnd(raw: string, i: number): number {
-  let j = i + 1;
-  while (j < raw.length && raw[j] !== '"') j += raw[j] === '\\' ? 2 : 1;
-  return j + 1;
-}
-
-function skipSpace(raw: string, i: number): number {
-  let j = i;
-  while (j < raw.length && JSON_SPACE.test(raw[j])) j++;
-  return j;
-}
 
 /** Validates the remote settings document field by field. */
 export class RemoteConfigDocument {
@@ -304,10 +280,11 @@ export class RemoteConfigDocument {
     const doc: JsonObject = decoded;
     const values = new Map<string, string>();
     const skipped: string[] = [];
-    for (const [key, rule] of KEY_RULES) {
+    for (const row of REMOTE_CONFIG_KEYS) {
+      const { key, form } = row;
       if (!Object.hasOwn(doc, key)) continue;
       const value = doc[key];
-      const kept = value === null && !NULL_TAKERS.has(key) ? null : rule(value, { raw });
+      const kept = value === null && !NULL_TAKERS.has(form) ? null : RULES[form](value, { raw, row });
       if (kept === null) skipped.push(key);
       else values.set(key, kept);
     }
@@ -321,35 +298,5 @@ export class RemoteConfigDocument {
     // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
     if (t.length < 1 || t.length > 24 || /[\s\u0000-\u001f\u007f]/.test(t)) return null;
     return t;
-  }
-
-  /**
-   * The number literal of the top-level "version" member as written, so 2.10 stays "2.10"; a
-   * "version" inside a nested section is not this one. With repeated members the last counts, as
-   * in the decoded object.
-   */
-  static _numberLiteral(raw: string): string | null {
-    let depth = 0;
-    let found: string | null = null;
-    for (let i = 0; i < raw.length; ) {
-      const c = raw[i];
-      if (c === '"') {
-        const end = stringEnd(raw, i);
-        if (depth === 1) {
-          const colon = skipSpace(raw, end);
-          if (raw[colon] === ':' && JsonValue.decode(raw.slice(i, end)) === 'version') {
-            NUMBER_LITERAL.lastIndex = skipSpace(raw, colon + 1);
-            const m = NUMBER_LITERAL.exec(raw);
-            if (m) found = m[0];
-          }
-        }
-        i = end;
-        continue;
-      }
-      if (c === '{' || c === '[') depth++;
-      else if (c === '}' || c === ']') depth--;
-      i++;
-    }
-    return found;
   }
 }

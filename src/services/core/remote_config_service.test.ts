@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { APP_CONFIG_KEYS } from '@/config/app_config_fields';
 import { FeatureSettings } from '@/config/feature_settings';
+import { REMOTE_CONFIG_KEYS, type RemoteConfigKey, type RemoteForm } from '@/config/remote_config_keys';
 import { HttpError } from '@/platform/http';
 import { installMemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { NewsService } from '@/services/articles/news_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
@@ -267,6 +270,97 @@ describe('RemoteConfigService.apply', () => {
       'space refresh',
     ]);
   });
+});
+
+describe('every key of the document', () => {
+  type Saved = Record<string, unknown>;
+
+  /** The settings object as it saves itself. */
+  async function savedSettings(): Promise<Saved> {
+    return JSON.parse((await Platform.prefs()).getString('app_config_v3') ?? '{}');
+  }
+
+  /** A value of each form that its rule accepts and that no built-in setting holds. */
+  const SAMPLES: Record<RemoteForm, (row: RemoteConfigKey, saved: Saved) => unknown> = {
+    url: () => 'https://changed.example/base/',
+    liveVideoUrl: () => 'http://live.changed.example/streams/',
+    radio: () => ({ items: [{ id: 'changed', title: '新频道', streams: ['https://live.changed.example/a.mp3'] }] }),
+    urlList: () => 'https://live.changed.example/a.m3u8，https://live.changed.example/b.m3u8',
+    aboutText: () => '新的说明',
+    version: () => '9.8.7',
+    homeToggles: () => '0,1,0,1,0,1,0,1,0,1',
+    menuToggles: () => '0,1,0',
+    playlistId: () => 'PLchanged',
+    programDemo: () => ({ ask: '新的问题', code: 'zz' }),
+    hymnDemo: () => ({ ask: '新的诗歌', id: '77', title: '新歌' }),
+    aiLimits: () => ({ maxInputChars: 50 }),
+    tenancyAliases: () => ({ fresh: 'grace' }),
+    codeList: ({ key }) => [`${key}-a`, `${key}-b`],
+    codeText: () => 'zz,yy',
+    flag: ({ to }, saved) => !(to && saved[to.setting]),
+    line: () => '新',
+    count: () => 7,
+    trafficQuota: () => [20, 200],
+    userList: () => [42, 43],
+    listeningRange: () => '5-500',
+    plainText: ({ key }) => `${key} 说明`,
+    list: ({ key }) => [key],
+    object: ({ key }) => ({ section: key }),
+    listOrObject: ({ key }) => ({ section: key }),
+    profileFields: () => ({ realName: 1 }),
+    maintenanceFlag: () => 1,
+    maintenanceMsg: () => '维护中',
+    spaceId: () => 'grace',
+  };
+
+  /** Every text a section's receiver was handed, each call's texts as one list. */
+  function receivers(): (string | null | undefined)[][] {
+    const handed: (string | null | undefined)[][] = [];
+    const take =
+      (name: string) =>
+      async (...texts: (string | null | undefined)[]) =>
+        void handed.push([name, ...texts]);
+    vi.spyOn(StreakService.instance, 'applyConfig').mockImplementation(take('streaks'));
+    vi.spyOn(NewsService, 'applyConfig').mockImplementation(take('news'));
+    vi.spyOn(AdService, 'applyConfig').mockImplementation(take('ads'));
+    vi.spyOn(MenuLinkService, 'applyConfig').mockImplementation(take('links'));
+    vi.spyOn(DiaryQuoteService, 'applyConfig').mockImplementation(take('diary quotes'));
+    vi.spyOn(PhoneSmsVerifyService, 'applyConfig').mockImplementation(take('sms'));
+    vi.spyOn(WechatBotConfig, 'applyConfig').mockImplementation(take('wechat bot'));
+    vi.spyOn(DonateConfig, 'applyConfig').mockImplementation(take('donate'));
+    vi.spyOn(PlayAdService, 'applyConfig').mockImplementation(take('play ads'));
+    vi.spyOn(IosUpdateService, 'applyConfig').mockImplementation(take('store update'));
+    vi.spyOn(TenancyService.instance, 'applyForced').mockImplementation(take('forced space'));
+    // Maintenance reads its two keys out of the whole record.
+    vi.spyOn(MaintenanceService, 'applyConfig').mockImplementation(async (values) => {
+      handed.push(['maintenance', values.get('isMaintenance'), values.get('maintenanceMsg')]);
+    });
+    vi.spyOn(TenancyService.instance, 'refresh').mockResolvedValue(undefined);
+    vi.spyOn(TestAudio, 'load').mockResolvedValue(undefined);
+    return handed;
+  }
+
+  it('sets every setting that updateAndSave takes, but the own site and the about-text address', () => {
+    const set = new Set<string | undefined>(REMOTE_CONFIG_KEYS.map((row) => row.to?.setting));
+    const unset = APP_CONFIG_KEYS.filter((key) => !set.has(key));
+    expect(unset).toEqual(['aboutTextUrl', 'appConfigOverride']);
+  });
+
+  it.each(REMOTE_CONFIG_KEYS.map((row) => [row.key, row] as const))(
+    '%s, once accepted, changes its setting or reaches its receiver',
+    async (key, row) => {
+      installMemoryPlatform();
+      const handed = receivers();
+      await AppConfig.instance.updateAndSave();
+      const before = await savedSettings();
+      const record = RemoteConfigService.parse(JSON.stringify({ [key]: SAMPLES[row.form](row, before) }));
+      const accepted = record?.values.get(key);
+      if (!record || accepted === undefined) throw new Error(`the sample of ${key} is not accepted`);
+      await RemoteConfigService.apply(record);
+      if (row.to) expect((await savedSettings())[row.to.setting]).not.toEqual(before[row.to.setting]);
+      else expect(handed.filter((texts) => texts.slice(1).includes(accepted))).toHaveLength(1);
+    },
+  );
 });
 
 describe('RemoteConfigService.switchBase', () => {

@@ -1,5 +1,6 @@
 import { AppConfig, type AppConfigUpdate } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { REMOTE_CONFIG_KEYS } from '@/config/remote_config_keys';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
@@ -32,90 +33,22 @@ const FAILURE: RemoteConfigResult = Object.freeze({ applied: false, skipped: Obj
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Settings that take the accepted text as it is, under their own name. */
-const TEXT_SETTINGS = [
-  'qorApiBase',
-  'cloudfrontBase',
-  'audioMirrorBase',
-  'albumAudioBase',
-  'youtubeMediaBase',
-  'liveVideoBase',
-  'resourcesApiBase',
-  'zanPlayBase',
-  'audiobookBase',
-  'apiBase',
-  'checkInBase',
-  'shareBase',
-  'qfmStreamUrl',
-  'xbpdStreamUrls',
-  'bbnStreamUrl',
-  'radio',
-  'aboutText',
-  'homeToggles',
-  'menuToggles',
-  'demoAudioPlaylistId',
-  'searchProgramDemo',
-  'searchHymnDemo',
-  'aiLimits',
-  'tenancyAliases',
-  'youtubeChannelsSrt',
-  'youtubeChannelsText',
-  'youtubeChannelsSummary',
-  'devotionTextIds',
-  'devotionSrtIds',
-  'programTextCodes',
-  'zevSrtCodes',
-  'inAppDomains',
-  'ownDomains',
-  'ssoDomains',
-  'ssoLoginPaths',
-  'srtProgramCodes',
-  'summaryProgramCodes',
-  'articleProgramCodes',
-  'wechatMsg',
-  'contactText',
-  'memberBenefits',
-  'shareText',
-  'downloadText',
-  'slogan',
-  'appConfigTitle',
-  'appConfigTip',
-  'recommendedAlbumProgramCodes',
-  'recommendedBookIds',
-  'trafficQuota',
-  'userBlacklist',
-  'listeningRange',
-] as const satisfies readonly (keyof AppConfigUpdate)[];
-
-const FLAG_SETTINGS = [
-  'audioCloudfrontFirst',
-  'albumCloudfrontFirst',
-  'isCommentOn',
-  'isAiOn',
-  'wechatShareEnabled',
-] as const satisfies readonly (keyof AppConfigUpdate)[];
-
 /** The settings arguments of an accepted document; a key that was not accepted leaves its setting. */
 function settingsUpdate(values: ReadonlyMap<string, string>, skipped: readonly string[]): AppConfigUpdate {
   const update: AppConfigUpdate = {};
-  for (const key of TEXT_SETTINGS) {
+  for (const { key, to, older } of REMOTE_CONFIG_KEYS) {
+    if (!to || (older && update[to.setting] !== undefined)) continue;
     const value = values.get(key);
-    if (value !== undefined) update[key] = value;
+    if (to.argument === 'flag') {
+      if (value !== undefined) update[to.setting] = value === '1';
+    } else if (to.argument === 'count') {
+      if (value !== undefined) update[to.setting] = Number(value);
+    } else if (value !== undefined) {
+      update[to.setting] = value;
+    } else if (to.whenAbsent !== undefined && !skipped.includes(key)) {
+      update[to.setting] = to.whenAbsent;
+    }
   }
-  for (const key of FLAG_SETTINGS) {
-    const value = values.get(key);
-    if (value !== undefined) update[key] = value === '1';
-  }
-  const version = values.get('version');
-  if (version !== undefined) update.displayVersion = version;
-  const channels = values.get('channelTextIds') ?? values.get('anchorTextIds');
-  if (channels !== undefined) update.channelTextIds = channels;
-  const maxChanges = values.get('profileMaxChanges');
-  if (maxChanges !== undefined) update.profileMaxChanges = Number(maxChanges);
-  // A document without the switches resets them; one that carried them wrongly leaves them.
-  const fields = values.get('profileFields');
-  if (fields !== undefined) update.profileFields = fields;
-  else if (!skipped.includes('profileFields')) update.profileFields = '{}';
   return update;
 }
 

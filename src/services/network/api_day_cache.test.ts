@@ -32,9 +32,7 @@ describe('ApiDayCache', () => {
     });
 
     it('keeps a body fresh until 16:00 UTC and stale after, and stamps it in China time', async () => {
-      const [world] = await start();
-      const clock = new ManualClock(JUST_BEFORE);
-      ApiDayCache._clock = clock;
+      const [world, clock] = await start();
       await ApiDayCache.write('today', '{"data":[]}');
       expect(world.prefs.persisted.get(`${PREFIX}today`)).toBe('UTC+8:2025-05-01\n{"data":[]}');
 
@@ -42,14 +40,14 @@ describe('ApiDayCache', () => {
       expect(await ApiDayCache.read('today')).toBe('{"data":[]}');
       expect(await ApiDayCache.readStale('today')).toBe('{"data":[]}');
       clock.set(CHINA_MIDNIGHT);
-      expect(ApiDayCache._today()).toBe('2025-05-02');
+      expect(ApiDayCache.chinaToday).toBe('2025-05-02');
       expect(await ApiDayCache.read('today')).toBeNull();
       expect(await ApiDayCache.readStale('today')).toBe('{"data":[]}');
     });
 
     it('gives the device day apart from the China day', async () => {
       await start({}, Date.UTC(2025, 4, 1, 20, 0, 0));
-      expect(ApiDayCache._today()).toBe('2025-05-02');
+      expect(ApiDayCache.chinaToday).toBe('2025-05-02');
       expect(ApiDayCache.localToday).toBe(tz === 'Asia/Shanghai' ? '2025-05-02' : '2025-05-01');
     });
   });

@@ -28,7 +28,7 @@ function headerOf(value: string): string | null {
  */
 export class ApiDayCache {
   /** Replaceable source of the current time; `initialize` sets the platform's. */
-  static _clock: Clock | null = null;
+  private static _clock: Clock | null = null;
   private static _prefs: Prefs | null = null;
 
   /** Opens the store and sweeps the old format's entries. Never fails; a store that fails to open disables the cache. */
@@ -43,13 +43,18 @@ export class ApiDayCache {
     await ApiDayCache._removeLegacy();
   }
 
+  /** Reads the time from `clock`, or from the platform's again for null, until the next `initialize`. */
+  static setClockForTest(clock: Clock | null): void {
+    ApiDayCache._clock = clock;
+  }
+
   /** Forgets the store handle and the clock, as in a fresh process. */
   static resetForTest(): void {
     ApiDayCache._prefs = null;
     ApiDayCache._clock = null;
   }
 
-  static async _removeLegacy(): Promise<void> {
+  private static async _removeLegacy(): Promise<void> {
     const prefs = ApiDayCache._prefs;
     if (!prefs) return;
     try {
@@ -62,7 +67,7 @@ export class ApiDayCache {
   }
 
   /** Today in UTC+8 as yyyy-mm-dd: the stamp of cached bodies, the same day on every device. */
-  static _today(): string {
+  static get chinaToday(): string {
     return DayKey.china(ApiDayCache._now());
   }
 
@@ -117,7 +122,7 @@ export class ApiDayCache {
   }
 
   /** Removes the oldest days' entries, largest first within a day, until the new value fits. */
-  static async _evict(newLength: number, fullKey: string, all = false): Promise<void> {
+  private static async _evict(newLength: number, fullKey: string, all = false): Promise<void> {
     const prefs = ApiDayCache._prefs;
     if (!prefs) return;
     const records: EntryRecord[] = [];
@@ -143,7 +148,7 @@ export class ApiDayCache {
   }
 
   private static _header(): string {
-    return `${HEADER_ZONE}:${ApiDayCache._today()}`;
+    return `${HEADER_ZONE}:${ApiDayCache.chinaToday}`;
   }
 
   private static _stored(key: string): string | null {

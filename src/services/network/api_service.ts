@@ -26,7 +26,7 @@ export class ApiService {
    * One GET of `uri` as a foreground request; the body is read inside the gate, decoded outside.
    * Any other answer's body is cancelled, so a slow error page holds no connection.
    */
-  static async _exchange(uri: string): Promise<Exchange> {
+  private static async _exchange(uri: string): Promise<Exchange> {
     return RequestPriority.instance.run(async () => {
       const response = await Platform.http.send({ method: 'GET', url: uri, timeoutMs: GET_TIMEOUT_MS });
       if (response.status !== 200) {
@@ -38,7 +38,7 @@ export class ApiService {
   }
 
   /** Strict UTF-8: a body with malformed bytes is a failed try, not text with holes. */
-  static _decode(bytes: Uint8Array): string {
+  private static _decode(bytes: Uint8Array): string {
     return strictUtf8.decode(bytes);
   }
 

@@ -14,7 +14,7 @@ export class MissingCache {
   static async mark(key: string, days: number): Promise<void> {
     const prefs = await MissingCache._prefs();
     const marks = MissingCache._load(prefs);
-    const today = ApiDayCache._today();
+    const today = ApiDayCache.chinaToday;
     marks.set(key, DayKey.addDays(today, days - 1));
     for (const [k, until] of marks) {
       if (until < today) marks.delete(k);
@@ -32,7 +32,7 @@ export class MissingCache {
    */
   static async isMissing(key: string, days?: number): Promise<boolean> {
     const until = MissingCache._load(await MissingCache._prefs()).get(key);
-    const today = ApiDayCache._today();
+    const today = ApiDayCache.chinaToday;
     if (until === undefined || until < today) return false;
     if (days === undefined) return true;
     return until <= DayKey.addDays(today, days - 1);

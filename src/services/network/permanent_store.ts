@@ -54,7 +54,7 @@ export class PermanentStore {
     PermanentStore.root = () => PermanentStore._defaultRoot();
   }
 
-  static async _defaultRoot(): Promise<string | null> {
+  private static async _defaultRoot(): Promise<string | null> {
     try {
       return `${await Platform.files.folder('support')}/permanent`;
     } catch {
@@ -188,7 +188,7 @@ export class PermanentStore {
     }
   }
 
-  static async _download(uri: string): Promise<string | null> {
+  private static async _download(uri: string): Promise<string | null> {
     try {
       const bytes = await RequestPriority.instance.run(async () => {
         const response = await Platform.http.send({ method: 'GET', url: uri, timeoutMs: DOWNLOAD_TIMEOUT_MS });

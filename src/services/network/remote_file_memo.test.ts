@@ -72,15 +72,18 @@ describe('RemoteFileMemo', () => {
     expect(await memo.get(async () => 'unused')).toBe('old');
   });
 
-  it('invalidateAll clears every memo that exists, and none made later', async () => {
+  it('invalidateAll clears every memo that exists then, and one made later at its next call', async () => {
     const one = new RemoteFileMemo<string>();
     const two = new RemoteFileMemo<string>();
     await one.get(async () => 'a');
     await two.get(async () => 'b');
     RemoteFileMemo.invalidateAll();
     const later = new RemoteFileMemo<string>();
-    expect(RemoteFileMemo._all.slice(-3)).toEqual([one, two, later]);
+    await later.get(async () => 'c');
     expect(await one.get(async () => 'a2')).toBe('a2');
     expect(await two.get(async () => 'b2')).toBe('b2');
+    expect(await later.get(async () => 'c2')).toBe('c');
+    RemoteFileMemo.invalidateAll();
+    expect(await later.get(async () => 'c3')).toBe('c3');
   });
 });

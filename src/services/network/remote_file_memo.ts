@@ -11,7 +11,7 @@ interface Memoised<T> {
  */
 export class RemoteFileMemo<T> {
   /** Every memo constructed so far, for `invalidateAll`. */
-  static readonly _all: { clear(): void }[] = [];
+  private static readonly _all: { clear(): void }[] = [];
 
   readonly ttl = 300_000;
   private _cached: Memoised<T> | null = null;

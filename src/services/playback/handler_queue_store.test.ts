@@ -102,9 +102,68 @@ describe('the saved queue', () => {
     await vi.waitFor(async () => expect((await saved()).items.map((i) => i.contentKey)).toEqual(['a', 'b']));
   });
 
-  it('reads a document without a list as no items, keeping the mode', async () => {
-    const prefs = await Platform.prefs();
-    await prefs.setString(PLAY_QUEUE_KEY, '{"mode":"shuffle"}');
-    expect(HandlerQueueStore.read(prefs)).toEqual({ mode: 'shuffle', items: null });
+  describe('while it is being read', () => {
+    const doc = (keys: string[]) =>
+      JSON.stringify({
+        version: 1,
+        mode: 'shuffle',
+        items: keys.map((contentKey) => ({
+          contentKey,
+          name: 'n',
+          sub: 's',
+          date: '20260101',
+          coverCode: '',
+          sec: 60,
+          srcs: [`https://a.example/${contentKey}.mp3`],
+        })),
+      });
+
+    /** Every queue the handler writes to the store, as lists of content keys. */
+    async function writes(): Promise<string[][]> {
+      const prefs = await Platform.prefs();
+      const seen: string[][] = [];
+      const setString = prefs.setString.bind(prefs);
+      vi.spyOn(prefs, 'setString').mockImplementation((key, value) => {
+        if (key === PLAY_QUEUE_KEY) seen.push(JSON.parse(value).items.map((i: { contentKey: string }) => i.contentKey));
+        return setString(key, value);
+      });
+      return seen;
+    }
+
+    it('puts items queued meanwhile after the saved ones, keeps a mode chosen meanwhile, and saves only the whole', async () => {
+      const { handler } = await handlerWorld({ channels: ['one'], prefs: { [PLAY_QUEUE_KEY]: doc(['a', 'b']) } });
+      const seen = await writes();
+      const restored = handler.restoreQueue();
+      handler.enqueue(episode('c'));
+      handler.enqueue(episode('a'));
+      handler.setPlayMode('sequential');
+      await restored;
+      expect(handler.queueItems.map((i) => i.localKey)).toEqual(['live:one', 'a', 'b', 'c']);
+      expect(handler.mode).toBe('sequential');
+      await vi.waitFor(async () => expect((await saved()).items.map((i) => i.contentKey)).toEqual(['a', 'b', 'c']));
+      expect(seen.every((keys) => keys.join() === 'a,b,c')).toBe(true);
+    });
+
+    it('drops the saved items for a queue replaced meanwhile, keeping the saved mode', async () => {
+      const { handler } = await handlerWorld({ channels: ['one'], prefs: { [PLAY_QUEUE_KEY]: doc(['a', 'b']) } });
+      const restored = handler.restoreQueue();
+      handler.setQueue([episode('d')]);
+      await restored;
+      expect(handler.queueItems.map((i) => i.localKey)).toEqual(['live:one', 'd']);
+      expect(handler.mode).toBe('shuffle');
+      await vi.waitFor(async () => expect((await saved()).items.map((i) => i.contentKey)).toEqual(['d']));
+    });
+
+    it('saves a change held back while a broken document was read', async () => {
+      const { handler } = await handlerWorld({ channels: ['one'], prefs: { [PLAY_QUEUE_KEY]: '{' } });
+      const restored = handler.restoreQueue();
+      handler.enqueue(episode('c'));
+      await restored;
+      await vi.waitFor(async () => expect((await saved()).items.map((i) => i.contentKey)).toEqual(['c']));
+    });
+  });
+
+  it('reads a document without a list as no items, keeping the mode', () => {
+    expect(HandlerQueueStore.parse('{"mode":"shuffle"}')).toEqual({ mode: 'shuffle', items: null });
   });
 });

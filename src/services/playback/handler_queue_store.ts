@@ -85,7 +85,7 @@ function itemFromJson(json: JsonObject): NowPlaying | null {
 /**
  * The play queue's one document in the preference store. Local-only and live items are not kept.
  * Reading it rebuilds candidates, whose rules the first frame does not carry: start-up loads this
- * only when a queue was saved, which a worker that precached the app serves at once.
+ * only when a queue was saved, and does not wait for it before the first frame.
  */
 export class HandlerQueueStore {
   static write(prefs: Prefs, mode: PlayMode, items: readonly NowPlaying[]): Promise<void> {
@@ -93,10 +93,8 @@ export class HandlerQueueStore {
     return prefs.setString(PLAY_QUEUE_KEY, JSON.stringify({ version: 1, mode, items: kept.map(itemToJson) }));
   }
 
-  /** What a saved document gives; null when there is none or it is not an object. */
-  static read(prefs: Prefs): StoredQueue | null {
-    const text = prefs.getString(PLAY_QUEUE_KEY);
-    if (!text) return null;
+  /** What a saved document gives; null when it is not an object. */
+  static parse(text: string): StoredQueue | null {
     const doc = JsonValue.decode(text);
     if (!JsonValue.isObject(doc)) return null;
     let items: NowPlaying[] | null = null;

@@ -67,7 +67,7 @@ export const IDLE_STATE: PlaybackState = {
 
 /** The first pinned channel, else the built-in music channel. */
 function initialItem(): NowPlaying {
-  return HandlerQueue.pinnedChannels()[0] ?? NowPlaying._radioById(AppConfig.instance);
+  return HandlerQueue.pinnedChannels()[0] ?? NowPlaying.builtInMusicChannel(AppConfig.instance);
 }
 
 /**

@@ -112,9 +112,8 @@ describe('ListeningStatsStore', () => {
     ['2025-3', new Date(2025, 2, 1)],
     ['日子', new Date(2000, 0, 1)],
     ['2024-12-31', new Date(2024, 11, 31)],
-  ])('_parse(%s) is local midnight of that date', (text, want) => {
-    // biome-ignore lint/complexity/useLiteralKeys: the parser is private to the store
-    expect(ListeningStatsStore['_parse'](text)).toEqual(want);
+  ])('midnightOf(%s) is local midnight of that date', (text, want) => {
+    expect(ListeningStatsStore.midnightOf(text)).toEqual(want);
   });
 
   it.each([

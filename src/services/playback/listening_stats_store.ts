@@ -117,7 +117,7 @@ export class ListeningStatsStore extends ChangeNotifier {
   }
 
   /** Local midnight of a day text; missing or unreadable pieces count as 2000, January, the 1st. */
-  private static _parse(day: string): Date {
+  static midnightOf(day: string): Date {
     const [y, m, d] = day.split('-');
     return new Date(intPiece(y, 2000), intPiece(m, 1) - 1, intPiece(d, 1));
   }
@@ -125,7 +125,7 @@ export class ListeningStatsStore extends ChangeNotifier {
   /** Whole calendar days from `from` to `to`, counted on the calendar so daylight saving does not matter. */
   private static _daysBetween(from: string, to: string): number {
     const utc = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-    return Math.round((utc(ListeningStatsStore._parse(to)) - utc(ListeningStatsStore._parse(from))) / DAY_MS);
+    return Math.round((utc(ListeningStatsStore.midnightOf(to)) - utc(ListeningStatsStore.midnightOf(from))) / DAY_MS);
   }
 
   private _withinWeek(day: string): boolean {

@@ -9,6 +9,7 @@ import type { ValueNotifier } from '@/utils/notifier';
 import type { AudioCacheService } from './audio_cache_service';
 import type { HandlerPlayback } from './handler_playback';
 import { PLAY_QUEUE_KEY, type PlayMode } from './handler_queue';
+import type { StoredQueue } from './handler_queue_store';
 import { HandlerState, type MediaItem, type PlayAdBreak, type PlaybackState } from './handler_state';
 
 export type { PlayMode } from './handler_queue';
@@ -21,6 +22,14 @@ export type {
   ProcessingState,
 } from './handler_state';
 
+/** What the user did while the saved queue was being read. */
+interface QueueRestore {
+  replaced: boolean;
+  modeChosen: boolean;
+  /** A change was made whose save waits for the restore. */
+  saveHeld: boolean;
+}
+
 /**
  * The one player of the app: the queue behind the pinned live channels, loading through the audio
  * cache, transport and lock-screen controls. The queue and its restore are here, for start-up;
@@ -30,6 +39,8 @@ export class SunvaleAudioHandler {
   private readonly _state: HandlerState;
   private _playback: Promise<HandlerPlayback> | null = null;
   private _loaded: HandlerPlayback | null = null;
+  /** Set while the saved queue is being read. */
+  private _restoring: QueueRestore | null = null;
 
   constructor(audioCache: AudioCacheService, library: LocalLibraryRepository) {
     this._state = new HandlerState(audioCache, library, () => this._onQueueChanged());
@@ -119,19 +130,39 @@ export class SunvaleAudioHandler {
   /** Music needs no session set-up in a browser. */
   async configureSession(): Promise<void> {}
 
-  /** Reads the saved queue and play mode; a missing or broken document leaves the pinned channels. */
+  /**
+   * Reads the saved queue and play mode; a missing or broken document leaves the pinned channels.
+   * Its reader carries the candidate rules, so start-up need not wait for it before the first frame,
+   * and the user may act first: a queue replaced meanwhile drops the saved items, items queued
+   * meanwhile follow them, a mode chosen meanwhile stays, and nothing is saved over the document
+   * before it is read.
+   */
   async restoreQueue(): Promise<void> {
+    const restoring: QueueRestore = { replaced: false, modeChosen: false, saveHeld: false };
+    this._restoring = restoring;
+    let stored: StoredQueue | null = null;
     try {
-      const prefs = await Platform.prefs();
-      if (!prefs.getString(PLAY_QUEUE_KEY)) return;
-      const { HandlerQueueStore } = await import('./handler_queue_store');
-      const stored = HandlerQueueStore.read(prefs);
-      if (!stored) return;
-      if (stored.items) this._state.queue.set(stored.items);
-      if (stored.mode) this._state.queue.mode = stored.mode;
-      this._onQueueChanged();
+      const text = (await Platform.prefs()).getString(PLAY_QUEUE_KEY);
+      if (text) {
+        const { HandlerQueueStore } = await import('./handler_queue_store');
+        stored = HandlerQueueStore.parse(text);
+      }
     } catch {
-      // The queue stays as the pinned channels.
+      // The queue stays as it is.
+    } finally {
+      this._restoring = null;
+    }
+    if (!stored) {
+      if (restoring.saveHeld) this._persistQueue();
+      return;
+    }
+    const queue = this._state.queue;
+    if (stored.mode && !restoring.modeChosen) queue.mode = stored.mode;
+    // Setting the items saves and publishes the queue, the mode with it.
+    if (stored.items && !restoring.replaced) {
+      queue.set([...stored.items, ...queue.items.filter((item) => !item.isLive)]);
+    } else {
+      this._onQueueChanged();
     }
   }
 
@@ -141,6 +172,7 @@ export class SunvaleAudioHandler {
   }
 
   setQueue(items: readonly NowPlaying[]): void {
+    if (this._restoring) this._restoring.replaced = true;
     this._state.queue.set(items);
   }
 
@@ -168,12 +200,14 @@ export class SunvaleAudioHandler {
   }
 
   setPlayMode(mode: PlayMode): void {
+    if (this._restoring) this._restoring.modeChosen = true;
     this._state.queue.mode = mode;
     this._persistQueue();
     void this._ensurePlayback().then((p) => p.publish());
   }
 
   clearQueue(): void {
+    if (this._restoring) this._restoring.replaced = true;
     this._state.queue.clear(this._state.current);
   }
 
@@ -228,6 +262,10 @@ export class SunvaleAudioHandler {
   }
 
   private _persistQueue(): void {
+    if (this._restoring) {
+      this._restoring.saveHeld = true;
+      return;
+    }
     const queue = this._state.queue;
     // The mode and items are read once the store is open, so a change made meanwhile is included.
     void Promise.all([Platform.prefs(), import('./handler_queue_store')])

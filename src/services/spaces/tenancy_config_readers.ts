@@ -150,7 +150,7 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
     return this._menuIds.get(this._displayConfig);
   }
 
-  _block(key: string): JsonObject | null {
+  private _block(key: string): JsonObject | null {
     const value = this._displayConfig?.[key];
     return JsonValue.isObject(value) ? value : null;
   }

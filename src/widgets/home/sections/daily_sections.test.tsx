@@ -25,7 +25,7 @@ const dated = (id: string, date: string): TodayItem => {
 
 async function showFeed(space: object | undefined, answer: HeldSources['answer'], nowMs?: number) {
   const { player } = await homeWorld(space);
-  if (nowMs !== undefined) ApiDayCache._clock = { now: () => nowMs };
+  if (nowMs !== undefined) ApiDayCache.setClockForTest({ now: () => nowMs });
   const held = new HeldSources();
   held.answer = answer;
   renderInApp(<HomeScreen feed={new HomeFeedState(held.sources)} />, player);
@@ -51,7 +51,7 @@ function logCalls(player: AppPlayerState): string[] {
 
 describe("today's section", () => {
   afterEach(() => {
-    ApiDayCache._clock = null;
+    ApiDayCache.setClockForTest(null);
   });
 
   it.each([
