@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { allTexts } from '@/utils/all_texts';
 
 describe('range parsers', () => {
   it.each([
@@ -34,17 +35,6 @@ describe('range parsers', () => {
   });
 });
 
-/** Every text of up to `length` symbols of the alphabet. */
-function texts(alphabet: readonly string[], length: number): string[] {
-  let all = [''];
-  let longest = [''];
-  for (let i = 0; i < length; i++) {
-    longest = longest.flatMap((text) => alphabet.map((symbol) => text + symbol));
-    all = all.concat(longest);
-  }
-  return all;
-}
-
 describe('range patterns', () => {
   // The patterns as written first, with blanks around every part; they take quadratic time on long
   // runs of blanks, so they serve here only as the reference on short texts.
@@ -60,7 +50,7 @@ describe('range patterns', () => {
     ['parseTrafficQuota', [...BLANKS, '[', ']', '1', ',', '，', 'x']],
   ] as const)('%s accepts exactly the texts of up to five symbols the pattern matches', (name, alphabet) => {
     const differing: string[] = [];
-    for (const text of texts(alphabet, 5)) {
+    for (const text of allTexts(alphabet, 5)) {
       const m = REFERENCE[name].exec(text);
       const expected = m ? [Number(m[1]), Number(m[2])] : null;
       if (JSON.stringify(AppConfig[name](text)) !== JSON.stringify(expected)) differing.push(text);

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { allTexts } from './all_texts';
 import { LinearPatterns } from './linear_patterns';
-
-/** Every text of up to `length` symbols of the alphabet. */
-function texts(alphabet: readonly string[], length: number): string[] {
-  let all = [''];
-  let longest = [''];
-  for (let i = 0; i < length; i++) {
-    longest = longest.flatMap((text) => alphabet.map((symbol) => text + symbol));
-    all = all.concat(longest);
-  }
-  return all;
-}
 
 // The patterns as they were written; on long runs of blanks (or of "a.png?") they take quadratic
 // time, so they serve here only as the reference on short texts.
@@ -40,7 +30,7 @@ const CASES = [
 describe('LinearPatterns', () => {
   it.each(CASES)('$name gives what its pattern gives on every text of up to five symbols', (c) => {
     const differing: string[] = [];
-    for (const text of texts(c.alphabet, 5)) {
+    for (const text of allTexts(c.alphabet, 5)) {
       if (c.scan(text) !== c.reference(text)) differing.push(text);
     }
     expect(differing).toEqual([]);
