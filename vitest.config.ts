@@ -17,6 +17,9 @@ export default defineConfig({
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
     ],
   },
+  // The production JSX runtime, as the build has it: the development one keeps each element's source
+  // and \`this\` on it, so a printed element (a test's name, a failure's diff) carries the whole global.
+  oxc: { jsx: { development: false } },
   define: {
     __APP_VERSION__: JSON.stringify('2.1.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('0'),
