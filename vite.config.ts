@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { writeCompressedCopies } from './scripts/build/compressed_copies.ts';
 import { fontStylesheet } from './scripts/build/font_stylesheet.ts';
+import { reactFreeBundle, viewAliases } from './scripts/build/view_layer.ts';
 import { createStandinHandler } from './standin/server.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -109,13 +109,13 @@ const appShellWorker = VitePWA({
 export default defineConfig(({ mode }) => ({
   plugins: [
     woff2Only(),
-    react(),
+    reactFreeBundle(),
     fonts,
     appShellWorker,
     compressedCopies(),
     ...(mode === 'standin' ? [standinServices()] : []),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: [...viewAliases, { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) }] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

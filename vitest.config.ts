@@ -1,10 +1,25 @@
 import { fileURLToPath, URL } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { viewAliases } from './scripts/build/view_layer.ts';
+
+// Testing Library's CommonJS build would `require` react-dom past the aliases; its ES build,
+// compiled here, takes them, and its `act` is Preact's held to React's contract.
+const testingLibrary = fileURLToPath(
+  new URL('./node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url),
+);
 
 export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      ...viewAliases,
+      { find: /^react-dom\/test-utils$/, replacement: fileURLToPath(new URL('./src/test_act.ts', import.meta.url)) },
+      { find: /^@testing-library\/react$/, replacement: testingLibrary },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
+  // The production JSX runtime, as the build has it: the development one keeps each element's source
+  // and \`this\` on it, so a printed element (a test's name, a failure's diff) carries the whole global.
+  oxc: { jsx: { development: false } },
   define: {
     __APP_VERSION__: JSON.stringify('2.1.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('0'),
@@ -19,5 +34,6 @@ export default defineConfig({
     // A busy machine takes seconds to import the app's larger module graphs; tests wait on conditions, not on this.
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    server: { deps: { inline: [/@testing-library[\\/]react[\\/]/] } },
   },
 });

@@ -18,6 +18,8 @@ test('a page visited and left reaches the back end in one batch when the app goe
 
   const popped = page.evaluate(() => window.__kroaTest?.pushAlbumPage('晨光专辑'));
   await expect(page.getByText('晨光专辑')).toBeVisible();
+  // Pages are reported after the frame that shows them; on a busy machine that frame may still be due.
+  await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
   await page.goBack();
   await popped;
   await expect(page.getByText('晨光专辑')).toHaveCount(0);

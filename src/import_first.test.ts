@@ -11,6 +11,7 @@ const modules = import.meta.glob<Record<string, unknown>>([
   '!./main.tsx',
   '!./sw.ts',
   '!./test_setup.ts',
+  '!./test_act.ts',
 ]);
 
 describe('every module', () => {

@@ -76,7 +76,8 @@ describe('root shell', () => {
     const field = document.createElement('input');
     document.body.append(field);
     act(() => field.focus());
-    expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(0);
+    // The bar that arrived after the frame listens from its effects on, which may still be due.
+    await vi.waitFor(() => expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(0));
     act(() => field.blur());
     await vi.waitFor(() => expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(1));
     field.remove();

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { AnalyticsNavigation } from '@/services/analytics/analytics_navigation';
 import type { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { RouteContext } from '@/widgets/navigation/navigator_context';
@@ -11,15 +11,16 @@ import { RouteContext } from '@/widgets/navigation/navigator_context';
 export function useAnalyticsPage(describe: () => AnalyticsPageInfo | null): void {
   const route = useContext(RouteContext);
   const latest = useRef(describe);
-  useEffect(() => {
+  // As the page commits, not after it paints: the report after its first frame must already see it.
+  useLayoutEffect(() => {
     latest.current = describe;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (route === null) return;
     AnalyticsNavigation.register(route, () => latest.current());
     return () => AnalyticsNavigation.unregister(route);
   }, [route]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     AnalyticsNavigation.refresh();
   });
 }

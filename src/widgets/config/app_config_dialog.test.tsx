@@ -35,7 +35,7 @@ async function open(options: { override?: string; http?: MemoryHandler } = {}) {
 }
 
 const field = () => screen.getByRole('textbox');
-const enter = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const enter = (text: string) => fireEvent.input(field(), { target: { value: text } });
 const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 const error = () => screen.queryByRole('alert')?.textContent ?? null;
 
