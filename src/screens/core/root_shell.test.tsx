@@ -76,7 +76,8 @@ describe('root shell', () => {
     const field = document.createElement('input');
     document.body.append(field);
     act(() => field.focus());
-    expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(0);
+    // The bar came in outside act, so it may hear of the focus only once its effects have run.
+    await vi.waitFor(() => expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(0));
     act(() => field.blur());
     await vi.waitFor(() => expect(screen.getByTestId('mini-player-slot').childElementCount).toBe(1));
     field.remove();

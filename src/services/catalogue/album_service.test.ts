@@ -13,6 +13,8 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const STORE_KEY = 'sunvale.album_catalog.v3';
 const CATALOG = /^GET \/content-host\/qx\/app\/all_albums\/catalog\//;
+/** The catalogue file of the programme that never answers. */
+const HANGING = /\/xh_albums\.json$/;
 
 describe('AlbumService against the stand-in content host', () => {
   let standin: { origin: string; close: () => Promise<void> };
@@ -96,7 +98,7 @@ describe('AlbumService against the stand-in content host', () => {
   it('after a download that times out at 15 s lists the code as failed, stores nothing and prefers the stored catalogue', async () => {
     const w = await world();
     withHangingProgramme();
-    const partial = await withTimeOut(w, 15_000, () => AlbumService.fetchAllAlbumsCached());
+    const partial = await withTimeOut(w, 15_000, () => AlbumService.fetchAllAlbumsCached(), HANGING);
     expect(partial.failedCodes).toEqual(['xh']);
     expect(partial.albums).toHaveLength(9);
     expect(w.prefs.persisted.has(STORE_KEY)).toBe(false);
@@ -105,7 +107,7 @@ describe('AlbumService against the stand-in content host', () => {
     const complete = await world();
     const stored = await AlbumService.fetchAllAlbumsCached();
     withHangingProgramme();
-    const forced = await withTimeOut(complete, 15_000, () => AlbumService.fetchAllAlbumsCached(true));
+    const forced = await withTimeOut(complete, 15_000, () => AlbumService.fetchAllAlbumsCached(true), HANGING);
     expect(forced).toEqual(stored);
     expect(forced.failedCodes).toEqual([]);
     expect(JSON.parse(complete.prefs.persisted.get(STORE_KEY) as string).catalog).toEqual(stored.toJson());

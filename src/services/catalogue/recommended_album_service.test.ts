@@ -71,7 +71,12 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
     await ApiDayCache.write('recommended_albums', JSON.stringify(yesterday));
     w.clock.set(chinaTime('2026-03-01'));
     await configure('cg,ys,xh');
-    const albums = await withTimeOut(w, 15_000, () => RecommendedAlbumService.fetchRecommendedAlbums());
+    const albums = await withTimeOut(
+      w,
+      15_000,
+      () => RecommendedAlbumService.fetchRecommendedAlbums(),
+      /\/xh_albums\.json$/,
+    );
     expect(albums.map((a) => a.code).sort()).toEqual(['cg', 'xh', 'ys']);
     expect(albums.find((a) => a.code === 'xh')?.albumId).toBe('9001');
     expect(albums.find((a) => a.code === 'cg')?.albumId).toMatch(/^310[12]$/);
