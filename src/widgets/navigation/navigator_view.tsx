@@ -8,6 +8,8 @@ import { NavigatorContext, RouteContext } from './navigator_context';
 const ENTER_MS = 300;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+/** A route's layer: a stacking context, so nothing raised inside it rises above the routes over it. */
+const routeLayer: CSSProperties = { ...fill, isolation: 'isolate' };
 
 /**
  * Whether a navigator's box is on screen: attached, not hidden and not made inert by the app.
@@ -36,7 +38,7 @@ function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolea
     <div
       data-route={entry.name || undefined}
       data-route-layer=""
-      style={{ ...fill, background: '#ffffff', overflow: 'hidden', animation }}
+      style={{ ...routeLayer, background: '#ffffff', overflow: 'hidden', animation }}
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
     >
@@ -58,7 +60,7 @@ function ModalRoute({ entry, nav, covered }: { entry: RouteEntry; nav: Navigator
       ref={layer}
       data-route={entry.name || undefined}
       data-route-layer=""
-      style={fill}
+      style={routeLayer}
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
       onKeyDown={onKeyDown}
