@@ -37,6 +37,12 @@ describe('AlbumService against the stand-in content host', () => {
 
   it('builds the catalogue from every programme’s file: a 404 is no albums, a repeated id keeps its first listing', async () => {
     const w = await world();
+    // A programme whose catalogue file the stand-in lacks.
+    const categories = CatalogData.categories;
+    vi.spyOn(CatalogData, 'categories', 'get').mockReturnValue([
+      ...categories,
+      { name: '测试', programs: [{ name: '无文件', description: '', code: 'nf' }] },
+    ]);
     const catalog = await AlbumService.fetchAllAlbumsCached();
     expect(catalog.failedCodes).toEqual([]);
     expect(catalog.albums.map((a) => `${a.code}:${a.albumId}:${a.section}`)).toEqual([
@@ -54,7 +60,7 @@ describe('AlbumService against the stand-in content host', () => {
     // A series name, a series category and an excluded id each leave their album out.
     expect(catalog.albums.filter((a) => ['3202', '3299', '3900'].includes(a.albumId))).toEqual([]);
     expect(w.asked.filter((p) => CATALOG.test(p))).toContain(
-      'GET /content-host/qx/app/all_albums/catalog/sm_albums.json',
+      'GET /content-host/qx/app/all_albums/catalog/nf_albums.json',
     );
     expect(JSON.parse(w.prefs.persisted.get(STORE_KEY) as string)).toMatchObject({
       day: '2026-03-01',

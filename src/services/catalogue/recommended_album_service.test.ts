@@ -55,11 +55,12 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
 
   it('takes no album and counts no failure for a missing file or one without an album section', async () => {
     const w = await world();
-    await configure('cg,jt,sm');
+    // "nf" has no catalogue file on the stand-in.
+    await configure('cg,jt,nf');
     const albums = await RecommendedAlbumService.fetchRecommendedAlbums();
     expect(albums.map((a) => a.code)).toEqual(['cg']);
     expect(await cachedToday()).toHaveLength(1);
-    expect(w.asked).toContain('GET /content-host/qx/app/all_albums/catalog/sm_albums.json');
+    expect(w.asked).toContain('GET /content-host/qx/app/all_albums/catalog/nf_albums.json');
   });
 
   it('takes a timed-out programme’s album from yesterday’s list and caches nothing', async () => {
@@ -85,7 +86,7 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
 
   it('fails only with nothing from the network and no list of any day', async () => {
     await world();
-    await configure('sm');
+    await configure('nf');
     await expect(RecommendedAlbumService.fetchRecommendedAlbums()).rejects.toEqual(
       new ApiException('推荐专辑加载失败'),
     );
