@@ -23,10 +23,10 @@ export function NameGatePicture() {
         </radialGradient>
       </defs>
       <rect width="390" height="844" fill="url(#name-gate-sky)" />
-      <circle cx="270" cy="560" r="230" fill="url(#name-gate-glow)" />
-      <circle cx="270" cy="590" r="58" fill="#ffc98a" opacity="0.75" />
+      <circle cx="280" cy="640" r="230" fill="url(#name-gate-glow)" />
+      <circle cx="280" cy="650" r="54" fill="#ffc98a" opacity="0.75" />
       <g fill="none" stroke="#ffffff" strokeOpacity="0.35" strokeWidth="2" strokeLinecap="round">
-        <path d="M270 500 L270 430 M205 525 L165 470 M335 525 L375 470 M180 575 L115 555 M360 575 L425 555" />
+        <path d="M280 570 L280 520 M220 590 L190 550 M340 590 L370 550" />
       </g>
       <path d="M0 640 C90 590 170 600 240 630 S360 660 390 640 L390 844 L0 844 Z" fill="#f2c7b3" opacity="0.8" />
       <path d="M0 700 C80 660 150 670 220 700 S330 730 390 705 L390 844 L0 844 Z" fill="#e9b4a2" opacity="0.7" />
