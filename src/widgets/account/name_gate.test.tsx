@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { LocalProfile } from '@/services/account/local_profile';
 import { ProfileRepository } from '@/services/account/profile_repository';
@@ -39,6 +39,21 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 const stored = async () => (await ProfileRepository.open()).profile;
 
 describe('NameGate', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lifts its panel above the keyboard as the visual viewport shrinks, with an animated inset', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    await showGate();
+    const scroll = screen.getByTestId('name-gate-scroll');
+    expect(scroll).toHaveStyle({ bottom: '0px', transition: 'bottom 180ms ease-out' });
+    act(() => {
+      viewport.height = window.innerHeight - 300;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(scroll).toHaveStyle({ bottom: '300px' });
+  });
+
   it('lays its panel over the shell, which is built at once and stays when a trimmed name is stored', async () => {
     await showGate();
     expect(screen.getByRole('button', { name: '首页', hidden: true })).toBeInTheDocument();
