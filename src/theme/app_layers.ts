@@ -6,8 +6,6 @@
  * all its layers, and lie under the update prompt and the toasts.
  */
 export const AppLayers = {
-  /** A page's own content. */
-  content: 0,
   /** Sticky parts of a page, over its scrolling content. */
   pageHeader: 1,
   tabBar: 2,
@@ -15,10 +13,9 @@ export const AppLayers = {
   miniPlayer: 3,
   /** The now-playing sheet, whose panels and queue open inside it. */
   nowPlaying: 4,
-  playAd: 5,
   /** The first run's name entry, over the whole shell. */
-  nameGate: 6,
-  updatePrompt: 7,
+  nameGate: 5,
+  updatePrompt: 6,
   /** Toasts and the floating entries of the root overlay, over everything. */
-  toast: 8,
+  toast: 7,
 } as const;

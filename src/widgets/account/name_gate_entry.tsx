@@ -1,43 +1,15 @@
-import { type ChangeEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ProfileRepository } from '@/services/account/profile_repository';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
 import { useKeyboardInset } from '@/widgets/kit/keyboard_inset';
+import { NameGateField } from './name_gate_field';
 import { NameGatePicture } from './name_gate_picture';
 
-const MAX_NAME_LENGTH = 20;
-const HINT = '姓名 / 昵称 / 微信昵称';
 // Two blanks on either side of each dot.
 const TAGLINE = '心理健康  ·  情绪陪伴  ·  心灵成长';
-
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** `text` cut to its first 20 characters, as the user sees characters. */
-function limited(text: string): string {
-  let count = 0;
-  for (const { index } of graphemes.segment(text)) {
-    if (count === MAX_NAME_LENGTH) return text.slice(0, index);
-    count++;
-  }
-  return text;
-}
-
-function PersonIcon() {
-  return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <circle cx={12} cy={8} r={4} fill="none" stroke={cssColor(AppColors.grey)} strokeWidth={1.8} />
-      <path
-        d="M4.5 20c0-4 3.4-6.5 7.5-6.5s7.5 2.5 7.5 6.5"
-        fill="none"
-        stroke={cssColor(AppColors.grey)}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 function ForwardArrow() {
   return (
@@ -117,22 +89,6 @@ export function NameGateEntry({ repository, onClosed }: { repository: ProfileRep
     if (mounted.current) close();
   };
 
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const typed = e.currentTarget.value;
-    // An input method's unfinished text is cut only once it is committed.
-    const composing = (e.nativeEvent as InputEvent).isComposing === true;
-    const next = composing ? typed : limited(typed);
-    if (next !== typed) e.currentTarget.value = next;
-    setText(next);
-  };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    // Enter that confirms an input-method candidate is not the done action.
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    void submit();
-  };
-
   const canSubmit = text.trim() !== '' && !saving;
   return (
     <div
@@ -187,46 +143,7 @@ export function NameGateEntry({ repository, onClosed }: { repository: ProfileRep
               gap: 14,
             }}
           >
-            <label
-              style={{
-                height: 56,
-                padding: '0 16px',
-                borderRadius: 18,
-                background: '#ffffff',
-                border: `1px solid ${cssColor(0xffeee4d8)}`,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-              }}
-            >
-              <PersonIcon />
-              <input
-                ref={field}
-                type="text"
-                enterKeyHint="done"
-                autoComplete="nickname"
-                aria-label={HINT}
-                placeholder={HINT}
-                value={text}
-                onChange={onChange}
-                onCompositionEnd={(e) => {
-                  const next = limited(e.currentTarget.value);
-                  if (next !== e.currentTarget.value) e.currentTarget.value = next;
-                  setText(next);
-                }}
-                onKeyDown={onKeyDown}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  height: '100%',
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  padding: 0,
-                  ...AppText.sc(16),
-                }}
-              />
-            </label>
+            <NameGateField value={text} onChange={setText} onDone={() => void submit()} field={field} />
             <button
               type="button"
               disabled={!canSubmit}

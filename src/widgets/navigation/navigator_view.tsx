@@ -7,9 +7,11 @@ import { NavigatorContext, RouteContext } from './navigator_context';
 
 const ENTER_MS = 300;
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-/** A route's layer: a stacking context, so nothing raised inside it rises above the routes over it. */
-const routeLayer: CSSProperties = { ...fill, isolation: 'isolate' };
+/**
+ * Every box of a navigator is a stacking context of its own, so nothing raised inside a route rises
+ * above the routes over it, nor a navigator's routes above what lies over the navigator.
+ */
+const fill: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 /**
  * Whether a navigator's box is on screen: attached, not hidden and not made inert by the app.
@@ -38,7 +40,7 @@ function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolea
     <div
       data-route={entry.name || undefined}
       data-route-layer=""
-      style={{ ...routeLayer, background: '#ffffff', overflow: 'hidden', animation }}
+      style={{ ...fill, background: '#ffffff', overflow: 'hidden', animation }}
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
     >
@@ -60,7 +62,7 @@ function ModalRoute({ entry, nav, covered }: { entry: RouteEntry; nav: Navigator
       ref={layer}
       data-route={entry.name || undefined}
       data-route-layer=""
-      style={routeLayer}
+      style={fill}
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
       onKeyDown={onKeyDown}
