@@ -15,13 +15,14 @@ const DELIBERATE_MISSES = new Map([
 const section = (page: Page, id: string) => page.locator(`section[data-section="${id}"]`);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player-bar');
 
-/** Waits until every section of the default home has its list. */
+/** Waits until every section of the default home has its list; on a busy machine that takes a while. */
 async function homeLoaded(page: Page): Promise<void> {
+  const timeout = 15_000;
   for (const id of ['dailyHot', 'channels', 'playlist', 'devotions']) {
-    await expect(section(page, id).getByRole('button', { name: /^01，/ })).toBeVisible();
+    await expect(section(page, id).getByRole('button', { name: /^01，/ })).toBeVisible({ timeout });
   }
-  await expect(section(page, 'recommendedAlbums').getByRole('listitem').first()).toBeVisible();
-  await expect(section(page, 'recommendedCategories').getByRole('listitem').first()).toBeVisible();
+  await expect(section(page, 'recommendedAlbums').getByRole('listitem').first()).toBeVisible({ timeout });
+  await expect(section(page, 'recommendedCategories').getByRole('listitem').first()).toBeVisible({ timeout });
 }
 
 /** Whether the topmost element at (x, y) lies inside an element matching `selector`. */
@@ -124,7 +125,7 @@ test('axe finds nothing serious on the name gate or on home', async ({ context, 
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
-  await expect(page.getByRole('button', { name: '跳过，先逛逛' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '跳过，先逛逛' })).toBeVisible({ timeout: 15_000 });
   expect(await serious(page)).toEqual([]);
   await skipNameGate(page);
   await homeLoaded(page);

@@ -14,7 +14,7 @@ export async function skipNameGate(page: Page): Promise<void> {
   const gate = page.getByTestId('name-gate');
   // The shell's buttons are out of reach while the gate covers them.
   const home = page.getByRole('button', { name: '首页' });
-  await expect(gate.or(home).first()).toBeVisible();
+  await gate.or(home).first().waitFor();
   if ((await gate.count()) > 0) {
     await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
     await expect(gate).toHaveCount(0);

@@ -8,6 +8,11 @@ async function start(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
+  // The gate's panel loads its own code, or the shell comes up; either can take a while when busy.
+  await gate(page)
+    .getByRole('dialog')
+    .or(page.getByRole('heading', { name: '发现' }))
+    .waitFor();
   return page;
 }
 
