@@ -66,8 +66,8 @@ const fonts = fontStylesheet('src/theme/font_faces.ts', [
     weight: 700,
     text: '发现推荐专辑每日热播在播分类麦琴读经主播频道推荐今日灵修立即播放',
   },
-  // The tab bar's labels, and the first run's name gate.
-  { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我跳过' },
+  // The tab bar's labels. The first run's name gate loads its own code, and its faces meanwhile.
+  { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我' },
   // The mini player's lines before anything played.
   { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '暂无音频可播' },
   { families: ['Archivo', 'Noto Sans SC'], weight: 400, text: '请到曲库上传本地音频后播放' },

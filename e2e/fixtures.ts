@@ -6,14 +6,20 @@ export function standinOrigin(): string {
   return origin;
 }
 
-/** Waits for the root shell and steps past the first-run name gate when it is shown. */
+/**
+ * Waits for the root view and, when the first-run name gate is shown, steps past it as a new user
+ * would, with "跳过，先逛逛"; resolves once the shell is in reach.
+ */
 export async function skipNameGate(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '首页' }).waitFor();
   const gate = page.getByTestId('name-gate');
-  if (await gate.isVisible()) {
-    await gate.getByRole('button', { name: '跳过' }).click();
+  // The shell's buttons are out of reach while the gate covers them.
+  const home = page.getByRole('button', { name: '首页' });
+  await gate.or(home).first().waitFor();
+  if ((await gate.count()) > 0) {
+    await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
     await expect(gate).toHaveCount(0);
   }
+  await expect(home).toBeVisible();
 }
 
 /**

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type Standin, type StandinOptions, startStandin } from '../standin/server.mjs';
+import { skipNameGate } from './fixtures';
 
 /** The stand-in build that `npm run test:e2e` makes before the tests. */
 export const STANDIN_BUILD = fileURLToPath(new URL('../dist-standin', import.meta.url));
@@ -27,10 +28,14 @@ export const test = base.extend<{ standinOptions: StandinOptions; standin: Stand
   },
 });
 
-/** Opens the app in a new page of `context`, as a launch from the home screen does. */
+/**
+ * Opens the app in a new page of `context`, as a launch from the home screen does, and steps past
+ * the first run's name gate as a new user would.
+ */
 export async function launchApp(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
+  await skipNameGate(page);
   await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   return page;

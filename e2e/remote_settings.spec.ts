@@ -7,13 +7,14 @@ const MESSAGE = '今晚系统升级，请稍后再来';
 /** The first configuration site serves `doc` as its config.json. */
 function servingConfig(doc: object) {
   return {
+    // After the stand-in's routes, which answer this path themselves.
     routes: {
+      ...ROUTES,
       '/config/config.json': (_req: unknown, res: ServerResponse) => {
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(JSON.stringify(doc));
         return true;
       },
-      ...ROUTES,
     },
   };
 }

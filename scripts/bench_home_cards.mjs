@@ -25,9 +25,13 @@ async function openFeed(context, space) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
-  await page.getByRole('button', { name: '首页' }).waitFor();
   const gate = page.getByTestId('name-gate');
-  if (await gate.isVisible()) await gate.getByRole('button', { name: '跳过' }).click();
+  // The shell's buttons are out of reach while the gate covers them.
+  await gate
+    .or(page.getByRole('button', { name: '首页' }))
+    .first()
+    .waitFor();
+  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
   await page.evaluate((id) => window.__kroaTest?.tenancy.instance.switchTo(id), space);
   await page.locator('[data-section="dailyHot"] [data-testid="home-section-header"]').waitFor();
   await page.waitForTimeout(1000);

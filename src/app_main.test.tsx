@@ -55,7 +55,8 @@ describe('start-up', () => {
     expect(app.props.showNameGate).toBe(true);
     render(app);
     expect(await screen.findByTestId('name-gate')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '首页' })).toBeInTheDocument();
+    // The shell is built underneath, out of reach while the gate is open.
+    expect(screen.getByRole('button', { name: '首页', hidden: true })).toBeInTheDocument();
     expect(document.title).toBe('穗光长歌');
     // Only started work went out: the launch's settings refresh and the profile sync.
     for (const request of world.http.requests) expect(request.url).toMatch(/^https:\/\//);

@@ -7,6 +7,7 @@ import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
 import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
 import { HOME_ROUTES } from './home_routes.mjs';
+import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
@@ -112,4 +113,5 @@ export const ROUTES = {
   ...ACCOUNT_ROUTES,
   ...ARCHIVE_ROUTES,
   ...AUDIO_ROUTES,
+  ...LISTED_MEDIA_ROUTES,
 };

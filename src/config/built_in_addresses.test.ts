@@ -45,6 +45,7 @@ describe('the production build', () => {
   it('talks https everywhere except to the live-video CDN', () => {
     for (const key of BASES) expect([key, AppConfig.isHttpsUrl(built[key])]).toEqual([key, true]);
     expect(built.xbpdStreamUrls.split(',').every((u) => AppConfig.isHttpsUrl(u))).toBe(true);
+    expect(AppConfig.isHttpsUrl(built.devotionAudioBase)).toBe(true);
     expect(built.liveVideoBase).toMatch(/^http:\/\/[^/]+\/streams$/);
     expect(new URL(built.qfmStreamUrl)).toMatchObject({ port: '8334', pathname: '/stream' });
     expect(new URL(built.zanPlayBase).pathname).toBe('/song/p');
@@ -83,5 +84,6 @@ describe('the stand-in build', () => {
     await config.rememberWorkingConfigSite(config.builtIn.configSites[2]);
     expect(config.workingConfigSite).toBe(`${o}/config/site-3`);
     expect(config.legacyRadioChannels[0].streams).toEqual([`${o}/audio/tone-6s.wav`]);
+    expect(config.builtIn.devotionAudioBase).toBe(`${o}/audio/partner-devotions`);
   });
 });

@@ -24,6 +24,8 @@ export type BuiltInAddresses = Pick<
 > & {
   /** The three built-in configuration sites, in the order they are tried; no trailing "/". */
   configSites: readonly [string, string, string];
+  /** Where the built-in devotion list's partner programmes keep their daily audio; no trailing "/". */
+  devotionAudioBase: string;
 };
 
 // Deployment values of the production build. The hosts sit under the reserved ".example" name until
@@ -43,6 +45,7 @@ function production(): BuiltInAddresses {
   const [, second] = PRODUCTION_SITES;
   return {
     configSites: PRODUCTION_SITES,
+    devotionAudioBase: 'https://audio.lingliang-partner.example/daily',
     qorApiBase: `https://qor-api.${WEB_DOMAIN}`,
     cloudfrontBase: `https://cdn.${WEB_DOMAIN}`,
     audioMirrorBase: `https://audio.${WEB_DOMAIN}`,
@@ -78,6 +81,7 @@ function standin(origin: string): BuiltInAddresses {
   const host = hostOf(origin);
   return {
     configSites: [configSite, `${configSite}/site-2`, `${configSite}/site-3`],
+    devotionAudioBase: `${audio}/partner-devotions`,
     qorApiBase: mount(STANDIN_MOUNTS.contentApi),
     cloudfrontBase: contentHost,
     audioMirrorBase: `${contentHost}/mirror`,

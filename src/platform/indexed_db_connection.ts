@@ -32,9 +32,10 @@ export class IndexedDbConnection {
     try {
       return await op(db);
     } catch (e) {
-      // A closed connection refuses new transactions with InvalidStateError, and a forced close may
-      // reach us as its `close` event before or after the error of a transaction it aborted.
-      if (!this._lost.has(db) && !isInvalidState(e)) throw e;
+      // A closed connection refuses new transactions with InvalidStateError. A forced close aborts
+      // the transactions in flight and fires its `close` event only after their errors, so a
+      // failure with no close event yet counts as lost when the connection is already closing.
+      if (!this._lost.has(db) && !isInvalidState(e) && !isClosing(db)) throw e;
       this._forget(db);
       return op(await this._open());
     }
@@ -81,6 +82,18 @@ function openDatabase({
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error);
   });
+}
+
+/** Whether the connection is closing or closed: it then refuses to start a transaction. */
+function isClosing(db: IDBDatabase): boolean {
+  const stores = [...db.objectStoreNames];
+  if (stores.length === 0) return false;
+  try {
+    db.transaction(stores).abort();
+    return false;
+  } catch (e) {
+    return isInvalidState(e);
+  }
 }
 
 function isInvalidState(e: unknown): boolean {

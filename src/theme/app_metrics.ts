@@ -29,6 +29,9 @@ export class AppMetrics {
     return AppMetrics._systemInsets(context).bottom;
   }
 
+  /** The mini player's distance from either side of the screen. */
+  static readonly miniBarSide = 14;
+
   /** Where the mini player's bottom edge sits, 4 above the tab bar. */
   static miniBarBottom(context: MetricsContext): number {
     return AppMetrics.bottomInset(context) + 88;

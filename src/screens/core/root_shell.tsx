@@ -17,6 +17,7 @@ import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
+import { AppLayers } from '@/theme/app_layers';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
@@ -208,7 +209,7 @@ export function RootShell() {
                 onLibraryRoot={navState.tab === AppTab.library && !nestedOpen}
               />
             )}
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: AppLayers.tabBar }}>
               <BottomNavBar onSelect={selectTab} />
             </div>
           </div>

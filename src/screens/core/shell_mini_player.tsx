@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { PlayerHandler } from '@/state/app_player_state';
+import { AppLayers } from '@/theme/app_layers';
 import { AppMetrics } from '@/theme/app_metrics';
 import { useMetricsContext } from '@/theme/safe_area';
 
@@ -17,7 +18,13 @@ export function ShellMiniPlayer({ handler, onLibraryRoot }: { handler: PlayerHan
   return (
     <div
       data-testid="mini-player-slot"
-      style={{ position: 'absolute', left: 14, right: 14, bottom: AppMetrics.miniBarBottom(metrics) }}
+      style={{
+        position: 'absolute',
+        zIndex: AppLayers.miniPlayer,
+        left: AppMetrics.miniBarSide,
+        right: AppMetrics.miniBarSide,
+        bottom: AppMetrics.miniBarBottom(metrics),
+      }}
     >
       <Suspense fallback={null}>
         <MiniPlayerSlotContent handler={handler} onLibraryRoot={onLibraryRoot} />

@@ -1,3 +1,4 @@
+import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
 
 // PLACEHOLDER: the header's greeting, space row, plus menu, chips and news card are not built yet:
@@ -10,7 +11,7 @@ export function HomeHeader({ topInset }: { topInset: number }) {
       style={{
         position: 'sticky',
         top: 0,
-        zIndex: 1,
+        zIndex: AppLayers.pageHeader,
         padding: `${topInset}px 24px 20px`,
         background: 'rgba(255, 255, 255, 0.96)',
         borderBottom: '1px solid #eef0f4',

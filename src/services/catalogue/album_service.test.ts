@@ -13,6 +13,8 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const STORE_KEY = 'sunvale.album_catalog.v3';
 const CATALOG = /^GET \/content-host\/qx\/app\/all_albums\/catalog\//;
+/** The catalogue file of the programme that never answers. */
+const HANGING = /\/xh_albums\.json$/;
 
 describe('AlbumService against the stand-in content host', () => {
   let standin: { origin: string; close: () => Promise<void> };
@@ -35,6 +37,12 @@ describe('AlbumService against the stand-in content host', () => {
 
   it('builds the catalogue from every programme’s file: a 404 is no albums, a repeated id keeps its first listing', async () => {
     const w = await world();
+    // A programme whose catalogue file the stand-in lacks.
+    const categories = CatalogData.categories;
+    vi.spyOn(CatalogData, 'categories', 'get').mockReturnValue([
+      ...categories,
+      { name: '测试', programs: [{ name: '无文件', description: '', code: 'nf' }] },
+    ]);
     const catalog = await AlbumService.fetchAllAlbumsCached();
     expect(catalog.failedCodes).toEqual([]);
     expect(catalog.albums.map((a) => `${a.code}:${a.albumId}:${a.section}`)).toEqual([
@@ -52,7 +60,7 @@ describe('AlbumService against the stand-in content host', () => {
     // A series name, a series category and an excluded id each leave their album out.
     expect(catalog.albums.filter((a) => ['3202', '3299', '3900'].includes(a.albumId))).toEqual([]);
     expect(w.asked.filter((p) => CATALOG.test(p))).toContain(
-      'GET /content-host/qx/app/all_albums/catalog/sm_albums.json',
+      'GET /content-host/qx/app/all_albums/catalog/nf_albums.json',
     );
     expect(JSON.parse(w.prefs.persisted.get(STORE_KEY) as string)).toMatchObject({
       day: '2026-03-01',
@@ -96,7 +104,7 @@ describe('AlbumService against the stand-in content host', () => {
   it('after a download that times out at 15 s lists the code as failed, stores nothing and prefers the stored catalogue', async () => {
     const w = await world();
     withHangingProgramme();
-    const partial = await withTimeOut(w, 15_000, () => AlbumService.fetchAllAlbumsCached());
+    const partial = await withTimeOut(w, 15_000, () => AlbumService.fetchAllAlbumsCached(), HANGING);
     expect(partial.failedCodes).toEqual(['xh']);
     expect(partial.albums).toHaveLength(9);
     expect(w.prefs.persisted.has(STORE_KEY)).toBe(false);
@@ -105,7 +113,7 @@ describe('AlbumService against the stand-in content host', () => {
     const complete = await world();
     const stored = await AlbumService.fetchAllAlbumsCached();
     withHangingProgramme();
-    const forced = await withTimeOut(complete, 15_000, () => AlbumService.fetchAllAlbumsCached(true));
+    const forced = await withTimeOut(complete, 15_000, () => AlbumService.fetchAllAlbumsCached(true), HANGING);
     expect(forced).toEqual(stored);
     expect(forced.failedCodes).toEqual([]);
     expect(JSON.parse(complete.prefs.persisted.get(STORE_KEY) as string).catalog).toEqual(stored.toJson());

@@ -49,7 +49,7 @@ describe('ArchivedEpisodeService', () => {
       ['20230105', '新年的盼望', 1805, `${origin()}/mhzx/mhzx230105.mp3`],
       // A duration given as text reads as 0; a blank name gives way to the description.
       ['20221230', '岁末感恩', 0, `${origin()}/mhzx/2022/mhzx221230.mp3`],
-      ['20221225', '圣诞特辑', 1790, 'https://media.partner-radio.example/mhzx/christmas.mp3'],
+      ['20221225', '圣诞特辑', 1790, `${standin.origin}/audio/christmas.mp3`],
       ['', '日期不明', 900, `${origin()}/mhzx/mhzx-undated.mp3`],
     ]);
     expect(episodes[0]).toMatchObject({
@@ -66,7 +66,7 @@ describe('ArchivedEpisodeService', () => {
     expect(rows.map((r: unknown[]) => r[3])).toEqual([
       'mhzx230105.mp3',
       `${origin()}/mhzx/2022/mhzx221230.mp3`,
-      'https://media.partner-radio.example/mhzx/christmas.mp3',
+      `${standin.origin}/audio/christmas.mp3`,
       'mhzx-undated.mp3',
     ]);
   });

@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { ManualClock } from '@/platform/clock';
 import { FetchHttpClient } from '@/platform/fetch_http_client';
-import type { HttpRequest } from '@/platform/http';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { ApiDayCache } from '@/services/network/api_day_cache';
@@ -16,8 +16,38 @@ export interface CatalogueWorld extends MemoryPlatform {
   clock: ManualClock;
   /** "METHOD path" of every request since the world was made or `asked.length = 0`. */
   asked: string[];
-  /** Requests sent and not answered yet. */
-  running(): number;
+  /** "METHOD path" of the exchanges not over yet: answered, but with a body still unread, counts. */
+  pending(): string[];
+}
+
+/** `response`, calling `done` once when its body has been read, dropped or taken as a stream. */
+function watched(response: HttpResponse, done: () => void): HttpResponse {
+  let over = false;
+  const end = () => {
+    if (over) return;
+    over = true;
+    done();
+  };
+  const after = async <T>(read: () => Promise<T>): Promise<T> => {
+    try {
+      return await read();
+    } finally {
+      end();
+    }
+  };
+  return {
+    status: response.status,
+    url: response.url,
+    header: (name) => response.header(name),
+    bytes: () => after(() => response.bytes()),
+    text: () => after(() => response.text()),
+    cancel: () => after(() => response.cancel()),
+    // A stream is out of the time-out's reach.
+    stream: () => {
+      end();
+      return response.stream();
+    },
+  };
 }
 
 /**
@@ -29,38 +59,48 @@ export async function catalogueWorld(origin: string, at: number): Promise<Catalo
   const platform = installMemoryPlatform({ clock });
   AppConfig.resetForTest(origin);
   const asked: string[] = [];
-  let running = 0;
+  const pending: string[] = [];
   const client = new FetchHttpClient();
   vi.spyOn(Platform, 'http', 'get').mockReturnValue({
     send: async (r: HttpRequest) => {
-      asked.push(`${r.method} ${new URL(r.url).pathname}`);
-      running++;
+      const request = `${r.method} ${new URL(r.url).pathname}`;
+      asked.push(request);
+      pending.push(request);
+      const done = () => pending.splice(pending.indexOf(request), 1);
       try {
-        return await client.send(r);
-      } finally {
-        running--;
+        return watched(await client.send(r), done);
+      } catch (e) {
+        done();
+        throw e;
       }
     },
   });
   await ApiDayCache.initialize();
-  return { ...platform, clock, asked, running: () => running };
+  return { ...platform, clock, asked, pending: () => [...pending] };
 }
 
 /**
- * Runs `fetch` with fake time and moves it `ms` on once only `hanging` requests are left, so
- * that those time out while the others were answered for real.
+ * Runs `fetch` with fake time and moves it `ms` on once the exchanges left are those of `hanging`
+ * requests ("METHOD path"), so that those time out while every other was answered for real and
+ * read to its end. Later batches are not mistaken for done: a hanging request must have been sent.
  */
 export async function withTimeOut<T>(
   world: CatalogueWorld,
   ms: number,
   fetch: () => Promise<T>,
-  hanging = 1,
+  hanging: RegExp,
 ): Promise<T> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     const result = fetch();
-    // Every other download must be done first; on a busy machine that can take a while.
-    await vi.waitFor(() => expect(world.running()).toBe(hanging), { timeout: 10_000 });
+    // Every other download must be over first; on a busy machine that can take a while.
+    await vi.waitFor(
+      () => {
+        const left = world.pending();
+        expect(left.length > 0 && left.every((r) => hanging.test(r)), left.join(', ')).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
     await vi.advanceTimersByTimeAsync(ms);
     vi.useRealTimers();
     return await result;

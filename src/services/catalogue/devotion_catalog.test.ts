@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
-import { BUILT_IN_DEVOTIONS } from '@/data/built_in_devotions';
+import { builtInDevotions } from '@/data/built_in_devotions';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiService } from '@/services/network/api_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
@@ -10,6 +10,8 @@ import { catalogueWorld } from './catalogue_test_world';
 import { DevotionCatalog } from './devotion_catalog';
 
 const LIST = 'GET /config/devotions.json';
+/** The built-in list of the build in use. */
+const builtIn = () => builtInDevotions(AppConfig.instance.builtIn.devotionAudioBase);
 
 describe('DevotionCatalog', () => {
   let standin: { origin: string; close: () => Promise<void> };
@@ -62,7 +64,7 @@ describe('DevotionCatalog', () => {
   ])('falls back on %s to the last stored copy, else to the built-in list', async (_, status) => {
     await world();
     await siteAnswers(status);
-    expect(await DevotionCatalog.load()).toEqual(BUILT_IN_DEVOTIONS);
+    expect(await DevotionCatalog.load()).toEqual(builtIn());
 
     await AppConfig.instance.updateAndSave({ appConfigBase: '' });
     const remote = await DevotionCatalog.load(true);
@@ -81,12 +83,23 @@ describe('DevotionCatalog', () => {
   });
 
   it('gives back the month and day each built-in template was filled for', () => {
-    const templated = BUILT_IN_DEVOTIONS.filter((p) => p.audio !== '');
+    const templated = builtIn().filter((p) => p.audio !== '');
     expect(templated).not.toEqual([]);
     for (const program of templated) {
       const file = program.audioFor(2024, 11, 3).split('/').at(-1) ?? '';
       expect(program.dayOfFile(file.replace(/\.mp3$/, '')), program.code).toMatchObject({ month: 11, day: 3 });
     }
-    expect(new Set(BUILT_IN_DEVOTIONS.map((p) => p.code)).size).toBe(BUILT_IN_DEVOTIONS.length);
+    expect(new Set(builtIn().map((p) => p.code)).size).toBe(builtIn().length);
+  });
+
+  it('starts with the built-in list, whose partner audio a stand-in build finds on the stand-in', async () => {
+    await world();
+    expect(DevotionCatalog.programs).toEqual(builtIn());
+    const templated = DevotionCatalog.programs.filter((p) => p.audio !== '');
+    expect(templated.map((p) => new URL(p.audioFor(2026, 3, 1)).origin)).toEqual(templated.map(() => standin.origin));
+    const audio = await fetch(DevotionCatalog.byCode('lls')?.audioFor(2026, 3, 1) ?? '', {
+      headers: { Range: 'bytes=0-' },
+    });
+    expect([audio.status, audio.headers.get('content-type')]).toEqual([206, 'audio/mpeg']);
   });
 });

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/config/app_config';
-import { BUILT_IN_DEVOTIONS } from '@/data/built_in_devotions';
+import { builtInDevotions } from '@/data/built_in_devotions';
 import { DevotionProgram } from '@/models/devotion_program';
 import { JsonValue } from '@/models/json_value';
 import { SingletonResets } from '@/platform/singleton_resets';
@@ -13,7 +13,13 @@ import { LastResult } from '@/utils/last_result';
 const CACHE_KEY = 'devotion_catalog_v1';
 const TIMEOUT_MS = 12_000;
 
-let _current: readonly DevotionProgram[] = BUILT_IN_DEVOTIONS;
+/** The built-in list with the build's partner audio, made once. */
+const _builtIn = new LastResult(builtInDevotions);
+const _builtInList = () => _builtIn.get(AppConfig.instance.builtIn.devotionAudioBase);
+
+/** The list in use; null for the built-in one, which the app starts with. */
+let _loaded: readonly DevotionProgram[] | null = null;
+const _current = () => _loaded ?? _builtInList();
 let _loadStarted = false;
 const _memo = new RemoteFileMemo<readonly DevotionProgram[]>();
 /** The shown programmes, by the list and which of its programmes are shown ("true,false,…"). */
@@ -33,21 +39,21 @@ async function _load(): Promise<readonly DevotionProgram[]> {
     const parsed = body === null ? null : DevotionCatalog.parse(body);
     if (body !== null && parsed !== null) {
       await ApiDayCache.write(CACHE_KEY, body);
-      _current = parsed;
+      _loaded = parsed;
       return parsed;
     }
   } catch {
     // Offline or unreadable: the stored copy serves.
   }
   const stale = await ApiDayCache.readStale(CACHE_KEY);
-  _current = (stale === null ? null : DevotionCatalog.parse(stale)) ?? BUILT_IN_DEVOTIONS;
-  return _current;
+  _loaded = stale === null ? null : DevotionCatalog.parse(stale);
+  return _current();
 }
 
 /** The devotion programmes: which there are, and which are shown. */
 export class DevotionCatalog {
   static resetForTest(): void {
-    _current = BUILT_IN_DEVOTIONS;
+    _loaded = null;
     _loadStarted = false;
     _memo.clear();
   }
@@ -82,26 +88,27 @@ export class DevotionCatalog {
   /** Puts a list in place as if it had just loaded: loads within the next five minutes keep it. */
   static setPrograms(programs: readonly DevotionProgram[]): void {
     const list = [...programs];
-    _current = list;
+    _loaded = list;
     _memo.clear();
     void _memo.get(async () => list);
   }
 
   static get programs(): readonly DevotionProgram[] {
-    return _current;
+    return _current();
   }
 
   static byCode(code: string | null | undefined): DevotionProgram | null {
-    return _current.find((p) => p.code === code) ?? null;
+    return _current().find((p) => p.code === code) ?? null;
   }
 
   /** The published programmes, or in a space those its devotions section shows. */
   static get published(): readonly DevotionProgram[] {
     const space = TenancyService.instance;
+    const list = _current();
     const shown = space.isActive
-      ? _current.map((p) => space.showsHomeItem('devotions', p.code))
-      : _current.map((p) => p.published);
-    return _published.get(_current, shown.join());
+      ? list.map((p) => space.showsHomeItem('devotions', p.code))
+      : list.map((p) => p.published);
+    return _published.get(list, shown.join());
   }
 
   /** The shown programmes as "code|name", joined with ",": changes whenever the shown set does. */
@@ -111,6 +118,6 @@ export class DevotionCatalog {
 }
 
 // The catalogue client names devotion authors without carrying this list in the first chunk.
-ApiService.devotionPrograms = () => _current;
+ApiService.devotionPrograms = _current;
 
 SingletonResets.register(() => DevotionCatalog.resetForTest());

@@ -55,11 +55,12 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
 
   it('takes no album and counts no failure for a missing file or one without an album section', async () => {
     const w = await world();
-    await configure('cg,jt,sm');
+    // "nf" has no catalogue file on the stand-in.
+    await configure('cg,jt,nf');
     const albums = await RecommendedAlbumService.fetchRecommendedAlbums();
     expect(albums.map((a) => a.code)).toEqual(['cg']);
     expect(await cachedToday()).toHaveLength(1);
-    expect(w.asked).toContain('GET /content-host/qx/app/all_albums/catalog/sm_albums.json');
+    expect(w.asked).toContain('GET /content-host/qx/app/all_albums/catalog/nf_albums.json');
   });
 
   it('takes a timed-out programme’s album from yesterday’s list and caches nothing', async () => {
@@ -71,7 +72,12 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
     await ApiDayCache.write('recommended_albums', JSON.stringify(yesterday));
     w.clock.set(chinaTime('2026-03-01'));
     await configure('cg,ys,xh');
-    const albums = await withTimeOut(w, 15_000, () => RecommendedAlbumService.fetchRecommendedAlbums());
+    const albums = await withTimeOut(
+      w,
+      15_000,
+      () => RecommendedAlbumService.fetchRecommendedAlbums(),
+      /\/xh_albums\.json$/,
+    );
     expect(albums.map((a) => a.code).sort()).toEqual(['cg', 'xh', 'ys']);
     expect(albums.find((a) => a.code === 'xh')?.albumId).toBe('9001');
     expect(albums.find((a) => a.code === 'cg')?.albumId).toMatch(/^310[12]$/);
@@ -80,7 +86,7 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
 
   it('fails only with nothing from the network and no list of any day', async () => {
     await world();
-    await configure('sm');
+    await configure('nf');
     await expect(RecommendedAlbumService.fetchRecommendedAlbums()).rejects.toEqual(
       new ApiException('推荐专辑加载失败'),
     );

@@ -163,7 +163,12 @@ describe('StatTags', () => {
     const w = await world();
     metricsAt(`/test/hang-once/${crypto.randomUUID()}`);
     ofType('album');
-    const fields = await withTimeOut(w, 5_000, () => StatTags.fieldsFor(item({ albumId: '3101' }), 'video'));
+    const fields = await withTimeOut(
+      w,
+      5_000,
+      () => StatTags.fieldsFor(item({ albumId: '3101' }), 'video'),
+      /\/test\/hang-once\//,
+    );
     expect(fields).toEqual({ metric: 'qx', sub_metric: 'featured', media_type: 'video', tenancy: 'default' });
   });
 

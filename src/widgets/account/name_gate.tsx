@@ -1,29 +1,35 @@
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { ProfileRepository } from '@/services/account/profile_repository';
-import { AppText } from '@/theme/app_text';
+import { AppLayers } from '@/theme/app_layers';
 
-// PLACEHOLDER: the name entry is not built yet: the gate lays a page with only its skip button
-// over the shell, which it builds at once underneath.
+// Only a new user meets the gate, so its panel stays out of the first chunk; until it is in, the
+// gate's warm paper covers the shell.
+const NameGateEntry = lazy(async () => ({ default: (await import('./name_gate_entry')).NameGateEntry }));
+
+/**
+ * The first run's name gate over `children` (the root shell), which is built underneath from the
+ * start and keeps its state when the gate closes. Until then the shell is out of reach.
+ */
 export function NameGate({ repository, children }: { repository: ProfileRepository; children: ReactNode }) {
-  const [open, setOpen] = useState(true);
+  const [done, setDone] = useState(false);
   return (
     <>
-      {children}
-      {open && (
+      <div inert={!done} aria-hidden={!done || undefined} style={{ display: 'contents' }}>
+        {children}
+      </div>
+      {!done && (
         <div
           data-testid="name-gate"
-          style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'grid', placeItems: 'center' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: AppLayers.nameGate,
+            background: '#fbf6ef',
+          }}
         >
-          <button
-            type="button"
-            style={{ ...AppText.sc(16, { weight: 600 }), border: 'none', background: 'none', padding: 16 }}
-            onClick={() => {
-              setOpen(false);
-              void repository.skipNameGate();
-            }}
-          >
-            跳过
-          </button>
+          <Suspense fallback={null}>
+            <NameGateEntry repository={repository} onClosed={() => setDone(true)} />
+          </Suspense>
         </div>
       )}
     </>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { AppLayers } from '@/theme/app_layers';
 import { cssColor } from '@/theme/css_color';
 import { ChangeNotifier, useListenable } from '@/utils/notifier';
 
@@ -104,6 +105,7 @@ export function MessageBarView() {
       data-closing={closing || undefined}
       style={{
         position: 'absolute',
+        zIndex: AppLayers.toast,
         left: 24,
         right: 24,
         bottom: bar.bottomMargin,

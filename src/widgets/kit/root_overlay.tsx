@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useEffect } from 'react';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { AppLayers } from '@/theme/app_layers';
 import { ChangeNotifier, useListenable } from '@/utils/notifier';
 
 /** A floating layer over every route. */
@@ -64,7 +65,10 @@ export function RootOverlayView() {
   const overlay = useListenable(RootOverlay.instance);
   useEffect(() => overlay.attachView(), [overlay]);
   return (
-    <div data-testid="root-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      data-testid="root-overlay"
+      style={{ position: 'absolute', inset: 0, zIndex: AppLayers.toast, pointerEvents: 'none' }}
+    >
       {overlay.entries.map((e) => (
         <Fragment key={e.id}>{e.build()}</Fragment>
       ))}

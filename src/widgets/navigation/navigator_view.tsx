@@ -7,7 +7,11 @@ import { NavigatorContext, RouteContext } from './navigator_context';
 
 const ENTER_MS = 300;
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
+/**
+ * Every box of a navigator is a stacking context of its own, so nothing raised inside a route rises
+ * above the routes over it, nor a navigator's routes above what lies over the navigator.
+ */
+const fill: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 /**
  * Whether a navigator's box is on screen: attached, not hidden and not made inert by the app.

@@ -49,7 +49,8 @@ describe('without a space, before anything was played', () => {
     expect(bar()).toHaveTextContent('暂无音频可播');
     expect(bar()).toHaveTextContent('请到曲库上传本地音频后播放');
     expect(screen.getByTestId('mini-music-note')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '暂无音频可播' })).toHaveAttribute('aria-disabled', 'true');
+    // Named for what it does, as in every other form; disabled while there is nothing to like.
+    expect(screen.getByRole('button', { name: '加入我的喜欢' })).toHaveAttribute('aria-disabled', 'true');
     expect(progress()).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: '暂无音频可播，请到曲库上传本地音频后播放' }));
     fireEvent.click(screen.getByRole('button', { name: '播放' }));

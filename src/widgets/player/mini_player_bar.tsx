@@ -79,7 +79,8 @@ export function MiniPlayerBar() {
   const showLike = noAudio || !item?.isLive;
   const hidden = player.expanded;
   const hint = () => AppToast.show(NO_AUDIO_HINT);
-  const likeLabel = noAudio ? NO_AUDIO_TITLE : !canLike ? '不能加入我的喜欢' : liked ? '取消喜欢' : '加入我的喜欢';
+  // Without audio the like does nothing, but it is still named for what it would do.
+  const likeLabel = noAudio ? '加入我的喜欢' : !canLike ? '不能加入我的喜欢' : liked ? '取消喜欢' : '加入我的喜欢';
 
   return (
     <div

@@ -2,6 +2,7 @@
 // it: the slide frame whose content goes inert while the sheet is hidden, and a waveform-high box
 // under PlayerToastAnchor.waveform. It opens and closes with the player state's sheet flag.
 
+import { AppLayers } from '@/theme/app_layers';
 import { useListenableSelector } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { PlayerToastAnchor, SLIDE_TRANSITION_ATTR } from '@/widgets/kit/player_toast_anchor';
@@ -16,6 +17,7 @@ export function NowPlayingSheet() {
       style={{
         position: 'absolute',
         inset: 0,
+        zIndex: AppLayers.nowPlaying,
         transform: open ? 'translateY(0)' : 'translateY(100%)',
         transition: 'transform 380ms cubic-bezier(0.33, 1, 0.68, 1)',
         pointerEvents: open ? 'auto' : 'none',

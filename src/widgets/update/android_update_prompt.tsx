@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { AndroidUpdateService } from '@/services/core/android_update_service';
+import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
@@ -55,7 +56,7 @@ export function AndroidUpdatePrompt({ service }: { service: AndroidUpdateService
       style={{
         position: 'absolute',
         inset: 0,
-        zIndex: 20,
+        zIndex: AppLayers.updatePrompt,
         background: cssColor(0x8a000000),
         padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
         display: 'flex',

@@ -88,11 +88,15 @@ export function CategoriesSection({ title, topGap }: SectionBodyProps) {
   return (
     <section data-section="recommendedCategories">
       <HomeSectionHeader title={title} topGap={topGap} />
-      <div style={{ ...rowStyle, height: 192 }}>
+      {/* The cards open nothing yet, so the row itself takes the focus that scrolls it by keys. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller without controls must be focusable to scroll by keys */}
+      <ul aria-label={title} tabIndex={0} style={{ ...rowStyle, height: 192, margin: 0, listStyle: 'none' }}>
         {categories.map((c) => (
-          <CategoryCard key={c.name} category={c} />
+          <li key={c.name} style={{ flex: 'none' }}>
+            <CategoryCard category={c} />
+          </li>
         ))}
-      </div>
+      </ul>
     </section>
   );
 }

@@ -1,0 +1,21 @@
+/**
+ * The app's one stacking order, bottom to top: each layer's z-index puts it above every layer listed
+ * before it, and every layer that floats takes its z-index from here. Every route is a stacking
+ * context of its own, so nothing sticky or raised inside a page climbs over what lies above that
+ * page: dialogs and bottom sheets, routes of the root navigator, cover the whole shell page with
+ * all its layers, and lie under the update prompt and the toasts.
+ */
+export const AppLayers = {
+  /** Sticky parts of a page, over its scrolling content. */
+  pageHeader: 1,
+  tabBar: 2,
+  /** The floating mini player, whose backdrop hides what scrolls under it. */
+  miniPlayer: 3,
+  /** The now-playing sheet, whose panels and queue open inside it. */
+  nowPlaying: 4,
+  /** The first run's name entry, over the whole shell. */
+  nameGate: 5,
+  updatePrompt: 6,
+  /** Toasts and the floating entries of the root overlay, over everything. */
+  toast: 7,
+} as const;

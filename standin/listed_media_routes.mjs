@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+
+const fixture = (name) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
+
+/** The committed audio every listed name plays, by extension. */
+const AUDIO = {
+  mp3: { bytes: fixture('audio/tone-4s.mp3'), type: 'audio/mpeg' },
+  m4a: { bytes: fixture('audio/m4a-4s.m4a'), type: 'audio/mp4' },
+};
+/** The picture behind every video thumbnail and its resizing proxy. */
+const THUMBNAIL = fixture('archives/audiobooks/cover.jpg');
+
+/** One file name with an audio extension, and the extension. */
+const AUDIO_FILE = /^[\w.-]+\.(mp3|m4a)$/i;
+/** A mirrored video's audio: "<folder>/<id>.m4a". */
+const MIRRORED = /^[^/]+\/[\w-]+\.(m4a|mp3)$/i;
+
+/** This server as the client reached it, so the addresses it hands out resolve wherever it runs. */
+function origin(req) {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/**
+ * Sends `body`, or the single byte range asked of it.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {Buffer} body
+ * @param {string} type
+ */
+function sendRange(req, res, body, type) {
+  const size = body.length;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  let [start, end, status] = [0, size - 1, 200];
+  if (m && (m[1] !== '' || m[2] !== '')) {
+    start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+    end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]));
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.end();
+      return true;
+    }
+    status = 206;
+  }
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Content-Length': end - start + 1,
+    ...(status === 206 ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
+  return true;
+}
+
+/** The audio for a file name by its extension, or false when the name is none of ours. */
+function sendAudio(req, res, name) {
+  const m = AUDIO_FILE.exec(name);
+  if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+  const { bytes, type } = AUDIO[/** @type {'mp3' | 'm4a'} */ (m[1].toLowerCase())];
+  return sendRange(req, res, bytes, type);
+}
+
+/**
+ * What the stand-in's lists name and nothing else answered: the audio of mirrored videos, of album
+ * tracks, of the album store and of the partner's daily devotions, video thumbnails and their resizing proxy, and the
+ * settings document with this server's address filled in. Registered after every other route, so
+ * the test routes keep their own answers.
+ * @type {Record<string, import('./server.mjs').Route>}
+ */
+export const LISTED_MEDIA_ROUTES = {
+  // "{ORIGIN}" in the settings stands for this server, as the radio streams must be absolute.
+  '/config/config.json': async (req, res, rest) => {
+    if (rest !== '' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    const text = await readFile(new URL('./fixtures/config_site/config.json', import.meta.url), 'utf8');
+    const body = Buffer.from(text.replaceAll('{ORIGIN}', origin(req)));
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  },
+  '/content-host/youtube/': (req, res, rest) => MIRRORED.test(rest) && sendAudio(req, res, rest.split('/')[1]),
+  // The album store: files the album back end keeps under "/storage/" move to its root.
+  '/content-host/album-audio/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
+  '/content-host/yt-thumbs/vi/': (req, res, rest) =>
+    /^[\w-]+\/\w+\.jpg$/.test(rest) && sendRange(req, res, THUMBNAIL, 'image/jpeg'),
+  '/content-host/img-proxy/': (req, res, rest) => rest === '' && sendRange(req, res, THUMBNAIL, 'image/jpeg'),
+  // "/audio/partner-devotions/<code>/…": every day of every built-in devotion template.
+  '/audio/partner-devotions/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
+  // Album tracks under the audio mount ("a1.mp3", "ys20240502.mp3"); names with a hyphen ("ep-…",
+  // "clip-45s.mp3", "tone-3s.wav") are the server's own tones.
+  '/audio/': (req, res, rest) => /^\w+\.\w+$/.test(rest) && sendAudio(req, res, rest),
+};
