@@ -132,7 +132,7 @@ export async function memoryCatalogueWorld(at: number, files: Record<string, str
   });
   AppConfig.resetForTest();
   await ApiDayCache.initialize();
-  return { ...platform, clock, asked, running: () => 0 };
+  return { ...platform, clock, asked, pending: () => [] };
 }
 
 /** Where in `value` a number is NaN or infinite, as paths ("$.item.sec"); records handed on must have none. */
