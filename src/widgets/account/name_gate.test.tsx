@@ -34,7 +34,7 @@ async function showGate(): Promise<{ world: MemoryPlatform; repository: ProfileR
 const field = () => screen.getByRole('textbox', { name: '姓名 / 昵称 / 微信昵称' });
 const start = () => screen.getByRole('button', { name: /开始使用|正在进入/ });
 const skipButton = () => screen.getByRole('button', { name: '跳过，先逛逛' });
-const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(field(), { target: { value: text } });
 /** The profile as a fresh start-up would read it. */
 const stored = async () => (await ProfileRepository.open()).profile;
 
@@ -47,11 +47,14 @@ describe('NameGate', () => {
     await showGate();
     const scroll = screen.getByTestId('name-gate-scroll');
     expect(scroll).toHaveStyle({ bottom: '0px', transition: 'bottom 180ms ease-out' });
-    act(() => {
-      viewport.height = window.innerHeight - 300;
-      viewport.dispatchEvent(new Event('resize'));
+    // The panel came in outside act, so it listens to the viewport once its effects have run.
+    await vi.waitFor(() => {
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(scroll).toHaveStyle({ bottom: '300px' });
     });
-    expect(scroll).toHaveStyle({ bottom: '300px' });
   });
 
   it('lays its panel over the shell, which is built at once and stays when a trimmed name is stored', async () => {
