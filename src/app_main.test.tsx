@@ -33,8 +33,7 @@ import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { main } from './app_main';
-// The handler's playing part loads on first use; loaded here, it never arrives after a test ended.
-import '@/services/playback/handler_playback';
+import '@/screens/core/sunvale_app_test_preload';
 
 /** Runs start-up and keeps the root view it would show. */
 async function startUp(): Promise<ReactElement<SunvaleAppProps>> {

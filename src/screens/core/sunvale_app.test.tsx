@@ -12,10 +12,7 @@ import type { AppPlayerState } from '@/state/app_player_state';
 import { episode } from '@/state/player_fixture';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { SunvaleApp } from './sunvale_app';
-// Parts the root view loads on first use; loaded here, none arrives after the test ended.
-import '@/services/playback/handler_playback';
-import '@/services/playback/live_viewer_service';
-import './shell_page_tracking';
+import '@/screens/core/sunvale_app_test_preload';
 
 let player: AppPlayerState | null = null;
 

@@ -17,8 +17,7 @@ import type { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState } from '@/state/navigator_state';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AnalyticsPage } from './analytics_page';
-// The handler's playing part loads on first use; loaded here, it never arrives after a test ended.
-import '@/services/playback/handler_playback';
+import '@/screens/core/sunvale_app_test_preload';
 
 const album = () =>
   new AnalyticsPageInfo('album', {
