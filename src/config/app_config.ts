@@ -708,32 +708,37 @@ export class AppConfig extends ChangeNotifier {
     );
   }
   private readonly _legacyRadio = new LastResult(
-    (site: string, qfmStreamUrl: string, xbpdStreams: readonly string[], bbnStreamUrl: string) => [
-      new RadioChannel({
-        id: 'qfmusic',
-        title: '澜音乐频道',
-        subtitle: 'Qf Music Channel · 24 小时直播',
-        logo: `${site}/radio/qfmusic.png`,
-        streams: [qfmStreamUrl],
-        isShow: true,
-      }),
-      new RadioChannel({
-        id: 'xiebu',
-        title: '偕步频道',
-        subtitle: '晨澜电台 · 24 小时直播',
-        logo: `${site}/radio/xiebu.png`,
-        streams: [...xbpdStreams],
-        isShow: true,
-      }),
-      new RadioChannel({
-        id: 'bbn',
-        title: 'BBN圣经广播网',
-        subtitle: 'BBN · 24 小时直播',
-        logo: `${site}/radio/bbn.webp`,
-        streams: [bbnStreamUrl],
-        isShow: true,
-      }),
-    ],
+    (builtInSite: string, qfmStreamUrl: string, xbpdStreams: readonly string[], bbnStreamUrl: string) => {
+      // A logo counts as absolute only on https; the stand-in's loopback site serves them beside
+      // the settings, so there they are given relative to the configuration site.
+      const site = builtInSite.startsWith('https://') ? `${builtInSite}/` : '';
+      return [
+        new RadioChannel({
+          id: 'qfmusic',
+          title: '澜音乐频道',
+          subtitle: 'Qf Music Channel · 24 小时直播',
+          logo: `${site}radio/qfmusic.png`,
+          streams: [qfmStreamUrl],
+          isShow: true,
+        }),
+        new RadioChannel({
+          id: 'xiebu',
+          title: '偕步频道',
+          subtitle: '晨澜电台 · 24 小时直播',
+          logo: `${site}radio/xiebu.png`,
+          streams: [...xbpdStreams],
+          isShow: true,
+        }),
+        new RadioChannel({
+          id: 'bbn',
+          title: 'BBN圣经广播网',
+          subtitle: 'BBN · 24 小时直播',
+          logo: `${site}radio/bbn.webp`,
+          streams: [bbnStreamUrl],
+          isShow: true,
+        }),
+      ];
+    },
   );
 
   /** Moves stored audiobook and album audio URLs from their built-in hosts to the configured ones. */

@@ -81,6 +81,11 @@ describe('the stand-in build', () => {
       expect([key, AppConfig.isServiceUrl(config[key]), AppConfig.isHttpsUrl(config[key])]).toEqual([key, true, false]);
     }
     for (const site of config.builtIn.configSites) expect(AppConfig.isServiceUrl(site)).toBe(true);
+    expect(config.legacyRadioChannels.map((c) => c.logoUrl(config.appConfigSite))).toEqual([
+      `${o}/config/radio/qfmusic.png`,
+      `${o}/config/radio/xiebu.png`,
+      `${o}/config/radio/bbn.webp`,
+    ]);
     await config.rememberWorkingConfigSite(config.builtIn.configSites[2]);
     expect(config.workingConfigSite).toBe(`${o}/config/site-3`);
     expect(config.legacyRadioChannels[0].streams).toEqual([`${o}/audio/tone-6s.wav`]);
