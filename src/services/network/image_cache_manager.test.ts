@@ -2,13 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@/platform/clock';
 import { FetchHttpClient } from '@/platform/fetch_http_client';
+import { HttpError, type MemoryReply } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { MemoryFileCaches } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
 import { startStandin } from '../../../standin/server.mjs';
 import { AvatarCacheManager } from './avatar_cache_manager';
 import { CoverCacheManager } from './cover_cache_manager';
-import { ImageCacheManager } from './image_cache_manager';
+import { type Download, ImageCacheManager } from './image_cache_manager';
 import { PeopleAvatarCacheManager } from './people_avatar_cache_manager';
 
 const DAY = 24 * 3600 * 1000;
@@ -109,6 +110,25 @@ describe('ImageCacheManager', () => {
     await images.getSingleFile('https://cdn.test/d.png');
     const keys = (await caches.open('test.images').records()).map((r) => r.key).sort();
     expect(keys).toEqual(['https://cdn.test/a.png', 'https://cdn.test/c.png', 'https://cdn.test/d.png']);
+  });
+
+  it.each<[string, () => MemoryReply, boolean, Partial<Download>]>([
+    ['the file', () => ({ body: 'png' }), false, { kind: 'stored' }],
+    ['an answer without it', () => ({ status: 404 }), false, { kind: 'refused', status: 404 }],
+    ['a server error', () => ({ status: 503 }), false, { kind: 'refused', status: 503 }],
+    [
+      'no answer',
+      () => {
+        throw new HttpError('aborted');
+      },
+      false,
+      { kind: 'failed' },
+    ],
+    ['a file it cannot store', () => ({ body: 'png' }), true, { kind: 'failed' }],
+  ])('tells %s from the others', async (_name, answer, storeFails, expected) => {
+    world.http.handler = answer;
+    caches.open('test.images').failing = storeFails;
+    expect(await manager().downloadFile('https://cdn.test/a.png')).toMatchObject(expected);
   });
 
   it('puts and removes a file under a key of its own', async () => {

@@ -24,15 +24,24 @@ export interface ImageCacheConfig {
 }
 
 /**
+ * What a download came to: the file as stored; the status of an answer without it; or `failed`,
+ * when no answer came (network, time-out, abort) or the file could not be stored. Only `refused`
+ * says anything about the file on the server.
+ */
+export type Download = { kind: 'stored'; file: NamedFile } | { kind: 'refused'; status: number } | { kind: 'failed' };
+
+const FAILED: Download = { kind: 'failed' };
+
+/**
  * A persistent cache of network images under one storage key. Nothing here throws: a failed
- * download or unavailable storage gives null, and views show their placeholder.
+ * download or unavailable storage gives null or a failed `Download`, and views show their placeholder.
  */
 export class ImageCacheManager {
   readonly storageKey: string;
   readonly stalePeriodMs: number;
   readonly maxObjects: number;
   private readonly _cache: NamedFileCache;
-  private readonly _downloads = new Map<string, Promise<NamedFile | null>>();
+  private readonly _downloads = new Map<string, Promise<Download>>();
 
   constructor(config: ImageCacheConfig, caches: NamedFileCaches) {
     this.storageKey = config.storageKey;
@@ -56,11 +65,12 @@ export class ImageCacheManager {
   async getSingleFile(url: string, key: string = url): Promise<NamedFile | null> {
     const cached = await this.getFileFromCache(key);
     if (cached && Platform.clock.now() - cached.storedAt < this.stalePeriodMs) return cached;
-    return (await this.downloadFile(url, key)) ?? cached;
+    const download = await this.downloadFile(url, key);
+    return download.kind === 'stored' ? download.file : cached;
   }
 
   /** Downloads `url` into the cache under `key`; views asking for the same key share one download. */
-  downloadFile(url: string, key: string = url): Promise<NamedFile | null> {
+  downloadFile(url: string, key: string = url): Promise<Download> {
     let download = this._downloads.get(key);
     if (!download) {
       download = this._download(url, key).finally(() => this._downloads.delete(key));
@@ -87,19 +97,20 @@ export class ImageCacheManager {
     }
   }
 
-  private async _download(url: string, key: string): Promise<NamedFile | null> {
+  private async _download(url: string, key: string): Promise<Download> {
     try {
       const response = await Platform.http.send({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
       if (response.status !== 200) {
         await response.cancel();
-        return null;
+        return { kind: 'refused', status: response.status };
       }
       const bytes = await response.bytes();
       const type = response.header('content-type') ?? '';
-      if (!(await this._store(url, key, bytes, type))) return null;
-      return await this._cache.read(key);
+      if (!(await this._store(url, key, bytes, type))) return FAILED;
+      const file = await this._cache.read(key);
+      return file ? { kind: 'stored', file } : FAILED;
     } catch {
-      return null;
+      return FAILED;
     }
   }
 

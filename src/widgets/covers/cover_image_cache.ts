@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { MissingCache } from '@/services/network/missing_cache';
@@ -8,32 +9,43 @@ import { DecodedCovers } from './decoded_covers';
 /** Object URLs of covers read this session, by cache key and decode width, so a rebuilt view paints at once. */
 const shown = new DecodedCovers();
 const shownKey = (key: string, width: number | null) => `${key}@${width ?? 'full'}`;
-/** Keys whose every candidate failed this session. */
+/** Keys with no cover to show this session: every address said so, or the copy would not decode. */
 const failed = new Set<string>();
-/** A cover none of whose addresses answered is not asked again before the next China day. */
+/** A cover that every address says it lacks is not asked for again before the next China day. */
 const missingKey = (key: string) => `cover:${key}`;
+/** Answers that say an address holds no such file; any other failure may pass. */
+const ABSENT = new Set([403, 404]);
 const loads = new Map<string, Promise<string | null>>();
 
-async function load(candidates: readonly string[], key: string, width: number | null): Promise<string | null> {
-  const manager = CoverCacheManager.instance;
-  let file = await manager.getFileFromCache(key);
+/** How a load ended: the URL to show, or none; `gone` when asking again this session is no use. */
+type Loaded = { url: string } | { url: null; gone: boolean };
+const GONE: Loaded = { url: null, gone: true };
+
+async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
+  let file = await CoverCacheManager.instance.getFileFromCache(key);
   if (!file) {
-    if (await MissingCache.isMissing(missingKey(key))) return null;
-    file = await firstDownload(candidates, key);
+    if (await MissingCache.isMissing(missingKey(key))) return GONE;
+    const found = await firstDownload(candidates, key);
+    if (found === 'absent') {
+      await MissingCache.mark(missingKey(key), 1);
+      return GONE;
+    }
+    // Cut off rather than answered (a time-out, no network, the page going away): the next view asks again.
+    if (found === 'unreached') return { url: null, gone: false };
+    file = found;
   }
-  if (!file) {
-    await MissingCache.mark(missingKey(key), 1);
-    return null;
-  }
-  return shown.put(shownKey(key, width), await coverDisplayUrl(file.blob, width));
+  return { url: shown.put(shownKey(key, width), await coverDisplayUrl(file.blob, width)) };
 }
 
-async function firstDownload(candidates: readonly string[], key: string) {
+/** The file of the first candidate that downloads; else whether every address said it lacks it. */
+async function firstDownload(candidates: readonly string[], key: string): Promise<NamedFile | 'absent' | 'unreached'> {
+  let answered = true;
   for (const url of candidates) {
-    const file = await CoverCacheManager.instance.downloadFile(url, key);
-    if (file) return file;
+    const download = await CoverCacheManager.instance.downloadFile(url, key);
+    if (download.kind === 'stored') return download.file;
+    if (download.kind === 'failed' || !ABSENT.has(download.status)) answered = false;
   }
-  return null;
+  return answered ? 'absent' : 'unreached';
 }
 
 /** Shares one load per key between the views showing it. */
@@ -42,10 +54,10 @@ function loadOnce(candidates: readonly string[], key: string, width: number | nu
   let running = loads.get(at);
   if (!running) {
     running = load(candidates, key, width)
-      .catch(() => null)
-      .then((url) => {
-        if (url === null) failed.add(key);
-        return url;
+      .catch(() => GONE)
+      .then((loaded) => {
+        if (loaded.url === null && loaded.gone) failed.add(key);
+        return loaded.url;
       })
       .finally(() => loads.delete(at));
     loads.set(at, running);
@@ -53,7 +65,7 @@ function loadOnce(candidates: readonly string[], key: string, width: number | nu
   return running;
 }
 
-/** Where a cover stands: its URL once shown, "none" when every candidate failed. */
+/** Where a cover stands: its URL once shown, "none" when no candidate gave it. */
 export type CoverSource = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'none' };
 
 const sourceOf = (url: string | null | undefined): CoverSource => (url ? { state: 'shown', url } : { state: 'none' });

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
-import type { MemoryReply } from '@/platform/http';
+import { HttpError, type HttpErrorKind, type MemoryReply } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { AppColors } from '@/theme/app_colors';
@@ -33,6 +33,14 @@ function host(paths: string[]): MemoryPlatform {
       return paths.includes(path) ? { body: PNG, headers: { 'content-type': 'image/png' } } : { status: 404 };
     },
   });
+}
+
+/** How an address fails: with the status it answers, or cut off before any answer. */
+type Failure = number | HttpErrorKind;
+
+function failed(failure: Failure): MemoryReply {
+  if (typeof failure === 'number') return { status: failure };
+  throw new HttpError(failure);
 }
 
 const tile = (code: string) => (
@@ -71,21 +79,37 @@ describe('CoverTile', () => {
     expect(await CoverCacheManager.instance.getFileFromCache('abc')).not.toBeNull();
   });
 
-  it('keeps its coloured initial when both addresses fail, and does not ask again today', async () => {
-    const w = host([]);
-    const first = render(tile('abc'));
-    await waitFor(() => expect(asked(w)).toHaveLength(2));
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+  it.each<[string, boolean, [Failure, Failure]]>([
+    ['both answer 404', false, [404, 404]],
+    ['the PNG is refused and the JPEG is missing', false, [403, 404]],
+    ['both are cut off as the page goes away', true, ['aborted', 'aborted']],
+    ['the PNG is missing and the JPEG times out', true, [404, 'timeout']],
+    ['the network is down', true, ['network', 'network']],
+    ['the host answers a server error', true, [503, 404]],
+  ])('keeps its coloured initial when %s; asked again today: %s', async (_name, again, [png, jpg]) => {
+    let mended = false;
+    const w = installMemoryPlatform({
+      http: (r): MemoryReply => {
+        if (!r.url.endsWith('/qx/image/cover/abc.jpg')) return failed(png);
+        return mended ? { body: PNG, headers: { 'content-type': 'image/jpeg' } } : failed(jpg);
+      },
     });
+    const first = render(tile('abc'));
+    await waitFor(() => expect(first.container.querySelector('[data-cover-state="none"]')).not.toBeNull());
     expect(first.container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('cover-initial')).toHaveTextContent('晨');
     first.unmount();
-    render(tile('abc'));
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
-    });
-    expect(asked(w)).toHaveLength(2);
+    // The JPEG is there now: only a cover not known to be missing finds it.
+    mended = true;
+    const next = render(tile('abc'));
+    const both = ['/qx/app/cover/program/abc.png', '/qx/image/cover/abc.jpg'];
+    if (again) {
+      await waitFor(() => expect(next.container.querySelector('img')).not.toBeNull());
+      expect(asked(w)).toEqual([...both, ...both]);
+    } else {
+      await waitFor(() => expect(next.container.querySelector('[data-cover-state="none"]')).not.toBeNull());
+      expect(asked(w)).toEqual(both);
+    }
   });
 
   it('revokes the decoded covers no view shows past the limit, never one on screen', async () => {
