@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { sendBytes } from './send_bytes.mjs';
 
 const fixture = (name) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -21,34 +22,8 @@ function origin(req) {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
-/**
- * Sends `body`, or the single byte range asked of it.
- * @param {import('node:http').IncomingMessage} req
- * @param {import('node:http').ServerResponse} res
- * @param {Buffer} body
- * @param {string} type
- */
-function sendRange(req, res, body, type) {
-  const size = body.length;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  let [start, end, status] = [0, size - 1, 200];
-  if (m && (m[1] !== '' || m[2] !== '')) {
-    start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
-    end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]));
-    if (start > end || start >= size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      res.end();
-      return true;
-    }
-    status = 206;
-  }
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Accept-Ranges': 'bytes',
-    'Content-Length': end - start + 1,
-    ...(status === 206 ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
-  });
-  res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
+function sendThumbnail(req, res) {
+  sendBytes(req, res, THUMBNAIL, 'image/jpeg');
   return true;
 }
 
@@ -57,7 +32,8 @@ function sendAudio(req, res, name) {
   const m = AUDIO_FILE.exec(name);
   if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
   const { bytes, type } = AUDIO[/** @type {'mp3' | 'm4a'} */ (m[1].toLowerCase())];
-  return sendRange(req, res, bytes, type);
+  sendBytes(req, res, bytes, type);
+  return true;
 }
 
 /**
@@ -80,9 +56,8 @@ export const LISTED_MEDIA_ROUTES = {
   '/content-host/youtube/': (req, res, rest) => MIRRORED.test(rest) && sendAudio(req, res, rest.split('/')[1]),
   // The album store: files the album back end keeps under "/storage/" move to its root.
   '/content-host/album-audio/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
-  '/content-host/yt-thumbs/vi/': (req, res, rest) =>
-    /^[\w-]+\/\w+\.jpg$/.test(rest) && sendRange(req, res, THUMBNAIL, 'image/jpeg'),
-  '/content-host/img-proxy/': (req, res, rest) => rest === '' && sendRange(req, res, THUMBNAIL, 'image/jpeg'),
+  '/content-host/yt-thumbs/vi/': (req, res, rest) => /^[\w-]+\/\w+\.jpg$/.test(rest) && sendThumbnail(req, res),
+  '/content-host/img-proxy/': (req, res, rest) => rest === '' && sendThumbnail(req, res),
   // "/audio/partner-devotions/<code>/…": every day of every built-in devotion template.
   '/audio/partner-devotions/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
   // Album tracks under the audio mount ("a1.mp3", "ys20240502.mp3"); names with a hyphen ("ep-…",
