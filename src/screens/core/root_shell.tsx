@@ -10,6 +10,7 @@ import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
 import { CheckInService } from '@/services/sharing/check_in_service';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
@@ -154,12 +155,13 @@ export function RootShell() {
   }, [audioCache]);
 
   useEffect(() => {
-    const notices = player.notices.subscribe((text) => {
+    const toast = (text: string) =>
       // The toasts' code is first needed here, long after the first frame.
       void import('@/widgets/kit/app_toast').then(({ AppToast }) => {
         if (mounted.current) AppToast.show(text);
       });
-    });
+    const notices = player.notices.subscribe(toast);
+    const detachStoreNotice = StoreFullNotice.attach(toast);
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
@@ -170,6 +172,7 @@ export function RootShell() {
     void BibleAudioService.loadVersions();
     return () => {
       notices.unsubscribe();
+      detachStoreNotice();
       readings.unsubscribe();
       BibleProgress.detach();
     };

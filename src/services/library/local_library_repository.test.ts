@@ -6,6 +6,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pl
 import { Platform } from '@/platform/platform';
 import type { PrefValue } from '@/platform/prefs';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecordPlayback } from './local_episode_record_playback';
 import { LocalLibraryRepository } from './local_library_repository';
@@ -147,6 +148,12 @@ describe('reading leniently', () => {
     expect(world.prefs.persisted.get(`${KEY}.corrupt`)).toBe(corrupt ? text : undefined);
   });
 
+  it('keeps a value of another type aside and starts empty', async () => {
+    const { world, library } = await openWith({ [KEY]: 42 });
+    expect(library.favorites).toEqual([]);
+    expect([world.prefs.persisted.has(KEY), world.prefs.persisted.get(`${KEY}.corrupt`)]).toEqual([false, '42']);
+  });
+
   it('loads the first 100 texts of a history mixed with numbers', async () => {
     const keys = Array.from({ length: 150 }, (_, i) => (i % 3 === 0 ? i : `k${i}`));
     const episodes = keys.filter((k) => typeof k === 'string').map((key) => ({ key }));
@@ -204,6 +211,43 @@ describe('reading leniently', () => {
       null,
       9,
     ]);
+  });
+});
+
+describe('a store that refuses writes', () => {
+  it('keeps the change in memory, says so once, and stores it with the next change, losing nothing', async () => {
+    const { world, library } = await openWith({ [KEY]: docWith({ episodes: [{ key: 'old', favorite: true }] }) });
+    const shown: string[] = [];
+    StoreFullNotice.attach((text) => shown.push(text));
+    world.prefs.failWrites = true;
+    await library.setFavorite(item('a'), true);
+    await library.setFavorite(item('b'), true);
+    expect(library.favorites.map((r) => r.key).sort()).toEqual(['a', 'b', 'old']);
+    expect(shown).toEqual(['存储空间不足，改动未能保存']);
+    world.prefs.failWrites = false;
+    await library.setFavorite(item('c'), true);
+    expect((stored(world).episodes as { key: string }[]).map((r) => r.key)).toEqual(['old', 'a', 'b', 'c']);
+  });
+});
+
+describe('a large library', () => {
+  it('stores the text JSON.stringify gives for the whole document, also after records changed', async () => {
+    const episodes = Array.from({ length: 600 }, (_, i) => ({ key: `e${i}`, title: `第 ${i} 篇 "引" \\ ✓` }));
+    const { world, library } = await openWith({ [KEY]: docWith({ historyKeys: ['e1'], episodes }) });
+    await library.savePosition('e5', 1200, false);
+    await library.setFavorite(item('e7'), true);
+    const text = String(world.prefs.persisted.get(KEY));
+    const records = [...Array(600).keys()].map((i) => library.recordFor(`e${i}`)?.toJson());
+    expect(text).toBe(
+      JSON.stringify({
+        version: 1,
+        lastEpisodeKey: null,
+        historyKeys: ['e1'],
+        episodes: records,
+        albums: [],
+        subscriptions: [],
+      }),
+    );
   });
 });
 

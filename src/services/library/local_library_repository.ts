@@ -4,6 +4,7 @@ import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { BOOK_OR_STUDY_KEY } from '@/services/catalogue/catalogue_keys';
 import { YoutubeKey } from '@/services/catalogue/youtube_key';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
 import { LocalAlbumRecord } from './local_album_record';
@@ -40,6 +41,22 @@ function readRecords<R>(list: unknown, read: (json: JsonObject) => R, keyOf: (r:
   }
 }
 
+/** Records are immutable, so each keeps its encoding: a change re-encodes only the record it made. */
+const encodings = new WeakMap<LocalEpisodeRecord, string>();
+
+function encoded(record: LocalEpisodeRecord): string {
+  let text = encodings.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record.toJson());
+    encodings.set(record, text);
+  }
+  return text;
+}
+
+/** Past this many records, their encodings are made after start-up rather than at the first change. */
+const WARM_FROM = 500;
+const WARM_SLICE = 250;
+
 /** Most recently saved first. */
 const bySavedAt = <R extends { savedAt: number }>(a: R, b: R) => b.savedAt - a.savedAt;
 
@@ -66,6 +83,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
   static async open(prefs: Prefs | null): Promise<LocalLibraryRepository> {
     const library = new LocalLibraryRepository(prefs);
     library._read();
+    if (library._episodes.size > WARM_FROM) library._encodeInSlices([...library._episodes.values()]);
     return library;
   }
 
@@ -246,6 +264,11 @@ export class LocalLibraryRepository extends ChangeNotifier {
       this._prefs = null;
       return;
     }
+    if (text === null && this._prefs?.containsKey(KEY)) {
+      // A value of another type is no document, but it may be what is left of one.
+      void this._prefs.keepAside(KEY);
+      return;
+    }
     if (!text) return;
     const doc = JsonValue.decode(text);
     if (!JsonValue.isObject(doc)) {
@@ -268,23 +291,32 @@ export class LocalLibraryRepository extends ChangeNotifier {
     );
   }
 
+  /** The text `JSON.stringify` gives for the document, made of the records' kept encodings. */
   private _document(): string {
-    return JSON.stringify({
-      version: 1,
-      lastEpisodeKey: this._lastEpisodeKey,
-      historyKeys: this._history,
-      episodes: [...this._episodes.values()].map((r) => r.toJson()),
-      albums: [...this._albums.values()].map((r) => r.toJson()),
-      subscriptions: [...this._subscriptions.values()].map((r) => r.toJson()),
-    });
+    const json = JSON.stringify;
+    const episodes = [...this._episodes.values()].map(encoded).join(',');
+    const albums = json([...this._albums.values()].map((r) => r.toJson()));
+    const subscriptions = json([...this._subscriptions.values()].map((r) => r.toJson()));
+    return `{"version":1,"lastEpisodeKey":${json(this._lastEpisodeKey)},"historyKeys":${json(this._history)},"episodes":[${episodes}],"albums":${albums},"subscriptions":${subscriptions}}`;
   }
 
-  /** Encodes the state now, writes it after the writes before it, then tells the listeners. */
+  /** Encodes a slice of records per task, so that no task takes long. */
+  private _encodeInSlices(records: LocalEpisodeRecord[]): void {
+    setTimeout(() => {
+      for (const record of records.splice(0, WARM_SLICE)) encoded(record);
+      if (records.length > 0) this._encodeInSlices(records);
+    }, 0);
+  }
+
+  /**
+   * Encodes the state now, writes it after the writes before it, then tells the listeners. A write
+   * the store refuses leaves the change in memory, and the next change stores it with the rest.
+   */
   private async _commit(): Promise<void> {
     this._revision++;
     const text = this._document();
     const prefs = this._prefs;
-    const write = this._writeChain.then(() => prefs?.setString(KEY, text)).catch(() => {});
+    const write = this._writeChain.then(() => prefs?.setString(KEY, text)).catch(() => StoreFullNotice.report());
     this._writeChain = write;
     await write;
     this.notifyListeners();
