@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbPrefsBackend } from './indexed_db_prefs';
-import { MemoryPrefsBackend, Prefs } from './prefs';
+import { MemoryPrefsBackend } from './memory_prefs';
+import { Prefs } from './prefs';
 import { WebStorageBackend } from './web_storage_prefs';
 
 const DB = 'kroa.prefs.v1';
@@ -41,7 +42,7 @@ const implementations: [string, () => Store][] = [
     () => {
       const backend = new MemoryPrefsBackend();
       return {
-        open: () => Prefs.open(backend),
+        open: async () => new Prefs(backend),
         putRaw: async (key, text) => {
           backend.damaged.set(key, text);
         },
@@ -53,7 +54,7 @@ const implementations: [string, () => Store][] = [
     () => {
       localStorage.clear();
       return {
-        open: () => Prefs.open(new WebStorageBackend(localStorage)),
+        open: async () => new Prefs(new WebStorageBackend(localStorage)),
         putRaw: async (key, text) => localStorage.setItem(`prefs:${key}`, text),
       };
     },
@@ -63,7 +64,7 @@ const implementations: [string, () => Store][] = [
     () => {
       const indexedDB = new IDBFactory();
       return {
-        open: async () => Prefs.open(await IndexedDbPrefsBackend.open({ indexedDB, webStorage: null })),
+        open: async () => new Prefs(await IndexedDbPrefsBackend.open({ indexedDB, webStorage: null })),
         putRaw: (key, text) => rawPut(indexedDB, key, text),
       };
     },
@@ -90,23 +91,38 @@ describe.each(implementations)('Prefs on %s', (_name, make) => {
     expect(read(await store.open())).toEqual(expected);
   });
 
-  it('reads a key of another type as null, and lists and removes keys', async () => {
+  it('lists and removes keys', async () => {
     const store = make();
     const prefs = await store.open();
     await prefs.setInt('n', 3);
     await prefs.setString('s', '3');
-    expect([prefs.getString('n'), prefs.getBool('n'), prefs.getStringList('n'), prefs.getInt('s')]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
     expect(prefs.keys().sort()).toEqual(['n', 's']);
     await prefs.remove('n');
     await prefs.remove('missing');
     expect(prefs.containsKey('n')).toBe(false);
     expect((await store.open()).keys()).toEqual(['s']);
   });
+
+  it.each<[string, (p: Prefs) => Promise<void>, (p: Prefs) => unknown, string]>([
+    ['a number read as text', (p) => p.setInt('doc', 42), (p) => p.getString('doc'), '42'],
+    ['text read as a number', (p) => p.setString('doc', '{"a":1}'), (p) => p.getInt('doc'), '{"a":1}'],
+    ['a list read as a flag', (p) => p.setStringList('doc', ['x']), (p) => p.getBool('doc'), '["x"]'],
+    ['a flag read as a list', (p) => p.setBool('doc', true), (p) => p.getStringList('doc'), 'true'],
+  ])(
+    'keeps %s aside, reads it as null and absent, and never overwrites an earlier copy',
+    async (_k, write, read, raw) => {
+      const store = make();
+      const prefs = await store.open();
+      await prefs.setString('doc.corrupt', 'older');
+      await write(prefs);
+      expect(read(prefs)).toBeNull();
+      expect(prefs.containsKey('doc')).toBe(false);
+      await prefs.setString('doc', 'fresh');
+      const reopened = await store.open();
+      expect(reopened.keys().sort()).toEqual(['doc', 'doc.corrupt', 'doc.corrupt.2']);
+      expect([reopened.getString('doc.corrupt'), reopened.getString('doc.corrupt.2')]).toEqual(['older', raw]);
+    },
+  );
 
   it('refuses a number that is not an integer, storing nothing', async () => {
     const store = make();
@@ -148,21 +164,11 @@ describe.each(implementations)('Prefs on %s', (_name, make) => {
   it('gives a second damaged copy of a key a number, leaving the first', async () => {
     const store = make();
     await store.putRaw('doc', '{"s":"first');
-    await store.open();
+    // A write after the copy resolves once the copy has landed.
+    await (await store.open()).remove('nothing');
     await store.putRaw('doc', '{"s":"second');
     const prefs = await store.open();
     expect([prefs.getString('doc.corrupt'), prefs.getString('doc.corrupt.2')]).toEqual(['{"s":"first', '{"s":"second']);
-  });
-
-  it('keeps aside, on request, a value its owner cannot read', async () => {
-    const store = make();
-    const prefs = await store.open();
-    await prefs.setString('doc.corrupt', 'older');
-    await prefs.setInt('doc', 42);
-    await prefs.keepAside('doc');
-    const reopened = await store.open();
-    expect(reopened.keys().sort()).toEqual(['doc.corrupt', 'doc.corrupt.2']);
-    expect(reopened.getString('doc.corrupt.2')).toBe('42');
   });
 });
 
@@ -191,7 +197,7 @@ describe('Prefs persistence failures', () => {
     localStorage.clear();
     localStorage.setItem('other', 'x');
     localStorage.setItem('prefs:ok', '{"s":"v"}');
-    const prefs = await Prefs.open(new WebStorageBackend(localStorage));
+    const prefs = new Prefs(new WebStorageBackend(localStorage));
     expect(prefs.keys()).toEqual(['ok']);
     expect(localStorage.getItem('other')).toBe('x');
   });
@@ -199,7 +205,7 @@ describe('Prefs persistence failures', () => {
 
 describe('Prefs on IndexedDB', () => {
   const open = async (indexedDB: IDBFactory, webStorage: Storage | null = null) =>
-    Prefs.open(await IndexedDbPrefsBackend.open({ indexedDB, webStorage }));
+    new Prefs(await IndexedDbPrefsBackend.open({ indexedDB, webStorage }));
 
   it('commits the writes of one task in one transaction, in order, and resolves after the commit', async () => {
     const indexedDB = new IDBFactory();

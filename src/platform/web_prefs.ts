@@ -15,9 +15,9 @@ function webStorage(): Storage | null {
 export async function openWebPrefs(): Promise<Prefs> {
   const storage = webStorage();
   try {
-    return await Prefs.open(await IndexedDbPrefsBackend.open({ webStorage: storage }));
+    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }));
   } catch (e) {
     if (!storage) throw e;
-    return Prefs.open(new WebStorageBackend(storage));
+    return new Prefs(new WebStorageBackend(storage));
   }
 }

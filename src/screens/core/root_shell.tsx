@@ -10,7 +10,6 @@ import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
-import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
 import { CheckInService } from '@/services/sharing/check_in_service';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
@@ -161,7 +160,12 @@ export function RootShell() {
         if (mounted.current) AppToast.show(text);
       });
     const notices = player.notices.subscribe(toast);
-    const detachStoreNotice = StoreFullNotice.attach(toast);
+    let detachStoreNotice: (() => void) | null = null;
+    let gone = false;
+    // A refused write is rare; the notice's code loads after the first frame.
+    void import('@/services/core/store_full_notice').then(({ StoreFullNotice }) => {
+      if (!gone) detachStoreNotice = StoreFullNotice.attach(toast);
+    });
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
@@ -172,7 +176,8 @@ export function RootShell() {
     void BibleAudioService.loadVersions();
     return () => {
       notices.unsubscribe();
-      detachStoreNotice();
+      gone = true;
+      detachStoreNotice?.();
       readings.unsubscribe();
       BibleProgress.detach();
     };

@@ -4,8 +4,9 @@ import { ManualClock } from '@/platform/clock';
 import { MemoryFilePicker } from '@/platform/file_picker';
 import { FileUri } from '@/platform/file_uri';
 import { installMemoryPlatform } from '@/platform/memory_platform';
+import { MemoryPrefsBackend } from '@/platform/memory_prefs';
 import { Platform } from '@/platform/platform';
-import { MemoryPrefsBackend, Prefs, type PrefValue } from '@/platform/prefs';
+import { Prefs, type PrefValue } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { PlaylistChannelService } from '@/services/catalogue/playlist_channel_service';
 import { StoreFullNotice } from '@/services/core/store_full_notice';
@@ -175,7 +176,7 @@ describe('loading', () => {
       world.filePicker.answer(file(name));
       await repo.importSingleFile('心理健康');
     }
-    expect(shown).toEqual(['存储空间不足，改动未能保存']);
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
     world.prefs.failWrites = false;
     world.filePicker.answer(file('c.mp3'));
     await repo.importSingleFile('心理健康');

@@ -223,7 +223,7 @@ describe('a store that refuses writes', () => {
     await library.setFavorite(item('a'), true);
     await library.setFavorite(item('b'), true);
     expect(library.favorites.map((r) => r.key).sort()).toEqual(['a', 'b', 'old']);
-    expect(shown).toEqual(['存储空间不足，改动未能保存']);
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
     world.prefs.failWrites = false;
     await library.setFavorite(item('c'), true);
     expect((stored(world).episodes as { key: string }[]).map((r) => r.key)).toEqual(['old', 'a', 'b', 'c']);

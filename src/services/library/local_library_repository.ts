@@ -4,7 +4,7 @@ import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { BOOK_OR_STUDY_KEY } from '@/services/catalogue/catalogue_keys';
 import { YoutubeKey } from '@/services/catalogue/youtube_key';
-import { StoreFullNotice } from '@/services/core/store_full_notice';
+import { reportStoreFull } from '@/services/core/store_full_report';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
 import { LocalAlbumRecord } from './local_album_record';
@@ -53,9 +53,11 @@ function encoded(record: LocalEpisodeRecord): string {
   return text;
 }
 
-/** Past this many records, their encodings are made after start-up rather than at the first change. */
-const WARM_FROM = 500;
-const WARM_SLICE = 250;
+/** Encodes a few hundred records per task after start-up, so the first change is as quick as the rest. */
+function encodeInSlices(records: LocalEpisodeRecord[]): void {
+  for (const record of records.splice(0, 250)) encoded(record);
+  if (records.length > 0) setTimeout(encodeInSlices, 0, records);
+}
 
 /** Most recently saved first. */
 const bySavedAt = <R extends { savedAt: number }>(a: R, b: R) => b.savedAt - a.savedAt;
@@ -83,7 +85,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
   static async open(prefs: Prefs | null): Promise<LocalLibraryRepository> {
     const library = new LocalLibraryRepository(prefs);
     library._read();
-    if (library._episodes.size > WARM_FROM) library._encodeInSlices([...library._episodes.values()]);
+    setTimeout(encodeInSlices, 0, [...library._episodes.values()]);
     return library;
   }
 
@@ -264,11 +266,6 @@ export class LocalLibraryRepository extends ChangeNotifier {
       this._prefs = null;
       return;
     }
-    if (text === null && this._prefs?.containsKey(KEY)) {
-      // A value of another type is no document, but it may be what is left of one.
-      void this._prefs.keepAside(KEY);
-      return;
-    }
     if (!text) return;
     const doc = JsonValue.decode(text);
     if (!JsonValue.isObject(doc)) {
@@ -300,14 +297,6 @@ export class LocalLibraryRepository extends ChangeNotifier {
     return `{"version":1,"lastEpisodeKey":${json(this._lastEpisodeKey)},"historyKeys":${json(this._history)},"episodes":[${episodes}],"albums":${albums},"subscriptions":${subscriptions}}`;
   }
 
-  /** Encodes a slice of records per task, so that no task takes long. */
-  private _encodeInSlices(records: LocalEpisodeRecord[]): void {
-    setTimeout(() => {
-      for (const record of records.splice(0, WARM_SLICE)) encoded(record);
-      if (records.length > 0) this._encodeInSlices(records);
-    }, 0);
-  }
-
   /**
    * Encodes the state now, writes it after the writes before it, then tells the listeners. A write
    * the store refuses leaves the change in memory, and the next change stores it with the rest.
@@ -316,7 +305,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
     this._revision++;
     const text = this._document();
     const prefs = this._prefs;
-    const write = this._writeChain.then(() => prefs?.setString(KEY, text)).catch(() => StoreFullNotice.report());
+    const write = this._writeChain.then(() => prefs?.setString(KEY, text)).catch(() => reportStoreFull());
     this._writeChain = write;
     await write;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { PLAY_QUEUE_KEY } from './handler_queue';
 import { episode, handlerWorld } from './handler_test_support';
@@ -10,15 +10,19 @@ describe('saving the queue', () => {
     StoreFullNotice.attach((text) => shown.push(text));
     world.prefs.failWrites = true;
     handler.setQueue([episode('cc260101', { audioPath: 'cc260101.mp3' })]);
-    await handler.queueSaved();
     handler.enqueue(episode('cc260102', { audioPath: 'cc260102.mp3' }));
-    await handler.queueSaved();
-    expect(shown).toEqual(['存储空间不足，改动未能保存']);
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
     expect(handler.queueItems.map((i) => i.localKey)).toEqual(['cc260101', 'cc260102']);
     world.prefs.failWrites = false;
     handler.enqueue(episode('cc260103', { audioPath: 'cc260103.mp3' }));
-    await handler.queueSaved();
-    const saved = JSON.parse(String(world.prefs.persisted.get(PLAY_QUEUE_KEY)));
-    expect(saved.items.map((i: { contentKey: string }) => i.contentKey)).toEqual(['cc260101', 'cc260102', 'cc260103']);
+    const saved = () => JSON.parse(String(world.prefs.persisted.get(PLAY_QUEUE_KEY) ?? '{"items":[]}'));
+    await vi.waitFor(() =>
+      expect(saved().items.map((i: { contentKey: string }) => i.contentKey)).toEqual([
+        'cc260101',
+        'cc260102',
+        'cc260103',
+      ]),
+    );
+    expect(shown).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
-import { StoreFullNotice } from '@/services/core/store_full_notice';
+import { reportStoreFull } from '@/services/core/store_full_report';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { ValueNotifier } from '@/utils/notifier';
@@ -31,7 +31,6 @@ export class SunvaleAudioHandler {
   private readonly _state: HandlerState;
   private _playback: Promise<HandlerPlayback> | null = null;
   private _loaded: HandlerPlayback | null = null;
-  private _queueSaved: Promise<void> = Promise.resolve();
 
   constructor(audioCache: AudioCacheService, library: LocalLibraryRepository) {
     this._state = new HandlerState(audioCache, library, () => this._onQueueChanged());
@@ -116,11 +115,6 @@ export class SunvaleAudioHandler {
         inner?.unsubscribe();
       };
     });
-  }
-
-  /** Resolves once the queue as it is now has been stored, or the store refused it. */
-  queueSaved(): Promise<void> {
-    return this._queueSaved;
   }
 
   /** Music needs no session set-up in a browser. */
@@ -238,9 +232,9 @@ export class SunvaleAudioHandler {
   private _persistQueue(): void {
     const queue = this._state.queue;
     // The mode and items are read once the store is open, so a change made meanwhile is included.
-    this._queueSaved = Promise.all([Platform.prefs(), import('./handler_queue_store')])
+    void Promise.all([Platform.prefs(), import('./handler_queue_store')])
       .then(([prefs, { HandlerQueueStore }]) =>
-        HandlerQueueStore.write(prefs, queue.mode, queue.items).catch(() => StoreFullNotice.report()),
+        HandlerQueueStore.write(prefs, queue.mode, queue.items).catch(() => reportStoreFull()),
       )
       .catch(() => undefined);
   }
