@@ -103,26 +103,34 @@ describe.each(implementations)('Prefs on %s', (_name, make) => {
     expect((await store.open()).keys()).toEqual(['s']);
   });
 
-  it.each<[string, (p: Prefs) => Promise<void>, (p: Prefs) => unknown, string]>([
-    ['a number read as text', (p) => p.setInt('doc', 42), (p) => p.getString('doc'), '42'],
-    ['text read as a number', (p) => p.setString('doc', '{"a":1}'), (p) => p.getInt('doc'), '{"a":1}'],
-    ['a list read as a flag', (p) => p.setStringList('doc', ['x']), (p) => p.getBool('doc'), '["x"]'],
-    ['a flag read as a list', (p) => p.setBool('doc', true), (p) => p.getStringList('doc'), 'true'],
-  ])(
-    'keeps %s aside, reads it as null and absent, and never overwrites an earlier copy',
-    async (_k, write, read, raw) => {
-      const store = make();
-      const prefs = await store.open();
-      await prefs.setString('doc.corrupt', 'older');
-      await write(prefs);
-      expect(read(prefs)).toBeNull();
-      expect(prefs.containsKey('doc')).toBe(false);
-      await prefs.setString('doc', 'fresh');
-      const reopened = await store.open();
-      expect(reopened.keys().sort()).toEqual(['doc', 'doc.corrupt', 'doc.corrupt.2']);
-      expect([reopened.getString('doc.corrupt'), reopened.getString('doc.corrupt.2')]).toEqual(['older', raw]);
-    },
-  );
+  it('reads a key of another type as null and leaves it', async () => {
+    const prefs = await make().open();
+    await prefs.setInt('n', 3);
+    expect([prefs.getString('n'), prefs.getBool('n'), prefs.getStringList('n'), prefs.getInt('n')]).toEqual([
+      null,
+      null,
+      null,
+      3,
+    ]);
+  });
+
+  it.each<[string, (p: Prefs) => Promise<void>, string]>([
+    ['a number', (p) => p.setInt('doc', 42), '42'],
+    ['a list', (p) => p.setStringList('doc', ['x']), '["x"]'],
+    ['a flag', (p) => p.setBool('doc', true), 'true'],
+    ['text', (p) => p.setString('doc', '[1'), '[1'],
+  ])('keeps %s its owner cannot read aside, never over an earlier copy', async (_kind, write, raw) => {
+    const store = make();
+    const prefs = await store.open();
+    await prefs.setString('doc.corrupt', 'older');
+    await write(prefs);
+    prefs.keepAside('doc');
+    expect(prefs.containsKey('doc')).toBe(false);
+    await prefs.setString('doc', 'fresh');
+    const reopened = await store.open();
+    expect(reopened.keys().sort()).toEqual(['doc', 'doc.corrupt', 'doc.corrupt.2']);
+    expect([reopened.getString('doc.corrupt'), reopened.getString('doc.corrupt.2')]).toEqual(['older', raw]);
+  });
 
   it('refuses a number that is not an integer, storing nothing', async () => {
     const store = make();

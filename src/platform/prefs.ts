@@ -23,8 +23,8 @@ export interface PrefsBackend {
 /**
  * The key-value preference store: every value is loaded once at open, reads are synchronous and
  * see a write at once, writes resolve once persisted. A write that fails rejects, and its key
- * reads as stored again. An entry that does not decode, or a read of a key holding another type,
- * moves the value aside as "<key>.corrupt" (then "<key>.corrupt.2" and up, so an earlier copy is
+ * reads as stored again. A read of a key holding another type gives null. An entry that does not
+ * decode is moved aside as "<key>.corrupt" (then "<key>.corrupt.2" and up, so an earlier copy is
  * never overwritten) and reads as absent: an owner that starts afresh loses nothing.
  */
 export class Prefs {
@@ -43,20 +43,23 @@ export class Prefs {
   }
 
   getString(key: string): string | null {
-    return this._typed(key, (v) => typeof v === 'string');
+    const v = this._values.get(key);
+    return typeof v === 'string' ? v : null;
   }
 
   getBool(key: string): boolean | null {
-    return this._typed(key, (v) => typeof v === 'boolean');
+    const v = this._values.get(key);
+    return typeof v === 'boolean' ? v : null;
   }
 
   getInt(key: string): number | null {
-    return this._typed(key, (v) => typeof v === 'number');
+    const v = this._values.get(key);
+    return typeof v === 'number' ? v : null;
   }
 
   getStringList(key: string): string[] | null {
-    const v = this._typed<string[]>(key, Array.isArray);
-    return v && [...v];
+    const v = this._values.get(key);
+    return Array.isArray(v) ? [...v] : null;
   }
 
   containsKey(key: string): boolean {
@@ -88,12 +91,13 @@ export class Prefs {
     return this._change(key);
   }
 
-  private _typed<T extends PrefValue>(key: string, is: (v: PrefValue) => boolean): T | null {
+  /**
+   * Moves a value its owner cannot read (a document stored as another type) aside as its text, as
+   * a damaged entry is, so that the owner can start afresh and lose nothing.
+   */
+  keepAside(key: string): void {
     const v = this._values.get(key);
-    if (v === undefined) return null;
-    if (is(v)) return v as T;
-    this._setAside(key, typeof v === 'string' ? v : JSON.stringify(v));
-    return null;
+    if (v !== undefined) this._setAside(key, typeof v === 'string' ? v : JSON.stringify(v));
   }
 
   private _setAside(key: string, raw: string, damaged?: Map<string, string>): void {

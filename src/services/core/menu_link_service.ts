@@ -50,7 +50,8 @@ export class MenuLinkService extends ChangeNotifier {
     if (value === undefined) return;
     const self = MenuLinkService.instance;
     if (self._set(value)) self.notifyListeners();
-    const kept = { isShow: self._shown, items: self._links.map(({ title, link }) => ({ title, link })) };
+    // A link encodes as its title and link.
+    const kept = { isShow: self._shown, items: self._links };
     try {
       await (await Platform.prefs()).setString(STORE_KEY, JSON.stringify(kept));
     } catch {

@@ -266,6 +266,8 @@ export class LocalLibraryRepository extends ChangeNotifier {
       this._prefs = null;
       return;
     }
+    // A value of another type is no document, but it may be what is left of one.
+    if (text === null && this._prefs?.containsKey(KEY)) this._prefs.keepAside(KEY);
     if (!text) return;
     const doc = JsonValue.decode(text);
     if (!JsonValue.isObject(doc)) {

@@ -135,9 +135,8 @@ describe('ApiDayCache', () => {
       };
       // 1,400,010 stored plus about 450,000 new: the walk must free at least 650,000.
       await ApiDayCache.write('new', big(450_000));
-      // The number is no cache entry: the store keeps it aside as text, which later walks count.
-      expect(removed).toEqual(['number', 'bare', 'd1large', 'd1small', 'd2large']);
-      expect(cacheKeys(world).map((k) => k.slice(PREFIX.length))).toEqual(['d2small', 'd3', 'new', 'number.corrupt']);
+      expect(removed).toEqual(['bare', 'd1large', 'd1small', 'd2large']);
+      expect(cacheKeys(world).map((k) => k.slice(PREFIX.length))).toEqual(['d2small', 'd3', 'new', 'number']);
     });
 
     it('rewriting an existing key neither counts nor evicts its old value', async () => {
