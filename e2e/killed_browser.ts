@@ -20,6 +20,8 @@ export class Profile {
       hasTouch: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
+      // The worker, as on a phone; the suite's own contexts block it.
+      serviceWorkers: 'allow',
     });
     if (initScript) await context.addInitScript(initScript);
     return context;
