@@ -3,7 +3,7 @@ import { standinOrigin } from './fixtures';
 import { openApp, Profile, untilLater } from './killed_browser';
 
 // `npm run test:kill` runs twenty; the suite runs a few, as each round starts a browser.
-const ROUNDS = Number(process.env.KROA_KILL_ROUNDS ?? 4);
+const ROUNDS = Number(process.env.KROA_KILL_ROUNDS ?? 5);
 
 /** What one round leaves, and where the next reads it back. */
 interface Round {

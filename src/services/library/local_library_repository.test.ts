@@ -32,8 +32,13 @@ async function openWith(prefs: Record<string, PrefValue> = {}, clock?: ManualClo
   return { world, library: await LocalLibraryRepository.open(await Platform.prefs()) };
 }
 
+/** The stored document, put together as it is stored: the rest under the key, each record beside it. */
 function stored(world: MemoryPlatform): Record<string, unknown> {
-  return JSON.parse(String(world.prefs.persisted.get(KEY)));
+  const { episodeKeys, albums, subscriptions, ...head } = JSON.parse(String(world.prefs.persisted.get(KEY)));
+  const episodes = (episodeKeys as string[]).map((k) =>
+    JSON.parse(String(world.prefs.persisted.get(`${KEY}.episode.${k}`))),
+  );
+  return { ...head, episodes, albums, subscriptions };
 }
 
 const docWith = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, ...fields });
@@ -231,14 +236,30 @@ describe('a store that refuses writes', () => {
 });
 
 describe('a large library', () => {
-  it('stores the text JSON.stringify gives for the whole document, also after records changed', async () => {
-    const episodes = Array.from({ length: 600 }, (_, i) => ({ key: `e${i}`, title: `第 ${i} 篇 "引" \\ ✓` }));
+  it('writes only the record a like or a position save changed', async () => {
+    const episodes = Array.from({ length: 600 }, (_, i) => ({ key: `e${i}`, favorite: true }));
     const { world, library } = await openWith({ [KEY]: docWith({ historyKeys: ['e1'], episodes }) });
+    // The first change stores the document read whole in the new form.
+    await library.savePosition('e1', 1, false);
+    const write = vi.spyOn(world.prefs, 'write');
     await library.savePosition('e5', 1200, false);
-    await library.setFavorite(item('e7'), true);
-    const text = String(world.prefs.persisted.get(KEY));
-    const records = [...Array(600).keys()].map((i) => library.recordFor(`e${i}`)?.toJson());
-    expect(text).toBe(
+    await library.setFavorite(item('e7'), false);
+    expect(write.mock.calls.map(([key]) => key)).toEqual([`${KEY}.episode.e5`, `${KEY}.episode.e7`]);
+    const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
+    expect([reopened.recordFor('e5')?.positionMs, reopened.isFavorite('e7'), reopened.favorites.length]).toEqual([
+      1200,
+      false,
+      599,
+    ]);
+    expect(reopened.document()).toBe(library.document());
+  });
+
+  it('gives the document as JSON.stringify gives it, in the order of the records', async () => {
+    const episodes = Array.from({ length: 30 }, (_, i) => ({ key: `e${i}`, title: `第 ${i} 篇 "引" \\ ✓` }));
+    const { library } = await openWith({ [KEY]: docWith({ historyKeys: ['e1'], episodes }) });
+    await library.savePosition('e5', 1200, false);
+    const records = [...Array(30).keys()].map((i) => library.recordFor(`e${i}`)?.toJson());
+    expect(library.document()).toBe(
       JSON.stringify({
         version: 1,
         lastEpisodeKey: null,
@@ -248,6 +269,30 @@ describe('a large library', () => {
         subscriptions: [],
       }),
     );
+  });
+
+  it('removes the records that fall out of the history, also after a refused removal', async () => {
+    const { world, library } = await openWith();
+    for (let i = 0; i < 100; i++) await library.rememberEpisode(item(`h${i}`));
+    world.prefs.failWrites = true;
+    await library.rememberEpisode(item('h100'));
+    world.prefs.failWrites = false;
+    await library.rememberEpisode(item('h101'));
+    expect([...world.prefs.persisted.keys()].filter((k) => k.startsWith(`${KEY}.episode.`))).toHaveLength(100);
+    const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
+    expect([reopened.recordFor('h0'), reopened.recordFor('h1'), reopened.history.length]).toEqual([null, null, 100]);
+  });
+
+  it('reads the records beside a document that does not read, and leaves out copies kept aside', async () => {
+    const { world, library } = await openWith();
+    await library.setFavorite(item('a'), true);
+    const persisted = Object.fromEntries(world.prefs.persisted);
+    const { library: reopened } = await openWith({
+      ...persisted,
+      [KEY]: '{torn',
+      [`${KEY}.episode.a.corrupt`]: String(persisted[`${KEY}.episode.a`]),
+    });
+    expect(reopened.favorites.map((r) => r.key)).toEqual(['a']);
   });
 });
 
@@ -370,10 +415,10 @@ describe('repairYoutubeTitles', () => {
     expect(lookup.mock.calls).toEqual([['abc', 'xyz']]);
     expect(library.recordFor('youtube:abc/xyz')?.title).toBe('新标题');
     expect(stored(world).episodes).toHaveLength(4);
-    world.prefs.persisted.delete(KEY);
+    const write = vi.spyOn(world.prefs, 'write');
     lookup.mockResolvedValue(null);
     expect(await library.repairYoutubeTitles()).toBe(0);
-    expect(world.prefs.persisted.has(KEY)).toBe(false);
+    expect(write).not.toHaveBeenCalled();
   });
 });
 
