@@ -30,6 +30,9 @@ function useTheApp(): Promise<Record<string, string>> {
     await waitFor('prefs:sunvale.play_queue.v1', 'moved');
     await waitFor('prefs:sunvale.analytics.queue.v1', 'album_view');
     await waitFor('prefs:app_config_v3', '{');
+    // That build kept the library as one whole document.
+    for (const key of stored()) if (key.startsWith('prefs:sunvale.local_library.v1.')) localStorage.removeItem(key);
+    localStorage.setItem('prefs:sunvale.local_library.v1', JSON.stringify({ s: library.document() }));
     return Object.fromEntries(stored().map((k) => [k.slice('prefs:'.length), localStorage.getItem(k) ?? '']));
   })();
 }
@@ -40,7 +43,10 @@ function afterMove(keys: string[]) {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
     const prefs = await hooks.platform.prefs();
+    // The library keeps its records apart from now on; its document is what it gives whole.
+    const { library } = await hooks.playerState();
     const encoded = (key: string) => {
+      if (key === 'sunvale.local_library.v1') return JSON.stringify({ s: library.document() });
       const value = prefs.getString(key) ?? prefs.getInt(key) ?? prefs.getBool(key) ?? prefs.getStringList(key);
       if (value === null) return null;
       if (typeof value === 'string') return JSON.stringify({ s: value });

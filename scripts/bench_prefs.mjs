@@ -87,9 +87,24 @@ function timeChanges(runs) {
   })();
 }
 
+/** Five opens of the store in `page`, in milliseconds. */
+async function timeOpens(page) {
+  const opens = [];
+  for (let i = 0; i < 5; i++) opens.push(await page.evaluate(() => window.__kroaTest?.timePrefsOpen()));
+  return opens;
+}
+
+/** Reloads `page` and waits until start-up's own work is done. */
+async function reload(page) {
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+}
+
 const { standin, browser } = await startBench();
 const rows = [];
-let opens = [];
+const opens = { whole: [], apart: [] };
 let chars = 0;
 try {
   for (const size of [0, ITEMS]) {
@@ -98,15 +113,15 @@ try {
     await page.goto(`${standin.origin}/`);
     await page.waitForFunction(() => window.__kroaTest !== undefined);
     if (size > 0) {
+      // As an earlier build left it: one whole document, which the first change stores record by record.
       chars = await page.evaluate(seedLibrary, size);
-      await page.reload();
-      await page.waitForFunction(() => window.__kroaTest !== undefined);
-      opens = [];
-      for (let i = 0; i < 5; i++) opens.push(await page.evaluate(() => window.__kroaTest?.timePrefsOpen()));
+      await reload(page);
+      opens.whole = await timeOpens(page);
+      await page.evaluate(timeChanges, 1);
+      await reload(page);
+      opens.apart = await timeOpens(page);
     }
-    // Start-up's own work, the records' encodings among it, is done by then.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1500);
+    await reload(page);
     rows.push({ size, ...(await page.evaluate(timeChanges, RUNS)) });
     await context.close();
   }
@@ -123,7 +138,12 @@ for (const { size, like, save, items } of rows) {
     `  ${label.padEnd(18)} like ${ms(like.main)} (${ms(like.committed)})   position save ${ms(save.main)} (${ms(save.committed)})   [${items} liked]`,
   );
 }
-const sorted = [...opens].sort((a, b) => a - b);
-console.log(
-  `  opening the store with the ${(chars / 1e6).toFixed(1)} M-character library: median ${ms(sorted[2])} (${sorted.map((t) => t.toFixed(0)).join(', ')})`,
-);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+for (const [label, xs] of [
+  ['records stored apart', opens.apart],
+  ['one whole document (before)', opens.whole],
+]) {
+  console.log(
+    `  opening the store with the ${ITEMS.toLocaleString('en')}-item library (${(chars / 1e6).toFixed(1)} M characters), ${label}: median ${ms(median(xs))} (${xs.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+}

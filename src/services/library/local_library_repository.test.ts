@@ -32,13 +32,15 @@ async function openWith(prefs: Record<string, PrefValue> = {}, clock?: ManualClo
   return { world, library: await LocalLibraryRepository.open(await Platform.prefs()) };
 }
 
-/** The stored document, put together as it is stored: the rest under the key, each record beside it. */
+/** The stored document, put together as it is stored: the rest under the key, the records in pages beside it. */
 function stored(world: MemoryPlatform): Record<string, unknown> {
   const { episodeKeys, albums, subscriptions, ...head } = JSON.parse(String(world.prefs.persisted.get(KEY)));
-  const episodes = (episodeKeys as string[]).map((k) =>
-    JSON.parse(String(world.prefs.persisted.get(`${KEY}.episode.${k}`))),
-  );
-  return { ...head, episodes, albums, subscriptions };
+  const records = new Map<string, unknown>();
+  for (const [key, value] of world.prefs.persisted) {
+    if (!/\.episodes\.\d+$/.test(key)) continue;
+    for (const r of JSON.parse(String(value))) records.set(r.key, r);
+  }
+  return { ...head, episodes: (episodeKeys as string[]).map((k) => records.get(k)), albums, subscriptions };
 }
 
 const docWith = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, ...fields });
@@ -236,7 +238,7 @@ describe('a store that refuses writes', () => {
 });
 
 describe('a large library', () => {
-  it('writes only the record a like or a position save changed', async () => {
+  it('writes only the page of the record a like or a position save changed', async () => {
     const episodes = Array.from({ length: 600 }, (_, i) => ({ key: `e${i}`, favorite: true }));
     const { world, library } = await openWith({ [KEY]: docWith({ historyKeys: ['e1'], episodes }) });
     // The first change stores the document read whole in the new form.
@@ -244,7 +246,13 @@ describe('a large library', () => {
     const write = vi.spyOn(world.prefs, 'write');
     await library.savePosition('e5', 1200, false);
     await library.setFavorite(item('e7'), false);
-    expect(write.mock.calls.map(([key]) => key)).toEqual([`${KEY}.episode.e5`, `${KEY}.episode.e7`]);
+    // One page each, of the 600 records' 64.
+    expect(write.mock.calls.map(([key]) => key)).toEqual([
+      expect.stringMatching(/\.episodes\.\d+$/),
+      expect.stringMatching(/\.episodes\.\d+$/),
+    ]);
+    const whole = library.document().length;
+    expect(write.mock.calls.every(([, value]) => String(value).length < whole / 16)).toBe(true);
     const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
     expect([reopened.recordFor('e5')?.positionMs, reopened.isFavorite('e7'), reopened.favorites.length]).toEqual([
       1200,
@@ -278,19 +286,20 @@ describe('a large library', () => {
     await library.rememberEpisode(item('h100'));
     world.prefs.failWrites = false;
     await library.rememberEpisode(item('h101'));
-    expect([...world.prefs.persisted.keys()].filter((k) => k.startsWith(`${KEY}.episode.`))).toHaveLength(100);
+    expect((stored(world).episodes as unknown[]).length).toBe(100);
     const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
     expect([reopened.recordFor('h0'), reopened.recordFor('h1'), reopened.history.length]).toEqual([null, null, 100]);
   });
 
-  it('reads the records beside a document that does not read, and leaves out copies kept aside', async () => {
+  it('reads the pages beside a document that does not read, and leaves out copies kept aside', async () => {
     const { world, library } = await openWith();
     await library.setFavorite(item('a'), true);
     const persisted = Object.fromEntries(world.prefs.persisted);
+    const page = Object.keys(persisted).find((k) => k.includes('.episodes.')) ?? '';
     const { library: reopened } = await openWith({
       ...persisted,
       [KEY]: '{torn',
-      [`${KEY}.episode.a.corrupt`]: String(persisted[`${KEY}.episode.a`]),
+      [`${page}.corrupt`]: String(persisted[page]).replace('"a"', '"b"'),
     });
     expect(reopened.favorites.map((r) => r.key)).toEqual(['a']);
   });
