@@ -19,10 +19,10 @@ import { WebUrlLauncher } from './url_launcher';
 /** Installs the browser's facilities; start-up calls this before anything else. */
 export function installWebPlatform(): void {
   let progressive: Promise<ProgressiveAudio> | null = null;
-  // The store opens before the first frame; its code is fetched from here on, while start-up runs.
-  const webPrefs = import('./web_prefs');
+  // The store opens before the first frame: its code is fetched, and the store opened, from here on.
+  const prefs = import('./web_prefs').then((m) => m.openWebPrefs());
   Platform.install({
-    openPrefs: async () => (await webPrefs).openWebPrefs(),
+    openPrefs: () => prefs,
     // Credentials and cached images are first used after the first frame; their code loads then.
     secureStore: new DeferredSecureStore(async () => new (await import('./secure_store')).SealedSecureStore()),
     http: new DeferredHttpClient(async () => new (await import('./fetch_http_client')).FetchHttpClient()),
