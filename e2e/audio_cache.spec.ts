@@ -36,7 +36,7 @@ const cacheState = (page: Page, path: string) => page.evaluate((p) => window.__k
 const stored = (page: Page) =>
   page.evaluate(async () => ({
     files: (await (await caches.open('sunvale.program_audio.v1')).keys()).length,
-    metadata: localStorage.getItem('sunvale.program_audio.v1.metadata'),
+    metadata: (await window.__kroaTest?.platform.prefs())?.getString('sunvale.program_audio.v1.metadata') ?? null,
   }));
 
 async function playedUntilCached(page: Page, url: string): Promise<void> {

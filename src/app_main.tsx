@@ -5,7 +5,7 @@ import { FeatureSettings } from '@/config/feature_settings';
 import { PromoSource } from '@/config/promo_source';
 import type { MediaSessionConfig } from '@/platform/media_session';
 import { Platform } from '@/platform/platform';
-import { MemoryPrefsBackend, Prefs } from '@/platform/prefs';
+import { Prefs } from '@/platform/prefs';
 import { SunvaleApp } from '@/screens/core/sunvale_app';
 import { wireServices } from '@/service_wiring';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
@@ -80,6 +80,8 @@ async function withSessionStoreOnFailure<T>(open: () => Promise<T>): Promise<T> 
   try {
     return await open();
   } catch {
+    // Only a broken store needs the memory twin, so its code loads then.
+    const { MemoryPrefsBackend } = await import('@/platform/memory_prefs');
     Platform.replacePrefsForSession(new Prefs(new MemoryPrefsBackend()));
     return open();
   }

@@ -373,6 +373,13 @@ export const standinHooks = {
     });
     void (await registered('shell')).push({ name: 'bench-home-feed', build: () => <HomeScreen feed={feed} /> });
   },
+  /** Milliseconds to open the preference store afresh, every entry read, as start-up opens it. */
+  async timePrefsOpen(): Promise<number> {
+    const { openWebPrefs } = await import('@/platform/web_prefs');
+    const startedAt = performance.now();
+    await openWebPrefs();
+    return performance.now() - startedAt;
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

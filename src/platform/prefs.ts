@@ -1,24 +1,45 @@
 /** A value of the preference store. */
 export type PrefValue = string | boolean | number | string[];
 
+/** What a backend holds when the store opens. */
+export interface StoredPrefs {
+  values: Map<string, PrefValue>;
+  /** The raw text of every entry that does not decode, by key. */
+  damaged: Map<string, string>;
+}
+
 /** Where the values of a preference store persist. */
 export interface PrefsBackend {
-  /** Every stored value, read once when the store opens. */
-  loadAll(): Map<string, PrefValue>;
-  /** Throws when the value could not be persisted. */
-  write(key: string, value: PrefValue): void;
-  remove(key: string): void;
+  /** Every stored entry, read once when the store opens. */
+  entries(): StoredPrefs;
+  /**
+   * Returns (or resolves) once the value has persisted, throws (or rejects) when it could not be;
+   * writes land in call order.
+   */
+  write(key: string, value: PrefValue): void | Promise<void>;
+  remove(key: string): void | Promise<void>;
 }
 
 /**
- * The key-value preference store: every value is loaded once at open, reads are synchronous,
- * writes persist before they resolve. A read of a key holding another type gives null.
+ * The key-value preference store: every value is loaded once at open, reads are synchronous and
+ * see a write at once, writes resolve once persisted. A write that fails rejects, and its key
+ * reads as stored again. A read of a key holding another type gives null. An entry that does not
+ * decode is moved aside as "<key>.corrupt" (then "<key>.corrupt.2" and up, so an earlier copy is
+ * never overwritten) and reads as absent: an owner that starts afresh loses nothing.
  */
 export class Prefs {
   private readonly _values: Map<string, PrefValue>;
+  /** What the backend holds of each key written, as far as we know; a failed write goes back to it. */
+  private readonly _stored = new Map<string, PrefValue | undefined>();
+  /** The latest write of each key, so that only the last one to fail puts back the stored value. */
+  private readonly _latest = new Map<string, number>();
+  private _writes = 0;
 
   constructor(private readonly _backend: PrefsBackend) {
-    this._values = _backend.loadAll();
+    const { values, damaged } = _backend.entries();
+    this._values = values;
+    // The copies and removals of one task land in one batch, before any later write.
+    for (const [key, raw] of damaged) this._setAside(key, raw, damaged);
   }
 
   getString(key: string): string | null {
@@ -50,114 +71,65 @@ export class Prefs {
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this._set(key, value);
+    return this._change(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this._set(key, value);
+    return this._change(key, value);
   }
 
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not an integer: ${value}`));
-    return this._set(key, value);
+    return this._change(key, value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this._set(key, [...value]);
+    return this._change(key, [...value]);
   }
 
   remove(key: string): Promise<void> {
-    try {
-      this._backend.remove(key);
-      this._values.delete(key);
-      return Promise.resolve();
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    return this._change(key);
   }
 
-  private _set(key: string, value: PrefValue): Promise<void> {
-    try {
-      this._backend.write(key, value);
-      this._values.set(key, value);
-      return Promise.resolve();
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  }
-}
-
-const STORAGE_PREFIX = 'prefs:';
-
-type Encoded = { s: string } | { b: boolean } | { i: number } | { l: string[] };
-
-function encode(value: PrefValue): Encoded {
-  if (typeof value === 'string') return { s: value };
-  if (typeof value === 'boolean') return { b: value };
-  if (typeof value === 'number') return { i: value };
-  return { l: value };
-}
-
-function decode(text: string): PrefValue | undefined {
-  try {
-    const o: unknown = JSON.parse(text);
-    if (typeof o !== 'object' || o === null) return undefined;
-    if ('s' in o && typeof o.s === 'string') return o.s;
-    if ('b' in o && typeof o.b === 'boolean') return o.b;
-    if ('i' in o && Number.isSafeInteger(o.i)) return o.i as number;
-    if ('l' in o && Array.isArray(o.l) && o.l.every((x) => typeof x === 'string')) return o.l as string[];
-  } catch {
-    // An entry that does not decode is left alone and not offered.
-  }
-  return undefined;
-}
-
-/** Keeps each value as a typed JSON entry in a Web Storage area. */
-export class WebStorageBackend implements PrefsBackend {
-  constructor(private readonly _storage: Storage) {}
-
-  loadAll(): Map<string, PrefValue> {
-    const values = new Map<string, PrefValue>();
-    for (let i = 0; i < this._storage.length; i++) {
-      const name = this._storage.key(i);
-      if (name === null || !name.startsWith(STORAGE_PREFIX)) continue;
-      const raw = this._storage.getItem(name);
-      const value = raw === null ? undefined : decode(raw);
-      if (value !== undefined) values.set(name.slice(STORAGE_PREFIX.length), value);
-    }
-    return values;
+  /**
+   * Moves a value its owner cannot read (a document stored as another type) aside as its text, as
+   * a damaged entry is, so that the owner can start afresh and lose nothing.
+   */
+  keepAside(key: string): void {
+    const v = this._values.get(key);
+    if (v !== undefined) this._setAside(key, typeof v === 'string' ? v : JSON.stringify(v));
   }
 
-  write(key: string, value: PrefValue): void {
-    this._storage.setItem(STORAGE_PREFIX + key, JSON.stringify(encode(value)));
+  private _setAside(key: string, raw: string, damaged?: Map<string, string>): void {
+    let name = `${key}.corrupt`;
+    for (let n = 2; this._values.has(name) || damaged?.has(name); n++) name = `${key}.corrupt.${n}`;
+    this._change(name, raw).catch(() => {});
+    this._change(key).catch(() => {});
   }
 
-  remove(key: string): void {
-    this._storage.removeItem(STORAGE_PREFIX + key);
-  }
-}
-
-/** Keeps values in memory; what tests install. `persisted` shows what a reopened store would see. */
-export class MemoryPrefsBackend implements PrefsBackend {
-  readonly persisted = new Map<string, PrefValue>();
-  /** Set to make every later write fail, as a full disk would. */
-  failWrites = false;
-
-  constructor(initial: Record<string, PrefValue> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.persisted.set(k, v);
-  }
-
-  loadAll(): Map<string, PrefValue> {
-    return new Map([...this.persisted].map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]));
-  }
-
-  write(key: string, value: PrefValue): void {
-    if (this.failWrites) throw new Error('write failed');
-    this.persisted.set(key, Array.isArray(value) ? [...value] : value);
-  }
-
-  remove(key: string): void {
-    if (this.failWrites) throw new Error('write failed');
-    this.persisted.delete(key);
+  /** Shows the change at once, persists it, and takes it back when it could not be persisted. */
+  private _change(key: string, value?: PrefValue): Promise<void> {
+    const values = this._values;
+    if (!this._stored.has(key)) this._stored.set(key, values.get(key));
+    const write = ++this._writes;
+    this._latest.set(key, write);
+    const persisting = new Promise<void>((resolve) =>
+      resolve(value === undefined ? this._backend.remove(key) : this._backend.write(key, value)),
+    );
+    if (value === undefined) values.delete(key);
+    else values.set(key, value);
+    return persisting.then(
+      () => {
+        this._stored.set(key, value);
+      },
+      (e: unknown) => {
+        const stored = this._stored.get(key);
+        if (this._latest.get(key) === write) {
+          if (stored === undefined) values.delete(key);
+          else values.set(key, stored);
+        }
+        throw e;
+      },
+    );
   }
 }

@@ -11,7 +11,6 @@ import { DeferredHttpClient } from './http';
 import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
-import { Prefs, WebStorageBackend } from './prefs';
 import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
 import { WebSystemChrome } from './system_chrome';
@@ -20,8 +19,10 @@ import { WebUrlLauncher } from './url_launcher';
 /** Installs the browser's facilities; start-up calls this before anything else. */
 export function installWebPlatform(): void {
   let progressive: Promise<ProgressiveAudio> | null = null;
+  // The store opens before the first frame: its code is fetched, and the store opened, from here on.
+  const prefs = import('./web_prefs').then((m) => m.openWebPrefs());
   Platform.install({
-    openPrefs: async () => new Prefs(new WebStorageBackend(window.localStorage)),
+    openPrefs: () => prefs,
     // Credentials and cached images are first used after the first frame; their code loads then.
     secureStore: new DeferredSecureStore(async () => new (await import('./secure_store')).SealedSecureStore()),
     http: new DeferredHttpClient(async () => new (await import('./fetch_http_client')).FetchHttpClient()),

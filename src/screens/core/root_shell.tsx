@@ -155,11 +155,17 @@ export function RootShell() {
   }, [audioCache]);
 
   useEffect(() => {
-    const notices = player.notices.subscribe((text) => {
+    const toast = (text: string) =>
       // The toasts' code is first needed here, long after the first frame.
       void import('@/widgets/kit/app_toast').then(({ AppToast }) => {
         if (mounted.current) AppToast.show(text);
       });
+    const notices = player.notices.subscribe(toast);
+    let detachStoreNotice: (() => void) | null = null;
+    let gone = false;
+    // A refused write is rare; the notice's code loads after the first frame.
+    void import('@/services/core/store_full_notice').then(({ StoreFullNotice }) => {
+      if (!gone) detachStoreNotice = StoreFullNotice.attach(toast);
     });
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
@@ -171,6 +177,8 @@ export function RootShell() {
     void BibleAudioService.loadVersions();
     return () => {
       notices.unsubscribe();
+      gone = true;
+      detachStoreNotice?.();
       readings.unsubscribe();
       BibleProgress.detach();
     };

@@ -59,6 +59,23 @@ describe('MenuLinkService', () => {
     expect(write.mock.calls.filter(([key]) => key === 'links_config_v1')).toHaveLength(2);
   });
 
+  it('stores only the links it took, in a section that load reads back', async () => {
+    const world = installMemoryPlatform();
+    const refused = Array.from({ length: 45_000 }, (_, i) => ({ title: '', link: `https://a.example/${i}` }));
+    const taken = [1, 2, 3, 4, 5].map((i) => ({ title: `链接${i}`, link: `https://a.example/${i}`, isShow: 1 }));
+    refused.splice(20_000, 0, ...taken);
+    await MenuLinkService.applyConfig(section({ isShow: true, items: refused }));
+    const stored = String(world.prefs.persisted.get('links_config_v1'));
+    expect(stored.length).toBeLessThan(400);
+    const reopened = installMemoryPlatform({ prefs: { links_config_v1: stored } });
+    await MenuLinkService.load();
+    expect(titles()).toEqual(['链接1', '链接2', '链接3', '链接4', '链接5']);
+    await MenuLinkService.applyConfig(section({ isShow: 0, items: taken }));
+    installMemoryPlatform({ prefs: { links_config_v1: String(reopened.prefs.persisted.get('links_config_v1')) } });
+    await MenuLinkService.load();
+    expect(titles()).toEqual([]);
+  });
+
   it('restores a bare list of stored links, silently; undecodable text changes nothing', async () => {
     installMemoryPlatform({ prefs: { links_config_v1: section(LINKS) } });
     const listener = vi.fn();

@@ -40,14 +40,20 @@ export class MenuLinkService extends ChangeNotifier {
     }
   }
 
-  /** Takes the `links` section of a refreshed document; tells listeners only of a real change. */
+  /**
+   * Takes the `links` section of a refreshed document; tells listeners only of a real change. What
+   * is stored is the section of the links taken, in the same form, so that entries never used
+   * cannot fill the store.
+   */
   static async applyConfig(text: string): Promise<void> {
     const value = JsonValue.decode(text);
     if (value === undefined) return;
     const self = MenuLinkService.instance;
     if (self._set(value)) self.notifyListeners();
+    // A link encodes as its title and link.
+    const kept = { isShow: self._shown, items: self._links };
     try {
-      await (await Platform.prefs()).setString(STORE_KEY, text);
+      await (await Platform.prefs()).setString(STORE_KEY, JSON.stringify(kept));
     } catch {
       // Memory holds the links; the next refresh stores them.
     }

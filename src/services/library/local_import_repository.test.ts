@@ -4,10 +4,12 @@ import { ManualClock } from '@/platform/clock';
 import { MemoryFilePicker } from '@/platform/file_picker';
 import { FileUri } from '@/platform/file_uri';
 import { installMemoryPlatform } from '@/platform/memory_platform';
+import { MemoryPrefsBackend } from '@/platform/memory_prefs';
 import { Platform } from '@/platform/platform';
-import { MemoryPrefsBackend, Prefs, type PrefValue } from '@/platform/prefs';
+import { Prefs, type PrefValue } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { PlaylistChannelService } from '@/services/catalogue/playlist_channel_service';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { IMPORT_EXTENSIONS, LocalImportRepository } from './local_import_repository';
 import { TestAudio } from './test_audio';
 
@@ -163,6 +165,22 @@ describe('loading', () => {
     await repo.load();
     expect(repo.itemsIn('心理健康')).toEqual([]);
     expect(world.prefs.persisted.get(`${KEY}.corrupt`)).toBe('[broken');
+  });
+
+  it('keeps an import the store refused, says so once, and stores it with the next one', async () => {
+    const { world, repo } = setUp();
+    const shown: string[] = [];
+    StoreFullNotice.attach((text) => shown.push(text));
+    world.prefs.failWrites = true;
+    for (const name of ['a.mp3', 'b.mp3']) {
+      world.filePicker.answer(file(name));
+      await repo.importSingleFile('心理健康');
+    }
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
+    world.prefs.failWrites = false;
+    world.filePicker.answer(file('c.mp3'));
+    await repo.importSingleFile('心理健康');
+    expect(stored(world.prefs.persisted).items.map((i) => i.desc)).toEqual(['a', 'b', 'c']);
   });
 
   it('imports in memory and writes nothing when the store cannot be opened', async () => {

@@ -5,6 +5,7 @@ import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { reportStoreFull } from '@/services/core/store_full_report';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
 import { LocalImportItem } from './local_import_item';
@@ -216,6 +217,7 @@ export class LocalImportRepository extends ChangeNotifier {
       await prefs.setString(KEY, JSON.stringify(doc));
     } catch {
       // The items stay in memory; the next import writes them all.
+      reportStoreFull();
     }
   }
 

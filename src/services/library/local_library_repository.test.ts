@@ -6,6 +6,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pl
 import { Platform } from '@/platform/platform';
 import type { PrefValue } from '@/platform/prefs';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecordPlayback } from './local_episode_record_playback';
 import { LocalLibraryRepository } from './local_library_repository';
@@ -31,8 +32,15 @@ async function openWith(prefs: Record<string, PrefValue> = {}, clock?: ManualClo
   return { world, library: await LocalLibraryRepository.open(await Platform.prefs()) };
 }
 
+/** The stored document, put together as it is stored: the rest under the key, the records in pages beside it. */
 function stored(world: MemoryPlatform): Record<string, unknown> {
-  return JSON.parse(String(world.prefs.persisted.get(KEY)));
+  const { episodeKeys, albums, subscriptions, ...head } = JSON.parse(String(world.prefs.persisted.get(KEY)));
+  const records = new Map<string, unknown>();
+  for (const [key, value] of world.prefs.persisted) {
+    if (!/\.episodes\.\d+$/.test(key)) continue;
+    for (const r of JSON.parse(String(value))) records.set(r.key, r);
+  }
+  return { ...head, episodes: (episodeKeys as string[]).map((k) => records.get(k)), albums, subscriptions };
 }
 
 const docWith = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, ...fields });
@@ -147,6 +155,12 @@ describe('reading leniently', () => {
     expect(world.prefs.persisted.get(`${KEY}.corrupt`)).toBe(corrupt ? text : undefined);
   });
 
+  it('keeps a value of another type aside and starts empty', async () => {
+    const { world, library } = await openWith({ [KEY]: 42 });
+    expect(library.favorites).toEqual([]);
+    expect([world.prefs.persisted.has(KEY), world.prefs.persisted.get(`${KEY}.corrupt`)]).toEqual([false, '42']);
+  });
+
   it('loads the first 100 texts of a history mixed with numbers', async () => {
     const keys = Array.from({ length: 150 }, (_, i) => (i % 3 === 0 ? i : `k${i}`));
     const episodes = keys.filter((k) => typeof k === 'string').map((key) => ({ key }));
@@ -204,6 +218,90 @@ describe('reading leniently', () => {
       null,
       9,
     ]);
+  });
+});
+
+describe('a store that refuses writes', () => {
+  it('keeps the change in memory, says so once, and stores it with the next change, losing nothing', async () => {
+    const { world, library } = await openWith({ [KEY]: docWith({ episodes: [{ key: 'old', favorite: true }] }) });
+    const shown: string[] = [];
+    StoreFullNotice.attach((text) => shown.push(text));
+    world.prefs.failWrites = true;
+    await library.setFavorite(item('a'), true);
+    await library.setFavorite(item('b'), true);
+    expect(library.favorites.map((r) => r.key).sort()).toEqual(['a', 'b', 'old']);
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
+    world.prefs.failWrites = false;
+    await library.setFavorite(item('c'), true);
+    expect((stored(world).episodes as { key: string }[]).map((r) => r.key)).toEqual(['old', 'a', 'b', 'c']);
+  });
+});
+
+describe('a large library', () => {
+  it('writes only the page of the record a like or a position save changed', async () => {
+    const episodes = Array.from({ length: 600 }, (_, i) => ({ key: `e${i}`, favorite: true }));
+    const { world, library } = await openWith({ [KEY]: docWith({ historyKeys: ['e1'], episodes }) });
+    // The first change stores the document read whole in the new form.
+    await library.savePosition('e1', 1, false);
+    const write = vi.spyOn(world.prefs, 'write');
+    await library.savePosition('e5', 1200, false);
+    await library.setFavorite(item('e7'), false);
+    // One page each, of the 600 records' 64.
+    expect(write.mock.calls.map(([key]) => key)).toEqual([
+      expect.stringMatching(/\.episodes\.\d+$/),
+      expect.stringMatching(/\.episodes\.\d+$/),
+    ]);
+    const whole = library.document().length;
+    expect(write.mock.calls.every(([, value]) => String(value).length < whole / 16)).toBe(true);
+    const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
+    expect([reopened.recordFor('e5')?.positionMs, reopened.isFavorite('e7'), reopened.favorites.length]).toEqual([
+      1200,
+      false,
+      599,
+    ]);
+    expect(reopened.document()).toBe(library.document());
+  });
+
+  it('gives the document as JSON.stringify gives it, in the order of the records', async () => {
+    const episodes = Array.from({ length: 30 }, (_, i) => ({ key: `e${i}`, title: `第 ${i} 篇 "引" \\ ✓` }));
+    const { library } = await openWith({ [KEY]: docWith({ historyKeys: ['e1'], episodes }) });
+    await library.savePosition('e5', 1200, false);
+    const records = [...Array(30).keys()].map((i) => library.recordFor(`e${i}`)?.toJson());
+    expect(library.document()).toBe(
+      JSON.stringify({
+        version: 1,
+        lastEpisodeKey: null,
+        historyKeys: ['e1'],
+        episodes: records,
+        albums: [],
+        subscriptions: [],
+      }),
+    );
+  });
+
+  it('removes the records that fall out of the history, also after a refused removal', async () => {
+    const { world, library } = await openWith();
+    for (let i = 0; i < 100; i++) await library.rememberEpisode(item(`h${i}`));
+    world.prefs.failWrites = true;
+    await library.rememberEpisode(item('h100'));
+    world.prefs.failWrites = false;
+    await library.rememberEpisode(item('h101'));
+    expect((stored(world).episodes as unknown[]).length).toBe(100);
+    const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
+    expect([reopened.recordFor('h0'), reopened.recordFor('h1'), reopened.history.length]).toEqual([null, null, 100]);
+  });
+
+  it('reads the pages beside a document that does not read, and leaves out copies kept aside', async () => {
+    const { world, library } = await openWith();
+    await library.setFavorite(item('a'), true);
+    const persisted = Object.fromEntries(world.prefs.persisted);
+    const page = Object.keys(persisted).find((k) => k.includes('.episodes.')) ?? '';
+    const { library: reopened } = await openWith({
+      ...persisted,
+      [KEY]: '{torn',
+      [`${page}.corrupt`]: String(persisted[page]).replace('"a"', '"b"'),
+    });
+    expect(reopened.favorites.map((r) => r.key)).toEqual(['a']);
   });
 });
 
@@ -357,10 +455,10 @@ describe('repairYoutubeTitles', () => {
     expect(lookup.mock.calls).toEqual([['abc', 'xyz']]);
     expect(library.recordFor('youtube:abc/xyz')?.title).toBe('新标题');
     expect(stored(world).episodes).toHaveLength(4);
-    world.prefs.persisted.delete(KEY);
+    const write = vi.spyOn(world.prefs, 'write');
     lookup.mockResolvedValue(null);
     expect(await library.repairYoutubeTitles()).toBe(0);
-    expect(world.prefs.persisted.has(KEY)).toBe(false);
+    expect(write).not.toHaveBeenCalled();
   });
 });
 

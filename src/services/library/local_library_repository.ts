@@ -4,11 +4,16 @@ import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { BOOK_OR_STUDY_KEY } from '@/services/catalogue/catalogue_keys';
 import { YoutubeKey } from '@/services/catalogue/youtube_key';
+import { reportStoreFull } from '@/services/core/store_full_report';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
+import type { LibraryState, LibraryStore } from './library_store';
 import { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecord } from './local_episode_record';
 import { LocalSubscriptionRecord } from './local_subscription_record';
+
+// Fetched from the start, so that it is in by the time start-up opens the library.
+const storeCode = import('./library_store');
 
 const KEY = 'sunvale.local_library.v1';
 const CORRUPT_KEY = `${KEY}.corrupt`;
@@ -45,17 +50,18 @@ const bySavedAt = <R extends { savedAt: number }>(a: R, b: R) => b.savedAt - a.s
 
 /**
  * What the user played and kept: one record per played or liked item, the history, the last
- * item, favourite albums and subscriptions, stored as one document rewritten after every change.
+ * item, favourite albums and subscriptions. A change stores only what it changed (see
+ * `LibraryStore`); `document()` gives the whole document.
  */
 export class LocalLibraryRepository extends ChangeNotifier {
   private readonly _episodes = new Map<string, LocalEpisodeRecord>();
   private readonly _albums = new Map<string, LocalAlbumRecord>();
   private readonly _subscriptions = new Map<string, LocalSubscriptionRecord>();
   private _history: string[] = [];
-  private _writeChain: Promise<void> = Promise.resolve();
   private _lastEpisodeKey: string | null = null;
   /** Bumped by every change, so the derived lists are rebuilt only after one. */
   private _revision = 0;
+  private _store: LibraryStore | null = null;
 
   /** `_prefs` is null when the store could not be read: changes then stay in memory, so stored data survives. */
   private constructor(private _prefs: Prefs | null) {
@@ -65,7 +71,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
   /** The library read from `prefs`, once, at start-up. */
   static async open(prefs: Prefs | null): Promise<LocalLibraryRepository> {
     const library = new LocalLibraryRepository(prefs);
-    library._read();
+    library._read((await storeCode).LibraryStore);
     return library;
   }
 
@@ -237,23 +243,30 @@ export class LocalLibraryRepository extends ChangeNotifier {
 
   // --- the document ------------------------------------------------------------------------------
 
-  private _read(): void {
-    let text: string | null;
+  private _read(Store: typeof LibraryStore): void {
+    let text: string | null = null;
     try {
       text = this._prefs?.getString(KEY) ?? null;
     } catch {
       // Unreadable is not empty: keep this launch in memory and leave the stored document alone.
       this._prefs = null;
-      return;
     }
-    if (!text) return;
-    const doc = JsonValue.decode(text);
-    if (!JsonValue.isObject(doc)) {
-      this._prefs?.setString(CORRUPT_KEY, text).catch(() => {});
-      return;
+    const prefs = this._prefs;
+    const store = new Store(prefs, KEY);
+    this._store = store;
+    if (!prefs) return;
+    // A value of another type is no document, but it may be what is left of one.
+    if (text === null && prefs.containsKey(KEY)) prefs.keepAside(KEY);
+    let doc: JsonObject | null = null;
+    if (text) {
+      const decoded = JsonValue.decode(text);
+      if (JsonValue.isObject(decoded)) doc = decoded;
+      else prefs.setString(CORRUPT_KEY, text).catch(() => {});
     }
+    readRecords(store.episodesOf(doc), LocalEpisodeRecord.fromJson, (r) => r.key, this._episodes);
+    store.readFrom(this._episodes, doc, text ?? '');
+    if (!doc) return;
     this._lastEpisodeKey = typeof doc.lastEpisodeKey === 'string' ? doc.lastEpisodeKey : null;
-    readRecords(doc.episodes, LocalEpisodeRecord.fromJson, (r) => r.key, this._episodes);
     if (Array.isArray(doc.historyKeys)) {
       this._history = doc.historyKeys.filter((k): k is string => typeof k === 'string').slice(0, MAX_HISTORY);
     }
@@ -276,25 +289,28 @@ export class LocalLibraryRepository extends ChangeNotifier {
     }
   }
 
-  private _document(): string {
-    return JSON.stringify({
-      version: 1,
+  private _state(): LibraryState {
+    return {
       lastEpisodeKey: this._lastEpisodeKey,
-      historyKeys: this._history,
-      episodes: [...this._episodes.values()].map((r) => r.toJson()),
-      albums: [...this._albums.values()].map((r) => r.toJson()),
-      subscriptions: [...this._subscriptions.values()].map((r) => r.toJson()),
-    });
+      history: this._history,
+      episodes: this._episodes,
+      albums: [...this._albums.values()],
+      subscriptions: [...this._subscriptions.values()],
+    };
   }
 
-  /** Encodes the state now, writes it after the writes before it, then tells the listeners. */
+  /** The whole document, in the form the library has always had: what an export writes. */
+  document(): string {
+    return this._store?.document(this._state()) ?? '';
+  }
+
+  /**
+   * Stores what the change made, at once, then tells the listeners. A write the store refuses
+   * leaves the change in memory, and the next change stores it with its own.
+   */
   private async _commit(): Promise<void> {
     this._revision++;
-    const text = this._document();
-    const prefs = this._prefs;
-    const write = this._writeChain.then(() => prefs?.setString(KEY, text)).catch(() => {});
-    this._writeChain = write;
-    await write;
+    await this._store?.save(this._state()).catch(() => reportStoreFull());
     this.notifyListeners();
   }
 

@@ -25,8 +25,23 @@ interface Setup {
   progressive: FakeProgressiveAudio;
 }
 
-async function setUp(prefs: Record<string, PrefValue> = {}, clock?: ManualClock): Promise<Setup> {
+/**
+ * Opens the cache over `prefs` and the stored `files` (key → size). A file above 64 KiB holds one
+ * byte and only its record says the size, so large caches cost no memory.
+ */
+async function setUp(
+  prefs: Record<string, PrefValue> = {},
+  clock?: ManualClock,
+  files: Record<string, number> = {},
+): Promise<Setup> {
   const world = installMemoryPlatform({ prefs, clock });
+  const stored = world.fileCaches.open(FILES);
+  for (const [key, size] of Object.entries(files)) {
+    const bytes = new Uint8Array(size > 65_536 ? 1 : size);
+    await stored.write({ key, url: '', contentType: 'audio/mpeg', storedAt: 0, usedAt: 0 }, bytes);
+    const entry = stored.entries.get(key);
+    if (entry) entry.record = { ...entry.record, length: size };
+  }
   const cache = await AudioCacheService.open();
   await cache.ready();
   return { world, cache, progressive: world.progressiveAudio };
@@ -72,14 +87,49 @@ describe('keyForPath', () => {
 
 describe('opening', () => {
   it('reads the totals and metadata and empties earlier temporary copies', async () => {
-    const s = await setUp({
-      [TRAFFIC]: JSON.stringify({ bytes: 2048.7, count: 3 }),
-      [METADATA]: JSON.stringify({ 'abc240315.mp3': { bytes: 10, createdAt: 1, lastUsedAt: 2 } }),
-    });
+    const s = await setUp(
+      {
+        [TRAFFIC]: JSON.stringify({ bytes: 2048.7, count: 3 }),
+        [METADATA]: JSON.stringify({ 'abc240315.mp3': { bytes: 10, createdAt: 1, lastUsedAt: 2 } }),
+      },
+      undefined,
+      { 'abc240315.mp3': 10 },
+    );
     expect([s.cache.totalBytes, s.cache.trafficCount]).toEqual([2048, 3]);
     expect([s.cache.cachedCount, s.cache.cachedBytes]).toEqual([1, 10]);
     expect(s.cache.isCached(MIRROR)).toBe(true);
     expect(s.progressive.tempCleared).toBe(1);
+  });
+
+  it('counts exactly the stored files: a file without a record is adopted, a record without a file dropped', async () => {
+    const s = await setUp(
+      {
+        [METADATA]: JSON.stringify({
+          kept: { bytes: 3000, createdAt: 5, lastUsedAt: 6 },
+          misstated: { bytes: 1, createdAt: 7, lastUsedAt: 8 },
+          gone: { bytes: 9000, createdAt: 1, lastUsedAt: 2 },
+        }),
+      },
+      undefined,
+      { kept: 3000, misstated: 4000, unrecorded: 5000 },
+    );
+    expect([s.cache.cachedCount, s.cache.cachedBytes]).toEqual([3, 12_000]);
+    expect(stored(s.world, METADATA)).toEqual({
+      kept: { bytes: 3000, createdAt: 5, lastUsedAt: 6 },
+      misstated: { bytes: 4000, createdAt: 7, lastUsedAt: 8 },
+      unrecorded: { bytes: 5000, createdAt: 0, lastUsedAt: 0 },
+    });
+  });
+
+  it('brings adopted files within 512 MiB, the least recently used going first', async () => {
+    const sizes = Object.fromEntries(Array.from({ length: 53 }, (_, i) => [`f${i}`, 10 * MiB]));
+    const entries = Object.fromEntries(
+      Object.keys(sizes).map((key, i) => [key, { bytes: 10 * MiB, createdAt: 0, lastUsedAt: 100 - i }]),
+    );
+    delete entries.f0;
+    const s = await setUp({ [METADATA]: JSON.stringify(entries) }, undefined, sizes);
+    expect(s.cache.cachedBytes).toBe(510 * MiB);
+    expect([...s.world.fileCaches.open(FILES).entries.keys()]).not.toContain('f0');
   });
 
   it.each([
@@ -230,11 +280,9 @@ describe('eviction and metadata', () => {
   it('evicts the least recently used files down to 512 MiB, never the new one', async () => {
     const entries: Record<string, { bytes: number; createdAt: number; lastUsedAt: number }> = {};
     for (let i = 0; i < 52; i++) entries[`old${i}`] = { bytes: 10 * MiB, createdAt: 0, lastUsedAt: 100 - i };
-    const s = await setUp({ [METADATA]: JSON.stringify(entries) });
+    const sizes = Object.fromEntries(Object.keys(entries).map((key) => [key, 10 * MiB]));
+    const s = await setUp({ [METADATA]: JSON.stringify(entries) }, undefined, sizes);
     const files = s.world.fileCaches.open(FILES);
-    for (const key of Object.keys(entries)) {
-      await files.write({ key, url: '', contentType: 'audio/mpeg', storedAt: 0, usedAt: 0 }, new Uint8Array(1));
-    }
     await s.cache.importDownloaded('/new.mp3', CDN, new Blob([new Uint8Array(10 * MiB)]), true, 0);
     expect(s.cache.cachedBytes).toBeLessThanOrEqual(536_870_912);
     expect(s.cache.cachedBytes).toBe(510 * MiB);
@@ -284,11 +332,8 @@ describe('eviction and metadata', () => {
       old0: { bytes: 2000, createdAt: 0, lastUsedAt: 1 },
       old1: { bytes: 2000, createdAt: 0, lastUsedAt: 2 },
     };
-    const s = await setUp({ [METADATA]: JSON.stringify(old) });
+    const s = await setUp({ [METADATA]: JSON.stringify(old) }, undefined, { old0: 2000, old1: 2000 });
     const files = s.world.fileCaches.open(FILES);
-    for (const key of Object.keys(old)) {
-      await files.write({ key, url: '', contentType: 'audio/mpeg', storedAt: 0, usedAt: 0 }, new Uint8Array(2000));
-    }
     const write = vi.spyOn(files, 'write');
     arrange(files, write);
     await playAndFinish(s, CDN, bytes);

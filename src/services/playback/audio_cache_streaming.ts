@@ -60,6 +60,7 @@ export function ready(cache: AudioCacheCore): Promise<void> {
 async function load(cache: AudioCacheCore): Promise<void> {
   readTraffic(cache);
   readMetadata(cache);
+  await matchFiles(cache);
   cache.keyOf = keyForPath;
   cache.progressive = await Platform.progressiveAudio().catch(() => null);
   await cache.progressive?.clearTemp().catch(() => undefined);
@@ -92,6 +93,38 @@ function readMetadata(cache: AudioCacheCore): void {
   } catch {
     cache.metadata.clear();
   }
+}
+
+/**
+ * Makes the metadata count exactly the stored files. An app killed between storing a file and
+ * its record leaves a whole file without one: it is adopted with its size and times, and counts
+ * towards the limit again. A record whose file went (killed during a removal) is dropped.
+ */
+async function matchFiles(cache: AudioCacheCore): Promise<void> {
+  let records: NamedFileRecord[];
+  try {
+    records = await cache.files.records();
+  } catch {
+    return;
+  }
+  const files = new Map(records.map((r) => [r.key, r]));
+  let changed = false;
+  for (const key of [...cache.metadata.keys()]) {
+    if (files.has(key)) continue;
+    cache.metadata.delete(key);
+    changed = true;
+  }
+  for (const file of files.values()) {
+    const entry = cache.metadata.get(file.key);
+    if (entry?.bytes === file.length) continue;
+    cache.metadata.set(file.key, {
+      bytes: file.length,
+      createdAt: entry?.createdAt ?? file.storedAt,
+      lastUsedAt: entry?.lastUsedAt ?? file.usedAt,
+    });
+    changed = true;
+  }
+  if (changed) await evictIfNeeded(cache, null);
 }
 
 /** See `AudioCacheService.sourceFor`. Any failure gives null, and the handler plays the plain URL. */
@@ -276,7 +309,7 @@ async function makeRoom(cache: AudioCacheCore, keep: string, bytes: number): Pro
   cache.changed();
 }
 
-async function evictIfNeeded(cache: AudioCacheCore, keep: string): Promise<void> {
+async function evictIfNeeded(cache: AudioCacheCore, keep: string | null): Promise<void> {
   let total = cache.cachedBytes;
   if (total > LIMIT_BYTES) {
     const others = [...cache.metadata].filter(([k]) => k !== keep).sort((a, b) => a[1].lastUsedAt - b[1].lastUsedAt);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { MemoryPrefsBackend } from '@/platform/memory_prefs';
 import { Platform } from '@/platform/platform';
-import { MemoryPrefsBackend, Prefs, type PrefValue } from '@/platform/prefs';
+import { Prefs, type PrefValue } from '@/platform/prefs';
 import { ListeningStatsStore } from './listening_stats_store';
 
 const KEY = 'kroa.listening_stats.v1';

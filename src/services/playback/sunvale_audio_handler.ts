@@ -3,6 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
+import { reportStoreFull } from '@/services/core/store_full_report';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { ValueNotifier } from '@/utils/notifier';
@@ -261,6 +262,7 @@ export class SunvaleAudioHandler {
     void this._ensurePlayback().then((p) => p.publishQueue());
   }
 
+  /** A write the store refuses leaves the queue in memory; the next change stores it whole. */
   private _persistQueue(): void {
     if (this._restoring) {
       this._restoring.saveHeld = true;
@@ -269,7 +271,9 @@ export class SunvaleAudioHandler {
     const queue = this._state.queue;
     // The mode and items are read once the store is open, so a change made meanwhile is included.
     void Promise.all([Platform.prefs(), import('./handler_queue_store')])
-      .then(([prefs, { HandlerQueueStore }]) => HandlerQueueStore.write(prefs, queue.mode, queue.items))
+      .then(([prefs, { HandlerQueueStore }]) =>
+        HandlerQueueStore.write(prefs, queue.mode, queue.items).catch(() => reportStoreFull()),
+      )
       .catch(() => undefined);
   }
 }

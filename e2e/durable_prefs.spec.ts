@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { standinOrigin } from './fixtures';
+import { openApp, Profile, untilLater } from './killed_browser';
+
+// `npm run test:kill` runs twenty; the suite runs a few, as each round starts a browser.
+const ROUNDS = Number(process.env.KROA_KILL_ROUNDS ?? 5);
+
+/** What one round leaves, and where the next reads it back. */
+interface Round {
+  n: number;
+  positionMs: number;
+}
+
+/**
+ * Likes the round's item, saves a position on it and queues it, each awaited as the app awaits
+ * it; gives the time the last one resolved. The queue is saved without a promise to wait on, so
+ * the page waits for a later write instead: the store lands writes in call order.
+ */
+function writeRound({ n, positionMs }: Round): Promise<number> {
+  return (async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const { library, handler } = await hooks.playerState();
+    const item = await hooks.testItem({
+      key: `kill${n}`,
+      name: `第 ${n} 轮`,
+      sec: 600,
+      audioPath: `https://cdn.example/kill${n}.mp3`,
+    });
+    await library.setFavorite(item, true);
+    await library.savePosition(`kill${n}`, positionMs, false);
+    handler.enqueue(item);
+    const prefs = await hooks.platform.prefs();
+    while (!prefs.getString('sunvale.play_queue.v1')?.includes(`kill${n}`)) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await prefs.setString('e2e.after_queue', String(n));
+    return Date.now();
+  })();
+}
+
+/** What the reopened app holds of every round so far. */
+function readBack(rounds: number[]) {
+  return (async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const { library, handler } = await hooks.playerState();
+    await hooks.platform.prefs();
+    const queued = new Set(handler.queueItems.map((i) => i.localKey));
+    return rounds.map((n) => ({
+      n,
+      liked: library.isFavorite(`kill${n}`),
+      positionMs: library.recordFor(`kill${n}`)?.positionMs ?? null,
+      queued: queued.has(`kill${n}`),
+    }));
+  })();
+}
+
+test('what resolved survives the browser killed within 100 ms after it, round after round', async () => {
+  test.setTimeout(60_000 + ROUNDS * 30_000);
+  const origin = standinOrigin();
+  const profile = new Profile();
+  const done: Round[] = [];
+  try {
+    for (let n = 1; n <= ROUNDS + 1; n++) {
+      const context = await profile.launch();
+      const page = await openApp(context, origin);
+      const seen = await page.evaluate(readBack, [...done.map((r) => r.n)]);
+      expect(seen).toEqual(done.map(({ n, positionMs }) => ({ n, liked: true, positionMs, queued: true })));
+      if (n > ROUNDS) {
+        await context.close();
+        break;
+      }
+      const round = { n, positionMs: 1000 * n + Math.floor(Math.random() * 1000) };
+      const resolvedAt = await page.evaluate(writeRound, round);
+      await untilLater(resolvedAt, Math.random() * 100);
+      await profile.kill(context);
+      done.push(round);
+    }
+  } finally {
+    profile.remove();
+  }
+});

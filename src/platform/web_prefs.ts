@@ -1,0 +1,23 @@
+import { IndexedDbPrefsBackend } from './indexed_db_prefs';
+import { Prefs } from './prefs';
+import { WebStorageBackend } from './web_storage_prefs';
+
+function webStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    // Storage switched off for the site: there is nothing to copy from it.
+    return null;
+  }
+}
+
+/** The preference store on IndexedDB, or on Web Storage where IndexedDB does not open. */
+export async function openWebPrefs(): Promise<Prefs> {
+  const storage = webStorage();
+  try {
+    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }));
+  } catch (e) {
+    if (!storage) throw e;
+    return new Prefs(new WebStorageBackend(storage));
+  }
+}

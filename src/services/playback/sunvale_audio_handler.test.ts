@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
+import { PLAY_QUEUE_KEY } from './handler_queue';
+import { episode, handlerWorld } from './handler_test_support';
+
+describe('saving the queue', () => {
+  it('keeps a queue the store refused in memory, says so once, and stores it whole with the next change', async () => {
+    const { world, handler } = await handlerWorld();
+    const shown: string[] = [];
+    StoreFullNotice.attach((text) => shown.push(text));
+    world.prefs.failWrites = true;
+    handler.setQueue([episode('cc260101', { audioPath: 'cc260101.mp3' })]);
+    handler.enqueue(episode('cc260102', { audioPath: 'cc260102.mp3' }));
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
+    expect(handler.queueItems.map((i) => i.localKey)).toEqual(['cc260101', 'cc260102']);
+    world.prefs.failWrites = false;
+    handler.enqueue(episode('cc260103', { audioPath: 'cc260103.mp3' }));
+    const saved = () => JSON.parse(String(world.prefs.persisted.get(PLAY_QUEUE_KEY) ?? '{"items":[]}'));
+    await vi.waitFor(() =>
+      expect(saved().items.map((i: { contentKey: string }) => i.contentKey)).toEqual([
+        'cc260101',
+        'cc260102',
+        'cc260103',
+      ]),
+    );
+    expect(shown).toHaveLength(1);
+  });
+});
