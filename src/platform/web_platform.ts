@@ -15,12 +15,13 @@ import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
 import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
+import { openWebPrefs } from './web_prefs';
 
 /** Installs the browser's facilities; start-up calls this before anything else. */
 export function installWebPlatform(): void {
   let progressive: Promise<ProgressiveAudio> | null = null;
-  // The store opens before the first frame: its code is fetched, and the store opened, from here on.
-  const prefs = import('./web_prefs').then((m) => m.openWebPrefs());
+  // Every value is read before the first frame, so the store's code comes with the first chunk.
+  const prefs = openWebPrefs();
   Platform.install({
     openPrefs: () => prefs,
     // Credentials and cached images are first used after the first frame; their code loads then.
