@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './own_standin';
 
-const PROFILE_KEY = 'prefs:sunvale.local_profile.v1';
+const PROFILE_KEY = 'sunvale.local_profile.v1';
 
 /** A start of the app in a new page of `context`, as a launch from the home screen is. */
 async function start(context: BrowserContext, origin: string): Promise<Page> {
@@ -22,12 +22,14 @@ const startButton = (page: Page) => page.getByRole('button', { name: /^(开始�
 const skipButton = (page: Page) => page.getByRole('button', { name: '跳过，先逛逛' });
 
 /** The stored profile's name and name-change count, as a later start reads them. */
-const stored = (page: Page) =>
-  page.evaluate((key) => {
-    const raw = localStorage.getItem(key);
-    const profile = raw === null ? null : JSON.parse(JSON.parse(raw).s);
+const stored = async (page: Page) => {
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  return page.evaluate(async (key) => {
+    const raw = (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null;
+    const profile = raw === null ? null : JSON.parse(raw);
     return profile && { name: profile.name, nameChanges: profile.nameChanges };
   }, PROFILE_KEY);
+};
 
 /** Whether the topmost element at (x, y) belongs to the view with `testId`. */
 const topmostIn = (page: Page, x: number, y: number, testId: string) =>
@@ -134,10 +136,10 @@ test('a profile store that fails to write keeps the gate open with the text kept
   const page = await start(context, standin.origin);
   await expect(field(page)).toBeVisible();
   await page.evaluate((key) => {
-    const write = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (name: string, value: string) {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, name?: IDBValidKey) {
       if (name === key) throw new DOMException('the disk is full', 'QuotaExceededError');
-      write.call(this, name, value);
+      return put.call(this, value, name);
     };
   }, PROFILE_KEY);
   await field(page).fill('李四');

@@ -7,13 +7,10 @@ import { YoutubeKey } from '@/services/catalogue/youtube_key';
 import { reportStoreFull } from '@/services/core/store_full_report';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
-import type { LibraryState, LibraryStore } from './library_store';
+import { type LibraryState, LibraryStore } from './library_store';
 import { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecord } from './local_episode_record';
 import { LocalSubscriptionRecord } from './local_subscription_record';
-
-// Fetched from the start, so that it is in by the time start-up opens the library.
-const storeCode = import('./library_store');
 
 const KEY = 'sunvale.local_library.v1';
 const CORRUPT_KEY = `${KEY}.corrupt`;
@@ -71,7 +68,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
   /** The library read from `prefs`, once, at start-up. */
   static async open(prefs: Prefs | null): Promise<LocalLibraryRepository> {
     const library = new LocalLibraryRepository(prefs);
-    library._read((await storeCode).LibraryStore);
+    library._read(LibraryStore);
     return library;
   }
 
