@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
-const SRT_PATH = '2026/cg/cg260227.srt';
+const SRT_PATH = 'qx/srt/2026/cg/cg260227.srt';
 const LINES = ['诗篇二十三篇', '耶和华是我的牧者', '我必不至缺乏'];
 
 interface LoggedRequest {

@@ -34,13 +34,27 @@ describe('companion text routes', () => {
     expect((await log()).map((r: { method: string }) => r.method)).toEqual(['HEAD', 'GET', 'GET', 'HEAD']);
   });
 
+  it.each([
+    '/content-host/zev/mabc/mabc12.srt',
+    '/content-host/youtube/@shengming-gushi/Ab_-12345.srt',
+    '/content-host/youtube/@shengming-gushi/Ab_-12345.md',
+    '/content-host/youtube/@shengming-gushi/Ab_-12345.summary.md',
+  ])('serves %s', async (path) => {
+    expect((await fetch(`${origin}${path}`)).status).toBe(200);
+  });
+
+  it("leaves the media mirror's other files to the fixture folder", async () => {
+    expect((await fetch(`${origin}/content-host/youtube/@shengming-gushi/videos.json`)).status).toBe(200);
+    expect(await log()).toEqual([]);
+  });
+
   it.each([403, 404, 500])('answers %i for a switched path', async (status) => {
-    await fetch(`${origin}/content-host/test/companion-switch?path=2026/cg/cg260227.srt&mode=${status}`);
+    await fetch(`${origin}/content-host/test/companion-switch?path=qx/srt/2026/cg/cg260227.srt&mode=${status}`);
     expect((await fetch(`${origin}${SRT}`)).status).toBe(status);
   });
 
   it('leaves a hanging path unanswered', async () => {
-    await fetch(`${origin}/content-host/test/companion-switch?path=2026/cg/cg260227.srt&mode=hang`);
+    await fetch(`${origin}/content-host/test/companion-switch?path=qx/srt/2026/cg/cg260227.srt&mode=hang`);
     await expect(fetch(`${origin}${SRT}`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
   });
 
