@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { DevotionProgram, type DevotionProgramFields } from '@/models/devotion_program';
 import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
+import { HttpError } from '@/platform/http';
+import { installMemoryPlatform } from '@/platform/memory_platform';
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
+import { PermanentStore } from '@/services/network/permanent_store';
 import { EpisodeSummaryService } from './episode_summary_service';
 import { EpisodeTextService } from './episode_text_service';
 
@@ -149,5 +152,30 @@ describe('summary sections', () => {
   ])('%j', (text, programme, youtube) => {
     expect(EpisodeSummaryService.contentSummary(text)).toBe(programme);
     expect(EpisodeSummaryService.extract(text)).toBe(youtube);
+  });
+});
+
+describe('EpisodeTextService downloads', () => {
+  it("keeps a handle folder's transcript and summary, reads them back offline and remembers a 404 for the day", async () => {
+    const world = installMemoryPlatform();
+    await AppConfig.instance.updateAndSave({ youtubeChannelsText: '@han', youtubeChannelsSummary: '@han' });
+    const video = item({ contentKey: 'youtube:@han/v1' });
+    world.http.handler = (r) =>
+      r.url.endsWith('.summary.md') ? { body: '## 内容总结\n要点' } : { body: '\r\n# 标题\r\n\r\n正文\r\n' };
+    expect(await EpisodeTextService.text(video)).toBe('# 标题\n\n正文');
+    expect(await EpisodeTextService.summary(video)).toBe('要点');
+    world.http.handler = () => {
+      throw new HttpError('network', 'offline');
+    };
+    PermanentStore.resetForTest();
+    expect(await EpisodeTextService.text(video)).toBe('# 标题\n\n正文');
+    expect(await EpisodeTextService.summary(video)).toBe('要点');
+    expect(world.http.requests).toHaveLength(2);
+
+    world.http.handler = () => ({ status: 404 });
+    const other = item({ contentKey: 'youtube:@han/v2' });
+    expect(await EpisodeTextService.text(other)).toBeNull();
+    expect(await EpisodeTextService.text(other)).toBeNull();
+    expect(world.http.requests).toHaveLength(3);
   });
 });
