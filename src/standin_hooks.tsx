@@ -66,6 +66,7 @@ interface TestItem {
   sec: number;
   audioPath?: string;
   srcs?: string[];
+  programCode?: string;
 }
 
 async function testItem(wanted: TestItem): Promise<NowPlaying> {
@@ -73,6 +74,7 @@ async function testItem(wanted: TestItem): Promise<NowPlaying> {
   return new NowPlaying({
     contentKey: wanted.key,
     audioPath: wanted.audioPath,
+    programCode: wanted.programCode,
     name: wanted.name,
     sub: '测试',
     date: wanted.key.slice(-6),
@@ -304,6 +306,15 @@ export const standinHooks = {
   },
   /** The playable item of `spec`, its sources built from its audio path unless given. */
   testItem,
+  /** The manuscript sections of an item, as the article panel loads them: titles and block texts. */
+  async manuscript(wanted: TestItem): Promise<{ title: string; blocks: string[] }[]> {
+    const { QorArticleService } = await import('@/services/now_playing/qor_article_service');
+    const sections = await QorArticleService.load(await testItem(wanted));
+    return sections.map((s) => ({
+      title: s.title,
+      blocks: s.blocks.map((b) => `${b.kind}:${b.runs.map((r) => ('text' in r ? r.text : r.verse)).join('')}`),
+    }));
+  },
   /** Plays as the player state does: into the library's history, then to the handler, with a new queue when given. */
   async playEpisode(wanted: TestItem, queue?: TestItem[]): Promise<void> {
     const { handler, library } = await standinHooks.playerState();

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { answerManuscript } from './companion_text_routes.mjs';
 
 const fixtures = fileURLToPath(new URL('./fixtures/archives/', import.meta.url));
 const SAFE_PATH = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*(?:\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)*$/;
@@ -75,7 +76,9 @@ async function graphql(req, res) {
   if (req.method !== 'POST') return false;
   let keyword = null;
   try {
-    keyword = keywordOf(JSON.parse(await body(req)).query ?? '');
+    const query = JSON.parse(await body(req)).query ?? '';
+    if (query.includes('qx_item_by_alias')) return answerManuscript(res, query);
+    keyword = keywordOf(query);
   } catch {
     return sendJson(res, '{"errors":[{"message":"bad request"}]}', 400);
   }

@@ -4,6 +4,7 @@ import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
+import { COMPANION_TEXT_ROUTES } from './companion_text_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
 import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
 import { HOME_ROUTES } from './home_routes.mjs';
@@ -111,6 +112,7 @@ export const ROUTES = {
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,
   ...ACCOUNT_ROUTES,
+  ...COMPANION_TEXT_ROUTES,
   ...ARCHIVE_ROUTES,
   ...AUDIO_ROUTES,
   ...LISTED_MEDIA_ROUTES,

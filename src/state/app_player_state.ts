@@ -2,9 +2,11 @@ import { EMPTY, type Observable, Subject, type Subscription } from 'rxjs';
 import type { NowPlaying } from '@/models/now_playing';
 import { UserApi } from '@/services/account/user_api';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import type { LyricLine } from '@/services/now_playing/lyrics_service';
 import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { MediaItem, PlayMode, SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { ChangeNotifier, ValueNotifier } from '@/utils/notifier';
+import { PlayerCompanionTexts } from './player_companion_texts';
 
 export type PlayerPanel = 'none' | 'lyrics' | 'comments' | 'article';
 
@@ -83,6 +85,10 @@ export class AppPlayerState extends ChangeNotifier {
   private _seekWaiters: (() => void)[] = [];
   private _disposed = false;
   private readonly _onLibrary = () => this.notifyListeners();
+  private readonly _texts = new PlayerCompanionTexts(
+    () => this.current,
+    () => this.notifyListeners(),
+  );
 
   constructor(
     readonly handler: PlayerHandler,
@@ -220,27 +226,28 @@ export class AppPlayerState extends ChangeNotifier {
     return 0;
   }
 
-  // PLACEHOLDER: lyrics and the episode summary are not built yet: none is ever loaded or probed.
-  get lyrics(): readonly string[] {
-    return [];
+  get lyrics(): readonly LyricLine[] {
+    return this._texts.lyrics;
   }
   get lyricsLoading(): boolean {
-    return false;
+    return this._texts.lyricsLoading;
   }
   get summary(): string {
-    return '';
+    return this._texts.summary;
   }
   get summaryLoading(): boolean {
-    return false;
+    return this._texts.summaryLoading;
   }
   get lyricsTappable(): boolean {
-    return false;
+    return this._texts.lyricsTappable;
   }
   get lyricsMissing(): boolean {
-    return false;
+    return this._texts.lyricsMissing;
   }
   openLyrics(): void {
     this.openPanel('lyrics');
+    const current = this.current;
+    if (current && this._texts.lyricsStale) void this._texts.loadLyrics(current);
   }
 
   // --- queries -------------------------------------------------------------------------------
@@ -340,12 +347,16 @@ export class AppPlayerState extends ChangeNotifier {
       this._queueOpen = false;
     }
     this.notifyListeners();
+    const current = this.current;
+    if (open && current) void this._texts.probe(current);
   }
 
   openPanel(panel: PlayerPanel): void {
     this._panel = panel;
     this._queueOpen = false;
     this.notifyListeners();
+    const current = this.current;
+    if (panel === 'comments' && current && this._texts.textsStale) void this._texts.loadTexts(current);
   }
 
   closePanel(): void {
@@ -454,6 +465,11 @@ export class AppPlayerState extends ChangeNotifier {
     }
     // Items the handler reached by itself (the next in the queue, a restored one) count as played.
     if (item && remembered(item)) void this.library.rememberEpisode(item).catch(() => {});
+    this._texts.reset();
+    if (!item || !this._expanded) return;
+    if (this._panel === 'comments') void this._texts.loadTexts(item);
+    if (this._panel === 'lyrics') void this._texts.loadLyrics(item);
+    void this._texts.probe(item);
   }
 
   private async _restoreLastEpisode(): Promise<void> {
@@ -498,6 +514,7 @@ export class AppPlayerState extends ChangeNotifier {
 
   override dispose(): void {
     this._disposed = true;
+    this._texts.dispose();
     if (this._seekTimer !== null) clearTimeout(this._seekTimer);
     this._seekTimer = null;
     this._releaseSeekWaiters();
