@@ -6,7 +6,7 @@ import type { LyricLine } from '@/services/now_playing/lyrics_service';
 import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { MediaItem, PlayMode, SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { ChangeNotifier, ValueNotifier } from '@/utils/notifier';
-import { PlayerCompanionTexts } from './player_companion_texts';
+import type { PlayerCompanionTexts } from './player_companion_texts';
 
 export type PlayerPanel = 'none' | 'lyrics' | 'comments' | 'article';
 
@@ -16,6 +16,8 @@ const STEP_MS = 15_000;
 const FAST = 1.5;
 const BELOW_CURRENT = 5;
 const NORMAL_SPEED = '已恢复正常速度播放';
+/** The lines of an item whose lyric state has not loaded yet; one array, so views see no change. */
+const NO_LINES: readonly LyricLine[] = [];
 
 /** What the player state and the views over it use of the audio handler. */
 export type PlayerHandler = Pick<
@@ -85,10 +87,9 @@ export class AppPlayerState extends ChangeNotifier {
   private _seekWaiters: (() => void)[] = [];
   private _disposed = false;
   private readonly _onLibrary = () => this.notifyListeners();
-  private readonly _texts = new PlayerCompanionTexts(
-    () => this.current,
-    () => this.notifyListeners(),
-  );
+  /** The lyric and summary state; its services load when the sheet first asks, not with the first frame. */
+  private _texts: PlayerCompanionTexts | null = null;
+  private _textsCode: Promise<PlayerCompanionTexts> | null = null;
 
   constructor(
     readonly handler: PlayerHandler,
@@ -227,27 +228,27 @@ export class AppPlayerState extends ChangeNotifier {
   }
 
   get lyrics(): readonly LyricLine[] {
-    return this._texts.lyrics;
+    return this._texts?.lyrics ?? NO_LINES;
   }
   get lyricsLoading(): boolean {
-    return this._texts.lyricsLoading;
+    return this._texts?.lyricsLoading ?? false;
   }
   get summary(): string {
-    return this._texts.summary;
+    return this._texts?.summary ?? '';
   }
   get summaryLoading(): boolean {
-    return this._texts.summaryLoading;
+    return this._texts?.summaryLoading ?? false;
   }
   get lyricsTappable(): boolean {
-    return this._texts.lyricsTappable;
+    return this._texts?.lyricsTappable ?? false;
   }
   get lyricsMissing(): boolean {
-    return this._texts.lyricsMissing;
+    return this._texts?.lyricsMissing ?? false;
   }
   openLyrics(): void {
     this.openPanel('lyrics');
     const current = this.current;
-    if (current && this._texts.lyricsStale) void this._texts.loadLyrics(current);
+    if (current) this._withTexts((texts) => texts.lyricsStale && void texts.loadLyrics(current));
   }
 
   // --- queries -------------------------------------------------------------------------------
@@ -348,7 +349,7 @@ export class AppPlayerState extends ChangeNotifier {
     }
     this.notifyListeners();
     const current = this.current;
-    if (open && current) void this._texts.probe(current);
+    if (open && current) this._withTexts((texts) => void texts.probe(current));
   }
 
   openPanel(panel: PlayerPanel): void {
@@ -356,7 +357,9 @@ export class AppPlayerState extends ChangeNotifier {
     this._queueOpen = false;
     this.notifyListeners();
     const current = this.current;
-    if (panel === 'comments' && current && this._texts.textsStale) void this._texts.loadTexts(current);
+    if (panel === 'comments' && current) {
+      this._withTexts((texts) => texts.textsStale && void texts.loadTexts(current));
+    }
   }
 
   closePanel(): void {
@@ -465,11 +468,14 @@ export class AppPlayerState extends ChangeNotifier {
     }
     // Items the handler reached by itself (the next in the queue, a restored one) count as played.
     if (item && remembered(item)) void this.library.rememberEpisode(item).catch(() => {});
-    this._texts.reset();
+    this._texts?.reset();
     if (!item || !this._expanded) return;
-    if (this._panel === 'comments') void this._texts.loadTexts(item);
-    if (this._panel === 'lyrics') void this._texts.loadLyrics(item);
-    void this._texts.probe(item);
+    const panel = this._panel;
+    this._withTexts((texts) => {
+      if (panel === 'comments') void texts.loadTexts(item);
+      if (panel === 'lyrics') void texts.loadLyrics(item);
+      void texts.probe(item);
+    });
   }
 
   private async _restoreLastEpisode(): Promise<void> {
@@ -512,9 +518,27 @@ export class AppPlayerState extends ChangeNotifier {
     for (const resolve of this._seekWaiters.splice(0)) resolve();
   }
 
+  /** Runs `use` on the lyric and summary state, loading its code first when it is not in yet. */
+  private _withTexts(use: (texts: PlayerCompanionTexts) => void): void {
+    if (this._texts) {
+      use(this._texts);
+      return;
+    }
+    this._textsCode ??= import('./player_companion_texts').then(({ PlayerCompanionTexts }) => {
+      this._texts = new PlayerCompanionTexts(
+        () => this.current,
+        () => this.notifyListeners(),
+      );
+      return this._texts;
+    });
+    void this._textsCode.then((texts) => {
+      if (!this._disposed) use(texts);
+    });
+  }
+
   override dispose(): void {
     this._disposed = true;
-    this._texts.dispose();
+    this._texts?.dispose();
     if (this._seekTimer !== null) clearTimeout(this._seekTimer);
     this._seekTimer = null;
     this._releaseSeekWaiters();

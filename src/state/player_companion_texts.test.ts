@@ -52,6 +52,8 @@ describe('lyric state', () => {
     const { player, handler } = await playerFixture();
     handler.show(programme('abc240101', { isLive: true }));
     player.setExpanded(true);
+    // The sheet's opening brings in the lyric state's code, before any panel can open.
+    await vi.dynamicImportSettled();
     player.openLyrics();
     expect([player.lyricsMissing, player.lyricsLoading, player.lyricsTappable]).toEqual([true, false, false]);
     expect(world.http.requests).toEqual([]);
@@ -92,6 +94,7 @@ describe('summary state', () => {
     world.http.handler = () => ({ body: '## 内容总结\n要点' });
     handler.show(programme('abc240101'));
     player.setExpanded(true);
+    await vi.dynamicImportSettled();
     player.openPanel('comments');
     expect(player.summaryLoading).toBe(true);
     await vi.waitFor(() => expect(player.summary).toBe('要点'));
