@@ -13,6 +13,8 @@ import type {
   PlayMode,
   ProcessingState,
 } from '@/services/playback/sunvale_audio_handler';
+// The player state loads its lyric state when the sheet opens; loaded here, it never arrives after a test ended.
+import './player_companion_texts';
 import { ValueNotifier } from '@/utils/notifier';
 import { AppPlayerState, type PlayerHandler } from './app_player_state';
 

@@ -5,3 +5,4 @@ import '@/services/analytics/traffic_report_service';
 import '@/services/core/android_update_service';
 import '@/services/playback/handler_playback';
 import '@/services/playback/live_viewer_service';
+import '@/state/player_companion_texts';
