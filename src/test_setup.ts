@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { SingletonResets } from '@/platform/singleton_resets';
@@ -21,5 +21,6 @@ afterEach(() => cleanup());
 // Preact runs effects after a frame or a 35 ms timer, which may schedule the next; a file that ends
 // with one pending would have it fire once the environment is gone.
 afterAll(async () => {
+  vi.useRealTimers();
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 50));
 });
