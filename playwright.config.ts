@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, PHONE } from './e2e/phone_profile';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
 export default defineConfig({
@@ -14,17 +15,12 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '.ci-out/playwright.json' }]],
   use: {
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     // A worker would serve later tests from its cache; the tests of the worker allow it for themselves.
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath() ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+      args: CHROMIUM_ARGS,
     },
   },
 });

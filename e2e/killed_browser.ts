@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, PHONE } from './phone_profile';
 
 /** A browser profile on disk that outlives its browser, as a phone's app data does. */
 export class Profile {
@@ -13,13 +14,8 @@ export class Profile {
   async launch(initScript?: () => void): Promise<BrowserContext> {
     const context = await chromium.launchPersistentContext(this.dir, {
       executablePath: chromiumPath() ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      args: CHROMIUM_ARGS,
+      ...PHONE,
       // The worker, as on a phone; the suite's own contexts block it.
       serviceWorkers: 'allow',
     });
