@@ -93,19 +93,6 @@ test('a temporary copy is served only for the upstream it was made from', async 
   const page = await launchApp(context, standin.origin);
   await workerInControl(page);
   await playedThroughRoute(page, `${standin.origin}/content-host/qx/audio/2024/bases/bases240301.mp3`);
-  // One download runs at a time: the played item's must be over, or a late request of its element
-  // would stop the bare element's download below.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = ['sunvale.program_audio.v1', 'sunvale.program_audio.v1.tmp'];
-          const keys = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
-          return keys.flat().some((r) => r.url.includes('bases240301'));
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
   const first = '/content-host/qx/audio/2024/copy/copy240305.mp3';
   const other = '/content-host/mirror/other/other240302.mp3';
   const asked = (path: string) => standin.requests.filter((r) => r.path === path).length;
@@ -115,7 +102,11 @@ test('a temporary copy is served only for the upstream it was made from', async 
     );
 
   const firstRoute = routeOf('shared.mp3', standin.origin + first);
-  expect(Math.round((await mediaOf(page, firstRoute)).duration ?? 0)).toBe(5);
+  // One download runs at a time: a late request of the item played before can stop this first
+  // load, so it is asked until it plays; the copy it makes is what the rest is about.
+  await expect
+    .poll(async () => Math.round((await mediaOf(page, firstRoute)).duration ?? 0), { timeout: 15_000 })
+    .toBe(5);
   await expect.poll(copied, { timeout: 15_000 }).toBe(true);
   const firstAsked = asked(first);
   // The copy serves its own upstream without a request of its own.
