@@ -35,20 +35,29 @@ export function audioForName(name) {
  * connection; "html" a 200 web page; "bytes" a body of exactly that many bytes; "down" 503 for
  * all audio; "rate" bytes per second after "delay" milliseconds before the first byte; "chunked"
  * states no length.
- * @type {{ cut: boolean, html: boolean, bytes: number | null, down: boolean, rate: number | null, delay: number, chunked: boolean }}
+ * @typedef {{ cut: boolean, html: boolean, bytes: number | null, down: boolean, rate: number | null, delay: number, chunked: boolean }} Switches
  */
-let switches = off();
+
+/**
+ * The switches and the request log, by the Host a request reached: each stand-in listens on a port
+ * of its own, so a test's switches never reach the next test run in the same process.
+ * @type {Map<string, { switches: Switches, log: { method: string, path: string, range: string | null }[] }>}
+ */
+const states = new Map();
+
+/** @param {import('node:http').IncomingMessage} req */
+function stateOf(req) {
+  const host = String(req.headers.host ?? '');
+  let state = states.get(host);
+  if (!state) {
+    state = { switches: off(), log: [] };
+    states.set(host, state);
+  }
+  return state;
+}
 
 function off() {
   return { cut: false, html: false, bytes: null, down: false, rate: null, delay: 0, chunked: false };
-}
-
-/** @type {{ method: string, path: string, range: string | null }[]} */
-const log = [];
-
-/** The audio requests answered since the last reset, oldest first. */
-export function audioRequests() {
-  return [...log];
 }
 
 /** @param {URLSearchParams} q */
@@ -75,6 +84,7 @@ const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * @param {string} type
  */
 async function send(req, res, body, type) {
+  const { switches } = stateOf(req);
   const size = body.length;
   let status = 200;
   let start = 0;
@@ -121,6 +131,7 @@ async function send(req, res, body, type) {
 function answer(req, res, name) {
   const audio = audioForName(name);
   if (!audio) return false;
+  const { switches, log } = stateOf(req);
   log.push({
     method: req.method ?? 'GET',
     path: new URL(req.url ?? '/', 'http://x').pathname,
@@ -197,15 +208,16 @@ export const AUDIO_ROUTES = {
   // "/content-host/test/audio-switches?cut&rate=16000&delay=300" sets the switches; without any, all are off and the log empties.
   '/content-host/test/audio-switches': (req, res) => {
     const q = new URL(req.url ?? '/', 'http://x').searchParams;
-    switches = switchesOf(q);
-    if ([...q.keys()].length === 0) log.length = 0;
+    const state = stateOf(req);
+    state.switches = switchesOf(q);
+    if ([...q.keys()].length === 0) state.log.length = 0;
     res.writeHead(204);
     res.end();
     return true;
   },
-  '/content-host/test/audio-log': (_req, res) => {
+  '/content-host/test/audio-log': (req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(log));
+    res.end(JSON.stringify(stateOf(req).log));
     return true;
   },
 };

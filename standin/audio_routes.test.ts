@@ -89,4 +89,18 @@ describe('stand-in programme audio', () => {
     const log = await (await fetch(`${origin}/content-host/test/audio-log`)).json();
     expect(log).toEqual([{ method: 'GET', path: '/content-host/mirror/abc/abc240301.mp3', range: 'bytes=0-' }]);
   });
+
+  it('keeps its switches and log to itself: another stand-in in the same process is untouched', async () => {
+    const other = await startStandin();
+    try {
+      await set('?down');
+      const path = '/content-host/mirror/abc/abc240301.mp3';
+      expect((await fetch(other.origin + path)).status).toBe(200);
+      expect((await fetch(origin + path)).status).toBe(503);
+      const logOf = async (at: string) => (await (await fetch(`${at}/content-host/test/audio-log`)).json()).length;
+      expect([await logOf(origin), await logOf(other.origin)]).toEqual([1, 1]);
+    } finally {
+      await other.close();
+    }
+  });
 });
