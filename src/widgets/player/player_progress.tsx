@@ -1,6 +1,6 @@
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { AppText } from '@/theme/app_text';
-import { useListenable } from '@/utils/notifier';
+import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { LiveDot } from '@/widgets/kit/live_dot';
 import { PlayerToastAnchor } from '@/widgets/kit/player_toast_anchor';
@@ -16,7 +16,8 @@ const timeStyle = AppText.archivo(11, { weight: 600, color: 0xff6c7689 });
  */
 export function PlayerProgress() {
   const player = useListenable(usePlayerState());
-  const position = useListenable(player.positionNotifier).value;
+  // The sheet stays mounted while closed; out of sight it skips the position ticks.
+  const position = useListenableSelector(player.positionNotifier, (n) => (player.expanded ? n.value : 0));
   const live = player.isLive;
   const duration = player.duration;
   return (

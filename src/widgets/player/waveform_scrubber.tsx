@@ -193,7 +193,6 @@ export function WaveformScrubber({
           alignItems: 'center',
           touchAction: 'none',
           cursor: live ? 'default' : 'pointer',
-          outline: 'none',
         }}
       >
         <Bars layout={layout} value={shown} />
