@@ -99,16 +99,17 @@ export function LyricsPanel() {
     list.current.scrollTop = 0;
   });
 
+  const listed = !loading && lines.length > 0;
   useLayoutEffect(() => {
     const el = list.current;
-    if (!el) return;
+    if (!listed || !el) return;
     const measure = () => setListHeight(el.clientHeight);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  });
+  }, [listed]);
 
   useEffect(() => {
     if (active < 0 || active === followed.current || active >= lines.length) return;
@@ -146,7 +147,7 @@ export function LyricsPanel() {
         <Spinner />
       </div>
     );
-  } else if (lines.length === 0) {
+  } else if (!listed) {
     body = (
       <div style={centred}>
         <p style={AppText.sc(15, { color: 0xff6c7689 })}>
@@ -174,7 +175,6 @@ export function LyricsPanel() {
               margin: 0,
               padding: '11px 0',
               textAlign: 'center',
-              lineHeight: 1.6,
               ...(i === active
                 ? AppText.sc(19, { weight: 700, color: 0xff171c26, height: 1.6 })
                 : AppText.sc(16, { weight: 500, color: contrast ? 0xff6c7689 : 0xffb2b9c6, height: 1.6 })),

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import { installMemoryPlatform } from '@/platform/memory_platform';
+import { SeededRandom } from '@/platform/random';
 import { BibleTextService } from '@/services/bible/bible_text_service';
 import { CommentCounts } from '@/services/circles/comment_counts';
 import { commentTargetFor } from '@/services/circles/comment_target';
@@ -98,10 +99,12 @@ describe('the frame', () => {
   it('asks the first comment count 300 to 900 ms after opening, none when closed sooner, once per new item', async () => {
     vi.useFakeTimers();
     const { player, handler } = await showSheet(episode('a'));
+    // The memory platform draws from a generator seeded with 1.
+    const wait = 300 + new SeededRandom(1).nextInt(601);
     act(() => player.setExpanded(true));
-    act(() => vi.advanceTimersByTime(299));
+    act(() => vi.advanceTimersByTime(wait - 1));
     expect(CommentCounts.requests).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(601));
+    act(() => vi.advanceTimersByTime(1));
     expect(CommentCounts.requests).toHaveLength(1);
 
     act(() => handler.show(episode('b')));
