@@ -84,7 +84,7 @@ test.describe('toasts', () => {
   test('with the player sheet open, on the waveform; closed again, at the bottom even mid-slide', async ({ page }) => {
     await openGallery(page);
     await page.getByRole('button', { name: '播放页' }).click();
-    const waveform = page.getByTestId('waveform');
+    const waveform = page.getByTestId('player-waveform');
     await page.waitForTimeout(450);
     await page.evaluate(() => window.__kroaTest?.toast.show('已切换到 1.5 倍速'));
     const toast = page.getByTestId('overlay-toast');

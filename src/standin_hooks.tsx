@@ -67,6 +67,8 @@ interface TestItem {
   audioPath?: string;
   srcs?: string[];
   programCode?: string;
+  albumId?: string;
+  isLive?: boolean;
 }
 
 async function testItem(wanted: TestItem): Promise<NowPlaying> {
@@ -75,6 +77,8 @@ async function testItem(wanted: TestItem): Promise<NowPlaying> {
     contentKey: wanted.key,
     audioPath: wanted.audioPath,
     programCode: wanted.programCode,
+    albumId: wanted.albumId,
+    isLive: wanted.isLive,
     name: wanted.name,
     sub: '测试',
     date: wanted.key.slice(-6),

@@ -4,6 +4,7 @@ import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
+import { CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
@@ -26,6 +27,7 @@ import { BottomNavBar } from '@/widgets/navigation/bottom_nav_bar';
 import { useBackGuard } from '@/widgets/navigation/navigator_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
+import { SourcePagesContext } from '@/widgets/player/source_pages';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 import { ShellMiniPlayer } from './shell_mini_player';
 import { TabSwitcher } from './tab_switcher';
@@ -221,9 +223,11 @@ export function RootShell() {
               <BottomNavBar onSelect={selectTab} />
             </div>
           </div>
-          <Suspense fallback={null}>
-            <NowPlayingSheet />
-          </Suspense>
+          <SourcePagesContext.Provider value={CATALOGUE_SOURCE_PAGES}>
+            <Suspense fallback={null}>
+              <NowPlayingSheet />
+            </Suspense>
+          </SourcePagesContext.Provider>
           <PlayAdOverlay />
         </div>
       </RecentSpacesDrawer>

@@ -1,4 +1,5 @@
 import type { NowPlaying } from '@/models/now_playing';
+import { ValueNotifier } from '@/utils/notifier';
 
 /** A book of the Bible with its chapter count. */
 export interface BibleBook {
@@ -30,6 +31,10 @@ export interface BibleChapterKey {
 // names a chapter, no version has an alias, and stored chapter items are never upgraded.
 /** The Bible's books, versions and audio. */
 export class BibleAudioService {
+  // PLACEHOLDER: versions never load yet, so this counter is never raised.
+  /** Raised each time the Bible versions load. */
+  static readonly versionsChanged = new ValueNotifier(0);
+
   static async loadBooks(): Promise<BibleBook[]> {
     return [];
   }
@@ -49,6 +54,11 @@ export class BibleAudioService {
 
   static aliasFor(_versionId: string): string {
     return '';
+  }
+
+  /** An item whose key names a Bible chapter. */
+  static isBibleItem(item: NowPlaying): boolean {
+    return BibleAudioService.parseKey(item.localKey ?? '') !== null;
   }
 
   /** A chapter of the M'Cheyne reading plan. */

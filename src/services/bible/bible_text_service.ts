@@ -1,3 +1,5 @@
+import type { NowPlaying } from '@/models/now_playing';
+
 export type BibleTextKind = 'heading' | 'title' | 'paragraph' | 'poetry' | 'blank';
 
 /** A piece of a block: text, or the label of a verse number. */
@@ -59,6 +61,12 @@ function _runs(body: string): BibleTextRun[] {
 
 /** The Bible's chapter texts as display blocks. */
 export class BibleTextService {
+  // PLACEHOLDER: chapter texts are not located yet: no version has a text template, so no item has a text.
+  /** Whether the item is a Bible chapter whose text can be shown. */
+  static hasText(_item: NowPlaying): boolean {
+    return false;
+  }
+
   /** One block per paragraph element; the class gives its kind; text outside paragraphs is not read. */
   static parseHtml(html: string): BibleTextBlock[] {
     const blocks: BibleTextBlock[] = [];

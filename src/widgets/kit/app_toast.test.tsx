@@ -233,7 +233,7 @@ describe('AppToast', () => {
           <RootOverlayView />
         </PlayerStateContext.Provider>,
       );
-      screen.getByTestId('waveform').getBoundingClientRect = () => new DOMRect(24, 476, 342, 48);
+      screen.getByTestId('player-waveform').getBoundingClientRect = () => new DOMRect(24, 476, 342, 48);
       act(() => AppToast.show('已切换到 1.5 倍速'));
       expect(overlayToasts()).toHaveLength(1);
       expect(overlayToasts()[0]).toHaveStyle({ top: '480px' });
