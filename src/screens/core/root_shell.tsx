@@ -173,7 +173,7 @@ export function RootShell() {
     void BibleAudioService.loadBooks().then((books) => {
       if (mounted.current) BibleProgress.attach(player, library, books);
     });
-    AudiobookProgress.attach(player, library);
+    AudiobookProgress.instance.attach(player, library);
     void BibleAudioService.loadVersions();
     return () => {
       notices.unsubscribe();
