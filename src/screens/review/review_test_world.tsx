@@ -35,7 +35,8 @@ export async function reviewWorld(options: { withLibrary?: boolean } = {}) {
     await fixture.library.rememberEpisode(playable(fields.key, fields));
     clock.set(NOON);
   };
-  const show = (view: () => ReactNode) => {
+  /** Renders the navigator in the app's providers, and pushes `view` as a page when given. */
+  const show = (view?: () => ReactNode) => {
     const library = options.withLibrary === false ? null : fixture.library;
     const result = render(
       <AppNavContext.Provider value={navState}>
@@ -48,7 +49,7 @@ export async function reviewWorld(options: { withLibrary?: boolean } = {}) {
         </LibraryContext.Provider>
       </AppNavContext.Provider>,
     );
-    act(() => void nav.push({ name: 'page', build: view }));
+    if (view) act(() => void nav.push({ name: 'page', build: view }));
     return result;
   };
   const dispose = () => {
