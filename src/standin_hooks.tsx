@@ -359,6 +359,20 @@ export const standinHooks = {
     const book = AudiobookProgress.instance.progressFor(albumId);
     return book && { episode: book.episode, index: book.index, positionMs: book.positionMs, finished: book.finished };
   },
+  /** Pushes the offline review page on the shell's navigator, as the plus menu will. */
+  async openOfflineReview(): Promise<void> {
+    const { OfflineReviewScreen } = await import('@/screens/review/offline_review_screen');
+    void (await registered('shell')).push({ name: 'offline_review', build: () => <OfflineReviewScreen /> });
+  },
+  /** Opens a profile counter's sheet, as the profile tab's counters will. */
+  async openStatSheet(kind: 'liked' | 'recent' | 'favAlbums' | 'subscriptions'): Promise<void> {
+    const [{ StatSheet }, { StatKind }] = await Promise.all([
+      import('@/screens/account/stat_sheet'),
+      import('@/screens/account/stat_kind'),
+    ]);
+    await registered('root');
+    void StatSheet.open(StatKind[kind], await registered('shell'));
+  },
   async setPlayMode(mode: 'sequential' | 'shuffle'): Promise<void> {
     (await standinHooks.playerState()).handler.setPlayMode(mode);
   },
