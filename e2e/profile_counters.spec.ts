@@ -18,11 +18,18 @@ async function like(page: Page, keys: string[]): Promise<void> {
 
 const sheet = (page: Page) => page.getByTestId('stat-sheet');
 
+/** Waits until the sheet has slid all the way up, so a swipe lands where the row is. */
+const settled = (page: Page) =>
+  sheet(page).evaluate((e) =>
+    Promise.all((e.closest('[data-route]')?.getAnimations({ subtree: true }) ?? []).map((a) => a.finished)),
+  );
+
 test('a touch swipe in “我的喜欢” unlikes one of two for good', async ({ page }) => {
   await like(page, ['lk240301', 'lk240302']);
   await page.evaluate(() => window.__kroaTest?.openStatSheet('liked'));
   await expect(sheet(page).getByRole('heading', { name: '我的喜欢' })).toBeVisible();
   await expect(sheet(page).getByTestId('stat-sheet-count')).toHaveText('2 项');
+  await settled(page);
 
   await touchSwipe(page, sheet(page).getByTestId('stat-episode-row').first(), -260);
   await expect(sheet(page).getByTestId('stat-sheet-count')).toHaveText('1 项');
