@@ -29,6 +29,11 @@ test('a touch swipe in “我的喜欢” unlikes one of two for good', async ({
   await page.evaluate(() => window.__kroaTest?.openStatSheet('liked'));
   await expect(sheet(page).getByRole('heading', { name: '我的喜欢' })).toBeVisible();
   await expect(sheet(page).getByTestId('stat-sheet-count')).toHaveText('2 项');
+  // What lies behind the sheet is blurred, not only dimmed.
+  await expect(page.locator('[data-route="stat_sheet"]').getByTestId('modal-barrier')).toHaveCSS(
+    'backdrop-filter',
+    'blur(2px)',
+  );
   await settled(page);
 
   await touchSwipe(page, sheet(page).getByTestId('stat-episode-row').first(), -260);

@@ -335,6 +335,7 @@ export class StatSheet {
       kind: 'modal',
       modalTransition: 'slideUp',
       barrierColor: 0x47171c26,
+      barrierBlur: 2,
       build: () => <StatSheetView kind={kind} pages={pages ?? root} />,
     });
   }
