@@ -181,6 +181,7 @@ export function RootShell() {
       detachStoreNotice?.();
       readings.unsubscribe();
       BibleProgress.detach();
+      AudiobookProgress.instance.detach();
     };
   }, [player, library]);
 

@@ -40,7 +40,7 @@ export class AudiobookProgress extends ChangeNotifier {
   }
 
   static resetForTest(): void {
-    AudiobookProgress._instance?._detach();
+    AudiobookProgress._instance?.detach();
     AudiobookProgress._instance = null;
   }
 
@@ -130,6 +130,14 @@ export class AudiobookProgress extends ChangeNotifier {
       this._library = library;
     }
     this._onPlayer();
+  }
+
+  /** Stops following; the shell calls it when it goes, so nothing holds on to its player state. */
+  detach(): void {
+    this._player?.removeListener(this._onPlayer);
+    this._library?.removeListener(this._onLibrary);
+    this._player = null;
+    this._library = null;
   }
 
   // --- changes ---------------------------------------------------------------------------------
@@ -234,11 +242,6 @@ export class AudiobookProgress extends ChangeNotifier {
     const text = JSON.stringify({ books });
     const prefs = await this._store();
     await prefs?.setString(KEY, text).catch(() => {});
-  }
-
-  private _detach(): void {
-    this._player?.removeListener(this._onPlayer);
-    this._library?.removeListener(this._onLibrary);
   }
 }
 
