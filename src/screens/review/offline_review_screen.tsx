@@ -23,13 +23,13 @@ import { OfflineReviewControls } from '@/widgets/review/offline_review_controls'
 import { scrollToRow } from '@/widgets/review/review_list_scroll';
 
 /** A recent record and its playable form. */
-export interface ReviewEntry {
+interface ReviewEntry {
   record: LocalEpisodeRecord;
   item: NowPlaying;
 }
 
 /** The records of the last seven days that can still play, newest first. */
-export function recentReviewEntries(library: LocalLibraryRepository | null): ReviewEntry[] {
+function recentReviewEntries(library: LocalLibraryRepository | null): ReviewEntry[] {
   const entries: ReviewEntry[] = [];
   for (const record of library?.recentHistory() ?? []) {
     const item = LocalEpisodeRecordPlayback.toNowPlaying(record);
