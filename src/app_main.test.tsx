@@ -88,7 +88,7 @@ describe('start-up', () => {
     spy(FeatureSettings.instance, 'load', 'features');
     spy(ApiDayCache, 'initialize', 'day cache');
     spy(BibleProgress, 'load', 'bible progress');
-    spy(AudiobookProgress, 'load', 'audiobook progress');
+    spy(AudiobookProgress.instance, 'load', 'audiobook progress');
     spy(LocalLibraryRepository, 'open', 'library');
     spy(AudioCacheService, 'open', 'audio cache');
     spy(ProfileRepository, 'open', 'profile');

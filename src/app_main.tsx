@@ -135,7 +135,7 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
   await BibleProgress.load();
-  await AudiobookProgress.load();
+  await AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
   const recent = library.recentHistory();
   void listeningStats.then((stats) => stats.absorbHistory(recent));

@@ -343,6 +343,40 @@ export const standinHooks = {
       title: handler.mediaItem.value?.title ?? null,
     };
   },
+  /**
+   * Plays a stand-in audiobook as its page does: where the listener left off (or from
+   * `startEpisodeId`), the whole book as the queue. False when the book does not load.
+   */
+  async playBook(albumId: string, startEpisodeId?: string): Promise<boolean> {
+    const { AudiobookService } = await import('@/services/catalogue/audiobook_service');
+    const { AudiobookProgress } = await import('@/services/playback/audiobook_progress');
+    const book = (await AudiobookService.loadCatalog())?.byId(albumId) ?? null;
+    const contents = book && (await AudiobookService.loadBook(book));
+    if (!book || !contents) return false;
+    const player = await standinHooks.playerState();
+    await AudiobookProgress.instance.playBook(player, player.library, book, contents.episodes, { startEpisodeId });
+    return true;
+  },
+  /** Where the listener is in a book, as stored: episode, index, position and the finished flag. */
+  async audiobookProgress(albumId: string) {
+    const { AudiobookProgress } = await import('@/services/playback/audiobook_progress');
+    const book = AudiobookProgress.instance.progressFor(albumId);
+    return book && { episode: book.episode, index: book.index, positionMs: book.positionMs, finished: book.finished };
+  },
+  /** Pushes the offline review page on the shell's navigator, as the plus menu will. */
+  async openOfflineReview(): Promise<void> {
+    const { OfflineReviewScreen } = await import('@/screens/review/offline_review_screen');
+    void (await registered('shell')).push({ name: 'offline_review', build: () => <OfflineReviewScreen /> });
+  },
+  /** Opens a profile counter's sheet, as the profile tab's counters will. */
+  async openStatSheet(kind: 'liked' | 'recent' | 'favAlbums' | 'subscriptions'): Promise<void> {
+    const [{ StatSheet }, { StatKind }] = await Promise.all([
+      import('@/screens/account/stat_sheet'),
+      import('@/screens/account/stat_kind'),
+    ]);
+    await registered('root');
+    void StatSheet.open(StatKind[kind], await registered('shell'));
+  },
   async setPlayMode(mode: 'sequential' | 'shuffle'): Promise<void> {
     (await standinHooks.playerState()).handler.setPlayMode(mode);
   },

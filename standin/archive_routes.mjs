@@ -134,6 +134,13 @@ export const ARCHIVE_ROUTES = {
       res.end(await readFile(join(fixtures, 'audiobooks/cover.jpg')));
       return true;
     }
+    // A dated chapter name ("tl250130.mp3") is a tone as long as its day, as long books need.
+    const dated = /^[A-Za-z0-9_-]+\/([a-z]+\d{6}\.mp3)$/.exec(rest);
+    if (dated) {
+      res.writeHead(302, { Location: `${origin(req)}/content-host/mirror/book/${dated[1]}` });
+      res.end();
+      return true;
+    }
     if (/\.mp3$/i.test(rest)) return sendTone(req, res, 'book');
     return rest.endsWith('.json') && sendFixture(req, res, `audiobooks/${rest}`);
   },

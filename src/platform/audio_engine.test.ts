@@ -135,11 +135,16 @@ class FakeMediaElement extends EventTarget {
   }
 
   finish(): void {
+    this.pauseAtEnd();
+    this.fire('ended');
+  }
+
+  /** The first half of reaching the end: the element has ended and says "pause", not yet "ended". */
+  pauseAtEnd(): void {
     this._base = this.duration;
     this._paused = true;
     this.ended = true;
     this.fire('pause');
-    this.fire('ended');
   }
 
   fire(type: string): void {
@@ -432,6 +437,18 @@ describe('HtmlAudioEngine', () => {
       expect(engine.processingState).toBe('completed');
       expect(engine.positionMs).toBe(5000);
       expect(engine.playing).toBe(false);
+    });
+
+    it('reports the end with the pause that comes before "ended", so a listener never takes it for a pause', async () => {
+      await load(network('https://cdn.test/a.mp3'), 6);
+      await engine.play();
+      const seen: [boolean, string][] = [];
+      engine.playing$.subscribe((playing) => seen.push([playing, engine.processingState]));
+      // Browsers fire "pause" and "ended" in one task, with a microtask checkpoint between them.
+      el.pauseAtEnd();
+      expect(seen.at(-1)).toEqual([false, 'completed']);
+      el.fire('ended');
+      expect(engine.processingState).toBe('completed');
     });
 
     it('starts over at the clip start when played after completing', async () => {

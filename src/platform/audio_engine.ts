@@ -161,7 +161,9 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     on('seeked', () => this._onSeeked());
     on('playing', () => this._onPlaying());
     on('play', () => this._syncPlaying());
-    on('pause', () => this._syncPlaying());
+    // At the end the element says "pause" before "ended", and listeners run their microtasks in
+    // between: the pause must already read as the end, or it passes for the listener's own.
+    on('pause', () => (this._active && this._el.ended ? this._complete() : this._syncPlaying()));
     on('waiting', () => this._onWaiting(false));
     on('stalled', () => this._onWaiting(true));
     on('timeupdate', () => this._onTimeUpdate());

@@ -11,6 +11,8 @@ export interface RouteSpec {
   build: () => ReactNode;
   /** Modal routes: the barrier's colour, 0xAARRGGBB; none when unset. */
   barrierColor?: number;
+  /** Modal routes: how much the barrier blurs what lies behind it, in pixels; none when unset. */
+  barrierBlur?: number;
   /** Modal routes: whether a tap on the barrier pops the route. */
   barrierDismissible?: boolean;
   /** Modal routes: how the content comes in; bottom sheets slide up, dialogs fade. */
@@ -44,6 +46,7 @@ export class RouteEntry {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
   readonly barrierColor: number | undefined;
+  readonly barrierBlur: number | undefined;
   readonly barrierDismissible: boolean;
   readonly modalTransition: ModalTransition;
   exiting = false;
@@ -58,6 +61,7 @@ export class RouteEntry {
     this.kind = spec.kind ?? 'page';
     this.build = spec.build;
     this.barrierColor = spec.barrierColor;
+    this.barrierBlur = spec.barrierBlur;
     this.barrierDismissible = spec.barrierDismissible ?? true;
     this.modalTransition = spec.modalTransition ?? 'fade';
     this.result = new Promise((resolve) => {

@@ -175,7 +175,7 @@ export function RootShell() {
     void BibleAudioService.loadBooks().then((books) => {
       if (mounted.current) BibleProgress.attach(player, library, books);
     });
-    AudiobookProgress.attach(player, library);
+    AudiobookProgress.instance.attach(player, library);
     void BibleAudioService.loadVersions();
     return () => {
       notices.unsubscribe();
@@ -183,6 +183,7 @@ export function RootShell() {
       detachStoreNotice?.();
       readings.unsubscribe();
       BibleProgress.detach();
+      AudiobookProgress.instance.detach();
     };
   }, [player, library]);
 

@@ -49,10 +49,10 @@ describe('AudiobookService', () => {
   it('groups the catalogue: listed groups with books, then every other book under 其他', async () => {
     await world();
     const catalog = await AudiobookService.loadCatalog();
-    expect(ids(catalog?.books ?? [])).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b6']);
+    expect(ids(catalog?.books ?? [])).toEqual(['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b9']);
     expect(catalog?.byId('b2')).toMatchObject({ title: '荒漠甘泉', author: '考门夫人', count: 30, group: 'faith' });
     expect(catalog?.sections.map((s) => [s.group.name, ids(s.books)])).toEqual([
-      ['信仰成长', ['b1', 'b2']],
+      ['信仰成长', ['b1', 'b2', 'b9']],
       ['圣经故事', ['b3', 'b4']],
       // A group with a blank name is not listed, so its books join the unknown group's.
       ['其他', ['b5', 'b6']],

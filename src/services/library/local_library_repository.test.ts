@@ -396,6 +396,16 @@ describe('changes', () => {
     expect(library.history.map((r) => r.key)).toEqual(['a']);
   });
 
+  it('unlikes by record key a liked item whose record has no playable form, for good', async () => {
+    const { world, library } = await openWith();
+    await library.setFavorite(item('qx260301'), true);
+    await library.setFavoriteByKey('qx260301', false);
+    await library.setFavoriteByKey('unknown', false);
+    const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
+    expect(reopened.favorites).toEqual([]);
+    expect(reopened.recordFor('unknown')).toBeNull();
+  });
+
   it('keeps the derived lists the same until something changes', async () => {
     const { library } = await openWith();
     await library.rememberEpisode(item('a'));

@@ -193,6 +193,14 @@ export class LocalLibraryRepository extends ChangeNotifier {
     await this._commit();
   }
 
+  /** Likes or unlikes the record stored under `key`, whatever the item it came from; unknown keys change nothing. */
+  async setFavoriteByKey(key: string, favorite: boolean): Promise<void> {
+    const record = this._episodes.get(key);
+    if (!record || record.favorite === favorite) return;
+    this._episodes.set(key, new LocalEpisodeRecord({ ...record, favorite }));
+    await this._commit();
+  }
+
   async setAlbumFavorite(album: LocalAlbumRecord, favorite: boolean): Promise<void> {
     if (album.key === '') return;
     if (favorite) {

@@ -1,11 +1,248 @@
+import type { Episode } from '@/models/episode';
+import { JsonValue } from '@/models/json_value';
+import type { NowPlaying } from '@/models/now_playing';
+import { Platform } from '@/platform/platform';
+import type { Prefs } from '@/platform/prefs';
+import { SingletonResets } from '@/platform/singleton_resets';
+import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
+import { AudiobookService } from '@/services/catalogue/audiobook_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import type { Listenable } from '@/utils/notifier';
+import { ChangeNotifier, type Listenable } from '@/utils/notifier';
+import { AudiobookBookProgress } from './audiobook_book_progress';
 
-// PLACEHOLDER: audiobook progress is not built yet: nothing is restored from
-// "kroa.audiobook_progress.v1" and playback is not followed.
-/** How far the user got in each audiobook. */
-export class AudiobookProgress {
-  static async load(): Promise<void> {}
+const KEY = 'kroa.audiobook_progress.v1';
 
-  static attach(_player: Listenable, _library: LocalLibraryRepository | null): void {}
+/** What progress reads of and asks from the player state, which sits above the services. */
+export interface AudiobookPlayer extends Listenable {
+  readonly current: NowPlaying | null;
+  readonly playing: boolean;
+  isCurrent(key: string | null | undefined): boolean;
+  playEpisode(item: NowPlaying, options?: { playlist?: readonly NowPlaying[] }): Promise<void>;
+  togglePlay(): Promise<void>;
 }
+
+/** The episode id a catalogue episode is known by in progress: its key's, else its own. */
+function episodeIdOf(episode: Episode): string {
+  return AudiobookService.parseKey(episode.contentKey)?.episodeId ?? episode.id;
+}
+
+/**
+ * How far the user got in each audiobook: the episode, its place in the book, the position in it
+ * and whether the book is finished. Follows the player state (an audiobook episode that becomes
+ * current) and the library (its saved positions and completions).
+ */
+export class AudiobookProgress extends ChangeNotifier {
+  private static _instance: AudiobookProgress | null = null;
+
+  static get instance(): AudiobookProgress {
+    AudiobookProgress._instance ??= new AudiobookProgress();
+    return AudiobookProgress._instance;
+  }
+
+  static resetForTest(): void {
+    AudiobookProgress._instance?.detach();
+    AudiobookProgress._instance = null;
+  }
+
+  private readonly _books = new Map<string, AudiobookBookProgress>();
+  /** Each book's episode ids in order; an empty list marks a load in progress. */
+  private readonly _orders = new Map<string, readonly string[]>();
+  private _player: AudiobookPlayer | null = null;
+  private _library: LocalLibraryRepository | null = null;
+  /** The local key of the last audiobook episode that was current. */
+  private _activeKey: string | null = null;
+  /** The store, or null when it cannot be read: progress then lives in memory for this launch. */
+  private _prefs: Promise<Prefs | null> | null = null;
+
+  private readonly _onPlayer = () => {
+    const key = this._player?.current?.localKey ?? null;
+    const parsed = AudiobookService.parseKey(key);
+    if (!parsed || key === this._activeKey) return;
+    // Settles the episode tracked so far with its latest record, then takes up the new one.
+    this._onLibrary();
+    this._activeKey = key;
+    this._onLibrary();
+    if (!this._orders.has(parsed.albumId)) void this._ensureOrder(parsed.albumId);
+  };
+
+  private readonly _onLibrary = () => {
+    const key = this._activeKey;
+    const parsed = AudiobookService.parseKey(key);
+    if (!key || !parsed) return;
+    const { albumId, episodeId } = parsed;
+    const rec = this._library?.recordFor(key) ?? null;
+    const saved = this._books.get(albumId);
+    // Once the book points elsewhere, an older episode moves it back only while it plays again.
+    if (saved && saved.episode !== episodeId && this._player?.current?.localKey !== key) return;
+    if (rec?.completed) {
+      const order = this._orders.get(albumId) ?? [];
+      const i = order.indexOf(episodeId);
+      if (i >= 0 && i + 1 < order.length) void this.record(albumId, order[i + 1]);
+      else if (i >= 0) void this.record(albumId, episodeId, { finished: true });
+      return;
+    }
+    const positionMs = rec ? rec.positionMs : (saved?.positionMs ?? 0);
+    void this.record(albumId, episodeId, { positionMs });
+  };
+
+  // --- queries ---------------------------------------------------------------------------------
+
+  progressFor(albumId: string): AudiobookBookProgress | null {
+    return this._books.get(albumId) ?? null;
+  }
+
+  // --- start-up and wiring ---------------------------------------------------------------------
+
+  /** Replaces the progress with the stored one; an unreadable document is kept aside, never lost. */
+  async load(): Promise<void> {
+    const prefs = await this._store();
+    if (!prefs) return;
+    const text = prefs.getString(KEY);
+    if (text === null) {
+      // A value of another type is no document, but it may be what is left of one.
+      if (prefs.containsKey(KEY)) prefs.keepAside(KEY);
+      return;
+    }
+    if (text === '') return;
+    const doc = JsonValue.decode(text);
+    if (!JsonValue.isObject(doc) || !JsonValue.isObject(doc.books)) {
+      await prefs.setString(`${KEY}.corrupt`, text).catch(() => {});
+      return;
+    }
+    this._books.clear();
+    for (const [albumId, json] of Object.entries(doc.books)) {
+      const book = AudiobookBookProgress.fromJson(json);
+      if (book) this._books.set(albumId, book);
+    }
+    this.notifyListeners();
+  }
+
+  /** Follows `player` and, when given, `library`; the shell calls it whenever they change. */
+  attach(player: AudiobookPlayer, library: LocalLibraryRepository | null): void {
+    if (player !== this._player) {
+      this._player?.removeListener(this._onPlayer);
+      player.addListener(this._onPlayer);
+      this._player = player;
+    }
+    if (library !== this._library) {
+      this._library?.removeListener(this._onLibrary);
+      library?.addListener(this._onLibrary);
+      this._library = library;
+    }
+    this._onPlayer();
+  }
+
+  /** Stops following; the shell calls it when it goes, so nothing holds on to its player state. */
+  detach(): void {
+    this._player?.removeListener(this._onPlayer);
+    this._library?.removeListener(this._onLibrary);
+    this._player = null;
+    this._library = null;
+  }
+
+  // --- changes ---------------------------------------------------------------------------------
+
+  /** Stores the book's episode order from its catalogue episodes; episodes without a book key are left out. */
+  rememberOrder(albumId: string, episodes: readonly Episode[]): void {
+    const ids: string[] = [];
+    for (const episode of episodes) {
+      const parsed = AudiobookService.parseKey(episode.contentKey);
+      if (parsed) ids.push(parsed.episodeId);
+    }
+    this._orders.set(albumId, ids);
+  }
+
+  /** Puts the book at `episodeId`; the same episode, position and flag again change nothing. */
+  async record(
+    albumId: string,
+    episodeId: string,
+    options: { positionMs?: number; finished?: boolean } = {},
+  ): Promise<void> {
+    const positionMs = Math.trunc(options.positionMs ?? 0) || 0;
+    const finished = options.finished ?? false;
+    const saved = this._books.get(albumId);
+    const same = saved?.episode === episodeId;
+    if (same && saved.positionMs === positionMs && saved.finished === finished) return;
+    const found = this._orders.get(albumId)?.indexOf(episodeId) ?? -1;
+    const index = found >= 0 ? found : same ? saved.index : 0;
+    const updatedAt = Platform.clock.now();
+    this._books.set(albumId, new AudiobookBookProgress({ episode: episodeId, index, positionMs, finished, updatedAt }));
+    this.notifyListeners();
+    await this._save();
+  }
+
+  /**
+   * Plays the book where the user left off (or from `startEpisodeId`), with the whole book as the
+   * play queue; when that episode is current already, only resumes it.
+   */
+  async playBook(
+    player: AudiobookPlayer,
+    library: LocalLibraryRepository | null,
+    book: Audiobook,
+    episodes: readonly Episode[],
+    options: { startEpisodeId?: string } = {},
+  ): Promise<void> {
+    if (episodes.length === 0) return;
+    const albumId = book.albumId;
+    this.rememberOrder(albumId, episodes);
+    const saved = this.progressFor(albumId);
+    const resumable = saved && !saved.finished ? saved : null;
+    const target = options.startEpisodeId ?? resumable?.episode ?? null;
+    const found = target === null ? -1 : episodes.findIndex((e) => episodeIdOf(e) === target);
+    const i = Math.max(0, found);
+    const id = episodeIdOf(episodes[i]);
+    const positionMs = resumable?.episode === id ? resumable.positionMs : 0;
+    const items = episodes.map((e) => AudiobookService.itemFor(book, e));
+    const item = items[i];
+    const key = item.localKey ?? null;
+    if (player.isCurrent(key)) {
+      if (!player.playing) await player.togglePlay();
+      return;
+    }
+    if (library && key) {
+      // The handler resumes an item from the library's saved position.
+      await library.rememberEpisode(item);
+      await library.savePosition(key, positionMs, false);
+    }
+    this._activeKey = key;
+    await this.record(albumId, id, { positionMs });
+    await player.playEpisode(item, { playlist: items });
+  }
+
+  // --- inner workings --------------------------------------------------------------------------
+
+  private async _ensureOrder(albumId: string): Promise<void> {
+    this._orders.set(albumId, []);
+    let episodes: readonly Episode[] | null = null;
+    try {
+      const book = (await AudiobookService.loadCatalog())?.byId(albumId) ?? null;
+      episodes = book ? ((await AudiobookService.loadBook(book))?.episodes ?? null) : null;
+    } catch {
+      episodes = null;
+    }
+    // An order that arrived meanwhile (a book played from its page) stays.
+    if (this._orders.get(albumId)?.length !== 0) return;
+    if (!episodes) {
+      this._orders.delete(albumId);
+      return;
+    }
+    this.rememberOrder(albumId, episodes);
+    // A completion that waited for the order is applied now.
+    this._onLibrary();
+  }
+
+  private _store(): Promise<Prefs | null> {
+    this._prefs ??= Platform.prefs().catch(() => null);
+    return this._prefs;
+  }
+
+  private async _save(): Promise<void> {
+    const books = Object.fromEntries([...this._books].map(([albumId, book]) => [albumId, book.toJson()]));
+    // Encoded now, so writes landing in call order store the latest state last.
+    const text = JSON.stringify({ books });
+    const prefs = await this._store();
+    await prefs?.setString(KEY, text).catch(() => {});
+  }
+}
+
+SingletonResets.register(() => AudiobookProgress.resetForTest());

@@ -80,6 +80,7 @@ function ModalRoute({ entry, nav, covered }: { entry: RouteEntry; nav: Navigator
           margin: 0,
           cursor: 'default',
           background: entry.barrierColor === undefined ? 'transparent' : cssColor(entry.barrierColor),
+          backdropFilter: entry.barrierBlur === undefined ? undefined : `blur(${entry.barrierBlur}px)`,
           animation: fade,
         }}
         onClick={() => {
