@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { recordAudioElements } from './audio_elements';
 import { expect, test } from './fixtures';
+import { touchSwipe } from './touch_swipe';
 
 const HINT = '搜索节目、专辑或粘贴分享连接';
 
@@ -99,4 +100,52 @@ test('a question goes to the assistant, whose answer grows as the stand-in write
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(chat.getByTestId('assistant-text')).toHaveText('你好，这段经文讲的是盼望。');
   await expect(chat.getByTestId('user-bubble')).toHaveText('为什么要祷告');
+});
+
+/** Asks this device's stand-in to answer the assistant's next requests as `body` says. */
+function standinSwitch(page: Page, path: string, body: object): Promise<number> {
+  return page.evaluate(
+    async ({ path, body }) => {
+      const userApi = window.__kroaTest?.userApi;
+      if (!userApi) throw new Error('no test hooks');
+      const url = userApi.resolve(path);
+      const headers = { ...(await userApi.instance.authHeaders(url)), 'Content-Type': 'application/json' };
+      return (await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })).status;
+    },
+    { path, body },
+  );
+}
+
+async function ask(page: Page, question: string) {
+  const field = page.locator('[data-testid="search-composer"] input');
+  await field.fill(question);
+  await field.press('Enter');
+}
+
+test('a used-up quota tells its limit and the next step; a ban takes the question away for good', async ({ page }) => {
+  await openSearch(page);
+  const refusal = { route: 'ai-chat', error: 'daily_limit', status: 429 };
+  const body = { limit: 20, tier: 'basic', daily: { contact: 50, realName: 100 } };
+  expect(await standinSwitch(page, 'standin/refuse', { ...refusal, body })).toBe(200);
+  await ask(page, '为什么要祷告');
+  const chat = page.getByTestId('assistant-chat');
+  // Real-name verification is off in the stand-in's settings, so only the phone step is offered.
+  await expect(chat.getByTestId('assistant-text')).toHaveText(
+    '今天的 20 条已经用完了，明天再来吧。\n绑定手机号后每天可以聊 50 条。',
+    { timeout: 15_000 },
+  );
+  await expect(chat.getByRole('button', { name: '复制' })).toHaveCount(0);
+
+  expect(await standinSwitch(page, 'standin/ai-ending', { ending: 'error' })).toBe(200);
+  await ask(page, '怎么读圣经');
+  await expect(chat.getByTestId('user-bubble')).toHaveCount(2);
+  await expect(chat.getByTestId('user-bubble')).toHaveCount(1, { timeout: 15_000 });
+  await expect(chat.getByTestId('user-bubble')).toHaveText('为什么要祷告');
+
+  // A fling to the right closes the conversation; the next question searches.
+  await touchSwipe(page, chat, 200);
+  await expect(chat).toBeHidden();
+  await ask(page, '为什么要祷告');
+  await expect(page.getByTestId('search-status')).toBeVisible();
+  await expect(chat).toHaveCount(0);
 });
