@@ -64,6 +64,19 @@ describe('the field', () => {
   });
 });
 
+describe('opening', () => {
+  it('a programme row and a pasted programme link push the programme page', async () => {
+    const { field, nav } = await showScreen();
+    type(field, '美丽人生');
+    fireEvent.click(await screen.findByRole('button', { name: '美丽人生，活出丰盛的每一天' }));
+    expect(nav.stack).toHaveLength(2);
+    nav.pop();
+    type(field, '听这个 kroa://program/cg');
+    expect(field.value).toBe('');
+    await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
+  });
+});
+
 describe('the empty state', () => {
   it('offers the three assistant chips only while the assistant is on, and ends after the chips without demos', async () => {
     await AppConfig.instance.updateAndSave({ isAiOn: false, searchProgramDemo: '', searchHymnDemo: '' });
@@ -123,6 +136,17 @@ describe('the assistant', () => {
     act(() => replies[1].error(new UserApiException('rate_limited')));
     expect(screen.getAllByTestId('assistant-text')[1]).toHaveTextContent('说得太快了，歇一会儿再问吧。');
     expect(copyButtons()).toHaveLength(1);
+  });
+
+  it('an answer cut by the network keeps its text above a blank line and the reason', async () => {
+    const { field } = await showScreen();
+    type(field, '为什么要祷告');
+    act(() => void fireEvent.keyDown(field, { key: 'Enter' }));
+    act(() => replies[0].next('祷告是与神说话'));
+    act(() => replies[0].error(new UserApiException('network')));
+    expect(screen.getByTestId('assistant-text').textContent).toBe(
+      '祷告是与神说话\n\n网络不太好，没连上小穗，稍后再试。',
+    );
   });
 
   it('an answer is text, never markup', async () => {
