@@ -51,6 +51,13 @@ test('a word typed through the input method finds its programme; the back end fi
     });
   await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.2);
   await expect(section.getByRole('button', { name: '暂停：清泉' }).first()).toBeVisible();
+
+  // A pasted share link opens at once, and the field empties.
+  await page.getByRole('button', { name: '清空搜索' }).click();
+  await field.click();
+  await cdp.send('Input.insertText', { text: '听这个 kroa://program/cg' });
+  await expect(page.locator('[data-placeholder="ProgramScreen"]')).toContainText('晨光');
+  await expect(field).toHaveValue('');
 });
 
 /** The stand-in's record of this device's answers: when it wrote each line. */
@@ -84,7 +91,10 @@ test('a question goes to the assistant, whose answer grows as the stand-in write
   await expect(chat.getByTestId('user-bubble')).toHaveText('为什么要祷告');
   await expect(chat.getByText('小穗正在想…')).toBeVisible();
   await expect(chat.getByTestId('assistant-text')).toHaveText('你好，这段经文讲的是盼望。', { timeout: 15_000 });
-  await expect(chat.getByRole('button', { name: '复制' })).toBeVisible();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await chat.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好，这段经文讲的是盼望。');
 
   const [writes] = await chatWrites(page);
   const seen = await page.evaluate(
