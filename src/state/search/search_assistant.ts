@@ -19,7 +19,7 @@ export interface AiTurn {
 }
 
 /** Only the newest messages go to the server; the new question is always the last. */
-export const MAX_SENT_MESSAGES = 12;
+const MAX_SENT_MESSAGES = 12;
 
 const INTROS: Readonly<Record<AiMode, string | null>> = {
   heart: '我在，请慢慢说...',

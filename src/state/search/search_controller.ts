@@ -21,7 +21,7 @@ export interface SearchViews {
   openLink(link: string): Promise<void>;
 }
 
-export const PLAY_FAILED = '音频暂时无法播放';
+const PLAY_FAILED = '音频暂时无法播放';
 /** The greeting types one more character this often. */
 export const GREETING_TICK_MS = 110;
 const GREETING = '你好，我是 AI 小穗！\n今天想听点什么？';

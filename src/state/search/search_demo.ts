@@ -12,7 +12,7 @@ import type { AppPlayerState } from '@/state/app_player_state';
 import { ChangeNotifier } from '@/utils/notifier';
 
 /** The demo's programme when the setting names none; the built-in setting names it too. */
-export const DEMO_FALLBACK_CODE = 'cg';
+const DEMO_FALLBACK_CODE = 'cg';
 const TODAY_SUB = '今日节目';
 
 const _description = (item: TodayItem | null) => (item ? (item.description ?? item.sub) : '');

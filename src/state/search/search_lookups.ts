@@ -15,9 +15,9 @@ import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ChangeNotifier } from '@/utils/notifier';
 
 /** Hymn and back-end searches wait for the typing to pause this long. */
-export const LOOKUP_DEBOUNCE_MS = 400;
+const LOOKUP_DEBOUNCE_MS = 400;
 /** Back-end hits shown at first, and added by each "load more". */
-export const HITS_PAGE = 5;
+const HITS_PAGE = 5;
 
 const _builtIn = (): ProgramEntry[] =>
   CatalogData.categories.flatMap((c) => c.programs.map((program) => ({ archived: false, program })));

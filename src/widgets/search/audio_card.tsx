@@ -7,7 +7,7 @@ import { SearchGlyph } from './search_glyph';
 const INK = 0xff171c26;
 const GREY = 0xff6c7689;
 /** After the play button went down, a tap reaching the card body this soon is the same press. */
-export const CARD_TAP_SUPPRESS_MS = 300;
+const CARD_TAP_SUPPRESS_MS = 300;
 const LOGO = `${import.meta.env.BASE_URL}assets/images/app_logo_small.png`;
 
 export interface AudioCardProps {

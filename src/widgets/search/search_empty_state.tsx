@@ -10,7 +10,7 @@ import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { CardRules } from '@/widgets/home/cards/card_rules';
 import { AudioCard } from './audio_card';
 import { BotAvatar } from './bot_avatar';
-import { HymnCard } from './result_cards';
+import { HymnCard, type PlayItem } from './result_cards';
 import { SearchChip } from './search_chip';
 import type { SearchGlyphKind } from './search_glyph';
 import { UserBubble } from './user_bubble';
@@ -70,8 +70,7 @@ export function SearchEmptyState({ controller, demo }: { controller: SearchContr
   const config = AppConfig.instance;
   const programDemo = config.searchProgramDemoValue;
   const hymnDemo = config.searchHymnDemoValue;
-  const play = (item: Parameters<SearchController['playEpisode']>[0], expand: boolean) =>
-    controller.playEpisode(item, expand);
+  const play: PlayItem = (item, expand) => controller.playEpisode(item, expand);
   return (
     <div data-testid="search-empty" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>

@@ -11,7 +11,7 @@ import { AppText } from '@/theme/app_text';
 import { AlbumTitle } from '@/utils/album_title';
 import { useListenable } from '@/utils/notifier';
 import { BotHeader } from './bot_avatar';
-import { DatedEpisodeCard, HymnCard, QorEpisodeCard } from './result_cards';
+import { DatedEpisodeCard, HymnCard, type PlayItem, QorEpisodeCard } from './result_cards';
 import { ResultRow } from './result_row';
 import { SearchChip } from './search_chip';
 import { UserBubble } from './user_bubble';
@@ -25,7 +25,7 @@ export interface ResultOpeners {
   openAudiobook(book: Audiobook): void;
 }
 
-export function SectionLabel({ text }: { text: string }) {
+function SectionLabel({ text }: { text: string }) {
   return (
     <h3 style={{ ...AppText.sc(12.5, { weight: 700, color: GREY }), margin: '18px 0 6px', letterSpacing: 0.3 }}>
       {text}
@@ -47,8 +47,7 @@ function QorEpisodeSection({
   controller: SearchController;
 }) {
   if (hits.length === 0) return null;
-  const play = (item: Parameters<SearchController['playEpisode']>[0], expand: boolean) =>
-    controller.playEpisode(item, expand);
+  const play: PlayItem = (item, expand) => controller.playEpisode(item, expand);
   return (
     <section data-section={label}>
       <SectionLabel text={label} />
@@ -107,8 +106,7 @@ export function SearchResults({
   if (lookups.hymnKey !== null) hint = '没有找到这首诗歌，换个歌名试试。';
   else if (lookups.episodeKey !== null) hint = `没有找到 ${lookups.episodeKey} 这一集。`;
   const showAsk = SearchAssistant.available && !loading && ShareLinkOpener.findLink(q) === null;
-  const play = (item: Parameters<SearchController['playEpisode']>[0], expand: boolean) =>
-    controller.playEpisode(item, expand);
+  const play: PlayItem = (item, expand) => controller.playEpisode(item, expand);
   const player = controller.player;
   return (
     <div data-testid="search-results">
