@@ -1,5 +1,5 @@
 import type { NavigatorState } from '@/state/navigator_state';
-import { AppText } from '@/theme/app_text';
+import { PlaceholderPage } from '@/widgets/catalogue/placeholder_page';
 
 /** What a programme or album page is opened with. */
 export interface ProgramScreenArgs {
@@ -14,18 +14,9 @@ export interface ProgramScreenArgs {
 }
 
 // PLACEHOLDER: the programme screen is not built yet: the page shows the title and subtitle it
-// was opened with, and the system back closes it.
+// was opened with, and its back button.
 function ProgramPage({ args }: { args: ProgramScreenArgs }) {
-  return (
-    <div
-      data-placeholder="ProgramScreen"
-      data-program-code={args.programCode}
-      style={{ position: 'absolute', inset: 0, background: '#fff', padding: '64px 20px' }}
-    >
-      <h1 style={{ ...AppText.sc(22, { weight: 700 }), margin: 0 }}>{args.title}</h1>
-      <p style={AppText.meta(13)}>{args.subtitle}</p>
-    </div>
-  );
+  return <PlaceholderPage name="ProgramScreen" title={args.title} subtitle={args.subtitle} />;
 }
 
 /** The detail page of a programme, album or collection. */
