@@ -67,9 +67,25 @@ describe('the status line', () => {
     expect(screen.getByRole('button', { name: '没找到想要的？问问小穗' })).toBeInTheDocument();
   });
 
+  it('a hymn query that also names a dated episode and finds neither tells of the hymn', async () => {
+    services.fetchAll.mockResolvedValue([
+      {
+        category: { name: '诗歌音乐', programs: [] },
+        active: [{ name: '赞美时光', description: '', code: 'zs' }],
+        archived: [],
+      },
+    ]);
+    act(() => controller.lookups.setQuery('赞', true));
+    await settle();
+    show('赞美时光昨天');
+    await settle();
+    expect(controller.lookups.episodeKey).toBe('zs261226');
+    expect(status()).toBe('暂时没有找到相关节目或专辑。');
+    expect(screen.getByTestId('search-hint')).toHaveTextContent('没有找到这首诗歌，换个歌名试试。');
+  });
+
   it.each([
     ['赞美诗 不存在的歌', '没有找到这首诗歌，换个歌名试试。'],
-    ['赞美ml240105', '没有找到这首诗歌，换个歌名试试。'],
     ['ml240105', '没有找到 ml240105 这一集。'],
     ['zzqq', '换个关键词试试，或者粘贴分享连接。'],
   ])('nothing found for %s', async (query, hint) => {
