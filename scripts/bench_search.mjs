@@ -122,7 +122,7 @@ console.log(`search tab at ${SLOWDOWN}× CPU slowdown, ${RUNS} runs`);
 console.log(`  commit to first result row, first query (catalogues loading): ${stats(first)}`);
 console.log(`  commit to first result row, later query: ${stats(later)}`);
 console.log(`  pipeline runs per committed word: ${[...new Set(runs)].join(', ')} (goal 1)`);
-console.log(`  frames over 50 ms while composing: ${longFrames.reduce((s, n) => s + n, 0)} in all (goal: none)`);
+console.log(`  frames over 50 ms while composing: ${longFrames.join(', ')} by word (goal: none)`);
 console.log(`  first answer piece written to painted: ${stats(answers)}`);
 
 await browser.close();

@@ -62,9 +62,26 @@ function ProgramDemo({ ask, demo, controller }: { ask: string; demo: SearchDemo;
   );
 }
 
+/** The greeting as typed so far; its ticks redraw this text alone. */
+function Greeting({ controller }: { controller: SearchController }) {
+  const greeting = useListenableSelector(controller, (c) => c.greetingShown);
+  return (
+    <p
+      data-testid="search-greeting"
+      style={{
+        ...AppText.sc(16, { weight: 600, height: 1.6 }),
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        margin: '14px 0',
+      }}
+    >
+      {greeting}
+    </p>
+  );
+}
+
 /** The search tab before anything is typed: the greeting, the chips and the two demos. */
 export function SearchEmptyState({ controller, demo }: { controller: SearchController; demo: SearchDemo }) {
-  const greeting = useListenableSelector(controller, (c) => c.greetingShown);
   useListenable(AppConfig.instance);
   const aiOn = SearchAssistant.available;
   const config = AppConfig.instance;
@@ -76,17 +93,7 @@ export function SearchEmptyState({ controller, demo }: { controller: SearchContr
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
         <BotAvatar size={72} />
       </div>
-      <p
-        data-testid="search-greeting"
-        style={{
-          ...AppText.sc(16, { weight: 600, height: 1.6 }),
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          margin: '14px 0',
-        }}
-      >
-        {greeting}
-      </p>
+      <Greeting controller={controller} />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
         {CHIPS.filter((c) => c.mode === null || aiOn).map((chip) => {
           const mode = chip.mode;
