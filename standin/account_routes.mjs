@@ -45,7 +45,7 @@ function refused(device, route, /** @type {import('node:http').ServerResponse} *
   const refusal = device.refusals[route];
   if (!refusal || refusal.times === 0) return false;
   if (refusal.times !== null) refusal.times -= 1;
-  const body = { error: refusal.error };
+  const body = { ...refusal.body, error: refusal.error };
   if (refusal.retry_after !== undefined) body.retry_after = refusal.retry_after;
   return reply(res, refusal.status, body);
 }
@@ -70,14 +70,18 @@ async function fixtureComments() {
   return (await record('comments.json')).comments;
 }
 
+/** How a device's next answers end, set by a test: the same names as the request's modes. */
+const AI_ENDINGS = new Set(['close_early', 'error', 'silent']);
+
 /**
- * Writes the answer line by line with a pause between lines; the mode in the request chooses an
- * ending: "close_early" stops after the first piece, "error" sends a ban after two, "silent" goes
- * quiet after the first and waits for the client to leave.
+ * Writes the answer line by line with a pause between lines; the mode in the request, or the
+ * ending a test set for the device, chooses an ending: "close_early" stops after the first piece,
+ * "error" sends a ban after two, "silent" goes quiet after the first and waits for the client to
+ * leave.
  */
-async function streamAnswer(token, body, res) {
+async function streamAnswer(token, body, res, device) {
   const pieces = (await record('comments.json')).ai_answer;
-  const mode = typeof body.mode === 'string' ? body.mode : 'auto';
+  const mode = device.aiEnding ?? (typeof body.mode === 'string' ? body.mode : 'auto');
   /** @type {AiChatLog} */
   const log = { writes: [], end: null, mode };
   if (!aiChats.has(token)) aiChats.set(token, []);
@@ -89,7 +93,7 @@ async function streamAnswer(token, body, res) {
   const lines = pieces.map((t) => `data: ${JSON.stringify({ t })}`);
   if (mode === 'close_early' || mode === 'silent') lines.splice(1);
   if (mode === 'error') lines.splice(2, lines.length, `data: ${JSON.stringify({ error: 'user_banned' })}`);
-  if (mode === 'auto') lines.push(': 心跳', 'data: 不是 JSON', `data: ${JSON.stringify({ done: true })}`);
+  if (!AI_ENDINGS.has(mode)) lines.push(': 心跳', 'data: 不是 JSON', `data: ${JSON.stringify({ done: true })}`);
   for (const [i, line] of lines.entries()) {
     if (i > 0) await new Promise((resolve) => setTimeout(resolve, AI_PAUSE_MS));
     if (log.end !== null) return true;
@@ -261,7 +265,7 @@ const TABLE = [
       if (refused(device, 'ai-chat', res)) return true;
       const body = await jsonBody(req);
       if (!body || !Array.isArray(body.messages)) return reply(res, 400, { error: 'invalid_chat' });
-      return streamAnswer(token, body, res);
+      return streamAnswer(token, body, res, device);
     },
   ],
 ];
@@ -278,8 +282,16 @@ export const ACCOUNT_ROUTES = {
     if (!device) return reply(res, 401, { error: 'unauthorized' });
     const token = String(req.headers['x-device-token']);
     if (rest === 'ai-chats' && req.method === 'GET') return reply(res, 200, { chats: aiChats.get(token) ?? [] });
+    if (rest === 'ai-ending' && req.method === 'POST') {
+      // { ending }: one of the endings, or null for the whole answer.
+      const ending = (await jsonBody(req))?.ending ?? null;
+      if (ending !== null && !AI_ENDINGS.has(ending)) return reply(res, 400, { error: 'invalid_ending' });
+      device.aiEnding = ending ?? undefined;
+      return reply(res, 200, { ok: true });
+    }
     if (rest !== 'refuse' || req.method !== 'POST') return false;
-    // { route, error, status = 409, times = 1 (null: until cleared), retry_after }; error null clears.
+    // { route, error, status = 409, times = 1 (null: until cleared), retry_after, body: more members
+    // of the refusal's body }; error null clears.
     const body = await jsonBody(req);
     if (!body || typeof body.route !== 'string') return reply(res, 400, { error: 'invalid_refusal' });
     if (body.error === null) delete device.refusals[body.route];
@@ -289,6 +301,7 @@ export const ACCOUNT_ROUTES = {
         status: Number(body.status ?? 409),
         times: body.times === undefined ? 1 : body.times,
         retry_after: body.retry_after,
+        body: typeof body.body === 'object' && body.body !== null && !Array.isArray(body.body) ? body.body : {},
       };
     }
     return reply(res, 200, { ok: true });

@@ -98,8 +98,15 @@ async function graphql(req, res) {
     }
     return sendJson(res, JSON.stringify(document));
   }
-  // Any other keyword comes back as the one hit's description, as it arrived.
-  const echo = { id: 1, alias: 'echo240101', description: keyword, path: `${origin(req)}/audio/ep-echo.mp3` };
+  // Any other keyword comes back as the description of one 清泉 episode, as it arrived.
+  const echo = {
+    id: 1,
+    alias: 'xyz240101',
+    description: keyword,
+    play_at: '2024-01-01T06:00:00+08:00',
+    path: `${origin(req)}/audio/ep-xyz-240101.mp3`,
+    qx_meta: { id: 12, name: '清泉', code: 'xyz' },
+  };
   return sendJson(res, JSON.stringify({ data: { qx: [echo], zev: [] } }));
 }
 

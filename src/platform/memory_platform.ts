@@ -1,6 +1,7 @@
 import { MemoryAndroidUpdateBridge } from './android_update_bridge';
 import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
+import { MemoryClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
 import { MemoryFilePicker } from './file_picker';
@@ -46,6 +47,7 @@ export interface MemoryPlatform {
   imageCodec: MemoryImageCodec;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
+  clipboard: MemoryClipboard;
   filePicker: MemoryFilePicker;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
@@ -76,6 +78,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: new MemoryImageCodec(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
+    clipboard: new MemoryClipboard(),
     filePicker: new MemoryFilePicker(),
     audioEngines: [],
     progressiveAudio: new FakeProgressiveAudio(),
@@ -108,6 +111,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: world.imageCodec,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
+    clipboard: world.clipboard,
     openFilePicker: async () => world.filePicker,
     openVideoController: async (url) => {
       const video = new FakeVideoController(url, world.failingVideos);

@@ -1,6 +1,7 @@
 import type { AndroidUpdateBridge } from './android_update_bridge';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceIdentityBridge } from './device_identity_bridge';
 import type { FilePicker } from './file_picker';
@@ -43,6 +44,7 @@ export interface PlatformSet {
   imageCodec: ImageCodec;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
   /** The pickers of the user's own files; loaded when first needed. */
   openFilePicker(): Promise<FilePicker>;
   /** A video of the HLS stream at `url`, not yet initialised; its code loads when first needed. */
@@ -144,6 +146,10 @@ export class Platform {
 
   static get urlLauncher(): UrlLauncher {
     return Platform._current.urlLauncher;
+  }
+
+  static get clipboard(): Clipboard {
+    return Platform._current.clipboard;
   }
 
   static filePicker(): Promise<FilePicker> {

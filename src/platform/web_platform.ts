@@ -1,5 +1,6 @@
 import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
+import { WebClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { DeferredAudioEngine } from './deferred_audio_engine';
 import { DeferredFileCaches } from './deferred_file_caches';
@@ -61,6 +62,7 @@ export function installWebPlatform(): void {
     },
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
     // Only live video rooms play video, and hls.js is large.

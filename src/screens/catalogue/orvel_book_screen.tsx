@@ -1,5 +1,5 @@
 import type { OrvelBook } from '@/services/catalogue/orvel_service';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from '@/widgets/catalogue/placeholder_page';
 
 // PLACEHOLDER: the study book screen is not built yet: the page shows the book's name only.
 /** One study book, opened on the tab of the given study source. */

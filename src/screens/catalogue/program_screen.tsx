@@ -1,5 +1,6 @@
 import type { OrvelBook } from '@/services/catalogue/orvel_service';
-import { PlaceholderPage } from './placeholder_page';
+import type { NavigatorState } from '@/state/navigator_state';
+import { PlaceholderPage } from '@/widgets/catalogue/placeholder_page';
 
 /** What a programme, album, audiobook or study-book page is opened with; callers fill what they know. */
 export interface ProgramScreenProps {
@@ -23,6 +24,11 @@ export interface ProgramScreenProps {
 export function ProgramScreen(props: ProgramScreenProps) {
   return <PlaceholderPage name="ProgramScreen" title={props.title} subtitle={props.subtitle ?? ''} />;
 }
+
+/** Opens the page on `navigator`. */
+ProgramScreen.open = async (navigator: NavigatorState, props: ProgramScreenProps): Promise<void> => {
+  await navigator.push({ name: 'program', build: () => <ProgramScreen {...props} /> });
+};
 
 /** The page of a study book: its name, its label, episode count and length, and its square cover. */
 ProgramScreen.orvel = (book: OrvelBook, embedded = false): ProgramScreenProps => ({

@@ -214,5 +214,32 @@ describe('account calls against the stand-in user back end', () => {
       await refuse('ai-chat', 'profile_required');
       expect(await chat('auto')).toHaveLength(3);
     });
+
+    it('every mode gets a whole answer; a refusal carries the body a test gave it', async () => {
+      expect(await chat('heart')).toEqual(['你好，', '这段经文', '讲的是盼望。']);
+      const daily = { limit: 20, tier: 'basic', daily: { contact: 50, realName: 100 } };
+      await refuse('ai-chat', 'daily_limit', { status: 429, body: daily });
+      const refused = await failureOf(chat('auto'));
+      expect([refused.code, refused.body]).toEqual(['daily_limit', { ...daily, error: 'daily_limit' }]);
+    });
+
+    it("the ending a test set for the device ends every mode's answers so, until it is cleared", async () => {
+      const ending = async (value: string | null) => {
+        const res = await fetch(`${origin}/user-api/standin/ai-ending`, {
+          method: 'POST',
+          headers: {
+            'X-Device-Id': await DeviceIdentityService.load(),
+            'X-Device-Token': await DeviceIdentityService.loadToken(),
+          },
+          body: JSON.stringify({ ending: value }),
+        });
+        return res.status;
+      };
+      expect(await ending('never')).toBe(400);
+      expect(await ending('error')).toBe(200);
+      expect((await failureOf(chat('prayer'))).code).toBe('user_banned');
+      expect(await ending(null)).toBe(200);
+      expect(await chat('prayer')).toHaveLength(3);
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/models/episode';
+import { NavigatorState } from '@/state/navigator_state';
 import { ShareLinkOpener } from './share_link_opener';
 
 const episode = (id: string, audioPath: string, date = '', key?: string) =>
@@ -40,5 +41,36 @@ describe('ShareLinkOpener.findEpisode', () => {
     ['.mp3', null],
   ])('finds %j', (reference, id) => {
     expect(ShareLinkOpener.findEpisode(EPISODES, reference)?.id ?? null).toBe(id);
+  });
+});
+
+describe('ShareLinkOpener.findLink', () => {
+  it.each([
+    ['听这个 kroa://program/cg', 'kroa://program/cg'],
+    ['听听 kroa://album/9?f=a.', 'kroa://album/9?f=a'],
+    ['kroa://book/b1!?', 'kroa://book/b1'],
+    ['先 kroa://nowhere/1 再 KROA://zan/912', 'KROA://zan/912'],
+    ['第一个kroa://program/cg。', 'kroa://program/cg'],
+    ['https://share.example/program/cg', null],
+    ['没有链接', null],
+  ])('in %j finds %j', (text, link) => {
+    expect(ShareLinkOpener.findLink(text)).toBe(link);
+  });
+});
+
+describe('ShareLinkOpener.open', () => {
+  it('opens a programme by its built-in name, else its code; any other link says it cannot open yet', async () => {
+    const views = { openProgram: vi.fn(async () => {}), showMessage: vi.fn() };
+    const detach = ShareLinkOpener.attachViews(views);
+    const nav = new NavigatorState({ build: () => null });
+    await ShareLinkOpener.open(nav, 'kroa://program/CG');
+    await ShareLinkOpener.open(nav, 'kroa://program/xyz');
+    await ShareLinkOpener.open(nav, 'kroa://album/9');
+    detach();
+    expect(views.openProgram.mock.calls).toEqual([
+      [nav, 'cg', '晨光'],
+      [nav, 'xyz', 'xyz'],
+    ]);
+    expect(views.showMessage.mock.calls).toEqual([['分享链接暂时无法打开']]);
   });
 });

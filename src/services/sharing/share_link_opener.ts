@@ -1,17 +1,97 @@
+import { CatalogData } from '@/data/catalog_data';
 import type { Episode } from '@/models/episode';
 import type { NavigatorState } from '@/state/navigator_state';
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
 
-// PLACEHOLDER: app links are not built yet: no link names content the app can open, and opening
-// one does nothing.
-/** Opens what an app link names. */
+/** The hosts of app links that name content or a page. */
+const CONTENT_KINDS: ReadonlySet<string> = new Set([
+  'tenancy',
+  'checkin',
+  'topcat',
+  'program',
+  'zev',
+  'devotion',
+  'krmd',
+  'album',
+  'book',
+  'orvel',
+  'tqe',
+  'bible',
+  'channel',
+  'videos',
+  'streams',
+  'playlist',
+  'radio',
+  'live',
+  'zan',
+  'tmpshare',
+  'subscribe',
+  'articles',
+  'news',
+  'private',
+  'spaces',
+  'subscribes',
+]);
+const APP_LINK = /kroa:\/\/[A-Za-z0-9_\-./?=&%:@+]+/gi;
+const TRAILING = /[.,;:!?]+$/;
+const UNSUPPORTED = '分享链接暂时无法打开';
+
+/** What opening a link shows, given by the views layer. */
+export interface LinkViews {
+  openProgram(navigator: NavigatorState, code: string, name: string): Promise<void>;
+  showMessage(text: string): void;
+}
+
+let _views: LinkViews | null = null;
+
+function _parse(link: string): URL | null {
+  try {
+    return new URL(link);
+  } catch {
+    return null;
+  }
+}
+
+// PLACEHOLDER: app links are not built yet: only "kroa://" links are found in text (no own-site
+// forms, no per-host rules), only "kroa://program/<code>" opens, and no link counts as openable
+// for link intake. The views are attached by the screen that opens links until link intake
+// attaches them at start-up.
+/** Finds and opens what an app link names. */
 export class ShareLinkOpener {
   static canOpen(_link: string): boolean {
     return false;
   }
 
-  static async open(_navigator: NavigatorState, _link: string): Promise<void> {}
+  /** Sets what opening shows; the returned clean-up detaches it again. */
+  static attachViews(views: LinkViews): () => void {
+    _views = views;
+    return () => {
+      if (_views === views) _views = null;
+    };
+  }
+
+  /** The first app link of a content kind in free text, without trailing punctuation; null when none. */
+  static findLink(text: string): string | null {
+    for (const match of text.matchAll(APP_LINK)) {
+      const link = match[0].replace(TRAILING, '');
+      const url = _parse(link);
+      if (url && CONTENT_KINDS.has(url.hostname.toLowerCase())) return link;
+    }
+    return null;
+  }
+
+  /** Opens a programme link's screen; any other link says it cannot be opened yet. */
+  static async open(navigator: NavigatorState, link: string): Promise<void> {
+    const url = _parse(link.trim());
+    const code = url?.hostname.toLowerCase() === 'program' ? (url.pathname.split('/')[1] ?? '') : '';
+    if (code === '') {
+      _views?.showMessage(UNSUPPORTED);
+      return;
+    }
+    const lower = code.toLowerCase();
+    await _views?.openProgram(navigator, lower, CatalogData.programByCode(lower)?.name ?? lower);
+  }
 
   /**
    * The episode a link names by its file name or content key (".mp3" optional), its date or its

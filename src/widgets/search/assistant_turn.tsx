@@ -1,0 +1,56 @@
+import type { AiTurn } from '@/state/search/search_assistant';
+import { AppText } from '@/theme/app_text';
+import { aiPlainText } from '@/utils/ai_text';
+import { copyToClipboard } from '@/widgets/sharing/copy_to_clipboard';
+import { BOT_NAME, BotAvatar } from './bot_avatar';
+import { SearchGlyph } from './search_glyph';
+
+const INK = 0xff171c26;
+const GREY = 0xff8a93a3;
+
+/** One answer of the assistant, plain text however it was written, with its copy button. */
+export function AssistantTurn({ turn, streaming }: { turn: AiTurn; streaming: boolean }) {
+  const shown = aiPlainText(turn.text).trim();
+  const thinking = shown === '' && !turn.error;
+  const body = [shown, turn.errorText ?? ''].filter((s) => s !== '').join('\n\n');
+  const copyable = !turn.intro && !turn.error && shown !== '' && !streaming;
+  return (
+    <div data-testid="assistant-turn" style={{ margin: '14px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
+        <BotAvatar size={28} />
+        <span style={AppText.sc(13, { weight: 700 })}>{BOT_NAME}</span>
+      </div>
+      <p
+        data-testid="assistant-text"
+        style={{
+          ...AppText.sc(15, { height: 1.6, color: thinking ? GREY : INK }),
+          margin: 0,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {thinking ? '小穗正在想…' : body}
+      </p>
+      {copyable && (
+        <button
+          type="button"
+          onClick={() => void copyToClipboard(shown, '已复制', '小穗的回答')}
+          style={{
+            ...AppText.sc(12.5, { weight: 600, color: GREY }),
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            marginTop: 6,
+            border: 0,
+            padding: '4px 0',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <SearchGlyph kind="copy" size={14} color={GREY} />
+          复制
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { AppText } from '@/theme/app_text';
+import { useTextScale } from '@/theme/text_scale';
+import { CoverTile } from '@/widgets/covers/cover_tile';
+import { CardRules } from '@/widgets/home/cards/card_rules';
+import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
+import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
+import { MarqueeText } from '@/widgets/kit/marquee_text';
+
+export interface ResultRowProps {
+  code: string;
+  title: string;
+  subtitle: string;
+  imageUrl?: string;
+  onTap: () => void;
+}
+
+/** A programme, album or audiobook the search matched; a tap opens it. */
+export function ResultRow({ code, title, subtitle, imageUrl = '', onTap }: ResultRowProps) {
+  const scale = useTextScale(ROW_TEXT_SCALE_MAX);
+  const initial = title === '' ? '♫' : CardRules.firstCharacter(title);
+  return (
+    <MarqueeHoverScope>
+      <button
+        type="button"
+        data-testid="result-row"
+        aria-label={subtitle === '' ? title : `${title}，${subtitle}`}
+        onClick={onTap}
+        style={{
+          width: '100%',
+          height: 64,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
+      >
+        <CoverTile code={code} imageUrl={imageUrl} initial={initial} size={48} radius={14} initialSize={15} />
+        <span aria-hidden="true" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <span
+            style={{
+              ...AppText.sc(15 * scale, { weight: 700 }),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </span>
+          <MarqueeText text={subtitle} style={AppText.meta(12.5 * scale)} autoScroll={false} />
+        </span>
+        <span aria-hidden="true" style={{ ...AppText.sc(16, { color: 0xffc4cad4 }), flex: 'none', paddingRight: 4 }}>
+          ···
+        </span>
+      </button>
+    </MarqueeHoverScope>
+  );
+}
