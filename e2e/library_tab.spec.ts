@@ -44,7 +44,10 @@ test('without a space a folder imported into a category is listed after its demo
   await openLibrary(page);
   const row = page.getByTestId('local-category-心灵成长');
   await expect(row).toContainText('本地导入 · 1 个音频');
-  await page.screenshot({ path: 'test-results/library-local.png' });
+  await expect(row.locator('[data-cover-key$="/app-review/home-pause.png"]')).toHaveAttribute(
+    'data-cover-state',
+    'shown',
+  );
 
   await page.getByRole('button', { name: '+导入曲库' }).click();
   const sheet = page.getByTestId('local-import-sheet');

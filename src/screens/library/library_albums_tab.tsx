@@ -45,8 +45,10 @@ function GroupedAlbums({
     bandKey: (g, pinned) => `album-${pinned ? 'pinned' : 'band'}-${section.name}-${groups[g].code}`,
     ownLabel: albumBandLabel,
     topSlack: 5,
-    rowsOf: (g) =>
-      groups[g].albums.map((a) => <AlbumRow key={a.albumId} album={a} onTap={() => actions.openAlbum(a)} />),
+    renderRow: (g, i) => {
+      const a = groups[g].albums[i];
+      return <AlbumRow album={a} onTap={() => actions.openAlbum(a)} />;
+    },
     jump: (g) => {
       if (jumpToGroup({ geometry, scroller }, g)) actions.announceScrolledTo(groups[g].title);
     },

@@ -109,10 +109,13 @@ function GroupedPrograms({
     bandKey: (g, pinned) => `category-${pinned ? 'pinned' : 'band'}-${sections[g].category.name}`,
     ownLabel: programBandLabel,
     topSlack: 17,
-    rowsOf: (g) =>
-      (archived ? sections[g].archived : sections[g].active).map((p) => (
-        <ProgramRow key={p.code} actions={actions} program={p} archived={archived} />
-      )),
+    renderRow: (g, i) => (
+      <ProgramRow
+        actions={actions}
+        program={(archived ? sections[g].archived : sections[g].active)[i]}
+        archived={archived}
+      />
+    ),
     jump: (g) => jump(g, false),
   };
   return (

@@ -20,7 +20,7 @@ function renderList(counts: number[]) {
     bandKey: (g, pinned) => `${pinned ? 'pinned' : 'band'}-${NAMES[g]}`,
     ownLabel: programBandLabel,
     topSlack: 17,
-    rowsOf: (g) => Array.from({ length: counts[g] }, (_, i) => `${NAMES[g]}${i}`).map((t) => <span key={t}>{t}</span>),
+    renderRow: (g, i) => <span>{`${NAMES[g]}${i}`}</span>,
     jump: (g) => {
       jumps.push(g);
       jumpToGroup(model, g);
@@ -72,5 +72,16 @@ describe('GroupedList', () => {
     expect(jumps).toEqual([2]);
     // 16 + 3 × 106 + 200 = 534 high in a 400 view.
     await vi.waitFor(() => expect(list.scrollTop).toBe(134));
+  });
+
+  it('builds only the rows near the viewport, and follows the scroll', async () => {
+    const { scrollTo } = renderList([500, 500]);
+    const built = () => screen.getByTestId('list').querySelectorAll('section span').length;
+    expect(built()).toBeLessThan(60);
+    expect(screen.queryByText('乙100')).toBeNull();
+    // 乙 starts at 16 + 36 + 500 × 70 = 35052; its row 100 lies 7036 further down.
+    await scrollTo(35_052 + 36 + 7000);
+    expect(screen.getByText('乙100')).toBeInTheDocument();
+    expect(screen.queryByText('甲0')).toBeNull();
   });
 });

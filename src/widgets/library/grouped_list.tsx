@@ -6,6 +6,8 @@ import type { ListScroller } from './list_scroller';
 import { bandLabel, listBandTarget, type OwnBandLabel, type PinnedBandSpec, pinnedBandSpecs } from './pinned_bands';
 
 const SIDE = 16;
+/** Rows are built a window around the viewport, moved in steps this long as the list scrolls. */
+const WINDOW_STEP = 600;
 
 /** What a grouped list shows of its groups, and what its bands do. */
 export interface GroupedListModel {
@@ -18,7 +20,8 @@ export interface GroupedListModel {
   readonly ownLabel: OwnBandLabel;
   /** How far down the list still counts as at its top for the first band's tap. */
   readonly topSlack: number;
-  rowsOf(group: number): ReactNode[];
+  /** Row `index` of a group; only the rows near the viewport are built. */
+  renderRow(group: number, index: number): ReactNode;
   /** Scrolls to a group (the caller announces it). */
   jump(group: number): void;
 }
@@ -111,6 +114,8 @@ export function GroupedList({
     scroller.attach(el);
     return () => scroller.detach();
   }, [scroller]);
+  const step = useListenableSelector(scroller.offset, (o) => Math.floor(o.value / WINDOW_STEP));
+  const built = { from: (step - 1) * WINDOW_STEP, to: (step + 2) * WINDOW_STEP + scroller.viewportHeight };
   const maxOffset = () => geometry.maxOffset(scroller.viewportHeight);
   const tapListBand = (group: number) =>
     model.jump(listBandTarget(geometry, group, scroller.offset.value, maxOffset(), model.topSlack));
@@ -144,20 +149,16 @@ export function GroupedList({
                 )}
                 onTap={() => tapListBand(group)}
               />
-              {model.rowsOf(group).map((row, i) => (
-                <div
+              {Array.from({ length: geometry.counts[group] }, (_, i) => {
+                const top = geometry.offsetOf(group) + BAND_HEIGHT + ROW_HEIGHT * i;
+                const near = top + ROW_HEIGHT >= built.from && top <= built.to;
+                return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a row's slot is its place in the group
-                  key={i}
-                  style={{
-                    height: ROW_HEIGHT,
-                    overflow: 'hidden',
-                    contentVisibility: 'auto',
-                    containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
-                  }}
-                >
-                  {row}
-                </div>
-              ))}
+                  <div key={i} style={{ height: ROW_HEIGHT, overflow: 'hidden' }}>
+                    {near && model.renderRow(group, i)}
+                  </div>
+                );
+              })}
             </section>
           );
         })}
