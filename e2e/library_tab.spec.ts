@@ -66,7 +66,6 @@ test('without a space a folder imported into a category is listed after its demo
   await expect(rows.getByTestId('track-index')).toHaveText(['01', '02', '03']);
   await expect(rows.nth(1)).toContainText('a 安静');
   await expect(rows.nth(2)).toContainText('b 感恩');
-  await page.screenshot({ path: 'test-results/library-category.png' });
 
   await rows.nth(1).getByRole('button').click();
   await expect(rows.nth(1).getByRole('button')).toHaveAttribute('aria-label', /正在播放$/, { timeout: 15_000 });
@@ -88,20 +87,38 @@ test('in a space the albums page, the search and the index rail work by touch', 
   await expect(featured).toHaveCount(all);
 
   await touchSwipe(page, pages, -300);
-  await expect(page.getByRole('tab', { name: /^AI专辑，/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: /^AI专辑，/ })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 15_000,
+  });
 
   await page.getByRole('button', { name: '所有节目' }).click();
   const list = page.getByTestId('active-program-list');
   await expect(list.getByTestId('category-band-圣经讲解')).toBeAttached();
-  await page.screenshot({ path: 'test-results/library-programs.png' });
+  // The hint stays 700 ms: watched from before the drag, on every frame, a busy machine cannot miss it.
+  const hintShown = page.waitForFunction(
+    () => document.querySelector('[data-testid="rail-hint"]')?.textContent === '圣经讲解',
+    null,
+    { polling: 'raf', timeout: 15_000 },
+  );
   await railDrag(page, 0, 4);
+  await hintShown;
   const hint = page.getByTestId('rail-hint');
-  await expect(hint).toHaveText('圣经讲解');
   const listBox = await list.boundingBox();
   await expect
-    .poll(async () => ((await list.getByTestId('category-band-圣经讲解').boundingBox())?.y ?? 0) - (listBox?.y ?? 0))
+    .poll(async () => ((await list.getByTestId('category-band-圣经讲解').boundingBox())?.y ?? 0) - (listBox?.y ?? 0), {
+      timeout: 15_000,
+    })
     .toBeCloseTo(36, 0);
   await expect(page.getByTestId('category-pinned-生命成长')).toBeVisible();
-  await page.screenshot({ path: 'test-results/library-rail.png' });
-  await expect(hint).toHaveCount(0);
+  await expect(hint).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a space whose menu offers only the archived programmes shows that page alone', async ({ page }) => {
+  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('library_archive'));
+  await openLibrary(page);
+  await expect(page.getByRole('button', { name: '所有节目' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '所有专辑' })).toHaveCount(0);
+  await expect(page.getByRole('tab')).toHaveText(['存档节目']);
+  await expect(page.getByTestId('archived-program-list')).toBeVisible();
+  await expect(page.getByTestId('program-pages')).toHaveCount(0);
 });

@@ -124,6 +124,13 @@ describe('LibraryScreen in a space', () => {
     expect(rowsIn('album-list-album')).toHaveLength(3);
   });
 
+  it('a tap on an album or a programme opens its page in the tab', async () => {
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: '登山宝训，雅歌时光 · 8 集' }));
+    expect(await screen.findByRole('heading', { name: '登山宝训' })).toBeInTheDocument();
+    expect(screen.getByTestId('program-screen')).toHaveTextContent('雅歌时光');
+  });
+
   it('an empty page says so, and the programme tabs count the loaded sections', async () => {
     const { sources } = await loaded({}, ALBUMS.slice(0, 3));
     expect(screen.getByText('暂无AI专辑')).toBeInTheDocument();
