@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { IMPORT_CATEGORIES, LocalImportRepository } from '@/services/library/local_import_repository';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppText } from '@/theme/app_text';
@@ -8,6 +8,7 @@ import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
+import { SwipeDownDismiss } from '@/widgets/kit/swipe_down_dismiss';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { importCategoryIconUrl } from './import_category_icon';
 import { IconBadge, OptionCard } from './option_card';
@@ -56,6 +57,33 @@ function CategoryIcon({ category }: { category: string }) {
   );
 }
 
+/** Grows and shrinks with its content in 200 ms, the content held at the top meanwhile. */
+function StepSize({ children }: { children: ReactNode }) {
+  const content = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const h = entries.at(-1)?.contentRect.height;
+      if (h) setHeight(h);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      style={{
+        height: height ?? 'auto',
+        overflow: 'hidden',
+        transition: 'height 200ms cubic-bezier(0.33, 1, 0.68, 1)',
+      }}
+    >
+      <div ref={content}>{children}</div>
+    </div>
+  );
+}
+
 function LocalImportSheet({ category }: { category: string | null }) {
   const nav = useNavigator();
   const route = useRoute();
@@ -95,7 +123,7 @@ function LocalImportSheet({ category }: { category: string | null }) {
           />
         ));
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>
+    <SwipeDownDismiss onDismiss={() => nav.removeRoute(route)}>
       <div
         role="dialog"
         aria-modal="true"
@@ -103,8 +131,10 @@ function LocalImportSheet({ category }: { category: string | null }) {
         data-testid="local-import-sheet"
         style={{
           position: 'absolute',
+          left: 0,
+          right: 0,
           bottom: 0,
-          width: '100%',
+          margin: '0 auto',
           maxWidth: 480,
           maxHeight: '92%',
           overflowY: 'auto',
@@ -112,21 +142,22 @@ function LocalImportSheet({ category }: { category: string | null }) {
           background: '#ffffff',
           borderRadius: '28px 28px 0 0',
           padding: `10px 20px ${20 + bottom}px`,
-          pointerEvents: 'auto',
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 16 }}>{AppBottomSheet.grip}</div>
-        {mode === null ? (
-          <Header
-            title="导入曲库"
-            subtitle={category === null ? '选择本机音频，归入一个分类' : `导入到「${category}」`}
-          />
-        ) : (
-          <Header title="选择导入分类" subtitle={MODE_TITLES[mode]} onBack={() => setMode(null)} />
-        )}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>{cards}</div>
+        <StepSize>
+          {mode === null ? (
+            <Header
+              title="导入曲库"
+              subtitle={category === null ? '选择本机音频，归入一个分类' : `导入到「${category}」`}
+            />
+          ) : (
+            <Header title="选择导入分类" subtitle={MODE_TITLES[mode]} onBack={() => setMode(null)} />
+          )}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>{cards}</div>
+        </StepSize>
       </div>
-    </div>
+    </SwipeDownDismiss>
   );
 }
 
