@@ -3,7 +3,6 @@ import { CatalogData } from '@/data/catalog_data';
 import type { RecommendedAlbum } from '@/models/recommended_album';
 import { type AlbumProgramGroup, groupAlbumsByProgram } from '@/services/library/album_program_group';
 import type { AlbumSection } from '@/services/library/album_section';
-import { AppText } from '@/theme/app_text';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { PagedList } from '@/widgets/kit/paged_list';
 import type { PagedListController } from '@/widgets/kit/paged_list_controller';
@@ -11,7 +10,7 @@ import { AlbumRow } from '@/widgets/library/album_row';
 import { GroupedList, type GroupedListModel, jumpToGroup } from '@/widgets/library/grouped_list';
 import { ALBUM_TOP_SPACE, GroupedListGeometry } from '@/widgets/library/grouped_list_geometry';
 import { albumBandLabel } from '@/widgets/library/pinned_bands';
-import { CenteredText } from './library_programs_tab';
+import { CenteredText, RetryMessage } from './library_messages';
 import type { LibraryScreenActions } from './library_screen_actions';
 import { LibrarySearchField } from './library_search_field';
 
@@ -84,30 +83,6 @@ function AlbumList({ actions, section }: { actions: LibraryScreenActions; sectio
   );
 }
 
-export function Retry({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-      }}
-    >
-      <span style={AppText.archivo(14, { color: 0xff6c7689 })}>{text}</span>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ border: 0, background: 'transparent', cursor: 'pointer', ...AppText.archivo(14, { weight: 700 }) }}
-      >
-        重试
-      </button>
-    </div>
-  );
-}
-
 /** The albums tab: a spinner, the failure, or the search over the album pages. */
 export function LibraryAlbumsTab({ actions, pager }: { actions: LibraryScreenActions; pager: PagedListController }) {
   const { state } = actions;
@@ -118,7 +93,7 @@ export function LibraryAlbumsTab({ actions, pager }: { actions: LibraryScreenAct
       </div>
     );
   }
-  if (state.albumLoadFailed) return <Retry text="专辑目录加载失败" onRetry={() => void state.loadAlbums()} />;
+  if (state.albumLoadFailed) return <RetryMessage text="专辑目录加载失败" onRetry={() => void state.loadAlbums()} />;
   const sections = state.albumSections;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

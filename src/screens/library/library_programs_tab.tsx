@@ -11,6 +11,7 @@ import { GroupedList, type GroupedListModel, jumpToGroup } from '@/widgets/libra
 import { GroupedListGeometry, PROGRAM_TOP_SPACE } from '@/widgets/library/grouped_list_geometry';
 import { IndexRail, RailHint } from '@/widgets/library/index_rail';
 import { programBandLabel } from '@/widgets/library/pinned_bands';
+import { CenteredText } from './library_messages';
 import type { LibraryScreenActions, RailHintShown } from './library_screen_actions';
 import { LibrarySearchField } from './library_search_field';
 
@@ -54,22 +55,6 @@ function ProgramRow({
       trailing={tag === undefined ? undefined : <Tag text={tag} />}
       onTap={() => actions.openProgram(program, archived)}
     />
-  );
-}
-
-export function CenteredText({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...AppText.archivo(14, { color: 0xff6c7689 }),
-      }}
-    >
-      {text}
-    </div>
   );
 }
 

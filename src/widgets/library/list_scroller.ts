@@ -1,7 +1,7 @@
 import { ValueNotifier } from '@/utils/notifier';
 import { animateValue, Curves, type Tween } from '@/widgets/kit/tween';
 
-export const JUMP_MS = 220;
+const JUMP_MS = 220;
 
 /**
  * Drives one vertical list: its scroll offset as the list reports it and its viewport height
