@@ -6,29 +6,24 @@ import { Platform } from '@/platform/platform';
 import { ProgramScreen } from '@/screens/catalogue/program_screen';
 import type { AlbumSection } from '@/services/library/album_section';
 import { LocalImportRepository } from '@/services/library/local_import_repository';
-import { ALBUMS_TAB, LibraryScreenState, PROGRAMS_TAB } from '@/state/library/library_screen_state';
+import { ALBUMS_TAB, LibraryScreenState } from '@/state/library/library_screen_state';
 import { librarySearchFocused, libraryVisibleTab } from '@/state/library_view_state';
 import { AppMetrics } from '@/theme/app_metrics';
-import { AppText } from '@/theme/app_text';
-import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
 import { useListenable } from '@/utils/notifier';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
-import { Curves } from '@/widgets/kit/tween';
-import { LibraryTabPill } from '@/widgets/library/library_tab_pill';
 import { ListScroller } from '@/widgets/library/list_scroller';
 import { showLocalImportSheet } from '@/widgets/library/local_import_sheet';
-import { AlbumSectionTabs, ProgramSectionTabs } from '@/widgets/library/section_tabs';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
 import { useRootNavigator } from '@/widgets/navigation/navigator_context';
 import { useShellNavigator } from '@/widgets/navigation/shell_navigator';
 import { LibraryAlbumsTab } from './library_albums_tab';
+import { LibraryHeader, LibrarySectionBar } from './library_header';
 import { LibraryLocalCategories } from './library_local_categories';
 import { LibraryProgramsTab } from './library_programs_tab';
 import type { LibraryScreenActions, RailHintShown } from './library_screen_actions';
 
 const HINT_MS = 700;
-const PAGER_MS = 280;
 
 /** Moves a pager to `index` without animation when it stands elsewhere and nobody is dragging it. */
 function syncPager(pager: PagedListController, index: number): void {
@@ -176,7 +171,6 @@ export function LibraryScreen({ state: given }: { state?: LibraryScreenState }) 
   };
 
   const localOnly = state.localOnly;
-  const pills = localOnly ? [ALBUMS_TAB] : state.tabs;
   const top = AppMetrics.topInset(metrics);
   return (
     <main
@@ -187,88 +181,12 @@ export function LibraryScreen({ state: given }: { state?: LibraryScreenState }) 
         if (active instanceof HTMLInputElement && e.target !== active) active.blur();
       }}
     >
-      <header style={{ padding: `${top}px 20px 8px`, flex: 'none' }}>
-        <div style={{ ...AppText.archivo(11, { weight: 700, color: 0xff8a93a5, letterSpacing: 1.6 }) }}>LIBRARY</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 2 }}>
-          <h1 style={{ margin: '0 6px 0 0', ...AppText.archivo(26, { weight: 800, letterSpacing: -0.4 }) }}>曲库</h1>
-          {pills.map((tab) => (
-            <LibraryTabPill key={tab} label={tab} selected={tab === shownTab} onTap={() => state.selectTab(tab)} />
-          ))}
-          <span style={{ flex: 1 }} />
-          {localOnly && (
-            <button
-              type="button"
-              onClick={() => void showLocalImportSheet(root, { mounted: () => mounted.current })}
-              style={{
-                height: 34,
-                padding: '0 14px',
-                border: 0,
-                borderRadius: 17,
-                background: cssColor(0xff171c26),
-                cursor: 'pointer',
-                ...AppText.archivo(13, { weight: 700, color: 0xffffffff }),
-              }}
-            >
-              +导入曲库
-            </button>
-          )}
-        </div>
-      </header>
-      {shownTab === ALBUMS_TAB && !state.albumsLoading && !localOnly && (
-        <>
-          <AlbumSectionTabs
-            albums={state.albums}
-            sections={state.albumSections}
-            selected={state.selectedSection}
-            onSelect={(section) => {
-              state.selectSection(section);
-              const index = state.albumSections.indexOf(section);
-              if (index >= 0 && albumPager.hasClients)
-                void albumPager.animateToPage(index, PAGER_MS, Curves.easeOutCubic);
-            }}
-          />
-          {state.failedCodes.length > 0 && (
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '6px 20px',
-                flex: 'none',
-                ...AppText.archivo(13, { color: 0xff6c7689 }),
-              }}
-            >
-              专辑没有加载完整
-              <button
-                type="button"
-                onClick={() => void state.loadAlbums()}
-                style={{
-                  border: 0,
-                  background: 'transparent',
-                  cursor: 'pointer',
-                  ...AppText.archivo(13, { weight: 700 }),
-                }}
-              >
-                重试
-              </button>
-            </div>
-          )}
-        </>
-      )}
-      {shownTab === PROGRAMS_TAB && !localOnly && (
-        <ProgramSectionTabs
-          sections={state.programSections}
-          showsActive={state.shows(['programs', 'live'])}
-          showsArchived={state.shows(['programs', 'archive'])}
-          archivedSelected={state.archivedSelected}
-          onSelect={(archived) => {
-            state.selectArchived(archived);
-            const index = state.programOptions.indexOf(archived);
-            if (index >= 0 && programPager.hasClients)
-              void programPager.animateToPage(index, PAGER_MS, Curves.easeOutCubic);
-          }}
-        />
-      )}
+      <LibraryHeader
+        state={state}
+        top={top}
+        onImport={() => void showLocalImportSheet(root, { mounted: () => mounted.current })}
+      />
+      <LibrarySectionBar state={state} albumPager={albumPager} programPager={programPager} />
       <div data-testid="library-swipe" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {localOnly ? (
           <LibraryLocalCategories bottomInset={bottomInset} />
