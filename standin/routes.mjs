@@ -8,6 +8,7 @@ import { COMPANION_TEXT_ROUTES } from './companion_text_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
 import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
 import { HOME_ROUTES } from './home_routes.mjs';
+import { LIBRARY_ROUTES } from './library_routes.mjs';
 import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
@@ -39,6 +40,7 @@ const SLOW_BODY_MS = 10_000;
  */
 export const ROUTES = {
   ...HOME_ROUTES,
+  ...LIBRARY_ROUTES,
   // "/config/test/site-mode/<site>/<mode>" sets how a site answers; "/config/test/site-mode/reset" undoes all.
   '/config/test/site-mode/': (_req, res, rest) => {
     const [site, mode] = rest.split('/');

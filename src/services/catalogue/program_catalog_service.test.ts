@@ -118,7 +118,7 @@ describe('ProgramCatalogService against the stand-in', () => {
     w.asked.length = 0;
     space.isActive = true;
     const shown = ProgramCatalogService.activeCategories.value;
-    expect(shown.map((c) => c.programs.length)).toEqual([1, 0, 0, 1, 2, 0, 1]);
+    expect(shown.map((c) => c.programs.length)).toEqual([1, 0, 0, 1, 2, 3, 1]);
     expect(w.asked).toEqual([]);
     expect(ProgramCatalogService.programByCodeSync('LZ')?.name).toBe('旅者之歌');
   });

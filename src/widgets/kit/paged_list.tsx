@@ -7,7 +7,7 @@ export interface PagedListProps {
   pageCount: number;
   /** The share of the list's width one page takes: below 1 the next page peeks in. */
   viewportFraction: number;
-  height: number;
+  height: number | string;
   renderPage: (index: number) => ReactNode;
   /** The page nearest the start, reported as it changes, during drags too. */
   onPageChanged?: (page: number) => void;
