@@ -1,6 +1,8 @@
 import { MemoryAndroidUpdateBridge } from './android_update_bridge';
 import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
+import { InlineBackgroundJobs } from './background_jobs';
+import { MemoryClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
 import { MemoryFilePicker } from './file_picker';
@@ -44,6 +46,8 @@ export interface MemoryPlatform {
   deviceIdentity: MemoryDeviceIdentityBridge;
   androidUpdate: MemoryAndroidUpdateBridge;
   imageCodec: MemoryImageCodec;
+  backgroundJobs: InlineBackgroundJobs;
+  clipboard: MemoryClipboard;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
   filePicker: MemoryFilePicker;
@@ -74,6 +78,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: new MemoryDeviceIdentityBridge(),
     androidUpdate: new MemoryAndroidUpdateBridge(),
     imageCodec: new MemoryImageCodec(),
+    backgroundJobs: new InlineBackgroundJobs(),
+    clipboard: new MemoryClipboard(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
     filePicker: new MemoryFilePicker(),
@@ -106,6 +112,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: world.deviceIdentity,
     androidUpdate: world.androidUpdate,
     imageCodec: world.imageCodec,
+    backgroundJobs: world.backgroundJobs,
+    clipboard: world.clipboard,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
     openFilePicker: async () => world.filePicker,

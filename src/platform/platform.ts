@@ -1,6 +1,8 @@
 import type { AndroidUpdateBridge } from './android_update_bridge';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
+import type { BackgroundJobs } from './background_jobs';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceIdentityBridge } from './device_identity_bridge';
 import type { FilePicker } from './file_picker';
@@ -41,6 +43,9 @@ export interface PlatformSet {
   /** The native self-update bridge; on the web it has no device information. */
   androidUpdate: AndroidUpdateBridge;
   imageCodec: ImageCodec;
+  /** Picture work (decoding, cropping, encoding) off the page's thread. */
+  backgroundJobs: BackgroundJobs;
+  clipboard: Clipboard;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
   /** The pickers of the user's own files; loaded when first needed. */
@@ -136,6 +141,14 @@ export class Platform {
 
   static get imageCodec(): ImageCodec {
     return Platform._current.imageCodec;
+  }
+
+  static get backgroundJobs(): BackgroundJobs {
+    return Platform._current.backgroundJobs;
+  }
+
+  static get clipboard(): Clipboard {
+    return Platform._current.clipboard;
   }
 
   static get systemChrome(): SystemChrome {

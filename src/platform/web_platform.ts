@@ -1,5 +1,7 @@
 import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
+import { WorkerBackgroundJobs } from './background_jobs';
+import { WebClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { DeferredAudioEngine } from './deferred_audio_engine';
 import { DeferredFileCaches } from './deferred_file_caches';
@@ -17,8 +19,11 @@ import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
 import { openWebPrefs } from './web_prefs';
 
-/** Installs the browser's facilities; start-up calls this before anything else. */
-export function installWebPlatform(): void {
+/**
+ * Installs the browser's facilities; start-up calls this before anything else. `openJobWorker`
+ * starts the module worker that runs the app's picture jobs.
+ */
+export function installWebPlatform(openJobWorker: () => Worker): void {
   let progressive: Promise<ProgressiveAudio> | null = null;
   // Every value is read before the first frame, so the store's code comes with the first chunk.
   const prefs = openWebPrefs();
@@ -59,6 +64,9 @@ export function installWebPlatform(): void {
     imageCodec: {
       decode: async (bytes) => new (await import('./image_codec')).WebImageCodec().decode(bytes),
     },
+    // The worker starts with the first job, long after the first frame.
+    backgroundJobs: new WorkerBackgroundJobs(openJobWorker),
+    clipboard: new WebClipboard(),
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),
     // Only imports pick files, long after the first frame.
