@@ -4,11 +4,8 @@ import { type LocalProfile, maxProfileChanges } from '@/services/account/local_p
 import { cropSquareJob } from '@/services/account/profile_photo_jobs';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
-import { CircleService } from '@/services/circles/circle_service';
-import { DiaryStore } from '@/services/habits/diary_store';
 import { ChangeNotifier } from '@/utils/notifier';
 import { maskPhone } from '@/utils/phone_number';
-import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { keyboardInset } from '@/widgets/kit/keyboard_inset';
 
@@ -237,49 +234,6 @@ export class ProfileEditModel extends ChangeNotifier {
     } catch {
       if (this.alive) this.toast('头像读取失败，请重试');
     }
-  }
-
-  /** Clears the profile on this device, and the diary and circle posts that live only with it. */
-  async clearLocalData(): Promise<void> {
-    this.host.unfocus();
-    const diary = DiaryStore.instance;
-    await diary.load();
-    if (!this.alive) return;
-    const count = diary.entries.length;
-    const posted = await CircleService.hasPosted();
-    if (!this.alive) return;
-    const lines = ['将清空这台手机上的头像、名字、手机号、邮箱和微信号。'];
-    if (count > 0) lines.push(`你写的 ${count} 封vure只存在这台手机上，会一起删除，无法恢复。`);
-    if (posted) lines.push('你在圈子里发表的内容也会删除。');
-    lines.push('此操作不可撤销。');
-    const confirmed = await showAppDialog(null, '继续删除', '清除本机资料？', {
-      cancelLabel: '取消',
-      message: lines.join('\n'),
-      confirmFirst: true,
-    });
-    if (!confirmed || !this.alive) return;
-    if (posted) {
-      try {
-        await CircleService.deleteAll();
-      } catch (e) {
-        if (this.alive) this.toast(`圈子里的内容没能删除（${CircleService.errorText(e)}），账户未删除`);
-        return;
-      }
-    }
-    await diary.clearAll();
-    if (!this.alive) return;
-    await this._saveChain;
-    const reset = await this.repository.deleteLocalAccount();
-    this.saved = reset;
-    this.stored = reset;
-    this.avatarBase64 = '';
-    if (!this.alive) return;
-    this.nameText = reset.name;
-    this.phoneText = '';
-    this.emailText = '';
-    this.showWechat();
-    this.changed();
-    this.toast('本机资料已清除');
   }
 
   private async _saveStep(): Promise<void> {

@@ -1,21 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { avatarImage } from '@/services/account/avatar_image';
-import { avatarInitials } from '@/services/account/avatar_initials';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
-import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { AppNavigators } from '@/state/app_navigators';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { maskEmail } from '@/utils/mask_email';
 import { useListenable } from '@/utils/notifier';
+import { DeviceIdLine } from '@/widgets/account/device_id_line';
+import { ProfileAvatar } from '@/widgets/account/profile_avatar';
 import { ProfileField } from '@/widgets/account/profile_field';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { useBackGuard, useNavigator } from '@/widgets/navigation/navigator_context';
-import { copyToClipboard } from '@/widgets/sharing/copy_text';
 import { ProfileEditModel } from './profile_edit_model';
+import { clearLocalData } from './profile_local_reset';
 import { ProfileVerifyFlows } from './profile_verify_flows';
 import { EmailVerificationLine, IdentityRow, PhoneRow, WechatRow } from './profile_verify_rows';
 
@@ -38,100 +37,6 @@ function MailIcon() {
         fill={cssColor(AppColors.grey)}
       />
     </svg>
-  );
-}
-
-function Avatar({ model, onTap }: { model: ProfileEditModel; onTap: () => void }) {
-  const stored = useListenable(ProfileRepository.current).value;
-  const image = avatarImage(model.avatarBase64, stored.avatarUrl);
-  const src = image === null ? null : image.kind === 'bytes' ? image.src : image.url;
-  const [failed, setFailed] = useState<string | null>(null);
-  const showImage = src !== null && failed !== src;
-  return (
-    <button
-      type="button"
-      aria-label="更换头像"
-      data-testid="profile-edit-avatar"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        width: 96,
-        height: 96,
-        margin: '8px auto 0',
-        padding: 0,
-        border: 'none',
-        borderRadius: 48,
-        background: cssColor(AppColors.ink),
-        cursor: 'pointer',
-        display: 'block',
-      }}
-    >
-      {showImage ? (
-        <img
-          src={src}
-          alt=""
-          data-testid="profile-edit-avatar-image"
-          onError={() => setFailed(src)}
-          style={{ width: 96, height: 96, borderRadius: 48, objectFit: 'cover', display: 'block' }}
-        />
-      ) : (
-        <span style={{ ...AppText.archivo(30, { weight: 800, color: 0xffffffff }), lineHeight: '96px' }}>
-          {avatarInitials(model.nameText)}
-        </span>
-      )}
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: 28,
-          height: 28,
-          borderRadius: 14,
-          background: cssColor(AppColors.ink),
-          border: '2px solid #fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"
-            fill="#fff"
-          />
-        </svg>
-      </span>
-    </button>
-  );
-}
-
-function DeviceIdRow({ shown }: { shown: () => boolean }) {
-  const id = useListenable(AnalyticsService.instance.deviceId).value;
-  return (
-    <button
-      type="button"
-      title="双击复制设备ID"
-      data-testid="profile-device-id"
-      onDoubleClick={() => {
-        if (id !== null) void copyToClipboard(shown, id, '设备ID已复制', '复制设备ID');
-      }}
-      style={{
-        marginTop: 28,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        width: '100%',
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        userSelect: 'none',
-        ...AppText.meta(12),
-      }}
-    >
-      设备ID：{id ?? '—'}
-    </button>
   );
 }
 
@@ -233,7 +138,7 @@ export function ProfileEditScreen({ profile, repository, notice = null, focusNam
             }}
           >
             <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
-              <Avatar model={model} onTap={() => void model.pickAvatar()} />
+              <ProfileAvatar base64={model.avatarBase64} name={model.nameText} onTap={() => void model.pickAvatar()} />
               <ProfileField
                 label="名字"
                 testId="profile-name"
@@ -279,12 +184,12 @@ export function ProfileEditScreen({ profile, repository, notice = null, focusNam
               )}
               {flows.fieldOn('wechat') && <WechatRow model={model} flows={flows} />}
               {flows.fieldOn('realName') && <IdentityRow flows={flows} />}
-              <DeviceIdRow shown={shown} />
+              <DeviceIdLine shown={shown} />
               <div style={{ flex: 1, minHeight: 24 }} />
               <button
                 type="button"
                 data-testid="profile-clear-local"
-                onClick={() => void model.clearLocalData()}
+                onClick={() => void clearLocalData(model)}
                 style={{
                   alignSelf: 'center',
                   border: 'none',
