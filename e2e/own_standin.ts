@@ -19,7 +19,8 @@ export const test = base.extend<{ standinOptions: StandinOptions; standin: Stand
     const outside: string[] = [];
     context.on('request', (request) => {
       const url = request.url();
-      if (!url.startsWith(`${standin.origin}/`) && !/^(blob|data):/.test(url)) outside.push(url);
+      // An SMS or WeChat link goes to another app on the device, not to a host.
+      if (!url.startsWith(`${standin.origin}/`) && !/^(blob|data|sms|weixin):/.test(url)) outside.push(url);
     });
     await use(standin);
     await context.close();

@@ -4,7 +4,9 @@ import { Platform } from './platform/platform';
 import { installWebPlatform } from './platform/web_platform';
 
 async function start(): Promise<void> {
-  installWebPlatform();
+  installWebPlatform(
+    () => new Worker(new URL('./services/account/profile_photo_worker.ts', import.meta.url), { type: 'module' }),
+  );
   await main();
   if (import.meta.env.PROD) {
     // The worker registers after the first frame, so its code loads then too.

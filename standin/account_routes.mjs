@@ -136,9 +136,20 @@ const TABLE = [
       if (refused(device, 'verify', res)) return true;
       const bytes = await bodyOf(req, MAX_IMAGE_BYTES);
       if (bytes === null) return reply(res, 413, { error: 'too_large' });
-      if (!framed(req, bytes)) return reply(res, 400, { error: 'invalid_image' });
+      const parts = framed(req, bytes);
+      if (!parts) return reply(res, 400, { error: 'invalid_image' });
+      device.idPhoto = parts;
       device.server.verify_status = 'pending';
       return reply(res, 200, { verify_status: 'pending' });
+    },
+  ],
+  [
+    'DELETE',
+    /^user\/posts$/,
+    ({ res, device }) => {
+      if (refused(device, 'posts', res)) return true;
+      device.postsDeleted = (device.postsDeleted ?? 0) + 1;
+      return reply(res, 200, { deleted: true });
     },
   ],
   [
@@ -288,6 +299,20 @@ export const ACCOUNT_ROUTES = {
       if (ending !== null && !AI_ENDINGS.has(ending)) return reply(res, 400, { error: 'invalid_ending' });
       device.aiEnding = ending ?? undefined;
       return reply(res, 200, { ok: true });
+    }
+    // What the calling device put and what the back end holds for it, and its last identity photo.
+    if (rest === 'device' && req.method === 'GET') {
+      const photo = device.idPhoto;
+      return reply(res, 200, {
+        uid: device.uid,
+        profile: device.profile,
+        server: device.server,
+        avatar_url: device.avatarUrl,
+        posts_deleted: device.postsDeleted ?? 0,
+        id_photo: photo
+          ? { jpeg: photo.image.toString('base64'), thumb: photo.thumb?.toString('base64') ?? null }
+          : null,
+      });
     }
     if (rest !== 'refuse' || req.method !== 'POST') return false;
     // { route, error, status = 409, times = 1 (null: until cleared), retry_after, body: more members

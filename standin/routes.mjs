@@ -13,6 +13,7 @@ import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
+import { VERIFICATION_ROUTES } from './verification_routes.mjs';
 
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
 const testHits = new Map();
@@ -114,6 +115,7 @@ export const ROUTES = {
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,
   ...ACCOUNT_ROUTES,
+  ...VERIFICATION_ROUTES,
   ...COMPANION_TEXT_ROUTES,
   ...ARCHIVE_ROUTES,
   ...AUDIO_ROUTES,

@@ -9,8 +9,10 @@ const MAX_JSON_BYTES = 64 * 1024;
 const HEX64 = /^[0-9a-f]{64}$/;
 const PROFILE_MEMBERS = { name: 20, email: 100, platform: 20, source: 16, app_version: 40 };
 
-/** What the stand-in knows of each device, by device token: the profile it put and its avatar. */
+/** What the stand-in knows of each device, by device token: its user id, the profile it put and its avatar. */
 const devices = new Map();
+/** Each device is its own user; ids count up from here. */
+let nextUid = 2001;
 /** Uploaded avatars by path. */
 const avatars = new Map();
 let bookmark = 0;
@@ -64,8 +66,28 @@ export function deviceOf(/** @type {import('node:http').IncomingMessage} */ req)
   const token = req.headers['x-device-token'];
   if (typeof id !== 'string' || id === '' || typeof token !== 'string' || !HEX64.test(token)) return null;
   if (!devices.has(token))
-    devices.set(token, { id, profile: {}, avatarUrl: '', trafficMb: 0, server: {}, refusals: {} });
+    devices.set(token, {
+      id,
+      token,
+      uid: nextUid++,
+      profile: {},
+      avatarUrl: '',
+      trafficMb: 0,
+      server: {},
+      refusals: {},
+    });
   return devices.get(token);
+}
+
+/** The device that is the user `uid`, or null. */
+export function deviceOfUid(/** @type {number} */ uid) {
+  for (const device of devices.values()) if (device.uid === uid) return device;
+  return null;
+}
+
+/** The devices whose id ends with `tail`. */
+export function devicesEndingWith(/** @type {string} */ tail) {
+  return [...devices.values()].filter((d) => d.id.endsWith(tail));
 }
 
 export async function session() {
@@ -79,6 +101,7 @@ export async function session() {
 export async function userOf(device) {
   return {
     ...(await record('user.json')),
+    id: device.uid,
     traffic_mb: device.trafficMb,
     ...device.server,
     ...device.profile,

@@ -29,9 +29,15 @@ describe('stand-in user back end', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('x-d1-bookmark')).toMatch(/^b\d+$/);
     const body = await res.json();
-    expect(body.user).toMatchObject({ id: 1001, verify_status: 'none' });
+    expect(body.user).toMatchObject({ verify_status: 'none' });
     expect(body.session.token).not.toBe('');
     expect(Date.parse(body.session.expires_at)).toBeGreaterThan(Date.now() + 3600_000);
+    // Each device is its own user, and stays the same one.
+    const other = await call('/api/user', { headers: { 'X-Device-Token': 'cd'.repeat(32) } });
+    const ids = [body.user.id, (await other.json()).user.id, (await (await call('/api/user')).json()).user.id];
+    expect(Number.isSafeInteger(ids[0])).toBe(true);
+    expect(ids[1]).not.toBe(ids[0]);
+    expect(ids[2]).toBe(ids[0]);
   });
 
   it('takes the profile and shows it in the user record', async () => {

@@ -1,15 +1,18 @@
-/** The system clipboard, for text the user asked to copy. */
+/** The system clipboard, written as plain text. */
 export interface Clipboard {
-  /** Whether the text was copied; never throws. */
+  /** Whether the text is now on the clipboard; never throws. */
   writeText(text: string): Promise<boolean>;
 }
 
-/** The browser's clipboard, where the page may write to it. */
+/** The browser's clipboard; pages that are not secure, or a refused permission, cannot write. */
 export class WebClipboard implements Clipboard {
+  constructor(private readonly _navigator: Navigator = navigator) {}
+
   async writeText(text: string): Promise<boolean> {
     try {
-      if (!navigator.clipboard) return false;
-      await navigator.clipboard.writeText(text);
+      const clipboard = this._navigator.clipboard as globalThis.Clipboard | undefined;
+      if (!clipboard) return false;
+      await clipboard.writeText(text);
       return true;
     } catch {
       return false;
@@ -17,13 +20,15 @@ export class WebClipboard implements Clipboard {
   }
 }
 
-/** Keeps what was copied; `refuse` makes every copy fail, as a browser without permission does. */
+/** Keeps what was written; `refuse` stands for a browser that will not write. */
 export class MemoryClipboard implements Clipboard {
   text: string | null = null;
+  readonly writes: string[] = [];
   refuse = false;
 
   async writeText(text: string): Promise<boolean> {
     if (this.refuse) return false;
+    this.writes.push(text);
     this.text = text;
     return true;
   }

@@ -47,4 +47,13 @@ describe('WebFilePicker', () => {
     expect(await picker.pickFile(['mp3'])).toBeNull();
     expect(await picker.pickFolder()).toBeNull();
   });
+
+  it('asks for pictures and gives one it cannot scale as its own bytes', async () => {
+    const { opened } = answerInput([new File([new Uint8Array([1, 2, 3])], 'a.heic')]);
+    const picker = new WebFilePicker();
+    expect(await picker.pickPhoto(1080, 1080, 95)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(opened[0].accept).toBe('image/*');
+    answerInput(null);
+    expect(await picker.pickPhoto(1080, 1080, 95)).toBeNull();
+  });
 });

@@ -14,6 +14,28 @@ export interface FilePicker {
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
   /** The files directly inside a folder the user picks, sub-folders left out; null when cancelled. */
   pickFolder(): Promise<PickedFile[] | null>;
+  /**
+   * A picture from the user's photos: one larger than `maxWidth` × `maxHeight` comes scaled into
+   * that bound as a JPEG at `quality` (1 to 100), any other as the file's own bytes; null when
+   * the user cancels.
+   */
+  pickPhoto(maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array | null>;
+}
+
+/** The picked picture, scaled into the bound when it is larger; its own bytes when it is not or does not decode. */
+async function boundedPhoto(
+  bytes: Uint8Array,
+  maxWidth: number,
+  maxHeight: number,
+  quality: number,
+): Promise<Uint8Array> {
+  const { WebImageCodec } = await import('./image_codec');
+  const image = await new WebImageCodec().decode(bytes);
+  if (!image || (image.width <= maxWidth && image.height <= maxHeight)) return bytes;
+  const scale = Math.min(maxWidth / image.width, maxHeight / image.height);
+  const width = Math.max(1, Math.round(image.width * scale));
+  const height = Math.max(1, Math.round(image.height * scale));
+  return (await image.resized(width, height, 'average')).encodeJpeg(quality);
 }
 
 function pickedOf(file: File): PickedFile {
@@ -40,6 +62,15 @@ export class WebFilePicker implements FilePicker {
     return files?.filter((f) => f.webkitRelativePath.split('/').length === 2).map(pickedOf) ?? null;
   }
 
+  async pickPhoto(maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array | null> {
+    const files = await this._pick((input) => {
+      input.accept = 'image/*';
+    });
+    const first = files?.[0];
+    if (!first) return null;
+    return boundedPhoto(new Uint8Array(await first.arrayBuffer()), maxWidth, maxHeight, quality);
+  }
+
   private _pick(configure: (input: HTMLInputElement) => void): Promise<File[] | null> {
     return new Promise((resolve) => {
       const input = this._document.createElement('input');
@@ -61,8 +92,13 @@ export class WebFilePicker implements FilePicker {
 /** Pickers whose answers a test sets beforehand; each answer is used once. */
 export class MemoryFilePicker implements FilePicker {
   /** What was asked, in order. */
-  readonly requests: ({ kind: 'file'; extensions: readonly string[] } | { kind: 'folder' })[] = [];
+  readonly requests: (
+    | { kind: 'file'; extensions: readonly string[] }
+    | { kind: 'folder' }
+    | { kind: 'photo'; maxWidth: number; maxHeight: number; quality: number }
+  )[] = [];
   private readonly _answers: (PickedFile | PickedFile[] | null)[] = [];
+  private readonly _photos: (Uint8Array | null)[] = [];
 
   /** A picked file with these bytes; `path` defaults to the name. */
   static file(name: string, bytes: Uint8Array | string = 'audio', path = name): PickedFile {
@@ -80,6 +116,16 @@ export class MemoryFilePicker implements FilePicker {
   /** The next pick gives this answer; null is a cancel. */
   answer(answer: PickedFile | PickedFile[] | null): void {
     this._answers.push(answer);
+  }
+
+  /** The next photo pick gives these bytes, as the picker hands them over; null is a cancel. */
+  answerPhoto(bytes: Uint8Array | null): void {
+    this._photos.push(bytes);
+  }
+
+  async pickPhoto(maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array | null> {
+    this.requests.push({ kind: 'photo', maxWidth, maxHeight, quality });
+    return this._photos.shift() ?? null;
   }
 
   async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {

@@ -6,6 +6,8 @@ export interface CodecImage {
   readonly width: number;
   readonly height: number;
   resized(width: number, height: number, interpolation: ResizeInterpolation): Promise<CodecImage>;
+  /** The part `width` × `height` whose top-left corner is at (`x`, `y`). */
+  cropped(x: number, y: number, width: number, height: number): Promise<CodecImage>;
   /** `quality` from 1 to 100. */
   encodeJpeg(quality: number): Promise<Uint8Array>;
 }
@@ -16,17 +18,27 @@ export interface ImageCodec {
   decode(bytes: Uint8Array): Promise<CodecImage | null>;
 }
 
-function canvasOf(width: number, height: number): HTMLCanvasElement {
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** An offscreen canvas wherever there is one (always in a worker), else a page canvas. */
+function surfaceOf(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   return canvas;
 }
 
-function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const ctx = canvas.getContext('2d');
+function context(surface: Surface): Context2d {
+  const ctx = surface.getContext('2d') as Context2d | null;
   if (!ctx) throw new Error('no 2d canvas');
   return ctx;
+}
+
+async function jpegBlob(surface: Surface, quality: number): Promise<Blob | null> {
+  if ('convertToBlob' in surface) return surface.convertToBlob({ type: 'image/jpeg', quality });
+  return new Promise<Blob | null>((resolve) => surface.toBlob(resolve, 'image/jpeg', quality));
 }
 
 class CanvasImage implements CodecImage {
@@ -37,28 +49,34 @@ class CanvasImage implements CodecImage {
   ) {}
 
   async resized(width: number, height: number, interpolation: ResizeInterpolation): Promise<CodecImage> {
-    const canvas = canvasOf(width, height);
-    const ctx = context(canvas);
+    const surface = surfaceOf(width, height);
+    const ctx = context(surface);
     ctx.imageSmoothingEnabled = interpolation === 'average';
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(this._source, 0, 0, width, height);
-    return new CanvasImage(canvas, width, height);
+    return new CanvasImage(surface, width, height);
+  }
+
+  async cropped(x: number, y: number, width: number, height: number): Promise<CodecImage> {
+    const surface = surfaceOf(width, height);
+    context(surface).drawImage(this._source, x, y, width, height, 0, 0, width, height);
+    return new CanvasImage(surface, width, height);
   }
 
   async encodeJpeg(quality: number): Promise<Uint8Array> {
-    const canvas = canvasOf(this.width, this.height);
-    const ctx = context(canvas);
+    const surface = surfaceOf(this.width, this.height);
+    const ctx = context(surface);
     // JPEG has no alpha: transparent parts become white rather than black.
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, this.width, this.height);
     ctx.drawImage(this._source, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    const blob = await jpegBlob(surface, quality / 100);
     if (!blob) throw new Error('JPEG encoding failed');
     return new Uint8Array(await blob.arrayBuffer());
   }
 }
 
-/** The browser's decoder and canvas. */
+/** The browser's decoder and canvas; works in the page and in a worker. */
 export class WebImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<CodecImage | null> {
     try {
@@ -95,6 +113,11 @@ class MemoryImage implements CodecImage {
     return new MemoryImage(this._codec, width, height);
   }
 
+  async cropped(x: number, y: number, width: number, height: number): Promise<CodecImage> {
+    this._codec.crops.push({ x, y, width, height });
+    return new MemoryImage(this._codec, width, height);
+  }
+
   async encodeJpeg(quality: number): Promise<Uint8Array> {
     this._codec.encodes.push({ width: this.width, height: this.height, quality });
     return MemoryImageCodec.jpeg(this.width, this.height, this._codec.jpegSize(this.width, this.height, quality));
@@ -111,6 +134,7 @@ export class MemoryImageCodec implements ImageCodec {
   jpegSize: (width: number, height: number, quality: number) => number = (w, h, q) => Math.round((w * h * q) / 100);
   readonly encodes: MemoryCodecCall[] = [];
   readonly resizes: MemoryCodecCall[] = [];
+  readonly crops: { x: number; y: number; width: number; height: number }[] = [];
 
   /** Bytes that this codec decodes as a (non-JPEG) picture of the given size. */
   static picture(width: number, height: number): Uint8Array {

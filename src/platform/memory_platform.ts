@@ -1,6 +1,7 @@
 import { MemoryAndroidUpdateBridge } from './android_update_bridge';
 import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
+import { InlineBackgroundJobs } from './background_jobs';
 import { MemoryClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
@@ -45,9 +46,10 @@ export interface MemoryPlatform {
   deviceIdentity: MemoryDeviceIdentityBridge;
   androidUpdate: MemoryAndroidUpdateBridge;
   imageCodec: MemoryImageCodec;
+  backgroundJobs: InlineBackgroundJobs;
+  clipboard: MemoryClipboard;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
-  clipboard: MemoryClipboard;
   filePicker: MemoryFilePicker;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
@@ -76,9 +78,10 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: new MemoryDeviceIdentityBridge(),
     androidUpdate: new MemoryAndroidUpdateBridge(),
     imageCodec: new MemoryImageCodec(),
+    backgroundJobs: new InlineBackgroundJobs(),
+    clipboard: new MemoryClipboard(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
-    clipboard: new MemoryClipboard(),
     filePicker: new MemoryFilePicker(),
     audioEngines: [],
     progressiveAudio: new FakeProgressiveAudio(),
@@ -109,9 +112,10 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     deviceIdentity: world.deviceIdentity,
     androidUpdate: world.androidUpdate,
     imageCodec: world.imageCodec,
+    backgroundJobs: world.backgroundJobs,
+    clipboard: world.clipboard,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
-    clipboard: world.clipboard,
     openFilePicker: async () => world.filePicker,
     openVideoController: async (url) => {
       const video = new FakeVideoController(url, world.failingVideos);

@@ -1,6 +1,7 @@
 import type { AndroidUpdateBridge } from './android_update_bridge';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
+import type { BackgroundJobs } from './background_jobs';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceIdentityBridge } from './device_identity_bridge';
@@ -42,9 +43,11 @@ export interface PlatformSet {
   /** The native self-update bridge; on the web it has no device information. */
   androidUpdate: AndroidUpdateBridge;
   imageCodec: ImageCodec;
+  /** Picture work (decoding, cropping, encoding) off the page's thread. */
+  backgroundJobs: BackgroundJobs;
+  clipboard: Clipboard;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
-  clipboard: Clipboard;
   /** The pickers of the user's own files; loaded when first needed. */
   openFilePicker(): Promise<FilePicker>;
   /** A video of the HLS stream at `url`, not yet initialised; its code loads when first needed. */
@@ -140,16 +143,20 @@ export class Platform {
     return Platform._current.imageCodec;
   }
 
+  static get backgroundJobs(): BackgroundJobs {
+    return Platform._current.backgroundJobs;
+  }
+
+  static get clipboard(): Clipboard {
+    return Platform._current.clipboard;
+  }
+
   static get systemChrome(): SystemChrome {
     return Platform._current.systemChrome;
   }
 
   static get urlLauncher(): UrlLauncher {
     return Platform._current.urlLauncher;
-  }
-
-  static get clipboard(): Clipboard {
-    return Platform._current.clipboard;
   }
 
   static filePicker(): Promise<FilePicker> {

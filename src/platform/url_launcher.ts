@@ -4,11 +4,41 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-/** A new browsing context that cannot reach back into the app's page. */
+/** Links that another app on the device takes; the page must stay where it is. */
+const APP_SCHEMES: ReadonlySet<string> = new Set(['sms:', 'weixin:']);
+
+function schemeOf(url: string): string {
+  try {
+    return new URL(url).protocol.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Web links open in a new browsing context that cannot reach back into the app's page. The SMS
+ * composer and WeChat get their link as a followed anchor, which the browser hands to the system
+ * without leaving the page; the web learns no more than that the browser took it.
+ */
 export class WebUrlLauncher implements UrlLauncher {
+  constructor(
+    private readonly _win: Window = window,
+    private readonly _document: Document = document,
+  ) {}
+
   async open(url: string): Promise<boolean> {
     try {
-      window.open(url, '_blank', 'noopener,noreferrer');
+      if (!APP_SCHEMES.has(schemeOf(url))) {
+        this._win.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      }
+      const anchor = this._document.createElement('a');
+      anchor.href = url;
+      anchor.hidden = true;
+      anchor.rel = 'noopener';
+      this._document.body.append(anchor);
+      anchor.click();
+      anchor.remove();
       return true;
     } catch {
       return false;
@@ -16,11 +46,14 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
-/** Records the links instead of opening them. */
+/** Records the links instead of opening them; links of a scheme in `refused` are not taken. */
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
+  /** Schemes such as "sms:" that this device has no app for. */
+  readonly refused = new Set<string>();
 
   async open(url: string): Promise<boolean> {
+    if (this.refused.has(schemeOf(url))) return false;
     this.opened.push(url);
     return true;
   }

@@ -1,5 +1,6 @@
 import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
+import { WorkerBackgroundJobs } from './background_jobs';
 import { WebClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { DeferredAudioEngine } from './deferred_audio_engine';
@@ -18,8 +19,11 @@ import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
 import { openWebPrefs } from './web_prefs';
 
-/** Installs the browser's facilities; start-up calls this before anything else. */
-export function installWebPlatform(): void {
+/**
+ * Installs the browser's facilities; start-up calls this before anything else. `openJobWorker`
+ * starts the module worker that runs the app's picture jobs.
+ */
+export function installWebPlatform(openJobWorker: () => Worker): void {
   let progressive: Promise<ProgressiveAudio> | null = null;
   // Every value is read before the first frame, so the store's code comes with the first chunk.
   const prefs = openWebPrefs();
@@ -60,9 +64,11 @@ export function installWebPlatform(): void {
     imageCodec: {
       decode: async (bytes) => new (await import('./image_codec')).WebImageCodec().decode(bytes),
     },
+    // The worker starts with the first job, long after the first frame.
+    backgroundJobs: new WorkerBackgroundJobs(openJobWorker),
+    clipboard: new WebClipboard(),
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),
-    clipboard: new WebClipboard(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
     // Only live video rooms play video, and hls.js is large.

@@ -11,10 +11,12 @@ export type LinkHandler = (link: string) => void;
 export class DeepLinkService {
   private static _handler: LinkHandler | null = null;
   private static _pending: string | null = null;
+  private static _ownClipboardText: string | null = null;
 
   static resetForTest(): void {
     DeepLinkService._handler = null;
     DeepLinkService._pending = null;
+    DeepLinkService._ownClipboardText = null;
   }
 
   static async start(): Promise<void> {}
@@ -31,6 +33,17 @@ export class DeepLinkService {
   }
 
   static async checkClipboard(): Promise<void> {}
+
+  // PLACEHOLDER: there is no clipboard probe yet to skip the app's own text; the mark waits for it.
+  /** Notes a text the app itself put on the clipboard, so that the probe never opens it as a link. */
+  static markClipboardText(text: string): void {
+    DeepLinkService._ownClipboardText = text;
+  }
+
+  /** The text the app put on the clipboard last, or null. */
+  static get ownClipboardText(): string | null {
+    return DeepLinkService._ownClipboardText;
+  }
 
   static dispatch(link: string): void {
     if (!ShareLinkOpener.canOpen(link) && CheckInService.parseCode(link) === null) return;

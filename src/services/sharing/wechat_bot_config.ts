@@ -1,10 +1,59 @@
-// PLACEHOLDER: the WeChat-bot settings are not built yet: nothing is restored from
-// "wechat_bot_config_v1" and the contact stays unset.
-/** The WeChat contact the app offers for questions. */
-export class WechatBotConfig {
-  static async load(): Promise<void> {}
+import { JsonValue } from '@/models/json_value';
+import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 
-  // PLACEHOLDER: the section of the remote settings is taken and dropped; nothing is stored.
-  /** Takes the accepted section text of a refreshed `config.json`. */
-  static async applyConfig(_text: string): Promise<void> {}
+const STORE_KEY = 'wechat_bot_config_v1';
+const DEFAULT_NAME = '穗光长歌';
+const MAX_NAME = 20;
+const WXID = /^[A-Za-z][A-Za-z0-9_-]{5,39}$/;
+
+/** The WeChat contact that binds WeChat ids: whom the user adds and writes to. */
+export class WechatBotConfig {
+  private static _instance: WechatBotConfig | null = null;
+
+  static get instance(): WechatBotConfig {
+    WechatBotConfig._instance ??= new WechatBotConfig();
+    return WechatBotConfig._instance;
+  }
+
+  static resetForTest(): void {
+    WechatBotConfig._instance = null;
+  }
+
+  name = DEFAULT_NAME;
+  /** The contact's WeChat id, or empty when none is configured. */
+  wxid = '';
+
+  private constructor() {}
+
+  /** Restores the last accepted contact; anything unreadable leaves the defaults. */
+  static async load(): Promise<void> {
+    try {
+      const text = (await Platform.prefs()).getString(STORE_KEY);
+      if (text !== null) WechatBotConfig.instance._set(JsonValue.decode(text));
+    } catch {
+      // The defaults stay until the next refresh.
+    }
+  }
+
+  /** Takes the `wechatBot` section of a refreshed document; only an object is kept and stored. */
+  static async applyConfig(text: string): Promise<void> {
+    if (!WechatBotConfig.instance._set(JsonValue.decode(text))) return;
+    try {
+      await (await Platform.prefs()).setString(STORE_KEY, text);
+    } catch {
+      // Memory holds it; the next refresh stores it.
+    }
+  }
+
+  private _set(value: unknown): boolean {
+    if (!JsonValue.isObject(value)) return false;
+    const name = JsonValue.text(value.name).trim();
+    this.name = name === '' || [...name].length > MAX_NAME || /[\r\n]/.test(name) ? DEFAULT_NAME : name;
+    const wxid = JsonValue.text(value.wxid).trim();
+    this.wxid = WXID.test(wxid) ? wxid : '';
+    return true;
+  }
 }
+
+SingletonResets.register(() => WechatBotConfig.resetForTest());

@@ -1,7 +1,7 @@
 import type { AiTurn } from '@/state/search/search_assistant';
 import { AppText } from '@/theme/app_text';
 import { aiPlainText } from '@/utils/ai_text';
-import { copyToClipboard } from '@/widgets/sharing/copy_to_clipboard';
+import { copyToClipboard } from '@/widgets/sharing/copy_text';
 import { BOT_NAME, BotAvatar } from './bot_avatar';
 import { SearchGlyph } from './search_glyph';
 
@@ -34,7 +34,7 @@ export function AssistantTurn({ turn, streaming }: { turn: AiTurn; streaming: bo
       {copyable && (
         <button
           type="button"
-          onClick={() => void copyToClipboard(shown, '已复制', '小穗的回答')}
+          onClick={() => void copyToClipboard(() => true, shown, '已复制', '小穗的回答')}
           style={{
             ...AppText.sc(12.5, { weight: 600, color: GREY }),
             display: 'inline-flex',
