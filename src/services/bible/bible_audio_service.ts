@@ -51,6 +51,14 @@ export class BibleAudioService {
     return '';
   }
 
+  /**
+   * A Bible chapter: its key reads "bible:" version ":" book ":" chapter. Told by the key's form
+   * alone, so a chapter of a version not known here still is one.
+   */
+  static isBibleItem(item: NowPlaying): boolean {
+    return /^bible:[^:]+:[^:]+:[1-9]\d*$/.test(item.localKey ?? '');
+  }
+
   /** A chapter of the M'Cheyne reading plan. */
   static isMcheyneItem(item: NowPlaying): boolean {
     return BibleAudioService.parseKey(item.localKey ?? '') !== null && item.programId === 'mcheyne';
