@@ -19,8 +19,13 @@ async function apply(section: Record<string, unknown>): Promise<PlayAdService> {
   return PlayAdService.instance;
 }
 
-function spaceBlock(block: Record<string, unknown> | null): void {
-  vi.spyOn(TenancyService.instance, 'configBlock').mockReturnValue(block);
+/** Makes a space current whose display configuration holds `playAds`. */
+async function space(playAds: Record<string, unknown>): Promise<void> {
+  installMemoryPlatform({
+    http: (r) =>
+      r.url.endsWith('/TenancyConfig/feed.json') ? { body: JSON.stringify({ menu: [], playAds }) } : { status: 404 },
+  });
+  expect(await TenancyService.instance.switchTo('feed', false)).not.toBeNull();
 }
 
 describe('the playAds section', () => {
@@ -64,10 +69,11 @@ describe('the playAds section', () => {
   });
 
   it('lets the space block switch ads off over the remote switch, and replace the lists', async () => {
-    const ads = await apply({ isShow: 1, audio: [A], video: [V] });
-    spaceBlock({ isShow: 0 });
-    expect(ads.enabled).toBe(false);
-    spaceBlock({ audio: ['ftp://ads.example/x.mp3', { url: 'https://' }] });
+    const remote = { isShow: 1, audio: [A], video: [V] };
+    await space({ isShow: 0 });
+    expect((await apply(remote)).enabled).toBe(false);
+    await space({ audio: ['ftp://ads.example/x.mp3', { url: 'https://' }] });
+    const ads = await apply(remote);
     expect(ads.enabled).toBe(true);
     expect(ads.audioAds).toEqual([]);
     // An audio request takes the video ad then.

@@ -1,4 +1,4 @@
-import { type PointerEvent, useContext, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type PointerEvent, useContext, useEffect, useRef, useState } from 'react';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import type { AdItem } from '@/services/playback/ad_item';
 import { AppText } from '@/theme/app_text';
@@ -128,6 +128,7 @@ export function AdBanner({ items: given, label, topGap }: { items: readonly AdIt
   const [dragX, setDragX] = useState<number | null>(null);
   const [restarts, setRestarts] = useState(0);
   const drag = useRef<Drag | null>(null);
+  const dragged = useRef(false);
   const width = useRef(0);
   const count = items.length;
   const many = count > 1;
@@ -152,6 +153,7 @@ export function AdBanner({ items: given, label, topGap }: { items: readonly AdIt
   const offset = dragX ?? 0;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    dragged.current = false;
     if (!many) return;
     width.current = event.currentTarget.getBoundingClientRect().width;
     drag.current = { pointer: event.pointerId, startX: event.clientX, dx: 0, moved: false };
@@ -175,10 +177,13 @@ export function AdBanner({ items: given, label, topGap }: { items: readonly AdIt
     if (d.dx <= -threshold) setPage((p) => p + 1);
     else if (d.dx >= threshold) setPage((p) => p - 1);
     setDragX(null);
-    // The click that ends a drag opens nothing.
-    const swallow = (e: Event) => e.stopPropagation();
-    window.addEventListener('click', swallow, { capture: true, once: true });
-    setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+    dragged.current = true;
+  };
+  // The click that ends a drag opens nothing.
+  const onClickCapture = (event: MouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.stopPropagation();
   };
 
   const pages = many ? [page - 1, page, page + 1] : [page];
@@ -191,6 +196,7 @@ export function AdBanner({ items: given, label, topGap }: { items: readonly AdIt
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        onClickCapture={onClickCapture}
         style={{
           position: 'relative',
           aspectRatio: '3 / 1',
