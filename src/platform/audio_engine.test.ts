@@ -434,6 +434,17 @@ describe('HtmlAudioEngine', () => {
       expect(engine.playing).toBe(false);
     });
 
+    it('reports the end before the pause that comes with it, so a listener never takes the end for a pause', async () => {
+      await load(network('https://cdn.test/a.mp3'), 3);
+      await engine.play();
+      const seen: string[] = [];
+      engine.processingState$.subscribe((state) => seen.push(state));
+      engine.playing$.subscribe((playing) => seen.push(playing ? 'playing' : 'paused'));
+      seen.length = 0;
+      el.finish();
+      expect(seen).toEqual(['completed', 'paused']);
+    });
+
     it('starts over at the clip start when played after completing', async () => {
       await load(network('https://cdn.test/a.mp3', CLIP), 6);
       await engine.play();

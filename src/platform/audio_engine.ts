@@ -161,7 +161,9 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     on('seeked', () => this._onSeeked());
     on('playing', () => this._onPlaying());
     on('play', () => this._syncPlaying());
-    on('pause', () => this._syncPlaying());
+    // At the end the element pauses before it says it ended, and a listener may act between the
+    // two events: the end is reported first.
+    on('pause', () => (this._active && this._el.ended ? this._complete() : this._syncPlaying()));
     on('waiting', () => this._onWaiting(false));
     on('stalled', () => this._onWaiting(true));
     on('timeupdate', () => this._onTimeUpdate());
