@@ -209,17 +209,18 @@ export class HandlerAdBreaks {
 
   /** The ticker runs while ads are on, the item is a radio channel or a shared video, and it plays or a break runs. */
   syncTicker(): void {
-    const slot = playAdSlotOf(this._host.current);
-    const wanted =
-      PlayAdService.instance.enabled &&
-      (slot === 'radio' || slot === 'tmpshare') &&
-      (this._host.wantPlaying || this.running);
+    const wanted = (this._host.wantPlaying || this.running) && PlayAdService.instance.enabled && this._hasMidRolls();
     if (wanted && this._ticker === null) {
       this._ticker = setInterval(() => this.tick(), TICK_MS);
     } else if (!wanted && this._ticker !== null) {
       clearInterval(this._ticker);
       this._ticker = null;
     }
+  }
+
+  private _hasMidRolls(): boolean {
+    const slot = playAdSlotOf(this._host.current);
+    return slot === 'radio' || slot === 'tmpshare';
   }
 
   /** One second of the mid-roll rules; only seconds that really play count. */
