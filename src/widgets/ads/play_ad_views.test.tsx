@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { PlayAd } from '@/services/playback/play_ad';
 import type { PlayAdBreak } from '@/services/playback/sunvale_audio_handler';
@@ -32,7 +32,20 @@ async function inBreak(running: PlayAdBreak): Promise<PlayerFixture & { world: M
       <PlayAdOverlay />
     </PlayerStateContext.Provider>,
   );
+  await settle();
   return { ...fixture, world };
+}
+
+/** Lets the views' code, loaded on first use, come in and render. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+}
+
+async function expand(f: PlayerFixture): Promise<void> {
+  act(() => f.player.setExpanded(true));
+  await settle();
 }
 
 function adAt(f: PlayerFixture, positionMs: number, durationMs: number | null): void {
@@ -95,11 +108,11 @@ describe('the ad page', () => {
   it('shows only while the sheet is open, and its collapse closes both', async () => {
     const f = await inBreak(adBreak(SPOT));
     expect(screen.queryByTestId('play-ad-overlay')).toBeNull();
-    act(() => f.player.setExpanded(true));
+    await expand(f);
     expect(screen.getByTestId('play-ad-overlay')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '收起' }));
     expect(screen.queryByTestId('play-ad-overlay')).toBeNull();
-    act(() => f.player.setExpanded(true));
+    await expand(f);
     act(() => {
       f.handler.adBreak.value = null;
     });
@@ -108,7 +121,7 @@ describe('the ad page', () => {
 
   it('reads loading with an indeterminate bar, then the time left until 0:00', async () => {
     const f = await inBreak(adBreak(SPOT));
-    act(() => f.player.setExpanded(true));
+    await expand(f);
     const clock = screen.getByTestId('play-ad-overlay-clock');
     const progress = screen.getByTestId('play-ad-progress');
     expect(clock).toHaveTextContent('广告加载中…');
@@ -125,7 +138,7 @@ describe('the ad page', () => {
     ['without a link', SPOT, false],
   ])('lets the title open the link only %s', async (_name, entry, opens) => {
     const f = await inBreak(adBreak(entry));
-    act(() => f.player.setExpanded(true));
+    await expand(f);
     const title = screen.getByTestId('play-ad-title');
     expect(screen.queryByTestId('play-ad-open-icon') !== null).toBe(opens);
     fireEvent.click(title);
@@ -135,7 +148,7 @@ describe('the ad page', () => {
 
   it('plays and pauses through the player', async () => {
     const f = await inBreak(adBreak(SPOT));
-    act(() => f.player.setExpanded(true));
+    await expand(f);
     const toggle = screen.getByTestId('play-ad-toggle');
     const calls: string[] = [];
     f.handler.pause = async () => {
@@ -149,7 +162,7 @@ describe('the ad page', () => {
 describe('the video picture', () => {
   async function videoBreak() {
     const f = await inBreak(adBreak(VIDEO, true));
-    act(() => f.player.setExpanded(true));
+    await expand(f);
     await act(async () => {});
     const video = f.world.videoControllers[0];
     if (!video) throw new Error('no video');
