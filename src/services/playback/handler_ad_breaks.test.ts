@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAudioEngine } from '@/platform/audio_engine';
 import { AudioEngineError } from '@/platform/audio_engine';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
+import { StatTags } from '@/services/catalogue/stat_tags';
+import { toMediaItem } from './handler_media_items';
 import { episode, flush, type HandlerWorld, handlerWorld, lastSource, loaded } from './handler_test_support';
 import { PlayAdService } from './play_ad_service';
 
@@ -119,6 +121,21 @@ describe('the break at the end of an item', () => {
     expect(events('ad_start')).toHaveLength(ads);
   });
 
+  it.each([
+    ['the cover shows this item’s video', 'cc260109', true],
+    ['the cover shows another item', 'cc260999', false],
+  ])('shows a video ad as video only while %s', async (_name, watching, video) => {
+    const w = await playing({ audio: [], video: ['https://ads.example/clip.mp4'] });
+    StatTags.watchingKey = () => watching;
+    w.engine.complete();
+    await flush();
+    expect(w.handler.adBreak.value).toMatchObject({ video, ad: { url: 'https://ads.example/clip.mp4' } });
+    expect(events('ad_start')).toMatchObject([{ ad_media: 'video' }]);
+    // The sound comes from the ad player all the same.
+    await loaded(adEngine(w.world), 4000);
+    expect(lastSource(adEngine(w.world))).toBe('https://ads.example/clip.mp4');
+  });
+
   it('plays no ad when ads are off', async () => {
     const w = await playing({ isShow: 0 });
     await endItem(w, 'none');
@@ -193,6 +210,17 @@ describe('during a break', () => {
     w.world.mediaSession.handlers.play?.();
     await flush();
     expect([w.player.playing, w.handler.playbackState.value.playing]).toEqual([true, true]);
+  });
+
+  it('ends on stop, without the continuation, and gives the lock screen the item back', async () => {
+    const w = await inBreak();
+    await w.handler.stop();
+    expect(w.handler.adBreak.value).toBeNull();
+    expect(w.player.processingState).toBe('idle');
+    w.player.complete();
+    await flush();
+    expect(w.engine.sources).toHaveLength(1);
+    expect(w.world.mediaSession.metadata?.title).toBe(toMediaItem(w.handler.current).title);
   });
 
   it('cancels without the continuation when another item is chosen', async () => {

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import type { PlayAdBreak } from '@/services/playback/sunvale_audio_handler';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
+import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { DesignIcon } from '@/widgets/kit/design_icon';
@@ -33,7 +34,7 @@ function OpenInNew() {
       <path
         d="M14 4h6v6M20 4l-9 9M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5"
         fill="none"
-        stroke="#171c26"
+        stroke={cssColor(INK)}
         strokeWidth={2}
       />
     </svg>
@@ -54,12 +55,10 @@ function AdProgress({ positionMs, durationMs }: { positionMs: number; durationMs
       data-testid="play-ad-progress"
       style={{ height: 3, borderRadius: 2, overflow: 'hidden', background: '#e3e6ec' }}
     >
-      <div style={{ height: '100%', width: known ? `${value * 100}%` : '30%', background: INK_CSS }} />
+      <div style={{ height: '100%', width: known ? `${value * 100}%` : '30%', background: cssColor(INK) }} />
     </div>
   );
 }
-
-const INK_CSS = '#171c26';
 
 /** The full page of a running break: the ad, its time left and play or pause. */
 export function PlayAdPage({ adBreak }: { adBreak: PlayAdBreak }) {
@@ -195,7 +194,7 @@ export function PlayAdPage({ adBreak }: { adBreak: PlayAdBreak }) {
             width: 68,
             height: 68,
             borderRadius: '50%',
-            background: INK_CSS,
+            background: cssColor(INK),
             display: 'grid',
             placeItems: 'center',
           }}
