@@ -137,7 +137,7 @@ test.describe('ad breaks in the browser', () => {
   });
 });
 
-test('the home banner of three pictures opens on the second, turns after 4 s, and a tap opens its link', async ({
+test('the home banner of three pictures opens on the second, turns after 4 s unless motion is reduced, and a tap opens its link', async ({
   context,
 }) => {
   test.setTimeout(60_000);
@@ -153,6 +153,10 @@ test('the home banner of three pictures opens on the second, turns after 4 s, an
   await page.clock.pauseAt(Date.now() + 2000);
   const shown = Number(await banner.getAttribute('data-page'));
   await page.clock.runFor(4000);
+  await expect(banner).toHaveAttribute('data-page', String((shown + 1) % 3));
+  // A system that asks for less motion keeps the page.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.runFor(8000);
   await expect(banner).toHaveAttribute('data-page', String((shown + 1) % 3));
 
   const opened = context.waitForEvent('page');

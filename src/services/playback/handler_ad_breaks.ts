@@ -52,7 +52,7 @@ function adState(state: ProcessingState): ProcessingState {
 }
 
 /** The analytics fields of an ad break. */
-export function adFields(ad: PlayAd, reason: PlayAdReason, item: NowPlaying): Record<string, string> {
+function adFields(ad: PlayAd, reason: PlayAdReason, item: NowPlaying): Record<string, string> {
   const fields: Record<string, string> = {
     ad_file:
       ad.url
@@ -69,7 +69,7 @@ export function adFields(ad: PlayAd, reason: PlayAdReason, item: NowPlaying): Re
 }
 
 /** The system's media item of an ad, over the current item's picture. */
-export function adMediaItem(ad: PlayAd, durationMs: number | null, item: NowPlaying): MediaItem {
+function adMediaItem(ad: PlayAd, durationMs: number | null, item: NowPlaying): MediaItem {
   return {
     id: `ad:${ad.url}`,
     title: ad.title || SPONSOR,

@@ -579,8 +579,8 @@ export class HandlerPlayback {
     return this._ads.postRollDue(finished);
   }
 
-  private _startAd(reason: PlayAdReason, after: () => Promise<void>, before?: () => Promise<void>): boolean {
-    return this._ads.start(reason, after, before);
+  private _startAd(reason: PlayAdReason, after: () => Promise<void>): boolean {
+    return this._ads.start(reason, after);
   }
 
   private _syncAdTicker(): void {
