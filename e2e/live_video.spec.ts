@@ -127,10 +127,12 @@ test.describe('the web video controller', () => {
   for (const { name, stream, steps, expect: expected } of VIDEO_CASES) {
     test(name, async ({ page }) => {
       const quality = stream === 'playing' ? '360p' : '720p';
+      // The file is the stand-in's video ad.
       const outcomes = await page.evaluate(`(async () => {
         const hooks = window.__kroaTest;
         const live = await hooks.liveVideo();
-        const video = await hooks.platform.videoController(live.urlFor('standin-room', '${quality}'));
+        const url = ${stream === 'file'} ? location.origin + '/content-host/ads/spring-camp.mp4' : live.urlFor('standin-room', '${quality}');
+        const video = await hooks.platform.videoController(url);
         return (${runVideoCase.toString()})(video, ${JSON.stringify(steps)});
       })()`);
       expect(outcomes).toEqual(expected.map((e) => expect.objectContaining(e)));

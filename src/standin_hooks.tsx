@@ -11,6 +11,7 @@ import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import type { AudioCacheService } from '@/services/playback/audio_cache_service';
+import { PlayAdService } from '@/services/playback/play_ad_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
@@ -376,6 +377,18 @@ export const standinHooks = {
     ]);
     await registered('root');
     void StatSheet.open(StatKind[kind], await registered('shell'));
+  },
+  /** The playback-ad settings, for a test to apply a section of its own. */
+  playAds: PlayAdService,
+  /** Resolves once the launch's refresh of the remote settings has been applied. */
+  async remoteSettingsApplied(): Promise<void> {
+    const { RemoteConfigService } = await import('@/services/core/remote_config_service');
+    await RemoteConfigService.refreshOnLaunch();
+  },
+  /** The running ad break in plain values, null when none runs. */
+  async adView(): Promise<{ url: string; reason: string; video: boolean } | null> {
+    const running = (await standinHooks.playerState()).handler.adBreak.value;
+    return running && { url: running.ad.url, reason: running.reason, video: running.video };
   },
   async setPlayMode(mode: 'sequential' | 'shuffle'): Promise<void> {
     (await standinHooks.playerState()).handler.setPlayMode(mode);

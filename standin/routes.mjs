@@ -1,4 +1,5 @@
 import { ACCOUNT_ROUTES } from './account_routes.mjs';
+import { AD_ROUTES } from './ad_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
@@ -107,6 +108,7 @@ export const ROUTES = {
     return true;
   },
   ...LIVE_ROUTES,
+  ...AD_ROUTES,
   ...HANDLER_ROUTES,
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,

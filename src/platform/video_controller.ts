@@ -12,7 +12,7 @@ export interface VideoValue {
   rate: number;
 }
 
-/** One network video (an HLS live stream) and the surface it plays on. */
+/** One network video (an HLS stream, or an MP4 file) and the surface it plays on. */
 export interface VideoController {
   readonly url: string;
   readonly value: VideoValue;
@@ -27,6 +27,8 @@ export interface VideoController {
   pause(): Promise<void>;
   setVolume(volume: number): void;
   setPlaybackRate(rate: number): void;
+  /** Moves a file's picture to the position; a live stream ignores it. */
+  seekTo(positionMs: number): Promise<void>;
   /** Releases the stream and its surface; the controller is not used again. */
   dispose(): Promise<void>;
 }
@@ -77,6 +79,7 @@ export class FakeVideoController extends VideoValueHolder implements VideoContro
   readonly element = null;
   disposed = false;
   played = 0;
+  readonly seeks: number[] = [];
 
   constructor(
     readonly url: string,
@@ -105,6 +108,11 @@ export class FakeVideoController extends VideoValueHolder implements VideoContro
 
   setPlaybackRate(rate: number): void {
     this.update({ rate });
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.seeks.push(positionMs);
+    this.update({ positionMs });
   }
 
   async dispose(): Promise<void> {

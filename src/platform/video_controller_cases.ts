@@ -6,7 +6,8 @@ import type { VideoController } from './video_controller';
  */
 
 export type VideoStep =
-  { call: 'initialize' | 'play' | 'pause' | 'dispose' } | { call: 'setVolume' | 'setPlaybackRate'; value: number };
+  | { call: 'initialize' | 'play' | 'pause' | 'dispose' }
+  | { call: 'setVolume' | 'setPlaybackRate' | 'seekTo'; value: number };
 
 /** After each step: whether it failed, and what the controller showed once it settled. */
 export interface VideoOutcome {
@@ -15,14 +16,16 @@ export interface VideoOutcome {
   playing: boolean;
   volume: number;
   rate: number;
+  /** Whole seconds into the video. */
+  second: number;
   /** Changes the controller told its listener of since the previous step. */
   told: boolean;
 }
 
 export interface VideoCase {
   name: string;
-  /** Which stream the case opens: one that plays, or one whose playlist is missing. */
-  stream: 'playing' | 'missing';
+  /** Which video the case opens: a stream that plays, one whose playlist is missing, or an MP4 file. */
+  stream: 'playing' | 'missing' | 'file';
   steps: VideoStep[];
   expect: Partial<VideoOutcome>[];
 }
@@ -44,6 +47,16 @@ export const VIDEO_CASES: VideoCase[] = [
       { playing: false, told: true },
       { volume: 0.5, told: true },
       { rate: 1.5, told: true },
+    ],
+  },
+  {
+    name: 'opens an MP4 file, which seeks',
+    stream: 'file',
+    steps: [{ call: 'initialize' }, { call: 'seekTo', value: 2000 }, { call: 'setVolume', value: 0 }],
+    expect: [
+      { failed: false, initialized: true, second: 0 },
+      { second: 2, told: true },
+      { volume: 0, second: 2 },
     ],
   },
   {
@@ -84,6 +97,9 @@ export async function runVideoCase(video: VideoController, steps: readonly Video
       } else if (step.call === 'setPlaybackRate') {
         video.setPlaybackRate(step.value);
         await settled(() => video.value.rate === step.value);
+      } else if (step.call === 'seekTo') {
+        await video.seekTo(step.value);
+        await settled(() => Math.abs(video.value.positionMs - step.value) < 500);
       } else {
         await video[step.call]();
         if (step.call === 'play') await settled(() => video.value.playing);
@@ -92,8 +108,8 @@ export async function runVideoCase(video: VideoController, steps: readonly Video
     } catch {
       failed = true;
     }
-    const { initialized, playing, volume, rate } = video.value;
-    outcomes.push({ failed, initialized, playing, volume, rate, told });
+    const { initialized, playing, volume, rate, positionMs } = video.value;
+    outcomes.push({ failed, initialized, playing, volume, rate, second: Math.floor(positionMs / 1000), told });
   }
   return outcomes;
 }

@@ -1,9 +1,12 @@
 import type Hls from 'hls.js';
 import { type VideoController, type VideoValue, VideoValueHolder } from './video_controller';
 
+const HLS_PATH = /\.m3u8$/i;
+
 /**
  * A `<video>` fed by hls.js where Media Source Extensions exist (Chromium answers "maybe" for
- * native HLS, so hls.js is asked first), else by the element's own HLS support.
+ * native HLS, so hls.js is asked first), else by the element's own HLS support; a file that is not
+ * a playlist (an MP4 ad or mirror) goes to the element as it is.
  */
 export class WebVideoController extends VideoValueHolder implements VideoController {
   readonly element: HTMLVideoElement;
@@ -23,12 +26,15 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
 
   async initialize(): Promise<void> {
     const video = this.element;
-    const { default: HlsClass } = await import('hls.js');
+    const file = !HLS_PATH.test(this._path());
+    const HlsClass = file ? null : (await import('hls.js')).default;
     const opened = new Promise<void>((resolve, reject) => {
       const fail = () => reject(new Error(`cannot open ${this.url}`));
       video.addEventListener('loadedmetadata', () => resolve(), { once: true });
       video.addEventListener('error', fail, { once: true });
-      if (HlsClass.isSupported()) {
+      if (HlsClass === null) {
+        video.src = this.url;
+      } else if (HlsClass.isSupported()) {
         const hls = new HlsClass();
         this._hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
@@ -64,6 +70,13 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
     this.element.playbackRate = rate;
   }
 
+  async seekTo(positionMs: number): Promise<void> {
+    const video = this.element;
+    if (!Number.isFinite(video.duration)) return;
+    video.currentTime = Math.min(video.duration, Math.max(0, positionMs / 1000));
+    this.update({ positionMs: Math.round(video.currentTime * 1000) });
+  }
+
   async dispose(): Promise<void> {
     for (const stop of this._unlisten.splice(0)) stop();
     this.clearListeners();
@@ -73,6 +86,14 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
     this.element.removeAttribute('src');
     this.element.load();
     this.element.remove();
+  }
+
+  private _path(): string {
+    try {
+      return new URL(this.url, window.location.href).pathname;
+    } catch {
+      return this.url;
+    }
   }
 
   private _aspectRatio(): number {

@@ -1,4 +1,4 @@
-import { EMPTY, type Observable, Subject, type Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import type { NowPlaying } from '@/models/now_playing';
 import { UserApi } from '@/services/account/user_api';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
@@ -32,6 +32,9 @@ export type PlayerHandler = Pick<
   | 'mode'
   | 'audioCache'
   | 'adBreak'
+  | 'adPositionStream'
+  | 'adPosition'
+  | 'adDuration'
   | 'videoQuality'
   | 'qualityDrops'
   | 'liveVideoController'
@@ -216,15 +219,16 @@ export class AppPlayerState extends ChangeNotifier {
     return this.handler.audioCache.totalBytes;
   }
 
-  // PLACEHOLDER: ad breaks are not built yet: there is no ad position and no ad duration.
+  /** The running ad's positions, in milliseconds. */
   get adPositionStream(): Observable<number> {
-    return EMPTY;
+    return this.handler.adPositionStream;
   }
   get adPosition(): number {
-    return 0;
+    return this.handler.adPosition;
   }
-  get adDuration(): number {
-    return 0;
+  /** Null until the ad's length is known. */
+  get adDuration(): number | null {
+    return this.handler.adDuration;
   }
 
   get lyrics(): readonly LyricLine[] {

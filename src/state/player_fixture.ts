@@ -43,6 +43,9 @@ export class FakePlayerHandler implements PlayerHandler {
   readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
   readonly readingFinished = new Subject<void>();
   readonly adBreak = new ValueNotifier<PlayAdBreak | null>(null);
+  readonly adPositionStream = new Subject<number>();
+  adPosition = 0;
+  adDuration: number | null = null;
   readonly videoQuality = new ValueNotifier(1);
   readonly qualityDrops = new ValueNotifier(0);
   readonly liveVideoController = new ValueNotifier<VideoController | null>(null);

@@ -13,9 +13,11 @@ export const AppLayers = {
   miniPlayer: 3,
   /** The now-playing sheet, whose panels and queue open inside it. */
   nowPlaying: 4,
+  /** The ad page of a running ad break, over the open sheet. */
+  adPage: 5,
   /** The first run's name entry, over the whole shell. */
-  nameGate: 5,
-  updatePrompt: 6,
+  nameGate: 6,
+  updatePrompt: 7,
   /** Toasts and the floating entries of the root overlay, over everything. */
-  toast: 7,
+  toast: 8,
 } as const;

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoadState } from '@/models/load_state';
 import { AdService } from '@/services/playback/ad_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
@@ -77,10 +77,10 @@ describe('HomeScreen headers and banner', () => {
     ['an "ads" block title', { ...space(), ads: { title: '合作推广' } }, '合作推广'],
     ['no "ads" block', space(), '推广'],
   ])('labels the banner with %s', async (_name, config, label) => {
-    vi.spyOn(AdService, 'items', 'get').mockReturnValue([{ id: 'a', imageUrl: '', link: '' }]);
     const { player } = await homeWorld(config);
+    await AdService.applyConfig(JSON.stringify({ items: [{ text: '春季读经营' }] }));
     renderInApp(<HomeScreen feed={new HomeFeedState(new HeldSources().sources)} />, player);
-    expect(screen.getByTestId('ad-banner')).toHaveTextContent(label);
+    expect(screen.getByTestId('home-ad-banner')).toHaveTextContent(label);
   });
 
   it.each([

@@ -26,8 +26,8 @@ function homeSections(feed: HomeFeedState): HomeFeedEntry[] {
     },
     customSections: tenancy.customHomeSections,
     playlistEmpty: feed.playlistState === LoadState.empty,
-    adCount: AdService.items.length,
-    adLabel: tenancy.blockTitle('ads') ?? '推广',
+    adCount: AdService.instance.items.length,
+    adLabel: AdService.instance.label,
   });
 }
 
@@ -50,7 +50,7 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
             <HomeHeader topInset={topInset} />
             {homeSections(feed).map((entry) =>
               entry.kind === 'banner' ? (
-                <AdBanner key="ad-banner" items={AdService.items} label={entry.label} topGap={entry.topGap} />
+                <AdBanner key="ad-banner" items={AdService.instance.items} label={entry.label} topGap={entry.topGap} />
               ) : (
                 <HomeSectionBody key={`${entry.id}:${entry.index}`} entry={entry} feed={feed} />
               ),

@@ -56,9 +56,12 @@ export class BibleAudioService {
     return '';
   }
 
-  /** An item whose key names a Bible chapter. */
+  /**
+   * A Bible chapter: its key reads "bible:" version ":" book ":" chapter. Told by the key's form
+   * alone, so a chapter of a version not known here still is one.
+   */
   static isBibleItem(item: NowPlaying): boolean {
-    return BibleAudioService.parseKey(item.localKey ?? '') !== null;
+    return /^bible:[^:]+:[^:]+:[1-9]\d*$/.test(item.localKey ?? '');
   }
 
   /** A chapter of the M'Cheyne reading plan. */

@@ -1,26 +1,85 @@
+import { JsonValue } from '@/models/json_value';
+import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { SpaceConfigFlags } from '@/services/spaces/space_config_flags';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
+import { AdItem } from './ad_item';
 
-// PLACEHOLDER: banner ads are not built yet: nothing is restored from "ads_config_v1".
-/** One banner of the ad strip. */
-export interface AdItem {
-  id: string;
-  imageUrl: string;
-  link: string;
-}
+const STORE_KEY = 'ads_config_v1';
+const DEFAULT_LABEL = '推广';
 
-/** The banner-ad settings. */
-export class AdService {
-  /** Told whenever the banner items change. */
-  static readonly changes = new ChangeNotifier();
+/** The banner's items: the space's own, then the remote section's while it is switched on. */
+export class AdService extends ChangeNotifier {
+  private static _instance: AdService | null = null;
 
-  static async load(): Promise<void> {}
-
-  // PLACEHOLDER: no banner is configured yet, so there are never any items.
-  static get items(): readonly AdItem[] {
-    return [];
+  static get instance(): AdService {
+    AdService._instance ??= new AdService();
+    return AdService._instance;
   }
 
-  // PLACEHOLDER: the section of the remote settings is taken and dropped; nothing is stored.
-  /** Takes the accepted section text of a refreshed `config.json`. */
-  static async applyConfig(_text: string): Promise<void> {}
+  static resetForTest(): void {
+    AdService._instance?.dispose();
+    AdService._instance = null;
+  }
+
+  private _shown = false;
+  private _items: readonly AdItem[] = [];
+
+  private constructor() {
+    super();
+  }
+
+  /** Restores the last applied section; tells nobody. */
+  static async load(): Promise<void> {
+    try {
+      const text = (await Platform.prefs()).getString(STORE_KEY);
+      if (text === null) return;
+      const value = JsonValue.decode(text);
+      if (value !== undefined) AdService.instance._set(value);
+    } catch {
+      // No remote items until the next refresh.
+    }
+  }
+
+  /** Takes the `ads` section of a refreshed configuration; tells listeners only of a real change. */
+  static async applyConfig(text: string): Promise<void> {
+    const value = JsonValue.decode(text);
+    if (value === undefined) return;
+    const self = AdService.instance;
+    if (self._set(value)) self.notifyListeners();
+    try {
+      await (await Platform.prefs()).setString(STORE_KEY, text);
+    } catch {
+      // Memory holds the items; the next refresh stores them.
+    }
+  }
+
+  /** What the banner shows now; none while the space hides its banner. */
+  get items(): readonly AdItem[] {
+    const space = TenancyService.instance;
+    if (!space.blockShown('ads')) return [];
+    const own = AdItem.parseList(space.blockItems('ads'));
+    return this._shown ? [...own, ...this._items] : own;
+  }
+
+  get label(): string {
+    return TenancyService.instance.blockTitle('ads') ?? DEFAULT_LABEL;
+  }
+
+  private _set(value: unknown): boolean {
+    const isObject = JsonValue.isObject(value);
+    const shown = isObject && !SpaceConfigFlags.isOff(value.isShow);
+    const items = isObject ? AdItem.parseList(value.items) : [];
+    const same =
+      shown === this._shown &&
+      items.length === this._items.length &&
+      items.every((item, i) => item.equals(this._items[i]));
+    if (same) return false;
+    this._shown = shown;
+    this._items = items;
+    return true;
+  }
 }
+
+SingletonResets.register(() => AdService.resetForTest());

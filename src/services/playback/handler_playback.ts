@@ -7,11 +7,12 @@ import { Platform } from '@/platform/platform';
 import { TrafficMeter } from '@/services/analytics/traffic_meter';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { AudioCandidates } from './audio_candidates';
+import { HandlerAdBreaks } from './handler_ad_breaks';
 import { HandlerLiveVideo } from './handler_live_video';
 import { toMediaItem } from './handler_media_items';
 import { HandlerMediaSession, type HandlerTransport } from './handler_media_session';
 import { PlayAnalytics } from './handler_play_analytics';
-import type { HandlerState, MediaAction, MediaControl, PlaybackState } from './handler_state';
+import type { HandlerState, MediaAction, MediaControl, PlayAdReason, PlaybackState } from './handler_state';
 import { LiveVideoService } from './live_video_service';
 
 /** A saved position resumes this much earlier, so the listener hears where they left off. */
@@ -77,6 +78,7 @@ export class HandlerPlayback {
   private _endStallTimer: ReturnType<typeof setTimeout> | null = null;
   private _bufferedMs = 0;
   private _live: HandlerLiveVideo | null = null;
+  private readonly _ads: HandlerAdBreaks;
 
   constructor(
     private readonly _s: HandlerState,
@@ -84,6 +86,8 @@ export class HandlerPlayback {
   ) {
     const engine = Platform.createAudioEngine();
     this._engine = engine;
+    // Before the subscriptions below, which publish at once.
+    this._ads = this._adBreaks();
     // The handler lives as long as the page, and so do these subscriptions.
     // Plain subscriptions: rxjs's combining operators would pull helpers into the first chunk.
     engine.processingState$.subscribe(() => this._onPlayerState());
@@ -119,6 +123,10 @@ export class HandlerPlayback {
     return this._engine.position$;
   }
 
+  get ads(): HandlerAdBreaks {
+    return this._ads;
+  }
+
   private get _meter(): TrafficMeter {
     this._traffic ??= new TrafficMeter((bytes) => void this._s.cache.addEstimatedTraffic(bytes).catch(() => undefined));
     return this._traffic;
@@ -135,6 +143,7 @@ export class HandlerPlayback {
     this._cancelAd();
     this._reportPlayCompleteIfAtEnd();
     if (save) this._persistPosition();
+    this._ads.resetPlayed();
     this._s.cache.resetStreaming();
     this._generation = generation;
     this._s.current = item;
@@ -296,6 +305,10 @@ export class HandlerPlayback {
   // --- transport ----------------------------------------------------------------------------------
 
   async play(): Promise<void> {
+    if (this._ads.running) {
+      this._ads.play();
+      return;
+    }
     const item = this._s.current;
     if (item.srcs.length === 0) return;
     this._wantPlaying = true;
@@ -323,6 +336,10 @@ export class HandlerPlayback {
   }
 
   async pause(): Promise<void> {
+    if (this._ads.running) {
+      this._ads.pause();
+      return;
+    }
     this._wantPlaying = false;
     this.publish();
     this._persistPosition();
@@ -347,7 +364,7 @@ export class HandlerPlayback {
   }
 
   async seek(positionMs: number): Promise<void> {
-    if (this._s.current.isLive) return;
+    if (this._s.current.isLive || this._ads.running) return;
     this._completedHandled = false;
     this._engine.seek(positionMs);
     if (this._engine.processingState !== 'idle') this._started = true;
@@ -358,24 +375,28 @@ export class HandlerPlayback {
 
   /** Fast-forward and rewind, kept within the item. */
   async seekBy(deltaMs: number): Promise<void> {
-    if (this._s.current.isLive) return;
+    if (this._s.current.isLive || this._ads.running) return;
     const durationMs = this._s.mediaItem.value?.durationMs ?? this._engine.durationMs;
     const target = Math.max(0, this._engine.positionMs + deltaMs);
     await this.seek(durationMs === null ? target : Math.min(target, durationMs));
   }
 
   async skipBy(direction: 1 | -1): Promise<void> {
+    // An ad is not skipped; choosing an item in a list still cancels it.
+    if (this._ads.running) return;
     const queue = this._s.queue;
     const index = queue.targetIndex(direction, this._s.current);
     if (index !== null) await this.loadNowPlaying(queue.items[index], true, true);
   }
 
   async skipToPrevious(): Promise<void> {
+    if (this._ads.running) return;
     if (this._s.current.isLive || this._engine.positionMs <= RESTART_AFTER_MS) await this.skipBy(-1);
     else await this.seek(0);
   }
 
   setSpeed(speed: number): void {
+    if (this._ads.running) return;
     this._engine.setSpeed(speed);
     this.publish();
   }
@@ -469,7 +490,8 @@ export class HandlerPlayback {
       this.publish();
       return;
     }
-    if (!next.isLive && this._postRollDue(item) && this._startAd(() => this.loadNowPlaying(next, true, true))) return;
+    const afterAd = () => this.loadNowPlaying(next, true, true);
+    if (!next.isLive && this._postRollDue(item) && this._startAd('episodeEnd', afterAd)) return;
     void this.loadNowPlaying(next, true, true);
   }
 
@@ -516,6 +538,12 @@ export class HandlerPlayback {
     const systemActions: MediaAction[] = canSkip ? ['skipToNext', 'skipToPrevious'] : [];
     if (!this._s.current.isLive) systemActions.push('seek', 'seekForward', 'seekBackward');
     const index = this._s.queue.indexOf(this._s.current);
+    const queueIndex = index === -1 ? null : index;
+    if (this._ads.running) {
+      this._s.playbackState.next(this._ads.playbackState(queueIndex));
+      this._syncAdTicker();
+      return;
+    }
     const state: PlaybackState = {
       processingState:
         this._live && LiveVideoService.isLiveVideoItem(this._s.current)
@@ -530,7 +558,7 @@ export class HandlerPlayback {
       positionMs: engine.positionMs,
       bufferedPositionMs: this._bufferedMs,
       speed: engine.speed,
-      queueIndex: index === -1 ? null : index,
+      queueIndex,
     };
     this._s.playbackState.next(state);
     this._syncAdTicker();
@@ -543,21 +571,46 @@ export class HandlerPlayback {
 
   // --- ad breaks, live video and casting -------------------------------------------------------------
 
-  // PLACEHOLDER: ad breaks are not built yet: none ever runs, so there is none to cancel.
-  private _cancelAd(): void {}
-
-  // PLACEHOLDER: ad breaks are not built yet: no post-roll is ever due.
-  private _postRollDue(_finished: NowPlaying): boolean {
-    return false;
+  private _cancelAd(): void {
+    this._ads.cancel();
   }
 
-  // PLACEHOLDER: ad breaks are not built yet: no break starts, so the caller goes on at once.
-  private _startAd(_then: () => Promise<void>): boolean {
-    return false;
+  private _postRollDue(finished: NowPlaying): boolean {
+    return this._ads.postRollDue(finished);
   }
 
-  // PLACEHOLDER: ad breaks are not built yet: there is no ad ticker to keep in step.
-  private _syncAdTicker(): void {}
+  private _startAd(reason: PlayAdReason, after: () => Promise<void>): boolean {
+    return this._ads.start(reason, after);
+  }
+
+  private _syncAdTicker(): void {
+    this._ads.syncTicker();
+  }
+
+  private _adBreaks(): HandlerAdBreaks {
+    const playback = this;
+    return new HandlerAdBreaks(this._s, {
+      get current() {
+        return playback._s.current;
+      },
+      get generation() {
+        return playback._generation;
+      },
+      get loading() {
+        return playback._loading;
+      },
+      get wantPlaying() {
+        return playback._wantPlaying;
+      },
+      set wantPlaying(wanted) {
+        playback._wantPlaying = wanted;
+      },
+      engine: this._engine,
+      publish: () => this.publish(),
+      startPlayback: (generation) => this.startPlayback(generation),
+      reload: (item) => this.loadNowPlaying(item, true, false),
+    });
+  }
 
   /** The user picks a live video quality. */
   async setVideoQuality(index: number): Promise<void> {

@@ -8,6 +8,7 @@ import type { LocalLibraryRepository } from '@/services/library/local_library_re
 import { ValueNotifier } from '@/utils/notifier';
 import type { AudioCacheService } from './audio_cache_service';
 import { HandlerQueue } from './handler_queue';
+import type { PlayAd } from './play_ad';
 
 export type { ProcessingState } from '@/platform/audio_engine';
 
@@ -48,9 +49,14 @@ export interface MediaItem {
   isLive: boolean;
 }
 
-/** A running playback ad break. */
+/** Why an ad break runs; the names go out in analytics. */
+export type PlayAdReason = 'episodeEnd' | 'radio' | 'tmpshare';
+
+/** A running playback ad break: the ad, whether it shows as a video, and why it runs. */
 export interface PlayAdBreak {
-  id: string;
+  readonly ad: PlayAd;
+  readonly video: boolean;
+  readonly reason: PlayAdReason;
 }
 
 export const IDLE_STATE: PlaybackState = {

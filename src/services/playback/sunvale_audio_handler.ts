@@ -1,4 +1,4 @@
-import { type BehaviorSubject, Observable, type Subscription } from 'rxjs';
+import { type BehaviorSubject, EMPTY, Observable, type Subscription } from 'rxjs';
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
@@ -19,6 +19,7 @@ export type {
   MediaControl,
   MediaItem,
   PlayAdBreak,
+  PlayAdReason,
   PlaybackState,
   ProcessingState,
 } from './handler_state';
@@ -79,6 +80,25 @@ export class SunvaleAudioHandler {
   /** The running ad break, null when none runs. */
   get adBreak(): ValueNotifier<PlayAdBreak | null> {
     return this._state.adBreak;
+  }
+
+  /** Positions of the ad player, in milliseconds; nothing before the first ad. */
+  get adPositionStream(): Observable<number> {
+    return this._loaded?.ads.positionStream ?? EMPTY;
+  }
+
+  get adPosition(): number {
+    return this._loaded?.ads.positionMs ?? 0;
+  }
+
+  /** The running ad's length once known, else null. */
+  get adDuration(): number | null {
+    return this._loaded?.ads.durationMs ?? null;
+  }
+
+  /** One second of the ad ticker, run at once. */
+  async adTickForTest(): Promise<void> {
+    (await this._ensurePlayback()).ads.tick();
   }
 
   /** Index into a live video's sources: 0 is 720p, 1 is 360p. */

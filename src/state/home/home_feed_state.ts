@@ -176,7 +176,7 @@ export class HomeFeedState extends ChangeNotifier {
       this._watch(AppConfig.instance, () => this.onFeaturesChanged()),
       this._watch(TenancyService.instance, () => this.onTenancyChanged()),
       this._watch(NewsService.changes, () => this._rebuild()),
-      this._watch(AdService.changes, () => this._rebuild()),
+      this._watch(AdService.instance, () => this._rebuild()),
       this._watch(ArticleService.changes, () => this._rebuild()),
       this._watch(ReadingPlanService.changes, () => this.onReadingPlanChanged()),
     ];

@@ -1,6 +1,14 @@
+import { lazy, Suspense } from 'react';
 import type { PlayAdBreak } from '@/services/playback/sunvale_audio_handler';
 
-// PLACEHOLDER: playback ad breaks are not built yet; this stands in the mini player's place.
+// The bar's code loads with the first break, not with the first frame.
+const PlayAdBar = lazy(async () => ({ default: (await import('./play_ad_bar')).PlayAdBar }));
+
+/** The ad's bar in the mini player's place while a break runs. */
 export function PlayAdMiniBar({ adBreak }: { adBreak: PlayAdBreak }) {
-  return <div data-placeholder="PlayAdMiniBar" data-ad={adBreak.id} />;
+  return (
+    <Suspense fallback={null}>
+      <PlayAdBar adBreak={adBreak} />
+    </Suspense>
+  );
 }

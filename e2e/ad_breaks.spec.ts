@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import type { MediaSessionActionName } from '@/platform/media_session';
+import { recordAudioElements } from './audio_elements';
+import { expect, skipNameGate, standinOrigin, test } from './fixtures';
+
+declare global {
+  interface Window {
+    /** The lock screen's handlers as the app last set them, by action; null for one taken away. */
+    __adLockScreen?: Partial<Record<MediaSessionActionName, unknown>>;
+    /** The names of the analytics events the app tracked, in order. */
+    __tracked?: string[];
+  }
+}
+
+const ADS = '/content-host/ads';
+/** A stand-in episode of `sec` seconds: the file's day is its length. */
+const item = (day: string, sec: number) => ({
+  key: `kx25${day}`,
+  name: `测试 ${day}`,
+  sec,
+  audioPath: `kx25${day}.mp3`,
+});
+const FIRST = item('0103', 3);
+const NEXT = item('0104', 4);
+
+async function recordLockScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: NonNullable<Window['__adLockScreen']> = {};
+    window.__adLockScreen = handlers;
+    const set = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      handlers[action as MediaSessionActionName] = handler;
+      set.call(this, action, handler);
+    };
+  });
+}
+
+/** Starts over on a fresh app whose only ad is `adUrl`, counting the analytics events it tracks. */
+async function withOnlyAd(page: Page, adUrl: string): Promise<void> {
+  await recordLockScreen(page);
+  await recordAudioElements(page);
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await skipNameGate(page);
+  // The launch's refresh of the remote settings brings the default world's ads; ours replace them.
+  await page.evaluate(() => window.__kroaTest?.remoteSettingsApplied());
+  expect(
+    await page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('play_ads_config_v1')),
+  ).toContain('sponsor-5s.mp3');
+  await page.evaluate(async (url) => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no hooks');
+    await hooks.playAds.applyConfig(JSON.stringify({ audio: [{ url, title: '春季读经营报名中' }] }));
+    const analytics = hooks.analytics.instance;
+    const track = analytics.track.bind(analytics);
+    const tracked: string[] = [];
+    window.__tracked = tracked;
+    analytics.track = (name, payload) => {
+      tracked.push(name);
+      track(name, payload);
+    };
+  }, `${standinOrigin()}${adUrl}`);
+}
+
+/** The app's two media elements: the programme's and the ad's. */
+const elements = (page: Page) =>
+  page.evaluate(() =>
+    (window.__audioElements ?? []).map((el) => ({ src: el.src, playing: !el.paused, time: el.currentTime })),
+  );
+
+const view = (page: Page) => page.evaluate(() => window.__kroaTest?.handlerView());
+const adView = (page: Page) => page.evaluate(() => window.__kroaTest?.adView() ?? null);
+
+test.describe('ad breaks in the browser', () => {
+  test('a break between two episodes plays on its own element with the time left on the bar, then the next episode plays', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await withOnlyAd(page, `${ADS}/sponsor-5s.mp3`);
+    await page.evaluate((q) => window.__kroaTest?.playEpisode(q[0], q), [FIRST, NEXT]);
+    await expect.poll(() => adView(page), { timeout: 30_000 }).toMatchObject({ reason: 'episodeEnd', video: false });
+
+    const bar = page.getByTestId('play-ad-mini-bar');
+    await expect(bar).toContainText('春季读经营报名中');
+    await expect(bar).toContainText(/广告 · 还剩 0:0[1-5]/, { timeout: 15_000 });
+    await expect
+      .poll(async () => (await elements(page))[1], { timeout: 15_000 })
+      .toMatchObject({ src: expect.stringContaining('/sponsor-5s.mp3'), playing: true });
+    const [programme] = await elements(page);
+    expect(programme).toMatchObject({ src: expect.stringContaining('kx250103'), playing: false });
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('赞助商推广');
+
+    // Skipping and seeking are not offered, and asking for them anyway changes nothing.
+    const offered = await page.evaluate(() =>
+      Object.entries(window.__adLockScreen ?? {})
+        .filter(([, handler]) => handler)
+        .map(([action]) => action)
+        .sort(),
+    );
+    expect(offered).toEqual(['pause', 'play', 'stop']);
+    const before = (await elements(page))[1].time;
+    await page.evaluate(async () => {
+      const player = await window.__kroaTest?.playerState();
+      await player?.skip(1);
+      await player?.seekTo(60_000);
+    });
+    expect(await adView(page)).toMatchObject({ reason: 'episodeEnd' });
+    expect((await elements(page))[1].time).toBeLessThan(before + 2);
+
+    await expect.poll(async () => (await view(page))?.current, { timeout: 20_000 }).toBe(NEXT.key);
+    await expect
+      .poll(async () => (await elements(page))[0], { timeout: 20_000 })
+      .toMatchObject({ src: expect.stringContaining('kx250104'), playing: true });
+    await expect(page.getByTestId('mini-player-bar')).toBeVisible();
+    const tracked = await page.evaluate(() => (window.__tracked ?? []).filter((n) => n.startsWith('ad_')));
+    expect(tracked).toEqual(['ad_start', 'ad_complete']);
+    expect(await page.evaluate(() => window.__tracked?.lastIndexOf('play_start'))).toBeGreaterThan(
+      await page.evaluate(() => window.__tracked?.indexOf('ad_complete') ?? -1),
+    );
+  });
+
+  test('an ad whose address never answers is given up after 12 s, and the next episode plays', async ({ page }) => {
+    test.setTimeout(90_000);
+    await withOnlyAd(page, '/content-host/test/ads/hang.mp3');
+    await page.evaluate((q) => window.__kroaTest?.playEpisode(q[0], q), [FIRST, NEXT]);
+    await expect.poll(() => adView(page), { timeout: 30_000 }).not.toBeNull();
+    const startedAt = Date.now();
+    await expect(page.getByTestId('play-ad-mini-bar')).toContainText('广告加载中…');
+    await expect.poll(async () => (await view(page))?.current, { timeout: 40_000 }).toBe(NEXT.key);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(11_000);
+    await expect
+      .poll(async () => (await elements(page))[0], { timeout: 20_000 })
+      .toMatchObject({ src: expect.stringContaining('kx250104'), playing: true });
+    expect(await page.evaluate(() => (window.__tracked ?? []).filter((n) => n.startsWith('ad_')))).toEqual([
+      'ad_start',
+    ]);
+  });
+});
+
+test('the home banner of three pictures opens on the second, turns after 4 s unless motion is reduced, and a tap opens its link', async ({
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(`${standinOrigin()}/`);
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await skipNameGate(page);
+  const banner = page.getByTestId('home-ad-banner');
+  await expect(banner).toBeVisible({ timeout: 20_000 });
+  await expect(banner).toHaveAttribute('data-page', '1');
+  await expect(banner.locator('img')).not.toHaveCount(0, { timeout: 15_000 });
+  await page.clock.pauseAt(Date.now() + 2000);
+  const shown = Number(await banner.getAttribute('data-page'));
+  await page.clock.runFor(4000);
+  await expect(banner).toHaveAttribute('data-page', String((shown + 1) % 3));
+  // A system that asks for less motion keeps the page.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.runFor(8000);
+  await expect(banner).toHaveAttribute('data-page', String((shown + 1) % 3));
+
+  const opened = context.waitForEvent('page');
+  await page
+    .getByRole('button', { name: /^推广：/ })
+    .first()
+    .click();
+  const tab = await opened;
+  await expect.poll(() => tab.url()).toBe(`${standinOrigin()}${ADS}/camp.html`);
+});

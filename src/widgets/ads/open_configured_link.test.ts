@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { PUBLISHING_HOST } from '@/config/publishing_host';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { openConfiguredLink } from './open_configured_link';
+
+describe('opening a configured link', () => {
+  it.each([
+    [
+      'a publishing page, as its news page',
+      `https://www.${PUBLISHING_HOST}/Spring-Camp-01-01`,
+      [`https://${PUBLISHING_HOST}/Spring-Camp-01-01`],
+    ],
+    ['an own site, in the in-app web view', 'https://www.sunvale.example/about', ['https://www.sunvale.example/about']],
+    ['another web page, in the browser', 'https://partner.example/camp', ['https://partner.example/camp']],
+    ['an app link no page opens', 'kroa://nothing/here', []],
+    ['an ftp link', 'ftp://files.example/a', []],
+    ['no link', null, []],
+  ])('opens %s', async (_name, link, opened) => {
+    const world = installMemoryPlatform();
+    await openConfiguredLink(null, link, '春季读经营');
+    expect(world.urlLauncher.opened).toEqual(opened);
+  });
+});

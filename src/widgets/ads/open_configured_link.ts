@@ -1,0 +1,33 @@
+import { Platform } from '@/platform/platform';
+import { openInAppWeb, openNews } from '@/services/articles/in_app_web';
+import { NewsItem } from '@/services/articles/news_item';
+import { adLinkKind } from '@/services/playback/ad_link_kind';
+import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import type { NavigatorState } from '@/state/navigator_state';
+
+/** Opens a configured link (a banner's, an ad's, a menu's) by its kind; a link of no kind does nothing. */
+export async function openConfiguredLink(
+  navigator: NavigatorState | null,
+  link: string | null,
+  title: string,
+): Promise<void> {
+  if (link === null) return;
+  switch (adLinkKind(link)) {
+    case 'telegraph': {
+      const item = NewsItem.fromJson(title === '' ? { id: link } : { id: link, title });
+      if (item) await openNews(item);
+      return;
+    }
+    case 'ownSite':
+      await openInAppWeb(link, title);
+      return;
+    case 'browser':
+      await Platform.urlLauncher.open(link);
+      return;
+    case 'app':
+      if (navigator && ShareLinkOpener.canOpen(link)) await ShareLinkOpener.open(navigator, link);
+      return;
+    case 'none':
+      return;
+  }
+}
