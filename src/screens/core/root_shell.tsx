@@ -171,7 +171,7 @@ export function RootShell() {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
     void BibleAudioService.loadBooks().then((books) => {
-      if (mounted.current) BibleProgress.attach(player, library, books);
+      if (mounted.current) BibleProgress.instance.attach(player, library, books);
     });
     AudiobookProgress.attach(player, library);
     void BibleAudioService.loadVersions();
@@ -180,7 +180,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
-      BibleProgress.detach();
+      BibleProgress.instance.detach();
     };
   }, [player, library]);
 
