@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { recordAudioElements } from './audio_elements';
+import { expect, skipNameGate, test } from './fixtures';
+
+async function openBibleTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '圣经', exact: true }).click();
+  await expect(page.getByTestId('bible-screen')).toBeVisible();
+}
+
+function storedProgress(page: Page): Promise<string | null> {
+  return page.evaluate(
+    async () => (await window.__kroaTest?.platform.prefs())?.getString('sunvale.bible_progress.v1') ?? null,
+  );
+}
+
+test('a book picked on the Bible tab plays, and after a reload the tab resumes it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await recordAudioElements(page);
+  await page.reload();
+  await skipNameGate(page);
+  await openBibleTab(page);
+
+  await page.getByRole('tab', { name: '新约' }).click();
+  const john = page.getByRole('button', { name: /^约翰福音，/ });
+  await expect(john).toHaveAccessibleName('约翰福音，共21章');
+  await john.click();
+  await expect
+    .poll(() => page.evaluate(() => window.__audioElements?.at(-1)?.currentTime ?? 0), { timeout: 45_000 })
+    .toBeGreaterThan(0.5);
+  expect(await page.evaluate(() => decodeURIComponent(window.__audioElements?.at(-1)?.currentSrc ?? ''))).toContain(
+    '/bible-audio/和合本汉语圣经/约翰福音/约翰福音第1章.mp3',
+  );
+  await expect(john.getByTestId('book-equalizer')).toBeVisible();
+  await expect(john).toHaveAccessibleName('约翰福音，听到第1章');
+  await expect.poll(() => storedProgress(page), { timeout: 15_000 }).toContain('"和合本汉语圣经|JHN":{"c":1');
+
+  await page.reload();
+  await skipNameGate(page);
+  await openBibleTab(page);
+  const card = page.getByTestId('bible-resume-card');
+  await expect(card.getByTestId('bible-resume-title')).toHaveText('约翰福音 第1章', { timeout: 30_000 });
+  await expect(card).toContainText('继续收听');
+  await expect(page.getByRole('tab', { name: '新约' })).toHaveAttribute('aria-selected', 'true');
+});
