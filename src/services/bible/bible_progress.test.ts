@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NowPlaying } from '@/models/now_playing';
 import { ManualClock } from '@/platform/clock';
-import { installMemoryPlatform } from '@/platform/memory_platform';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ChangeNotifier } from '@/utils/notifier';
@@ -28,6 +28,7 @@ class FakePlayer extends ChangeNotifier implements BibleProgressPlayer {
 }
 
 let clock: ManualClock;
+let world: MemoryPlatform;
 let books: readonly BibleBook[];
 let version: BibleVersion;
 
@@ -52,7 +53,7 @@ async function attached() {
 
 beforeEach(async () => {
   clock = new ManualClock(Date.UTC(2025, 5, 1));
-  installMemoryPlatform({ clock });
+  world = installMemoryPlatform({ clock });
   books = await BibleAudioService.loadBooks();
   version = BibleAudioService.versionById('和合本汉语圣经') as BibleVersion;
 });
@@ -162,5 +163,16 @@ describe('BibleProgress following the player', () => {
     expect(library.recordFor('bible:和合本汉语圣经:RUT:2')?.positionMs).toBe(65_000);
     await progress().playBook(player, library, version, book('RUT'), { startChapter: 3 });
     expect(progress().progressFor(version.id, 'RUT')).toMatchObject({ c: 3, ms: 0 });
+  });
+
+  it('fetches the text of a chapter that starts playing once, ahead of the sheet', async () => {
+    const { player, library } = await attached();
+    const item = BibleAudioService.chapterItem(version, book('JHN'), 3);
+    await library.rememberEpisode(item);
+    player.show(item);
+    player.show(item);
+    const asked = () => world.http.requests.filter((r) => r.url.endsWith(encodeURIComponent('约翰福音第3章.json')));
+    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 3, ms: 0 });
   });
 });

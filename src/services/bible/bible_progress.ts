@@ -7,7 +7,6 @@ import { ChangeNotifier, type Listenable } from '@/utils/notifier';
 import { BibleAudioService } from './bible_audio_service';
 import type { BibleBook } from './bible_book';
 import { BibleBookProgress } from './bible_book_progress';
-import { BibleTextService } from './bible_text_service';
 import type { BibleVersion } from './bible_version';
 
 const KEY = 'sunvale.bible_progress.v1';
@@ -200,14 +199,22 @@ export class BibleProgress extends ChangeNotifier {
     const key = item?.localKey;
     if (item === null || key === undefined || BibleAudioService.parseKey(key) === null) return;
     if (key === this._trackedKey) return;
-    if (key !== this._prefetchedKey && BibleTextService.hasText(item)) {
-      this._prefetchedKey = key;
-      void BibleTextService.load(item).catch(() => null);
-    }
+    if (key !== this._prefetchedKey) this._prefetchText(item, key);
     // The chapter heard so far gets its last state before another one takes over.
     this._followLibrary();
     this._trackedKey = BibleAudioService.isMcheyneItem(item) ? null : key;
     if (this._trackedKey !== null) this._followLibrary();
+  }
+
+  /** Fetches the chapter's text ahead, so it is kept before the sheet asks; its code comes with the first chapter. */
+  private _prefetchText(item: NowPlaying, key: string): void {
+    void import('./bible_text_service')
+      .then(({ BibleTextService }) => {
+        if (key === this._prefetchedKey || !BibleTextService.hasText(item)) return null;
+        this._prefetchedKey = key;
+        return BibleTextService.load(item);
+      })
+      .catch(() => null);
   }
 
   private _followLibrary(): void {
