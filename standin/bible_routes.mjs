@@ -20,7 +20,7 @@ const TEST_VERSIONS = {
     body: JSON.stringify([
       { id: ' 试听版 ', name: '试听一', testament: 'nt', alias: 'trial' },
       { id: '试听版', name: '试听二' },
-      { id: '  ', name: '无名' },
+      { id: '  ', name: '无名', alias: 7 },
       { id: '无名称版' },
     ]),
   },

@@ -1,7 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import type { BibleBook } from '@/services/bible/bible_book';
-import { BUILT_IN_VERSIONS } from '@/services/bible/bible_built_in_versions';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import type { BibleVersion } from '@/services/bible/bible_version';
 import { AppMetrics } from '@/theme/app_metrics';
@@ -89,7 +88,7 @@ export function BibleScreen() {
   const currentKey = useListenableSelector(player, (p) => p.current?.localKey ?? null);
   const playing = useListenableSelector(player, (p) => p.playing);
   const [books, setBooks] = useState<readonly BibleBook[]>([]);
-  const [versions, setVersions] = useState<readonly BibleVersion[]>(BUILT_IN_VERSIONS);
+  const [versions, setVersions] = useState<readonly BibleVersion[]>(() => BibleAudioService.versions);
   const [chosen, setChosen] = useState<boolean | null>(null);
   const [controller] = useState(() => new PagedListController(0));
   const [offsets] = useState(() => new Map<string, number>());

@@ -170,9 +170,12 @@ export function RootShell() {
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
-    void BibleAudioService.loadBooks().then((books) => {
-      if (mounted.current) BibleProgress.instance.attach(player, library, books);
-    });
+    // Without the book list Bible progress does not follow the player; nothing else needs it.
+    void BibleAudioService.loadBooks()
+      .then((books) => {
+        if (mounted.current) BibleProgress.instance.attach(player, library, books);
+      })
+      .catch(() => {});
     AudiobookProgress.attach(player, library);
     void BibleAudioService.loadVersions();
     return () => {

@@ -46,6 +46,8 @@ export class BibleVersion {
   static fromJson(value: unknown): VersionEntry {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'skip';
     const o = value as Record<string, unknown>;
+    if (o.id !== undefined && o.id !== null && typeof o.id !== 'string') return 'refuse';
+    if (typeof o.id !== 'string' || o.id.trim() === '') return 'skip';
     const fields: Partial<Record<Member, string>> = {};
     for (const m of MEMBERS) {
       const v = o[m];
@@ -53,8 +55,7 @@ export class BibleVersion {
       if (typeof v !== 'string') return 'refuse';
       fields[m] = v;
     }
-    const id = (fields.id ?? '').trim();
-    return id === '' ? 'skip' : new BibleVersion({ ...fields, id });
+    return new BibleVersion({ ...fields, id: o.id });
   }
 
   get hasText(): boolean {
