@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
@@ -21,8 +22,9 @@ test('a book picked on the Bible tab plays, and after a reload the tab resumes i
   await openBibleTab(page);
 
   await page.getByRole('tab', { name: '新约' }).click();
-  const john = page.getByRole('button', { name: /^约翰福音，/ });
-  await expect(john).toHaveAccessibleName('约翰福音，共21章');
+  const john = page.getByRole('button', { name: / 约翰福音 / });
+  await expect(john).toHaveAccessibleName('约 约翰福音 21 章');
+  await expect(john).toHaveAccessibleDescription('共21章；接着听，双击从第一章开始');
   await john.click();
   await expect
     .poll(() => page.evaluate(() => window.__audioElements?.at(-1)?.currentTime ?? 0), { timeout: 45_000 })
@@ -31,7 +33,7 @@ test('a book picked on the Bible tab plays, and after a reload the tab resumes i
     '/bible-audio/和合本汉语圣经/约翰福音/约翰福音第1章.mp3',
   );
   await expect(john.getByTestId('book-equalizer')).toBeVisible();
-  await expect(john).toHaveAccessibleName('约翰福音，听到第1章');
+  await expect(john).toHaveAccessibleDescription(/^听到第1章；/);
   await expect.poll(() => storedProgress(page), { timeout: 15_000 }).toContain('"和合本汉语圣经|JHN":{"c":1');
 
   await page.reload();
@@ -41,4 +43,19 @@ test('a book picked on the Bible tab plays, and after a reload the tab resumes i
   await expect(card.getByTestId('bible-resume-title')).toHaveText('约翰福音 第1章', { timeout: 30_000 });
   await expect(card).toContainText('继续收听');
   await expect(page.getByRole('tab', { name: '新约' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('axe finds nothing serious on the Bible tab or its version sheet', async ({ page }) => {
+  const serious = async () =>
+    (
+      await new AxeBuilder({ page }).include('[data-testid="bible-screen"], [data-testid="app-bottom-sheet"]').analyze()
+    ).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await openBibleTab(page);
+  await expect(page.getByRole('button', { name: / 创世记 / })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.getByTestId('bible-version-pill').click();
+  await expect(page.getByText('选择朗读版本')).toBeVisible();
+  expect(await serious()).toEqual([]);
 });

@@ -31,12 +31,12 @@ async function renderScreen() {
   });
   AppNavigators.registerRoot(nav);
   render(<Navigator state={nav} />);
-  await screen.findByRole('button', { name: /^马太福音，/ });
+  await screen.findByRole('button', { name: / 马太福音 / });
   return fixture;
 }
 
 const progress = () => BibleProgress.instance;
-const cell = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}，`) });
+const cell = (name: string) => screen.getByRole('button', { name: new RegExp(` ${name} `) });
 const card = () => within(screen.getByTestId('bible-resume-card'));
 const book = async (osis: string) => (await BibleAudioService.loadBooks()).find((b) => b.osis === osis) as BibleBook;
 const version = (id: string) => BibleAudioService.versionById(id) as BibleVersion;
@@ -47,7 +47,7 @@ describe('BibleScreen', () => {
     await progress().selectVersion('和合本粤语圣经');
     const { handler } = await renderScreen();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['新约']);
-    expect(screen.queryByRole('button', { name: /^创世记，/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: / 创世记 / })).toBeNull();
     expect(card().getByTestId('bible-resume-title').textContent).toBe('从马太福音开始');
     await act(async () => fireEvent.click(card().getByRole('button', { name: '播放' })));
     expect(handler.current.localKey).toBe('bible:和合本粤语圣经:MAT:1');

@@ -20,9 +20,10 @@ export function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { 
   return { text: `${entry.c}/${book.num_chapters} 章`, fill: Math.min(1, Math.max(0, fill)) };
 }
 
-function _label(book: BibleBook, entry: BibleBookProgress | null): string {
-  if (entry === null) return `${book.book_name_cn}，共${book.num_chapters}章`;
-  return `${book.book_name_cn}，${entry.done ? '已听完' : `听到第${entry.c}章`}`;
+/** How far the book is, as a screen reader says it after the cell's text. */
+function _spoken(book: BibleBook, entry: BibleBookProgress | null): string {
+  if (entry === null) return `共${book.num_chapters}章`;
+  return entry.done ? '已听完' : `听到第${entry.c}章`;
 }
 
 /** A book of the grid with its progress; a tap goes on with it, a double tap starts it again. */
@@ -67,8 +68,10 @@ export function BibleBookCell({
     <button
       type="button"
       data-osis={book.osis}
-      aria-label={_label(book, entry)}
-      aria-description="接着听；双击从第一章开始"
+      // The name holds what the cell shows, in its order, so a voice command by the visible text finds
+      // it; the spaces after the lines keep their words apart there too.
+      aria-label={`${book.abbr_cn} ${book.book_name_cn} ${status.text}`}
+      aria-description={`${_spoken(book, entry)}；接着听，双击从第一章开始`}
       onClick={tap}
       style={{
         aspectRatio: '0.92',
@@ -86,7 +89,7 @@ export function BibleBookCell({
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 22 }}>
         <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
-          {book.abbr_cn}
+          {book.abbr_cn}{' '}
         </span>
         {playing && (
           <span data-testid="book-equalizer" style={{ display: 'flex', alignItems: 'center', height: 18 }}>
@@ -102,7 +105,7 @@ export function BibleBookCell({
           textOverflow: 'ellipsis',
         }}
       >
-        {book.book_name_cn}
+        {book.book_name_cn}{' '}
       </span>
       <span style={{ flex: 1 }} />
       <span
@@ -120,6 +123,7 @@ export function BibleBookCell({
         {status.text}
       </span>
       <span
+        aria-hidden="true"
         style={{
           marginTop: 5,
           height: 3,
