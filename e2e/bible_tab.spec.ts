@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
+import { touchSwipe } from './touch_swipe';
 
 async function openBibleTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: '圣经', exact: true }).click();
@@ -58,4 +59,16 @@ test('axe finds nothing serious on the Bible tab or its version sheet', async ({
   await page.getByTestId('bible-version-pill').click();
   await expect(page.getByText('选择朗读版本')).toBeVisible();
   expect(await serious()).toEqual([]);
+});
+
+test('a swipe of the books turns to the other testament and its tab', async ({ page }) => {
+  await openBibleTab(page);
+  const pages = page.getByTestId('bible-pages');
+  await expect(page.getByRole('button', { name: / 创世记 / })).toBeVisible();
+  await touchSwipe(page, pages, -220);
+  await expect(page.getByRole('tab', { name: '新约' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: / 马太福音 / })).toBeInViewport();
+  await page.getByRole('tab', { name: '旧约' }).click();
+  await expect(page.getByRole('button', { name: / 创世记 / })).toBeInViewport();
+  await expect(page.getByRole('tab', { name: '旧约' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -33,13 +33,16 @@ function _pages(version: BibleVersion): boolean[] {
   return pages;
 }
 
+/** The element's height from a resize observer, which tells it before paint without a forced layout. */
 function useElementHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setHeight(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(el.clientHeight);
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const last = entries[entries.length - 1];
       if (last) setHeight(last.contentRect.height);
@@ -63,8 +66,10 @@ function TestamentPage({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // A fresh page starts at its top anyway; writing the offset would force a layout before the first paint.
   useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollTop = offsets.get(scrollKey) ?? 0;
+    const saved = offsets.get(scrollKey);
+    if (ref.current && saved) ref.current.scrollTop = saved;
   }, [scrollKey, offsets]);
   return (
     <div
@@ -90,9 +95,13 @@ export function BibleScreen() {
   const [books, setBooks] = useState<readonly BibleBook[]>([]);
   const [versions, setVersions] = useState<readonly BibleVersion[]>(() => BibleAudioService.versions);
   const [chosen, setChosen] = useState<boolean | null>(null);
+  /** The pages out of sight are filled after the first frame of the grid, which then lays out half the books. */
+  const [allPages, setAllPages] = useState(false);
   const [controller] = useState(() => new PagedListController(0));
   const [offsets] = useState(() => new Map<string, number>());
   const sliding = useRef(false);
+  /** Whether a finger or wheel moves the pages: only then does the page shown choose the testament. */
+  const dragging = useRef(false);
   const shown = useRef(true);
   const pagesArea = useRef<HTMLDivElement>(null);
   const pagesHeight = useElementHeight(pagesArea);
@@ -169,10 +178,23 @@ export function BibleScreen() {
 
   // The pages follow the selected testament, unless the user or a tab's slide is moving them.
   useEffect(() => {
-    const page = controller.page;
-    if (page === null || sliding.current) return;
+    if (books.length === 0 || allPages) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllPages(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [books, allPages]);
+
+  // The page the list reported is known without reading layout, which would cost a frame here; a
+  // list that attaches later opens on the page set now.
+  useEffect(() => {
+    if (sliding.current || dragging.current) return;
     const index = Math.max(0, pages.indexOf(selected));
-    if (Math.round(page) !== index) controller.jumpToPage(index);
+    if (controller.reportedPage !== index) controller.jumpToPage(index);
   });
 
   let subtitle: string;
@@ -213,7 +235,20 @@ export function BibleScreen() {
         onPress={pressResume}
       />
       <BibleTestamentTabs pages={pages} selected={selected} onSelect={selectTestament} />
-      <div ref={pagesArea} style={{ flex: 1, minHeight: 0 }}>
+      <div
+        ref={pagesArea}
+        style={{ flex: 1, minHeight: 0 }}
+        onPointerDown={() => {
+          dragging.current = true;
+        }}
+        // A tap ends with its pointer; a swipe hands the pointer to the scroller and ends with the scroll.
+        onPointerUp={() => {
+          dragging.current = false;
+        }}
+        onWheel={() => {
+          dragging.current = true;
+        }}
+      >
         {books.length > 0 && (
           <PagedList
             controller={controller}
@@ -221,8 +256,12 @@ export function BibleScreen() {
             viewportFraction={1}
             height={pagesHeight}
             testId="bible-pages"
+            // The browser also reports snap targets while it lays the list out; those choose nothing.
             onPageChanged={(page) => {
-              if (!sliding.current && pages[page] !== undefined) setChosen(pages[page]);
+              if (dragging.current && !sliding.current && pages[page] !== undefined) setChosen(pages[page]);
+            }}
+            onScrollEnd={() => {
+              dragging.current = false;
             }}
             renderPage={(index) => {
               const old = pages[index];
@@ -234,14 +273,16 @@ export function BibleScreen() {
                   offsets={offsets}
                   bottomInset={AppMetrics.scrollBottomInset(metrics)}
                 >
-                  <BibleBookGrid
-                    books={books.filter((b) => b.isOld === old)}
-                    entryOf={(book) => progress.progressFor(version.id, book.osis)}
-                    currentOsis={currentOsis}
-                    playing={playing}
-                    onTap={tapBook}
-                    onDoubleTap={restartBook}
-                  />
+                  {(allPages || old === selected) && (
+                    <BibleBookGrid
+                      books={books.filter((b) => b.isOld === old)}
+                      entryOf={(book) => progress.progressFor(version.id, book.osis)}
+                      currentOsis={currentOsis}
+                      playing={playing}
+                      onTap={tapBook}
+                      onDoubleTap={restartBook}
+                    />
+                  )}
                 </TestamentPage>
               );
             }}
