@@ -1,7 +1,5 @@
 import { UriComponent } from '@/utils/uri_component';
 
-// A template comes from the versions document, so a filled path may step out of its folder or
-// carry what no address should; such a path names no file.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function _hasControl(text: string): boolean {
@@ -12,7 +10,10 @@ function _hasControl(text: string): boolean {
   return false;
 }
 
-/** Whether a filled path of a version names a file below its folder. */
+/**
+ * Whether a filled path of a version names a file below its folder. A template comes from the
+ * versions document, so a filled path may step out of its folder or carry what no address should.
+ */
 export function isSafeFilledPath(path: string): boolean {
   return path
     .split('/')
