@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import type { BibleBook } from '@/services/bible/bible_book';
 import { BibleProgress } from '@/services/bible/bible_progress';
@@ -11,9 +11,11 @@ import { BibleBookGrid } from '@/widgets/bible/bible_book_grid';
 import { bibleClock } from '@/widgets/bible/bible_clock';
 import { BibleLook } from '@/widgets/bible/bible_look';
 import { BibleResumeCard } from '@/widgets/bible/bible_resume_card';
+import { BibleTestamentPage } from '@/widgets/bible/bible_testament_page';
 import { BibleTestamentTabs } from '@/widgets/bible/bible_testament_tabs';
 import { BibleVersionPill } from '@/widgets/bible/bible_version_pill';
 import { pickBibleVersion } from '@/widgets/bible/bible_version_sheet';
+import { useElementHeight } from '@/widgets/bible/use_element_height';
 import { useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { PagedList } from '@/widgets/kit/paged_list';
@@ -31,57 +33,6 @@ function _pages(version: BibleVersion): boolean[] {
   if (version.testament !== 'NT') pages.push(true);
   if (version.testament !== 'OT') pages.push(false);
   return pages;
-}
-
-/** The element's height from a resize observer, which tells it before paint without a forced layout. */
-function useElementHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setHeight(el.clientHeight);
-      return;
-    }
-    const observer = new ResizeObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setHeight(last.contentRect.height);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
-}
-
-/** A testament's page, which comes back to where it was scrolled for that version. */
-function TestamentPage({
-  scrollKey,
-  offsets,
-  bottomInset,
-  children,
-}: {
-  scrollKey: string;
-  offsets: Map<string, number>;
-  bottomInset: number;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  // A fresh page starts at its top anyway; writing the offset would force a layout before the first paint.
-  useLayoutEffect(() => {
-    const saved = offsets.get(scrollKey);
-    if (ref.current && saved) ref.current.scrollTop = saved;
-  }, [scrollKey, offsets]);
-  return (
-    <div
-      ref={ref}
-      data-testid={`bible-page-${scrollKey}`}
-      onScroll={(e) => offsets.set(scrollKey, e.currentTarget.scrollTop)}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      {children}
-      <div style={{ height: bottomInset }} />
-    </div>
-  );
 }
 
 /** The audio Bible tab: the chosen version, the book heard last, and every book with its progress. */
@@ -267,7 +218,7 @@ export function BibleScreen() {
               const old = pages[index];
               const scrollKey = `${version.id}-${old ? 'OT' : 'NT'}`;
               return (
-                <TestamentPage
+                <BibleTestamentPage
                   key={scrollKey}
                   scrollKey={scrollKey}
                   offsets={offsets}
@@ -283,7 +234,7 @@ export function BibleScreen() {
                       onDoubleTap={restartBook}
                     />
                   )}
-                </TestamentPage>
+                </BibleTestamentPage>
               );
             }}
           />
