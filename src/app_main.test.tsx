@@ -87,7 +87,7 @@ describe('start-up', () => {
     spy(PlayAdService, 'load', 'play ads');
     spy(FeatureSettings.instance, 'load', 'features');
     spy(ApiDayCache, 'initialize', 'day cache');
-    spy(BibleProgress, 'load', 'bible progress');
+    spy(BibleProgress.instance, 'load', 'bible progress');
     spy(AudiobookProgress.instance, 'load', 'audiobook progress');
     spy(LocalLibraryRepository, 'open', 'library');
     spy(AudioCacheService, 'open', 'audio cache');

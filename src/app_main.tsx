@@ -134,7 +134,7 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
-  await BibleProgress.load();
+  await BibleProgress.instance.load();
   await AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
   const recent = library.recentHistory();

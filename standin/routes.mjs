@@ -3,6 +3,7 @@ import { AD_ROUTES } from './ad_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
+import { BIBLE_ROUTES } from './bible_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { COMPANION_TEXT_ROUTES } from './companion_text_routes.mjs';
@@ -121,5 +122,6 @@ export const ROUTES = {
   ...COMPANION_TEXT_ROUTES,
   ...ARCHIVE_ROUTES,
   ...AUDIO_ROUTES,
+  ...BIBLE_ROUTES,
   ...LISTED_MEDIA_ROUTES,
 };

@@ -1,4 +1,245 @@
-// PLACEHOLDER: the Bible screen is not built yet; the Bible tab shows an empty page.
+import { useEffect, useRef, useState } from 'react';
+import { BibleAudioService } from '@/services/bible/bible_audio_service';
+import type { BibleBook } from '@/services/bible/bible_book';
+import { BibleProgress } from '@/services/bible/bible_progress';
+import type { BibleVersion } from '@/services/bible/bible_version';
+import { AppMetrics } from '@/theme/app_metrics';
+import { AppText } from '@/theme/app_text';
+import { useMetricsContext } from '@/theme/safe_area';
+import { useListenable, useListenableSelector } from '@/utils/notifier';
+import { BibleBookGrid } from '@/widgets/bible/bible_book_grid';
+import { bibleClock } from '@/widgets/bible/bible_clock';
+import { BibleLook } from '@/widgets/bible/bible_look';
+import { BibleResumeCard } from '@/widgets/bible/bible_resume_card';
+import { BibleTestamentPage } from '@/widgets/bible/bible_testament_page';
+import { BibleTestamentTabs } from '@/widgets/bible/bible_testament_tabs';
+import { BibleVersionPill } from '@/widgets/bible/bible_version_pill';
+import { pickBibleVersion } from '@/widgets/bible/bible_version_sheet';
+import { useElementHeight } from '@/widgets/bible/use_element_height';
+import { useLibrary, usePlayerState } from '@/widgets/core/app_scope';
+import { AppToast } from '@/widgets/kit/app_toast';
+import { PagedList } from '@/widgets/kit/paged_list';
+import { PagedListController } from '@/widgets/kit/paged_list_controller';
+
+const SLIDE_MS = 280;
+
+function _supports(version: BibleVersion, book: BibleBook | undefined): book is BibleBook {
+  return book !== undefined && (version.testament === '' || version.testament === book.testament);
+}
+
+/** The testament pages of a version, true for the Old: both, or the one it covers. */
+function _pages(version: BibleVersion): boolean[] {
+  const pages: boolean[] = [];
+  if (version.testament !== 'NT') pages.push(true);
+  if (version.testament !== 'OT') pages.push(false);
+  return pages;
+}
+
+/** The audio Bible tab: the chosen version, the book heard last, and every book with its progress. */
 export function BibleScreen() {
-  return <div data-placeholder="BibleScreen" />;
+  const metrics = useMetricsContext();
+  const player = usePlayerState();
+  const library = useLibrary();
+  const progress = useListenable(BibleProgress.instance);
+  const currentKey = useListenableSelector(player, (p) => p.current?.localKey ?? null);
+  const playing = useListenableSelector(player, (p) => p.playing);
+  const [books, setBooks] = useState<readonly BibleBook[]>([]);
+  const [versions, setVersions] = useState<readonly BibleVersion[]>(() => BibleAudioService.versions);
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  /** The pages out of sight are filled after the first frame of the grid, which then lays out half the books. */
+  const [allPages, setAllPages] = useState(false);
+  const [controller] = useState(() => new PagedListController(0));
+  const [offsets] = useState(() => new Map<string, number>());
+  const sliding = useRef(false);
+  /** Whether a finger or wheel moves the pages: only then does the page shown choose the testament. */
+  const dragging = useRef(false);
+  const shown = useRef(true);
+  const pagesArea = useRef<HTMLDivElement>(null);
+  const pagesHeight = useElementHeight(pagesArea);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      try {
+        const loaded = await BibleAudioService.loadBooks();
+        if (!shown.current) return;
+        setBooks(loaded);
+        const listed = await BibleAudioService.loadVersions();
+        if (shown.current) setVersions(listed);
+      } catch {
+        // Without the book list the grid stays empty and the built-in versions stay.
+      }
+    })();
+    return () => {
+      shown.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const version = versions.find((v) => v.id === progress.version) ?? versions[0];
+  const pages = _pages(version);
+  const last = progress.lastFor(version.id);
+  const lastBook = books.find((b) => b.osis === last?.osis);
+  const resume = last !== null && _supports(version, lastBook) ? { book: lastBook, entry: last.progress } : null;
+  const selected = pages.length === 1 ? pages[0] : (chosen ?? (resume ? resume.book.isOld : true));
+  const key = BibleAudioService.parseKey(currentKey);
+  const currentOsis = key !== null && key.versionId === version.id ? key.book : null;
+  const firstBook = books.find((b) => _supports(version, b));
+
+  const play = (book: BibleBook, restart = false) =>
+    BibleProgress.instance.playBook(player, library, version, book, { restart });
+  const tapBook = (book: BibleBook) => {
+    if (book.osis !== currentOsis) void play(book);
+    else if (player.playing) player.setExpanded(true);
+    else void player.togglePlay();
+  };
+  const restartBook = (book: BibleBook) => {
+    void play(book, true);
+    AppToast.show(`${book.book_name_cn}从第1章重新朗读`);
+  };
+  const selectTestament = (old: boolean) => {
+    const index = pages.indexOf(old);
+    if (index < 0) return;
+    setChosen(old);
+    if (!controller.hasClients) return;
+    sliding.current = true;
+    void controller.animateToPage(index, SLIDE_MS).finally(() => {
+      sliding.current = false;
+    });
+  };
+  const pickVersion = async () => {
+    const picked = await pickBibleVersion(versions, version.id, AppMetrics.bottomInset(metrics));
+    if (picked === undefined || !shown.current) return;
+    const changed = picked.id !== version.id;
+    await BibleProgress.instance.selectVersion(picked.id);
+    if (!shown.current) return;
+    setChosen(null);
+    const playingKey = BibleAudioService.parseKey(player.current?.localKey);
+    const book = books.find((b) => b.osis === playingKey?.book);
+    if (changed && player.playing && playingKey !== null && _supports(picked, book)) {
+      await BibleProgress.instance.playBook(player, library, picked, book, { startChapter: playingKey.chapter });
+    }
+  };
+  const pressResume = () => {
+    const book = resume?.book ?? firstBook;
+    if (book === undefined) return;
+    if (book.osis === currentOsis) void player.togglePlay();
+    else void play(book);
+  };
+
+  // The pages follow the selected testament, unless the user or a tab's slide is moving them.
+  useEffect(() => {
+    if (books.length === 0 || allPages) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllPages(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [books, allPages]);
+
+  // The page the list reported is known without reading layout, which would cost a frame here; a
+  // list that attaches later opens on the page set now.
+  useEffect(() => {
+    if (sliding.current || dragging.current) return;
+    const index = Math.max(0, pages.indexOf(selected));
+    if (controller.reportedPage !== index) controller.jumpToPage(index);
+  });
+
+  let subtitle: string;
+  if (resume === null) subtitle = `${version.fullName} · 单击书卷接着听，双击从第一章重读`;
+  else if (resume.entry.done) subtitle = `${version.name} · 全卷已听完`;
+  else subtitle = `${version.name} · 听到 ${bibleClock(resume.entry.ms)}`;
+
+  return (
+    <main
+      data-testid="bible-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <header
+        style={{
+          paddingTop: AppMetrics.topInset(metrics) + 8,
+          paddingInline: 18,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'space-between',
+          gap: 12,
+        }}
+      >
+        <div>
+          <div style={AppText.archivo(11, { weight: 700, color: BibleLook.accent, letterSpacing: 2 })}>BIBLE</div>
+          <h1 style={{ ...AppText.sc(28, { weight: 800, height: 1.2 }), margin: 0 }}>有声圣经</h1>
+        </div>
+        <BibleVersionPill version={version} onTap={() => void pickVersion()} />
+      </header>
+      <BibleResumeCard
+        resuming={resume !== null}
+        title={
+          resume !== null
+            ? BibleAudioService.chapterTitle(resume.book, resume.entry.c)
+            : `从${firstBook?.book_name_cn ?? '创世记'}开始`
+        }
+        subtitle={subtitle}
+        playing={playing && resume !== null && resume.book.osis === currentOsis}
+        onPress={pressResume}
+      />
+      <BibleTestamentTabs pages={pages} selected={selected} onSelect={selectTestament} />
+      <div
+        ref={pagesArea}
+        style={{ flex: 1, minHeight: 0 }}
+        onPointerDown={() => {
+          dragging.current = true;
+        }}
+        // A tap ends with its pointer; a swipe hands the pointer to the scroller and ends with the scroll.
+        onPointerUp={() => {
+          dragging.current = false;
+        }}
+        onWheel={() => {
+          dragging.current = true;
+        }}
+      >
+        {books.length > 0 && (
+          <PagedList
+            controller={controller}
+            pageCount={pages.length}
+            viewportFraction={1}
+            height={pagesHeight}
+            testId="bible-pages"
+            // The browser also reports snap targets while it lays the list out; those choose nothing.
+            onPageChanged={(page) => {
+              if (dragging.current && !sliding.current && pages[page] !== undefined) setChosen(pages[page]);
+            }}
+            onScrollEnd={() => {
+              dragging.current = false;
+            }}
+            renderPage={(index) => {
+              const old = pages[index];
+              const scrollKey = `${version.id}-${old ? 'OT' : 'NT'}`;
+              return (
+                <BibleTestamentPage
+                  key={scrollKey}
+                  scrollKey={scrollKey}
+                  offsets={offsets}
+                  bottomInset={AppMetrics.scrollBottomInset(metrics)}
+                >
+                  {(allPages || old === selected) && (
+                    <BibleBookGrid
+                      books={books.filter((b) => b.isOld === old)}
+                      entryOf={(book) => progress.progressFor(version.id, book.osis)}
+                      currentOsis={currentOsis}
+                      playing={playing}
+                      onTap={tapBook}
+                      onDoubleTap={restartBook}
+                    />
+                  )}
+                </BibleTestamentPage>
+              );
+            }}
+          />
+        )}
+      </div>
+    </main>
+  );
 }

@@ -172,9 +172,12 @@ export function RootShell() {
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
-    void BibleAudioService.loadBooks().then((books) => {
-      if (mounted.current) BibleProgress.attach(player, library, books);
-    });
+    // Without the book list Bible progress does not follow the player; nothing else needs it.
+    void BibleAudioService.loadBooks()
+      .then((books) => {
+        if (mounted.current) BibleProgress.instance.attach(player, library, books);
+      })
+      .catch(() => {});
     AudiobookProgress.instance.attach(player, library);
     void BibleAudioService.loadVersions();
     return () => {
@@ -182,7 +185,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
-      BibleProgress.detach();
+      BibleProgress.instance.detach();
       AudiobookProgress.instance.detach();
     };
   }, [player, library]);

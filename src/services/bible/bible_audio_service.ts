@@ -1,82 +1,285 @@
-import type { NowPlaying } from '@/models/now_playing';
+import { AppConfig } from '@/config/app_config';
+import { NowPlaying } from '@/models/now_playing';
+import { SingletonResets } from '@/platform/singleton_resets';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { fetchGatedText } from '@/services/network/gated_text';
+import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { ValueNotifier } from '@/utils/notifier';
+import { UriComponent } from '@/utils/uri_component';
+import { BibleBook } from './bible_book';
+import { audioFolderOf, BUILT_IN_VERSIONS, canonicalVersionId } from './bible_built_in_versions';
+import { type BibleChapterKey, chapterKey, chapterNumber, parseChapterKey } from './bible_chapter_key';
+import { encodedSegments } from './bible_file_path';
+import { cleanSubtitle } from './bible_subtitle';
+import { BibleVersion } from './bible_version';
 
-/** A book of the Bible with its chapter count. */
-export interface BibleBook {
-  id: string;
-  chapters: number;
+const VERSIONS_CACHE_KEY = 'bible_versions_v3';
+const VERSIONS_TIMEOUT_MS = 12_000;
+const MCHEYNE_SOURCE = 'mcheyne';
+
+/** Items of an older release keep the bare id, or the id encoded as a URL segment, as their folder. */
+function _folderFix(text: string, storedId: string, folder: string): string {
+  const from = UriComponent.encode(storedId);
+  const to = UriComponent.encode(folder);
+  const encodedFixed = from !== null && to !== null ? text.replaceAll(`/${from}/`, `/${to}/`) : text;
+  return encodedFixed.replaceAll(`/${storedId}/`, `/${folder}/`);
 }
 
-/** A Bible version, as the statistics tags read it. */
-export interface BibleVersionTags {
-  id: string;
-  metric: string;
-  subMetric: string;
-}
-
-/** A Bible version, as tags and labels read it. */
-export interface BibleVersion extends BibleVersionTags {
-  /** The name, then " · " and the description when that says something more. */
-  fullName: string;
-}
-
-/** What a "bible:" version ":" book ":" chapter key names. */
-export interface BibleChapterKey {
-  versionId: string;
-  book: string;
-  chapter: number;
-}
-
-// PLACEHOLDER: Bible audio is not built yet: there are no books and no versions to load, no key
-// names a chapter, no version has an alias, and stored chapter items are never upgraded.
-/** The Bible's books, versions and audio. */
+/** The Bible's versions, books, chapter keys and links, and the playable items of its chapters. */
 export class BibleAudioService {
-  // PLACEHOLDER: versions never load yet, so this counter is never raised.
-  /** Raised each time the Bible versions load. */
+  /** Grows by one each time a load of the versions ends, whatever it found. */
   static readonly versionsChanged = new ValueNotifier(0);
 
-  static async loadBooks(): Promise<BibleBook[]> {
-    return [];
+  private static _versions: readonly BibleVersion[] = BUILT_IN_VERSIONS;
+  private static _lastUrl = '';
+  private static _books: readonly BibleBook[] | null = null;
+
+  static resetForTest(): void {
+    BibleAudioService._versions = BUILT_IN_VERSIONS;
+    BibleAudioService._lastUrl = '';
+    BibleAudioService._books = null;
+    BibleAudioService.versionsChanged.value = 0;
   }
 
-  static async loadVersions(): Promise<BibleVersion[]> {
-    return [];
-  }
-
-  /** The chapter a "bible:" version ":" book ":" chapter key names, under the version's canonical id. */
-  static parseKey(_key: string): BibleChapterKey | null {
-    return null;
-  }
-
-  static versionById(_id: string): BibleVersion | null {
-    return null;
-  }
-
-  static aliasFor(_versionId: string): string {
-    return '';
+  static get versions(): readonly BibleVersion[] {
+    return BibleAudioService._versions;
   }
 
   /**
-   * A Bible chapter: its key reads "bible:" version ":" book ":" chapter. Told by the key's form
-   * alone, so a chapter of a version not known here still is one.
+   * The versions of the configuration site, fetched once per site; on any failure the copy of an
+   * earlier day, else the built-in ones. Never fails.
    */
+  static async loadVersions(): Promise<readonly BibleVersion[]> {
+    const url = AppConfig.instance.bibleVersionsUrl;
+    let result = BibleAudioService._versions;
+    if (url !== BibleAudioService._lastUrl) {
+      const text = await fetchGatedText(url, VERSIONS_TIMEOUT_MS);
+      const fetched = text === null ? null : BibleAudioService.parseVersions(text);
+      if (text !== null && fetched !== null) {
+        await ApiDayCache.write(VERSIONS_CACHE_KEY, text);
+        BibleAudioService._lastUrl = url;
+        result = fetched;
+      } else {
+        const stale = await ApiDayCache.readStale(VERSIONS_CACHE_KEY);
+        result = (stale === null ? null : BibleAudioService.parseVersions(stale)) ?? BUILT_IN_VERSIONS;
+      }
+    }
+    BibleAudioService._versions = result;
+    BibleAudioService.versionsChanged.value += 1;
+    return result;
+  }
+
+  /** The versions of a document, first of each id; null when the document is unusable. */
+  static parseVersions(text: string): BibleVersion[] | null {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+      decoded = (decoded as Record<string, unknown>).versions;
+    }
+    if (!Array.isArray(decoded)) return null;
+    const versions: BibleVersion[] = [];
+    for (const element of decoded) {
+      const entry = BibleVersion.fromJson(element);
+      if (entry === 'refuse') return null;
+      if (entry !== 'skip' && !versions.some((v) => v.id === entry.id)) versions.push(entry);
+    }
+    return versions.length > 0 ? versions : null;
+  }
+
+  static canonicalVersionId(id: string): string {
+    return canonicalVersionId(id);
+  }
+
+  /** The version of an id or an older id of it, among the loaded versions, then the built-in ones. */
+  static versionById(id: string): BibleVersion | null {
+    const canonical = canonicalVersionId(id);
+    return (
+      BibleAudioService._versions.find((v) => v.id === canonical) ??
+      BUILT_IN_VERSIONS.find((v) => v.id === canonical) ??
+      null
+    );
+  }
+
+  /** The alias that links and statistics carry for a version; the canonical id when none has one. */
+  static aliasFor(id: string): string {
+    const canonical = canonicalVersionId(id);
+    const known = [...BibleAudioService._versions, ...BUILT_IN_VERSIONS].find(
+      (v) => canonicalVersionId(v.id) === canonical && v.alias !== '',
+    );
+    return known?.alias ?? canonical;
+  }
+
+  /** The version id of a link's version segment: an alias in any case, else the segment as an id. */
+  private static _versionOfSegment(segment: string): string {
+    const lower = segment.toLowerCase();
+    const known = [...BibleAudioService._versions, ...BUILT_IN_VERSIONS].find(
+      (v) => v.alias !== '' && v.alias.toLowerCase() === lower,
+    );
+    return canonicalVersionId(known?.id ?? segment);
+  }
+
+  /** The books in book order, read once from the app's assets; a broken list throws and is read again next time. */
+  static async loadBooks(): Promise<readonly BibleBook[]> {
+    if (BibleAudioService._books !== null) return BibleAudioService._books;
+    const text = (await import('@/assets/data/bible.json?raw')).default;
+    const books = BibleBook.parseList(text);
+    BibleAudioService._books = books;
+    return books;
+  }
+
+  /** The books when `loadBooks` has read them; empty before. */
+  static get loadedBooks(): readonly BibleBook[] {
+    return BibleAudioService._books ?? [];
+  }
+
+  static chapterKey(versionId: string, osis: string, chapter: number): string {
+    return chapterKey(versionId, osis, chapter);
+  }
+
+  /** The chapter a "bible:" version ":" book ":" chapter key names, under the version's canonical id. */
+  static parseKey(key: string | null | undefined): BibleChapterKey | null {
+    return parseChapterKey(key);
+  }
+
   static isBibleItem(item: NowPlaying): boolean {
-    return /^bible:[^:]+:[^:]+:[1-9]\d*$/.test(item.localKey ?? '');
+    return parseChapterKey(item.localKey) !== null;
   }
 
   /** A chapter of the M'Cheyne reading plan. */
   static isMcheyneItem(item: NowPlaying): boolean {
-    return BibleAudioService.parseKey(item.localKey ?? '') !== null && item.programId === 'mcheyne';
+    return BibleAudioService.isBibleItem(item) && item.programId === MCHEYNE_SOURCE;
   }
 
-  // PLACEHOLDER: version aliases are not known yet, so no key has a Bible analytics key of its own.
+  /** The app link of a chapter item, written without percent-encoding; null for other items. */
+  static shareLink(item: NowPlaying): string | null {
+    const key = parseChapterKey(item.localKey);
+    return key === null ? null : `kroa://bible/${BibleAudioService.aliasFor(key.versionId)}/${key.book}/${key.chapter}`;
+  }
+
+  /** The chapter a "kroa://bible/<alias>/<osis>/<chapter>" link names; null for any other link. */
+  static parseLink(uri: string): BibleChapterKey | null {
+    let url: URL;
+    try {
+      url = new URL(uri);
+    } catch {
+      return null;
+    }
+    if (url.hostname.toLowerCase() !== 'bible') return null;
+    const segments = url.pathname
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => UriComponent.decode(s));
+    if (segments.length !== 3 || segments.some((s) => s === null)) return null;
+    const [alias, osis, number] = segments as string[];
+    const chapter = chapterNumber(number);
+    return chapter === null ? null : { versionId: BibleAudioService._versionOfSegment(alias), book: osis, chapter };
+  }
+
   /** The key a chapter's play events carry: the chapter under its version's alias; null for other keys. */
-  static analyticsKey(_localKey: string): string | null {
-    return null;
+  static analyticsKey(localKey: string): string | null {
+    const key = parseChapterKey(localKey);
+    return key === null ? null : `bible:${BibleAudioService.aliasFor(key.versionId)}:${key.book}:${key.chapter}`;
   }
 
-  /** A chapter item saved under an older version name, rebuilt under the current one; others unchanged. */
+  static get baseUrl(): string {
+    return `${AppConfig.instance.cloudfrontBase}/qx/app/bible-audio`;
+  }
+
+  static chapterUrl(version: BibleVersion, book: BibleBook, chapter: number): string {
+    return `${BibleAudioService.baseUrl}/${encodedSegments(version.relativePath(book, chapter))}`;
+  }
+
+  static chapterTitle(book: BibleBook, chapter: number): string {
+    return `${book.book_name_cn} 第${chapter}章`;
+  }
+
+  static subtitleFor(version: BibleVersion): string {
+    return cleanSubtitle(`有声圣经 ${version.name} ${version.desc}`);
+  }
+
+  static cleanSubtitle(text: string): string {
+    return cleanSubtitle(text);
+  }
+
+  /** A chapter as a playable item; the reading plan passes its source and subtitle. */
+  static chapterItem(
+    version: BibleVersion,
+    book: BibleBook,
+    chapter: number,
+    options: { source?: string; sub?: string | null } = {},
+  ): NowPlaying {
+    const url = BibleAudioService.chapterUrl(version, book, chapter);
+    const title = BibleAudioService.chapterTitle(book, chapter);
+    return new NowPlaying({
+      contentKey: chapterKey(version.id, book.osis, chapter),
+      episodeId: `${book.osis}.${chapter}`,
+      programName: title,
+      description: title,
+      name: title,
+      programId: options.source ?? '',
+      programCode: 'bible',
+      coverCode: 'bible',
+      audioPath: url,
+      sub: options.sub ?? BibleAudioService.subtitleFor(version),
+      date: '',
+      sec: 0,
+      clipStartMs: 0,
+      srcs: AudioCandidates.resolve(url),
+      isLive: false,
+    });
+  }
+
+  /** Every chapter of the book, in order. */
+  static bookPlaylist(version: BibleVersion, book: BibleBook): NowPlaying[] {
+    return Array.from({ length: Math.max(0, book.num_chapters) }, (_, i) =>
+      BibleAudioService.chapterItem(version, book, i + 1),
+    );
+  }
+
+  /** A chapter item saved under an older version id, folder or subtitle, renewed; any other item itself. */
   static upgradeLegacy(item: NowPlaying): NowPlaying {
-    return item;
+    const key = item.localKey;
+    if (!key?.startsWith('bible:')) return item;
+    const rest = key.slice('bible:'.length);
+    const colon = rest.indexOf(':');
+    if (colon < 0) return item;
+    const storedId = rest.slice(0, colon);
+    const canonical = canonicalVersionId(storedId);
+    const folder = audioFolderOf(canonical);
+    const version = BibleAudioService.versionById(canonical);
+    const sub =
+      version !== null && item.sub.startsWith('有声圣经')
+        ? BibleAudioService.subtitleFor(version)
+        : cleanSubtitle(item.sub);
+    if (canonical === storedId && sub === item.sub) return item;
+    const fix = (text: string) => _folderFix(text, storedId, folder);
+    const audioPath = item.audioPath === undefined ? undefined : fix(item.audioPath);
+    return new NowPlaying({
+      contentKey: `bible:${canonical}:${rest.slice(colon + 1)}`,
+      episodeId: item.episodeId,
+      programName: item.programName,
+      description: item.description,
+      programId: item.programId,
+      programCode: item.programCode,
+      audioPath,
+      name: item.name,
+      sub,
+      date: item.date,
+      coverCode: item.coverCode,
+      coverUrl: item.coverUrl,
+      topcatAlbumId: item.topcatAlbumId,
+      albumId: item.albumId,
+      clipStartMs: item.clipStartMs,
+      clipEndMs: item.clipEndMs,
+      sec: item.sec,
+      srcs: audioPath ? AudioCandidates.resolve(audioPath) : item.srcs.map(fix),
+      isLive: item.isLive,
+    });
   }
 }
+
+SingletonResets.register(() => BibleAudioService.resetForTest());

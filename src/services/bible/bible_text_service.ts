@@ -1,36 +1,31 @@
 import type { NowPlaying } from '@/models/now_playing';
+import { shareLandingUrl } from '@/services/sharing/share_landing_url';
+import { BibleAudioService } from './bible_audio_service';
+import type { BibleBook } from './bible_book';
+import { type BibleChapterLocation, chapterFileUrl, loadChapterFile, locateChapterFile } from './bible_chapter_file';
+import { BibleChapterText, type BibleTextBlock, type BibleTextKind, type BibleTextRun } from './bible_chapter_text';
+import type { BibleVersion } from './bible_version';
 
-export type BibleTextKind = 'heading' | 'title' | 'paragraph' | 'poetry' | 'blank';
+export type { BibleTextBlock, BibleTextKind, BibleTextRun };
 
-/** A piece of a block: text, or the label of a verse number. */
-export type BibleTextRun = { readonly text: string } | { readonly verse: string };
+const BLOCK = /<p\b([^>]*)>([\s\S]*?)<\/p>/gi;
+const CLASS = /class="([^"]*)"/;
+const VERSE = /<span\b[^>]*class="v"[^>]*>([\s\S]*?)<\/span>/g;
+const TAG = /<[^>]+>/g;
+/** In this order, so "&amp;lt;" ends as "&lt;" and an escaped tag stays text. */
+const ENTITIES: readonly [string, string][] = [
+  ['&nbsp;', ' '],
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&quot;', '"'],
+  ['&#39;', "'"],
+  ['&amp;', '&'],
+];
+const BLANK: BibleTextBlock = { kind: 'blank', runs: [], indent: 0 };
 
-export interface BibleTextBlock {
-  readonly kind: BibleTextKind;
-  readonly runs: readonly BibleTextRun[];
-  /** Poetry only; 0 for the other kinds. */
-  readonly indent: number;
-}
-
-const PARAGRAPH = /<p\b([^>]*)>([\s\S]*?)<\/p>/gi;
-const CLASS = /\bclass\s*=\s*["']?([^"'\s>]+)/i;
-const VERSE = /<span\b[^>]*\bclass\s*=\s*["']?v["'\s>][^>]*>([\s\S]*?)<\/span>/gi;
-const ENTITIES: Record<string, string> = {
-  '&nbsp;': ' ',
-  '&lt;': '<',
-  '&gt;': '>',
-  '&quot;': '"',
-  '&#39;': "'",
-  '&apos;': "'",
-  '&amp;': '&',
-};
-
-function _plain(html: string): string {
-  return html
-    .replace(/<[^>]+>/g, '')
-    .replace(/&(nbsp|lt|gt|quot|#39|apos|amp);/gi, (e) => ENTITIES[e.toLowerCase()] ?? e)
-    .replace(/\s+/g, ' ')
-    .trim();
+function _clean(html: string): string {
+  const text = ENTITIES.reduce((t, [entity, plain]) => t.replaceAll(entity, plain), html.replace(TAG, ''));
+  return text.replace(/\s+/g, ' ').trim();
 }
 
 function _kind(cls: string): { kind: BibleTextKind; indent: number } {
@@ -45,36 +40,86 @@ function _kind(cls: string): { kind: BibleTextKind; indent: number } {
 function _runs(body: string): BibleTextRun[] {
   const runs: BibleTextRun[] = [];
   const text = (html: string) => {
-    const plain = _plain(html);
+    const plain = _clean(html);
     if (plain !== '') runs.push({ text: plain });
   };
   let at = 0;
   for (const m of body.matchAll(VERSE)) {
     text(body.slice(at, m.index));
-    const verse = _plain(m[1]);
-    if (verse !== '') runs.push({ verse });
+    runs.push({ verse: _clean(m[1]) });
     at = m.index + m[0].length;
   }
   text(body.slice(at));
   return runs;
 }
 
-/** The Bible's chapter texts as display blocks. */
-export class BibleTextService {
-  // PLACEHOLDER: chapter texts are not located yet: no version has a text template, so no item has a text.
-  /** Whether the item is a Bible chapter whose text can be shown. */
-  static hasText(_item: NowPlaying): boolean {
+function _isObject(text: string): boolean {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
+  } catch {
     return false;
   }
+}
 
-  /** One block per paragraph element; the class gives its kind; text outside paragraphs is not read. */
+/** The text of the Bible chapter an item plays, from the content host, kept for good. */
+export class BibleTextService {
+  /** The chapter of an item whose version has text, in the books loaded so far; null otherwise. */
+  static locate(item: NowPlaying): BibleChapterLocation | null {
+    return locateChapterFile(item, 'bible-txt');
+  }
+
+  static hasText(item: NowPlaying): boolean {
+    return BibleTextService.locate(item) !== null;
+  }
+
+  static textUrl(version: BibleVersion, book: BibleBook, chapter: number): string {
+    return chapterFileUrl('bible-txt', { version, book, chapter });
+  }
+
+  /** The chapter's blocks; null when it is not located, missing, unreachable or not a text document. */
+  static async load(item: NowPlaying): Promise<BibleChapterText | null> {
+    const location = BibleTextService.locate(item);
+    if (location === null) return null;
+    const text = await loadChapterFile('bible-txt', location, _isObject);
+    if (text === null) return null;
+    try {
+      const html = (JSON.parse(text) as Record<string, unknown>).html;
+      return new BibleChapterText(BibleTextService.parseHtml(html === undefined || html === null ? '' : String(html)));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * One block per paragraph element, of the kind its class names; text outside paragraphs is not
+   * read. Within a paragraph, a span of class "v" is a verse number.
+   */
   static parseHtml(html: string): BibleTextBlock[] {
     const blocks: BibleTextBlock[] = [];
-    for (const m of html.matchAll(PARAGRAPH)) {
-      const { kind, indent } = _kind((CLASS.exec(m[1])?.[1] ?? '').toLowerCase());
+    for (const m of html.matchAll(BLOCK)) {
+      const { kind, indent } = _kind((CLASS.exec(m[1])?.[1] ?? '').trim());
+      if (kind === 'blank') {
+        blocks.push(BLANK);
+        continue;
+      }
       const runs = _runs(m[2]);
-      if (runs.length > 0 || kind === 'blank') blocks.push({ kind, runs, indent });
+      if (runs.length > 0) blocks.push({ kind, runs, indent });
     }
     return blocks;
+  }
+
+  /** The edition a share card names: the text folder of the version, else its name; "" for no chapter. */
+  static versionLabel(item: NowPlaying): string {
+    const location = BibleTextService.locate(item);
+    if (location === null) return '';
+    const folder = location.version.text.split('/')[0];
+    return folder !== '' && !folder.includes('{') ? folder : location.version.name;
+  }
+
+  /** The landing page of the chapter's app link, for QR codes; null for items that are no chapter. */
+  static shareQr(item: NowPlaying): string | null {
+    const link = BibleAudioService.shareLink(item);
+    return link === null ? null : shareLandingUrl(link);
   }
 }

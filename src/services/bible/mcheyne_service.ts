@@ -1,4 +1,4 @@
-import type { BibleBook } from './bible_audio_service';
+import type { BibleBook } from './bible_book';
 
 /** One chapter of a day of the reading plan. */
 export interface McheyneReading {

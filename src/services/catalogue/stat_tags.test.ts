@@ -5,6 +5,7 @@ import { DevotionProgram } from '@/models/devotion_program';
 import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
+import { BibleVersion } from '@/services/bible/bible_version';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ResourceType } from '@/services/sharing/resource_type';
 import { startStandin } from '../../../standin/server.mjs';
@@ -42,12 +43,7 @@ describe('StatTags', () => {
         { contentKey: 'bible:cuv:jhn:3' },
         () => {
           vi.spyOn(BibleAudioService, 'parseKey').mockReturnValue({ versionId: 'cuv', book: 'jhn', chapter: 3 });
-          vi.spyOn(BibleAudioService, 'versionById').mockReturnValue({
-            id: 'cuv',
-            metric: '',
-            subMetric: '',
-            fullName: '和合本',
-          });
+          vi.spyOn(BibleAudioService, 'versionById').mockReturnValue(new BibleVersion({ id: 'cuv', name: '和合本' }));
           vi.spyOn(BibleAudioService, 'aliasFor').mockImplementation((id) => (id === 'cuv' ? '和合本' : ''));
         },
         { metric: 'bible', sub_metric: '和合本' },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
+import { BibleVersion } from '@/services/bible/bible_version';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { ApiService } from '@/services/network/api_service';
 import { mediaLabelsFor, mediaSourceFor, programDateFor, programTitleFor } from './now_playing_labels';
@@ -135,12 +136,9 @@ describe('media labels', () => {
 
   it('names Bible chapters by the reading plan or the version', () => {
     vi.spyOn(BibleAudioService, 'parseKey').mockReturnValue({ versionId: 'cuv', book: 'gen', chapter: 1 });
-    vi.spyOn(BibleAudioService, 'versionById').mockReturnValue({
-      id: 'cuv',
-      metric: '',
-      subMetric: '',
-      fullName: '和合本 · 朗读',
-    });
+    vi.spyOn(BibleAudioService, 'versionById').mockReturnValue(
+      new BibleVersion({ id: 'cuv', name: '和合本', desc: '朗读' }),
+    );
     const chapter = (programId: string) => item({ contentKey: 'bible:cuv:gen:1', programId, sub: '创世记 1' });
     expect(mediaSourceFor(chapter('mcheyne'))).toBe(ReadingPlanService.current.title);
     expect(mediaSourceFor(chapter('bible'))).toBe('和合本 · 朗读');

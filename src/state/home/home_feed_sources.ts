@@ -2,7 +2,8 @@ import type { RecommendedAlbum } from '@/models/recommended_album';
 import type { TodayItem } from '@/models/today_item';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { ArticleService } from '@/services/articles/article_service';
-import { BibleAudioService, type BibleVersion } from '@/services/bible/bible_audio_service';
+import { BibleAudioService } from '@/services/bible/bible_audio_service';
+import type { BibleVersion } from '@/services/bible/bible_version';
 import { type McheyneReading, McheyneService } from '@/services/bible/mcheyne_service';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { AnchorChannelService, type AnchorPick } from '@/services/catalogue/anchor_channel_service';
@@ -30,7 +31,7 @@ export interface HomeFeedSources {
   fetchPlaylists(force: boolean): Promise<PlaylistPick[]>;
   /** `monthDay` is mm-dd. */
   readingsFor(monthDay: string): Promise<McheyneReading[]>;
-  loadVersions(): Promise<BibleVersion[]>;
+  loadVersions(): Promise<readonly BibleVersion[]>;
   refreshConfig(): Promise<unknown>;
   refreshReadingPlans(): Promise<void>;
   loadTestAudio(): Promise<void>;

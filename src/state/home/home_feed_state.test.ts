@@ -3,6 +3,7 @@ import { HomeSectionStyle } from '@/models/home_section_style';
 import { LoadState } from '@/models/load_state';
 import { WebLifecycle } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
+import { BibleBook } from '@/services/bible/bible_book';
 import { HomeFeedState } from './home_feed_state';
 import { album, HeldSources, pick, playlistPick, settle, todayItem } from './home_feed_test_world';
 
@@ -27,7 +28,9 @@ async function readyFeed() {
   held.next('fetchDevotions').resolve([todayItem('d')]);
   held.next('cachedAnchors').resolve([]);
   held.next('cachedPlaylists').resolve([]);
-  held.next('readingsFor').resolve([{ book: { id: 'GEN', chapters: 50 }, chapter: 1 }]);
+  held
+    .next('readingsFor')
+    .resolve([{ book: new BibleBook('GEN', '创', '创世记', 'Genesis', '摩西五经', 'OT', 1, 50), chapter: 1 }]);
   await settle();
   held.next('fetchAnchors').resolve([pick('A')]);
   held.next('fetchPlaylists').resolve([playlistPick()]);

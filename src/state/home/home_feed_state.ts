@@ -7,7 +7,7 @@ import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { ArticleService } from '@/services/articles/article_service';
 import { NewsService } from '@/services/articles/news_service';
-import type { BibleVersion } from '@/services/bible/bible_audio_service';
+import type { BibleVersion } from '@/services/bible/bible_version';
 import type { McheyneReading } from '@/services/bible/mcheyne_service';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import type { AnchorPick } from '@/services/catalogue/anchor_channel_service';

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NowPlaying } from '@/models/now_playing';
+import { ManualClock } from '@/platform/clock';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import { ChangeNotifier } from '@/utils/notifier';
+import { BibleAudioService } from './bible_audio_service';
+import type { BibleBook } from './bible_book';
+import { BibleProgress, type BibleProgressPlayer } from './bible_progress';
+import type { BibleVersion } from './bible_version';
+
+const KEY = 'sunvale.bible_progress.v1';
+
+class FakePlayer extends ChangeNotifier implements BibleProgressPlayer {
+  current: NowPlaying | null = null;
+  readonly played: { item: NowPlaying; playlist: readonly NowPlaying[] }[] = [];
+
+  async playEpisode(item: NowPlaying, options: { playlist?: readonly NowPlaying[] } = {}): Promise<void> {
+    this.played.push({ item, playlist: options.playlist ?? [] });
+    this.show(item);
+  }
+
+  show(item: NowPlaying | null): void {
+    this.current = item;
+    this.notifyListeners();
+  }
+}
+
+let clock: ManualClock;
+let world: MemoryPlatform;
+let books: readonly BibleBook[];
+let version: BibleVersion;
+
+const book = (osis: string) => books.find((b) => b.osis === osis) as BibleBook;
+const progress = () => BibleProgress.instance;
+const stored = async () => JSON.parse((await Platform.prefs()).getString(KEY) ?? 'null');
+
+async function loadFrom(doc: unknown): Promise<number> {
+  await (await Platform.prefs()).setString(KEY, typeof doc === 'string' ? doc : JSON.stringify(doc));
+  let notified = 0;
+  progress().addListener(() => notified++);
+  await progress().load();
+  return notified;
+}
+
+async function attached() {
+  const player = new FakePlayer();
+  const library = await LocalLibraryRepository.open(await Platform.prefs());
+  progress().attach(player, library, books);
+  return { player, library };
+}
+
+beforeEach(async () => {
+  clock = new ManualClock(Date.UTC(2025, 5, 1));
+  world = installMemoryPlatform({ clock });
+  books = await BibleAudioService.loadBooks();
+  version = BibleAudioService.versionById('和合本汉语圣经') as BibleVersion;
+});
+
+describe('BibleProgress.load', () => {
+  it('folds old version ids into their own, keeping the later change, and bounds what it reads', async () => {
+    const notified = await loadFrom({
+      version: '環球聖經譯本',
+      books: {
+        '环球圣经译本|JHN': { c: 3, ms: 10, t: 5 },
+        '環球聖經譯本|JHN': { c: 4, ms: 20, t: 9 },
+        '林约翰|GEN': { c: 2, ms: 5_000_000_000, done: 'yes', t: 1 },
+        '和合本百年纪念|GEN': { c: 7, t: 1 },
+        'NIV|MAT': { c: 0, t: 1 },
+        'NIV|MRK': { c: '2', t: 1 },
+        'NIV|LUK': { c: 2.9, ms: -4, done: true },
+      },
+    });
+    expect(progress().version).toBe('环球圣经译本');
+    expect(progress().progressFor('环球圣经译本', 'JHN')).toMatchObject({ c: 4, ms: 20, t: 9 });
+    expect(progress().progressFor('和合本百年纪念', 'GEN')).toMatchObject({ c: 2, ms: 2_147_483_648, done: false });
+    expect(progress().progressFor('NIV', 'MAT')).toBeNull();
+    // A mistyped member is skipped; the members after it still load, with one notification.
+    expect(progress().progressFor('NIV', 'MRK')).toBeNull();
+    expect(progress().progressFor('NIV', 'LUK')).toMatchObject({ c: 2, ms: 0, done: true, t: 0 });
+    expect(notified).toBe(1);
+  });
+
+  it('keeps a stored text that is no object aside before the first save', async () => {
+    await loadFrom('[1, 2]');
+    await progress().selectVersion('NIV');
+    const prefs = await Platform.prefs();
+    expect(prefs.getString(`${KEY}.corrupt`)).toBe('[1, 2]');
+    expect(await stored()).toEqual({ version: 'NIV', books: {} });
+  });
+});
+
+describe('BibleProgress.record', () => {
+  it('changes nothing for the values it holds, not even the time', async () => {
+    await progress().record('NIV', 'JHN', 3, { positionMs: 1000 });
+    const prefs = await Platform.prefs();
+    const writes = vi.spyOn(prefs, 'setString');
+    let notified = 0;
+    progress().addListener(() => notified++);
+    clock.advance(5000);
+    await progress().record('NIV', 'JHN', 3, { positionMs: 1000 });
+    expect([notified, writes.mock.calls.length]).toEqual([0, 0]);
+    expect(await stored()).toEqual({ books: { 'NIV|JHN': { c: 3, ms: 1000, t: Date.UTC(2025, 5, 1) } } });
+    await progress().record('NIV', 'JHN', 3, { finished: true });
+    expect((await stored()).books['NIV|JHN']).toEqual({ c: 3, ms: 0, done: true, t: Date.UTC(2025, 5, 1) + 5000 });
+    expect(progress().lastFor('NIV')?.osis).toBe('JHN');
+  });
+});
+
+describe('BibleProgress following the player', () => {
+  it('moves a book to the next chapter when one ends, and marks it heard at the last', async () => {
+    const { player, library } = await attached();
+    await progress().playBook(player, library, version, book('JUD'));
+    await library.savePosition('bible:和合本汉语圣经:JUD:1', 0, true);
+    expect(progress().progressFor(version.id, 'JUD')).toMatchObject({ c: 1, done: true });
+
+    await progress().playBook(player, library, version, book('JHN'), { startChapter: 20 });
+    await library.savePosition('bible:和合本汉语圣经:JHN:20', 61_000, false);
+    expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 20, ms: 61_000, done: false });
+    await library.savePosition('bible:和合本汉语圣经:JHN:20', 0, true);
+    expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 21, ms: 0, done: false });
+  });
+
+  it('records the chapter before a reading-plan chapter once, then leaves the book alone', async () => {
+    const { player, library } = await attached();
+    await progress().playBook(player, library, version, book('JHN'));
+    await library.savePosition('bible:和合本汉语圣经:JHN:1', 30_000, false);
+    const plan = BibleAudioService.chapterItem(version, book('JHN'), 5, { source: 'mcheyne' });
+    await library.rememberEpisode(plan);
+    player.show(plan);
+    await library.savePosition(plan.localKey as string, 9000, true);
+    await library.savePosition('bible:和合本汉语圣经:JHN:1', 50_000, false);
+    expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 1, ms: 30_000 });
+  });
+
+  it('plays a finished book from the start of its last chapter, with the book queued', async () => {
+    const { player, library } = await attached();
+    await progress().record(version.id, 'JUD', 1, { finished: true, positionMs: 0 });
+    await progress().record(version.id, 'RUT', 4, { finished: true });
+    await progress().playBook(player, library, version, book('RUT'));
+    expect(player.played.at(-1)?.item.localKey).toBe('bible:和合本汉语圣经:RUT:4');
+    expect(player.played.at(-1)?.playlist.map((i) => i.episodeId)).toEqual(['RUT.1', 'RUT.2', 'RUT.3', 'RUT.4']);
+    expect(progress().progressFor(version.id, 'RUT')).toMatchObject({ c: 4, ms: 0, done: false });
+    expect(library.recordFor('bible:和合本汉语圣经:RUT:4')?.positionMs).toBe(0);
+  });
+
+  it('restarts a book at chapter 1 and forgets where each of its chapters was', async () => {
+    const { player, library } = await attached();
+    await progress().playBook(player, library, version, book('RUT'), { startChapter: 9 });
+    expect(player.current?.localKey).toBe('bible:和合本汉语圣经:RUT:4');
+    await library.savePosition('bible:和合本汉语圣经:RUT:4', 42_000, false);
+    await progress().playBook(player, library, version, book('RUT'), { restart: true });
+    expect(library.recordFor('bible:和合本汉语圣经:RUT:4')).toMatchObject({ positionMs: 0, completed: false });
+    expect(progress().progressFor(version.id, 'RUT')).toMatchObject({ c: 1, ms: 0 });
+    expect(player.current?.localKey).toBe('bible:和合本汉语圣经:RUT:1');
+  });
+
+  it('resumes a book at its saved place, which the library then keeps for the player', async () => {
+    const { player, library } = await attached();
+    await progress().record(version.id, 'RUT', 2, { positionMs: 65_000 });
+    await progress().playBook(player, library, version, book('RUT'));
+    expect(library.recordFor('bible:和合本汉语圣经:RUT:2')?.positionMs).toBe(65_000);
+    await progress().playBook(player, library, version, book('RUT'), { startChapter: 3 });
+    expect(progress().progressFor(version.id, 'RUT')).toMatchObject({ c: 3, ms: 0 });
+  });
+
+  it('fetches the text of a chapter that starts playing once, ahead of the sheet', async () => {
+    const { player, library } = await attached();
+    const item = BibleAudioService.chapterItem(version, book('JHN'), 3);
+    await library.rememberEpisode(item);
+    player.show(item);
+    player.show(item);
+    const asked = () => world.http.requests.filter((r) => r.url.endsWith(encodeURIComponent('约翰福音第3章.json')));
+    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 3, ms: 0 });
+  });
+});

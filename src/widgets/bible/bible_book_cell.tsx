@@ -1,0 +1,148 @@
+import { useEffect, useRef } from 'react';
+import type { BibleBook } from '@/services/bible/bible_book';
+import type { BibleBookProgress } from '@/services/bible/bible_book_progress';
+import { AppText } from '@/theme/app_text';
+import { cssColor } from '@/theme/css_color';
+import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
+import { BibleLook } from './bible_look';
+
+/** How long a first tap waits for a second one before it counts alone. */
+const DOUBLE_TAP_MS = 300;
+const INK = 0xff171c26;
+const GREY = 0xff6c7689;
+const LIGHT = 0xffa3abba;
+
+/** What the cell says of a book's progress, and how full its bar is. */
+export function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { text: string; fill: number } {
+  if (entry === null) return { text: `${book.num_chapters} 章`, fill: 0 };
+  if (entry.done) return { text: '已听完', fill: 1 };
+  const fill = book.num_chapters > 0 ? (entry.c - 1) / book.num_chapters : 0;
+  return { text: `${entry.c}/${book.num_chapters} 章`, fill: Math.min(1, Math.max(0, fill)) };
+}
+
+/** How far the book is, as a screen reader says it after the cell's text. */
+function _spoken(book: BibleBook, entry: BibleBookProgress | null): string {
+  if (entry === null) return `共${book.num_chapters}章`;
+  return entry.done ? '已听完' : `听到第${entry.c}章`;
+}
+
+/** A book of the grid with its progress; a tap goes on with it, a double tap starts it again. */
+export function BibleBookCell({
+  book,
+  entry,
+  current,
+  playing,
+  onTap,
+  onDoubleTap,
+}: {
+  book: BibleBook;
+  entry: BibleBookProgress | null;
+  current: boolean;
+  playing: boolean;
+  onTap: () => void;
+  onDoubleTap: () => void;
+}) {
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const actions = useRef({ onTap, onDoubleTap });
+  actions.current = { onTap, onDoubleTap };
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
+  const tap = () => {
+    if (pending.current !== null) {
+      clearTimeout(pending.current);
+      pending.current = null;
+      actions.current.onDoubleTap();
+      return;
+    }
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      actions.current.onTap();
+    }, DOUBLE_TAP_MS);
+  };
+  const status = bookStatus(book, entry);
+  return (
+    <button
+      type="button"
+      data-osis={book.osis}
+      // The name holds what the cell shows, in its order, so a voice command by the visible text finds
+      // it; the spaces after the lines keep their words apart there too.
+      aria-label={`${book.abbr_cn} ${book.book_name_cn} ${status.text}`}
+      aria-description={`${_spoken(book, entry)}；接着听，双击从第一章开始`}
+      onClick={tap}
+      style={{
+        aspectRatio: '0.92',
+        minWidth: 0,
+        border: 'none',
+        borderRadius: 14,
+        padding: '10px 10px 11px',
+        display: 'flex',
+        flexDirection: 'column',
+        textAlign: 'left',
+        cursor: 'pointer',
+        background: current ? BibleLook.background : cssColor(BibleLook.panel),
+        touchAction: 'manipulation',
+      }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 22 }}>
+        <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
+          {book.abbr_cn}{' '}
+        </span>
+        {playing && (
+          <span data-testid="book-equalizer" style={{ display: 'flex', alignItems: 'center', height: 18 }}>
+            <EqualizerIcon width={14} color={BibleLook.accent} />
+          </span>
+        )}
+      </span>
+      <span
+        style={{
+          ...AppText.sc(11, { color: current ? BibleLook.soft : GREY, height: 1.4 }),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {book.book_name_cn}{' '}
+      </span>
+      <span style={{ flex: 1 }} />
+      <span
+        style={{
+          ...AppText.sc(10, {
+            weight: entry === null ? 400 : 600,
+            color: current ? BibleLook.soft : entry === null ? LIGHT : GREY,
+            height: 1.3,
+          }),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {status.text}
+      </span>
+      <span
+        aria-hidden="true"
+        style={{
+          marginTop: 5,
+          height: 3,
+          borderRadius: 2,
+          overflow: 'hidden',
+          background: current ? 'rgba(255, 255, 255, 0.7)' : cssColor(0xffdde1e8),
+        }}
+      >
+        <span
+          data-testid="book-bar"
+          style={{
+            display: 'block',
+            height: '100%',
+            width: `${status.fill * 100}%`,
+            borderRadius: 2,
+            background: cssColor(current ? BibleLook.accent : INK),
+          }}
+        />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,32 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+
+/** A testament's page, which comes back to where it was scrolled for that version. */
+export function BibleTestamentPage({
+  scrollKey,
+  offsets,
+  bottomInset,
+  children,
+}: {
+  scrollKey: string;
+  offsets: Map<string, number>;
+  bottomInset: number;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A fresh page starts at its top anyway; writing the offset would force a layout before the first paint.
+  useLayoutEffect(() => {
+    const saved = offsets.get(scrollKey);
+    if (ref.current && saved) ref.current.scrollTop = saved;
+  }, [scrollKey, offsets]);
+  return (
+    <div
+      ref={ref}
+      data-testid={`bible-page-${scrollKey}`}
+      onScroll={(e) => offsets.set(scrollKey, e.currentTarget.scrollTop)}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      {children}
+      <div style={{ height: bottomInset }} />
+    </div>
+  );
+}
