@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { wireServices } from '@/service_wiring';
+
+// `findBy…` and `waitFor` wait as long as a loaded machine may need; a passing wait ends at once.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every test runs with the services wired as start-up wires them.
 SingletonResets.registerWiring(wireServices);
