@@ -1,6 +1,7 @@
 import { MemoryAndroidUpdateBridge } from './android_update_bridge';
 import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
+import { MemoryCastRouteChannel } from './cast_route_channel';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
 import { MemoryFilePicker } from './file_picker';
@@ -15,6 +16,7 @@ import { Platform } from './platform';
 import { Prefs, type PrefValue } from './prefs';
 import { FakeProgressiveAudio } from './progressive_audio';
 import { SeededRandom } from './random';
+import { FakeScreenControl } from './screen_control';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
@@ -55,6 +57,8 @@ export interface MemoryPlatform {
   videoControllers: FakeVideoController[];
   /** Videos of these URLs fail to open. */
   failingVideos: Set<string>;
+  screenControl: FakeScreenControl;
+  castRouteChannel: MemoryCastRouteChannel;
 }
 
 /**
@@ -81,6 +85,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     progressiveAudio: new FakeProgressiveAudio(),
     videoControllers: [],
     failingVideos: new Set(),
+    screenControl: new FakeScreenControl(),
+    castRouteChannel: new MemoryCastRouteChannel(),
   };
   Platform.install({
     openPrefs: async () => {
@@ -109,11 +115,13 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
     openFilePicker: async () => world.filePicker,
-    openVideoController: async (url) => {
-      const video = new FakeVideoController(url, world.failingVideos);
+    openVideoController: async (url, videoOptions) => {
+      const video = new FakeVideoController(url, world.failingVideos, videoOptions);
       world.videoControllers.push(video);
       return video;
     },
+    screenControl: world.screenControl,
+    castRouteChannel: world.castRouteChannel,
   });
   SingletonResets.resetAll();
   return world;

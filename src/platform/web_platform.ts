@@ -1,5 +1,6 @@
 import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
+import { WebCastRouteChannel } from './cast_route_channel';
 import { systemClock } from './clock';
 import { DeferredAudioEngine } from './deferred_audio_engine';
 import { DeferredFileCaches } from './deferred_file_caches';
@@ -13,6 +14,7 @@ import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
 import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
+import { WebScreenControl } from './screen_control';
 import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
 import { openWebPrefs } from './web_prefs';
@@ -63,7 +65,10 @@ export function installWebPlatform(): void {
     urlLauncher: new WebUrlLauncher(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
-    // Only live video rooms play video, and hls.js is large.
-    openVideoController: async (url) => new (await import('./web_video_controller')).WebVideoController(url),
+    // Only live video rooms and the video cover play video, and hls.js is large.
+    openVideoController: async (url, options) =>
+      new (await import('./web_video_controller')).WebVideoController(url, options),
+    screenControl: new WebScreenControl(),
+    castRouteChannel: new WebCastRouteChannel(),
   });
 }
