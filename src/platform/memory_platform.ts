@@ -16,6 +16,7 @@ import { Platform } from './platform';
 import { Prefs, type PrefValue } from './prefs';
 import { FakeProgressiveAudio } from './progressive_audio';
 import { SeededRandom } from './random';
+import type { FakeRemotePlaybackRoute } from './remote_playback';
 import { FakeScreenControl } from './screen_control';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
@@ -59,6 +60,8 @@ export interface MemoryPlatform {
   failingVideos: Set<string>;
   screenControl: FakeScreenControl;
   castRouteChannel: MemoryCastRouteChannel;
+  /** Given to each video opened from now on as its remote playback route. */
+  videoRemote: FakeRemotePlaybackRoute | null;
 }
 
 /**
@@ -87,6 +90,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     failingVideos: new Set(),
     screenControl: new FakeScreenControl(),
     castRouteChannel: new MemoryCastRouteChannel(),
+    videoRemote: null,
   };
   Platform.install({
     openPrefs: async () => {
@@ -117,6 +121,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     openFilePicker: async () => world.filePicker,
     openVideoController: async (url, videoOptions) => {
       const video = new FakeVideoController(url, world.failingVideos, videoOptions);
+      video.remote = world.videoRemote;
       world.videoControllers.push(video);
       return video;
     },

@@ -37,6 +37,11 @@ export class CastRoute {
     return CastRoute._system;
   }
 
+  /** Starts hearing the shell's channel, if nothing did yet. */
+  static listen(): void {
+    CastRoute._ensure();
+  }
+
   /** The cover's element is connected to a remote device, or no longer. */
   static setElementActive(active: boolean): void {
     CastRoute._set(() => {

@@ -53,7 +53,10 @@ export class HandlerCast {
   private _wanted = false;
   private readonly _onVideo = () => this._onCastVideo();
 
-  constructor(private readonly _host: CastHost) {}
+  constructor(private readonly _host: CastHost) {
+    // The shell reports a route only as it changes, so its channel is heard from the start.
+    CastRoute.listen();
+  }
 
   get casting(): boolean {
     return this._controller !== null;
