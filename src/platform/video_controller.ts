@@ -94,7 +94,7 @@ export abstract class VideoValueHolder {
  * given, and records its seeks.
  */
 export class FakeVideoController extends VideoValueHolder implements VideoController {
-  readonly element = null;
+  element: HTMLVideoElement | null = null;
   remote: FakeRemotePlaybackRoute | null = null;
   disposed = false;
   played = 0;
