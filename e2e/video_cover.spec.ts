@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FILE_VIDEO_CASES, runVideoCase } from '../src/platform/video_controller_cases';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -165,4 +166,134 @@ test('a video the mirror lacks toasts once and turns back; a live room opens on 
     )
     .toBe(true);
   await expect(page.getByRole('button', { name: '双击重新连接直播' })).toHaveCount(1);
+});
+
+/** Two fingers spread apart over `box` through CDP touch events, a move a frame. */
+async function pinchOut(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const at = (spread: number) => [
+    { x: cx - spread, y: cy, id: 1 },
+    { x: cx + spread, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+  for (let spread = 30; spread <= 80; spread += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(spread) });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a two-finger pinch zooms the video and keeps the zoom for its folder', async ({ page }) => {
+  test.setTimeout(90_000);
+  await playAndExpand(page, MIRRORED);
+  await page.getByRole('button', { name: '看视频' }).click();
+  const face = page.getByTestId('video-face');
+  await expect(face.locator('video')).toHaveCount(1, { timeout: 30_000 });
+  const box = await face.boundingBox();
+  if (!box) throw new Error('no video face');
+  await pinchOut(page, box);
+  const stored = () =>
+    page.evaluate(async () =>
+      (await window.__kroaTest?.platform.prefs())?.getStringList('youtube_video_zoom/@shengming-gushi'),
+    );
+  await expect.poll(async () => Number((await stored())?.[0] ?? 1), { timeout: 10_000 }).toBeGreaterThan(1.5);
+  expect(await stored()).toHaveLength(3);
+});
+
+test('a device the browser finds shows "投屏"; connecting hands the video its sound, and leaving gives the audio back', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Chromium here finds no device: each element's route is stubbed, as a phone's browser would report one.
+  await page.addInitScript(() => {
+    const prompts: number[] = [];
+    const routes: EventTarget[] = [];
+    Object.assign(window, { __remotePrompts: prompts, __remoteRoutes: routes });
+    Object.defineProperty(HTMLMediaElement.prototype, 'remote', {
+      configurable: true,
+      get(this: HTMLMediaElement & { __remote?: EventTarget }) {
+        if (this.__remote) return this.__remote;
+        const route = Object.assign(new EventTarget(), {
+          state: 'disconnected',
+          watchAvailability: async (callback: (available: boolean) => void) => {
+            callback(true);
+            return 1;
+          },
+          cancelWatchAvailability: async () => {},
+          prompt: async () => {
+            prompts.push(Date.now());
+          },
+        });
+        this.__remote = route;
+        routes.push(route);
+        return route;
+      },
+    });
+  });
+  await recordAudioElements(page);
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await skipNameGate(page);
+  await playAndExpand(page, MIRRORED);
+  await expect.poll(async () => (await media(page)).audio?.paused, { timeout: 30_000 }).toBe(false);
+  await page.getByRole('button', { name: '看视频' }).click();
+  await page.getByRole('button', { name: '投屏' }).click({ timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { __remotePrompts: number[] }).__remotePrompts.length)).toBe(
+    1,
+  );
+
+  const move = (state: 'connected' | 'disconnected') =>
+    page.evaluate((s) => {
+      const video = document.querySelector('[data-testid="video-surface"] video') as HTMLMediaElement & {
+        __remote: EventTarget & { state: string };
+      };
+      video.__remote.state = s;
+      video.__remote.dispatchEvent(new Event(s === 'connected' ? 'connect' : 'disconnect'));
+    }, state);
+  await move('connected');
+  await expect
+    .poll(
+      async () => {
+        const { audio, video } = await media(page);
+        return {
+          audioPaused: audio?.paused,
+          videoPlaying: video && !video.paused,
+          muted: video?.muted,
+          volume: video?.volume,
+        };
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual({ audioPaused: true, videoPlaying: true, muted: false, volume: 1 });
+  await expect(page.getByTestId('casting-cover')).toHaveCount(1);
+
+  await move('disconnected');
+  await expect
+    .poll(
+      async () => {
+        const { audio, video } = await media(page);
+        return { audioPaused: audio?.paused, muted: video?.muted };
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual({ audioPaused: false, muted: true });
+  await expect(page.getByTestId('casting-cover')).toHaveCount(0);
+});
+
+test.describe('the web video controller on a mirrored file', () => {
+  for (const { name, file, steps, expect: expected } of FILE_VIDEO_CASES) {
+    test(name, async ({ page }) => {
+      const id = file === 'playing' ? 'Sg_-250315' : 'Nv_-250316';
+      const outcomes = await page.evaluate(`(async () => {
+        const hooks = window.__kroaTest;
+        const url = location.origin + '/content-host/youtube/@shengming-gushi/${id}.mp4';
+        const video = await hooks.platform.videoController(url, { muted: true });
+        return (${runVideoCase.toString()})(video, ${JSON.stringify(steps)});
+      })()`);
+      expect(outcomes).toEqual(expected.map((e) => expect.objectContaining(e)));
+    });
+  }
 });

@@ -6,7 +6,8 @@ import type { VideoController } from './video_controller';
  */
 
 export type VideoStep =
-  { call: 'initialize' | 'play' | 'pause' | 'dispose' } | { call: 'setVolume' | 'setPlaybackRate'; value: number };
+  | { call: 'initialize' | 'play' | 'pause' | 'dispose' }
+  | { call: 'setVolume' | 'setPlaybackRate' | 'seekTo'; value: number };
 
 /** After each step: whether it failed, and what the controller showed once it settled. */
 export interface VideoOutcome {
@@ -15,6 +16,9 @@ export interface VideoOutcome {
   playing: boolean;
   volume: number;
   rate: number;
+  /** Whole seconds, so the fake and a real element agree. */
+  positionS: number;
+  durationS: number;
   /** Changes the controller told its listener of since the previous step. */
   told: boolean;
 }
@@ -23,6 +27,15 @@ export interface VideoCase {
   name: string;
   /** Which stream the case opens: one that plays, or one whose playlist is missing. */
   stream: 'playing' | 'missing';
+  steps: VideoStep[];
+  expect: Partial<VideoOutcome>[];
+}
+
+/** Cases of a mirrored MP4 file of 12 s, opened muted. */
+export interface FileVideoCase {
+  name: string;
+  /** A file that plays, or one the mirror answers 404 for. */
+  file: 'playing' | 'missing';
   steps: VideoStep[];
   expect: Partial<VideoOutcome>[];
 }
@@ -60,6 +73,33 @@ export const VIDEO_CASES: VideoCase[] = [
   },
 ];
 
+export const FILE_VIDEO_CASES: FileVideoCase[] = [
+  {
+    name: 'opens a file muted with its length, seeks in it, and takes sound',
+    file: 'playing',
+    steps: [
+      { call: 'initialize' },
+      { call: 'seekTo', value: 5000 },
+      { call: 'play' },
+      { call: 'setVolume', value: 1 },
+      { call: 'pause' },
+    ],
+    expect: [
+      { failed: false, initialized: true, volume: 0, durationS: 12, positionS: 0 },
+      { positionS: 5, told: true },
+      { playing: true },
+      { volume: 1, told: true },
+      { playing: false },
+    ],
+  },
+  {
+    name: 'fails to open a file the mirror does not have',
+    file: 'missing',
+    steps: [{ call: 'initialize' }],
+    expect: [{ failed: true, initialized: false }],
+  },
+];
+
 /**
  * Runs the steps on `video` and gives one outcome each; a step settles when the value shows its
  * effect or after a second. It is sent into the page as source text, so it must not refer to
@@ -84,6 +124,8 @@ export async function runVideoCase(video: VideoController, steps: readonly Video
       } else if (step.call === 'setPlaybackRate') {
         video.setPlaybackRate(step.value);
         await settled(() => video.value.rate === step.value);
+      } else if (step.call === 'seekTo') {
+        await video.seekTo(step.value);
       } else {
         await video[step.call]();
         if (step.call === 'play') await settled(() => video.value.playing);
@@ -92,8 +134,9 @@ export async function runVideoCase(video: VideoController, steps: readonly Video
     } catch {
       failed = true;
     }
-    const { initialized, playing, volume, rate } = video.value;
-    outcomes.push({ failed, initialized, playing, volume, rate, told });
+    const { initialized, playing, volume, rate, positionMs, durationMs } = video.value;
+    const [positionS, durationS] = [Math.floor(positionMs / 1000), Math.round(durationMs / 1000)];
+    outcomes.push({ failed, initialized, playing, volume, rate, positionS, durationS, told });
   }
   return outcomes;
 }
