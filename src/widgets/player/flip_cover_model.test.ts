@@ -237,6 +237,26 @@ describe('casting', () => {
   });
 });
 
+describe('the next item while casting', () => {
+  it('opens on the handler’s cast video of the next item once the view follows it', async () => {
+    const { model, handler, world } = await cover(mirrored('Ll_-00301'));
+    CastRoute.listen();
+    world.castRouteChannel.send(true);
+    await model.open();
+    expect(model.casting).toBe(true);
+    const next = mirrored('Ll_-00302');
+    const cast = new FakeVideoController(videoUriOf(next) ?? '');
+    await cast.initialize();
+    handler.show(next);
+    handler.castVideo.value = cast;
+    model.setItem(next);
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    await settle();
+    expect([model.controller, model.casting]).toEqual([cast, true]);
+    expect(world.videoControllers).toHaveLength(1);
+  });
+});
+
 describe('live rooms', () => {
   it('turns to the room’s video by itself and shows the live player’s picture once it is there', async () => {
     const { model, handler } = await cover(LIVE);
