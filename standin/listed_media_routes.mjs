@@ -9,17 +9,39 @@ const AUDIO = {
   mp3: { bytes: fixture('audio/tone-4s.mp3'), type: 'audio/mpeg' },
   m4a: { bytes: fixture('audio/m4a-4s.m4a'), type: 'audio/mp4' },
 };
+/** A mirrored video's audio, and its video: landscape, or portrait for the short ids ("Sh_-…"); same sound. */
+const MIRROR_AUDIO = { bytes: fixture('audio/mirror-12s.m4a'), type: 'audio/mp4' };
+const MIRROR_VIDEO = fixture('video/mirror-16x9-12s.mp4');
+const MIRROR_VIDEO_PORTRAIT = fixture('video/mirror-9x16-12s.mp4');
 /** The picture behind every video thumbnail and its resizing proxy. */
 const THUMBNAIL = fixture('archives/audiobooks/cover.jpg');
 
 /** One file name with an audio extension, and the extension. */
 const AUDIO_FILE = /^[\w.-]+\.(mp3|m4a)$/i;
-/** A mirrored video's audio: "<folder>/<id>.m4a". */
-const MIRRORED = /^[^/]+\/[\w-]+\.(m4a|mp3)$/i;
+/** A mirrored video's audio or video: "<folder>/<id>.m4a" or ".mp4". */
+const MIRRORED = /^[^/]+\/([\w-]+)\.(m4a|mp3|mp4)$/i;
+/** Ids whose mirror has the audio but no video, as when the mirror has not fetched it yet. */
+const NO_VIDEO_ID = /^Nv_-/;
 
 /** This server as the client reached it, so the addresses it hands out resolve wherever it runs. */
 function origin(req) {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** A mirrored item: its audio is as long as its video and sounds the same. */
+function sendMirrored(req, res, rest) {
+  const m = MIRRORED.exec(rest);
+  if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+  const [, id, ext] = m;
+  if (ext.toLowerCase() !== 'mp4') {
+    sendBytes(req, res, MIRROR_AUDIO.bytes, MIRROR_AUDIO.type);
+  } else if (NO_VIDEO_ID.test(id)) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('no video');
+  } else {
+    sendBytes(req, res, id.startsWith('Sh_-') ? MIRROR_VIDEO_PORTRAIT : MIRROR_VIDEO, 'video/mp4');
+  }
+  return true;
 }
 
 function sendThumbnail(req, res) {
@@ -37,7 +59,7 @@ function sendAudio(req, res, name) {
 }
 
 /**
- * What the stand-in's lists name and nothing else answered: the audio of mirrored videos, of album
+ * What the stand-in's lists name and nothing else answered: the audio and video of mirrored videos, the audio of album
  * tracks, of the album store and of the partner's daily devotions, video thumbnails and their resizing proxy, and the
  * settings document with this server's address filled in. Registered after every other route, so
  * the test routes keep their own answers.
@@ -53,7 +75,7 @@ export const LISTED_MEDIA_ROUTES = {
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   },
-  '/content-host/youtube/': (req, res, rest) => MIRRORED.test(rest) && sendAudio(req, res, rest.split('/')[1]),
+  '/content-host/youtube/': (req, res, rest) => sendMirrored(req, res, rest),
   // The album store: files the album back end keeps under "/storage/" move to its root.
   '/content-host/album-audio/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
   '/content-host/yt-thumbs/vi/': (req, res, rest) => /^[\w-]+\/\w+\.jpg$/.test(rest) && sendThumbnail(req, res),

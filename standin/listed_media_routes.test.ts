@@ -172,6 +172,24 @@ describe('the stand-in’s listed audio', () => {
     expect(failures).toEqual([]);
   });
 
+  it('answers every listed mirrored video with a range of its MP4, upright for short ids, and none for the missing', async () => {
+    const mirrored = [...listedAudio(origin)].filter((u) => u.includes('/content-host/youtube/') && u.endsWith('.m4a'));
+    expect(mirrored.length).toBeGreaterThan(3);
+    const failures: string[] = [];
+    for (const audio of mirrored) {
+      const response = await fetch(audio.replace(/\.m4a$/, '.mp4'), { headers: { Range: 'bytes=0-1023' } });
+      await response.arrayBuffer();
+      if (response.status !== 206 || response.headers.get('content-type') !== 'video/mp4') failures.push(audio);
+    }
+    expect(failures).toEqual([]);
+    const bytes = async (path: string) => Buffer.from(await (await fetch(`${origin}${path}`)).arrayBuffer());
+    const wide = await bytes('/content-host/youtube/@kroa-demo/Demo_-0001.mp4');
+    const upright = await bytes('/content-host/youtube/@kroa-demo/Sh_-0001.mp4');
+    expect(upright.equals(wide)).toBe(false);
+    expect((await fetch(`${origin}/content-host/youtube/@kroa-demo/Nv_-0001.mp4`)).status).toBe(404);
+    expect((await fetch(`${origin}/content-host/youtube/@kroa-demo/Nv_-0001.m4a`)).status).toBe(200);
+  });
+
   it('answers what a list names, not every name: other folders and kinds of file stay unknown', async () => {
     for (const path of [
       '/content-host/youtube/@kroa-demo/Demo_-0001.info.json',

@@ -2,6 +2,7 @@ import { MemoryAndroidUpdateBridge } from './android_update_bridge';
 import { LifecycleHub } from './app_lifecycle';
 import { FakeAudioEngine } from './audio_engine';
 import { InlineBackgroundJobs } from './background_jobs';
+import { MemoryCastRouteChannel } from './cast_route_channel';
 import { MemoryClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
@@ -17,6 +18,8 @@ import { Platform } from './platform';
 import { Prefs, type PrefValue } from './prefs';
 import { FakeProgressiveAudio } from './progressive_audio';
 import { SeededRandom } from './random';
+import type { FakeRemotePlaybackRoute } from './remote_playback';
+import { FakeScreenControl } from './screen_control';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
@@ -59,6 +62,10 @@ export interface MemoryPlatform {
   videoControllers: FakeVideoController[];
   /** Videos of these URLs fail to open. */
   failingVideos: Set<string>;
+  screenControl: FakeScreenControl;
+  castRouteChannel: MemoryCastRouteChannel;
+  /** Given to each video opened from now on as its remote playback route. */
+  videoRemote: FakeRemotePlaybackRoute | null;
 }
 
 /**
@@ -87,6 +94,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     progressiveAudio: new FakeProgressiveAudio(),
     videoControllers: [],
     failingVideos: new Set(),
+    screenControl: new FakeScreenControl(),
+    castRouteChannel: new MemoryCastRouteChannel(),
+    videoRemote: null,
   };
   Platform.install({
     openPrefs: async () => {
@@ -117,11 +127,14 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
     openFilePicker: async () => world.filePicker,
-    openVideoController: async (url) => {
-      const video = new FakeVideoController(url, world.failingVideos);
+    openVideoController: async (url, videoOptions) => {
+      const video = new FakeVideoController(url, world.failingVideos, videoOptions);
+      video.remote = world.videoRemote;
       world.videoControllers.push(video);
       return video;
     },
+    screenControl: world.screenControl,
+    castRouteChannel: world.castRouteChannel,
   });
   SingletonResets.resetAll();
   return world;

@@ -2,6 +2,7 @@ import type { AndroidUpdateBridge } from './android_update_bridge';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AudioEngine } from './audio_engine';
 import type { BackgroundJobs } from './background_jobs';
+import type { CastRouteChannel } from './cast_route_channel';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceIdentityBridge } from './device_identity_bridge';
@@ -15,10 +16,11 @@ import type { PackageInfo } from './package_info';
 import type { Prefs } from './prefs';
 import type { ProgressiveAudio } from './progressive_audio';
 import type { RandomSource } from './random';
+import type { ScreenControl } from './screen_control';
 import type { SecureStore } from './secure_store';
 import type { SystemChrome } from './system_chrome';
 import type { UrlLauncher } from './url_launcher';
-import type { VideoController } from './video_controller';
+import type { VideoController, VideoOptions } from './video_controller';
 
 /** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
 export interface PlatformSet {
@@ -50,8 +52,12 @@ export interface PlatformSet {
   urlLauncher: UrlLauncher;
   /** The pickers of the user's own files; loaded when first needed. */
   openFilePicker(): Promise<FilePicker>;
-  /** A video of the HLS stream at `url`, not yet initialised; its code loads when first needed. */
-  openVideoController(url: string): Promise<VideoController>;
+  /** A video of the HLS stream or MP4 file at `url`, not yet initialised; its code loads when first needed. */
+  openVideoController(url: string, options?: VideoOptions): Promise<VideoController>;
+  /** Full screen and the screen's orientation. */
+  screenControl: ScreenControl;
+  /** The shell's system-wide external route; on the web it never speaks. */
+  castRouteChannel: CastRouteChannel;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -163,7 +169,15 @@ export class Platform {
     return Platform._current.openFilePicker();
   }
 
-  static videoController(url: string): Promise<VideoController> {
-    return Platform._current.openVideoController(url);
+  static videoController(url: string, options?: VideoOptions): Promise<VideoController> {
+    return Platform._current.openVideoController(url, options);
+  }
+
+  static get screenControl(): ScreenControl {
+    return Platform._current.screenControl;
+  }
+
+  static get castRouteChannel(): CastRouteChannel {
+    return Platform._current.castRouteChannel;
   }
 }

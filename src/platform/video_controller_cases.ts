@@ -16,8 +16,9 @@ export interface VideoOutcome {
   playing: boolean;
   volume: number;
   rate: number;
-  /** Whole seconds into the video. */
-  second: number;
+  /** Whole seconds, so the fake and a real element agree. */
+  positionS: number;
+  durationS: number;
   /** Changes the controller told its listener of since the previous step. */
   told: boolean;
 }
@@ -26,6 +27,15 @@ export interface VideoCase {
   name: string;
   /** Which video the case opens: a stream that plays, one whose playlist is missing, or an MP4 file. */
   stream: 'playing' | 'missing' | 'file';
+  steps: VideoStep[];
+  expect: Partial<VideoOutcome>[];
+}
+
+/** Cases of a mirrored MP4 file of 12 s, opened muted. */
+export interface FileVideoCase {
+  name: string;
+  /** A file that plays, or one the mirror answers 404 for. */
+  file: 'playing' | 'missing';
   steps: VideoStep[];
   expect: Partial<VideoOutcome>[];
 }
@@ -54,9 +64,9 @@ export const VIDEO_CASES: VideoCase[] = [
     stream: 'file',
     steps: [{ call: 'initialize' }, { call: 'seekTo', value: 2000 }, { call: 'setVolume', value: 0 }],
     expect: [
-      { failed: false, initialized: true, second: 0 },
-      { second: 2, told: true },
-      { volume: 0, second: 2 },
+      { failed: false, initialized: true, positionS: 0 },
+      { positionS: 2, told: true },
+      { volume: 0, positionS: 2 },
     ],
   },
   {
@@ -70,6 +80,33 @@ export const VIDEO_CASES: VideoCase[] = [
     stream: 'playing',
     steps: [{ call: 'initialize' }, { call: 'dispose' }, { call: 'setVolume', value: 0.2 }],
     expect: [{ failed: false }, { failed: false }, { told: false }],
+  },
+];
+
+export const FILE_VIDEO_CASES: FileVideoCase[] = [
+  {
+    name: 'opens a file muted with its length, seeks in it, and takes sound',
+    file: 'playing',
+    steps: [
+      { call: 'initialize' },
+      { call: 'seekTo', value: 5000 },
+      { call: 'play' },
+      { call: 'setVolume', value: 1 },
+      { call: 'pause' },
+    ],
+    expect: [
+      { failed: false, initialized: true, volume: 0, durationS: 12, positionS: 0 },
+      { positionS: 5, told: true },
+      { playing: true },
+      { volume: 1, told: true },
+      { playing: false },
+    ],
+  },
+  {
+    name: 'fails to open a file the mirror does not have',
+    file: 'missing',
+    steps: [{ call: 'initialize' }],
+    expect: [{ failed: true, initialized: false }],
   },
 ];
 
@@ -99,7 +136,6 @@ export async function runVideoCase(video: VideoController, steps: readonly Video
         await settled(() => video.value.rate === step.value);
       } else if (step.call === 'seekTo') {
         await video.seekTo(step.value);
-        await settled(() => Math.abs(video.value.positionMs - step.value) < 500);
       } else {
         await video[step.call]();
         if (step.call === 'play') await settled(() => video.value.playing);
@@ -108,8 +144,9 @@ export async function runVideoCase(video: VideoController, steps: readonly Video
     } catch {
       failed = true;
     }
-    const { initialized, playing, volume, rate, positionMs } = video.value;
-    outcomes.push({ failed, initialized, playing, volume, rate, second: Math.floor(positionMs / 1000), told });
+    const { initialized, playing, volume, rate, positionMs, durationMs } = video.value;
+    const [positionS, durationS] = [Math.floor(positionMs / 1000), Math.round(durationMs / 1000)];
+    outcomes.push({ failed, initialized, playing, volume, rate, positionS, durationS, told });
   }
   return outcomes;
 }

@@ -1,6 +1,7 @@
 import { WebAndroidUpdateBridge } from './android_update_bridge';
 import { WebLifecycle } from './app_lifecycle';
 import { WorkerBackgroundJobs } from './background_jobs';
+import { WebCastRouteChannel } from './cast_route_channel';
 import { WebClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { DeferredAudioEngine } from './deferred_audio_engine';
@@ -15,6 +16,7 @@ import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
 import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
+import { WebScreenControl } from './screen_control';
 import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
 import { openWebPrefs } from './web_prefs';
@@ -71,7 +73,10 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
     urlLauncher: new WebUrlLauncher(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
-    // Only live video rooms play video, and hls.js is large.
-    openVideoController: async (url) => new (await import('./web_video_controller')).WebVideoController(url),
+    // Only live video rooms and the video cover play video, and hls.js is large.
+    openVideoController: async (url, options) =>
+      new (await import('./web_video_controller')).WebVideoController(url, options),
+    screenControl: new WebScreenControl(),
+    castRouteChannel: new WebCastRouteChannel(),
   });
 }

@@ -1,40 +1,61 @@
 import type Hls from 'hls.js';
-import { type VideoController, type VideoValue, VideoValueHolder } from './video_controller';
+import { type RemotePlaybackRoute, WebRemotePlaybackRoute } from './remote_playback';
+import { type VideoController, type VideoOptions, type VideoValue, VideoValueHolder } from './video_controller';
 
 const HLS_PATH = /\.m3u8$/i;
+const SEEK_LIMIT_MS = 3000;
+
+function isHls(url: string): boolean {
+  try {
+    return HLS_PATH.test(new URL(url, 'http://x/').pathname);
+  } catch {
+    return false;
+  }
+}
 
 /**
- * A `<video>` fed by hls.js where Media Source Extensions exist (Chromium answers "maybe" for
- * native HLS, so hls.js is asked first), else by the element's own HLS support; a file that is not
- * a playlist (an MP4 ad or mirror) goes to the element as it is.
+ * A `<video>`: an MP4 file through the element's own source, an HLS stream through hls.js where
+ * Media Source Extensions exist (Chromium answers "maybe" for native HLS, so hls.js is asked
+ * first), else through the element's own HLS support.
  */
 export class WebVideoController extends VideoValueHolder implements VideoController {
   readonly element: HTMLVideoElement;
+  readonly remote: RemotePlaybackRoute | null;
   private _hls: Hls | null = null;
   private readonly _unlisten: (() => void)[] = [];
 
   constructor(
     readonly url: string,
+    options: VideoOptions = {},
     document: Document = window.document,
   ) {
     super();
-    this.element = document.createElement('video');
-    this.element.playsInline = true;
-    this.element.preload = 'auto';
+    const video = document.createElement('video');
+    this.element = video;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.preload = 'auto';
+    if (options.muted) {
+      video.muted = true;
+      video.defaultMuted = true;
+      video.volume = 0;
+      this.update({ volume: 0 });
+    }
+    this.remote = WebRemotePlaybackRoute.of(video);
     this._follow();
   }
 
   async initialize(): Promise<void> {
     const video = this.element;
-    const file = !HLS_PATH.test(this._path());
-    const HlsClass = file ? null : (await import('hls.js')).default;
-    const opened = new Promise<void>((resolve, reject) => {
-      const fail = () => reject(new Error(`cannot open ${this.url}`));
-      video.addEventListener('loadedmetadata', () => resolve(), { once: true });
-      video.addEventListener('error', fail, { once: true });
-      if (HlsClass === null) {
+    if (!isHls(this.url)) {
+      await this._opened(() => {
         video.src = this.url;
-      } else if (HlsClass.isSupported()) {
+      });
+      return;
+    }
+    const { default: HlsClass } = await import('hls.js');
+    await this._opened((fail) => {
+      if (HlsClass.isSupported()) {
         const hls = new HlsClass();
         this._hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
@@ -47,11 +68,21 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
       } else if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
         video.src = this.url;
       } else {
-        reject(new Error('no HLS playback here'));
+        fail();
       }
     });
-    await opened;
-    this.update({ initialized: true, aspectRatio: this._aspectRatio() });
+  }
+
+  /** Runs `load` and settles with the first metadata, or rejects on the first error. */
+  private async _opened(load: (fail: () => void) => void): Promise<void> {
+    const video = this.element;
+    await new Promise<void>((resolve, reject) => {
+      const fail = () => reject(new Error(`cannot open ${this.url}`));
+      video.addEventListener('loadedmetadata', () => resolve(), { once: true });
+      video.addEventListener('error', fail, { once: true });
+      load(fail);
+    });
+    this.update({ initialized: true, aspectRatio: this._aspectRatio(), durationMs: this._durationMs() });
   }
 
   async play(): Promise<void> {
@@ -63,18 +94,27 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
   }
 
   setVolume(volume: number): void {
-    this.element.volume = Math.min(1, Math.max(0, volume));
-  }
-
-  setPlaybackRate(rate: number): void {
-    this.element.playbackRate = rate;
+    const level = Math.min(1, Math.max(0, volume));
+    this.element.volume = level;
+    this.element.muted = level === 0;
   }
 
   async seekTo(positionMs: number): Promise<void> {
     const video = this.element;
     if (!Number.isFinite(video.duration)) return;
-    video.currentTime = Math.min(video.duration, Math.max(0, positionMs / 1000));
-    this.update({ positionMs: Math.round(video.currentTime * 1000) });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A seek the element never finishes (its source gone) must not hold its caller for ever.
+    const seeked = new Promise<void>((resolve) => {
+      video.addEventListener('seeked', () => resolve(), { once: true });
+      timer = setTimeout(resolve, SEEK_LIMIT_MS);
+    });
+    video.currentTime = Math.max(0, positionMs / 1000);
+    await seeked;
+    clearTimeout(timer);
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.element.playbackRate = rate;
   }
 
   async dispose(): Promise<void> {
@@ -88,12 +128,9 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
     this.element.remove();
   }
 
-  private _path(): string {
-    try {
-      return new URL(this.url, window.location.href).pathname;
-    } catch {
-      return this.url;
-    }
+  private _durationMs(): number {
+    const d = this.element.duration;
+    return Number.isFinite(d) && d > 0 ? Math.round(d * 1000) : 0;
   }
 
   private _aspectRatio(): number {
@@ -108,13 +145,17 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
       video.addEventListener(event, listener);
       this._unlisten.push(() => video.removeEventListener(event, listener));
     };
-    on('playing', () => ({ playing: true, buffering: false }));
+    on('playing', () => ({ playing: true, buffering: false, completed: false }));
     on('pause', () => ({ playing: false }));
+    on('ended', () => ({ playing: false, completed: true }));
+    on('seeking', () => ({ completed: false }));
+    on('durationchange', () => ({ durationMs: this._durationMs() }));
     on('waiting', () => ({ buffering: true }));
     on('canplay', () => ({ buffering: false }));
     on('timeupdate', () => ({ positionMs: Math.round(video.currentTime * 1000) }));
+    on('seeked', () => ({ positionMs: Math.round(video.currentTime * 1000) }));
     on('resize', () => ({ aspectRatio: this._aspectRatio() }));
-    on('volumechange', () => ({ volume: video.volume }));
+    on('volumechange', () => ({ volume: video.muted ? 0 : video.volume }));
     on('ratechange', () => ({ rate: video.playbackRate }));
     on('error', () => ({ errorDescription: video.error?.message || 'media error', buffering: false }));
   }

@@ -1,5 +1,6 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 import type { NowPlaying } from '@/models/now_playing';
+import type { VideoController } from '@/platform/video_controller';
 import { UserApi } from '@/services/account/user_api';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import type { LyricLine } from '@/services/now_playing/lyrics_service';
@@ -38,6 +39,9 @@ export type PlayerHandler = Pick<
   | 'videoQuality'
   | 'qualityDrops'
   | 'liveVideoController'
+  | 'castVideo'
+  | 'startCast'
+  | 'stopCast'
   | 'setNowPlaying'
   | 'restoreNowPlaying'
   | 'play'
@@ -452,9 +456,15 @@ export class AppPlayerState extends ChangeNotifier {
     await this.handler.setVideoQuality(index);
   }
 
-  // PLACEHOLDER: casting is not built yet: there is no external route to hand a video to.
-  async startCast(_controller: unknown): Promise<void> {}
-  async stopCast(_controller: unknown): Promise<void> {}
+  /** Hands playback to the video cover's video, which an external route now shows. */
+  async startCast(controller: VideoController): Promise<void> {
+    await this.handler.startCast(controller);
+  }
+
+  /** Takes playback back from `controller`, if it is the one being cast. */
+  async stopCast(controller: VideoController): Promise<void> {
+    await this.handler.stopCast({ only: controller });
+  }
 
   // --- inner workings ------------------------------------------------------------------------
 

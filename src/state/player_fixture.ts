@@ -49,6 +49,9 @@ export class FakePlayerHandler implements PlayerHandler {
   readonly videoQuality = new ValueNotifier(1);
   readonly qualityDrops = new ValueNotifier(0);
   readonly liveVideoController = new ValueNotifier<VideoController | null>(null);
+  readonly castVideo = new ValueNotifier<VideoController | null>(null);
+  /** The controller being cast, as `startCast` took it and `stopCast` let it go. */
+  casting: VideoController | null = null;
   mode: PlayMode = 'sequential';
   current = episode('initial');
   queueItems: readonly NowPlaying[] = [];
@@ -91,6 +94,12 @@ export class FakePlayerHandler implements PlayerHandler {
   }
   clearQueue(): void {}
   async setVideoQuality(_index: number): Promise<void> {}
+  async startCast(controller: VideoController): Promise<void> {
+    this.casting ??= controller;
+  }
+  async stopCast(options: { only?: VideoController } = {}): Promise<void> {
+    if (options.only === undefined || options.only === this.casting) this.casting = null;
+  }
 }
 
 export interface PlayerFixture {

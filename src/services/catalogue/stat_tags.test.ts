@@ -7,6 +7,7 @@ import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleVersion } from '@/services/bible/bible_version';
 import { ApiDayCache } from '@/services/network/api_day_cache';
+import { VideoWatching } from '@/services/playback/video_watching';
 import { ResourceType } from '@/services/sharing/resource_type';
 import { startStandin } from '../../../standin/server.mjs';
 import { catalogueWorld, withTimeOut } from './catalogue_test_world';
@@ -201,8 +202,10 @@ describe('StatTags', () => {
     it('calls a live video, or the item the flip cover shows, a video', () => {
       expect(StatTags.mediaTypeOf(item({ contentKey: 'livevideo:room1' }))).toBe('video');
       expect(StatTags.mediaTypeOf(audio)).toBe('audio');
-      StatTags.watchingKey = () => 'episode:1';
+      VideoWatching.key = 'episode:1';
       expect(StatTags.mediaTypeOf(audio)).toBe('video');
+      VideoWatching.key = null;
+      expect(StatTags.mediaTypeOf(audio)).toBe('audio');
     });
   });
 });

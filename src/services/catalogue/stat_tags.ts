@@ -9,6 +9,7 @@ import { StreakService } from '@/services/habits/streak_service';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { RequestPriority } from '@/services/network/request_priority';
 import { LiveVideoService } from '@/services/playback/live_video_service';
+import { VideoWatching } from '@/services/playback/video_watching';
 import { ResourceType } from '@/services/sharing/resource_type';
 import { AnchorChannelService, type AnchorSource } from './anchor_channel_service';
 import { DevotionCatalog } from './devotion_catalog';
@@ -102,8 +103,8 @@ async function _download(address: string): Promise<string | null> {
  * Also sends one "video_start" when the video of an item counted as audio is opened.
  */
 export class StatTags {
-  /** Local key of the item whose video the flip cover shows; the now-playing sheet registers it. */
-  static watchingKey: () => string | null = () => null;
+  /** Local key of the item whose video the flip cover shows; tests may stand in their own. */
+  static watchingKey: () => string | null = () => VideoWatching.key;
 
   private static _rules: ReadonlyMap<string, StatRule> = _builtInRules;
   private static _loadedUrl: string | null = null;
@@ -113,7 +114,7 @@ export class StatTags {
   private static _videoOpenedEarly = false;
 
   static resetForTest(): void {
-    StatTags.watchingKey = () => null;
+    StatTags.watchingKey = () => VideoWatching.key;
     StatTags._rules = _builtInRules;
     StatTags._loadedUrl = null;
     StatTags._loading = null;

@@ -1,13 +1,15 @@
-import type { Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import type { AudioEngine, AudioSource } from '@/platform/audio_engine';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
+import type { VideoController } from '@/platform/video_controller';
 import { TrafficMeter } from '@/services/analytics/traffic_meter';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { AudioCandidates } from './audio_candidates';
 import { HandlerAdBreaks } from './handler_ad_breaks';
+import { HandlerCast } from './handler_cast';
 import { HandlerLiveVideo } from './handler_live_video';
 import { toMediaItem } from './handler_media_items';
 import { HandlerMediaSession, type HandlerTransport } from './handler_media_session';
@@ -79,6 +81,7 @@ export class HandlerPlayback {
   private _bufferedMs = 0;
   private _live: HandlerLiveVideo | null = null;
   private readonly _ads: HandlerAdBreaks;
+  private _cast: HandlerCast | null = null;
 
   constructor(
     private readonly _s: HandlerState,
@@ -119,8 +122,18 @@ export class HandlerPlayback {
     return this._engine.processingState !== 'idle';
   }
 
+  /** The engine's positions, and the cast video's instead while casting. */
   get positionStream(): Observable<number> {
-    return this._engine.position$;
+    return new Observable<number>((subscriber) => {
+      const audio = this._engine.position$.subscribe((ms) => {
+        if (!this._cast?.casting) subscriber.next(ms);
+      });
+      const cast = this._casting().positions.subscribe((ms) => subscriber.next(ms));
+      return () => {
+        audio.unsubscribe();
+        cast.unsubscribe();
+      };
+    });
   }
 
   get ads(): HandlerAdBreaks {
@@ -139,7 +152,9 @@ export class HandlerPlayback {
     const item = input.isLive ? (NowPlaying.liveChannelFor(input.localKey, AppConfig.instance) ?? input) : input;
     if (item.srcs.length === 0) return;
     const generation = this._generation + 1;
-    if (this.stopCast(false)) queueMicrotask(() => generation === this._generation && this._continueCast(item));
+    if (this._cast?.releaseForLoad()) {
+      queueMicrotask(() => generation === this._generation && void this._continueCast(item, generation));
+    }
     this._cancelAd();
     this._reportPlayCompleteIfAtEnd();
     if (save) this._persistPosition();
@@ -311,6 +326,7 @@ export class HandlerPlayback {
     }
     const item = this._s.current;
     if (item.srcs.length === 0) return;
+    if (this._cast?.casting) return this._cast.play();
     this._wantPlaying = true;
     this.publish();
     // A running load starts playback itself.
@@ -340,6 +356,7 @@ export class HandlerPlayback {
       this._ads.pause();
       return;
     }
+    if (this._cast?.casting) return this._cast.pause();
     this._wantPlaying = false;
     this.publish();
     this._persistPosition();
@@ -365,6 +382,7 @@ export class HandlerPlayback {
 
   async seek(positionMs: number): Promise<void> {
     if (this._s.current.isLive || this._ads.running) return;
+    if (this._cast?.casting) return this._cast.seek(positionMs);
     this._completedHandled = false;
     this._engine.seek(positionMs);
     if (this._engine.processingState !== 'idle') this._started = true;
@@ -377,7 +395,7 @@ export class HandlerPlayback {
   async seekBy(deltaMs: number): Promise<void> {
     if (this._s.current.isLive || this._ads.running) return;
     const durationMs = this._s.mediaItem.value?.durationMs ?? this._engine.durationMs;
-    const target = Math.max(0, this._engine.positionMs + deltaMs);
+    const target = Math.max(0, this._positionMs + deltaMs);
     await this.seek(durationMs === null ? target : Math.min(target, durationMs));
   }
 
@@ -398,6 +416,7 @@ export class HandlerPlayback {
   setSpeed(speed: number): void {
     if (this._ads.running) return;
     this._engine.setSpeed(speed);
+    this._cast?.setSpeed(speed);
     this.publish();
   }
 
@@ -406,6 +425,8 @@ export class HandlerPlayback {
   private _onPlayerState(): void {
     const item = this._s.current;
     if (LiveVideoService.isLiveVideoItem(item)) return;
+    // The paused engine under a cast says nothing about what the listener wants.
+    if (this._cast?.casting) return;
     const engine = this._engine;
     const state = engine.processingState;
     if (!this._loading && engine.playing !== this._wantPlaying) {
@@ -555,7 +576,7 @@ export class HandlerPlayback {
       controls,
       systemActions,
       compactActionIndices: canSkip ? [0, 1, 2] : [0, 1],
-      positionMs: engine.positionMs,
+      positionMs: this._positionMs,
       bufferedPositionMs: this._bufferedMs,
       speed: engine.speed,
       queueIndex,
@@ -660,11 +681,57 @@ export class HandlerPlayback {
     this._live?.leaveVideo();
   }
 
-  // PLACEHOLDER: casting is not built yet: nothing is ever cast, so this reports that none was active.
-  stopCast(_resume: boolean): boolean {
-    return false;
+  /** Where playback stands: the cast video's position while casting, else the engine's. */
+  private get _positionMs(): number {
+    return this._cast?.casting ? this._cast.positionMs : this._engine.positionMs;
   }
 
-  // PLACEHOLDER: casting is not built yet: there is no cast to continue.
-  private _continueCast(_item: NowPlaying): void {}
+  /** Hands playback to `controller`, which an external route shows. */
+  async startCast(controller: VideoController): Promise<void> {
+    await this._casting().startCast(controller);
+  }
+
+  /** Takes playback back from the cast video; `only` limits it to that controller. */
+  async stopCast(options: { only?: VideoController; resume?: boolean } = {}): Promise<void> {
+    await this._cast?.stopCast(options);
+  }
+
+  private async _continueCast(item: NowPlaying, generation: number): Promise<void> {
+    await this._casting().continueCast(item, generation);
+  }
+
+  private _casting(): HandlerCast {
+    const playback = this;
+    this._cast ??= new HandlerCast({
+      get current() {
+        return playback._s.current;
+      },
+      get generation() {
+        return playback._generation;
+      },
+      get wantPlaying() {
+        return playback._wantPlaying;
+      },
+      set wantPlaying(wanted) {
+        playback._wantPlaying = wanted;
+      },
+      get loading() {
+        return playback._loading;
+      },
+      get adRunning() {
+        return playback._s.adBreak.value !== null;
+      },
+      engine: this._engine,
+      castVideo: this._s.castVideo,
+      savePosition: () => this._persistPosition(),
+      publish: () => this.publish(),
+      startAudio: () => this.startPlayback(this._generation),
+      complete: () => {
+        this._completedHandled = false;
+        this._wantPlaying = true;
+        this._onCompleted();
+      },
+    });
+    return this._cast;
+  }
 }

@@ -92,6 +92,8 @@ export class HandlerState {
   readonly qualityDrops = new ValueNotifier(0);
   /** The live video's controller, for the video cover. */
   readonly liveVideoController = new ValueNotifier<VideoController | null>(null);
+  /** A video the handler opened itself to go on casting with the next item; the video cover shows it. */
+  readonly castVideo = new ValueNotifier<VideoController | null>(null);
   readonly queue: HandlerQueue;
   current: NowPlaying = initialItem();
 

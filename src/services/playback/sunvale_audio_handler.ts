@@ -116,6 +116,11 @@ export class SunvaleAudioHandler {
     return this._state.liveVideoController;
   }
 
+  /** A video the handler opened itself to go on casting with the next item; the video cover shows it. */
+  get castVideo(): ValueNotifier<VideoController | null> {
+    return this._state.castVideo;
+  }
+
   get current(): NowPlaying {
     return this._state.current;
   }
@@ -262,6 +267,16 @@ export class SunvaleAudioHandler {
 
   async setVideoQuality(index: number): Promise<void> {
     await (await this._ensurePlayback()).setVideoQuality(index);
+  }
+
+  /** Hands playback to a video that an external route shows. */
+  async startCast(controller: VideoController): Promise<void> {
+    await (await this._ensurePlayback()).startCast(controller);
+  }
+
+  /** Takes playback back from the cast video; `only` limits it to that controller. */
+  async stopCast(options: { only?: VideoController; resume?: boolean } = {}): Promise<void> {
+    await (await this._ensurePlayback()).stopCast(options);
   }
 
   /** A headset click: play when paused, else pause. */
