@@ -56,7 +56,7 @@ test('a word typed through the input method finds its programme; the back end fi
   await page.getByRole('button', { name: '清空搜索' }).click();
   await field.click();
   await cdp.send('Input.insertText', { text: '听这个 kroa://program/cg' });
-  await expect(page.locator('[data-placeholder="ProgramScreen"]')).toContainText('晨光');
+  await expect(page.getByTestId('program-screen')).toContainText('晨光');
   await expect(field).toHaveValue('');
 });
 

@@ -29,6 +29,26 @@ function sendJson(res, text) {
   res.end(text);
 }
 
+/** The programme of a thousand daily episodes that the programme page is measured on. */
+const LONG_PROGRAM = 'xcqk';
+const LONG_TOPICS = ['诗篇的安慰', '福音书里的比喻', '先知的呼召', '书信中的劝勉', '旷野的操练'];
+
+/** A thousand days of one programme, newest first, back from 27 February 2026; every file plays. */
+function longProgram(req) {
+  const newest = Date.parse('2026-02-27T00:00:00Z');
+  const data = Array.from({ length: 1000 }, (_, i) => {
+    const day = new Date(newest - i * DAY_MS).toISOString().slice(0, 10);
+    return {
+      id: 90000 + i,
+      path: `${audioBase(req)}/ep-${LONG_PROGRAM}-${day.replaceAll('-', '')}.mp3`,
+      play_at: `${day}T06:00:00+08:00`,
+      description: `${LONG_TOPICS[i % LONG_TOPICS.length]}（第 ${1000 - i} 讲）`,
+      program: { id: 77, code: LONG_PROGRAM },
+    };
+  });
+  return JSON.stringify({ data });
+}
+
 /** Today's updates with every play time moved to `day`, the audio on this server. */
 async function sendToday(req, res, day) {
   const template = await readFile(join(fixtures, 'content_api/today_template.json'), 'utf8');
@@ -104,7 +124,11 @@ export const CATALOGUE_ROUTES = {
   '/content-host/qor/qx/app/': (req, res, rest) =>
     rest.endsWith('.json') && sendFixture(req, res, `content_host_qor/qx/app/${rest}`),
   // Programme files name their audio on this server.
-  '/content-api/api/program/': (req, res, rest) => sendFixture(req, res, `content_api/api/program/${rest}.json`),
+  '/content-api/api/program/': (req, res, rest) => {
+    if (rest !== LONG_PROGRAM) return sendFixture(req, res, `content_api/api/program/${rest}.json`);
+    sendJson(res, longProgram(req));
+    return true;
+  },
   // A programme catalogue that never answers.
   '/content-host/qx/app/all_albums/catalog/xh_albums.json': () => true,
   // Catalogue copies on the content host, with their audio on this server.
