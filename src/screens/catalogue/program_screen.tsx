@@ -32,6 +32,8 @@ export type ProgramScreenProps = ProgramPageProps;
 
 const SORT_MS = 260;
 const LOCATE_MS = 320;
+/** The control glyphs, fetched before the list needs them. */
+const GLYPHS = ['bell1.png', 'bell2.png', 'Playlist.png'];
 /** Stands in for an absent library, so the hook below has something to follow. */
 const NO_LIBRARY = new ChangeNotifier();
 
@@ -76,6 +78,7 @@ export function ProgramScreen(props: ProgramScreenProps) {
 
   useEffect(() => {
     page.start();
+    for (const name of GLYPHS) new Image().src = `${import.meta.env.BASE_URL}assets/images/${name}`;
     return () => {
       page.close();
       scroller.dispose();
@@ -134,8 +137,8 @@ export function ProgramScreen(props: ProgramScreenProps) {
       <TrackRow
         wideIndex
         index={page.indexLabel(i)}
-        title={e.title}
-        subtitle={v.isBook ? page.bookMeta(e, library) : e.sub}
+        title={page.rowTitle(e)}
+        subtitle={page.rowSubtitle(e, library)}
         isCurrent={current}
         isPlaying={current && player.playing}
         trailing={<QueueButton item={page.asNowPlaying(e)} />}

@@ -9,6 +9,7 @@ import type { OrvelEpisode } from '@/services/catalogue/orvel_service';
 import { OrvelService } from '@/services/catalogue/orvel_service';
 import { ProgramCatalogService } from '@/services/catalogue/program_catalog_service';
 import { ProgramService } from '@/services/catalogue/program_service';
+import { ZevCatalogService } from '@/services/catalogue/zev_catalog_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
 import type { AppPlayerState } from '@/state/app_player_state';
@@ -177,6 +178,19 @@ export class ProgramPageState extends ChangeNotifier {
     if (v.isOrvel) return '播放整卷';
     if (!v.isProgramLike) return '播放专辑';
     return this.currentIndex(player) >= 0 ? '把下面5个加入待播列表' : '立即播放前5个';
+  }
+
+  /** A course lesson goes by its own title; every other row by the episode's. */
+  rowTitle(e: Episode): string {
+    if (!this.variant.isZev) return e.title;
+    const label = ZevCatalogService.lessonOf(e.programCode, e.id);
+    return ZevCatalogService.lessonTitle(e.programName, label, e.description);
+  }
+
+  /** Under a row's title: how far an audiobook row was heard, a lesson's full title, else the episode's line. */
+  rowSubtitle(e: Episode, library: LocalLibraryRepository | null): string {
+    if (this.variant.isBook) return this.bookMeta(e, library);
+    return this.variant.isZev ? e.title : e.sub;
   }
 
   /** How far an audiobook row was heard: "已听完", "听到 m:ss" or "听到 h:mm:ss"; empty below a second. */
