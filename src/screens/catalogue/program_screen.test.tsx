@@ -11,9 +11,9 @@ import { ApiException } from '@/services/network/api_exception';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
 import { bookEpisode, programEpisodes } from '@/state/catalogue/program_test_world';
 import { playerFixture } from '@/state/player_fixture';
+import { renderPage } from '@/widgets/catalogue/page_test_world';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { ProgramScreen, type ProgramScreenProps } from './program_screen';
-import { renderPage } from './program_screen_test_world';
 
 const PROGRAMME: ProgramScreenProps = { title: '晨光', subtitle: '清晨的默想', programCode: 'cg', coverUrl: '' };
 
