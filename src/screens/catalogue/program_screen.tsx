@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { LoadState } from '@/models/load_state';
 import { WeChatShareContent } from '@/models/wechat_share_content';
@@ -42,7 +42,7 @@ const toast = (message: string | null) => {
 };
 
 /** The page's body height, followed by a resize observer; the window's until it reports. */
-function useBodySize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+function useBodySize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   useLayoutEffect(() => {
     const el = ref.current;
@@ -101,7 +101,7 @@ export function ProgramScreen(props: ProgramScreenProps) {
   const v = page.variant;
   const locate = () => {
     const row = page.currentRow(player);
-    if (row >= 0) scroller.scrollTo(row * 64, LOCATE_MS);
+    if (row >= 0) scroller.scrollTo(scroller.rowOffset(row), LOCATE_MS);
   };
   const share = () => {
     if (v.props.studyBook) {

@@ -161,6 +161,17 @@ describe('ProgramPageState sources', () => {
     expect(titles(page)).toEqual(['约翰福音', '道成肉身']);
     expect(page.episodes[0].contentKey).toBe('tqe:43:1');
     expect(page.asNowPlaying(page.episodes[1]).localKey).toBe('tqe:43:2');
+
+    const { player, handler } = await playerFixture();
+    expect(page.playAllLabel(player)).toBe('播放整卷');
+    page.toggleSort();
+    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
+    expect(await page.playFirst(player, null)).toBeNull();
+    const [item, playlist] = setNowPlaying.mock.calls[0];
+    expect(item.localKey).toBe('tqe:43:1');
+    expect(playlist?.map((i) => i.localKey)).toEqual(['tqe:43:1', 'tqe:43:2']);
+    vi.spyOn(handler, 'setNowPlaying').mockRejectedValue(new Error('no audio'));
+    expect(await page.play(page.episodes[0], player, null)).toBe('音频暂时无法播放');
   });
 });
 
