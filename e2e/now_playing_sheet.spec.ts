@@ -176,7 +176,7 @@ test('a cover tap on an album clip collapses the sheet onto its programme page; 
   await expect.poll(() => sheetTop(page), { timeout: 10_000 }).toBe(0);
   await page.getByRole('button', { name: '打开所属节目或专辑' }).click();
   await expect.poll(() => sheetTop(page), { timeout: 10_000 }).toBe(844);
-  const programme = page.locator('[data-placeholder="ProgramScreen"]');
+  const programme = page.getByTestId('program-screen');
   await expect(programme.getByRole('heading')).toHaveText('测试');
 
   await play({ key: 'radio:qfmusic', name: '澜音乐频道', sec: 0, isLive: true, srcs: [`${origin}/audio/tone-6s.wav`] });

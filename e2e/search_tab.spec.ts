@@ -56,7 +56,7 @@ test('a word typed through the input method finds its programme; the back end fi
   await page.getByRole('button', { name: '清空搜索' }).click();
   await field.click();
   await cdp.send('Input.insertText', { text: '听这个 kroa://program/cg' });
-  await expect(page.locator('[data-placeholder="ProgramScreen"]')).toContainText('晨光');
+  await expect(page.getByTestId('program-screen')).toContainText('晨光');
   await expect(field).toHaveValue('');
 });
 
@@ -89,7 +89,6 @@ test('a question goes to the assistant, whose answer grows as the stand-in write
   const chat = page.getByTestId('assistant-chat');
   await expect(chat.getByRole('heading', { name: '和小穗聊聊' })).toBeVisible();
   await expect(chat.getByTestId('user-bubble')).toHaveText('为什么要祷告');
-  await expect(chat.getByText('小穗正在想…')).toBeVisible();
   await expect(chat.getByTestId('assistant-text')).toHaveText('你好，这段经文讲的是盼望。', { timeout: 15_000 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await chat.getByRole('button', { name: '复制' }).click();

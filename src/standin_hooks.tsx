@@ -5,6 +5,7 @@ import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/
 import { type AudioEngine, AudioEngineError, type AudioSource } from '@/platform/audio_engine';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
+import type { ProgramScreenProps } from '@/screens/catalogue/program_screen';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
@@ -368,6 +369,11 @@ export const standinHooks = {
   async openOfflineReview(): Promise<void> {
     const { OfflineReviewScreen } = await import('@/screens/review/offline_review_screen');
     void (await registered('shell')).push({ name: 'offline_review', build: () => <OfflineReviewScreen /> });
+  },
+  /** Pushes a programme page on the shell's navigator, as search and the home cards do. */
+  async openProgram(props: ProgramScreenProps): Promise<void> {
+    const { ProgramScreen } = await import('@/screens/catalogue/program_screen');
+    void ProgramScreen.open(await registered('shell'), props);
   },
   /** Opens a profile counter's sheet, as the profile tab's counters will. */
   async openStatSheet(kind: 'liked' | 'recent' | 'favAlbums' | 'subscriptions'): Promise<void> {

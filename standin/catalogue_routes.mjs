@@ -29,6 +29,29 @@ function sendJson(res, text) {
   res.end(text);
 }
 
+/** The programmes of many daily episodes that the programme page is measured on, by code. */
+const LONG_PROGRAMS = new Map([
+  ['xcqk', 1000],
+  ['xcdq', 20],
+]);
+const LONG_TOPICS = ['诗篇的安慰', '福音书里的比喻', '先知的呼召', '书信中的劝勉', '旷野的操练'];
+
+/** `count` days of programme `code`, newest first, back from 27 February 2026; every file plays. */
+function longProgram(req, code, count) {
+  const newest = Date.parse('2026-02-27T00:00:00Z');
+  const data = Array.from({ length: count }, (_, i) => {
+    const day = new Date(newest - i * DAY_MS).toISOString().slice(0, 10);
+    return {
+      id: 90000 + i,
+      path: `${audioBase(req)}/ep-${code}-${day.replaceAll('-', '')}.mp3`,
+      play_at: `${day}T06:00:00+08:00`,
+      description: `${LONG_TOPICS[i % LONG_TOPICS.length]}（第 ${count - i} 讲）`,
+      program: { id: 77, code },
+    };
+  });
+  return JSON.stringify({ data });
+}
+
 /** Today's updates with every play time moved to `day`, the audio on this server. */
 async function sendToday(req, res, day) {
   const template = await readFile(join(fixtures, 'content_api/today_template.json'), 'utf8');
@@ -104,7 +127,12 @@ export const CATALOGUE_ROUTES = {
   '/content-host/qor/qx/app/': (req, res, rest) =>
     rest.endsWith('.json') && sendFixture(req, res, `content_host_qor/qx/app/${rest}`),
   // Programme files name their audio on this server.
-  '/content-api/api/program/': (req, res, rest) => sendFixture(req, res, `content_api/api/program/${rest}.json`),
+  '/content-api/api/program/': (req, res, rest) => {
+    const count = LONG_PROGRAMS.get(rest);
+    if (count === undefined) return sendFixture(req, res, `content_api/api/program/${rest}.json`);
+    sendJson(res, longProgram(req, rest, count));
+    return true;
+  },
   // A programme catalogue that never answers.
   '/content-host/qx/app/all_albums/catalog/xh_albums.json': () => true,
   // Catalogue copies on the content host, with their audio on this server.

@@ -26,6 +26,20 @@ describe('stand-in catalogue routes', () => {
     expect(new URL(data[0].path).origin).toBe(origin);
   });
 
+  it.each([
+    ['xcqk', 1000],
+    ['xcdq', 20],
+  ])('lists programme %s of %i daily episodes, newest first, whose first and last play', async (code, count) => {
+    const { data } = await json(`/content-api/api/program/${code}`);
+    expect(data).toHaveLength(count);
+    expect(data[0].play_at).toBe('2026-02-27T06:00:00+08:00');
+    expect(new Set(data.map((e: { path: string }) => e.path)).size).toBe(count);
+    for (const e of [data[0], data.at(-1)]) {
+      const audio = await fetch(e.path);
+      expect([audio.status, audio.headers.get('content-type')]).toEqual([200, 'audio/mpeg']);
+    }
+  });
+
   it('has a daily devotion file for the past week, and a variant missing the anchor day’s', async () => {
     const status = async (path: string) => (await fetch(`${origin}${path}`, { method: 'HEAD' })).status;
     expect(await status(`/audio/devotion/2026-03-01/2026-02-22.mp3`)).toBe(200);

@@ -7,11 +7,15 @@ export class WeChatShareContent {
     readonly description: string,
     readonly link: string,
     readonly coverUrl: string,
+    /** The catalogue code whose cover stands in when `coverUrl` gives none. */
+    readonly coverCode = '',
+    /** A character drawn in place of a cover; empty for none. */
+    readonly initial = '',
   ) {}
 
   // PLACEHOLDER: app links are not built yet, so an episode's card opens no link.
   /** The card of a playable item. */
   static episode(item: NowPlaying): WeChatShareContent {
-    return new WeChatShareContent(item.name, item.sub, '', item.coverUrl ?? '');
+    return new WeChatShareContent(item.name, item.sub, '', item.coverUrl ?? '', item.coverCode);
   }
 }

@@ -1,3 +1,4 @@
+import type { CataloguePageOpeners } from '@/widgets/catalogue/catalogue_pages';
 import type { SourcePages } from '@/widgets/player/source_pages';
 
 /** The catalogue pages the player opens; each page's code loads when it is first opened. */
@@ -16,5 +17,17 @@ export const CATALOGUE_SOURCE_PAGES: SourcePages = {
     void import('./orvel_book_screen').then(({ OrvelBookScreen }) =>
       navigator.push({ name: 'orvel_book', build: () => <OrvelBookScreen book={book} tab={tab} /> }),
     );
+  },
+};
+
+/** The catalogue pages the home feed and other widgets open, each loading when first opened. */
+export const CATALOGUE_PAGE_OPENERS: CataloguePageOpeners = {
+  async openAudiobook(navigator, book) {
+    const { ProgramScreen } = await import('./program_screen');
+    void navigator.push({ name: 'program', build: () => <ProgramScreen {...ProgramScreen.audiobook(book)} /> });
+  },
+  async openAudiobooks(navigator, title) {
+    const { AudiobooksScreen } = await import('./audiobooks_screen');
+    void navigator.push({ name: 'audiobooks', build: () => <AudiobooksScreen title={title} /> });
   },
 };

@@ -4,7 +4,7 @@ import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
-import { CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
+import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
@@ -21,6 +21,7 @@ import { NavigatorState } from '@/state/navigator_state';
 import { AppLayers } from '@/theme/app_layers';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
+import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 import { BottomNavBar } from '@/widgets/navigation/bottom_nav_bar';
@@ -64,9 +65,11 @@ export function RootShell() {
   useEffect(() => {
     mounted.current = true;
     const unregister = AppNavigators.registerShell(nested);
+    CataloguePages.register(CATALOGUE_PAGE_OPENERS);
     return () => {
       mounted.current = false;
       unregister();
+      CataloguePages.register(null);
     };
   }, [nested]);
 

@@ -128,7 +128,7 @@ describe('LibraryScreen in a space', () => {
     await loaded();
     fireEvent.click(screen.getByRole('button', { name: '登山宝训，雅歌时光 · 8 集' }));
     const heading = await screen.findByRole('heading', { name: '登山宝训' });
-    expect(heading.closest('[data-placeholder="ProgramScreen"]')).toHaveTextContent('雅歌时光');
+    expect(heading.closest('[data-testid="program-screen"]')).toHaveTextContent('雅歌时光');
   });
 
   it('an empty page says so, and the programme tabs count the loaded sections', async () => {

@@ -79,6 +79,11 @@ export class AudiobookService {
     AudiobookService.changes.value = 0;
   }
 
+  /** The catalogue last loaded, or null before the first load. */
+  static get catalog(): AudiobookCatalog | null {
+    return _catalog;
+  }
+
   /** The catalogue in memory, else one load that concurrent callers share; null only when none ever loaded. */
   static loadCatalog(options: { refresh?: boolean } = {}): Promise<AudiobookCatalog | null> {
     if (!options.refresh && _catalog) return Promise.resolve(_catalog);

@@ -5,10 +5,13 @@ import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
+import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
 import { CoverTile } from '@/widgets/covers/cover_tile';
 import { AsyncSection } from '@/widgets/home/async_section';
+import { AudiobookHomeShelf } from '@/widgets/home/audiobook_shelf';
 import { HomeSectionHeader } from '@/widgets/home/home_section_header';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
+import { useNavigator } from '@/widgets/navigation/navigator_context';
 import type { SectionBodyProps } from './section_body_props';
 
 const rowStyle = {
@@ -101,12 +104,19 @@ export function CategoriesSection({ title, topGap }: SectionBodyProps) {
   );
 }
 
-// PLACEHOLDER: the audiobook shelf and the audiobooks screen are not built yet: the section has
-// its header alone.
+/** The picked audiobooks; "更多" opens the whole catalogue. */
 export function AudiobooksSection({ title, topGap }: SectionBodyProps) {
+  const navigator = useNavigator();
   return (
     <section data-section="audiobooks">
-      <HomeSectionHeader title={title} topGap={topGap} bottom={4} />
+      <HomeSectionHeader
+        title={title}
+        topGap={topGap}
+        bottom={4}
+        label="更多"
+        onAction={() => void CataloguePages.openers?.openAudiobooks(navigator, title)}
+      />
+      <AudiobookHomeShelf />
     </section>
   );
 }

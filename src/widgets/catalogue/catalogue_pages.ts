@@ -1,0 +1,21 @@
+import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
+import type { NavigatorState } from '@/state/navigator_state';
+
+/** The catalogue pages that widgets open; they are screens, above the widgets, so the shell registers them. */
+export interface CataloguePageOpeners {
+  openAudiobook(navigator: NavigatorState, book: Audiobook): Promise<void>;
+  openAudiobooks(navigator: NavigatorState, title: string): Promise<void>;
+}
+
+let _openers: CataloguePageOpeners | null = null;
+
+/** Where widgets find the catalogue pages; nothing opens until the shell has registered them. */
+export class CataloguePages {
+  static register(openers: CataloguePageOpeners | null): void {
+    _openers = openers;
+  }
+
+  static get openers(): CataloguePageOpeners | null {
+    return _openers;
+  }
+}
