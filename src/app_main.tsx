@@ -91,7 +91,11 @@ async function withSessionStoreOnFailure<T>(open: () => Promise<T>): Promise<T> 
 export type RenderRoot = (app: ReturnType<typeof createElement>) => void;
 
 function renderInto(host: HTMLElement): RenderRoot {
-  return (app) => createRoot(host).render(createElement(StrictMode, null, app));
+  return (app) => {
+    createRoot(host).render(createElement(StrictMode, null, app));
+    // The root view now draws over the page's static frame, in the same places, so it can go.
+    document.getElementById('first-frame')?.remove();
+  };
 }
 
 /**
