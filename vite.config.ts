@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { writeCompressedCopies } from './scripts/build/compressed_copies.ts';
+import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { fontStylesheet } from './scripts/build/font_stylesheet.ts';
 import { reactFreeBundle, viewAliases } from './scripts/build/view_layer.ts';
 import { createStandinHandler } from './standin/server.mjs';
@@ -73,6 +74,18 @@ const fonts = fontStylesheet('src/theme/font_faces.ts', [
   { families: ['Archivo', 'Noto Sans SC'], weight: 400, text: '请到曲库上传本地音频后播放' },
 ]);
 
+// Home is the first tab: its screen and state, the catalogue's client and the cover cache with
+// its decoder come beside the first chunk, all at once.
+const firstScreen = firstScreenPreload([
+  'src/screens/home/home_screen.tsx',
+  'src/services/library/test_audio.ts',
+  'src/widgets/player/mini_player_slot_content.tsx',
+  'src/platform/fetch_http_client.ts',
+  'src/platform/file_system.ts',
+  'src/platform/named_file_cache.ts',
+  'src/platform/image_codec.ts',
+]);
+
 /**
  * The service worker keeps the app shell (the page, every script, the stylesheets, the image
  * assets and the first screen's fonts), so later launches need no network; other font files are
@@ -111,6 +124,7 @@ export default defineConfig(({ mode }) => ({
     woff2Only(),
     reactFreeBundle(),
     fonts,
+    firstScreen,
     appShellWorker,
     compressedCopies(),
     ...(mode === 'standin' ? [standinServices()] : []),
