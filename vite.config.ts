@@ -7,6 +7,7 @@ import { writeCompressedCopies } from './scripts/build/compressed_copies.ts';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { fontStylesheet } from './scripts/build/font_stylesheet.ts';
 import { reactFreeBundle, viewAliases } from './scripts/build/view_layer.ts';
+import { FIRST_SCREEN_EVENT } from './src/platform/first_screen.ts';
 import { createStandinHandler } from './standin/server.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -58,21 +59,25 @@ function compressedCopies(): Plugin {
   };
 }
 
-// The text of the root view's first screen, by weight: the font files it needs are fetched at
-// once, and precached for launches without the network.
-const fonts = fontStylesheet('src/theme/font_faces.ts', [
-  // The home feed's title and section headers; their rows come from the network.
-  {
-    families: ['Archivo', 'Noto Sans SC'],
-    weight: 700,
-    text: '发现推荐专辑每日热播在播分类麦琴读经主播频道推荐今日灵修立即播放',
-  },
-  // The tab bar's labels. The first run's name gate loads its own code, and its faces meanwhile.
-  { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我' },
-  // The mini player's lines before anything played.
-  { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '暂无音频可播' },
-  { families: ['Archivo', 'Noto Sans SC'], weight: 400, text: '请到曲库上传本地音频后播放' },
-]);
+// The text of the root view's first screen, by weight: the font files it needs are fetched once
+// its covers have painted, and precached for launches without the network.
+const fonts = fontStylesheet(
+  'src/theme/font_faces.ts',
+  [
+    // The home feed's title and section headers; their rows come from the network.
+    {
+      families: ['Archivo', 'Noto Sans SC'],
+      weight: 700,
+      text: '发现推荐专辑每日热播在播分类麦琴读经主播频道推荐今日灵修立即播放',
+    },
+    // The tab bar's labels. The first run's name gate loads its own code, and its faces meanwhile.
+    { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我' },
+    // The mini player's lines before anything played.
+    { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '暂无音频可播' },
+    { families: ['Archivo', 'Noto Sans SC'], weight: 400, text: '请到曲库上传本地音频后播放' },
+  ],
+  FIRST_SCREEN_EVENT,
+);
 
 // Home is the first tab: its screen and state, the catalogue's client and the cover cache with
 // its decoder come beside the first chunk, all at once.
