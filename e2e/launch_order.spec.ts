@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, launchApp, test } from './own_standin';
 
-/** The content API, and the programme covers and album catalogues on the content host. */
-const CONTENT = /^\/content-(api\/|host\/qx\/)/;
+/** The content API and the content host, where the covers are too. */
+const CONTENT = /^\/content-(api|host)\//;
 
 /** Keeps the wall-clock time of the first cover painted on the screen in `window.firstCoverAt`. */
 function watchFirstCover() {
