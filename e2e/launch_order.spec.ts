@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, launchApp, test } from './own_standin';
 
@@ -64,4 +65,71 @@ test('a second launch on the same China day paints home’s sections and covers 
   const launchedAt = await second.evaluate(() => performance.timeOrigin);
   const asked = standin.requests.filter((r) => r.at >= launchedAt && CONTENT.test(r.path));
   expect(asked.filter((r) => r.at <= (firstCoverAt ?? 0)).map((r) => r.path)).toEqual([]);
+});
+
+/** A space of nine-grid, slides and albums: covers on the first screen, beside it and below it. */
+const SPACE = 'looks_grid_slide';
+const SPACE_CONFIG = readFileSync(
+  new URL(`../standin/fixtures/config_site/TenancyConfig/${SPACE}.json`, import.meta.url),
+  'utf8',
+);
+
+/**
+ * Keeps in `window.coverStarts` every cover load as it starts (its view leaves "waiting"): when,
+ * where its view lay then, and how far the feed was scrolled.
+ */
+function watchCoverStarts() {
+  const w = window as unknown as { coverStarts: { at: number; place: string; scrolled: number }[] };
+  w.coverStarts = [];
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target as HTMLElement;
+      if (r.oldValue !== 'waiting' || el.getAttribute('data-cover-state') === 'waiting') continue;
+      const box = el.getBoundingClientRect();
+      const place =
+        box.top >= innerHeight ? 'below' : box.bottom > 0 && box.left < innerWidth && box.right > 0 ? 'on' : 'beside';
+      const feed = [...document.querySelectorAll('[data-testid="home-scroll"]')].at(-1);
+      w.coverStarts.push({ at: performance.now(), place, scrolled: feed?.scrollTop ?? 0 });
+    }
+  }).observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-cover-state'],
+    attributeOldValue: true,
+  });
+}
+
+test('a first launch asks for the first screen’s covers before any below it, which wait until the feed scrolls near them', async ({
+  context,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await context.addCookies([{ name: 'kroa-drawn-covers', value: '1', url: standin.origin }]);
+  // A user who chose the space on another launch: nothing is cached but the choice.
+  await context.addInitScript(
+    ({ space, config }) => {
+      if (localStorage.getItem('prefs:kroa.tenancy.current') !== null) return;
+      localStorage.setItem('prefs:sunvale.name_gate_skipped.v1', '{"b":true}');
+      localStorage.setItem('prefs:kroa.tenancy.current', JSON.stringify({ s: space }));
+      localStorage.setItem(`prefs:kroa.tenancy.config.${space}`, JSON.stringify({ s: config }));
+    },
+    { space: SPACE, config: SPACE_CONFIG },
+  );
+  await context.addInitScript(watchCoverStarts);
+  const page = await context.newPage();
+  await page.goto(`${standin.origin}/`);
+  await expect.poll(() => paintedOnScreen(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  await page.waitForLoadState('networkidle');
+  const feed = page.getByTestId('home-scroll').last();
+  await feed.evaluate((el) => el.scrollBy(0, innerHeight / 2));
+  type Start = { at: number; place: string; scrolled: number };
+  const starts = () => page.evaluate(() => (window as unknown as { coverStarts: Start[] }).coverStarts);
+  // Scrolled half a screen, covers still below the screen come near and start.
+  await expect.poll(async () => (await starts()).some((s) => s.place === 'below'), { timeout: 30_000 }).toBe(true);
+  const all = await starts();
+  const firstScreen = all.filter((s) => s.place === 'on' && s.scrolled === 0).map((s) => s.at);
+  const below = all.filter((s) => s.place === 'below');
+  expect(firstScreen.length).toBeGreaterThanOrEqual(3);
+  expect(below.every((s) => s.scrolled > 0)).toBe(true);
+  expect(Math.min(...below.map((s) => s.at))).toBeGreaterThan(Math.max(...firstScreen));
 });

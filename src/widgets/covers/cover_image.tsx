@@ -1,10 +1,11 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { CatalogData } from '@/data/catalog_data';
-import { COVER_TIMING, firstScreenPainted } from '@/platform/first_screen';
+import { COVER_TIMING } from '@/platform/first_screen';
 import { TopcatService } from '@/services/catalogue/topcat_service';
 import { coverDecodeWidth } from './cover_decode_width';
 import { useCoverSource } from './cover_image_cache';
+import { useCoverWanted } from './cover_placement';
 
 type Fit = 'cover' | 'contain';
 
@@ -48,65 +49,12 @@ function useDecodeWidth(): [(el: HTMLElement | null) => void, number | null | un
   return [attach, width];
 }
 
-const screenListeners = new Map<Element, (entry: IntersectionObserverEntry) => void>();
-let screen: IntersectionObserver | null = null;
-let firstScreenDone = typeof IntersectionObserver === 'undefined';
-void firstScreenPainted().then(() => {
-  firstScreenDone = true;
-});
-
-/**
- * Whether a cover is to be loaded now: at once when it is on the screen; otherwise only once the
- * first screen's covers have painted, so they have the network to themselves.
- */
-function useWanted(): [(el: HTMLElement | null) => void, boolean] {
-  const [wanted, setWanted] = useState(firstScreenDone);
-  const observed = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    if (!wanted) void firstScreenPainted().then(() => live && setWanted(true));
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
-  useEffect(
-    () => () => {
-      const el = observed.current;
-      if (el) {
-        screen?.unobserve(el);
-        screenListeners.delete(el);
-      }
-    },
-    [],
-  );
-  const attach = (el: HTMLElement | null) => {
-    if (el === observed.current || firstScreenDone) return;
-    if (observed.current) {
-      screen?.unobserve(observed.current);
-      screenListeners.delete(observed.current);
-    }
-    observed.current = el;
-    if (!el) return;
-    screen ??= new IntersectionObserver((entries) => {
-      for (const entry of entries) screenListeners.get(entry.target)?.(entry);
-    });
-    screenListeners.set(el, (entry) => {
-      if (!entry.isIntersecting) return;
-      setWanted(true);
-      screen?.unobserve(entry.target);
-      screenListeners.delete(entry.target);
-    });
-    screen.observe(el);
-  };
-  return [attach, wanted];
-}
-
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /** A cached network image tried through its candidates; an empty box while loading or when all fail. */
 function ChainedImage({ candidates, cacheKey, fit }: { candidates: readonly string[]; cacheKey: string; fit: Fit }) {
   const [attachSize, decodeWidth] = useDecodeWidth();
-  const [attachScreen, wanted] = useWanted();
+  const [attachScreen, wanted] = useCoverWanted();
   // Undefined holds the load back, as for a cover not laid out yet.
   const source = useCoverSource(candidates, cacheKey, wanted ? decodeWidth : undefined);
   const attach = (el: HTMLElement | null) => {
@@ -114,7 +62,7 @@ function ChainedImage({ candidates, cacheKey, fit }: { candidates: readonly stri
     attachScreen(el);
   };
   return (
-    <span ref={attach} data-cover-key={cacheKey} data-cover-state={source.state} style={fill}>
+    <span ref={attach} data-cover-key={cacheKey} data-cover-state={wanted ? source.state : 'waiting'} style={fill}>
       {source.state === 'shown' && (
         <img
           src={source.url}
