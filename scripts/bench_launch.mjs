@@ -51,18 +51,17 @@ async function launch(context, url, names) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await page.goto(url);
-  /** @type {Record<string, number | 'timed out'>} */
-  const figures = {};
-  const started = Date.now();
-  for (const name of names) {
-    const left = Math.max(1, WAIT_MS - (Date.now() - started));
-    figures[name] = await page
+  // Each figure waits on its own, so one that never comes keeps none of the others from printing.
+  const waits = names.map((name) =>
+    page
       .waitForFunction((n) => /** @type {{ __launch: Record<string, number> }} */ (window).__launch[n], name, {
-        timeout: left,
+        timeout: WAIT_MS,
       })
       .then((h) => /** @type {Promise<number>} */ (h.jsonValue()))
-      .catch(() => /** @type {const} */ ('timed out'));
-  }
+      .catch(() => /** @type {const} */ ('timed out')),
+  );
+  /** @type {Record<string, number | 'timed out'>} */
+  const figures = Object.fromEntries((await Promise.all(waits)).map((figure, i) => [names[i], figure]));
   return { page, figures };
 }
 

@@ -6,23 +6,26 @@ export const COVER_TIMING = 'cover';
 export const FIRST_SCREEN_LATEST_MS = 5000;
 
 let painted: Promise<void> | null = null;
+let done = false;
 
 type ElementTiming = PerformanceEntry & { identifier: string; intersectionRect: DOMRectReadOnly };
 
 function watch(resolve: () => void): void {
-  const done = () => {
+  const end = () => {
+    if (done) return;
+    done = true;
     observer?.disconnect();
     clearTimeout(latest);
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
     resolve();
   };
-  const latest = setTimeout(done, FIRST_SCREEN_LATEST_MS);
+  const latest = setTimeout(end, FIRST_SCREEN_LATEST_MS);
   const observer =
     typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element')
       ? new PerformanceObserver((list) => {
           const covers = list.getEntries() as ElementTiming[];
           // Covers below the screen are reported too; only one on it counts.
-          if (covers.some((e) => e.identifier === COVER_TIMING && e.intersectionRect.height > 0)) done();
+          if (covers.some((e) => e.identifier === COVER_TIMING && e.intersectionRect.height > 0)) end();
         })
       : null;
   observer?.observe({ type: 'element', buffered: true });
@@ -37,4 +40,10 @@ function watch(resolve: () => void): void {
 export function firstScreenPainted(): Promise<void> {
   painted ??= new Promise(watch);
   return painted;
+}
+
+/** Whether `firstScreenPainted` has resolved, for code that must decide at once. */
+export function firstScreenIsPainted(): boolean {
+  void firstScreenPainted();
+  return done;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { firstScreenPainted } from '@/platform/first_screen';
+import { firstScreenIsPainted } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
@@ -22,15 +22,9 @@ const loads = new Map<string, Promise<string | null>>();
 type Loaded = { url: string } | { url: null; gone: boolean };
 const GONE: Loaded = { url: null, gone: true };
 
-/** Whether the first screen's covers have painted; until then no cover is shrunk on the main thread. */
-let firstScreenDone = false;
-void firstScreenPainted().then(() => {
-  firstScreenDone = true;
-});
-
 async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
   // Asked before the first screen painted: a cover of that screen, wanted first.
-  const priority = firstScreenDone ? 'auto' : 'high';
+  const priority = firstScreenIsPainted() ? 'auto' : 'high';
   let file = await CoverCacheManager.instance.getFileFromCache(key);
   if (!file) {
     if (await MissingCache.isMissing(missingKey(key))) return GONE;
@@ -43,8 +37,9 @@ async function load(candidates: readonly string[], key: string, width: number | 
     if (found === 'unreached') return { url: null, gone: false };
     file = found;
   }
-  // The first screen's covers are shown as stored and decoded off the main thread by the image.
-  const url = await coverDisplayUrl(file.blob, firstScreenDone ? width : null);
+  // Until the first screen has painted, covers are shown as stored, decoded off the main thread
+  // by their images; no cover is shrunk on it before then.
+  const url = await coverDisplayUrl(file.blob, firstScreenIsPainted() ? width : null);
   return { url: shown.put(shownKey(key, width), url) };
 }
 

@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { firstScreenPainted } from '@/platform/first_screen';
+import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
 
 /** How far beyond the screen a cover counts as near it while the feed scrolls. */
 const NEAR_MARGIN = '50% 0px';
-
-let firstScreenDone = false;
-void firstScreenPainted().then(() => {
-  firstScreenDone = true;
-});
 
 /** One observer for every cover under one root: the screen itself, or a scrolling list with its margin. */
 class Watch {
@@ -91,7 +86,7 @@ export function useCoverWanted(): [(el: HTMLElement | null) => void, boolean] {
   const observable = typeof IntersectionObserver !== 'undefined';
   const [on, setOn] = useState(!observable);
   const [later, setLater] = useState(false);
-  const [screenDone, setScreenDone] = useState(firstScreenDone);
+  const [screenDone, setScreenDone] = useState(firstScreenIsPainted);
   const observed = useRef<HTMLElement | null>(null);
   const wanted = on || (later && screenDone);
 
