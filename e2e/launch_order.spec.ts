@@ -60,8 +60,10 @@ test('a second launch on the same China day paints home’s sections and covers 
     timeout: 30_000,
   });
   await expect.poll(() => paintedOnScreen(second), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
-  const firstCoverAt = await second.evaluate(() => (window as unknown as { firstCoverAt?: number }).firstCoverAt);
-  expect(firstCoverAt).toBeDefined();
+  // The paint's timing entry comes a moment after the image is complete.
+  const coverAt = () => second.evaluate(() => (window as unknown as { firstCoverAt?: number }).firstCoverAt);
+  await expect.poll(coverAt, { timeout: 10_000 }).toBeDefined();
+  const firstCoverAt = await coverAt();
   const launchedAt = await second.evaluate(() => performance.timeOrigin);
   const asked = standin.requests.filter((r) => r.at >= launchedAt && CONTENT.test(r.path));
   expect(asked.filter((r) => r.at <= (firstCoverAt ?? 0)).map((r) => r.path)).toEqual([]);
