@@ -38,10 +38,18 @@ const nearOf = new WeakMap<Element, Watch>();
 
 const SCROLLS = /(auto|scroll)/;
 
+/** Lists found to scroll up and down: asked once each, as asking reads layout. */
+const verticalLists = new WeakSet<Element>();
+
 /** The nearest ancestor that scrolls up and down (not a shelf that scrolls sideways), or null. */
 function scrollingList(el: Element): Element | null {
   for (let up = el.parentElement; up; up = up.parentElement) {
-    if (up.scrollHeight > up.clientHeight && SCROLLS.test(getComputedStyle(up).overflowY)) return up;
+    if (verticalLists.has(up)) return up;
+    if (!SCROLLS.test(getComputedStyle(up).overflowY)) continue;
+    if (up.scrollHeight > up.clientHeight) {
+      verticalLists.add(up);
+      return up;
+    }
   }
   return null;
 }
