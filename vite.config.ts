@@ -4,8 +4,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { writeCompressedCopies } from './scripts/build/compressed_copies.ts';
+import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { fontStylesheet } from './scripts/build/font_stylesheet.ts';
 import { reactFreeBundle, viewAliases } from './scripts/build/view_layer.ts';
+import { FIRST_SCREEN_EVENT } from './src/platform/first_screen.ts';
 import { createStandinHandler } from './standin/server.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -57,20 +59,36 @@ function compressedCopies(): Plugin {
   };
 }
 
-// The text of the root view's first screen, by weight: the font files it needs are fetched at
-// once, and precached for launches without the network.
-const fonts = fontStylesheet('src/theme/font_faces.ts', [
-  // The home feed's title and section headers; their rows come from the network.
-  {
-    families: ['Archivo', 'Noto Sans SC'],
-    weight: 700,
-    text: '发现推荐专辑每日热播在播分类麦琴读经主播频道推荐今日灵修立即播放',
-  },
-  // The tab bar's labels. The first run's name gate loads its own code, and its faces meanwhile.
-  { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我' },
-  // The mini player's lines before anything played.
-  { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '暂无音频可播' },
-  { families: ['Archivo', 'Noto Sans SC'], weight: 400, text: '请到曲库上传本地音频后播放' },
+// The text of the root view's first screen, by weight: the font files it needs are fetched once
+// its covers have painted, and precached for launches without the network.
+const fonts = fontStylesheet(
+  'src/theme/font_faces.ts',
+  [
+    // The home feed's title and section headers; their rows come from the network.
+    {
+      families: ['Archivo', 'Noto Sans SC'],
+      weight: 700,
+      text: '发现推荐专辑每日热播在播分类麦琴读经主播频道推荐今日灵修立即播放',
+    },
+    // The tab bar's labels. The first run's name gate loads its own code, and its faces meanwhile.
+    { families: ['Archivo', 'Noto Sans SC'], weight: 600, text: '首页搜索圣经查经曲库微习惯我' },
+    // The mini player's lines before anything played.
+    { families: ['Archivo', 'Noto Sans SC'], weight: 700, text: '暂无音频可播' },
+    { families: ['Archivo', 'Noto Sans SC'], weight: 400, text: '请到曲库上传本地音频后播放' },
+  ],
+  FIRST_SCREEN_EVENT,
+);
+
+// Home is the first tab: its screen and state, the catalogue's client and the cover cache with
+// its decoder come beside the first chunk, all at once.
+const firstScreen = firstScreenPreload([
+  'src/screens/home/home_screen.tsx',
+  'src/services/library/test_audio.ts',
+  'src/widgets/player/mini_player_slot_content.tsx',
+  'src/platform/fetch_http_client.ts',
+  'src/platform/file_system.ts',
+  'src/platform/named_file_cache.ts',
+  'src/platform/image_codec.ts',
 ]);
 
 /**
@@ -111,6 +129,7 @@ export default defineConfig(({ mode }) => ({
     woff2Only(),
     reactFreeBundle(),
     fonts,
+    firstScreen,
     appShellWorker,
     compressedCopies(),
     ...(mode === 'standin' ? [standinServices()] : []),

@@ -3,6 +3,16 @@ import { expect, test } from './fixtures';
 test('the root view shows the title in the bundled fonts, in a phone viewport', async ({ page }) => {
   const title = page.getByRole('heading', { name: '发现' });
   await expect(title).toBeVisible();
+  // The faces come once the first screen's covers have painted.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Noto Sans SC' && f.status === 'loaded'),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await page.evaluate(() => document.fonts.ready);
   const fonts = await page.evaluate(() => ({
     sc: document.fonts.check('700 28px "Noto Sans SC"', '发现'),

@@ -6,6 +6,9 @@ const APP_FILE = /^\/($|index\.html$|assets\/|manifest\.webmanifest$)/;
 const TITLE = '发现';
 
 /** Whether the title, once the fonts have settled, is drawn in the bundled Chinese face. */
+/** The faces come once the first screen's covers have painted, or a few seconds in without covers. */
+const FONTS_IN = { timeout: 15_000 };
+
 function titleInBundledFont(page: Page): Promise<boolean> {
   return page.evaluate(async (title) => {
     await document.fonts.ready;
@@ -33,18 +36,18 @@ test.describe('app shell worker', () => {
       ['app-first-frame', 'test-worker-register'].map((name) => performance.getEntriesByName(name)[0]?.startTime),
     );
     expect(register).toBeGreaterThan(frame);
-    expect(await titleInBundledFont(first)).toBe(true);
+    await expect.poll(() => titleInBundledFont(first), FONTS_IN).toBe(true);
     await first.close();
 
     const seen = standin.requests.length;
     const second = await launchApp(context, standin.origin);
-    expect(await titleInBundledFont(second)).toBe(true);
+    await expect.poll(() => titleInBundledFont(second), FONTS_IN).toBe(true);
     expect(standin.requests.slice(seen).filter((r) => APP_FILE.test(r.path))).toEqual([]);
     await second.close();
 
     await context.setOffline(true);
     const offline = await launchApp(context, standin.origin);
-    expect(await titleInBundledFont(offline)).toBe(true);
+    await expect.poll(() => titleInBundledFont(offline), FONTS_IN).toBe(true);
   });
 });
 
@@ -56,7 +59,7 @@ test.describe('font stylesheet', () => {
     standin,
   }) => {
     const page = await launchApp(context, standin.origin);
-    expect(await titleInBundledFont(page)).toBe(true);
+    await expect.poll(() => titleInBundledFont(page), FONTS_IN).toBe(true);
     const timing = await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return {

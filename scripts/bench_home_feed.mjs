@@ -10,6 +10,8 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LONG_ROWS = 240;
 const SHORT_ROWS = 6;
+/** A stand-in space whose devotions are numbered rows. */
+const SPACE = 'looks_rows';
 
 const { standin, browser } = await startBench();
 const phone = { ...PHONE, serviceWorkers: /** @type {const} */ ('block') };
@@ -40,18 +42,25 @@ async function firstCover(context) {
   const page = await context.newPage();
   await slowed(page);
   await page.goto(`${standin.origin}/`);
-  await page.waitForFunction(() => /** @type {{ firstCover?: number }} */ (window).firstCover !== undefined, null, {
-    timeout: 60_000,
-  });
-  const time = await page.evaluate(() => /** @type {{ firstCover: number }} */ (window).firstCover);
+  const time = await page
+    .waitForFunction(() => /** @type {{ firstCover?: number }} */ (window).firstCover, null, { timeout: 60_000 })
+    .then((h) => /** @type {Promise<number>} */ (h.jsonValue()))
+    .catch(() => TIMED_OUT);
   // Lets the misses and cache writes of the launch finish before the next one.
   await page.waitForLoadState('networkidle');
   await page.close();
   return time;
 }
 
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** What a wait that ran out gives in place of its figure. */
+const TIMED_OUT = /** @type {const} */ ('timed out');
+/** The median, or "timed out" when more than half the runs timed out. @param {(number | 'timed out')[]} values */
+function median(values) {
+  const sorted = values.map((v) => (v === TIMED_OUT ? Number.POSITIVE_INFINITY : v)).sort((a, b) => a - b);
+  const m = sorted[Math.floor(sorted.length / 2)];
+  return Number.isFinite(m) ? m : TIMED_OUT;
+}
+const ms = (/** @type {number | 'timed out'} */ x) => (x === TIMED_OUT ? x : `${x.toFixed(0)} ms`);
 /** @param {number[]} values */
 const p95 = (values) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
@@ -65,12 +74,24 @@ async function scroll(rows) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
+  // Without an active space the devotions show their one demo track in place of the rows.
+  const space = await page.evaluate(
+    (id) => window.__kroaTest?.tenancy.instance.switchTo(id).then((t) => t !== null),
+    SPACE,
+  );
+  if (!space) throw new Error(`the stand-in space ${SPACE} did not load`);
   await page.evaluate((n) => window.__kroaTest?.pushHomeFeed(n), rows);
   const feed = page.getByTestId('home-scroll').last();
-  await feed
+  const shown = await feed
     .locator('[data-testid="track-row"]')
     .nth(rows - 1)
-    .waitFor({ state: 'attached' });
+    .waitFor({ state: 'attached' })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) {
+    await context.close();
+    return TIMED_OUT;
+  }
   const distance = await feed.evaluate((el) => el.scrollHeight - el.clientHeight);
   const cdp = await slowed(page);
 
@@ -143,9 +164,11 @@ try {
   const c = median(cold);
   const w = median(warm);
   console.log(`home feed, CPU ${CPU_SLOWDOWN}x, navigation to the first painted cover (median of ${RUNS}):`);
-  console.log(`  cold (empty storage)         ${c.toFixed(0).padStart(6)} ms`);
-  console.log(`  warm (same day, caches full) ${w.toFixed(0).padStart(6)} ms`);
-  console.log(`  warm / cold                  ${(w / c).toFixed(2).padStart(6)}`);
+  console.log(`  cold (empty storage)         ${ms(c).padStart(9)}`);
+  console.log(`  warm (same day, caches full) ${ms(w).padStart(9)}`);
+  console.log(
+    `  warm / cold                  ${(c === TIMED_OUT || w === TIMED_OUT ? '' : (w / c).toFixed(2)).padStart(9)}`,
+  );
 
   const long = await scroll(LONG_ROWS);
   const short = await scroll(SHORT_ROWS);
@@ -154,6 +177,10 @@ try {
     [`${LONG_ROWS} rows`, long],
     [`${SHORT_ROWS} rows (one section)`, short],
   ]) {
+    if (r === TIMED_OUT) {
+      console.log(`  ${String(name).padEnd(24)} timed out before the last row was in`);
+      continue;
+    }
     const run = /** @type {{ frames: number[], forced: number, probed: boolean, distance: number }} */ (r);
     console.log(
       `  ${String(name).padEnd(24)} p95 frame ${p95(run.frames).toFixed(1).padStart(6)} ms over ${String(run.frames.length).padStart(4)} frames, ${run.distance} px, forced layouts ${run.forced}${run.probed ? '' : ' (the trace missed the probe layout: not measured)'}`,

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { firstFrameFiles } from './first_frame_files.mjs';
+import { firstFrameFiles, firstScreenScripts } from './first_frame_files.mjs';
 
-// Bytes over the wire before the first frame: the page, the JavaScript it runs first and the
-// render-blocking stylesheets. Sizes are gzip at the highest level, what any host can serve;
-// Brotli is shown beside them.
+// Bytes over the wire, in two limits. The first frame: the page, the JavaScript it runs first and
+// the render-blocking stylesheets. Home's first screen: all that and the scripts a cold launch
+// fetches before home's first cover paints (the font files wait for that paint; the feed's data
+// and the covers are no part of the build). Sizes are gzip at the highest level, what any host
+// can serve; Brotli is shown beside them.
 const KB = 1000;
-const LIMITS = { js: 150 * KB, css: 20 * KB, total: 120 * KB };
+const LIMITS = { css: 20 * KB, firstFrame: 80 * KB, firstScreen: 180 * KB };
 const dist = process.argv[2] ?? 'dist';
 const files = firstFrameFiles(dist);
 
@@ -25,20 +27,31 @@ function measure(label, names) {
     };
     gzip += sizes.gzip;
     br += sizes.br;
-    console.log(`  ${label.padEnd(4)} ${name}  ${kB(sizes.gzip)} gzip, ${kB(sizes.br)} br`);
+    console.log(`  ${label.padEnd(6)} ${name}  ${kB(sizes.gzip)} gzip, ${kB(sizes.br)} br`);
   }
   return { gzip, br };
 }
 
+/** @param {...{ gzip: number, br: number }} parts */
+const sum = (...parts) => ({
+  gzip: parts.reduce((n, p) => n + p.gzip, 0),
+  br: parts.reduce((n, p) => n + p.br, 0),
+});
+
 const page = measure('html', [files.html]);
 const script = measure('js', files.js);
 const style = measure('css', files.css);
-const total = { gzip: page.gzip + script.gzip + style.gzip, br: page.br + script.br + style.br };
+const home = measure('home', firstScreenScripts(dist));
+const firstFrame = sum(page, script, style);
 let over = false;
 for (const [label, size, limit] of /** @type {const} */ ([
-  ['JavaScript before the first frame', script, LIMITS.js],
   ['Render-blocking CSS', style, LIMITS.css],
-  ['Everything the first frame needs', total, LIMITS.total],
+  ['The first frame (page, its first JavaScript, render-blocking CSS)', firstFrame, LIMITS.firstFrame],
+  [
+    "Home's first screen (the first frame and the scripts before its first cover)",
+    sum(firstFrame, home),
+    LIMITS.firstScreen,
+  ],
 ])) {
   const ok = size.gzip <= limit;
   over ||= !ok;

@@ -16,6 +16,7 @@ afterAll(() => Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true 
 interface Build {
   entry: number;
   shared: number;
+  home: number;
   lazy: number;
   blockingCss: number;
   fontCss: number;
@@ -30,6 +31,7 @@ async function makeBuild(kb: Build): Promise<string> {
   const files: [string, number][] = [
     ['assets/index-AAAAAAAA.js', kb.entry],
     ['assets/shared-BBBBBBBB.js', kb.shared],
+    ['assets/home-FFFFFFFF.js', kb.home],
     ['assets/lazy-CCCCCCCC.js', kb.lazy],
     ['assets/index-DDDDDDDD.css', kb.blockingCss],
     ['assets/font-faces-EEEEEEEE.css', kb.fontCss],
@@ -40,9 +42,10 @@ async function makeBuild(kb: Build): Promise<string> {
       file: 'assets/index-AAAAAAAA.js',
       isEntry: true,
       imports: ['_shared.js'],
-      dynamicImports: ['src/lazy.tsx'],
+      dynamicImports: ['src/home.tsx', 'src/lazy.tsx'],
     },
     '_shared.js': { file: 'assets/shared-BBBBBBBB.js' },
+    'src/home.tsx': { file: 'assets/home-FFFFFFFF.js', isDynamicEntry: true },
     'src/lazy.tsx': { file: 'assets/lazy-CCCCCCCC.js', isDynamicEntry: true },
   };
   await writeFile(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
@@ -51,6 +54,7 @@ async function makeBuild(kb: Build): Promise<string> {
     `<!doctype html><html><head>
 <script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script>
 <link rel="modulepreload" crossorigin href="/assets/shared-BBBBBBBB.js">
+<link rel="modulepreload" crossorigin href="/assets/home-FFFFFFFF.js" data-first-screen>
 <link rel="stylesheet" crossorigin href="/assets/index-DDDDDDDD.css">
 <link rel="stylesheet" href="/assets/font-faces-EEEEEEEE.css" media="print" onload="this.media='all'">
 </head><body><div id="root"></div></body></html>`,
@@ -67,18 +71,17 @@ async function exitCode(dir: string): Promise<number> {
   }
 }
 
-const small: Build = { entry: 60, shared: 10, lazy: 300, blockingCss: 5, fontCss: 200 };
+const small: Build = { entry: 60, shared: 10, home: 90, lazy: 300, blockingCss: 5, fontCss: 200 };
 
 describe('npm run budget', () => {
   it.each<[string, Partial<Build>, number]>([
+    // Home's 90 kB of preloads would put the first frame over 80 kB, were they counted in it.
     ['passes a build within every limit, however large its lazy chunks and font faces', {}, 0],
     ['fails render-blocking CSS over 20 kB', { blockingCss: 21 }, 1],
-    [
-      'fails a first frame over 120 kB in all, though script and CSS are each within',
-      { entry: 95, blockingCss: 18 },
-      1,
-    ],
-    ['counts what the entry imports statically', { shared: 56 }, 1],
+    ['fails a first frame over 80 kB in all, though script and CSS are each within', { entry: 70, blockingCss: 12 }, 1],
+    ['counts what the entry imports statically in the first frame', { shared: 25 }, 1],
+    // The first frame's 75 kB and home's 110 kB: each within its own limit, over in all.
+    ['fails home’s first screen over 180 kB, though the first frame is within', { home: 110 }, 1],
   ])('%s', async (_name, change, code) => {
     expect(await exitCode(await makeBuild({ ...small, ...change }))).toBe(code);
   });

@@ -18,6 +18,9 @@ function tags(html, name) {
   );
 }
 
+/** The mark of the page's preloads for the first screen (scripts/build/first_screen_preload.ts). */
+const FIRST_SCREEN = 'data-first-screen';
+
 /**
  * What a build's page loads before its first frame, as paths inside the build folder: the page,
  * the JavaScript it runs first (its scripts and everything they import statically; lazy chunks
@@ -49,7 +52,7 @@ export function firstFrameFiles(dist) {
     else js.add(file);
   }
   const links = tags(html, 'link');
-  for (const link of links.filter((t) => t.rel === 'modulepreload')) js.add(local(link.href));
+  for (const link of links.filter((t) => t.rel === 'modulepreload' && !(FIRST_SCREEN in t))) js.add(local(link.href));
   return {
     html: 'index.html',
     js: [...js],
@@ -57,4 +60,18 @@ export function firstFrameFiles(dist) {
       .filter((t) => t.rel === 'stylesheet' && ['', 'all', 'screen'].includes((t.media ?? '').trim()))
       .map((t) => local(t.href)),
   };
+}
+
+/**
+ * The scripts a cold launch fetches for home's first screen beyond the first frame's, up to its
+ * first cover: the page preloads them (scripts/build/first_screen_preload.ts), since the feed,
+ * the catalogue client and the cover cache with its decoder are all needed before that cover.
+ * @param {string} dist
+ * @returns {string[]}
+ */
+export function firstScreenScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return tags(html, 'link')
+    .filter((t) => t.rel === 'modulepreload' && FIRST_SCREEN in t)
+    .map((t) => t.href.replace(/^\//, ''));
 }

@@ -38,9 +38,12 @@ import '@/screens/core/sunvale_app_test_preload';
 /** Runs start-up and keeps the root view it would show. */
 async function startUp(): Promise<ReactElement<SunvaleAppProps>> {
   let app: ReactElement<SunvaleAppProps> | null = null;
-  await main((element) => {
-    app = element as ReactElement<SunvaleAppProps>;
-  });
+  await main(
+    (element) => {
+      app = element as ReactElement<SunvaleAppProps>;
+    },
+    async () => {},
+  );
   if (!app) throw new Error('start-up showed no root view');
   return app;
 }

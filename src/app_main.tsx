@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import { PromoSource } from '@/config/promo_source';
+import { firstScreenPainted } from '@/platform/first_screen';
 import type { MediaSessionConfig } from '@/platform/media_session';
 import { Platform } from '@/platform/platform';
 import { Prefs } from '@/platform/prefs';
@@ -91,14 +92,22 @@ async function withSessionStoreOnFailure<T>(open: () => Promise<T>): Promise<T> 
 export type RenderRoot = (app: ReturnType<typeof createElement>) => void;
 
 function renderInto(host: HTMLElement): RenderRoot {
-  return (app) => createRoot(host).render(createElement(StrictMode, null, app));
+  return (app) => {
+    createRoot(host).render(createElement(StrictMode, null, app));
+    // The root view now draws over the page's static frame, in the same places, so it can go.
+    document.getElementById('first-frame')?.remove();
+  };
 }
 
 /**
  * The start-up sequence. It awaits only local loads, in this order, so the first frame never
- * waits on a server; everything that needs the network is started and left to run.
+ * waits on a server; everything that needs the network is started and left to run, and what the
+ * first screen does not show waits for `firstScreen`, its covers painted.
  */
-export async function main(render: RenderRoot = renderInto(document.getElementById('root') as HTMLElement)) {
+export async function main(
+  render: RenderRoot = renderInto(document.getElementById('root') as HTMLElement),
+  firstScreen: () => Promise<void> = firstScreenPainted,
+) {
   wireServices();
   installErrorHandlers();
   Platform.systemChrome.setSystemUiStyle({
@@ -169,8 +178,9 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
 
   await SpaceService.loadSuper();
   SpaceService.watchTenancy();
-  void userApi
-    .syncProfile(profiles.profile)
+  // The profile sync (and the secure store under it) shows nothing on the first screen.
+  void firstScreen()
+    .then(() => userApi.syncProfile(profiles.profile))
     .catch(() => {})
     .then(() => userApi.refreshVerifyStatus());
   const showNameGate = profiles.needsNameGate;
@@ -184,5 +194,5 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   handler.playbackState.subscribe((state) => {
     RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');
   });
-  requestAnimationFrame(() => void AnalyticsService.start());
+  void firstScreen().then(() => AnalyticsService.start());
 }

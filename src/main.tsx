@@ -1,5 +1,6 @@
 import './theme/theme.css';
 import { main } from './app_main';
+import { firstScreenPainted } from './platform/first_screen';
 import { Platform } from './platform/platform';
 import { installWebPlatform } from './platform/web_platform';
 
@@ -9,9 +10,11 @@ async function start(): Promise<void> {
   );
   await main();
   if (import.meta.env.PROD) {
-    // The worker registers after the first frame, so its code loads then too.
-    const { keepShellWorker, WebShellWorker } = await import('./platform/shell_worker');
-    void keepShellWorker(new WebShellWorker(), Platform.lifecycle);
+    // The worker's first install fetches the whole shell: not before the first screen's covers.
+    void firstScreenPainted().then(async () => {
+      const { keepShellWorker, WebShellWorker } = await import('./platform/shell_worker');
+      await keepShellWorker(new WebShellWorker(), Platform.lifecycle);
+    });
   }
   if (import.meta.env.MODE === 'standin') {
     // The test hooks are no part of the first frame.

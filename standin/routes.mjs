@@ -37,6 +37,11 @@ const slowEnds = new Map();
 const TRICKLE_MS = 100;
 const SLOW_BODY_MS = 10_000;
 
+const FLOOR_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>穗光长歌</title></head>' +
+  '<body><h1>穗光长歌</h1></body></html>';
+
 /**
  * Endpoints of the stand-in services that are more than fixture files, by path prefix.
  * @type {Record<string, import('./server.mjs').Route>}
@@ -70,6 +75,13 @@ export const ROUTES = {
     if (!Number.isInteger(code) || code < 200 || code > 599) return false;
     res.writeHead(code, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(code === 200 ? '{"data":[]}' : `{"status":${code}}`);
+    return true;
+  },
+  // The floor of the launch benchmark: a static page of the app's title, nothing to run.
+  '/test/floor': (_req, res, rest) => {
+    if (rest !== '') return false;
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(FLOOR_PAGE);
     return true;
   },
   // A 200 whose body is not valid UTF-8.

@@ -233,7 +233,7 @@ export function createStandinHandler(options = {}) {
 /**
  * @typedef {object} Standin
  * @property {string} origin
- * @property {{ method: string, path: string }[]} requests every request it has had, oldest first
+ * @property {{ method: string, path: string, at: number }[]} requests every request it has had, oldest first, with its arrival in ms since the epoch
  * @property {(appDir: string) => void} deploy serves another build from the next request on
  * @property {() => Promise<void>} close
  */
@@ -249,7 +249,11 @@ export async function startStandin(options = {}) {
   /** @type {Standin['requests']} */
   const requests = [];
   const server = createServer((req, res) => {
-    requests.push({ method: req.method ?? 'GET', path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname });
+    requests.push({
+      method: req.method ?? 'GET',
+      path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname,
+      at: Date.now(),
+    });
     void handler(req, res);
   });
 

@@ -12,9 +12,10 @@ export interface FontStylesheet extends Plugin {
 /**
  * Builds the module `entry`, which imports the @font-face stylesheets, into a stylesheet of its
  * own that the page links without waiting for it (the faces swap in when it arrives), and
- * preloads the font files that `firstScreen` text needs, so they are there by then.
+ * preloads the font files that `firstScreen` text needs, so they are there by then; both once the
+ * window has seen `startEvent`.
  */
-export function fontStylesheet(entry: string, firstScreen: readonly FaceText[]): FontStylesheet {
+export function fontStylesheet(entry: string, firstScreen: readonly FaceText[], startEvent: string): FontStylesheet {
   let base = '/';
   let stylesheet = '';
   let preloads: string[] = [];
@@ -49,9 +50,10 @@ export function fontStylesheet(entry: string, firstScreen: readonly FaceText[]):
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] {
         if (ctx.server) return [{ tag: 'script', attrs: { type: 'module', src: `/${entry}` }, injectTo: 'head' }];
-        // Module scripts run in document order, so this one runs once the app's script is in:
-        // fetched beside it, the faces would take its bandwidth on a slow network. A print
-        // stylesheet never holds up rendering; once here it applies to the screen.
+        // The faces wait for the app's `startEvent`: fetched beside the first screen's code and
+        // covers, they would take their bandwidth on a slow network, and the text reads as well
+        // in the system's face meanwhile. A print stylesheet never holds up rendering; once here
+        // it applies to the screen.
         const links = [
           { rel: 'stylesheet', href: `${base}${stylesheet}`, media: 'print', onload: "this.media='all'" },
           ...preloads.map((href) => ({ rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' })),
@@ -60,11 +62,13 @@ export function fontStylesheet(entry: string, firstScreen: readonly FaceText[]):
           {
             tag: 'script',
             attrs: { type: 'module' },
-            children: `for (const attrs of ${JSON.stringify(links)}) {
-  const link = document.createElement('link');
-  for (const [name, value] of Object.entries(attrs)) link.setAttribute(name, value);
-  document.head.append(link);
-}`,
+            children: `addEventListener(${JSON.stringify(startEvent)}, () => {
+  for (const attrs of ${JSON.stringify(links)}) {
+    const link = document.createElement('link');
+    for (const [name, value] of Object.entries(attrs)) link.setAttribute(name, value);
+    document.head.append(link);
+  }
+}, { once: true });`,
             injectTo: 'head',
           },
         ];

@@ -15,6 +15,7 @@ export class FetchHttpClient implements HttpClient {
           body: request.body as BodyInit | undefined,
           signal: exchange.signal,
           redirect: request.redirect ?? 'follow',
+          priority: request.priority,
         }),
       );
       const headers = new Map<string, string>();

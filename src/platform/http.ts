@@ -12,6 +12,8 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** "error" refuses to follow a redirect, for requests whose headers must not reach another host. */
   redirect?: 'follow' | 'error';
+  /** The browser's fetch priority: what the first screen shows goes before what it does not. */
+  priority?: 'high' | 'low' | 'auto';
 }
 
 export interface HttpResponse {

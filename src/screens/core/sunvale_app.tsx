@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { FIRST_FRAME_MARK } from '@/platform/first_frame';
+import { firstScreenPainted } from '@/platform/first_screen';
 import { requestPersistentStorage } from '@/platform/persistent_storage';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
@@ -94,8 +95,10 @@ export function SunvaleApp(props: SunvaleAppProps) {
     const frame = requestAnimationFrame(() => {
       performance.mark(FIRST_FRAME_MARK);
       void requestPersistentStorage();
+    });
+    // The self-update and the traffic report show nothing on the first screen.
+    void firstScreenPainted().then(() => {
       if (!mounted) return;
-      // The self-update is no part of the first frame.
       void import('@/services/core/android_update_service').then(({ AndroidUpdateService }) => {
         if (!mounted) return;
         updateService = new AndroidUpdateService();

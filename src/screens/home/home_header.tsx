@@ -17,7 +17,8 @@ export function HomeHeader({ topInset }: { topInset: number }) {
         borderBottom: '1px solid #eef0f4',
       }}
     >
-      <h1 style={{ ...AppText.sc(32, { weight: 800, letterSpacing: -0.6 }), margin: 0 }}>发现</h1>
+      {/* The face's own line height, so the title keeps its height while the system's face stands in. */}
+      <h1 style={{ ...AppText.sc(32, { weight: 800, letterSpacing: -0.6, height: 1.45 }), margin: 0 }}>发现</h1>
     </header>
   );
 }

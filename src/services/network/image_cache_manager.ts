@@ -1,3 +1,4 @@
+import type { HttpRequest } from '@/platform/http';
 import type { NamedFile, NamedFileCache, NamedFileCaches } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
 
@@ -70,10 +71,10 @@ export class ImageCacheManager {
   }
 
   /** Downloads `url` into the cache under `key`; views asking for the same key share one download. */
-  downloadFile(url: string, key: string = url): Promise<Download> {
+  downloadFile(url: string, key: string = url, priority?: HttpRequest['priority']): Promise<Download> {
     let download = this._downloads.get(key);
     if (!download) {
-      download = this._download(url, key).finally(() => this._downloads.delete(key));
+      download = this._download(url, key, priority).finally(() => this._downloads.delete(key));
       this._downloads.set(key, download);
     }
     return download;
@@ -97,9 +98,9 @@ export class ImageCacheManager {
     }
   }
 
-  private async _download(url: string, key: string): Promise<Download> {
+  private async _download(url: string, key: string, priority?: HttpRequest['priority']): Promise<Download> {
     try {
-      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS });
+      const response = await Platform.http.send({ method: 'GET', url, timeoutMs: DOWNLOAD_TIMEOUT_MS, priority });
       if (response.status !== 200) {
         await response.cancel();
         return { kind: 'refused', status: response.status };

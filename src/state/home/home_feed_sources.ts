@@ -1,5 +1,6 @@
 import type { RecommendedAlbum } from '@/models/recommended_album';
 import type { TodayItem } from '@/models/today_item';
+import { firstScreenPainted } from '@/platform/first_screen';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { ArticleService } from '@/services/articles/article_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
@@ -39,6 +40,8 @@ export interface HomeFeedSources {
   invalidateMemos(): void;
   /** What the screen starts beside its own loads and never waits for. */
   startSideLoads(): void;
+  /** A section shown from its stored copy refreshes only after this: the first screen's covers go first. */
+  firstScreenPainted(): Promise<void>;
 }
 
 function ignore(work: Promise<unknown>): void {
@@ -63,6 +66,7 @@ export const liveHomeSources: HomeFeedSources = {
   loadTestAudio: () => TestAudio.load(),
   refreshAudiobooks: () => AudiobookService.refreshHome(),
   invalidateMemos: () => RemoteFileMemo.invalidateAll(),
+  firstScreenPainted,
   startSideLoads: () => {
     ignore(ArticleService.loadSubscriptions());
     ignore(ProfileRepository.open());

@@ -99,6 +99,36 @@ describe('HomeFeedState loaders', () => {
     expect(feed.anchorsLoading).toBe(false);
   });
 
+  it.each([
+    ['channels', 'cachedAnchors', 'fetchAnchors', () => [pick('昨天')]],
+    ['playlists', 'cachedPlaylists', 'fetchPlaylists', () => [playlistPick()]],
+    ['a custom section', 'cachedAnchorsFor', 'fetchAnchorsFor', () => [pick('昨天')]],
+  ] as const)(
+    '%s shown from the stored copy refresh only once the first screen has painted',
+    async (_name, stale, fetch, cached) => {
+      const held = new HeldSources();
+      let paint = () => {};
+      held.firstScreen = new Promise((resolve) => {
+        paint = resolve;
+      });
+      const feed = new HomeFeedState(held.sources);
+      void feed.start();
+      if (stale === 'cachedAnchorsFor') {
+        void feed.loadCustomSection({
+          id: 'x',
+          layout: { title: '自选', weight: 3, style: HomeSectionStyle.list },
+          itemIds: ['a'],
+        });
+      }
+      held.next(stale).resolve(cached() as never);
+      await settle();
+      expect(held.waiting(fetch)).toBe(0);
+      paint();
+      await settle();
+      expect(held.waiting(fetch)).toBe(1);
+    },
+  );
+
   it('spins today, devotions, albums and the reading plan on a forced refresh, keeping the channel picks', async () => {
     const { feed } = await readyFeed();
     void feed.refresh();

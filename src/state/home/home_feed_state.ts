@@ -200,6 +200,15 @@ export class HomeFeedState extends ChangeNotifier {
     if (this._open) this.notifyListeners();
   }
 
+  /**
+   * Waits, once a section shows its stored copy, until the first screen's covers have painted, so
+   * its refresh never goes before them; false when the load is no longer the one to publish.
+   */
+  private async _afterFirstScreen(current: () => boolean): Promise<boolean> {
+    await this._sources.firstScreenPainted();
+    return current();
+  }
+
   /** Starts a load of `section` and gives the test of whether it is still the one to publish. */
   private _begin(section: Section): () => boolean {
     const generation = ++this._generation[section];
@@ -301,6 +310,7 @@ export class HomeFeedState extends ChangeNotifier {
           this._anchorState = stale.length > 0 ? LoadState.ready : LoadState.loading;
           this.notifyListeners();
         }
+        if (stale.length > 0 && !(await this._afterFirstScreen(current))) return;
       }
       const picks = await this._sources.fetchAnchors(force);
       if (!current()) return;
@@ -330,6 +340,7 @@ export class HomeFeedState extends ChangeNotifier {
           this._playlistState = LoadState.ready;
           this.notifyListeners();
         }
+        if (stale.length > 0 && !(await this._afterFirstScreen(current))) return;
       }
       const picks = await this._sources.fetchPlaylists(force);
       if (!current()) return;
@@ -371,6 +382,7 @@ export class HomeFeedState extends ChangeNotifier {
         this._customPicks.set(id, stale);
         this._customStates.set(id, stale.length > 0 ? LoadState.ready : LoadState.loading);
         this.notifyListeners();
+        if (stale.length > 0 && !(await this._afterFirstScreen(current))) return;
       }
       const picks = await this._sources.fetchAnchorsFor(itemIds, force);
       if (!current()) return;

@@ -25,6 +25,8 @@ export class HeldSources {
   readonly log: string[] = [];
   readonly held = new Map<string, Held<unknown>[]>();
   answer: Partial<{ [K in keyof Answers]: Answers[K] | Error }> = {};
+  /** What `firstScreenPainted` gives: painted already, unless a test holds it. */
+  firstScreen: Promise<void> = Promise.resolve();
 
   readonly sources: HomeFeedSources;
 
@@ -65,6 +67,7 @@ export class HeldSources {
       startSideLoads: () => {
         this.log.push('startSideLoads');
       },
+      firstScreenPainted: () => this.firstScreen,
     };
   }
 

@@ -1,9 +1,11 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { CatalogData } from '@/data/catalog_data';
+import { COVER_TIMING } from '@/platform/first_screen';
 import { TopcatService } from '@/services/catalogue/topcat_service';
 import { coverDecodeWidth } from './cover_decode_width';
 import { useCoverSource } from './cover_image_cache';
+import { useCoverWanted } from './cover_placement';
 
 type Fit = 'cover' | 'contain';
 
@@ -51,17 +53,23 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
 
 /** A cached network image tried through its candidates; an empty box while loading or when all fail. */
 function ChainedImage({ candidates, cacheKey, fit }: { candidates: readonly string[]; cacheKey: string; fit: Fit }) {
-  const [attach, decodeWidth] = useDecodeWidth();
-  const source = useCoverSource(candidates, cacheKey, decodeWidth);
+  const [attachSize, decodeWidth] = useDecodeWidth();
+  const [attachScreen, wanted] = useCoverWanted();
+  // Undefined holds the load back, as for a cover not laid out yet.
+  const source = useCoverSource(candidates, cacheKey, wanted ? decodeWidth : undefined);
+  const attach = (el: HTMLElement | null) => {
+    attachSize(el);
+    attachScreen(el);
+  };
   return (
-    <span ref={attach} data-cover-key={cacheKey} data-cover-state={source.state} style={fill}>
+    <span ref={attach} data-cover-key={cacheKey} data-cover-state={wanted ? source.state : 'waiting'} style={fill}>
       {source.state === 'shown' && (
         <img
           src={source.url}
           alt=""
           decoding="async"
           data-decode-width={decodeWidth ?? undefined}
-          {...{ elementtiming: 'cover' }}
+          {...{ elementtiming: COVER_TIMING }}
           style={{ ...fill, objectFit: fit }}
         />
       )}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { firstScreenIsPainted } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
@@ -22,10 +23,12 @@ type Loaded = { url: string } | { url: null; gone: boolean };
 const GONE: Loaded = { url: null, gone: true };
 
 async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
+  // Asked before the first screen painted: a cover of that screen, wanted first.
+  const priority = firstScreenIsPainted() ? 'auto' : 'high';
   let file = await CoverCacheManager.instance.getFileFromCache(key);
   if (!file) {
     if (await MissingCache.isMissing(missingKey(key))) return GONE;
-    const found = await firstDownload(candidates, key);
+    const found = await firstDownload(candidates, key, priority);
     if (found === 'absent') {
       await MissingCache.mark(missingKey(key), 1);
       return GONE;
@@ -34,14 +37,21 @@ async function load(candidates: readonly string[], key: string, width: number | 
     if (found === 'unreached') return { url: null, gone: false };
     file = found;
   }
-  return { url: shown.put(shownKey(key, width), await coverDisplayUrl(file.blob, width)) };
+  // Until the first screen has painted, covers are shown as stored, decoded off the main thread
+  // by their images; no cover is shrunk on it before then.
+  const url = await coverDisplayUrl(file.blob, firstScreenIsPainted() ? width : null);
+  return { url: shown.put(shownKey(key, width), url) };
 }
 
 /** The file of the first candidate that downloads; else whether every address said it lacks it. */
-async function firstDownload(candidates: readonly string[], key: string): Promise<NamedFile | 'absent' | 'unreached'> {
+async function firstDownload(
+  candidates: readonly string[],
+  key: string,
+  priority: 'high' | 'auto',
+): Promise<NamedFile | 'absent' | 'unreached'> {
   let answered = true;
   for (const url of candidates) {
-    const download = await CoverCacheManager.instance.downloadFile(url, key);
+    const download = await CoverCacheManager.instance.downloadFile(url, key, priority);
     if (download.kind === 'stored') return download.file;
     if (download.kind === 'failed' || !ABSENT.has(download.status)) answered = false;
   }

@@ -43,6 +43,7 @@ function TabButton({ row, selected, onSelect }: { row: TabBarItem; selected: boo
         <TabIcon name={selected ? row.selectedIcon : row.unselectedIcon} size={24} color={color} />
         <span style={{ height: 5, flex: 'none' }} />
         <span
+          {...{ elementtiming: 'tab-bar' }}
           style={{
             ...AppText.archivo(11, { weight: 600, color }),
             maxWidth: '100%',
