@@ -137,7 +137,7 @@ test.describe('ad breaks in the browser', () => {
   });
 });
 
-test('the home banner of three pictures opens on the second, turns after 4 s unless motion is reduced, and a tap opens its link', async ({
+test('a space’s home banner of three pictures opens on the second, turns after 4 s unless motion is reduced, and a tap opens its link', async ({
   context,
 }) => {
   test.setTimeout(60_000);
@@ -146,6 +146,8 @@ test('the home banner of three pictures opens on the second, turns after 4 s unl
   await page.goto(`${standinOrigin()}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   await skipNameGate(page);
+  // The space's own promotions: the default world's home has no banner.
+  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('sponsors'));
   const banner = page.getByTestId('home-ad-banner');
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await expect(banner).toHaveAttribute('data-page', '1');

@@ -59,6 +59,20 @@ function sendAudio(req, res, name) {
 }
 
 /**
+ * A document of the configuration site with "{ORIGIN}" filled in; false when there is no such file,
+ * so the fixture files answer as they do.
+ */
+async function sendWithOrigin(req, res, name) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const text = await readFile(new URL(`./fixtures/config_site/${name}`, import.meta.url), 'utf8').catch(() => null);
+  if (text === null || !text.includes('{ORIGIN}')) return false;
+  const body = Buffer.from(text.replaceAll('{ORIGIN}', origin(req)));
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+  return true;
+}
+
+/**
  * What the stand-in's lists name and nothing else answered: the audio and video of mirrored videos, the audio of album
  * tracks, of the album store and of the partner's daily devotions, video thumbnails and their resizing proxy, and the
  * settings document with this server's address filled in. Registered after every other route, so
@@ -67,14 +81,10 @@ function sendAudio(req, res, name) {
  */
 export const LISTED_MEDIA_ROUTES = {
   // "{ORIGIN}" in the settings stands for this server, as the radio streams must be absolute.
-  '/config/config.json': async (req, res, rest) => {
-    if (rest !== '' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    const text = await readFile(new URL('./fixtures/config_site/config.json', import.meta.url), 'utf8');
-    const body = Buffer.from(text.replaceAll('{ORIGIN}', origin(req)));
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
-    res.end(req.method === 'HEAD' ? undefined : body);
-    return true;
-  },
+  '/config/config.json': (req, res, rest) => rest === '' && sendWithOrigin(req, res, 'config.json'),
+  // A space's document may name this server's files too.
+  '/config/TenancyConfig/': (req, res, rest) =>
+    /^[a-z0-9_]+\.json$/.test(rest) && sendWithOrigin(req, res, `TenancyConfig/${rest}`),
   '/content-host/youtube/': (req, res, rest) => sendMirrored(req, res, rest),
   // The album store: files the album back end keeps under "/storage/" move to its root.
   '/content-host/album-audio/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
