@@ -11,6 +11,7 @@ import { LocalLibraryRepository } from '@/services/library/local_library_reposit
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
+import { ShareLinkIntake } from '@/services/sharing/share_link_intake';
 import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
@@ -123,12 +124,13 @@ describe('root shell', () => {
 
   it('opens a sign-in link over the open page and a share link from the first page', async () => {
     const open = vi.spyOn(ShareLinkOpener, 'open').mockResolvedValue();
-    vi.spyOn(ShareLinkOpener, 'canOpen').mockImplementation((link) => link.startsWith('kroa://'));
+    vi.spyOn(ShareLinkIntake, 'canOpen').mockImplementation((link) => link.startsWith('kroa://'));
     await showApp(async () => {
       await AppConfig.instance.updateAndSave({ checkInBase: 'https://qiandao.example' });
       DeepLinkService.dispatch('kroa://program/abc');
     });
     await nextFrame();
+    await vi.dynamicImportSettled();
     expect(open).toHaveBeenCalledTimes(1);
     pushPage('一页');
     act(() => DeepLinkService.dispatch('https://qiandao.example/e/AB12'));
@@ -136,6 +138,7 @@ describe('root shell', () => {
     expect(shell().stack.map((r) => r.name)).toEqual(['tabs', '一页', 'check_in_result']);
     act(() => DeepLinkService.dispatch('kroa://program/abc'));
     await nextFrame();
+    await vi.dynamicImportSettled();
     expect(shell().canPop()).toBe(false);
     expect(open).toHaveBeenCalledTimes(2);
   });

@@ -7,14 +7,13 @@ import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
-import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
 import { CheckInService } from '@/services/sharing/check_in_service';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { ShareLinkIntake } from '@/services/sharing/share_link_intake';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
@@ -105,9 +104,12 @@ export function RootShell() {
         const signIn = CheckInService.parseCode(link);
         if (signIn !== null) {
           void CheckInResultScreen.open(nested, signIn);
-        } else if (ShareLinkOpener.canOpen(link)) {
+        } else if (ShareLinkIntake.canOpen(link)) {
           nested.popToFirst();
-          void ShareLinkOpener.open(nested, link);
+          // The opener's code loads with the first link opened.
+          void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) =>
+            ShareLinkOpener.open(nested, link),
+          );
         }
       });
     DeepLinkService.attach(handleDeepLink);
@@ -176,13 +178,16 @@ export function RootShell() {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
-    void BibleAudioService.loadBooks()
+    // The Bible's versions and books are no part of the first frame; their code loads after it.
+    const bible = import('@/services/bible/bible_audio_service').then((m) => m.BibleAudioService);
+    void bible
+      .then((service) => service.loadBooks())
       .then((books) => {
         if (mounted.current) BibleProgress.instance.attach(player, library, books);
       })
       .catch(() => {});
     AudiobookProgress.instance.attach(player, library);
-    void BibleAudioService.loadVersions();
+    void bible.then((service) => service.loadVersions()).catch(() => {});
     return () => {
       notices.unsubscribe();
       gone = true;

@@ -7,15 +7,21 @@ import { AudioCandidates } from '@/services/playback/audio_candidates';
 import { ValueNotifier } from '@/utils/notifier';
 import { UriComponent } from '@/utils/uri_component';
 import { BibleBook } from './bible_book';
-import { audioFolderOf, BUILT_IN_VERSIONS, canonicalVersionId } from './bible_built_in_versions';
-import { type BibleChapterKey, chapterKey, chapterNumber, parseChapterKey } from './bible_chapter_key';
+import { BUILT_IN_VERSIONS } from './bible_built_in_versions';
+import {
+  type BibleChapterKey,
+  chapterKey,
+  chapterNumber,
+  isMcheyneChapter,
+  parseChapterKey,
+} from './bible_chapter_key';
 import { encodedSegments } from './bible_file_path';
 import { cleanSubtitle } from './bible_subtitle';
 import { BibleVersion } from './bible_version';
+import { audioFolderOf, canonicalVersionId } from './bible_version_ids';
 
 const VERSIONS_CACHE_KEY = 'bible_versions_v3';
 const VERSIONS_TIMEOUT_MS = 12_000;
-const MCHEYNE_SOURCE = 'mcheyne';
 
 /** Items of an older release keep the bare id, or the id encoded as a URL segment, as their folder. */
 function _folderFix(text: string, storedId: string, folder: string): string {
@@ -151,7 +157,7 @@ export class BibleAudioService {
 
   /** A chapter of the M'Cheyne reading plan. */
   static isMcheyneItem(item: NowPlaying): boolean {
-    return BibleAudioService.isBibleItem(item) && item.programId === MCHEYNE_SOURCE;
+    return isMcheyneChapter(item);
   }
 
   /** The app link of a chapter item, written without percent-encoding; null for other items. */

@@ -1,4 +1,4 @@
-import { canonicalVersionId } from './bible_built_in_versions';
+import { canonicalVersionId } from './bible_version_ids';
 
 /** What a "bible:" version ":" book ":" chapter key names. */
 export interface BibleChapterKey {
@@ -10,6 +10,7 @@ export interface BibleChapterKey {
 }
 
 const PREFIX = 'bible:';
+const MCHEYNE_SOURCE = 'mcheyne';
 
 /** A chapter number as text: decimal digits for a value of at least 1; null otherwise. */
 export function chapterNumber(text: string): number | null {
@@ -30,4 +31,9 @@ export function parseChapterKey(key: string | null | undefined): BibleChapterKey
   if (parts.length !== 3) return null;
   const chapter = chapterNumber(parts[2]);
   return chapter === null ? null : { versionId: canonicalVersionId(parts[0]), book: parts[1], chapter };
+}
+
+/** Whether an item is a chapter of the M'Cheyne reading plan. */
+export function isMcheyneChapter(item: { readonly localKey?: string | null; readonly programId?: string }): boolean {
+  return parseChapterKey(item.localKey) !== null && item.programId === MCHEYNE_SOURCE;
 }

@@ -4,10 +4,11 @@ import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ChangeNotifier, type Listenable } from '@/utils/notifier';
-import { BibleAudioService } from './bible_audio_service';
 import type { BibleBook } from './bible_book';
 import { BibleBookProgress } from './bible_book_progress';
+import { isMcheyneChapter, parseChapterKey } from './bible_chapter_key';
 import type { BibleVersion } from './bible_version';
+import { canonicalVersionId } from './bible_version_ids';
 
 const KEY = 'sunvale.bible_progress.v1';
 const CORRUPT_KEY = `${KEY}.corrupt`;
@@ -85,15 +86,14 @@ export class BibleProgress extends ChangeNotifier {
       return;
     }
     const { version, books } = doc as Record<string, unknown>;
-    if (typeof version === 'string' && version !== '') this._versionId = BibleAudioService.canonicalVersionId(version);
+    if (typeof version === 'string' && version !== '') this._versionId = canonicalVersionId(version);
     if (typeof books === 'object' && books !== null && !Array.isArray(books)) {
       this._books.clear();
       for (const [name, value] of Object.entries(books)) {
         const entry = BibleBookProgress.fromJson(value);
         if (entry === null || entry === 'mistyped') continue;
         const bar = name.lastIndexOf('|');
-        const key =
-          bar < 0 ? name : _bookKey(BibleAudioService.canonicalVersionId(name.slice(0, bar)), name.slice(bar + 1));
+        const key = bar < 0 ? name : _bookKey(canonicalVersionId(name.slice(0, bar)), name.slice(bar + 1));
         const held = this._books.get(key);
         if (held === undefined || held.t < entry.t) this._books.set(key, entry);
       }
@@ -154,6 +154,8 @@ export class BibleProgress extends ChangeNotifier {
     const entry = restart ? null : this.progressFor(version.id, book.osis);
     const chapter = Math.min(Math.max(1, book.num_chapters), Math.max(1, startChapter ?? entry?.c ?? 1));
     const startMs = entry !== null && !entry.done && entry.c === chapter ? entry.ms : 0;
+    // The chapters' code loads with the first book played, not with the first frame.
+    const { BibleAudioService } = await import('./bible_audio_service');
     const item = BibleAudioService.chapterItem(version, book, chapter);
     const key = item.contentKey as string;
     if (library !== null) {
@@ -197,12 +199,12 @@ export class BibleProgress extends ChangeNotifier {
   private _followPlayer(): void {
     const item = this._player?.current ?? null;
     const key = item?.localKey;
-    if (item === null || key === undefined || BibleAudioService.parseKey(key) === null) return;
+    if (item === null || key === undefined || parseChapterKey(key) === null) return;
     if (key === this._trackedKey) return;
     if (key !== this._prefetchedKey) this._prefetchText(item, key);
     // The chapter heard so far gets its last state before another one takes over.
     this._followLibrary();
-    this._trackedKey = BibleAudioService.isMcheyneItem(item) ? null : key;
+    this._trackedKey = isMcheyneChapter(item) ? null : key;
     if (this._trackedKey !== null) this._followLibrary();
   }
 
@@ -219,7 +221,7 @@ export class BibleProgress extends ChangeNotifier {
 
   private _followLibrary(): void {
     const tracked = this._trackedKey;
-    const chapter = BibleAudioService.parseKey(tracked);
+    const chapter = parseChapterKey(tracked);
     if (tracked === null || chapter === null) return;
     const record = this._library?.recordFor(tracked) ?? null;
     const entry = this.progressFor(chapter.versionId, chapter.book);

@@ -10,12 +10,7 @@ import { PermanentStore } from '@/services/network/permanent_store';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ValueNotifier } from '@/utils/notifier';
 import { Audiobook, AudiobookCatalog } from './audiobook_catalog';
-
-/** What a book key names; the episode id may hold further colons. */
-export interface AudiobookKey {
-  albumId: string;
-  episodeId: string;
-}
+import { type AudiobookKey, parseAudiobookKey } from './audiobook_key';
 
 /** A book's chapters and its introduction. */
 export interface AudiobookContents {
@@ -26,7 +21,6 @@ export interface AudiobookContents {
 const FETCH_TIMEOUT_MS = 20_000;
 const CATALOG_KEY = 'audiobooks/books.json';
 const SHELF = 9;
-const BOOK_KEY = /^book:([^:]+):(.+)$/s;
 /** Book ids come from links and become store keys and URLs. */
 const ID = /^[A-Za-z0-9_-]+$/;
 
@@ -161,8 +155,7 @@ export class AudiobookService {
   }
 
   static parseKey(key: string | null | undefined): AudiobookKey | null {
-    const m = BOOK_KEY.exec(key ?? '');
-    return m && { albumId: m[1], episodeId: m[2] };
+    return parseAudiobookKey(key);
   }
 
   static isBookItem(item: NowPlaying): boolean {

@@ -134,9 +134,10 @@ describe('AudiobookProgress following the player and the library', () => {
     const { progress } = world();
     const episodes = chapters(10);
     catalogue(episodes);
-    const { play, library } = await following(progress);
+    const { play, library, orderLoaded } = await following(progress);
     await play(episodes[1], 20_000);
     expect(progress.progressFor('b1')).toMatchObject({ episode: '2', positionMs: 20_000 });
+    await orderLoaded();
     await library.savePosition('book:b1:2', 25_000, false);
     expect(progress.progressFor('b1')).toMatchObject({ episode: '2', index: 1, positionMs: 25_000 });
   });
@@ -168,6 +169,8 @@ describe('AudiobookProgress following the player and the library', () => {
     await play(episodes[2]);
     await complete(episodes[2]);
     expect(progress.progressFor('b1')?.episode).toBe('3');
+    // The catalogue's code loads on first use, so the order is asked for a moment later.
+    await vi.waitFor(() => expect(AudiobookService.loadCatalog).toHaveBeenCalled());
     answer(new AudiobookCatalog([], [book]));
     await vi.waitFor(() => expect(progress.progressFor('b1')).toMatchObject({ episode: '4', positionMs: 0 }));
   });
@@ -182,7 +185,7 @@ describe('AudiobookProgress following the player and the library', () => {
     await complete(episodes[2]);
     expect(progress.progressFor('b1')?.episode).toBe('3');
     await play(episodes[4]);
-    expect(loadCatalog).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(loadCatalog).toHaveBeenCalledTimes(2));
   });
 
   it('keeps following the last book episode while another item plays', async () => {

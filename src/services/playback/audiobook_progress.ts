@@ -5,7 +5,7 @@ import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
-import { AudiobookService } from '@/services/catalogue/audiobook_service';
+import { parseAudiobookKey } from '@/services/catalogue/audiobook_key';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ChangeNotifier, type Listenable } from '@/utils/notifier';
 import { AudiobookBookProgress } from './audiobook_book_progress';
@@ -23,7 +23,7 @@ export interface AudiobookPlayer extends Listenable {
 
 /** The episode id a catalogue episode is known by in progress: its key's, else its own. */
 function episodeIdOf(episode: Episode): string {
-  return AudiobookService.parseKey(episode.contentKey)?.episodeId ?? episode.id;
+  return parseAudiobookKey(episode.contentKey)?.episodeId ?? episode.id;
 }
 
 /**
@@ -56,7 +56,7 @@ export class AudiobookProgress extends ChangeNotifier {
 
   private readonly _onPlayer = () => {
     const key = this._player?.current?.localKey ?? null;
-    const parsed = AudiobookService.parseKey(key);
+    const parsed = parseAudiobookKey(key);
     if (!parsed || key === this._activeKey) return;
     // Settles the episode tracked so far with its latest record, then takes up the new one.
     this._onLibrary();
@@ -67,7 +67,7 @@ export class AudiobookProgress extends ChangeNotifier {
 
   private readonly _onLibrary = () => {
     const key = this._activeKey;
-    const parsed = AudiobookService.parseKey(key);
+    const parsed = parseAudiobookKey(key);
     if (!key || !parsed) return;
     const { albumId, episodeId } = parsed;
     const rec = this._library?.recordFor(key) ?? null;
@@ -146,7 +146,7 @@ export class AudiobookProgress extends ChangeNotifier {
   rememberOrder(albumId: string, episodes: readonly Episode[]): void {
     const ids: string[] = [];
     for (const episode of episodes) {
-      const parsed = AudiobookService.parseKey(episode.contentKey);
+      const parsed = parseAudiobookKey(episode.contentKey);
       if (parsed) ids.push(parsed.episodeId);
     }
     this._orders.set(albumId, ids);
@@ -192,6 +192,8 @@ export class AudiobookProgress extends ChangeNotifier {
     const i = Math.max(0, found);
     const id = episodeIdOf(episodes[i]);
     const positionMs = resumable?.episode === id ? resumable.positionMs : 0;
+    // The catalogue's code loads with the first book played, not with the first frame.
+    const { AudiobookService } = await import('@/services/catalogue/audiobook_service');
     const items = episodes.map((e) => AudiobookService.itemFor(book, e));
     const item = items[i];
     const key = item.localKey ?? null;
@@ -215,6 +217,7 @@ export class AudiobookProgress extends ChangeNotifier {
     this._orders.set(albumId, []);
     let episodes: readonly Episode[] | null = null;
     try {
+      const { AudiobookService } = await import('@/services/catalogue/audiobook_service');
       const book = (await AudiobookService.loadCatalog())?.byId(albumId) ?? null;
       episodes = book ? ((await AudiobookService.loadBook(book))?.episodes ?? null) : null;
     } catch {

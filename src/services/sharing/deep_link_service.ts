@@ -1,6 +1,6 @@
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CheckInService } from './check_in_service';
-import { ShareLinkOpener } from './share_link_opener';
+import { ShareLinkIntake } from './share_link_intake';
 
 export type LinkHandler = (link: string) => void;
 
@@ -46,7 +46,7 @@ export class DeepLinkService {
   }
 
   static dispatch(link: string): void {
-    if (!ShareLinkOpener.canOpen(link) && CheckInService.parseCode(link) === null) return;
+    if (!ShareLinkIntake.canOpen(link) && CheckInService.parseCode(link) === null) return;
     if (DeepLinkService._handler) DeepLinkService._handler(link);
     else DeepLinkService._pending = link;
   }

@@ -1,6 +1,7 @@
 import { CatalogData } from '@/data/catalog_data';
 import type { Episode } from '@/models/episode';
 import type { NavigatorState } from '@/state/navigator_state';
+import { ShareLinkIntake } from './share_link_intake';
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
 
@@ -54,13 +55,13 @@ function _parse(link: string): URL | null {
 }
 
 // PLACEHOLDER: app links are not built yet: only "kroa://" links are found in text (no own-site
-// forms, no per-host rules), only "kroa://program/<code>" opens, and no link counts as openable
-// for link intake. The views are attached by the screen that opens links until link intake
-// attaches them at start-up.
+// forms, no per-host rules), only "kroa://program/<code>" opens, and which links count as openable
+// is left to link intake (ShareLinkIntake). The views are attached by the screen that opens links
+// until link intake attaches them at start-up.
 /** Finds and opens what an app link names. */
 export class ShareLinkOpener {
-  static canOpen(_link: string): boolean {
-    return false;
+  static canOpen(link: string): boolean {
+    return ShareLinkIntake.canOpen(link);
   }
 
   /** Sets what opening shows; the returned clean-up detaches it again. */
