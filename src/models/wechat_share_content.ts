@@ -7,6 +7,9 @@ export class WeChatShareContent {
     readonly description: string,
     readonly link: string,
     readonly coverUrl: string,
+    readonly coverCode = '',
+    /** One character drawn on a generated cover. */
+    readonly initial = '',
   ) {}
 
   // PLACEHOLDER: app links are not built yet, so an episode's card opens no link.

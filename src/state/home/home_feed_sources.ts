@@ -64,7 +64,7 @@ export const liveHomeSources: HomeFeedSources = {
   refreshAudiobooks: () => AudiobookService.refreshHome(),
   invalidateMemos: () => RemoteFileMemo.invalidateAll(),
   startSideLoads: () => {
-    ignore(ArticleService.loadSubscriptions());
+    ignore(ArticleService.instance.loadSubscriptions());
     ignore(ProfileRepository.open());
     ignore(ProgramCatalogService.refreshActive());
     ignore(SpaceService.refreshCurrent());
