@@ -9,6 +9,8 @@ import type { ProgramScreenProps } from '@/screens/catalogue/program_screen';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
+import { ArticleService } from '@/services/articles/article_service';
+import { NewsService } from '@/services/articles/news_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import type { AudioCacheService } from '@/services/playback/audio_cache_service';
@@ -136,6 +138,8 @@ export const standinHooks = {
   tenancy: TenancyService,
   menuLinks: MenuLinkService,
   userApi: UserApi,
+  articles: ArticleService,
+  news: NewsService,
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));

@@ -2,6 +2,7 @@ import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { AD_ROUTES } from './ad_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
+import { ARTICLE_ROUTES } from './article_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { BIBLE_ROUTES } from './bible_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
@@ -47,6 +48,7 @@ const FLOOR_PAGE =
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const ROUTES = {
+  ...ARTICLE_ROUTES,
   ...HOME_ROUTES,
   ...LIBRARY_ROUTES,
   // "/config/test/site-mode/<site>/<mode>" sets how a site answers; "/config/test/site-mode/reset" undoes all.

@@ -68,7 +68,7 @@ export const liveHomeSources: HomeFeedSources = {
   invalidateMemos: () => RemoteFileMemo.invalidateAll(),
   firstScreenPainted,
   startSideLoads: () => {
-    ignore(ArticleService.loadSubscriptions());
+    ignore(ArticleService.instance.loadSubscriptions());
     ignore(ProfileRepository.open());
     ignore(ProgramCatalogService.refreshActive());
     ignore(SpaceService.refreshCurrent());

@@ -177,7 +177,7 @@ export class HomeFeedState extends ChangeNotifier {
       this._watch(TenancyService.instance, () => this.onTenancyChanged()),
       this._watch(NewsService.changes, () => this._rebuild()),
       this._watch(AdService.instance, () => this._rebuild()),
-      this._watch(ArticleService.changes, () => this._rebuild()),
+      this._watch(ArticleService.instance, () => this._rebuild()),
       this._watch(ReadingPlanService.changes, () => this.onReadingPlanChanged()),
     ];
     this._sources.startSideLoads();
