@@ -1,7 +1,7 @@
 import { Platform } from '@/platform/platform';
-import { parseAdminTime } from '@/screens/admin/admin_time';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import { DayKey } from '@/utils/day_key';
+import { parseAdminTime } from '@/widgets/admin/admin_time';
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 

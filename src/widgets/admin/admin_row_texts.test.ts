@@ -13,7 +13,7 @@ import {
   adminTraffic,
   adminVerify,
   commentStatus,
-} from '@/screens/admin/admin_row_texts';
+} from '@/widgets/admin/admin_row_texts';
 
 const zone = process.env.TZ;
 afterEach(() => {
