@@ -143,7 +143,7 @@ function usersPage(res, world, url) {
 
 const now = () => new Date().toISOString();
 
-async function userAction(req, res, device, world, uid, action) {
+async function userAction(req, res, world, uid, action) {
   const user = world.users.find((u) => u.uid === uid);
   if (!user) return reply(res, 404, { error: 'not_found' });
   const body = await jsonBody(req);
@@ -181,7 +181,7 @@ const EMPTY_LISTS = {
   articles: 'articles',
 };
 
-async function adminCall(req, res, device, world, rest, url) {
+async function adminCall(req, res, world, rest, url) {
   if (rest === 'users' && req.method === 'GET') return usersPage(res, world, url);
   if (Object.hasOwn(EMPTY_LISTS, rest) && req.method === 'GET')
     return reply(res, 200, { [EMPTY_LISTS[rest]]: [], total: 0, has_more: false });
@@ -212,7 +212,7 @@ async function adminCall(req, res, device, world, rest, url) {
       : reply(res, 404, { error: 'not_found' });
   }
   if (req.method !== 'POST') return reply(res, 405, { error: 'method_not_allowed' });
-  return userAction(req, res, device, world, uid, m[2]);
+  return userAction(req, res, world, uid, m[2]);
 }
 
 /** Whether the caller may use the admin API: only a device the test route has marked. */
@@ -243,7 +243,7 @@ export const ADMIN_ROUTES = {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const world = worldOf(device);
     world.log.push({ method: req.method, path: rest, query: [...url.searchParams.entries()], body: null });
-    return adminCall(req, res, device, world, rest, url);
+    return adminCall(req, res, world, rest, url);
   },
   // POST {"device": "<the device id's last 12 characters>", "super": true, "modes": {...}} marks or unmarks.
   // GET ".../<tail>/log" gives the admin requests of that device, in order.

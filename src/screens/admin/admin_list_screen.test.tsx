@@ -177,6 +177,12 @@ describe('AdminListScreen actions', () => {
         .map((g) => g.query),
     ).toEqual([{ status: 'banned' }]);
     expect(inTab('all').getAllByTestId(/^admin-row-/)).toHaveLength(6);
+    // Rows u1, u3 and u5 are uid 101's.
+    expect(
+      inTab('all')
+        .getAllByText(/已拉黑$/)
+        .map((p) => p.textContent),
+    ).toEqual(['用户1 已拉黑', '用户3 已拉黑', '用户5 已拉黑']);
   });
 
   it('removes the row without a patch, the total never below 0, then shows the empty text', async () => {

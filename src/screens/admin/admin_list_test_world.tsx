@@ -90,7 +90,7 @@ export function fixtureConfig(overrides: Partial<AdminListConfig> = {}): AdminLi
     query: (tab): Record<string, string> => (tab === 'banned' ? { status: 'banned' } : { order: 'new' }),
     unit: '人',
     emptyText: () => '没有用户',
-    rowBuilder: (row) => <p>{String(row.name)}</p>,
+    rowBuilder: (row) => <p>{`${String(row.name)}${row.banned === true ? ' 已拉黑' : ''}`}</p>,
     actions: (row) => [
       {
         label: '拉黑',

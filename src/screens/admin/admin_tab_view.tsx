@@ -21,14 +21,14 @@ function Centre({ children }: { children: React.ReactNode }) {
 /** Asks for the page after `cursor` once, when it comes near the viewport. */
 function LoadMoreTrigger({ cursor, onNear }: { cursor: string; onNear: () => void }) {
   const [attach, near] = useNearViewport<HTMLDivElement>(800);
-  const asked = useRef(false);
+  const ask = useRef(onNear);
+  ask.current = onNear;
   useEffect(() => {
-    if (!near || asked.current) return;
-    asked.current = true;
-    // After the frame it was built in, as a lazily built list would.
-    const frame = requestAnimationFrame(() => onNear());
+    if (!near) return;
+    // After the frame it was built in, as a lazily built list would; once, while still shown.
+    const frame = requestAnimationFrame(() => ask.current());
     return () => cancelAnimationFrame(frame);
-  }, [near, onNear]);
+  }, [near]);
   return (
     <div ref={attach} data-testid={`admin-more-${cursor}`} style={{ padding: 16, textAlign: 'center' }}>
       <span data-testid="admin-more" style={AppText.archivo(13, { color: GREY })}>
@@ -211,29 +211,36 @@ export function AdminTabView({
         )
       ) : null;
     body = (
-      <AppRefresh onRefresh={() => model.load()}>
-        <div
-          data-testid={`admin-list-${tab}`}
-          style={{ flex: 1, minHeight: 0, overflowY: nested ? 'visible' : 'auto', padding: '0 12px 24px' }}
-        >
-          {header && config.headerBuilder ? <div style={{ marginBottom: 12 }}>{config.headerBuilder()}</div> : null}
-          {rows.length > 0 ? (
-            <div data-testid="admin-total" style={{ ...AppText.archivo(12, { color: GREY }), padding: '8px 4px' }}>
-              共 {Math.max(model.total, rows.length)} {config.unit}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <AppRefresh onRefresh={() => model.load()}>
+          <div
+            data-testid={`admin-list-${tab}`}
+            style={{
+              height: nested ? 'auto' : '100%',
+              boxSizing: 'border-box',
+              overflowY: nested ? 'visible' : 'auto',
+              padding: '0 12px 24px',
+            }}
+          >
+            {header && config.headerBuilder ? <div style={{ marginBottom: 12 }}>{config.headerBuilder()}</div> : null}
+            {rows.length > 0 ? (
+              <div data-testid="admin-total" style={{ ...AppText.archivo(12, { color: GREY }), padding: '8px 4px' }}>
+                共 {Math.max(model.total, rows.length)} {config.unit}
+              </div>
+            ) : (
+              <div style={{ paddingTop: 60, textAlign: 'center', ...AppText.archivo(14, { color: GREY }) }}>
+                {config.emptyText(tab)}
+              </div>
+            )}
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {rows.map((row) => (
+                <AdminRowCard key={String(row.id)} row={row} tab={tab} config={config} model={model} ui={ui} />
+              ))}
             </div>
-          ) : (
-            <div style={{ paddingTop: 60, textAlign: 'center', ...AppText.archivo(14, { color: GREY }) }}>
-              {config.emptyText(tab)}
-            </div>
-          )}
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            {rows.map((row) => (
-              <AdminRowCard key={String(row.id)} row={row} tab={tab} config={config} model={model} ui={ui} />
-            ))}
+            {end}
           </div>
-          {end}
-        </div>
-      </AppRefresh>
+        </AppRefresh>
+      </div>
     );
   }
   return (
