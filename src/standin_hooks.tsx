@@ -452,6 +452,11 @@ export const standinHooks = {
     await openWebPrefs();
     return performance.now() - startedAt;
   },
+  /** Opens the admin users list on the root navigator, as the management hub will. */
+  async openAdminUsers(): Promise<void> {
+    const { AdminUsersPreview } = await import('@/screens/admin/admin_users_preview');
+    void (await registered('root')).push({ name: 'admin-users', build: () => <AdminUsersPreview /> });
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

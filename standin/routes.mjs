@@ -1,5 +1,6 @@
 import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { AD_ROUTES } from './ad_routes.mjs';
+import { ADMIN_ROUTES } from './admin_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { ARTICLE_ROUTES } from './article_routes.mjs';
@@ -128,6 +129,7 @@ export const ROUTES = {
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,
   ...HOME_CARDS_ROUTES,
+  ...ADMIN_ROUTES,
   ...USER_API_ROUTES,
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,
