@@ -121,7 +121,7 @@ export async function main(render: RenderRoot = renderInto(document.getElementBy
   await NewsService.startSpaceNotice();
   await AdService.load();
   await MenuLinkService.load();
-  await DiaryQuoteService.load();
+  await DiaryQuoteService.instance.load();
   await PhoneSmsVerifyService.load();
   await WechatBotConfig.load();
   await DonateConfig.load();
