@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryEntry } from '@/models/diary_entry';
+import type { MemoryFileSystem } from '@/platform/file_system';
 import { Haptics } from '@/platform/haptics';
+import { Platform } from '@/platform/platform';
 import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
 import { DiaryStore } from '@/services/habits/diary_store';
 import { NavigatorState } from '@/state/navigator_state';
 import { TextScaleContext } from '@/theme/text_scale';
 import { LocalDateTime } from '@/utils/local_date_time';
+import { AppToast } from '@/widgets/kit/app_toast';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { DiaryWriteScreen } from './diary_write_screen';
 
@@ -93,6 +96,23 @@ describe('diary write page', () => {
     expect(DiaryStore.instance.entryFor(TODAY)).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '开心' })));
     expect(DiaryStore.instance.entryFor(TODAY)).toMatchObject({ essay: true, score: 75 });
+  });
+
+  it('toasts once for failed writes in a row, and leaving writes the latest state', async () => {
+    const toast = vi.spyOn(AppToast, 'show');
+    const { leave } = await open();
+    const files = Platform.files as MemoryFileSystem;
+    files.failNext('rename', 2);
+    await type('一');
+    await act(async () => vi.advanceTimersByTime(600));
+    await type('一二');
+    await act(async () => vi.advanceTimersByTime(600));
+    await vi.waitFor(() => expect(DiaryStore.instance.writeFailed).toBe(true));
+    await act(async () => {});
+    expect(toast.mock.calls.filter(([t]) => t === '保存失败，请稍后再试')).toHaveLength(1);
+    await leave();
+    await vi.waitFor(() => expect(DiaryStore.instance.writeFailed).toBe(false));
+    expect(await files.readText('/support/diary/entries.json')).toContain('"text":"一二"');
   });
 
   it('disables share on blank text, drawn at 30 %', async () => {
