@@ -83,7 +83,7 @@ describe('start-up', () => {
     spy(NewsService, 'startSpaceNotice', 'space notice');
     spy(AdService, 'load', 'ads');
     spy(MenuLinkService, 'load', 'menu links');
-    spy(DiaryQuoteService, 'load', 'diary quotes');
+    spy(DiaryQuoteService.instance, 'load', 'diary quotes');
     spy(PhoneSmsVerifyService, 'load', 'sms');
     spy(WechatBotConfig, 'load', 'wechat bot');
     spy(DonateConfig, 'load', 'donate');

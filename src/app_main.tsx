@@ -130,7 +130,7 @@ export async function main(
   await NewsService.startSpaceNotice();
   await AdService.load();
   await MenuLinkService.load();
-  await DiaryQuoteService.load();
+  await DiaryQuoteService.instance.load();
   await PhoneSmsVerifyService.load();
   await WechatBotConfig.load();
   await DonateConfig.load();

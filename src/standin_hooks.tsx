@@ -158,6 +158,12 @@ export const standinHooks = {
     void (await registered('shell')).push({ name: 'buttons', build: () => <ButtonsPage /> });
   },
   toast: AppToast,
+  /** Opens the diary's letters page, as the profile's diary row will; its code loads on first use. */
+  async openDiary(): Promise<void> {
+    await registered('root');
+    const { DiaryScreen } = await import('@/screens/habits/diary_screen');
+    void DiaryScreen.open();
+  },
   /** The tracks of a back-end album from the content API mounted at `apiBase`; loaded on first use. */
   async albumTracks(
     apiBase: string,

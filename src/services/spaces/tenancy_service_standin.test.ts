@@ -28,6 +28,7 @@ describe('TenancyService against the stand-in configuration site', () => {
     expect(JSON.parse(world.prefs.persisted.get('kroa.tenancy.config.grace') as string)).toEqual({
       tenancy: ' 恩典 ',
       menu: [],
+      diary: { isShow: 1 },
     });
     expect(await TenancyService.instance.switchTo('nobody')).toBeNull();
   });
