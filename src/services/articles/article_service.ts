@@ -10,5 +10,10 @@ export class ArticleService {
     return new Set();
   }
 
-  static async loadSubscriptions(): Promise<void> {}
+  /** The number of spaces followed. */
+  static get subscribedCount(): number {
+    return 0;
+  }
+
+  static async loadSubscriptions(_options: { refresh?: boolean } = {}): Promise<void> {}
 }
