@@ -67,3 +67,49 @@ test('in "grace" the profile tab counts, opens a counter, and a pull brings a bo
     .toEqual(expect.arrayContaining(['GET /user-api/api/user', 'GET /user-api/api/user/spaces/grace']));
   await expect(tab.getByRole('img', { name: '手机号已绑定' })).toBeVisible({ timeout: 20_000 });
 });
+
+/** A finger dragging right across the middle of the screen, one move a frame. */
+async function dragRight(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 30, y: 420 }] });
+  for (let x = 50; x <= 330; x += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 424 }] });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the recent-spaces drawer opens by a drag, closes by back, switches spaces and shuts when one is forced', async ({
+  context,
+  standin,
+}) => {
+  test.slow();
+  const page = await launchApp(context, standin.origin);
+  await page.evaluate(async () => {
+    const tenancy = window.__kroaTest?.tenancy.instance;
+    await tenancy?.switchTo('hope');
+    await tenancy?.switchTo('grace');
+  });
+  const title = page.getByTestId('recent-spaces-title');
+  await dragRight(page);
+  await expect(title).toHaveText('平行空间');
+  await expect(page.getByTestId('recent-space-grace').locator('img')).toBeVisible();
+  await page.goBack();
+  await expect(title).toHaveCount(0);
+
+  await dragRight(page);
+  await expect(title).toBeVisible();
+  await page.getByTestId('recent-space-hope').click();
+  await expect(page.getByText('已进入「盼望之家」的空间')).toBeVisible();
+  await expect(title).toHaveCount(0);
+  expect(await page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id)).toBe('hope');
+
+  await page.getByTestId('home-spaces-open').click();
+  await expect(title).toBeVisible();
+  await page.evaluate(() => window.__kroaTest?.tenancy.instance.applyForced('grace'));
+  await expect(title).toHaveCount(0);
+  await expect(page.getByTestId('home-spaces-open')).toHaveCount(0);
+  await dragRight(page);
+  await expect(title).toHaveCount(0);
+});
