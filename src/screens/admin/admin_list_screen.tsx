@@ -5,7 +5,7 @@ import { type AdminActionUi, AdminTabChanges } from '@/screens/admin/admin_tab_m
 import { AdminTabView } from '@/screens/admin/admin_tab_view';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { StatsAppBar } from '@/widgets/account/stats_app_bar';
+import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { useRootNavigator } from '@/widgets/navigation/navigator_context';
@@ -157,7 +157,7 @@ export function AdminListScreen({ config }: { config: AdminListConfig }) {
   if (headerLayout) {
     return (
       <div data-testid="admin-list-screen" style={page}>
-        <StatsAppBar title={config.title} />
+        {statsAppBar(config.title)}
         <div data-testid="admin-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div data-testid="admin-header">{config.headerBuilder?.()}</div>
           <div style={{ position: 'sticky', top: 0, zIndex: 1 }}>{tabBar}</div>
@@ -168,7 +168,7 @@ export function AdminListScreen({ config }: { config: AdminListConfig }) {
   }
   return (
     <div data-testid="admin-list-screen" style={page}>
-      <StatsAppBar title={config.title} bottom={tabBar} />
+      {statsAppBar(config.title, { bottom: tabBar })}
       {config.searchHint !== undefined ? (
         <SearchField hint={config.searchHint} onSearch={(t) => setSearch(t.trim())} />
       ) : null}

@@ -5,6 +5,7 @@ import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
+import { CircleScreen } from '@/screens/circles/circle_screen';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
@@ -221,7 +222,10 @@ export function RootShell() {
   const showMiniPlayer = navState.tab !== AppTab.search || nestedOpen;
   return (
     <ShellNavigatorContext.Provider value={nested}>
-      <RecentSpacesDrawer canOpen={navState.tab === AppTab.home && !nestedOpen && !sheetOpen}>
+      <RecentSpacesDrawer
+        canOpen={navState.tab === AppTab.home && !nestedOpen && !sheetOpen}
+        circlePage={() => <CircleScreen />}
+      >
         <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
           <div aria-hidden={sheetOpen || undefined} inert={sheetOpen} style={{ position: 'absolute', inset: 0 }}>
             <Navigator state={nested} takesBackFromParent={false} />

@@ -1,5 +1,6 @@
 import { CatalogData } from '@/data/catalog_data';
 import type { Episode } from '@/models/episode';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
 import { ShareLinkIntake } from './share_link_intake';
 
@@ -44,6 +45,16 @@ export interface LinkViews {
   showMessage(text: string): void;
 }
 
+/** What a switch of space shows, given by the view that asks for it. */
+export interface SwitchViews {
+  /** Whether the asking view is still on screen. */
+  shown(): boolean;
+  toast(text: string): void;
+  /** Shows a loading toast; the returned function dismisses it. */
+  loading(text: string): () => void;
+  selectHomeTab(): void;
+}
+
 let _views: LinkViews | null = null;
 
 function _parse(link: string): URL | null {
@@ -80,6 +91,47 @@ export class ShareLinkOpener {
       if (url && CONTENT_KINDS.has(url.hostname.toLowerCase())) return link;
     }
     return null;
+  }
+
+  /**
+   * Enters the space `id` names ("default" leaves the space), then shows home with the outcome;
+   * while a space is forced, only asking for that very space goes home, anything else is refused.
+   */
+  static async switchTenancy(views: SwitchViews, navigator: NavigatorState | null, id: string): Promise<void> {
+    const wanted = TenancyService.idFromLink(id.trim());
+    if (wanted === null) return;
+    const tenancy = TenancyService.instance;
+    const goHome = () => {
+      navigator?.popToFirst();
+      views.selectHomeTab();
+    };
+    const blocked = tenancy.switchBlocked;
+    if (blocked !== null) {
+      if (wanted === tenancy.forcedId) goHome();
+      else views.toast(blocked);
+      return;
+    }
+    if (wanted === 'default') {
+      await tenancy.clear();
+      if (!views.shown()) return;
+      goHome();
+      views.toast('已回到默认');
+      return;
+    }
+    const dismiss = views.loading('正在进入…');
+    let entered: Awaited<ReturnType<TenancyService['switchTo']>>;
+    try {
+      entered = await tenancy.switchTo(wanted);
+    } finally {
+      dismiss();
+    }
+    if (!views.shown()) return;
+    if (entered === null) {
+      views.toast('暂时无法进入，请稍后再试');
+      return;
+    }
+    goHome();
+    views.toast(`已进入「${entered.alias}」的空间`);
   }
 
   /** Opens a programme link's screen; any other link says it cannot be opened yet. */
