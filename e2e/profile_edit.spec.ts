@@ -147,6 +147,11 @@ test('the WeChat guide copies the bind message; once the bot binds, a return to 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
   await expect(dialog.getByText('1. 在微信里添加「穗光小助手」')).toBeVisible();
 
+  // The bot binds a device the back end knows: the launch's profile sync, which waits for the
+  // first screen, has put it by the time a user has added the bot.
+  await expect
+    .poll(async () => Object.keys((await deviceRecord(page, standin.origin)).profile ?? {}).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
   await page.evaluate(
     async ({ url, text }) => fetch(url, { method: 'POST', body: JSON.stringify({ from: 'wxid_lm2026', text }) }),
     { url: `${standin.origin}/user-api/test/wechat-bot`, text: message },
