@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 
 // The home feed in card looks, in Chromium on a phone page: the p95 frame time of a scroll down
 // and up the feed in the card-look space beside the same sections as numbered rows; the forced
@@ -24,14 +24,7 @@ async function openFeed(context, space) {
   await context.addCookies([{ name: 'kroa-drawn-covers', value: '1', url: standin.origin }]);
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  const gate = page.getByTestId('name-gate');
-  // The shell's buttons are out of reach while the gate covers them.
-  await gate
-    .or(page.getByRole('button', { name: '首页' }))
-    .first()
-    .waitFor();
-  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
+  await passNameGate(page);
   await page.evaluate((id) => window.__kroaTest?.tenancy.instance.switchTo(id), space);
   await page.locator('[data-section="dailyHot"] [data-testid="home-section-header"]').waitFor();
   await page.waitForTimeout(1000);

@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 
 // The library tab in Chromium on a phone page at 4× CPU: the p95 frame time and the forced layouts
 // (layouts run inside script because it read layout; the goal is none) of touch scrolls through
@@ -40,13 +40,7 @@ async function openLibrary(context, count) {
   await fetch(`${standin.origin}/content-api/test/library-bench/${count}`);
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  const gate = page.getByTestId('name-gate');
-  await gate
-    .or(page.getByRole('button', { name: '首页' }))
-    .first()
-    .waitFor();
-  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
+  await passNameGate(page);
   await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('hope'));
   await page.getByRole('button', { name: '曲库', exact: true }).click();
   await page.getByTestId('album-list-album').waitFor({ timeout: 30_000 });

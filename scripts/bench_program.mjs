@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 
 // The programme page in Chromium on a phone page at 4× CPU: the median time from pushing the page
 // to its first painted row, cold (empty storage) beside warm (after a relaunch the same day, with
@@ -26,13 +26,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** Loads the app in `page` and steps past the name gate, then lets start-up settle. */
 async function launch(page) {
   await page.goto(`${standin.origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  const gate = page.getByTestId('name-gate');
-  await gate
-    .or(page.getByRole('button', { name: '首页' }))
-    .first()
-    .waitFor();
-  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
+  await passNameGate(page);
   await page.getByRole('button', { name: '首页' }).waitFor();
   await page.waitForTimeout(1500);
 }

@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 
 // The search tab in Chromium on a phone page at 4× CPU slowdown: the time from an input method's
 // commit to the first painted result row, for the first query (catalogues still loading) beside a
@@ -51,12 +51,8 @@ async function openSearch() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  const gate = page.getByTestId('name-gate');
-  const home = page.getByRole('button', { name: '首页' });
-  await gate.or(home).first().waitFor();
-  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
-  await home.waitFor();
+  await passNameGate(page);
+  await page.getByRole('button', { name: '首页' }).waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await page.getByRole('button', { name: '搜索', exact: true }).click();

@@ -27,3 +27,37 @@ export async function startBench(args = []) {
   });
   return { standin, browser };
 }
+
+/**
+ * Waits for the app's hooks and steps past the first run's name gate as a new user would; a page
+ * of a returning user shows the shell at once.
+ * @param {import('playwright').Page} page
+ */
+export async function passNameGate(page) {
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  const gate = page.getByTestId('name-gate');
+  // The shell's buttons are out of reach while the gate covers them.
+  await gate
+    .or(page.getByRole('button', { name: '首页' }))
+    .first()
+    .waitFor();
+  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
+}
+
+/**
+ * Keeps every audio element the page makes in `window.__benchAudio`, so a bench can read the
+ * player's own element.
+ * @param {import('playwright').Page} page
+ */
+export async function recordAudioElements(page) {
+  await page.addInitScript(() => {
+    const elements = [];
+    window.__benchAudio = elements;
+    const NativeAudio = window.Audio;
+    window.Audio = function recordedAudio(src) {
+      const element = new NativeAudio(src);
+      elements.push(element);
+      return element;
+    };
+  });
+}

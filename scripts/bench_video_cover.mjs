@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, recordAudioElements, startBench } from './bench_setup.mjs';
 
 // The video flip cover at 4x CPU slowdown, in Chromium on a phone page: frame times of the 520 ms
 // flip from the badge tap beside those of the sheet's opening slide; then, while the item plays,
@@ -45,24 +45,9 @@ async function framesUntilTransition(page, selector, property, start) {
 /** A page past the name gate with the mirrored item loaded, paused, its audio element in reach. */
 async function openPage(context) {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const elements = [];
-    window.__benchAudio = elements;
-    const NativeAudio = window.Audio;
-    window.Audio = function recordedAudio(src) {
-      const element = new NativeAudio(src);
-      elements.push(element);
-      return element;
-    };
-  });
+  await recordAudioElements(page);
   await page.goto(`${standin.origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  const gate = page.getByTestId('name-gate');
-  await gate
-    .or(page.getByRole('button', { name: '首页' }))
-    .first()
-    .waitFor();
-  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
+  await passNameGate(page);
   await page.evaluate(async (wanted) => {
     const hooks = window.__kroaTest;
     const player = await hooks.playerState();
