@@ -73,8 +73,11 @@ describe('the queue sheet', () => {
     fireEvent.click(button('顺序'));
     expect(clear).toHaveBeenCalledOnce();
     expect(mode).toHaveBeenCalledOnce();
-    act(() => handler.setPlayMode('shuffle'));
-    act(() => player.notifyListeners());
+    act(() => {
+      // The fake handler's toggle does nothing: the mode is set first, and the player notifies.
+      handler.setPlayMode('shuffle');
+      player.toggleMode();
+    });
     expect(button('随机')).toBeInTheDocument();
     act(() => player.setQueueOpen(true));
     fireEvent.click(button('收起'));

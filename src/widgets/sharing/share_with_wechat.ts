@@ -1,10 +1,24 @@
 import type { WeChatShareContent } from '@/models/wechat_share_content';
+import { WeChatShareService } from '@/services/sharing/wechat_share_service';
+import { copyToClipboard } from './copy_text';
 
 // PLACEHOLDER: the share sheet (WeChat friends and timeline, SMS, the system sheet, the circle) is
-// not built yet: nothing is shown and nothing is copied.
+// not built yet: only the copy step runs, and `sheetHeading` waits for the sheet.
 /** Copies the text when WeChat sharing is off, then offers the share sheet; resolves once the user chose. */
 export async function shareWithWeChat(
-  _text: string,
+  text: string,
   _content: WeChatShareContent,
-  _options: { copiedToast: string; manualCopyTitle: string; sheetHeading?: string; toastBottomMargin?: number },
-): Promise<void> {}
+  options: {
+    copiedToast: string;
+    manualCopyTitle: string;
+    sheetHeading?: string;
+    toastBottomMargin?: number;
+    /** Whether the calling view is still shown; nothing is shown once it is gone. */
+    shown?: () => boolean;
+  },
+): Promise<void> {
+  if (WeChatShareService.wechatEnabled) return;
+  await copyToClipboard(options.shown ?? (() => true), text, options.copiedToast, options.manualCopyTitle, {
+    toastBottomMargin: options.toastBottomMargin,
+  });
+}
