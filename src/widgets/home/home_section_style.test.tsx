@@ -22,10 +22,7 @@ describe('StyledSection', () => {
   it('the list style draws numbered rows', async () => {
     renderCards(await cardsPlayer(), <StyledSection style={HomeSectionStyle.list} entries={cardEntries(2)} />);
     const rows = screen.getAllByRole('button').filter((b) => b.dataset.testid !== 'queue-button');
-    expect(rows.map((b) => b.textContent)).toEqual([
-      expect.stringContaining('01'),
-      expect.stringContaining('02'),
-    ]);
+    expect(rows.map((b) => b.textContent)).toEqual([expect.stringContaining('01'), expect.stringContaining('02')]);
   });
 
   it('the section nine-grid opens the now-playing sheet on a tap', async () => {
