@@ -22,3 +22,9 @@ export function buildShareText(
 export function shareTextFooter(_item: NowPlaying): string {
   return `\n${AppConfig.instance.resolvedDownloadText}`;
 }
+
+// PLACEHOLDER: app links are not built yet: no item has one.
+/** The item's app link ("kroa://…"), or null when it cannot be shared. */
+export function shareLinkFor(_item: NowPlaying): string | null {
+  return null;
+}
