@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import type { BibleTextBlock } from '@/services/bible/bible_chapter_text';
@@ -35,6 +35,39 @@ function _cardGroups(groups: readonly SelectionEntry[][]): BibleTextBlock[][] {
   );
 }
 
+/**
+ * One block; it draws again only when its own selection (`picked`, its selected sentence indices
+ * joined by commas) or the tap mode changes, so a tap repaints one paragraph, not the text.
+ */
+const SentenceBlock = memo(function SentenceBlock({
+  index,
+  block,
+  sentences,
+  picked,
+  selecting,
+  toggle,
+}: {
+  index: number;
+  block: EpisodeTextBlock;
+  sentences: readonly string[];
+  picked: string;
+  selecting: boolean;
+  toggle: (id: string) => void;
+}) {
+  const press = useSelectPress(selecting, toggle);
+  if (block.image !== '') return <ArticleImage url={block.image} caption={block.text} />;
+  const chosen = new Set(picked === '' ? [] : picked.split(',').map(Number));
+  return (
+    <HighlightedText
+      style={STYLES[block.level] ?? STYLES[0]}
+      ranges={sentenceRanges(sentences, (s) => chosen.has(s))}
+      pieces={sentences.map(
+        (text, s): TextPiece => ({ key: String(s), text, press: press(sentenceId(index, s)), testId: 'sentence' }),
+      )}
+    />
+  );
+});
+
 export function useMounted(): () => boolean {
   const mounted = useRef(true);
   useEffect(() => {
@@ -60,14 +93,19 @@ export function SelectableParagraphs({ item, blocks }: { item: NowPlaying; block
   const selected = selection.blocks === blocks ? selection.ids : new Set<string>();
   const shown = useMounted();
   const openShare = useOpenVerseShare();
-  const toggle = (id: string) =>
-    setSelection((old) => {
-      const ids = new Set(old.blocks === blocks ? old.ids : []);
-      if (!ids.delete(id)) ids.add(id);
-      return { blocks, ids };
-    });
+  const latest = useRef(blocks);
+  latest.current = blocks;
+  const toggle = useCallback(
+    (id: string) =>
+      setSelection((old) => {
+        const now = latest.current;
+        const ids = new Set(old.blocks === now ? old.ids : []);
+        if (!ids.delete(id)) ids.add(id);
+        return { blocks: now, ids };
+      }),
+    [],
+  );
   const clear = () => setSelection({ blocks, ids: new Set() });
-  const press = useSelectPress(selected.size > 0, toggle);
 
   const copy = async () => {
     const title = programDateFor(item).trim();
@@ -102,22 +140,17 @@ export function SelectableParagraphs({ item, blocks }: { item: NowPlaying; block
         {blocks.map((block, b) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the blocks of one load never reorder.
           <div key={b} style={{ marginBottom: 12 }}>
-            {block.image !== '' ? (
-              <ArticleImage url={block.image} caption={block.text} />
-            ) : (
-              <HighlightedText
-                style={STYLES[block.level] ?? STYLES[0]}
-                ranges={sentenceRanges(sentences[b], (s) => selected.has(sentenceId(b, s)))}
-                pieces={sentences[b].map(
-                  (text, s): TextPiece => ({
-                    key: String(s),
-                    text,
-                    press: press(sentenceId(b, s)),
-                    testId: 'sentence',
-                  }),
-                )}
-              />
-            )}
+            <SentenceBlock
+              index={b}
+              block={block}
+              sentences={sentences[b]}
+              picked={sentences[b]
+                .map((_, s) => s)
+                .filter((s) => selected.has(sentenceId(b, s)))
+                .join(',')}
+              selecting={selected.size > 0}
+              toggle={toggle}
+            />
           </div>
         ))}
       </div>
