@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { NowPlaying } from '@/models/now_playing';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
@@ -11,8 +12,12 @@ const RED = 0xffc2260f;
 const CURRENT_BACKGROUND = 0xfffdedeb;
 const GREY = 0xff6c7689;
 
-/** One entry of the queue sheet: number or equaliser, title, duration and subtitle, glyph, remove. */
-export function QueueRow({
+/**
+ * One entry of the queue sheet: number or equaliser, title, duration and subtitle, glyph, remove.
+ * Its callbacks take the row's index and stay the same, so while a row is dragged only the rows
+ * that move draw again.
+ */
+export const QueueRow = memo(function QueueRow({
   item,
   index,
   current,
@@ -32,8 +37,8 @@ export function QueueRow({
   offset: number;
   lifted: boolean;
   drag: RowDragHandlers;
-  onTap: () => void;
-  onRemove: () => void;
+  onTap: (index: number) => void;
+  onRemove: (index: number) => void;
 }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row holding its own remove button cannot be a button.
@@ -44,9 +49,9 @@ export function QueueRow({
       data-key={item.localKey}
       data-current={current || undefined}
       data-dragging={lifted || undefined}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
+        if (e.key === 'Enter' || e.key === ' ') onTap(index);
       }}
       {...drag}
       style={{
@@ -110,7 +115,7 @@ export function QueueRow({
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => {
             e.stopPropagation();
-            onRemove();
+            onRemove(index);
           }}
           style={{
             width: 34,
@@ -131,4 +136,4 @@ export function QueueRow({
       )}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { TestAudio } from '@/services/library/test_audio';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppText } from '@/theme/app_text';
@@ -40,6 +40,16 @@ export function QueueSheet() {
     if (to !== from) player.reorderQueue(from, to);
   });
   const target = drag ? queueDropIndex(drag.from, drag.dy, entries.length, demo ? 0 : pinnedCount) : -1;
+
+  const latest = useRef({ entries, currentIndex, player, takeDragClick });
+  latest.current = { entries, currentIndex, player, takeDragClick };
+  const tapRow = useCallback((i: number) => {
+    const now = latest.current;
+    if (now.takeDragClick()) return;
+    if (i === now.currentIndex) void now.player.togglePlay();
+    else void now.player.playEpisode(now.entries[i]);
+  }, []);
+  const removeRow = useCallback((i: number) => latest.current.player.removeFromQueue(latest.current.entries[i]), []);
 
   useEffect(() => {
     // Ready before the clear button first shows.
@@ -131,12 +141,8 @@ export function QueueSheet() {
                   offset={lifted && drag ? drag.dy : drag ? queueRowShift(i, drag.from, target) : 0}
                   lifted={lifted}
                   drag={handlers(i)}
-                  onTap={() => {
-                    if (takeDragClick()) return;
-                    if (current) void player.togglePlay();
-                    else void player.playEpisode(item);
-                  }}
-                  onRemove={() => player.removeFromQueue(item)}
+                  onTap={tapRow}
+                  onRemove={removeRow}
                 />
               );
             })}

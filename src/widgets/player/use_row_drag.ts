@@ -67,7 +67,18 @@ export function useRowDrag(onDrop: (from: number, dy: number) => void) {
     setDrag(null);
   };
 
-  const handlers = (index: number): RowDragHandlers => ({
+  // One set per row for the sheet's life, so rows that do not move need not draw again.
+  const made = useRef(new Map<number, RowDragHandlers>());
+  const handlers = (index: number): RowDragHandlers => {
+    let found = made.current.get(index);
+    if (!found) {
+      found = rowHandlers(index);
+      made.current.set(index, found);
+    }
+    return found;
+  };
+
+  const rowHandlers = (index: number): RowDragHandlers => ({
     onPointerDown(e) {
       if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
       if (press.current?.timer) clearTimeout(press.current.timer);
