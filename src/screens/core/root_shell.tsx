@@ -4,6 +4,7 @@ import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
+import { VerseShareScreen } from '@/screens/bible/verse_share_screen';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import { CircleScreen } from '@/screens/circles/circle_screen';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
@@ -29,6 +30,7 @@ import { useBackGuard } from '@/widgets/navigation/navigator_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
 import { SourcePagesContext } from '@/widgets/player/source_pages';
+import { VerseSharePageContext } from '@/widgets/player/verse_share_page';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 import { ShellMiniPlayer } from './shell_mini_player';
 import { TabSwitcher } from './tab_switcher';
@@ -240,9 +242,11 @@ export function RootShell() {
             </div>
           </div>
           <SourcePagesContext.Provider value={CATALOGUE_SOURCE_PAGES}>
-            <Suspense fallback={null}>
-              <NowPlayingSheet />
-            </Suspense>
+            <VerseSharePageContext.Provider value={VerseShareScreen.open}>
+              <Suspense fallback={null}>
+                <NowPlayingSheet />
+              </Suspense>
+            </VerseSharePageContext.Provider>
           </SourcePagesContext.Provider>
           <PlayAdOverlay />
         </div>
