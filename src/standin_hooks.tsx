@@ -199,6 +199,26 @@ export const standinHooks = {
   async playerState(): Promise<AppPlayerState> {
     return provided<AppPlayerState>((found) => <PlayerProbe found={found} />);
   },
+  /** Hands a link to link intake, as a system app link would. */
+  async dispatchLink(link: string): Promise<void> {
+    const { DeepLinkService } = await import('@/services/sharing/deep_link_service');
+    DeepLinkService.dispatch(link);
+  },
+  /** Plays today's chapters of the space's plan as one playlist, as the home section does; their titles. */
+  async playTodayReadings(): Promise<string[]> {
+    const { BibleAudioService } = await import('@/services/bible/bible_audio_service');
+    const { BibleProgress } = await import('@/services/bible/bible_progress');
+    const { McheyneService } = await import('@/services/bible/mcheyne_service');
+    const versions = await BibleAudioService.loadVersions();
+    const version = versions.find((v) => v.id === BibleProgress.instance.version) ?? versions[0];
+    const items = McheyneService.itemsFor(
+      version,
+      McheyneService.supportedBy(version, await McheyneService.readingsFor()),
+    );
+    const player = await provided<AppPlayerState>((found) => <PlayerProbe found={found} />);
+    if (items.length > 0) await player.playEpisode(items[0], { playlist: items });
+    return items.map((i) => i.name);
+  },
   /**
    * Plays an item as the handler does: the audio cache's source for `path` from `candidates`, or
    * the first candidate as a plain stream, set on a new engine and played without waiting.

@@ -172,6 +172,11 @@ export function RootShell() {
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
+    // Check-in links open pages whose code loads with the first such link.
+    const detachCheckIns = ShareLinkOpener.attachCheckIns(async (_navigator, link) => {
+      const { CheckInLink } = await import('@/screens/bible/check_in_link');
+      if (mounted.current) await CheckInLink.open(link, player.trafficBytes);
+    });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     void BibleAudioService.loadBooks()
       .then((books) => {
@@ -185,6 +190,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
+      detachCheckIns();
       BibleProgress.instance.detach();
       AudiobookProgress.instance.detach();
     };

@@ -1,6 +1,7 @@
 import { CatalogData } from '@/data/catalog_data';
 import type { Episode } from '@/models/episode';
 import type { NavigatorState } from '@/state/navigator_state';
+import { parseCheckInLink } from '@/utils/check_in_link';
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
 
@@ -44,6 +45,8 @@ export interface LinkViews {
 }
 
 let _views: LinkViews | null = null;
+/** Opens a check-in link; the check-in screens register it at start-up. */
+let _checkIns: ((navigator: NavigatorState, link: string) => Promise<void>) | null = null;
 
 function _parse(link: string): URL | null {
   try {
@@ -54,13 +57,21 @@ function _parse(link: string): URL | null {
 }
 
 // PLACEHOLDER: app links are not built yet: only "kroa://" links are found in text (no own-site
-// forms, no per-host rules), only "kroa://program/<code>" opens, and no link counts as openable
-// for link intake. The views are attached by the screen that opens links until link intake
+// forms, no per-host rules), only "kroa://program/<code>" and check-in links open, and only
+// check-in links count as openable for link intake. The views are attached by the screen that opens links until link intake
 // attaches them at start-up.
 /** Finds and opens what an app link names. */
 export class ShareLinkOpener {
-  static canOpen(_link: string): boolean {
-    return false;
+  static canOpen(link: string): boolean {
+    return parseCheckInLink(link) !== null;
+  }
+
+  /** Sets who opens check-in links; the returned clean-up detaches it again. */
+  static attachCheckIns(open: (navigator: NavigatorState, link: string) => Promise<void>): () => void {
+    _checkIns = open;
+    return () => {
+      if (_checkIns === open) _checkIns = null;
+    };
   }
 
   /** Sets what opening shows; the returned clean-up detaches it again. */
@@ -81,8 +92,12 @@ export class ShareLinkOpener {
     return null;
   }
 
-  /** Opens a programme link's screen; any other link says it cannot be opened yet. */
+  /** Opens a programme or check-in link; any other link says it cannot be opened yet. */
   static async open(navigator: NavigatorState, link: string): Promise<void> {
+    if (_checkIns && parseCheckInLink(link) !== null) {
+      await _checkIns(navigator, link.trim());
+      return;
+    }
     const url = _parse(link.trim());
     const code = url?.hostname.toLowerCase() === 'program' ? (url.pathname.split('/')[1] ?? '') : '';
     if (code === '') {
