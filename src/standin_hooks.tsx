@@ -3,6 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { type AudioEngine, AudioEngineError, type AudioSource } from '@/platform/audio_engine';
+import { InlineBackgroundJobs } from '@/platform/background_jobs';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
@@ -261,6 +262,11 @@ export const standinHooks = {
     let binary = '';
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return { width: canvas.width, height: canvas.height, texts, rgba: btoa(binary) };
+  },
+  /** Runs picture jobs (share-card JPEGs among them) on the page's thread from here on, to compare. */
+  runPictureJobsInline(): void {
+    const inline = new InlineBackgroundJobs();
+    Object.defineProperty(Platform, 'backgroundJobs', { configurable: true, get: () => inline });
   },
   /** Hands a link to link intake, as a system app link would. */
   async dispatchLink(link: string): Promise<void> {
