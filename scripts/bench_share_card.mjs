@@ -43,7 +43,7 @@ async function saveOnce(inline) {
     button.click();
     await new Promise((resolve) => {
       const look = () =>
-        document.body.innerText.includes('图片已保存到相册') ? resolve(null) : requestAnimationFrame(look);
+        document.body.textContent?.includes('图片已保存到相册') ? resolve(null) : requestAnimationFrame(look);
       look();
     });
     const time = performance.now() - start;
