@@ -16,6 +16,7 @@ const BENCHES = [
   'bench_program',
   'bench_bible',
   'bench_queue_texts',
+  'bench_share_card',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

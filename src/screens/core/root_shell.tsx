@@ -30,7 +30,7 @@ import { useBackGuard } from '@/widgets/navigation/navigator_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
 import { SourcePagesContext } from '@/widgets/player/source_pages';
-import { VerseSharePageContext } from '@/widgets/player/verse_share_page';
+import { type VerseShareOpener, VerseSharePageContext } from '@/widgets/player/verse_share_page';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 import { ShellMiniPlayer } from './shell_mini_player';
 import { TabSwitcher } from './tab_switcher';
@@ -46,6 +46,10 @@ function afterFrame(mounted: { current: boolean }, action: () => void): void {
     if (mounted.current) action();
   });
 }
+
+/** The card page always opens on the root navigator, above the now-playing sheet. */
+const _openVerseShare: VerseShareOpener = (_navigator, groups, qrLink, reference, versionLabel, options) =>
+  VerseShareScreen.open(groups, qrLink, reference, versionLabel, options);
 
 const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
@@ -180,6 +184,11 @@ export function RootShell() {
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
+    // Check-in links open pages whose code loads with the first such link.
+    const detachCheckIns = ShareLinkOpener.attachCheckIns(async (_navigator, link) => {
+      const { CheckInLink } = await import('@/screens/bible/check_in_link');
+      if (mounted.current) await CheckInLink.open(link, player.trafficBytes);
+    });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first frame; their code loads after it.
     const bible = import('@/services/bible/bible_audio_service').then((m) => m.BibleAudioService);
@@ -196,6 +205,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
+      detachCheckIns();
       BibleProgress.instance.detach();
       AudiobookProgress.instance.detach();
     };
@@ -242,7 +252,7 @@ export function RootShell() {
             </div>
           </div>
           <SourcePagesContext.Provider value={CATALOGUE_SOURCE_PAGES}>
-            <VerseSharePageContext.Provider value={VerseShareScreen.open}>
+            <VerseSharePageContext.Provider value={_openVerseShare}>
               <Suspense fallback={null}>
                 <NowPlayingSheet />
               </Suspense>

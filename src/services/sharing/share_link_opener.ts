@@ -2,6 +2,7 @@ import { CatalogData } from '@/data/catalog_data';
 import type { Episode } from '@/models/episode';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
+import { parseCheckInLink } from '@/utils/check_in_link';
 import { ShareLinkIntake } from './share_link_intake';
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
@@ -56,6 +57,8 @@ export interface SwitchViews {
 }
 
 let _views: LinkViews | null = null;
+/** Opens a check-in link; the check-in screens register it at start-up. */
+let _checkIns: ((navigator: NavigatorState, link: string) => Promise<void>) | null = null;
 
 function _parse(link: string): URL | null {
   try {
@@ -66,13 +69,21 @@ function _parse(link: string): URL | null {
 }
 
 // PLACEHOLDER: app links are not built yet: only "kroa://" links are found in text (no own-site
-// forms, no per-host rules), only "kroa://program/<code>" opens, and which links count as openable
-// is left to link intake (ShareLinkIntake). The views are attached by the screen that opens links
-// until link intake attaches them at start-up.
+// forms, no per-host rules), only "kroa://program/<code>" and check-in links open, and which links
+// count as openable is left to link intake (ShareLinkIntake). The views are attached by the screen that opens links until link intake
+// attaches them at start-up.
 /** Finds and opens what an app link names. */
 export class ShareLinkOpener {
   static canOpen(link: string): boolean {
     return ShareLinkIntake.canOpen(link);
+  }
+
+  /** Sets who opens check-in links; the returned clean-up detaches it again. */
+  static attachCheckIns(open: (navigator: NavigatorState, link: string) => Promise<void>): () => void {
+    _checkIns = open;
+    return () => {
+      if (_checkIns === open) _checkIns = null;
+    };
   }
 
   /** Sets what opening shows; the returned clean-up detaches it again. */
@@ -134,8 +145,12 @@ export class ShareLinkOpener {
     views.toast(`已进入「${entered.alias}」的空间`);
   }
 
-  /** Opens a programme link's screen; any other link says it cannot be opened yet. */
+  /** Opens a programme or check-in link; any other link says it cannot be opened yet. */
   static async open(navigator: NavigatorState, link: string): Promise<void> {
+    if (_checkIns && parseCheckInLink(link) !== null) {
+      await _checkIns(navigator, link.trim());
+      return;
+    }
     const url = _parse(link.trim());
     const code = url?.hostname.toLowerCase() === 'program' ? (url.pathname.split('/')[1] ?? '') : '';
     if (code === '') {
