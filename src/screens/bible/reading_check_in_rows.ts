@@ -20,13 +20,13 @@ const PLACEHOLDER_NAME = 'KRMD';
 const OWN_SPACE = 'kroa';
 
 /** The name every share card prints: the trimmed name, or "无名" for none or a new profile's placeholder. */
-export function displayName(profile: LocalProfile): string {
+export function displayName(profile: Pick<LocalProfile, 'name'>): string {
   const name = profile.name.trim();
   return name === '' || name === PLACEHOLDER_NAME ? '无名' : name;
 }
 
 /** The space's alias for share cards; none outside a space and in the app's own. */
-export function aliasFor(space: Tenancy | null): string | null {
+export function aliasFor(space: Pick<Tenancy, 'id' | 'alias'> | null): string | null {
   return space === null || space.id === OWN_SPACE ? null : space.alias;
 }
 

@@ -12,19 +12,6 @@ let _opening = false;
 
 /** The reading check-in page, and what every share card borrows from it. */
 export class ReadingCheckInScreen {
-<<<<<<< HEAD
-  static async open(_trafficBytes: number, _planId?: string): Promise<void> {}
-
-  /** The name a card shows: the trimmed profile name, "无名" for none or the placeholder. */
-  static displayName(profile: { name: string }): string {
-    const name = profile.name.trim();
-    return name === '' || name === 'KRMD' ? '无名' : name;
-  }
-
-  /** The space's alias; none outside a space and for the app's own space. */
-  static aliasFor(tenancy: { id: string; alias: string } | null): string | null {
-    return tenancy === null || tenancy.id === 'kroa' ? null : tenancy.alias;
-=======
   /** Pushes the page on the root navigator, one at a time; completes when it is closed. */
   static async open(trafficBytes: number, options: { planId?: number } = {}): Promise<void> {
     const root = AppNavigators.root;
@@ -46,11 +33,11 @@ export class ReadingCheckInScreen {
     return Platform.backgroundJobs.run(encodeJpegJob, pixels);
   }
 
-  static displayName(profile: LocalProfile): string {
+  static displayName(profile: Pick<LocalProfile, 'name'>): string {
     return rows.displayName(profile);
   }
 
-  static aliasFor(space: Tenancy | null): string | null {
+  static aliasFor(space: Pick<Tenancy, 'id' | 'alias'> | null): string | null {
     return rows.aliasFor(space);
   }
 
@@ -64,6 +51,5 @@ export class ReadingCheckInScreen {
 
   static allListenedToday(items: readonly NowPlaying[], library: LocalLibraryRepository | null): boolean {
     return rows.allListenedToday(items, library);
->>>>>>> wt-checkin
   }
 }

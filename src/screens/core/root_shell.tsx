@@ -184,10 +184,15 @@ export function RootShell() {
     const readings = player.readingFinished.subscribe(() => {
       if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
     });
-    // Check-in links open pages whose code loads with the first such link.
-    const detachCheckIns = ShareLinkOpener.attachCheckIns(async (_navigator, link) => {
-      const { CheckInLink } = await import('@/screens/bible/check_in_link');
-      if (mounted.current) await CheckInLink.open(link, player.trafficBytes);
+    // Check-in links open pages whose code loads with the first such link; the opener itself
+    // loads after the first frame, and before any link is opened through it.
+    let detachCheckIns: (() => void) | null = null;
+    void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
+      if (gone) return;
+      detachCheckIns = ShareLinkOpener.attachCheckIns(async (_navigator, link) => {
+        const { CheckInLink } = await import('@/screens/bible/check_in_link');
+        if (mounted.current) await CheckInLink.open(link, player.trafficBytes);
+      });
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first frame; their code loads after it.
@@ -205,7 +210,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
-      detachCheckIns();
+      detachCheckIns?.();
       BibleProgress.instance.detach();
       AudiobookProgress.instance.detach();
     };
