@@ -536,6 +536,7 @@ export const standinHooks = {
       fetchPlaylists: none,
       readingsFor: none,
       loadVersions: none,
+      watchArticles: async () => () => {},
       startSideLoads: () => {},
     });
     void (await registered('shell')).push({ name: 'bench-home-feed', build: () => <HomeScreen feed={feed} /> });

@@ -3,10 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
-import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
-import { VerseShareScreen } from '@/screens/bible/verse_share_screen';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
-import { CircleScreen } from '@/screens/circles/circle_screen';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
@@ -48,8 +45,12 @@ function afterFrame(mounted: { current: boolean }, action: () => void): void {
 }
 
 /** The card page always opens on the root navigator, above the now-playing sheet. */
-const _openVerseShare: VerseShareOpener = (_navigator, groups, qrLink, reference, versionLabel, options) =>
-  VerseShareScreen.open(groups, qrLink, reference, versionLabel, options);
+const _openVerseShare: VerseShareOpener = async (_navigator, groups, qrLink, reference, versionLabel, options) => {
+  const { VerseShareScreen } = await import('@/screens/bible/verse_share_screen');
+  await VerseShareScreen.open(groups, qrLink, reference, versionLabel, options);
+};
+
+const CircleScreen = lazy(async () => ({ default: (await import('@/screens/circles/circle_screen')).CircleScreen }));
 
 const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
@@ -182,7 +183,10 @@ export function RootShell() {
       if (!gone) detachStoreNotice = StoreFullNotice.attach(toast);
     });
     const readings = player.readingFinished.subscribe(() => {
-      if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
+      // The check-in page's code loads with the first finished reading.
+      void import('@/screens/bible/reading_check_in_screen').then(({ ReadingCheckInScreen }) => {
+        if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
+      });
     });
     // Check-in links open pages whose code loads with the first such link; the opener itself
     // loads after the first frame, and before any link is opened through it.
@@ -241,7 +245,11 @@ export function RootShell() {
     <ShellNavigatorContext.Provider value={nested}>
       <RecentSpacesDrawer
         canOpen={navState.tab === AppTab.home && !nestedOpen && !sheetOpen}
-        circlePage={() => <CircleScreen />}
+        circlePage={() => (
+          <Suspense fallback={null}>
+            <CircleScreen />
+          </Suspense>
+        )}
       >
         <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
           <div aria-hidden={sheetOpen || undefined} inert={sheetOpen} style={{ position: 'absolute', inset: 0 }}>

@@ -88,6 +88,21 @@ describe('the app-wide news section', () => {
     expect(ids()[0]).toBe('m7');
   });
 
+  it('tells its listeners what the stored section brings, and never lets it replace newer settings', async () => {
+    const stored = JSON.stringify([{ id: 'old' }]);
+    await world({}, { news_config_v1: stored });
+    const heard = vi.fn();
+    NewsService.changes.addListener(heard);
+    await NewsService.load();
+    expect(ids()).toContain('old');
+    expect(heard).toHaveBeenCalledTimes(1);
+    NewsService.resetForTest();
+    const loading = NewsService.load();
+    await NewsService.applyConfig('[]');
+    await loading;
+    expect(ids()).not.toContain('old');
+  });
+
   it('notifies only for a change, and ignores text that is not JSON', async () => {
     await world({});
     const heard = vi.fn();

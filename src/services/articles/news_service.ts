@@ -59,6 +59,8 @@ export class NewsService {
   private static _started = false;
   private static _watched: string | null = null;
   private static _lastRefresh: number | null = null;
+  /** Set once settings were applied this run: the stored section is older then. */
+  private static _applied = false;
   private static _unwatch: (() => void) | null = null;
 
   static resetForTest(): void {
@@ -70,6 +72,7 @@ export class NewsService {
     NewsService._started = false;
     NewsService._watched = null;
     NewsService._lastRefresh = null;
+    NewsService._applied = false;
   }
 
   private static _notify(): void {
@@ -80,12 +83,14 @@ export class NewsService {
   static async load(): Promise<void> {
     await _ignore(async () => {
       const text = (await Platform.prefs()).getString(CONFIG_KEY);
-      if (text !== null) NewsService._applySection(text);
+      if (text !== null && !NewsService._applied && NewsService._applySection(text)) NewsService._notify();
     });
   }
 
   /** Takes the `news` section of applied settings, and keeps its text for the next start. */
   static async applyConfig(text: string): Promise<void> {
+    if (JsonValue.decode(text) === undefined) return;
+    NewsService._applied = true;
     if (!NewsService._applySection(text)) return;
     NewsService._notify();
     await _ignore(async () => (await Platform.prefs()).setString(CONFIG_KEY, text));

@@ -46,4 +46,12 @@ describe('diary quotes', () => {
     await DiaryQuoteService.instance.load();
     expect(DiaryQuoteService.instance.items).toEqual(['新']);
   });
+
+  it('keeps refreshed settings that arrive while the stored section is still being read', async () => {
+    installMemoryPlatform({ prefs: { [KEY]: '{"items":["旧的"]}' } });
+    const loading = DiaryQuoteService.instance.load();
+    await DiaryQuoteService.instance.applyConfig('{"items":["新的"]}');
+    await loading;
+    expect(DiaryQuoteService.instance.items).toEqual(['新的']);
+  });
 });

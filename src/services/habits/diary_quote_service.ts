@@ -36,6 +36,8 @@ export class DiaryQuoteService {
     DiaryQuoteService._instance = null;
   }
 
+  /** Set once refreshed settings were applied: the stored section is older then. */
+  private _refreshed = false;
   private _isShow = true;
   private _author = BUILT_IN_AUTHOR;
   private _items: readonly string[] = BUILT_IN;
@@ -60,7 +62,7 @@ export class DiaryQuoteService {
   async load(): Promise<void> {
     try {
       const text = (await Platform.prefs()).getString(PREF_KEY);
-      if (text !== null) this._apply(text);
+      if (text !== null && !this._refreshed) this._apply(text);
     } catch {
       // Without the store the built-in quotes stay.
     }
@@ -69,6 +71,7 @@ export class DiaryQuoteService {
   /** Takes the `diaryQuotes` section of refreshed settings, as JSON text. */
   async applyConfig(text: string): Promise<void> {
     if (!this._apply(text)) return;
+    this._refreshed = true;
     try {
       await (await Platform.prefs()).setString(PREF_KEY, text);
     } catch {

@@ -1,19 +1,19 @@
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { UserApi } from '@/services/account/user_api';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { lazy, type ReactNode, Suspense, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { AppTab } from '@/state/app_nav_state';
-import { AppNavigators } from '@/state/app_navigators';
 import { useListenable, ValueNotifier } from '@/utils/notifier';
-import { AppToast } from '@/widgets/kit/app_toast';
 import { animateValue, Curves, type Tween } from '@/widgets/kit/tween';
 import { VelocityTracker } from '@/widgets/kit/velocity_tracker';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
 import { useBackGuard } from '@/widgets/navigation/navigator_context';
 import { useShellNavigator } from '@/widgets/navigation/shell_navigator';
 import { releaseOpens } from './drawer_release';
-import { RecentSpacesPanel } from './recent_spaces_panel';
+import type { DrawerContext } from './recent_spaces_actions';
+
+// The panel and what its buttons do are first needed when the drawer starts to open.
+const loadPanel = () => import('./recent_spaces_panel');
+const loadActions = () => import('./recent_spaces_actions');
+const RecentSpacesPanel = lazy(async () => ({ default: (await loadPanel()).RecentSpacesPanel }));
 
 const FULL_RUN_MS = 280;
 const SLOP = 8;
@@ -87,7 +87,10 @@ export function RecentSpacesDrawer({
     },
     [setValue],
   );
-  const show = useCallback(() => void animateTo(1), [animateTo]);
+  const show = useCallback(() => {
+    void loadPanel();
+    void animateTo(1);
+  }, [animateTo]);
   const hide = useCallback(() => animateTo(0), [animateTo]);
 
   useEffect(() => {
@@ -136,6 +139,7 @@ export function RecentSpacesDrawer({
       drag.current = null;
       if (!enabledRef.current && valueRef.current === 0) return;
       if (host.current && insideSidewaysScroller(target, host.current)) return;
+      void loadPanel();
       drag.current = { x, y, lastX: x, id, horizontal: null };
       dragged.current = false;
       tracker.current.reset();
@@ -224,49 +228,10 @@ export function RecentSpacesDrawer({
     onPointerCancel: () => gesture.cancel(),
   };
 
-  const pick = async (id: string, current: boolean) => {
-    const closing = hide();
-    if (!current && mounted.current) {
-      await ShareLinkOpener.switchTenancy(
-        {
-          shown: () => mounted.current,
-          toast: (text) => AppToast.show(text),
-          loading: (text) => AppToast.loading(text),
-          selectHomeTab: () => navState?.goTab(AppTab.home),
-        },
-        shell,
-        id,
-      );
-    }
-    await closing;
-  };
-
-  const openCircle = async (id: string) => {
-    const closing = hide();
-    const service = TenancyService.instance;
-    if (id !== service.current?.id) {
-      const blocked = service.switchBlocked;
-      if (blocked !== null) {
-        AppToast.show(blocked);
-        return;
-      }
-      const dismiss = AppToast.loading('正在进入…');
-      let entered: Awaited<ReturnType<TenancyService['switchTo']>>;
-      try {
-        entered = await service.switchTo(id);
-        if (entered) await UserApi.instance.reportTenancy(id);
-      } finally {
-        dismiss();
-      }
-      if (!mounted.current) return;
-      if (entered === null) {
-        AppToast.show('暂时无法进入，请稍后再试');
-        return;
-      }
-    }
-    await closing;
-    if (mounted.current && circlePage) void AppNavigators.root?.push({ name: 'circle', build: circlePage });
-  };
+  const drawer: DrawerContext = { shown: () => mounted.current, hide, navState, shell, circlePage };
+  const pick = (id: string, current: boolean) =>
+    void loadActions().then(({ pickSpace }) => pickSpace(drawer, id, current));
+  const openCircle = (id: string) => void loadActions().then(({ openSpaceCircle }) => openSpaceCircle(drawer, id));
 
   const w = host.current?.clientWidth ?? 0;
   return (
@@ -282,9 +247,9 @@ export function RecentSpacesDrawer({
             transform: `translateX(${-(w / 4) * (1 - value)}px)`,
           }}
         >
-          <RecentSpacesPanel
-            actions={{ pick: (id, current) => void pick(id, current), openCircle: (id) => void openCircle(id), hide }}
-          />
+          <Suspense fallback={null}>
+            <RecentSpacesPanel actions={{ pick, openCircle, hide }} />
+          </Suspense>
         </div>
       )}
       {
