@@ -97,17 +97,19 @@ describe('start-up', () => {
     spy(ProfileRepository, 'open', 'profile');
     spy(SpaceService, 'loadSuper', 'super');
     await startUp();
-    expect(log).toEqual([
+    // The news and the diary's quotes show on no first screen: they load after the root view.
+    const later = ['diary quotes', 'news', 'space notice'];
+    await vi.waitFor(() => expect(log.filter((name) => later.includes(name)).sort()).toEqual(later));
+    expect(log.indexOf('news')).toBeGreaterThan(log.indexOf('super'));
+    expect(log.indexOf('diary quotes')).toBeGreaterThan(log.indexOf('super'));
+    expect(log.filter((name) => !later.includes(name))).toEqual([
       'settings',
       'space',
       'maintenance',
       'reading plans',
       'streaks',
-      'news',
-      'space notice',
       'ads',
       'menu links',
-      'diary quotes',
       'sms',
       'wechat bot',
       'donate',
