@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 
 // The Bible tab at a CPU slowed four times, on a phone-sized page: the median time from the tap on
 // the tab to the frame after its book grid is in place, on a first launch with empty storage (the
@@ -21,11 +21,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function tabToGrid(context) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
-  const gate = page.getByRole('button', { name: '跳过，先逛逛' });
-  const home = page.getByRole('button', { name: '首页' });
-  await gate.or(home).first().waitFor({ timeout: 60_000 });
-  if (await gate.isVisible()) await gate.click();
-  await home.waitFor();
+  await passNameGate(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const time = await page.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, startBench, timingLine } from './bench_setup.mjs';
 
 // The queue sheet and the article panel at 4x CPU slowdown, in Chromium on a phone page: frame
 // times while a row is dragged by long press across a 200-item queue, beside frame times while
@@ -13,22 +13,10 @@ const VIDEO = { key: 'youtube:@shengming-gushi/Ab_-12345', name: '诗篇默想',
 
 const { standin, browser } = await startBench();
 
-function stats(xs) {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
-  return { median: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? Number.NaN, count: sorted.length };
-}
-
 async function openPage(context) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  const gate = page.getByTestId('name-gate');
-  await gate
-    .or(page.getByRole('button', { name: '首页' }))
-    .first()
-    .waitFor();
-  if ((await gate.count()) > 0) await gate.getByRole('button', { name: '跳过，先逛逛' }).click();
+  await passNameGate(page);
   const cdp = await context.newCDPSession(page);
   return { page, cdp };
 }
@@ -157,11 +145,7 @@ try {
   await standin.close();
 }
 
-const line = (name, xs) => {
-  const s = stats(xs);
-  return `  ${name} median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, longest ${s.longest.toFixed(1)} ms (${s.count})`;
-};
 console.log(`queue sheet and article panel at 4x CPU slowdown, ${RUNS} runs:`);
-console.log(line(`drag frames, ${QUEUE}-item queue  `, results.drag));
-console.log(line(`scroll frames, ${QUEUE}-item queue`, results.scroll));
-console.log(line(`tap to painted highlight, ${PARAGRAPHS} paragraphs`, results.highlight));
+console.log(timingLine(`drag frames, ${QUEUE}-item queue  `, results.drag));
+console.log(timingLine(`scroll frames, ${QUEUE}-item queue`, results.scroll));
+console.log(timingLine(`tap to painted highlight, ${PARAGRAPHS} paragraphs`, results.highlight));

@@ -61,3 +61,24 @@ export async function recordAudioElements(page) {
     };
   });
 }
+
+/**
+ * The median, 95th percentile and longest of `xs`, with their count.
+ * @param {number[]} xs
+ */
+export function percentiles(xs) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const at = (/** @type {number} */ q) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
+  return { median: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? Number.NaN, count: sorted.length };
+}
+
+/**
+ * One printed line of timings in milliseconds: median, p95 and longest.
+ * @param {string} name
+ * @param {number[]} xs
+ */
+export function timingLine(name, xs) {
+  const s = percentiles(xs);
+  return `  ${name} median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, longest ${s.longest.toFixed(1)} ms (${s.count})`;
+}

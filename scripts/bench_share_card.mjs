@@ -1,4 +1,4 @@
-import { PHONE, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 
 // Saving the reading check-in card at a CPU slowed four times, on a phone-sized page: the median
 // time from the tap on "保存相册" to its toast, and the longest main-thread task meanwhile, with the
@@ -17,11 +17,7 @@ async function saveOnce(inline) {
   const context = await browser.newContext({ ...PHONE, acceptDownloads: true });
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
-  const gate = page.getByRole('button', { name: '跳过，先逛逛' });
-  const home = page.getByRole('button', { name: '首页' });
-  await gate.or(home).first().waitFor({ timeout: 60_000 });
-  if (await gate.isVisible()) await gate.click();
-  await home.waitFor();
+  await passNameGate(page);
   await page.evaluate((onPage) => {
     if (onPage) window.__kroaTest?.runPictureJobsInline();
     void window.__kroaTest?.dispatchLink('kroa://checkin/reading');
