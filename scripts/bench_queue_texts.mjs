@@ -1,4 +1,4 @@
-import { PHONE, passNameGate, startBench, timingLine } from './bench_setup.mjs';
+import { framesDuring, PHONE, passNameGate, startBench, timingLine, touchMoves } from './bench_setup.mjs';
 
 // The queue sheet and the article panel at 4x CPU slowdown, in Chromium on a phone page: frame
 // times while a row is dragged by long press across a 200-item queue, beside frame times while
@@ -19,31 +19,6 @@ async function openPage(context) {
   await passNameGate(page);
   const cdp = await context.newCDPSession(page);
   return { page, cdp };
-}
-
-/** Frame times while `act` runs. */
-async function framesDuring(page, act) {
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    window.__frameLoop = requestAnimationFrame(function tick(now) {
-      window.__frames.push(now - last);
-      last = now;
-      window.__frameLoop = requestAnimationFrame(tick);
-    });
-  });
-  await act();
-  return page.evaluate(() => {
-    cancelAnimationFrame(window.__frameLoop);
-    return window.__frames.slice(1);
-  });
-}
-
-async function touchMoves(page, cdp, x, y0, dy, steps) {
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-  }
 }
 
 async function queueFrames(context) {
