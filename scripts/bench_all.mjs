@@ -15,6 +15,8 @@ const BENCHES = [
   'bench_library',
   'bench_program',
   'bench_bible',
+  'bench_queue_texts',
+  'bench_share_card',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

@@ -1,4 +1,4 @@
-import { PHONE, passNameGate, recordAudioElements, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, recordAudioElements, startBench, timingLine } from './bench_setup.mjs';
 
 // The now-playing sheet at 4x CPU slowdown, in Chromium on a phone page: frame times of the
 // opening slide from the mini-player tap; the waveform's drag latency, from a touch move to the
@@ -12,12 +12,6 @@ const CUED = { key: 'cg260130', name: '晨光絮语 2026-01-30', sec: 30, progra
 const cueStart = (index) => 2 * (index + 1);
 
 const { standin, browser } = await startBench();
-
-function stats(xs) {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
-  return { median: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? Number.NaN, count: sorted.length };
-}
 
 /** A page past the name gate, throttled, with the cued tone playing. */
 async function openPlaying(context) {
@@ -182,13 +176,9 @@ try {
   await standin.close();
 }
 
-const line = (name, xs) => {
-  const s = stats(xs);
-  return `  ${name} median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, longest ${s.longest.toFixed(1)} ms (${s.count})`;
-};
 console.log(`now-playing sheet at 4x CPU slowdown, ${RUNS} runs:`);
-console.log(line('opening slide frames     ', results.slide));
-console.log(line('drag move to painted cursor', results.moves));
-console.log(line('release to seeked        ', results.seeked));
-console.log(line('subtitle drift           ', results.drifts));
-console.log(line('timeupdate interval      ', results.updates));
+console.log(timingLine('opening slide frames     ', results.slide));
+console.log(timingLine('drag move to painted cursor', results.moves));
+console.log(timingLine('release to seeked        ', results.seeked));
+console.log(timingLine('subtitle drift           ', results.drifts));
+console.log(timingLine('timeupdate interval      ', results.updates));

@@ -61,3 +61,63 @@ export async function recordAudioElements(page) {
     };
   });
 }
+
+/**
+ * The median, 95th percentile and longest of `xs`, with their count.
+ * @param {number[]} xs
+ */
+export function percentiles(xs) {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const at = (/** @type {number} */ q) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
+  return { median: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? Number.NaN, count: sorted.length };
+}
+
+/**
+ * One printed line of timings in milliseconds: median, p95 and longest.
+ * @param {string} name
+ * @param {number[]} xs
+ */
+export function timingLine(name, xs) {
+  const s = percentiles(xs);
+  return `  ${name} median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, longest ${s.longest.toFixed(1)} ms (${s.count})`;
+}
+
+/**
+ * The page's frame times while `act` runs, in milliseconds.
+ * @param {import('playwright').Page} page
+ * @param {() => Promise<void>} act
+ * @returns {Promise<number[]>}
+ */
+export async function framesDuring(page, act) {
+  await page.evaluate(() => {
+    window.__frames = [];
+    let last = performance.now();
+    window.__frameLoop = requestAnimationFrame(function tick(now) {
+      window.__frames.push(now - last);
+      last = now;
+      window.__frameLoop = requestAnimationFrame(tick);
+    });
+  });
+  await act();
+  return page.evaluate(() => {
+    cancelAnimationFrame(window.__frameLoop);
+    return window.__frames.slice(1);
+  });
+}
+
+/**
+ * A finger moved `dy` pixels from (x, y0) in `steps` moves, one a frame; the touch is already down.
+ * @param {import('playwright').Page} page
+ * @param {import('playwright').CDPSession} cdp
+ * @param {number} x
+ * @param {number} y0
+ * @param {number} dy
+ * @param {number} steps
+ */
+export async function touchMoves(page, cdp, x, y0, dy, steps) {
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+}

@@ -1,4 +1,4 @@
-import { PHONE, passNameGate, recordAudioElements, startBench } from './bench_setup.mjs';
+import { PHONE, passNameGate, recordAudioElements, startBench, timingLine } from './bench_setup.mjs';
 
 // The video flip cover at 4x CPU slowdown, in Chromium on a phone page: frame times of the 520 ms
 // flip from the badge tap beside those of the sheet's opening slide; then, while the item plays,
@@ -9,12 +9,6 @@ const RUNS = Number(process.env.RUNS ?? 2);
 const MIRRORED = { key: 'youtube:@shengming-gushi/Sg_-250315', name: '生命故事 第128集', sec: 12 };
 
 const { standin, browser } = await startBench();
-
-function stats(xs) {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? Number.NaN;
-  return { median: at(0.5), p95: at(0.95), longest: sorted.at(-1) ?? Number.NaN, count: sorted.length };
-}
 
 /** Frame times from `start` until `selector`'s element ends a transition of `property`. */
 async function framesUntilTransition(page, selector, property, start) {
@@ -135,15 +129,11 @@ try {
   await standin.close();
 }
 
-const line = (name, xs) => {
-  const s = stats(xs);
-  return `  ${name} median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, longest ${s.longest.toFixed(1)} ms (${s.count})`;
-};
 const seconds = (results.drifts.length * 0.25).toFixed(1);
 console.log(`video flip cover at 4x CPU slowdown, ${RUNS} runs:`);
-console.log(line('flip frames             ', results.flip));
-console.log(line('sheet opening frames    ', results.slide));
-console.log(line(`drift over ${seconds} s playing`, results.drifts));
+console.log(timingLine('flip frames             ', results.flip));
+console.log(timingLine('sheet opening frames    ', results.slide));
+console.log(timingLine(`drift over ${seconds} s playing`, results.drifts));
 console.log(
   `  corrective seeks        ${results.seeks.reduce((a, b) => a + b, 0)} (${results.seeks.join(', ')} per run)`,
 );

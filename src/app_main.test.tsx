@@ -83,7 +83,7 @@ describe('start-up', () => {
     spy(NewsService, 'startSpaceNotice', 'space notice');
     spy(AdService, 'load', 'ads');
     spy(MenuLinkService, 'load', 'menu links');
-    spy(DiaryQuoteService, 'load', 'diary quotes');
+    spy(DiaryQuoteService.instance, 'load', 'diary quotes');
     spy(PhoneSmsVerifyService, 'load', 'sms');
     spy(WechatBotConfig, 'load', 'wechat bot');
     spy(DonateConfig, 'load', 'donate');
@@ -97,17 +97,19 @@ describe('start-up', () => {
     spy(ProfileRepository, 'open', 'profile');
     spy(SpaceService, 'loadSuper', 'super');
     await startUp();
-    expect(log).toEqual([
+    // The news and the diary's quotes show on no first screen: they load after the root view.
+    const later = ['diary quotes', 'news', 'space notice'];
+    await vi.waitFor(() => expect(log.filter((name) => later.includes(name)).sort()).toEqual(later));
+    expect(log.indexOf('news')).toBeGreaterThan(log.indexOf('super'));
+    expect(log.indexOf('diary quotes')).toBeGreaterThan(log.indexOf('super'));
+    expect(log.filter((name) => !later.includes(name))).toEqual([
       'settings',
       'space',
       'maintenance',
       'reading plans',
       'streaks',
-      'news',
-      'space notice',
       'ads',
       'menu links',
-      'diary quotes',
       'sms',
       'wechat bot',
       'donate',

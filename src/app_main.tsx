@@ -13,15 +13,12 @@ import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_servi
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
-import { NewsService } from '@/services/articles/news_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
-import { ReadingCheckInStore } from '@/services/bible/reading_check_in_store';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { DonateConfig } from '@/services/core/donate_config';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
-import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
 import { StreakService } from '@/services/habits/streak_service';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ApiDayCache } from '@/services/network/api_day_cache';
@@ -126,16 +123,14 @@ export async function main(
   await ReadingPlanService.load();
   void ReadingPlanService.refresh();
   await StreakService.instance.load();
-  await NewsService.load();
-  await NewsService.startSpaceNotice();
   await AdService.load();
   await MenuLinkService.load();
-  await DiaryQuoteService.load();
   await PhoneSmsVerifyService.load();
   await WechatBotConfig.load();
   await DonateConfig.load();
   await PlayAdService.load();
-  void ReadingCheckInStore.load();
+  // Only the check-in pages read the check-ins; their store loads in a chunk of its own.
+  void import('@/services/bible/reading_check_in_store').then(({ ReadingCheckInStore }) => ReadingCheckInStore.load());
   // Statistics are counted and shown only after the first frame; their code loads meanwhile.
   const listeningStats = import('@/services/playback/listening_stats_store').then(
     (m) => m.ListeningStatsStore.instance,
@@ -185,6 +180,14 @@ export async function main(
     .then(() => userApi.refreshVerifyStatus());
   const showNameGate = profiles.needsNameGate;
   render(createElement(SunvaleApp, { handler, library, showNameGate, profiles }));
+  // The news and the diary's quotes show on no first screen; their code loads after the first frame.
+  void import('@/services/articles/news_service').then(async ({ NewsService }) => {
+    await NewsService.load();
+    await NewsService.startSpaceNotice();
+  });
+  void import('@/services/habits/diary_quote_service').then(({ DiaryQuoteService }) =>
+    DiaryQuoteService.instance.load(),
+  );
   // The validator and the section hand-over are not needed for the first frame.
   void import('@/services/core/remote_config_service')
     .then(({ RemoteConfigService }) => RemoteConfigService.refreshOnLaunch())

@@ -3,12 +3,15 @@ import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { type AudioEngine, AudioEngineError, type AudioSource } from '@/platform/audio_engine';
+import { InlineBackgroundJobs } from '@/platform/background_jobs';
 import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import type { ProgramScreenProps } from '@/screens/catalogue/program_screen';
 import { UserApi } from '@/services/account/user_api';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
+import { ArticleService } from '@/services/articles/article_service';
+import { NewsService } from '@/services/articles/news_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import type { AudioCacheService } from '@/services/playback/audio_cache_service';
@@ -136,6 +139,8 @@ export const standinHooks = {
   tenancy: TenancyService,
   menuLinks: MenuLinkService,
   userApi: UserApi,
+  articles: ArticleService,
+  news: NewsService,
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));
@@ -154,6 +159,12 @@ export const standinHooks = {
     void (await registered('shell')).push({ name: 'buttons', build: () => <ButtonsPage /> });
   },
   toast: AppToast,
+  /** Opens the diary's letters page, as the profile's diary row will; its code loads on first use. */
+  async openDiary(): Promise<void> {
+    await registered('root');
+    const { DiaryScreen } = await import('@/screens/habits/diary_screen');
+    void DiaryScreen.open();
+  },
   /** The tracks of a back-end album from the content API mounted at `apiBase`; loaded on first use. */
   async albumTracks(
     apiBase: string,
@@ -199,6 +210,94 @@ export const standinHooks = {
   /** The root view's player state, read through a route that is gone again at once. */
   async playerState(): Promise<AppPlayerState> {
     return provided<AppPlayerState>((found) => <PlayerProbe found={found} />);
+  },
+  /**
+   * Paints a share card at one pixel per logical pixel, as the page previews it: its size, the
+   * texts it drew in order, and its RGBA bytes in base64.
+   */
+  async paintCard(
+    kind: 'checkIn' | 'verse',
+    input: { seconds?: number; rows?: { done: boolean; title: string }[]; groups?: number; description?: string },
+  ): Promise<{ width: number; height: number; texts: string[]; rgba: string }> {
+    const { prepareShareCardFooter } = await import('@/widgets/sharing/share_card_footer');
+    const { loadCardFonts, paintInto } = await import('@/widgets/sharing/card_canvas');
+    const footer = await prepareShareCardFooter(
+      '盼望之家',
+      'https://share.example/checkin/reading?tenancy=hope&f=a',
+      '扫码',
+    );
+    let card: import('@/widgets/sharing/card_canvas').PaintedCard;
+    if (kind === 'checkIn') {
+      const { readingCheckInCard } = await import('@/widgets/bible/reading_check_in_card');
+      card = readingCheckInCard({
+        displayName: '小明',
+        avatar: null,
+        cover: null,
+        planDay: 120,
+        listenedSeconds: input.seconds ?? 0,
+        date: '2025-04-30',
+        planTitle: '麦琴读经',
+        planDescription: input.description ?? '',
+        rows: input.rows ?? [],
+        footer,
+      });
+    } else {
+      const { verseShareCard } = await import('@/widgets/bible/verse_share_card');
+      const block = {
+        kind: 'paragraph' as const,
+        runs: [{ verse: '16' }, { text: '神爱世人，甚至将他的独生子赐给他们。' }],
+        indent: 0,
+      };
+      card = verseShareCard({
+        cover: null,
+        reference: '约翰福音 3:16',
+        heroTitle: null,
+        versionLabel: '和合本',
+        groups: Array.from({ length: input.groups ?? 1 }, () => [block]),
+        date: '2025-04-30',
+        footer,
+      });
+    }
+    await loadCardFonts(card);
+    const canvas = document.createElement('canvas');
+    const texts: string[] = [];
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    const fill = ctx.fillText.bind(ctx);
+    ctx.fillText = (text: string, x: number, y: number) => {
+      texts.push(text);
+      fill(text, x, y);
+    };
+    paintInto(canvas, card, 1);
+    const bytes = new Uint8Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: canvas.width, height: canvas.height, texts, rgba: btoa(binary) };
+  },
+  /** Runs picture jobs (share-card JPEGs among them) on the page's thread from here on, to compare. */
+  runPictureJobsInline(): void {
+    const inline = new InlineBackgroundJobs();
+    Object.defineProperty(Platform, 'backgroundJobs', { configurable: true, get: () => inline });
+  },
+  /** Hands a link to link intake, as a system app link would. */
+  async dispatchLink(link: string): Promise<void> {
+    const { DeepLinkService } = await import('@/services/sharing/deep_link_service');
+    DeepLinkService.dispatch(link);
+  },
+  /** Plays today's chapters of the space's plan as one playlist, as the home section does; their titles. */
+  async playTodayReadings(): Promise<string[]> {
+    const { BibleAudioService } = await import('@/services/bible/bible_audio_service');
+    const { BibleProgress } = await import('@/services/bible/bible_progress');
+    const { McheyneService } = await import('@/services/bible/mcheyne_service');
+    const versions = await BibleAudioService.loadVersions();
+    const version = versions.find((v) => v.id === BibleProgress.instance.version) ?? versions[0];
+    const items = McheyneService.itemsFor(
+      version,
+      McheyneService.supportedBy(version, await McheyneService.readingsFor()),
+    );
+    const player = await provided<AppPlayerState>((found) => <PlayerProbe found={found} />);
+    if (items.length > 0) await player.playEpisode(items[0], { playlist: items });
+    return items.map((i) => i.name);
   },
   /**
    * Plays an item as the handler does: the audio cache's source for `path` from `candidates`, or
@@ -437,6 +536,7 @@ export const standinHooks = {
       fetchPlaylists: none,
       readingsFor: none,
       loadVersions: none,
+      watchArticles: async () => () => {},
       startSideLoads: () => {},
     });
     void (await registered('shell')).push({ name: 'bench-home-feed', build: () => <HomeScreen feed={feed} /> });
@@ -447,6 +547,11 @@ export const standinHooks = {
     const startedAt = performance.now();
     await openWebPrefs();
     return performance.now() - startedAt;
+  },
+  /** Opens the admin users list on the root navigator, as the management hub will. */
+  async openAdminUsers(): Promise<void> {
+    const { AdminUsersPreview } = await import('@/screens/admin/admin_users_preview');
+    void (await registered('root')).push({ name: 'admin-users', build: () => <AdminUsersPreview /> });
   },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {

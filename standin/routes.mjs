@@ -1,7 +1,9 @@
 import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { AD_ROUTES } from './ad_routes.mjs';
+import { ADMIN_ROUTES } from './admin_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
+import { ARTICLE_ROUTES } from './article_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { BIBLE_ROUTES } from './bible_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
@@ -13,6 +15,7 @@ import { HOME_ROUTES } from './home_routes.mjs';
 import { LIBRARY_ROUTES } from './library_routes.mjs';
 import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
+import { READING_PLAN_ROUTES } from './reading_plan_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 import { VERIFICATION_ROUTES } from './verification_routes.mjs';
@@ -47,6 +50,7 @@ const FLOOR_PAGE =
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const ROUTES = {
+  ...ARTICLE_ROUTES,
   ...HOME_ROUTES,
   ...LIBRARY_ROUTES,
   // "/config/test/site-mode/<site>/<mode>" sets how a site answers; "/config/test/site-mode/reset" undoes all.
@@ -126,6 +130,7 @@ export const ROUTES = {
   ...CATALOGUE_ROUTES,
   ...CHANNEL_ROUTES,
   ...HOME_CARDS_ROUTES,
+  ...ADMIN_ROUTES,
   ...USER_API_ROUTES,
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,
@@ -135,5 +140,6 @@ export const ROUTES = {
   ...ARCHIVE_ROUTES,
   ...AUDIO_ROUTES,
   ...BIBLE_ROUTES,
+  ...READING_PLAN_ROUTES,
   ...LISTED_MEDIA_ROUTES,
 };

@@ -1,3 +1,4 @@
+import { isSuperDevice } from './admin_routes.mjs';
 import { bodyOf, deviceOf, record, reply } from './user_api_routes.mjs';
 
 const MEMBER_PAGE = 3;
@@ -16,7 +17,7 @@ async function spacesOf(device) {
   return device.spaces;
 }
 
-function accessOf(id, space) {
+function accessOf(id, space, device) {
   const admin = space.role === 'admin';
   return {
     tenancy: id,
@@ -27,7 +28,7 @@ function accessOf(id, space) {
     can_view: admin || space.role === 'member' || space.mode !== 'member',
     can_post: admin || space.role === 'member',
     is_admin: admin,
-    is_super: false,
+    is_super: isSuperDevice(device),
   };
 }
 
@@ -45,12 +46,12 @@ async function spaceCall(req, res, device, id, rest, url) {
   const spaces = await spacesOf(device);
   const space = Object.hasOwn(spaces, id) ? spaces[id] : null;
   if (!space) return reply(res, 404, { error: 'not_found' });
-  if (rest === '' && req.method === 'GET') return reply(res, 200, { space: accessOf(id, space) });
+  if (rest === '' && req.method === 'GET') return reply(res, 200, { space: accessOf(id, space, device) });
   if (rest === '/join' && req.method === 'POST') {
     if (space.role === 'removed') return reply(res, 403, { error: 'removed_from_space' });
     if (space.role === 'rejected') return reply(res, 403, { error: 'rejected_from_space' });
     if (space.role === 'none') space.role = space.join_mode === 'auto' ? 'member' : 'pending';
-    return reply(res, 200, { space: accessOf(id, space) });
+    return reply(res, 200, { space: accessOf(id, space, device) });
   }
   if (space.role !== 'admin') return reply(res, 403, { error: 'not_space_admin' });
   if (rest === '/settings' && req.method === 'PUT') {
@@ -59,7 +60,7 @@ async function spaceCall(req, res, device, id, rest, url) {
     if (body.circle_mode === 'member' || body.circle_mode === 'guest') space.mode = body.circle_mode;
     if (body.post_mode === 'text' || body.post_mode === 'photo') space.post_mode = body.post_mode;
     if (body.join_mode === 'auto' || body.join_mode === 'manual') space.join_mode = body.join_mode;
-    return reply(res, 200, { space: accessOf(id, space) });
+    return reply(res, 200, { space: accessOf(id, space, device) });
   }
   if (rest === '/members' && req.method === 'GET') {
     const status = url.searchParams.get('status') ?? 'member';
@@ -134,6 +135,7 @@ export const SPACE_ROUTES = {
   '/user-api/api/user/review/channels': async (req, res, rest) => {
     const device = deviceOf(req);
     if (!device) return reply(res, 401, { error: 'unauthorized' });
+    if (!isSuperDevice(device)) return reply(res, 403, { error: 'not_super_admin' });
     return reviewCall(req, res, device, rest, new URL(req.url ?? '/', 'http://127.0.0.1'));
   },
 };

@@ -398,11 +398,27 @@ interface MemoryDirectory {
 
 type MemoryNode = MemoryFile | MemoryDirectory;
 
+/** What a test can make fail on the memory file system: reads, writes, sink closes, renames. */
+export type MemoryFault = 'read' | 'write' | 'close' | 'rename';
+
 /** Files kept in memory for tests, with the same paths, errors and semantics as the OPFS ones. */
 export class MemoryFileSystem implements FileSystem {
   private readonly _root: MemoryDirectory = { kind: 'directory', children: new Map() };
+  private readonly _faults = new Map<MemoryFault, number>();
 
   constructor(private readonly _clock: Clock = systemClock) {}
+
+  /** Makes the next `times` operations of that kind fail with an "io" error. */
+  failNext(fault: MemoryFault, times = 1): void {
+    this._faults.set(fault, (this._faults.get(fault) ?? 0) + times);
+  }
+
+  private _trip(fault: MemoryFault, path: string): void {
+    const left = this._faults.get(fault) ?? 0;
+    if (left <= 0) return;
+    this._faults.set(fault, left - 1);
+    throw new FileSystemError('io', `injected ${fault} failure: ${path}`);
+  }
 
   async folder(kind: AppFolder): Promise<string> {
     const path = `/${kind}`;
@@ -445,18 +461,22 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    this._trip('read', path);
     return this._readable(path).data.slice();
   }
 
   async readText(path: string): Promise<string> {
+    this._trip('read', path);
     return new TextDecoder().decode(this._readable(path).data);
   }
 
   async readBlob(path: string): Promise<Blob> {
+    this._trip('read', path);
     return new Blob([this._readable(path).data.slice()]);
   }
 
   async write(path: string, data: Uint8Array | string, options: { append?: boolean } = {}): Promise<void> {
+    this._trip('write', path);
     const file = this._writable(path);
     file.data = options.append === true ? concatBytes([file.data, bytesOf(data)]) : bytesOf(data);
     file.modified = this._clock.now();
@@ -472,11 +492,13 @@ export class MemoryFileSystem implements FileSystem {
     return {
       write: async (data) => {
         ensureOpen();
+        this._trip('write', path);
         parts.push(bytesOf(data));
       },
       close: async () => {
         ensureOpen();
         open = false;
+        this._trip('close', path);
         file.data = concatBytes(parts);
         file.modified = this._clock.now();
       },
@@ -502,6 +524,7 @@ export class MemoryFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const source = fileSegmentsOf(from);
     const target = fileSegmentsOf(to);
+    this._trip('rename', from);
     const node = this._find(source);
     if (node?.kind !== 'file') throw notFound(from);
     if (from === to) return;

@@ -7,7 +7,9 @@ import { MemoryClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
 import { MemoryFilePicker } from './file_picker';
+import { MemoryFileShare } from './file_share';
 import { MemoryFileSystem } from './file_system';
+import { MemoryGallerySaver } from './gallery_saver';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
 import { MemoryMediaSession } from './media_session';
@@ -53,6 +55,8 @@ export interface MemoryPlatform {
   clipboard: MemoryClipboard;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
+  gallerySaver: MemoryGallerySaver;
+  fileShare: MemoryFileShare;
   filePicker: MemoryFilePicker;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
@@ -89,6 +93,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     clipboard: new MemoryClipboard(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
+    gallerySaver: new MemoryGallerySaver(),
+    fileShare: new MemoryFileShare(),
     filePicker: new MemoryFilePicker(),
     audioEngines: [],
     progressiveAudio: new FakeProgressiveAudio(),
@@ -126,6 +132,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     clipboard: world.clipboard,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
+    gallerySaver: world.gallerySaver,
+    fileShare: world.fileShare,
     openFilePicker: async () => world.filePicker,
     openVideoController: async (url, videoOptions) => {
       const video = new FakeVideoController(url, world.failingVideos, videoOptions);

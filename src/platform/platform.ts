@@ -7,7 +7,9 @@ import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DeviceIdentityBridge } from './device_identity_bridge';
 import type { FilePicker } from './file_picker';
+import type { FileShare } from './file_share';
 import type { FileSystem } from './file_system';
+import type { GallerySaver } from './gallery_saver';
 import type { HttpClient } from './http';
 import type { ImageCodec } from './image_codec';
 import type { MediaSessionBridge } from './media_session';
@@ -50,6 +52,10 @@ export interface PlatformSet {
   clipboard: Clipboard;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
+  /** The photo gallery that share cards are saved to. */
+  gallerySaver: GallerySaver;
+  /** The system share sheet for files. */
+  fileShare: FileShare;
   /** The pickers of the user's own files; loaded when first needed. */
   openFilePicker(): Promise<FilePicker>;
   /** A video of the HLS stream or MP4 file at `url`, not yet initialised; its code loads when first needed. */
@@ -163,6 +169,14 @@ export class Platform {
 
   static get urlLauncher(): UrlLauncher {
     return Platform._current.urlLauncher;
+  }
+
+  static get gallerySaver(): GallerySaver {
+    return Platform._current.gallerySaver;
+  }
+
+  static get fileShare(): FileShare {
+    return Platform._current.fileShare;
   }
 
   static filePicker(): Promise<FilePicker> {

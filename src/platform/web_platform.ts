@@ -10,6 +10,8 @@ import { DeferredFileSystem } from './deferred_file_system';
 import { DeferredMediaSession } from './deferred_media_session';
 import { DeferredSecureStore } from './deferred_secure_store';
 import { WebDeviceIdentityBridge } from './device_identity_bridge';
+import { WebFileShare } from './file_share';
+import { WebGallerySaver } from './gallery_saver';
 import { DeferredHttpClient } from './http';
 import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
@@ -71,6 +73,8 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
     clipboard: new WebClipboard(),
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),
+    gallerySaver: new WebGallerySaver(),
+    fileShare: new WebFileShare(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
     // Only live video rooms and the video cover play video, and hls.js is large.

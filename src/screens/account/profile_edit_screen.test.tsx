@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryImageCodec } from '@/platform/image_codec';
+import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { DiaryStore } from '@/services/habits/diary_store';
@@ -141,18 +142,23 @@ describe('profile edit: avatar and device id', () => {
 });
 
 describe('profile edit: clearing the device', () => {
-  const diary = [
-    { day: '2026-03-01', text: '主啊，谢谢你' },
-    { day: '2026-03-02', text: '今天很平安' },
-    { day: '2026-03-03', text: '求你带领' },
-  ];
+  const diaryFile = '/support/diary/entries.json';
+  const diary = JSON.stringify({
+    version: 1,
+    entries: [
+      ['2026-03-03', '求你带领'],
+      ['2026-03-02', '今天很平安'],
+      ['2026-03-01', '主啊，谢谢你'],
+    ].map(([day, text]) => ({ day, writtenAt: `${day}T21:00:00.000`, updatedAt: `${day}T21:00:00.000`, text })),
+  });
+  const diaryOnDisk = async () => JSON.parse(await Platform.files.readText(diaryFile)).entries.length;
 
   async function cleared(options: { postsFail?: boolean } = {}) {
     const world = await profileEditWorld({
       profile: { email: 'mei@x.cn', emailChanges: 1 },
       prefs: { 'kroa.circle.posted.v1': true },
     });
-    DiaryStore.instance.seedForTest(diary);
+    await Platform.files.write(diaryFile, diary);
     if (options.postsFail) {
       world.backEnd.answers.set('DELETE /api/user/posts', () => ({
         status: 429,
@@ -185,6 +191,7 @@ describe('profile edit: clearing the device', () => {
     await vi.waitFor(() => expect(world.toasts).toContain('本机资料已清除'));
     expect(postsFirst()).toBe(true);
     expect(DiaryStore.instance.entries).toEqual([]);
+    await vi.waitFor(async () => expect(await diaryOnDisk()).toBe(0));
     expect(nameField().value).toBe('KRMD');
     expect(emailField().value).toBe('');
     expect(stored()).toMatchObject({ name: 'KRMD', email: '', emailChanges: 1 });
@@ -194,6 +201,7 @@ describe('profile edit: clearing the device', () => {
     const { world, postsFirst } = await cleared({ postsFail: true });
     await vi.waitFor(() => expect(world.toasts).toContain('圈子里的内容没能删除（操作太频繁，稍后再试），账户未删除'));
     expect(DiaryStore.instance.entries).toHaveLength(3);
+    expect(await diaryOnDisk()).toBe(3);
     expect(postsFirst()).toBeNull();
     expect(stored()).toMatchObject({ name: '张三', email: 'mei@x.cn' });
   });

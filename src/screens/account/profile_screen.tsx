@@ -1,61 +1,29 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
+import { ArticleService } from '@/services/articles/article_service';
 import type { AudioCacheService } from '@/services/playback/audio_cache_service';
-import { AppColors } from '@/theme/app_colors';
+import { SpaceService } from '@/services/spaces/space_service';
+import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
-import { cssColor } from '@/theme/css_color';
+import { useMetricsContext } from '@/theme/safe_area';
 import { ChangeNotifier, useListenable } from '@/utils/notifier';
 import { showAbout } from '@/widgets/account/about_dialog';
 import { editAppConfig } from '@/widgets/account/app_config_entry';
 import { clearAudioCacheWithConfirm } from '@/widgets/account/clear_cache_dialog';
 import { cacheSummary, TrafficRow } from '@/widgets/account/traffic_summary';
-import { useAudioCache } from '@/widgets/core/app_scope';
+import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
+import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { ProfileCounters } from './profile_counters';
+import { ProfileEntryRows } from './profile_entry_rows';
+import { ProfileHeader } from './profile_header';
+import { ProfileRow } from './profile_row';
 
 const quiet = new ChangeNotifier();
 
-function Row({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: '100%',
-        padding: '16px',
-        marginTop: 10,
-        borderRadius: 14,
-        border: 'none',
-        background: '#ffffff',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{ width: 6, height: 6, borderRadius: 3, background: cssColor(AppColors.ink), flex: 'none' }}
-      />
-      <span style={{ ...AppText.archivo(15, { weight: 600 }), flex: 'none' }}>{title}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          ...AppText.meta(13),
-        }}
-      >
-        {value}
-      </span>
-    </button>
-  );
-}
-
-function Rows({ cache, shown }: { cache: AudioCacheService | null; shown: () => boolean }): ReactNode {
+/** Rows 6 to 9: traffic, the offline cache, the configuration link and about; none has a chevron. */
+function ToolRows({ cache, shown }: { cache: AudioCacheService | null; shown: () => boolean }) {
   const config = useListenable(AppConfig.instance);
   const profile = useListenable(ProfileRepository.current).value;
   const contact = useListenable(UserApi.instance.contact).value;
@@ -65,27 +33,45 @@ function Rows({ cache, shown }: { cache: AudioCacheService | null; shown: () => 
       <div style={{ marginTop: 10 }}>
         <TrafficRow cache={cache} phoneVerified={contact.phoneVerifiedFor(profile.phone)} />
       </div>
-      <Row title="离线缓存" value={cacheSummary(cache)} onTap={() => void clearAudioCacheWithConfirm(shown, cache)} />
-      <Row
+      <ProfileRow
+        title="离线缓存"
+        value={cacheSummary(cache)}
+        showChevron={false}
+        onTap={() => void clearAudioCacheWithConfirm(shown, cache)}
+      />
+      <ProfileRow
         title={config.appConfigTitle}
         value={config.appConfigOverride === '' ? '' : '已设置'}
+        showChevron={false}
         onTap={() => void editAppConfig(shown)}
       />
-      <Row title="关于与帮助" value="" onTap={() => showAbout(shown)} />
+      <ProfileRow title="关于与帮助" value="" showChevron={false} onTap={() => showAbout(shown)} />
     </>
   );
 }
 
-// PLACEHOLDER: the profile tab is not built yet: its header, counters and rows 1 to 5 are missing;
-// it shows the header's tap target and the traffic, cache, configuration and about rows.
+/** Verification, WeChat, membership, followed spaces and space access, brought up to date together. */
+export async function refreshProfileTab(): Promise<void> {
+  await Promise.all([
+    UserApi.instance.refreshVerifyStatus().catch(() => undefined),
+    ArticleService.instance.loadSubscriptions(true).catch(() => undefined),
+    SpaceService.refreshCurrent().catch(() => null),
+  ]);
+}
+
+/** The last tab: the user, the library's counters and the entry rows. */
 export function ProfileScreen() {
   const cache = useAudioCache();
+  const library = useLibrary();
+  const metrics = useMetricsContext();
   const mounted = useRef(false);
   const shown = () => mounted.current;
   const profile = useListenable(ProfileRepository.current).value;
+  useListenable(library ?? quiet);
   useEffect(() => {
     mounted.current = true;
     void ProfileRepository.open().catch(() => undefined);
+    void SpaceService.refreshCurrent().catch(() => null);
     return () => {
       mounted.current = false;
     };
@@ -95,27 +81,26 @@ export function ProfileScreen() {
     await openProfileEdit({ shown, focusName: true });
   };
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: '#f5f6f9', padding: '52px 16px 200px' }}>
-      <button
-        type="button"
-        aria-label="编辑个人资料"
-        data-testid="profile-header"
-        onClick={() => void editProfile()}
-        style={{
-          display: 'block',
-          width: '100%',
-          padding: 16,
-          borderRadius: 14,
-          border: 'none',
-          background: '#ffffff',
-          textAlign: 'left',
-          cursor: 'pointer',
-          ...AppText.archivo(20, { weight: 800 }),
-        }}
-      >
-        {profile.name}
-      </button>
-      <Rows cache={cache} shown={shown} />
+    <div style={{ height: '100%', background: '#f5f6f9' }}>
+      <AppRefresh onRefresh={refreshProfileTab} edgeOffset={Math.max(20, AppMetrics.topInsetOf(metrics, 0))}>
+        <div
+          data-testid="profile-screen"
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            padding: `${AppMetrics.topInsetOf(metrics, 52)}px 16px ${AppMetrics.scrollBottomInset(metrics)}px`,
+            boxSizing: 'border-box',
+          }}
+        >
+          <p data-testid="profile-settings-title" style={{ margin: 0, ...AppText.meta(13) }}>
+            设置
+          </p>
+          <ProfileHeader profile={profile} shown={shown} onEdit={() => void editProfile()} />
+          <ProfileCounters library={library} />
+          <ProfileEntryRows profile={profile} library={library} shown={shown} />
+          <ToolRows cache={cache} shown={shown} />
+        </div>
+      </AppRefresh>
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
-import { ReadingCheckInScreen } from '@/screens/bible/reading_check_in_screen';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
@@ -28,6 +27,7 @@ import { useBackGuard } from '@/widgets/navigation/navigator_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
 import { SourcePagesContext } from '@/widgets/player/source_pages';
+import { type VerseShareOpener, VerseSharePageContext } from '@/widgets/player/verse_share_page';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 import { ShellMiniPlayer } from './shell_mini_player';
 import { TabSwitcher } from './tab_switcher';
@@ -43,6 +43,14 @@ function afterFrame(mounted: { current: boolean }, action: () => void): void {
     if (mounted.current) action();
   });
 }
+
+/** The card page always opens on the root navigator, above the now-playing sheet. */
+const _openVerseShare: VerseShareOpener = async (_navigator, groups, qrLink, reference, versionLabel, options) => {
+  const { VerseShareScreen } = await import('@/screens/bible/verse_share_screen');
+  await VerseShareScreen.open(groups, qrLink, reference, versionLabel, options);
+};
+
+const CircleScreen = lazy(async () => ({ default: (await import('@/screens/circles/circle_screen')).CircleScreen }));
 
 const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
@@ -175,7 +183,20 @@ export function RootShell() {
       if (!gone) detachStoreNotice = StoreFullNotice.attach(toast);
     });
     const readings = player.readingFinished.subscribe(() => {
-      if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
+      // The check-in page's code loads with the first finished reading.
+      void import('@/screens/bible/reading_check_in_screen').then(({ ReadingCheckInScreen }) => {
+        if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
+      });
+    });
+    // Check-in links open pages whose code loads with the first such link; the opener itself
+    // loads after the first frame, and before any link is opened through it.
+    let detachCheckIns: (() => void) | null = null;
+    void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
+      if (gone) return;
+      detachCheckIns = ShareLinkOpener.attachCheckIns(async (_navigator, link) => {
+        const { CheckInLink } = await import('@/screens/bible/check_in_link');
+        if (mounted.current) await CheckInLink.open(link, player.trafficBytes);
+      });
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first frame; their code loads after it.
@@ -193,6 +214,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
+      detachCheckIns?.();
       BibleProgress.instance.detach();
       AudiobookProgress.instance.detach();
     };
@@ -221,7 +243,14 @@ export function RootShell() {
   const showMiniPlayer = navState.tab !== AppTab.search || nestedOpen;
   return (
     <ShellNavigatorContext.Provider value={nested}>
-      <RecentSpacesDrawer canOpen={navState.tab === AppTab.home && !nestedOpen && !sheetOpen}>
+      <RecentSpacesDrawer
+        canOpen={navState.tab === AppTab.home && !nestedOpen && !sheetOpen}
+        circlePage={() => (
+          <Suspense fallback={null}>
+            <CircleScreen />
+          </Suspense>
+        )}
+      >
         <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
           <div aria-hidden={sheetOpen || undefined} inert={sheetOpen} style={{ position: 'absolute', inset: 0 }}>
             <Navigator state={nested} takesBackFromParent={false} />
@@ -236,9 +265,11 @@ export function RootShell() {
             </div>
           </div>
           <SourcePagesContext.Provider value={CATALOGUE_SOURCE_PAGES}>
-            <Suspense fallback={null}>
-              <NowPlayingSheet />
-            </Suspense>
+            <VerseSharePageContext.Provider value={_openVerseShare}>
+              <Suspense fallback={null}>
+                <NowPlayingSheet />
+              </Suspense>
+            </VerseSharePageContext.Provider>
           </SourcePagesContext.Provider>
           <PlayAdOverlay />
         </div>

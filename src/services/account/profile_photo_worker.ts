@@ -1,8 +1,9 @@
 import { serveBackgroundJobs } from '@/platform/background_jobs';
 import { WebImageCodec } from '@/platform/image_codec';
+import { encodeRgbaJpeg, isRgbaPixels } from '@/platform/rgba_jpeg';
 import { asJpeg, cropSquare } from '@/services/account/profile_photos';
 
-// The picture worker: decoding, cropping and encoding stay off the page's thread.
+// The picture worker: decoding, cropping and encoding (share cards too) stay off the page's thread.
 const codec = new WebImageCodec();
 
 function bytesOf(input: unknown): Uint8Array {
@@ -13,4 +14,8 @@ function bytesOf(input: unknown): Uint8Array {
 serveBackgroundJobs({
   cropSquare: (input) => cropSquare(codec, bytesOf(input)),
   asJpeg: (input) => asJpeg(codec, bytesOf(input)),
+  encodeJpeg: async (input) => {
+    if (!isRgbaPixels(input)) throw new Error('not pixels');
+    return encodeRgbaJpeg(input);
+  },
 });

@@ -35,9 +35,14 @@ function _imageHosts(): { thumbs: string; proxy: string } {
   return { thumbs: 'https://i.ytimg.com', proxy: 'https://images.sunvale.example' };
 }
 
+/** The image proxy's base URL, without a trailing slash: the one setting of every proxied image. */
+export function imageProxyBase(): string {
+  return _imageHosts().proxy;
+}
+
 /** The host of the image proxy, whose images are used as they are. */
 export function imageProxyHost(): string {
-  return new URL(_imageHosts().proxy).host;
+  return new URL(imageProxyBase()).host;
 }
 
 /** The image-proxy address of `url`, served as a JPEG on white, with `fallback` when it cannot be had. */

@@ -225,7 +225,7 @@ describe('RemoteConfigService.apply', () => {
     vi.spyOn(NewsService, 'applyConfig').mockImplementation(record('news'));
     vi.spyOn(AdService, 'applyConfig').mockImplementation(record('ads'));
     vi.spyOn(MenuLinkService, 'applyConfig').mockImplementation(record('links'));
-    vi.spyOn(DiaryQuoteService, 'applyConfig').mockImplementation(record('diary quotes'));
+    vi.spyOn(DiaryQuoteService.instance, 'applyConfig').mockImplementation(record('diary quotes'));
     vi.spyOn(PhoneSmsVerifyService, 'applyConfig').mockImplementation(record('sms'));
     vi.spyOn(WechatBotConfig, 'applyConfig').mockImplementation(record('wechat bot'));
     vi.spyOn(MaintenanceService, 'applyConfig').mockImplementation(record('maintenance'));
@@ -324,7 +324,7 @@ describe('every key of the document', () => {
     vi.spyOn(NewsService, 'applyConfig').mockImplementation(take('news'));
     vi.spyOn(AdService, 'applyConfig').mockImplementation(take('ads'));
     vi.spyOn(MenuLinkService, 'applyConfig').mockImplementation(take('links'));
-    vi.spyOn(DiaryQuoteService, 'applyConfig').mockImplementation(take('diary quotes'));
+    vi.spyOn(DiaryQuoteService.instance, 'applyConfig').mockImplementation(take('diary quotes'));
     vi.spyOn(PhoneSmsVerifyService, 'applyConfig').mockImplementation(take('sms'));
     vi.spyOn(WechatBotConfig, 'applyConfig').mockImplementation(take('wechat bot'));
     vi.spyOn(DonateConfig, 'applyConfig').mockImplementation(take('donate'));

@@ -146,7 +146,7 @@ export class RemoteConfigService {
     const links = section('links');
     if (links !== undefined) await MenuLinkService.applyConfig(links);
     const quotes = section('diaryQuotes');
-    if (quotes !== undefined) await DiaryQuoteService.applyConfig(quotes);
+    if (quotes !== undefined) await DiaryQuoteService.instance.applyConfig(quotes);
     const sms = section('phoneVerifySms');
     if (sms !== undefined) await PhoneSmsVerifyService.applyConfig(sms);
     const bot = section('wechatBot');

@@ -74,3 +74,24 @@ describe('ShareLinkOpener.open', () => {
     expect(views.showMessage.mock.calls).toEqual([['分享链接暂时无法打开']]);
   });
 });
+
+describe('ShareLinkOpener check-in links', () => {
+  it('accepts valid check-in links only and hands them to the check-in opener', async () => {
+    const opened: string[] = [];
+    const detach = ShareLinkOpener.attachCheckIns(async (_nav, link) => {
+      opened.push(link);
+    });
+    const views = { openProgram: vi.fn(async () => {}), showMessage: vi.fn() };
+    const detachViews = ShareLinkOpener.attachViews(views);
+    const nav = new NavigatorState({ build: () => null });
+    expect(
+      ['kroa://checkin/reading', 'kroa://checkin/streak/5/view', 'kroa://checkin/x'].map(ShareLinkOpener.canOpen),
+    ).toEqual([true, true, false]);
+    await ShareLinkOpener.open(nav, ' kroa://checkin/reading?tenancy=hope ');
+    await ShareLinkOpener.open(nav, 'kroa://checkin/reading/0');
+    detach();
+    detachViews();
+    expect(opened).toEqual(['kroa://checkin/reading?tenancy=hope']);
+    expect(views.showMessage.mock.calls).toEqual([['分享链接暂时无法打开']]);
+  });
+});

@@ -1,6 +1,8 @@
 import { CatalogData } from '@/data/catalog_data';
 import type { Episode } from '@/models/episode';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
+import { parseCheckInLink } from '@/utils/check_in_link';
 import { ShareLinkIntake } from './share_link_intake';
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
@@ -44,7 +46,19 @@ export interface LinkViews {
   showMessage(text: string): void;
 }
 
+/** What a switch of space shows, given by the view that asks for it. */
+export interface SwitchViews {
+  /** Whether the asking view is still on screen. */
+  shown(): boolean;
+  toast(text: string): void;
+  /** Shows a loading toast; the returned function dismisses it. */
+  loading(text: string): () => void;
+  selectHomeTab(): void;
+}
+
 let _views: LinkViews | null = null;
+/** Opens a check-in link; the check-in screens register it at start-up. */
+let _checkIns: ((navigator: NavigatorState, link: string) => Promise<void>) | null = null;
 
 function _parse(link: string): URL | null {
   try {
@@ -55,13 +69,21 @@ function _parse(link: string): URL | null {
 }
 
 // PLACEHOLDER: app links are not built yet: only "kroa://" links are found in text (no own-site
-// forms, no per-host rules), only "kroa://program/<code>" opens, and which links count as openable
-// is left to link intake (ShareLinkIntake). The views are attached by the screen that opens links
-// until link intake attaches them at start-up.
+// forms, no per-host rules), only "kroa://program/<code>" and check-in links open, and which links
+// count as openable is left to link intake (ShareLinkIntake). The views are attached by the screen that opens links until link intake
+// attaches them at start-up.
 /** Finds and opens what an app link names. */
 export class ShareLinkOpener {
   static canOpen(link: string): boolean {
     return ShareLinkIntake.canOpen(link);
+  }
+
+  /** Sets who opens check-in links; the returned clean-up detaches it again. */
+  static attachCheckIns(open: (navigator: NavigatorState, link: string) => Promise<void>): () => void {
+    _checkIns = open;
+    return () => {
+      if (_checkIns === open) _checkIns = null;
+    };
   }
 
   /** Sets what opening shows; the returned clean-up detaches it again. */
@@ -82,8 +104,53 @@ export class ShareLinkOpener {
     return null;
   }
 
-  /** Opens a programme link's screen; any other link says it cannot be opened yet. */
+  /**
+   * Enters the space `id` names ("default" leaves the space), then shows home with the outcome;
+   * while a space is forced, only asking for that very space goes home, anything else is refused.
+   */
+  static async switchTenancy(views: SwitchViews, navigator: NavigatorState | null, id: string): Promise<void> {
+    const wanted = TenancyService.idFromLink(id.trim());
+    if (wanted === null) return;
+    const tenancy = TenancyService.instance;
+    const goHome = () => {
+      navigator?.popToFirst();
+      views.selectHomeTab();
+    };
+    const blocked = tenancy.switchBlocked;
+    if (blocked !== null) {
+      if (wanted === tenancy.forcedId) goHome();
+      else views.toast(blocked);
+      return;
+    }
+    if (wanted === 'default') {
+      await tenancy.clear();
+      if (!views.shown()) return;
+      goHome();
+      views.toast('已回到默认');
+      return;
+    }
+    const dismiss = views.loading('正在进入…');
+    let entered: Awaited<ReturnType<TenancyService['switchTo']>>;
+    try {
+      entered = await tenancy.switchTo(wanted);
+    } finally {
+      dismiss();
+    }
+    if (!views.shown()) return;
+    if (entered === null) {
+      views.toast('暂时无法进入，请稍后再试');
+      return;
+    }
+    goHome();
+    views.toast(`已进入「${entered.alias}」的空间`);
+  }
+
+  /** Opens a programme or check-in link; any other link says it cannot be opened yet. */
   static async open(navigator: NavigatorState, link: string): Promise<void> {
+    if (_checkIns && parseCheckInLink(link) !== null) {
+      await _checkIns(navigator, link.trim());
+      return;
+    }
     const url = _parse(link.trim());
     const code = url?.hostname.toLowerCase() === 'program' ? (url.pathname.split('/')[1] ?? '') : '';
     if (code === '') {

@@ -12,7 +12,8 @@ export function buildShareText(
   options: { watching?: boolean } = {},
 ): string {
   const verb = options.watching ? '看' : '听';
-  const intro = shareText.trim() === '' ? `我在${verb}这一集` : shareText.trim();
+  // The configured intro stops before its verb: "我正在「穗光长歌」" + 听 or 看.
+  const intro = shareText.trim() === '' ? `我在${verb}这一集` : `${shareText.trim()}${verb}`;
   return [intro, `《${item.name}》`, item.sub, '', downloadText].filter((line, i) => i === 3 || line !== '').join('\n');
 }
 
@@ -77,4 +78,16 @@ export function buildCollectionShareText(
   if (link && showCopyHint) lines.push('复制本消息，打开APP即可跳转到分享内容');
   lines.push('', link ? shareDownloadLine(downloadText, link) : downloadText.trim());
   return lines.join('\n');
+}
+
+// PLACEHOLDER: app links are not built yet, so the download text keeps its own link for every item.
+/** What follows copied passages: an empty line, then the download text. */
+export function shareTextFooter(_item: NowPlaying): string {
+  return `\n${AppConfig.instance.resolvedDownloadText}`;
+}
+
+// PLACEHOLDER: app links are not built yet: no item has one.
+/** The item's app link ("kroa://…"), or null when it cannot be shared. */
+export function shareLinkFor(_item: NowPlaying): string | null {
+  return null;
 }

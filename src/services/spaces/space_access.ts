@@ -58,4 +58,9 @@ export class SpaceAccess implements Readonly<SpaceAccessFields> {
     const canView = this.isAdmin || this.role === 'member' || mode !== 'member';
     return new SpaceAccess({ ...this, mode, canView });
   }
+
+  /** The same access with the posting or joining setting replaced. */
+  with(fields: Partial<Pick<SpaceAccessFields, 'postMode' | 'joinMode'>>): SpaceAccess {
+    return new SpaceAccess({ ...this, ...fields });
+  }
 }

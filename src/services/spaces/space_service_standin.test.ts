@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { FetchHttpClient } from '@/platform/fetch_http_client';
 import { Platform } from '@/platform/platform';
 import { accountWorld } from '@/services/account/account_test_world';
+import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { startStandin } from '../../../standin/server.mjs';
 import { SpaceService } from './space_service';
@@ -79,7 +80,14 @@ describe('SpaceService against the stand-in user back end', () => {
     expect((await SpaceService.members('grace', 'pending')).total).toBe(0);
   });
 
-  it('reviews subscription-account applications page by page', async () => {
+  it('reviews subscription-account applications page by page once the device is a super administrator', async () => {
+    const refused = await SpaceService.reviewChannelCount().catch((e: unknown) => e);
+    expect(SpaceService.errorText(refused)).toBe('只有超级管理员能审核');
+    const device = (await UserApi.instance.deviceIdTail()).slice(-12);
+    await fetch(`${origin}/user-api/test/super-admin`, {
+      method: 'POST',
+      body: JSON.stringify({ device, super: true }),
+    });
     expect(await SpaceService.reviewChannelCount()).toBe(3);
     const first = await SpaceService.reviewChannels('pending');
     expect(first).toMatchObject({ total: 3, hasMore: true, nextCursor: '2' });

@@ -25,9 +25,11 @@ describe('TenancyService against the stand-in configuration site', () => {
     vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
     const tenancy = await TenancyService.instance.switchTo('grace');
     expect(tenancy?.alias).toBe('恩典');
-    expect(JSON.parse(world.prefs.persisted.get('kroa.tenancy.config.grace') as string)).toEqual({
+    expect(JSON.parse(world.prefs.persisted.get('kroa.tenancy.config.grace') as string)).toMatchObject({
       tenancy: ' 恩典 ',
       menu: [],
+      diary: { isShow: 1 },
+      memberLabel: { isShow: 1 },
     });
     expect(await TenancyService.instance.switchTo('nobody')).toBeNull();
   });

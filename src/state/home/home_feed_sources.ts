@@ -2,7 +2,6 @@ import type { RecommendedAlbum } from '@/models/recommended_album';
 import type { TodayItem } from '@/models/today_item';
 import { firstScreenPainted } from '@/platform/first_screen';
 import { ProfileRepository } from '@/services/account/profile_repository';
-import { ArticleService } from '@/services/articles/article_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import type { BibleVersion } from '@/services/bible/bible_version';
 import { type McheyneReading, McheyneService } from '@/services/bible/mcheyne_service';
@@ -14,7 +13,6 @@ import { PlaylistChannelService, type PlaylistPick } from '@/services/catalogue/
 import { ProgramCatalogService } from '@/services/catalogue/program_catalog_service';
 import { RecommendedAlbumService } from '@/services/catalogue/recommended_album_service';
 import { type TodayLists, TodayService } from '@/services/catalogue/today_service';
-import { RemoteConfigService } from '@/services/core/remote_config_service';
 import { TestAudio } from '@/services/library/test_audio';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
 import { SpaceService } from '@/services/spaces/space_service';
@@ -40,6 +38,8 @@ export interface HomeFeedSources {
   invalidateMemos(): void;
   /** What the screen starts beside its own loads and never waits for. */
   startSideLoads(): void;
+  /** Follows the news and the followed accounts' articles once their code is in; gives the stop. */
+  watchArticles(listener: () => void): Promise<() => void>;
   /** A section shown from its stored copy refreshes only after this: the first screen's covers go first. */
   firstScreenPainted(): Promise<void>;
 }
@@ -61,14 +61,27 @@ export const liveHomeSources: HomeFeedSources = {
   fetchPlaylists: (force) => PlaylistChannelService.fetchToday(force),
   readingsFor: (monthDay) => McheyneService.readingsFor(monthDay),
   loadVersions: () => BibleAudioService.loadVersions(),
-  refreshConfig: () => RemoteConfigService.refresh(),
+  // Settings, news and articles show nothing before the first cover: their code loads on the side.
+  refreshConfig: async () => (await import('@/services/core/remote_config_service')).RemoteConfigService.refresh(),
   refreshReadingPlans: () => ReadingPlanService.refresh(),
   loadTestAudio: () => TestAudio.load(),
   refreshAudiobooks: () => AudiobookService.refreshHome(),
   invalidateMemos: () => RemoteFileMemo.invalidateAll(),
   firstScreenPainted,
+  watchArticles: async (listener) => {
+    const [{ NewsService }, { ArticleService }] = await Promise.all([
+      import('@/services/articles/news_service'),
+      import('@/services/articles/article_service'),
+    ]);
+    NewsService.changes.addListener(listener);
+    ArticleService.instance.addListener(listener);
+    return () => {
+      NewsService.changes.removeListener(listener);
+      ArticleService.instance.removeListener(listener);
+    };
+  },
   startSideLoads: () => {
-    ignore(ArticleService.loadSubscriptions());
+    ignore(import('@/services/articles/article_service').then((m) => m.ArticleService.instance.loadSubscriptions()));
     ignore(ProfileRepository.open());
     ignore(ProgramCatalogService.refreshActive());
     ignore(SpaceService.refreshCurrent());

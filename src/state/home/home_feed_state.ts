@@ -5,8 +5,6 @@ import type { RecommendedAlbum } from '@/models/recommended_album';
 import type { TodayItem } from '@/models/today_item';
 import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
-import { ArticleService } from '@/services/articles/article_service';
-import { NewsService } from '@/services/articles/news_service';
 import type { BibleVersion } from '@/services/bible/bible_version';
 import type { McheyneReading } from '@/services/bible/mcheyne_service';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
@@ -175,11 +173,18 @@ export class HomeFeedState extends ChangeNotifier {
       this._watch(FeatureSettings.instance, () => this.onFeaturesChanged()),
       this._watch(AppConfig.instance, () => this.onFeaturesChanged()),
       this._watch(TenancyService.instance, () => this.onTenancyChanged()),
-      this._watch(NewsService.changes, () => this._rebuild()),
       this._watch(AdService.instance, () => this._rebuild()),
-      this._watch(ArticleService.changes, () => this._rebuild()),
       this._watch(ReadingPlanService.changes, () => this.onReadingPlanChanged()),
     ];
+    const watching = this._stopWatching;
+    void this._sources
+      .watchArticles(() => this._rebuild())
+      .then((stop) => {
+        if (this._stopWatching !== watching) return stop();
+        watching.push(stop);
+        this._rebuild();
+      })
+      .catch(() => undefined);
     this._sources.startSideLoads();
     return this.load();
   }

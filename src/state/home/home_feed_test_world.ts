@@ -64,6 +64,7 @@ export class HeldSources {
       invalidateMemos: () => {
         this.log.push('invalidateMemos');
       },
+      watchArticles: async () => () => {},
       startSideLoads: () => {
         this.log.push('startSideLoads');
       },

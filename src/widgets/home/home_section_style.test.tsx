@@ -21,10 +21,8 @@ describe('StyledSection', () => {
 
   it('the list style draws numbered rows', async () => {
     renderCards(await cardsPlayer(), <StyledSection style={HomeSectionStyle.list} entries={cardEntries(2)} />);
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
-      expect.stringContaining('01'),
-      expect.stringContaining('02'),
-    ]);
+    const rows = screen.getAllByRole('button').filter((b) => b.dataset.testid !== 'queue-button');
+    expect(rows.map((b) => b.textContent)).toEqual([expect.stringContaining('01'), expect.stringContaining('02')]);
   });
 
   it('the section nine-grid opens the now-playing sheet on a tap', async () => {

@@ -113,7 +113,7 @@ export function NowPlayingHeader({
           icon={sheetIcon('share', 0xff171c26, { scale: 1.15 })}
           width={42}
           height={42}
-          onTap={() => shareNowPlaying(player.current)}
+          onTap={() => void shareNowPlaying(player.current)}
         />
       </div>
     </div>

@@ -1,5 +1,41 @@
+import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
+import { WeChatShareContent } from '@/models/wechat_share_content';
+import { StatTags } from '@/services/catalogue/stat_tags';
+import { YoutubeService } from '@/services/catalogue/youtube_service';
+import { buildShareText } from '@/services/sharing/share_text';
+import { WeChatShareService } from '@/services/sharing/wechat_share_service';
+import { shareWithWeChat } from '@/widgets/sharing/share_with_wechat';
 
-// PLACEHOLDER: sharing from the player is not built yet: the share button does nothing.
-/** Shares the playing item. */
-export function shareNowPlaying(_item: NowPlaying | null): void {}
+/**
+ * Shares the playing item: a YouTube item with its loaded details, in the watching wording while
+ * the cover shows its video. Stops quietly once `shown` says the sheet is gone.
+ */
+export async function shareNowPlaying(item: NowPlaying | null, shown: () => boolean = () => true): Promise<void> {
+  if (!item) return;
+  const key = item.localKey;
+  const watching = key !== undefined && key !== '' && key === StatTags.watchingKey();
+  const video = YoutubeService.fromItem(item);
+  let shared = item;
+  if (video) {
+    shared = (await YoutubeService.loadInfo(video)).toNowPlaying();
+    if (!shown()) return;
+  }
+  const config = AppConfig.instance;
+  const text = buildShareText(
+    shared,
+    config.resolvedDownloadText,
+    config.shareText,
+    !WeChatShareService.wechatEnabled,
+    {
+      watching,
+    },
+  );
+  await shareWithWeChat(text, WeChatShareContent.episode(shared), {
+    copiedToast: '分享文字已复制，去粘贴给朋友吧',
+    manualCopyTitle: '手动复制分享文字',
+    toastBottomMargin: 360,
+    sheetHeading: '分享当前播放内容',
+    shown,
+  });
+}

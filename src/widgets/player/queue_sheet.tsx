@@ -1,9 +1,154 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { TestAudio } from '@/services/library/test_audio';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppText } from '@/theme/app_text';
+import { useListenable } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
-import { PanelSheet } from './panel_sheet';
+import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
+import { AssetGlyph } from '@/widgets/kit/asset_glyph';
+import { DesignIcon } from '@/widgets/kit/design_icon';
+import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
+import { animateValue, Curves, type Tween } from '@/widgets/kit/tween';
+import { queueDropIndex, queueLocateOffset, queueRowShift } from './queue_reorder';
+import { QueueRow } from './queue_row';
+import { SheetButton } from './sheet_button';
+import { useRowDrag } from './use_row_drag';
 
-// PLACEHOLDER: the queue sheet is not built yet: it has its title and close button and lists nothing.
-/** The play queue over the now-playing sheet. */
+const GREY = 0xff6c7689;
+const PALE = 0xffc9ceda;
+const CLEAR_GLYPH = 'empytPlaylist.png';
+
+/**
+ * The "待播列表" over the now-playing sheet: the handler's queue, pinned channels first, with the
+ * current entry marked. A tap plays, a long press lifts a row to reorder it. Without a space it
+ * lists one demo entry and changes nothing.
+ */
 export function QueueSheet() {
-  const player = usePlayerState();
-  return <PanelSheet title="待播列表" testId="queue-sheet" onClose={() => player.setQueueOpen(false)} />;
+  const player = useListenable(usePlayerState());
+  useListenable(TenancyService.instance);
+  const demo = !TenancyService.instance.isActive;
+  const entries = demo ? [TestAudio.playlist.toNowPlaying()] : player.handler.queueItems;
+  const currentKey = player.current?.localKey;
+  const currentIndex = currentKey ? entries.findIndex((e) => e.localKey === currentKey) : -1;
+  const pinned = entries.findIndex((e) => !e.isLive);
+  const pinnedCount = pinned === -1 ? entries.length : pinned;
+  const scroll = useRef<Tween | null>(null);
+
+  const { drag, handlers, takeDragClick, list } = useRowDrag((from, dy) => {
+    if (demo) return;
+    const to = queueDropIndex(from, dy, entries.length, pinnedCount);
+    if (to !== from) player.reorderQueue(from, to);
+  });
+  const target = drag ? queueDropIndex(drag.from, drag.dy, entries.length, demo ? 0 : pinnedCount) : -1;
+
+  const latest = useRef({ entries, currentIndex, player, takeDragClick });
+  latest.current = { entries, currentIndex, player, takeDragClick };
+  const tapRow = useCallback((i: number) => {
+    const now = latest.current;
+    if (now.takeDragClick()) return;
+    if (i === now.currentIndex) void now.player.togglePlay();
+    else void now.player.playEpisode(now.entries[i]);
+  }, []);
+  const removeRow = useCallback((i: number) => latest.current.player.removeFromQueue(latest.current.entries[i]), []);
+
+  useEffect(() => {
+    // Ready before the clear button first shows.
+    const image = new Image();
+    image.src = `${import.meta.env.BASE_URL}assets/images/${CLEAR_GLYPH}`;
+    return () => scroll.current?.cancel();
+  }, []);
+
+  const locate = () => {
+    const el = list.current;
+    if (!el || currentIndex < 0) return;
+    const to = queueLocateOffset(currentIndex, el.scrollHeight - el.clientHeight);
+    scroll.current?.cancel();
+    scroll.current = animateValue(el.scrollTop, to, 280, Curves.easeOutCubic, (v) => {
+      el.scrollTop = v;
+    });
+  };
+
+  return (
+    <AppBottomSheet preferredHeight={560} minHeight={240}>
+      <div data-testid="queue-sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>{AppBottomSheet.grip}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 12px 6px 24px' }}>
+          <h2 style={{ ...AppText.sc(17, { weight: 700 }), flex: 1, margin: 0 }}>待播列表</h2>
+          {!demo && (
+            <SheetButton
+              label="清空播放列表"
+              width={38}
+              height={38}
+              icon={<AssetGlyph name={CLEAR_GLYPH} color={GREY} size={22} />}
+              onTap={() => player.clearQueue()}
+            />
+          )}
+          <SheetButton
+            label={player.mode === 'shuffle' ? '随机' : '顺序'}
+            width={38}
+            height={38}
+            icon={sheetIcon(player.mode === 'shuffle' ? SheetGlyph.shuffle : SheetGlyph.repeat, GREY, { scale: 0.8 })}
+            onTap={() => player.toggleMode()}
+          />
+          <SheetButton
+            label="定位到正在播放"
+            width={38}
+            height={38}
+            testId="queue-locate"
+            icon={
+              <DesignIcon
+                kind="locate"
+                width={20}
+                height={20}
+                color={currentIndex >= 0 ? GREY : PALE}
+                strokeWidth={2}
+              />
+            }
+            onTap={currentIndex >= 0 ? locate : null}
+          />
+          <SheetButton
+            label="收起"
+            width={38}
+            height={38}
+            icon={<DesignIcon kind="chevronDown" width={16} height={10} color={GREY} strokeWidth={2} />}
+            onTap={() => player.setQueueOpen(false)}
+          />
+        </div>
+        {entries.length === 0 ? (
+          <div
+            style={{ flex: 1, display: 'grid', placeItems: 'center', ...AppText.sc(14, { color: GREY }) }}
+            data-testid="queue-empty"
+          >
+            播放节目后将在这里显示
+          </div>
+        ) : (
+          <div
+            ref={list}
+            data-testid="queue-list"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 16 }}
+          >
+            {entries.map((item, i) => {
+              const current = i === currentIndex;
+              const lifted = drag?.from === i;
+              return (
+                <QueueRow
+                  key={item.localKey ?? i}
+                  item={item}
+                  index={i}
+                  current={current}
+                  playing={player.playing}
+                  removable={!demo && player.canRemoveFromQueue(item)}
+                  offset={lifted && drag ? drag.dy : drag ? queueRowShift(i, drag.from, target) : 0}
+                  lifted={lifted}
+                  drag={handlers(i)}
+                  onTap={tapRow}
+                  onRemove={removeRow}
+                />
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </AppBottomSheet>
+  );
 }

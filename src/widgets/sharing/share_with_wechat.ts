@@ -8,11 +8,17 @@ import { copyToClipboard } from './copy_text';
 export async function shareWithWeChat(
   text: string,
   _content: WeChatShareContent,
-  options: { copiedToast: string; manualCopyTitle: string; sheetHeading?: string; toastBottomMargin?: number },
+  options: {
+    copiedToast: string;
+    manualCopyTitle: string;
+    sheetHeading?: string;
+    toastBottomMargin?: number;
+    /** Whether the calling view is still shown; nothing is shown once it is gone. */
+    shown?: () => boolean;
+  },
 ): Promise<void> {
-  if (!WeChatShareService.wechatEnabled) {
-    await copyToClipboard(() => true, text, options.copiedToast, options.manualCopyTitle, {
-      toastBottomMargin: options.toastBottomMargin,
-    });
-  }
+  if (WeChatShareService.wechatEnabled) return;
+  await copyToClipboard(options.shown ?? (() => true), text, options.copiedToast, options.manualCopyTitle, {
+    toastBottomMargin: options.toastBottomMargin,
+  });
 }

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, standinOrigin, test } from './fixtures';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+}
+
+const tailOf = (page: Page) => page.evaluate(() => window.__kroaTest?.userApi.instance.deviceIdTail() ?? '');
+
+async function markSuper(page: Page, on: boolean): Promise<string> {
+  const tail = await tailOf(page);
+  const marked = await page.evaluate(
+    async ({ url, device, on }) =>
+      (await (await fetch(url, { method: 'POST', body: JSON.stringify({ device, super: on }) })).json()).marked,
+    { url: `${standinOrigin()}/user-api/test/super-admin`, device: tail, on },
+  );
+  expect(marked).toBe(on);
+  return tail;
+}
+
+const adminLog = async (page: Page, tail: string): Promise<LoggedRequest[]> =>
+  (await (await page.request.get(`${standinOrigin()}/user-api/test/super-admin/${tail}/log`)).json()).log;
+
+test.describe('the admin users list', () => {
+  test.setTimeout(120_000);
+
+  test('a super administrator pages through all 500 users, asking each cursor once', async ({ page }) => {
+    const tail = await markSuper(page, true);
+    await page.evaluate(() => window.__kroaTest?.openAdminUsers());
+    const list = page.getByTestId('admin-list-all');
+    await expect(list.getByTestId('admin-total')).toHaveText('共 500 人', { timeout: 20_000 });
+    await expect(list.getByTestId(/^admin-row-/)).toHaveCount(20);
+
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return list.getByTestId(/^admin-row-/).count();
+        },
+        { timeout: 90_000, intervals: [200, 400, 800] },
+      )
+      .toBe(500);
+    const keys = await list
+      .getByTestId(/^admin-row-/)
+      .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.testid));
+    expect(new Set(keys).size).toBe(500);
+    await expect(list.getByTestId('admin-more')).toHaveCount(0);
+    await expect(list.getByTestId('admin-more-retry')).toHaveCount(0);
+
+    const cursors = (await adminLog(page, tail))
+      .filter((r) => r.method === 'GET' && r.path === 'users' && r.query.every(([k]) => k !== 'status'))
+      .map((r) => r.query.find(([k]) => k === 'cursor')?.[1] ?? '');
+    expect(cursors).toHaveLength(25);
+    expect(new Set(cursors).size).toBe(25);
+  });
+
+  test('a device that is not marked is refused by the back end and shows no row', async ({ page }) => {
+    const refused = page.waitForResponse(
+      (r) => r.url().includes('/api/user/admin/users') && r.request().method() === 'GET',
+    );
+    await page.evaluate(() => window.__kroaTest?.openAdminUsers());
+    expect((await refused).status()).toBe(403);
+    const list = page.getByTestId('admin-list-screen');
+    await expect(list.getByRole('button', { name: '只有超级管理员能操作，点此重试' }).first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(list.getByTestId(/^admin-row-/)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, launchApp, test } from './own_standin';
+
+const DRAFTS_KEY = 'kroa.article_drafts.v1';
+
+/** The stored drafts text, as the app's preference store holds it now. */
+const storedDrafts = (page: Page) =>
+  page.evaluate(async (key) => (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null, DRAFTS_KEY);
+
+test('a launch in a space asks its notice at start and at the settings refresh, and stores it', async ({
+  context,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  const page = await launchApp(context, standin.origin);
+  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await expect
+    .poll(() => page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id ?? null), { timeout: 20_000 })
+    .toBe('grace');
+  const before = standin.requests.length;
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  const noticeGets = () => standin.requests.slice(before).filter((r) => r.path === '/config/notices/grace.json').length;
+  await expect.poll(noticeGets, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  expect(noticeGets()).toBe(2);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('kroa.notice.grace') ?? ''),
+      { timeout: 20_000 },
+    )
+    .toContain('grace-easter-2026');
+  const ids = await page.evaluate(() => window.__kroaTest?.news.items.map((i) => i.id));
+  expect(ids).toEqual(['app-update-3', 'grace-easter-2026']);
+});
+
+test('with the store full a draft save rejects and the stored list stays as it was', async ({ context, standin }) => {
+  // The browser checks an origin's quota again only every half minute or so.
+  test.setTimeout(150_000);
+  const page = await launchApp(context, standin.origin);
+  await page.evaluate(() => window.__kroaTest?.articles.instance.save([], null, 'grace', '第一稿'));
+  const cdp = await context.newCDPSession(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: standin.origin, quotaSize: usage });
+  let kept: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const stored = await storedDrafts(page);
+        const refused = await page.evaluate(async () => {
+          const title = '长'.repeat(200_000);
+          try {
+            await window.__kroaTest?.articles.instance.save([], null, 'grace', title);
+            return false;
+          } catch {
+            return true;
+          }
+        });
+        if (refused) kept = stored;
+        return refused;
+      },
+      { timeout: 120_000, intervals: [500] },
+    )
+    .toBe(true);
+  expect(kept).not.toBeNull();
+  expect(await storedDrafts(page)).toBe(kept);
+  await page.reload();
+  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  expect(await storedDrafts(page)).toBe(kept);
+});
+
+test('after a renderer crash amid a burst of saves, every draft saved before it is read back', async ({
+  context,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  const page = await launchApp(context, standin.origin);
+  // Twenty saves go out at once; the page tells the ids of the first ten to resolve, the rest still writing.
+  const saved = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const done: number[] = [];
+        for (let n = 0; n < 20; n++) {
+          void window.__kroaTest?.articles.instance.save([], (n + 1) * 1000, 'grace', `稿${n}`).then((draft) => {
+            done.push(draft.id);
+            if (done.length === 10) resolve([...done]);
+          });
+        }
+      }),
+  );
+  const cdp = await context.newCDPSession(page);
+  const crashed = page.waitForEvent('crash', { timeout: 20_000 });
+  // The reply never comes: the renderer is gone before it could send one.
+  void cdp.send('Page.crash').catch(() => {});
+  await crashed;
+  const reopened = await context.newPage();
+  await reopened.goto(`${standin.origin}/`);
+  await reopened.waitForFunction(() => window.__kroaTest !== undefined, undefined, { timeout: 30_000 });
+  const text = await storedDrafts(reopened);
+  const ids = (JSON.parse(text ?? 'null') as { id: number }[]).map((d) => d.id);
+  expect(ids).toEqual(expect.arrayContaining(saved));
+});

@@ -1,0 +1,178 @@
+import { useMemo, useRef, useState } from 'react';
+import { showAdminChoices } from '@/screens/admin/admin_choice_sheet';
+import type { AdminListConfig } from '@/screens/admin/admin_list_config';
+import { type AdminActionUi, AdminTabChanges } from '@/screens/admin/admin_tab_model';
+import { AdminTabView } from '@/screens/admin/admin_tab_view';
+import { AppText } from '@/theme/app_text';
+import { cssColor } from '@/theme/css_color';
+import { statsAppBar } from '@/widgets/account/stats_app_bar';
+import { showAppDialog } from '@/widgets/kit/app_dialog';
+import { AppToast } from '@/widgets/kit/app_toast';
+import { useRootNavigator } from '@/widgets/navigation/navigator_context';
+
+const GREY = 0xff6c7689;
+
+function TabBar({
+  config,
+  current,
+  onSelect,
+}: {
+  config: AdminListConfig;
+  current: string;
+  onSelect: (tab: string) => void;
+}) {
+  return (
+    <div role="tablist" data-testid="admin-tab-bar" style={{ display: 'flex', background: cssColor(0xfff4f5f8) }}>
+      {config.tabs.map((t) => (
+        <button
+          key={t.key}
+          type="button"
+          role="tab"
+          aria-selected={t.key === current}
+          data-testid={`admin-tab-${t.key}`}
+          onClick={() => onSelect(t.key)}
+          style={{
+            flex: 1,
+            height: 44,
+            border: 'none',
+            background: 'transparent',
+            borderBottom: t.key === current ? `2px solid ${cssColor(0xff171c26)}` : '2px solid transparent',
+            ...AppText.archivo(14, { weight: t.key === current ? 700 : 400 }),
+          }}
+        >
+          {t.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SearchField({ hint, onSearch }: { hint: string; onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <form
+      aria-label="搜索"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch(text);
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        margin: '8px 12px',
+        padding: '0 12px',
+        height: 40,
+        borderRadius: 20,
+        background: '#fff',
+      }}
+    >
+      <span aria-hidden="true" style={AppText.archivo(14, { color: GREY })}>
+        ⌕
+      </span>
+      <input
+        ref={input}
+        data-testid="admin-search"
+        type="search"
+        enterKeyHint="search"
+        placeholder={hint}
+        value={text}
+        onInput={(e) => {
+          const value = (e.target as HTMLInputElement).value;
+          setText(value);
+          if (value === '') onSearch('');
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...AppText.archivo(14),
+        }}
+      />
+      {text !== '' ? (
+        <button
+          type="button"
+          data-testid="admin-search-clear"
+          aria-label="取消搜索"
+          title="取消搜索"
+          onClick={() => {
+            setText('');
+            input.current?.blur();
+            onSearch('');
+          }}
+          style={{ border: 'none', background: 'transparent', ...AppText.archivo(16, { color: GREY }) }}
+        >
+          ×
+        </button>
+      ) : null}
+    </form>
+  );
+}
+
+/** Every admin list: tabs, search, sort, paging by cursor, and row actions that confirm, post and update. */
+export function AdminListScreen({ config }: { config: AdminListConfig }) {
+  const nav = useRootNavigator();
+  const [search, setSearch] = useState('');
+  const [current, setCurrent] = useState(config.tabs[0]?.key ?? '');
+  const [changes] = useState(() => new AdminTabChanges());
+  const ui = useMemo<AdminActionUi>(
+    () => ({
+      choose: (options) => showAdminChoices(nav, options),
+      confirm: (action) =>
+        showAppDialog(nav, action.label, `${action.label}？`, {
+          message: action.confirm,
+          cancelLabel: '取消',
+          destructive: !action.path.endsWith('/ban'),
+        }),
+    }),
+    [nav],
+  );
+  const toast = (text: string) => AppToast.show(text);
+  const several = config.tabs.length > 1;
+  const headerLayout = several && config.headerBuilder !== undefined;
+  const tabBar = several ? <TabBar config={config} current={current} onSelect={setCurrent} /> : null;
+  const views = config.tabs.map((t) => (
+    <div
+      key={t.key}
+      role={several ? 'tabpanel' : undefined}
+      hidden={t.key !== current}
+      style={{ height: headerLayout ? 'auto' : '100%', minHeight: 0 }}
+    >
+      <AdminTabView
+        outer={config}
+        tab={t.key}
+        search={search}
+        changes={changes}
+        header={!headerLayout}
+        ui={ui}
+        toast={toast}
+        nested={headerLayout}
+      />
+    </div>
+  ));
+  const page = { display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(0xfff4f5f8) } as const;
+  if (headerLayout) {
+    return (
+      <div data-testid="admin-list-screen" style={page}>
+        {statsAppBar(config.title)}
+        <div data-testid="admin-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div data-testid="admin-header">{config.headerBuilder?.()}</div>
+          <div style={{ position: 'sticky', top: 0, zIndex: 1 }}>{tabBar}</div>
+          {views}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="admin-list-screen" style={page}>
+      {statsAppBar(config.title, { bottom: tabBar })}
+      {config.searchHint !== undefined ? (
+        <SearchField hint={config.searchHint} onSearch={(t) => setSearch(t.trim())} />
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0 }}>{views}</div>
+    </div>
+  );
+}

@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest, MemoryReply } from '@/platform/http';
+import { Platform } from '@/platform/platform';
+import { accountWorld, json } from '@/services/account/account_test_world';
+import { UserApiException } from '@/services/account/user_api_exception';
+import { ArticleBlock } from './article_block';
+import { DRAFTS_KEY } from './article_drafts';
+import { ArticleService } from './article_service';
+
+const T0 = Date.UTC(2026, 2, 7, 2);
+const ALBUM = 'https://img.standin.invalid/articles/12/albums/AbCdEfGhIjKlMnOpQrStUv.jpg';
+const articles = [1, 2, 3, 4].map((id) => ({ id, tenancy: 'grace', title: `第${id}篇`, status: 'published' }));
+
+type Route = (r: HttpRequest, path: string) => MemoryReply | undefined;
+
+async function world(route: Route = () => undefined, prefs = {}) {
+  const w = await accountWorld({
+    prefs,
+    http: (r) => {
+      const path = new URL(r.url).pathname;
+      return route(r, path) ?? (path === '/api/articles' ? json({ articles }) : json({}));
+    },
+  });
+  ArticleService.resetForTest();
+  return { ...w, service: ArticleService.instance };
+}
+
+async function failure(work: Promise<unknown>): Promise<string> {
+  const e = await work.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  return e instanceof UserApiException ? e.code : String(e);
+}
+
+async function storedDrafts(): Promise<string | null> {
+  return (await Platform.prefs()).getString(DRAFTS_KEY);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: T0 });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('requests', () => {
+  it.each<[string, (s: ArticleService) => Promise<unknown>, string]>([
+    ['a key with a path in it', (s) => s.one('../x', 1), 'not_found'],
+    ['an id beyond the safe integers', (s) => s.one('grace', 2 ** 53), 'not_found'],
+    ['a key with a slash', (s) => s.setSubscribed('a/b', true), 'invalid_tenancy'],
+    ['an upper-case key', (s) => s.latest('Grace'), 'invalid_tenancy'],
+    ['a fractional id', (s) => s.deleteMine(1.5), 'not_found'],
+  ])('%s fails unsent', async (_, call, code) => {
+    const { service, calls } = await world();
+    expect(await failure(call(service))).toBe(code);
+    expect(calls()).toEqual([]);
+  });
+
+  it('publishes at 10:00 China time as 02:00 UTC with the offset, and removes the draft', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      const { service, http } = await world((_, path) =>
+        path === '/api/user/articles' ? json({ article: { id: 9, tenancy: 'grace' } }) : undefined,
+      );
+      const draft = await service.save([ArticleBlock.paragraph('正文')], null, 'grace', '题');
+      await service.publish('grace', '题', [ArticleBlock.paragraph('正文')], T0, draft.id);
+      const sent = http.requests.find((r) => r.method === 'POST');
+      expect(new URL(sent?.url ?? '').pathname).toBe('/api/user/articles');
+      expect(sent?.body).toBe(
+        '{"tenancy":"grace","title":"题","blocks":[{"t":"p","text":"正文"}],"publish_at":"2026-03-07T02:00:00.000Z","tz_offset":480}',
+      );
+      expect(JSON.parse((await storedDrafts()) ?? '')).toEqual([]);
+
+      await service.publish('grace', '题', []);
+      expect(JSON.parse(String(http.requests.at(-1)?.body))).toEqual({
+        tenancy: 'grace',
+        title: '题',
+        blocks: [],
+        tz_offset: 480,
+      });
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it('keeps the draft when publishing fails', async () => {
+    const { service } = await world((r) => (r.method === 'POST' ? json({ error: 'daily_limit' }, 409) : undefined));
+    const draft = await service.save([], null, 'grace', '题');
+    const code = await failure(service.publish('grace', '题', [], null, draft.id));
+    expect(ArticleService.errorText(new UserApiException(code))).toBe('每个号每天只能发布一篇，这一天已经发过了');
+    expect(await service.mine('grace')).toMatchObject({ articles: [{ id: draft.id }] });
+  });
+
+  it.each([[{ url: 'http://img.example/a.jpg' }], [{}]])('refuses the upload answered %j', async (reply) => {
+    const { service } = await world(() => json(reply));
+    const code = await failure(service.uploadImage('grace', new Uint8Array([0xff, 0xd8])));
+    expect(code).toBe('invalid_response');
+    expect(ArticleService.errorText(new UserApiException(code))).toBe('操作失败，请稍后再试');
+    expect(ArticleService.errorText(new Error('x'))).toBe('操作失败，请稍后再试');
+    expect(ArticleService.errorText(new UserApiException('toString'))).toBe('操作失败，请稍后再试');
+  });
+});
+
+describe('the newest articles of a space', () => {
+  it('fetches once per 180 s', async () => {
+    const { service, calls } = await world();
+    await service.latest('grace');
+    vi.setSystemTime(T0 + 179_000);
+    await service.latest('grace');
+    expect(calls()).toEqual(['GET /api/articles']);
+    vi.setSystemTime(T0 + 180_000);
+    await service.latest('grace');
+    expect(calls()).toHaveLength(2);
+  });
+
+  it('keeps the whole page, so a short call leaves the drawer its three', async () => {
+    const { service, calls } = await world();
+    expect(service.latestCached('grace')).toBeNull();
+    expect(await service.latest('grace', 1)).toHaveLength(1);
+    expect((await service.latest('grace')).map((a) => a.id)).toEqual([1, 2, 3]);
+    expect(calls()).toHaveLength(1);
+    vi.setSystemTime(T0 + 3 * 3600_000);
+    expect(service.latestCached('grace')?.map((a) => a.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('subscriptions', () => {
+  it('takes the directory flags as the whole set and notifies once', async () => {
+    const directory = {
+      me: { verified: true },
+      services: [{ id: 'a', subscribed: true }, { id: 'c' }],
+      channels: [{ id: 'u1', subscribed: 'yes' }],
+    };
+    const { service } = await world(
+      (_, path) =>
+        ({
+          '/api/user/subscriptions': json({ subscriptions: [{ tenancy: 'b' }, { tenancy: 7 }] }),
+          '/api/user/channels': json(directory),
+        })[path],
+    );
+    await service.loadSubscriptions();
+    expect([...service.subscribedSpaces]).toEqual(['b']);
+    const heard = vi.fn();
+    service.addListener(heard);
+    const read = await service.directory();
+    expect([...service.subscribedSpaces]).toEqual(['a']);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(read.me.verified).toBe(true);
+    expect((await service.cachedDirectory())?.services.map((c) => c.id)).toEqual(['a', 'c']);
+  });
+
+  it('changes nothing when the back end refuses', async () => {
+    const { service } = await world((r) => (r.method === 'PUT' ? json({ error: 'rate_limited' }, 429) : undefined));
+    const code = await failure(service.setSubscribed('grace', true));
+    expect(service.isSubscribed('grace')).toBe(false);
+    expect(ArticleService.errorText(new UserApiException(code))).toBe('操作太频繁，请稍后再试');
+  });
+
+  it('loads the stored set once, and stores each change', async () => {
+    const { service, calls, prefs } = await world(undefined, { 'kroa.articles.subscribed.v1': ['hope'] });
+    await Promise.all([service.loadSubscriptions(), service.loadSubscriptions()]);
+    expect(calls()).toEqual(['GET /api/user/subscriptions']);
+    expect(service.subscribedCount).toBe(1);
+    await service.setSubscribed('grace', true);
+    expect(calls().at(-1)).toBe('PUT /api/user/subscriptions/grace');
+    expect(prefs.persisted.get('kroa.articles.subscribed.v1')).toEqual(['hope', 'grace']);
+  });
+});
+
+describe('drafts', () => {
+  it('saves one draft under its id, with the later time', async () => {
+    const { service } = await world();
+    const first = await service.save([ArticleBlock.paragraph('一')], null, 'grace', '题');
+    vi.setSystemTime(T0 + 60_000);
+    await service.save([ArticleBlock.paragraph('二')], first.id, 'grace', '题');
+    const stored = JSON.parse((await storedDrafts()) ?? '');
+    expect(stored).toEqual([
+      {
+        id: T0 * 1000,
+        tenancy: 'grace',
+        title: '题',
+        blocks: [{ t: 'p', text: '二' }],
+        updated_at: '2026-03-07T02:01:00.000Z',
+      },
+    ]);
+  });
+
+  it('lists an account newest first and never an entry with a text id', async () => {
+    const list = [
+      { id: 1, tenancy: 'grace', title: '九点', updated_at: '2026-03-07T01:00:00.000Z' },
+      { id: 2, tenancy: 'grace', title: '十点', updated_at: '2026-03-07T02:00:00.000Z' },
+      { id: '3', tenancy: 'grace', title: '坏的' },
+      { id: 4, tenancy: 'hope', title: '别的号' },
+    ];
+    const { service } = await world(undefined, { [DRAFTS_KEY]: JSON.stringify(list) });
+    expect((await service.mine('grace')).articles.map((a) => a.title)).toEqual(['十点', '九点']);
+    await service.deleteDraft(3);
+    expect(JSON.parse((await storedDrafts()) ?? '')).toHaveLength(4);
+  });
+
+  it('deletes only uploaded album images, and sends nothing without one', async () => {
+    const { service, bodies, calls } = await world();
+    const blocks = [ArticleBlock.image(ALBUM), ArticleBlock.image('https://img.example/other.jpg')];
+    const draft = await service.save(blocks, null, 'grace', '题');
+    await service.deleteDraft(draft.id, true, [ALBUM, 'http://img.standin.invalid/articles/1/albums/AbCdEfGhIjKl.jpg']);
+    expect(bodies('/api/user/articles/image/delete')).toEqual([{ urls: [ALBUM] }]);
+    const plain = await service.save([ArticleBlock.image('https://img.example/x.jpg')], null, 'grace', '题');
+    await service.deleteDraft(plain.id, true);
+    expect(calls().filter((c) => c.includes('image/delete'))).toHaveLength(1);
+    expect(JSON.parse((await storedDrafts()) ?? '')).toEqual([]);
+  });
+
+  it.each([['{'], ['{}']])('reads %s as no drafts and keeps it aside at the next save', async (text) => {
+    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: text });
+    expect((await service.mine('grace')).articles).toEqual([]);
+    await service.save([], null, 'grace', '题');
+    expect(prefs.persisted.get(`${DRAFTS_KEY}.damaged.${T0}`)).toBe(text);
+    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY)))).toHaveLength(1);
+  });
+
+  it('saves even when the damaged copy does not fit', async () => {
+    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: '{' });
+    const write = prefs.write.bind(prefs);
+    vi.spyOn(prefs, 'write').mockImplementation((key, value) => {
+      if (key.includes('.damaged.')) throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    });
+    await service.save([], null, 'grace', '题');
+    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY)))).toHaveLength(1);
+  });
+
+  it('lands overlapping saves and deletes in call order', async () => {
+    const { service } = await world();
+    const ids = [1, 2, 3, 4, 5].map((n) => n * 1000);
+    const calls = ids.flatMap((id, n) => [
+      service.save([ArticleBlock.paragraph(`第${n}稿`)], id, 'grace', `稿${n}`),
+      n % 2 === 0 ? service.deleteDraft(id) : service.save([], id, 'grace', `改${n}`),
+    ]);
+    await Promise.all(calls);
+    const stored = JSON.parse((await storedDrafts()) ?? '') as { id: number; title: string }[];
+    expect(stored.map((d) => [d.id, d.title])).toEqual([
+      [2000, '改1'],
+      [4000, '改3'],
+    ]);
+  });
+
+  it('never lets a save that failed reach the list through an overlapping one', async () => {
+    const { service, prefs } = await world();
+    const write = prefs.write.bind(prefs);
+    let first = true;
+    vi.spyOn(prefs, 'write').mockImplementation(async (key, value) => {
+      await Promise.resolve();
+      if (first && key === DRAFTS_KEY) {
+        first = false;
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      write(key, value);
+    });
+    const failed = service.save([], 1000, 'grace', '失败');
+    const landed = service.save([], 2000, 'grace', '成功');
+    await expect(failed).rejects.toThrow('full');
+    await landed;
+    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY))).map((d: { title: string }) => d.title)).toEqual([
+      '成功',
+    ]);
+  });
+
+  it('rejects a save it could not write and keeps the stored list', async () => {
+    const { service, prefs } = await world();
+    await service.save([], 5000, 'grace', '旧');
+    const before = prefs.persisted.get(DRAFTS_KEY);
+    prefs.failWrites = true;
+    await expect(service.save([], 6000, 'grace', '新')).rejects.toThrow('write failed');
+    await expect(service.deleteDraft(5000)).rejects.toThrow('write failed');
+    expect(prefs.persisted.get(DRAFTS_KEY)).toBe(before);
+    expect(await storedDrafts()).toBe(before);
+    prefs.failWrites = false;
+    await service.save([], 7000, 'grace', '再存');
+    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY))).map((d: { id: number }) => d.id)).toEqual([5000, 7000]);
+  });
+});

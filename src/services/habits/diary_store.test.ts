@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DiaryEntry } from '@/models/diary_entry';
+import { DiaryColors, DiaryMood } from '@/models/diary_mood';
+import type { MemoryFileSystem } from '@/platform/file_system';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { LocalDateTime } from '@/utils/local_date_time';
+import { DiaryStore } from './diary_store';
+
+const FILE = '/support/diary/entries.json';
+const at = (text: string) => LocalDateTime.parse(text) ?? LocalDateTime.fromMs(0);
+const entry = (day: string, text: string, score: number | null = 50, essay = false) =>
+  new DiaryEntry(day, at(`${day}T21:04:05.123`), at(`${day}T21:04:05.123`), text, score, essay);
+
+function world() {
+  const platform = installMemoryPlatform();
+  const files = platform.files;
+  const writes: string[] = [];
+  const write = files.openWrite.bind(files);
+  vi.spyOn(files, 'openWrite').mockImplementation(async (path, options) => {
+    writes.push(path);
+    return write(path, options);
+  });
+  return { files, writes, lifecycle: platform.lifecycle, store: DiaryStore.instance };
+}
+
+const fileText = (files: MemoryFileSystem) => files.readText(FILE);
+const fileWith = (files: MemoryFileSystem, entries: unknown[]) =>
+  files.write(FILE, JSON.stringify({ version: 1, entries }));
+
+describe('diary file', () => {
+  it('is compact, newest day first, keys in order, microseconds kept', async () => {
+    const { files, store, writes } = world();
+    await fileWith(files, [
+      { day: '2025-03-04', writtenAt: '2025-03-04T08:00:00.123456', updatedAt: '2025-03-04T09:00:00.5', text: 'a' },
+    ]);
+    await store.load();
+    await store.save(entry('2025-03-05', '主啊', 75, true));
+    expect(await fileText(files)).toBe(
+      '{"version":1,"entries":[' +
+        '{"day":"2025-03-05","writtenAt":"2025-03-05T21:04:05.123","updatedAt":"2025-03-05T21:04:05.123","text":"主啊","score":75,"essay":true},' +
+        '{"day":"2025-03-04","writtenAt":"2025-03-04T08:00:00.123456","updatedAt":"2025-03-04T09:00:00.500","text":"a"}]}',
+    );
+    expect(writes).toEqual(['/support/diary/entries.json.tmp']);
+    expect(await files.exists(`${FILE}.tmp`)).toBe(false);
+  });
+
+  it('lands quick saves in order, the last holding the latest state', async () => {
+    const { files, store, writes } = world();
+    await store.load();
+    const texts: string[] = [];
+    const rename = files.rename.bind(files);
+    vi.spyOn(files, 'rename').mockImplementation(async (from, to) => {
+      await rename(from, to);
+      texts.push(JSON.parse(await fileText(files)).entries[0].text);
+    });
+    await Promise.all(['一', '二', '三'].map((t) => store.save(entry('2025-03-05', t))));
+    expect(writes).toHaveLength(3);
+    expect(texts).toEqual(['一', '二', '三']);
+  });
+
+  it('reads once for concurrent loads', async () => {
+    const { files, store } = world();
+    await fileWith(files, [entry('2025-03-05', 'x').toJson()]);
+    const read = vi.spyOn(files, 'readText');
+    const heard = vi.fn();
+    store.addListener(heard);
+    await Promise.all([store.load(), store.load(), store.load()]);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(store.count).toBe(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keep rule and moods', () => {
+  it.each([
+    ['  ', 50, false],
+    ['  ', 75, true],
+    ['', null, false],
+    ['', 0, true],
+    ['x', 50, true],
+  ])('text %j with score %s is kept: %s', async (text, score, kept) => {
+    const { store } = world();
+    await store.load();
+    await store.save(entry('2025-03-05', 'earlier'));
+    await store.save(entry('2025-03-05', text, score));
+    expect(store.entryFor('2025-03-05')?.text ?? null).toBe(kept ? text : null);
+  });
+
+  it('maps scores to moods at the stop boundaries', () => {
+    const cases: [number, DiaryMood][] = [
+      [12, DiaryMood.angry],
+      [13, DiaryMood.sad],
+      [37, DiaryMood.sad],
+      [38, DiaryMood.neutral],
+      [62, DiaryMood.neutral],
+      [63, DiaryMood.content],
+      [87, DiaryMood.content],
+      [88, DiaryMood.happy],
+      [-5, DiaryMood.angry],
+      [140, DiaryMood.happy],
+    ];
+    for (const [score, mood] of cases) expect([score, DiaryMood.forScore(score).key]).toEqual([score, mood.key]);
+  });
+
+  it('derives paper and rule colours', () => {
+    const hex = (n: number) => n.toString(16).toUpperCase();
+    expect(DiaryMood.values.map((m) => hex(m.paper))).toEqual([
+      'FFFEEFED',
+      'FFEFF6FD',
+      'FFF2FBEC',
+      'FFF6EFFD',
+      'FFFFF0E2',
+    ]);
+    expect(DiaryMood.values.map((m) => hex(m.rule))).toEqual([
+      'FFFBCAC3',
+      'FFCBE3FA',
+      'FFD2F1BF',
+      'FFE0C9F8',
+      'FFFFCC9D',
+    ]);
+    expect(DiaryColors.paperOf(null)).toBe(0xfffffcf2);
+  });
+
+  it('starts today unstored, and deleting a missing day neither notifies nor writes', async () => {
+    const { store, writes } = world();
+    DiaryStore.clock = () => at('2025-03-05T21:04:05.123');
+    await store.load();
+    expect(store.startToday()).toMatchObject({ day: '2025-03-05', text: '', score: 50, essay: false });
+    expect(store.count).toBe(0);
+    const heard = vi.fn();
+    store.addListener(heard);
+    await store.delete('2025-03-05');
+    expect(heard).not.toHaveBeenCalled();
+    expect(writes).toEqual([]);
+  });
+});
+
+describe('reading the file', () => {
+  const base = { writtenAt: '2025-03-05T21:04:05.123', text: 't' };
+  it.each<[string, Record<string, unknown>, Partial<Record<'score' | 'essay' | 'updatedAt', unknown>> | null]>([
+    ['score rounds down', { score: 100.6 }, { score: 100 }],
+    ['score clamps', { score: -3 }, { score: 0 }],
+    ['score rounds half up', { score: 62.5 }, { score: 63 }],
+    ['legacy good', { mood: 'good' }, { score: 75 }],
+    ['mood key', { mood: 'content' }, { score: 75 }],
+    ['unknown mood', { mood: 'meh' }, { score: null }],
+    ['no mood', {}, { score: null }],
+    ['essay as text', { essay: 'true' }, { essay: false }],
+    ['essay', { essay: true }, { essay: true }],
+    ['no updatedAt', {}, { updatedAt: '2025-03-05T21:04:05.123' }],
+    ['day unpadded', { day: '2025-3-5' }, null],
+    ['no writtenAt', { writtenAt: undefined }, null],
+    ['bad writtenAt', { writtenAt: '2025-03-05T25:00' }, null],
+  ])('%s', async (_name, fields, expected) => {
+    const { files, store } = world();
+    await fileWith(files, [{ day: '2025-03-05', ...base, ...fields }, 7, { day: '2025-03-01', ...base }]);
+    await store.load();
+    const got = store.entryFor('2025-03-05');
+    expect(store.entryFor('2025-03-01')).not.toBeNull();
+    if (expected === null) return expect(got).toBeNull();
+    const seen = { score: got?.score, essay: got?.essay, updatedAt: got?.updatedAt.toString() };
+    expect(seen).toMatchObject(expected);
+  });
+
+  it('lets a later element of a day win, and writes a score-less entry back without score', async () => {
+    const { files, store } = world();
+    await fileWith(files, [
+      { day: '2025-03-05', ...base, text: 'first', score: 10 },
+      { day: '2025-03-05', ...base, text: 'second', mood: 'meh' },
+    ]);
+    await store.load();
+    expect(store.entryFor('2025-03-05')?.text).toBe('second');
+    await store.save(store.entryFor('2025-03-05')?.copyWith('again') ?? entry('x', ''));
+    expect(JSON.parse(await fileText(files)).entries[0]).not.toHaveProperty('score');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['undecodable', '{"version":1,"entr'],
+    ['no entries array', '{"version":1,"entries":{}}'],
+  ])('keeps an %s file aside before the first save', async (_name, damaged) => {
+    const { files, store } = world();
+    await files.write(FILE, damaged);
+    await store.load();
+    expect(store.loaded).toBe(true);
+    await store.save(entry('2025-03-05', '新的'));
+    const aside = (await files.list('/support/diary')).filter((f) => f.name.startsWith('entries.json.bad-'));
+    expect(aside).toHaveLength(1);
+    expect(aside[0].name).toMatch(/^entries\.json\.bad-\d+$/);
+    expect(await files.readText(aside[0].path)).toBe(damaged);
+    expect(JSON.parse(await fileText(files)).entries).toHaveLength(1);
+  });
+
+  it('keeps a file it could not read, and never replaces it when putting it aside fails', async () => {
+    const { files, store } = world();
+    const whole = JSON.stringify({ version: 1, entries: [entry('2025-03-01', '旧信').toJson()] });
+    await files.write(FILE, whole);
+    files.failNext('read');
+    await store.load();
+    files.failNext('rename');
+    await store.save(entry('2025-03-05', '新的'));
+    expect(store.writeFailed).toBe(true);
+    expect(await fileText(files)).toBe(whole);
+    await store.retryFailedWrite();
+    expect(store.writeFailed).toBe(false);
+    const aside = (await files.list('/support/diary')).filter((f) => f.name.startsWith('entries.json.bad-'));
+    expect(await files.readText(aside[0].path)).toBe(whole);
+  });
+
+  it('shows one failure run, keeps the old file whole, and writes the latest state at the next chance', async () => {
+    const { files, store, lifecycle } = world();
+    await store.load();
+    await store.save(entry('2025-03-01', '一'));
+    const landed = await fileText(files);
+    files.failNext('rename');
+    files.failNext('close');
+    const runs: number[] = [];
+    store.addListener(() => runs.push(store.failureRun));
+    await store.save(entry('2025-03-02', '二'));
+    await store.save(entry('2025-03-03', '三'));
+    expect(store.writeFailed).toBe(true);
+    expect(store.failureRun).toBe(1);
+    expect(await fileText(files)).toBe(landed);
+    lifecycle.setState('hidden');
+    lifecycle.setState('resumed');
+    await vi.waitFor(() => expect(store.writeFailed).toBe(false));
+    expect(JSON.parse(await fileText(files)).entries.map((e: { day: string }) => e.day)).toEqual([
+      '2025-03-03',
+      '2025-03-02',
+      '2025-03-01',
+    ]);
+    expect([...new Set(runs)]).toEqual([0, 1]);
+  });
+
+  it('clears the file and what was kept aside', async () => {
+    const { files, store } = world();
+    await files.write(FILE, 'not json');
+    await store.load();
+    await store.save(entry('2025-03-05', 'x'));
+    await store.clearAll();
+    expect(await fileText(files)).toBe('{"version":1,"entries":[]}');
+    expect((await files.list('/support/diary')).map((f) => f.name)).toEqual(['entries.json']);
+  });
+});

@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { StatTags } from '@/services/catalogue/stat_tags';
+import { YoutubeService } from '@/services/catalogue/youtube_service';
+import { WeChatShareService } from '@/services/sharing/wechat_share_service';
+import { AppNavigators } from '@/state/app_navigators';
+import { NavigatorState } from '@/state/navigator_state';
+import { episode } from '@/state/player_fixture';
+import { AppToast } from '@/widgets/kit/app_toast';
+import { Navigator } from '@/widgets/navigation/navigator_view';
+import { shareNowPlaying } from './now_playing_share';
+
+const VIDEO = episode('youtube:grace/abc123', { name: '旧标题' });
+
+function setUp() {
+  const world = installMemoryPlatform();
+  const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
+  const nav = new NavigatorState({ name: 'home', build: () => <p>home</p> });
+  render(<Navigator state={nav} />);
+  AppNavigators.registerRoot(nav);
+  return { world, toast };
+}
+
+describe('sharing the playing item', () => {
+  it('copies the share text, toasts at 360, with the copy hint asked for while WeChat is off', async () => {
+    const { world, toast } = setUp();
+    await shareNowPlaying(episode('a', { name: '晨祷' }));
+    expect(world.clipboard.text).toContain('《晨祷》');
+    expect(world.clipboard.text).toContain(AppConfig.instance.resolvedDownloadText);
+    expect(toast).toHaveBeenCalledWith('分享文字已复制，去粘贴给朋友吧', { bottomMargin: 360 });
+  });
+
+  it('with WeChat sharing on, nothing is copied first', async () => {
+    const { world } = setUp();
+    vi.spyOn(WeChatShareService, 'wechatEnabled', 'get').mockReturnValue(true);
+    await shareNowPlaying(episode('a'));
+    expect(world.clipboard.writes).toEqual([]);
+  });
+
+  it('a YouTube item shares its loaded details', async () => {
+    const { world } = setUp();
+    const video = YoutubeService.fromItem(VIDEO);
+    const loaded = YoutubeService.fromItem(episode('youtube:grace/abc123', { name: '新标题' }));
+    expect(video && loaded).toBeTruthy();
+    vi.spyOn(YoutubeService, 'loadInfo').mockResolvedValue(loaded ?? (video as never));
+    await shareNowPlaying(VIDEO);
+    expect(world.clipboard.text).toContain('《新标题》');
+  });
+
+  it('stops when the sheet went away while the details loaded', async () => {
+    const { world } = setUp();
+    let shown = true;
+    vi.spyOn(YoutubeService, 'loadInfo').mockImplementation(async (v) => {
+      shown = false;
+      return v;
+    });
+    await shareNowPlaying(VIDEO, () => shown);
+    expect(world.clipboard.writes).toEqual([]);
+  });
+
+  it.each([
+    ['the cover shows this item', 'a', '看'],
+    ['the cover shows another item', 'b', '听'],
+  ])('watching wording when %s', async (_name, watched, verb) => {
+    const { world } = setUp();
+    StatTags.watchingKey = () => watched;
+    await shareNowPlaying(episode('a'));
+    expect(world.clipboard.text?.split('\n')[0]).toBe(`${AppConfig.instance.shareText}${verb}`);
+  });
+
+  it('a refused copy shows the text under "手动复制分享文字"', async () => {
+    const { world } = setUp();
+    world.clipboard.refuse = true;
+    void shareNowPlaying(episode('a'));
+    await act(async () => {});
+    expect(await screen.findByRole('dialog', { name: '手动复制分享文字' })).toBeInTheDocument();
+  });
+});

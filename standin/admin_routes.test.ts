@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin } from './server.mjs';
+
+const deviceHeaders = (n: number) => ({
+  'X-Device-Id': `d0a1b2c3-0000-4000-8000-00000000${String(n).padStart(4, '0')}`,
+  'X-Device-Token': String(n).padStart(2, '0').repeat(32),
+});
+
+describe('stand-in admin API', () => {
+  let origin = '';
+  let close: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    ({ origin, close } = await startStandin());
+  });
+  afterAll(() => close());
+
+  const call = (n: number, path: string, init: RequestInit = {}) =>
+    fetch(`${origin}/user-api/api/user${path === '' ? '' : `/${path}`}`, {
+      ...init,
+      headers: { ...deviceHeaders(n), ...init.headers },
+    });
+  const mark = async (n: number, on: boolean, modes = {}) => {
+    await call(n, '');
+    const tail = deviceHeaders(n)['X-Device-Id'].slice(-12);
+    const res = await fetch(`${origin}/user-api/test/super-admin`, {
+      method: 'POST',
+      body: JSON.stringify({ device: tail, super: on, modes }),
+    });
+    return (await res.json()).marked;
+  };
+
+  it('refuses callers without identity or rights, whatever they claim', async () => {
+    expect((await fetch(`${origin}/user-api/api/user/admin/users`)).status).toBe(401);
+    const refused = await call(1, 'admin/users', { headers: { 'X-Super-Admin': '1' } });
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: 'not_super_admin' });
+    expect((await call(1, 'admin/users/20001/ban', { method: 'POST', body: '{"is_super":true}' })).status).toBe(403);
+    expect((await call(1, 'review/channels?status=pending')).status).toBe(403);
+  });
+
+  it('pages a marked device through 500 users once each; the user record follows the mark', async () => {
+    expect(await mark(2, true)).toBe(true);
+    expect((await (await call(2, '')).json()).user.is_super).toBe(true);
+    const seen = new Set<number>();
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const reply: { users: { id: number }[]; total: number; next_cursor: string | null } = await (
+        await call(2, `admin/users${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`)
+      ).json();
+      expect(reply.total).toBe(500);
+      for (const u of reply.users) seen.add(u.id);
+      cursor = reply.next_cursor;
+      pages++;
+    } while (cursor);
+    expect([seen.size, pages]).toEqual([500, 25]);
+    expect(await mark(2, false)).toBe(false);
+    expect((await call(2, 'admin/users')).status).toBe(403);
+  });
+
+  it('keeps each device its own world and modes', async () => {
+    await mark(3, true, { failNextOnce: true });
+    await mark(4, true, { noCursor: true });
+    const first = await (await call(3, 'admin/users')).json();
+    expect((await call(3, `admin/users?cursor=${first.next_cursor}`)).status).toBe(503);
+    expect((await call(3, `admin/users?cursor=${first.next_cursor}`)).status).toBe(200);
+    expect(await (await call(4, 'admin/users')).json()).toMatchObject({ has_more: true, next_cursor: null });
+    expect((await call(3, 'admin/users/20023/unban', { method: 'POST', body: '{}' })).status).toBe(200);
+    const banned = async (n: number) => (await (await call(n, 'admin/users?status=banned&count_only=1')).json()).total;
+    expect(await banned(3)).toBe((await banned(4)) - 1);
+    const log = await (
+      await fetch(`${origin}/user-api/test/super-admin/${deviceHeaders(3)['X-Device-Id'].slice(-12)}/log`)
+    ).json();
+    expect(log.log.at(-1)).toEqual({
+      method: 'GET',
+      path: 'users',
+      query: [
+        ['status', 'banned'],
+        ['count_only', '1'],
+      ],
+      body: null,
+    });
+  });
+});
