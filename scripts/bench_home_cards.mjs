@@ -1,4 +1,4 @@
-import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
+import { PHONE, p95, passNameGate, startBench, tracedFrames } from './bench_setup.mjs';
 
 // The home feed in card looks, in Chromium on a phone page: the p95 frame time of a scroll down
 // and up the feed in the card-look space beside the same sections as numbered rows; the forced
@@ -6,18 +6,8 @@ import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 // swipes through the pagers, where the goal is none; and the time to the first painted cover in
 // the nine-grid, with the caches empty (cold) and after a reload (warm). It prints; it never fails.
 const RUNS = Number(process.env.RUNS ?? 3);
-/** Trace events in which script runs; a layout inside one of them was forced by that script. */
-const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'v8.callFunction']);
 
 const { standin, browser } = await startBench();
-
-function forcedLayouts(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
-  const scripts = events.filter((e) => SCRIPT.has(e.name));
-  return events.filter(
-    (e) => e.name === 'Layout' && scripts.some((s) => s.tid === e.tid && s.ts <= e.ts && e.ts < s.ts + s.dur),
-  ).length;
-}
 
 /** A page past the name gate, in the stand-in space `space`. */
 async function openFeed(context, space) {
@@ -33,29 +23,8 @@ async function openFeed(context, space) {
 
 /** Runs `act` while counting frames and tracing; gives the p95 frame time and the forced layouts. */
 async function measured(page, act) {
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      window.__frameLoop = requestAnimationFrame(tick);
-    };
-    window.__frameLoop = requestAnimationFrame(tick);
-  });
-  await act();
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__frameLoop);
-    return window.__frames;
-  });
-  const forced = forcedLayouts(await browser.stopTracing());
+  const { frames, forced } = await tracedFrames(browser, page, act);
   return { p95: p95(frames), frames, forced };
-}
-
-function p95(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length * 0.95)];
 }
 
 async function swipe(page, cdp, selector, dx) {

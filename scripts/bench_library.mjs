@@ -1,26 +1,12 @@
-import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
+import { PHONE, p95, passNameGate, startBench, tracedFrames } from './bench_setup.mjs';
 
 // The library tab in Chromium on a phone page at 4× CPU: the p95 frame time and the forced layouts
 // (layouts run inside script because it read layout; the goal is none) of touch scrolls through
 // the grouped album list of 1,000 albums in 60 programmes, beside a list of 50; and the time from
 // a touch on the index rail to the last frame of its jump. It prints; it never fails.
 const RUNS = Number(process.env.RUNS ?? 3);
-const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'v8.callFunction']);
 
 const { standin, browser } = await startBench();
-
-function forcedLayouts(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
-  const scripts = events.filter((e) => SCRIPT.has(e.name));
-  return events.filter(
-    (e) => e.name === 'Layout' && scripts.some((s) => s.tid === e.tid && s.ts <= e.ts && e.ts < s.ts + s.dur),
-  ).length;
-}
-
-function p95(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length * 0.95)];
-}
 
 async function drag(page, cdp, x, y, dx, dy) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -49,23 +35,7 @@ async function openLibrary(context, count) {
 }
 
 async function measured(page, act) {
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      window.__frameLoop = requestAnimationFrame(tick);
-    };
-    window.__frameLoop = requestAnimationFrame(tick);
-  });
-  await act();
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__frameLoop);
-    return window.__frames;
-  });
-  return { frames, forced: forcedLayouts(await browser.stopTracing()) };
+  return tracedFrames(browser, page, act);
 }
 
 async function scrollAlbums(page) {

@@ -1,4 +1,4 @@
-import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
+import { PHONE, p95, passNameGate, startBench, tracedFrames } from './bench_setup.mjs';
 
 // The programme page in Chromium on a phone page at 4× CPU: the median time from pushing the page
 // to its first painted row, cold (empty storage) beside warm (after a relaunch the same day, with
@@ -6,21 +6,11 @@ import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 // run inside script because it read layout; the goal is none) of a scroll gesture down the list of
 // 1,000 episodes and back, beside a list of 20. It prints; it never fails.
 const RUNS = Number(process.env.RUNS ?? 3);
-const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'v8.callFunction']);
 const LONG = { title: '长路同行', subtitle: '每日一段', programCode: 'xcqk', coverUrl: '' };
 const SHORT = { title: '短程同行', subtitle: '每日一段', programCode: 'xcdq', coverUrl: '' };
 
 const { standin, browser } = await startBench();
 
-function forcedLayouts(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
-  const scripts = events.filter((e) => SCRIPT.has(e.name));
-  return events.filter(
-    (e) => e.name === 'Layout' && scripts.some((s) => s.tid === e.tid && s.ts <= e.ts && e.ts < s.ts + s.dur),
-  ).length;
-}
-
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Loads the app in `page` and steps past the name gate, then lets start-up settle. */
@@ -60,31 +50,17 @@ async function scrollList(page, props) {
   await page.waitForTimeout(800);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      window.__frameLoop = requestAnimationFrame(tick);
-    };
-    window.__frameLoop = requestAnimationFrame(tick);
+  const { frames, forced } = await tracedFrames(browser, page, async () => {
+    for (const yDistance of [-4000, 4000]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 640,
+        yDistance,
+        speed: 2400,
+        gestureSourceType: 'touch',
+      });
+    }
   });
-  for (const yDistance of [-4000, 4000]) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 640,
-      yDistance,
-      speed: 2400,
-      gestureSourceType: 'touch',
-    });
-  }
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__frameLoop);
-    return window.__frames;
-  });
-  const forced = forcedLayouts(await browser.stopTracing());
   const rows = await page.getByTestId('program-screen').getByTestId('track-row').count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();

@@ -121,3 +121,38 @@ export async function touchMoves(page, cdp, x, y0, dy, steps) {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
 }
+
+/** Trace events in which script runs; a layout inside one of them was forced by that script. */
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'v8.callFunction']);
+
+/**
+ * How many layouts of a timeline trace ran inside script, forced by a read of layout.
+ * @param {Buffer} trace
+ */
+export function forcedLayouts(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
+  const scripts = events.filter((e) => SCRIPT_EVENTS.has(e.name));
+  return events.filter(
+    (e) => e.name === 'Layout' && scripts.some((s) => s.tid === e.tid && s.ts <= e.ts && e.ts < s.ts + s.dur),
+  ).length;
+}
+
+/**
+ * The 95th percentile of `frames`.
+ * @param {number[]} frames
+ */
+export function p95(frames) {
+  return percentiles(frames).p95;
+}
+
+/**
+ * The frame times and forced layouts while `act` runs, traced.
+ * @param {import('playwright').Browser} browser
+ * @param {import('playwright').Page} page
+ * @param {() => Promise<void>} act
+ */
+export async function tracedFrames(browser, page, act) {
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  const frames = await framesDuring(page, act);
+  return { frames, forced: forcedLayouts(await browser.stopTracing()) };
+}
