@@ -30,4 +30,8 @@ export const CATALOGUE_PAGE_OPENERS: CataloguePageOpeners = {
     const { AudiobooksScreen } = await import('./audiobooks_screen');
     void navigator.push({ name: 'audiobooks', build: () => <AudiobooksScreen title={title} /> });
   },
+  async openCategories(navigator, index) {
+    const { CategoriesScreen } = await import('./categories_screen');
+    void navigator.push({ name: 'categories', build: () => <CategoriesScreen initialIndex={index} /> });
+  },
 };
