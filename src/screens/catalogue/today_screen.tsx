@@ -1,36 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
 import { LoadState } from '@/models/load_state';
-import type { NowPlaying } from '@/models/now_playing';
 import type { TodayItem } from '@/models/today_item';
 import { Platform } from '@/platform/platform';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { TodayService } from '@/services/catalogue/today_service';
-import { AudioCandidates } from '@/services/playback/audio_candidates';
-import { AppMetrics } from '@/theme/app_metrics';
-import { useMetricsContext } from '@/theme/safe_area';
 import { useListenableSelector } from '@/utils/notifier';
 import { useAnalyticsPage } from '@/widgets/analytics/use_analytics_page';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AsyncSection } from '@/widgets/home/async_section';
-import { TrackRow } from '@/widgets/home/track_row';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { QueueButton } from '@/widgets/player/queue_button';
 import { cardDate, latestDate } from './card_date';
 import { CatalogueTitleBar } from './catalogue_title_bar';
+import { DayTrackList } from './day_track_list';
 import { shuffledCopy } from './shuffled_copy';
+import { todayPlayable } from './today_playable';
 import { TodaySummaryCard } from './today_summary_card';
 
 /** The first items that start the queue when nothing of the list is playing. */
 const FIRST_QUEUE = 5;
 
-/** The playable form of a row, its candidates by the player's rules. */
-export const todayPlayable = (item: TodayItem): NowPlaying =>
-  item.toNowPlaying((path) => AudioCandidates.resolve(path));
-
 /** Today's updated episodes in the order the back end gives them, numbered, with play all and shuffle. */
 export function TodayScreen() {
   const player = usePlayerState();
-  const metrics = useMetricsContext();
   const [items, setItems] = useState<readonly TodayItem[]>([]);
   const [loadState, setLoadState] = useState(LoadState.loading);
   const mounted = useRef(true);
@@ -87,25 +78,7 @@ export function TodayScreen() {
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loadState === LoadState.ready ? (
-          <div style={{ padding: `0 14px ${AppMetrics.scrollBottomInset(metrics)}px` }}>
-            {items.map((item, i) => {
-              const playable = todayPlayable(item);
-              const current = player.isCurrent(playable.localKey);
-              return (
-                <TrackRow
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the back end may list an episode twice
-                  key={`${item.id}:${i}`}
-                  index={String(i + 1).padStart(2, '0')}
-                  title={item.name}
-                  subtitle={item.description ?? item.sub}
-                  isCurrent={current}
-                  isPlaying={current && player.playing}
-                  trailing={<QueueButton item={playable} />}
-                  onTap={() => void (current ? player.togglePlay() : player.playEpisode(playable)).catch(() => {})}
-                />
-              );
-            })}
-          </div>
+          <DayTrackList items={items} />
         ) : (
           <AsyncSection
             state={loadState}
