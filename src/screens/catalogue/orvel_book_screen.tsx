@@ -137,8 +137,10 @@ export function OrvelBookScreen({ book, tab }: { book: OrvelBook; tab?: string }
             pageCount={tabs.length}
             viewportFraction={1}
             height="100%"
-            onPageChanged={(i) => {
-              if (!animating.current) setIndex(i);
+            onScrollEnd={() => {
+              // The page the list rests on, not a snap target passed as it first jumps to its tab.
+              const at = pager.page;
+              if (at !== null && !animating.current) setIndex(Math.round(at));
             }}
             renderPage={(p) => (
               <div data-study-tab={tabs[p].id} style={{ position: 'relative', height: '100%' }}>

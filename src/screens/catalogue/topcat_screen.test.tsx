@@ -86,7 +86,7 @@ describe('TopcatScreen', () => {
     expect(animate.mock.calls[0].slice(0, 2)).toEqual([2, 280]);
     const pages = screen.getByTestId('topcat-pages');
     pages.scrollLeft = 390;
-    act(() => void pages.dispatchEvent(new Event('scroll')));
+    act(() => void pages.dispatchEvent(new Event('scrollend')));
     expect(selectedTab()).toBe('圣经学院');
     expect(w.page()?.params).toEqual({ content_type: 'column', column_code: 'qxbi' });
     await act(async () => finish());
@@ -122,7 +122,7 @@ describe('TopcatScreen', () => {
 
   it('badges albums and counts sections; an album without a cover shows the logo', async () => {
     await show('qxsg');
-    const tile = screen.getAllByTestId('column-album')[1];
+    const [tile] = screen.getAllByTestId('column-album');
     expect(within(tile).getByTestId('column-album-badge')).toHaveTextContent('21集');
     expect(tile.querySelector('[data-cover-key]')?.getAttribute('data-cover-key')).toBe('https://img.example/qxsg.png');
     expect(screen.getAllByText('1 张专辑')).not.toHaveLength(0);

@@ -108,6 +108,9 @@ export function TopcatScreen({ code: initialCode, broadcast }: { code: string; b
     () => new PagedListController(Math.min(Math.max(codes.indexOf(initialCode), 0), codes.length - 1)),
   );
   const animating = useRef(false);
+  // A page is built once it has been shown, and kept; the pages an animation passes stay blank.
+  const visited = useRef(new Set<string>());
+  visited.current.add(code);
   const mounted = useRef(true);
   const codeRef = useRef(code);
   codeRef.current = code;
@@ -212,9 +215,15 @@ export function TopcatScreen({ code: initialCode, broadcast }: { code: string; b
             pageCount={codes.length}
             viewportFraction={1}
             height="100%"
-            onPageChanged={pageChanged}
+            onScrollEnd={() => {
+              // Chromium may name a passing snap target when the list first jumps to its page; the
+              // page the list rests on at the end is the one settled on.
+              const at = pager.page;
+              if (at !== null) pageChanged(Math.round(at));
+            }}
             renderPage={(p) => {
               const program = programs.get(codes[p]);
+              if (!visited.current.has(codes[p])) return null;
               if (!program) {
                 return (
                   <AsyncSection
