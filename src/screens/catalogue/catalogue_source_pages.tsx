@@ -10,7 +10,10 @@ export const CATALOGUE_SOURCE_PAGES: SourcePages = {
   },
   openAnchorList(navigator, source, yearly) {
     void import('./anchor_list_screen').then(({ AnchorListScreen }) =>
-      navigator.push({ name: 'anchor_list', build: () => <AnchorListScreen source={source} yearly={yearly} /> }),
+      navigator.push({
+        name: 'anchor_list',
+        build: () => <AnchorListScreen source={source} yearly={yearly} />,
+      }),
     );
   },
   openOrvelBook(navigator, book, tab) {
