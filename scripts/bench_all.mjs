@@ -15,6 +15,7 @@ const BENCHES = [
   'bench_library',
   'bench_program',
   'bench_bible',
+  'bench_browse',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */
