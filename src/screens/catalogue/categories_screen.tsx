@@ -118,6 +118,11 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
   return (
     <div
       data-testid="categories-screen"
+      onPointerDown={(e) => {
+        // A tap anywhere but the field puts the keyboard away.
+        const focused = document.activeElement;
+        if (focused instanceof HTMLInputElement && e.target !== focused) focused.blur();
+      }}
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
       <CategoryBand key={category?.name} name={category?.name ?? ''} fade={!firstBand.current} />
