@@ -71,3 +71,17 @@ test('today’s updates play from the top with "立即播放"', async ({ page })
   await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   await expect(screen.getByTestId('track-row').first().getByTestId('equalizer-icon')).toBeVisible();
 });
+
+test('the home feed’s "更多分类" opens the categories, with the demo row while no space is active', async ({
+  page,
+}) => {
+  await start(page);
+  const section = page.locator('[data-section="recommendedCategories"]');
+  await section.getByRole('button', { name: '更多分类' }).click();
+  const screen = page.getByTestId('categories-screen');
+  await expect(screen.getByRole('heading', { name: '在播分类' })).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByRole('button', { name: '生活智慧' })).toHaveAttribute('aria-current', 'true');
+  await expect(screen.getByRole('button', { name: /在播节目数据示例/ })).toBeVisible();
+  await screen.getByRole('searchbox').fill('cg');
+  await expect(screen.getByRole('button', { name: /在播节目数据示例/ })).toBeVisible();
+});
