@@ -55,10 +55,7 @@ export function OrvelBookScreen({ book, tab }: { book: OrvelBook; tab?: string }
         setTabs(settled);
         setOffsets(new Map());
         setIndex(first);
-        setPager((old) => {
-          old.dispose();
-          return new PagedListController(first);
-        });
+        setPager(new PagedListController(first));
       }
       setLoaded(true);
     });
@@ -66,6 +63,7 @@ export function OrvelBookScreen({ book, tab }: { book: OrvelBook; tab?: string }
       mounted.current = false;
     };
   }, []);
+  // A controller the settled tabs replace is let go, and the last one as the page closes.
   useEffect(() => () => pager.dispose(), [pager]);
 
   // Each page's list reports its scroll here; the page it belongs to keeps the offset.
