@@ -85,3 +85,30 @@ test('the home feed’s "更多分类" opens the categories, with the demo row w
   await screen.getByRole('searchbox').fill('cg');
   await expect(screen.getByRole('button', { name: /在播节目数据示例/ })).toBeVisible();
 });
+
+test('a presenter list numbers its rows under a wide cover; a yearly music channel leads to its year albums', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await start(page);
+  expect(await page.evaluate(() => window.__kroaTest?.openAnchorList('mingri_lingliang'))).toBe(true);
+  const list = page.getByTestId('anchor-list-screen');
+  await expect(list.getByRole('heading', { name: '每日灵粮' })).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByTestId('track-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByTestId('anchor-cover')).toHaveAttribute('data-shape', 'wide');
+  await expect(list.getByTestId('track-index').first()).toHaveText('01');
+  await list.getByRole('button', { name: '返回' }).click();
+  await expect(list).toHaveCount(0);
+
+  expect(await page.evaluate(() => window.__kroaTest?.openAnchorList('zanmei_nian'))).toBe(true);
+  const music = page.getByTestId('anchor-list-screen');
+  await expect(music.getByTestId('anchor-cover')).toHaveAttribute('data-shape', 'square', { timeout: 15_000 });
+  await music.getByRole('button', { name: '年度赞美年度专辑' }).click();
+  const years = page.getByTestId('anchor-year-albums-screen');
+  await expect(years.getByRole('heading', { name: '年度赞美 年度专辑' })).toBeVisible();
+  await expect(years.getByTestId('catalog-row')).toHaveCount(2);
+  await years.getByTestId('catalog-row').last().click();
+  const album = page.getByTestId('anchor-list-screen').last();
+  await expect(album.getByRole('heading', { name: '年度赞美 2025' })).toBeVisible({ timeout: 15_000 });
+  await expect(album.getByRole('button', { name: /年度专辑$/ })).toHaveCount(0);
+});

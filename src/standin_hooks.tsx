@@ -388,6 +388,20 @@ export const standinHooks = {
     const { TodayScreen } = await import('@/screens/catalogue/today_screen');
     void (await registered('shell')).push({ name: 'today', build: () => <TodayScreen /> });
   },
+  /** Pushes a presenter channel's list by its id on the shell's navigator, as a channel link will; false without one. */
+  async openAnchorList(id: string): Promise<boolean> {
+    const [{ AnchorChannelService }, { AnchorListScreen }] = await Promise.all([
+      import('@/services/catalogue/anchor_channel_service'),
+      import('@/screens/catalogue/anchor_list_screen'),
+    ]);
+    const source = (await AnchorChannelService.loadCatalog()).find((s) => s.id === id);
+    if (!source) return false;
+    void (await registered('shell')).push({
+      name: 'anchor_list',
+      build: () => <AnchorListScreen source={source} yearly />,
+    });
+    return true;
+  },
   /** Pushes the subscription updates on the shell's navigator, as the home header's chip will. */
   async openSubscriptionUpdates(): Promise<void> {
     const { SubscriptionUpdatesScreen } = await import('@/screens/catalogue/subscription_updates_screen');
