@@ -474,6 +474,38 @@ export const standinHooks = {
     const { ProgramScreen } = await import('@/screens/catalogue/program_screen');
     void ProgramScreen.open(await registered('shell'), props);
   },
+  /** Pushes the topic catalogue on the shell's navigator, as the home header's chips will. */
+  async openTopcat(code: string, broadcast: boolean): Promise<void> {
+    const { TopcatScreen } = await import('@/screens/catalogue/topcat_screen');
+    void (await registered('shell')).push({
+      name: 'topcat',
+      build: () => <TopcatScreen code={code} broadcast={broadcast} />,
+    });
+  },
+  /** Pushes today's updates on the shell's navigator, as the home header's chip will. */
+  async openToday(): Promise<void> {
+    const { TodayScreen } = await import('@/screens/catalogue/today_screen');
+    void (await registered('shell')).push({ name: 'today', build: () => <TodayScreen /> });
+  },
+  /** Pushes a presenter channel's list by its id on the shell's navigator, as a channel link will; false without one. */
+  async openAnchorList(id: string): Promise<boolean> {
+    const [{ AnchorChannelService }, { AnchorListScreen }] = await Promise.all([
+      import('@/services/catalogue/anchor_channel_service'),
+      import('@/screens/catalogue/anchor_list_screen'),
+    ]);
+    const source = (await AnchorChannelService.loadCatalog()).find((s) => s.id === id);
+    if (!source) return false;
+    void (await registered('shell')).push({
+      name: 'anchor_list',
+      build: () => <AnchorListScreen source={source} yearly />,
+    });
+    return true;
+  },
+  /** Pushes the subscription updates on the shell's navigator, as the home header's chip will. */
+  async openSubscriptionUpdates(): Promise<void> {
+    const { SubscriptionUpdatesScreen } = await import('@/screens/catalogue/subscription_updates_screen');
+    void (await registered('shell')).push({ name: 'subscription_updates', build: () => <SubscriptionUpdatesScreen /> });
+  },
   /** Opens a profile counter's sheet, as the profile tab's counters will. */
   async openStatSheet(kind: 'liked' | 'recent' | 'favAlbums' | 'subscriptions'): Promise<void> {
     const [{ StatSheet }, { StatKind }] = await Promise.all([

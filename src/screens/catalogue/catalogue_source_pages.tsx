@@ -10,7 +10,10 @@ export const CATALOGUE_SOURCE_PAGES: SourcePages = {
   },
   openAnchorList(navigator, source, yearly) {
     void import('./anchor_list_screen').then(({ AnchorListScreen }) =>
-      navigator.push({ name: 'anchor_list', build: () => <AnchorListScreen source={source} yearly={yearly} /> }),
+      navigator.push({
+        name: 'anchor_list',
+        build: () => <AnchorListScreen source={source} yearly={yearly} />,
+      }),
     );
   },
   openOrvelBook(navigator, book, tab) {
@@ -29,5 +32,9 @@ export const CATALOGUE_PAGE_OPENERS: CataloguePageOpeners = {
   async openAudiobooks(navigator, title) {
     const { AudiobooksScreen } = await import('./audiobooks_screen');
     void navigator.push({ name: 'audiobooks', build: () => <AudiobooksScreen title={title} /> });
+  },
+  async openCategories(navigator, index) {
+    const { CategoriesScreen } = await import('./categories_screen');
+    void navigator.push({ name: 'categories', build: () => <CategoriesScreen initialIndex={index} /> });
   },
 };

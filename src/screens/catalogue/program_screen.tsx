@@ -224,6 +224,7 @@ function openCollections(navigator: NavigatorState, page: ProgramPageState): voi
           subtitle={v.subtitle}
           collections={page.collections}
           archivedYears={page.overflowYears}
+          openProgram={(next) => void ProgramScreen.open(navigator, next)}
         />
       ),
     }),

@@ -176,6 +176,15 @@ describe('AnchorChannelService selections and years', () => {
     ).toEqual(['年度赞美', '年度赞美', '2025年赞美']);
   });
 
+  it('covers a yearly list channel by its programme cover when its list names none', async () => {
+    await catalogue('2026-05-01', [row({ id: 'daily', list: '/daily/{YYYY}.json' }), row({ id: 'plain' })]);
+    const [yearly, plain] = AnchorChannelService.loadedSources;
+    expect(AnchorChannelService.listCover(yearly)).toBe(
+      `${AppConfig.instance.cloudfrontBase}/qx/app/cover/program/channel_daily.png`,
+    );
+    expect(AnchorChannelService.listCover(plain)).toBeNull();
+  });
+
   it('finds a subscription only among sources with a dated list', async () => {
     await catalogue('2026-05-01', [
       row({ id: 'a', type: 'latest' }),

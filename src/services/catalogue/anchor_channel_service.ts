@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { CatalogData } from '@/data/catalog_data';
 import { JsonValue } from '@/models/json_value';
 import { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
@@ -403,8 +404,12 @@ export class AnchorChannelService {
     return items(past.length > 0 ? past : sorted);
   }
 
+  /** The list's own cover, else for a yearly list channel its programme cover, else none. */
   static listCover(source: AnchorSource): string | null {
-    return AnchorChannelService._indexes.listCovers.get(source.id) ?? null;
+    const own = AnchorChannelService._indexes.listCovers.get(source.id);
+    if (own !== undefined) return own;
+    if (source.type !== 'list' || AnchorChannelService.yearBase(source) === null) return null;
+    return CatalogData.coverUrl(source.subscriptionCode, AppConfig.instance.cloudfrontBase);
   }
 
   // --- links and lookups ---------------------------------------------------------------------------

@@ -46,9 +46,13 @@ describe('OrvelService', () => {
       ['43', '约翰福音', false, '福音书查经', 21],
       ['01', '创世记', true, '摩西五经', 50],
     ]);
-    expect(tqe?.map((b) => [b.albumId, b.seriesName])).toEqual([['62', '书卷汇讲']]);
+    expect(tqe?.map((b) => [b.albumId, b.seriesName])).toEqual([
+      ['62', '书卷汇讲'],
+      ['43', '书卷汇讲'],
+    ]);
     expect(OrvelService.bookById('01')?.albumName).toBe('创世记');
-    expect(OrvelService.tqeBookById('43')).toBeNull();
+    expect(OrvelService.tqeBookById('01')).toBeNull();
+    expect(OrvelService.tqeBookById('43')?.source).toBe(StudySources.tqe);
     expect(OrvelService.bookOf(StudySources.tqe, '62')).toMatchObject({
       duration: '1小时',
       coverUrl: `${standin.origin}${ORVEL}/cover/62.jpg`,

@@ -45,6 +45,10 @@ describe('TopcatService against the stand-in', () => {
           ['圣经课程', ['zev:maxyz:福音书导读:3', 'zev:maqrs:书信导读:10']],
         ],
       ],
+      ['qxsg', [['新约书卷', ['706:约翰福音:3']]]],
+      ['qxjt', [['夫妻篇', ['707:彼此相爱:2']]]],
+      ['qxly', [['祷告', ['708:安静的时间:2']]]],
+      ['qxfw', [['小组带领', ['709:带领查经:2']]]],
     ]);
     expect(catalog.get('qxbi')?.sections[1].albums[0]).toMatchObject({
       code: 'qxbi',
@@ -70,6 +74,9 @@ describe('TopcatService against the stand-in', () => {
           ['初信', ['950:认识信仰:6']],
         ],
       ],
+      ['qxwd', [['常见问题', ['952:神真的存在吗:2']]]],
+      ['qxgs', [['见证', ['953:回家的路:2']]]],
+      ['qxyy', [['新歌', ['954:奇异恩典:2']]]],
     ]);
     expect(TopcatService.folderOfAlbum('950')).toBe('all_seekers');
     expect(await TopcatService.statGroupOf('950')).toEqual({ category: 'qxsk', group: 'seekers' });
@@ -81,7 +88,7 @@ describe('TopcatService against the stand-in', () => {
   it('downloads a kept catalogue again when it is broken, and fails with none to be had', async () => {
     await world();
     await PermanentStore.save('all_discipleship/catalog.json', '"上传了一半');
-    expect((await TopcatService.loadAll()).size).toBe(3);
+    expect((await TopcatService.loadAll()).size).toBe(7);
     await world();
     await AppConfig.instance.updateAndSave({ cloudfrontBase: `${standin.origin}/test/status/503` });
     await expect(TopcatService.loadAll()).rejects.toEqual(new ApiException('专栏目录加载失败'));

@@ -5,6 +5,8 @@ import type { NavigatorState } from '@/state/navigator_state';
 export interface CataloguePageOpeners {
   openAudiobook(navigator: NavigatorState, book: Audiobook): Promise<void>;
   openAudiobooks(navigator: NavigatorState, title: string): Promise<void>;
+  /** The categories page, the category at `index` selected. */
+  openCategories(navigator: NavigatorState, index: number): Promise<void>;
 }
 
 let _openers: CataloguePageOpeners | null = null;

@@ -105,7 +105,11 @@ describe('AudiobookHomeShelf', () => {
     vi.spyOn(AudiobookService, 'catalog', 'get').mockReturnValue(catalog);
     vi.spyOn(AudiobookService, 'loadBook').mockResolvedValue({ episodes: CHAPTERS, intro: '' });
     const openAudiobook = vi.fn(async () => {});
-    CataloguePages.register({ openAudiobook, openAudiobooks: vi.fn(async () => {}) });
+    CataloguePages.register({
+      openAudiobook,
+      openAudiobooks: vi.fn(async () => {}),
+      openCategories: vi.fn(async () => {}),
+    });
     const w = await show();
     const setNowPlaying = vi.spyOn(w.handler, 'setNowPlaying');
     fireEvent.click(screen.getByTestId('grid9-tile'));

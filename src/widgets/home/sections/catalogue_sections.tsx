@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import type { ProgramCategory } from '@/models/program';
 import { ProgramCatalogService } from '@/services/catalogue/program_catalog_service';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
@@ -11,7 +12,7 @@ import { AsyncSection } from '@/widgets/home/async_section';
 import { AudiobookHomeShelf } from '@/widgets/home/audiobook_shelf';
 import { HomeSectionHeader } from '@/widgets/home/home_section_header';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { NavigatorContext, useNavigator } from '@/widgets/navigation/navigator_context';
 import type { SectionBodyProps } from './section_body_props';
 
 const rowStyle = {
@@ -84,13 +85,19 @@ function CategoryCard({ category }: { category: ProgramCategory }) {
   );
 }
 
-// PLACEHOLDER: the category cards are not built yet: each shows its gradient and name, and the
-// categories screen they open does not exist yet, so there is no "更多分类" link.
+// PLACEHOLDER: the category cards are not built yet: each shows its gradient and name and opens nothing.
 export function CategoriesSection({ title, topGap }: SectionBodyProps) {
+  // A section shown outside any navigator (a gallery) has no page to open.
+  const navigator = useContext(NavigatorContext);
   const categories = useListenable(ProgramCatalogService.activeCategories).value;
   return (
     <section data-section="recommendedCategories">
-      <HomeSectionHeader title={title} topGap={topGap} />
+      <HomeSectionHeader
+        title={title}
+        topGap={topGap}
+        label="更多分类"
+        onAction={navigator ? () => void CataloguePages.openers?.openCategories(navigator, 0) : undefined}
+      />
       {/* The cards open nothing yet, so the row itself takes the focus that scrolls it by keys. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller without controls must be focusable to scroll by keys */}
       <ul aria-label={title} tabIndex={0} style={{ ...rowStyle, height: 192, margin: 0, listStyle: 'none' }}>
