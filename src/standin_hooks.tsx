@@ -141,6 +141,7 @@ export const standinHooks = {
   userApi: UserApi,
   articles: ArticleService,
   news: NewsService,
+  appConfig: AppConfig,
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));
@@ -278,6 +279,11 @@ export const standinHooks = {
   runPictureJobsInline(): void {
     const inline = new InlineBackgroundJobs();
     Object.defineProperty(Platform, 'backgroundJobs', { configurable: true, get: () => inline });
+  },
+  /** The cover thumbnail of a web-page share, made on the picture worker as WeChat shares will. */
+  async wechatThumbnail(bytes: Uint8Array): Promise<{ jpeg: Uint8Array } | { error: string }> {
+    const { wechatThumbnailJob } = await import('@/services/sharing/wechat_thumbnail_jobs');
+    return Platform.backgroundJobs.run(wechatThumbnailJob, bytes);
   },
   /** Hands a link to link intake, as a system app link would. */
   async dispatchLink(link: string): Promise<void> {

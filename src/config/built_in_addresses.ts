@@ -26,6 +26,8 @@ export type BuiltInAddresses = Pick<
   configSites: readonly [string, string, string];
   /** Where the built-in devotion list's partner programmes keep their daily audio; no trailing "/". */
   devotionAudioBase: string;
+  /** The origin of the app's own share pages that WeChat cards open; fixed by the build. */
+  shareSite: string;
 };
 
 // Deployment values of the production build. The hosts sit under the reserved ".example" name until
@@ -46,6 +48,7 @@ function production(): BuiltInAddresses {
   return {
     configSites: PRODUCTION_SITES,
     devotionAudioBase: 'https://audio.lingliang-partner.example/daily',
+    shareSite: `https://share.${WEB_DOMAIN}`,
     qorApiBase: `https://qor-api.${WEB_DOMAIN}`,
     cloudfrontBase: `https://cdn.${WEB_DOMAIN}`,
     audioMirrorBase: `https://audio.${WEB_DOMAIN}`,
@@ -82,6 +85,7 @@ function standin(origin: string): BuiltInAddresses {
   return {
     configSites: [configSite, `${configSite}/site-2`, `${configSite}/site-3`],
     devotionAudioBase: `${audio}/partner-devotions`,
+    shareSite: origin,
     qorApiBase: mount(STANDIN_MOUNTS.contentApi),
     cloudfrontBase: contentHost,
     audioMirrorBase: `${contentHost}/mirror`,

@@ -8,6 +8,8 @@ export interface CodecImage {
   resized(width: number, height: number, interpolation: ResizeInterpolation): Promise<CodecImage>;
   /** The part `width` × `height` whose top-left corner is at (`x`, `y`). */
   cropped(x: number, y: number, width: number, height: number): Promise<CodecImage>;
+  /** The largest square around the centre. */
+  centredSquare(): Promise<CodecImage>;
   /** `quality` from 1 to 100. */
   encodeJpeg(quality: number): Promise<Uint8Array>;
 }
@@ -41,6 +43,12 @@ async function jpegBlob(surface: Surface, quality: number): Promise<Blob | null>
   return new Promise<Blob | null>((resolve) => surface.toBlob(resolve, 'image/jpeg', quality));
 }
 
+/** The largest square around the picture's centre, as `cropped` takes it. */
+function _centredSquare(image: CodecImage): Promise<CodecImage> {
+  const side = Math.min(image.width, image.height);
+  return image.cropped(Math.floor((image.width - side) / 2), Math.floor((image.height - side) / 2), side, side);
+}
+
 class CanvasImage implements CodecImage {
   constructor(
     private readonly _source: CanvasImageSource,
@@ -61,6 +69,10 @@ class CanvasImage implements CodecImage {
     const surface = surfaceOf(width, height);
     context(surface).drawImage(this._source, x, y, width, height, 0, 0, width, height);
     return new CanvasImage(surface, width, height);
+  }
+
+  centredSquare(): Promise<CodecImage> {
+    return _centredSquare(this);
   }
 
   async encodeJpeg(quality: number): Promise<Uint8Array> {
@@ -116,6 +128,10 @@ class MemoryImage implements CodecImage {
   async cropped(x: number, y: number, width: number, height: number): Promise<CodecImage> {
     this._codec.crops.push({ x, y, width, height });
     return new MemoryImage(this._codec, width, height);
+  }
+
+  centredSquare(): Promise<CodecImage> {
+    return _centredSquare(this);
   }
 
   async encodeJpeg(quality: number): Promise<Uint8Array> {

@@ -3,7 +3,6 @@ import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { NowPlaying } from '@/models/now_playing';
 import type { TodayItem } from '@/models/today_item';
-import { WeChatShareContent } from '@/models/wechat_share_content';
 import { Platform } from '@/platform/platform';
 import { AnchorListScreen } from '@/screens/catalogue/anchor_list_screen';
 import { ProgramScreen, type ProgramScreenProps } from '@/screens/catalogue/program_screen';
@@ -14,6 +13,7 @@ import type { LocalAlbumRecord } from '@/services/library/local_album_record';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import type { LocalSubscriptionRecord } from '@/services/library/local_subscription_record';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
+import { episodeShareContent } from '@/services/sharing/episode_share_content';
 import { buildShareText } from '@/services/sharing/share_text';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { AppNavigators } from '@/state/app_navigators';
@@ -165,7 +165,7 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
     const item = entry.toNowPlaying((path) => AudioCandidates.resolve(path));
     const config = AppConfig.instance;
     const text = buildShareText(item, config.resolvedDownloadText, config.shareText, !WeChatShareService.wechatEnabled);
-    void shareWithWeChat(text, WeChatShareContent.episode(item), {
+    void shareWithWeChat(text, episodeShareContent(item), {
       copiedToast: '分享文字已复制，去粘贴给朋友吧',
       manualCopyTitle: '手动复制分享文字',
     });

@@ -11,7 +11,6 @@ import { LocalLibraryRepository } from '@/services/library/local_library_reposit
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
-import { ShareLinkIntake } from '@/services/sharing/share_link_intake';
 import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
@@ -124,10 +123,9 @@ describe('root shell', () => {
 
   it('opens a sign-in link over the open page and a share link from the first page', async () => {
     const open = vi.spyOn(ShareLinkOpener, 'open').mockResolvedValue();
-    vi.spyOn(ShareLinkIntake, 'canOpen').mockImplementation((link) => link.startsWith('kroa://'));
     await showApp(async () => {
       await AppConfig.instance.updateAndSave({ checkInBase: 'https://qiandao.example' });
-      DeepLinkService.dispatch('kroa://program/abc');
+      DeepLinkService.dispatch('kroa://program/cg');
     });
     await nextFrame();
     await vi.dynamicImportSettled();
@@ -136,7 +134,12 @@ describe('root shell', () => {
     act(() => DeepLinkService.dispatch('https://qiandao.example/e/AB12'));
     await nextFrame();
     expect(shell().stack.map((r) => r.name)).toEqual(['tabs', '一页', 'check_in_result']);
-    act(() => DeepLinkService.dispatch('kroa://program/abc'));
+    // The shape passes the first look; the grammar refuses a programme nobody knows.
+    act(() => DeepLinkService.dispatch('kroa://program/nobody'));
+    await nextFrame();
+    await vi.dynamicImportSettled();
+    expect(shell().canPop()).toBe(true);
+    act(() => DeepLinkService.dispatch('kroa://program/cg'));
     await nextFrame();
     await vi.dynamicImportSettled();
     expect(shell().canPop()).toBe(false);

@@ -112,12 +112,13 @@ export function RootShell() {
         const signIn = CheckInService.parseCode(link);
         if (signIn !== null) {
           void CheckInResultScreen.open(nested, signIn);
-        } else if (ShareLinkIntake.canOpen(link)) {
-          nested.popToFirst();
-          // The opener's code loads with the first link opened.
-          void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) =>
-            ShareLinkOpener.open(nested, link),
-          );
+        } else if (ShareLinkIntake.mayOpen(link)) {
+          // The link grammar loads with the first link opened, and has the last word.
+          void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
+            if (!mounted.current || !ShareLinkOpener.canOpen(link)) return;
+            nested.popToFirst();
+            return ShareLinkOpener.open(nested, ShareLinkOpener.normalize(link));
+          });
         }
       });
     DeepLinkService.attach(handleDeepLink);

@@ -2,6 +2,7 @@ import { serveBackgroundJobs } from '@/platform/background_jobs';
 import { WebImageCodec } from '@/platform/image_codec';
 import { encodeRgbaJpeg, isRgbaPixels } from '@/platform/rgba_jpeg';
 import { asJpeg, cropSquare } from '@/services/account/profile_photos';
+import { createWeChatImageThumbnail, createWeChatThumbnail } from '@/utils/wechat_thumbnails';
 
 // The picture worker: decoding, cropping and encoding (share cards too) stay off the page's thread.
 const codec = new WebImageCodec();
@@ -14,6 +15,8 @@ function bytesOf(input: unknown): Uint8Array {
 serveBackgroundJobs({
   cropSquare: (input) => cropSquare(codec, bytesOf(input)),
   asJpeg: (input) => asJpeg(codec, bytesOf(input)),
+  wechatThumbnail: (input) => createWeChatThumbnail(codec, bytesOf(input)),
+  wechatImageThumbnail: (input) => createWeChatImageThumbnail(codec, bytesOf(input)),
   encodeJpeg: async (input) => {
     if (!isRgbaPixels(input)) throw new Error('not pixels');
     return encodeRgbaJpeg(input);

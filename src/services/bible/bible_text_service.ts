@@ -1,5 +1,5 @@
 import type { NowPlaying } from '@/models/now_playing';
-import { shareLandingUrl } from '@/services/sharing/share_landing_url';
+import { shareLandingUrl } from '@/services/sharing/share_text';
 import { BibleAudioService } from './bible_audio_service';
 import type { BibleBook } from './bible_book';
 import { type BibleChapterLocation, chapterFileUrl, loadChapterFile, locateChapterFile } from './bible_chapter_file';

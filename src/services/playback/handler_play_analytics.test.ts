@@ -19,6 +19,12 @@ describe('play_start fields', () => {
       episode('album:7:dir/yx0105.mp3'),
       { episode_key: 'album:7:yx0105.mp3', program_code: 'yx' },
     ],
+    [
+      'the host of its app link as its resource type',
+      episode('cc260101', { programCode: 'cc' }),
+      { resource_type: 'program' },
+    ],
+    ["an album track's link host", episode('album:7:dir/yx0105.mp3', { albumId: '7' }), { resource_type: 'album' }],
   ])('carry %s', async (_name, item, fields) => {
     expect(await playStartOf(item)).toMatchObject(fields);
   });

@@ -6,7 +6,7 @@ export type LinkHandler = (link: string) => void;
 
 // PLACEHOLDER: link intake is not built yet: there is no launch link, no system link events, no
 // clipboard probe and no promotion source taken from links. `dispatch` is the one way in, so the
-// shell's handling can be driven; it passes on what the opener or sign-in accepts, like the intake.
+// shell's handling can be driven; it passes on app links, own-site links and sign-in codes.
 /** Hands incoming app links to the attached handler, or keeps the latest until one attaches. */
 export class DeepLinkService {
   private static _handler: LinkHandler | null = null;
@@ -46,7 +46,7 @@ export class DeepLinkService {
   }
 
   static dispatch(link: string): void {
-    if (!ShareLinkIntake.canOpen(link) && CheckInService.parseCode(link) === null) return;
+    if (!ShareLinkIntake.mayOpen(link) && CheckInService.parseCode(link) === null) return;
     if (DeepLinkService._handler) DeepLinkService._handler(link);
     else DeepLinkService._pending = link;
   }

@@ -1,10 +1,14 @@
 import type { NowPlaying } from '@/models/now_playing';
+import { AppLinkParts } from '@/utils/app_link_parts';
+import { shareLinkFor } from './item_share_link';
 
-// PLACEHOLDER: app links are not built yet, so no item has one and none has a resource type.
-/** The kind of content an item's app link opens. */
+/** The kind of content an item's app link opens, as play events report it. */
 export class ResourceType {
-  /** The host of the item's app link (or of its YouTube link), or null without one. */
-  static of(_item: NowPlaying): string | null {
-    return null;
+  /** The host of the item's app link ("program", "album", "bible" …), or null without one. */
+  static of(item: NowPlaying): string | null {
+    const link = shareLinkFor(item);
+    const url = link === null ? null : AppLinkParts.parse(link);
+    const host = url === null ? '' : AppLinkParts.host(url);
+    return host === '' ? null : host;
   }
 }

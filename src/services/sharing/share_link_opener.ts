@@ -3,41 +3,11 @@ import type { Episode } from '@/models/episode';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
 import { parseCheckInLink } from '@/utils/check_in_link';
-import { ShareLinkIntake } from './share_link_intake';
+import { findAppLink } from './app_link_finder';
+import { AppLinkGrammar } from './app_link_grammar';
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
 
-/** The hosts of app links that name content or a page. */
-const CONTENT_KINDS: ReadonlySet<string> = new Set([
-  'tenancy',
-  'checkin',
-  'topcat',
-  'program',
-  'zev',
-  'devotion',
-  'krmd',
-  'album',
-  'book',
-  'orvel',
-  'tqe',
-  'bible',
-  'channel',
-  'videos',
-  'streams',
-  'playlist',
-  'radio',
-  'live',
-  'zan',
-  'tmpshare',
-  'subscribe',
-  'articles',
-  'news',
-  'private',
-  'spaces',
-  'subscribes',
-]);
-const APP_LINK = /kroa:\/\/[A-Za-z0-9_\-./?=&%:@+]+/gi;
-const TRAILING = /[.,;:!?]+$/;
 const UNSUPPORTED = '分享链接暂时无法打开';
 
 /** What opening a link shows, given by the views layer. */
@@ -68,15 +38,16 @@ function _parse(link: string): URL | null {
   }
 }
 
-// PLACEHOLDER: app links are not built yet: only "kroa://" links are found in text (no own-site
-// forms, no per-host rules), only "kroa://program/<code>" and check-in links open, and which links
-// count as openable is left to link intake (ShareLinkIntake). The views are attached by the screen that opens links until link intake
-// attaches them at start-up.
-/** Finds and opens what an app link names. */
+// PLACEHOLDER: opening links is not built yet: only "kroa://program/<code>" and check-in links
+// open, anything else says it cannot be opened yet. The views are attached by the screen that
+// opens links until link intake attaches them at start-up.
+/** Reads, finds and opens what an app link names. */
 export class ShareLinkOpener {
-  static canOpen(link: string): boolean {
-    return ShareLinkIntake.canOpen(link);
-  }
+  static readonly normalize = AppLinkGrammar.normalize;
+  static readonly canOpen = AppLinkGrammar.canOpen;
+  static readonly subscribeTarget = AppLinkGrammar.subscribeTarget;
+  static readonly topcatGroup = AppLinkGrammar.topcatGroup;
+  static readonly findLink = findAppLink;
 
   /** Sets who opens check-in links; the returned clean-up detaches it again. */
   static attachCheckIns(open: (navigator: NavigatorState, link: string) => Promise<void>): () => void {
@@ -92,16 +63,6 @@ export class ShareLinkOpener {
     return () => {
       if (_views === views) _views = null;
     };
-  }
-
-  /** The first app link of a content kind in free text, without trailing punctuation; null when none. */
-  static findLink(text: string): string | null {
-    for (const match of text.matchAll(APP_LINK)) {
-      const link = match[0].replace(TRAILING, '');
-      const url = _parse(link);
-      if (url && CONTENT_KINDS.has(url.hostname.toLowerCase())) return link;
-    }
-    return null;
   }
 
   /**

@@ -1,21 +1,8 @@
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
-
-// PLACEHOLDER: app links are not built yet, so the message has no link line and no copy hint:
-// the intro, the title, the description and the download line.
-/** The message that goes with a shared item. */
-export function buildShareText(
-  item: NowPlaying,
-  downloadText: string,
-  shareText: string,
-  _copyHint: boolean,
-  options: { watching?: boolean } = {},
-): string {
-  const verb = options.watching ? '看' : '听';
-  // The configured intro stops before its verb: "我正在「穗光长歌」" + 听 or 看.
-  const intro = shareText.trim() === '' ? `我在${verb}这一集` : `${shareText.trim()}${verb}`;
-  return [intro, `《${item.name}》`, item.sub, '', downloadText].filter((line, i) => i === 3 || line !== '').join('\n');
-}
+import { UriComponent } from '@/utils/uri_component';
+import { shareDescriptionFor, shareTitleFor } from './item_share_labels';
+import { shareLinkFor } from './item_share_link';
 
 /** A lone surrogate cannot be percent-encoded; it becomes the replacement character first. */
 function _wellFormed(text: string): string {
@@ -48,7 +35,10 @@ export function shareLandingUrl(link: string): string {
   const base = AppConfig.instance.shareBase.replace(/\/+$/, '');
   const m = APP_LINK.exec(marked);
   if (!m) return `${base}/index.html?link=${_queryValue(marked)}`;
-  const segments = m[2].split('/').filter((s) => s !== '');
+  const segments = m[2]
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => UriComponent.decode(s) ?? s);
   const path = [m[1], ...segments].map(_segment).join('/');
   return m[3] === undefined ? `${base}/${path}` : `${base}/${path}?${m[3]}`;
 }
@@ -66,6 +56,38 @@ export function shareIntro(intro: string, verb: string): string {
   return `${intro.trim().replace(/[听看]$/, '')}${verb}`;
 }
 
+/** The lines of a share message: intro, title, the rest, the copy hint with a link, then the download line. */
+function _compose(
+  downloadText: string,
+  intro: string,
+  link: string | null,
+  lines: readonly string[],
+  showCopyHint: boolean,
+  verb: string,
+): string {
+  const [title, ...rest] = lines;
+  const out = [shareIntro(intro, verb), `🔗 ${title}`, ...rest];
+  if (link !== null && showCopyHint) out.push('复制本消息，打开APP即可跳转到分享内容');
+  out.push('', link !== null ? shareDownloadLine(downloadText, link) : downloadText.trim());
+  return out.join('\n');
+}
+
+/** The message that goes with a shared item; "看" in place of "听" while its video is watched. */
+export function buildShareText(
+  item: NowPlaying,
+  downloadText: string,
+  intro: string,
+  showCopyHint: boolean,
+  options: { watching?: boolean } = {},
+): string {
+  const title = shareTitleFor(item);
+  const description = shareDescriptionFor(item)
+    .trim()
+    .replace(/\s*[\r\n]+\s*/g, ' ');
+  const lines = description !== '' && !title.startsWith(description) ? [title, description] : [title];
+  return _compose(downloadText, intro, shareLinkFor(item), lines, showCopyHint, options.watching ? '看' : '听');
+}
+
 /** The message that goes with a shared programme, album, study book or presenter list. */
 export function buildCollectionShareText(
   downloadText: string,
@@ -74,20 +96,12 @@ export function buildCollectionShareText(
   title: string,
   showCopyHint: boolean,
 ): string {
-  const lines = [shareIntro(intro, '听'), `🔗 ${title.trim()}`];
-  if (link && showCopyHint) lines.push('复制本消息，打开APP即可跳转到分享内容');
-  lines.push('', link ? shareDownloadLine(downloadText, link) : downloadText.trim());
-  return lines.join('\n');
+  return _compose(downloadText, intro, link, [title.trim()], showCopyHint, '听');
 }
 
-// PLACEHOLDER: app links are not built yet, so the download text keeps its own link for every item.
-/** What follows copied passages: an empty line, then the download text. */
-export function shareTextFooter(_item: NowPlaying): string {
-  return `\n${AppConfig.instance.resolvedDownloadText}`;
-}
-
-// PLACEHOLDER: app links are not built yet: no item has one.
-/** The item's app link ("kroa://…"), or null when it cannot be shared. */
-export function shareLinkFor(_item: NowPlaying): string | null {
-  return null;
+/** What follows copied passages: an empty line, then the download line of the item's link. */
+export function shareTextFooter(item: NowPlaying): string {
+  const link = shareLinkFor(item);
+  const text = AppConfig.instance.resolvedDownloadText;
+  return `\n${link !== null ? shareDownloadLine(text, link) : text.trim()}`;
 }

@@ -2,7 +2,6 @@ import { Platform } from '@/platform/platform';
 import { openInAppWeb, openNews } from '@/services/articles/in_app_web';
 import { NewsItem } from '@/services/articles/news_item';
 import { adLinkKind } from '@/services/playback/ad_link_kind';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import type { NavigatorState } from '@/state/navigator_state';
 
 /** Opens a configured link (a banner's, an ad's, a menu's) by its kind; a link of no kind does nothing. */
@@ -24,9 +23,13 @@ export async function openConfiguredLink(
     case 'browser':
       await Platform.urlLauncher.open(link);
       return;
-    case 'app':
-      if (navigator && ShareLinkOpener.canOpen(link)) await ShareLinkOpener.open(navigator, link);
+    case 'app': {
+      if (!navigator) return;
+      // The link grammar loads with the first app link opened, not with home's banners.
+      const { ShareLinkOpener } = await import('@/services/sharing/share_link_opener');
+      if (ShareLinkOpener.canOpen(link)) await ShareLinkOpener.open(navigator, link);
       return;
+    }
     case 'none':
       return;
   }

@@ -63,7 +63,9 @@ function longPress(el: HTMLElement): void {
   fireEvent.click(el);
 }
 
-const footer = () => `\n${AppConfig.instance.resolvedDownloadText}`;
+/** The download line, its address the landing page of the item's link at `path`. */
+const footer = (path: string) => `\n${AppConfig.instance.resolvedDownloadText}${path}`;
+const landing = (path: string) => `${AppConfig.instance.shareBase.replace(/\/+$/, '')}${path}`;
 const bar = () => screen.queryByTestId('bible-verse-selection');
 
 describe('the panel', () => {
@@ -202,7 +204,7 @@ describe('verses', () => {
     longPress(verse('1')[0]);
     fireEvent.click(verse('2')[0]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制' })));
-    expect(world.clipboard.text).toBe(`创世记 3:1-2\n1 起初。\n2 地是空虚混沌。\n${footer()}`);
+    expect(world.clipboard.text).toBe(`创世记 3:1-2\n1 起初。\n2 地是空虚混沌。\n${footer('/bible/cuv/gen/3?f=a')}`);
     expect(toast).toHaveBeenCalledWith('经文已复制', { bottomMargin: undefined });
     expect(bar()).toBeNull();
   });
@@ -253,7 +255,9 @@ describe('sentences', () => {
     fireEvent.click(sentence('还有。'));
     expect(bar()).toHaveTextContent('已选 3 句');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制' })));
-    expect(world.clipboard.text).toBe(`${programDateFor(item)}\n他说：「走吧！」然后离开。\n……\n还有。\n${footer()}`);
+    expect(world.clipboard.text).toBe(
+      `${programDateFor(item)}\n他说：「走吧！」然后离开。\n……\n还有。\n${footer('/program/qx/cg260227?f=a')}`,
+    );
     expect(toast).toHaveBeenCalledWith('文字已复制', { bottomMargin: undefined });
     expect(bar()).toBeNull();
   });
@@ -282,7 +286,7 @@ describe('sentences', () => {
     expect(open).toHaveBeenCalledWith(
       root,
       [[{ kind: 'paragraph', runs: [{ text: '然后离开。' }], indent: 0 }]],
-      AppConfig.instance.shareBase,
+      landing('/program/qx/cg260227?f=a'),
       expect.any(String),
       '讲员甲',
       { pageTitle: '分享文字', landscapeOnly: true, heroTitle: programDateFor(item, { withAuthor: false }) },

@@ -27,7 +27,7 @@ describe('sharing the playing item', () => {
   it('copies the share text, toasts at 360, with the copy hint asked for while WeChat is off', async () => {
     const { world, toast } = setUp();
     await shareNowPlaying(episode('a', { name: '晨祷' }));
-    expect(world.clipboard.text).toContain('《晨祷》');
+    expect(world.clipboard.text).toContain('🔗 晨祷-20260101');
     expect(world.clipboard.text).toContain(AppConfig.instance.resolvedDownloadText);
     expect(toast).toHaveBeenCalledWith('分享文字已复制，去粘贴给朋友吧', { bottomMargin: 360 });
   });
@@ -46,7 +46,7 @@ describe('sharing the playing item', () => {
     expect(video && loaded).toBeTruthy();
     vi.spyOn(YoutubeService, 'loadInfo').mockResolvedValue(loaded ?? (video as never));
     await shareNowPlaying(VIDEO);
-    expect(world.clipboard.text).toContain('《新标题》');
+    expect(world.clipboard.text).toContain('🔗 新标题\n');
   });
 
   it('stops when the sheet went away while the details loaded', async () => {

@@ -1,8 +1,8 @@
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
-import { WeChatShareContent } from '@/models/wechat_share_content';
 import { StatTags } from '@/services/catalogue/stat_tags';
 import { YoutubeService } from '@/services/catalogue/youtube_service';
+import { episodeShareContent } from '@/services/sharing/episode_share_content';
 import { buildShareText } from '@/services/sharing/share_text';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { shareWithWeChat } from '@/widgets/sharing/share_with_wechat';
@@ -31,7 +31,7 @@ export async function shareNowPlaying(item: NowPlaying | null, shown: () => bool
       watching,
     },
   );
-  await shareWithWeChat(text, WeChatShareContent.episode(shared), {
+  await shareWithWeChat(text, episodeShareContent(shared), {
     copiedToast: '分享文字已复制，去粘贴给朋友吧',
     manualCopyTitle: '手动复制分享文字',
     toastBottomMargin: 360,
