@@ -1,5 +1,5 @@
 import { AppConfig } from '@/config/app_config';
-import { TopcatTabs } from '@/data/topcat_tabs';
+import { ColumnTabs } from '@/data/column_tabs';
 import { NowPlaying } from '@/models/now_playing';
 import { NewsItem } from '@/services/articles/news_item';
 import { NewsService } from '@/services/articles/news_service';
@@ -69,8 +69,8 @@ export class AppLinkGrammar {
 
   /** The group of a topic column code; exact and case-sensitive. */
   static topcatGroup(code: string): 'discipleship' | 'seekers' | null {
-    if (TopcatTabs.discipleship.includes(code)) return 'discipleship';
-    if (TopcatTabs.seekers.includes(code)) return 'seekers';
+    if (ColumnTabs.discipleship.some((tab) => tab.code === code)) return 'discipleship';
+    if (ColumnTabs.seekers.some((tab) => tab.id === code)) return 'seekers';
     return null;
   }
 
