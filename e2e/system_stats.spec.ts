@@ -63,6 +63,7 @@ for (const zone of ['Asia/Shanghai', 'America/Los_Angeles']) {
       await mark(page, standin.origin, { super: true, now });
       await page.evaluate(() => window.__kroaTest?.openSystemStats());
       await expect(page.getByTestId('stats-users-total')).toBeVisible({ timeout: 20_000 });
+      await page.screenshot({ path: `test-results/system-stats-users-${zone.replace('/', '-')}.png`, fullPage: true });
 
       await page.getByTestId('stats-range-30').click();
       await page.getByTestId('stats-tab-opens').click();
@@ -86,6 +87,7 @@ for (const zone of ['Asia/Shanghai', 'America/Los_Angeles']) {
       await chart.click({ position: { x: 14 + ((box.width - 28) * 20) / 29, y: box.height / 2 } });
       await expect(card.getByTestId('trend-chart-20')).toBeVisible();
       await expect(card.getByTestId('trend-tip')).toHaveText(`${long(days[20])}  ${points[20].split(' ')[1]}`);
+      await page.screenshot({ path: `test-results/system-stats-opens-${zone.replace('/', '-')}.png` });
 
       const rows = page.getByTestId('stats-days-opens').getByTestId('stats-day-row');
       await expect(rows).toHaveCount(30);
@@ -128,5 +130,30 @@ test.describe('system statistics for others', () => {
     const log = (await (await page.request.get(`${standin.origin}/user-api/test/super-admin/${device}/log`)).json())
       .log as { method: string; path: string; body: unknown }[];
     expect(log.filter((r) => r.path === 'rollup').map((r) => r.body)).toEqual([{ days: 7 }, { days: 7 }]);
+  });
+
+  test('a 30-day daily reply held past the switch back to 7 is dropped', async ({ context, standin }) => {
+    const page = await launchApp(context, standin.origin);
+    const device = await mark(page, standin.origin, { super: true, modes: { holdDays: 31 } });
+    await page.evaluate(() => window.__kroaTest?.openSystemStats());
+    await page.getByTestId('stats-tab-plays').click();
+    const rows = page.getByTestId('stats-days-plays').getByTestId('stats-day-row');
+    await expect(rows).toHaveCount(7, { timeout: 20_000 });
+    const held = page.waitForRequest((r) => r.url().includes('daily-stats?days=31'));
+    await page.getByTestId('stats-range-30').click();
+    await held;
+    await expect(page.getByTestId('stats-spinner').last()).toBeAttached();
+    await page.getByTestId('stats-range-7').click();
+    await expect(rows).toHaveCount(7, { timeout: 20_000 });
+    const late = page.waitForResponse((r) => r.url().includes('daily-stats?days=31'));
+    expect(
+      (await (await page.request.post(`${standin.origin}/user-api/test/admin-stats/${device}/release`)).json())
+        .released,
+    ).toBe(1);
+    await (await late).finished();
+    // The reply is read and dropped within the frames that follow its arrival.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(page.getByTestId('stats-trend-plays')).toContainText('最近 7 天 播放量');
+    await expect(rows).toHaveCount(7);
   });
 });

@@ -14,8 +14,12 @@ const PLATFORMS = [
 ];
 const WEEKLY = { active: 412, inactive: USERS - 412 };
 
-/** Small deterministic numbers per day, so every run of a day reads the same. */
-const wave = (n, mod, salt) => (((n * 7919 + salt * 104_729) % mod) + mod) % mod;
+/** Small deterministic numbers per day (an integer hash), so every run of a day reads the same. */
+function wave(n, mod, salt) {
+  let h = Math.imul(n, 374_761_393) + Math.imul(salt, 668_265_263);
+  h = Math.imul(h ^ (h >>> 13), 1_274_126_177);
+  return ((h ^ (h >>> 16)) >>> 0) % mod;
+}
 
 /** The stats of a device: its modes, its clock (real time unless a test moved it) and held replies. */
 function statsOf(device) {
