@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+import { MetricTab } from '@/screens/admin/system_stats_metric_tab';
 import { type StatsRange, SystemStatsModel } from '@/screens/admin/system_stats_model';
 import { STATS_TABS } from '@/screens/admin/system_stats_tabs';
-import { MetricTab, UsersView } from '@/screens/admin/system_stats_views';
+import { UsersView } from '@/screens/admin/system_stats_users_view';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from '@/platform/platform';
-import { AppText } from '@/theme/app_text';
+import { AppText, FONT_FAMILY } from '@/theme/app_text';
 import { DayKey } from '@/utils/day_key';
 import { roundHalfAway } from '@/utils/round_half_away';
 import { trendDay } from '@/utils/trend_day';
@@ -122,7 +122,7 @@ export function AdminTrendCard({
           const index = TrendGeometry.pick(e.clientX - rect.left, width, n);
           if (index !== null && index !== selected) setPicked({ index, n });
         }}
-        style={{ height: CHART_HEIGHT, marginTop: 12, fontFamily: AppText.archivo(11).fontFamily }}
+        style={{ height: CHART_HEIGHT, marginTop: 12, fontFamily: FONT_FAMILY }}
       >
         <TrendChartSvg
           values={values}
