@@ -591,6 +591,11 @@ export const standinHooks = {
     const { AdminUsersPreview } = await import('@/screens/admin/admin_users_preview');
     void (await registered('root')).push({ name: 'admin-users', build: () => <AdminUsersPreview /> });
   },
+  /** Opens the system statistics on the root navigator, as the home plus menu's "系统统计" will. */
+  async openSystemStats(): Promise<void> {
+    const { openSystemStats } = await import('@/screens/admin/system_stats_screen');
+    void openSystemStats(await registered('root'));
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

@@ -1,3 +1,4 @@
+import { statsCall } from './admin_stats_routes.mjs';
 import { bodyOf, deviceOf, devicesEndingWith, reply } from './user_api_routes.mjs';
 
 const PAGE = 20;
@@ -243,7 +244,7 @@ export const ADMIN_ROUTES = {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const world = worldOf(device);
     world.log.push({ method: req.method, path: rest, query: [...url.searchParams.entries()], body: null });
-    return adminCall(req, res, world, rest, url);
+    return statsCall(req, res, device, world.log.at(-1), rest, url) ?? adminCall(req, res, world, rest, url);
   },
   // POST {"device": "<the device id's last 12 characters>", "super": true, "modes": {...}} marks or unmarks.
   // GET ".../<tail>/log" gives the admin requests of that device, in order.

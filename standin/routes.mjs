@@ -1,6 +1,7 @@
 import { ACCOUNT_ROUTES } from './account_routes.mjs';
 import { AD_ROUTES } from './ad_routes.mjs';
 import { ADMIN_ROUTES } from './admin_routes.mjs';
+import { ADMIN_STATS_ROUTES } from './admin_stats_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { ARTICLE_ROUTES } from './article_routes.mjs';
@@ -131,6 +132,7 @@ export const ROUTES = {
   ...CHANNEL_ROUTES,
   ...HOME_CARDS_ROUTES,
   ...ADMIN_ROUTES,
+  ...ADMIN_STATS_ROUTES,
   ...USER_API_ROUTES,
   ...ANDROID_UPDATE_ROUTES,
   ...SPACE_ROUTES,
