@@ -15,7 +15,6 @@ export function SpaceMemberSearch({
 }) {
   return (
     <form
-      role="search"
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit();
@@ -53,7 +52,7 @@ export function SpaceMemberSearch({
       />
       {text !== '' && (
         <IconAction label="清除" onTap={onClear}>
-          <svg width={18} height={18} viewBox="0 0 18 18" style={{ display: 'block' }}>
+          <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true" style={{ display: 'block' }}>
             <circle cx={9} cy={9} r={8} fill="#687386" />
             <path d="M6 6l6 6M12 6l-6 6" stroke="#ffffff" strokeWidth={1.6} strokeLinecap="round" />
           </svg>
