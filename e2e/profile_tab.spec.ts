@@ -64,7 +64,13 @@ test('in "grace" the profile tab counts, opens a counter, and a pull brings a bo
   const since = () => standin.requests.slice(before).map((r) => `${r.method} ${r.path}`);
   await expect
     .poll(since, { timeout: 20_000 })
-    .toEqual(expect.arrayContaining(['GET /user-api/api/user', 'GET /user-api/api/user/spaces/grace']));
+    .toEqual(
+      expect.arrayContaining([
+        'GET /user-api/api/user',
+        'GET /user-api/api/user/subscriptions',
+        'GET /user-api/api/user/spaces/grace',
+      ]),
+    );
   await expect(tab.getByRole('img', { name: '手机号已绑定' })).toBeVisible({ timeout: 20_000 });
 });
 

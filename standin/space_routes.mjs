@@ -13,6 +13,7 @@ async function spacesOf(device) {
     device.spaces = fixture.spaces;
     device.members = fixture.members;
     device.channels = fixture.channels;
+    device.notices = fixture.notices;
   }
   return device.spaces;
 }
@@ -66,7 +67,9 @@ async function spaceCall(req, res, device, id, rest, url) {
     const status = url.searchParams.get('status') ?? 'member';
     const q = url.searchParams.get('q') ?? '';
     const page = Number(url.searchParams.get('page') ?? '1');
-    const all = device.members.filter((m) => m.status === status && String(m.name).includes(q));
+    const all = device.members.filter(
+      (m) => m.status === status && (String(m.name).includes(q) || (q !== '' && String(m.uid) === q)),
+    );
     const members = all.slice((page - 1) * MEMBER_PAGE, page * MEMBER_PAGE);
     return reply(res, 200, { members, total: all.length, has_more: all.length > page * MEMBER_PAGE });
   }
@@ -115,7 +118,8 @@ async function reviewCall(req, res, device, rest, url) {
 
 /**
  * The space calls of the user back end for the spaces "grace" (this device administers it) and
- * "hope" (not joined, applications wait), and the review of subscription-account applications.
+ * "hope" (not joined, applications wait), the notices of "grace", and the review of
+ * subscription-account applications.
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const SPACE_ROUTES = {
@@ -131,6 +135,17 @@ export const SPACE_ROUTES = {
     }
     const m = /^\/([^/]+)(.*)$/.exec(rest);
     return m ? spaceCall(req, res, device, m[1], m[2], url) : false;
+  },
+  // The notices of a space, for its administrators.
+  '/user-api/api/user/notices': async (req, res, rest) => {
+    const device = deviceOf(req);
+    if (!device) return reply(res, 401, { error: 'unauthorized' });
+    if (rest !== '' || req.method !== 'GET') return false;
+    const id = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('tenancy') ?? '';
+    const spaces = await spacesOf(device);
+    if (!Object.hasOwn(spaces, id)) return reply(res, 404, { error: 'not_found' });
+    if (spaces[id].role !== 'admin') return reply(res, 403, { error: 'not_space_admin' });
+    return reply(res, 200, { notices: Object.hasOwn(device.notices, id) ? device.notices[id] : [] });
   },
   '/user-api/api/user/review/channels': async (req, res, rest) => {
     const device = deviceOf(req);

@@ -1,3 +1,7 @@
+import { ChannelManageScreen } from '@/screens/spaces/channel_manage_screen';
+import { TenancyShareCard } from '@/screens/spaces/tenancy_share_card';
+import { SpaceService } from '@/services/spaces/space_service';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
@@ -5,10 +9,14 @@ import { IconAction } from '@/widgets/kit/icon_action';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 
 // PLACEHOLDER: the header's greeting, space row, plus menu, chips and news card are not built yet:
-// it shows the title and the button that opens the recent-spaces drawer.
+// it shows the title and the buttons that open the recent-spaces drawer, the administrator's hub
+// and the invitation card.
 /** The pinned header over the home feed. */
 export function HomeHeader({ topInset }: { topInset: number }) {
   const openDrawer = useListenable(RecentSpacesDrawer.open).value;
+  useListenable(SpaceService.current);
+  const space = useListenable(TenancyService.instance).current;
+  const label = AppText.sc(14, { weight: 600 });
   return (
     <header
       data-testid="home-pinned-header"
@@ -28,9 +36,23 @@ export function HomeHeader({ topInset }: { topInset: number }) {
       <h1 style={{ ...AppText.sc(32, { weight: 800, letterSpacing: -0.6, height: 1.45 }), margin: 0, flex: 1 }}>
         发现
       </h1>
+      {space !== null && ChannelManageScreen.available && (
+        <IconAction label="空间管理" onTap={() => void ChannelManageScreen.open()}>
+          <span data-testid="home-space-manage" style={{ ...label, padding: '6px 0' }}>
+            管理
+          </span>
+        </IconAction>
+      )}
+      {space !== null && TenancyShareCard.feature.shown && (
+        <IconAction label={TenancyShareCard.feature.title} onTap={() => void TenancyShareCard.open(space)}>
+          <span data-testid="home-space-invite" style={{ ...label, padding: '6px 0' }}>
+            邀请
+          </span>
+        </IconAction>
+      )}
       {openDrawer && (
         <IconAction label="平行空间" onTap={openDrawer}>
-          <span data-testid="home-spaces-open" style={{ ...AppText.sc(14, { weight: 600 }), padding: '6px 0' }}>
+          <span data-testid="home-spaces-open" style={{ ...label, padding: '6px 0' }}>
             平行空间
           </span>
         </IconAction>

@@ -190,6 +190,15 @@ describe('UserApi', () => {
       expect(await api.deviceIdTail()).toBe('0123456789ab');
       expect(await api.wechatBindMessage()).toBe('绑定0123456789ab');
     });
+
+    it('marks the invitation card with a digest of the device id, never its tail', async () => {
+      const api = await start(() => json({}));
+      world.bridge.deviceId = 'device-0123456789ab';
+      const mark = await api.cardWatermark();
+      // The first 12 hex digits of SHA-256("watermark:device-0123456789ab").
+      expect(mark).toBe('ef5c16b99a44');
+      expect(mark).not.toBe(await api.deviceIdTail());
+    });
   });
 
   describe('failures', () => {

@@ -167,6 +167,16 @@ export class UserApi {
     return id.length <= DEVICE_ID_TAIL ? id : id.slice(-DEVICE_ID_TAIL);
   }
 
+  /** The watermark of the invitation card: a digest of the device id, empty when there is none. */
+  async cardWatermark(): Promise<string> {
+    try {
+      const id = await (await deviceIdentity()).load();
+      return (await import('@/services/account/card_watermark')).cardWatermarkOf(id);
+    } catch {
+      return '';
+    }
+  }
+
   /** What the user sends to the WeChat bot to bind the WeChat id. */
   async wechatBindMessage(): Promise<string> {
     return `绑定${await this.deviceIdTail()}`;

@@ -5,6 +5,7 @@ import { Platform } from '@/platform/platform';
 import { accountWorld } from '@/services/account/account_test_world';
 import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
+import { NoticeService } from '@/services/circles/notice_service';
 import { startStandin } from '../../../standin/server.mjs';
 import { SpaceService } from './space_service';
 import { TenancyService } from './tenancy_service';
@@ -65,19 +66,29 @@ describe('SpaceService against the stand-in user back end', () => {
 
   it('pages through the members and decides the applicants', async () => {
     const first = await SpaceService.members('grace', 'member');
-    expect(first.members.map((m) => m.name)).toEqual(['张弟兄', '李姊妹', '王弟兄']);
+    expect(first.members.map((m) => m.name)).toEqual(['张弟兄', '王弟兄', '孙弟兄']);
     expect(first).toMatchObject({ total: 4, hasMore: true });
     expect(first.members[0].appliedAt).toBe(Date.parse('2026-11-02T09:30:00Z'));
     const second = await SpaceService.members('grace', 'member', { page: 2 });
     expect(second).toMatchObject({ hasMore: false, members: [{ uid: 2004, name: '赵姊妹', appliedAt: null }] });
-    expect((await SpaceService.members('grace', 'member', { query: '姊妹' })).total).toBe(2);
+    expect((await SpaceService.members('grace', 'member', { query: '姊妹' })).total).toBe(1);
+    expect((await SpaceService.members('grace', 'member', { query: '2003' })).members.map((m) => m.name)).toEqual([
+      '王弟兄',
+    ]);
 
     const pending = await SpaceService.members('grace', 'pending');
-    expect(pending.members.map((m) => m.uid)).toEqual([2005, 2006]);
+    expect(pending.members.map((m) => m.uid)).toEqual([2002, 2005, 2006]);
     await SpaceService.decide('grace', 2005, 'reject');
     // The back end also approves the entry the app cannot read.
-    expect(await SpaceService.decideMany('grace')).toBe(2);
+    expect(await SpaceService.decideMany('grace')).toBe(3);
     expect((await SpaceService.members('grace', 'pending')).total).toBe(0);
+  });
+
+  it('lists the notices of the space it administers only', async () => {
+    const notices = await NoticeService.instance.list('grace');
+    expect(notices.filter((n) => n.state === 'shown').map((n) => n.title)).toEqual(['圣诞崇拜改到晚上七点']);
+    const refusal = await NoticeService.instance.list('hope').catch((e: unknown) => e);
+    expect(SpaceService.errorText(refusal)).toBe('只有空间管理员能操作');
   });
 
   it('reviews subscription-account applications page by page once the device is a super administrator', async () => {
