@@ -1,8 +1,10 @@
 import type { JsonObject } from '@/models/json_value';
-import type { HttpMethod } from '@/platform/http';
+import { Platform } from '@/platform/platform';
+import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { StreakDetail, StreakSummary } from '@/services/habits/streak_records';
 import { StreakReply } from '@/services/habits/streak_reply';
+import { ApiDayCache } from '@/services/network/api_day_cache';
 
 /** Entries are fresh for this long. */
 const FRESH_MS = 60_000;
@@ -11,20 +13,6 @@ const PATH = '/api/user/streaks';
 interface Entry<T> {
   readonly time: number;
   readonly value: T;
-}
-
-/** What the requests need of the app: the back end, the clock, the space, the local day and listeners. */
-export interface StreakRemoteHost {
-  api(
-    method: HttpMethod,
-    path: string,
-    request: { body?: JsonObject; query?: Record<string, string> },
-  ): Promise<JsonObject>;
-  resolve(path: string): string;
-  now(): number;
-  tenancy(): string;
-  today(): string;
-  notify(): void;
 }
 
 /**
@@ -38,15 +26,16 @@ export class StreakRemote {
   private readonly _detailRequests = new Map<string, Promise<StreakDetail>>();
   /** Keys the user checked in to on this device since start. */
   private readonly _checkedKeys = new Set<string>();
-  private readonly _reply: StreakReply;
+  private readonly _reply = new StreakReply((path) => UserApi.resolve(path));
 
-  constructor(private readonly _host: StreakRemoteHost) {
-    this._reply = new StreakReply((path) => _host.resolve(path));
-  }
+  constructor(
+    private readonly _tenancy: () => string,
+    private readonly _notify: () => void,
+  ) {}
 
   async summaries(ids: readonly number[], force: boolean): Promise<StreakSummary[]> {
     if (ids.length === 0) return [];
-    const [tenancy, day] = [this._host.tenancy(), this._host.today()];
+    const [tenancy, day] = [this._tenancy(), ApiDayCache.localToday];
     if (!force) {
       const fresh = ids.map((id) => this._freshValue(this._summaryCache.get(this._key(tenancy, day, id))));
       if (fresh.every((s) => s !== null)) return fresh as StreakSummary[];
@@ -56,7 +45,7 @@ export class StreakRemote {
   }
 
   async detail(id: number, force: boolean): Promise<StreakDetail> {
-    const [tenancy, day] = [this._host.tenancy(), this._host.today()];
+    const [tenancy, day] = [this._tenancy(), ApiDayCache.localToday];
     const key = this._key(tenancy, day, id);
     const cached = force ? null : this._freshValue(this._detailCache.get(key));
     if (cached) return cached;
@@ -64,33 +53,33 @@ export class StreakRemote {
   }
 
   cachedDetail(id: number): StreakDetail | null {
-    return this._detailCache.get(this._key(this._host.tenancy(), this._host.today(), id))?.value ?? null;
+    return this._detailCache.get(this._key(this._tenancy(), ApiDayCache.localToday, id))?.value ?? null;
   }
 
   async checkIn(id: number): Promise<StreakDetail> {
-    const [tenancy, day] = [this._host.tenancy(), this._host.today()];
+    const [tenancy, day] = [this._tenancy(), ApiDayCache.localToday];
     const key = this._key(tenancy, day, id);
     const earlierSummary = this._summaryCache.get(key);
     const earlierDetail = this._detailCache.get(key);
     const base = earlierDetail?.value.summary ?? earlierSummary?.value ?? StreakSummary.blank(id);
     const optimistic = base.optimisticChecked.withRecent(earlierSummary?.value.recent ?? []);
-    const now = this._host.now();
+    const now = Platform.clock.now();
     this._summaryCache.set(key, { time: now, value: optimistic });
     const detail = earlierDetail?.value.withSummary(optimistic) ?? StreakDetail.of(optimistic);
     this._detailCache.set(key, { time: now, value: detail });
     this._checkedKeys.add(key);
-    this._host.notify();
+    this._notify();
     try {
-      const reply = await this._host.api('POST', `${PATH}/${id}`, { body: { day, tenancy } });
+      const reply = await UserApi.instance.articleApi('POST', `${PATH}/${id}`, { body: { day, tenancy } });
       const parsed = this._parseDetail(reply);
       this._remember(key, parsed);
-      this._host.notify();
+      this._notify();
       return parsed;
     } catch (error) {
       this._checkedKeys.delete(key);
       this._restore(this._summaryCache, key, earlierSummary);
       this._restore(this._detailCache, key, earlierDetail);
-      this._host.notify();
+      this._notify();
       throw error;
     }
   }
@@ -100,7 +89,7 @@ export class StreakRemote {
   }
 
   private _freshValue<T>(entry: Entry<T> | undefined): T | null {
-    return entry && this._host.now() - entry.time < FRESH_MS ? entry.value : null;
+    return entry && Platform.clock.now() - entry.time < FRESH_MS ? entry.value : null;
   }
 
   private _restore<T>(cache: Map<string, Entry<T>>, key: string, entry: Entry<T> | undefined): void {
@@ -120,9 +109,9 @@ export class StreakRemote {
   }
 
   private async _fetchSummaries(ids: readonly number[], tenancy: string, day: string): Promise<StreakSummary[]> {
-    const reply = await this._host.api('GET', PATH, { query: { ids: ids.join(','), day, tenancy } });
+    const reply = await UserApi.instance.articleApi('GET', PATH, { query: { ids: ids.join(','), day, tenancy } });
     const summaries = this._reply.summaries(reply);
-    const time = this._host.now();
+    const time = Platform.clock.now();
     return summaries.map((summary) => {
       const key = this._key(tenancy, day, summary.id);
       const cached = this._summaryCache.get(key);
@@ -136,7 +125,9 @@ export class StreakRemote {
   }
 
   private async _fetchDetail(id: number, key: string, tenancy: string, day: string): Promise<StreakDetail> {
-    const detail = this._parseDetail(await this._host.api('GET', `${PATH}/${id}`, { query: { day, tenancy } }));
+    const detail = this._parseDetail(
+      await UserApi.instance.articleApi('GET', `${PATH}/${id}`, { query: { day, tenancy } }),
+    );
     const cached = this._detailCache.get(key);
     const stale = !detail.summary.checked && this._checkedKeys.has(key) && this._summaryCache.has(key);
     if (stale && cached) return cached.value;
@@ -152,7 +143,7 @@ export class StreakRemote {
 
   /** A detail renews the summary's counts and flag, but never its freshness nor its faces. */
   private _remember(key: string, detail: StreakDetail): void {
-    this._detailCache.set(key, { time: this._host.now(), value: detail });
+    this._detailCache.set(key, { time: Platform.clock.now(), value: detail });
     const earlier = this._summaryCache.get(key);
     this._summaryCache.set(key, {
       time: earlier?.time ?? 0,

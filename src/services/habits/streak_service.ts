@@ -1,10 +1,8 @@
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { UserApi } from '@/services/account/user_api';
 import type { StreakDetail, StreakSummary } from '@/services/habits/streak_records';
 import type { StreakRemote } from '@/services/habits/streak_remote';
-import { ApiDayCache } from '@/services/network/api_day_cache';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
@@ -125,13 +123,12 @@ export class StreakService extends ChangeNotifier {
   }
 
   /** Today's summaries of `ids`, from the cache while all are fresh; `force` still joins a request in flight. */
-  async summaries(ids: readonly number[], force = false): Promise<StreakSummary[]> {
-    if (ids.length === 0) return [];
-    return (await this._requests()).summaries(ids, force);
+  summaries(ids: readonly number[], force = false): Promise<StreakSummary[]> {
+    return this._requests().then((r) => r.summaries(ids, force));
   }
 
-  async detail(id: number, force = false): Promise<StreakDetail> {
-    return (await this._requests()).detail(id, force);
+  detail(id: number, force = false): Promise<StreakDetail> {
+    return this._requests().then((r) => r.detail(id, force));
   }
 
   /** The detail cached today, whatever its age. */
@@ -145,21 +142,17 @@ export class StreakService extends ChangeNotifier {
   }
 
   /** Checks the user in, shown at once and rolled back when the back end refuses. */
-  async checkIn(id: number): Promise<StreakDetail> {
-    return (await this._requests()).checkIn(id);
+  checkIn(id: number): Promise<StreakDetail> {
+    return this._requests().then((r) => r.checkIn(id));
   }
 
   // The requests are not needed for the first screen; they load with the first page that shows counts.
   private _requests(): Promise<StreakRemote> {
     this._remote ??= import('@/services/habits/streak_remote').then(({ StreakRemote }) => {
-      this._loadedRemote = new StreakRemote({
-        api: (method, path, request) => UserApi.instance.articleApi(method, path, request),
-        resolve: (path) => UserApi.resolve(path),
-        now: () => Platform.clock.now(),
-        tenancy: () => StreakService.tenancy,
-        today: () => ApiDayCache.localToday,
-        notify: () => this.notifyListeners(),
-      });
+      this._loadedRemote = new StreakRemote(
+        () => StreakService.tenancy,
+        () => this.notifyListeners(),
+      );
       return this._loadedRemote;
     });
     return this._remote;
