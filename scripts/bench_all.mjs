@@ -17,6 +17,7 @@ const BENCHES = [
   'bench_bible',
   'bench_queue_texts',
   'bench_share_card',
+  'bench_listening_stats',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */
