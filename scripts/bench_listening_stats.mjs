@@ -6,6 +6,7 @@ import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 // pages and the frames over 50 ms (goal: none). It prints; it never fails.
 const RUNS = Number(process.env.RUNS ?? 3);
 const KEY = 'kroa.listening_stats.v1';
+const SETTLE_MS = 6000;
 
 const { standin, browser } = await startBench();
 
@@ -79,6 +80,10 @@ async function run() {
     const first = months[0]?.getBoundingClientRect();
     return months.length === 12 && first !== undefined && Math.abs(first.left - pager.left - 16) < 1;
   });
+  // Start-up's late work (font slices, whose arrival relays the whole page, and the first-screen
+  // timer) ends before the swipes, so the frames are the swipes' own.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(() => {
     window.__frames = [];
     let last = performance.now();
@@ -90,8 +95,8 @@ async function run() {
     window.__frameLoop = requestAnimationFrame(tick);
   });
   for (let i = 0; i < 2; i++) {
-    await swipe(page, cdp, 60, 340);
-    await swipe(page, cdp, 340, 60);
+    await swipe(page, cdp, 110, 330);
+    await swipe(page, cdp, 330, 110);
   }
   const frames = await page.evaluate(() => {
     cancelAnimationFrame(window.__frameLoop);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { localDay } from '@/utils/local_day';
@@ -116,7 +116,20 @@ function MonthView({ host, note, footer }: { host: HeatmapMonthHost; note?: Reac
   );
 }
 
-function YearView({ host, note }: { host: HeatmapMonthHost; note?: ReactNode }) {
+// Memoised on the host's props, so a switch of page renders the header alone.
+const MonthPage = memo(function MonthPage({ props }: { props: DayHeatmapProps }) {
+  const { note, footer, ...host } = props;
+  return (
+    <>
+      <WeekdayHeader />
+      {divider}
+      <MonthView host={host} note={note} footer={footer} />
+    </>
+  );
+});
+
+const YearView = memo(function YearView({ props }: { props: DayHeatmapProps }) {
+  const { note, ...host } = props;
   const year = host.today.getFullYear();
   const summary = host.summaryOf(localDay(year, 0, 1), localDay(year, 11, 31), { year: true });
   const colorOf = (day: Date) => HeatmapDays.color(day, host.today, host.levelOf, host.colorOf);
@@ -137,12 +150,12 @@ function YearView({ host, note }: { host: HeatmapMonthHost; note?: ReactNode }) 
       </div>
     </div>
   );
-}
+});
 
 /** Days as squares in four activity levels: a month view and a year view of twelve small months. */
-export function DayHeatmap({ note, footer, ...host }: DayHeatmapProps) {
+export function DayHeatmap(props: DayHeatmapProps) {
   const [year, setYear] = useState(false);
-  const { today } = host;
+  const { today } = props;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', flex: 'none' }}>
@@ -150,6 +163,9 @@ export function DayHeatmap({ note, footer, ...host }: DayHeatmapProps) {
           data-testid="heatmap-title"
           style={{
             ...AppText.sc(17, { weight: 700 }),
+            // A fixed line, so emptying the title in year mode never resizes (and relays) the pages.
+            height: 24,
+            lineHeight: '24px',
             flex: 1,
             minWidth: 0,
             whiteSpace: 'nowrap',
@@ -165,14 +181,8 @@ export function DayHeatmap({ note, footer, ...host }: DayHeatmapProps) {
       <HeatmapPager
         page={year ? 1 : 0}
         onPage={(page) => setYear(page === 1)}
-        first={
-          <>
-            <WeekdayHeader />
-            {divider}
-            <MonthView host={host} note={note} footer={footer} />
-          </>
-        }
-        second={<YearView host={host} note={note} />}
+        first={<MonthPage props={props} />}
+        second={<YearView props={props} />}
       />
     </div>
   );

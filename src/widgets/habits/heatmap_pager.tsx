@@ -125,8 +125,12 @@ export function HeatmapPager({
           willChange: 'transform',
         }}
       >
-        <div style={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }}>{first}</div>
-        <div style={{ width: '50%', height: '100%', overflowY: 'auto' }}>{second}</div>
+        <div
+          style={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column', contain: 'layout paint' }}
+        >
+          {first}
+        </div>
+        <div style={{ width: '50%', height: '100%', overflowY: 'auto', contain: 'layout paint' }}>{second}</div>
       </div>
     </div>
   );
