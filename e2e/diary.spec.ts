@@ -10,7 +10,6 @@ const TEXT = `主啊，今天谢谢祢 ${SECRET}`;
 async function openDiary(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   await page.evaluate(() => window.__kroaTest?.openDiary());
-  // Grace names its diary.
   await expect(page.getByRole('heading', { name: '写给主的信' })).toBeVisible({ timeout: 20_000 });
 }
 
