@@ -58,19 +58,16 @@ describe('check-in statistics', () => {
     vi.spyOn(ReadingCheckInStore, 'recordsFor').mockReturnValue(records);
     await show(<CheckInStatsScreen />);
     const level = (key: string) => square(key).style.background;
-    expect([
-      level('2025-03-04'),
-      level('2025-03-01'),
-      level('2025-03-02'),
-      level('2025-03-03'),
-      level('2025-03-06'),
-    ]).toEqual([
+    const keys = ['2025-03-04', '2025-03-01', '2025-03-02', '2025-03-03', '2025-03-07', '2025-03-06'];
+    expect(keys.map(level)).toEqual([
       'rgb(236, 238, 242)',
       'rgb(241, 228, 195)',
       'rgb(241, 228, 195)',
       'rgb(217, 190, 128)',
+      'rgb(217, 190, 128)',
       'rgb(184, 150, 79)',
     ]);
+
     expect(monthSummary().textContent).toBe(
       '3月 · 累计打卡 6 天听完 12 章影响力：0立即分享已有 0 人通过您的分享加入挑战',
     );
