@@ -18,6 +18,7 @@ const BENCHES = [
   'bench_queue_texts',
   'bench_share_card',
   'bench_browse',
+  'bench_listening_stats',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

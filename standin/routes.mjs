@@ -18,6 +18,7 @@ import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
 import { READING_PLAN_ROUTES } from './reading_plan_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
+import { STREAK_ROUTES } from './streak_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 import { VERIFICATION_ROUTES } from './verification_routes.mjs';
 
@@ -144,4 +145,5 @@ export const ROUTES = {
   ...BIBLE_ROUTES,
   ...READING_PLAN_ROUTES,
   ...LISTED_MEDIA_ROUTES,
+  ...STREAK_ROUTES,
 };

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { SubscriptionFeedScreen } from '@/screens/articles/subscription_feed_screen';
 import { CircleScreen } from '@/screens/circles/circle_screen';
-import { CheckInStatsScreen } from '@/screens/habits/check_in_stats_screen';
 import { DiaryScreen } from '@/screens/habits/diary_screen';
-import { ListeningStatsScreen } from '@/screens/habits/listening_stats_screen';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
@@ -41,9 +39,15 @@ export function rowAction(key: string, shown: () => boolean, phoneVerified: bool
     case '订阅星球':
       return () => openPage('subscription_feed', () => <SubscriptionFeedScreen />);
     case '打卡统计':
-      return () => openPage('check_in_stats', () => <CheckInStatsScreen />);
+      return () =>
+        void import('@/screens/habits/check_in_stats_screen').then(({ CheckInStatsScreen }) =>
+          openPage('check_in_stats', () => <CheckInStatsScreen />),
+        );
     case '聆听统计':
-      return () => openPage('listening_stats', () => <ListeningStatsScreen />);
+      return () =>
+        void import('@/screens/habits/listening_stats_screen').then(({ ListeningStatsScreen }) =>
+          openPage('listening_stats', () => <ListeningStatsScreen />),
+        );
     default:
       return () => AppToast.show(`${key} 即将推出`);
   }

@@ -48,7 +48,7 @@ describe('CheckInLink.open', () => {
 
   it('asks before a checking-in streak link switches; a refusal opens nothing', async () => {
     const w = world(null);
-    vi.spyOn(StreakService.instance, 'enabledInfo').mockReturnValue({ id: 5, title: '晨祷' });
+    vi.spyOn(StreakService.instance, 'enabledInfo').mockReturnValue({ id: 5, title: '晨祷', description: '' });
     await CheckInLink.open('kroa://checkin/streak/5?tenancy=hope', 0);
     expect(showAppDialog).toHaveBeenCalledWith(null, '切换并打卡', '切换入驻方', {
       message: '这是另一个入驻方的打卡码，切换过去并打卡？',
@@ -57,7 +57,7 @@ describe('CheckInLink.open', () => {
     expect([w.switched.mock.calls, w.streak.mock.calls]).toEqual([[], []]);
     vi.mocked(showAppDialog).mockResolvedValueOnce(true);
     await CheckInLink.open('kroa://checkin/streak/5?tenancy=hope', 0);
-    expect(w.streak).toHaveBeenCalledWith({ id: 5, title: '晨祷' }, true);
+    expect(w.streak).toHaveBeenCalledWith({ id: 5, title: '晨祷', description: '' }, true);
   });
 
   it('leaves the space silently for "default", and tells of a streak that is not open', async () => {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { parseDay } from '@/services/habits/day_parse';
 import { DiaryStore } from '@/services/habits/diary_store';
 import type { TenancyFeature } from '@/services/spaces/tenancy_feature';
 import { AppNavigators } from '@/state/app_navigators';
@@ -7,6 +6,7 @@ import type { NavigatorState } from '@/state/navigator_state';
 import { AppText } from '@/theme/app_text';
 import { DayKey } from '@/utils/day_key';
 import { useListenable } from '@/utils/notifier';
+import { parseDay } from '@/utils/parse_day';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { DayHeatmap } from '@/widgets/habits/day_heatmap';
 import { useDiarySerif } from '@/widgets/habits/diary_text';

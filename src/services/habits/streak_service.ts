@@ -1,17 +1,34 @@
+import { JsonValue } from '@/models/json_value';
+import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import type { StreakDetail, StreakSummary } from '@/services/habits/streak_records';
+import type { StreakRemote } from '@/services/habits/streak_remote';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
-/** A streak (micro-habit) as its definition names it. */
+const CONFIG_KEY = 'kroa.streaks.config';
+
+/** A configured streak (micro-habit). */
 export interface StreakInfo {
+  /** At least 1. */
   readonly id: number;
+  /** Trimmed, never empty. */
   readonly title: string;
+  /** Trimmed, may be empty. */
+  readonly description: string;
 }
 
-// PLACEHOLDER: streaks are not built yet: the streak definitions are neither restored (load) nor
-// taken from the remote settings (applyConfig), and the space's streaks block is not consulted, so
-// the streaks menu is never available. It notifies already, so the views that follow it stay as they are.
-/** The user's daily habits in the current space. */
+function sameInfos(a: readonly StreakInfo[], b: readonly StreakInfo[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => x.id === b[i].id && x.title === b[i].title && x.description === b[i].description)
+  );
+}
+
+/**
+ * The user's daily habits: which the configuration defines and the current space offers, and,
+ * loaded when first asked, today's counts and the check-in (see StreakRemote).
+ */
 export class StreakService extends ChangeNotifier {
   private static _instance: StreakService | null = null;
 
@@ -30,26 +47,115 @@ export class StreakService extends ChangeNotifier {
     StreakService._instance = null;
   }
 
-  private constructor() {
-    super();
+  /** "✅打卡成功", a line break and the user's place among today's check-ins. */
+  static successText(rank: number): string {
+    return `✅打卡成功\n🥇今天您是第 ${String(rank)} 位挑战者`;
   }
 
-  /** Restores the stored streak definitions. */
-  async load(): Promise<void> {}
+  /** The configured habits: in order, a valid id and title each, the first of an id only; null for no JSON list. */
+  static parseList(text: string | null): StreakInfo[] | null {
+    if (!text) return null;
+    const list = JsonValue.decode(text);
+    if (!Array.isArray(list)) return null;
+    const infos: StreakInfo[] = [];
+    for (const e of list) {
+      if (!JsonValue.isObject(e)) continue;
+      const id = JsonValue.int(e.id);
+      const title = JsonValue.text(e.title).trim();
+      if (id === null || id < 1 || title === '' || infos.some((i) => i.id === id)) continue;
+      infos.push({ id, title, description: JsonValue.text(e.description).trim() });
+    }
+    return infos;
+  }
 
-  // PLACEHOLDER: the streaks section of the remote settings is taken and dropped; nothing is stored.
-  /** Takes the accepted `streaks` section of a refreshed `config.json`. */
-  async applyConfig(_text: string): Promise<void> {}
+  private _configured: readonly StreakInfo[] = [];
+  private _remote: Promise<StreakRemote> | null = null;
+  private _loadedRemote: StreakRemote | null = null;
 
-  // PLACEHOLDER: there are no streak definitions yet, so no streak is enabled.
-  /** The enabled streak (micro-habit) of `id`, or null. */
-  enabledInfo(_id: number): StreakInfo | null {
-    return null;
+  private constructor() {
+    super();
+    // Every listener re-reads `enabled` after a change of space or of its configuration.
+    TenancyService.instance.addListener(() => this.notifyListeners());
+  }
+
+  /** Restores the stored definitions; an unreadable store keeps the ones held. */
+  async load(): Promise<void> {
+    try {
+      const prefs = await Platform.prefs();
+      this._configured = StreakService.parseList(prefs.getString(CONFIG_KEY)) ?? [];
+    } catch {
+      // Nothing could be read: what is held stays.
+    }
+  }
+
+  /** Takes the accepted `streaks` section of a refreshed `config.json`; text that is no list changes nothing. */
+  async applyConfig(text: string): Promise<void> {
+    const infos = StreakService.parseList(text);
+    if (!infos) return;
+    if (!sameInfos(infos, this._configured)) {
+      this._configured = infos;
+      this.notifyListeners();
+    }
+    try {
+      await (await Platform.prefs()).setString(CONFIG_KEY, text);
+    } catch {
+      // The next refresh stores it again.
+    }
+  }
+
+  /** The habits of the current space, in its order, under its titles where it gives them. */
+  get enabled(): StreakInfo[] {
+    return TenancyService.instance.streaks.flatMap((record) => {
+      const info = this._configured.find((i) => i.id === record.id);
+      if (!info) return [];
+      return [{ id: info.id, title: record.title || info.title, description: record.description || info.description }];
+    });
   }
 
   /** Whether the space shows streaks and offers at least one of the configured ones. */
   get menuAvailable(): boolean {
-    return false;
+    return TenancyService.instance.streaksShown && this.enabled.length > 0;
+  }
+
+  /** The enabled streak (micro-habit) of `id`, or null. */
+  enabledInfo(id: number): StreakInfo | null {
+    return this.enabled.find((i) => i.id === id) ?? null;
+  }
+
+  /** Today's summaries of `ids`, from the cache while all are fresh; `force` still joins a request in flight. */
+  summaries(ids: readonly number[], force = false): Promise<StreakSummary[]> {
+    return this._requests().then((r) => r.summaries(ids, force));
+  }
+
+  detail(id: number, force = false): Promise<StreakDetail> {
+    return this._requests().then((r) => r.detail(id, force));
+  }
+
+  /** The detail cached today, whatever its age. */
+  cachedDetail(id: number): StreakDetail | null {
+    return this._loadedRemote?.cachedDetail(id) ?? null;
+  }
+
+  /** Starts the details of `ids`; results and failures are dropped. */
+  prefetch(ids: readonly number[], force = false): void {
+    for (const id of ids) this.detail(id, force).catch(() => {});
+  }
+
+  /** Checks the user in, shown at once and rolled back when the back end refuses. */
+  checkIn(id: number): Promise<StreakDetail> {
+    return this._requests().then((r) => r.checkIn(id));
+  }
+
+  // The requests are not needed for the first screen; they load with the first page that shows counts.
+  private _requests(): Promise<StreakRemote> {
+    this._remote ??= import('@/services/habits/streak_remote').then(({ StreakRemote }) => {
+      this._loadedRemote = new StreakRemote(
+        () => StreakService.tenancy,
+        () => this.notifyListeners(),
+      );
+      return this._loadedRemote;
+    });
+    return this._remote;
   }
 }
 

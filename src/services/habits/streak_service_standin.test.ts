@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient } from '@/platform/fetch_http_client';
+import { Platform } from '@/platform/platform';
+import { accountWorld } from '@/services/account/account_test_world';
+import { DeviceIdentityService } from '@/services/account/device_identity';
+import { ApiDayCache } from '@/services/network/api_day_cache';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import { startStandin } from '../../../standin/server.mjs';
+import { StreakService } from './streak_service';
+
+describe('streaks against the stand-in user back end', () => {
+  let origin = '';
+  let close: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    ({ origin, close } = await startStandin());
+  });
+  afterAll(() => close());
+
+  beforeEach(async () => {
+    await accountWorld({ apiBase: `${origin}/user-api`, standinOrigin: origin });
+    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+    TenancyService.resetForTest();
+    StreakService.resetForTest();
+  });
+
+  const standin = async (path: string, body?: object) => {
+    const res = await fetch(`${origin}/user-api/standin/streaks/${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: {
+        'X-Device-Id': await DeviceIdentityService.load(),
+        'X-Device-Token': await DeviceIdentityService.loadToken(),
+      },
+      body: body && JSON.stringify(body),
+    });
+    return res.json();
+  };
+
+  it('lists the habits asked for, with faces whose avatars load', async () => {
+    const service = StreakService.instance;
+    const summaries = await service.summaries([12, 99, 11]);
+    expect(summaries.map((s) => [s.id, s.checked])).toEqual([
+      [12, false],
+      [11, false],
+    ]);
+    const url = summaries[0].recent[0].avatarUrl;
+    expect(url).toBe(`${origin}/user-api/avatars/ruth.jpg`);
+    expect((await fetch(url)).status).toBe(200);
+    const { requests } = await standin('log');
+    expect(requests[0].query).toEqual({ ids: '12,99,11', day: ApiDayCache.localToday, tenancy: 'default' });
+  });
+
+  it('creates the day’s check-in once, with its rank, after one profile sync when asked', async () => {
+    await standin('mode', { mode: 'profile_required' });
+    const service = StreakService.instance;
+    const first = await service.checkIn(12);
+    expect([first.created, first.rank, first.summary.today, [...first.myDays]]).toEqual([
+      true,
+      3,
+      3,
+      [ApiDayCache.localToday],
+    ]);
+    const again = await service.checkIn(12);
+    expect([again.created, again.rank]).toEqual([false, 3]);
+    const { requests } = await standin('log');
+    expect(requests.map((r: { method: string }) => r.method)).toEqual(['POST', 'POST', 'POST']);
+  });
+
+  it('rolls a refused check-in back', async () => {
+    await standin('mode', { mode: 'user_banned' });
+    const service = StreakService.instance;
+    await expect(service.checkIn(11)).rejects.toMatchObject({ code: 'user_banned' });
+    expect(service.cachedDetail(11)).toBeNull();
+    await standin('mode', { mode: null });
+    expect((await service.summaries([11]))[0].checked).toBe(false);
+  });
+});
