@@ -5,6 +5,7 @@ import { DiaryScreen } from '@/screens/habits/diary_screen';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
+import { ReadingCheckInStore } from '@/services/bible/reading_check_in_store';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ApiDayCache } from '@/services/network/api_day_cache';
@@ -17,9 +18,6 @@ import { AppToast } from '@/widgets/kit/app_toast';
 import { DiaryBookIcon, SpaceIcon, SubscriptionIcon } from '@/widgets/kit/quill_icon';
 import { circleFeature } from './profile_header';
 import { ProfileRow } from './profile_row';
-
-// PLACEHOLDER: reading check-ins are not built yet, so none is counted here.
-const checkInCount = 0;
 
 /** Pushes a full page above the tab shell; nobody waits for it. */
 function openPage(name: string, screen: () => ReactNode): void {
@@ -67,6 +65,7 @@ export function ProfileEntryRows({
   const contact = useListenable(UserApi.instance.contact).value;
   useListenable(ArticleService.instance);
   useListenable(ReadingPlanService.changes);
+  useListenable(ReadingCheckInStore.changes);
   const stats = useListenable(ListeningStatsStore.instance);
   const phoneVerified = contact.phoneVerifiedFor(profile.phone);
   const diary = tenancy.feature('diary', 'vure', '写信给耶稣');
@@ -98,7 +97,7 @@ export function ProfileEntryRows({
           <SubscriptionIcon size={16} />,
           'profile-subscription-icon',
         )}
-      {row('打卡统计', '打卡统计', `已打卡 ${checkInCount} 天`)}
+      {row('打卡统计', '打卡统计', `已打卡 ${ReadingCheckInStore.records.length} 天`)}
       {row('聆听统计', '聆听统计', `今天听了 ${today} 个节目`)}
     </>
   );

@@ -5,6 +5,7 @@ import { accountWorld, json } from '@/services/account/account_test_world';
 import { ContactVerification } from '@/services/account/contact_verification';
 import { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
+import { ReadingCheckInStore } from '@/services/bible/reading_check_in_store';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
@@ -199,6 +200,13 @@ describe('profile rows', () => {
     expect(screen.queryByTestId('profile-subscription-icon')).toBeNull();
     expect(screen.getByText('已打卡 0 天')).toBeTruthy();
     expect(screen.getByText('今天听了 0 个节目')).toBeTruthy();
+  });
+
+  it('counts the reading check-ins, and a new one at once', async () => {
+    await profileTab();
+    await screen.findByText('已打卡 0 天');
+    await act(() => ReadingCheckInStore.checkInToday(2, undefined, 0));
+    expect(screen.getByText('已打卡 1 天')).toBeTruthy();
   });
 
   it('sends an unverified phone from the diary row to the edit screen with the notice', async () => {
