@@ -72,7 +72,8 @@ function page(list, cursor) {
 
 async function articleCall(req, res, device, path, url, body) {
   const state = await stateOf(device);
-  const origin = `https://articles.standin.invalid`;
+  // The article site is the stand-in itself, as reached.
+  const origin = `http://${hostOf(req) || '127.0.0.1'}`;
   const published = (space) => (state.spaces[space] ?? []).map((a) => asArticle(space, state.names, a, origin));
   const method = req.method ?? 'GET';
   const one = /^\/api\/articles\/([^/]+)\/(\d+)$/.exec(path);

@@ -4,6 +4,7 @@ import { ADMIN_ROUTES } from './admin_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { ARTICLE_ROUTES } from './article_routes.mjs';
+import { ARTICLE_SITE_ROUTES } from './article_site_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { BIBLE_ROUTES } from './bible_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
@@ -142,4 +143,5 @@ export const ROUTES = {
   ...BIBLE_ROUTES,
   ...READING_PLAN_ROUTES,
   ...LISTED_MEDIA_ROUTES,
+  ...ARTICLE_SITE_ROUTES,
 };

@@ -1,11 +1,19 @@
+import { lazy, Suspense } from 'react';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { IconAction } from '@/widgets/kit/icon_action';
 import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 
-// PLACEHOLDER: the header's greeting, space row, plus menu, chips and news card are not built yet:
-// it shows the title and the button that opens the recent-spaces drawer.
+// The reading views come after the first frame: the news and articles they show load after it too.
+const reading = () => import('@/widgets/articles/home_reading_views');
+const HomeFollowSlot = lazy(async () => ({ default: (await reading()).HomeFollowSlot }));
+const HomeNewsSlot = lazy(async () => ({ default: (await reading()).HomeNewsSlot }));
+const SubscriptionChip = lazy(async () => ({ default: (await reading()).SubscriptionChip }));
+
+// PLACEHOLDER: the header's greeting, space row, plus menu and other chips are not built yet: it
+// shows the title, the space's subscribe pill, the button that opens the recent-spaces drawer, the
+// "公众号" chip and the news card.
 /** The pinned header over the home feed. */
 export function HomeHeader({ topInset }: { topInset: number }) {
   const openDrawer = useListenable(RecentSpacesDrawer.open).value;
@@ -19,22 +27,33 @@ export function HomeHeader({ topInset }: { topInset: number }) {
         padding: `${topInset}px 24px 20px`,
         background: 'rgba(255, 255, 255, 0.96)',
         borderBottom: '1px solid #eef0f4',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
       }}
     >
-      {/* The face's own line height, so the title keeps its height while the system's face stands in. */}
-      <h1 style={{ ...AppText.sc(32, { weight: 800, letterSpacing: -0.6, height: 1.45 }), margin: 0, flex: 1 }}>
-        发现
-      </h1>
-      {openDrawer && (
-        <IconAction label="平行空间" onTap={openDrawer}>
-          <span data-testid="home-spaces-open" style={{ ...AppText.sc(14, { weight: 600 }), padding: '6px 0' }}>
-            平行空间
-          </span>
-        </IconAction>
-      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* The face's own line height, so the title keeps its height while the system's face stands in. */}
+        <h1 style={{ ...AppText.sc(32, { weight: 800, letterSpacing: -0.6, height: 1.45 }), margin: 0, flex: 1 }}>
+          发现
+        </h1>
+        <Suspense fallback={null}>
+          <HomeFollowSlot />
+        </Suspense>
+        {openDrawer && (
+          <IconAction label="平行空间" onTap={openDrawer}>
+            <span data-testid="home-spaces-open" style={{ ...AppText.sc(14, { weight: 600 }), padding: '6px 0' }}>
+              平行空间
+            </span>
+          </IconAction>
+        )}
+      </div>
+      {/* The chips' row keeps its height while their code comes in, so the feed below does not move. */}
+      <div style={{ display: 'flex', gap: 8, marginTop: 8, height: 30 }}>
+        <Suspense fallback={null}>
+          <SubscriptionChip />
+        </Suspense>
+      </div>
+      <Suspense fallback={null}>
+        <HomeNewsSlot />
+      </Suspense>
     </header>
   );
 }
