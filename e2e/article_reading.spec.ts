@@ -71,6 +71,13 @@ test('news opens signed on, its article link opens the article, and a follow fro
   await expect(feed.getByRole('heading', { name: '公众号 | 订阅更新' })).toBeVisible();
   await expect(feed.getByTestId('feed-card-3105')).toBeVisible({ timeout: 20_000 });
   await expect(feed.getByTestId('feed-card-3105')).toContainText('复活节清晨崇拜安排');
+  // Pages follow as the list's end comes into view; the two portrait covers share a row.
+  await expect(feed.getByTestId('feed-card-3102')).toBeVisible({ timeout: 20_000 });
+  const [left, right] = await Promise.all(
+    ['feed-card-3103', 'feed-card-3102'].map(async (id) => (await feed.getByTestId(id).boundingBox())?.y),
+  );
+  expect(left).toBe(right);
+  await expect(feed.getByText('没有更多了')).toBeVisible({ timeout: 20_000 });
 });
 
 test('a missing article shows why it cannot open, and a script address runs nothing', async ({ context, standin }) => {
