@@ -1,7 +1,7 @@
 import type { WebViewCallbacks, WebViewPort, WebViewRequest } from './web_view_port';
 
 /** No top navigation: a framed page must never replace the app. */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 let _frames = 0;
 

@@ -2,7 +2,7 @@ import { InAppWebLinks } from './in_app_web_links';
 import { isLoginPage, isOwnLink, isOwnSite, isSsoSite } from './own_site';
 
 /** At most this many sign-on openings per web screen, the first included. */
-export const MAX_SIGN_ON_ATTEMPTS = 3;
+const MAX_SIGN_ON_ATTEMPTS = 3;
 
 /** What the web screen does with a navigation its page asks for. */
 export type NavigationDecision =

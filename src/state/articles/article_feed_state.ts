@@ -26,10 +26,6 @@ export class ArticleFeedState extends ChangeNotifier {
     super();
   }
 
-  get open(): boolean {
-    return this._open;
-  }
-
   close(): void {
     this._open = false;
   }
