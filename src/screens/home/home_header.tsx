@@ -11,9 +11,9 @@ const HomeFollowSlot = lazy(async () => ({ default: (await reading()).HomeFollow
 const HomeNewsSlot = lazy(async () => ({ default: (await reading()).HomeNewsSlot }));
 const SubscriptionChip = lazy(async () => ({ default: (await reading()).SubscriptionChip }));
 
-// PLACEHOLDER: the header's greeting, space row, plus menu and other chips are not built yet: it
-// shows the title, the space's subscribe pill, the button that opens the recent-spaces drawer, the
-// "公众号" chip and the news card.
+// PLACEHOLDER: the header's greeting, space row, plus menu and chip row are not built yet: it shows
+// the title, the space's subscribe pill, the "公众号" chip, the button that opens the recent-spaces
+// drawer and the news card.
 /** The pinned header over the home feed. */
 export function HomeHeader({ topInset }: { topInset: number }) {
   const openDrawer = useListenable(RecentSpacesDrawer.open).value;
@@ -36,6 +36,7 @@ export function HomeHeader({ topInset }: { topInset: number }) {
         </h1>
         <Suspense fallback={null}>
           <HomeFollowSlot />
+          <SubscriptionChip />
         </Suspense>
         {openDrawer && (
           <IconAction label="平行空间" onTap={openDrawer}>
@@ -45,15 +46,12 @@ export function HomeHeader({ topInset }: { topInset: number }) {
           </IconAction>
         )}
       </div>
-      {/* The chips' row keeps its height while their code comes in, so the feed below does not move. */}
-      <div style={{ display: 'flex', gap: 8, marginTop: 8, height: 30 }}>
+      {/* The news arrives after the first frame; its row keeps its room, so the feed below never moves. */}
+      <div style={{ height: 40, paddingTop: 10 }}>
         <Suspense fallback={null}>
-          <SubscriptionChip />
+          <HomeNewsSlot />
         </Suspense>
       </div>
-      <Suspense fallback={null}>
-        <HomeNewsSlot />
-      </Suspense>
     </header>
   );
 }

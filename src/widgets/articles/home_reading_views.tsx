@@ -18,7 +18,7 @@ export function HomeNewsSlot() {
   useListenable(NewsService.changes);
   useListenable(TenancyService.instance);
   if (!NewsCenterCard.visible()) return null;
-  return <NewsCenterCard margin="10px 0 0" height={40} />;
+  return <NewsCenterCard margin="0" height={40} />;
 }
 
 /** The "公众号" chip: the feed of the subscribed accounts. */
