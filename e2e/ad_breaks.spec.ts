@@ -164,11 +164,16 @@ test('a space’s home banner of three pictures opens on the second, turns after
   await page.clock.runFor(8000);
   await expect(banner).toHaveAttribute('data-page', kept ?? '');
 
-  const opened = context.waitForEvent('page');
+  // The stand-in's own site is an own site there: the link opens in the app's web screen, whose
+  // views settle on the page's own clock.
+  await page.clock.resume();
   await page
     .getByRole('button', { name: /^推广：/ })
     .first()
     .click();
-  const tab = await opened;
-  await expect.poll(() => tab.url()).toBe(`${standinOrigin()}${ADS}/camp.html`);
+  await expect(page.getByTestId('news-web-screen')).toBeVisible();
+  await expect
+    .poll(() => page.frames().map((f) => f.url()), { timeout: 20_000 })
+    .toContain(`${standinOrigin()}${ADS}/camp.html`);
+  expect(context.pages()).toHaveLength(1);
 });

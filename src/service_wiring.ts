@@ -1,5 +1,7 @@
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
+import { ArticlePages } from '@/services/articles/article_pages';
+import { InAppWeb } from '@/services/articles/in_app_web';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 
@@ -18,4 +20,7 @@ export function wireServices(): void {
     blockingChanged: () => TenancyService.instance.notifyBlockingChanged(),
   });
   UserApi.instance.currentProfile = () => ProfileRepository.current.value;
+  // The web screen's code loads with the first page opened in the app.
+  InAppWeb.attach(async (page) => (await import('@/screens/articles/news_web_screen')).showNewsWebScreen(page));
+  ArticlePages.attach(async () => (await import('@/screens/articles/subscription_feed_screen')).openSubscriptionFeed());
 }

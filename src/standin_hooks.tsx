@@ -11,6 +11,7 @@ import { UserApi } from '@/services/account/user_api';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { ArticleService } from '@/services/articles/article_service';
+import { openInAppWeb } from '@/services/articles/in_app_web';
 import { NewsService } from '@/services/articles/news_service';
 import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
@@ -142,6 +143,8 @@ export const standinHooks = {
   articles: ArticleService,
   news: NewsService,
   appConfig: AppConfig,
+  /** Opens a page in the app's web screen, as an ad link does (no share content). */
+  openInAppWeb: (url: string, title = '') => void openInAppWeb(url, title),
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));

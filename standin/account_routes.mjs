@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { mintSsoTicket } from './article_site_routes.mjs';
 import { bodyOf, deviceOf, isJpeg, record, reply } from './user_api_routes.mjs';
 
 const MAX_JSON_BYTES = 64 * 1024;
@@ -239,7 +240,7 @@ const TABLE = [
       if (refused(device, 'sso-ticket', res)) return true;
       const body = await jsonBody(req);
       if (!body || typeof body.host !== 'string') return reply(res, 400, { error: 'invalid_host' });
-      return reply(res, 200, { ticket: `sso-${randomBytes(6).toString('hex')}` });
+      return reply(res, 200, { ticket: mintSsoTicket(req, body.host) });
     },
   ],
   [

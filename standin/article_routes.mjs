@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { bodyOf, deviceOf, isJpeg, record, reply } from './user_api_routes.mjs';
 
 const PAGE = 2;
@@ -10,9 +11,23 @@ const ALBUM_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 const failNext = new Map();
 /** Every article call, by Host: method, path, query and the body's keys in their order. */
 const logs = new Map();
+/** Uploaded article pictures by their address, so the image proxy can show them. */
+const uploadedImages = new Map();
+/** The fixture articles' covers, under the picture host's "/covers/". */
+const COVER_HOST = 'https://img.standin.invalid/covers/';
 /** How the notice files answer, by Host: "500", "hang" or "null"; unset serves the fixture file. */
 const noticeModes = new Map();
 const NOTICE_MODES = new Set(['500', 'hang', 'null']);
+
+/** An uploaded article picture or a fixture cover by its address, as the image proxy shows it; null for any other. */
+export async function articlePicture(address) {
+  const uploaded = uploadedImages.get(address);
+  if (uploaded) return { bytes: uploaded, type: 'image/jpeg' };
+  const cover = address.startsWith(COVER_HOST) ? address.slice(COVER_HOST.length) : '';
+  if (!/^[a-z-]+\.png$/.test(cover)) return null;
+  const bytes = await readFile(new URL(`./fixtures/article_covers/${cover}`, import.meta.url)).catch(() => null);
+  return bytes ? { bytes, type: 'image/png' } : null;
+}
 
 function hostOf(req) {
   return req.headers.host ?? '';
@@ -72,7 +87,8 @@ function page(list, cursor) {
 
 async function articleCall(req, res, device, path, url, body) {
   const state = await stateOf(device);
-  const origin = `https://articles.standin.invalid`;
+  // The article site is the stand-in itself, as reached.
+  const origin = `http://${hostOf(req) || '127.0.0.1'}`;
   const published = (space) => (state.spaces[space] ?? []).map((a) => asArticle(space, state.names, a, origin));
   const method = req.method ?? 'GET';
   const one = /^\/api\/articles\/([^/]+)\/(\d+)$/.exec(path);
@@ -105,7 +121,9 @@ async function articleCall(req, res, device, path, url, body) {
     if (!bytes || !isJpeg(bytes)) return reply(res, 400, { error: 'jpeg_required' });
     state.uploads += 1;
     const name = [...randomBytes(22)].map((b) => ALBUM_CHARS[b % ALBUM_CHARS.length]).join('');
-    return reply(res, 200, { url: `https://img.standin.invalid/articles/${device.uid}/albums/${name}.jpg` });
+    const address = `https://img.standin.invalid/articles/${device.uid}/albums/${name}.jpg`;
+    uploadedImages.set(address, bytes);
+    return reply(res, 200, { url: address });
   }
   if (path === '/api/user/articles/image/delete' && method === 'POST') {
     return reply(res, 200, { deleted: Array.isArray(body?.urls) ? body.urls.length : 0 });

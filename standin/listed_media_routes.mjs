@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { articlePicture } from './article_routes.mjs';
 import { sendBytes } from './send_bytes.mjs';
 
 const fixture = (name) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
@@ -49,6 +50,15 @@ function sendThumbnail(req, res) {
   return true;
 }
 
+/** The proxy's copy: an article's own picture as it is, any other address the shared thumbnail. */
+async function sendProxied(req, res) {
+  const address = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('url') ?? '';
+  const picture = await articlePicture(address);
+  if (!picture) return sendThumbnail(req, res);
+  sendBytes(req, res, picture.bytes, picture.type);
+  return true;
+}
+
 /** The audio for a file name by its extension, or false when the name is none of ours. */
 function sendAudio(req, res, name) {
   const m = AUDIO_FILE.exec(name);
@@ -89,7 +99,7 @@ export const LISTED_MEDIA_ROUTES = {
   // The album store: files the album back end keeps under "/storage/" move to its root.
   '/content-host/album-audio/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
   '/content-host/yt-thumbs/vi/': (req, res, rest) => /^[\w-]+\/\w+\.jpg$/.test(rest) && sendThumbnail(req, res),
-  '/content-host/img-proxy/': (req, res, rest) => rest === '' && sendThumbnail(req, res),
+  '/content-host/img-proxy/': (req, res, rest) => rest === '' && sendProxied(req, res),
   // "/audio/partner-devotions/<code>/…": every day of every built-in devotion template.
   '/audio/partner-devotions/': (req, res, rest) => sendAudio(req, res, rest.split('/').at(-1) ?? ''),
   // Album tracks under the audio mount ("a1.mp3", "ys20240502.mp3"); names with a hyphen ("ep-…",

@@ -5,6 +5,7 @@ import { ADMIN_STATS_ROUTES } from './admin_stats_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
 import { ARTICLE_ROUTES } from './article_routes.mjs';
+import { ARTICLE_SITE_ROUTES } from './article_site_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { BIBLE_ROUTES } from './bible_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
@@ -146,4 +147,5 @@ export const ROUTES = {
   ...READING_PLAN_ROUTES,
   ...LISTED_MEDIA_ROUTES,
   ...STREAK_ROUTES,
+  ...ARTICLE_SITE_ROUTES,
 };

@@ -4,7 +4,7 @@ import { WebClipboard } from './clipboard';
 import { MemoryUrlLauncher, WebUrlLauncher } from './url_launcher';
 
 describe('WebUrlLauncher', () => {
-  it.each(['sms:+86106907550001?body=%E4%BD%A0', 'weixin://'])(
+  it.each(['sms:+86106907550001?body=%E4%BD%A0', 'weixin://', 'mailto:office@example.org', 'tel:+8610000000'])(
     'hands %s to the browser without leaving the page',
     async (url) => {
       const open = vi.fn();

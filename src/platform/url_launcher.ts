@@ -4,8 +4,8 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-/** Links that another app on the device takes; the page must stay where it is. */
-const APP_SCHEMES: ReadonlySet<string> = new Set(['sms:', 'weixin:']);
+/** Links that another app on the device takes (messages, WeChat, mail, the dialler); the page must stay where it is. */
+const APP_SCHEMES: ReadonlySet<string> = new Set(['sms:', 'weixin:', 'mailto:', 'tel:']);
 
 function schemeOf(url: string): string {
   try {

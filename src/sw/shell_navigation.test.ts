@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { isShellNavigation } from './shell_navigation';
 
 /** A request as the browser makes it; Node's refuse "navigate". */
-function asked(url: string, mode: RequestMode): [Request, URL] {
+function asked(url: string, mode: RequestMode, destination: RequestDestination = 'document'): [Request, URL] {
   const request = new Request(url);
   Object.defineProperty(request, 'mode', { value: mode });
+  Object.defineProperty(request, 'destination', { value: destination });
   return [request, new URL(url)];
 }
 
@@ -20,5 +21,9 @@ describe('isShellNavigation', () => {
     ['https://app.test/?f=wechat.group', 'cors', false],
   ] as const)('%s as %s: %s', (url, mode, shell) => {
     expect(isShellNavigation(...asked(url, mode))).toBe(shell);
+  });
+
+  it("leaves a frame's navigation to the site: the app never loads inside its own web view", () => {
+    expect(isShellNavigation(...asked('https://app.test/articles/grace/7?in_app=1', 'navigate', 'iframe'))).toBe(false);
   });
 });

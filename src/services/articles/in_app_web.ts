@@ -1,17 +1,54 @@
-import { PUBLISHING_HOST } from '@/config/publishing_host';
-import { Platform } from '@/platform/platform';
+import type { WeChatShareContent } from '@/models/wechat_share_content';
+import type { NavigatorState } from '@/state/navigator_state';
 import type { NewsItem } from './news_item';
 
-// PLACEHOLDER: the in-app web screen is not built yet: its pages open in a new browser tab, and
-// the title is not shown.
-/** Shows a page of the app's own sites inside the app. */
-export async function openInAppWeb(url: string, _title: string): Promise<void> {
-  await Platform.urlLauncher.open(url);
+/** The screen that opened a web page, through which app links open once the page is closed. */
+export interface WebPageOpener {
+  readonly navigator: NavigatorState | null;
+  /** Whether the opening screen is still on screen. */
+  shown(): boolean;
 }
 
-// PLACEHOLDER: the news page is not built yet: the item's page opens in a new browser tab, without
-// its share content.
-/** Opens a news item's page. */
-export async function openNews(item: NewsItem): Promise<void> {
-  await Platform.urlLauncher.open(`https://${PUBLISHING_HOST}/${item.id}`);
+/** One web page to show in the app. */
+export interface InAppWebPage {
+  readonly url: string;
+  readonly title: string;
+  readonly share: WeChatShareContent | null;
+  /** With share content: the compact article bar rather than the full toolbar. */
+  readonly compactBar: boolean;
+  readonly opener: WebPageOpener | null;
+}
+
+/** Pushes the web screen for a page; completes when it is closed. Start-up attaches it. */
+let _show: ((page: InAppWebPage) => Promise<void>) | null = null;
+
+/** The one way to show the app's own web pages. */
+export class InAppWeb {
+  /** Sets who shows web pages; the returned clean-up detaches it again. */
+  static attach(show: (page: InAppWebPage) => Promise<void>): () => void {
+    _show = show;
+    return () => {
+      if (_show === show) _show = null;
+    };
+  }
+}
+
+/** Shows a page of the app's own sites inside the app; completes when its screen is closed. */
+export async function openInAppWeb(
+  url: string,
+  title: string,
+  options: { share?: WeChatShareContent | null; compactBar?: boolean; opener?: WebPageOpener | null } = {},
+): Promise<void> {
+  await _show?.({
+    url,
+    title,
+    share: options.share ?? null,
+    compactBar: options.compactBar ?? true,
+    opener: options.opener ?? null,
+  });
+}
+
+/** Opens a news item's page with the full toolbar and its share content. */
+export async function openNews(item: NewsItem, opener: WebPageOpener | null = null): Promise<void> {
+  await openInAppWeb(item.url, item.title, { share: item.shareContent, compactBar: false, opener });
 }

@@ -1,11 +1,34 @@
 import { AppConfig } from '@/config/app_config';
 
+/** https, or the stand-in's own origin in a stand-in build, which stands for the sites there. */
+export function isSecureSite(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  const standin = AppConfig.instance.standinOrigin;
+  return standin !== null && url.origin === standin;
+}
+
 /** An https link to one of the app's in-app or single-sign-on domains, which open in the in-app web view. */
 export function isOwnSite(url: URL): boolean {
   const config = AppConfig.instance;
-  if (url.protocol !== 'https:') return false;
+  if (!isSecureSite(url)) return false;
   return (
     AppConfig.hostMatches(url.hostname, config.inAppDomainList) ||
     AppConfig.hostMatches(url.hostname, config.ssoDomainList)
   );
+}
+
+/** An https link to a single-sign-on domain, whose pages open signed in. */
+export function isSsoSite(url: URL): boolean {
+  return isSecureSite(url) && AppConfig.hostMatches(url.hostname, AppConfig.instance.ssoDomainList);
+}
+
+/** An https link to one of the app's own hosts, whose content paths are app links. */
+export function isOwnLink(url: URL): boolean {
+  return isSecureSite(url) && AppConfig.instance.isOwnHost(url.hostname);
+}
+
+/** A login page of the single-sign-on sites, by its path without trailing "/". */
+export function isLoginPage(url: URL): boolean {
+  const path = url.pathname.toLowerCase().replace(/\/+$/, '');
+  return AppConfig.instance.ssoLoginPathList.includes(path);
 }

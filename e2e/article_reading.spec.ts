@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, launchApp, test } from './own_standin';
+
+interface SsoLog {
+  tickets: { host: string }[];
+  posts: { ticket: string; next: string; ok: boolean; type: string }[];
+}
+
+async function ssoLog(page: Page, origin: string): Promise<SsoLog> {
+  return (await page.request.get(`${origin}/user-api/test/sso/log`)).json();
+}
+
+async function inGrace(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await expect
+    .poll(() => page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id ?? null), { timeout: 20_000 })
+    .toBe('grace');
+}
+
+/** The frame of the web screen on top. */
+const webFrame = (page: Page) => page.frameLocator('[data-testid="news-web-frame"]').last();
+
+test('news opens signed on, its article link opens the article, and a follow from the page subscribes', async ({
+  context,
+  standin,
+}) => {
+  test.setTimeout(120_000);
+  const page = await launchApp(context, standin.origin);
+  await inGrace(page);
+  const headerFollow = page.getByTestId('home-pinned-header').getByTestId('space-subscribe');
+  await expect(headerFollow).toBeVisible({ timeout: 20_000 });
+
+  const card = page.getByTestId('home-news-center');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await card.click();
+  const news = webFrame(page);
+  const articleLink = news.locator('a.news-article');
+  await expect(articleLink).toBeVisible({ timeout: 20_000 });
+  await articleLink.click();
+
+  const article = webFrame(page);
+  await expect(article.locator('h1')).toHaveText('恩典堂简介', { timeout: 20_000 });
+  await expect(article.locator('footer')).toHaveText('已登录');
+  // The news screen closed before the article opened: one web screen is left.
+  await expect(page.getByTestId('news-web-screen')).toHaveCount(1);
+
+  const log = await ssoLog(page, standin.origin);
+  expect(log.tickets.map((t) => t.host)).toEqual(['127.0.0.1', '127.0.0.1']);
+  expect(log.posts.map((p) => p.ok)).toEqual([true, true]);
+  expect(log.posts[0]?.next).toMatch(/^\/config\/news\//);
+  expect(log.posts[1]?.next).toBe('/articles/grace/7?in_app=1');
+  expect(log.posts[1]?.type).toBe('application/x-www-form-urlencoded');
+
+  const follow = article.locator('a.kroa-follow');
+  await expect(follow).toHaveText('+关注');
+  await follow.click();
+  await expect(follow).toHaveText('已关注', { timeout: 20_000 });
+  await expect(page.getByText('已关注，在「我」→「订阅星球」里看')).toBeVisible();
+  const calls = (await (await page.request.get(`${standin.origin}/user-api/test/articles/log`)).json()).calls as {
+    method: string;
+    path: string;
+  }[];
+  expect(calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual(['/api/user/subscriptions/grace']);
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('news-web-screen')).toHaveCount(0);
+  await expect(headerFollow).toHaveCount(0);
+
+  await page.getByTestId('home-chip-subscription').click();
+  const feed = page.getByTestId('subscription-feed-screen');
+  await expect(feed.getByRole('heading', { name: '公众号 | 订阅更新' })).toBeVisible();
+  await expect(feed.getByTestId('feed-card-3105')).toBeVisible({ timeout: 20_000 });
+  await expect(feed.getByTestId('feed-card-3105')).toContainText('复活节清晨崇拜安排');
+  // Pages follow as the list's end comes into view; the two portrait covers share a row.
+  await expect(feed.getByTestId('feed-card-3102')).toBeVisible({ timeout: 20_000 });
+  const [left, right] = await Promise.all(
+    ['feed-card-3103', 'feed-card-3102'].map(async (id) => (await feed.getByTestId(id).boundingBox())?.y),
+  );
+  expect(left).toBe(right);
+  await expect(feed.getByText('没有更多了')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a missing article shows why it cannot open, and a script address runs nothing', async ({ context, standin }) => {
+  test.setTimeout(90_000);
+  const page = await launchApp(context, standin.origin);
+  await page.evaluate((origin) => window.__kroaTest?.openInAppWeb(`${origin}/articles/grace/404`), standin.origin);
+  const error = page.getByTestId('news-web-error');
+  await expect(error).toBeVisible({ timeout: 20_000 });
+  await expect(error).toContainText('打不开网页');
+  await expect(error).toContainText('因为找不到这个页面（404）。');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('news-web-screen')).toHaveCount(0);
+
+  await page.evaluate(() => window.__kroaTest?.openInAppWeb('javascript:window.__ran = true'));
+  await expect(page.getByTestId('news-web-error')).toContainText('因为网址无效。', { timeout: 20_000 });
+  const ran = await page.evaluate(() => {
+    const frames = [...document.querySelectorAll('iframe')].map((f) => {
+      try {
+        return (f.contentWindow as (Window & { __ran?: boolean }) | null)?.__ran === true;
+      } catch {
+        return false;
+      }
+    });
+    return (window as Window & { __ran?: boolean }).__ran === true || frames.includes(true);
+  });
+  expect(ran).toBe(false);
+});

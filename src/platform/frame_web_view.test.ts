@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FrameWebView } from './frame_web_view';
+import type { WebResourceError, WebViewCallbacks } from './web_view_port';
+
+function framed(framesOwnOrigin = false) {
+  const frame = document.createElement('iframe');
+  const launched: string[] = [];
+  const errors: WebResourceError[] = [];
+  const started: string[] = [];
+  const port = new FrameWebView(frame, {
+    appOrigin: 'https://app.example',
+    framesOwnOrigin,
+    launch: (url) => launched.push(url),
+  });
+  document.body.append(frame);
+  const callbacks: WebViewCallbacks = {
+    navigationRequest: () => 'navigate',
+    pageStarted: (url) => started.push(url),
+    pageFinished: () => {},
+    progress: () => {},
+    urlChange: () => {},
+    resourceError: (e) => errors.push(e),
+    httpError: () => {},
+  };
+  port.setCallbacks(callbacks);
+  return { frame, port, launched, errors, started };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('the framed web view', () => {
+  it('sandboxes its frame without top navigation', () => {
+    const { frame } = framed();
+    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+  });
+
+  it.each(['javascript:parent.document.title="x"', 'data:text/html,<script>1</script>', 'ftp://a.example/'])(
+    'loads no %s, and reports it as an invalid address',
+    (url) => {
+      const { frame, port, errors, started } = framed();
+      port.load({ url: new URL(url) });
+      expect(errors.map((e) => [e.category, e.mainFrame])).toEqual([['unsupportedScheme', true]]);
+      expect(started).toEqual([]);
+      expect(frame.contentWindow?.location.href).toBe('about:blank');
+    },
+  );
+
+  it("hands a page of the app's own origin to the launcher unless that origin's pages may be framed", () => {
+    const { port, launched, started } = framed();
+    port.load({ url: new URL('https://app.example/articles/grace/7') });
+    expect(launched).toEqual(['https://app.example/articles/grace/7']);
+    expect(started).toEqual([]);
+  });
+
+  it('posts the sign-on form into its frame with the body as hidden fields', () => {
+    const { frame, port } = framed();
+    const posted: Array<{ action: string; target: string; fields: string[][] }> = [];
+    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
+      posted.push({
+        action: this.action,
+        target: this.target,
+        fields: [...this.querySelectorAll('input')].map((i) => [i.type, i.name, i.value]),
+      });
+    });
+    port.load({
+      url: new URL('https://a.example.org/sso'),
+      method: 'POST',
+      body: new TextEncoder().encode('ticket=t%261&next=%2Fa%3Fb%3D1'),
+    });
+    expect(posted).toEqual([
+      {
+        action: 'https://a.example.org/sso',
+        target: frame.name,
+        fields: [
+          ['hidden', 'ticket', 't&1'],
+          ['hidden', 'next', '/a?b=1'],
+        ],
+      },
+    ]);
+    expect(document.querySelector('form')).toBeNull();
+  });
+});

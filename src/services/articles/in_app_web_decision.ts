@@ -1,0 +1,61 @@
+import { InAppWebLinks } from './in_app_web_links';
+import { isLoginPage, isOwnLink, isOwnSite, isSsoSite } from './own_site';
+
+/** At most this many sign-on openings per web screen, the first included. */
+const MAX_SIGN_ON_ATTEMPTS = 3;
+
+/** What the web screen does with a navigation its page asks for. */
+export type NavigationDecision =
+  | { kind: 'load' }
+  | { kind: 'prevent' }
+  | { kind: 'subscribe'; space: string }
+  | { kind: 'appLink'; link: string }
+  | { kind: 'signOn'; url: URL }
+  | { kind: 'launch'; url: string };
+
+/** What the screen has done so far that the decision depends on. */
+export interface NavigationContext {
+  readonly startUrl: string;
+  readonly signedOnHosts: ReadonlySet<string>;
+  readonly signOnAttempts: number;
+}
+
+function _parse(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The one table every navigation passes, in order; the first rule that applies decides. */
+export function decideNavigation(requested: string, context: NavigationContext): NavigationDecision {
+  const url = _parse(requested);
+  if (!url) return { kind: 'prevent' };
+  if (url.href === _parse(context.startUrl)?.href) return { kind: 'load' };
+  const scheme = url.protocol.toLowerCase();
+  const own = isOwnLink(url);
+  const normalized = own ? InAppWebLinks.normalize(url.href) : url.href;
+  const isAppLink = normalized.toLowerCase().startsWith('kroa:');
+  if (scheme === 'kroa:' || (own && isAppLink)) {
+    const link = _parse(normalized);
+    if (link?.hostname.toLowerCase() === 'subscribe') {
+      const space = InAppWebLinks.subscribeTarget(normalized);
+      if (space !== null && space !== '') return { kind: 'subscribe', space };
+    }
+  }
+  if (own && isAppLink) return { kind: 'appLink', link: normalized };
+  if (scheme === 'kroa:') return { kind: 'appLink', link: url.href };
+  if (isSsoSite(url)) {
+    const login = isLoginPage(url);
+    const host = url.hostname.toLowerCase();
+    if ((!context.signedOnHosts.has(host) || login) && context.signOnAttempts < MAX_SIGN_ON_ATTEMPTS) {
+      const target = new URL(url.href);
+      if (login) target.pathname = '/';
+      return { kind: 'signOn', url: target };
+    }
+  }
+  if (isOwnSite(url)) return { kind: 'load' };
+  if (['http:', 'https:', 'mailto:', 'tel:'].includes(scheme)) return { kind: 'launch', url: url.href };
+  return { kind: 'prevent' };
+}

@@ -1,0 +1,241 @@
+import { Platform } from '@/platform/platform';
+import type { WebResourceError, WebViewPort } from '@/platform/web_view_port';
+import { UserApi } from '@/services/account/user_api';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+import type { NavigatorState } from '@/state/navigator_state';
+import { ChangeNotifier } from '@/utils/notifier';
+import { ArticleService } from './article_service';
+import { subscribeButtonScript } from './follow_button_script';
+import type { WebPageOpener } from './in_app_web';
+import { decideNavigation } from './in_app_web_decision';
+import { InAppWebLinks } from './in_app_web_links';
+import { InAppWebRouter } from './in_app_web_router';
+import { httpErrorReason, pageTitleOrEmpty, webErrorReason } from './in_app_web_texts';
+import { isSsoSite } from './own_site';
+import { ssoRequest } from './sso_request';
+
+/** What the web screen lends its session. */
+export interface InAppWebHost {
+  /** Whether the screen is still shown; nothing changes once it is not. */
+  shown(): boolean;
+  toast(text: string): void;
+  /** Closes the screen. */
+  close(): void;
+  /** The screen's own navigator, for links opened while the opener is gone. */
+  readonly navigator: NavigatorState | null;
+}
+
+function _parse(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function _bare(text: string): string {
+  return text.replace(/#.*$/s, '').replace(/\/+$/, '');
+}
+
+/** The state of one web screen: its page, its sign-on attempts and what the page asks of the app. */
+export class InAppWebSession extends ChangeNotifier {
+  progress = 0;
+  pageTitle = '';
+  errorReason: string | null = null;
+  currentPage: URL | null = null;
+  canGoBack = false;
+  canGoForward = false;
+  private readonly _signedOn = new Set<string>();
+  private _attempts = 0;
+
+  constructor(
+    private readonly _port: WebViewPort,
+    private readonly _host: InAppWebHost,
+    readonly url: string,
+    private readonly _title: string,
+    private readonly _opener: WebPageOpener | null,
+  ) {
+    super();
+  }
+
+  get signOnAttempts(): number {
+    return this._attempts;
+  }
+
+  start(): void {
+    this._port.setCallbacks({
+      navigationRequest: (url) => this._navigationRequest(url),
+      pageStarted: (url) => this._pageStarted(url),
+      pageFinished: () => void this._pageFinished(),
+      progress: (percent) => this._change(() => (this.progress = percent / 100)),
+      urlChange: () => void this._updateHistory(),
+      resourceError: (error) => this._resourceError(error),
+      httpError: (status, url) => this._httpError(status, url),
+    });
+    const url = _parse(this.url);
+    if (url) void this.open(url);
+    else this._change(() => (this.errorReason = '因为网址无效。'));
+  }
+
+  /** Loads `url`, signed on when its site is a single-sign-on one. */
+  async open(url: URL): Promise<void> {
+    if (!isSsoSite(url)) {
+      this._port.load({ url });
+      return;
+    }
+    const host = url.hostname.toLowerCase();
+    this._attempts += 1;
+    try {
+      const ticket = await UserApi.instance.ssoTicket(host);
+      if (!this._host.shown()) return;
+      this._signedOn.add(host);
+      const request = ssoRequest(url, ticket);
+      this._port.load({
+        url: request.target,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: request.body,
+      });
+    } catch {
+      if (!this._host.shown()) return;
+      this._signedOn.add(host);
+      this._port.load({ url });
+    }
+  }
+
+  retry(): void {
+    this._change(() => (this.errorReason = null));
+    const url = this.currentPage ?? _parse(this.url);
+    if (url) void this.open(url);
+  }
+
+  reload(): void {
+    if (this.errorReason === null) this._port.reload();
+    else this.retry();
+  }
+
+  goBack(): void {
+    this._port.goBack();
+  }
+
+  goForward(): void {
+    this._port.goForward();
+  }
+
+  /** The bar's title: the screen's own, else the page's. */
+  get shownTitle(): string {
+    return this._title === '' ? this.pageTitle : this._title;
+  }
+
+  private _change(apply: () => void): void {
+    if (!this._host.shown()) return;
+    apply();
+    this.notifyListeners();
+  }
+
+  private _navigationRequest(requested: string): 'navigate' | 'prevent' {
+    const decision = decideNavigation(requested, {
+      startUrl: this.url,
+      signedOnHosts: this._signedOn,
+      signOnAttempts: this._attempts,
+    });
+    switch (decision.kind) {
+      case 'load':
+        return 'navigate';
+      case 'prevent':
+        return 'prevent';
+      case 'subscribe':
+        void this._toggleSubscribe(decision.space);
+        return 'prevent';
+      case 'appLink':
+        void this._openAppLink(decision.link);
+        return 'prevent';
+      case 'signOn':
+        void this.open(decision.url);
+        return 'prevent';
+      case 'launch':
+        void Platform.urlLauncher.open(decision.url);
+        return 'prevent';
+    }
+  }
+
+  private async _openAppLink(link: string): Promise<void> {
+    if (!this._host.shown() || !InAppWebRouter.canOpen(InAppWebLinks.normalize(link))) return;
+    const toast = (text: string) => this._host.toast(text);
+    const opener = this._opener;
+    if (opener?.shown()) {
+      this._host.close();
+      await InAppWebRouter.open(link, opener, toast);
+      return;
+    }
+    // The opener is gone: what opens stacks over this screen, which stays beneath it.
+    await InAppWebRouter.open(link, { navigator: this._host.navigator, shown: () => this._host.shown() }, toast);
+  }
+
+  private async _toggleSubscribe(space: string): Promise<void> {
+    const articles = ArticleService.instance;
+    if (articles.isSubscribed(space)) {
+      await this._syncSubscribeButton(space);
+      return;
+    }
+    try {
+      await articles.setSubscribed(space, true);
+      if (!this._host.shown()) return;
+      const feature = TenancyService.instance.feature('subscription', '订阅星球', '您订阅的星球发布', true);
+      this._host.toast(`已关注，在「我」→「${feature.title}」里看`);
+      await this._syncSubscribeButton(space);
+    } catch (error) {
+      if (this._host.shown()) this._host.toast(ArticleService.errorText(error));
+    }
+  }
+
+  private async _syncSubscribeButton(followed: string | null = null): Promise<void> {
+    if (followed === null) await ArticleService.instance.loadSubscriptions();
+    if (!this._host.shown()) return;
+    const script = subscribeButtonScript([...ArticleService.instance.subscribedSpaces], followed);
+    await this._port.runScript(script).catch(() => {});
+  }
+
+  private _pageStarted(url: string): void {
+    this._change(() => {
+      this.currentPage = _parse(url);
+      this.errorReason = null;
+    });
+    void this._updateHistory();
+  }
+
+  private async _pageFinished(): Promise<void> {
+    await this._updateHistory();
+    void this._syncSubscribeButton();
+    if (this._title !== '') return;
+    const title = pageTitleOrEmpty(await this._port.title().catch(() => null));
+    this._change(() => (this.pageTitle = title));
+  }
+
+  private async _updateHistory(): Promise<void> {
+    const [back, forward] = await Promise.all([
+      this._port.canGoBack().catch(() => false),
+      this._port.canGoForward().catch(() => false),
+    ]);
+    if (back === this.canGoBack && forward === this.canGoForward) return;
+    this._change(() => {
+      this.canGoBack = back;
+      this.canGoForward = forward;
+    });
+  }
+
+  private _resourceError(error: WebResourceError): void {
+    if (!error.mainFrame) return;
+    const reason = webErrorReason(error);
+    if (reason !== null) this._change(() => (this.errorReason = reason));
+  }
+
+  private _isCurrentPage(url: string): boolean {
+    return this.currentPage === null || _bare(this.currentPage.href) === _bare(url);
+  }
+
+  private _httpError(status: number, url: string): void {
+    if (status <= 399 || !this._isCurrentPage(url)) return;
+    this._change(() => (this.errorReason = httpErrorReason(status)));
+  }
+}
