@@ -12,7 +12,6 @@ import { wireServices } from '@/service_wiring';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
-import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { DonateConfig } from '@/services/core/donate_config';
@@ -197,5 +196,7 @@ export async function main(
   handler.playbackState.subscribe((state) => {
     RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');
   });
-  void firstScreen().then(() => AnalyticsService.start());
+  void firstScreen()
+    .then(() => import('@/services/analytics/analytics_service'))
+    .then(({ AnalyticsService }) => AnalyticsService.start());
 }

@@ -169,14 +169,14 @@ describe('root shell', () => {
       AnalyticsService.instance.queue
         .filter((r) => r.event === 'app_open')
         .map((r) => (r.payload as Record<string, unknown>).open_type);
-    expect(opens()).toEqual(['cold_start']);
+    await vi.waitFor(() => expect(opens()).toEqual(['cold_start']));
     act(() => world.lifecycle.setState('inactive'));
     act(() => world.lifecycle.setState('resumed'));
-    expect(opens()).toEqual(['cold_start']);
     expect(reset).not.toHaveBeenCalled();
     act(() => world.lifecycle.setState('hidden'));
     act(() => world.lifecycle.setState('resumed'));
-    expect(opens()).toEqual(['cold_start', 'foreground']);
+    // A return from the background counts once, a return from a mere inactive state never.
+    await vi.waitFor(() => expect(opens()).toEqual(['cold_start', 'foreground']));
     expect(reset).toHaveBeenCalledTimes(1);
     expect(clipboard).toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
-import { AnalyticsService } from '@/services/analytics/analytics_service';
+import type { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
@@ -51,6 +51,11 @@ const _openVerseShare: VerseShareOpener = async (_navigator, groups, qrLink, ref
 };
 
 const CircleScreen = lazy(async () => ({ default: (await import('@/screens/circles/circle_screen')).CircleScreen }));
+
+/** Analytics show nothing: their code loads after the first frame, and calls wait for it in order. */
+function withAnalytics(use: (analytics: typeof AnalyticsService) => void): void {
+  void import('@/services/analytics/analytics_service').then(({ AnalyticsService }) => use(AnalyticsService));
+}
 
 const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
@@ -153,20 +158,20 @@ export function RootShell() {
   }, [navState, nested]);
 
   useEffect(() => {
-    AnalyticsService.track('app_open', { open_type: 'cold_start' });
+    withAnalytics((analytics) => analytics.track('app_open', { open_type: 'cold_start' }));
   }, []);
 
   useEffect(() => {
     let wasInBackground = false;
     return Platform.lifecycle.observe((state) => {
       if (BACKGROUND_STATES.has(state)) wasInBackground = true;
-      AnalyticsService.setForeground(state === 'resumed');
+      withAnalytics((analytics) => analytics.setForeground(state === 'resumed'));
       if (state !== 'resumed' || !wasInBackground) return;
       wasInBackground = false;
       if (!mounted.current) return;
       audioCache?.resetStreaming();
       void DeepLinkService.checkClipboard();
-      AnalyticsService.track('app_open', { open_type: 'foreground' });
+      withAnalytics((analytics) => analytics.track('app_open', { open_type: 'foreground' }));
     });
   }, [audioCache]);
 
