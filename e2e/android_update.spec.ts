@@ -61,6 +61,8 @@ test.describe('the Android self-update', () => {
   test('a forced update cannot be put off, follows its download and pauses in the background', async ({ page }) => {
     // The armeabi-v7a package's answer stops half way, so the download stays running.
     await scriptPhone(page, 'armeabi-v7a', { answer: 'ok' });
+    // The launch's settings, which name no forced version, must not land after the forced one.
+    await page.evaluate(() => window.__kroaTest?.remoteSettingsApplied());
     await page.evaluate(() => window.__kroaTest?.forceAndroidVersion('2.2.0'));
     const prompt = page.getByTestId('android-update-prompt');
     await expect(prompt.getByText('发现新版本 2.2.0')).toBeVisible(CHECK);

@@ -121,6 +121,8 @@ test('an audiobook page plays a chapter, and after a reload play-all resumes it'
 
   await reload(page);
   await openProgram(page, book);
+  // The saved progress names the button before the chapters are listed; play-all needs the list.
+  await expect(rows).toHaveCount(10, { timeout: 15_000 });
   await screen.getByRole('button', { name: '继续播放' }).click();
   await expect.poll(() => playedTime(page, 'tl250330.mp3'), { timeout: 20_000 }).toBeGreaterThan(0.2);
 });
