@@ -6,6 +6,7 @@ import { useListenable } from '@/utils/notifier';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
 import { SpaceAvatar } from './space_avatar';
+import { SpaceNews } from './space_news';
 
 const TILES = 8;
 const LONG_PRESS_MS = 500;
@@ -105,9 +106,7 @@ export interface RecentSpacesPanelActions {
   hide(): void;
 }
 
-// PLACEHOLDER: the current space's latest articles are not shown: the article service has no
-// article lists yet.
-/** The drawer's panel: recent spaces to switch to, joined spaces to open the circle of. */
+/** The drawer's panel: recent spaces to switch to, joined spaces to open the circle of, the space's articles. */
 export function RecentSpacesPanel({ actions }: { actions: RecentSpacesPanelActions }) {
   const tenancy = useListenable(TenancyService.instance);
   const joined = useListenable(SpaceService.joined).value;
@@ -226,6 +225,10 @@ export function RecentSpacesPanel({ actions }: { actions: RecentSpacesPanelActio
             />
           ))}
         </Grid>
+      )}
+      {/* Keyed by the space, so another space's part starts afresh. */}
+      {tenancy.current && (
+        <SpaceNews key={tenancy.current.id} tenancy={tenancy.current.id} name={tenancy.current.alias} />
       )}
     </div>
   );
