@@ -227,7 +227,7 @@ describe('layers, tabs and title', () => {
     [0, null],
   ])('a thread of %d comments shows the badge %s', async (count, text) => {
     await inSpace();
-    vi.mocked(commentTargetFor).mockReturnValue({ category: 'episode', itemKey: 'k', title: 't' });
+    vi.mocked(commentTargetFor).mockReturnValue({ category: 'episode', item: 'k', title: 't' });
     CommentCounts.notifier.value = new Map([['k', count]]);
     const { player } = await showSheet(episode('a'));
     act(() => player.setExpanded(true));
