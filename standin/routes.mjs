@@ -15,6 +15,7 @@ import { HOME_ROUTES } from './home_routes.mjs';
 import { LIBRARY_ROUTES } from './library_routes.mjs';
 import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
+import { NOTICE_ROUTES } from './notice_routes.mjs';
 import { READING_PLAN_ROUTES } from './reading_plan_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
@@ -142,4 +143,5 @@ export const ROUTES = {
   ...BIBLE_ROUTES,
   ...READING_PLAN_ROUTES,
   ...LISTED_MEDIA_ROUTES,
+  ...NOTICE_ROUTES,
 };
