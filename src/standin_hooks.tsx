@@ -553,6 +553,17 @@ export const standinHooks = {
     const { AdminUsersPreview } = await import('@/screens/admin/admin_users_preview');
     void (await registered('root')).push({ name: 'admin-users', build: () => <AdminUsersPreview /> });
   },
+  /** Opens a space's notice list on the root navigator, as the administrator's hub does. */
+  async openNoticeManage(tenancy: string, name: string): Promise<void> {
+    await registered('root');
+    const { openNoticeManage } = await import('@/screens/circles/notice_manage_screen');
+    void openNoticeManage(tenancy, name);
+  },
+  /** How many like bursts have played in this run. */
+  async likeBursts(): Promise<number> {
+    const { LikeBurstState } = await import('@/widgets/circles/like_burst');
+    return LikeBurstState.burst.value.number;
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

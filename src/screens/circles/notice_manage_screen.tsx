@@ -49,6 +49,7 @@ function NoticeRow({ notice, onTap }: { notice: SpaceNotice; onTap: () => void }
     <button
       type="button"
       data-testid={`notice-${notice.id}`}
+      data-state={notice.state}
       onClick={onTap}
       style={{
         display: 'block',

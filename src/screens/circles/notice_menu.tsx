@@ -66,6 +66,7 @@ function MenuSheet({ entries }: { entries: readonly NoticeMenuEntry[] }) {
     <div
       data-testid="notice-menu"
       style={{
+        pointerEvents: 'auto',
         position: 'absolute',
         left: 0,
         right: 0,

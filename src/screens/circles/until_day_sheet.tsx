@@ -30,6 +30,7 @@ function DaySheet({ title, initial }: { title: string; initial: Date | null }) {
     <div
       data-testid="until-sheet"
       style={{
+        pointerEvents: 'auto',
         position: 'absolute',
         left: 0,
         right: 0,
