@@ -101,7 +101,7 @@ test('an administrator publishes a notice that heads the list, then withdraws it
   await launchNamed(page, standin.origin);
   await page.evaluate(() => window.__kroaTest?.openNoticeManage('grace', '恩典教会'));
   await expect(page.getByRole('heading', { name: '通知管理 | 恩典教会' })).toBeVisible();
-  await expect(page.getByTestId('notice-304')).toContainText('首页显示中', { timeout: 15_000 });
+  await expect(page.getByTestId('notice-501')).toContainText('首页显示中', { timeout: 15_000 });
 
   await page.getByRole('button', { name: '发通知' }).click();
   await page.getByTestId('notice-title').fill('新年感恩礼拜');
@@ -114,7 +114,7 @@ test('an administrator publishes a notice that heads the list, then withdraws it
   const top = page.locator('[data-testid^="notice-"][data-state]').first();
   await expect(top).toContainText('新年感恩礼拜', { timeout: 15_000 });
   await expect(top).toContainText('首页显示中');
-  await expect(page.getByTestId('notice-304')).toContainText('历史');
+  await expect(page.getByTestId('notice-501')).toContainText('历史');
   const list = await userApi(page, 'GET', 'api/user/notices?tenancy=grace');
   const held = (list.json as { notices: { title: string; blocks: unknown[] }[] }).notices[0];
   expect(held).toMatchObject({

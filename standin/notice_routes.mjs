@@ -4,42 +4,45 @@ const MAX_JSON_BYTES = 64 * 1024;
 const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
 const PATH = /^\/api\/user\/notices(?:\/(image|\d+)(?:\/(republish|withdraw))?)?$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** The one space every device administers here; the others answer "not_space_admin". */
+const ADMINISTERED = 'grace';
 
 /** The notices a space starts with: one of each state the app knows. */
 function seed(space) {
-  if (space !== 'grace') return [];
+  if (space !== ADMINISTERED) return [];
   const p = (text) => [{ t: 'p', text }];
   return [
     {
-      id: 304,
+      id: 501,
       category: '线下活动',
-      title: '圣诞感恩聚会',
+      title: '圣诞崇拜改到晚上七点',
       path: 'grace-christmas',
       state: 'shown',
+      until: '2026-12-31',
       published_at: '2026-12-20T02:00:00Z',
-      blocks: p('12月25日晚上七点，教会二楼大厅，欢迎带家人朋友来。'),
+      blocks: p('12月24日的圣诞崇拜改到晚上七点，在教会二楼大厅，欢迎带家人朋友来。'),
     },
     {
-      id: 303,
+      id: 502,
       category: '通知公告',
-      title: '冬季查经班报名',
-      path: 'grace-bible-class',
-      state: 'expired',
-      until: '2026-12-10',
-      published_at: '2026-11-28T01:00:00Z',
-      blocks: p('每周三晚上，共八次，请在接待处登记。'),
-    },
-    {
-      id: 302,
-      category: '线上活动',
-      title: '线上祷告会改期',
-      path: 'grace-prayer',
+      title: '十二月读经分享会',
+      path: 'grace-reading',
       state: 'withdrawn',
-      published_at: '2026-11-15T12:00:00Z',
-      blocks: p('本周祷告会改到周五晚上八点。'),
+      published_at: '2026-12-01T12:00:00Z',
+      blocks: p('每周三晚上，一起读《路加福音》。'),
     },
     {
-      id: 301,
+      id: 503,
+      category: '线上活动',
+      title: '感恩节线上祷告会',
+      path: 'grace-thanksgiving',
+      state: 'expired',
+      until: '2026-11-30',
+      published_at: '2026-11-20T01:00:00Z',
+      blocks: p('11月27日晚上八点，线上会议室见。'),
+    },
+    {
+      id: 504,
       category: '版本更新',
       title: '已被下架的通知',
       path: 'grace-hidden',
@@ -126,6 +129,7 @@ async function handle(req, res, path, url, device, state) {
   }
   if (tail === undefined && method === 'GET') {
     const space = url.searchParams.get('tenancy') ?? '';
+    if (space !== ADMINISTERED) return reply(res, 403, { error: 'not_space_admin' });
     return reply(res, 200, { notices: noticesOf(state, space) });
   }
   if (tail === 'image' && method === 'PUT') {
@@ -139,7 +143,7 @@ async function handle(req, res, path, url, device, state) {
   if (method !== 'GET' && body === null) return reply(res, 400, { error: 'invalid_body' });
   if (tail === undefined && method === 'POST') {
     const space = typeof body.tenancy === 'string' ? body.tenancy : '';
-    if (space === '') return reply(res, 400, { error: 'no_tenancy' });
+    if (space !== ADMINISTERED) return reply(res, 403, { error: 'not_space_admin' });
     const content = contentOf(body);
     const until = untilOf(body);
     if (content === 'category') return reply(res, 400, { error: 'invalid_category' });

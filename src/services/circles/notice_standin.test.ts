@@ -29,7 +29,8 @@ describe('notices against the stand-in user back end', () => {
   const service = NoticeService.instance;
 
   it('lists one notice of each state for grace, and a new one heads the list as the one shown', async () => {
-    expect((await service.list('grace')).map((n) => n.state)).toEqual(['shown', 'expired', 'withdrawn', 'hidden']);
+    expect((await service.list('grace')).map((n) => n.state)).toEqual(['shown', 'withdrawn', 'expired', 'hidden']);
+    await expect(service.list('hope')).rejects.toMatchObject({ code: 'not_space_admin' });
     const saved = await service.save({
       blocks: [ArticleBlock.paragraph('周六上午十点，教会门口集合。')],
       category: '线下活动',
@@ -58,7 +59,7 @@ describe('notices against the stand-in user back end', () => {
   });
 
   it('refuses changes to a hidden notice and a seven-character category', async () => {
-    await expect(service.withdraw(301)).rejects.toMatchObject({ code: 'notice_hidden' });
+    await expect(service.withdraw(504)).rejects.toMatchObject({ code: 'notice_hidden' });
     const save = service.save({
       blocks: [ArticleBlock.paragraph('正文')],
       category: '七个字的分类名',
