@@ -599,6 +599,17 @@ export const standinHooks = {
     const { openSystemStats } = await import('@/screens/admin/system_stats_screen');
     void openSystemStats(await registered('root'));
   },
+  /** Opens a space's notice list on the root navigator, as the administrator's hub does. */
+  async openNoticeManage(tenancy: string, name: string): Promise<void> {
+    await registered('root');
+    const { openNoticeManage } = await import('@/screens/circles/notice_manage_screen');
+    void openNoticeManage(tenancy, name);
+  },
+  /** How many like bursts have played in this run. */
+  async likeBursts(): Promise<number> {
+    const { LikeBurstState } = await import('@/widgets/circles/like_burst');
+    return LikeBurstState.burst.value.number;
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

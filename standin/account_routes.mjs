@@ -71,6 +71,15 @@ async function fixtureComments() {
   return (await record('comments.json')).comments;
 }
 
+/**
+ * Notes a comment or reaction call in the device's request log.
+ * @param {any} device
+ */
+function logged(device, method, path, query, body) {
+  device.requestLog ??= [];
+  device.requestLog.push({ method, path, query, body });
+}
+
 /** How a device's next answers end, set by a test: the same names as the request's modes. */
 const AI_ENDINGS = new Set(['close_early', 'error', 'silent']);
 
@@ -156,21 +165,33 @@ const TABLE = [
   [
     'GET',
     /^comments$/,
-    async ({ res, url }) => {
+    async ({ res, url, device, token }) => {
       const item = url.searchParams.get('item') ?? '';
+      const category = url.searchParams.get('category') ?? '';
       const page = Math.max(1, Number(url.searchParams.get('page') ?? '1') || 1);
-      const all = [...(await fixtureComments()), ...posted].filter((c) => c.item_id === item);
-      const slice = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-      // No total: the app counts what it could read.
-      return reply(res, 200, { scope: 'item', has_more: all.length > page * PAGE_SIZE, comments: slice });
+      logged(device, 'GET', 'comments', Object.fromEntries(url.searchParams), null);
+      const all = [...(await fixtureComments()), ...posted];
+      // An item without comments of its own shows its category's.
+      const own = all.filter((c) => c.item_id === item);
+      const scope = own.length === 0 && category !== '' ? 'category' : 'item';
+      const listed = scope === 'item' ? own : all.filter((c) => c.category === category);
+      const shown = listed.map(({ owner, category: _c, ...c }) =>
+        owner === undefined ? c : { ...c, mine: owner === token },
+      );
+      const slice = shown.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+      const more = listed.length > page * PAGE_SIZE;
+      // The old item keys of the fixture answer without a total, as old pages did: the app counts them.
+      if (!/^(kroa:\/\/|anchor:)/.test(item)) return reply(res, 200, { scope, has_more: more, comments: slice });
+      return reply(res, 200, { scope, has_more: more, total: listed.length, comments: slice });
     },
   ],
   [
     'POST',
     /^comments$/,
     async ({ req, res, device, token }) => {
-      if (refused(device, 'comments', res)) return true;
       const body = await jsonBody(req);
+      logged(device, 'POST', 'comments', {}, body);
+      if (refused(device, 'comments', res)) return true;
       if (!body || typeof body.comment !== 'string' || typeof body.item !== 'string')
         return reply(res, 400, { error: 'invalid_comment' });
       const comment = {
@@ -179,6 +200,7 @@ const TABLE = [
         status: 'pending',
         item_id: body.item,
         item_title: body.title ?? '',
+        category: typeof body.category === 'string' ? body.category : '',
         name: device.profile.name ?? '',
         avatar_url: device.avatarUrl,
         comment: body.comment,
@@ -187,16 +209,18 @@ const TABLE = [
         owner: token,
       };
       posted.push(comment);
-      const { owner: _owner, ...shown } = comment;
+      const { owner: _owner, category: _category, ...shown } = comment;
       return reply(res, 200, { comment: shown });
     },
   ],
   [
     'DELETE',
     /^comments\/(\d+)$/,
-    ({ res, token, match }) => {
+    ({ res, token, match, device }) => {
+      logged(device, 'DELETE', `comments/${match[1]}`, {}, null);
       const index = posted.findIndex((c) => c.id === Number(match[1]) && c.owner === token);
       if (index < 0) return reply(res, 404, { error: 'not_found' });
+      if (posted[index].status === 'published') return reply(res, 409, { error: 'published' });
       posted.splice(index, 1);
       return reply(res, 200, { ok: true });
     },
@@ -204,7 +228,8 @@ const TABLE = [
   [
     'GET',
     /^user\/reactions$/,
-    ({ res, url, token }) => {
+    ({ res, url, token, device }) => {
+      logged(device, 'GET', 'user/reactions', Object.fromEntries(url.searchParams), null);
       const fans = likes.get(url.searchParams.get('item') ?? '') ?? new Set();
       return reply(res, 200, { likes: fans.size, liked: fans.has(token) });
     },
@@ -213,8 +238,9 @@ const TABLE = [
     'PUT',
     /^user\/reactions$/,
     async ({ req, res, device, token }) => {
-      if (refused(device, 'reactions', res)) return true;
       const body = await jsonBody(req);
+      logged(device, 'PUT', 'user/reactions', {}, body);
+      if (refused(device, 'reactions', res)) return true;
       if (!body || typeof body.item !== 'string') return reply(res, 400, { error: 'invalid_item' });
       if (!likes.has(body.item)) likes.set(body.item, new Set());
       likes.get(body.item).add(token);
@@ -314,6 +340,16 @@ export const ACCOUNT_ROUTES = {
           ? { jpeg: photo.image.toString('base64'), thumb: photo.thumb?.toString('base64') ?? null }
           : null,
       });
+    }
+    // The device's comment and reaction calls, oldest first.
+    if (rest === 'requests' && req.method === 'GET') return reply(res, 200, { requests: device.requestLog ?? [] });
+    // { id }: the back end approves the device's comment, which can then no longer be deleted.
+    if (rest === 'approve' && req.method === 'POST') {
+      const id = (await jsonBody(req))?.id;
+      const comment = posted.find((c) => c.id === id && c.owner === token);
+      if (!comment) return reply(res, 404, { error: 'not_found' });
+      comment.status = 'published';
+      return reply(res, 200, { ok: true });
     }
     if (rest !== 'refuse' || req.method !== 'POST') return false;
     // { route, error, status = 409, times = 1 (null: until cleared), retry_after, body: more members

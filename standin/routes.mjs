@@ -17,6 +17,7 @@ import { HOME_ROUTES } from './home_routes.mjs';
 import { LIBRARY_ROUTES } from './library_routes.mjs';
 import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
+import { NOTICE_ROUTES } from './notice_routes.mjs';
 import { READING_PLAN_ROUTES } from './reading_plan_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { STREAK_ROUTES } from './streak_routes.mjs';
@@ -148,4 +149,5 @@ export const ROUTES = {
   ...LISTED_MEDIA_ROUTES,
   ...STREAK_ROUTES,
   ...ARTICLE_SITE_ROUTES,
+  ...NOTICE_ROUTES,
 };

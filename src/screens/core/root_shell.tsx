@@ -16,6 +16,7 @@ import { ShareLinkIntake } from '@/services/sharing/share_link_intake';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
+import { ProfileEditorLink } from '@/state/profile_editor_link';
 import { AppLayers } from '@/theme/app_layers';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
@@ -36,6 +37,12 @@ import { TabSwitcher } from './tab_switcher';
 const NowPlayingSheet = lazy(async () => ({
   default: (await import('@/widgets/player/now_playing_sheet')).NowPlayingSheet,
 }));
+
+/** The comments panel sends a listener without a name to the profile editor. */
+const _openProfileEditor = async (notice: string, shown: () => boolean) => {
+  const { openProfileEdit } = await import('@/screens/account/profile_edit_screen');
+  await openProfileEdit({ shown, notice, focusName: true });
+};
 
 /** Runs `action` after the current frame, unless the shell is gone by then. */
 function afterFrame(mounted: { current: boolean }, action: () => void): void {
@@ -73,6 +80,13 @@ export function RootShell() {
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
   const mounted = useRef(false);
+
+  useEffect(() => {
+    ProfileEditorLink.open = _openProfileEditor;
+    return () => {
+      ProfileEditorLink.open = null;
+    };
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

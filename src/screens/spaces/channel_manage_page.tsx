@@ -100,7 +100,7 @@ export function ChannelManagePage() {
         testId="space-notices"
         title="通知管理"
         detail={noticeSummary ?? ''}
-        onTap={() => void open('notice-manage', (id, alias) => <NoticeManageScreen tenancy={id} alias={alias} />)}
+        onTap={() => void open('notice-manage', (id, alias) => <NoticeManageScreen tenancy={id} name={alias} />)}
       />,
     );
     if (tenancy.canPublish) {

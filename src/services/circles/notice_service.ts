@@ -1,42 +1,151 @@
-import { type JsonObject, JsonValue } from '@/models/json_value';
+import type { JsonObject } from '@/models/json_value';
+import { JsonValue } from '@/models/json_value';
+import type { HttpMethod } from '@/platform/http';
 import { UserApi } from '@/services/account/user_api';
+import { UserApiException } from '@/services/account/user_api_exception';
+import { ArticleBlock } from '@/services/articles/article_block';
+import { ArticleService } from '@/services/articles/article_service';
+import { NewsItem } from '@/services/articles/news_item';
+import { NewsService } from '@/services/articles/news_service';
+import { parseServerTime } from '@/utils/server_time';
 
-// PLACEHOLDER: only listing a space's notices is built, with the fields the administrator's hub
-// reads; loading one, saving, republishing, withdrawing, picture uploads and the error texts are not.
+const PATH = '/api/user/notices';
 
-/** A notice of a space, as the back end lists it. */
+const ERROR_TEXTS: Readonly<Record<string, string>> = {
+  not_space_admin: '你不是这个空间的管理员',
+  invalid_category: '分类最多 6 个字',
+  invalid_until: '截止日期已经过了，请重新选',
+  notice_hidden: '这条通知被系统管理员下架了，不能修改',
+  not_found: '找不到这条通知',
+};
+
+/** A space's notice as the back end lists it. */
 export class SpaceNotice {
-  constructor(
+  private constructor(
     readonly id: number,
+    readonly category: string,
     readonly title: string,
-    /** The server's word: "shown" while it is on the home page. */
+    /** The notice's page path on the configuration site. */
+    readonly path: string,
+    /** "shown", "expired", "withdrawn", "hidden", or a word the app does not know. */
     readonly state: string,
+    /** The last day it shows, as the server wrote it (2025-03-07); null: until withdrawn or replaced. */
+    readonly until: string | null,
+    /** Milliseconds since the epoch; null when missing or unreadable. */
+    readonly publishedAt: number | null,
+    readonly blocks: readonly ArticleBlock[],
   ) {
     Object.freeze(this);
   }
 
-  /** Null unless the value is an object with an integer `id`. */
+  /** The notice of an object with an integer `id`; null otherwise. */
   static fromJson(value: unknown): SpaceNotice | null {
-    if (!JsonValue.isObject(value)) return null;
-    const id = value.id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
-    return new SpaceNotice(id, JsonValue.text(value.title), JsonValue.text(value.state));
+    if (!JsonValue.isObject(value) || typeof value.id !== 'number' || !Number.isSafeInteger(value.id)) return null;
+    return new SpaceNotice(
+      value.id,
+      JsonValue.text(value.category),
+      JsonValue.text(value.title),
+      JsonValue.text(value.path),
+      JsonValue.text(value.state),
+      typeof value.until === 'string' ? value.until : null,
+      value.published_at === undefined ? null : parseServerTime(JsonValue.text(value.published_at)),
+      ArticleBlock.listFromJson(value.blocks),
+    );
+  }
+
+  /** The notice as a news entry, to open its page like one. */
+  get newsItem(): NewsItem {
+    return new NewsItem(this.path, this.title, this.category, '');
   }
 }
 
-/** The client of the notice calls of the user back end; it keeps nothing. */
+/** The client of a space's notices on the user back end; it keeps nothing between calls. */
 export class NoticeService {
-  private static _instance: NoticeService | null = null;
+  static readonly instance = new NoticeService();
 
-  static get instance(): NoticeService {
-    NoticeService._instance ??= new NoticeService();
-    return NoticeService._instance;
+  private constructor() {}
+
+  /** Year, month and day of a local date, joined by "-" (2025-03-07). */
+  static dayKey(day: Date): string {
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
   }
 
-  /** The space's notices in the server's order; entries that do not read are skipped. */
+  /** The notices of a space, in the server's order; entries that are no notice are skipped. */
   async list(tenancy: string): Promise<SpaceNotice[]> {
-    const reply: JsonObject = await UserApi.instance.articleApi('GET', '/api/user/notices', { query: { tenancy } });
-    const notices = reply.notices;
-    return Array.isArray(notices) ? notices.flatMap((n) => SpaceNotice.fromJson(n) ?? []) : [];
+    const reply = await this._api('GET', '', { query: { tenancy } });
+    if (!Array.isArray(reply.notices)) return [];
+    return reply.notices.flatMap((n) => SpaceNotice.fromJson(n) ?? []);
+  }
+
+  async one(id: number): Promise<SpaceNotice> {
+    return NoticeService._one(await this._api('GET', `/${id}`));
+  }
+
+  /** Creates the notice when `id` is null, else changes it; `until` null shows it until withdrawn. */
+  async save(fields: {
+    blocks: readonly ArticleBlock[];
+    category: string;
+    id: number | null;
+    tenancy: string;
+    title: string;
+    until: Date | null;
+  }): Promise<SpaceNotice> {
+    const { blocks, category, id, tenancy, title, until } = fields;
+    const content = { category, title, blocks: blocks.map((b) => b.toJson()), ...NoticeService._until(until) };
+    const reply =
+      id === null
+        ? await this._api('POST', '', { body: { tenancy, ...content } })
+        : await this._api('PUT', `/${id}`, { body: content });
+    return this._afterWrite(reply);
+  }
+
+  async republish(id: number, until: Date | null): Promise<SpaceNotice> {
+    return this._afterWrite(await this._api('POST', `/${id}/republish`, { body: NoticeService._until(until) }));
+  }
+
+  async withdraw(id: number): Promise<SpaceNotice> {
+    return this._afterWrite(await this._api('POST', `/${id}/withdraw`, { body: {} }));
+  }
+
+  /** Uploads a body picture; answers its https address. */
+  async uploadImage(tenancy: string, bytes: Uint8Array): Promise<string> {
+    const reply = await UserApi.instance.articleUpload(`${PATH}/image`, bytes, { query: { tenancy } });
+    const url = JsonValue.text(reply.url);
+    if (!url.startsWith('https://')) throw new UserApiException('invalid_response', reply);
+    return url;
+  }
+
+  /** What to tell the user about a failed notice call. */
+  static errorText(error: unknown): string {
+    const code = error instanceof UserApiException ? error.code : '';
+    return Object.hasOwn(ERROR_TEXTS, code) ? (ERROR_TEXTS[code] as string) : ArticleService.errorText(error);
+  }
+
+  private _api(
+    method: HttpMethod,
+    suffix: string,
+    request: { body?: JsonObject; query?: Record<string, string> } = {},
+  ) {
+    return UserApi.instance.articleApi(method, `${PATH}${suffix}`, request);
+  }
+
+  /** The home card shows the change before the caller hears of it, even when the reply is unreadable. */
+  private async _afterWrite(reply: JsonObject): Promise<SpaceNotice> {
+    await NewsService.refreshSpaceNotice();
+    return NoticeService._one(reply);
+  }
+
+  private static _one(reply: JsonObject): SpaceNotice {
+    const notice = SpaceNotice.fromJson(reply.notice);
+    if (notice === null) throw new UserApiException('invalid_response', reply);
+    return notice;
+  }
+
+  /** The last day and the device's offset from UTC in minutes at noon of that day; nothing for none. */
+  private static _until(day: Date | null): JsonObject {
+    if (day === null) return {};
+    const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
+    return { until: NoticeService.dayKey(day), tz_offset: Math.trunc(-noon.getTimezoneOffset()) };
   }
 }

@@ -19,9 +19,8 @@ export function ArticlePageHeader({ title, trailing }: { title: string; trailing
       <span style={{ width: 40, height: 40, marginLeft: -8, flex: 'none', display: 'flex' }}>
         <IconAction
           label="返回"
-          onTap={() => {
-            if (nav.canPop()) nav.pop();
-          }}
+          // Through the navigator's back, so a page that guards its leaving can ask first.
+          onTap={() => void nav.handleBack()}
         >
           <span style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <DesignIcon kind="back" width={11} height={19} color={0xff171c26} strokeWidth={2} />

@@ -99,7 +99,7 @@ export function NowPlayingBottomRow({ player }: { player: AppPlayerState }) {
   const item = player.current;
   const commentsOn = TenancyService.instance.isActive && AppConfig.instance.isCommentOn;
   const target = commentTargetFor(item);
-  const count = commentsOn && target ? (counts.get(target.itemKey) ?? 0) : 0;
+  const count = commentsOn && target ? (counts.get(target.item) ?? 0) : 0;
   const room = LiveVideoService.isLiveVideoItem(item);
   return (
     <div

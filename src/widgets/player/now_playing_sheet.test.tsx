@@ -98,27 +98,28 @@ describe('the frame', () => {
 
   it('asks the first comment count 300 to 900 ms after opening, none when closed sooner, once per new item', async () => {
     vi.useFakeTimers();
+    const asked = vi.spyOn(CommentCounts, 'ensureLoaded');
     const { player, handler } = await showSheet(episode('a'));
     // The memory platform draws from a generator seeded with 1.
     const wait = 300 + new SeededRandom(1).nextInt(601);
     act(() => player.setExpanded(true));
     act(() => vi.advanceTimersByTime(wait - 1));
-    expect(CommentCounts.requests).toHaveLength(0);
+    expect(asked).toHaveBeenCalledTimes(0);
     act(() => vi.advanceTimersByTime(1));
-    expect(CommentCounts.requests).toHaveLength(1);
+    expect(asked).toHaveBeenCalledTimes(1);
 
     act(() => handler.show(episode('b')));
     act(() => vi.advanceTimersByTime(50));
-    expect(CommentCounts.requests).toHaveLength(2);
+    expect(asked).toHaveBeenCalledTimes(2);
     act(() => handler.publish('ready', true));
-    expect(CommentCounts.requests).toHaveLength(2);
+    expect(asked).toHaveBeenCalledTimes(2);
 
     act(() => player.setExpanded(false));
     act(() => player.setExpanded(true));
     act(() => vi.advanceTimersByTime(200));
     act(() => player.setExpanded(false));
     act(() => vi.advanceTimersByTime(2000));
-    expect(CommentCounts.requests).toHaveLength(2);
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it('toasts each quality drop of the live video', async () => {
@@ -227,7 +228,7 @@ describe('layers, tabs and title', () => {
     [0, null],
   ])('a thread of %d comments shows the badge %s', async (count, text) => {
     await inSpace();
-    vi.mocked(commentTargetFor).mockReturnValue({ category: 'episode', itemKey: 'k', title: 't' });
+    vi.mocked(commentTargetFor).mockReturnValue({ category: 'episode', item: 'k', title: 't' });
     CommentCounts.notifier.value = new Map([['k', count]]);
     const { player } = await showSheet(episode('a'));
     act(() => player.setExpanded(true));

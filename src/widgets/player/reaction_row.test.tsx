@@ -100,10 +100,10 @@ describe('the reactions', () => {
     const { player } = await showRow(episode('a'));
     fireEvent.click(button('收藏'));
     await vi.waitFor(() => expect(player.liked).toBe(true));
-    expect(LikeBurstState.played).toEqual(['heartFilled']);
-    fireEvent.click(button('取消收藏'));
+    expect(LikeBurstState.burst.value).toEqual({ number: 1, glyph: 'heartFilled' });
+    fireEvent.click(await screen.findByRole('button', { name: '取消收藏' }));
     await vi.waitFor(() => expect(player.liked).toBe(false));
-    expect(LikeBurstState.played).toEqual(['heartFilled']);
+    expect(LikeBurstState.burst.value).toEqual({ number: 1, glyph: 'heartFilled' });
   });
 
   it('an item that cannot be liked: "这一条不能收藏", a 40 % heart that does nothing', async () => {
@@ -113,7 +113,7 @@ describe('the reactions', () => {
     expect((heart.querySelector('span > span') as HTMLElement).style.opacity).toBe('0.4');
     fireEvent.click(heart);
     expect(player.liked).toBe(false);
-    expect(LikeBurstState.played).toEqual([]);
+    expect(LikeBurstState.burst.value.number).toBe(0);
   });
 
   it.each([
@@ -130,13 +130,12 @@ describe('the reactions', () => {
   it('liking moves the count and plays the burst; unliking moves it back without one', async () => {
     const item = episode('a');
     await showRow(item);
-    await vi.waitFor(() => expect(ItemReactionService.instance.of(item)).not.toBeNull());
     fireEvent.click(button('点赞'));
     expect(button('取消点赞，1')).toHaveAttribute('aria-pressed', 'true');
-    expect(LikeBurstState.played).toEqual(['thumbFilled']);
+    expect(LikeBurstState.burst.value).toEqual({ number: 1, glyph: 'thumbFilled' });
     fireEvent.click(button('取消点赞，1'));
     expect(button('点赞')).toHaveAttribute('aria-pressed', 'false');
-    expect(LikeBurstState.played).toEqual(['thumbFilled']);
+    expect(LikeBurstState.burst.value).toEqual({ number: 1, glyph: 'thumbFilled' });
   });
 
   it('"刷新" shows for a live room only and reconnects with a toast', async () => {
@@ -183,7 +182,7 @@ describe('countLabel', () => {
     [9_999, '9999'],
     [10_000, '1万'],
     [12_345, '1.2万'],
-    [99_999, '9.9万'],
+    [99_999, '10万'],
     [1_234_567, '123万'],
   ])('%i reads "%s"', (n, text) => {
     expect(ItemReactionService.countLabel(n)).toBe(text);

@@ -100,7 +100,7 @@ function Reactions({ player, item }: { player: AppPlayerState; item: NowPlaying 
         selected={liked}
         onTap={() => {
           if (!liked) LikeBurstState.play();
-          reactions.toggle(item);
+          void reactions.toggle(item);
         }}
       />
       {LiveVideoService.isLiveVideoItem(item) && (
