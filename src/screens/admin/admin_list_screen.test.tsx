@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   adminBackEnd,
   fixtureConfig,
@@ -304,5 +304,39 @@ describe('AdminListScreen layouts', () => {
     await tap(screen.getByTestId('admin-tab-all'));
     expect(screen.getByTestId('admin-sort-active')).toHaveAccessibleName('按活跃度排序，倒序');
     expect(api.gets().filter((g) => g.query.order === 'new')).toHaveLength(2);
+  });
+
+  it('a sideways swipe selects the next tab; tabs further off are built only when they come near', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const api = adminBackEnd((req) => page(users(2, req.query.status === 'vip' ? 10 : 1)));
+    await mountAdminList(
+      fixtureConfig({
+        tabs: [
+          { key: 'all', label: '全部' },
+          { key: 'banned', label: '已拉黑' },
+          { key: 'vip', label: '会员' },
+        ],
+        query: (tab): Record<string, string> => (tab === 'all' ? {} : { status: tab }),
+      }),
+    );
+    await waitFor(() => expect(api.gets().map((g) => g.query.status)).toEqual([undefined, 'banned']));
+    const pages = screen.getByTestId('admin-tab-pages');
+    await act(async () => {
+      pages.scrollLeft = 390;
+      fireEvent.scroll(pages);
+    });
+    expect(screen.getByTestId('admin-tab-banned')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('admin-page-all')).toHaveAttribute('inert');
+    expect(screen.getByTestId('admin-page-banned')).not.toHaveAttribute('inert');
+    await waitFor(() =>
+      expect(within(screen.getByTestId('admin-page-vip')).getAllByTestId(/^admin-row-/)).toHaveLength(2),
+    );
+    await act(async () => {
+      pages.scrollLeft = 0;
+      fireEvent.scroll(pages);
+    });
+    expect(screen.getByTestId('admin-tab-all')).toHaveAttribute('aria-selected', 'true');
+    expect(within(screen.getByTestId('admin-page-all')).getAllByTestId(/^admin-row-/)).toHaveLength(2);
+    expect(api.gets().map((g) => g.query.status)).toEqual([undefined, 'banned', 'vip']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { AdminAction, AdminListConfig } from '@/screens/admin/admin_list_config';
 import { adminConfigForTab } from '@/screens/admin/admin_list_config';
 import { type AdminActionUi, type AdminTabChanges, AdminTabModel } from '@/screens/admin/admin_tab_model';
@@ -6,7 +6,7 @@ import type { AdminRow } from '@/services/admin/super_admin_service';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
-import { useNearViewport } from '@/widgets/admin/near_viewport';
+import { NearViewportRoot, useNearViewport } from '@/widgets/admin/near_viewport';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 
 const INK = 0xff171c26;
@@ -127,6 +127,8 @@ export function AdminTabView({
   const config = adminConfigForTab(outer, tab);
   const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search));
   useListenable(model);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const outerRoot = useContext(NearViewportRoot);
 
   useEffect(() => {
     void model.load();
@@ -214,6 +216,7 @@ export function AdminTabView({
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppRefresh onRefresh={() => model.load()}>
           <div
+            ref={setList}
             data-testid={`admin-list-${tab}`}
             style={{
               height: nested ? 'auto' : '100%',
@@ -222,22 +225,24 @@ export function AdminTabView({
               padding: '0 12px 24px',
             }}
           >
-            {header && config.headerBuilder ? <div style={{ marginBottom: 12 }}>{config.headerBuilder()}</div> : null}
-            {rows.length > 0 ? (
-              <div data-testid="admin-total" style={{ ...AppText.archivo(12, { color: GREY }), padding: '8px 4px' }}>
-                共 {Math.max(model.total, rows.length)} {config.unit}
+            <NearViewportRoot.Provider value={nested ? outerRoot : list}>
+              {header && config.headerBuilder ? <div style={{ marginBottom: 12 }}>{config.headerBuilder()}</div> : null}
+              {rows.length > 0 ? (
+                <div data-testid="admin-total" style={{ ...AppText.archivo(12, { color: GREY }), padding: '8px 4px' }}>
+                  共 {Math.max(model.total, rows.length)} {config.unit}
+                </div>
+              ) : (
+                <div style={{ paddingTop: 60, textAlign: 'center', ...AppText.archivo(14, { color: GREY }) }}>
+                  {config.emptyText(tab)}
+                </div>
+              )}
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                {rows.map((row) => (
+                  <AdminRowCard key={String(row.id)} row={row} tab={tab} config={config} model={model} ui={ui} />
+                ))}
               </div>
-            ) : (
-              <div style={{ paddingTop: 60, textAlign: 'center', ...AppText.archivo(14, { color: GREY }) }}>
-                {config.emptyText(tab)}
-              </div>
-            )}
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {rows.map((row) => (
-                <AdminRowCard key={String(row.id)} row={row} tab={tab} config={config} model={model} ui={ui} />
-              ))}
-            </div>
-            {end}
+              {end}
+            </NearViewportRoot.Provider>
           </div>
         </AppRefresh>
       </div>
