@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   adminBackEnd,
   fixtureConfig,
@@ -103,6 +103,32 @@ describe('AdminListScreen paging', () => {
     expect(api.gets().map((g) => g.query.cursor)).toEqual([undefined, 'c2', 'c3']);
     expect(screen.getByTestId('admin-total').textContent).toBe('共 58 人');
     expect(screen.queryByTestId('admin-more')).toBeNull();
+  });
+
+  it('watches the list end against the list itself, so the margin of the trigger reaches past its box', async () => {
+    onTestFinished(() => vi.unstubAllGlobals());
+    const watched: { target: Element; root: Element | Document | null | undefined; margin?: string }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(
+          _callback: IntersectionObserverCallback,
+          private readonly _options: IntersectionObserverInit = {},
+        ) {}
+        observe(target: Element) {
+          watched.push({ target, root: this._options.root, margin: this._options.rootMargin });
+        }
+        disconnect() {}
+      },
+    );
+    adminBackEnd((req) => paged(req));
+    await mountAdminList(fixtureConfig({ tabs: [{ key: 'all', label: '全部' }] }));
+    const trigger = await screen.findByTestId('admin-more-c2');
+    expect(watched.find((w) => w.target === trigger)).toEqual({
+      target: trigger,
+      root: screen.getByTestId('admin-list-all'),
+      margin: '800px 0px',
+    });
   });
 
   it('has_more without next_cursor shows no end line', async () => {
