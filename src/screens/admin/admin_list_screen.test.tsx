@@ -106,7 +106,9 @@ describe('AdminListScreen paging', () => {
   });
 
   it('watches the list end against the list itself, so the margin of the trigger reaches past its box', async () => {
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const watched: { target: Element; root: Element | Document | null | undefined; margin?: string }[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
@@ -118,6 +120,7 @@ describe('AdminListScreen paging', () => {
         observe(target: Element) {
           watched.push({ target, root: this._options.root, margin: this._options.rootMargin });
         }
+        unobserve() {}
         disconnect() {}
       },
     );

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { AdminAction, AdminListConfig } from '@/screens/admin/admin_list_config';
 import { adminConfigForTab } from '@/screens/admin/admin_list_config';
 import { type AdminActionUi, type AdminTabChanges, AdminTabModel } from '@/screens/admin/admin_tab_model';
@@ -13,6 +13,19 @@ const INK = 0xff171c26;
 const GREY = 0xff6c7689;
 const GREEN = 0xff1f9d55;
 const RED = 0xffec3013;
+/**
+ * Rows skip layout and paint off screen in runs of this many: the browser checks every
+ * `content-visibility: auto` box on each frame, and five hundred single cards made a fling stutter.
+ */
+const CHUNK = 10;
+/** A card's height before it was first laid out, with its gap. */
+const ROW_GUESS_PX = 168;
+
+function chunksOf(rows: readonly AdminRow[]): AdminRow[][] {
+  const chunks: AdminRow[][] = [];
+  for (let i = 0; i < rows.length; i += CHUNK) chunks.push(rows.slice(i, i + CHUNK));
+  return chunks;
+}
 
 function Centre({ children }: { children: React.ReactNode }) {
   return <div style={{ padding: '60px 16px', display: 'flex', justifyContent: 'center' }}>{children}</div>;
@@ -237,8 +250,30 @@ export function AdminTabView({
                 </div>
               )}
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                {rows.map((row) => (
-                  <AdminRowCard key={String(row.id)} row={row} tab={tab} config={config} model={model} ui={ui} />
+                {chunksOf(rows).map((chunk, i) => (
+                  <div
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a run of rows is its place in the list
+                    key={i}
+                    style={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      gap: 8,
+                      contentVisibility: 'auto',
+                      containIntrinsicSize: `auto ${chunk.length * ROW_GUESS_PX}px`,
+                    }}
+                  >
+                    {chunk.map((row) => (
+                      <AdminRowCard
+                        key={String(row.id)}
+                        row={row}
+                        tab={tab}
+                        config={config}
+                        model={model}
+                        ui={ui}
+                        busy={model.busy.has(row.id)}
+                      />
+                    ))}
+                  </div>
                 ))}
               </div>
               {end}
@@ -256,21 +291,23 @@ export function AdminTabView({
   );
 }
 
-function AdminRowCard({
+// Memoised: a page coming in or one row changing draws only the cards whose row or busy mark changed.
+const AdminRowCard = memo(function AdminRowCard({
   row,
   tab,
   config,
   model,
   ui,
+  busy,
 }: {
   row: AdminRow;
   tab: string;
   config: AdminListConfig;
   model: AdminTabModel;
   ui: AdminActionUi;
+  busy: boolean;
 }) {
   const actions = config.actions(row, tab);
-  const busy = model.busy.has(row.id);
   const open = config.onOpen
     ? () => config.onOpen?.(row, (fields) => model.patchRows(row.id, fields))
     : config.onTap
@@ -286,8 +323,6 @@ function AdminRowCard({
         background: '#fff',
         borderRadius: 14,
         padding: 14,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 96px',
         cursor: open ? 'pointer' : 'default',
       }}
     >
@@ -301,4 +336,4 @@ function AdminRowCard({
       ) : null}
     </div>
   );
-}
+});
