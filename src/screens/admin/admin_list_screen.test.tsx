@@ -309,6 +309,28 @@ describe('AdminListScreen layouts', () => {
     expect(screen.queryByTestId('admin-search')).toBeNull();
   });
 
+  it('tabs under a header come back to their own offset below the pinned bar', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(200);
+    adminBackEnd(() => page(users(20)));
+    await mountAdminList(fixtureConfig({ headerBuilder: () => <p>用户卡片</p> }));
+    const outer = screen.getByTestId('admin-scroll');
+    const scrollTo = async (top: number) => {
+      outer.scrollTop = top;
+      await act(async () => fireEvent.scroll(outer));
+    };
+    await scrollTo(700);
+    await tap(screen.getByTestId('admin-tab-banned'));
+    // The header stays scrolled away; the other tab starts at its top.
+    expect(outer.scrollTop).toBe(200);
+    await scrollTo(450);
+    await tap(screen.getByTestId('admin-tab-all'));
+    expect(outer.scrollTop).toBe(700);
+    // With the header in view the offset is left alone.
+    await scrollTo(120);
+    await tap(screen.getByTestId('admin-tab-banned'));
+    expect(outer.scrollTop).toBe(120);
+  });
+
   it('one tab: no tab bar, and the header scrolls inside the list', async () => {
     adminBackEnd(() => page(users(1)));
     await mountAdminList(
