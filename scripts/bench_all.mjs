@@ -17,6 +17,7 @@ const BENCHES = [
   'bench_bible',
   'bench_queue_texts',
   'bench_share_card',
+  'bench_admin_list',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */
