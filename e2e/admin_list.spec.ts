@@ -23,6 +23,29 @@ async function markSuper(page: Page, on: boolean): Promise<string> {
 const adminLog = async (page: Page, tail: string): Promise<LoggedRequest[]> =>
   (await (await page.request.get(`${standinOrigin()}/user-api/test/super-admin/${tail}/log`)).json()).log;
 
+/** A quick sideways drag across the middle of the page, `dx` pixels long. */
+async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const from = { x: dx < 0 ? 340 : 50, y: 600 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * i) / 10, y: from.y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The key of the row card under the top of the users list. */
+const rowAtTop = (page: Page) =>
+  page.getByTestId('admin-list-all').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 20);
+    return (hit?.closest('[data-testid^="admin-row-"]') as HTMLElement | null)?.dataset.testid ?? '';
+  });
+
 test.describe('the admin users list', () => {
   test.setTimeout(120_000);
 
@@ -67,5 +90,43 @@ test.describe('the admin users list', () => {
       timeout: 20_000,
     });
     await expect(list.getByTestId(/^admin-row-/)).toHaveCount(0);
+  });
+
+  test('a sideways swipe moves between tabs, each keeping its rows and its scroll', async ({ page }) => {
+    const tail = await markSuper(page, true);
+    await page.evaluate(() => window.__kroaTest?.openAdminUsers());
+    const all = page.getByTestId('admin-list-all');
+    await expect(all.getByTestId('admin-total')).toHaveText('共 500 人', { timeout: 20_000 });
+    await all.evaluate((el) => el.scrollTo({ top: 1200 }));
+    const topRow = await rowAtTop(page);
+    expect(topRow).toMatch(/^admin-row-/);
+
+    await swipe(page, -290);
+    await expect(page.getByTestId('admin-tab-member')).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
+    const member = page.getByTestId('admin-list-member');
+    await expect(member.getByTestId('admin-total')).toBeInViewport({ timeout: 20_000 });
+    await expect(all).not.toBeInViewport();
+
+    await swipe(page, 290);
+    await expect(page.getByTestId('admin-tab-all')).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
+    await expect(all).toBeInViewport();
+    // Let the snap settle before reading where the list stands.
+    await expect.poll(() => page.getByTestId('admin-tab-pages').evaluate((el) => el.scrollLeft)).toBe(0);
+    expect(await rowAtTop(page)).toBe(topRow);
+    expect(await all.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+
+    await page.getByTestId('admin-tab-banned').click();
+    await expect(page.getByTestId('admin-list-banned').getByTestId('admin-total')).toBeInViewport({
+      timeout: 20_000,
+    });
+    const firstPages = (await adminLog(page, tail)).filter(
+      (r) => r.method === 'GET' && r.query.every(([k]) => k !== 'cursor'),
+    );
+    // Each tab asked for its first page once: moving between them reloads none.
+    expect(firstPages.map((r) => r.query.find(([k]) => k === 'status')?.[1] ?? 'all').sort()).toEqual([
+      'all',
+      'banned',
+      'member',
+    ]);
   });
 });

@@ -19,6 +19,7 @@ const BENCHES = [
   'bench_share_card',
   'bench_browse',
   'bench_listening_stats',
+  'bench_admin_list',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

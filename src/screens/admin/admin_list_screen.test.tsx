@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   adminBackEnd,
   fixtureConfig,
@@ -103,6 +103,35 @@ describe('AdminListScreen paging', () => {
     expect(api.gets().map((g) => g.query.cursor)).toEqual([undefined, 'c2', 'c3']);
     expect(screen.getByTestId('admin-total').textContent).toBe('共 58 人');
     expect(screen.queryByTestId('admin-more')).toBeNull();
+  });
+
+  it('watches the list end against the list itself, so the margin of the trigger reaches past its box', async () => {
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const watched: { target: Element; root: Element | Document | null | undefined; margin?: string }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(
+          _callback: IntersectionObserverCallback,
+          private readonly _options: IntersectionObserverInit = {},
+        ) {}
+        observe(target: Element) {
+          watched.push({ target, root: this._options.root, margin: this._options.rootMargin });
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    adminBackEnd((req) => paged(req));
+    await mountAdminList(fixtureConfig({ tabs: [{ key: 'all', label: '全部' }] }));
+    const trigger = await screen.findByTestId('admin-more-c2');
+    expect(watched.find((w) => w.target === trigger)).toEqual({
+      target: trigger,
+      root: screen.getByTestId('admin-list-all'),
+      margin: '800px 0px',
+    });
   });
 
   it('has_more without next_cursor shows no end line', async () => {
@@ -280,6 +309,28 @@ describe('AdminListScreen layouts', () => {
     expect(screen.queryByTestId('admin-search')).toBeNull();
   });
 
+  it('tabs under a header come back to their own offset below the pinned bar', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(200);
+    adminBackEnd(() => page(users(20)));
+    await mountAdminList(fixtureConfig({ headerBuilder: () => <p>用户卡片</p> }));
+    const outer = screen.getByTestId('admin-scroll');
+    const scrollTo = async (top: number) => {
+      outer.scrollTop = top;
+      await act(async () => fireEvent.scroll(outer));
+    };
+    await scrollTo(700);
+    await tap(screen.getByTestId('admin-tab-banned'));
+    // The header stays scrolled away; the other tab starts at its top.
+    expect(outer.scrollTop).toBe(200);
+    await scrollTo(450);
+    await tap(screen.getByTestId('admin-tab-all'));
+    expect(outer.scrollTop).toBe(700);
+    // With the header in view the offset is left alone.
+    await scrollTo(120);
+    await tap(screen.getByTestId('admin-tab-banned'));
+    expect(outer.scrollTop).toBe(120);
+  });
+
   it('one tab: no tab bar, and the header scrolls inside the list', async () => {
     adminBackEnd(() => page(users(1)));
     await mountAdminList(
@@ -304,5 +355,39 @@ describe('AdminListScreen layouts', () => {
     await tap(screen.getByTestId('admin-tab-all'));
     expect(screen.getByTestId('admin-sort-active')).toHaveAccessibleName('按活跃度排序，倒序');
     expect(api.gets().filter((g) => g.query.order === 'new')).toHaveLength(2);
+  });
+
+  it('a sideways swipe selects the next tab; tabs further off are built only when they come near', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const api = adminBackEnd((req) => page(users(2, req.query.status === 'vip' ? 10 : 1)));
+    await mountAdminList(
+      fixtureConfig({
+        tabs: [
+          { key: 'all', label: '全部' },
+          { key: 'banned', label: '已拉黑' },
+          { key: 'vip', label: '会员' },
+        ],
+        query: (tab): Record<string, string> => (tab === 'all' ? {} : { status: tab }),
+      }),
+    );
+    await waitFor(() => expect(api.gets().map((g) => g.query.status)).toEqual([undefined, 'banned']));
+    const pages = screen.getByTestId('admin-tab-pages');
+    await act(async () => {
+      pages.scrollLeft = 390;
+      fireEvent.scroll(pages);
+    });
+    expect(screen.getByTestId('admin-tab-banned')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('admin-page-all')).toHaveAttribute('inert');
+    expect(screen.getByTestId('admin-page-banned')).not.toHaveAttribute('inert');
+    await waitFor(() =>
+      expect(within(screen.getByTestId('admin-page-vip')).getAllByTestId(/^admin-row-/)).toHaveLength(2),
+    );
+    await act(async () => {
+      pages.scrollLeft = 0;
+      fireEvent.scroll(pages);
+    });
+    expect(screen.getByTestId('admin-tab-all')).toHaveAttribute('aria-selected', 'true');
+    expect(within(screen.getByTestId('admin-page-all')).getAllByTestId(/^admin-row-/)).toHaveLength(2);
+    expect(api.gets().map((g) => g.query.status)).toEqual([undefined, 'banned', 'vip']);
   });
 });

@@ -1,16 +1,21 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showAdminChoices } from '@/screens/admin/admin_choice_sheet';
-import type { AdminListConfig } from '@/screens/admin/admin_list_config';
+import type { AdminListConfig, AdminTab } from '@/screens/admin/admin_list_config';
 import { type AdminActionUi, AdminTabChanges } from '@/screens/admin/admin_tab_model';
+import { AdminTabPages } from '@/screens/admin/admin_tab_pages';
 import { AdminTabView } from '@/screens/admin/admin_tab_view';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
+import { NearViewportRoot } from '@/widgets/admin/near_viewport';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { useRootNavigator } from '@/widgets/navigation/navigator_context';
 
 const GREY = 0xff6c7689;
+/** How long a tapped tab takes to slide in. */
+const TAB_MOVE_MS = 280;
 
 function TabBar({
   config,
@@ -118,6 +123,12 @@ export function AdminListScreen({ config }: { config: AdminListConfig }) {
   const [search, setSearch] = useState('');
   const [current, setCurrent] = useState(config.tabs[0]?.key ?? '');
   const [changes] = useState(() => new AdminTabChanges());
+  const [pager] = useState(() => new PagedListController(0));
+  const heading = useRef<string | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const headerHeight = useCallback(() => header.current?.offsetHeight ?? 0, []);
+  useEffect(() => () => pager.dispose(), [pager]);
   const ui = useMemo<AdminActionUi>(
     () => ({
       choose: (options) => showAdminChoices(nav, options),
@@ -133,35 +144,58 @@ export function AdminListScreen({ config }: { config: AdminListConfig }) {
   const toast = (text: string) => AppToast.show(text);
   const several = config.tabs.length > 1;
   const headerLayout = several && config.headerBuilder !== undefined;
-  const tabBar = several ? <TabBar config={config} current={current} onSelect={setCurrent} /> : null;
-  const views = config.tabs.map((t) => (
-    <div
+  const select = (tab: string) => {
+    const index = config.tabs.findIndex((t) => t.key === tab);
+    heading.current = tab;
+    setCurrent(tab);
+    void pager.animateToPage(index, TAB_MOVE_MS).then(() => {
+      if (heading.current === tab) heading.current = null;
+    });
+  };
+  // While a tapped tab is animated to, the pages passed on the way are not selections.
+  const swiped = (tab: string) => {
+    if (heading.current === null) setCurrent(tab);
+    else if (heading.current === tab) heading.current = null;
+  };
+  const tabBar = several ? <TabBar config={config} current={current} onSelect={select} /> : null;
+  const tabView = (t: AdminTab) => (
+    <AdminTabView
       key={t.key}
-      role={several ? 'tabpanel' : undefined}
-      hidden={t.key !== current}
-      style={{ height: headerLayout ? 'auto' : '100%', minHeight: 0 }}
-    >
-      <AdminTabView
-        outer={config}
-        tab={t.key}
-        search={search}
-        changes={changes}
-        header={!headerLayout}
-        ui={ui}
-        toast={toast}
-        nested={headerLayout}
-      />
-    </div>
-  ));
+      outer={config}
+      tab={t.key}
+      search={search}
+      changes={changes}
+      header={!headerLayout}
+      ui={ui}
+      toast={toast}
+      nested={headerLayout}
+    />
+  );
+  const views = several ? (
+    <AdminTabPages
+      tabs={config.tabs}
+      current={current}
+      pager={pager}
+      onCurrent={swiped}
+      nested={headerLayout}
+      outer={headerLayout ? scroller : undefined}
+      headerHeight={headerLayout ? headerHeight : undefined}
+      renderTab={tabView}
+    />
+  ) : (
+    config.tabs.map(tabView)
+  );
   const page = { display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(0xfff4f5f8) } as const;
   if (headerLayout) {
     return (
       <div data-testid="admin-list-screen" style={page}>
         {statsAppBar(config.title)}
-        <div data-testid="admin-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div data-testid="admin-header">{config.headerBuilder?.()}</div>
+        <div ref={setScroller} data-testid="admin-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div ref={header} data-testid="admin-header">
+            {config.headerBuilder?.()}
+          </div>
           <div style={{ position: 'sticky', top: 0, zIndex: 1 }}>{tabBar}</div>
-          {views}
+          <NearViewportRoot.Provider value={scroller}>{views}</NearViewportRoot.Provider>
         </div>
       </div>
     );

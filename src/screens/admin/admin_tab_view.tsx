@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { AdminAction, AdminListConfig } from '@/screens/admin/admin_list_config';
 import { adminConfigForTab } from '@/screens/admin/admin_list_config';
 import { type AdminActionUi, type AdminTabChanges, AdminTabModel } from '@/screens/admin/admin_tab_model';
@@ -6,13 +6,26 @@ import type { AdminRow } from '@/services/admin/super_admin_service';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
-import { useNearViewport } from '@/widgets/admin/near_viewport';
+import { NearViewportRoot, useNearViewport } from '@/widgets/admin/near_viewport';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 
 const INK = 0xff171c26;
 const GREY = 0xff6c7689;
 const GREEN = 0xff1f9d55;
 const RED = 0xffec3013;
+/**
+ * Rows skip layout and paint off screen in runs of this many: the browser checks every
+ * `content-visibility: auto` box on each frame, and five hundred single cards made a fling stutter.
+ */
+const CHUNK = 10;
+/** A card's height before it was first laid out, with its gap. */
+const ROW_GUESS_PX = 168;
+
+function chunksOf(rows: readonly AdminRow[]): AdminRow[][] {
+  const chunks: AdminRow[][] = [];
+  for (let i = 0; i < rows.length; i += CHUNK) chunks.push(rows.slice(i, i + CHUNK));
+  return chunks;
+}
 
 function Centre({ children }: { children: React.ReactNode }) {
   return <div style={{ padding: '60px 16px', display: 'flex', justifyContent: 'center' }}>{children}</div>;
@@ -127,6 +140,8 @@ export function AdminTabView({
   const config = adminConfigForTab(outer, tab);
   const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search));
   useListenable(model);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const outerRoot = useContext(NearViewportRoot);
 
   useEffect(() => {
     void model.load();
@@ -214,6 +229,7 @@ export function AdminTabView({
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppRefresh onRefresh={() => model.load()}>
           <div
+            ref={setList}
             data-testid={`admin-list-${tab}`}
             style={{
               height: nested ? 'auto' : '100%',
@@ -222,22 +238,46 @@ export function AdminTabView({
               padding: '0 12px 24px',
             }}
           >
-            {header && config.headerBuilder ? <div style={{ marginBottom: 12 }}>{config.headerBuilder()}</div> : null}
-            {rows.length > 0 ? (
-              <div data-testid="admin-total" style={{ ...AppText.archivo(12, { color: GREY }), padding: '8px 4px' }}>
-                共 {Math.max(model.total, rows.length)} {config.unit}
+            <NearViewportRoot.Provider value={nested ? outerRoot : list}>
+              {header && config.headerBuilder ? <div style={{ marginBottom: 12 }}>{config.headerBuilder()}</div> : null}
+              {rows.length > 0 ? (
+                <div data-testid="admin-total" style={{ ...AppText.archivo(12, { color: GREY }), padding: '8px 4px' }}>
+                  共 {Math.max(model.total, rows.length)} {config.unit}
+                </div>
+              ) : (
+                <div style={{ paddingTop: 60, textAlign: 'center', ...AppText.archivo(14, { color: GREY }) }}>
+                  {config.emptyText(tab)}
+                </div>
+              )}
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                {chunksOf(rows).map((chunk, i) => (
+                  <div
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a run of rows is its place in the list
+                    key={i}
+                    style={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      gap: 8,
+                      contentVisibility: 'auto',
+                      containIntrinsicSize: `auto ${chunk.length * ROW_GUESS_PX}px`,
+                    }}
+                  >
+                    {chunk.map((row) => (
+                      <AdminRowCard
+                        key={String(row.id)}
+                        row={row}
+                        tab={tab}
+                        config={config}
+                        model={model}
+                        ui={ui}
+                        busy={model.busy.has(row.id)}
+                      />
+                    ))}
+                  </div>
+                ))}
               </div>
-            ) : (
-              <div style={{ paddingTop: 60, textAlign: 'center', ...AppText.archivo(14, { color: GREY }) }}>
-                {config.emptyText(tab)}
-              </div>
-            )}
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {rows.map((row) => (
-                <AdminRowCard key={String(row.id)} row={row} tab={tab} config={config} model={model} ui={ui} />
-              ))}
-            </div>
-            {end}
+              {end}
+            </NearViewportRoot.Provider>
           </div>
         </AppRefresh>
       </div>
@@ -251,21 +291,23 @@ export function AdminTabView({
   );
 }
 
-function AdminRowCard({
+// Memoised: a page coming in or one row changing draws only the cards whose row or busy mark changed.
+const AdminRowCard = memo(function AdminRowCard({
   row,
   tab,
   config,
   model,
   ui,
+  busy,
 }: {
   row: AdminRow;
   tab: string;
   config: AdminListConfig;
   model: AdminTabModel;
   ui: AdminActionUi;
+  busy: boolean;
 }) {
   const actions = config.actions(row, tab);
-  const busy = model.busy.has(row.id);
   const open = config.onOpen
     ? () => config.onOpen?.(row, (fields) => model.patchRows(row.id, fields))
     : config.onTap
@@ -281,8 +323,6 @@ function AdminRowCard({
         background: '#fff',
         borderRadius: 14,
         padding: 14,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 96px',
         cursor: open ? 'pointer' : 'default',
       }}
     >
@@ -296,4 +336,4 @@ function AdminRowCard({
       ) : null}
     </div>
   );
-}
+});

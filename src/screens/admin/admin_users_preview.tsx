@@ -1,10 +1,10 @@
+import { Platform } from '@/platform/platform';
 import type { AdminListConfig } from '@/screens/admin/admin_list_config';
 import { AdminListScreen } from '@/screens/admin/admin_list_screen';
 import { AdminPaths } from '@/services/admin/admin_paths';
 import type { AdminRow } from '@/services/admin/super_admin_service';
-import { AppText } from '@/theme/app_text';
 import { AdminPerson } from '@/widgets/admin/admin_person';
-import { adminMember, adminTime, adminTraffic, adminVerify } from '@/widgets/admin/admin_row_texts';
+import { AdminUserFacts } from '@/widgets/admin/admin_user_facts';
 
 const ban = (row: AdminRow) => {
   const banned = row.moderation_banned_at !== undefined && row.moderation_banned_at !== null;
@@ -18,7 +18,7 @@ const ban = (row: AdminRow) => {
           path,
           confirm: '拉黑后这个人不能再留言和发帖。',
           toast: '已拉黑',
-          patch: { moderation_banned_at: new Date().toISOString() },
+          patch: { moderation_banned_at: new Date(Platform.clock.now()).toISOString() },
         },
       ];
 };
@@ -46,10 +46,9 @@ const USERS: AdminListConfig = {
   },
   rowBuilder: (row) => (
     <div>
-      <AdminPerson row={row} subtitle={adminMember(row)} />
-      <div style={{ ...AppText.archivo(12, { color: 0xff6c7689 }), marginTop: 6 }}>
-        流量 {adminTraffic(row.traffic_mb)} · {adminVerify(row)}
-        {adminTime(row.traffic_updated_at) !== '' ? ` · 最近活跃 ${adminTime(row.traffic_updated_at)}` : ''}
+      <AdminPerson row={row} subtitle="" uid={row.id} />
+      <div style={{ marginTop: 6 }}>
+        <AdminUserFacts row={row} comments={false} />
       </div>
     </div>
   ),
