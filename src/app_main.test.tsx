@@ -12,7 +12,6 @@ import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_servi
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { NewsService } from '@/services/articles/news_service';
-import { BibleProgress } from '@/services/bible/bible_progress';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { DonateConfig } from '@/services/core/donate_config';
 import { MaintenanceService } from '@/services/core/maintenance_service';
@@ -90,7 +89,6 @@ describe('start-up', () => {
     spy(PlayAdService, 'load', 'play ads');
     spy(FeatureSettings.instance, 'load', 'features');
     spy(ApiDayCache, 'initialize', 'day cache');
-    spy(BibleProgress.instance, 'load', 'bible progress');
     spy(AudiobookProgress.instance, 'load', 'audiobook progress');
     spy(LocalLibraryRepository, 'open', 'library');
     spy(AudioCacheService, 'open', 'audio cache');
@@ -116,7 +114,6 @@ describe('start-up', () => {
       'play ads',
       'features',
       'day cache',
-      'bible progress',
       'audiobook progress',
       'library',
       'audio cache',

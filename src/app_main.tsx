@@ -12,7 +12,6 @@ import { wireServices } from '@/service_wiring';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
-import { BibleProgress } from '@/services/bible/bible_progress';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { DonateConfig } from '@/services/core/donate_config';
 import { IosUpdateService } from '@/services/core/ios_update_service';
@@ -137,7 +136,6 @@ export async function main(
   void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
-  await BibleProgress.instance.load();
   await AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
   const recent = library.recentHistory();

@@ -41,6 +41,8 @@ export function BibleScreen() {
   const player = usePlayerState();
   const library = useLibrary();
   const progress = useListenable(BibleProgress.instance);
+  // Restored once after start-up; the tab may come first, and the progress tells it when it is in.
+  useEffect(() => void progress.load(), [progress]);
   const currentKey = useListenableSelector(player, (p) => p.current?.localKey ?? null);
   const playing = useListenableSelector(player, (p) => p.playing);
   const [books, setBooks] = useState<readonly BibleBook[]>([]);

@@ -6,7 +6,6 @@ import { Platform } from '@/platform/platform';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import type { AnalyticsService } from '@/services/analytics/analytics_service';
-import { BibleProgress } from '@/services/bible/bible_progress';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
@@ -221,10 +220,12 @@ export function RootShell() {
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first frame; their code loads after it.
     const bible = import('@/services/bible/bible_audio_service').then((m) => m.BibleAudioService);
-    void bible
-      .then((service) => service.loadBooks())
-      .then((books) => {
-        if (mounted.current) BibleProgress.instance.attach(player, library, books);
+    // Bible progress shows on no first screen either: it is restored, then follows the player.
+    const progress = import('@/services/bible/bible_progress').then((m) => m.BibleProgress.instance);
+    void Promise.all([progress, bible.then((service) => service.loadBooks())])
+      .then(async ([bibleProgress, books]) => {
+        await bibleProgress.load();
+        if (!gone) bibleProgress.attach(player, library, books);
       })
       .catch(() => {});
     AudiobookProgress.instance.attach(player, library);
@@ -235,7 +236,7 @@ export function RootShell() {
       detachStoreNotice?.();
       readings.unsubscribe();
       detachCheckIns?.();
-      BibleProgress.instance.detach();
+      void progress.then((bibleProgress) => bibleProgress.detach());
       AudiobookProgress.instance.detach();
     };
   }, [player, library]);

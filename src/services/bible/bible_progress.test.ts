@@ -91,6 +91,21 @@ describe('BibleProgress.load', () => {
   });
 });
 
+describe('BibleProgress restored after start-up', () => {
+  it('never lets the stored state overwrite a change made while it is being read', async () => {
+    const id = '环球圣经译本';
+    await (await Platform.prefs()).setString(
+      KEY,
+      JSON.stringify({ version: id, books: { [`${id}|JHN`]: { c: 2, t: 1 } } }),
+    );
+    const reading = progress().load();
+    const change = progress().record(id, 'JHN', 5);
+    await Promise.all([reading, change]);
+    expect(progress().progressFor(id, 'JHN')).toMatchObject({ c: 5 });
+    expect((await stored()).books[`${id}|JHN`]).toMatchObject({ c: 5 });
+  });
+});
+
 describe('BibleProgress.record', () => {
   it('changes nothing for the values it holds, not even the time', async () => {
     await progress().record('NIV', 'JHN', 3, { positionMs: 1000 });

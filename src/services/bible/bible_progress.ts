@@ -52,6 +52,7 @@ export class BibleProgress extends ChangeNotifier {
   private _prefetchedKey: string | null = null;
   private readonly _onPlayer = () => this._followPlayer();
   private readonly _onLibrary = () => this._followLibrary();
+  private _loading: Promise<void> | null = null;
 
   private constructor() {
     super();
@@ -63,10 +64,16 @@ export class BibleProgress extends ChangeNotifier {
   }
 
   /**
-   * Restores the stored state. A member that does not read is skipped; a stored text that is not
-   * an object is kept aside before anything overwrites it. Never fails.
+   * Restores the stored state, once: every change waits for it, so nothing it reads can overwrite
+   * a newer change. A member that does not read is skipped; a stored text that is not an object is
+   * kept aside before anything overwrites it. Never fails.
    */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this._loading ??= this._read();
+    return this._loading;
+  }
+
+  private async _read(): Promise<void> {
     let prefs: Prefs;
     try {
       prefs = await Platform.prefs();
@@ -102,6 +109,7 @@ export class BibleProgress extends ChangeNotifier {
   }
 
   async selectVersion(id: string): Promise<void> {
+    await this.load();
     if (id === this._versionId) return;
     this._versionId = id;
     this.notifyListeners();
@@ -130,6 +138,7 @@ export class BibleProgress extends ChangeNotifier {
     chapter: number,
     options: { finished?: boolean; positionMs?: number } = {},
   ): Promise<void> {
+    await this.load();
     const { finished = false, positionMs = 0 } = options;
     const key = _bookKey(versionId, osis);
     const held = this._books.get(key);
@@ -150,6 +159,7 @@ export class BibleProgress extends ChangeNotifier {
     book: BibleBook,
     options: { restart?: boolean; startChapter?: number | null } = {},
   ): Promise<void> {
+    await this.load();
     const { restart = false, startChapter = null } = options;
     const entry = restart ? null : this.progressFor(version.id, book.osis);
     const chapter = Math.min(Math.max(1, book.num_chapters), Math.max(1, startChapter ?? entry?.c ?? 1));
