@@ -43,6 +43,12 @@ test('a letter written offline stays on the phone, is listed after a reload, and
   const card = page.getByTestId(`diary-letter-${day}`);
   await expect(card).toContainText(TEXT);
   await expect(card).toContainText('开心');
+  // The page's file writes are asynchronous: a reload while one is under way would cut it off.
+  await expect
+    .poll(() => page.evaluate(() => window.__kroaTest?.platform.files.readText('/support/diary/entries.json')), {
+      timeout: 20_000,
+    })
+    .toContain(`"text":"${TEXT}"`);
 
   await page.reload();
   await skipNameGate(page);
