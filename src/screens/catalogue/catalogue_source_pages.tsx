@@ -45,4 +45,8 @@ export const CATALOGUE_PAGE_OPENERS: CataloguePageOpeners = {
     const { TestAudioListScreen } = await import('@/screens/library/local_list_screens');
     void navigator.push({ name: 'test_audio_list', build: () => <TestAudioListScreen title={title} track={track} /> });
   },
+  async openReadingCheckIn(trafficBytes) {
+    const { ReadingCheckInScreen } = await import('@/screens/bible/reading_check_in_screen');
+    await ReadingCheckInScreen.open(trafficBytes);
+  },
 };

@@ -12,6 +12,8 @@ export interface CataloguePageOpeners {
   openProgram(navigator: NavigatorState, props: ProgramPageProps): Promise<void>;
   /** The page of one demo track, where real content would stand without a space. */
   openTestAudioList(navigator: NavigatorState, title: string, track: TestAudio): Promise<void>;
+  /** The day's reading check-in, on the root navigator; a second opening while it shows does nothing. */
+  openReadingCheckIn(trafficBytes: number): Promise<void>;
 }
 
 let _openers: CataloguePageOpeners | null = null;

@@ -111,6 +111,7 @@ describe('AudiobookHomeShelf', () => {
       openCategories: vi.fn(async () => {}),
       openProgram: vi.fn(async () => {}),
       openTestAudioList: vi.fn(async () => {}),
+      openReadingCheckIn: vi.fn(async () => {}),
     });
     const w = await show();
     const setNowPlaying = vi.spyOn(w.handler, 'setNowPlaying');

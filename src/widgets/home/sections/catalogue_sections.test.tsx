@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RecommendedAlbum } from '@/models/recommended_album';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { homeWorld, renderInApp } from '@/screens/home/home_test_world';
@@ -8,6 +8,7 @@ import { HomeFeedState } from '@/state/home/home_feed_state';
 import { HeldSources, settle } from '@/state/home/home_feed_test_world';
 import { NavigatorState } from '@/state/navigator_state';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
+import { spyCataloguePages } from '@/widgets/catalogue/catalogue_pages_test_world';
 import { NavigatorContext } from '@/widgets/navigation/navigator_context';
 
 const SPACE = {
@@ -29,18 +30,6 @@ const album = (code: string, fields: Partial<ConstructorParameters<typeof Recomm
     ...fields,
   });
 
-function pages() {
-  const opened = {
-    openAudiobook: vi.fn(async () => {}),
-    openAudiobooks: vi.fn(async () => {}),
-    openCategories: vi.fn(async () => {}),
-    openProgram: vi.fn(async () => {}),
-    openTestAudioList: vi.fn(async () => {}),
-  };
-  CataloguePages.register(opened);
-  return opened;
-}
-
 async function show(space: object | undefined, albums: RecommendedAlbum[], textScale = 1) {
   const { player } = await homeWorld(space);
   const held = new HeldSources();
@@ -54,7 +43,7 @@ async function show(space: object | undefined, albums: RecommendedAlbum[], textS
     textScale,
   );
   await act(settle);
-  return { nav, opened: pages() };
+  return { nav, opened: spyCataloguePages() };
 }
 
 const albumCards = () => screen.getAllByTestId('home-album-card');
