@@ -1,6 +1,5 @@
 import { FeatureSettings } from '@/config/feature_settings';
 import { ColumnTabs } from '@/data/column_tabs';
-import { ArticleService } from '@/services/articles/article_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { TestAudio } from '@/services/library/test_audio';
 import { TenancyService } from '@/services/spaces/tenancy_service';
@@ -9,6 +8,23 @@ import { AppToast } from '@/widgets/kit/app_toast';
 
 export const RECOMMENDED_CHIP = '推荐';
 const CHIP_ORDER = [RECOMMENDED_CHIP, '公众号', '订阅更新', '今日更新', '门徒训练'] as const;
+
+let _followed: (() => number) | null = null;
+
+/**
+ * How many public accounts the user follows. The article service loads after the first screen
+ * (the feed watches it and rebuilds when it changes), so until then the count is 0, as the
+ * service's own set is until it has loaded.
+ */
+function _followedCount(): number {
+  if (_followed === null) {
+    _followed = () => 0;
+    void import('@/services/articles/article_service').then(({ ArticleService }) => {
+      _followed = () => ArticleService.instance.subscribedSpaces.size;
+    });
+  }
+  return _followed();
+}
 
 /** The chips under the home title and what each opens; the pages load when first opened. */
 export class HomeChips {
@@ -22,7 +38,7 @@ export class HomeChips {
     switch (label) {
       case '公众号':
         return (
-          ArticleService.instance.subscribedSpaces.size > 0 &&
+          _followedCount() > 0 &&
           TenancyService.instance.feature('subscription', '订阅星球', '您订阅的星球发布', true).shown
         );
       case '订阅更新':

@@ -1,7 +1,6 @@
 import { type RefObject, useContext, useEffect, useRef, useState } from 'react';
 import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
-import { ArticleService } from '@/services/articles/article_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
@@ -94,7 +93,6 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
   const profile = useListenable(ProfileRepository.current).value;
   const library = useLibrary();
   const chips = useListenableSelector(library ?? NO_LIBRARY, () => HomeChips.labels(library), sameLabels);
-  useListenable(ArticleService.instance);
   const audioCache = useAudioCache();
   const shown = useRef(true);
   useEffect(() => {
