@@ -89,7 +89,7 @@ export function HomeChipStrip({
             {label === '今日更新' && hasColumnChips && (
               <span
                 aria-hidden="true"
-                data-testid="home-chip-divider"
+                data-testid="home-chips-divider"
                 style={{ width: 1, height: 20, background: '#dfe2e9', margin: '0 12px 0 4px' }}
               />
             )}
