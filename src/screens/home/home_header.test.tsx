@@ -13,9 +13,9 @@ import { HomeHeaderExtents } from '@/widgets/home/home_header_extents';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { NavigatorContext } from '@/widgets/navigation/navigator_context';
-import { ScanScreen, ScannedConfigDomain } from '../sharing/scan_screen';
-import { HomeScreen } from './home_screen';
+import { ScannedConfigDomain, ScanScreen } from '../sharing/scan_screen';
 import { plusMenuItems, scanFromHome } from './home_plus_menu';
+import { HomeScreen } from './home_screen';
 import { homeWorld, renderInApp } from './home_test_world';
 
 vi.mock('@/widgets/kit/app_dialog', () => ({ showAppDialog: vi.fn(async () => false) }));
@@ -41,7 +41,10 @@ async function show(space?: object) {
 }
 
 const header = () => screen.getByTestId('home-pinned-header');
-const chipLabels = () => within(header()).queryAllByTestId(/^home-chip-/).map((c) => c.dataset.testid?.slice(10));
+const chipLabels = () =>
+  within(header())
+    .queryAllByTestId(/^home-chip-/)
+    .map((c) => c.dataset.testid?.slice(10));
 const access = (isAdmin: boolean) =>
   new SpaceAccess({
     tenancy: 'feed',
