@@ -9,7 +9,8 @@ async function start(context: BrowserContext, origin: string): Promise<Page> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   // The gate's panel loads its own code, or the shell comes up; either can take a while when busy.
-  await gate(page).getByRole('dialog').or(page.getByTestId('home-pinned-header')).waitFor();
+  // The header stands under the gate's panel, so both may be there at once.
+  await gate(page).getByRole('dialog').or(page.getByTestId('home-pinned-header')).first().waitFor();
   return page;
 }
 

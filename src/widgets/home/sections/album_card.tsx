@@ -28,7 +28,6 @@ export function AlbumCard({ album, index, spaceActive, scale, onTap }: AlbumCard
       type="button"
       data-testid="home-album-card"
       data-category={category}
-      aria-label={title}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -60,6 +59,7 @@ export function AlbumCard({ album, index, spaceActive, scale, onTap }: AlbumCard
       />
       <span style={{ position: 'relative', flex: 1, minWidth: 0, padding: '20px 0 20px 22px' }}>
         <span
+          data-testid="home-album-title"
           style={{
             ...AppText.sc(19 * scale, { weight: 700, letterSpacing: -0.15, height: 1.35, color: palette[3] }),
             ...oneLine,

@@ -47,7 +47,8 @@ async function show(space: object | undefined, albums: RecommendedAlbum[], textS
 }
 
 const albumCards = () => screen.getAllByTestId('home-album-card');
-const categoryCard = (name: string) => screen.getByRole('button', { name });
+const categoryCard = (name: string) =>
+  screen.getAllByTestId('home-category-card').find((c) => c.dataset.category === name) as HTMLElement;
 
 afterEach(() => CataloguePages.register(null));
 
@@ -77,7 +78,7 @@ describe('home album cards', () => {
     ['another album loses its programme name', { name: '清泉 第一季', programName: '清泉' }, '第一季'],
   ])('%s', async (_, fields, title) => {
     await show(SPACE, [album('zz', fields)]);
-    expect(albumCards()[0]).toHaveAccessibleName(title);
+    expect(within(albumCards()[0]).getByTestId('home-album-title').textContent).toBe(title);
   });
 
   it('with a space, shows the count and opens the programme; without one, the demo page', async () => {

@@ -24,7 +24,7 @@ export function CategoryCard({ category, index, spaceActive, scale, onTap }: Cat
     <button
       type="button"
       data-testid="home-category-card"
-      aria-label={category.name}
+      data-category={category.name}
       onClick={onTap}
       style={{
         flex: 'none',
