@@ -117,8 +117,9 @@ test('hanging services show compact spinners while the feed scrolls; once cleare
   });
   const before = standin.requests.length;
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 260 }] });
-  for (let y = 280; y <= 620; y += 20) {
+  // The pull starts on the header, which no arriving section replaces under the finger.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 100 }] });
+  for (let y = 120; y <= 460; y += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
