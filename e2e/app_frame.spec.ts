@@ -26,7 +26,7 @@ test.describe('app frame', () => {
     await expect(page.getByText('第二页')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('第二页')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+    await expect(page.getByTestId('home-pinned-header')).toBeVisible();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
@@ -78,7 +78,7 @@ test.describe('app frame', () => {
     const page = await context.newPage();
     await page.goto(`${standinOrigin()}/`);
     await skipNameGate(page);
-    await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+    await expect(page.getByTestId('home-pinned-header')).toBeVisible();
     await context.close();
   });
 });

@@ -22,7 +22,7 @@ async function audioSwitches(origin: string, query = ''): Promise<void> {
 }
 
 async function openApp(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+  await expect(page.getByTestId('home-pinned-header')).toBeVisible();
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   await workerInControl(page);
 }

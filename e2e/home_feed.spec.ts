@@ -117,12 +117,9 @@ test('hanging services show compact spinners while the feed scrolls; once cleare
   });
   const before = standin.requests.length;
   const cdp = await context.newCDPSession(page);
-  // The same place in the feed whatever the pinned header holds: a spinner there goes once its
-  // request is released, and a touch whose target has gone ends nowhere.
-  const headerBottom = await page.getByTestId('home-pinned-header').evaluate((h) => h.getBoundingClientRect().bottom);
-  const y0 = Math.round(headerBottom) + 151;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: y0 }] });
-  for (let y = y0 + 20; y <= y0 + 360; y += 20) {
+  // The pull starts on the header, which no arriving section replaces under the finger.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 100 }] });
+  for (let y = 120; y <= 460; y += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

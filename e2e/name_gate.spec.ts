@@ -9,10 +9,8 @@ async function start(context: BrowserContext, origin: string): Promise<Page> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   // The gate's panel loads its own code, or the shell comes up; either can take a while when busy.
-  await gate(page)
-    .getByRole('dialog')
-    .or(page.getByRole('heading', { name: '发现' }))
-    .waitFor();
+  // The header stands under the gate's panel, so both may be there at once.
+  await gate(page).getByRole('dialog').or(page.getByTestId('home-pinned-header')).first().waitFor();
   return page;
 }
 
@@ -41,7 +39,7 @@ const topmostIn = (page: Page, x: number, y: number, testId: string) =>
 
 /** Where the shell shows once the gate is gone: the home title and the tab bar. */
 async function expectShell(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+  await expect(page.getByTestId('home-pinned-header')).toBeVisible();
   await expect(gate(page)).toHaveCount(0);
 }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, standinOrigin, test } from './fixtures';
 
 const BACK_ENTRY = { 'kroa-back': true };
-const title = (page: Page) => page.getByRole('heading', { name: '发现' });
+const title = (page: Page) => page.getByTestId('home-pinned-header');
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 /**

@@ -15,7 +15,7 @@ test('after one online visit, a launch offline opens the shell, also with a dot 
     const page = await context.newPage();
     const response = await page.goto(`${standin.origin}/${query}`);
     expect(response?.fromServiceWorker()).toBe(true);
-    await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+    await expect(page.getByTestId('home-pinned-header')).toBeVisible();
     await page.close();
   }
 });

@@ -74,6 +74,6 @@ test('the week’s plays are listed newest first, turn round, play, and clearing
   await page.getByRole('button', { name: '继续清空' }).click();
   await expect(page.getByTestId('message-bar')).toHaveText('离线缓存已清空');
   await expect(screen).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+  await expect(page.getByTestId('home-pinned-header')).toBeVisible();
   expect(await cachedCount(page)).toBe(0);
 });

@@ -37,7 +37,7 @@ export async function launchApp(context: BrowserContext, origin: string): Promis
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await skipNameGate(page);
-  await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+  await expect(page.getByTestId('home-pinned-header')).toBeVisible();
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   return page;
 }

@@ -111,7 +111,8 @@ test('the recent-spaces drawer opens by a drag, closes by back, switches spaces 
   await expect(title).toHaveCount(0);
   expect(await page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id)).toBe('hope');
 
-  await page.getByTestId('home-spaces-open').click();
+  // The drawer's opener is the space heading's accessibility action, with no face of its own.
+  await page.getByTestId('home-spaces-open').dispatchEvent('click');
   await expect(title).toBeVisible();
   await page.evaluate(() => window.__kroaTest?.tenancy.instance.applyForced('grace'));
   await expect(title).toHaveCount(0);

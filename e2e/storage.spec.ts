@@ -118,13 +118,13 @@ test.describe('files on a browser without the private file system', () => {
   for (const removed of ['getDirectory', 'createWritable'] as const) {
     test(`without ${removed} the app starts and keeps its files in IndexedDB across a reload`, async ({ page }) => {
       await startWithout(page, removed);
-      await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+      await expect(page.getByTestId('home-pinned-header')).toBeVisible();
       await page.evaluate(() => window.__kroaTest?.platform.files.write('/documents/kept.txt', '留下的文件'));
       expect(await fileDatabases(page)).toContain(FILES_DATABASE);
 
       await page.reload();
       await page.waitForFunction(() => window.__kroaTest !== undefined);
-      await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
+      await expect(page.getByTestId('home-pinned-header')).toBeVisible();
       expect(await page.evaluate(() => window.__kroaTest?.platform.files.readText('/documents/kept.txt'))).toBe(
         '留下的文件',
       );

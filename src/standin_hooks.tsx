@@ -610,6 +610,11 @@ export const standinHooks = {
     const { LikeBurstState } = await import('@/widgets/circles/like_burst');
     return LikeBurstState.burst.value.number;
   },
+  /** Ends the open scanner as if it read `link`, or a configuration site when `site` is set; false with none open. */
+  async completeScan(text: string, site = false): Promise<boolean> {
+    const { ScanScreen, ScannedConfigDomain } = await import('@/screens/sharing/scan_screen');
+    return ScanScreen.complete(site ? new ScannedConfigDomain(text) : text);
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

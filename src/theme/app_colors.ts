@@ -22,6 +22,9 @@ export class AppColors {
   static readonly grip = 0xffd6dae3;
   static readonly plusMenu = 0xff4c4c4c;
 
+  /** The seven category names in the palette table's order. */
+  static readonly categoryOrder: readonly string[] = Object.keys(CATEGORY_COLORS);
+
   /** The colours of a programme category; an unknown name gets those of "生命成长". */
   static gradientFor(categoryName: string): CategoryColors {
     return Object.hasOwn(CATEGORY_COLORS, categoryName) ? CATEGORY_COLORS[categoryName] : CATEGORY_COLORS[FALLBACK];

@@ -1,12 +1,10 @@
 import { AppConfig } from '@/config/app_config';
-import type { NowPlaying } from '@/models/now_playing';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
+import { listenedToday } from '@/services/bible/heard_today';
 import { McheyneService } from '@/services/bible/mcheyne_service';
-import type { LocalEpisodeRecord } from '@/services/library/local_episode_record';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { ApiDayCache } from '@/services/network/api_day_cache';
 import type { Tenancy } from '@/services/spaces/tenancy';
 import { DayKey } from '@/utils/day_key';
 
@@ -18,6 +16,8 @@ export interface ReadingRow {
 
 const PLACEHOLDER_NAME = 'KRMD';
 const OWN_SPACE = 'kroa';
+
+export { allListenedToday, listenedToday } from '@/services/bible/heard_today';
 
 /** The name every share card prints: the trimmed name, or "无名" for none or a new profile's placeholder. */
 export function displayName(profile: Pick<LocalProfile, 'name'>): string {
@@ -36,19 +36,6 @@ export function qrDataFor(space: Tenancy | null, userId: number | null): string 
   if (userId !== null && userId > 0) query.set('user_id', String(userId));
   query.set('f', 'a');
   return `${AppConfig.instance.shareBase.replace(/\/+$/, '')}/checkin/reading?${query.toString()}`;
-}
-
-/** Listened, and last played on today's local date. */
-export function listenedToday(record: LocalEpisodeRecord | null): boolean {
-  return record?.listened === true && DayKey.local(record.lastPlayedAt) === ApiDayCache.localToday;
-}
-
-export function allListenedToday(items: readonly NowPlaying[], library: LocalLibraryRepository | null): boolean {
-  if (items.length === 0) return false;
-  return items.every((item) => {
-    const key = item.localKey;
-    return library !== null && key !== undefined && listenedToday(library.recordFor(key));
-  });
 }
 
 /** Today's readings in the chosen version with what was heard today; empty on any failure. */

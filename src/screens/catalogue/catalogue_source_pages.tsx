@@ -37,4 +37,16 @@ export const CATALOGUE_PAGE_OPENERS: CataloguePageOpeners = {
     const { CategoriesScreen } = await import('./categories_screen');
     void navigator.push({ name: 'categories', build: () => <CategoriesScreen initialIndex={index} /> });
   },
+  async openProgram(navigator, props) {
+    const { ProgramScreen } = await import('./program_screen');
+    void navigator.push({ name: 'program', build: () => <ProgramScreen {...props} /> });
+  },
+  async openTestAudioList(navigator, title, track) {
+    const { TestAudioListScreen } = await import('@/screens/library/local_list_screens');
+    void navigator.push({ name: 'test_audio_list', build: () => <TestAudioListScreen title={title} track={track} /> });
+  },
+  async openReadingCheckIn(trafficBytes) {
+    const { ReadingCheckInScreen } = await import('@/screens/bible/reading_check_in_screen');
+    await ReadingCheckInScreen.open(trafficBytes);
+  },
 };

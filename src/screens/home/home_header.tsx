@@ -1,78 +1,212 @@
-import { lazy, Suspense } from 'react';
-import { ChannelManageScreen } from '@/screens/spaces/channel_manage_screen';
-import { TenancyShareCard } from '@/screens/spaces/tenancy_share_card';
-import { SpaceService } from '@/services/spaces/space_service';
+import { lazy, type RefObject, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { Platform } from '@/platform/platform';
+import { ProfileRepository } from '@/services/account/profile_repository';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
-import { useListenable } from '@/utils/notifier';
-import { IconAction } from '@/widgets/kit/icon_action';
-import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
+import { useTextScale } from '@/theme/text_scale';
+import { ChangeNotifier, useListenable, useListenableSelector } from '@/utils/notifier';
+import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
+import { HomeChipStrip } from '@/widgets/home/home_chip_strip';
+import { HEADER_LINE_HEIGHT, HEADER_TEXT_CAP, HomeHeaderExtents } from '@/widgets/home/home_header_extents';
+import { NavigatorContext } from '@/widgets/navigation/navigator_context';
+import { HomeChips } from './home_chips';
+import { HomeSpaceRow } from './home_space_row';
 
-// The reading views come after the first frame: the news and articles they show load after it too.
+export interface HomeHeaderProps {
+  topInset: number;
+  /** The feed's scroller, whose offset shrinks the header. */
+  scroller: RefObject<HTMLElement | null>;
+  selectedChip: string;
+  onSelectChip: (label: string) => void;
+}
+
+// The news and its strip load after the first frame; the header grows by the strip once there is news.
 const reading = () => import('@/widgets/articles/home_reading_views');
-const HomeFollowSlot = lazy(async () => ({ default: (await reading()).HomeFollowSlot }));
 const HomeNewsSlot = lazy(async () => ({ default: (await reading()).HomeNewsSlot }));
-const SubscriptionChip = lazy(async () => ({ default: (await reading()).SubscriptionChip }));
 
-// PLACEHOLDER: the header's greeting, space row, plus menu and chip row are not built yet: it shows
-// the title, the space's subscribe pill, the "公众号" chip, the buttons that open the administrator's
-// hub, the invitation card and the recent-spaces drawer, and the news card.
-/** The pinned header over the home feed. */
-export function HomeHeader({ topInset }: { topInset: number }) {
-  const openDrawer = useListenable(RecentSpacesDrawer.open).value;
-  useListenable(SpaceService.current);
-  const space = useListenable(TenancyService.instance).current;
-  const label = AppText.sc(14, { weight: 600 });
+/** Whether the news strip shows, once the news code is in. */
+function useNewsShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void reading().then(({ watchNewsShown }) => {
+      if (!gone) stop = watchNewsShown(setShown);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
+  return shown;
+}
+
+/** The scroller's offset, read once a frame while it scrolls, clamped to the header's shrink room. */
+function useShrinkOffset(scroller: RefObject<HTMLElement | null>, room: number): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      setOffset(Math.min(room, Math.max(0, el.scrollTop)));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    read();
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller, room]);
+  return offset;
+}
+
+/** Stands in for an absent library, which never notifies. */
+const NO_LIBRARY = new ChangeNotifier();
+const sameLabels = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((l, i) => l === b[i]);
+
+function PlusButton({ onPlus }: { onPlus: (button: Element) => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid="home-plus-button"
+      aria-label="更多功能"
+      onClick={() => ref.current && onPlus(ref.current)}
+      style={{
+        flex: 'none',
+        width: 44,
+        height: 44,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <svg aria-hidden="true" width={30} height={30} viewBox="0 0 30 30" style={{ display: 'block' }}>
+        <circle cx="15" cy="15" r="14.2" fill="none" stroke="#171c26" strokeWidth="1.6" />
+        <path d="M 15 9 V 21 M 9 15 H 21" stroke="#171c26" strokeWidth="1.8" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/**
+ * The pinned header over the home feed: greeting, title or space, the plus menu and the feed chips.
+ * It stays in the flow at its full height and shrinks in place, so the feed under it never moves.
+ */
+export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: HomeHeaderProps) {
+  // Shown outside any navigator (a gallery, a test), the header opens nothing.
+  const navigator = useContext(NavigatorContext);
+  const scale = useTextScale(HEADER_TEXT_CAP);
+  const tenancy = useListenable(TenancyService.instance).current;
+  const profile = useListenable(ProfileRepository.current).value;
+  const library = useLibrary();
+  const chips = useListenableSelector(library ?? NO_LIBRARY, () => HomeChips.labels(library), sameLabels);
+  const audioCache = useAudioCache();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const newsVisible = useNewsShown();
+  const extents = new HomeHeaderExtents({ topInset, textScale: scale, spaceName: tenancy?.alias ?? null, newsVisible });
+  const offset = useShrinkOffset(scroller, extents.max - extents.min);
+  const t = extents.shrinkAt(offset);
+  const extent = extents.max - offset;
+  const titleSize = HomeHeaderExtents.titleSize(t);
+  const greeting = HomeHeaderExtents.greeting(new Date(Platform.clock.now()).getHours());
+  const openPlus = (button: Element) =>
+    navigator &&
+    void import('./home_plus_menu').then(({ openHomePlusMenu }) =>
+      openHomePlusMenu(button, { navigator, audioCache, shown: () => shown.current }),
+    );
   return (
     <header
       data-testid="home-pinned-header"
+      data-extent={extent}
       style={{
         position: 'sticky',
         top: 0,
         zIndex: AppLayers.pageHeader,
-        padding: `${topInset}px 24px 20px`,
+        height: extent,
+        // The header keeps its full height in the flow while it shrinks.
+        marginBottom: extents.max - extent,
+        boxSizing: 'border-box',
+        padding: `${topInset}px 24px ${newsVisible ? 12 : 20}px`,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
         background: 'rgba(255, 255, 255, 0.96)',
-        borderBottom: '1px solid #eef0f4',
+        backdropFilter: 'blur(14px)',
+        WebkitBackdropFilter: 'blur(14px)',
+        boxShadow: 'inset 0 -1px 0 #eef0f4',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {/* The face's own line height, so the title keeps its height while the system's face stands in. */}
-        <h1 style={{ ...AppText.sc(32, { weight: 800, letterSpacing: -0.6, height: 1.45 }), margin: 0, flex: 1 }}>
-          发现
-        </h1>
-        <Suspense fallback={null}>
-          <HomeFollowSlot />
-          <SubscriptionChip />
-        </Suspense>
-        {space !== null && ChannelManageScreen.available && (
-          <IconAction label="空间管理" onTap={() => void ChannelManageScreen.open()}>
-            <span data-testid="home-space-manage" style={{ ...label, padding: '6px 0' }}>
-              管理
-            </span>
-          </IconAction>
-        )}
-        {space !== null && TenancyShareCard.feature.shown && (
-          <IconAction label={TenancyShareCard.feature.title} onTap={() => void TenancyShareCard.open(space)}>
-            <span data-testid="home-space-invite" style={{ ...label, padding: '6px 0' }}>
-              邀请
-            </span>
-          </IconAction>
-        )}
-        {openDrawer && (
-          <IconAction label="平行空间" onTap={openDrawer}>
-            <span data-testid="home-spaces-open" style={{ ...label, padding: '6px 0' }}>
-              平行空间
-            </span>
-          </IconAction>
-        )}
+      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="home-greeting"
+            style={{
+              ...AppText.sc(10 * scale, { weight: 600, letterSpacing: 1.8, color: 0xff687386 }),
+              height: HomeHeaderExtents.greetingLine(t),
+              lineHeight: `${HomeHeaderExtents.greetingLine(t)}px`,
+              opacity: HomeHeaderExtents.greetingOpacity(t),
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {`${greeting}，${profile.name}`}
+          </div>
+          {tenancy ? (
+            <HomeSpaceRow
+              tenancy={tenancy}
+              titleSize={titleSize}
+              nameSize={HomeHeaderExtents.nameSize(t)}
+              scale={scale}
+              navigator={navigator}
+            />
+          ) : (
+            <h1
+              style={{
+                ...AppText.sc(titleSize * scale, { weight: 800, letterSpacing: -0.6, height: HEADER_LINE_HEIGHT }),
+                margin: 0,
+              }}
+            >
+              发现
+            </h1>
+          )}
+        </div>
+        <PlusButton onPlus={openPlus} />
       </div>
-      {/* The news arrives after the first frame; its row keeps its room, so the feed below never moves. */}
-      <div style={{ height: 40, paddingTop: 10 }}>
-        <Suspense fallback={null}>
+      <div style={{ height: 12, flex: 'none' }} />
+      <HomeChipStrip
+        chips={chips}
+        displayOf={HomeChips.displayOf}
+        selected={selectedChip}
+        hasColumnChips={HomeChips.hasColumnChips}
+        seekers={HomeChips.isVisible('福音慕道', library)}
+        onChip={(label) => navigator && void HomeChips.open(label, navigator, onSelectChip)}
+        onSeekers={() => navigator && void HomeChips.openColumn(navigator, 'broadcast', true)}
+      />
+      {newsVisible && (
+        <Suspense fallback={<div style={{ height: 50, flex: 'none' }} />}>
           <HomeNewsSlot />
         </Suspense>
-      </div>
+      )}
     </header>
   );
 }

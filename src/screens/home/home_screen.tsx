@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FeatureSettings } from '@/config/feature_settings';
 import { LoadState } from '@/models/load_state';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
@@ -12,6 +12,7 @@ import { useListenable } from '@/utils/notifier';
 import { AdBanner } from '@/widgets/ads/ad_banner';
 import { HomeSectionBody } from '@/widgets/home/home_section_body';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { RECOMMENDED_CHIP } from './home_chips';
 import { HomeHeader } from './home_header';
 
 /** The sections below the header, as the space, the features and the loads stand now. */
@@ -40,14 +41,25 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
     return () => feed.close();
   }, [feed]);
   useListenable(feed);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [selectedChip, setSelectedChip] = useState(RECOMMENDED_CHIP);
   const topInset = AppMetrics.topInset(metrics);
   return (
     <main data-testid="home-screen" style={{ height: '100%', background: '#ffffff' }}>
       <AppRefresh onRefresh={() => feed.refresh()} edgeOffset={topInset}>
-        <div data-testid="home-scroll" style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <div
+          ref={scroller}
+          data-testid="home-scroll"
+          style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        >
           {/* One pixel taller than the view, so the feed scrolls (and pulls) even when short. */}
           <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: AppMetrics.scrollBottomInset(metrics) }}>
-            <HomeHeader topInset={topInset} />
+            <HomeHeader
+              topInset={topInset}
+              scroller={scroller}
+              selectedChip={selectedChip}
+              onSelectChip={setSelectedChip}
+            />
             {homeSections(feed).map((entry) =>
               entry.kind === 'banner' ? (
                 <AdBanner key="ad-banner" items={AdService.instance.items} label={entry.label} topGap={entry.topGap} />

@@ -121,7 +121,7 @@ describe('the readers over a space’s document', () => {
     [
       'a home section',
       (s) => s.homeSection('todayUpdates', '默认', 1),
-      { title: '今日更新', weight: 10, style: HomeSectionStyle.slide },
+      { title: '每日更新', weight: 10, style: HomeSectionStyle.slide },
     ],
     [
       'a home section without layout',

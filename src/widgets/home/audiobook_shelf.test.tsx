@@ -109,6 +109,9 @@ describe('AudiobookHomeShelf', () => {
       openAudiobook,
       openAudiobooks: vi.fn(async () => {}),
       openCategories: vi.fn(async () => {}),
+      openProgram: vi.fn(async () => {}),
+      openTestAudioList: vi.fn(async () => {}),
+      openReadingCheckIn: vi.fn(async () => {}),
     });
     const w = await show();
     const setNowPlaying = vi.spyOn(w.handler, 'setNowPlaying');

@@ -1,18 +1,21 @@
 import { useContext } from 'react';
-import type { ProgramCategory } from '@/models/program';
+import type { RecommendedAlbum } from '@/models/recommended_album';
 import { ProgramCatalogService } from '@/services/catalogue/program_catalog_service';
+import { TestAudio } from '@/services/library/test_audio';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
-import { AppColors } from '@/theme/app_colors';
-import { AppText } from '@/theme/app_text';
-import { cssColor } from '@/theme/css_color';
+import type { NavigatorState } from '@/state/navigator_state';
+import { useTextScale } from '@/theme/text_scale';
 import { useListenable } from '@/utils/notifier';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
-import { CoverTile } from '@/widgets/covers/cover_tile';
 import { AsyncSection } from '@/widgets/home/async_section';
 import { AudiobookHomeShelf } from '@/widgets/home/audiobook_shelf';
 import { HomeSectionHeader } from '@/widgets/home/home_section_header';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 import { NavigatorContext, useNavigator } from '@/widgets/navigation/navigator_context';
+import { AlbumCard } from './album_card';
+import { CatalogueCardRules } from './catalogue_card_rules';
+import { CATEGORY_COUNT_LINE, CategoryCard } from './category_card';
 import type { SectionBodyProps } from './section_body_props';
 
 const rowStyle = {
@@ -21,13 +24,40 @@ const rowStyle = {
   padding: '0 24px',
   overflowX: 'auto',
   scrollbarWidth: 'none',
+  margin: 0,
+  listStyle: 'none',
 } as const;
 
-// PLACEHOLDER: the album cards are not built yet: each album shows as its cover tile alone, and a
-// tap opens nothing until the programme screen exists.
+const ALBUM_TEXT_CAP = 1.5;
+const ROW_TEXT_CAP = 1.3;
+
+/** With a space an album opens its programme page; without one, the demo page in its place. */
+function openAlbum(navigator: NavigatorState, album: RecommendedAlbum): void {
+  const pages = CataloguePages.openers;
+  if (!pages) return;
+  if (!TenancyService.instance.isActive) {
+    void pages.openTestAudioList(navigator, CatalogueCardRules.albumTitle(album), TestAudio.recommendedAlbum);
+    return;
+  }
+  void pages.openProgram(navigator, {
+    title: album.name,
+    subtitle: album.programName,
+    programCode: album.code,
+    albumId: album.albumId,
+    collection: false,
+    archived: false,
+    coverUrl: '',
+    embedded: false,
+  });
+}
+
 export function AlbumsSection({ feed, title, topGap }: SectionBodyProps) {
   const nav = useAppNavState();
+  // A section shown outside any navigator (a gallery) has no page to open.
+  const navigator = useContext(NavigatorContext);
+  const scale = useTextScale(ALBUM_TEXT_CAP);
   const library = AppNavState.isTabAvailable(AppTab.library);
+  const spaceActive = TenancyService.instance.isActive;
   return (
     <section data-section="recommendedAlbums">
       <HomeSectionHeader
@@ -44,16 +74,15 @@ export function AlbumsSection({ feed, title, topGap }: SectionBodyProps) {
           emptyText="暂时没有推荐专辑"
           errorText="推荐专辑加载失败"
           builder={() => (
-            <ul style={{ ...rowStyle, height: 158, alignItems: 'center', margin: 0, listStyle: 'none' }}>
-              {feed.albums.map((a) => (
-                <li key={`${a.code}:${a.albumId}`} aria-label={a.name}>
-                  <CoverTile
-                    code={a.code}
-                    imageUrl=""
-                    initial={[...(a.programName || a.name)][0] ?? ''}
-                    size={116}
-                    radius={16}
-                    initialSize={46 / 1.8}
+            <ul aria-label={title} style={{ ...rowStyle, height: 158 }}>
+              {feed.albums.map((a, i) => (
+                <li key={`${a.code}:${a.albumId}`} style={{ flex: 'none', display: 'flex' }}>
+                  <AlbumCard
+                    album={a}
+                    index={i}
+                    spaceActive={spaceActive}
+                    scale={scale}
+                    onTap={() => navigator && openAlbum(navigator, a)}
                   />
                 </li>
               ))}
@@ -66,44 +95,35 @@ export function AlbumsSection({ feed, title, topGap }: SectionBodyProps) {
   );
 }
 
-function CategoryCard({ category }: { category: ProgramCategory }) {
-  const palette = AppColors.gradientFor(category.name);
-  return (
-    <div
-      style={{
-        width: 158,
-        height: 158,
-        flex: 'none',
-        borderRadius: 22,
-        background: `linear-gradient(135deg, ${cssColor(palette[0])}, ${cssColor(palette[1])})`,
-        boxSizing: 'border-box',
-        padding: '44px 16px 0',
-      }}
-    >
-      <span style={AppText.sc(19, { weight: 700, letterSpacing: -0.15, color: palette[3] })}>{category.name}</span>
-    </div>
-  );
+/** The growth of one 12-pixel count line under the row's text scale. */
+export function categoryRowExtra(scale: number): number {
+  return scale === 1 ? 0 : Math.max(0, 12 * CATEGORY_COUNT_LINE * (scale - 1));
 }
 
-// PLACEHOLDER: the category cards are not built yet: each shows its gradient and name and opens nothing.
 export function CategoriesSection({ title, topGap }: SectionBodyProps) {
-  // A section shown outside any navigator (a gallery) has no page to open.
   const navigator = useContext(NavigatorContext);
+  const scale = useTextScale(ROW_TEXT_CAP);
   const categories = useListenable(ProgramCatalogService.activeCategories).value;
+  const spaceActive = TenancyService.instance.isActive;
+  const open = (index: number) => {
+    if (navigator) void CataloguePages.openers?.openCategories(navigator, index);
+  };
   return (
     <section data-section="recommendedCategories">
       <HomeSectionHeader
         title={title}
         topGap={topGap}
         label="更多分类"
-        onAction={navigator ? () => void CataloguePages.openers?.openCategories(navigator, 0) : undefined}
+        onAction={navigator ? () => open(0) : undefined}
       />
-      {/* The cards open nothing yet, so the row itself takes the focus that scrolls it by keys. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller without controls must be focusable to scroll by keys */}
-      <ul aria-label={title} tabIndex={0} style={{ ...rowStyle, height: 192, margin: 0, listStyle: 'none' }}>
-        {categories.map((c) => (
+      <ul
+        aria-label={title}
+        data-testid="home-category-row"
+        style={{ ...rowStyle, height: 192 + categoryRowExtra(scale), boxSizing: 'border-box' }}
+      >
+        {categories.map((c, i) => (
           <li key={c.name} style={{ flex: 'none' }}>
-            <CategoryCard category={c} />
+            <CategoryCard category={c} index={i} spaceActive={spaceActive} scale={scale} onTap={() => open(i)} />
           </li>
         ))}
       </ul>

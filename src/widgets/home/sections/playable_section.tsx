@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { HomeSectionStyle } from '@/models/home_section_style';
 import type { LoadState } from '@/models/load_state';
 import type { TestAudio } from '@/services/library/test_audio';
@@ -26,6 +27,8 @@ export interface PlayableSectionProps {
   style: HomeSectionStyle;
   /** The list in the section's look, built only once it is ready. */
   entries: () => HomeCardEntry[];
+  /** A view beside the title, such as a check-in pill. */
+  titleTrailing?: ReactNode;
 }
 
 /** A home section whose list plays: the header with its play pill, then the list in its look. */
@@ -43,6 +46,7 @@ export function PlayableSection(props: PlayableSectionProps) {
         onAction={onPlayAll}
         count={count}
         note={note}
+        titleTrailing={props.titleTrailing}
       />
       {demo ? (
         <TestAudioSection testAudio={demo} />
