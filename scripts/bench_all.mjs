@@ -20,6 +20,7 @@ const BENCHES = [
   'bench_browse',
   'bench_listening_stats',
   'bench_admin_list',
+  'bench_home_header',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */
