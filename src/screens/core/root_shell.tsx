@@ -111,13 +111,13 @@ export function RootShell() {
       afterFrame(mounted, () => {
         const signIn = CheckInService.parseCode(link);
         if (signIn !== null) {
-          void CheckInResultScreen.open(nested, signIn);
+          void CheckInResultScreen.open(nested, signIn, { confirmFirst: true });
         } else if (ShareLinkIntake.mayOpen(link)) {
           // The link grammar loads with the first link opened, and has the last word.
           void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
             if (!mounted.current || !ShareLinkOpener.canOpen(link)) return;
             nested.popToFirst();
-            return ShareLinkOpener.open(nested, ShareLinkOpener.normalize(link));
+            return ShareLinkOpener.open(nested, link, { shown: () => mounted.current, confirmFirst: true });
           });
         }
       });
@@ -189,15 +189,14 @@ export function RootShell() {
         if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
       });
     });
-    // Check-in links open pages whose code loads with the first such link; the opener itself
-    // loads after the first frame, and before any link is opened through it.
-    let detachCheckIns: (() => void) | null = null;
+    // The opener loads after the first frame, before any link is opened through it; its routes
+    // load with the first link opened.
+    let detachRouter: (() => void) | null = null;
     void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
       if (gone) return;
-      detachCheckIns = ShareLinkOpener.attachCheckIns(async (_navigator, link) => {
-        const { CheckInLink } = await import('@/screens/bible/check_in_link');
-        if (mounted.current) await CheckInLink.open(link, player.trafficBytes);
-      });
+      detachRouter = ShareLinkOpener.attachRouter(async () =>
+        (await import('@/screens/sharing/app_link_router')).appLinkRouter({ player, library, navState }),
+      );
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first frame; their code loads after it.
@@ -215,11 +214,11 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
-      detachCheckIns?.();
+      detachRouter?.();
       BibleProgress.instance.detach();
       AudiobookProgress.instance.detach();
     };
-  }, [player, library]);
+  }, [player, library, navState]);
 
   // Page tracking starts once its code is in, after the first frame; pages are reported after a
   // frame anyway, and the first report describes what is on screen by then.
