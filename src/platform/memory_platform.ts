@@ -12,6 +12,7 @@ import { MemoryFileSystem } from './file_system';
 import { MemoryGallerySaver } from './gallery_saver';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
+import { MemoryIncomingLinks } from './incoming_links';
 import { MemoryMediaSession } from './media_session';
 import { MemoryPrefsBackend } from './memory_prefs';
 import { MemoryFileCaches } from './named_file_cache';
@@ -53,6 +54,7 @@ export interface MemoryPlatform {
   imageCodec: MemoryImageCodec;
   backgroundJobs: InlineBackgroundJobs;
   clipboard: MemoryClipboard;
+  incomingLinks: MemoryIncomingLinks;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
   gallerySaver: MemoryGallerySaver;
@@ -91,6 +93,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: new MemoryImageCodec(),
     backgroundJobs: new InlineBackgroundJobs(),
     clipboard: new MemoryClipboard(),
+    incomingLinks: new MemoryIncomingLinks(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
     gallerySaver: new MemoryGallerySaver(),
@@ -130,6 +133,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: world.imageCodec,
     backgroundJobs: world.backgroundJobs,
     clipboard: world.clipboard,
+    incomingLinks: world.incomingLinks,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
     gallerySaver: world.gallerySaver,

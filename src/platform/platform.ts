@@ -12,6 +12,7 @@ import type { FileSystem } from './file_system';
 import type { GallerySaver } from './gallery_saver';
 import type { HttpClient } from './http';
 import type { ImageCodec } from './image_codec';
+import type { IncomingLinks } from './incoming_links';
 import type { MediaSessionBridge } from './media_session';
 import type { NamedFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
@@ -50,6 +51,8 @@ export interface PlatformSet {
   /** Picture work (decoding, cropping, encoding) off the page's thread. */
   backgroundJobs: BackgroundJobs;
   clipboard: Clipboard;
+  /** Links with which the system opens the app. */
+  incomingLinks: IncomingLinks;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
   /** The photo gallery that share cards are saved to. */
@@ -161,6 +164,10 @@ export class Platform {
 
   static get clipboard(): Clipboard {
     return Platform._current.clipboard;
+  }
+
+  static get incomingLinks(): IncomingLinks {
+    return Platform._current.incomingLinks;
   }
 
   static get systemChrome(): SystemChrome {
