@@ -1,30 +1,18 @@
 import { PromoSource } from '@/config/promo_source';
-import { Platform } from '@/platform/platform';
-import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CheckInService } from './check_in_service';
+import type { IntakeHost } from './link_intake_jobs';
 import { ShareLinkIntake } from './share_link_intake';
 
 export type LinkHandler = (link: string) => void;
 
-const CHANGE_COUNT_KEY = 'deep_link.clipboard_change_count';
-const LAST_COPIED_KEY = 'deep_link.last_copied_clipboard';
-const LAST_HANDLED_KEY = 'deep_link.last_handled_clipboard';
-
-// The link grammar stays out of the first frame: it loads with the first link looked at.
+// The link grammar and the intake's jobs stay out of the first frame: they load with the first look.
+const _jobs = async () => (await import('./link_intake_jobs')).LinkIntakeJobs;
 const _grammar = async () => (await import('./share_link_opener')).ShareLinkOpener;
 
 function _url(text: string): URL | null {
   try {
     return new URL(text.trim());
-  } catch {
-    return null;
-  }
-}
-
-async function _prefs(): Promise<Prefs | null> {
-  try {
-    return await Platform.prefs();
   } catch {
     return null;
   }
@@ -41,9 +29,21 @@ export class DeepLinkService {
   private static _handler: LinkHandler | null = null;
   private static _pending: string | null = null;
   private static _lastClipboardText: string | null = null;
-  private static _changeCount: number | null = null;
   /** Links are tested one after another, so the newest pending link is the last one dispatched. */
   private static _dispatching: Promise<void> = Promise.resolve();
+
+  private static readonly _host: IntakeHost = {
+    get hasPending() {
+      return DeepLinkService._pending !== null;
+    },
+    get lastClipboardText() {
+      return DeepLinkService._lastClipboardText;
+    },
+    set lastClipboardText(text: string | null) {
+      DeepLinkService._lastClipboardText = text;
+    },
+    dispatch: (link) => DeepLinkService.dispatch(link),
+  };
 
   static resetForTest(): void {
     DeepLinkService._stopListening?.();
@@ -52,30 +52,14 @@ export class DeepLinkService {
     DeepLinkService._handler = null;
     DeepLinkService._pending = null;
     DeepLinkService._lastClipboardText = null;
-    DeepLinkService._changeCount = null;
     DeepLinkService._dispatching = Promise.resolve();
   }
 
-  /** Starts taking system links, once the programme catalogue can tell programme links apart. */
+  /** Starts taking system links, once. */
   static async start(): Promise<void> {
     if (DeepLinkService._started) return;
     DeepLinkService._started = true;
-    try {
-      const { ProgramCatalogService } = await import('@/services/catalogue/program_catalog_service');
-      await ProgramCatalogService.loadSnapshot();
-    } catch {
-      // Programme links then open by the built-in rows and what is on air.
-    }
-    const incoming = Platform.incomingLinks;
-    const launch = incoming.launchLink();
-    if (launch !== null) {
-      const link = (await _grammar()).findLink(launch);
-      if (link !== null) {
-        incoming.consumeLaunchLink();
-        void DeepLinkService.dispatch(link);
-      }
-    }
-    DeepLinkService._stopListening = incoming.listen((link) => void DeepLinkService.dispatch(link));
+    DeepLinkService._stopListening = await (await _jobs()).start(DeepLinkService._host);
   }
 
   static attach(handler: LinkHandler): void {
@@ -91,38 +75,19 @@ export class DeepLinkService {
 
   /** A text WeChat handed over when it opened the app. */
   static async receiveShareLink(text: string): Promise<void> {
-    const link = (await _grammar()).findLink(text);
-    if (link !== null) await DeepLinkService.dispatch(link);
+    await (await _jobs()).receiveShareLink(DeepLinkService._host, text);
   }
 
   /** Looks for a share text copied elsewhere since the last look; never throws. */
   static async checkClipboard(): Promise<void> {
-    try {
-      if (DeepLinkService._pending !== null) return;
-      const changed = await DeepLinkService._clipboardChanged();
-      if (changed === false) return;
-      const text = await Platform.clipboard.readText();
-      if (!text) return;
-      if (changed === null && text === DeepLinkService._lastClipboardText) return;
-      const prefs = await _prefs();
-      if (changed === null && prefs) {
-        if (text === prefs.getString(LAST_COPIED_KEY) || text === prefs.getString(LAST_HANDLED_KEY)) return;
-      }
-      DeepLinkService._lastClipboardText = text;
-      const link = (await _grammar()).findLink(text);
-      if (link === null) return;
-      await prefs?.setString(LAST_HANDLED_KEY, text).catch(() => {});
-      await DeepLinkService.dispatch(link);
-    } catch {
-      // An unreadable clipboard holds no link for us.
-    }
+    if (DeepLinkService._pending !== null) return;
+    await (await _jobs()).checkClipboard(DeepLinkService._host);
   }
 
   /** Notes a text the app itself put on the clipboard, so that the check never opens it as a link. */
   static markClipboardText(text: string): void {
     DeepLinkService._lastClipboardText = text;
-    void _prefs().then((prefs) => prefs?.setString(LAST_COPIED_KEY, text).catch(() => {}));
-    void DeepLinkService._rememberChangeCount();
+    void _jobs().then((jobs) => jobs.markClipboardText(text));
   }
 
   /** The text the app or the check took from the clipboard last, or null. */
@@ -145,30 +110,6 @@ export class DeepLinkService {
     }
     if (DeepLinkService._handler) DeepLinkService._handler(link);
     else DeepLinkService._pending = link;
-  }
-
-  /** True or false where the system counts clipboard changes; null where it cannot tell. */
-  private static async _clipboardChanged(): Promise<boolean | null> {
-    const count = await DeepLinkService._probe();
-    if (count === null) return null;
-    const prefs = await _prefs();
-    if (DeepLinkService._changeCount === null && prefs) DeepLinkService._changeCount = prefs.getInt(CHANGE_COUNT_KEY);
-    if (count === DeepLinkService._changeCount) return false;
-    DeepLinkService._changeCount = count;
-    await prefs?.setInt(CHANGE_COUNT_KEY, count).catch(() => {});
-    return true;
-  }
-
-  private static async _rememberChangeCount(): Promise<void> {
-    const count = await DeepLinkService._probe();
-    if (count === null) return;
-    DeepLinkService._changeCount = count;
-    await (await _prefs())?.setInt(CHANGE_COUNT_KEY, count).catch(() => {});
-  }
-
-  private static async _probe(): Promise<number | null> {
-    const count = await Platform.clipboard.changeCount().catch(() => null);
-    return count !== null && Number.isInteger(count) && count > 0 ? count : null;
   }
 }
 
