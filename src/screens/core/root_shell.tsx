@@ -4,7 +4,6 @@ import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
-import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import { IosUpdateService } from '@/services/core/ios_update_service';
@@ -111,7 +110,10 @@ export function RootShell() {
       afterFrame(mounted, () => {
         const signIn = CheckInService.parseCode(link);
         if (signIn !== null) {
-          void CheckInResultScreen.open(nested, signIn, { confirmFirst: true });
+          // The sign-in page's code loads with the first sign-in link; it waits for the user's tap.
+          void import('@/screens/sharing/check_in_result_screen').then(({ CheckInResultScreen }) => {
+            if (mounted.current) return CheckInResultScreen.open(nested, signIn, { confirmFirst: true });
+          });
         } else if (ShareLinkIntake.mayOpen(link)) {
           // The link grammar loads with the first link opened, and has the last word.
           void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {

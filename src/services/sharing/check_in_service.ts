@@ -51,7 +51,9 @@ export class CheckInService {
     } catch (error) {
       if (!(error instanceof UserApiException)) throw error;
       const code = error.code;
-      throw new CheckInException(code === 'network' ? NETWORK : code === 'rate_limited' ? TOO_OFTEN : '身份校验失败，请稍后再试');
+      throw new CheckInException(
+        code === 'network' ? NETWORK : code === 'rate_limited' ? TOO_OFTEN : '身份校验失败，请稍后再试',
+      );
     }
     const abort = new AbortController();
     const exchange = (async () => {
