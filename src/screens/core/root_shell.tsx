@@ -191,14 +191,10 @@ export function RootShell() {
         if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
       });
     });
-    // The opener loads after the first frame, before any link is opened through it; its routes
-    // load with the first link opened.
+    // The link routes are registered after the first frame, before any link is opened through them.
     let detachRouter: (() => void) | null = null;
-    void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
-      if (gone) return;
-      detachRouter = ShareLinkOpener.attachRouter(async () =>
-        (await import('@/screens/sharing/app_link_router')).appLinkRouter({ player, library, navState }),
-      );
+    void import('@/screens/sharing/link_router_registration').then(({ registerLinkRouter }) => {
+      if (!gone) detachRouter = registerLinkRouter({ player, library, navState });
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first frame; their code loads after it.
