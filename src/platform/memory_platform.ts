@@ -20,6 +20,7 @@ import type { PackageInfo } from './package_info';
 import { Platform } from './platform';
 import { Prefs, type PrefValue } from './prefs';
 import { FakeProgressiveAudio } from './progressive_audio';
+import { MemoryQrScanner } from './qr_scanner';
 import { SeededRandom } from './random';
 import type { FakeRemotePlaybackRoute } from './remote_playback';
 import { FakeScreenControl } from './screen_control';
@@ -60,6 +61,7 @@ export interface MemoryPlatform {
   gallerySaver: MemoryGallerySaver;
   fileShare: MemoryFileShare;
   filePicker: MemoryFilePicker;
+  qrScanner: MemoryQrScanner;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
   /** The audio cache's progressive source; its downloads are the test's to drive. */
@@ -99,6 +101,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     gallerySaver: new MemoryGallerySaver(),
     fileShare: new MemoryFileShare(),
     filePicker: new MemoryFilePicker(),
+    qrScanner: new MemoryQrScanner(),
     audioEngines: [],
     progressiveAudio: new FakeProgressiveAudio(),
     videoControllers: [],
@@ -139,6 +142,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     gallerySaver: world.gallerySaver,
     fileShare: world.fileShare,
     openFilePicker: async () => world.filePicker,
+    openQrScanner: async () => world.qrScanner,
     openVideoController: async (url, videoOptions) => {
       const video = new FakeVideoController(url, world.failingVideos, videoOptions);
       video.remote = world.videoRemote;

@@ -18,6 +18,7 @@ import type { NamedFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import type { Prefs } from './prefs';
 import type { ProgressiveAudio } from './progressive_audio';
+import type { QrScanner } from './qr_scanner';
 import type { RandomSource } from './random';
 import type { ScreenControl } from './screen_control';
 import type { SecureStore } from './secure_store';
@@ -59,6 +60,8 @@ export interface PlatformSet {
   gallerySaver: GallerySaver;
   /** The system share sheet for files. */
   fileShare: FileShare;
+  /** The QR reader of the camera and of pictures; loaded when first needed. */
+  openQrScanner(): Promise<QrScanner>;
   /** The pickers of the user's own files; loaded when first needed. */
   openFilePicker(): Promise<FilePicker>;
   /** A video of the HLS stream or MP4 file at `url`, not yet initialised; its code loads when first needed. */
@@ -188,6 +191,10 @@ export class Platform {
 
   static filePicker(): Promise<FilePicker> {
     return Platform._current.openFilePicker();
+  }
+
+  static qrScanner(): Promise<QrScanner> {
+    return Platform._current.openQrScanner();
   }
 
   static videoController(url: string, options?: VideoOptions): Promise<VideoController> {

@@ -79,6 +79,7 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
     fileShare: new WebFileShare(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
+    openQrScanner: async () => new (await import('./web_qr_scanner')).WebQrScanner(),
     // Only live video rooms and the video cover play video, and hls.js is large.
     openVideoController: async (url, options) =>
       new (await import('./web_video_controller')).WebVideoController(url, options),
