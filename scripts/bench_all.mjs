@@ -18,6 +18,7 @@ const BENCHES = [
   'bench_queue_texts',
   'bench_share_card',
   'bench_browse',
+  'bench_scan',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */
