@@ -21,6 +21,7 @@ const BENCHES = [
   'bench_listening_stats',
   'bench_admin_list',
   'bench_home_header',
+  'bench_scan',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

@@ -291,7 +291,15 @@ export const standinHooks = {
   /** Hands a link to link intake, as a system app link would. */
   async dispatchLink(link: string): Promise<void> {
     const { DeepLinkService } = await import('@/services/sharing/deep_link_service');
-    DeepLinkService.dispatch(link);
+    await DeepLinkService.dispatch(link);
+  },
+  /** Opens the scanner as the home header's scan action does, and opens the app link it reads. */
+  async openScan(): Promise<void> {
+    const { ScanScreen } = await import('@/screens/sharing/scan_screen');
+    const result = await ScanScreen.open(await registered('root'));
+    if (typeof result !== 'string') return;
+    const { ShareLinkOpener } = await import('@/services/sharing/share_link_opener');
+    await ShareLinkOpener.open(await registered('shell'), result);
   },
   /** Plays today's chapters of the space's plan as one playlist, as the home section does; their titles. */
   async playTodayReadings(): Promise<string[]> {

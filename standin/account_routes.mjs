@@ -10,6 +10,9 @@ const EMAIL_LINK_MS = 8 * 3600 * 1000;
 const AI_PAUSE_MS = 250;
 const PAGE_SIZE = 20;
 
+/** Sign-in tickets issued and not yet taken by the sign-in site; each is good once. */
+export const issuedTickets = new Set();
+
 /** Comments posted here, by id; the fixture's come first. */
 const posted = [];
 let nextCommentId = 9000;
@@ -274,7 +277,9 @@ const TABLE = [
     /^user\/ticket$/,
     ({ res, device }) => {
       if (refused(device, 'ticket', res)) return true;
-      return reply(res, 200, { ticket: `checkin-${randomBytes(6).toString('hex')}` });
+      const ticket = `checkin-${randomBytes(6).toString('hex')}`;
+      issuedTickets.add(ticket);
+      return reply(res, 200, { ticket });
     },
   ],
   [

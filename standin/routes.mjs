@@ -10,6 +10,7 @@ import { AUDIO_ROUTES } from './audio_routes.mjs';
 import { BIBLE_ROUTES } from './bible_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
+import { CHECK_IN_SITE_ROUTES } from './check_in_site_routes.mjs';
 import { COMPANION_TEXT_ROUTES } from './companion_text_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
 import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
@@ -150,4 +151,5 @@ export const ROUTES = {
   ...STREAK_ROUTES,
   ...ARTICLE_SITE_ROUTES,
   ...NOTICE_ROUTES,
+  ...CHECK_IN_SITE_ROUTES,
 };

@@ -12,6 +12,7 @@ import { MemoryFileSystem } from './file_system';
 import { MemoryGallerySaver } from './gallery_saver';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
+import { MemoryIncomingLinks } from './incoming_links';
 import { MemoryMediaSession } from './media_session';
 import { MemoryPrefsBackend } from './memory_prefs';
 import { MemoryFileCaches } from './named_file_cache';
@@ -19,6 +20,7 @@ import type { PackageInfo } from './package_info';
 import { Platform } from './platform';
 import { Prefs, type PrefValue } from './prefs';
 import { FakeProgressiveAudio } from './progressive_audio';
+import { MemoryQrScanner } from './qr_scanner';
 import { SeededRandom } from './random';
 import type { FakeRemotePlaybackRoute } from './remote_playback';
 import { FakeScreenControl } from './screen_control';
@@ -53,11 +55,13 @@ export interface MemoryPlatform {
   imageCodec: MemoryImageCodec;
   backgroundJobs: InlineBackgroundJobs;
   clipboard: MemoryClipboard;
+  incomingLinks: MemoryIncomingLinks;
   systemChrome: MemorySystemChrome;
   urlLauncher: MemoryUrlLauncher;
   gallerySaver: MemoryGallerySaver;
   fileShare: MemoryFileShare;
   filePicker: MemoryFilePicker;
+  qrScanner: MemoryQrScanner;
   /** Every engine created so far, oldest first. */
   audioEngines: FakeAudioEngine[];
   /** The audio cache's progressive source; its downloads are the test's to drive. */
@@ -91,11 +95,13 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: new MemoryImageCodec(),
     backgroundJobs: new InlineBackgroundJobs(),
     clipboard: new MemoryClipboard(),
+    incomingLinks: new MemoryIncomingLinks(),
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
     gallerySaver: new MemoryGallerySaver(),
     fileShare: new MemoryFileShare(),
     filePicker: new MemoryFilePicker(),
+    qrScanner: new MemoryQrScanner(),
     audioEngines: [],
     progressiveAudio: new FakeProgressiveAudio(),
     videoControllers: [],
@@ -130,11 +136,13 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     imageCodec: world.imageCodec,
     backgroundJobs: world.backgroundJobs,
     clipboard: world.clipboard,
+    incomingLinks: world.incomingLinks,
     systemChrome: world.systemChrome,
     urlLauncher: world.urlLauncher,
     gallerySaver: world.gallerySaver,
     fileShare: world.fileShare,
     openFilePicker: async () => world.filePicker,
+    openQrScanner: async () => world.qrScanner,
     openVideoController: async (url, videoOptions) => {
       const video = new FakeVideoController(url, world.failingVideos, videoOptions);
       video.remote = world.videoRemote;

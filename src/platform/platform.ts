@@ -12,11 +12,13 @@ import type { FileSystem } from './file_system';
 import type { GallerySaver } from './gallery_saver';
 import type { HttpClient } from './http';
 import type { ImageCodec } from './image_codec';
+import type { IncomingLinks } from './incoming_links';
 import type { MediaSessionBridge } from './media_session';
 import type { NamedFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import type { Prefs } from './prefs';
 import type { ProgressiveAudio } from './progressive_audio';
+import type { QrScanner } from './qr_scanner';
 import type { RandomSource } from './random';
 import type { ScreenControl } from './screen_control';
 import type { SecureStore } from './secure_store';
@@ -50,12 +52,16 @@ export interface PlatformSet {
   /** Picture work (decoding, cropping, encoding) off the page's thread. */
   backgroundJobs: BackgroundJobs;
   clipboard: Clipboard;
+  /** Links with which the system opens the app. */
+  incomingLinks: IncomingLinks;
   systemChrome: SystemChrome;
   urlLauncher: UrlLauncher;
   /** The photo gallery that share cards are saved to. */
   gallerySaver: GallerySaver;
   /** The system share sheet for files. */
   fileShare: FileShare;
+  /** The QR reader of the camera and of pictures; loaded when first needed. */
+  openQrScanner(): Promise<QrScanner>;
   /** The pickers of the user's own files; loaded when first needed. */
   openFilePicker(): Promise<FilePicker>;
   /** A video of the HLS stream or MP4 file at `url`, not yet initialised; its code loads when first needed. */
@@ -163,6 +169,10 @@ export class Platform {
     return Platform._current.clipboard;
   }
 
+  static get incomingLinks(): IncomingLinks {
+    return Platform._current.incomingLinks;
+  }
+
   static get systemChrome(): SystemChrome {
     return Platform._current.systemChrome;
   }
@@ -181,6 +191,10 @@ export class Platform {
 
   static filePicker(): Promise<FilePicker> {
     return Platform._current.openFilePicker();
+  }
+
+  static qrScanner(): Promise<QrScanner> {
+    return Platform._current.openQrScanner();
   }
 
   static videoController(url: string, options?: VideoOptions): Promise<VideoController> {

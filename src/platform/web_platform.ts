@@ -13,6 +13,7 @@ import { WebDeviceIdentityBridge } from './device_identity_bridge';
 import { WebFileShare } from './file_share';
 import { WebGallerySaver } from './gallery_saver';
 import { DeferredHttpClient } from './http';
+import { WebIncomingLinks } from './incoming_links';
 import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
@@ -71,12 +72,14 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
     // The worker starts with the first job, long after the first frame.
     backgroundJobs: new WorkerBackgroundJobs(openJobWorker),
     clipboard: new WebClipboard(),
+    incomingLinks: new WebIncomingLinks(),
     systemChrome: new WebSystemChrome(),
     urlLauncher: new WebUrlLauncher(),
     gallerySaver: new WebGallerySaver(),
     fileShare: new WebFileShare(),
     // Only imports pick files, long after the first frame.
     openFilePicker: async () => new (await import('./file_picker')).WebFilePicker(),
+    openQrScanner: async () => new (await import('./web_qr_scanner')).WebQrScanner(),
     // Only live video rooms and the video cover play video, and hls.js is large.
     openVideoController: async (url, options) =>
       new (await import('./web_video_controller')).WebVideoController(url, options),

@@ -69,6 +69,19 @@ describe('CheckInLink.open', () => {
     expect(w.streak).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the current space opens the page without checking in', 'kroa://checkin/streak/5', null, [false]],
+    ["another space checks in on the dialog's confirmation", 'kroa://checkin/streak/5?tenancy=hope', true, [true]],
+    ['another space opens nothing when the dialog is cancelled', 'kroa://checkin/streak/5?tenancy=hope', false, []],
+  ])('a streak link from outside: %s', async (_case, link, confirmed, flags) => {
+    const w = world(null);
+    vi.spyOn(StreakService.instance, 'enabledInfo').mockReturnValue({ id: 5, title: '晨祷', description: '' });
+    if (confirmed !== null) vi.mocked(showAppDialog).mockResolvedValueOnce(confirmed);
+    await CheckInLink.open(link, 0, { confirmFirst: true });
+    expect(w.streak.mock.calls.map((c) => c[1])).toEqual(flags);
+    expect(w.switched).toHaveBeenCalledTimes(confirmed === true ? 1 : 0);
+  });
+
   it('does nothing for an invalid link', async () => {
     const w = world();
     await CheckInLink.open('kroa://checkin/reading/0', 0);

@@ -9,10 +9,10 @@ import { ReadingCheckInScreen } from './reading_check_in_screen';
 export type { CheckInTarget } from '@/utils/check_in_link';
 
 /** Makes the link's space current, asking first when `confirm` is set; true when the link may go on. */
-async function _ensureTenancy(space: string | null, confirm: boolean): Promise<boolean> {
-  if (space === null) return true;
+async function _ensureTenancy(space: string | null, confirm: boolean): Promise<'here' | 'switched' | false> {
+  if (space === null) return 'here';
   const tenancy = TenancyService.instance;
-  if (space === (tenancy.current?.id ?? 'default')) return true;
+  if (space === (tenancy.current?.id ?? 'default')) return 'here';
   const blocked = tenancy.switchBlocked;
   if (blocked !== null) {
     AppToast.show(blocked);
@@ -29,7 +29,7 @@ async function _ensureTenancy(space: string | null, confirm: boolean): Promise<b
   }
   if (space === 'default') {
     await tenancy.clear();
-    return true;
+    return 'switched';
   }
   const dismiss = AppToast.loading('正在进入…');
   let entered: Awaited<ReturnType<TenancyService['switchTo']>>;
@@ -43,7 +43,7 @@ async function _ensureTenancy(space: string | null, confirm: boolean): Promise<b
     return false;
   }
   AppToast.show(`已进入「${entered.alias}」的空间`);
-  return true;
+  return 'switched';
 }
 
 /** Reads and opens the app's check-in links: the reading check-in, and streaks. */
@@ -52,12 +52,17 @@ export class CheckInLink {
     return parseCheckInLink(link);
   }
 
-  /** Opens what the link names, in its space; does nothing for an invalid link. */
-  static async open(link: string, trafficBytes: number): Promise<void> {
+  /**
+   * Opens what the link names, in its space; does nothing for an invalid link. With `confirmFirst`
+   * (a link from outside) a streak checks in only after a tap: the switch dialog's, or the page's own.
+   */
+  static async open(link: string, trafficBytes: number, options: { confirmFirst?: boolean } = {}): Promise<void> {
     const target = parseCheckInLink(link);
     if (!target) return;
-    const checkingIn = !target.reading && !target.view;
-    if (!(await _ensureTenancy(target.space, checkingIn))) return;
+    const asksCheckIn = !target.reading && !target.view;
+    const ensured = await _ensureTenancy(target.space, asksCheckIn);
+    if (!ensured) return;
+    const checkingIn = asksCheckIn && (options.confirmFirst !== true || ensured === 'switched');
     if (target.reading) {
       await ReadingCheckInScreen.open(trafficBytes, target.number === null ? {} : { planId: target.number });
       return;

@@ -125,24 +125,20 @@ describe('root shell', () => {
     const open = vi.spyOn(ShareLinkOpener, 'open').mockResolvedValue();
     await showApp(async () => {
       await AppConfig.instance.updateAndSave({ checkInBase: 'https://qiandao.example' });
-      DeepLinkService.dispatch('kroa://program/cg');
+      await DeepLinkService.dispatch('kroa://program/cg');
     });
-    await nextFrame();
-    await vi.dynamicImportSettled();
-    expect(open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open.mock.calls[0][2]).toMatchObject({ confirmFirst: true });
     pushPage('一页');
-    act(() => DeepLinkService.dispatch('https://qiandao.example/e/AB12'));
-    await nextFrame();
-    expect(shell().stack.map((r) => r.name)).toEqual(['tabs', '一页', 'check_in_result']);
+    await act(() => DeepLinkService.dispatch('https://qiandao.example/e/AB12'));
+    await vi.waitFor(() => expect(shell().stack.map((r) => r.name)).toEqual(['tabs', '一页', 'check_in_result']));
     // The shape passes the first look; the grammar refuses a programme nobody knows.
-    act(() => DeepLinkService.dispatch('kroa://program/nobody'));
+    await act(() => DeepLinkService.dispatch('kroa://program/nobody'));
     await nextFrame();
     await vi.dynamicImportSettled();
     expect(shell().canPop()).toBe(true);
-    act(() => DeepLinkService.dispatch('kroa://program/cg'));
-    await nextFrame();
-    await vi.dynamicImportSettled();
-    expect(shell().canPop()).toBe(false);
+    await act(() => DeepLinkService.dispatch('kroa://program/cg'));
+    await vi.waitFor(() => expect(shell().canPop()).toBe(false));
     expect(open).toHaveBeenCalledTimes(2);
   });
 

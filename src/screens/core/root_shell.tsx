@@ -4,7 +4,6 @@ import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
-import { CheckInResultScreen } from '@/screens/sharing/check_in_result_screen';
 import type { AnalyticsService } from '@/services/analytics/analytics_service';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
@@ -129,13 +128,16 @@ export function RootShell() {
       afterFrame(mounted, () => {
         const signIn = CheckInService.parseCode(link);
         if (signIn !== null) {
-          void CheckInResultScreen.open(nested, signIn);
+          // The sign-in page's code loads with the first sign-in link; it waits for the user's tap.
+          void import('@/screens/sharing/check_in_result_screen').then(({ CheckInResultScreen }) => {
+            if (mounted.current) return CheckInResultScreen.open(nested, signIn, { confirmFirst: true });
+          });
         } else if (ShareLinkIntake.mayOpen(link)) {
           // The link grammar loads with the first link opened, and has the last word.
           void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
             if (!mounted.current || !ShareLinkOpener.canOpen(link)) return;
             nested.popToFirst();
-            return ShareLinkOpener.open(nested, ShareLinkOpener.normalize(link));
+            return ShareLinkOpener.open(nested, link, { shown: () => mounted.current, confirmFirst: true });
           });
         }
       });
@@ -207,15 +209,10 @@ export function RootShell() {
         if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
       });
     });
-    // Check-in links open pages whose code loads with the first such link; the opener itself
-    // loads after the first frame, and before any link is opened through it.
-    let detachCheckIns: (() => void) | null = null;
-    void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
-      if (gone) return;
-      detachCheckIns = ShareLinkOpener.attachCheckIns(async (_navigator, link) => {
-        const { CheckInLink } = await import('@/screens/bible/check_in_link');
-        if (mounted.current) await CheckInLink.open(link, player.trafficBytes);
-      });
+    // The link routes are registered after the first frame, before any link is opened through them.
+    let detachRouter: (() => void) | null = null;
+    void import('@/screens/sharing/link_router_registration').then(({ registerLinkRouter }) => {
+      if (!gone) detachRouter = registerLinkRouter({ player, library, navState });
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first frame; their code loads after it.
@@ -235,11 +232,11 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
-      detachCheckIns?.();
+      detachRouter?.();
       void progress.then((bibleProgress) => bibleProgress.detach());
       AudiobookProgress.instance.detach();
     };
-  }, [player, library]);
+  }, [player, library, navState]);
 
   // Page tracking starts once its code is in, after the first frame; pages are reported after a
   // frame anyway, and the first report describes what is on screen by then.

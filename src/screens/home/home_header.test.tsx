@@ -174,9 +174,9 @@ describe('scanning from home', () => {
 
   const scan = async (result: string | ScannedConfigDomain | null, shownNow = () => true) => {
     const nav = new NavigatorState({ name: 'tabs', build: () => null });
-    const done = scanFromHome({ navigator: nav, audioCache: null, shown: shownNow });
-    await vi.waitFor(() => expect(ScanScreen.complete(result)).toBe(true));
-    await done;
+    // The scanner itself is the link-intake tests' own; here it answers at once.
+    vi.spyOn(ScanScreen, 'open').mockResolvedValueOnce(result);
+    await scanFromHome({ navigator: nav, audioCache: null, shown: shownNow });
   };
 
   it('a declined site changes nothing and says nothing', async () => {

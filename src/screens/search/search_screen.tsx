@@ -41,25 +41,11 @@ export function SearchScreen() {
   const assistant = useListenable(controller.assistant);
 
   useEffect(() => {
-    const detach = ShareLinkOpener.attachViews({
-      openProgram: (nav, code, name) =>
-        ProgramScreen.open(nav, {
-          title: name,
-          subtitle: '',
-          programCode: code,
-          archived: false,
-          collection: false,
-          coverUrl: '',
-          embedded: false,
-        }),
-      showMessage: toast,
-    });
     controller.startGreeting();
     void demo.loadToday();
     // The assistant's picture is in the cache before the first answer needs it.
     new Image().src = BOT_IMAGE;
     return () => {
-      detach();
       controller.dispose();
       demo.dispose();
     };

@@ -102,6 +102,11 @@ export class ProgramCatalogService {
     return null;
   }
 
+  /** Reads the archive once, so that later lookups know the ended programmes too. */
+  static async loadSnapshot(): Promise<void> {
+    await ProgramCatalogService._snapshot();
+  }
+
   /** Category name → archived programmes, from the asset; a failed read is tried again next time. */
   static async _snapshot(): Promise<ReadonlyMap<string, readonly Program[]>> {
     if (snapshot) return snapshot;

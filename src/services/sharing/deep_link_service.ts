@@ -1,25 +1,66 @@
+import { PromoSource } from '@/config/promo_source';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CheckInService } from './check_in_service';
+import type { IntakeHost } from './link_intake_jobs';
 import { ShareLinkIntake } from './share_link_intake';
 
 export type LinkHandler = (link: string) => void;
 
-// PLACEHOLDER: link intake is not built yet: there is no launch link, no system link events, no
-// clipboard probe and no promotion source taken from links. `dispatch` is the one way in, so the
-// shell's handling can be driven; it passes on app links, own-site links and sign-in codes.
-/** Hands incoming app links to the attached handler, or keeps the latest until one attaches. */
+// The link grammar and the intake's jobs stay out of the first frame: they load with the first look.
+const _jobs = async () => (await import('./link_intake_jobs')).LinkIntakeJobs;
+const _grammar = async () => (await import('./share_link_opener')).ShareLinkOpener;
+
+function _url(text: string): URL | null {
+  try {
+    return new URL(text.trim());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes the links that reach the app from outside (the launch link, later system links, WeChat's
+ * texts, share texts copied in other apps) and hands each to the attached handler, or keeps the
+ * latest until one attaches. Texts the app copied itself are remembered, so they never come back.
+ */
 export class DeepLinkService {
+  private static _started = false;
+  private static _stopListening: (() => void) | null = null;
   private static _handler: LinkHandler | null = null;
   private static _pending: string | null = null;
-  private static _ownClipboardText: string | null = null;
+  private static _lastClipboardText: string | null = null;
+  /** Links are tested one after another, so the newest pending link is the last one dispatched. */
+  private static _dispatching: Promise<void> = Promise.resolve();
+
+  private static readonly _host: IntakeHost = {
+    get hasPending() {
+      return DeepLinkService._pending !== null;
+    },
+    get lastClipboardText() {
+      return DeepLinkService._lastClipboardText;
+    },
+    set lastClipboardText(text: string | null) {
+      DeepLinkService._lastClipboardText = text;
+    },
+    dispatch: (link) => DeepLinkService.dispatch(link),
+  };
 
   static resetForTest(): void {
+    DeepLinkService._stopListening?.();
+    DeepLinkService._started = false;
+    DeepLinkService._stopListening = null;
     DeepLinkService._handler = null;
     DeepLinkService._pending = null;
-    DeepLinkService._ownClipboardText = null;
+    DeepLinkService._lastClipboardText = null;
+    DeepLinkService._dispatching = Promise.resolve();
   }
 
-  static async start(): Promise<void> {}
+  /** Starts taking system links, once. */
+  static async start(): Promise<void> {
+    if (DeepLinkService._started) return;
+    DeepLinkService._started = true;
+    DeepLinkService._stopListening = await (await _jobs()).start(DeepLinkService._host);
+  }
 
   static attach(handler: LinkHandler): void {
     DeepLinkService._handler = handler;
@@ -32,21 +73,41 @@ export class DeepLinkService {
     if (DeepLinkService._handler === handler) DeepLinkService._handler = null;
   }
 
-  static async checkClipboard(): Promise<void> {}
+  /** A text WeChat handed over when it opened the app. */
+  static async receiveShareLink(text: string): Promise<void> {
+    await (await _jobs()).receiveShareLink(DeepLinkService._host, text);
+  }
 
-  // PLACEHOLDER: there is no clipboard probe yet to skip the app's own text; the mark waits for it.
-  /** Notes a text the app itself put on the clipboard, so that the probe never opens it as a link. */
+  /** Looks for a share text copied elsewhere since the last look; never throws. */
+  static async checkClipboard(): Promise<void> {
+    if (DeepLinkService._pending !== null) return;
+    await (await _jobs()).checkClipboard(DeepLinkService._host);
+  }
+
+  /** Notes a text the app itself put on the clipboard, so that the check never opens it as a link. */
   static markClipboardText(text: string): void {
-    DeepLinkService._ownClipboardText = text;
+    DeepLinkService._lastClipboardText = text;
+    void _jobs().then((jobs) => jobs.markClipboardText(text));
   }
 
-  /** The text the app put on the clipboard last, or null. */
+  /** The text the app or the check took from the clipboard last, or null. */
   static get ownClipboardText(): string | null {
-    return DeepLinkService._ownClipboardText;
+    return DeepLinkService._lastClipboardText;
   }
 
-  static dispatch(link: string): void {
-    if (!ShareLinkIntake.mayOpen(link) && CheckInService.parseCode(link) === null) return;
+  /** Passes on app links, own-site links and sign-in codes; the link's promotion source is kept first. */
+  static dispatch(link: string): Promise<void> {
+    const run = DeepLinkService._dispatching.then(() => DeepLinkService._dispatchNow(link));
+    DeepLinkService._dispatching = run.catch(() => {});
+    return run;
+  }
+
+  private static async _dispatchNow(link: string): Promise<void> {
+    const url = _url(link);
+    if (url) void PromoSource.instance.remember(url).catch(() => {});
+    if (CheckInService.parseCode(link) === null) {
+      if (!ShareLinkIntake.mayOpen(link) || !(await _grammar()).canOpen(link.trim())) return;
+    }
     if (DeepLinkService._handler) DeepLinkService._handler(link);
     else DeepLinkService._pending = link;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Episode } from '@/models/episode';
 import { NavigatorState } from '@/state/navigator_state';
 import { ShareLinkOpener } from './share_link_opener';
@@ -59,39 +59,21 @@ describe('ShareLinkOpener.findLink', () => {
 });
 
 describe('ShareLinkOpener.open', () => {
-  it('opens a programme by its built-in name, else its code; any other link says it cannot open yet', async () => {
-    const views = { openProgram: vi.fn(async () => {}), showMessage: vi.fn() };
-    const detach = ShareLinkOpener.attachViews(views);
-    const nav = new NavigatorState({ build: () => null });
-    await ShareLinkOpener.open(nav, 'kroa://program/CG');
-    await ShareLinkOpener.open(nav, 'kroa://program/xyz');
-    await ShareLinkOpener.open(nav, 'kroa://album/9');
-    detach();
-    expect(views.openProgram.mock.calls).toEqual([
-      [nav, 'cg', '晨光'],
-      [nav, 'xyz', 'xyz'],
-    ]);
-    expect(views.showMessage.mock.calls).toEqual([['分享链接暂时无法打开']]);
-  });
-});
-
-describe('ShareLinkOpener check-in links', () => {
-  it('accepts valid check-in links only and hands them to the check-in opener', async () => {
-    const opened: string[] = [];
-    const detach = ShareLinkOpener.attachCheckIns(async (_nav, link) => {
-      opened.push(link);
+  it('hands only openable links to the router, normalised, and nothing once the caller is gone', async () => {
+    const routed: [string, boolean][] = [];
+    const detach = ShareLinkOpener.attachRouter(async () => async (_nav, link, options) => {
+      routed.push([link, options.confirmFirst]);
     });
-    const views = { openProgram: vi.fn(async () => {}), showMessage: vi.fn() };
-    const detachViews = ShareLinkOpener.attachViews(views);
     const nav = new NavigatorState({ build: () => null });
-    expect(
-      ['kroa://checkin/reading', 'kroa://checkin/streak/5/view', 'kroa://checkin/x'].map(ShareLinkOpener.canOpen),
-    ).toEqual([true, true, false]);
-    await ShareLinkOpener.open(nav, ' kroa://checkin/reading?tenancy=hope ');
+    await ShareLinkOpener.open(nav, ' kroa://checkin/reading?tenancy=hope ', { confirmFirst: true });
     await ShareLinkOpener.open(nav, 'kroa://checkin/reading/0');
+    await ShareLinkOpener.open(nav, 'kroa://program/CG', { shown: () => false });
+    await ShareLinkOpener.open(nav, 'kroa://program/cg');
     detach();
-    detachViews();
-    expect(opened).toEqual(['kroa://checkin/reading?tenancy=hope']);
-    expect(views.showMessage.mock.calls).toEqual([['分享链接暂时无法打开']]);
+    await ShareLinkOpener.open(nav, 'kroa://program/cg');
+    expect(routed).toEqual([
+      ['kroa://checkin/reading?tenancy=hope', true],
+      ['kroa://program/cg', false],
+    ]);
   });
 });

@@ -1,20 +1,20 @@
-import { CatalogData } from '@/data/catalog_data';
 import type { Episode } from '@/models/episode';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
-import { parseCheckInLink } from '@/utils/check_in_link';
 import { findAppLink } from './app_link_finder';
 import { AppLinkGrammar } from './app_link_grammar';
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
 
-const UNSUPPORTED = '分享链接暂时无法打开';
-
-/** What opening a link shows, given by the views layer. */
-export interface LinkViews {
-  openProgram(navigator: NavigatorState, code: string, name: string): Promise<void>;
-  showMessage(text: string): void;
+/** How a caller opens a link: whether it is still shown, and whether the link came from outside. */
+export interface LinkOpenOptions {
+  shown?: () => boolean;
+  /** A passive link (from outside): sign-ins and check-ins wait for the user's tap. */
+  confirmFirst?: boolean;
 }
+
+/** Carries out a normalised, openable link; the views layer registers it at start-up. */
+export type LinkRouter = (navigator: NavigatorState, link: string, options: Required<LinkOpenOptions>) => Promise<void>;
 
 /** What a switch of space shows, given by the view that asks for it. */
 export interface SwitchViews {
@@ -26,21 +26,9 @@ export interface SwitchViews {
   selectHomeTab(): void;
 }
 
-let _views: LinkViews | null = null;
-/** Opens a check-in link; the check-in screens register it at start-up. */
-let _checkIns: ((navigator: NavigatorState, link: string) => Promise<void>) | null = null;
+/** Loads the router; its routes and screens stay out of the first frame. */
+let _router: (() => Promise<LinkRouter>) | null = null;
 
-function _parse(link: string): URL | null {
-  try {
-    return new URL(link);
-  } catch {
-    return null;
-  }
-}
-
-// PLACEHOLDER: opening links is not built yet: only "kroa://program/<code>" and check-in links
-// open, anything else says it cannot be opened yet. The views are attached by the screen that
-// opens links until link intake attaches them at start-up.
 /** Reads, finds and opens what an app link names. */
 export class ShareLinkOpener {
   static readonly normalize = AppLinkGrammar.normalize;
@@ -49,19 +37,11 @@ export class ShareLinkOpener {
   static readonly topcatGroup = AppLinkGrammar.topcatGroup;
   static readonly findLink = findAppLink;
 
-  /** Sets who opens check-in links; the returned clean-up detaches it again. */
-  static attachCheckIns(open: (navigator: NavigatorState, link: string) => Promise<void>): () => void {
-    _checkIns = open;
+  /** Sets what carries links out; the returned clean-up detaches it again. */
+  static attachRouter(load: () => Promise<LinkRouter>): () => void {
+    _router = load;
     return () => {
-      if (_checkIns === open) _checkIns = null;
-    };
-  }
-
-  /** Sets what opening shows; the returned clean-up detaches it again. */
-  static attachViews(views: LinkViews): () => void {
-    _views = views;
-    return () => {
-      if (_views === views) _views = null;
+      if (_router === load) _router = null;
     };
   }
 
@@ -106,20 +86,17 @@ export class ShareLinkOpener {
     views.toast(`已进入「${entered.alias}」的空间`);
   }
 
-  /** Opens a programme or check-in link; any other link says it cannot be opened yet. */
-  static async open(navigator: NavigatorState, link: string): Promise<void> {
-    if (_checkIns && parseCheckInLink(link) !== null) {
-      await _checkIns(navigator, link.trim());
-      return;
-    }
-    const url = _parse(link.trim());
-    const code = url?.hostname.toLowerCase() === 'program' ? (url.pathname.split('/')[1] ?? '') : '';
-    if (code === '') {
-      _views?.showMessage(UNSUPPORTED);
-      return;
-    }
-    const lower = code.toLowerCase();
-    await _views?.openProgram(navigator, lower, CatalogData.programByCode(lower)?.name ?? lower);
+  /**
+   * Opens what a link names; a link that `canOpen` refuses does nothing (callers test it first and
+   * say so in their own words). Completes when the route is done, for a page when it is closed.
+   */
+  static async open(navigator: NavigatorState, link: string, options: LinkOpenOptions = {}): Promise<void> {
+    const normalized = AppLinkGrammar.normalize(link.trim());
+    if (!AppLinkGrammar.canOpen(normalized) || !_router) return;
+    const shown = options.shown ?? (() => true);
+    const route = await _router();
+    if (!shown()) return;
+    await route(navigator, normalized, { shown, confirmFirst: options.confirmFirst ?? false });
   }
 
   /**
