@@ -1,4 +1,4 @@
-import { InAppWebLinks } from './in_app_web_links';
+import { AppLinkGrammar } from '@/services/sharing/app_link_grammar';
 import { isLoginPage, isOwnLink, isOwnSite, isSsoSite } from './own_site';
 
 /** At most this many sign-on openings per web screen, the first included. */
@@ -35,12 +35,12 @@ export function decideNavigation(requested: string, context: NavigationContext):
   if (url.href === _parse(context.startUrl)?.href) return { kind: 'load' };
   const scheme = url.protocol.toLowerCase();
   const own = isOwnLink(url);
-  const normalized = own ? InAppWebLinks.normalize(url.href) : url.href;
+  const normalized = own ? AppLinkGrammar.normalize(url.href) : url.href;
   const isAppLink = normalized.toLowerCase().startsWith('kroa:');
   if (scheme === 'kroa:' || (own && isAppLink)) {
     const link = _parse(normalized);
     if (link?.hostname.toLowerCase() === 'subscribe') {
-      const space = InAppWebLinks.subscribeTarget(normalized);
+      const space = AppLinkGrammar.subscribeTarget(normalized);
       if (space !== null && space !== '') return { kind: 'subscribe', space };
     }
   }

@@ -1,6 +1,7 @@
 import { Platform } from '@/platform/platform';
 import type { WebResourceError, WebViewPort } from '@/platform/web_view_port';
 import { UserApi } from '@/services/account/user_api';
+import { AppLinkGrammar } from '@/services/sharing/app_link_grammar';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
 import { ChangeNotifier } from '@/utils/notifier';
@@ -8,7 +9,6 @@ import { ArticleService } from './article_service';
 import { subscribeButtonScript } from './follow_button_script';
 import type { WebPageOpener } from './in_app_web';
 import { decideNavigation } from './in_app_web_decision';
-import { InAppWebLinks } from './in_app_web_links';
 import { InAppWebRouter } from './in_app_web_router';
 import { httpErrorReason, pageTitleOrEmpty, webErrorReason } from './in_app_web_texts';
 import { isSsoSite } from './own_site';
@@ -160,7 +160,7 @@ export class InAppWebSession extends ChangeNotifier {
   }
 
   private async _openAppLink(link: string): Promise<void> {
-    if (!this._host.shown() || !InAppWebRouter.canOpen(InAppWebLinks.normalize(link))) return;
+    if (!this._host.shown() || !InAppWebRouter.canOpen(AppLinkGrammar.normalize(link))) return;
     const toast = (text: string) => this._host.toast(text);
     const opener = this._opener;
     if (opener?.shown()) {
