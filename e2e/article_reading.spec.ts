@@ -66,7 +66,7 @@ test('news opens signed on, its article link opens the article, and a follow fro
   await expect(page.getByTestId('news-web-screen')).toHaveCount(0);
   await expect(headerFollow).toHaveCount(0);
 
-  await page.getByTestId('home-chip-subscription').click();
+  await page.getByTestId('home-chip-公众号').click();
   const feed = page.getByTestId('subscription-feed-screen');
   await expect(feed.getByRole('heading', { name: '公众号 | 订阅更新' })).toBeVisible();
   await expect(feed.getByTestId('feed-card-3105')).toBeVisible({ timeout: 20_000 });

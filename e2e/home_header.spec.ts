@@ -42,7 +42,9 @@ test.describe('the home header', () => {
     const name = header(page).getByTestId('home-tenancy-name');
     await expect(name).toHaveCSS('font-size', '22px');
     await touchScroll(page, 400);
-    await expect.poll(() => heightOf(page), { timeout: 30_000 }).toBe(164);
+    // With the news strip (the stand-in's settings carry news) the pinned header keeps its row.
+    const news = (await header(page).getByTestId('home-news-center').count()) > 0;
+    await expect.poll(() => heightOf(page), { timeout: 30_000 }).toBe(news ? 206 : 164);
     await expect(name).toHaveCSS('font-size', '18px');
   });
 

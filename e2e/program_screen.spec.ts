@@ -29,6 +29,8 @@ test('a programme page lists its episodes; a row plays, sort and locate find it,
 }) => {
   test.setTimeout(90_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // With the clipboard readable, a launch opens the app link another test left on it.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await recordAudioElements(page);
   await reload(page);
   await openProgram(page, LONG);

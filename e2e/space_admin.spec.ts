@@ -48,7 +48,8 @@ test('the invitation card of "grace" opens as 邀请加入 and its QR code reads
   const storedUid = () =>
     page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getInt('sunvale.user_id.v1') ?? null);
   await expect.poll(storedUid, { timeout: 20_000 }).not.toBeNull();
-  await page.getByTestId('home-space-invite').click();
+  // The space's avatar and name in the home header open its invitation card.
+  await page.getByTestId('home-tenancy-name').click();
   const share = page.getByTestId('page-share-screen');
   await expect(share.getByText('邀请加入')).toBeVisible({ timeout: 20_000 });
 

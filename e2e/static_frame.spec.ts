@@ -51,6 +51,14 @@ test.describe('the page paints a static frame before its scripts', () => {
         for (const e of list.getEntries()) w.shifts.push((e as PerformanceEntry & { value: number }).value);
       }).observe({ type: 'layout-shift', buffered: true });
     });
+    // The news strip arrives with the remote settings and grows the home header, as it should; this
+    // test is about the static frame handing over to the root view, so its settings carry no news.
+    await context.route(/\/config\.json(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const settings = (await response.json()) as Record<string, unknown>;
+      delete settings.news;
+      await route.fulfill({ response, json: settings });
+    });
     const page = await context.newPage();
     holdUntil = Date.now() + HOLD_MS;
     await page.goto(`${standin.origin}/`, { waitUntil: 'commit' });
