@@ -49,6 +49,9 @@ test('the comments panel lists the item’s comments, sends one for review, and 
   });
   expect(earlier.status).toBe(200);
   await page.evaluate((e) => window.__kroaTest?.playEpisode(e), EPISODE);
+  // The tone is 12 s long; paused, it stays the sheet's item however long a busy machine takes.
+  await expect.poll(() => page.evaluate(async () => (await window.__kroaTest?.playerState())?.playing)).toBe(true);
+  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.togglePlay());
   await page.evaluate(async () => (await window.__kroaTest?.playerState())?.setExpanded(true));
   const sheet = page.getByTestId('now-playing-sheet');
   await sheet.getByRole('button', { name: /^留言/ }).click();
