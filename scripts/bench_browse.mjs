@@ -1,4 +1,4 @@
-import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
+import { PHONE, p95, passNameGate, startBench, tracedFrames } from './bench_setup.mjs';
 
 // The browsing pages in Chromium on a phone page at 4× CPU: the p95 frame time and the forced
 // layouts (layouts run inside script because it read layout; the goal is none) of tab taps across
@@ -7,23 +7,9 @@ import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 // to its first painted row, cold (empty storage) beside warm (opened again). It prints; it never fails.
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU = 4;
-const SCRIPT = new Set(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'v8.callFunction']);
 const TABS = ['圣经人物', '圣经学院', '家庭建造', '灵命操练', '事奉装备', '门徒之路'];
 
 const { standin, browser } = await startBench();
-
-function forcedLayouts(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents.filter((e) => e.ph === 'X' && e.dur !== undefined);
-  const scripts = events.filter((e) => SCRIPT.has(e.name));
-  return events.filter(
-    (e) => e.name === 'Layout' && scripts.some((s) => s.tid === e.tid && s.ts <= e.ts && e.ts < s.ts + s.dur),
-  ).length;
-}
-
-function p95(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN;
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -41,23 +27,8 @@ async function drag(page, cdp, x, y, dx, dy) {
 }
 
 async function measured(page, act) {
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      window.__frameLoop = requestAnimationFrame(tick);
-    };
-    window.__frameLoop = requestAnimationFrame(tick);
-  });
-  await act();
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__frameLoop);
-    return window.__frames;
-  });
-  return { p95: p95(frames), forced: forcedLayouts(await browser.stopTracing()) };
+  const { frames, forced } = await tracedFrames(browser, page, act);
+  return { p95: p95(frames), forced };
 }
 
 async function openApp(context) {

@@ -1,4 +1,4 @@
-import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
+import { framesDuring, PHONE, p95, passNameGate, startBench } from './bench_setup.mjs';
 
 // "聆听统计" with a count on every day of the year so far, in Chromium on a phone page at 4× CPU:
 // the time from a tap on the row to the month view's first paint, and from a tap on "年" to the
@@ -9,11 +9,6 @@ const KEY = 'kroa.listening_stats.v1';
 const SETTLE_MS = 6000;
 
 const { standin, browser } = await startBench();
-
-function p95(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length * 0.95)];
-}
 
 /** A count of 1 to 7 on every day from 1 January to today. */
 function yearOfCounts() {
@@ -84,23 +79,11 @@ async function run() {
   // timer) ends before the swipes, so the frames are the swipes' own.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(SETTLE_MS);
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.__frames.push(now - last);
-      last = now;
-      window.__frameLoop = requestAnimationFrame(tick);
-    };
-    window.__frameLoop = requestAnimationFrame(tick);
-  });
-  for (let i = 0; i < 2; i++) {
-    await swipe(page, cdp, 110, 330);
-    await swipe(page, cdp, 330, 110);
-  }
-  const frames = await page.evaluate(() => {
-    cancelAnimationFrame(window.__frameLoop);
-    return window.__frames.slice(1);
+  const frames = await framesDuring(page, async () => {
+    for (let i = 0; i < 2; i++) {
+      await swipe(page, cdp, 110, 330);
+      await swipe(page, cdp, 330, 110);
+    }
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
