@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { channelName } from '@/screens/admin/channel_tab_model';
 import { UserApi } from '@/services/account/user_api';
 import type { ChannelApplication } from '@/services/spaces/channel_application';
 import type { ChannelAction } from '@/services/spaces/space_admin_calls';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { channelName } from './channel_tab_model';
 
 const GREY = 0xff6c7689;
 const RED = 0xffec3013;
