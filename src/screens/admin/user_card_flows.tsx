@@ -73,7 +73,7 @@ function RemarkField({ initial, onText }: { initial: string; onText: (text: stri
         }}
       />
       <div style={{ textAlign: 'right', ...AppText.archivo(12, { color: 0xff6c7689 }) }}>
-        {`${[...text].length}/${REMARK_MAX}`}
+        {`${text.length}/${REMARK_MAX}`}
       </div>
     </div>
   );

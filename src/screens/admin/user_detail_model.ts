@@ -26,11 +26,6 @@ export class UserDetailModel extends ChangeNotifier {
     return this._gone;
   }
 
-  /** The card's admin path of an action on this user. */
-  path(action: string): string {
-    return AdminPaths.user('users', this.uid, action) ?? '';
-  }
-
   async load(): Promise<void> {
     void this.loadMemberLog();
     const service = SuperAdminService.instance;
@@ -64,11 +59,13 @@ export class UserDetailModel extends ChangeNotifier {
 
   /** Posts one card action; on success toasts, patches the record and tells the list. */
   async run(action: string, body: JsonObject, toast: string, patch: JsonObject): Promise<boolean> {
-    if (this.busy || this.user === null) return false;
+    // An id that makes no path (a negative one) sends nothing anywhere.
+    const path = AdminPaths.user('users', this.uid, action);
+    if (this.busy || this.user === null || path === null) return false;
     this.busy = true;
     this.notifyListeners();
     try {
-      await SuperAdminService.instance.act(this.path(action), body);
+      await SuperAdminService.instance.act(path, body);
       if (this._gone) return false;
       this._toast(toast);
       this.user = { ...this.user, ...patch };
