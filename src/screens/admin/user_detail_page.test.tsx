@@ -5,6 +5,7 @@ import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { adminBackEnd, type SentRequest } from '@/screens/admin/admin_list_test_world';
 import { UserDetailPage, userCommentActions } from '@/screens/admin/user_detail_page';
+import { openUser } from '@/screens/admin/user_detail_screen';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { NavigatorState } from '@/state/navigator_state';
 import { AppToast } from '@/widgets/kit/app_toast';
@@ -193,5 +194,16 @@ describe('userCommentActions', () => {
     expect(approve.patch).toEqual({ published_at: at, hidden_at: null });
     const [takeDown] = userCommentActions({ id: 'c1', published_at: at });
     expect([takeDown.path, takeDown.confirm]).toEqual(['comments/c1/reject', '大家都看不到这条留言。']);
+  });
+});
+
+describe('openUser', () => {
+  it('opens the detail for an integer id only', async () => {
+    const nav = new NavigatorState({ name: 'home', build: () => null });
+    const push = vi.spyOn(nav, 'push');
+    for (const id of [null, '7', 7.5, undefined]) openUser(nav, id);
+    openUser(nav, 7);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(push.mock.calls[0][0].name).toBe('user_detail');
   });
 });
