@@ -140,7 +140,7 @@ function seededLog(user) {
   ];
 }
 
-/** The users' part of a marked device's admin world. */
+/** The users, their comments and membership changes in a marked device's admin world. */
 export function seedUserWorld() {
   const users = Array.from({ length: USERS }, (_, i) => seedUser(i + 1));
   return { users, comments: seedComments(users), memberLogs: new Map() };
