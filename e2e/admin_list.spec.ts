@@ -1,27 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, standinOrigin, test } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-}
-
-const tailOf = (page: Page) => page.evaluate(() => window.__kroaTest?.userApi.instance.deviceIdTail() ?? '');
-
-async function markSuper(page: Page, on: boolean): Promise<string> {
-  const tail = await tailOf(page);
-  const marked = await page.evaluate(
-    async ({ url, device, on }) =>
-      (await (await fetch(url, { method: 'POST', body: JSON.stringify({ device, super: on }) })).json()).marked,
-    { url: `${standinOrigin()}/user-api/test/super-admin`, device: tail, on },
-  );
-  expect(marked).toBe(on);
-  return tail;
-}
-
-const adminLog = async (page: Page, tail: string): Promise<LoggedRequest[]> =>
-  (await (await page.request.get(`${standinOrigin()}/user-api/test/super-admin/${tail}/log`)).json()).log;
+import { adminLog, openUserList } from './admin_hub';
+import { expect, test } from './fixtures';
 
 /** A quick sideways drag across the middle of the page, `dx` pixels long. */
 async function swipe(page: Page, dx: number) {
@@ -50,8 +29,7 @@ test.describe('the admin users list', () => {
   test.setTimeout(120_000);
 
   test('a super administrator pages through all 500 users, asking each cursor once', async ({ page }) => {
-    const tail = await markSuper(page, true);
-    await page.evaluate(() => window.__kroaTest?.openAdminUsers());
+    const tail = await openUserList(page);
     const list = page.getByTestId('admin-list-all');
     await expect(list.getByTestId('admin-total')).toHaveText('共 500 人', { timeout: 20_000 });
     await expect(list.getByTestId(/^admin-row-/)).toHaveCount(20);
@@ -73,28 +51,14 @@ test.describe('the admin users list', () => {
     await expect(list.getByTestId('admin-more-retry')).toHaveCount(0);
 
     const cursors = (await adminLog(page, tail))
-      .filter((r) => r.method === 'GET' && r.path === 'users' && r.query.every(([k]) => k !== 'status'))
+      .filter((r) => r.method === 'GET' && r.path === 'users' && r.query.every(([k]) => k !== 'banned'))
       .map((r) => r.query.find(([k]) => k === 'cursor')?.[1] ?? '');
     expect(cursors).toHaveLength(25);
     expect(new Set(cursors).size).toBe(25);
   });
 
-  test('a device that is not marked is refused by the back end and shows no row', async ({ page }) => {
-    const refused = page.waitForResponse(
-      (r) => r.url().includes('/api/user/admin/users') && r.request().method() === 'GET',
-    );
-    await page.evaluate(() => window.__kroaTest?.openAdminUsers());
-    expect((await refused).status()).toBe(403);
-    const list = page.getByTestId('admin-list-screen');
-    await expect(list.getByRole('button', { name: '只有超级管理员能操作，点此重试' }).first()).toBeVisible({
-      timeout: 20_000,
-    });
-    await expect(list.getByTestId(/^admin-row-/)).toHaveCount(0);
-  });
-
   test('a sideways swipe moves between tabs, each keeping its rows and its scroll', async ({ page }) => {
-    const tail = await markSuper(page, true);
-    await page.evaluate(() => window.__kroaTest?.openAdminUsers());
+    const tail = await openUserList(page);
     const all = page.getByTestId('admin-list-all');
     await expect(all.getByTestId('admin-total')).toHaveText('共 500 人', { timeout: 20_000 });
     await all.evaluate((el) => el.scrollTo({ top: 1200 }));
@@ -102,9 +66,9 @@ test.describe('the admin users list', () => {
     expect(topRow).toMatch(/^admin-row-/);
 
     await swipe(page, -290);
-    await expect(page.getByTestId('admin-tab-member')).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
-    const member = page.getByTestId('admin-list-member');
-    await expect(member.getByTestId('admin-total')).toBeInViewport({ timeout: 20_000 });
+    await expect(page.getByTestId('admin-tab-banned')).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
+    const banned = page.getByTestId('admin-list-banned');
+    await expect(banned.getByTestId('admin-total')).toBeInViewport({ timeout: 20_000 });
     await expect(all).not.toBeInViewport();
 
     await swipe(page, 290);
@@ -115,18 +79,24 @@ test.describe('the admin users list', () => {
     expect(await rowAtTop(page)).toBe(topRow);
     expect(await all.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
 
-    await page.getByTestId('admin-tab-banned').click();
-    await expect(page.getByTestId('admin-list-banned').getByTestId('admin-total')).toBeInViewport({
+    await page.getByTestId('admin-tab-pending').click();
+    await expect(page.getByTestId('admin-list-pending').getByTestId('admin-total')).toHaveText('共 3 人', {
       timeout: 20_000,
     });
     const firstPages = (await adminLog(page, tail)).filter(
-      (r) => r.method === 'GET' && r.query.every(([k]) => k !== 'cursor'),
+      (r) =>
+        r.method === 'GET' &&
+        (r.path === 'users' || r.path === 'verifications') &&
+        r.query.every(([k]) => k !== 'cursor' && k !== 'count_only'),
     );
     // Each tab asked for its first page once: moving between them reloads none.
-    expect(firstPages.map((r) => r.query.find(([k]) => k === 'status')?.[1] ?? 'all').sort()).toEqual([
-      'all',
-      'banned',
-      'member',
-    ]);
+    const tabOf = (r: (typeof firstPages)[number]) =>
+      r.path === 'verifications'
+        ? (r.query.find(([k]) => k === 'status')?.[1] ?? '')
+        : r.query.some(([k]) => k === 'banned')
+          ? 'banned'
+          : 'all';
+    // The tab next to the one shown is built too, so the verified list has loaded as well.
+    expect(firstPages.map(tabOf).sort()).toEqual(['all', 'banned', 'pending', 'verified']);
   });
 });

@@ -51,7 +51,17 @@ async function openUsers(firstPageOnly) {
     if (Date.now() > deadline) throw new Error('the stand-in never knew the device');
     await page.waitForTimeout(250);
   }
-  await page.evaluate(() => window.__kroaTest?.openAdminUsers());
+  // The app learns the mark on a fresh start; the list is reached as an administrator reaches it.
+  await page.reload();
+  await passNameGate(page);
+  const flagDeadline = Date.now() + 30_000;
+  while (!(await page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getBool('kroa.super_admin')))) {
+    if (Date.now() > flagDeadline) throw new Error('the app never learnt the mark');
+    await page.waitForTimeout(250);
+  }
+  await page.getByTestId('home-plus-button').click();
+  await page.getByTestId('plus-menu-card').getByText('系统管理', { exact: true }).click();
+  await page.getByTestId('user-manage').click();
   const list = page.getByTestId('admin-list-all');
   await list.getByTestId('admin-total').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);

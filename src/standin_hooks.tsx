@@ -597,11 +597,6 @@ export const standinHooks = {
     await openWebPrefs();
     return performance.now() - startedAt;
   },
-  /** Opens the admin users list on the root navigator, as the management hub will. */
-  async openAdminUsers(): Promise<void> {
-    const { AdminUsersPreview } = await import('@/screens/admin/admin_users_preview');
-    void (await registered('root')).push({ name: 'admin-users', build: () => <AdminUsersPreview /> });
-  },
   /** Opens the system statistics on the root navigator, as the home plus menu's "系统统计" will. */
   async openSystemStats(): Promise<void> {
     const { openSystemStats } = await import('@/screens/admin/system_stats_screen');

@@ -1,113 +1,15 @@
 import { statsCall } from './admin_stats_routes.mjs';
+import { seedUserWorld, userCall } from './admin_user_routes.mjs';
 import { bodyOf, deviceOf, devicesEndingWith, reply } from './user_api_routes.mjs';
-
-const PAGE = 20;
-const USERS = 500;
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高';
-const GIVEN = [
-  '恩典',
-  '以琳',
-  '约书亚',
-  '路得',
-  '诗恩',
-  '雅各',
-  '慕义',
-  '信望',
-  '馨怡',
-  '嘉乐',
-  '佳音',
-  '思源',
-  '明光',
-  '安琪',
-  '晨曦',
-  '以马内利',
-];
-const REMARKS = ['', '', '', '教会同工', '常反馈播放问题', '', '青年团契'];
-const SORTS = new Set(['active', 'traffic', 'created', 'influence']);
-const DAY_MS = 86_400_000;
-const BASE_MS = Date.UTC(2026, 11, 1, 4, 0);
-
-/** Small deterministic numbers, so every device's world reads the same. */
-function wave(i, mod, salt) {
-  return (i * 7919 + salt * 104_729) % mod;
-}
-
-const iso = (ms) => new Date(ms).toISOString().replace('.000Z', 'Z');
-const day = (ms) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
-
-function seedUser(i) {
-  const uid = 20_000 + i;
-  const name = i % 37 === 0 ? '' : `${SURNAMES[i % SURNAMES.length]}${GIVEN[wave(i, GIVEN.length, 1)]}`;
-  const memberKind = i % 9;
-  return {
-    id: uid,
-    uid,
-    name,
-    avatar_url: i % 3 === 0 ? '' : `/admin-avatars/${uid}.svg`,
-    moderation_banned_at: i % 23 === 0 ? iso(BASE_MS - wave(i, 60, 2) * DAY_MS) : null,
-    member_until:
-      memberKind === 1
-        ? day(BASE_MS + (30 + wave(i, 300, 3)) * DAY_MS)
-        : memberKind === 2
-          ? day(BASE_MS - wave(i, 200, 4) * DAY_MS)
-          : '',
-    traffic_mb: Math.round(wave(i, 400_000, 5) / 100) / 10,
-    influence: wave(i, 90, 6),
-    verify_status: i % 5 === 0 ? 'verified' : i % 11 === 0 ? 'pending' : 'none',
-    telephone_verified: i % 2 === 0,
-    email_verified: i % 7 === 0,
-    wechat_verified_at: i % 4 === 0 ? iso(BASE_MS - wave(i, 400, 7) * DAY_MS) : null,
-    created_at: iso(BASE_MS - (USERS - i) * DAY_MS * 0.8),
-    traffic_updated_at: iso(BASE_MS - wave(i, 20_000, 8) * 60_000),
-    published_comments: wave(i, 30, 9),
-    pending_comments: wave(i, 4, 10),
-    rejected_comments: wave(i, 3, 11),
-    remark: REMARKS[i % REMARKS.length],
-    tenancy: i % 6 === 0 ? 'grace' : '',
-  };
-}
 
 /** The admin world of a marked device, made on first use and changed only by its own calls. */
 function worldOf(device) {
   device.admin ??= {
-    users: Array.from({ length: USERS }, (_, i) => seedUser(i + 1)),
-    memberLogs: new Map(),
+    ...seedUserWorld(),
     log: [],
     modes: { failNextOnce: false, noCursor: false },
   };
   return device.admin;
-}
-
-const SORT_FIELDS = {
-  active: 'traffic_updated_at',
-  traffic: 'traffic_mb',
-  created: 'created_at',
-  influence: 'influence',
-};
-
-function listed(world, query) {
-  const q = (query.get('q') ?? '').trim();
-  const status = query.get('status') ?? '';
-  let rows = world.users.filter((u) => {
-    if (status === 'banned' && u.moderation_banned_at === null) return false;
-    if (status === 'member' && u.member_until === '') return false;
-    return q === '' || u.name.includes(q) || String(u.uid) === q;
-  });
-  const sort = query.get('sort');
-  if (sort && SORTS.has(sort)) {
-    const field = SORT_FIELDS[sort];
-    const sign = query.get('dir') === 'asc' ? 1 : -1;
-    rows = [...rows].sort((a, b) => (a[field] < b[field] ? -sign : a[field] > b[field] ? sign : a.uid - b.uid));
-  } else {
-    rows = [...rows].reverse();
-  }
-  return rows;
-}
-
-const cursorOf = (offset) => Buffer.from(`o${offset}`).toString('base64url');
-function offsetOf(cursor) {
-  const m = /^o(\d+)$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
-  return m ? Number(m[1]) : null;
 }
 
 async function jsonBody(req) {
@@ -120,100 +22,23 @@ async function jsonBody(req) {
   }
 }
 
-function usersPage(res, world, url) {
-  const rows = listed(world, url.searchParams);
-  if (url.searchParams.get('count_only') === '1') return reply(res, 200, { total: rows.length });
-  const cursor = url.searchParams.get('cursor');
-  const from = cursor === null ? 0 : offsetOf(cursor);
-  if (from === null) return reply(res, 400, { error: 'invalid_cursor' });
-  if (cursor !== null && world.modes.failNextOnce) {
-    world.modes.failNextOnce = false;
-    return reply(res, 503, { error: 'unavailable' });
-  }
-  const more = rows.length > from + PAGE;
-  return reply(res, 200, {
-    users: rows.slice(from, from + PAGE),
-    total: rows.length,
-    has_more: more,
-    next_cursor: more && !world.modes.noCursor ? cursorOf(from + PAGE) : null,
-    q: url.searchParams.get('q') ?? '',
-    sort: url.searchParams.get('sort') ?? '',
-    dir: url.searchParams.get('dir') ?? '',
-  });
-}
-
-const now = () => new Date().toISOString();
-
-async function userAction(req, res, world, uid, action) {
-  const user = world.users.find((u) => u.uid === uid);
-  if (!user) return reply(res, 404, { error: 'not_found' });
-  const body = await jsonBody(req);
-  if (body === null) return reply(res, 400, { error: 'invalid_json' });
-  world.log.at(-1).body = body;
-  if (action === 'ban') user.moderation_banned_at = now();
-  else if (action === 'unban') user.moderation_banned_at = null;
-  else if (action === 'unbind-phone') {
-    if (!user.telephone_verified) return reply(res, 400, { error: 'no_phone' });
-    user.telephone_verified = false;
-  } else if (action === 'remark') {
-    const remark = typeof body.remark === 'string' ? body.remark.trim() : '';
-    if ([...remark].length > 200) return reply(res, 400, { error: 'remark_too_long' });
-    user.remark = remark;
-  } else if (action === 'member') {
-    const until = typeof body.member_until === 'string' ? body.member_until : '';
-    if (until !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(until)) return reply(res, 400, { error: 'invalid_date' });
-    const log = world.memberLogs.get(uid) ?? [];
-    log.unshift({ created_at: now(), source: 'admin', operator_name: '', before: user.member_until, after: until });
-    world.memberLogs.set(uid, log);
-    user.member_until = until;
-  } else if (action === 'tenancy') {
-    if (body.tenancy !== '' && body.tenancy !== 'grace' && body.tenancy !== 'hope')
-      return reply(res, 400, { error: 'invalid_tenancy' });
-    user.tenancy = body.tenancy;
-  } else return reply(res, 404, { error: 'not_found' });
-  return reply(res, 200, { ok: true, user });
-}
-
 const EMPTY_LISTS = {
-  verifications: 'users',
-  comments: 'comments',
   posts: 'posts',
   notices: 'notices',
   articles: 'articles',
 };
 
 async function adminCall(req, res, world, rest, url) {
-  if (rest === 'users' && req.method === 'GET') return usersPage(res, world, url);
+  const body = async () => {
+    const sent = await jsonBody(req);
+    world.log.at(-1).body = sent;
+    return sent;
+  };
+  const users = await userCall(req, res, world, rest, url, body);
+  if (users !== false) return users;
   if (Object.hasOwn(EMPTY_LISTS, rest) && req.method === 'GET')
     return reply(res, 200, { [EMPTY_LISTS[rest]]: [], total: 0, has_more: false });
-  if (rest === 'tenancies' && req.method === 'GET')
-    return reply(res, 200, {
-      tenancies: [
-        { id: 'grace', name: '恩典之家' },
-        { id: 'hope', name: '盼望团契' },
-      ],
-    });
-  const m = /^users\/(\d+)\/([a-z-]+)$/.exec(rest);
-  if (!m) return reply(res, 404, { error: 'not_found' });
-  const uid = Number(m[1]);
-  if (m[2] === 'member-log' && req.method === 'GET') {
-    const seeded = [
-      {
-        created_at: '2026-03-05T06:20:00Z',
-        source: 'stripe',
-        amount_total: 9800,
-        currency: 'cny',
-        before: '',
-        after: '2027-03-05',
-      },
-    ];
-    const user = world.users.find((u) => u.uid === uid);
-    return user
-      ? reply(res, 200, { log: [...(world.memberLogs.get(uid) ?? []), ...(user.member_until ? seeded : [])] })
-      : reply(res, 404, { error: 'not_found' });
-  }
-  if (req.method !== 'POST') return reply(res, 405, { error: 'method_not_allowed' });
-  return userAction(req, res, world, uid, m[2]);
+  return reply(res, 404, { error: 'not_found' });
 }
 
 /** Whether the caller may use the admin API: only a device the test route has marked. */

@@ -67,7 +67,7 @@ describe('stand-in admin API', () => {
     expect((await call(3, `admin/users?cursor=${first.next_cursor}`)).status).toBe(200);
     expect(await (await call(4, 'admin/users')).json()).toMatchObject({ has_more: true, next_cursor: null });
     expect((await call(3, 'admin/users/20023/unban', { method: 'POST', body: '{}' })).status).toBe(200);
-    const banned = async (n: number) => (await (await call(n, 'admin/users?status=banned&count_only=1')).json()).total;
+    const banned = async (n: number) => (await (await call(n, 'admin/users?banned=1&count_only=1')).json()).total;
     expect(await banned(3)).toBe((await banned(4)) - 1);
     const log = await (
       await fetch(`${origin}/user-api/test/super-admin/${deviceHeaders(3)['X-Device-Id'].slice(-12)}/log`)
@@ -76,10 +76,37 @@ describe('stand-in admin API', () => {
       method: 'GET',
       path: 'users',
       query: [
-        ['status', 'banned'],
+        ['banned', '1'],
         ['count_only', '1'],
       ],
       body: null,
     });
+  });
+  it('applies every user action to the marked device’s own world', async () => {
+    await mark(5, true);
+    const json = async (path: string, body?: object) =>
+      (await call(5, path, body ? { method: 'POST', body: JSON.stringify(body) } : {})).json();
+    const pending = async () => (await json('admin/verifications?status=pending&count_only=1')).total;
+    expect(await pending()).toBe(3);
+    await json('admin/verify/20011/approve', {});
+    expect(await pending()).toBe(2);
+
+    const shown = async () =>
+      (await json('admin/comments?filter=all&uid=20001')).comments.filter(
+        (c: { hidden_at: unknown; deleted_at: unknown }) => !c.hidden_at && !c.deleted_at,
+      ).length;
+    expect(await shown()).toBeGreaterThan(0);
+    await json('admin/users/20001/ban', { hide_comments: true });
+    expect(await shown()).toBe(0);
+
+    await json('admin/users/20001/member', { until: '2027-03-05' });
+    await json('admin/users/20001/member', { until: null });
+    await json('admin/users/20001/tenancy', { tenancy: 'hope' });
+    await json('admin/users/20001/tenancy', { tenancy: 'default' });
+    const [user] = (await json('admin/users?q=20001')).users;
+    expect(user).toMatchObject({ member_until: null, tenancy: '', moderation_banned_at: expect.any(String) });
+    const log = (await json('admin/users/20001/member-log')).log;
+    expect(log.slice(0, 2).map((e: { after: string }) => e.after)).toEqual(['', '2027-03-05']);
+    expect((await call(6, 'admin/users/20001/member-log')).status).toBe(403);
   });
 });

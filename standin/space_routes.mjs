@@ -88,21 +88,31 @@ async function spaceCall(req, res, device, id, rest, url) {
   return false;
 }
 
+/**
+ * One page of the applications in `status`. A later page starts one row back, so it repeats the
+ * last row already sent, as a back end whose list moved under the reader would; the rejected list
+ * leaves out its `total`.
+ */
+function reviewPage(all, status, cursor) {
+  const from = cursor === null ? 0 : Number(cursor);
+  const start = from === 0 ? 0 : from - 1;
+  const channels = all.slice(start, from + REVIEW_PAGE);
+  const more = all.length > from + REVIEW_PAGE;
+  return {
+    channels,
+    ...(status === 'rejected' ? {} : { total: all.length }),
+    has_more: more,
+    ...(more ? { next_cursor: String(from + REVIEW_PAGE) } : {}),
+  };
+}
+
 async function reviewCall(req, res, device, rest, url) {
   await spacesOf(device);
   if (rest === '' && req.method === 'GET') {
     const status = url.searchParams.get('status') ?? 'pending';
     const all = device.channels.filter((c) => c.status === status);
     if (url.searchParams.get('count_only') === '1') return reply(res, 200, { total: all.length });
-    const from = Number(url.searchParams.get('cursor') ?? '0');
-    const channels = all.slice(from, from + REVIEW_PAGE);
-    const more = all.length > from + REVIEW_PAGE;
-    return reply(res, 200, {
-      channels,
-      total: all.length,
-      has_more: more,
-      ...(more ? { next_cursor: String(from + REVIEW_PAGE) } : {}),
-    });
+    return reply(res, 200, reviewPage(all, status, url.searchParams.get('cursor')));
   }
   const decision = /^\/(\d+)\/(approve|reject|revoke)$/.exec(rest);
   if (decision && req.method === 'POST') {

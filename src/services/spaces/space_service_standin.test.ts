@@ -99,15 +99,19 @@ describe('SpaceService against the stand-in user back end', () => {
       method: 'POST',
       body: JSON.stringify({ device, super: true }),
     });
-    expect(await SpaceService.reviewChannelCount()).toBe(3);
+    expect(await SpaceService.reviewChannelCount()).toBe(5);
     const first = await SpaceService.reviewChannels('pending');
-    expect(first).toMatchObject({ total: 3, hasMore: true, nextCursor: '2' });
+    expect(first).toMatchObject({ total: 5, hasMore: true, nextCursor: '2' });
     expect(first.channels[0]).toMatchObject({ name: '晨光灵修', userName: '周弟兄', isVerified: true });
     const rest = await SpaceService.reviewChannels('pending', { cursor: first.nextCursor ?? '' });
-    expect(rest).toMatchObject({ hasMore: false, nextCursor: null, channels: [{ uid: 3003 }] });
+    // A later page repeats the last row already sent.
+    expect(rest).toMatchObject({ hasMore: true, nextCursor: '4' });
+    expect(rest.channels.map((c) => c.uid)).toEqual([3002, 3003, 3005]);
+    expect((await SpaceService.reviewChannels('rejected')).total).toBeNull();
     const refusal = await SpaceService.reviewChannel(3002, 'approve').catch((e: unknown) => e);
     expect(SpaceService.errorText(refusal)).toBe('申请人已经不是实名认证的，不能通过');
     await SpaceService.reviewChannel(3001, 'approve');
-    expect(await SpaceService.reviewChannelCount()).toBe(2);
+    expect(await SpaceService.reviewChannelCount()).toBe(4);
+    expect((await SpaceService.reviewChannels('approved')).channels.map((c) => c.uid)).toContain(3001);
   });
 });
