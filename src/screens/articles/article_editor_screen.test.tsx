@@ -278,10 +278,12 @@ describe('album photos', () => {
   });
 
   it.each([
-    ['refused as too large', MemoryImageCodec.picture(800, 600), '图片太大，请换一张'],
-    ['unreadable', new TextEncoder().encode('not a picture'), '这张图片读不出来，请换一张'],
-  ])('inserts nothing when %s', async (_, picture, message) => {
+    ['refused as too large', MemoryImageCodec.picture(800, 600), Number.NaN, '图片太大，请换一张'],
+    ['unreadable', new TextEncoder().encode('not a picture'), Number.NaN, '这张图片读不出来，请换一张'],
+    ['over 2 MiB at every size', MemoryImageCodec.picture(800, 600), 2_097_153, '这张图片读不出来，请换一张'],
+  ])('inserts nothing when %s', async (_, picture, jpegSize, message) => {
     const e = await open(draft(41, '标题', '正文'), () => json({ error: 'too_large' }, 413));
+    if (!Number.isNaN(jpegSize)) e.w.codec.jpegSize = () => jpegSize;
     e.w.filePicker.answerPhoto(picture);
     await act(async () => fireEvent.click(screen.getByTestId('article-insert-menu')));
     await click('插入相册图片');
