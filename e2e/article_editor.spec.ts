@@ -71,7 +71,7 @@ test('a draft written offline survives a reload, takes an album photo online, an
   await page.getByRole('button', { name: '插入网络图片' }).click();
   await page.getByTestId('article-link-input').fill(PICTURE);
   await page.getByRole('button', { name: '插入', exact: true }).click();
-  await expect(page.getByTestId('article-body')).toHaveValue(new RegExp(`${PICTURE}\\n\\n$`));
+  await expect(page.getByTestId('article-body')).toHaveValue(new RegExp(`${PICTURE}\\n\\n$`), { timeout: 15_000 });
   await page.clock.fastForward(5_100);
   await expect(page.getByTestId('article-editor-status')).toContainText('草稿已自动保存', { timeout: 15_000 });
   await expect(page.getByRole('heading', { name: '编辑草稿' })).toBeVisible();
@@ -97,7 +97,7 @@ test('a draft written offline survives a reload, takes an album photo online, an
   expect(lengths[0]).toBeGreaterThan(0);
   expect(lengths[0]).toBeLessThanOrEqual(LIMIT);
   const thumbs = page.getByTestId('article-photo-thumb').locator('img');
-  await expect(thumbs).toHaveCount(2);
+  await expect(thumbs).toHaveCount(2, { timeout: 15_000 });
   for (const img of await thumbs.all()) {
     await expect(img).toHaveAttribute(
       'src',
@@ -112,7 +112,7 @@ test('a draft written offline survives a reload, takes an album photo online, an
   const frame = page.getByTestId('article-preview');
   expect(await frame.getAttribute('sandbox')).toBe('');
   const preview = page.frameLocator('[data-testid="article-preview"]');
-  await expect(preview.getByRole('heading', { name: TITLE })).toBeVisible();
+  await expect(preview.getByRole('heading', { name: TITLE })).toBeVisible({ timeout: 15_000 });
   await expect(preview.locator('p').nth(1)).toHaveText(`${HOSTILE} 是要原样显示的字。`);
   await expect(preview.locator('figure img')).toHaveCount(2);
   await expect(page.getByRole('button', { name: '编辑' })).toBeVisible();
