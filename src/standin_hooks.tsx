@@ -618,6 +618,20 @@ export const standinHooks = {
     const { ScanScreen, ScannedConfigDomain } = await import('@/screens/sharing/scan_screen');
     return ScanScreen.complete(site ? new ScannedConfigDomain(text) : text);
   },
+  /** Compresses picture bytes for an article as the album photo step does, on the picture worker. */
+  async compressArticlePhoto(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const { compressArticlePhotoJob } = await import('@/services/articles/article_photo_job');
+    return Platform.backgroundJobs.run(compressArticlePhotoJob, bytes);
+  },
+  /** Opens the newest local draft of an account in the article editor, as the author's list will; false with none. */
+  async openArticleDraft(tenancy: string): Promise<boolean> {
+    const { ArticleService } = await import('@/services/articles/article_service');
+    const { ArticleEditorScreen } = await import('@/screens/articles/article_editor_screen');
+    const draft = (await ArticleService.instance.mine(tenancy)).articles.find((a) => !a.published);
+    if (!draft) return false;
+    void ArticleEditorScreen.open(await registered('root'), tenancy, draft);
+    return true;
+  },
   /** Pushes the kit's gallery of icons and views on the shell's nested navigator. */
   async openKitGallery(): Promise<void> {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');

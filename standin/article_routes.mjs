@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { ARTICLE_PHOTO_LIMIT, refuseArticlePhoto } from './article_photo_routes.mjs';
 import { bodyOf, deviceOf, isJpeg, record, reply } from './user_api_routes.mjs';
 
 const PAGE = 2;
@@ -117,8 +118,11 @@ async function articleCall(req, res, device, path, url, body) {
     return reply(res, 200, { ok: true });
   }
   if (path === '/api/user/articles/image' && method === 'PUT') {
-    const bytes = await bodyOf(req, 2 * 1024 * 1024);
-    if (!bytes || !isJpeg(bytes)) return reply(res, 400, { error: 'jpeg_required' });
+    const bytes = await bodyOf(req, ARTICLE_PHOTO_LIMIT);
+    const length = bytes?.length ?? Number(req.headers['content-length'] ?? ARTICLE_PHOTO_LIMIT + 1);
+    const refused = refuseArticlePhoto(hostOf(req), length);
+    if (!bytes || refused) return reply(res, 413, { error: 'too_large' });
+    if (!isJpeg(bytes)) return reply(res, 400, { error: 'jpeg_required' });
     state.uploads += 1;
     const name = [...randomBytes(22)].map((b) => ALBUM_CHARS[b % ALBUM_CHARS.length]).join('');
     const address = `https://img.standin.invalid/articles/${device.uid}/albums/${name}.jpg`;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { articlePhoto } from './article_photo_routes.mjs';
 import { articlePicture } from './article_routes.mjs';
 import { sendBytes } from './send_bytes.mjs';
 
@@ -50,10 +51,10 @@ function sendThumbnail(req, res) {
   return true;
 }
 
-/** The proxy's copy: an article's own picture as it is, any other address the shared thumbnail. */
+/** The proxy's copy: an article's own or fixture picture as it is, any other address the shared thumbnail. */
 async function sendProxied(req, res) {
   const address = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('url') ?? '';
-  const picture = await articlePicture(address);
+  const picture = (await articlePicture(address)) ?? (await articlePhoto(address));
   if (!picture) return sendThumbnail(req, res);
   sendBytes(req, res, picture.bytes, picture.type);
   return true;

@@ -4,6 +4,7 @@ import { ADMIN_ROUTES } from './admin_routes.mjs';
 import { ADMIN_STATS_ROUTES } from './admin_stats_routes.mjs';
 import { ANDROID_UPDATE_ROUTES } from './android_update_routes.mjs';
 import { ARCHIVE_ROUTES } from './archive_routes.mjs';
+import { ARTICLE_PHOTO_ROUTES } from './article_photo_routes.mjs';
 import { ARTICLE_ROUTES } from './article_routes.mjs';
 import { ARTICLE_SITE_ROUTES } from './article_site_routes.mjs';
 import { AUDIO_ROUTES } from './audio_routes.mjs';
@@ -56,6 +57,7 @@ const FLOOR_PAGE =
  */
 export const ROUTES = {
   ...ARTICLE_ROUTES,
+  ...ARTICLE_PHOTO_ROUTES,
   ...HOME_ROUTES,
   ...LIBRARY_ROUTES,
   // "/config/test/site-mode/<site>/<mode>" sets how a site answers; "/config/test/site-mode/reset" undoes all.

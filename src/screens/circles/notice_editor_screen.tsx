@@ -113,17 +113,21 @@ export function NoticeEditorScreen({ tenancy, notice = null }: { tenancy: string
 
   const insert = (line: string) => {
     const el = body.current;
-    const next = insertArticleLine({ text: latest.current.body, cursor: el?.selectionStart ?? -1 }, line);
+    const next = insertArticleLine(
+      { text: latest.current.body, start: el?.selectionStart ?? -1, end: el?.selectionEnd ?? -1 },
+      line,
+    );
     update({ body: next.text });
     requestAnimationFrame(() => el?.setSelectionRange(next.cursor, next.cursor));
   };
   const pickPhoto = async () => {
     if (saving) return;
-    const url = await pickArticlePhoto(
-      (bytes) => NoticeService.instance.uploadImage(tenancy, bytes),
-      (on) => shown() && setSaving(on),
-      (e) => NoticeService.errorText(e),
-    );
+    const url = await pickArticlePhoto({
+      upload: (bytes) => NoticeService.instance.uploadImage(tenancy, bytes),
+      onBusy: (on) => setSaving(on),
+      errorText: (e) => NoticeService.errorText(e),
+      shown,
+    });
     if (url === null || !shown()) return;
     insert(url);
     AppToast.show('图片已插入');
@@ -258,7 +262,9 @@ export function NoticeEditorScreen({ tenancy, notice = null }: { tenancy: string
         </div>
       </div>
       <div style={{ background: '#fff', padding: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
-        <ArticleInsertMenu enabled={!saving} onAlbum={() => void pickPhoto()} onInsert={insert} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <ArticleInsertMenu enabled={!saving} onAlbum={() => void pickPhoto()} onInsert={insert} shown={shown} />
+        </div>
         <button
           type="button"
           data-testid="notice-save"

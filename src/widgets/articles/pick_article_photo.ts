@@ -1,37 +1,56 @@
 import { Platform } from '@/platform/platform';
+import { compressArticlePhotoJob } from '@/services/articles/article_photo_job';
 import { AppToast } from '@/widgets/kit/app_toast';
 
 const MAX_SIDE = 2048;
 const QUALITY = 85;
+const UNREADABLE = '这张图片读不出来，请换一张';
+const UPLOAD_FAILED = '图片上传失败，请稍后再试';
 
-// PLACEHOLDER: the articles' photo step is not built yet; this one picks through the system
-// picker (which scales and encodes the picture) and checks it reads, without its own compression.
+/** What an editor hands the photo step. */
+export interface ArticlePhotoPick {
+  /** Stores the JPEG and gives its https URL. */
+  readonly upload: (jpeg: Uint8Array) => Promise<string>;
+  /** Raised once a photo was picked, lowered at the end while the page is shown. */
+  readonly onBusy: (busy: boolean) => void;
+  /** The editor's own message for a failure, or null for the default one. */
+  readonly errorText?: (failure: unknown) => string | null;
+  /** Whether the calling page is still shown. */
+  readonly shown: () => boolean;
+}
+
 /**
- * Picks a photo and uploads it with `upload`; answers its address, or null when nothing was
- * picked or the upload failed (then a toast says why). `busy` is true for the upload's span.
+ * Picks a photo from the gallery, compresses it on the picture worker and uploads it; gives its
+ * URL, or null when nothing was picked or it failed (a toast then says why). Inserting it is the
+ * caller's.
  */
-export async function pickArticlePhoto(
-  upload: (bytes: Uint8Array) => Promise<string>,
-  busy: (on: boolean) => void,
-  errorText: ((error: unknown) => string) | null = null,
-): Promise<string | null> {
-  const bytes = await Platform.filePicker()
-    .then((picker) => picker.pickPhoto(MAX_SIDE, MAX_SIDE, QUALITY))
-    .catch(() => null);
-  if (bytes === null) return null;
-  if (bytes.length === 0 || (await Platform.imageCodec.decode(bytes).catch(() => null)) === null) {
-    AppToast.show('这张图片读不出来，请换一张');
+export async function pickArticlePhoto(pick: ArticlePhotoPick): Promise<string | null> {
+  const { upload, onBusy, errorText, shown } = pick;
+  let picked: Uint8Array | null;
+  try {
+    picked = await (await Platform.filePicker()).pickPhoto(MAX_SIDE, MAX_SIDE, QUALITY);
+  } catch (failure) {
+    if (shown()) AppToast.show(errorText?.(failure) ?? UPLOAD_FAILED);
     return null;
   }
-  busy(true);
+  if (picked === null || !shown()) return null;
+  onBusy(true);
   const dismiss = AppToast.loading('正在上传图片…');
   try {
-    return await upload(bytes);
-  } catch (e) {
-    AppToast.show(errorText ? errorText(e) : '图片上传失败，请稍后再试');
+    const jpeg = await Platform.backgroundJobs.run(compressArticlePhotoJob, picked);
+    if (jpeg === null) {
+      dismiss();
+      if (shown()) AppToast.show(UNREADABLE);
+      return null;
+    }
+    const url = await upload(jpeg);
+    dismiss();
+    return url;
+  } catch (failure) {
+    dismiss();
+    if (shown()) AppToast.show(errorText?.(failure) ?? UPLOAD_FAILED);
     return null;
   } finally {
-    dismiss();
-    busy(false);
+    if (shown()) onBusy(false);
   }
 }
