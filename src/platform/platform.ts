@@ -10,6 +10,7 @@ import type { FilePicker } from './file_picker';
 import type { FileShare } from './file_share';
 import type { FileSystem } from './file_system';
 import type { GallerySaver } from './gallery_saver';
+import type { HapticFeedback } from './haptics';
 import type { HttpClient } from './http';
 import type { ImageCodec } from './image_codec';
 import type { IncomingLinks } from './incoming_links';
@@ -70,6 +71,8 @@ export interface PlatformSet {
   screenControl: ScreenControl;
   /** The shell's system-wide external route; on the web it never speaks. */
   castRouteChannel: CastRouteChannel;
+  /** Taps and ticks felt in the hand. */
+  haptics: HapticFeedback;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -207,5 +210,9 @@ export class Platform {
 
   static get castRouteChannel(): CastRouteChannel {
     return Platform._current.castRouteChannel;
+  }
+
+  static get haptics(): HapticFeedback {
+    return Platform._current.haptics;
   }
 }
