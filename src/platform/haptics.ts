@@ -1,5 +1,3 @@
-import { Platform } from './platform';
-
 /** The strengths of haptic feedback the app asks for. */
 export type HapticKind = 'selection' | 'light' | 'medium';
 
@@ -33,8 +31,17 @@ export class MemoryHaptics implements HapticFeedback {
   }
 }
 
-/** Haptic feedback through the installed facilities; silent while none are installed. */
+/**
+ * Haptic feedback for the views. It stays out of the start-up facilities, so its code loads with
+ * the first view that gives feedback; tests install the memory one.
+ */
 export class Haptics {
+  private static _device: HapticFeedback | null = null;
+
+  static install(device: HapticFeedback): void {
+    Haptics._device = device;
+  }
+
   static selection(): void {
     Haptics._play('selection');
   }
@@ -48,10 +55,7 @@ export class Haptics {
   }
 
   private static _play(kind: HapticKind): void {
-    try {
-      Platform.haptics.play(kind);
-    } catch {
-      // No facilities yet (a view shown before start-up): no feedback.
-    }
+    Haptics._device ??= new WebHaptics();
+    Haptics._device.play(kind);
   }
 }

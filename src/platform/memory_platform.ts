@@ -10,7 +10,7 @@ import { MemoryFilePicker } from './file_picker';
 import { MemoryFileShare } from './file_share';
 import { MemoryFileSystem } from './file_system';
 import { MemoryGallerySaver } from './gallery_saver';
-import { MemoryHaptics } from './haptics';
+import { Haptics, MemoryHaptics } from './haptics';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
 import { MemoryIncomingLinks } from './incoming_links';
@@ -154,8 +154,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     },
     screenControl: world.screenControl,
     castRouteChannel: world.castRouteChannel,
-    haptics: world.haptics,
   });
+  Haptics.install(world.haptics);
   SingletonResets.resetAll();
   return world;
 }

@@ -10,7 +10,6 @@ import type { FilePicker } from './file_picker';
 import type { FileShare } from './file_share';
 import type { FileSystem } from './file_system';
 import type { GallerySaver } from './gallery_saver';
-import type { HapticFeedback } from './haptics';
 import type { HttpClient } from './http';
 import type { ImageCodec } from './image_codec';
 import type { IncomingLinks } from './incoming_links';
@@ -71,8 +70,6 @@ export interface PlatformSet {
   screenControl: ScreenControl;
   /** The shell's system-wide external route; on the web it never speaks. */
   castRouteChannel: CastRouteChannel;
-  /** Taps and ticks felt in the hand. */
-  haptics: HapticFeedback;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -210,9 +207,5 @@ export class Platform {
 
   static get castRouteChannel(): CastRouteChannel {
     return Platform._current.castRouteChannel;
-  }
-
-  static get haptics(): HapticFeedback {
-    return Platform._current.haptics;
   }
 }

@@ -12,7 +12,6 @@ import { DeferredSecureStore } from './deferred_secure_store';
 import { WebDeviceIdentityBridge } from './device_identity_bridge';
 import { WebFileShare } from './file_share';
 import { WebGallerySaver } from './gallery_saver';
-import { WebHaptics } from './haptics';
 import { DeferredHttpClient } from './http';
 import { WebIncomingLinks } from './incoming_links';
 import { opfsAvailable } from './opfs_support';
@@ -86,6 +85,5 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
       new (await import('./web_video_controller')).WebVideoController(url, options),
     screenControl: new WebScreenControl(),
     castRouteChannel: new WebCastRouteChannel(),
-    haptics: new WebHaptics(),
   });
 }
