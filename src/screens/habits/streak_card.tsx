@@ -70,7 +70,10 @@ export function StreakCard({
           )}
         </span>
       </div>
-      <div style={{ ...ONE_LINE, whiteSpace: 'pre', ...AppText.meta(13), marginTop: 12 }}>
+      <div
+        data-testid="streak-card-recent"
+        style={{ ...ONE_LINE, whiteSpace: 'pre', ...AppText.meta(13), marginTop: 12 }}
+      >
         <span style={{ color: 'var(--app-ink)' }}>最近打卡</span>
         {recentLine(summary)}
       </div>

@@ -106,6 +106,7 @@ export function StreaksScreen({ selected }: { selected: boolean }) {
         edgeOffset={AppMetrics.topInset(metrics)}
       >
         <div
+          data-testid="streaks-scroll"
           style={{
             height: '100%',
             boxSizing: 'border-box',

@@ -28,7 +28,8 @@ export function BurstCanvas({
     const ctx = el?.getContext('2d') ?? null;
     const width = window.innerWidth;
     const height = window.innerHeight;
-    const ratio = window.devicePixelRatio || 1;
+    // Sharper than twice the layout size is lost on moving confetti, and costs every frame.
+    const ratio = Math.min(1.5, window.devicePixelRatio || 1);
     if (el) {
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);

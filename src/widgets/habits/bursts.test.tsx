@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHaptics } from '@/platform/haptics';
-import { Platform } from '@/platform/platform';
+import { Haptics, MemoryHaptics } from '@/platform/haptics';
 import { SeededRandom } from '@/platform/random';
 import { RootOverlayView } from '@/widgets/kit/root_overlay';
 import { ConfettiBurst } from './confetti_burst';
@@ -9,11 +8,8 @@ import { type ConfettiPiece, confettiPose, sprayConfetti } from './confetti_piec
 import { FireworksBurst } from './fireworks_burst';
 import { FIREWORKS_MS, launchShells, shellPhase } from './fireworks_shells';
 
-const haptics = () => {
-  const h = Platform.haptics;
-  if (!(h instanceof MemoryHaptics)) throw new Error('not the memory haptics');
-  return h.played;
-};
+let memory = new MemoryHaptics();
+const haptics = () => memory.played;
 
 function reduceMotion(on: boolean): void {
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -67,6 +63,8 @@ describe('playing a burst', () => {
       toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],
     });
     reduceMotion(false);
+    memory = new MemoryHaptics();
+    Haptics.install(memory);
   });
   afterEach(() => {
     vi.useRealTimers();
