@@ -22,6 +22,7 @@ const BENCHES = [
   'bench_admin_list',
   'bench_home_header',
   'bench_scan',
+  'bench_streak_bursts',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */
