@@ -9,7 +9,8 @@ import { StreakPillButton } from '@/widgets/habits/streak_pill_button';
 import { StreakSharePill } from '@/widgets/habits/streak_share_pill';
 import { useElementWidth } from '@/widgets/kit/element_width';
 
-const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// `pre` keeps the two blanks between the parts of a line, which HTML would fold into one.
+const ONE_LINE = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The grey line under the count: who takes part, and how many today. */
 function recentLine(summary: StreakSummary | null): string {
@@ -70,10 +71,7 @@ export function StreakCard({
           )}
         </span>
       </div>
-      <div
-        data-testid="streak-card-recent"
-        style={{ ...ONE_LINE, whiteSpace: 'pre', ...AppText.meta(13), marginTop: 12 }}
-      >
+      <div data-testid="streak-card-recent" style={{ ...ONE_LINE, ...AppText.meta(13), marginTop: 12 }}>
         <span style={{ color: 'var(--app-ink)' }}>最近打卡</span>
         {recentLine(summary)}
       </div>

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { FireworksBurst } from '@/widgets/habits/fireworks_burst';
 import { StreakDetailScreen } from './streak_detail_screen';
-import { detailOf, entries, PRAYER, READING, streakWorld, summaryOf } from './streak_screens_test_world';
+import { detailOf, entries, PRAYER, pull, READING, streakWorld, summaryOf } from './streak_screens_test_world';
 
 const check = () => screen.getByTestId('streak-detail-check');
 const share = () => screen.getByTestId('streak-detail-share');
@@ -45,6 +45,19 @@ describe('the habit page', () => {
     expect(screen.queryByTestId('streak-rank-41')).toBeNull();
     expect(check()).toBeEnabled();
     expect(share()).toBeEnabled();
+  });
+
+  it('keeps a shown detail when a pull fails to reload it', async () => {
+    const w = streakWorld();
+    w.detail.mockResolvedValueOnce(detailOf(summaryOf(11)));
+    await open(PRAYER);
+    await screen.findByTestId('streak-calendar');
+    w.detail.mockRejectedValueOnce(new Error('offline'));
+    await pull(screen.getByTestId('streak-detail-scroll'));
+    await vi.waitFor(() => expect(w.detail).toHaveBeenLastCalledWith(11, true));
+    await act(async () => {});
+    expect(screen.getByTestId('streak-calendar')).toBeInTheDocument();
+    expect(screen.queryByText('加载失败，下拉重试')).toBeNull();
   });
 
   it('says so when nobody checked in this year', async () => {

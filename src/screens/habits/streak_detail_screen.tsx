@@ -125,10 +125,11 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppRefresh onRefresh={() => load(true)}>
           <div
+            data-testid="streak-detail-scroll"
             style={{
               height: '100%',
               boxSizing: 'border-box',
-              overflowY: 'auto',
+              overflowY: 'scroll',
               padding: '12px 16px 24px',
               display: 'flex',
               flexDirection: 'column',

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { StreakDetail, StreakFace, type StreakRankEntry, StreakSummary } from '@/services/habits/streak_records';
 import { type StreakInfo, StreakService } from '@/services/habits/streak_service';
@@ -55,4 +55,20 @@ export function streakWorld(enabled: StreakInfo[] = [READING, PRAYER]) {
   let version = 0;
   const notify = () => service.applyConfig(JSON.stringify([{ id: ++version, title: '变了' }]));
   return { service, summaries, detail, cached, checkIn, prefetch, toasts, nav, notify };
+}
+
+/** A finger pulling the scroll list `target` down by its own height, and the refresh it starts. */
+export async function pull(target: Element): Promise<void> {
+  Object.defineProperty(target, 'clientHeight', { configurable: true, value: 400 });
+  const touch = (type: string, y: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] });
+    act(() => {
+      target.dispatchEvent(event);
+    });
+  };
+  touch('touchstart', 0);
+  for (let i = 1; i <= 10; i++) touch('touchmove', i * 40);
+  touch('touchend', 400);
+  await act(async () => {});
 }

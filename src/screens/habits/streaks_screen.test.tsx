@@ -4,24 +4,11 @@ import { StreakFace, type StreakSummary } from '@/services/habits/streak_records
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { StreakAvatar } from '@/widgets/habits/streak_avatar';
 import { StreakDetailScreen } from './streak_detail_screen';
-import { PRAYER, READING, streakWorld, summaryOf } from './streak_screens_test_world';
+import { PRAYER, pull, READING, streakWorld, summaryOf } from './streak_screens_test_world';
 import { StreaksScreen } from './streaks_screen';
 
 const card = (id: number) => screen.getByTestId(`streak-card-${String(id)}`);
 const recent = (id: number) => within(card(id)).getByTestId('streak-card-recent').textContent;
-
-function pull(target: Element) {
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true });
-    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] });
-    act(() => {
-      target.dispatchEvent(event);
-    });
-  };
-  touch('touchstart', 0);
-  for (let i = 1; i <= 10; i++) touch('touchmove', i * 40);
-  touch('touchend', 400);
-}
 
 describe('the habit cards', () => {
   it('show counts, today’s line and faces; without a summary "-", "打卡" and "最近打卡" alone', async () => {
@@ -85,10 +72,7 @@ describe('loading the list', () => {
       .spyOn(TenancyService.instance, 'refresh')
       .mockReturnValue(new Promise((resolve) => (refreshed = resolve)));
     w.summaries.mockResolvedValueOnce([summaryOf(12)]);
-    const list = screen.getByTestId('streaks-scroll');
-    Object.defineProperty(list, 'clientHeight', { value: 400 });
-    pull(list);
-    await act(async () => {});
+    await pull(screen.getByTestId('streaks-scroll'));
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(w.summaries).toHaveBeenCalledTimes(1);
     await act(async () => refreshed());
