@@ -23,6 +23,7 @@ const BENCHES = [
   'bench_home_header',
   'bench_scan',
   'bench_article_photo',
+  'bench_streak_bursts',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

@@ -637,6 +637,11 @@ export const standinHooks = {
     const { IconGallery } = await import('@/widgets/kit/icon_gallery');
     void (await registered('shell')).push({ name: 'kit-gallery', build: () => <IconGallery /> });
   },
+  /** Plays the confetti or the fireworks burst over the app, as a check-in does; its code loads on first use. */
+  async playBurst(kind: 'confetti' | 'fireworks'): Promise<void> {
+    if (kind === 'confetti') (await import('@/widgets/habits/confetti_burst')).ConfettiBurst.play();
+    else (await import('@/widgets/habits/fireworks_burst')).FireworksBurst.play();
+  },
   /** Pushes a page of every home card look over made-up entries. */
   async openHomeCardsGallery(): Promise<void> {
     const { HomeCardsGallery } = await import('@/widgets/home/cards/home_cards_gallery');

@@ -10,6 +10,7 @@ import { MemoryFilePicker } from './file_picker';
 import { MemoryFileShare } from './file_share';
 import { MemoryFileSystem } from './file_system';
 import { MemoryGallerySaver } from './gallery_saver';
+import { Haptics, MemoryHaptics } from './haptics';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
 import { MemoryIncomingLinks } from './incoming_links';
@@ -72,6 +73,7 @@ export interface MemoryPlatform {
   failingVideos: Set<string>;
   screenControl: FakeScreenControl;
   castRouteChannel: MemoryCastRouteChannel;
+  haptics: MemoryHaptics;
   /** Given to each video opened from now on as its remote playback route. */
   videoRemote: FakeRemotePlaybackRoute | null;
 }
@@ -108,6 +110,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     failingVideos: new Set(),
     screenControl: new FakeScreenControl(),
     castRouteChannel: new MemoryCastRouteChannel(),
+    haptics: new MemoryHaptics(),
     videoRemote: null,
   };
   Platform.install({
@@ -152,6 +155,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     screenControl: world.screenControl,
     castRouteChannel: world.castRouteChannel,
   });
+  Haptics.install(world.haptics);
   SingletonResets.resetAll();
   return world;
 }

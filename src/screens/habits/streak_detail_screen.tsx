@@ -1,14 +1,206 @@
-import type { StreakInfo } from '@/services/habits/streak_service';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { StreakDetail } from '@/services/habits/streak_records';
+import { type StreakInfo, StreakService } from '@/services/habits/streak_service';
 import { AppNavigators } from '@/state/app_navigators';
+import { AppMetrics } from '@/theme/app_metrics';
+import { AppText } from '@/theme/app_text';
+import { cssColor } from '@/theme/css_color';
+import { useMetricsContext } from '@/theme/safe_area';
+import { statsAppBar } from '@/widgets/account/stats_app_bar';
+import { FireworksBurst } from '@/widgets/habits/fireworks_burst';
+import { StreakCalendar } from '@/widgets/habits/streak_calendar';
+import { StreakCardFrame } from '@/widgets/habits/streak_card_frame';
+import { StreakColors } from '@/widgets/habits/streak_colors';
+import { StreakPillButton } from '@/widgets/habits/streak_pill_button';
+import { StreakShareButton } from '@/widgets/habits/streak_share_button';
+import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { checkInStreak, ensureCheckInProfile } from './streak_check_in';
+import { StreakPodium } from './streak_podium';
+import { StreakShareCard } from './streak_share_card';
+import { StreakYearRanking } from './streak_year_ranking';
 
-// PLACEHOLDER: the streak detail page is not built yet: it shows the streak's title, and a
-// check-in asked for is not started.
+/** A flag read and set at once, outside the render. */
+function useBusyFlag(): [() => boolean, (busy: boolean) => void] {
+  const ref = useRef(false);
+  const is = useCallback(() => ref.current, []);
+  const set = useCallback((value: boolean) => {
+    ref.current = value;
+  }, []);
+  return [is, set];
+}
+
+/** One habit in full: the user's three months, this month's stars, the year ranking, the check-in bar. */
+function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolean }) {
+  const service = StreakService.instance;
+  const [detail, setDetail] = useState<StreakDetail | null>(() => service.cachedDetail(info.id));
+  const [failed, setFailed] = useState(false);
+  const [isChecking, setChecking] = useBusyFlag();
+  const [isSharing, setSharing] = useBusyFlag();
+  const mounted = useRef(true);
+  const shown = useCallback(() => mounted.current, []);
+  const shownDetail = useRef(detail);
+  shownDetail.current = detail;
+  const metrics = useMetricsContext();
+
+  const load = useCallback(
+    async (force: boolean) => {
+      try {
+        const loaded = await service.detail(info.id, force);
+        if (!mounted.current) return;
+        setDetail(loaded);
+        setFailed(false);
+      } catch {
+        if (mounted.current && shownDetail.current === null) setFailed(true);
+      }
+    },
+    [info.id],
+  );
+
+  const check = async () => {
+    if (isChecking()) return;
+    setChecking(true);
+    const may = await ensureCheckInProfile(shown);
+    if (!may || !mounted.current) {
+      if (mounted.current) setChecking(false);
+      return;
+    }
+    FireworksBurst.play();
+    const running = checkInStreak(info, shown);
+    setDetail((d) => service.cachedDetail(info.id) ?? d);
+    const result = await running;
+    if (!mounted.current) return;
+    setChecking(false);
+    setDetail((d) => result ?? service.cachedDetail(info.id) ?? d);
+    if (result === null) void load(true);
+  };
+  const checkRef = useRef(check);
+  checkRef.current = check;
+
+  const share = async () => {
+    if (isSharing()) return;
+    setSharing(true);
+    try {
+      await StreakShareCard.open(info, shownDetail.current);
+    } finally {
+      if (mounted.current) setSharing(false);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(false);
+    const frame = checkIn ? requestAnimationFrame(() => mounted.current && void checkRef.current()) : 0;
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [load, checkIn]);
+
+  // The optimistic check-in and its roll-back reach the page through the service while it runs.
+  useEffect(() => {
+    const changed = () => {
+      if (!isChecking()) return;
+      const cached = service.cachedDetail(info.id);
+      if (cached) setDetail(cached);
+    };
+    service.addListener(changed);
+    return () => service.removeListener(changed);
+  }, [info.id, isChecking]);
+
+  const done = detail?.summary.checked === true;
+  return (
+    <div
+      data-testid="streak-detail-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(StreakColors.background),
+      }}
+    >
+      {statsAppBar(`微习惯｜${info.title}`, {
+        actions: <StreakShareButton testId="streak-detail-share" onPressed={detail ? () => void share() : null} />,
+      })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <AppRefresh onRefresh={() => load(true)}>
+          <div
+            data-testid="streak-detail-scroll"
+            style={{
+              height: '100%',
+              boxSizing: 'border-box',
+              overflowY: 'scroll',
+              padding: '12px 16px 24px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 12,
+            }}
+          >
+            {info.description !== '' && (
+              <StreakCardFrame testId="streak-description">
+                <div style={AppText.meta(14, { height: 1.6 })}>{info.description}</div>
+              </StreakCardFrame>
+            )}
+            {detail ? (
+              <>
+                <StreakCardFrame>
+                  <StreakCalendar detail={detail} />
+                </StreakCardFrame>
+                <StreakCardFrame>
+                  <StreakPodium stars={detail.stars} />
+                </StreakCardFrame>
+                <StreakCardFrame>
+                  <StreakYearRanking ranking={detail.ranking} />
+                </StreakCardFrame>
+              </>
+            ) : failed ? (
+              <div style={{ ...AppText.meta(14), textAlign: 'center', padding: 24 }}>加载失败，下拉重试</div>
+            ) : (
+              <div role="progressbar" aria-label="加载中" style={{ padding: 24 }} />
+            )}
+          </div>
+        </AppRefresh>
+      </div>
+      <div
+        style={{
+          flex: 'none',
+          background: '#ffffff',
+          padding: `10px 16px ${String(10 + AppMetrics.bottomInset(metrics))}px`,
+        }}
+      >
+        {done ? (
+          <StreakPillButton
+            done
+            label="今日已完成"
+            testId="streak-detail-done"
+            onTap={null}
+            onDoneTap={() => FireworksBurst.play()}
+            height={48}
+            fontSize={16}
+            expand
+          />
+        ) : (
+          <StreakPillButton
+            done={false}
+            label="立即打卡"
+            testId="streak-detail-check"
+            onTap={detail ? () => void check() : null}
+            height={48}
+            fontSize={16}
+            expand
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
 export class StreakDetailScreen {
-  /** Pushes the streak's page on the root navigator; completes when it is closed. */
-  static async open(info: StreakInfo, _checkIn: boolean): Promise<void> {
+  /** Pushes the habit's page on the root navigator, checking in at once with `checkIn`; completes when it is closed. */
+  static async open(info: StreakInfo, checkIn: boolean): Promise<void> {
     await AppNavigators.root?.push({
       name: 'streak_detail',
-      build: () => <p data-placeholder="StreakDetailScreen">{info.title}</p>,
+      build: () => <StreakDetailPage info={info} checkIn={checkIn} />,
     });
   }
 }

@@ -1,8 +1,7 @@
 import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
+import { StreakColors } from './streak_colors';
 
-// PLACEHOLDER: the streak views are built with the micro-habits tab; this is their share icon
-// button as the diary uses it (the share glyph, "分享", disabled without an action).
-/** The share icon button of the streak and diary pages. */
+/** The share icon button of the habit and diary pages; disabled without an action. */
 export function StreakShareButton({ onPressed, testId }: { onPressed: (() => void) | null; testId?: string }) {
   return (
     <button
@@ -12,9 +11,16 @@ export function StreakShareButton({ onPressed, testId }: { onPressed: (() => voi
       data-testid={testId}
       disabled={onPressed === null}
       onClick={() => onPressed?.()}
-      style={{ width: 44, height: 44, border: 0, padding: 0, background: 'transparent' }}
+      style={{
+        width: 44,
+        height: 44,
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        opacity: onPressed === null ? 0.4 : 1,
+      }}
     >
-      {sheetIcon(SheetGlyph.share, 0xff171c26, { scale: 1.15 })}
+      {sheetIcon(SheetGlyph.share, StreakColors.ink, { scale: 1.15 })}
     </button>
   );
 }
