@@ -1,3 +1,4 @@
+import { hideCommentsOf, reviewCall, sendReviewImage } from './admin_review_routes.mjs';
 import { statsCall } from './admin_stats_routes.mjs';
 import { bodyOf, deviceOf, devicesEndingWith, reply } from './user_api_routes.mjs';
 
@@ -150,8 +151,10 @@ async function userAction(req, res, world, uid, action) {
   const body = await jsonBody(req);
   if (body === null) return reply(res, 400, { error: 'invalid_json' });
   world.log.at(-1).body = body;
-  if (action === 'ban') user.moderation_banned_at = now();
-  else if (action === 'unban') user.moderation_banned_at = null;
+  if (action === 'ban') {
+    user.moderation_banned_at = now();
+    if (body.hide_comments === true) hideCommentsOf(world, uid);
+  } else if (action === 'unban') user.moderation_banned_at = null;
   else if (action === 'unbind-phone') {
     if (!user.telephone_verified) return reply(res, 400, { error: 'no_phone' });
     user.telephone_verified = false;
@@ -174,18 +177,8 @@ async function userAction(req, res, world, uid, action) {
   return reply(res, 200, { ok: true, user });
 }
 
-const EMPTY_LISTS = {
-  verifications: 'users',
-  comments: 'comments',
-  posts: 'posts',
-  notices: 'notices',
-  articles: 'articles',
-};
-
 async function adminCall(req, res, world, rest, url) {
   if (rest === 'users' && req.method === 'GET') return usersPage(res, world, url);
-  if (Object.hasOwn(EMPTY_LISTS, rest) && req.method === 'GET')
-    return reply(res, 200, { [EMPTY_LISTS[rest]]: [], total: 0, has_more: false });
   if (rest === 'tenancies' && req.method === 'GET')
     return reply(res, 200, {
       tenancies: [
@@ -237,6 +230,8 @@ export const ADMIN_ROUTES = {
     res.end(req.method === 'HEAD' ? undefined : svg);
     return true;
   },
+  // The review lists' post pictures.
+  '/user-api/admin-review/': (req, res, rest) => sendReviewImage(req, res, rest),
   '/user-api/api/user/admin/': async (req, res, rest) => {
     const device = deviceOf(req);
     if (!device) return reply(res, 401, { error: 'unauthorized' });
@@ -244,7 +239,11 @@ export const ADMIN_ROUTES = {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const world = worldOf(device);
     world.log.push({ method: req.method, path: rest, query: [...url.searchParams.entries()], body: null });
-    return statsCall(req, res, device, world.log.at(-1), rest, url) ?? adminCall(req, res, world, rest, url);
+    return (
+      statsCall(req, res, device, world.log.at(-1), rest, url) ??
+      (await reviewCall(req, res, world, world.log.at(-1), rest, url)) ??
+      adminCall(req, res, world, rest, url)
+    );
   },
   // POST {"device": "<the device id's last 12 characters>", "super": true, "modes": {...}} marks or unmarks.
   // GET ".../<tail>/log" gives the admin requests of that device, in order.
