@@ -34,19 +34,30 @@ test.describe('the admin users list', () => {
     await expect(list.getByTestId('admin-total')).toHaveText('共 500 人', { timeout: 20_000 });
     await expect(list.getByTestId(/^admin-row-/)).toHaveCount(20);
 
+    // Only the rows near the viewport are drawn: sweep down a screen at a time, noting every row met.
+    const seen = new Set<string>();
     await expect
       .poll(
         async () => {
-          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return list.getByTestId(/^admin-row-/).count();
+          const keys = await list.evaluate(async (el) => {
+            const met: string[] = [];
+            const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            for (;;) {
+              for (const r of el.querySelectorAll<HTMLElement>('[data-testid^="admin-row-"]'))
+                met.push(r.dataset.testid ?? '');
+              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) return met;
+              el.scrollTop += el.clientHeight;
+              await frames();
+            }
+          });
+          for (const k of keys) seen.add(k);
+          return seen.size;
         },
         { timeout: 90_000, intervals: [200, 400, 800] },
       )
       .toBe(500);
-    const keys = await list
-      .getByTestId(/^admin-row-/)
-      .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.testid));
-    expect(new Set(keys).size).toBe(500);
+    expect(await list.getByTestId('admin-rows').getAttribute('data-rows')).toBe('500');
+    expect(await list.getByTestId(/^admin-row-/).count()).toBeLessThan(100);
     await expect(list.getByTestId('admin-more')).toHaveCount(0);
     await expect(list.getByTestId('admin-more-retry')).toHaveCount(0);
 

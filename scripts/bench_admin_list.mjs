@@ -2,7 +2,7 @@ import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 
 // The admin users list in Chromium on a phone page at 4× CPU: the p95 frame time of touch flings
 // through all 500 users while their pages come in, 20 at a time, beside flings over a list that
-// stops at its first page. The two should be close: cards off screen skip layout and paint, and
+// stops at its first page. The two should be close: only the rows near the viewport are drawn, and
 // avatars load near the viewport only. It prints; it never fails.
 const RUNS = Number(process.env.RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -117,7 +117,8 @@ async function fling(page, list, count, done, upward = () => false) {
   return { frames, flings };
 }
 
-const rowCount = (list) => list.locator('[data-testid^="admin-row-"]').count();
+/** The rows the list holds, drawn or not. */
+const rowCount = (list) => list.getByTestId('admin-rows').evaluate((el) => Number(el.dataset.rows));
 
 const results = { long: [], short: [] };
 try {
@@ -128,7 +129,7 @@ try {
       const atEnd = () =>
         list.evaluate(
           (el, users) =>
-            el.querySelectorAll('[data-testid^="admin-row-"]').length >= users &&
+            Number(el.querySelector('[data-testid="admin-rows"]')?.getAttribute('data-rows') ?? 0) >= users &&
             el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
           USERS,
         );

@@ -1,3 +1,4 @@
+import { reviewCall, sendReviewImage } from './admin_review_routes.mjs';
 import { statsCall } from './admin_stats_routes.mjs';
 import { seedUserWorld, userCall } from './admin_user_routes.mjs';
 import { bodyOf, deviceOf, devicesEndingWith, reply } from './user_api_routes.mjs';
@@ -22,12 +23,6 @@ async function jsonBody(req) {
   }
 }
 
-const EMPTY_LISTS = {
-  posts: 'posts',
-  notices: 'notices',
-  articles: 'articles',
-};
-
 async function adminCall(req, res, world, rest, url) {
   const body = async () => {
     const sent = await jsonBody(req);
@@ -36,8 +31,6 @@ async function adminCall(req, res, world, rest, url) {
   };
   const users = await userCall(req, res, world, rest, url, body);
   if (users !== false) return users;
-  if (Object.hasOwn(EMPTY_LISTS, rest) && req.method === 'GET')
-    return reply(res, 200, { [EMPTY_LISTS[rest]]: [], total: 0, has_more: false });
   return reply(res, 404, { error: 'not_found' });
 }
 
@@ -62,6 +55,8 @@ export const ADMIN_ROUTES = {
     res.end(req.method === 'HEAD' ? undefined : svg);
     return true;
   },
+  // The review lists' post pictures.
+  '/user-api/admin-review/': (req, res, rest) => sendReviewImage(req, res, rest),
   '/user-api/api/user/admin/': async (req, res, rest) => {
     const device = deviceOf(req);
     if (!device) return reply(res, 401, { error: 'unauthorized' });
@@ -69,7 +64,11 @@ export const ADMIN_ROUTES = {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const world = worldOf(device);
     world.log.push({ method: req.method, path: rest, query: [...url.searchParams.entries()], body: null });
-    return statsCall(req, res, device, world.log.at(-1), rest, url) ?? adminCall(req, res, world, rest, url);
+    return (
+      statsCall(req, res, device, world.log.at(-1), rest, url) ??
+      (await reviewCall(req, res, world, world.log.at(-1), rest, url)) ??
+      adminCall(req, res, world, rest, url)
+    );
   },
   // POST {"device": "<the device id's last 12 characters>", "super": true, "modes": {...}} marks or unmarks.
   // GET ".../<tail>/log" gives the admin requests of that device, in order.

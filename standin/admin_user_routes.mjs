@@ -1,3 +1,4 @@
+import { hideCommentsOf } from './admin_review_routes.mjs';
 import { reply } from './user_api_routes.mjs';
 
 const PAGE = 20;
@@ -217,6 +218,7 @@ function userAction(res, world, user, action, body) {
     user.moderation_banned_at = now();
     if (body.hide_comments === true) {
       for (const c of world.comments) if (c.uid === user.uid && c.deleted_at === null) c.hidden_at ??= now();
+      hideCommentsOf(world, user.uid);
     }
   } else if (action === 'unban') user.moderation_banned_at = null;
   else if (action === 'unbind-phone') {

@@ -12,8 +12,11 @@ export interface AdminAction {
   primary?: boolean;
   confirm?: string;
   toast?: string;
-  /** Merged into the affected rows after success; without one they leave the tab. */
-  patch?: JsonObject;
+  /**
+   * Merged into the affected rows after success; without one they leave the tab. A function is
+   * called then, so a time it writes is the time of the action, not of the row's drawing.
+   */
+  patch?: JsonObject | (() => JsonObject);
   body?: JsonObject;
   /** The field that picks the affected rows: "id" for the row, "uid" for all of an author's rows. */
   keyField?: string;

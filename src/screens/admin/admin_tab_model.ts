@@ -186,7 +186,7 @@ export class AdminTabModel extends ChangeNotifier {
     const field = action.keyField ?? 'id';
     const key = row[field];
     const hit = (r: AdminRow) => sameValue(r[field], key);
-    const patch = action.patch;
+    const patch = typeof action.patch === 'function' ? action.patch() : action.patch;
     if (patch) {
       this.rows = this.rows.map((r) => (hit(r) ? { ...r, ...patch } : r));
     } else {

@@ -1,6 +1,7 @@
 import { memo, useContext, useEffect, useRef, useState } from 'react';
 import type { AdminAction, AdminListConfig } from '@/screens/admin/admin_list_config';
 import { adminConfigForTab } from '@/screens/admin/admin_list_config';
+import { useAdminListWindow } from '@/screens/admin/admin_list_window';
 import { type AdminActionUi, type AdminTabChanges, AdminTabModel } from '@/screens/admin/admin_tab_model';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import { AppText } from '@/theme/app_text';
@@ -14,11 +15,11 @@ const GREY = 0xff6c7689;
 const GREEN = 0xff1f9d55;
 const RED = 0xffec3013;
 /**
- * Rows skip layout and paint off screen in runs of this many: the browser checks every
- * `content-visibility: auto` box on each frame, and five hundred single cards made a fling stutter.
+ * Rows are drawn in runs of this many, and only the runs near what the list shows: five hundred
+ * cards in the page made every frame of a fling cost more, even with those off screen skipping paint.
  */
 const CHUNK = 10;
-/** A card's height before it was first laid out, with its gap. */
+/** A card's height before its run was first laid out, with its gap. */
 const ROW_GUESS_PX = 168;
 
 function chunksOf(rows: readonly AdminRow[]): AdminRow[][] {
@@ -141,7 +142,15 @@ export function AdminTabView({
   const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search));
   useListenable(model);
   const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [runsBox, setRunsBox] = useState<HTMLDivElement | null>(null);
   const outerRoot = useContext(NearViewportRoot);
+  const runs = chunksOf(model.loaded ? model.rows : []);
+  const shown = useAdminListWindow(
+    runs.length,
+    (i) => (runs[i]?.length ?? CHUNK) * ROW_GUESS_PX,
+    nested ? outerRoot : list,
+    runsBox,
+  );
 
   useEffect(() => {
     void model.load();
@@ -249,18 +258,14 @@ export function AdminTabView({
                   {config.emptyText(tab)}
                 </div>
               )}
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                {chunksOf(rows).map((chunk, i) => (
+              <div ref={setRunsBox} data-testid="admin-rows" data-rows={rows.length}>
+                <div style={{ height: shown.before }} />
+                {runs.slice(shown.first, shown.last).map((chunk, i) => (
                   <div
                     // biome-ignore lint/suspicious/noArrayIndexKey: a run of rows is its place in the list
-                    key={i}
-                    style={{
-                      display: 'flex',
-                      flexDirection: 'column',
-                      gap: 8,
-                      contentVisibility: 'auto',
-                      containIntrinsicSize: `auto ${chunk.length * ROW_GUESS_PX}px`,
-                    }}
+                    key={shown.first + i}
+                    ref={shown.measure(shown.first + i)}
+                    style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 8 }}
                   >
                     {chunk.map((row) => (
                       <AdminRowCard
@@ -275,6 +280,7 @@ export function AdminTabView({
                     ))}
                   </div>
                 ))}
+                <div style={{ height: shown.after }} />
               </div>
               {end}
             </NearViewportRoot.Provider>

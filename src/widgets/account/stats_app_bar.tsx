@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { AppText } from '@/theme/app_text';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { RouteContext, useNavigator } from '@/widgets/navigation/navigator_context';
 
 function StatsAppBar({ title, actions, bottom }: { title: string; actions?: ReactNode; bottom?: ReactNode }) {
   const nav = useNavigator();
+  const route = useContext(RouteContext);
   return (
     <header style={{ flex: 'none', background: '#ffffff', paddingTop: 'max(env(safe-area-inset-top), 0px)' }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
@@ -13,6 +14,8 @@ function StatsAppBar({ title, actions, bottom }: { title: string; actions?: Reac
           <IconAction
             label="返回"
             onTap={() => {
+              // A page that guards its back (unsaved edits) decides here too, as on a system back.
+              if (route?.guards.at(-1)?.()) return;
               if (nav.canPop()) nav.pop();
             }}
           >
