@@ -242,10 +242,10 @@ async function photo(res, review, uid, thumb, user) {
   if (!user || (user.verify_status !== 'pending' && user.verify_status !== 'verified'))
     return reply(res, 404, { error: 'not_submitted' });
   if (!verification(user).has_photo) return reply(res, 200, { photo: '' });
-  // Every 7th user's thumbnail is the full photo already; every 4th user's full photo fails once.
+  // Every 7th user's thumbnail is the full photo already; every 3rd user's full photo fails once.
   if (thumb && uid % 7 === 0) return reply(res, 200, { photo: ID_FULL.toString('base64'), thumb: false });
   if (thumb) return reply(res, 200, { photo: ID_THUMB.toString('base64'), thumb: true });
-  if (uid % 4 === 0 && !review.photoFailed.has(uid)) {
+  if (uid % 3 === 0 && !review.photoFailed.has(uid)) {
     review.photoFailed.add(uid);
     return reply(res, 503, { error: 'unavailable' });
   }

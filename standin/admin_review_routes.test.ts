@@ -57,8 +57,8 @@ describe('stand-in admin review lists', () => {
     expect(await (await photo(20011, true)).json()).toMatchObject({ thumb: true });
     expect(await (await photo(20020, true)).json()).toEqual({ photo: '' });
     expect((await (await photo(20055, true)).json()).thumb).toBe(false);
-    expect((await photo(20044, false)).status).toBe(503);
-    expect((await photo(20044, false)).status).toBe(200);
+    expect((await photo(20022, false)).status).toBe(503);
+    expect((await photo(20022, false)).status).toBe(200);
   });
 
   it('keeps a saved article text and an approval, so a reload shows them', async () => {

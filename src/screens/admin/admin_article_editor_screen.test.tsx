@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PUBLISHING_HOST } from '@/config/publishing_host';
 import type { JsonObject } from '@/models/json_value';
+import { MemoryImageCodec } from '@/platform/image_codec';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { openArticleText } from '@/screens/admin/admin_article_editor_screen';
 import { adminBackEnd } from '@/screens/admin/admin_list_test_world';
@@ -121,12 +122,11 @@ describe('ArticleTextScreen', () => {
   it('a photo put into an empty body is its first line', async () => {
     const { world } = await openEditor();
     vi.spyOn(UserApi.instance, 'articleUpload').mockResolvedValue({ url: 'https://img.example/p.jpg' });
-    vi.spyOn(world.imageCodec, 'decode').mockResolvedValue({ width: 1, height: 1 } as never);
-    world.filePicker.answerPhoto(new Uint8Array([0xff, 0xd8, 1]));
+    world.filePicker.answerPhoto(MemoryImageCodec.picture(800, 600));
     await type('article-text-body', '');
-    await tap(screen.getByRole('button', { name: '插入' }));
-    await tap(screen.getByText('插入相册图片'));
-    await act(async () => vi.dynamicImportSettled());
-    expect(screen.getByTestId('article-text-body')).toHaveValue('https://img.example/p.jpg');
+    await tap(screen.getByTestId('article-insert-menu'));
+    await tap(screen.getByRole('button', { name: '插入相册图片' }));
+    await vi.waitFor(() => expect(screen.getByTestId('article-text-body')).not.toHaveValue(''));
+    expect(screen.getByTestId('article-text-body')).toHaveValue('https://img.example/p.jpg\n\n');
   });
 });
