@@ -39,7 +39,7 @@ export function MarqueeText({
   const measurer = useRef<HTMLSpanElement>(null);
   const track = useRef<HTMLSpanElement>(null);
   const [scrolling, setScrolling] = useState(false);
-  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  const [layouts, relayout] = useReducer((n: number) => n + 1, 0);
   const reduced = useReducedMotion();
   const hover = MarqueeHoverScope.maybeOf();
 
@@ -170,7 +170,10 @@ export function MarqueeText({
     jumpHome();
   });
 
-  // Layout: decide from the measured width after every render; a change of size asks for one.
+  // Layout: decide from the measured width when the text, the setting or the size changed (the
+  // resize observer counts `layouts`); other renders of the row leave it, since measuring forces
+  // the page's layout in the middle of a commit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are the inputs of the measure.
   useLayoutEffect(() => {
     const room = box.current?.clientWidth ?? 0;
     const width = measurer.current?.getBoundingClientRect().width ?? 0;
@@ -193,7 +196,7 @@ export function MarqueeText({
       jumpHome();
       setScrolling(false);
     }
-  });
+  }, [text, autoScroll, scrolling, reduced, layouts]);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
