@@ -172,9 +172,11 @@ export function MarqueeText({
 
   // Layout: decide from the measured width when the text, the setting or the size changed (the
   // resize observer counts `layouts`); other renders of the row leave it, since measuring forces
-  // the page's layout in the middle of a commit.
+  // the page's layout in the middle of a commit. Where there is an observer, its first report
+  // (after the page's own layout) gives the first measure, not the mount.
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are the inputs of the measure.
   useLayoutEffect(() => {
+    if (layouts === 0 && typeof ResizeObserver !== 'undefined') return;
     const room = box.current?.clientWidth ?? 0;
     const width = measurer.current?.getBoundingClientRect().width ?? 0;
     if (width <= room) {
