@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { writeCompressedCopies } from './scripts/build/compressed_copies.ts';
+import { firstScreenChunks } from './scripts/build/first_screen_chunk.ts';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { fontStylesheet } from './scripts/build/font_stylesheet.ts';
 import { reactFreeBundle, viewAliases } from './scripts/build/view_layer.ts';
@@ -80,8 +81,8 @@ const fonts = fontStylesheet(
 );
 
 // Home is the first tab: its screen and state, the catalogue's client and the cover cache with
-// its decoder come beside the first chunk, all at once.
-const firstScreen = firstScreenPreload([
+// its decoder come beside the first chunk, all at once, in one chunk of their own.
+const FIRST_SCREEN_MODULES = [
   'src/screens/home/home_screen.tsx',
   'src/services/library/test_audio.ts',
   'src/widgets/player/mini_player_slot_content.tsx',
@@ -89,7 +90,9 @@ const firstScreen = firstScreenPreload([
   'src/platform/file_system.ts',
   'src/platform/named_file_cache.ts',
   'src/platform/image_codec.ts',
-]);
+];
+const firstScreen = firstScreenPreload(FIRST_SCREEN_MODULES);
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The service worker keeps the app shell (the page, every script, the stylesheets, the image
@@ -144,6 +147,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'standin' ? 'dist-standin' : 'dist',
     manifest: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenChunks(ROOT, 'src/main.tsx', FIRST_SCREEN_MODULES) } },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -3,8 +3,8 @@ import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.mjs';
 import { chromiumPath } from './chromium_path.mjs';
 
-/** The stand-in build the benchmarks run. */
-export const APP_DIR = fileURLToPath(new URL('../dist-standin', import.meta.url));
+/** The stand-in build the benchmarks run; BENCH_APP_DIR names another, to set two builds side by side. */
+export const APP_DIR = process.env.BENCH_APP_DIR ?? fileURLToPath(new URL('../dist-standin', import.meta.url));
 
 /** The phone every benchmark runs on, as Playwright context options. */
 export const PHONE = {

@@ -14,6 +14,10 @@ class DeferredFileCache implements NamedFileCache {
     return this._cache;
   }
 
+  prepare(): void {
+    this._real.then((cache) => cache.prepare()).catch(() => undefined);
+  }
+
   async read(key: string): Promise<NamedFile | null> {
     return (await this._real).read(key);
   }

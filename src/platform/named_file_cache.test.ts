@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeCacheStorage } from './fake_cache_storage';
 import {
   CacheStorageFileCaches,
@@ -75,5 +75,22 @@ describe('NamedFileCaches over Cache Storage, with overlapping calls', () => {
     await caches.open('c').write(record('k'), new Uint8Array([1]));
     await Promise.all([caches.open('c').touch('k', 5000), change(caches.open('c'))]);
     expect((await caches.open('c').read('k'))?.length ?? null).toBe(length);
+  });
+});
+
+describe('NamedFileCaches over Cache Storage, opening', () => {
+  it('asks again after a failed opening, then opens the store once for all its work, from `prepare` on', async () => {
+    const storage = new FakeCacheStorage();
+    const real = storage.open.bind(storage);
+    const open = vi.spyOn(storage, 'open').mockRejectedValueOnce(new Error('storage busy'));
+    open.mockImplementation(real);
+    const cache = new CacheStorageFileCaches(storage as unknown as CacheStorage).open('c');
+    await expect(cache.read('k')).rejects.toThrow('storage busy');
+    cache.prepare();
+    await expect(cache.read('k')).resolves.toBeNull();
+    await cache.write(record('k'), new Uint8Array([1]));
+    expect((await cache.read('k'))?.length).toBe(1);
+    expect(await cache.count()).toBe(1);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

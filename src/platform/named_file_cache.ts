@@ -19,6 +19,8 @@ export interface NamedFile extends NamedFileRecord {
 
 /** The stored files of one named cache, by key. Stale periods and limits are the caller's. */
 export interface NamedFileCache {
+  /** Opens the store ahead of the first read, so that read waits for the file alone; failures show there. */
+  prepare(): void;
   read(key: string): Promise<NamedFile | null>;
   /** Stores the file under `record.key`, replacing what was there; a Blob is stored without being read in. */
   write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array | Blob): Promise<void>;
@@ -39,6 +41,8 @@ const { requestFor, headersOf, recordOf } = NamedFileFormat;
 
 class CacheStorageFileCache implements NamedFileCache {
   private _changes: Promise<unknown> = Promise.resolve();
+  /** Opened once: each opening is a round to the browser's storage, as long as a read. */
+  private _opened: Promise<Cache> | null = null;
 
   constructor(
     private readonly _name: string,
@@ -94,8 +98,17 @@ class CacheStorageFileCache implements NamedFileCache {
     return done;
   }
 
+  prepare(): void {
+    this._open().catch(() => undefined);
+  }
+
   private _open(): Promise<Cache> {
-    return this._storage.open(this._name);
+    this._opened ??= this._storage.open(this._name).catch((error: unknown) => {
+      // A store that failed to open is asked again next time.
+      this._opened = null;
+      throw error;
+    });
+    return this._opened;
   }
 }
 
@@ -127,6 +140,8 @@ class MemoryFileCache implements NamedFileCache {
   failing = false;
   /** Bytes the cache may hold; a write beyond it fails as a full disk does in the browser. */
   capacity = Number.POSITIVE_INFINITY;
+
+  prepare(): void {}
 
   async read(key: string): Promise<NamedFile | null> {
     this._check();

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
+import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
 import { Platform } from '@/platform/platform';
 import { CATALOGUE_PAGE_OPENERS, CATALOGUE_SOURCE_PAGES } from '@/screens/catalogue/catalogue_source_pages';
 import type { AnalyticsService } from '@/services/analytics/analytics_service';
@@ -31,7 +32,8 @@ import { RecentSpacesDrawer } from '@/widgets/spaces/recent_spaces_drawer';
 import { ShellMiniPlayer } from './shell_mini_player';
 import { TabSwitcher } from './tab_switcher';
 
-// The sheet is out of sight at start, so it loads after the first frame.
+// The sheet is out of sight at start, so it loads after the first frame and is built once the
+// first screen's covers have painted, or when it opens before that.
 const NowPlayingSheet = lazy(async () => ({
   default: (await import('@/widgets/player/now_playing_sheet')).NowPlayingSheet,
 }));
@@ -62,6 +64,22 @@ function withAnalytics(use: (analytics: typeof AnalyticsService) => void): void 
   void import('@/services/analytics/analytics_service').then(({ AnalyticsService }) => use(AnalyticsService));
 }
 
+/** Whether the now-playing sheet is built: from the first screen's paint or its first opening on. */
+function useSheetBuilt(open: boolean): boolean {
+  const [built, setBuilt] = useState(firstScreenIsPainted);
+  useEffect(() => {
+    if (open) setBuilt(true);
+  }, [open]);
+  useEffect(() => {
+    let live = true;
+    void firstScreenPainted().then(() => live && setBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return built || open;
+}
+
 const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
 /**
@@ -76,6 +94,7 @@ export function RootShell() {
   const audioCache = useAudioCache();
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
+  const sheetBuilt = useSheetBuilt(sheetOpen);
   const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
   const mounted = useRef(false);
 
@@ -284,9 +303,11 @@ export function RootShell() {
           </div>
           <SourcePagesContext.Provider value={CATALOGUE_SOURCE_PAGES}>
             <VerseSharePageContext.Provider value={_openVerseShare}>
-              <Suspense fallback={null}>
-                <NowPlayingSheet />
-              </Suspense>
+              {sheetBuilt && (
+                <Suspense fallback={null}>
+                  <NowPlayingSheet />
+                </Suspense>
+              )}
             </VerseSharePageContext.Provider>
           </SourcePagesContext.Provider>
           <PlayAdOverlay />

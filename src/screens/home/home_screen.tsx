@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FeatureSettings } from '@/config/feature_settings';
 import { LoadState } from '@/models/load_state';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
@@ -36,7 +36,9 @@ function homeSections(feed: HomeFeedState): HomeFeedEntry[] {
 export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
   const metrics = useMetricsContext();
   const [feed] = useState(() => given ?? new HomeFeedState());
-  useEffect(() => {
+  // The loads start as the screen is put in, not after its first paint: the stored copies of a
+  // same-day launch then come a frame sooner, and with them the first covers.
+  useLayoutEffect(() => {
     void feed.start();
     return () => feed.close();
   }, [feed]);

@@ -61,6 +61,13 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
     expect(albums.map((a) => a.code)).toEqual(['cg']);
     expect(await cachedToday()).toHaveLength(1);
     expect(w.asked).toContain('GET /content-host/qx/app/all_albums/catalog/nf_albums.json');
+    // The day's choice stands for the programmes without an album too: nothing is asked or read again.
+    w.asked.length = 0;
+    expect((await RecommendedAlbumService.fetchRecommendedAlbums()).map((a) => a.code)).toEqual(['cg']);
+    expect(w.asked).toEqual([]);
+    // Other codes are another choice.
+    await configure('cg,jt,ys');
+    expect((await RecommendedAlbumService.fetchRecommendedAlbums()).map((a) => a.code).sort()).toEqual(['cg', 'ys']);
   });
 
   it('takes a timed-out programme’s album from yesterday’s list and caches nothing', async () => {

@@ -11,6 +11,8 @@ import { AlbumService } from './album_service';
 import { CatalogueJson } from './catalogue_json';
 
 const CACHE_KEY = 'recommended_albums';
+/** The codes today's list was drawn for, so programmes without an album do not spoil the day's choice. */
+const CODES_KEY = 'recommended_albums.codes';
 const BOOK_TITLE = /^《[^》]*》\s*/;
 
 interface OneAlbum {
@@ -58,6 +60,27 @@ function _cacheJson(albums: readonly RecommendedAlbum[]): string {
   return JSON.stringify(
     albums.map((a) => ({ code: a.code, name: a.name, programName: a.programName, count: a.count, albumId: a.albumId })),
   );
+}
+
+/** Whether `albums` hold exactly one code each of `codes`. */
+function _coversAll(albums: readonly RecommendedAlbum[], codes: readonly string[]): boolean {
+  const got = new Set(albums.map((a) => a.code));
+  return got.size === codes.length && codes.every((c) => got.has(c));
+}
+
+/**
+ * Whether today's list was drawn for exactly `codes` (`drawn`, as written beside it), its albums
+ * among them: the programmes missing from it had no album to give today.
+ */
+function _drawnFor(drawn: string | null, albums: readonly RecommendedAlbum[], codes: readonly string[]): boolean {
+  try {
+    const list: unknown = JSON.parse(drawn ?? 'null');
+    if (!Array.isArray(list) || list.length !== codes.length) return false;
+    const asked = new Set(list);
+    return codes.every((c) => asked.has(c)) && albums.every((a) => asked.has(a.code));
+  } catch {
+    return false;
+  }
 }
 
 /** The album's name without a leading book title and the artist's name; the full name when nothing is left. */
@@ -111,8 +134,7 @@ export class RecommendedAlbumService {
     const codes = AppConfig.instance.recommendedAlbumProgramCodeList;
     if (codes.length === 0) throw new ApiException('推荐专辑节目代号为空');
     const today = _cached(await ApiDayCache.read(CACHE_KEY));
-    const todayCodes = new Set(today.map((a) => a.code));
-    if (today.length > 0 && todayCodes.size === codes.length && codes.every((c) => todayCodes.has(c))) {
+    if (today.length > 0 && (_coversAll(today, codes) || _drawnFor(await ApiDayCache.read(CODES_KEY), today, codes))) {
       return _shuffled(today);
     }
     const order = _shuffled(codes);
@@ -120,6 +142,7 @@ export class RecommendedAlbumService {
     const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
     if (!results.some((r) => r.failed) && fresh.length > 0) {
       await ApiDayCache.write(CACHE_KEY, _cacheJson(fresh));
+      await ApiDayCache.write(CODES_KEY, JSON.stringify([...codes].sort()));
       return _shuffled(fresh);
     }
     const stale = _cached(await ApiDayCache.readStale(CACHE_KEY));

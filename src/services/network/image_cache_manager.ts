@@ -51,6 +51,11 @@ export class ImageCacheManager {
     this._cache = caches.open(config.storageKey);
   }
 
+  /** Opens the store now, for reads soon to come. */
+  prepare(): void {
+    this._cache.prepare();
+  }
+
   /** The cached file of `key`, however old; never downloads. */
   async getFileFromCache(key: string): Promise<NamedFile | null> {
     try {

@@ -14,6 +14,7 @@ import { ProgramCatalogService } from '@/services/catalogue/program_catalog_serv
 import { RecommendedAlbumService } from '@/services/catalogue/recommended_album_service';
 import { type TodayLists, TodayService } from '@/services/catalogue/today_service';
 import { TestAudio } from '@/services/library/test_audio';
+import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
 import { SpaceService } from '@/services/spaces/space_service';
 
@@ -81,6 +82,8 @@ export const liveHomeSources: HomeFeedSources = {
     };
   },
   startSideLoads: () => {
+    // The first screen's covers are read from their store soon after: it opens now.
+    CoverCacheManager.instance.prepare();
     ignore(import('@/services/articles/article_service').then((m) => m.ArticleService.instance.loadSubscriptions()));
     ignore(ProfileRepository.open());
     ignore(ProgramCatalogService.refreshActive());

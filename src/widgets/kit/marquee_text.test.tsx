@@ -90,6 +90,30 @@ describe('MarqueeText', () => {
     expect(position()).toBeGreaterThan(15);
   });
 
+  it('with a resize observer, it measures first when the observer reports, not as it mounts', async () => {
+    stubLayout();
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const measures = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    mount(TOO_WIDE);
+    await advance(400);
+    expect(measures).not.toHaveBeenCalled();
+    expect(box()).toHaveAttribute('data-marquee', 'static');
+    act(() => reports[0]());
+    await advance(16);
+    expect(measures).toHaveBeenCalled();
+    expect(box()).toHaveAttribute('data-marquee', 'scrolling');
+  });
+
   it('a text that fits shows with its alignment and sets no timer', async () => {
     stubLayout();
     mount(FITS);

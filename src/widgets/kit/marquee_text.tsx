@@ -39,7 +39,7 @@ export function MarqueeText({
   const measurer = useRef<HTMLSpanElement>(null);
   const track = useRef<HTMLSpanElement>(null);
   const [scrolling, setScrolling] = useState(false);
-  const [, relayout] = useReducer((n: number) => n + 1, 0);
+  const [layouts, relayout] = useReducer((n: number) => n + 1, 0);
   const reduced = useReducedMotion();
   const hover = MarqueeHoverScope.maybeOf();
 
@@ -170,8 +170,13 @@ export function MarqueeText({
     jumpHome();
   });
 
-  // Layout: decide from the measured width after every render; a change of size asks for one.
+  // Layout: decide from the measured width when the text, the setting or the size changed (the
+  // resize observer counts `layouts`); other renders of the row leave it, since measuring forces
+  // the page's layout in the middle of a commit. Where there is an observer, its first report
+  // (after the page's own layout) gives the first measure, not the mount.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are the inputs of the measure.
   useLayoutEffect(() => {
+    if (layouts === 0 && typeof ResizeObserver !== 'undefined') return;
     const room = box.current?.clientWidth ?? 0;
     const width = measurer.current?.getBoundingClientRect().width ?? 0;
     if (width <= room) {
@@ -193,7 +198,7 @@ export function MarqueeText({
       jumpHome();
       setScrolling(false);
     }
-  });
+  }, [text, autoScroll, scrolling, reduced, layouts]);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;

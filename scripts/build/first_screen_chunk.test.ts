@@ -1,0 +1,32 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { type ChunkGraph, firstScreenChunks } from './first_screen_chunk.ts';
+
+// main → shell → kit; home → card → kit, and card → grid; home also reaches the shell.
+const IMPORTS: Record<string, string[]> = {
+  '/app/src/main.tsx': ['/app/src/shell.ts'],
+  '/app/src/shell.ts': ['/app/src/kit.ts'],
+  '/app/src/kit.ts': [],
+  '/app/src/home.tsx': ['/app/src/card.tsx', '/app/src/shell.ts'],
+  '/app/src/card.tsx': ['/app/src/kit.ts', '/app/src/grid.ts'],
+  '/app/src/grid.ts': [],
+  '/app/src/settings.tsx': ['/app/src/kit.ts'],
+};
+const graph: ChunkGraph = { getModuleInfo: (id) => (IMPORTS[id] ? { importedIds: IMPORTS[id] } : null) };
+
+describe('firstScreenChunks', () => {
+  it('keeps what the entry reaches in the first frame, what home adds in the first screen, and the rest apart', () => {
+    const [frame, screen] = firstScreenChunks('/app', 'src/main.tsx', ['src/home.tsx']);
+    const chunkOf = (id: string) => frame.name(id, graph) ?? screen.name(id, graph);
+    expect(Object.fromEntries(Object.keys(IMPORTS).map((id) => [id.replace('/app/src/', ''), chunkOf(id)]))).toEqual({
+      // The entry stays its own small chunk that imports the first frame's.
+      'main.tsx': null,
+      'shell.ts': 'first_frame',
+      'kit.ts': 'first_frame',
+      'home.tsx': 'first_screen',
+      'card.tsx': 'first_screen',
+      'grid.ts': 'first_screen',
+      'settings.tsx': null,
+    });
+  });
+});
