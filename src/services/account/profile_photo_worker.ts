@@ -2,6 +2,7 @@ import { serveBackgroundJobs } from '@/platform/background_jobs';
 import { WebImageCodec } from '@/platform/image_codec';
 import { encodeRgbaJpeg, isRgbaPixels } from '@/platform/rgba_jpeg';
 import { asJpeg, cropSquare } from '@/services/account/profile_photos';
+import { cropChannelAvatar } from '@/services/articles/channel_avatar_crop';
 import { createWeChatImageThumbnail, createWeChatThumbnail } from '@/utils/wechat_thumbnails';
 
 // The picture worker: decoding, cropping and encoding (share cards too) stay off the page's thread.
@@ -14,6 +15,7 @@ function bytesOf(input: unknown): Uint8Array {
 
 serveBackgroundJobs({
   cropSquare: (input) => cropSquare(codec, bytesOf(input)),
+  cropChannelAvatar: (input) => cropChannelAvatar(codec, bytesOf(input)),
   asJpeg: (input) => asJpeg(codec, bytesOf(input)),
   wechatThumbnail: (input) => createWeChatThumbnail(codec, bytesOf(input)),
   wechatImageThumbnail: (input) => createWeChatImageThumbnail(codec, bytesOf(input)),
