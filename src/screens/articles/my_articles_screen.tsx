@@ -3,6 +3,7 @@ import { Platform } from '@/platform/platform';
 import { useMounted } from '@/screens/circles/use_mounted';
 import type { MyArticles } from '@/services/articles/article_page';
 import { ArticleService } from '@/services/articles/article_service';
+import { openInAppWeb } from '@/services/articles/in_app_web';
 import type { SpaceArticle } from '@/services/articles/space_article';
 import { AppNavigators } from '@/state/app_navigators';
 import { AppText } from '@/theme/app_text';
@@ -89,10 +90,7 @@ export function MyArticlesScreen({ tenancy, alias }: { tenancy: string; alias: s
     if (a.scheduled) return () => void editScheduled(a);
     const url = a.openUrl;
     if (url === null) return null;
-    return () =>
-      void import('@/services/articles/in_app_web').then(({ openInAppWeb }) =>
-        openInAppWeb(url, a.title, { share: a.shareContent, opener }),
-      );
+    return () => void openInAppWeb(url, a.title, { share: a.shareContent, opener });
   };
 
   const gone = (id: number) =>
