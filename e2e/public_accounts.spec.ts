@@ -70,24 +70,41 @@ test('my articles lists a draft and a published article, and a swipe deletes the
 }) => {
   test.setTimeout(120_000);
   const page = await launchApp(context, standin.origin);
+  const userId = () => page.evaluate(() => window.__kroaTest?.appConfig.instance.userId ?? null);
+  await expect.poll(userId, { timeout: 20_000 }).not.toBeNull();
+  // Makes this user a publisher of "grace", so its hub offers "图文管理".
+  await context.request.get(`${standin.origin}/config/test/publisher/${await userId()}`);
   await inGrace(page);
   await page.evaluate(async () => {
     const service = window.__kroaTest?.articles.instance;
     if (!service) throw new Error('no hooks');
     await service.save([], null, 'grace', '周三查经草稿');
     await service.publish('grace', '主日崇拜时间调整', []);
-    await window.__kroaTest?.openMyArticles('grace', '恩典堂');
   });
+  await page.getByTestId('home-space-manage').click({ timeout: 20_000 });
+  await page.getByTestId('channel-manage-screen').getByTestId('space-articles').click({ timeout: 20_000 });
 
   const screen = page.getByTestId('my-articles-screen');
-  await expect(screen.getByRole('heading', { name: '图文管理｜恩典堂' })).toBeVisible({ timeout: 20_000 });
+  await expect(screen.getByRole('heading', { name: '图文管理｜恩典' })).toBeVisible({ timeout: 20_000 });
   await expect(screen.getByTestId('my-drafts')).toContainText('周三查经草稿', { timeout: 20_000 });
   const published = screen.getByTestId('my-published');
   await expect(published).toContainText('主日崇拜时间调整');
   const tile = published.getByTestId(/^article-swipe-/);
   const id = (await tile.getAttribute('data-testid'))?.split('-')[2];
 
-  const box = await tile.boundingBox();
+  // The page slides in: the swipe starts once the tile stands still.
+  let box = await tile.boundingBox();
+  await expect
+    .poll(
+      async () => {
+        const now = await tile.boundingBox();
+        const still = now !== null && box !== null && now.x === box.x && now.y === box.y;
+        box = now;
+        return still;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   if (!box) throw new Error('no tile');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);

@@ -179,12 +179,6 @@ export const standinHooks = {
     const tracks = await QorAlbumService.fetchTracks(albumId, '');
     return tracks.map((t) => ({ url: t.srcs[0], startMs: t.clipStartMs, endMs: t.clipEndMs ?? null }));
   },
-  /** Opens an account's article listing on the root navigator, as the space hub's "图文管理" does; loaded on first use. */
-  async openMyArticles(tenancy: string, name: string): Promise<void> {
-    const root = await registered('root');
-    const { MyArticlesScreen } = await import('@/screens/articles/my_articles_screen');
-    void root.push({ name: 'my-articles', build: () => <MyArticlesScreen tenancy={tenancy} alias={name} /> });
-  },
   analytics: AnalyticsService,
   /** Pushes an album page that page tracking sees on the shell's navigator; resolves when it is popped. */
   async pushAlbumPage(name: string): Promise<unknown> {

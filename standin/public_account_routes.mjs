@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { spacesOf } from './space_routes.mjs';
 import { bodyOf, deviceOf, isJpeg, record, reply } from './user_api_routes.mjs';
 
@@ -12,6 +13,8 @@ const OWN_STATES = new Set(['none', 'pending', 'rejected', 'approved']);
  * user passed real-name verification. Saves change it; the test route sets it.
  */
 const owns = new Map();
+/** The user id that space "grace" lists among its publishers, by Host; unset lists none. */
+const gracePublishers = new Map();
 
 function hostOf(req) {
   return req.headers.host ?? '';
@@ -111,6 +114,24 @@ async function channelCall(req, res, device, rest) {
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const PUBLIC_ACCOUNT_ROUTES = {
+  // "/config/test/publisher/<uid>": the settings of "grace" list that user as a publisher; "reset" lists none.
+  '/config/test/publisher/': (req, res, rest) => {
+    if (rest === 'reset') gracePublishers.delete(hostOf(req));
+    else if (/^\d{1,9}$/.test(rest)) gracePublishers.set(hostOf(req), Number(rest));
+    else return false;
+    res.writeHead(204);
+    res.end();
+    return true;
+  },
+  '/config/TenancyConfig/grace.json': async (req, res, rest) => {
+    const uid = gracePublishers.get(hostOf(req));
+    if (rest !== '' || uid === undefined || req.method !== 'GET') return false;
+    const file = new URL('./fixtures/config_site/TenancyConfig/grace.json', import.meta.url);
+    const config = { ...JSON.parse(await readFile(file, 'utf8')), publishers: [uid] };
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(config));
+    return true;
+  },
   // "/user-api/test/channel/<none|pending|rejected|approved>[/verified]": the own account's state
   // and whether the user is verified ("verified" appended); "none/verified" is a verified user
   // without an account.
