@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { ARTICLE_PHOTO_LIMIT, refuseArticlePhoto } from './article_photo_routes.mjs';
+import { approvedOwnId } from './public_account_routes.mjs';
 import { bodyOf, deviceOf, isJpeg, record, reply } from './user_api_routes.mjs';
 
 const PAGE = 2;
-const CHINA_MS = 8 * 3600 * 1000;
+const CHINA_MINUTES = 480;
 const KEY = /^[a-z0-9_-]+$/;
 const ALBUM_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
 
@@ -66,8 +67,17 @@ async function stateOf(device) {
   return device.articles;
 }
 
-function chinaDay(ms) {
-  return new Date(ms + CHINA_MS).toISOString().slice(0, 10);
+/** The publisher's local day of an instant, by the offset the app sent (China time without one). */
+function localDay(ms, offsetMinutes) {
+  const offset = Number.isInteger(offsetMinutes) ? offsetMinutes : CHINA_MINUTES;
+  return new Date(ms + offset * 60_000).toISOString().slice(0, 10);
+}
+
+/** Whether `space` is an account one can follow: a space's, or a user's subscription account. */
+async function followable(space, state) {
+  if (Object.hasOwn(state.names, space)) return true;
+  const { channels } = await record('channels.json');
+  return channels.some((c) => c.id === space);
 }
 
 async function jsonBody(req) {
@@ -112,7 +122,7 @@ async function articleCall(req, res, device, path, url, body) {
   }
   if (sub) {
     const space = sub[1];
-    if (!Object.hasOwn(state.names, space)) return reply(res, 404, { error: 'not_found' });
+    if (!(await followable(space, state))) return reply(res, 404, { error: 'not_found' });
     state.subscribed = state.subscribed.filter((s) => s !== space);
     if (method === 'PUT') state.subscribed.push(space);
     return reply(res, 200, { ok: true });
@@ -135,17 +145,23 @@ async function articleCall(req, res, device, path, url, body) {
   if (path === '/api/user/articles' && method === 'GET') {
     const space = url.searchParams.get('tenancy') ?? '';
     const mine = state.mine.filter((a) => a.tenancy === space);
-    return reply(res, 200, { can_publish: space === 'grace', articles: mine, deleted_days: state.deletedDays });
+    const canPublish = space === 'grace' || space === approvedOwnId(req, device);
+    return reply(res, 200, { can_publish: canPublish, articles: mine, deleted_days: state.deletedDays });
   }
   if (path === '/api/user/articles' && method === 'POST') {
     if (!body || typeof body.title !== 'string' || body.title.trim() === '')
       return reply(res, 400, { error: 'title_required' });
-    if (body.tenancy !== 'grace') return reply(res, 403, { error: 'not_publisher' });
+    if (body.tenancy !== 'grace' && body.tenancy !== approvedOwnId(req, device))
+      return reply(res, 403, { error: 'not_publisher' });
     const at = typeof body.publish_at === 'string' ? Date.parse(body.publish_at) : Date.now();
-    const day = chinaDay(at);
-    const used = state.mine.some((a) => a.tenancy === body.tenancy && chinaDay(Date.parse(a.publish_at)) === day);
+    // One article per account and local day of the publisher, deleted ones counted too.
+    const day = localDay(at, body.tz_offset);
+    const used = state.mine.some(
+      (a) => a.tenancy === body.tenancy && localDay(Date.parse(a.publish_at), body.tz_offset) === day,
+    );
     if (used || state.deletedDays.includes(day)) return reply(res, 409, { error: 'daily_limit' });
-    const id = 9000 + state.mine.length + 1;
+    state.published = (state.published ?? 0) + 1;
+    const id = 9000 + state.published;
     const article = {
       ...asArticle(
         body.tenancy,
@@ -153,6 +169,7 @@ async function articleCall(req, res, device, path, url, body) {
         { id, title: body.title, publish_at: new Date(at).toISOString(), blocks: body.blocks ?? [] },
         origin,
       ),
+      tz_offset: Number.isInteger(body.tz_offset) ? body.tz_offset : CHINA_MINUTES,
     };
     state.mine.unshift(article);
     return reply(res, 200, { article });
@@ -164,7 +181,7 @@ async function articleCall(req, res, device, path, url, body) {
     if (method === 'GET') return reply(res, 200, { article });
     if (method === 'DELETE') {
       state.mine = state.mine.filter((a) => a.id !== id);
-      state.deletedDays.push(chinaDay(Date.parse(article.publish_at)));
+      state.deletedDays.push(localDay(Date.parse(article.publish_at), article.tz_offset));
       return reply(res, 200, { ok: true });
     }
     if (method === 'PUT') {

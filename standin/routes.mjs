@@ -20,6 +20,7 @@ import { LIBRARY_ROUTES } from './library_routes.mjs';
 import { LISTED_MEDIA_ROUTES } from './listed_media_routes.mjs';
 import { LIVE_ROUTES } from './live_routes.mjs';
 import { NOTICE_ROUTES } from './notice_routes.mjs';
+import { PUBLIC_ACCOUNT_ROUTES } from './public_account_routes.mjs';
 import { READING_PLAN_ROUTES } from './reading_plan_routes.mjs';
 import { SPACE_ROUTES } from './space_routes.mjs';
 import { STREAK_ROUTES } from './streak_routes.mjs';
@@ -153,5 +154,6 @@ export const ROUTES = {
   ...STREAK_ROUTES,
   ...ARTICLE_SITE_ROUTES,
   ...NOTICE_ROUTES,
+  ...PUBLIC_ACCOUNT_ROUTES,
   ...CHECK_IN_SITE_ROUTES,
 };

@@ -7,7 +7,7 @@ const ACTIONS = { approve: 'member', reject: 'rejected', remove: 'removed', rest
 const CHANNEL_ACTIONS = { approve: 'approved', reject: 'rejected', revoke: 'rejected' };
 
 /** This device's view of the spaces: its roles, each space's settings, members and channel applications. */
-async function spacesOf(device) {
+export async function spacesOf(device) {
   if (!device.spaces) {
     const fixture = await record('spaces.json');
     device.spaces = fixture.spaces;

@@ -1,4 +1,3 @@
-import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { IconAction } from '@/widgets/kit/icon_action';
 import { useNavigator } from '@/widgets/navigation/navigator_context';
 
@@ -16,15 +15,6 @@ function PersonIcon() {
   );
 }
 
-// PLACEHOLDER: the public-account directory is not built yet: the button opens its page with the title only.
-function ChannelDirectoryScreen() {
-  return (
-    <div data-testid="channel-directory-screen" style={{ height: '100%', background: '#ffffff' }}>
-      {statsAppBar('平行空间 | 公众号')}
-    </div>
-  );
-}
-
 /** The person icon that opens the public-account directory. */
 export function ChannelDirectoryButton() {
   const nav = useNavigator();
@@ -32,7 +22,11 @@ export function ChannelDirectoryButton() {
     <span data-testid="channel-directory-button">
       <IconAction
         label="公众号"
-        onTap={() => void nav.push({ name: 'channel_directory', build: () => <ChannelDirectoryScreen /> })}
+        onTap={() =>
+          void import('./channel_directory_screen').then(({ ChannelDirectoryScreen }) =>
+            nav.push({ name: 'channel_directory', build: () => <ChannelDirectoryScreen /> }),
+          )
+        }
       >
         <span style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PersonIcon />

@@ -3,6 +3,7 @@ import { WebImageCodec } from '@/platform/image_codec';
 import { encodeRgbaJpeg, isRgbaPixels } from '@/platform/rgba_jpeg';
 import { asJpeg, cropSquare } from '@/services/account/profile_photos';
 import { compressArticlePhoto } from '@/services/articles/article_photo_compression';
+import { cropChannelAvatar } from '@/services/articles/channel_avatar_crop';
 import { createWeChatImageThumbnail, createWeChatThumbnail } from '@/utils/wechat_thumbnails';
 
 // The picture worker: decoding, cropping and encoding (share cards too) stay off the page's thread.
@@ -15,6 +16,7 @@ function bytesOf(input: unknown): Uint8Array {
 
 serveBackgroundJobs({
   cropSquare: (input) => cropSquare(codec, bytesOf(input)),
+  cropChannelAvatar: (input) => cropChannelAvatar(codec, bytesOf(input)),
   asJpeg: (input) => asJpeg(codec, bytesOf(input)),
   compressArticlePhoto: (input) => compressArticlePhoto(codec, bytesOf(input)),
   wechatThumbnail: (input) => createWeChatThumbnail(codec, bytesOf(input)),
