@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ArticleBlock } from '@/services/articles/article_block';
 import type { SpaceArticle } from '@/services/articles/space_article';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppText } from '@/theme/app_text';
@@ -10,31 +9,22 @@ import { ArticleInsertMenu } from '@/widgets/articles/article_insert_menu';
 import { ArticlePageHeader } from '@/widgets/articles/article_page_header';
 import { ArticlePhotoStrip } from '@/widgets/articles/article_photo_strip';
 import { ArticlePreviewFrame } from '@/widgets/articles/article_preview_frame';
-import { AppToast } from '@/widgets/kit/app_toast';
 import { useBackGuard, useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { ArticleEditorState } from './article_editor_state';
+import { type PublishingEditor, publishArticle } from './article_publish_flow';
 
 const INK = 0xff171c26;
 const GREY = 0xff6c7689;
 const BODY_HINT = '正文：空一行分段。\n图片、mp3、mp4 用右下角的「+」插入（单独一行）。';
 
-/** What the publish flow reads and drives of an editor page. */
-interface PublishingEditor {
-  readonly tenancy: string;
-  readonly scheduled: { id: number; publishAt: number } | null;
-  title(): string;
-  body(): string;
-  draftId(): number | null;
-  isShown(): boolean;
-  save(): Promise<boolean>;
-  setBusy(busy: boolean): void;
-  markSaved(): void;
-  close(): void;
-}
+const _editors = new WeakMap<ArticleEditorState, PublishingEditor>();
 
+/** The page as the publish flow sees it: one object per page, so a second tap joins the running flow. */
 function _publishingEditor(state: ArticleEditorState): PublishingEditor {
+  const known = _editors.get(state);
+  if (known) return known;
   const id = state.id;
-  return {
+  const editor: PublishingEditor = {
     tenancy: state.tenancy,
     scheduled: state.scheduled && id !== null && state.publishAt !== null ? { id, publishAt: state.publishAt } : null,
     title: () => state.title.text,
@@ -46,13 +36,8 @@ function _publishingEditor(state: ArticleEditorState): PublishingEditor {
     markSaved: () => state.markSaved(),
     close: () => state.close(),
   };
-}
-
-// PLACEHOLDER: the publish flow (targets, time, confirmation, publishing, saving a scheduled
-// article) is not built yet; the main button checks the title and the body and stops there.
-async function _publish(editor: PublishingEditor): Promise<void> {
-  if (editor.title().trim() === '') return AppToast.show('请填写标题');
-  if (ArticleBlock.parse(editor.body()).length === 0) return AppToast.show('请填写正文');
+  _editors.set(state, editor);
+  return editor;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -158,7 +143,7 @@ function EditorBottomBar({ state }: { state: ArticleEditorState }) {
           type="button"
           data-testid="article-publish"
           disabled={state.busy}
-          onClick={() => void _publish(_publishingEditor(state))}
+          onClick={() => void publishArticle(_publishingEditor(state))}
           style={{
             flex: 1,
             height: 52,
