@@ -3,7 +3,7 @@ import type { JsonObject } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import type { AdminAction, AdminListConfig } from '@/screens/admin/admin_list_config';
 import { AdminListScreen } from '@/screens/admin/admin_list_screen';
-import { PostManageScreen } from '@/screens/admin/post_manage_screen';
+import { postListConfig } from '@/screens/admin/post_list_config';
 import { UserCard } from '@/screens/admin/user_card';
 import { UserDetailModel } from '@/screens/admin/user_detail_model';
 import { AdminPaths } from '@/services/admin/admin_paths';
@@ -55,7 +55,8 @@ function detailConfig(model: UserDetailModel): AdminListConfig {
       { key: 'all', label: '留言' },
       { key: 'posts', label: '空间分享' },
     ],
-    tabScreens: { posts: PostManageScreen.listFor(model.uid) },
+    // One user's posts: no author to open, so the detail does not lead back to itself.
+    tabScreens: { posts: postListConfig(model.uid) },
     path: 'comments',
     listKey: 'comments',
     query: () => ({ filter: 'all', uid: String(model.uid) }),
