@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { devicesEndingWith, reply } from './user_api_routes.mjs';
+import { reply } from './user_api_routes.mjs';
 
 /** The back end's limit of one article picture. */
 export const ARTICLE_PHOTO_LIMIT = 2 * 1024 * 1024;
@@ -28,8 +28,7 @@ export async function articlePhoto(address) {
 }
 
 /**
- * Article pictures: the switch that refuses uploads as too large, their lengths, and the space
- * "grace" published for by every device the stand-in knows (the article calls let it publish there).
+ * Article pictures: the switch that refuses uploads as too large, and their lengths.
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const ARTICLE_PHOTO_ROUTES = {
@@ -45,13 +44,4 @@ export const ARTICLE_PHOTO_ROUTES = {
   },
   '/user-api/test/article-photos/uploads': (req, res, rest) =>
     rest === '' && reply(res, 200, { lengths: uploads.get(req.headers.host ?? '') ?? [] }),
-  '/config/TenancyConfig/grace.json': async (_req, res, rest) => {
-    if (rest !== '') return false;
-    const text = await readFile(new URL('./fixtures/config_site/TenancyConfig/grace.json', import.meta.url), 'utf8');
-    const publishers = devicesEndingWith('').map((d) => d.uid);
-    const body = Buffer.from(JSON.stringify({ ...JSON.parse(text), publishers }));
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
-    res.end(body);
-    return true;
-  },
 };

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { spacesOf } from './space_routes.mjs';
-import { bodyOf, deviceOf, isJpeg, record, reply } from './user_api_routes.mjs';
+import { bodyOf, deviceOf, devicesEndingWith, isJpeg, record, reply } from './user_api_routes.mjs';
 
 const MAX_AVATAR_BYTES = 102_400;
 const MAX_NAME_WIDTH = 20;
@@ -114,7 +114,7 @@ async function channelCall(req, res, device, rest) {
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const PUBLIC_ACCOUNT_ROUTES = {
-  // "/config/test/publisher/<uid>": the settings of "grace" list that user as a publisher; "reset" lists none.
+  // "/config/test/publisher/<uid>": the settings of "grace" list that user as a publisher too; "reset" undoes it.
   '/config/test/publisher/': (req, res, rest) => {
     if (rest === 'reset') gracePublishers.delete(hostOf(req));
     else if (/^\d{1,9}$/.test(rest)) gracePublishers.set(hostOf(req), Number(rest));
@@ -123,12 +123,16 @@ export const PUBLIC_ACCOUNT_ROUTES = {
     res.end();
     return true;
   },
+  // Space "grace" is published for by every device the stand-in knows (its settings are fetched
+  // without a device id, so the caller cannot be told apart), and by the test route's user.
   '/config/TenancyConfig/grace.json': async (req, res, rest) => {
+    if (rest !== '' || req.method !== 'GET') return false;
     const uid = gracePublishers.get(hostOf(req));
-    if (rest !== '' || uid === undefined || req.method !== 'GET') return false;
+    const publishers = new Set(devicesEndingWith('').map((d) => d.uid));
+    if (uid !== undefined) publishers.add(uid);
     const file = new URL('./fixtures/config_site/TenancyConfig/grace.json', import.meta.url);
-    const config = { ...JSON.parse(await readFile(file, 'utf8')), publishers: [uid] };
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    const config = { ...JSON.parse(await readFile(file, 'utf8')), publishers: [...publishers] };
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
     res.end(JSON.stringify(config));
     return true;
   },
