@@ -29,6 +29,7 @@ import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
 import { MemoryUrlLauncher } from './url_launcher';
 import { FakeVideoController } from './video_controller';
+import { MemoryWeChatBridge } from './wechat_bridge_memory';
 
 export interface MemoryPlatformOptions {
   prefs?: Record<string, PrefValue>;
@@ -72,6 +73,7 @@ export interface MemoryPlatform {
   failingVideos: Set<string>;
   screenControl: FakeScreenControl;
   castRouteChannel: MemoryCastRouteChannel;
+  wechat: MemoryWeChatBridge;
   /** Given to each video opened from now on as its remote playback route. */
   videoRemote: FakeRemotePlaybackRoute | null;
 }
@@ -108,6 +110,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     failingVideos: new Set(),
     screenControl: new FakeScreenControl(),
     castRouteChannel: new MemoryCastRouteChannel(),
+    wechat: new MemoryWeChatBridge(),
     videoRemote: null,
   };
   Platform.install({
@@ -151,6 +154,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     },
     screenControl: world.screenControl,
     castRouteChannel: world.castRouteChannel,
+    openWeChatBridge: async () => world.wechat,
   });
   SingletonResets.resetAll();
   return world;
