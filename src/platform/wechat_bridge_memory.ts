@@ -60,6 +60,11 @@ export class MemoryWeChatBridge implements WeChatBridge {
     return _give(this.coldStart);
   }
 
+  /** How many listen now. */
+  get listeners(): number {
+    return this._listeners.size;
+  }
+
   /** WeChat sends a response to everyone listening. */
   push(response: WeChatResponse): void {
     for (const listener of [...this._listeners]) listener(response);

@@ -15,11 +15,14 @@ function _load(): Promise<WeChatShareFlows> {
 
 /** Sharing to WeChat: registration with the WeChat bridge, its responses, and the signed shares. */
 export class WeChatShareService {
-  /** On in the settings and shown by the space (by default, or as the default space says). */
+  /**
+   * On in the settings and shown by the space, or by the default space document for a space that
+   * says nothing. Without either document it is off: a web bridge could share nothing anyway.
+   */
   static get wechatEnabled(): boolean {
     return (
       AppConfig.instance.wechatShareEnabled &&
-      TenancyService.instance.feature('wechatShare', '微信分享', '', true, true).shown
+      TenancyService.instance.feature('wechatShare', '微信分享', '', false, true).shown
     );
   }
 
