@@ -88,6 +88,6 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
     screenControl: new WebScreenControl(),
     castRouteChannel: new WebCastRouteChannel(),
     // Only shares reach WeChat, long after the first frame.
-    openWeChatBridge: () => (wechat ??= import('./wechat_bridge').then((m) => new m.WebWeChatBridge())),
+    openWeChatBridge: () => (wechat ??= import('./wechat_bridge_web').then((m) => new m.WebWeChatBridge())),
   });
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { WeChatShareFlows } from '@/services/sharing/wechat_share_flows';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
@@ -141,7 +142,7 @@ describe('the picture share bar on the page', () => {
   beforeEach(() => vi.spyOn(WeChatShareService, 'wechatEnabled', 'get').mockReturnValue(true));
 
   it("sends the picture, and on WeChat's success says so and closes its page when it is on top", async () => {
-    const shareImage = vi.spyOn(WeChatShareService, 'shareImage').mockResolvedValue(true);
+    const shareImage = vi.spyOn(WeChatShareFlows.instance, 'shareImage').mockResolvedValue(true);
     const page = await open();
     await tap('wechat-session');
     await waitFor(() => expect(shareImage).toHaveBeenCalledWith(expect.any(Uint8Array), 'session'));
@@ -152,7 +153,7 @@ describe('the picture share bar on the page', () => {
   });
 
   it('leaves its page when another is on top', async () => {
-    vi.spyOn(WeChatShareService, 'shareImage').mockResolvedValue(true);
+    vi.spyOn(WeChatShareFlows.instance, 'shareImage').mockResolvedValue(true);
     const page = await open();
     await tap('wechat-timeline');
     await waitFor(() => expect(target('wechat-timeline').disabled).toBe(false));
@@ -167,7 +168,7 @@ describe('the picture share bar on the page', () => {
   it('keeps the save target still while a WeChat share runs, and shows its failure', async () => {
     let fail: (e: Error) => void = () => undefined;
     const shareImage = vi
-      .spyOn(WeChatShareService, 'shareImage')
+      .spyOn(WeChatShareFlows.instance, 'shareImage')
       .mockImplementation(() => new Promise((_, reject) => (fail = reject)));
     await open();
     await tap('wechat-session');

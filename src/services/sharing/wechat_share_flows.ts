@@ -1,6 +1,7 @@
 import { AppConfig } from '@/config/app_config';
 import type { WeChatShareContent } from '@/models/wechat_share_content';
 import { Platform } from '@/platform/platform';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { type WeChatBridge, WeChatBridgeError, type WeChatResponse, type WeChatScene } from '@/platform/wechat_bridge';
 import { ShareLimits, truncateShareUtf8 } from '@/utils/wechat_media';
 import { isWeChatRsaSignature, weChatSha256 } from '@/utils/wechat_signature';
@@ -15,6 +16,28 @@ const REGISTER_LIMIT_MS = 8_000;
 const INSTALLED_LIMIT_MS = 5_000;
 const SHARE_LIMIT_MS = 10_000;
 const START_FAILED = '微信分享未能启动，请稍后重试';
+
+function _openFromWeChat(response: WeChatResponse): void {
+  if (response.kind === 'share' || response.extMsg.trim() === '') return;
+  void DeepLinkService.receiveShareLink(response.extMsg).catch(() => undefined);
+}
+
+/** True within `ms`; false when it gives anything else, fails or takes longer. */
+function _trueWithin(promise: Promise<boolean>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value === true);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(false);
+      },
+    );
+  });
+}
 
 class _Timeout extends Error {}
 
@@ -43,6 +66,17 @@ function _fail(message: string): never {
  * share site's signature over them, then the bridge.
  */
 export class WeChatShareFlows {
+  private static _instance: WeChatShareFlows | null = null;
+
+  static get instance(): WeChatShareFlows {
+    WeChatShareFlows._instance ??= new WeChatShareFlows();
+    return WeChatShareFlows._instance;
+  }
+
+  static resetForTest(): void {
+    WeChatShareFlows._instance = null;
+  }
+
   private _bridge: Promise<WeChatBridge> | null = null;
   private _registration: Promise<boolean> | null = null;
   private _launchListening = false;
@@ -53,32 +87,30 @@ export class WeChatShareFlows {
     return this._bridge;
   }
 
+  /**
+   * Registers the app with WeChat, at most 8 s; concurrent callers share one registration, and
+   * one that failed is made again by the next call.
+   */
   async initialize(): Promise<boolean> {
     const bridge = await this._handle();
-    const site = AppConfig.instance.builtIn.shareSite;
+    const site = AppConfig.instance.builtIn.shareSite.replace(/\/+$/, '');
     this._registration ??= bridge.register({
       appId: AppConfig.instance.builtIn.wechatAppId,
-      universalLink: `${site.replace(/\/+$/, '')}/`,
+      universalLink: `${site}/`,
       doOnAndroid: true,
       doOnIOS: true,
     });
     const registration = this._registration;
-    let ok = false;
-    try {
-      ok = (await _within(registration, REGISTER_LIMIT_MS)) === true;
-    } catch {
-      ok = false;
-    }
-    if (!ok) {
+    if (!(await _trueWithin(registration, REGISTER_LIMIT_MS))) {
       if (this._registration === registration) this._registration = null;
       return false;
     }
     if (!this._launchListening) {
       this._launchListening = true;
-      bridge.listen((response) => this._openFromWeChat(response));
-      void bridge
+      bridge.listen(_openFromWeChat);
+      bridge
         .coldStartMessage()
-        .then((message) => message && this._openFromWeChat(message))
+        .then((message) => message && _openFromWeChat(message))
         .catch(() => undefined);
     }
     return true;
@@ -173,9 +205,6 @@ export class WeChatShareFlows {
       this._busy = false;
     }
   }
-
-  private _openFromWeChat(response: WeChatResponse): void {
-    if (response.kind === 'share' || response.extMsg.trim() === '') return;
-    void DeepLinkService.receiveShareLink(response.extMsg).catch(() => undefined);
-  }
 }
+
+SingletonResets.register(() => WeChatShareFlows.resetForTest());

@@ -8,7 +8,7 @@ import { WeChatBridgeError } from '@/platform/wechat_bridge';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { buildWeChatSignaturePayload, weChatSha256 } from '@/utils/wechat_signature';
 import { DeepLinkService } from './deep_link_service';
-import { WeChatShareService } from './wechat_share_service';
+import { WeChatShareFlows } from './wechat_share_flows';
 
 const SIGNATURE = Buffer.alloc(256, 9).toString('base64');
 const LOGO = MemoryImageCodec.picture(64, 64);
@@ -49,7 +49,7 @@ const coverRequests = () => world.http.requests.filter((r) => r.url === COVER).l
 
 describe('WeChatShareService web-page share', () => {
   it('hands WeChat exactly the signed fields, the thumbnail digest and the signature', async () => {
-    await expect(WeChatShareService.share(content(), 'session')).resolves.toBe(true);
+    await expect(WeChatShareFlows.instance.share(content(), 'session')).resolves.toBe(true);
     const [share] = webpageShares();
     expect(signed).toEqual([
       {
@@ -74,7 +74,7 @@ describe('WeChatShareService web-page share', () => {
     ['晨祷', '  ', '晨祷'],
     ['祷'.repeat(200), '诗'.repeat(100), `${'诗'.repeat(100)} ${'祷'.repeat(70)}`],
   ])('sends Moments the description, a space and the title in 512 bytes (%#)', async (title, description, sent) => {
-    await WeChatShareService.share(content(title, description), 'timeline');
+    await WeChatShareFlows.instance.share(content(title, description), 'timeline');
     expect(webpageShares()[0].title).toBe(sent);
     expect(new TextEncoder().encode(webpageShares()[0].title).length).toBeLessThanOrEqual(512);
   });
@@ -82,9 +82,9 @@ describe('WeChatShareService web-page share', () => {
   it('refuses a second share while the first prepares, and the first goes on', async () => {
     let release: (reply: MemoryReply) => void = () => undefined;
     cover = () => new Promise((resolve) => (release = resolve));
-    const first = WeChatShareService.share(content(), 'session');
+    const first = WeChatShareFlows.instance.share(content(), 'session');
     await vi.waitFor(() => expect(coverRequests()).toBe(1));
-    await expect(WeChatShareService.shareImage(LOGO, 'session')).rejects.toThrow('正在准备分享，请稍候');
+    await expect(WeChatShareFlows.instance.shareImage(LOGO, 'session')).rejects.toThrow('正在准备分享，请稍候');
     release({ status: 200, body: MemoryImageCodec.picture(400, 300) });
     await expect(first).resolves.toBe(true);
   });
@@ -95,8 +95,8 @@ describe('WeChatShareService web-page share', () => {
   ])('tells why a %s share stopped', async (kind, notInstalled, refused) => {
     const run = () =>
       kind === 'picture'
-        ? WeChatShareService.shareImage(MemoryImageCodec.jpeg(1080, 1920, 5000), 'session')
-        : WeChatShareService.share(content(), 'session');
+        ? WeChatShareFlows.instance.shareImage(MemoryImageCodec.jpeg(1080, 1920, 5000), 'session')
+        : WeChatShareFlows.instance.share(content(), 'session');
     world.wechat.installed = false;
     await expect(run()).rejects.toThrow(notInstalled);
     world.wechat.installed = true;
@@ -109,19 +109,19 @@ describe('WeChatShareService web-page share', () => {
   it('gives up a registration after 8 s, and the next share registers again', async () => {
     vi.useFakeTimers();
     world.wechat.registers = new Promise(() => undefined);
-    const share = WeChatShareService.share(content(), 'session');
+    const share = WeChatShareFlows.instance.share(content(), 'session');
     const failed = expect(share).rejects.toThrow('微信初始化失败，请检查应用配置后重试');
     await vi.advanceTimersByTimeAsync(8_000);
     await failed;
     world.wechat.registers = true;
     vi.useRealTimers();
-    await expect(WeChatShareService.share(content(), 'session')).resolves.toBe(true);
+    await expect(WeChatShareFlows.instance.share(content(), 'session')).resolves.toBe(true);
     expect(world.wechat.callsOf('register')).toHaveLength(2);
   });
 
   it('passes a message WeChat opened the app with to link intake', async () => {
     const received = vi.spyOn(DeepLinkService, 'receiveShareLink').mockResolvedValue();
-    await WeChatShareService.initialize();
+    await WeChatShareFlows.instance.initialize();
     world.wechat.push({ kind: 'showMessage', extMsg: 'kroa://program/cg' });
     world.wechat.push({ kind: 'launch', extMsg: '' });
     world.wechat.push({ kind: 'share', errCode: 0 });
@@ -131,7 +131,7 @@ describe('WeChatShareService web-page share', () => {
 
 describe('WeChatShareService thumbnails', () => {
   it('never asks a private address for its cover, and the logo stands in', async () => {
-    await WeChatShareService.share(content('晨祷', '', 'https://10.1.2.3/c.jpg'), 'session');
+    await WeChatShareFlows.instance.share(content('晨祷', '', 'https://10.1.2.3/c.jpg'), 'session');
     expect(world.http.requests.some((r) => r.url.includes('10.1.2.3'))).toBe(false);
     expect(world.http.requests.some((r) => r.url.endsWith('/app_logo_small.png'))).toBe(true);
   });
@@ -140,7 +140,7 @@ describe('WeChatShareService thumbnails', () => {
     const big = new Uint8Array(5_000_000);
     big.set(MemoryImageCodec.picture(999, 999));
     await CoverCacheManager.instance.putFile(COVER, big);
-    await WeChatShareService.share(content(), 'session');
+    await WeChatShareFlows.instance.share(content(), 'session');
     expect(coverRequests()).toBe(1);
     expect(world.http.requests.some((r) => r.url.endsWith('/app_logo_small.png'))).toBe(false);
   });
@@ -158,7 +158,7 @@ describe('WeChatShareService thumbnails', () => {
         },
       }),
     });
-    await WeChatShareService.share(content(), 'session');
+    await WeChatShareFlows.instance.share(content(), 'session');
     expect(pulled).toBeLessThan(8);
     expect(world.http.requests.some((r) => r.url.endsWith('/app_logo_small.png'))).toBe(true);
   });
@@ -166,7 +166,7 @@ describe('WeChatShareService thumbnails', () => {
   it('gives up a download still running after 6 s', async () => {
     vi.useFakeTimers();
     cover = () => ({ status: 200, body: new ReadableStream({ pull: () => new Promise(() => undefined) }) });
-    const share = WeChatShareService.share(content(), 'session');
+    const share = WeChatShareFlows.instance.share(content(), 'session');
     await vi.advanceTimersByTimeAsync(6_000);
     vi.useRealTimers();
     await expect(share).resolves.toBe(true);
@@ -177,7 +177,7 @@ describe('WeChatShareService thumbnails', () => {
 describe('WeChatShareService picture share', () => {
   it('writes the picture to the temporary folder and hands over its digest twice', async () => {
     const picture = MemoryImageCodec.jpeg(1080, 1920, 5000);
-    await expect(WeChatShareService.shareImage(picture, 'timeline')).resolves.toBe(true);
+    await expect(WeChatShareFlows.instance.shareImage(picture, 'timeline')).resolves.toBe(true);
     const [{ share }] = world.wechat.callsOf('shareImage');
     const digest = weChatSha256(picture);
     expect(signed).toEqual([

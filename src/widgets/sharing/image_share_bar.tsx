@@ -2,6 +2,7 @@ import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import type { WeChatResponse, WeChatScene } from '@/platform/wechat_bridge';
 import { WeChatShareException } from '@/services/sharing/wechat_share_exception';
+import { WeChatShareFlows } from '@/services/sharing/wechat_share_flows';
 import { WeChatShareQuota } from '@/services/sharing/wechat_share_quota';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { useListenable } from '@/utils/notifier';
@@ -40,7 +41,7 @@ export function ImageShareBar({
   useEffect(() => {
     shown.current = true;
     void WeChatShareQuota.instance.refresh();
-    const stop = WeChatShareService.subscribe((response: WeChatResponse) => {
+    const stop = WeChatShareFlows.instance.subscribe((response: WeChatResponse) => {
       if (!shown.current || !awaiting.current || response.kind !== 'share') return;
       awaiting.current = false;
       if (response.errCode === 0) {
@@ -69,7 +70,7 @@ export function ImageShareBar({
         message = '图片生成失败，请稍后再试';
       } else {
         awaiting.current = true;
-        if (!(await WeChatShareService.shareImage(picture, scene))) {
+        if (!(await WeChatShareFlows.instance.shareImage(picture, scene))) {
           awaiting.current = false;
           message = '微信未接收分享请求，请稍后重试';
         }

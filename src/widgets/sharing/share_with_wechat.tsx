@@ -6,11 +6,12 @@ import { openSmsComposer } from '@/utils/sms_share';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { copyToClipboard } from './copy_text';
-import { WeChatShareSheet } from './wechat_share_sheet';
+import type { WeChatShareSheet } from './wechat_share_sheet';
 
 type Choice = 'sms' | 'more' | 'circle';
 
 function SheetRoute(props: {
+  Sheet: typeof WeChatShareSheet;
   content: WeChatShareContent;
   heading: string;
   notice: string | null;
@@ -21,8 +22,19 @@ function SheetRoute(props: {
   const navigator = useNavigator();
   const route = useRoute();
   const choose = (choice: Choice) => navigator.removeRoute(route, choice);
+  const { Sheet } = props;
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '90%', display: 'flex' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        maxHeight: '90%',
+        display: 'flex',
+        pointerEvents: 'auto',
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div
           style={{
@@ -35,7 +47,7 @@ function SheetRoute(props: {
         >
           <div style={{ width: 44, height: 5, borderRadius: 3, background: '#d6dae3' }} />
         </div>
-        <WeChatShareSheet
+        <Sheet
           content={props.content}
           heading={props.heading}
           notice={props.notice}
@@ -77,6 +89,8 @@ export async function shareWithWeChat(
         showSuccessToast: false,
         toastBottomMargin: options.toastBottomMargin,
       });
+  // The sheet's code comes with the first share, not with every screen that offers one.
+  const { WeChatShareSheet } = await import('./wechat_share_sheet');
   const root = AppNavigators.root;
   if (!shown() || !root) return;
   const choice = await root.push<Choice>({
@@ -87,6 +101,7 @@ export async function shareWithWeChat(
     barrierDismissible: true,
     build: () => (
       <SheetRoute
+        Sheet={WeChatShareSheet}
         content={content}
         heading={options.sheetHeading ?? '分享给'}
         notice={copied ? options.copiedToast : null}

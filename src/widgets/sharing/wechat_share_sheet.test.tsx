@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WeChatShareContent } from '@/models/wechat_share_content';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { WeChatShareFlows } from '@/services/sharing/wechat_share_flows';
 import { WeChatShareQuota } from '@/services/sharing/wechat_share_quota';
-import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { DayKey } from '@/utils/day_key';
 import { WeChatShareSheet, type WeChatShareSheetProps } from './wechat_share_sheet';
 
@@ -67,7 +67,7 @@ describe('WeChatShareSheet', () => {
 
   it('dims only a used-up Moments; its tap sets the status and starts nothing', async () => {
     used = ['timeline'];
-    const share = vi.spyOn(WeChatShareService, 'share');
+    const share = vi.spyOn(WeChatShareFlows.instance, 'share');
     sheet();
     await vi.waitFor(() => expect(opacity('wechat-timeline')).toBe('0.4'));
     expect(opacity('wechat-session')).toBe('1');
@@ -80,7 +80,7 @@ describe('WeChatShareSheet', () => {
 
   it('closes on a result that comes before the share returns, without the late status', async () => {
     let accept: (value: boolean) => void = () => undefined;
-    vi.spyOn(WeChatShareService, 'share').mockImplementation(() => new Promise((resolve) => (accept = resolve)));
+    vi.spyOn(WeChatShareFlows.instance, 'share').mockImplementation(() => new Promise((resolve) => (accept = resolve)));
     const record = vi.spyOn(WeChatShareQuota.instance, 'record');
     const calls = sheet();
     await vi.waitFor(() => expect(world.wechat.listeners).toBe(1));
@@ -94,7 +94,7 @@ describe('WeChatShareSheet', () => {
   });
 
   it('says a cancel in WeChat and records nothing', async () => {
-    vi.spyOn(WeChatShareService, 'share').mockResolvedValue(true);
+    vi.spyOn(WeChatShareFlows.instance, 'share').mockResolvedValue(true);
     const record = vi.spyOn(WeChatShareQuota.instance, 'record');
     const calls = sheet();
     await vi.waitFor(() => expect(world.wechat.listeners).toBe(1));

@@ -4,8 +4,8 @@ import { ShareCardData } from '@/models/share_card_data';
 import type { WeChatShareContent } from '@/models/wechat_share_content';
 import type { WeChatScene } from '@/platform/wechat_bridge';
 import { WeChatShareException } from '@/services/sharing/wechat_share_exception';
+import { WeChatShareFlows } from '@/services/sharing/wechat_share_flows';
 import { WeChatShareQuota } from '@/services/sharing/wechat_share_quota';
-import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { ShareMusicCard } from './share_music_card';
@@ -63,7 +63,7 @@ export function WeChatShareSheet(props: WeChatShareSheetProps) {
     shown.current = true;
     if (openingNotice) showNotice(openingNotice);
     if (!wechatOff) void WeChatShareQuota.instance.refresh();
-    const stop = WeChatShareService.subscribe((response) => {
+    const stop = WeChatShareFlows.instance.subscribe((response) => {
       if (!shown.current || !awaiting.current || response.kind !== 'share') return;
       arrived.current = true;
       if (response.errCode === 0) {
@@ -90,7 +90,7 @@ export function WeChatShareSheet(props: WeChatShareSheetProps) {
     arrived.current = false;
     setStatus('正在准备封面与音频…');
     try {
-      const accepted = await WeChatShareService.share(content, scene);
+      const accepted = await WeChatShareFlows.instance.share(content, scene);
       if (shown.current && !arrived.current) {
         setStatus(accepted ? '已提交给微信，请在微信中确认分享' : '微信未接收分享请求，请检查配置后重试');
       }
