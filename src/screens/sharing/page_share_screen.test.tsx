@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { WeChatShareFlows } from '@/services/sharing/wechat_share_flows';
+import { WeChatShareQuota } from '@/services/sharing/wechat_share_quota';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
@@ -147,9 +148,27 @@ describe('the picture share bar on the page', () => {
     await tap('wechat-session');
     await waitFor(() => expect(shareImage).toHaveBeenCalledWith(expect.any(Uint8Array), 'session'));
     await waitFor(() => expect(world.wechat.listeners).toBe(1));
+    const record = vi.spyOn(WeChatShareQuota.instance, 'record').mockResolvedValue();
     await act(async () => world.wechat.push({ kind: 'share', errCode: 0 }));
     expect(toast).toHaveBeenCalledWith('已分享');
+    expect(record.mock.calls).toEqual([['session']]);
     await waitFor(() => expect(page.closed()).toBe(true));
+  });
+
+  it.each([
+    [-4, '已取消分享'],
+    [-2, '微信分享未完成，请稍后重试'],
+  ])('counts no share when WeChat answers %i', async (errCode, text) => {
+    vi.spyOn(WeChatShareFlows.instance, 'shareImage').mockResolvedValue(true);
+    const record = vi.spyOn(WeChatShareQuota.instance, 'record');
+    const page = await open();
+    await tap('wechat-timeline');
+    await waitFor(() => expect(target('wechat-timeline').disabled).toBe(false));
+    await waitFor(() => expect(world.wechat.listeners).toBe(1));
+    await act(async () => world.wechat.push({ kind: 'share', errCode }));
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(record).not.toHaveBeenCalled();
+    expect(page.closed()).toBe(false);
   });
 
   it('leaves its page when another is on top', async () => {
