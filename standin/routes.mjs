@@ -26,6 +26,7 @@ import { SPACE_ROUTES } from './space_routes.mjs';
 import { STREAK_ROUTES } from './streak_routes.mjs';
 import { USER_API_ROUTES } from './user_api_routes.mjs';
 import { VERIFICATION_ROUTES } from './verification_routes.mjs';
+import { WECHAT_SHARE_ROUTES } from './wechat_share_routes.mjs';
 
 /** Requests seen by the test routes, by path, so a test can tell how often a URL was asked. */
 const testHits = new Map();
@@ -156,4 +157,5 @@ export const ROUTES = {
   ...NOTICE_ROUTES,
   ...PUBLIC_ACCOUNT_ROUTES,
   ...CHECK_IN_SITE_ROUTES,
+  ...WECHAT_SHARE_ROUTES,
 };

@@ -28,7 +28,11 @@ export type BuiltInAddresses = Pick<
   devotionAudioBase: string;
   /** The origin of the app's own share pages that WeChat cards open; fixed by the build. */
   shareSite: string;
+  /** The app's id on the WeChat Open Platform: "wx" and 16 lower-case hexadecimal digits. */
+  wechatAppId: string;
 };
+
+const WECHAT_APP_ID = 'wx5a3c9e1f0b7d2468';
 
 // Deployment values of the production build. The hosts sit under the reserved ".example" name until
 // the deployment fills in its own, so a build made from this tree never talks to a stranger's host.
@@ -49,6 +53,7 @@ function production(): BuiltInAddresses {
     configSites: PRODUCTION_SITES,
     devotionAudioBase: 'https://audio.lingliang-partner.example/daily',
     shareSite: `https://share.${WEB_DOMAIN}`,
+    wechatAppId: WECHAT_APP_ID,
     qorApiBase: `https://qor-api.${WEB_DOMAIN}`,
     cloudfrontBase: `https://cdn.${WEB_DOMAIN}`,
     audioMirrorBase: `https://audio.${WEB_DOMAIN}`,
@@ -86,6 +91,7 @@ function standin(origin: string): BuiltInAddresses {
     configSites: [configSite, `${configSite}/site-2`, `${configSite}/site-3`],
     devotionAudioBase: `${audio}/partner-devotions`,
     shareSite: origin,
+    wechatAppId: WECHAT_APP_ID,
     qorApiBase: mount(STANDIN_MOUNTS.contentApi),
     cloudfrontBase: contentHost,
     audioMirrorBase: `${contentHost}/mirror`,

@@ -4,6 +4,8 @@ import { downloadBytes } from './gallery_saver';
 export interface FileShare {
   /** Rejects when sharing failed; a user's cancel counts as done. */
   shareFile(bytes: Uint8Array, fileName: string, type: string): Promise<void>;
+  /** Hands a text to the share sheet where there is one; rejects when sharing failed. */
+  shareText(text: string): Promise<void>;
 }
 
 /** `navigator.share` where it takes files, else a download. */
@@ -21,6 +23,16 @@ export class WebFileShare implements FileShare {
     }
     downloadBytes(bytes, fileName, type);
   }
+
+  async shareText(text: string): Promise<void> {
+    if (typeof navigator.share !== 'function') return;
+    try {
+      await navigator.share({ text });
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      throw e;
+    }
+  }
 }
 
 /** Records what it shared; fails while `fails` is set. */
@@ -31,5 +43,12 @@ export class MemoryFileShare implements FileShare {
   async shareFile(bytes: Uint8Array, fileName: string, type: string): Promise<void> {
     if (this.fails) throw new Error('share failed');
     this.shared.push({ fileName, type, bytes });
+  }
+
+  readonly texts: string[] = [];
+
+  async shareText(text: string): Promise<void> {
+    if (this.fails) throw new Error('share failed');
+    this.texts.push(text);
   }
 }

@@ -30,6 +30,7 @@ import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
 import { MemoryUrlLauncher } from './url_launcher';
 import { FakeVideoController } from './video_controller';
+import { MemoryWeChatBridge } from './wechat_bridge_memory';
 
 export interface MemoryPlatformOptions {
   prefs?: Record<string, PrefValue>;
@@ -74,6 +75,7 @@ export interface MemoryPlatform {
   screenControl: FakeScreenControl;
   castRouteChannel: MemoryCastRouteChannel;
   haptics: MemoryHaptics;
+  wechat: MemoryWeChatBridge;
   /** Given to each video opened from now on as its remote playback route. */
   videoRemote: FakeRemotePlaybackRoute | null;
 }
@@ -111,6 +113,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     screenControl: new FakeScreenControl(),
     castRouteChannel: new MemoryCastRouteChannel(),
     haptics: new MemoryHaptics(),
+    wechat: new MemoryWeChatBridge(),
     videoRemote: null,
   };
   Platform.install({
@@ -154,6 +157,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     },
     screenControl: world.screenControl,
     castRouteChannel: world.castRouteChannel,
+    openWeChatBridge: async () => world.wechat,
   });
   Haptics.install(world.haptics);
   SingletonResets.resetAll();

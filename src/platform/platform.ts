@@ -25,6 +25,7 @@ import type { SecureStore } from './secure_store';
 import type { SystemChrome } from './system_chrome';
 import type { UrlLauncher } from './url_launcher';
 import type { VideoController, VideoOptions } from './video_controller';
+import type { WeChatBridge } from './wechat_bridge';
 
 /** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
 export interface PlatformSet {
@@ -70,6 +71,8 @@ export interface PlatformSet {
   screenControl: ScreenControl;
   /** The shell's system-wide external route; on the web it never speaks. */
   castRouteChannel: CastRouteChannel;
+  /** The WeChat SDK; loaded when sharing first needs it. */
+  openWeChatBridge(): Promise<WeChatBridge>;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -207,5 +210,9 @@ export class Platform {
 
   static get castRouteChannel(): CastRouteChannel {
     return Platform._current.castRouteChannel;
+  }
+
+  static wechatBridge(): Promise<WeChatBridge> {
+    return Platform._current.openWeChatBridge();
   }
 }

@@ -23,6 +23,7 @@ import { WebScreenControl } from './screen_control';
 import { WebSystemChrome } from './system_chrome';
 import { WebUrlLauncher } from './url_launcher';
 import { openWebPrefs } from './web_prefs';
+import type { WeChatBridge } from './wechat_bridge';
 
 /**
  * Installs the browser's facilities; start-up calls this before anything else. `openJobWorker`
@@ -30,6 +31,7 @@ import { openWebPrefs } from './web_prefs';
  */
 export function installWebPlatform(openJobWorker: () => Worker): void {
   let progressive: Promise<ProgressiveAudio> | null = null;
+  let wechat: Promise<WeChatBridge> | null = null;
   // Every value is read before the first frame, so the store's code comes with the first chunk.
   const prefs = openWebPrefs();
   Platform.install({
@@ -85,5 +87,7 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
       new (await import('./web_video_controller')).WebVideoController(url, options),
     screenControl: new WebScreenControl(),
     castRouteChannel: new WebCastRouteChannel(),
+    // Only shares reach WeChat, long after the first frame.
+    openWeChatBridge: () => (wechat ??= import('./wechat_bridge_web').then((m) => new m.WebWeChatBridge())),
   });
 }

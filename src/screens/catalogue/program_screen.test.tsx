@@ -9,6 +9,7 @@ import { ProgramCatalogService } from '@/services/catalogue/program_catalog_serv
 import { ProgramService } from '@/services/catalogue/program_service';
 import { ApiException } from '@/services/network/api_exception';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
+import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { bookEpisode, programEpisodes } from '@/state/catalogue/program_test_world';
 import { playerFixture } from '@/state/player_fixture';
 import { renderPage } from '@/widgets/catalogue/page_test_world';
@@ -90,11 +91,12 @@ describe('ProgramScreen', () => {
     expect(await screen.findByRole('button', { name: '取消订阅' })).toBeInTheDocument();
   });
 
-  it('shares the programme link with the copy hint and the landing address, then says it was copied', async () => {
+  it('with WeChat off, copies the programme link with the copy hint and the landing address first', async () => {
+    vi.spyOn(WeChatShareService, 'wechatEnabled', 'get').mockReturnValue(false);
     const w = await show();
     await w.answer(programEpisodes('cg', 2));
     fireEvent.click(screen.getByRole('button', { name: '分享节目' }));
-    await vi.waitFor(() => expect(w.toast).toHaveBeenCalledWith('分享链接已复制，去粘贴给朋友吧', expect.anything()));
+    await vi.waitFor(() => expect((Platform.clipboard as MemoryClipboard).text).toBeTruthy());
     const text = (Platform.clipboard as MemoryClipboard).text ?? '';
     expect(text).toContain('🔗 晨光');
     expect(text).toContain('复制本消息，打开APP即可跳转到分享内容');

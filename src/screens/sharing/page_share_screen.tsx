@@ -1,50 +1,197 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
+import { AppText } from '@/theme/app_text';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { DesignIcon } from '@/widgets/kit/design_icon';
 import { useNavigator } from '@/widgets/navigation/navigator_context';
 import { captureCard, type PaintedCard } from '@/widgets/sharing/card_canvas';
 import { CardPreview } from '@/widgets/sharing/card_preview';
 import { ImageShareBar } from '@/widgets/sharing/image_share_bar';
 import { saveCardImage, shareCardImage } from '@/widgets/sharing/save_card_image';
+import { ScrollingCardPreview } from '@/widgets/sharing/scrolling_card_preview';
 import { SharePanel } from '@/widgets/sharing/share_panel';
 import { ShareTarget } from '@/widgets/sharing/share_targets';
-import { ShareTopBar } from '@/widgets/sharing/share_top_bar';
 
-// PLACEHOLDER: the page share screen's check-in and circle actions are not built yet: the page
-// shows the card with saving and handing it to other apps only.
-function PageSharePage({ card, stem, title }: { card: PaintedCard; stem: string; title: string }) {
+const NO_IMAGE = '图片生成失败，请稍后再试';
+
+export interface PageShareOptions {
+  pageTitle?: string;
+  /** A long card: shown at the page's width, scrolling, instead of scaled down to fit. */
+  scrollable?: boolean;
+  /** Whether the user has already checked in. */
+  checked?: boolean;
+  /** Checks in; gives the card to show afterwards, or null to keep the one shown. */
+  onCheckIn?: () => Promise<PaintedCard | null>;
+  circleLabel?: string;
+  /** Posts the picture to the space circle; completes when the composer is done. */
+  onCircle?: (jpeg: Uint8Array) => Promise<void>;
+}
+
+function _HeaderButton({ label, onTap, kind }: { label: string; onTap: () => void; kind: 'back' | 'close' }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+      style={{
+        width: 40,
+        height: 40,
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {kind === 'back' ? (
+        <DesignIcon kind="back" width={20} height={20} color={0xff222222} strokeWidth={2} />
+      ) : (
+        <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
+          <path d="M2 2l14 14M16 2L2 16" stroke="#222222" strokeWidth={2} strokeLinecap="round" />
+        </svg>
+      )}
+    </button>
+  );
+}
+
+function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem: string; options: PageShareOptions }) {
   const navigator = useNavigator();
-  const [busy, setBusy] = useState(false);
+  const title = options.pageTitle ?? '分享微习惯';
+  const [card, setCard] = useState(given);
+  const [busy, setBusyState] = useState(false);
   const [saved, setSaved] = useState(false);
-  const alive = useRef(true);
-  const capture = () => captureCard(card);
-  const run = async (step: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    await step();
-    if (alive.current) setBusy(false);
+  const [checked, setChecked] = useState(options.checked ?? false);
+  const [checkingIn, setCheckingIn] = useState(false);
+  const [thirdBusy, setThirdBusy] = useState(false);
+  const busyNow = useRef(false);
+  const shown = useRef(true);
+  const current = useRef(card);
+  current.current = card;
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const setBusy = (value: boolean) => {
+    busyNow.current = value;
+    setBusyState(value);
   };
+  const close = () => navigator.pop();
+
+  // After the frame that shows the current card, so what is captured is what is seen.
+  const capture = async (): Promise<Uint8Array | null> => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (!shown.current) return null;
+    return captureCard(current.current);
+  };
+
+  /** Runs one operation while no other runs; clears the flags only while the page is shown. */
+  const exclusive = async (step: () => Promise<void>, third = false) => {
+    if (busyNow.current) return;
+    setBusy(true);
+    if (third) setThirdBusy(true);
+    try {
+      await step();
+    } finally {
+      if (shown.current) {
+        setBusy(false);
+        if (third) setThirdBusy(false);
+      }
+    }
+  };
+
   const save = () =>
-    run(async () => {
+    exclusive(async () => {
       const outcome = await saveCardImage(capture, stem);
+      if (!shown.current) return;
       if (outcome.saved) setSaved(true);
       AppToast.show(outcome.message);
     });
   const share = () =>
-    run(async () => {
+    exclusive(async () => {
       const failure = await shareCardImage(capture, stem);
-      if (failure) AppToast.show(failure);
+      if (failure && shown.current) AppToast.show(failure);
+    }, true);
+  const post = () => {
+    const onCircle = options.onCircle;
+    if (!onCircle) return;
+    void exclusive(async () => {
+      try {
+        const jpeg = await capture();
+        if (!shown.current) return;
+        if (!jpeg) {
+          AppToast.show(NO_IMAGE);
+          return;
+        }
+        setBusy(false);
+        setThirdBusy(false);
+        await onCircle(jpeg);
+      } catch {
+        if (shown.current) AppToast.show(NO_IMAGE);
+      }
+    }, true);
+  };
+  const checkIn = () => {
+    const onCheckIn = options.onCheckIn;
+    if (!onCheckIn || checked || busyNow.current) return;
+    setCheckingIn(true);
+    void exclusive(async () => {
+      const next = await onCheckIn().catch(() => null);
+      if (!shown.current) return;
+      setCheckingIn(false);
+      if (next) {
+        setCard(next);
+        setChecked(true);
+        setSaved(false);
+      }
     });
+  };
+
+  const third = options.onCircle
+    ? ShareTarget.circle(options.circleLabel ?? '圈子', busy ? null : post, { busy: thirdBusy })
+    : !options.onCheckIn
+      ? ShareTarget.more(busy ? null : () => void share(), { busy: thirdBusy })
+      : ShareTarget.checkIn(checkingIn, checked, busy || checked ? null : checkIn);
+
   return (
     <div
       data-testid="page-share-screen"
-      ref={(el) => {
-        alive.current = el !== null;
-      }}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#e4e7ee' }}
     >
-      <ShareTopBar title={title} onBack={() => navigator.pop()} nextCover={null} />
-      <CardPreview card={card} label={title} />
+      <div
+        style={{
+          position: 'relative',
+          height: 48,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: 'env(safe-area-inset-top, 0px) 8px 0',
+        }}
+      >
+        <_HeaderButton label="返回" kind="back" onTap={close} />
+        <h1
+          style={{
+            ...AppText.archivo(18, { weight: 700, color: 0xff222222 }),
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            textAlign: 'center',
+            margin: 0,
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </h1>
+        <_HeaderButton label="关闭" kind="close" onTap={close} />
+      </div>
+      {options.scrollable ? (
+        <ScrollingCardPreview card={card} label={title} />
+      ) : (
+        <CardPreview card={card} label={title} />
+      )}
       <SharePanel>
         <ImageShareBar
           capture={capture}
@@ -52,7 +199,7 @@ function PageSharePage({ card, stem, title }: { card: PaintedCard; stem: string;
           onBusy={setBusy}
           targets={[
             ShareTarget.save(saved, saved ? '已保存' : '保存相册', busy || saved ? null : () => void save()),
-            ShareTarget.more(busy ? null : () => void share()),
+            third,
           ]}
         />
       </SharePanel>
@@ -62,11 +209,11 @@ function PageSharePage({ card, stem, title }: { card: PaintedCard; stem: string;
 
 /** A card as a picture to save or share, on a page of the root navigator. */
 export class PageShareScreen {
-  /** Pushes the page; completes when it closes. The image is named "<stem>.jpg". */
-  static async open(card: PaintedCard, stem: string, options: { pageTitle?: string } = {}): Promise<void> {
+  /** Pushes the page; completes when it closes. The picture is named "<stem>.jpg". */
+  static async open(card: PaintedCard, stem: string, options: PageShareOptions = {}): Promise<void> {
     await AppNavigators.root?.push({
       name: 'page_share',
-      build: () => <PageSharePage card={card} stem={stem} title={options.pageTitle ?? '分享微习惯'} />,
+      build: () => <PageSharePage card={card} stem={stem} options={options} />,
     });
   }
 }

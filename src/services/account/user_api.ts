@@ -142,6 +142,14 @@ export class UserApi {
     return this._headers(this._credentialOrigin(url), null);
   }
 
+  /**
+   * The device headers for the app's own share site, which the build fixes (never the remote
+   * settings), so they can go there as to the back end itself.
+   */
+  shareSiteHeaders(): Promise<Record<string, string>> {
+    return this._headers(new URL(AppConfig.instance.builtIn.shareSite).origin, null);
+  }
+
   /** The one entry of the space, circle, notice, streak, article and administration services. */
   articleApi(
     method: HttpMethod,

@@ -1,14 +1,24 @@
-// PLACEHOLDER: WeChat sharing is not built yet: there is no WeChat bridge, so registration never
-// succeeds, sharing to WeChat is off and no launch message is resumed.
-/** Sharing to WeChat: app registration with the WeChat bridge and its responses. */
+import { AppConfig } from '@/config/app_config';
+import { TenancyService } from '@/services/spaces/tenancy_service';
+
+/**
+ * What start-up and the share entries ask of WeChat sharing. The registration and the shares
+ * (`WeChatShareFlows`) load with the first call, after the first frame.
+ */
 export class WeChatShareService {
-  /** Whether sharing to WeChat is on; without the bridge it never is. */
+  /**
+   * On in the settings and shown by the space, or by the default space document for a space that
+   * says nothing. Without either document it is off: a web bridge could share nothing anyway.
+   */
   static get wechatEnabled(): boolean {
-    return false;
+    return (
+      AppConfig.instance.wechatShareEnabled &&
+      TenancyService.instance.feature('wechatShare', '微信分享', '', false, true).shown
+    );
   }
 
-  /** Registers the app with WeChat; yields whether it succeeded. */
+  /** Registers the app with WeChat; yields whether it succeeded. Every share awaits it again. */
   static async initialize(): Promise<boolean> {
-    return false;
+    return (await import('./wechat_share_flows')).WeChatShareFlows.instance.initialize();
   }
 }

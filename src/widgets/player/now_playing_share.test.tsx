@@ -14,8 +14,9 @@ import { shareNowPlaying } from './now_playing_share';
 
 const VIDEO = episode('youtube:grace/abc123', { name: '旧标题' });
 
-function setUp() {
+function setUp(wechat = false) {
   const world = installMemoryPlatform();
+  vi.spyOn(WeChatShareService, 'wechatEnabled', 'get').mockReturnValue(wechat);
   const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
   const nav = new NavigatorState({ name: 'home', build: () => <p>home</p> });
   render(<Navigator state={nav} />);
@@ -23,19 +24,30 @@ function setUp() {
   return { world, toast };
 }
 
+/** Shares, and closes the sheet once it is up. */
+async function share(...args: Parameters<typeof shareNowPlaying>) {
+  const done = shareNowPlaying(...args);
+  await screen.findByTestId('wechat-share-sheet');
+  await act(async () => AppNavigators.root?.pop());
+  await done;
+}
+
 describe('sharing the playing item', () => {
-  it('copies the share text, toasts at 360, with the copy hint asked for while WeChat is off', async () => {
+  it('copies the share text with the copy hint first while WeChat is off, and the sheet says so', async () => {
     const { world, toast } = setUp();
-    await shareNowPlaying(episode('a', { name: '晨祷' }));
+    const done = shareNowPlaying(episode('a', { name: '晨祷' }));
+    expect(await screen.findByTestId('wechat-share-notice')).toHaveTextContent('分享文字已复制，去粘贴给朋友吧');
+    expect(screen.getByRole('heading', { name: '分享当前播放内容' })).toBeInTheDocument();
     expect(world.clipboard.text).toContain('🔗 晨祷-20260101');
     expect(world.clipboard.text).toContain(AppConfig.instance.resolvedDownloadText);
-    expect(toast).toHaveBeenCalledWith('分享文字已复制，去粘贴给朋友吧', { bottomMargin: 360 });
+    expect(toast).not.toHaveBeenCalled();
+    await act(async () => AppNavigators.root?.pop());
+    await done;
   });
 
   it('with WeChat sharing on, nothing is copied first', async () => {
-    const { world } = setUp();
-    vi.spyOn(WeChatShareService, 'wechatEnabled', 'get').mockReturnValue(true);
-    await shareNowPlaying(episode('a'));
+    const { world } = setUp(true);
+    await share(episode('a'));
     expect(world.clipboard.writes).toEqual([]);
   });
 
@@ -45,7 +57,7 @@ describe('sharing the playing item', () => {
     const loaded = YoutubeService.fromItem(episode('youtube:grace/abc123', { name: '新标题' }));
     expect(video && loaded).toBeTruthy();
     vi.spyOn(YoutubeService, 'loadInfo').mockResolvedValue(loaded ?? (video as never));
-    await shareNowPlaying(VIDEO);
+    await share(VIDEO);
     expect(world.clipboard.text).toContain('🔗 新标题\n');
   });
 
@@ -66,7 +78,7 @@ describe('sharing the playing item', () => {
   ])('watching wording when %s', async (_name, watched, verb) => {
     const { world } = setUp();
     StatTags.watchingKey = () => watched;
-    await shareNowPlaying(episode('a'));
+    await share(episode('a'));
     expect(world.clipboard.text?.split('\n')[0]).toBe(`${AppConfig.instance.shareText}${verb}`);
   });
 

@@ -143,20 +143,28 @@ export function paintInto(canvas: HTMLCanvasElement, card: PaintedCard, ratio: n
   return height;
 }
 
+/** Device pixels per logical pixel of a capture: 3, lowered so the picture stays within 12,000 px high. */
+export function captureRatio(height: number): number {
+  return height * 3 > 12_000 ? 12_000 / height : 3;
+}
+
 /**
- * The card as JPEG bytes at 3 device pixels per logical pixel (1080 wide for 360), encoded on the
- * picture worker; null when it could not be drawn or encoded.
+ * The card as JPEG bytes at `captureRatio` (1080 wide for 360), encoded on the picture worker;
+ * null when it could not be drawn or encoded.
  */
 export async function captureCard(card: PaintedCard): Promise<Uint8Array | null> {
   try {
     await loadCardFonts(card);
     const height = cardHeight(card);
-    const width = Math.round(card.width * 3);
-    const drawn = surface(width, Math.round(height * 3));
-    if (!drawn || height <= 0) return null;
-    drawn.ctx.setTransform(3, 0, 0, 3, 0, 0);
+    if (height <= 0) return null;
+    const ratio = captureRatio(height);
+    const width = Math.round(card.width * ratio);
+    const tall = Math.round(height * ratio);
+    const drawn = surface(width, tall);
+    if (!drawn) return null;
+    drawn.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     card.paint(drawn.ctx);
-    const pixels = drawn.ctx.getImageData(0, 0, width, Math.round(height * 3));
+    const pixels = drawn.ctx.getImageData(0, 0, width, tall);
     return await Platform.backgroundJobs.run(encodeJpegJob, {
       width: pixels.width,
       height: pixels.height,

@@ -38,7 +38,7 @@ export async function prepareShareCardFooter(
   qrData: string,
   caption: string,
 ): Promise<ShareCardFooter> {
-  const modules = QRCode.create(qrData, { errorCorrectionLevel: 'M' }).modules;
+  const modules = QRCode.create(qrData, { errorCorrectionLevel: 'L' }).modules;
   return {
     alias: alias && alias.trim() !== '' ? alias : null,
     caption,

@@ -1,0 +1,17 @@
+import { AppConfig } from '@/config/app_config';
+import { ProfileRepository } from '@/services/account/profile_repository';
+import { UserApi } from '@/services/account/user_api';
+
+/** An endpoint of the share site, which the build fixes. */
+export function shareSiteEndpoint(path: string): string {
+  return `${AppConfig.instance.builtIn.shareSite.replace(/\/+$/, '')}${path}`;
+}
+
+/**
+ * A 409 from the share site means it does not know this device yet: the profile sync registers it
+ * with the back end.
+ */
+export async function registerWeChatDevice(): Promise<void> {
+  const repository = await ProfileRepository.open();
+  await UserApi.instance.syncProfile(repository.profile);
+}
