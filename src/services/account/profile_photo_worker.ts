@@ -2,6 +2,7 @@ import { serveBackgroundJobs } from '@/platform/background_jobs';
 import { WebImageCodec } from '@/platform/image_codec';
 import { encodeRgbaJpeg, isRgbaPixels } from '@/platform/rgba_jpeg';
 import { asJpeg, cropSquare } from '@/services/account/profile_photos';
+import { prepareCirclePhoto } from '@/services/circles/circle_photos';
 import { createWeChatImageThumbnail, createWeChatThumbnail } from '@/utils/wechat_thumbnails';
 
 // The picture worker: decoding, cropping and encoding (share cards too) stay off the page's thread.
@@ -15,6 +16,7 @@ function bytesOf(input: unknown): Uint8Array {
 serveBackgroundJobs({
   cropSquare: (input) => cropSquare(codec, bytesOf(input)),
   asJpeg: (input) => asJpeg(codec, bytesOf(input)),
+  circlePhoto: (input) => prepareCirclePhoto(codec, bytesOf(input)),
   wechatThumbnail: (input) => createWeChatThumbnail(codec, bytesOf(input)),
   wechatImageThumbnail: (input) => createWeChatImageThumbnail(codec, bytesOf(input)),
   encodeJpeg: async (input) => {
