@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { SpaceAccess } from '@/services/spaces/space_access';
