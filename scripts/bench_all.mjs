@@ -22,6 +22,7 @@ const BENCHES = [
   'bench_admin_list',
   'bench_home_header',
   'bench_scan',
+  'bench_circle',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

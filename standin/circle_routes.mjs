@@ -18,7 +18,7 @@ const hosts = new Map();
 
 function stateOf(req) {
   const host = String(req.headers.host ?? '');
-  if (!hosts.has(host)) hosts.set(host, { uploads: 0, failAt: 0, log: [] });
+  if (!hosts.has(host)) hosts.set(host, { uploads: 0, failAt: 0, log: [], extra: 0 });
   return hosts.get(host);
 }
 
@@ -44,12 +44,29 @@ async function fixturePosts(space) {
   return [...listed, ...filler].map((p) => ({ ...p, created_at: ago(p.created_at) }));
 }
 
+/** `count` older posts with photos, for a test that needs a long feed. */
+function extraPosts(count) {
+  const photos = [
+    { t: 'img', url: '/circle/photos/wide.jpg', thumb: '/circle/photos/wide_t.jpg', w: 1600, h: 1067 },
+    { t: 'img', url: '/circle/photos/tall.jpg', thumb: '/circle/photos/tall_t.jpg', w: 1080, h: 3600 },
+    { t: 'img', url: '/circle/photos/square.jpg', w: 600, h: 600 },
+  ];
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    name: AUTHORS[i % AUTHORS.length],
+    text: `第${i + 1}条旧分享：感谢主的带领。`,
+    created_at: new Date(Date.now() - (i + 10) * 86_400_000).toISOString(),
+    media: photos.slice(0, 1 + (i % 3)),
+  }));
+}
+
 /** The posts this device sees in a space: its own first, then the fixture's it has not deleted. */
-async function postsOf(device, space) {
+async function postsOf(req, device, space) {
   device.circle ??= { own: {}, hidden: new Set() };
   const own = (device.circle.own[space] ?? []).map((p) => ({ ...p, mine: true }));
   const others = (await fixturePosts(space)).filter((p) => !device.circle.hidden.has(p.id));
-  return [...own, ...others];
+  const extra = space === 'grace' ? extraPosts(stateOf(req).extra) : [];
+  return [...own, ...others, ...extra];
 }
 
 function spaceOf(device, url) {
@@ -106,7 +123,7 @@ async function feed(req, res, device, url) {
   const access = space === '' ? null : await spaceAccessOf(device, space);
   const cursor = Number(url.searchParams.get('cursor') ?? '0') || 0;
   stateOf(req).log.push({ method: 'GET', path: 'posts/feed', query: Object.fromEntries(url.searchParams) });
-  const all = access === null || access.can_view ? await postsOf(device, space) : [];
+  const all = access === null || access.can_view ? await postsOf(req, device, space) : [];
   const posts = all.slice(cursor, cursor + PAGE);
   const more = all.length > cursor + PAGE;
   return reply(res, 200, {
@@ -174,7 +191,8 @@ async function remove(req, res, device, url, id) {
 /**
  * The circle of a space: its feed 20 posts a page (the fixture's of "grace" and this device's own),
  * posting (refused where the device may not post, photos refused in a text-only space), deleting.
- * Under "/user-api/test/circle/" a test makes the n-th upload from now fail and reads the log.
+ * Under "/user-api/test/circle/" a test makes the n-th upload from now fail, lengthens the feed
+ * and reads the log.
  * @type {Record<string, import('./server.mjs').Route>}
  */
 export const CIRCLE_ROUTES = {
@@ -193,6 +211,12 @@ export const CIRCLE_ROUTES = {
   '/user-api/test/circle/': async (req, res, rest) => {
     const state = stateOf(req);
     if (rest === 'log' && req.method === 'GET') return reply(res, 200, { calls: state.log });
+    // "extra-posts/<n>": grace's feed ends with n more posts with photos.
+    const extra = /^extra-posts\/(\d+)$/.exec(rest);
+    if (extra && req.method === 'POST') {
+      state.extra = Number(extra[1]);
+      return reply(res, 200, { ok: true });
+    }
     // "fail-upload/<n>": the n-th upload from now is answered 503; 0 fails none.
     const fail = /^fail-upload\/(\d+)$/.exec(rest);
     if (!fail || req.method !== 'POST') return false;
