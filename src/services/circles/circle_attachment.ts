@@ -3,7 +3,7 @@ import { JsonValue } from '@/models/json_value';
 import { ShareCardData } from '@/models/share_card_data';
 import type { WeChatShareContent } from '@/models/wechat_share_content';
 import { AppLinkGrammar } from '@/services/sharing/app_link_grammar';
-import { leadingGraphemes } from '@/utils/first_grapheme';
+import { leadingGraphemes } from '@/utils/leading_graphemes';
 
 const MAX_LINK_UNITS = 2000;
 const CODE = /^[A-Za-z0-9_-]{1,32}$/;

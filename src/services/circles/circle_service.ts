@@ -7,7 +7,6 @@ import { SpaceService } from '@/services/spaces/space_service';
 import type { TenancyFeature } from '@/services/spaces/tenancy_feature';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { CircleAttachment } from './circle_attachment';
-import { preparePhotoJob } from './circle_photo_job';
 import type { CircleUpload } from './circle_photos';
 import { CircleImage, type CirclePage, CirclePost } from './circle_post';
 
@@ -125,7 +124,8 @@ export class CircleService {
   }
 
   /** A picked photo scaled and encoded for upload on the picture worker; null when it does not decode. */
-  static prepare(bytes: Uint8Array): Promise<CircleUpload | null> {
+  static async prepare(bytes: Uint8Array): Promise<CircleUpload | null> {
+    const { preparePhotoJob } = await import('./circle_photo_job');
     return Platform.backgroundJobs.run(preparePhotoJob, bytes);
   }
 
