@@ -81,6 +81,15 @@ test('posting with photos, a like kept over a reload, and an attachment playing 
   ]);
   expect(uploads.every((u) => (u.thumb_bytes ?? 0) > 0)).toBe(true);
 
+  // A long screenshot shows its top with its label, opens full screen, and a tap closes it.
+  const long = page.getByTestId('circle-post-118').getByTestId('circle-photo');
+  await expect(long).toContainText('长图');
+  await long.click();
+  const viewer = page.getByTestId('circle-image-viewer');
+  await expect(viewer.locator('img').last()).toHaveJSProperty('complete', true);
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+
   const like = page.getByTestId('circle-like-119');
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
