@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
 import { CircleLikes } from '@/services/circles/circle_likes';
 import type { CirclePost } from '@/services/circles/circle_post';
+import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { firstGrapheme } from '@/utils/first_grapheme';
@@ -20,7 +21,26 @@ const LINK = 0xff576b95;
 /** How a post's links open: a link in its text normally, its attachment with the player kept small. */
 export type CircleLinkOpener = (link: string, collapsed: boolean) => void;
 
+/** The author's picture from the avatar cache, the first character of the name until it has come. */
 function Avatar({ url, name }: { url: string; name: string }) {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    if (url === '') return;
+    let live = true;
+    let objectUrl: string | null = null;
+    void AvatarCacheManager.instance
+      .getSingleFile(UserApi.resolve(url), AvatarCacheManager.keyFor(url))
+      .then((file) => {
+        if (!live || !file) return;
+        objectUrl = URL.createObjectURL(file.blob);
+        setSrc(objectUrl);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
   return (
     <span
       style={{
@@ -36,14 +56,14 @@ function Avatar({ url, name }: { url: string; name: string }) {
         ...AppText.sc(16, { color: GREY }),
       }}
     >
-      {url === '' ? (
+      {src === null ? (
         firstGrapheme(name)
       ) : (
         <img
-          src={UserApi.resolve(url)}
+          src={src}
           alt=""
-          loading="lazy"
           decoding="async"
+          onError={() => setSrc(null)}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
