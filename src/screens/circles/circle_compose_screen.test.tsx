@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform/http';
 import { MemoryImageCodec } from '@/platform/image_codec';
@@ -49,10 +49,8 @@ async function world(options: { postMode?: string; space?: boolean; upload?: (n:
 }
 
 const send = () => fireEvent.click(screen.getByTestId('circle-post'));
-/** The composer is on screen and its effects have run, as they have by the time a finger reaches it. */
 async function composerShown() {
   await screen.findByTestId('circle-compose');
-  await act(async () => {});
 }
 
 beforeEach(() => {
