@@ -24,6 +24,7 @@ const BENCHES = [
   'bench_scan',
   'bench_article_photo',
   'bench_streak_bursts',
+  'bench_circle',
 ];
 
 /** The benches of pure code, run by Vitest after the browser benches. */

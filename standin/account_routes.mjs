@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mintSsoTicket } from './article_site_routes.mjs';
+import { circleUploadFails, noteCircleUpload } from './circle_routes.mjs';
 import { bodyOf, deviceOf, isJpeg, record, reply } from './user_api_routes.mjs';
 
 const MAX_JSON_BYTES = 64 * 1024;
@@ -289,12 +290,17 @@ const TABLE = [
       if (refused(device, 'posts-image', res)) return true;
       const bytes = await bodyOf(req, MAX_IMAGE_BYTES);
       if (bytes === null) return reply(res, 413, { error: 'too_large' });
+      if (circleUploadFails(req)) return reply(res, 503, { error: 'unavailable' });
       const parts = framed(req, bytes);
       if (!parts) return reply(res, 400, { error: 'invalid_image' });
       const path = `/uploads/post-${uploads.size + 1}.jpg`;
       uploads.set(path, parts.image);
+      const thumb = parts.thumb ? path.replace(/\.jpg$/, '_t.jpg') : null;
+      if (thumb !== null) uploads.set(thumb, parts.thumb);
+      noteCircleUpload(req, path, parts);
       return reply(res, 200, {
         url: path,
+        ...(thumb !== null ? { thumb } : {}),
         bytes: parts.image.length,
         thumb_bytes: parts.thumb?.length ?? 0,
         tenancy: url.searchParams.get('tenancy'),

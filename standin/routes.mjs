@@ -12,6 +12,7 @@ import { BIBLE_ROUTES } from './bible_routes.mjs';
 import { CATALOGUE_ROUTES } from './catalogue_routes.mjs';
 import { CHANNEL_ROUTES } from './channel_routes.mjs';
 import { CHECK_IN_SITE_ROUTES } from './check_in_site_routes.mjs';
+import { CIRCLE_ROUTES } from './circle_routes.mjs';
 import { COMPANION_TEXT_ROUTES } from './companion_text_routes.mjs';
 import { HANDLER_ROUTES } from './handler_routes.mjs';
 import { HOME_CARDS_ROUTES } from './home_cards_routes.mjs';
@@ -158,4 +159,5 @@ export const ROUTES = {
   ...PUBLIC_ACCOUNT_ROUTES,
   ...CHECK_IN_SITE_ROUTES,
   ...WECHAT_SHARE_ROUTES,
+  ...CIRCLE_ROUTES,
 };

@@ -18,6 +18,12 @@ export async function spacesOf(device) {
   return device.spaces;
 }
 
+/** The device's access to the space `id` as the space call answers it; null for a space the stand-in lacks. */
+export async function spaceAccessOf(device, id) {
+  const spaces = await spacesOf(device);
+  return Object.hasOwn(spaces, id) ? accessOf(id, spaces[id], device) : null;
+}
+
 function accessOf(id, space, device) {
   const admin = space.role === 'admin';
   return {

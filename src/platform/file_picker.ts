@@ -20,6 +20,8 @@ export interface FilePicker {
    * the user cancels.
    */
   pickPhoto(maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array | null>;
+  /** Up to `limit` pictures as their own bytes, the first ones picked when there are more; null when cancelled. */
+  pickPhotos(limit: number): Promise<Uint8Array[] | null>;
 }
 
 /** The picked picture, scaled into the bound when it is larger; its own bytes when it is not or does not decode. */
@@ -71,6 +73,15 @@ export class WebFilePicker implements FilePicker {
     return boundedPhoto(new Uint8Array(await first.arrayBuffer()), maxWidth, maxHeight, quality);
   }
 
+  async pickPhotos(limit: number): Promise<Uint8Array[] | null> {
+    const files = await this._pick((input) => {
+      input.accept = 'image/*';
+      input.multiple = limit > 1;
+    });
+    if (!files) return null;
+    return Promise.all(files.slice(0, limit).map(async (f) => new Uint8Array(await f.arrayBuffer())));
+  }
+
   private _pick(configure: (input: HTMLInputElement) => void): Promise<File[] | null> {
     return new Promise((resolve) => {
       const input = this._document.createElement('input');
@@ -96,9 +107,11 @@ export class MemoryFilePicker implements FilePicker {
     | { kind: 'file'; extensions: readonly string[] }
     | { kind: 'folder' }
     | { kind: 'photo'; maxWidth: number; maxHeight: number; quality: number }
+    | { kind: 'photos'; limit: number }
   )[] = [];
   private readonly _answers: (PickedFile | PickedFile[] | null)[] = [];
   private readonly _photos: (Uint8Array | null)[] = [];
+  private readonly _photoLists: (Uint8Array[] | null)[] = [];
 
   /** A picked file with these bytes; `path` defaults to the name. */
   static file(name: string, bytes: Uint8Array | string = 'audio', path = name): PickedFile {
@@ -121,6 +134,16 @@ export class MemoryFilePicker implements FilePicker {
   /** The next photo pick gives these bytes, as the picker hands them over; null is a cancel. */
   answerPhoto(bytes: Uint8Array | null): void {
     this._photos.push(bytes);
+  }
+
+  /** The next pick of several gives these pictures (all of them, as a picker would); null is a cancel. */
+  answerPhotos(pictures: Uint8Array[] | null): void {
+    this._photoLists.push(pictures);
+  }
+
+  async pickPhotos(limit: number): Promise<Uint8Array[] | null> {
+    this.requests.push({ kind: 'photos', limit });
+    return this._photoLists.shift()?.slice(0, limit) ?? null;
   }
 
   async pickPhoto(maxWidth: number, maxHeight: number, quality: number): Promise<Uint8Array | null> {

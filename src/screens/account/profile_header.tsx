@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { AppConfig } from '@/config/app_config';
-import { CircleComposeScreen } from '@/screens/circles/circle_compose_screen';
 import { profileAvatarImage } from '@/services/account/avatar_image';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
@@ -30,6 +29,8 @@ function Avatar({ profile, shown }: { profile: LocalProfile; shown: () => boolea
   const circle = circleFeature();
   const canPost = SpaceService.current.value?.canPost ?? false;
   const post = async () => {
+    // The composer loads when the user asks for it, not with the profile.
+    const { CircleComposeScreen } = await import('@/screens/circles/circle_compose_screen');
     if ((await CircleComposeScreen.open(shown)) && shown()) AppToast.show(`已发表到${circle.title}`);
   };
   return (

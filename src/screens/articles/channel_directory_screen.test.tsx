@@ -107,7 +107,7 @@ describe('the directory', () => {
   it('applies to join a space and shows the role it then has', async () => {
     await screenOf();
     fireEvent.click(await screen.findByTestId('space-join-hope'));
-    expect(joins).toHaveBeenCalledWith('hope', '盼望团契');
+    expect(joins).toHaveBeenCalledWith(expect.any(Function), 'hope', '盼望团契');
     await vi.waitFor(() => expect(screen.getByTestId('space-join-hope').textContent).toBe('申请中'));
     expect(screen.getByTestId('space-join-hope')).toBeDisabled();
   });

@@ -76,7 +76,7 @@ export function ChannelDirectoryScreen() {
   };
 
   const join = async (channel: SpaceChannel) => {
-    await applyToJoinSpace(channel.id, channel.name);
+    await applyToJoinSpace(shown, channel.id, channel.name);
     try {
       const access = await SpaceService.load(channel.id);
       if (shown()) setRoles((old) => new Map(old).set(channel.id, access.role));

@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-/** A function answering whether the calling view is still mounted, for the steps after a wait. */
+/**
+ * A function answering whether the calling view is still mounted, for the steps after a wait. It
+ * holds from the commit on, before the view's deferred effects run, so an early tap counts too.
+ */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

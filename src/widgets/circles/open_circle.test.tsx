@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { SpaceAccess } from '@/services/spaces/space_access';
@@ -6,14 +6,18 @@ import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
+import { AppToast } from '@/widgets/kit/app_toast';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { openCircle } from './open_circle';
 
-const access = (canView: boolean) => SpaceAccess.fromJson({ tenancy: 'grace', can_view: canView });
+const access = (canView: boolean, role = 'none') => SpaceAccess.fromJson({ tenancy: 'grace', can_view: canView, role });
 
 async function inGrace() {
   installMemoryPlatform({
-    prefs: { 'kroa.tenancy.current': 'grace', 'kroa.tenancy.config.grace': JSON.stringify({ home: [] }) },
+    prefs: {
+      'kroa.tenancy.current': 'grace',
+      'kroa.tenancy.config.grace': JSON.stringify({ tenancy: '恩典', home: [] }),
+    },
   });
   await TenancyService.instance.load();
   const nav = new NavigatorState({ name: 'home', build: () => null });
@@ -22,7 +26,10 @@ async function inGrace() {
   return nav;
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('openCircle', () => {
   it.each([
@@ -47,21 +54,21 @@ describe('openCircle', () => {
     expect(action).toHaveBeenCalledOnce();
   });
 
-  it('keeps the held access after 2 s, offers to join, and ignores a second tap meanwhile', async () => {
+  it('keeps the held access after 2 s, tells a pending user why, and ignores a second tap meanwhile', async () => {
     const nav = await inGrace();
     vi.useFakeTimers();
-    SpaceService.current.value = access(false);
+    SpaceService.current.value = access(false, 'pending');
     vi.spyOn(SpaceService, 'refreshCurrent').mockReturnValue(new Promise(() => {}));
+    const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
     const action = vi.fn();
     const first = openCircle(() => true, action);
     const second = vi.fn();
     await openCircle(() => true, second);
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(screen.getByText('申请加入')).toBeTruthy();
+    await act(() => first);
+    expect(toast).toHaveBeenCalledWith('「恩典」的空间广场只有成员能看，已申请加入，等管理员同意');
     expect(action).not.toHaveBeenCalled();
     expect(second).not.toHaveBeenCalled();
-    act(() => void nav.pop());
-    await act(() => vi.advanceTimersByTimeAsync(500));
-    await first;
+    expect(nav.stack).toHaveLength(1);
   });
 });

@@ -1,8 +1,6 @@
 import type { SpaceAccess } from '@/services/spaces/space_access';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { showAppDialog } from '@/widgets/kit/app_dialog';
-import { AppToast } from '@/widgets/kit/app_toast';
 
 const REFRESH_WAIT_MS = 2000;
 
@@ -21,22 +19,10 @@ async function refreshedWithin(ms: number): Promise<SpaceAccess | null> {
   }
 }
 
-async function offerToJoin(shown: () => boolean, tenancy: string): Promise<void> {
-  const apply = await showAppDialog(null, '申请加入', '加入这个空间', {
-    message: '加入这个空间、管理员同意后才能查看弟兄姊妹的分享。',
-  });
-  if (!apply) return;
-  try {
-    const access = await SpaceService.join(tenancy);
-    if (shown()) AppToast.show(access.canView ? '已加入' : '已申请，等管理员同意');
-  } catch {
-    if (shown()) AppToast.show('申请没有发出，请稍后再试');
-  }
-}
-
 /**
  * Runs `action` (opening the circle) when the user may view it; otherwise checks the access once
- * more and, if still refused, offers to apply. A tap while one check runs is ignored.
+ * more and, if still refused, leads into the membership application. A tap while one check runs
+ * is ignored.
  */
 export async function openCircle(shown: () => boolean, action: () => void): Promise<void> {
   if (running) return;
@@ -50,8 +36,13 @@ export async function openCircle(shown: () => boolean, action: () => void): Prom
     }
     const fresh = await refreshedWithin(REFRESH_WAIT_MS);
     if (!shown()) return;
-    if (fresh?.canView) action();
-    else await offerToJoin(shown, tenancy.id);
+    if (fresh === null || fresh.canView) {
+      action();
+      return;
+    }
+    // The application flow is a screen of the circle, loaded only for those it turns away.
+    const { applyToJoinSpace } = await import('@/screens/circles/apply_to_join_space');
+    await applyToJoinSpace(shown, tenancy.id, tenancy.alias, { access: fresh });
   } finally {
     running = false;
   }

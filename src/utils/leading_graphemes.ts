@@ -1,0 +1,12 @@
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The first `max` user-perceived characters of `text`, each whole. */
+export function leadingGraphemes(text: string, max: number): string {
+  let out = '';
+  let n = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (n++ === max) break;
+    out += segment;
+  }
+  return out;
+}

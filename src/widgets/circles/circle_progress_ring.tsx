@@ -1,0 +1,21 @@
+import { cssColor } from '@/theme/css_color';
+
+/** A turning ring with a stroke of 2 while the circle waits for its back end. */
+export function CircleProgressRing({ size = 24, colour = 0xff687386 }: { size?: number; colour?: number }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label="加载中"
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `2px solid ${cssColor(colour)}`,
+        borderRightColor: 'transparent',
+        animation: 'app-spin 900ms linear infinite',
+      }}
+    />
+  );
+}
