@@ -74,6 +74,16 @@ describe('routeAppLink', () => {
       ['home', 'page', 'subscription_feed'],
     ],
     [
+      'a subscription names the feed as the space titles it',
+      'kroa://subscribe/grace',
+      () => {
+        vi.spyOn(ArticleService.instance, 'setSubscribed').mockResolvedValue();
+        vi.spyOn(TenancyService.instance, 'feature').mockReturnValue({ shown: true, title: '关注的号', subtitle: '' });
+      },
+      ['已订阅，在「我」→「关注的号」里看'],
+      ['home', 'page', 'subscription_feed'],
+    ],
+    [
       'a refused subscription still opens the feed',
       'kroa://subscribe/grace',
       () => void vi.spyOn(ArticleService.instance, 'setSubscribed').mockRejectedValue(new Error('x')),

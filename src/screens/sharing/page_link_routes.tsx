@@ -12,9 +12,6 @@ import { openCircle } from '@/widgets/circles/open_circle';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { type LinkContext, switchTenancy, toastIfShown } from './link_context';
 
-// PLACEHOLDER: the subscription feed's configurable title is not built yet; its default stands in.
-const FEED_TITLE = '订阅星球';
-
 function _pushFeed(context: LinkContext): Promise<void> {
   return context.navigator.push({ name: 'subscription_feed', build: () => <SubscriptionFeedScreen /> });
 }
@@ -70,7 +67,7 @@ export async function openSubscribeLink(context: LinkContext, url: URL): Promise
   if (tenancy !== '') {
     try {
       await ArticleService.instance.setSubscribed(tenancy, true);
-      toastIfShown(context, `已订阅，在「我」→「${FEED_TITLE}」里看`);
+      toastIfShown(context, `已订阅，在「我」→「${SubscriptionFeedScreen.feature().title}」里看`);
     } catch (error) {
       toastIfShown(context, ArticleService.errorText(error));
     }
