@@ -139,7 +139,7 @@ test.describe('content review', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '插入相册图片' }).click();
     await (await chooser).setFiles(PICKED);
-    await expect(body).toHaveValue(/\n\nhttps:\/\/img\.standin\.invalid\/admin\/articles\/1\.jpg$/, {
+    await expect(body).toHaveValue(/\n\nhttps:\/\/img\.standin\.invalid\/admin\/articles\/1\.jpg\n\n$/, {
       timeout: 20_000,
     });
     const puts = (await adminLog(page, tail)).filter((r) => r.method === 'PUT');
