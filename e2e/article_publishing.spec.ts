@@ -62,7 +62,16 @@ test('a draft written offline is published from my articles, and the next one fi
   await skipNameGate(page);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   await context.setOffline(false);
-  await page.getByTestId('home-space-manage').click({ timeout: 20_000 });
+  // Started offline, the app learns again that this user runs the space when the plus menu opens.
+  const menu = page.getByTestId('plus-menu-card');
+  await expect(async () => {
+    await plus.click();
+    await expect(menu).toBeVisible({ timeout: 2000 });
+    await plus.click({ force: true });
+    await expect(menu).toHaveCount(0, { timeout: 2000 });
+    await expect(page.getByTestId('home-space-manage')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+  await page.getByTestId('home-space-manage').click();
   await page.getByTestId('channel-manage-screen').getByTestId('space-articles').click({ timeout: 20_000 });
   const mine = page.getByTestId('my-articles-screen');
   await expect(mine.getByRole('heading', { name: '图文管理｜恩典' })).toBeVisible({ timeout: 20_000 });
