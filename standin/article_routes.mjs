@@ -100,7 +100,12 @@ async function articleCall(req, res, device, path, url, body) {
   const state = await stateOf(device);
   // The article site is the stand-in itself, as reached.
   const origin = `http://${hostOf(req) || '127.0.0.1'}`;
-  const published = (space) => (state.spaces[space] ?? []).map((a) => asArticle(space, state.names, a, origin));
+  // What the device published for the space is listed with the fixtures once it is due, newest first.
+  const due = (space) => state.mine.filter((a) => a.tenancy === space && Date.parse(a.publish_at) <= Date.now());
+  const published = (space) =>
+    [...due(space), ...(state.spaces[space] ?? []).map((a) => asArticle(space, state.names, a, origin))].sort(
+      (a, b) => Date.parse(b.publish_at) - Date.parse(a.publish_at),
+    );
   const method = req.method ?? 'GET';
   const one = /^\/api\/articles\/([^/]+)\/(\d+)$/.exec(path);
   const sub = /^\/api\/user\/subscriptions\/([^/]+)$/.exec(path);

@@ -293,3 +293,17 @@ describe('album photos', () => {
     expect(screen.getByTestId('article-publish')).not.toBeDisabled();
   });
 });
+
+describe('publishing', () => {
+  it('runs one flow for a double tap on 发布', async () => {
+    const e = await open(draft(41, '标题', '正文'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('article-publish'));
+      fireEvent.click(screen.getByTestId('article-publish'));
+    });
+    for (let i = 0; i < 100 && screen.queryByTestId('publish-time-sheet') === null; i++) await wait(50);
+    await wait(500);
+    expect(screen.getAllByTestId('publish-time-sheet')).toHaveLength(1);
+    expect(e.w.calls().filter((c) => c === 'GET /api/user/channel')).toHaveLength(1);
+  });
+});

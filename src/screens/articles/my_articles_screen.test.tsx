@@ -137,6 +137,36 @@ describe('who may publish', () => {
   });
 });
 
+describe('a scheduled article', () => {
+  it('opens in the editor as 保存修改 and saves through a PUT that names no account', async () => {
+    const at = Date.now() + 48 * HOUR;
+    const whole = { ...article(3, '定时的', at), blocks: [{ t: 'p', text: '原来的正文' }] };
+    const { toasted } = await screenOf({
+      articles: [article(3, '定时的', at)],
+      route: (_, url) => (url.pathname === '/api/user/articles/3' ? json({ article: whole }) : undefined),
+    });
+    fireEvent.click(await screen.findByText('定时的'));
+    const save = await screen.findByTestId('article-publish');
+    expect(save.textContent).toBe('保存修改');
+    const body = screen.getByTestId('article-body') as HTMLTextAreaElement;
+    expect(body.value).toBe('原来的正文');
+    body.value = '改过的正文';
+    fireEvent.input(body);
+    fireEvent.click(save);
+    await vi.waitFor(() => expect(toasted()).toEqual(['已保存修改']));
+    const puts = w.http.requests.filter((r) => r.method === 'PUT').map((r) => new URL(r.url));
+    expect(puts.map((u) => `${u.pathname}${u.search}`)).toEqual(['/api/user/articles/3']);
+    const [sent] = w.bodies('/api/user/articles/3') as Record<string, unknown>[];
+    expect(Object.keys(sent ?? {})).toEqual(['title', 'blocks', 'publish_at', 'tz_offset']);
+    expect(sent).toMatchObject({
+      title: '定时的',
+      blocks: [{ t: 'p', text: '改过的正文' }],
+      publish_at: new Date(at).toISOString(),
+    });
+    await vi.waitFor(() => expect(screen.queryByTestId('article-editor-screen')).toBeNull());
+  });
+});
+
 describe('deleting', () => {
   const now = Date.now();
 

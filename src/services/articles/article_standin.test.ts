@@ -45,7 +45,7 @@ describe('ArticleService against the stand-in user back end', () => {
     expect((await articles.feed()).articles.map((a) => a.tenancy)).toEqual(['hope', 'hope']);
   });
 
-  it('publishes once a day, logs the body keys in order, and answers the code a test asks for', async () => {
+  it('publishes once a day, lists what it published, logs the body keys in order, and answers the code a test asks for', async () => {
     const articles = await service();
     const draft = await articles.save([ArticleBlock.paragraph('今天的分享')], null, 'grace', '晨祷');
     await articles.publish('grace', '晨祷', draft.blocks, null, draft.id);
@@ -53,6 +53,9 @@ describe('ArticleService against the stand-in user back end', () => {
     expect(ArticleService.errorText(again)).toBe('每个号每天只能发布一篇，这一天已经发过了');
     const mine = await articles.mine('grace');
     expect(mine.articles.map((a) => a.title)).toEqual(['晨祷']);
+    // Published at once, it heads the space's public list with its blocks.
+    const [listed] = (await articles.tenancyArticles('grace')).articles;
+    expect([listed?.title, listed?.blocks.map((b) => b.toJson())]).toEqual(['晨祷', [{ t: 'p', text: '今天的分享' }]]);
     const { calls } = (await (await fetch(`${origin}/user-api/test/articles/log`)).json()) as {
       calls: { method: string; path: string; keys: string[] }[];
     };
