@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { PageShareScreen } from '@/screens/sharing/page_share_screen';
+import { LocalProfile } from '@/services/account/local_profile';
+import { ProfileRepository } from '@/services/account/profile_repository';
 import { StreakService } from '@/services/habits/streak_service';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { Tenancy } from '@/services/spaces/tenancy';
@@ -45,6 +47,7 @@ describe('StreakShareCard.open', () => {
     installMemoryPlatform();
     AppConfig.resetForTest(null);
     await AppConfig.instance.updateAndSave({ shareBase: 'https://s.example' });
+    ProfileRepository.resetForTest();
     toasts = [];
     dismissed = 0;
     opened = [];
@@ -99,10 +102,12 @@ describe('StreakShareCard.open', () => {
       expect.arrayContaining(['无名', '邀你一起来打卡', '1 月 · 打卡次数', '恩典之家', '扫码加入']),
     );
 
+    // The profile editor named the user before the check-in.
+    ProfileRepository.current.value = new LocalProfile({ ...LocalProfile.placeholder(), name: '路得' });
     const after = await options?.onCheckIn?.(() => true);
     expect(FireworksBurst.play).toHaveBeenCalledTimes(1);
     expect(checkIn).toHaveBeenCalledWith(12);
-    expect(after && textsOf(after)).toContain('本月已打卡 1 天，邀你一起来');
+    expect(after && textsOf(after)).toEqual(expect.arrayContaining(['路得', '本月已打卡 1 天，邀你一起来']));
     // A check-in that fails keeps the card shown.
     expect(await options?.onCheckIn?.(() => true)).toBeNull();
     expect(toasts).toEqual(['打卡失败，稍后再试']);

@@ -76,7 +76,10 @@ async function _checkIn(sharer: _Sharer, shown: () => boolean): Promise<PaintedC
   FireworksBurst.play();
   const detail = await checkInStreak(sharer.info, shown);
   if (!detail || !shown()) return null;
-  return _card(sharer, detail, await _faces(detail, shown));
+  // The profile editor may have just given the user a name and a face for this check-in.
+  const profile = ProfileRepository.current.value;
+  const now = profile === sharer.profile ? sharer : { ...sharer, profile, avatar: await _avatar(profile) };
+  return _card(now, detail, await _faces(detail, shown));
 }
 
 /** Builds the habit's card and shows it on the share page; completes when that page closes. */

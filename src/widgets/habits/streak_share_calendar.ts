@@ -9,7 +9,6 @@ import { CARD_INSET, CARD_PADDING, CARD_WIDTH, INK, paintFrame } from './streak_
 
 const CALENDAR_TITLE: TextStyle = { size: 16, weight: 700, color: INK };
 const MONTH_TITLE: TextStyle = { size: 13, weight: 700, color: INK };
-const LATER_TITLE = 0xffb4bac6;
 const GAP = 18;
 const MONTH_WIDTH = (CARD_WIDTH - CARD_INSET * 2 - CARD_PADDING * 2 - GAP * 2) / 3;
 const CELL = MONTH_WIDTH / 7;
@@ -38,8 +37,7 @@ export function paintStreakCalendar(ctx: Ctx, detail: StreakDetail, today: Date,
   if (detail.summary.checked) checked.add(DayKey.local(today.getTime()));
   months.forEach((month, m) => {
     const x = left + m * (MONTH_WIDTH + GAP);
-    const current = m === months.length - 1;
-    setText(ctx, { ...MONTH_TITLE, color: current || !HeatmapDays.isFuture(month, today) ? INK : LATER_TITLE });
+    setText(ctx, MONTH_TITLE);
     ctx.fillText(`${String(month.getMonth() + 1)}月`, x, top + 8);
     HeatmapDays.cells(month).forEach((day, i) => {
       if (day === null) return;
