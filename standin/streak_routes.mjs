@@ -46,13 +46,16 @@ function detailOf(id, habit, people, device, days, day, created) {
   const month = day.slice(0, 7);
   const inMonth = [...days.keys()].filter((d) => d.startsWith(month)).length;
   const monthRows = ranking(people, habit.month, inMonth);
+  // A habit with a window lists the month only around the user, from a place below the leader.
+  const window = habit.month_window;
+  const monthWindow = window ? ranking(people.slice(1, 1 + window.counts.length), window.counts, inMonth) : monthRows;
   return {
     ...summaryOf(id, habit, people, device, days, day),
     rank: days.get(day) ?? 0,
     ranking: ranking(people, habit.year, days.size),
     stars: monthRows.slice(0, 3),
-    month_ranking: monthRows,
-    month_from: 1,
+    month_ranking: monthWindow,
+    month_from: window?.from ?? 1,
     my_days: [...days.keys()].sort(),
     created,
   };

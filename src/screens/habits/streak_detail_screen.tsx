@@ -80,7 +80,7 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
     if (isSharing()) return;
     setSharing(true);
     try {
-      await StreakShareCard.open(info, shownDetail.current);
+      await StreakShareCard.open(info, shownDetail.current, shown);
     } finally {
       if (mounted.current) setSharing(false);
     }

@@ -1,25 +1,25 @@
 import type { StreakDetail } from '@/services/habits/streak_records';
 import type { StreakInfo } from '@/services/habits/streak_service';
-import { AppNavigators } from '@/state/app_navigators';
-import { statsAppBar } from '@/widgets/account/stats_app_bar';
+import { streakLandingUrl } from './streak_share_link';
 
-// PLACEHOLDER: the habit's share card (its picture, the page-share actions and the check-in from
-// it) comes with the WeChat sharing work; until then a page "分享微习惯" shows the habit's title.
-/** The picture a user shares to invite others to a habit. */
+/** The picture a user shares to invite others to a habit; what draws and shares it loads when opened. */
 export class StreakShareCard {
-  /** Opens the habit's share page; completes when it is closed. */
-  static async open(info: StreakInfo, _detail: StreakDetail | null = null): Promise<void> {
-    await AppNavigators.root?.push({
-      name: 'streak_share',
-      build: () => (
-        <div
-          data-placeholder="StreakShareCard"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-        >
-          {statsAppBar('分享微习惯')}
-          <p style={{ textAlign: 'center' }}>{info.title}</p>
-        </div>
-      ),
-    });
+  /**
+   * Gathers the habit's detail and the user's face, builds the card and shows it on the share
+   * page; completes when that page closes. `detail` stands in when the back end cannot be reached.
+   * `shown` tells whether the asking page is still on screen.
+   */
+  static async open(
+    info: StreakInfo,
+    detail: StreakDetail | null = null,
+    shown: () => boolean = () => true,
+  ): Promise<void> {
+    const { openStreakShare } = await import('./streak_share_open');
+    await openStreakShare(info, detail, shown);
+  }
+
+  /** The landing URL the card's QR code encodes. */
+  static qrDataFor(id: number, tenancy: string, userId: number | null): string {
+    return streakLandingUrl(id, tenancy, userId);
   }
 }

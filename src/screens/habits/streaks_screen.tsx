@@ -87,7 +87,7 @@ export function StreaksScreen({ selected }: { selected: boolean }) {
     if (sharing.current.has(info.id)) return;
     sharing.current.add(info.id);
     try {
-      await StreakShareCard.open(info);
+      await StreakShareCard.open(info, null, () => mounted.current);
     } finally {
       sharing.current.delete(info.id);
     }

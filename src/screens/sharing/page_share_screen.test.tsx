@@ -137,6 +137,23 @@ describe('PageShareScreen', () => {
     expect(target('save')).toHaveTextContent('保存相册');
     expect(target('check-in').disabled).toBe(true);
   });
+
+  it('tells the running check-in when its page has closed', async () => {
+    const running: { shown?: () => boolean; finish?: (card: PaintedCard | null) => void } = {};
+    const page = await open({
+      onCheckIn: (shown) =>
+        new Promise((resolve) => {
+          running.shown = shown;
+          running.finish = resolve;
+        }),
+    });
+    await tap('check-in');
+    expect(running.shown?.()).toBe(true);
+    await act(async () => root.pop());
+    await waitFor(() => expect(page.closed()).toBe(true));
+    await waitFor(() => expect(running.shown?.()).toBe(false));
+    running.finish?.(null);
+  });
 });
 
 describe('the picture share bar on the page', () => {

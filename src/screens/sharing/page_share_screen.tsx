@@ -20,8 +20,8 @@ export interface PageShareOptions {
   scrollable?: boolean;
   /** Whether the user has already checked in. */
   checked?: boolean;
-  /** Checks in; gives the card to show afterwards, or null to keep the one shown. */
-  onCheckIn?: () => Promise<PaintedCard | null>;
+  /** Checks in while `shown` says the page is on screen; gives the card to show afterwards, or null to keep the one shown. */
+  onCheckIn?: (shown: () => boolean) => Promise<PaintedCard | null>;
   circleLabel?: string;
   /** Posts the picture to the space circle; completes when the composer is done. */
   onCircle?: (jpeg: Uint8Array) => Promise<void>;
@@ -138,7 +138,7 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
     if (!onCheckIn || checked || busyNow.current) return;
     setCheckingIn(true);
     void exclusive(async () => {
-      const next = await onCheckIn().catch(() => null);
+      const next = await onCheckIn(() => shown.current).catch(() => null);
       if (!shown.current) return;
       setCheckingIn(false);
       if (next) {
