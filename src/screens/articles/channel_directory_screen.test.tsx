@@ -37,9 +37,11 @@ interface Options {
 }
 
 let w: AccountWorld;
-let reply: (body: object) => void = () => {};
+const NO_REQUEST = () => {};
+let reply: (body: object) => void = NO_REQUEST;
 
 async function screenOf({ directory = DIRECTORY, cached, realName = false, role = 'pending' }: Options = {}) {
+  reply = NO_REQUEST;
   const prefs: Record<string, string> = cached ? { 'kroa.channels.directory.v1': JSON.stringify(cached) } : {};
   w = await accountWorld({
     prefs,
@@ -76,6 +78,8 @@ describe('the directory', () => {
   it('shows the stored copy at once, then the fetched one', async () => {
     await screenOf({ cached: { channels: [{ id: 'u9', name: '旧的订阅号' }] } });
     await screen.findByText('旧的订阅号');
+    // The stored copy can show before the fetch is under way.
+    await vi.waitFor(() => expect(reply).not.toBe(NO_REQUEST), { timeout: 10_000 });
     await act(async () => reply(DIRECTORY));
     await screen.findByText('晨光灵修');
     expect(screen.queryByText('旧的订阅号')).toBeNull();
