@@ -68,9 +68,16 @@ describe('shareWithWeChat', () => {
     expect(world.clipboard.writes).toEqual([]);
   });
 
-  it('hands the text to the system sheet from "更多"', async () => {
+  it.each([
+    ['hands the text to the system sheet', false, [TEXT], null],
+    ['copies the text with its toast where there is no system sheet', true, [], TEXT],
+  ])('"更多" %s', async (_case, noSheet, shared, copied) => {
+    const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
+    world.fileShare.noSheet = noSheet;
     await choose('more');
-    expect(world.fileShare.texts).toEqual([TEXT]);
+    expect(world.fileShare.texts).toEqual(shared);
+    expect(world.clipboard.text).toBe(copied);
+    expect(toast.mock.calls).toEqual(copied ? [['分享文字已复制', { bottomMargin: undefined }]] : []);
   });
 
   it('with WeChat off puts the text on the clipboard before the sheet opens, and says so in it', async () => {

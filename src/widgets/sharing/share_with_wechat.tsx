@@ -135,5 +135,12 @@ export async function shareWithWeChat(
       AppToast.show('没能打开短信，分享文字已复制', { bottomMargin: options.toastBottomMargin });
     }
   }
-  if (choice === 'more' && shown()) await Platform.fileShare.shareText(text).catch(() => undefined);
+  if (choice !== 'more' || !shown()) return;
+  // Without a system share sheet the text goes to the clipboard instead; the sheet's failures stay silent.
+  const handed = await Platform.fileShare.shareText(text).catch(() => true);
+  if (!handed && shown()) {
+    await copyToClipboard(shown, text, options.copiedToast, options.manualCopyTitle, {
+      toastBottomMargin: options.toastBottomMargin,
+    });
+  }
 }
