@@ -45,12 +45,13 @@ test('the invitation card of "grace" saves as a picture, and WeChat on the web s
   expect((await shareSiteLog(standin.origin)).map((e) => e.method)).toEqual(['GET']);
 });
 
-async function shareProgramme(page: Page) {
-  await page.evaluate(() =>
-    window.__kroaTest?.openProgram({ title: '长路同行', subtitle: '每日一段', programCode: 'xcqk', coverUrl: '' }),
-  );
+async function shareProgramme(page: Page, title = '长路同行', programCode = 'xcqk') {
+  await page.evaluate((props) => window.__kroaTest?.openProgram({ ...props, subtitle: '每日一段', coverUrl: '' }), {
+    title,
+    programCode,
+  });
   const screen = page.getByTestId('program-screen');
-  await expect(screen.getByRole('heading', { name: '长路同行' })).toBeVisible({ timeout: 20_000 });
+  await expect(screen.getByRole('heading', { name: title })).toBeVisible({ timeout: 20_000 });
   await screen.getByRole('button', { name: '分享节目' }).click();
   const sheet = page.getByTestId('wechat-share-sheet');
   await expect(sheet.getByRole('heading', { name: '分享给' })).toBeVisible({ timeout: 20_000 });
@@ -65,12 +66,30 @@ test('in "grace" a programme\'s share sheet offers WeChat, which on the web is n
   const page = await launchApp(context, standin.origin);
   await inGrace(page);
   const sheet = await shareProgramme(page);
+  // A programme the app cannot open from a link gives the circle nothing to attach.
+  await expect(sheet.getByTestId('share-target-more')).toBeVisible();
+  await expect(sheet.getByTestId('share-target-circle')).toHaveCount(0);
   await expect(sheet.getByTestId('wechat-share-notice')).toHaveCount(0);
   await sheet.getByTestId('share-target-wechat-timeline').click();
   await expect(sheet.getByTestId('wechat-share-status')).toHaveText('尚未安装微信，分享文字仍可复制使用', {
     timeout: 20_000,
   });
   await expect.poll(() => countReads(standin.origin), { timeout: 20_000 }).toBe(1);
+});
+
+test('in "grace" the share sheet offers its circle, which asks a user without a bound phone to bind one', async ({
+  context,
+  standin,
+}) => {
+  test.slow();
+  const page = await launchApp(context, standin.origin);
+  await inGrace(page);
+  // A programme of the built-in catalogue, so its link is one the app can open from a post.
+  const sheet = await shareProgramme(page, '晨光', 'cg');
+  await expect(sheet.getByTestId('share-target-more')).toHaveCount(0);
+  await sheet.getByTestId('share-target-circle').click({ force: true });
+  await expect(page.getByTestId('profile-edit-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('需要绑定手机号后方可发到圈子')).toBeVisible();
 });
 
 test('without a space WeChat sharing is off: the link is copied first and the WeChat targets only explain', async ({
@@ -82,6 +101,7 @@ test('without a space WeChat sharing is off: the link is copied first and the We
   const page = await launchApp(context, standin.origin);
   const sheet = await shareProgramme(page);
   await expect(sheet.getByTestId('wechat-share-notice')).toHaveText('分享链接已复制，去粘贴给朋友吧');
+  await expect(sheet.getByTestId('share-target-circle')).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/program\/xcqk\?f=a$/);
   // A dim target is disabled for screen readers, yet a tap says why.
   await sheet.getByTestId('share-target-wechat-session').click({ force: true });

@@ -4,8 +4,8 @@ import { downloadBytes } from './gallery_saver';
 export interface FileShare {
   /** Rejects when sharing failed; a user's cancel counts as done. */
   shareFile(bytes: Uint8Array, fileName: string, type: string): Promise<void>;
-  /** Hands a text to the share sheet where there is one; rejects when sharing failed. */
-  shareText(text: string): Promise<void>;
+  /** Hands a text to the share sheet; false where there is none. Rejects when sharing failed. */
+  shareText(text: string): Promise<boolean>;
 }
 
 /** `navigator.share` where it takes files, else a download. */
@@ -24,14 +24,15 @@ export class WebFileShare implements FileShare {
     downloadBytes(bytes, fileName, type);
   }
 
-  async shareText(text: string): Promise<void> {
-    if (typeof navigator.share !== 'function') return;
+  async shareText(text: string): Promise<boolean> {
+    if (typeof navigator.share !== 'function') return false;
     try {
       await navigator.share({ text });
     } catch (e) {
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (e instanceof DOMException && e.name === 'AbortError') return true;
       throw e;
     }
+    return true;
   }
 }
 
@@ -46,9 +47,13 @@ export class MemoryFileShare implements FileShare {
   }
 
   readonly texts: string[] = [];
+  /** Set for a browser without a share sheet. */
+  noSheet = false;
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<boolean> {
     if (this.fails) throw new Error('share failed');
+    if (this.noSheet) return false;
     this.texts.push(text);
+    return true;
   }
 }

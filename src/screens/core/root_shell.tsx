@@ -14,6 +14,7 @@ import { DeepLinkService } from '@/services/sharing/deep_link_service';
 import { ShareLinkIntake } from '@/services/sharing/share_link_intake';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
+import { CircleShareLink } from '@/state/circle_share_link';
 import { NavigatorState } from '@/state/navigator_state';
 import { ProfileEditorLink } from '@/state/profile_editor_link';
 import { AppLayers } from '@/theme/app_layers';
@@ -100,8 +101,11 @@ export function RootShell() {
 
   useEffect(() => {
     ProfileEditorLink.open = _openProfileEditor;
+    CircleShareLink.open = async (attachment, shown) =>
+      (await import('@/screens/circles/share_to_circle')).shareToCircle(attachment, shown);
     return () => {
       ProfileEditorLink.open = null;
+      CircleShareLink.open = null;
     };
   }, []);
 

@@ -10,7 +10,7 @@ import { useTextScale } from '@/theme/text_scale';
 import { shortDate, tidyQuotes } from '@/utils/diary_dates';
 import { useListenable } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
-import { DiarySignature, MarginPainter, RulePainter } from '@/widgets/habits/diary_notebook_parts';
+import { DiarySignature, diarySigner, MarginPainter, RulePainter } from '@/widgets/habits/diary_notebook_parts';
 import { bodyText, DIARY_MUTED, diaryText, LINE_PITCH, useDiarySerif } from '@/widgets/habits/diary_text';
 import { MoodMascot } from '@/widgets/habits/mood_mascot';
 import { MoodScoreSlider } from '@/widgets/habits/mood_score_slider';
@@ -34,12 +34,6 @@ const EDITOR: CSSProperties = {
   resize: 'none',
   background: 'transparent',
 };
-
-/** The name that signs; none for a profile without one. */
-function signName(name: string): string | null {
-  const trimmed = name.trim();
-  return trimmed === '' || trimmed === 'KRMD' ? null : trimmed;
-}
 
 function Quote({ quote, accent, rule }: { quote: DiaryQuote; accent: number; rule: number }) {
   return (
@@ -232,7 +226,7 @@ export function DiaryWriteScreen({ day }: { day: string }) {
                 <MoodMascot mood={mood} size={84} animated bounce={commits} />
               </div>
             )}
-            <DiarySignature name={signName(profile.name)} writtenAt={entry.writtenAt} essay={entry.essay} />
+            <DiarySignature name={diarySigner(profile.name)} writtenAt={entry.writtenAt} essay={entry.essay} />
           </div>
         </div>
         <p style={{ textAlign: 'center', fontSize: 12, color: '#9aa1ad', marginTop: 16 }}>{diaryPrivacyNote()}</p>

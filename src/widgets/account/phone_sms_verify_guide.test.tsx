@@ -71,6 +71,7 @@ describe('showPhoneSmsVerifyGuide', () => {
 describe('smsComposerUri', () => {
   it.each([
     ['你好 世界', '+8610690000', 'sms:+8610690000?body=%E4%BD%A0%E5%A5%BD%20%E4%B8%96%E7%95%8C'],
+    ['你好 a', '', 'sms:?body=%E4%BD%A0%E5%A5%BD%20a'],
     ["a-_.!~*'()", '', "sms:?body=a-_.!~*'()"],
     ['\ud800', '', null],
   ])('%j to %j', (body, to, uri) => {

@@ -2,12 +2,9 @@ import { useContext } from 'react';
 import { CircleAttachment } from '@/services/circles/circle_attachment';
 import { shareLinkFor } from '@/services/sharing/item_share_link';
 import type { AppPlayerState } from '@/state/app_player_state';
-import { AppText } from '@/theme/app_text';
-import { cssColor } from '@/theme/css_color';
 import { useListenableSelector } from '@/utils/notifier';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
-import { CoverTile } from '@/widgets/covers/cover_tile';
-import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
+import { ShareMusicCard } from '@/widgets/sharing/share_music_card';
 
 /** Whether the player's item, started in this run, is the one the attachment links to. */
 export function isCurrentAttachment(player: AppPlayerState | null, attachment: CircleAttachment): boolean {
@@ -17,73 +14,21 @@ export function isCurrentAttachment(player: AppPlayerState | null, attachment: C
   return link !== null && CircleAttachment.withoutSource(link) === attachment.link;
 }
 
-// PLACEHOLDER: the share sheet's compact music card is not in this tree yet; this card draws the
-// same data (cover or coloured initial, title, description, playing mark) until it replaces it.
-function CompactShareCard({ attachment, playing }: { attachment: CircleAttachment; playing: boolean }) {
-  const { title, desc, cover, code, initial } = attachment.card;
-  return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-      <CoverTile code={code} imageUrl={cover} initial={initial} size={44} radius={6} initialSize={18} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, textAlign: 'left' }}>
-        <span
-          style={{
-            ...AppText.sc(14, { weight: 600 }),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </span>
-        {desc !== '' && (
-          <span
-            style={{
-              ...AppText.sc(12, { color: 0xff687386 }),
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {desc}
-          </span>
-        )}
-      </span>
-      {playing && <EqualizerIcon width={16} color={0xff07c160} />}
-    </span>
-  );
-}
-
 function Card({
   attachment,
-  state,
+  playing,
   onTap,
   testId,
 }: {
   attachment: CircleAttachment;
-  /** 0: another item or none, 1: this one, paused, 2: this one, playing. */
-  state: number;
+  playing: boolean;
   onTap: (() => void) | null;
   testId?: string;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={state === 2 ? true : undefined}
-      disabled={onTap === null}
-      onClick={onTap ?? undefined}
-      style={{
-        display: 'block',
-        width: '100%',
-        border: 'none',
-        borderRadius: 8,
-        padding: 8,
-        background: cssColor(0xfff5f6f8),
-        cursor: onTap ? 'pointer' : 'default',
-      }}
-    >
-      <CompactShareCard attachment={attachment} playing={state === 2} />
-    </button>
+    <div data-testid={testId}>
+      <ShareMusicCard data={attachment.card} compact playing={playing} onPlay={onTap ?? undefined} />
+    </div>
   );
 }
 
@@ -99,9 +44,10 @@ function FollowingCard({
   testId?: string;
 }) {
   // Only whether this item is the player's, and playing, redraws the card: not every position tick.
+  // 0: another item or none, 1: this one, paused, 2: this one, playing.
   const state = useListenableSelector(player, (p) => (isCurrentAttachment(p, attachment) ? (p.playing ? 2 : 1) : 0));
   const tap = () => (state > 0 ? void player.togglePlay() : onOpen(attachment.link));
-  return <Card attachment={attachment} state={state} onTap={tap} testId={testId} />;
+  return <Card attachment={attachment} playing={state === 2} onTap={tap} testId={testId} />;
 }
 
 /**
@@ -118,6 +64,6 @@ export function CircleAttachmentCard({
   testId?: string;
 }) {
   const player = useContext(PlayerStateContext);
-  if (!player || !onOpen) return <Card attachment={attachment} state={0} onTap={null} testId={testId} />;
+  if (!player || !onOpen) return <Card attachment={attachment} playing={false} onTap={null} testId={testId} />;
   return <FollowingCard player={player} attachment={attachment} onOpen={onOpen} testId={testId} />;
 }

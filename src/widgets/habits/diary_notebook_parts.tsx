@@ -53,6 +53,12 @@ export function MarginPainter({ color, x }: { color: number; x: number }) {
   );
 }
 
+/** The name that signs the diary; none for a profile without one. */
+export function diarySigner(name: string): string | null {
+  const trimmed = name.trim();
+  return trimmed === '' || trimmed === 'KRMD' ? null : trimmed;
+}
+
 /** The sign-off and the long date, right-aligned; a letter signs as the child, an essay by name. */
 export function DiarySignature({
   name,

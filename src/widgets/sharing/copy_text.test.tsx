@@ -59,6 +59,10 @@ describe('openExternalLink', () => {
     [' https://give.sunvale.example/kroa ', ['https://give.sunvale.example/kroa'], []],
     ['give.sunvale.example/kroa', [], ['打不开这个链接，请稍后再试']],
     ['', [], ['打不开这个链接，请稍后再试']],
+    ['http://map.example/church', ['http://map.example/church'], []],
+    ['intent://x', [], ['打不开这个链接，请稍后再试']],
+    ['javascript:alert(1)', [], ['打不开这个链接，请稍后再试']],
+    ['file:///sdcard/a.html', [], ['打不开这个链接，请稍后再试']],
   ])('%j', async (url, opened, shown) => {
     const { world, toasts } = setUp();
     await openExternalLink(() => true, url);

@@ -1,16 +1,25 @@
 import { Platform } from '@/platform/platform';
 import { AppToast } from '@/widgets/kit/app_toast';
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+/** Only web pages: an outside link handing over `intent:`, `file:` or `javascript:` launches nothing. */
+const WEB = new Set(['http:', 'https:']);
 
-/** Opens a link in the system's handler for its scheme; says so when that cannot be done. */
+function _webUrl(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return WEB.has(url.protocol) ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens an outside web page in the system's browser; says so when that cannot be done. */
 export async function openExternalLink(shown: () => boolean, url: string): Promise<void> {
-  const text = url.trim();
+  const web = _webUrl(url.trim());
   let opened = false;
-  if (SCHEME.test(text)) {
+  if (web !== null) {
     try {
-      new URL(text);
-      opened = await Platform.urlLauncher.open(text);
+      opened = await Platform.urlLauncher.open(web);
     } catch {
       opened = false;
     }

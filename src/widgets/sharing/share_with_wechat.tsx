@@ -1,7 +1,11 @@
 import type { WeChatShareContent } from '@/models/wechat_share_content';
 import { Platform } from '@/platform/platform';
+import { UserApi } from '@/services/account/user_api';
+import type { CircleAttachment } from '@/services/circles/circle_attachment';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
+import { CircleShareLink } from '@/state/circle_share_link';
 import { openSmsComposer } from '@/utils/sms_share';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
@@ -63,6 +67,15 @@ function SheetRoute(props: {
   );
 }
 
+/** What the circle target posts: only where the space shows its circle and the item has an app link. */
+async function _circleAttachment(content: WeChatShareContent): Promise<CircleAttachment | null> {
+  if (!CircleShareLink.open || !TenancyService.instance.feature('circle', '空间广场', '弟兄姊妹的分享').shown) {
+    return null;
+  }
+  const { CircleAttachment } = await import('@/services/circles/circle_attachment');
+  return CircleAttachment.fromShare(content);
+}
+
 /**
  * The share of an item: copies the text first when WeChat sharing is off, then offers the share
  * sheet; the chosen SMS, system sheet or circle runs once the sheet has closed.
@@ -77,8 +90,6 @@ export async function shareWithWeChat(
     toastBottomMargin?: number;
     /** Whether the calling view is still shown; nothing is shown once it is gone. */
     shown?: () => boolean;
-    /** Posts the item to the space circle; without it the sheet offers "更多". */
-    circle?: { open: () => Promise<unknown> | undefined; dim?: boolean };
   },
 ): Promise<void> {
   const shown = options.shown ?? (() => true);
@@ -90,7 +101,10 @@ export async function shareWithWeChat(
         toastBottomMargin: options.toastBottomMargin,
       });
   // The sheet's code comes with the first share, not with every screen that offers one.
-  const { WeChatShareSheet } = await import('./wechat_share_sheet');
+  const [{ WeChatShareSheet }, attachment] = await Promise.all([
+    import('./wechat_share_sheet'),
+    _circleAttachment(content),
+  ]);
   const root = AppNavigators.root;
   if (!shown() || !root) return;
   const choice = await root.push<Choice>({
@@ -106,14 +120,14 @@ export async function shareWithWeChat(
         heading={options.sheetHeading ?? '分享给'}
         notice={copied ? options.copiedToast : null}
         wechatOff={!enabled}
-        withCircle={options.circle !== undefined}
-        circleDim={options.circle?.dim ?? false}
+        withCircle={attachment !== null}
+        circleDim={!UserApi.instance.phoneVerified}
       />
     ),
   });
   if (!shown()) return;
   if (choice === 'circle') {
-    await options.circle?.open();
+    if (attachment) await CircleShareLink.open?.(attachment, shown);
     return;
   }
   if (choice === 'sms' && !(await openSmsComposer(text)) && shown()) {
@@ -121,5 +135,12 @@ export async function shareWithWeChat(
       AppToast.show('没能打开短信，分享文字已复制', { bottomMargin: options.toastBottomMargin });
     }
   }
-  if (choice === 'more' && shown()) await Platform.fileShare.shareText(text).catch(() => undefined);
+  if (choice !== 'more' || !shown()) return;
+  // Without a system share sheet the text goes to the clipboard instead; the sheet's failures stay silent.
+  const handed = await Platform.fileShare.shareText(text).catch(() => true);
+  if (!handed && shown()) {
+    await copyToClipboard(shown, text, options.copiedToast, options.manualCopyTitle, {
+      toastBottomMargin: options.toastBottomMargin,
+    });
+  }
 }
