@@ -123,6 +123,7 @@ describe('BibleTextService chapters from the content host', () => {
     expect(chapter?.blocks.map((b) => b.kind)).toEqual(['heading', 'paragraph', 'paragraph', 'heading', 'paragraph']);
     expect(chapter?.verses().map((v) => v.verse)).toEqual(['1', '2', '3', '16-17', '18']);
     expect(chapter?.verses()[1].text).toContain('"人怎样才能重新开始？"');
+    await PermanentStore.settledForTest();
     const key = 'bible-txt/和合本/约翰福音/约翰福音第3章.json';
     const file = `${await Platform.files.folder('support')}/permanent/bible-txt/${bytesToHex(sha256(new TextEncoder().encode(key)))}.json`;
     expect(await Platform.files.exists(file)).toBe(true);

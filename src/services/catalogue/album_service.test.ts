@@ -4,6 +4,7 @@ import { CatalogData } from '@/data/catalog_data';
 import type { HttpRequest } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { ApiException } from '@/services/network/api_exception';
+import { PermanentStore } from '@/services/network/permanent_store';
 import { startStandin } from '../../../standin/server.mjs';
 import { AlbumService } from './album_service';
 import { catalogueWorld, chinaTime, memoryCatalogueWorld, nonFiniteNumbers, withTimeOut } from './catalogue_test_world';
@@ -154,6 +155,7 @@ describe('AlbumService.fetchAlbumTracks against the stand-in content host', () =
     await AlbumService.fetchAlbumTracks('3101', 'cg');
     await AlbumService.fetchAlbumTracks('3101', 'cg');
     expect(w.asked).toHaveLength(1);
+    await PermanentStore.settledForTest();
     const folder = `${await Platform.files.folder('support')}/permanent/krwelt/ajso`;
     expect(await Platform.files.exists(`${folder}/3101.json`)).toBe(true);
   });
@@ -209,6 +211,7 @@ describe('AlbumService.fetchAlbumTracks over hostile documents', () => {
   it('downloads a kept list of the wrong shape again once, and then plays it', async () => {
     const { world, file } = await keptWrong(good);
     expect((await AlbumService.fetchAlbumTracks('77', 'cg')).map((t) => t.title)).toEqual(['好']);
+    await PermanentStore.settledForTest();
     expect(await Platform.files.readText(file)).toBe(good);
     await AlbumService.fetchAlbumTracks('77', 'cg');
     expect(world.asked).toEqual(['GET /qx/app/all_albums/album/json/77.json']);

@@ -1,5 +1,5 @@
 import type { HttpRequest } from '@/platform/http';
-import type { NamedFile, NamedFileCache, NamedFileCaches } from '@/platform/named_file_cache';
+import type { NamedFile, NamedFileCache, NamedFileCaches, NamedFileRecord } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -92,7 +92,9 @@ export class ImageCacheManager {
     options: { key?: string; fileExtension?: string } = {},
   ): Promise<boolean> {
     const extension = (options.fileExtension ?? '').replace(/^\./, '').toLowerCase();
-    return this._store(url, options.key ?? url, bytes, TYPES[extension] ?? '');
+    const now = Platform.clock.now();
+    const record = { key: options.key ?? url, url, contentType: TYPES[extension] ?? '', storedAt: now, usedAt: now };
+    return this._store(record, bytes);
   }
 
   async removeFile(key: string): Promise<void> {
@@ -112,18 +114,20 @@ export class ImageCacheManager {
       }
       const bytes = await response.bytes();
       const type = response.header('content-type') ?? '';
-      if (!(await this._store(url, key, bytes, type))) return FAILED;
-      const file = await this._cache.read(key);
-      return file ? { kind: 'stored', file } : FAILED;
+      const now = Platform.clock.now();
+      const record = { key, url, contentType: type, storedAt: now, usedAt: now };
+      if (!(await this._store(record, bytes))) return FAILED;
+      // The bytes in hand are the file stored: reading them back would only wait on storage again.
+      const blob = new Blob([new Uint8Array(bytes)], { type });
+      return { kind: 'stored', file: { ...record, length: bytes.length, blob } };
     } catch {
       return FAILED;
     }
   }
 
-  private async _store(url: string, key: string, bytes: Uint8Array, contentType: string): Promise<boolean> {
-    const now = Platform.clock.now();
+  private async _store(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<boolean> {
     try {
-      await this._cache.write({ key, url, contentType, storedAt: now, usedAt: now }, bytes);
+      await this._cache.write(record, bytes);
     } catch {
       return false;
     }

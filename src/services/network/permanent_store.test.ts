@@ -46,6 +46,7 @@ describe('PermanentStore.fetch', () => {
     expect(text).toBe(`{"url":"${ORIGIN}/content-host/qx/app/${key}"}`);
     expect(world.http.requests[0]).toMatchObject({ method: 'GET', timeoutMs: 30_000 });
     expect(activeDuring).toBe(1);
+    await PermanentStore.settledForTest();
     expect(await fileText(key)).toBe(text);
     expect((await world.files.list(`${ROOT}/krwelt/ajso`)).map((e) => e.name)).toEqual(['alb_1.json']);
 
@@ -141,6 +142,7 @@ describe('PermanentStore.fetchWith', () => {
     expect(await PermanentStore.fetchWith('lyrics/a.lrc', loaderOf('[00:01]歌词'), { json: false })).toBe(
       '[00:01]歌词',
     );
+    await PermanentStore.settledForTest();
     expect(await fileText('lyrics/a.lrc')).toBe('[00:01]歌词');
   });
 
@@ -154,9 +156,11 @@ describe('PermanentStore.fetchWith', () => {
   it('serves memory hits without the file, and the 13th key evicts the least recently used', async () => {
     for (let i = 1; i <= 12; i++) await PermanentStore.fetchWith(`k${i}`, loaderOf(`${i}`));
     // A hit on k1 makes k2 the least recently used.
+    await PermanentStore.settledForTest();
     await world.files.delete(`${ROOT}/k1`);
     expect(await PermanentStore.fetchWith('k1', loaderOf(null))).toBe('1');
     await PermanentStore.fetchWith('k13', loaderOf('13'));
+    await PermanentStore.settledForTest();
     await world.files.delete(`${ROOT}/k1`);
     await world.files.delete(`${ROOT}/k2`);
     expect(await PermanentStore.readLocal('k1')).toBe('1');
@@ -175,6 +179,7 @@ describe('PermanentStore.fetchWith', () => {
     expect(await PermanentStore.fetchWith('young.json', youngLoader, { maxAge: MONTH })).toBe('"young"');
     expect(oldLoader).toHaveBeenCalledTimes(1);
     expect(youngLoader).not.toHaveBeenCalled();
+    await PermanentStore.settledForTest();
     expect(await fileText('old.json')).toBe('"reloaded"');
   });
 
@@ -186,6 +191,26 @@ describe('PermanentStore.fetchWith', () => {
     expect(await PermanentStore.fetchWith('kept.json', loaderOf('"k2"'), { maxAge: MONTH })).toBe('"k1"');
     PermanentStore.resetForTest();
     expect(await PermanentStore.fetchWith('kept.json', loaderOf('"k3"'))).toBe('"k1"');
+  });
+
+  it('gives the loaded text before its file is written; a read of the file waits for the write', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const rename = world.files.rename.bind(world.files);
+    vi.spyOn(world.files, 'rename').mockImplementation(async (from, to) => {
+      await held;
+      await rename(from, to);
+    });
+    expect(await PermanentStore.fetchWith('a.json', loaderOf('"a"'))).toBe('"a"');
+    expect(await fileText('a.json')).toBeNull();
+    PermanentStore.resetForTest();
+    const reading = PermanentStore.readLocal('a.json');
+    // Time enough for a read that does not wait to come back empty.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    expect(await reading).toBe('"a"');
   });
 
   it('loses a write quietly when there is no folder for the files', async () => {
@@ -260,6 +285,7 @@ describe('PermanentStore against the stand-in', () => {
     expect(JSON.parse(String(await PermanentStore.fetch('probe/sample.json')))).toEqual({
       data: [{ id: 'p1', title: '试听' }],
     });
+    await PermanentStore.settledForTest();
     expect(await fileText('probe/sample.json')).toContain('试听');
     expect(await PermanentStore.fetch('probe/none.json')).toBeNull();
   });

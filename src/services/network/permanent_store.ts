@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import type { FileSystem } from '@/platform/file_system';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { RequestPriority } from './request_priority';
@@ -46,6 +47,13 @@ export class PermanentStore {
   private static readonly _memoryAt = new Map<string, number>();
   /** Numbers the temporary files. */
   private static _writes = 0;
+  /** The last write of each key still under way: reads of its file wait for it, writes follow it. */
+  private static readonly _pending = new Map<string, Promise<void>>();
+
+  /** Resolves once every write started so far has landed, for tests that look at the files. */
+  static async settledForTest(): Promise<void> {
+    await Promise.all(PermanentStore._pending.values());
+  }
 
   /** Forgets the memory cache and any replaced root, as in a fresh process. */
   static resetForTest(): void {
@@ -102,7 +110,8 @@ export class PermanentStore {
 
     const loaded = await loader();
     if (loaded === null || (json && !isJson(loaded)) || !accepted(loaded)) return null;
-    await PermanentStore._writeLocal(key, loaded);
+    // Kept in memory at once; the caller does not wait on storage for text it has in hand.
+    void PermanentStore._writeLocal(key, loaded);
     PermanentStore._remember(key, loaded, maxAge === undefined ? undefined : PermanentStore._now());
     return loaded;
   }
@@ -159,6 +168,7 @@ export class PermanentStore {
 
   /** When the kept file was last written; null without a file or on any error. */
   static async savedAt(key: string): Promise<number | null> {
+    await PermanentStore._pending.get(key);
     try {
       const file = await PermanentStore._file(key);
       return file === null ? null : ((await Platform.files.stat(file))?.modified ?? null);
@@ -204,6 +214,7 @@ export class PermanentStore {
 
   /** The file's time when it may still be used; a file past the keeping limit is deleted. */
   private static async _keptSince(key: string): Promise<number | undefined> {
+    await PermanentStore._pending.get(key);
     try {
       const file = await PermanentStore._file(key);
       const stat = file === null ? null : await Platform.files.stat(file);
@@ -219,6 +230,7 @@ export class PermanentStore {
   }
 
   private static async _readLocal(key: string): Promise<string | null> {
+    await PermanentStore._pending.get(key);
     try {
       const file = await PermanentStore._file(key);
       return file === null ? null : await Platform.files.readText(file);
@@ -232,20 +244,36 @@ export class PermanentStore {
    * outside the key alphabet, so no key names a temporary file; the number keeps overlapping
    * writes of one key apart.
    */
-  private static async _writeLocal(key: string, text: string): Promise<void> {
+  private static _writeLocal(key: string, text: string): Promise<void> {
+    // Where it goes is settled now: a write landing late still lands where it was meant to.
+    const files = Platform.files;
+    const place = PermanentStore._file(key);
+    place.catch(() => undefined);
+    const write = (PermanentStore._pending.get(key) ?? Promise.resolve()).then(() =>
+      PermanentStore._writeNow(files, place, text),
+    );
+    PermanentStore._pending.set(key, write);
+    void write.then(() => {
+      if (PermanentStore._pending.get(key) === write) PermanentStore._pending.delete(key);
+    });
+    return write;
+  }
+
+  private static async _writeNow(files: FileSystem, place: Promise<string | null>, text: string): Promise<void> {
     try {
-      const file = await PermanentStore._file(key);
+      const file = await place;
       if (file === null) return;
       const temporary = `${file}~${++PermanentStore._writes}`;
-      await Platform.files.createDirectory(file.slice(0, file.lastIndexOf('/')));
-      await Platform.files.write(temporary, text);
-      await Platform.files.rename(temporary, file);
+      await files.createDirectory(file.slice(0, file.lastIndexOf('/')));
+      await files.write(temporary, text);
+      await files.rename(temporary, file);
     } catch {
       // Lost: the document is fetched again next time.
     }
   }
 
   private static async _deleteLocal(key: string): Promise<void> {
+    await PermanentStore._pending.get(key);
     try {
       const file = await PermanentStore._file(key);
       if (file !== null) await Platform.files.delete(file);

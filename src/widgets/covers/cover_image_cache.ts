@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { firstScreenIsPainted } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
@@ -98,7 +98,8 @@ export function useCoverSource(
   // The candidates follow from the key and the first one; a new list alone starts no load.
   const latest = useRef(candidates);
   latest.current = candidates;
-  useEffect(() => {
+  // Started as the view is put in, not after its paint: a frame sooner on a busy first screen.
+  useLayoutEffect(() => {
     if (key === '' || first === '' || failed.has(key)) {
       setSource({ state: 'none' });
       return;
