@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 // Every module, loaded as the first one of a fresh registry: an import cycle shows itself here as a
 // value still undefined while its module runs ("Class extends value undefined"). The entry starts the
-// app when it runs, the service worker runs in a worker's scope of its own, and the test files and
-// set-up are not modules of the app.
+// app when it runs, the service worker runs in a worker's scope of its own, and the test files,
+// set-up and the stand-in's test client are not modules of the app.
 const modules = import.meta.glob<Record<string, unknown>>([
   './**/*.{ts,tsx}',
   '!./**/*.test.{ts,tsx}',
@@ -12,6 +12,7 @@ const modules = import.meta.glob<Record<string, unknown>>([
   '!./sw.ts',
   '!./test_setup.ts',
   '!./test_act.ts',
+  '!./standin_test_client.ts',
 ]);
 
 describe('every module', () => {

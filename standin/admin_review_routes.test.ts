@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { standinForTests, userApiCall } from '@/standin_test_client';
 
 const deviceHeaders = (n: number) => ({
   'X-Device-Id': `d0a1b2c3-0000-4000-8000-00000001${String(n).padStart(4, '0')}`,
@@ -8,23 +8,15 @@ const deviceHeaders = (n: number) => ({
 });
 
 describe('stand-in admin review lists', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   const call = (n: number, path: string, init: RequestInit = {}) =>
-    fetch(`${origin}/user-api/api/user${path === '' ? '' : `/${path}`}`, {
-      ...init,
-      headers: { ...deviceHeaders(n), ...init.headers },
-    });
+    userApiCall(site.origin, deviceHeaders(n), path, init);
   const json = async (n: number, path: string, init: RequestInit = {}) => (await call(n, path, init)).json();
   const mark = async (n: number) => {
     await call(n, '');
     const tail = deviceHeaders(n)['X-Device-Id'].slice(-12);
-    await fetch(`${origin}/user-api/test/super-admin`, {
+    await fetch(`${site.origin}/user-api/test/super-admin`, {
       method: 'POST',
       body: JSON.stringify({ device: tail, super: true }),
     });

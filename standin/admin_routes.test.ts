@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { standinForTests, userApiCall } from '@/standin_test_client';
 
 const deviceHeaders = (n: number) => ({
   'X-Device-Id': `d0a1b2c3-0000-4000-8000-00000000${String(n).padStart(4, '0')}`,
@@ -8,22 +8,14 @@ const deviceHeaders = (n: number) => ({
 });
 
 describe('stand-in admin API', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   const call = (n: number, path: string, init: RequestInit = {}) =>
-    fetch(`${origin}/user-api/api/user${path === '' ? '' : `/${path}`}`, {
-      ...init,
-      headers: { ...deviceHeaders(n), ...init.headers },
-    });
+    userApiCall(site.origin, deviceHeaders(n), path, init);
   const mark = async (n: number, on: boolean, modes = {}) => {
     await call(n, '');
     const tail = deviceHeaders(n)['X-Device-Id'].slice(-12);
-    const res = await fetch(`${origin}/user-api/test/super-admin`, {
+    const res = await fetch(`${site.origin}/user-api/test/super-admin`, {
       method: 'POST',
       body: JSON.stringify({ device: tail, super: on, modes }),
     });
@@ -31,7 +23,7 @@ describe('stand-in admin API', () => {
   };
 
   it('refuses callers without identity or rights, whatever they claim', async () => {
-    expect((await fetch(`${origin}/user-api/api/user/admin/users`)).status).toBe(401);
+    expect((await fetch(`${site.origin}/user-api/api/user/admin/users`)).status).toBe(401);
     const refused = await call(1, 'admin/users', { headers: { 'X-Super-Admin': '1' } });
     expect(refused.status).toBe(403);
     expect(await refused.json()).toEqual({ error: 'not_super_admin' });
@@ -70,7 +62,7 @@ describe('stand-in admin API', () => {
     const banned = async (n: number) => (await (await call(n, 'admin/users?banned=1&count_only=1')).json()).total;
     expect(await banned(3)).toBe((await banned(4)) - 1);
     const log = await (
-      await fetch(`${origin}/user-api/test/super-admin/${deviceHeaders(3)['X-Device-Id'].slice(-12)}/log`)
+      await fetch(`${site.origin}/user-api/test/super-admin/${deviceHeaders(3)['X-Device-Id'].slice(-12)}/log`)
     ).json();
     expect(log.log.at(-1)).toEqual({
       method: 'GET',

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { standinForTests, userApiCall } from '@/standin_test_client';
 
 const deviceHeaders = (n: number) => ({
   'X-Device-Id': `d0a1b2c3-0000-4000-8000-00000001${String(n).padStart(4, '0')}`,
@@ -14,27 +14,19 @@ const NOW = Date.UTC(2026, 2, 5, 18, 30);
 const WEEK = ['2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'];
 
 describe('stand-in admin statistics', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   const call = (n: number, path: string, init: RequestInit = {}) =>
-    fetch(`${origin}/user-api/api/user${path === '' ? '' : `/${path}`}`, {
-      ...init,
-      headers: { ...deviceHeaders(n), ...init.headers },
-    });
+    userApiCall(site.origin, deviceHeaders(n), path, init);
   const post = (path: string, body: object) =>
-    fetch(`${origin}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    fetch(`${site.origin}${path}`, { method: 'POST', body: JSON.stringify(body) });
   async function mark(n: number, modes: object = {}) {
     await call(n, '');
     await post('/user-api/test/super-admin', { device: tailOf(n), super: true });
     await post('/user-api/test/admin-stats', { device: tailOf(n), modes, now: NOW });
   }
   const log = async (n: number) =>
-    (await (await fetch(`${origin}/user-api/test/super-admin/${tailOf(n)}/log`)).json()).log;
+    (await (await fetch(`${site.origin}/user-api/test/super-admin/${tailOf(n)}/log`)).json()).log;
 
   it('gives growth ending China yesterday and daily days ending today, today not rolled up', async () => {
     await mark(1);

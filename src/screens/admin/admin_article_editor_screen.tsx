@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PUBLISHING_HOST } from '@/config/publishing_host';
 import type { JsonObject } from '@/models/json_value';
+import { BODY_FIELD, EditorSaveBar, TITLE_FIELD, TitleRule } from '@/screens/circles/editor_fields';
 import { useMounted } from '@/screens/circles/use_mounted';
 import { type AdminRow, SuperAdminService } from '@/services/admin/super_admin_service';
 import { ArticleBlock } from '@/services/articles/article_block';
@@ -16,7 +17,6 @@ import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { useBackGuard, useNavigator } from '@/widgets/navigation/navigator_context';
 
-const INK = 0xff171c26;
 const GREY = 0xff6c7689;
 const RED = 0xffec3013;
 const LOSSY_WARNING = `这篇在 ${PUBLISHING_HOST} 上用过别的格式（小标题、链接、粗体等），在这里保存会丢掉这些格式，只留文字和图片。`;
@@ -162,15 +162,9 @@ export function ArticleTextScreen({ row }: { row: AdminRow }) {
             maxLength={256}
             value={title}
             onInput={(e) => setTitle(e.currentTarget.value)}
-            style={{
-              width: '100%',
-              border: 'none',
-              outline: 'none',
-              padding: '4px 0 12px',
-              ...AppText.archivo(20, { weight: 700 }),
-            }}
+            style={TITLE_FIELD}
           />
-          <div style={{ height: 0.5, background: cssColor(0xffe3e6ec) }} />
+          <TitleRule />
           <textarea
             ref={field}
             data-testid="article-text-body"
@@ -178,41 +172,14 @@ export function ArticleTextScreen({ row }: { row: AdminRow }) {
             placeholder="正文：空一行分段"
             value={body}
             onInput={(e) => setBody(e.currentTarget.value)}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              border: 'none',
-              outline: 'none',
-              resize: 'none',
-              fieldSizing: 'content',
-              minHeight: '16em',
-              padding: '12px 0 0',
-              ...AppText.archivo(16, { height: 1.6 }),
-            }}
+            style={BODY_FIELD}
           />
         </div>
         <ArticlePhotoStrip text={body} />
       </div>
-      <div style={{ background: '#fff', padding: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+      <EditorSaveBar busy={busy} label="保存修改" testId="article-text-save" onSave={() => void save()}>
         <ArticleInsertMenu enabled={!busy} onAlbum={() => void pickPhoto()} onInsert={insert} />
-        <button
-          type="button"
-          data-testid="article-text-save"
-          disabled={busy}
-          onClick={() => void save()}
-          style={{
-            width: '100%',
-            height: 46,
-            marginTop: 8,
-            borderRadius: 14,
-            border: 'none',
-            background: cssColor(busy ? 0xff8a909c : INK),
-            ...AppText.archivo(16, { weight: 700, color: 0xffffffff }),
-          }}
-        >
-          保存修改
-        </button>
-      </div>
+      </EditorSaveBar>
     </div>
   );
 }

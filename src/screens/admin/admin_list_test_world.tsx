@@ -64,19 +64,34 @@ export function users(n: number, from = 1, authors = 0): JsonObject[] {
   });
 }
 
-export async function mountAdminList(config: AdminListConfig) {
+/**
+ * Renders a navigator on `first` with toasts caught, lets `open` push a screen over it, and waits
+ * for the screens' code to load.
+ */
+export async function mountAdminScreen(
+  first: ConstructorParameters<typeof NavigatorState>[0],
+  open: (nav: NavigatorState) => void = () => undefined,
+) {
   const toasts = vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
-  const nav = new NavigatorState({ name: 'admin', build: () => <AdminListScreen config={config} /> });
+  const nav = new NavigatorState(first);
   const view = render(
     <RootNavigatorContext.Provider value={nav}>
       <Navigator state={nav} />
     </RootNavigatorContext.Provider>,
   );
   await act(async () => {
+    open(nav);
     await vi.dynamicImportSettled();
   });
   return { nav, view, toasts: () => toasts.mock.calls.map((c) => c[0]) };
 }
+
+/** An empty home page that `open` pushes a screen over. */
+export const mountOverHome = (open: (nav: NavigatorState) => void) =>
+  mountAdminScreen({ name: 'home', build: () => null }, open);
+
+export const mountAdminList = (config: AdminListConfig) =>
+  mountAdminScreen({ name: 'admin', build: () => <AdminListScreen config={config} /> });
 
 export function fixtureConfig(overrides: Partial<AdminListConfig> = {}): AdminListConfig {
   return {

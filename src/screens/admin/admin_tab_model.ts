@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/models/json_value';
 import type { AdminAction, AdminListConfig } from '@/screens/admin/admin_list_config';
+import { PagedTabModel, type TabPage } from '@/screens/admin/paged_tab_model';
 import { type AdminRow, SuperAdminService } from '@/services/admin/super_admin_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
@@ -22,23 +23,14 @@ export class AdminTabChanges extends ChangeNotifier {
 const sameValue = (a: unknown, b: unknown) => a === b;
 
 /** The state of one admin tab: its rows and paging, sort, search and the actions under way. */
-export class AdminTabModel extends ChangeNotifier {
-  rows: AdminRow[] = [];
-  total = 0;
-  nextCursor: string | null = null;
-  hasMore = false;
-  loaded = false;
-  loadingMore = false;
+export class AdminTabModel extends PagedTabModel<AdminRow> {
   loadMoreFailed = false;
-  errorText: string | null = null;
   readonly busy = new Set<unknown>();
   sortKey: string | null = null;
   /** Counts first pages applied; the list-end trigger is keyed by it, so a reload asks afresh. */
   epoch = 0;
   ascending = false;
   private _search = '';
-  private _generation = 0;
-  private _gone = false;
 
   constructor(
     readonly config: AdminListConfig,
@@ -55,10 +47,6 @@ export class AdminTabModel extends ChangeNotifier {
     return this._search;
   }
 
-  get gone(): boolean {
-    return this._gone;
-  }
-
   /** The query of a page: the tab's own, then `q`, then `sort` and `dir`. */
   query(): Record<string, string> {
     const q = { ...this.config.query(this.tab) };
@@ -70,53 +58,33 @@ export class AdminTabModel extends ChangeNotifier {
     return q;
   }
 
-  async load(): Promise<void> {
-    const generation = ++this._generation;
-    try {
-      const page = await SuperAdminService.instance.list(this.config.path, this.config.listKey, this.query());
-      if (this._stale(generation)) return;
-      this.rows = page.rows;
-      this.total = page.total ?? page.rows.length;
-      this.nextCursor = page.nextCursor;
-      this.hasMore = page.hasMore;
-      this.loaded = true;
-      this.errorText = null;
-      this.epoch++;
-      // A next page still under way belongs to the old list and will be dropped.
-      this.loadingMore = false;
-    } catch (error) {
-      if (this._stale(generation)) return;
-      this.loaded = false;
-      this.errorText = SuperAdminService.errorText(error);
-    }
-    this.notifyListeners();
+  protected override fetchPage(cursor: string | null): Promise<TabPage<AdminRow>> {
+    const { path, listKey } = this.config;
+    return cursor === null
+      ? SuperAdminService.instance.list(path, listKey, this.query())
+      : SuperAdminService.instance.list(path, listKey, this.query(), cursor);
   }
 
-  async loadMore(): Promise<void> {
-    const cursor = this.nextCursor;
-    if (this.loadingMore || cursor === null) return;
-    const generation = this._generation;
-    this.loadingMore = true;
+  protected override keyOf(row: AdminRow): unknown {
+    return row.id;
+  }
+
+  protected override describeError(error: unknown): string {
+    return SuperAdminService.errorText(error);
+  }
+
+  protected override firstPageApplied(): void {
+    this.epoch++;
+  }
+
+  protected override nextPageAsked(): void {
     this.loadMoreFailed = false;
-    this.notifyListeners();
-    try {
-      const page = await SuperAdminService.instance.list(this.config.path, this.config.listKey, this.query(), cursor);
-      if (this._stale(generation)) return;
-      const shown = new Set(this.rows.map((r) => r.id));
-      this.rows = [...this.rows, ...page.rows.filter((r) => !shown.has(r.id))];
-      this.total = page.total ?? this.total;
-      this.nextCursor = page.nextCursor;
-      this.hasMore = page.hasMore;
-    } catch (error) {
-      if (this._stale(generation)) return;
-      this._toast(SuperAdminService.errorText(error));
-      this.loadMoreFailed = true;
-    } finally {
-      if (!this._stale(generation)) {
-        this.loadingMore = false;
-        this.notifyListeners();
-      }
-    }
+  }
+
+  protected override nextPageFailed(error: unknown, stale: boolean): void {
+    if (stale) return;
+    this._toast(SuperAdminService.errorText(error));
+    this.loadMoreFailed = true;
   }
 
   /** Off, descending, ascending, off; each tap starts over from the spinner. */
@@ -141,7 +109,7 @@ export class AdminTabModel extends ChangeNotifier {
 
   /** Merges `fields` into every row whose id is `id`. */
   patchRows(id: unknown, fields: JsonObject): void {
-    if (this._gone) return;
+    if (this.gone) return;
     this.rows = this.rows.map((r) => (sameValue(r.id, id) ? { ...r, ...fields } : r));
     this.notifyListeners();
   }
@@ -151,34 +119,29 @@ export class AdminTabModel extends ChangeNotifier {
     if (this.busy.has(id)) return;
     if (action.handler) {
       const fields = await action.handler();
-      if (fields && !this._gone) this.patchRows(id, fields);
+      if (fields && !this.gone) this.patchRows(id, fields);
       return;
     }
     let chosen = action;
     if (action.options) {
       const option = await ui.choose(action.options);
-      if (option === null || this._gone) return;
+      if (option === null || this.gone) return;
       chosen = option;
     }
-    if (chosen.confirm !== undefined && (!(await ui.confirm(chosen)) || this._gone)) return;
+    if (chosen.confirm !== undefined && (!(await ui.confirm(chosen)) || this.gone)) return;
     this.busy.add(id);
     this.notifyListeners();
     try {
       await SuperAdminService.instance.act(chosen.path, chosen.body);
-      if (!this._gone) this._applied(row, chosen);
+      if (!this.gone) this._applied(row, chosen);
     } catch (error) {
-      if (!this._gone) this._toast(SuperAdminService.errorText(error));
+      if (!this.gone) this._toast(SuperAdminService.errorText(error));
     } finally {
-      if (!this._gone) {
+      if (!this.gone) {
         this.busy.delete(id);
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this._gone = true;
-    super.dispose();
   }
 
   private _applied(row: AdminRow, action: AdminAction): void {
@@ -203,9 +166,5 @@ export class AdminTabModel extends ChangeNotifier {
     this.errorText = null;
     this.notifyListeners();
     void this.load();
-  }
-
-  private _stale(generation: number): boolean {
-    return this._gone || generation !== this._generation;
   }
 }

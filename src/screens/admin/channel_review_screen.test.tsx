@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { mountOverHome } from '@/screens/admin/admin_list_test_world';
 import { ChannelReviewScreen } from '@/screens/admin/channel_review_screen';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { ChannelApplication } from '@/services/spaces/channel_application';
 import { SpaceService } from '@/services/spaces/space_service';
-import { NavigatorState } from '@/state/navigator_state';
-import { AppToast } from '@/widgets/kit/app_toast';
-import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
-import { Navigator } from '@/widgets/navigation/navigator_view';
 
 const tap = (el: Element) => act(async () => fireEvent.click(el));
 const PENDING = [
@@ -16,17 +13,8 @@ const PENDING = [
 ].map((j) => ChannelApplication.fromJson(j) as ChannelApplication);
 
 async function mountReview() {
-  const toasts = vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
-  const nav = new NavigatorState({ name: 'home', build: () => null });
-  render(
-    <RootNavigatorContext.Provider value={nav}>
-      <Navigator state={nav} />
-    </RootNavigatorContext.Provider>,
-  );
-  await act(async () => {
-    void ChannelReviewScreen.open(nav);
-  });
-  return () => toasts.mock.calls.map((c) => c[0]);
+  const { toasts } = await mountOverHome((nav) => void ChannelReviewScreen.open(nav));
+  return toasts;
 }
 
 const pendingTab = () => within(screen.getByTestId('channel-review-pending'));

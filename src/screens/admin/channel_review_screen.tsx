@@ -50,7 +50,7 @@ function ChannelTab({ model, shown }: { model: ChannelTabModel; shown: boolean }
   let body: ReactNode;
   if (!model.loaded) {
     body =
-      model.error === null ? (
+      model.errorText === null ? (
         <div role="progressbar" style={{ textAlign: 'center', marginTop: 60, ...AppText.archivo(13, { color: GREY }) }}>
           正在加载…
         </div>
@@ -61,7 +61,7 @@ function ChannelTab({ model, shown }: { model: ChannelTabModel; shown: boolean }
             onClick={() => void model.load()}
             style={{ border: 'none', background: 'transparent', ...AppText.archivo(14, { color: GREY }) }}
           >
-            {`${model.error}，点此重试`}
+            {`${model.errorText}，点此重试`}
           </button>
         </div>
       );
@@ -69,7 +69,7 @@ function ChannelTab({ model, shown }: { model: ChannelTabModel; shown: boolean }
     body = (
       <AppRefresh onRefresh={() => model.load()}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '8px 12px 32px' }}>
-          {model.items.length > 0 ? (
+          {model.rows.length > 0 ? (
             <div
               data-testid="channel-review-total"
               style={{ ...AppText.archivo(12, { color: GREY }), margin: '4px 4px 8px' }}
@@ -82,7 +82,7 @@ function ChannelTab({ model, shown }: { model: ChannelTabModel; shown: boolean }
             </div>
           )}
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            {model.items.map((a) => (
+            {model.rows.map((a) => (
               <ChannelReviewRow
                 key={a.uid}
                 application={a}
@@ -100,7 +100,7 @@ function ChannelTab({ model, shown }: { model: ChannelTabModel; shown: boolean }
                 onClick={() => void model.loadMore()}
                 style={{ border: 'none', background: 'transparent', ...AppText.archivo(14, { color: 0xff576b95 }) }}
               >
-                {model.loadingMore ? '正在加载…' : moreText(model.total, model.items.length)}
+                {model.loadingMore ? '正在加载…' : moreText(model.total, model.rows.length)}
               </button>
             </div>
           ) : null}

@@ -38,7 +38,7 @@ describe('ChannelTabModel paging', () => {
     const more = model.loadMore();
     asked[1].answer(page([2, 3]));
     await more;
-    expect(model.items.map((a) => a.uid)).toEqual([1, 2, 3]);
+    expect(model.rows.map((a) => a.uid)).toEqual([1, 2, 3]);
     expect(model.total).toBe(2);
     expect(asked[1].cursor).toBe('c2');
   });
@@ -55,7 +55,7 @@ describe('ChannelTabModel paging', () => {
     await refresh;
     asked[1].answer(page([3, 4], { total: 5 }));
     await more;
-    expect(model.items.map((a) => a.uid)).toEqual([7]);
+    expect(model.rows.map((a) => a.uid)).toEqual([7]);
     expect([model.total, model.loadingMore]).toEqual([1, false]);
   });
 
@@ -84,10 +84,10 @@ describe('ChannelTabModel decisions', () => {
     await Promise.all(tabs.map((t) => t.load()));
     const pending = tabs[0];
     loads.length = 0;
-    await pending.decide(pending.items[0], 'approve');
+    await pending.decide(pending.rows[0], 'approve');
     expect(sent).toHaveBeenCalledWith(1, 'approve');
     expect(toast).toHaveBeenCalledWith('「u1」已通过');
-    expect([pending.items.map((a) => a.uid), pending.total]).toEqual([[2], 1]);
+    expect([pending.rows.map((a) => a.uid), pending.total]).toEqual([[2], 1]);
     expect(loads.sort()).toEqual(['approved', 'rejected']);
   });
 
@@ -97,8 +97,8 @@ describe('ChannelTabModel decisions', () => {
     const toast = vi.fn();
     const model = new ChannelTabModel('pending', new ChannelDecisions(), toast);
     await model.load();
-    await model.decide(model.items[0], 'approve');
+    await model.decide(model.rows[0], 'approve');
     expect(toast).toHaveBeenCalledWith('申请人已经不是实名认证的，不能通过');
-    expect([model.items.length, model.total, model.busy.size]).toEqual([1, 1, 0]);
+    expect([model.rows.length, model.total, model.busy.size]).toEqual([1, 1, 0]);
   });
 });

@@ -1,3 +1,4 @@
+import { PagedTabModel, type TabPage } from '@/screens/admin/paged_tab_model';
 import type { ChannelApplication } from '@/services/spaces/channel_application';
 import type { ChannelAction } from '@/services/spaces/space_admin_calls';
 import { SpaceService } from '@/services/spaces/space_service';
@@ -27,17 +28,8 @@ export function moreText(total: number, shown: number): string {
 }
 
 /** One tab of the subscription-account review: its own paging, decisions and reloads. */
-export class ChannelTabModel extends ChangeNotifier {
-  items: ChannelApplication[] = [];
-  total = 0;
-  nextCursor: string | null = null;
-  hasMore = false;
-  loaded = false;
-  loadingMore = false;
-  error: string | null = null;
+export class ChannelTabModel extends PagedTabModel<ChannelApplication> {
   readonly busy = new Set<number>();
-  private _generation = 0;
-  private _gone = false;
   private readonly _onDecided = () => {
     if (this._decisions.status !== this.status) void this.load();
   };
@@ -51,59 +43,23 @@ export class ChannelTabModel extends ChangeNotifier {
     _decisions.addListener(this._onDecided);
   }
 
-  get gone(): boolean {
-    return this._gone;
+  protected override async fetchPage(cursor: string | null): Promise<TabPage<ChannelApplication>> {
+    const page = await (cursor === null
+      ? SpaceService.reviewChannels(this.status)
+      : SpaceService.reviewChannels(this.status, { cursor }));
+    return { ...page, rows: page.channels };
   }
 
-  async load(): Promise<void> {
-    const generation = ++this._generation;
-    try {
-      const page = await SpaceService.reviewChannels(this.status);
-      if (this._stale(generation)) return;
-      this.items = page.channels;
-      this.total = page.total ?? page.channels.length;
-      this.nextCursor = page.nextCursor;
-      this.hasMore = page.hasMore;
-      this.loaded = true;
-      this.error = null;
-      // A next page under way belongs to the list just replaced.
-      this.loadingMore = false;
-    } catch (error) {
-      if (this._stale(generation)) return;
-      this.loaded = false;
-      this.error = SpaceService.errorText(error);
-    }
-    this.notifyListeners();
+  protected override keyOf(application: ChannelApplication): number {
+    return application.uid;
   }
 
-  async loadMore(): Promise<void> {
-    const cursor = this.nextCursor;
-    if (this.loadingMore || cursor === null) return;
-    const generation = this._generation;
-    this.loadingMore = true;
-    this.notifyListeners();
-    try {
-      const page = await SpaceService.reviewChannels(this.status, { cursor });
-      if (this._stale(generation)) return;
-      const listed = new Set(this.items.map((a) => a.uid));
-      const fresh: ChannelApplication[] = [];
-      for (const a of page.channels) {
-        if (listed.has(a.uid)) continue;
-        listed.add(a.uid);
-        fresh.push(a);
-      }
-      this.items = [...this.items, ...fresh];
-      this.total = page.total ?? this.total;
-      this.nextCursor = page.nextCursor;
-      this.hasMore = page.hasMore;
-    } catch (error) {
-      if (!this._gone) this._toast(SpaceService.errorText(error));
-    } finally {
-      if (!this._stale(generation)) {
-        this.loadingMore = false;
-        this.notifyListeners();
-      }
-    }
+  protected override describeError(error: unknown): string {
+    return SpaceService.errorText(error);
+  }
+
+  protected override nextPageFailed(error: unknown): void {
+    if (!this.gone) this._toast(SpaceService.errorText(error));
   }
 
   /** Sends a decision already confirmed; the row leaves this tab and the others reload. */
@@ -115,17 +71,17 @@ export class ChannelTabModel extends ChangeNotifier {
     const name = channelName(application);
     try {
       await SpaceService.reviewChannel(uid, action);
-      if (this._gone) return;
+      if (this.gone) return;
       this._toast(
         action === 'approve' ? `「${name}」已通过` : action === 'reject' ? `「${name}」没有通过` : `已撤销「${name}」`,
       );
-      this.items = this.items.filter((a) => a.uid !== uid);
+      this.rows = this.rows.filter((a) => a.uid !== uid);
       this.total = Math.max(0, this.total - 1);
       this._decisions.decided(this.status);
     } catch (error) {
-      if (!this._gone) this._toast(SpaceService.errorText(error));
+      if (!this.gone) this._toast(SpaceService.errorText(error));
     } finally {
-      if (!this._gone) {
+      if (!this.gone) {
         this.busy.delete(uid);
         this.notifyListeners();
       }
@@ -133,12 +89,7 @@ export class ChannelTabModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._gone = true;
     this._decisions.removeListener(this._onDecided);
     super.dispose();
-  }
-
-  private _stale(generation: number): boolean {
-    return this._gone || generation !== this._generation;
   }
 }

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { adminBackEnd } from '@/screens/admin/admin_list_test_world';
+import { adminBackEnd, mountOverHome } from '@/screens/admin/admin_list_test_world';
 import { SystemManageScreen } from '@/screens/admin/system_manage_screen';
 import { UserApiException } from '@/services/account/user_api_exception';
-import { NavigatorState } from '@/state/navigator_state';
-import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
-import { Navigator } from '@/widgets/navigation/navigator_view';
 
 const detail = (key: string) => screen.getByTestId(`${key}-detail`).textContent;
 const counted = ['user-manage', 'channel-review', 'comment-review'];
@@ -27,16 +24,7 @@ function counts(values: { channels: number | Error; comments: number | Error; ve
 }
 
 async function mountHub() {
-  const nav = new NavigatorState({ name: 'home', build: () => null });
-  render(
-    <RootNavigatorContext.Provider value={nav}>
-      <Navigator state={nav} />
-    </RootNavigatorContext.Provider>,
-  );
-  await act(async () => {
-    void SystemManageScreen.open(nav);
-  });
-  return nav;
+  return (await mountOverHome((nav) => void SystemManageScreen.open(nav))).nav;
 }
 
 describe('SystemManageScreen', () => {

@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/models/json_value';
-import { adminBackEnd, type SentRequest } from '@/screens/admin/admin_list_test_world';
+import { adminBackEnd, mountAdminScreen, type SentRequest } from '@/screens/admin/admin_list_test_world';
 import { SystemStatsScreen } from '@/screens/admin/system_stats_screen';
 import { STATS_TABS } from '@/screens/admin/system_stats_tabs';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { SuperAdminService } from '@/services/admin/super_admin_service';
-import { NavigatorState } from '@/state/navigator_state';
-import { AppToast } from '@/widgets/kit/app_toast';
-import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
-import { Navigator } from '@/widgets/navigation/navigator_view';
 
 /** Days of March 2026 from `from`, `n` of them. */
 const march = (from: number, n: number) =>
@@ -39,17 +35,8 @@ const world = (req: SentRequest) =>
       : { ok: true };
 
 async function mount() {
-  const toasts = vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
-  const nav = new NavigatorState({ name: 'stats', build: () => <SystemStatsScreen /> });
-  render(
-    <RootNavigatorContext.Provider value={nav}>
-      <Navigator state={nav} />
-    </RootNavigatorContext.Provider>,
-  );
-  await act(async () => {
-    await vi.dynamicImportSettled();
-  });
-  return { nav, toasts: () => toasts.mock.calls.map((c) => c[0]) };
+  const { nav, toasts } = await mountAdminScreen({ name: 'stats', build: () => <SystemStatsScreen /> });
+  return { nav, toasts };
 }
 
 const tap = (el: Element) => act(async () => fireEvent.click(el));

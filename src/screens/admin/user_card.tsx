@@ -182,24 +182,23 @@ export function UserCard({ model }: { model: UserDetailModel }) {
             ) : null
           }
         />
-        <FactRow
-          title="备注"
-          value={remark || '添加备注'}
-          faint={remark === ''}
-          testId="user-remark"
-          disabled={busy}
-          icon="✎"
-          onTap={() => void editRemark(nav, model)}
-        />
-        <FactRow
-          title="付费会员"
-          value={member || '不是会员'}
-          faint={member === ''}
-          testId="user-member"
-          disabled={busy}
-          icon="✎"
-          onTap={() => void editMember(nav, model)}
-        />
+        {(
+          [
+            ['备注', remark, '添加备注', 'user-remark', editRemark],
+            ['付费会员', member, '不是会员', 'user-member', editMember],
+          ] as const
+        ).map(([title, value, none, testId, edit]) => (
+          <FactRow
+            key={testId}
+            title={title}
+            value={value || none}
+            faint={value === ''}
+            testId={testId}
+            disabled={busy}
+            icon="✎"
+            onTap={() => void edit(nav, model)}
+          />
+        ))}
         {model.memberLog.length > 0 ? (
           <div data-testid="user-member-log" style={{ display: 'flex', flexDirection: 'column', gap: 2, ...small }}>
             {model.memberLog.slice(0, LOG_LINES).map((entry, i) => (

@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/models/json_value';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform } from '@/platform/memory_platform';
-import { adminBackEnd, type SentRequest } from '@/screens/admin/admin_list_test_world';
+import { adminBackEnd, mountAdminScreen, type SentRequest } from '@/screens/admin/admin_list_test_world';
 import { UserDetailPage, userCommentActions } from '@/screens/admin/user_detail_page';
 import { openUser } from '@/screens/admin/user_detail_screen';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { NavigatorState } from '@/state/navigator_state';
-import { AppToast } from '@/widgets/kit/app_toast';
-import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
-import { Navigator } from '@/widgets/navigation/navigator_view';
 
 const UID = 7;
 const tap = (el: Element) => act(async () => fireEvent.click(el));
@@ -39,18 +36,12 @@ function world(rows: JsonObject[] | UserApiException, refuse: (req: SentRequest)
 }
 
 async function mount() {
-  const toasts = vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
   const changed = vi.fn();
-  const nav = new NavigatorState({ name: 'detail', build: () => <UserDetailPage uid={UID} onChanged={changed} /> });
-  render(
-    <RootNavigatorContext.Provider value={nav}>
-      <Navigator state={nav} />
-    </RootNavigatorContext.Provider>,
-  );
-  await act(async () => {
-    await vi.dynamicImportSettled();
+  const { toasts } = await mountAdminScreen({
+    name: 'detail',
+    build: () => <UserDetailPage uid={UID} onChanged={changed} />,
   });
-  return { changed, toasts: () => toasts.mock.calls.map((c) => c[0]) };
+  return { changed, toasts };
 }
 
 const card = () => screen.getByTestId('user-card');

@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/models/json_value';
-import { adminBackEnd } from '@/screens/admin/admin_list_test_world';
+import { adminBackEnd, mountOverHome } from '@/screens/admin/admin_list_test_world';
 import { UserManageScreen } from '@/screens/admin/user_manage_screen';
-import { NavigatorState } from '@/state/navigator_state';
-import { AppToast } from '@/widgets/kit/app_toast';
-import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
-import { Navigator } from '@/widgets/navigation/navigator_view';
 
 const tap = (el: Element) => act(async () => fireEvent.click(el));
 const BANNED = '2026-12-01T00:00:00Z';
@@ -31,18 +27,7 @@ function backEnd() {
 }
 
 async function mountList() {
-  vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
-  const nav = new NavigatorState({ name: 'home', build: () => null });
-  render(
-    <RootNavigatorContext.Provider value={nav}>
-      <Navigator state={nav} />
-    </RootNavigatorContext.Provider>,
-  );
-  await act(async () => {
-    void UserManageScreen.open(nav);
-    await vi.dynamicImportSettled();
-  });
-  return nav;
+  return (await mountOverHome((nav) => void UserManageScreen.open(nav))).nav;
 }
 
 const list = (tab: string) => within(screen.getByTestId(`admin-list-${tab}`));

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { ADMIN_SHEET_STYLE, AdminSheetLine, pushAdminSheet } from '@/screens/admin/admin_sheet_parts';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
@@ -12,47 +12,13 @@ export interface SheetOption {
   label: string;
 }
 
-const sheetStyle = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  background: '#fff',
-  borderRadius: '18px 18px 0 0',
-  display: 'flex',
-  flexDirection: 'column',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-} as const;
-
-function pushSheet<T>(nav: NavigatorState, name: string, build: () => ReactNode): Promise<T | undefined> {
-  return nav.push<T>({
-    name,
-    kind: 'modal',
-    barrierColor: 0x66171c26,
-    barrierDismissible: true,
-    modalTransition: 'slideUp',
-    build,
-  });
-}
+const sheetStyle = { ...ADMIN_SHEET_STYLE, paddingBottom: 'env(safe-area-inset-bottom)' } as const;
 
 function BanSheet() {
   const nav = useNavigator();
   const route = useRoute();
   const line = (label: string, testId: string | undefined, result: boolean | undefined, color = INK) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={() => nav.removeRoute(route, result)}
-      style={{
-        height: 52,
-        border: 'none',
-        borderTop: `1px solid ${cssColor(0xffeef0f4)}`,
-        background: 'transparent',
-        ...AppText.archivo(16, { color }),
-      }}
-    >
-      {label}
-    </button>
+    <AdminSheetLine label={label} testId={testId} color={color} onTap={() => nav.removeRoute(route, result)} />
   );
   return (
     <div style={{ ...sheetStyle, paddingTop: 8 }}>
@@ -65,7 +31,7 @@ function BanSheet() {
 
 /** The ban menu: false to ban only, true to ban and hide every comment, null for nothing. */
 export async function showBanSheet(nav: NavigatorState): Promise<boolean | null> {
-  const hide = await pushSheet<boolean>(nav, 'user_ban_menu', () => <BanSheet />);
+  const hide = await pushAdminSheet<boolean>(nav, 'user_ban_menu', () => <BanSheet />);
   return typeof hide === 'boolean' ? hide : null;
 }
 
@@ -118,6 +84,8 @@ export async function showTenancySheet(
   options: readonly SheetOption[],
   current: string,
 ): Promise<string | null> {
-  const id = await pushSheet<string>(nav, 'user_tenancy', () => <TenancySheet options={options} current={current} />);
+  const id = await pushAdminSheet<string>(nav, 'user_tenancy', () => (
+    <TenancySheet options={options} current={current} />
+  ));
   return typeof id === 'string' ? id : null;
 }

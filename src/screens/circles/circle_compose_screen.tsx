@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from '@/platform/platform';
+import { BARE_TEXT_AREA } from '@/screens/circles/editor_fields';
 import type { CircleAttachment } from '@/services/circles/circle_attachment';
 import type { CircleImage } from '@/services/circles/circle_post';
 import { CircleService } from '@/services/circles/circle_service';
@@ -194,12 +195,7 @@ function Composer({
           value={text}
           onInput={(e) => setText(e.currentTarget.value)}
           style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            fieldSizing: 'content',
+            ...BARE_TEXT_AREA,
             minHeight: '4.5em',
             padding: 0,
             ...AppText.sc(16, { height: 1.5 }),

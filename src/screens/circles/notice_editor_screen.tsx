@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { BODY_FIELD, EditorSaveBar, TITLE_FIELD, TitleRule } from '@/screens/circles/editor_fields';
 import { ArticleBlock } from '@/services/articles/article_block';
 import { NoticeService, type SpaceNotice } from '@/services/circles/notice_service';
 import { AppText } from '@/theme/app_text';
@@ -230,15 +231,9 @@ export function NoticeEditorScreen({ tenancy, notice = null }: { tenancy: string
             maxLength={256}
             value={draft.title}
             onInput={(e) => update({ title: e.currentTarget.value })}
-            style={{
-              width: '100%',
-              border: 'none',
-              outline: 'none',
-              padding: '4px 0 12px',
-              ...AppText.sc(20, { weight: 700 }),
-            }}
+            style={TITLE_FIELD}
           />
-          <div style={{ height: 0.5, background: cssColor(0xffe3e6ec) }} />
+          <TitleRule />
           <textarea
             ref={body}
             data-testid="notice-body"
@@ -246,43 +241,16 @@ export function NoticeEditorScreen({ tenancy, notice = null }: { tenancy: string
             placeholder={'正文：空一行分段。\n活动的时间、地点写在这里；图片、音频、视频用右下角的「+」插入。'}
             value={draft.body}
             onInput={(e) => update({ body: e.currentTarget.value })}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              border: 'none',
-              outline: 'none',
-              resize: 'none',
-              fieldSizing: 'content',
-              minHeight: '16em',
-              padding: '12px 0 0',
-              ...AppText.sc(16, { height: 1.6 }),
-            }}
+            style={BODY_FIELD}
           />
           <ArticlePhotoStrip text={draft.body} />
         </div>
       </div>
-      <div style={{ background: '#fff', padding: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+      <EditorSaveBar busy={saving} label={isNew ? '发布' : '保存修改'} testId="notice-save" onSave={() => void save()}>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <ArticleInsertMenu enabled={!saving} onAlbum={() => void pickPhoto()} onInsert={insert} shown={shown} />
         </div>
-        <button
-          type="button"
-          data-testid="notice-save"
-          disabled={saving}
-          onClick={() => void save()}
-          style={{
-            width: '100%',
-            height: 46,
-            marginTop: 8,
-            borderRadius: 14,
-            border: 'none',
-            background: cssColor(saving ? 0xff8a909c : INK),
-            ...AppText.sc(16, { weight: 700, color: 0xffffffff }),
-          }}
-        >
-          {isNew ? '发布' : '保存修改'}
-        </button>
-      </div>
+      </EditorSaveBar>
     </div>
   );
 }

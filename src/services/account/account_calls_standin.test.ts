@@ -5,9 +5,9 @@ import { FetchHttpClient } from '@/platform/fetch_http_client';
 import { MemoryImageCodec } from '@/platform/image_codec';
 import { Platform } from '@/platform/platform';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { deviceSignature } from '@/standin_test_client';
 import { startStandin } from '../../../standin/server.mjs';
 import { type AccountWorld, accountWorld } from './account_test_world';
-import { DeviceIdentityService } from './device_identity';
 import { LocalProfile } from './local_profile';
 import { ProfileRepository } from './profile_repository';
 import { resendMessage } from './resend_message';
@@ -46,10 +46,7 @@ describe('account calls against the stand-in user back end', () => {
   const refuse = async (route: string, error: string | null, extra: Record<string, unknown> = {}) => {
     const res = await fetch(`${origin}/user-api/standin/refuse`, {
       method: 'POST',
-      headers: {
-        'X-Device-Id': await DeviceIdentityService.load(),
-        'X-Device-Token': await DeviceIdentityService.loadToken(),
-      },
+      headers: await deviceSignature(),
       body: JSON.stringify({ route, error, ...extra }),
     });
     expect(res.status).toBe(200);
@@ -227,10 +224,7 @@ describe('account calls against the stand-in user back end', () => {
       const ending = async (value: string | null) => {
         const res = await fetch(`${origin}/user-api/standin/ai-ending`, {
           method: 'POST',
-          headers: {
-            'X-Device-Id': await DeviceIdentityService.load(),
-            'X-Device-Token': await DeviceIdentityService.loadToken(),
-          },
+          headers: await deviceSignature(),
           body: JSON.stringify({ ending: value }),
         });
         return res.status;

@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemoryHandler } from '@/platform/http';
+import { describe, expect, it } from 'vitest';
 import { MemoryImageCodec } from '@/platform/image_codec';
-import { startStandin } from '../../../standin/server.mjs';
-import { accountWorld } from './account_test_world';
+import { standinAccount, standinForTests } from '@/standin_test_client';
 import { LocalProfile } from './local_profile';
 import { ProfileRepository } from './profile_repository';
 import { UserApi } from './user_api';
 
-/** Passes every request of the memory client on to the real stand-in server. */
-const viaNetwork: MemoryHandler = async (r) => {
-  const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body as BodyInit | undefined });
-  return {
-    status: res.status,
-    headers: Object.fromEntries(res.headers),
-    body: new Uint8Array(await res.arrayBuffer()),
-  };
-};
-
 describe('UserApi against the stand-in user back end', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   it('syncs the profile and the avatar, and carries the session and bookmark it was given', async () => {
-    const world = await accountWorld({ http: viaNetwork, apiBase: `${origin}/user-api`, standinOrigin: origin });
+    const world = await standinAccount(site.origin, 'memory');
     const repository = await ProfileRepository.open();
     const jpeg = MemoryImageCodec.jpeg(80, 80, 3000);
     let binary = '';

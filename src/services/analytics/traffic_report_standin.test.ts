@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryHandler } from '@/platform/http';
 import { accountWorld } from '@/services/account/account_test_world';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
+import { viaNetwork } from '@/standin_test_client';
 import { type Standin, startStandin } from '../../../standin/server.mjs';
 import { TrafficReportService } from './traffic_report_service';
 
 const realSetTimeout = globalThis.setTimeout;
-
-const viaNetwork: MemoryHandler = async (r) => {
-  const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body as BodyInit | undefined });
-  return {
-    status: res.status,
-    headers: Object.fromEntries(res.headers),
-    body: new Uint8Array(await res.arrayBuffer()),
-  };
-};
 
 let standin: Standin;
 

@@ -1,37 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemoryHandler } from '@/platform/http';
+import { describe, expect, it } from 'vitest';
 import { MemoryImageCodec } from '@/platform/image_codec';
-import { accountWorld } from '@/services/account/account_test_world';
-import { startStandin } from '../../../standin/server.mjs';
+import { standinAccount, standinForTests } from '@/standin_test_client';
 import { ArticleService } from './article_service';
 
-const viaNetwork: MemoryHandler = async (r) => {
-  const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body as BodyInit | undefined });
-  return {
-    status: res.status,
-    headers: Object.fromEntries(res.headers),
-    body: new Uint8Array(await res.arrayBuffer()),
-  };
-};
-
 describe('article pictures on the stand-in', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   async function service() {
-    await accountWorld({ http: viaNetwork, apiBase: `${origin}/user-api`, standinOrigin: origin });
+    await standinAccount(site.origin, 'memory');
     ArticleService.resetForTest();
     return ArticleService.instance;
   }
   const failure = (work: Promise<unknown>) => work.then(() => 'stored', ArticleService.errorText);
   const proxied = async (url: string) =>
     new Uint8Array(
-      await (await fetch(`${origin}/content-host/img-proxy/?url=${encodeURIComponent(url)}`)).arrayBuffer(),
+      await (await fetch(`${site.origin}/content-host/img-proxy/?url=${encodeURIComponent(url)}`)).arrayBuffer(),
     );
 
   it('refuses an upload over 2 MiB, or every one while the switch is on, and notes each length', async () => {
@@ -41,11 +25,11 @@ describe('article pictures on the stand-in', () => {
     const fits = MemoryImageCodec.jpeg(9, 9, limit);
     const url = await articles.uploadImage('grace', fits);
     expect(Buffer.from(await proxied(url)).equals(Buffer.from(fits))).toBe(true);
-    await fetch(`${origin}/user-api/test/article-photos/mode/too_large`);
+    await fetch(`${site.origin}/user-api/test/article-photos/mode/too_large`);
     expect(await failure(articles.uploadImage('grace', MemoryImageCodec.jpeg(9, 9, 100)))).toBe('正文太长了');
-    await fetch(`${origin}/user-api/test/article-photos/mode/reset`);
+    await fetch(`${site.origin}/user-api/test/article-photos/mode/reset`);
     expect(await failure(articles.uploadImage('grace', MemoryImageCodec.jpeg(9, 9, 100)))).toBe('stored');
-    const { lengths } = await (await fetch(`${origin}/user-api/test/article-photos/uploads`)).json();
+    const { lengths } = await (await fetch(`${site.origin}/user-api/test/article-photos/uploads`)).json();
     expect(lengths).toEqual([limit + 1, limit, 100, 100]);
   });
 
@@ -55,7 +39,7 @@ describe('article pictures on the stand-in', () => {
     expect([photo[0], photo[1], photo.length > 1000]).toEqual([0xff, 0xd8, true]);
     const other = await proxied('https://img.standin.invalid/photos/none.jpg');
     expect(Buffer.from(other).equals(Buffer.from(photo))).toBe(false);
-    const grace = async () => (await fetch(`${origin}/config/TenancyConfig/grace.json`)).json();
+    const grace = async () => (await fetch(`${site.origin}/config/TenancyConfig/grace.json`)).json();
     const before: number[] = (await grace()).publishers;
     // A device the stand-in has not met yet is a publisher from its first call on.
     await articles.mine('grace');

@@ -1,35 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryHandler } from '@/platform/http';
-import { accountWorld } from '@/services/account/account_test_world';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserApi } from '@/services/account/user_api';
-import { startStandin } from '../../../standin/server.mjs';
+import { standinAccount, standinForTests } from '@/standin_test_client';
 import { ArticleService } from './article_service';
 
-const viaNetwork: MemoryHandler = async (r) => {
-  const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body as BodyInit | undefined });
-  return {
-    status: res.status,
-    headers: Object.fromEntries(res.headers),
-    body: new Uint8Array(await res.arrayBuffer()),
-  };
-};
-
 describe('the stand-in article site', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
   // Each test's own process, as the set-up renews the platform before every test.
   beforeEach(async () => {
-    await accountWorld({ http: viaNetwork, apiBase: `${origin}/user-api`, standinOrigin: origin });
+    await standinAccount(site.origin, 'memory');
     ArticleService.resetForTest();
   });
 
   const post = (ticket: string, next: string) =>
-    fetch(`${origin}/sso`, {
+    fetch(`${site.origin}/sso`, {
       method: 'POST',
       redirect: 'manual',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -45,19 +29,19 @@ describe('the stand-in article site', () => {
     expect((await post(ticket, '/')).status).toBe(403);
     const elsewhere = await UserApi.instance.ssoTicket('news.example.test');
     expect((await post(elsewhere, '/')).status).toBe(403);
-    const log = await (await fetch(`${origin}/user-api/test/sso/log`)).json();
+    const log = await (await fetch(`${site.origin}/user-api/test/sso/log`)).json();
     expect(log.tickets).toEqual([{ host: '127.0.0.1' }, { host: 'news.example.test' }]);
     expect(log.posts.map((p: { ok: boolean }) => p.ok)).toEqual([true, false, false]);
   });
 
   it('serves the listed articles with their follow link, and answers 404 for one not listed', async () => {
     const article = await ArticleService.instance.one('grace', 7);
-    expect(article.url?.href).toBe(`${origin}/articles/grace/7`);
+    expect(article.url?.href).toBe(`${site.origin}/articles/grace/7`);
     const page = await (await fetch(article.url?.href ?? '')).text();
     expect(page).toContain('<a class="kroa-follow" href="/subscribe/grace">');
     expect(page).toMatch(/<a class="next-article" href="\/articles\/[a-z]+\/\d+">/);
-    expect((await fetch(`${origin}/articles/grace/404`)).status).toBe(404);
-    const news = await (await fetch(`${origin}/config/news/welcome`)).text();
+    expect((await fetch(`${site.origin}/articles/grace/404`)).status).toBe(404);
+    const news = await (await fetch(`${site.origin}/config/news/welcome`)).text();
     expect(news).toContain('href="/articles/grace/7"');
   });
 
@@ -66,7 +50,7 @@ describe('the stand-in article site', () => {
     const cover = list.articles[0]?.cover ?? '';
     const bytes = new Uint8Array(
       await (
-        await fetch(`${origin}/content-host/img-proxy/?url=${encodeURIComponent(cover)}&w=900&output=webp`)
+        await fetch(`${site.origin}/content-host/img-proxy/?url=${encodeURIComponent(cover)}&w=900&output=webp`)
       ).arrayBuffer(),
     );
     const view = new DataView(bytes.buffer);
@@ -76,7 +60,7 @@ describe('the stand-in article site', () => {
   it('shows an uploaded picture through the image proxy as it was sent', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
     const address = await ArticleService.instance.uploadImage('grace', jpeg);
-    const proxied = await fetch(`${origin}/content-host/img-proxy/?url=${encodeURIComponent(address)}&w=900`);
+    const proxied = await fetch(`${site.origin}/content-host/img-proxy/?url=${encodeURIComponent(address)}&w=900`);
     expect(new Uint8Array(await proxied.arrayBuffer())).toEqual(jpeg);
   });
 });

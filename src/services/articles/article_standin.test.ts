@@ -1,32 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemoryHandler } from '@/platform/http';
+import { describe, expect, it } from 'vitest';
 import { MemoryImageCodec } from '@/platform/image_codec';
-import { accountWorld } from '@/services/account/account_test_world';
 import { UserApiException } from '@/services/account/user_api_exception';
-import { startStandin } from '../../../standin/server.mjs';
+import { standinAccount, standinForTests } from '@/standin_test_client';
 import { ArticleBlock } from './article_block';
 import { ArticleService } from './article_service';
 
-const viaNetwork: MemoryHandler = async (r) => {
-  const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body as BodyInit | undefined });
-  return {
-    status: res.status,
-    headers: Object.fromEntries(res.headers),
-    body: new Uint8Array(await res.arrayBuffer()),
-  };
-};
-
 describe('ArticleService against the stand-in user back end', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   async function service() {
-    await accountWorld({ http: viaNetwork, apiBase: `${origin}/user-api`, standinOrigin: origin });
+    await standinAccount(site.origin, 'memory');
     ArticleService.resetForTest();
     return ArticleService.instance;
   }
@@ -56,12 +40,12 @@ describe('ArticleService against the stand-in user back end', () => {
     // Published at once, it heads the space's public list with its blocks.
     const [listed] = (await articles.tenancyArticles('grace')).articles;
     expect([listed?.title, listed?.blocks.map((b) => b.toJson())]).toEqual(['晨祷', [{ t: 'p', text: '今天的分享' }]]);
-    const { calls } = (await (await fetch(`${origin}/user-api/test/articles/log`)).json()) as {
+    const { calls } = (await (await fetch(`${site.origin}/user-api/test/articles/log`)).json()) as {
       calls: { method: string; path: string; keys: string[] }[];
     };
     expect(calls.find((c) => c.method === 'POST')?.keys).toEqual(['tenancy', 'title', 'blocks', 'tz_offset']);
 
-    await fetch(`${origin}/user-api/test/articles/fail/rate_limited`);
+    await fetch(`${site.origin}/user-api/test/articles/fail/rate_limited`);
     const refused = await articles.setSubscribed('grace', true).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(UserApiException);
     expect(articles.isSubscribed('grace')).toBe(false);

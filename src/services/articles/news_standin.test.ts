@@ -1,29 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
-import type { MemoryHandler } from '@/platform/http';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { startStandin } from '../../../standin/server.mjs';
+import { standinForTests, viaNetwork } from '@/standin_test_client';
 import { NewsService } from './news_service';
 
-const viaNetwork: MemoryHandler = async (r) => {
-  const res = await fetch(r.url, { method: r.method, headers: r.headers });
-  return {
-    status: res.status,
-    headers: Object.fromEntries(res.headers),
-    body: new Uint8Array(await res.arrayBuffer()),
-  };
-};
-
 describe('NewsService against the stand-in configuration site', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   async function inSpace(space: string) {
     SingletonResets.resetAll();
@@ -31,7 +16,7 @@ describe('NewsService against the stand-in configuration site', () => {
       http: viaNetwork,
       prefs: { 'kroa.tenancy.current': space, [`kroa.tenancy.config.${space}`]: '{"menu":[]}' },
     });
-    AppConfig.resetForTest(origin);
+    AppConfig.resetForTest(site.origin);
     await TenancyService.instance.load();
     await NewsService.startSpaceNotice();
     await NewsService.refreshSpaceNotice();
@@ -50,14 +35,14 @@ describe('NewsService against the stand-in configuration site', () => {
   it('keeps the notice through a 500 and drops it for a null notice', async () => {
     await inSpace('grace');
     try {
-      await fetch(`${origin}/config/test/notice-mode/500`);
+      await fetch(`${site.origin}/config/test/notice-mode/500`);
       await NewsService.refreshSpaceNotice();
       expect(NewsService.items).toHaveLength(1);
-      await fetch(`${origin}/config/test/notice-mode/null`);
+      await fetch(`${site.origin}/config/test/notice-mode/null`);
       await NewsService.refreshSpaceNotice();
       expect(NewsService.items).toEqual([]);
     } finally {
-      await fetch(`${origin}/config/test/notice-mode/reset`);
+      await fetch(`${site.origin}/config/test/notice-mode/reset`);
     }
   });
 });

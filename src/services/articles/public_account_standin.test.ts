@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MemoryHandler } from '@/platform/http';
+import { describe, expect, it } from 'vitest';
 import { MemoryImageCodec } from '@/platform/image_codec';
-import { accountWorld } from '@/services/account/account_test_world';
-import { startStandin } from '../../../standin/server.mjs';
+import { standinAccount, standinForTests } from '@/standin_test_client';
 import { ArticleBlock } from './article_block';
 import { ArticleService } from './article_service';
-
-const viaNetwork: MemoryHandler = async (r) => {
-  const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body as BodyInit | undefined });
-  return {
-    status: res.status,
-    headers: Object.fromEntries(res.headers),
-    body: new Uint8Array(await res.arrayBuffer()),
-  };
-};
 
 const failure = (work: Promise<unknown>) =>
   work.then(
@@ -23,19 +12,14 @@ const failure = (work: Promise<unknown>) =>
   );
 
 describe('public accounts on the stand-in user back end', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   async function service() {
-    await accountWorld({ http: viaNetwork, apiBase: `${origin}/user-api`, standinOrigin: origin });
+    await standinAccount(site.origin, 'memory');
     ArticleService.resetForTest();
     return ArticleService.instance;
   }
-  const ownState = (state: string) => fetch(`${origin}/user-api/test/channel/${state}`);
+  const ownState = (state: string) => fetch(`${site.origin}/user-api/test/channel/${state}`);
 
   it('lists the service accounts with the device’s roles, the subscription accounts and no own account', async () => {
     await ownState('none');

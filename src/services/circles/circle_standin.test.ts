@@ -1,35 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient } from '@/platform/fetch_http_client';
-import { Platform } from '@/platform/platform';
-import { accountWorld } from '@/services/account/account_test_world';
-import { DeviceIdentityService } from '@/services/account/device_identity';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpaceService } from '@/services/spaces/space_service';
-import { startStandin } from '../../../standin/server.mjs';
+import { deviceSignature, standinAccount, standinForTests } from '@/standin_test_client';
 import type { CircleImage } from './circle_post';
 import { CircleService } from './circle_service';
 
 const JPEG = (n: number) => new Uint8Array([0xff, 0xd8, ...new Array(n).fill(7), 0xff, 0xd9]);
 
 describe('the circle against the stand-in user back end', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
   beforeEach(async () => {
-    await accountWorld({ apiBase: `${origin}/user-api`, standinOrigin: origin });
-    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+    await standinAccount(site.origin, 'fetch');
   });
 
   const call = async (path: string, init: RequestInit = {}) => {
     const headers = {
-      'X-Device-Id': await DeviceIdentityService.load(),
-      'X-Device-Token': await DeviceIdentityService.loadToken(),
+      ...(await deviceSignature()),
       'Content-Type': 'application/json',
     };
-    return (await fetch(`${origin}/user-api${path}`, { ...init, headers })).json();
+    return (await fetch(`${site.origin}/user-api${path}`, { ...init, headers })).json();
   };
   const enter = (tenancy: string) => call('/api/user/tenancy', { method: 'POST', body: JSON.stringify({ tenancy }) });
   const post = (text: string, images: CircleImage[] = []) =>

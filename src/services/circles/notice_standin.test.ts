@@ -1,31 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient } from '@/platform/fetch_http_client';
-import { Platform } from '@/platform/platform';
-import { accountWorld } from '@/services/account/account_test_world';
-import { DeviceIdentityService } from '@/services/account/device_identity';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleBlock } from '@/services/articles/article_block';
 import { NewsService } from '@/services/articles/news_service';
-import { startStandin } from '../../../standin/server.mjs';
+import { deviceSignature, standinAccount, standinForTests } from '@/standin_test_client';
 import { NoticeService } from './notice_service';
 
 describe('notices against the stand-in user back end', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
   beforeEach(async () => {
-    await accountWorld({ apiBase: `${origin}/user-api`, standinOrigin: origin });
-    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+    await standinAccount(site.origin, 'fetch');
     vi.spyOn(NewsService, 'refreshSpaceNotice').mockResolvedValue();
   });
 
-  const headers = async () => ({
-    'X-Device-Id': await DeviceIdentityService.load(),
-    'X-Device-Token': await DeviceIdentityService.loadToken(),
-  });
   const service = NoticeService.instance;
 
   it('lists one notice of each state for grace, and a new one heads the list as the one shown', async () => {
@@ -43,7 +29,9 @@ describe('notices against the stand-in user back end', () => {
     expect([list[0].id, list[0].state, list[1].state]).toEqual([saved.id, 'shown', 'history']);
     expect((await service.withdraw(saved.id)).state).toBe('withdrawn');
     expect((await service.republish(saved.id, null)).state).toBe('shown');
-    const log = await (await fetch(`${origin}/user-api/standin/notices`, { headers: await headers() })).json();
+    const log = await (
+      await fetch(`${site.origin}/user-api/standin/notices`, { headers: await deviceSignature() })
+    ).json();
     expect(
       log.requests.filter((r: { method: string }) => r.method === 'POST').map((r: { body: unknown }) => r.body),
     ).toEqual([
@@ -75,9 +63,9 @@ describe('notices against the stand-in user back end', () => {
   it('an upload answered with a plain-http address fails as an invalid reply', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xd9]);
     expect(await service.uploadImage('grace', jpeg)).toMatch(/^https:\/\//);
-    const refuse = await fetch(`${origin}/user-api/standin/refuse`, {
+    const refuse = await fetch(`${site.origin}/user-api/standin/refuse`, {
       method: 'POST',
-      headers: await headers(),
+      headers: await deviceSignature(),
       body: JSON.stringify({ route: 'notices-image', error: 'http_url' }),
     });
     expect(refuse.status).toBe(200);

@@ -1,36 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient } from '@/platform/fetch_http_client';
-import { Platform } from '@/platform/platform';
-import { accountWorld } from '@/services/account/account_test_world';
-import { DeviceIdentityService } from '@/services/account/device_identity';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { startStandin } from '../../../standin/server.mjs';
+import { deviceSignature, standinAccount, standinForTests } from '@/standin_test_client';
 import { StreakService } from './streak_service';
 
 describe('streaks against the stand-in user back end', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin());
-  });
-  afterAll(() => close());
+  const site = standinForTests();
 
   beforeEach(async () => {
-    await accountWorld({ apiBase: `${origin}/user-api`, standinOrigin: origin });
-    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+    await standinAccount(site.origin, 'fetch');
     TenancyService.resetForTest();
     StreakService.resetForTest();
   });
 
   const standin = async (path: string, body?: object) => {
-    const res = await fetch(`${origin}/user-api/standin/streaks/${path}`, {
+    const res = await fetch(`${site.origin}/user-api/standin/streaks/${path}`, {
       method: body ? 'POST' : 'GET',
-      headers: {
-        'X-Device-Id': await DeviceIdentityService.load(),
-        'X-Device-Token': await DeviceIdentityService.loadToken(),
-      },
+      headers: await deviceSignature(),
       body: body && JSON.stringify(body),
     });
     return res.json();
@@ -44,7 +31,7 @@ describe('streaks against the stand-in user back end', () => {
       [11, false],
     ]);
     const url = summaries[0].recent[0].avatarUrl;
-    expect(url).toBe(`${origin}/user-api/avatars/ruth.jpg`);
+    expect(url).toBe(`${site.origin}/user-api/avatars/ruth.jpg`);
     expect((await fetch(url)).status).toBe(200);
     const { requests } = await standin('log');
     expect(requests[0].query).toEqual({ ids: '12,99,11', day: ApiDayCache.localToday, tenancy: 'default' });

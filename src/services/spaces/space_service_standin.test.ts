@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient } from '@/platform/fetch_http_client';
-import { Platform } from '@/platform/platform';
-import { accountWorld } from '@/services/account/account_test_world';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { NoticeService } from '@/services/circles/notice_service';
-import { startStandin } from '../../../standin/server.mjs';
+import { standinAccount, standinForTests } from '@/standin_test_client';
 import { SpaceService } from './space_service';
 import { TenancyService } from './tenancy_service';
 
@@ -14,18 +11,12 @@ import { TenancyService } from './tenancy_service';
 const HOLD_MS = 300;
 
 describe('SpaceService against the stand-in user back end', () => {
-  let origin = '';
-  let close: () => Promise<void> = async () => {};
-  beforeAll(async () => {
-    ({ origin, close } = await startStandin({
-      holdBack: (path) => (path.startsWith('/user-api/api/user/spaces/') ? HOLD_MS : 0),
-    }));
+  const site = standinForTests({
+    holdBack: (path) => (path.startsWith('/user-api/api/user/spaces/') ? HOLD_MS : 0),
   });
-  afterAll(() => close());
 
   beforeEach(async () => {
-    await accountWorld({ apiBase: `${origin}/user-api`, standinOrigin: origin });
-    vi.spyOn(Platform, 'http', 'get').mockReturnValue(new FetchHttpClient());
+    await standinAccount(site.origin, 'fetch');
   });
 
   const tenancyOfCurrent = () => SpaceService.current.value?.tenancy ?? null;
@@ -95,7 +86,7 @@ describe('SpaceService against the stand-in user back end', () => {
     const refused = await SpaceService.reviewChannelCount().catch((e: unknown) => e);
     expect(SpaceService.errorText(refused)).toBe('只有超级管理员能审核');
     const device = (await UserApi.instance.deviceIdTail()).slice(-12);
-    await fetch(`${origin}/user-api/test/super-admin`, {
+    await fetch(`${site.origin}/user-api/test/super-admin`, {
       method: 'POST',
       body: JSON.stringify({ device, super: true }),
     });

@@ -12,6 +12,7 @@ const FADED = 0xff9aa3b2;
  * Turning it only reports the new position; a tap on an item turns the wheel to it.
  */
 export function TimeWheel({
+  ariaLabel,
   count,
   initial,
   label,
@@ -19,6 +20,7 @@ export function TimeWheel({
   share = 1,
   testId,
 }: {
+  ariaLabel?: string;
   count: number;
   initial: number;
   label: (index: number) => string;
@@ -62,6 +64,7 @@ export function TimeWheel({
       <div
         ref={wheel}
         role="listbox"
+        aria-label={ariaLabel}
         data-testid={testId}
         data-index={index}
         onScroll={(e) => choose(Math.round(e.currentTarget.scrollTop / ITEM))}

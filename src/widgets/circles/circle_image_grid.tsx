@@ -3,6 +3,7 @@ import { UserApi } from '@/services/account/user_api';
 import type { CircleImage } from '@/services/circles/circle_post';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
+import { CoverImage } from '@/widgets/kit/cover_image';
 import { photoGridLayout, singlePhotoSize } from './circle_photo_sizes';
 
 const LOADING = 0xfff2f3f6;
@@ -53,20 +54,12 @@ function Thumbnail({
       {failed ? (
         <BrokenIcon />
       ) : (
-        <img
+        <CoverImage
           src={UserApi.resolve(image.thumb ?? image.url)}
-          alt=""
           loading="lazy"
           decoding="async"
           onError={() => setFailed(true)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: long ? 'top center' : 'center',
-          }}
+          style={{ objectPosition: long ? 'top center' : 'center' }}
         />
       )}
       {long && (

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
 import { CircleLikes } from '@/services/circles/circle_likes';
@@ -8,6 +8,8 @@ import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { firstGrapheme } from '@/utils/first_grapheme';
 import { useListenableSelector } from '@/utils/notifier';
+import { CoverImage } from '@/widgets/kit/cover_image';
+import { type PictureLoader, useCachedPicture } from './cached_picture';
 import { CircleAttachmentCard } from './circle_attachment_card';
 import { CircleImageGrid } from './circle_image_grid';
 import { openCircleImageViewer } from './circle_image_viewer';
@@ -21,26 +23,12 @@ const LINK = 0xff576b95;
 /** How a post's links open: a link in its text normally, its attachment with the player kept small. */
 export type CircleLinkOpener = (link: string, collapsed: boolean) => void;
 
+const fromAvatarCache: PictureLoader = (url) =>
+  AvatarCacheManager.instance.getSingleFile(UserApi.resolve(url), AvatarCacheManager.keyFor(url));
+
 /** The author's picture from the avatar cache, the first character of the name until it has come. */
 function Avatar({ url, name }: { url: string; name: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    if (url === '') return;
-    let live = true;
-    let objectUrl: string | null = null;
-    void AvatarCacheManager.instance
-      .getSingleFile(UserApi.resolve(url), AvatarCacheManager.keyFor(url))
-      .then((file) => {
-        if (!live || !file) return;
-        objectUrl = URL.createObjectURL(file.blob);
-        setSrc(objectUrl);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
+  const [src, drop] = useCachedPicture(url, fromAvatarCache);
   return (
     <span
       style={{
@@ -56,17 +44,7 @@ function Avatar({ url, name }: { url: string; name: string }) {
         ...AppText.sc(16, { color: GREY }),
       }}
     >
-      {src === null ? (
-        firstGrapheme(name)
-      ) : (
-        <img
-          src={src}
-          alt=""
-          decoding="async"
-          onError={() => setSrc(null)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      {src === null ? firstGrapheme(name) : <CoverImage src={src} decoding="async" onError={drop} />}
     </span>
   );
 }

@@ -1,11 +1,20 @@
 import { cssColor } from '@/theme/css_color';
 
 /** A turning ring with a stroke of 2 while the circle waits for its back end. */
-export function CircleProgressRing({ size = 24, colour = 0xff687386 }: { size?: number; colour?: number }) {
+export function CircleProgressRing({
+  size = 24,
+  colour = 0xff687386,
+  testId,
+}: {
+  size?: number;
+  colour?: number;
+  testId?: string;
+}) {
   return (
     <span
       role="progressbar"
       aria-label="加载中"
+      data-testid={testId}
       style={{
         display: 'inline-block',
         width: size,

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
 import type { CommentStatus, RemoteComment } from '@/services/account/remote_comment';
 import { PeopleAvatarCacheManager } from '@/services/network/people_avatar_cache_manager';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
+import { CoverImage } from '@/widgets/kit/cover_image';
 import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
+import { type PictureLoader, useCachedPicture } from './cached_picture';
 import { commentTimeLabel } from './comment_time_label';
 
 const INK = 0xff171c26;
@@ -11,26 +12,10 @@ const GREY = 0xff6c7689;
 const LIGHT = 0xffa3abba;
 const AVATAR = 38;
 
+const fromPeopleCache: PictureLoader = (url) => PeopleAvatarCacheManager.instance.getSingleFile(url);
+
 function CommentAvatar({ comment }: { comment: RemoteComment }) {
-  const [src, setSrc] = useState<string | null>(null);
-  const url = comment.avatarUrl;
-  useEffect(() => {
-    if (url === '') return;
-    let live = true;
-    let objectUrl: string | null = null;
-    void PeopleAvatarCacheManager.instance
-      .getSingleFile(url)
-      .then((file) => {
-        if (!live || !file) return;
-        objectUrl = URL.createObjectURL(file.blob);
-        setSrc(objectUrl);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
+  const [src, drop] = useCachedPicture(comment.avatarUrl, fromPeopleCache);
   return (
     <span
       style={{
@@ -47,21 +32,7 @@ function CommentAvatar({ comment }: { comment: RemoteComment }) {
       }}
     >
       {comment.initial}
-      {src && (
-        <img
-          src={src}
-          alt=""
-          onError={() => setSrc(null)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            animation: 'app-fade-in 120ms ease-out',
-          }}
-        />
-      )}
+      {src && <CoverImage src={src} onError={drop} style={{ animation: 'app-fade-in 120ms ease-out' }} />}
     </span>
   );
 }

@@ -9,30 +9,13 @@ import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { SendIcon } from '@/widgets/kit/quill_icon';
+import { CircleProgressRing } from './circle_progress_ring';
 import { CommentRow } from './comment_row';
 import { CommentsPanelModel } from './comments_panel_model';
 import { sampleComments } from './sample_comments';
 
 const GREY = 0xff6c7689;
 const INK = 0xff171c26;
-
-function Spinner({ size = 18, colour = GREY }: { size?: number; colour?: number }) {
-  return (
-    <span
-      data-testid="comments-spinner"
-      style={{
-        display: 'inline-block',
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `2px solid ${cssColor(colour)}`,
-        borderRightColor: 'transparent',
-        animation: 'app-spin 900ms linear infinite',
-      }}
-    />
-  );
-}
 
 const confirmDelete = () =>
   showAppDialog(null, '删除', '删除这条留言？', { message: '删除后不能恢复', cancelLabel: '取消', destructive: true });
@@ -122,7 +105,7 @@ export function CommentsSheet() {
         {comments.length === 0 ? (
           <div style={{ padding: '36px 0', textAlign: 'center', ...AppText.sc(13, { color: GREY }) }}>
             {loading ? (
-              <Spinner />
+              <CircleProgressRing size={18} colour={GREY} testId="comments-spinner" />
             ) : failed ? (
               <>
                 留言加载失败
@@ -153,7 +136,7 @@ export function CommentsSheet() {
         )}
         {loadingMore && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <Spinner />
+            <CircleProgressRing size={18} colour={GREY} testId="comments-spinner" />
           </div>
         )}
       </div>
@@ -203,7 +186,11 @@ export function CommentsSheet() {
             cursor: 'pointer',
           }}
         >
-          {sending ? <Spinner size={20} colour={0xffffffff} /> : <SendIcon size={22} color={0xffffffff} />}
+          {sending ? (
+            <CircleProgressRing size={20} colour={0xffffffff} testId="comments-spinner" />
+          ) : (
+            <SendIcon size={22} color={0xffffffff} />
+          )}
         </button>
       </form>
     </AppBottomSheet>

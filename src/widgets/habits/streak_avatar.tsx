@@ -4,6 +4,7 @@ import { PeopleAvatarCacheManager } from '@/services/network/people_avatar_cache
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { coverDisplayUrl } from '@/widgets/covers/cover_scale';
+import { CoverImage } from '@/widgets/kit/cover_image';
 import { StreakColors } from './streak_colors';
 
 const PRECACHE_WAIT_MS = 5000;
@@ -83,19 +84,7 @@ function StreakAvatarView({ face, size }: { face: StreakFace; size: number }) {
     >
       {face.initial}
       {src && failed !== src && (
-        <img
-          src={src}
-          alt=""
-          onError={() => setFailed(src)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            animation: 'app-fade-in 120ms ease-out',
-          }}
-        />
+        <CoverImage src={src} onError={() => setFailed(src)} style={{ animation: 'app-fade-in 120ms ease-out' }} />
       )}
     </span>
   );
