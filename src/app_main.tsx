@@ -114,7 +114,6 @@ export async function main(
   });
   await Platform.systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
   await AppConfig.instance.load();
-  void WeChatShareService.initialize();
   await TenancyService.instance.load();
   await MaintenanceService.load();
   MaintenanceService.watchResume();
@@ -194,6 +193,8 @@ export async function main(
   handler.playbackState.subscribe((state) => {
     RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');
   });
+  // WeChat registers once the first screen is painted; every share awaits it again.
+  void firstScreen().then(() => WeChatShareService.initialize());
   void firstScreen()
     .then(() => import('@/services/analytics/analytics_service'))
     .then(({ AnalyticsService }) => AnalyticsService.start());

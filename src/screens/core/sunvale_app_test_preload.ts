@@ -5,4 +5,5 @@ import '@/services/analytics/traffic_report_service';
 import '@/services/core/android_update_service';
 import '@/services/playback/handler_playback';
 import '@/services/playback/live_viewer_service';
+import '@/services/sharing/wechat_share_flows';
 import '@/state/player_companion_texts';
