@@ -31,7 +31,7 @@ test('the directory subscribes to an account, and applying for one with a picked
   // The home chip of the subscription feed shows once the user follows an account.
   await page.evaluate(() => window.__kroaTest?.articles.instance.setSubscribed('hope', true));
   await page.getByTestId('home-chip-公众号').click({ timeout: 20_000 });
-  await page.getByTestId('channel-directory-button').getByRole('button').click({ timeout: 20_000 });
+  await page.getByTestId('subscription-directory').getByRole('button').click({ timeout: 20_000 });
 
   const directory = page.getByTestId('channel-directory-screen');
   await expect(directory.getByTestId('space-join-grace')).toHaveText('已加入', { timeout: 20_000 });

@@ -19,9 +19,9 @@ function PersonIcon() {
 export function ChannelDirectoryButton() {
   const nav = useNavigator();
   return (
-    <span data-testid="channel-directory-button">
+    <span data-testid="subscription-directory">
       <IconAction
-        label="公众号"
+        label="平行空间 | 公众号"
         onTap={() =>
           void import('./channel_directory_screen').then(({ ChannelDirectoryScreen }) =>
             nav.push({ name: 'channel_directory', build: () => <ChannelDirectoryScreen /> }),
