@@ -1,12 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, standinOrigin, test } from './fixtures';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
+import { adminLog, markSuper, openHub } from './admin_hub';
+import { expect, test } from './fixtures';
 
 type ReviewList = 'comments' | 'posts' | 'verify' | 'articles' | 'notices';
 
@@ -14,27 +9,22 @@ const ID_THUMB = readFileSync(new URL('../standin/fixtures/admin_review/id_thumb
 const ID_FULL = readFileSync(new URL('../standin/fixtures/admin_review/id_full.jpg', import.meta.url));
 const PICKED = new URL('./images/upright_red_top_exif6.jpg', import.meta.url).pathname;
 
-async function markSuper(page: Page): Promise<string> {
-  const tail = await page.evaluate(() => window.__kroaTest?.userApi.instance.deviceIdTail() ?? '');
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async ({ url, device }) =>
-            (await (await fetch(url, { method: 'POST', body: JSON.stringify({ device, super: true }) })).json()).marked,
-          { url: `${standinOrigin()}/user-api/test/super-admin`, device: tail },
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  return tail;
+/** The hub's entry for each list; verifications are the user list's "待实名" tab. */
+const ENTRIES: Record<ReviewList, string> = {
+  comments: 'comment-review',
+  posts: 'post-manage',
+  verify: 'user-manage',
+  articles: 'article-manage',
+  notices: 'notice-review',
+};
+
+/** Opens a review list as a user does, from the open hub: its entry, and for verifications the "待实名" tab. */
+async function openList(page: Page, list: ReviewList) {
+  await page.getByTestId(ENTRIES[list]).click();
+  // Taps wait for the list to finish sliding in over the hub.
+  await expect(page.getByTestId('admin-list-screen')).toBeInViewport({ ratio: 1, timeout: 20_000 });
+  if (list === 'verify') await page.getByTestId('admin-tab-pending').click();
 }
-
-const adminLog = async (page: Page, tail: string): Promise<LoggedRequest[]> =>
-  (await (await page.request.get(`${standinOrigin()}/user-api/test/super-admin/${tail}/log`)).json()).log;
-
-const open = (page: Page, list: ReviewList) =>
-  page.evaluate((which) => window.__kroaTest?.openAdminReview(which), list);
 
 /** A finger pulling the list down from near its top. */
 async function pullToRefresh(page: Page) {
@@ -79,8 +69,8 @@ test.describe('content review', () => {
   test('approving a verification logs the approval and moves the user to "已实名"; the photo never reaches Cache Storage', async ({
     page,
   }) => {
-    const tail = await markSuper(page);
-    await open(page, 'verify');
+    const tail = await openHub(page);
+    await openList(page, 'verify');
     const pending = page.getByTestId('admin-list-pending');
     const row = pending.getByTestId('admin-row-20011');
     await expect(row).toBeVisible({ timeout: 20_000 });
@@ -123,8 +113,8 @@ test.describe('content review', () => {
     await context.route('https://img.standin.invalid/**', (route) =>
       route.fulfill({ contentType: 'image/jpeg', body: ID_THUMB }),
     );
-    const tail = await markSuper(page);
-    await open(page, 'articles');
+    const tail = await openHub(page);
+    await openList(page, 'articles');
     const list = page.getByTestId('admin-list-channel');
     const row = list.getByTestId('admin-row-9');
     await expect(row).toBeVisible({ timeout: 20_000 });
@@ -165,9 +155,11 @@ test.describe('content review', () => {
   });
 
   for (const list of ['comments', 'posts', 'verify', 'articles', 'notices'] as const) {
-    test(`a device that is not marked sees the refusal in the ${list} list, no row`, async ({ page }) => {
-      await open(page, list);
-      const screen = page.getByTestId('admin-list-screen');
+    test(`a device unmarked while the hub is open sees the refusal in the ${list} list, no row`, async ({ page }) => {
+      await openHub(page);
+      await markSuper(page, false);
+      await openList(page, list);
+      const screen = page.getByTestId(list === 'verify' ? 'admin-page-pending' : 'admin-list-screen');
       await expect(screen.getByRole('button', { name: '只有超级管理员能操作，点此重试' }).first()).toBeVisible({
         timeout: 20_000,
       });

@@ -597,18 +597,6 @@ export const standinHooks = {
     await openWebPrefs();
     return performance.now() - startedAt;
   },
-  /** Opens a content review list on the root navigator, as the management hub will. */
-  async openAdminReview(list: 'comments' | 'posts' | 'verify' | 'articles' | 'notices'): Promise<void> {
-    const root = await registered('root');
-    const screens = {
-      comments: async () => (await import('@/screens/admin/comment_review_screen')).CommentReviewScreen,
-      posts: async () => (await import('@/screens/admin/post_manage_screen')).PostManageScreen,
-      verify: async () => (await import('@/screens/admin/verify_review_screen')).VerifyReviewScreen,
-      articles: async () => (await import('@/screens/admin/article_manage_screen')).ArticleManageScreen,
-      notices: async () => (await import('@/screens/admin/notice_review_screen')).NoticeReviewScreen,
-    };
-    void (await screens[list]()).open(root);
-  },
   /** Opens the system statistics on the root navigator, as the home plus menu's "系统统计" will. */
   async openSystemStats(): Promise<void> {
     const { openSystemStats } = await import('@/screens/admin/system_stats_screen');

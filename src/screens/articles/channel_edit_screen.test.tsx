@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryImageCodec } from '@/platform/image_codec';
 import { type AccountWorld, accountWorld, json } from '@/services/account/account_test_world';
+import { UserApiException } from '@/services/account/user_api_exception';
 import { ArticleService } from '@/services/articles/article_service';
 import { formatChannelName } from '@/services/articles/channel_name';
 import { SpaceChannel } from '@/services/articles/space_channel';
@@ -10,6 +11,7 @@ import { NavigatorState } from '@/state/navigator_state';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { openChannelEdit } from './channel_edit_screen';
+import { channelAvatarErrorText } from './channel_save';
 
 const channel = (status: string) => new SpaceChannel('u7', '小石子', false, '读经心得', status, 0, false, 'none');
 
@@ -115,6 +117,31 @@ describe('saving', () => {
     await vi.waitFor(() => expect(toasted()).toEqual(['这个名字已经被用了，换一个吧']));
     expect(nameField().value).toBe('诗歌小站');
     expect(screen.getByTestId('channel-save')).not.toBeDisabled();
+  });
+
+  it.each([
+    ['too_large', '头像图片太大了'],
+    ['jpeg_required', '图片格式不对，请换一张'],
+    ['network', '网络不通，请稍后再试'],
+  ])('names an avatar upload refused with %s "%s"', (code, text) => {
+    expect(channelAvatarErrorText(new UserApiException(code))).toBe(text);
+  });
+
+  it('says the avatar is too large when its upload is refused so, and stays with the picture', async () => {
+    const { toasted } = await page(null);
+    const profile = w.http.handler;
+    w.http.handler = (r) =>
+      new URL(r.url).pathname === '/api/user/channel/avatar' ? json({ error: 'too_large' }, 413) : profile(r);
+    w.filePicker.answerPhoto(MemoryImageCodec.picture(1080, 810));
+    await act(async () => fireEvent.click(screen.getByTestId('channel-avatar')));
+    await vi.waitFor(() => expect(screen.getByTestId('channel-avatar').textContent).toBe('更换头像'));
+    type('channel-name', '小石子');
+    type('channel-description', '读经心得');
+    fireEvent.click(screen.getByTestId('channel-save'));
+    await vi.waitFor(() => expect(toasted()).toEqual(['头像图片太大了']));
+    expect(w.calls()).toEqual(['PUT /api/user/channel', 'PUT /api/user/channel/avatar']);
+    expect(screen.getByTestId('channel-save')).not.toBeDisabled();
+    expect(screen.getByTestId('channel-avatar').textContent).toBe('更换头像');
   });
 
   it('locks an application under review', async () => {

@@ -1,7 +1,15 @@
+import { UserApiException } from '@/services/account/user_api_exception';
 import { ArticleService } from '@/services/articles/article_service';
 import { CHANNEL_NAME_WIDTH, channelNameWidth, normaliseChannelText } from '@/services/articles/channel_name';
 import type { SpaceChannel } from '@/services/articles/space_channel';
 import { AppToast } from '@/widgets/kit/app_toast';
+
+/** The message of a failed avatar upload: a picture over the size limit is named as such, the rest as for the profile. */
+export function channelAvatarErrorText(error: unknown): string {
+  return error instanceof UserApiException && error.code === 'too_large'
+    ? '头像图片太大了'
+    : ArticleService.errorText(error);
+}
 
 /** What a save needs of its page. */
 export interface ChannelSavePage {
@@ -36,16 +44,20 @@ export async function saveChannel(
     return;
   }
   page.setSaving(true);
+  let uploading = false;
   try {
     let result = channel;
     if (!channel || name !== channel.name || description !== channel.description)
       result = await ArticleService.instance.saveChannel(name, description);
-    if (avatar) result = await ArticleService.instance.uploadChannelAvatar(avatar);
+    if (avatar) {
+      uploading = true;
+      result = await ArticleService.instance.uploadChannelAvatar(avatar);
+    }
     if (!page.shown() || !result) return;
     AppToast.show(result.approved ? '已保存' : '已提交，审核通过后就能发文章');
     page.close(result);
   } catch (error) {
-    if (page.shown()) AppToast.show(ArticleService.errorText(error));
+    if (page.shown()) AppToast.show(uploading ? channelAvatarErrorText(error) : ArticleService.errorText(error));
   } finally {
     if (page.shown()) page.setSaving(false);
   }

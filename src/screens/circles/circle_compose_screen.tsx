@@ -13,9 +13,9 @@ import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { CircleAttachmentCard } from '@/widgets/circles/circle_attachment_card';
-import { CircleProgressRing } from '@/widgets/circles/circle_progress_ring';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { ProgressRing } from '@/widgets/kit/progress_ring';
 import { SendIcon } from '@/widgets/kit/quill_icon';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { useMounted } from './use_mounted';
@@ -162,7 +162,7 @@ function Composer({
       {statsAppBar(title, {
         actions: posting ? (
           <span style={{ padding: '0 18px', display: 'flex' }}>
-            <CircleProgressRing size={20} colour={INK} />
+            <ProgressRing size={20} colour={INK} />
           </span>
         ) : (
           <button

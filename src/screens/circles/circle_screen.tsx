@@ -13,12 +13,12 @@ import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { CirclePostTile } from '@/widgets/circles/circle_post_tile';
-import { CircleProgressRing } from '@/widgets/circles/circle_progress_ring';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { IconAction } from '@/widgets/kit/icon_action';
+import { ProgressRing } from '@/widgets/kit/progress_ring';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { MiniPlayerBar } from '@/widgets/player/mini_player_bar';
 import { CircleFeedModel, nextPageRow } from './circle_feed_model';
@@ -95,7 +95,7 @@ function RetryText({ error, onTap }: { error: string; onTap: () => void }) {
 
 function Footer({ model }: { model: CircleFeedModel }) {
   let content: React.ReactNode = null;
-  if (model.loading) content = <CircleProgressRing />;
+  if (model.loading) content = <ProgressRing />;
   else if (model.error !== null) content = <RetryText error={model.error} onTap={() => model.retry()} />;
   else if (model.done) content = <span style={AppText.sc(13, { color: GREY })}>没有更多了</span>;
   return <div style={{ padding: 20, textAlign: 'center', minHeight: 20 }}>{content}</div>;
@@ -217,11 +217,7 @@ export function CircleScreen() {
   if (!model.loaded) {
     body = (
       <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        {model.error === null ? (
-          <CircleProgressRing />
-        ) : (
-          <RetryText error={model.error} onTap={() => void model.refresh()} />
-        )}
+        {model.error === null ? <ProgressRing /> : <RetryText error={model.error} onTap={() => void model.refresh()} />}
       </div>
     );
   } else if (access !== null && !access.canView) {

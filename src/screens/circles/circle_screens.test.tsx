@@ -19,6 +19,11 @@ import { CircleFeedModel } from './circle_feed_model';
 import { CircleScreen } from './circle_screen';
 import { openCircleLink } from './open_circle_link';
 
+vi.mock('./open_circle_link', async (original) => {
+  const real = await original<typeof import('./open_circle_link')>();
+  return { ...real, openCircleLink: vi.fn(real.openCircleLink) };
+});
+
 const post = (id: number, fields: Record<string, unknown> = {}) =>
   CirclePost.fromJson({ id, text: `第${id}条`, ...fields }) as CirclePost;
 
@@ -85,6 +90,25 @@ describe('the circle screen', () => {
     expect(await screen.findByText('第二条')).toBeInTheDocument();
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
     expect(w.feeds().map((r) => new URL(r.url).search)).toEqual(['', '?cursor=20', '?cursor=20']);
+  });
+
+  it('a masked link in a post only toasts; an own link opens through openCircleLink', async () => {
+    vi.mocked(openCircleLink).mockClear();
+    const w = await world(() => ({ posts: [{ id: 1, text: '看https链接，再听https://api.test/album/1。' }] }));
+    void w.nav.push({ name: 'circle', build: () => <CircleScreen /> });
+    fireEvent.click(await screen.findByRole('button', { name: 'https链接' }));
+    expect(w.toast).toHaveBeenCalledWith('外部链接，为安全暂不支持');
+    expect(openCircleLink).not.toHaveBeenCalled();
+
+    const open = vi.spyOn(ShareLinkOpener, 'open').mockResolvedValue();
+    fireEvent.click(screen.getByRole('button', { name: 'https://api.test/album/1' }));
+    expect(openCircleLink).toHaveBeenCalledExactlyOnceWith(
+      w.nav,
+      'https://api.test/album/1',
+      expect.objectContaining({ collapsed: false }),
+    );
+    expect(open).toHaveBeenCalledWith(w.nav, 'https://api.test/album/1', expect.anything());
+    expect(w.toast).toHaveBeenCalledOnce();
   });
 
   it('pops to the first page when playback expands the sheet; an attachment plays in place and folds it after', async () => {

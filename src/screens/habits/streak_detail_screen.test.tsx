@@ -16,16 +16,24 @@ async function open(info = READING, checkIn = false) {
 }
 
 describe('the habit page', () => {
-  it('keeps the check-in and the share button disabled until a detail shows; a failed first load asks for a pull', async () => {
+  it('turns a ring and keeps the check-in and the share button disabled until a detail shows; a failed first load asks for a pull', async () => {
     const w = streakWorld();
     let fail: (e: Error) => void = () => {};
     w.detail.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     await open(READING);
+    const ring = screen.getByRole('progressbar', { name: '加载中' });
+    expect([ring.style.width, ring.style.height, ring.style.borderWidth, ring.style.animation]).toEqual([
+      '24px',
+      '24px',
+      '2px',
+      expect.stringContaining('app-spin'),
+    ]);
     expect(screen.getByTestId('streak-description')).toHaveTextContent('每天读一章');
     expect(check()).toBeDisabled();
     expect(share()).toBeDisabled();
     await act(async () => fail(new Error('offline')));
     expect(await screen.findByText('加载失败，下拉重试')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(check()).toBeDisabled();
   });
 

@@ -14,6 +14,7 @@ import { StreakColors } from '@/widgets/habits/streak_colors';
 import { StreakPillButton } from '@/widgets/habits/streak_pill_button';
 import { StreakShareButton } from '@/widgets/habits/streak_share_button';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { ProgressRing } from '@/widgets/kit/progress_ring';
 import { checkInStreak, ensureCheckInProfile } from './streak_check_in';
 import { StreakPodium } from './streak_podium';
 import { StreakShareCard } from './streak_share_card';
@@ -156,7 +157,9 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
             ) : failed ? (
               <div style={{ ...AppText.meta(14), textAlign: 'center', padding: 24 }}>加载失败，下拉重试</div>
             ) : (
-              <div role="progressbar" aria-label="加载中" style={{ padding: 24 }} />
+              <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+                <ProgressRing />
+              </div>
             )}
           </div>
         </AppRefresh>

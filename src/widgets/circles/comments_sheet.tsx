@@ -8,8 +8,8 @@ import { usePlayerState } from '@/widgets/core/app_scope';
 import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { DesignIcon } from '@/widgets/kit/design_icon';
+import { ProgressRing } from '@/widgets/kit/progress_ring';
 import { SendIcon } from '@/widgets/kit/quill_icon';
-import { CircleProgressRing } from './circle_progress_ring';
 import { CommentRow } from './comment_row';
 import { CommentsPanelModel } from './comments_panel_model';
 import { sampleComments } from './sample_comments';
@@ -105,7 +105,7 @@ export function CommentsSheet() {
         {comments.length === 0 ? (
           <div style={{ padding: '36px 0', textAlign: 'center', ...AppText.sc(13, { color: GREY }) }}>
             {loading ? (
-              <CircleProgressRing size={18} colour={GREY} testId="comments-spinner" />
+              <ProgressRing size={18} colour={GREY} testId="comments-spinner" />
             ) : failed ? (
               <>
                 留言加载失败
@@ -136,7 +136,7 @@ export function CommentsSheet() {
         )}
         {loadingMore && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <CircleProgressRing size={18} colour={GREY} testId="comments-spinner" />
+            <ProgressRing size={18} colour={GREY} testId="comments-spinner" />
           </div>
         )}
       </div>
@@ -187,7 +187,7 @@ export function CommentsSheet() {
           }}
         >
           {sending ? (
-            <CircleProgressRing size={20} colour={0xffffffff} testId="comments-spinner" />
+            <ProgressRing size={20} colour={0xffffffff} testId="comments-spinner" />
           ) : (
             <SendIcon size={22} color={0xffffffff} />
           )}

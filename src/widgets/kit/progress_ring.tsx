@@ -1,7 +1,7 @@
 import { cssColor } from '@/theme/css_color';
 
-/** A turning ring with a stroke of 2 while the circle waits for its back end. */
-export function CircleProgressRing({
+/** A turning ring with a stroke of 2 while a screen waits for its back end. */
+export function ProgressRing({
   size = 24,
   colour = 0xff687386,
   testId,
