@@ -94,6 +94,9 @@ test.describe('the admin users list', () => {
     await expect(page.getByTestId('admin-list-pending').getByTestId('admin-total')).toHaveText('共 3 人', {
       timeout: 20_000,
     });
+    // The pending tab was built beside the banned one; the verified tab is built only now, beside
+    // it: its list stands once its first page has come.
+    await expect(page.getByTestId('admin-list-verified')).toBeAttached({ timeout: 20_000 });
     const firstPages = (await adminLog(page, tail)).filter(
       (r) =>
         r.method === 'GET' &&

@@ -36,6 +36,24 @@ describe('IndexedDbConnection', () => {
     expect(seen[1]).not.toBe(seen[0]);
   });
 
+  it('opens again when a forced close cuts the open short, as site data cleared under the page does', async () => {
+    const factory = new IDBFactory();
+    let opens = 0;
+    const cutting = {
+      open(name: string, version?: number) {
+        const request = factory.open(name, version);
+        // The clear ends the new connection before its upgrade has finished: the open fails with
+        // an AbortError.
+        if (++opens === 1)
+          request.addEventListener('upgradeneeded', () => queueMicrotask(() => request.transaction?.abort()));
+        return request;
+      },
+    } as unknown as IDBFactory;
+    const store = connection(cutting);
+    expect(await store.run(async (db) => db.objectStoreNames.contains('records'))).toBe(true);
+    expect(opens).toBe(2);
+  });
+
   it('passes on the failure of an operation on a connection that stays open', async () => {
     const store = connection(new IDBFactory());
     let runs = 0;

@@ -70,12 +70,25 @@ export class IndexedDbConnection {
   }
 }
 
-function openDatabase({
-  indexedDB: factory,
-  name,
-  version,
-  upgrade,
-}: IndexedDbConnectionOptions): Promise<IDBDatabase> {
+/** How many times an open is tried in all, when a forced close cuts it short. */
+const OPEN_ATTEMPTS = 3;
+
+/**
+ * Opens the database. Site data cleared under the page deletes the database after it has closed the
+ * connections: an open made meanwhile fails with an AbortError ("The connection was closed."), and
+ * the next one makes the database afresh.
+ */
+async function openDatabase(options: IndexedDbConnectionOptions): Promise<IDBDatabase> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openOnce(options);
+    } catch (e) {
+      if (attempt >= OPEN_ATTEMPTS || !isAbort(e)) throw e;
+    }
+  }
+}
+
+function openOnce({ indexedDB: factory, name, version, upgrade }: IndexedDbConnectionOptions): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const opening = (factory ?? indexedDB).open(name, version);
     opening.onupgradeneeded = () => upgrade(opening.result);
@@ -98,6 +111,10 @@ function isClosing(db: IDBDatabase): boolean {
 
 function isInvalidState(e: unknown): boolean {
   return typeof e === 'object' && e !== null && 'name' in e && e.name === 'InvalidStateError';
+}
+
+function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && 'name' in e && e.name === 'AbortError';
 }
 
 /** The result of one request. */

@@ -93,6 +93,14 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
     return this._displayConfig !== null;
   }
 
+  /**
+   * The document every reader answers from, to compare by identity: while it stays the same one,
+   * no reader answers otherwise (a sign-in or a remembered space leaves it).
+   */
+  get configInEffect(): object | null {
+    return this._displayConfig;
+  }
+
   /** Whether every step of the path (a section, then item ids) is present and switched on. */
   isShown(path: readonly string[]): boolean {
     const config = this._displayConfig;

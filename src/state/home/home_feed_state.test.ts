@@ -4,6 +4,7 @@ import { LoadState } from '@/models/load_state';
 import { WebLifecycle } from '@/platform/app_lifecycle';
 import { Platform } from '@/platform/platform';
 import { BibleBook } from '@/services/bible/bible_book';
+import { TenancyService } from '@/services/spaces/tenancy_service';
 import { HomeFeedState } from './home_feed_state';
 import { album, HeldSources, pick, playlistPick, settle, todayItem } from './home_feed_test_world';
 
@@ -42,6 +43,7 @@ async function readyFeed() {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('HomeFeedState loaders', () => {
@@ -169,6 +171,29 @@ describe('HomeFeedState loaders', () => {
 });
 
 describe('HomeFeedState overtaken loads', () => {
+  it('reloads the space’s sections for another document in effect, and only rebuilds for a notice that leaves it', async () => {
+    const { held, feed } = await readyFeed();
+    const space = TenancyService.instance;
+    const changes = vi.fn();
+    feed.addListener(changes);
+    // A sign-in: blocking is asked again, the space and its document stay.
+    space.notifyBlockingChanged();
+    expect(changes).toHaveBeenCalled();
+    expect(held.log).toEqual([]);
+    expect(feed.devotionState).toBe(LoadState.ready);
+
+    vi.spyOn(space, 'configInEffect', 'get').mockReturnValue({ home: [] });
+    space.notifyBlockingChanged();
+    expect(held.log).toEqual(['fetchDevotions', 'fetchAnchors', 'fetchPlaylists']);
+    expect(feed.devotionState).toBe(LoadState.loading);
+    held.next('fetchDevotions').resolve([todayItem('e')]);
+    await settle();
+    held.log.length = 0;
+    space.notifyBlockingChanged();
+    expect(held.log).toEqual([]);
+    expect(feed.devotions.map((d) => d.id)).toEqual(['e']);
+  });
+
   it.each([
     ['stale read', 'last'],
     ['stale read', 'first'],

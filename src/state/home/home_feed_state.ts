@@ -64,6 +64,8 @@ export class HomeFeedState extends ChangeNotifier {
   private readonly _customStates = new Map<string, LoadState>();
   private readonly _customKeys = new Map<string, string>();
   private readonly _customInFlight = new Set<string>();
+  /** The space's document the space's own sections were last loaded for. */
+  private _spaceConfig: object | null = null;
 
   constructor(private readonly _sources: HomeFeedSources = liveHomeSources) {
     super();
@@ -165,6 +167,7 @@ export class HomeFeedState extends ChangeNotifier {
   /** The screen appeared: follow the app and load every section. */
   start(): Promise<void> {
     this._open = true;
+    this._spaceConfig = TenancyService.instance.configInEffect;
     this._stopWatching = [
       Platform.lifecycle.observe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') this.onResume();
@@ -172,7 +175,7 @@ export class HomeFeedState extends ChangeNotifier {
       this._watch(ProfileRepository.current, () => this._rebuild()),
       this._watch(FeatureSettings.instance, () => this.onFeaturesChanged()),
       this._watch(AppConfig.instance, () => this.onFeaturesChanged()),
-      this._watch(TenancyService.instance, () => this.onTenancyChanged()),
+      this._watch(TenancyService.instance, () => this._onSpaceNotified()),
       this._watch(AdService.instance, () => this._rebuild()),
       this._watch(ReadingPlanService.changes, () => this.onReadingPlanChanged()),
     ];
@@ -465,9 +468,21 @@ export class HomeFeedState extends ChangeNotifier {
     if (available('playlist') && !playlistDone && !this._playlistsLoading) void this.loadPlaylists();
   }
 
+  /**
+   * The space service speaks of every change, also of those no section reads (a sign-in, the list of
+   * remembered spaces): only another document in effect reloads, or a shown shelf would go back to
+   * loading and come back at its first card.
+   */
+  private _onSpaceNotified(): void {
+    const config = TenancyService.instance.configInEffect;
+    if (config === this._spaceConfig) this._rebuild();
+    else this.onTenancyChanged();
+  }
+
   /** Another space: its own devotions and picks, overtaking any load still running for the old one. */
   onTenancyChanged(): void {
     if (!this._open) return;
+    this._spaceConfig = TenancyService.instance.configInEffect;
     this.notifyListeners();
     if (available('devotions')) void this.loadDevotions();
     if (available('channels')) void this.loadAnchors();
