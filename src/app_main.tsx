@@ -126,12 +126,15 @@ export async function main(
   await WechatBotConfig.load();
   await DonateConfig.load();
   await PlayAdService.load();
-  // Only the check-in pages read the check-ins; their store loads in a chunk of its own.
-  void import('@/services/bible/reading_check_in_store').then(({ ReadingCheckInStore }) => ReadingCheckInStore.load());
-  // Statistics are counted and shown only after the first frame; their code loads meanwhile.
-  const listeningStats = import('@/services/playback/listening_stats_store').then(
-    (m) => m.ListeningStatsStore.instance,
-  );
+  // Only the check-in pages read the check-ins, and no first screen shows statistics: their
+  // stores load in chunks of their own once the first screen's covers have painted (a write
+  // before then waits for its store's load).
+  void firstScreen()
+    .then(() => import('@/services/bible/reading_check_in_store'))
+    .then(({ ReadingCheckInStore }) => ReadingCheckInStore.load());
+  const listeningStats = firstScreen()
+    .then(() => import('@/services/playback/listening_stats_store'))
+    .then((m) => m.ListeningStatsStore.instance);
   void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
@@ -176,15 +179,18 @@ export async function main(
     .then(() => userApi.refreshVerifyStatus());
   const showNameGate = profiles.needsNameGate;
   render(createElement(SunvaleApp, { handler, library, showNameGate, profiles }));
-  // The news and the diary's quotes show on no first screen; their code loads after the first frame.
+  // The news strip grows home's header, so the news loads right after the first frame, before
+  // the covers paint; the diary's quotes show on no first screen and load after its covers.
   void import('@/services/articles/news_service').then(async ({ NewsService }) => {
     await NewsService.load();
     await NewsService.startSpaceNotice();
   });
-  void import('@/services/habits/diary_quote_service').then(({ DiaryQuoteService }) =>
-    DiaryQuoteService.instance.load(),
-  );
-  // The validator and the section hand-over are not needed for the first frame.
+  void firstScreen()
+    .then(() => import('@/services/habits/diary_quote_service'))
+    .then(({ DiaryQuoteService }) => DiaryQuoteService.instance.load());
+  // The validator and the section hand-over are not needed for the first frame. The refresh
+  // still starts now, not after the covers: the news it brings grows home's header, and later
+  // that would move the sections already painted.
   void import('@/services/core/remote_config_service')
     .then(({ RemoteConfigService }) => RemoteConfigService.refreshOnLaunch())
     .catch(() => {});

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preferredEncoding } from './accept_encoding.mjs';
+import { gzipJsonAnswers } from './gzip_json.mjs';
 import { ROUTES } from './routes.mjs';
 import { sendBytes } from './send_bytes.mjs';
 import { sineWav } from './wav.mjs';
@@ -189,6 +190,7 @@ export function createStandinHandler(options = {}) {
         res.end();
         return;
       }
+      if (isServicePath) gzipJsonAnswers(req, res);
       for (const [prefix, route] of Object.entries(routes)) {
         if (path.startsWith(prefix) && (await route(req, res, path.slice(prefix.length)))) return;
       }

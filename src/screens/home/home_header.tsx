@@ -57,7 +57,9 @@ function useShrinkOffset(scroller: RefObject<HTMLElement | null>, room: number):
       if (frame === 0) frame = requestAnimationFrame(read);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    read();
+    // Read in the coming frame, not now: reading the offset here would lay out the feed still
+    // being built, and lay it out again once it is.
+    onScroll();
     return () => {
       el.removeEventListener('scroll', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);

@@ -66,6 +66,22 @@ describe('HomeScreen sections', () => {
     expect(await sectionTitles(config, playlistEmpty)).toEqual(titles);
   });
 
+  it('builds the first three below the header until the first screen has painted, then the rest', async () => {
+    const { player } = await homeWorld();
+    const held = new HeldSources();
+    let paint = () => {};
+    held.firstScreen = new Promise((resolve) => {
+      paint = resolve;
+    });
+    renderInApp(<HomeScreen feed={new HomeFeedState(held.sources)} />, player);
+    await act(settle);
+    const titles = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent?.trim().split('  ')[0]);
+    expect(titles()).toEqual(DEFAULT_ORDER.slice(0, 3));
+    await act(async () => paint());
+    await act(settle);
+    expect(titles()).toEqual(DEFAULT_ORDER);
+  });
+
   it('reads an unknown look, "Slide", as the list look', async () => {
     await homeWorld(space({ dailyHot: { style: 'Slide' } }));
     expect(TenancyService.instance.homeSection('dailyHot', '每日热播', 2).style.configName).toBe('list');
@@ -99,6 +115,8 @@ describe('HomeScreen headers and banner', () => {
       await act(settle);
       expect(feed.anchorState).toBe(LoadState.ready);
     }
+    // The channels come below the first screen's sections, built once it has painted.
+    await act(settle);
     const section = document.querySelector('[data-section="channels"]') as HTMLElement;
     expect(within(section).queryByRole('button', { name: '立即播放' }) !== null).toBe(pill);
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FeatureSettings } from '@/config/feature_settings';
 import { LoadState } from '@/models/load_state';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
@@ -32,6 +32,13 @@ function homeSections(feed: HomeFeedState): HomeFeedEntry[] {
   });
 }
 
+/**
+ * How many entries below the header are built before the first screen's covers have painted: as
+ * many as reach the phone's first screen. The rest come after, so those covers never wait for the
+ * whole feed to be built.
+ */
+const FIRST_SCREEN_ENTRIES = 3;
+
 /** The first tab: the pinned header over the space's sections, each loading on its own. */
 export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
   const metrics = useMetricsContext();
@@ -43,6 +50,15 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
     return () => feed.close();
   }, [feed]);
   useListenable(feed);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void feed.firstScreenPainted().then(() => live && setWhole(true));
+    return () => {
+      live = false;
+    };
+  }, [feed]);
+  const entries = homeSections(feed);
   const scroller = useRef<HTMLDivElement>(null);
   const [selectedChip, setSelectedChip] = useState(RECOMMENDED_CHIP);
   const topInset = AppMetrics.topInset(metrics);
@@ -62,7 +78,7 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
               selectedChip={selectedChip}
               onSelectChip={setSelectedChip}
             />
-            {homeSections(feed).map((entry) =>
+            {(whole ? entries : entries.slice(0, FIRST_SCREEN_ENTRIES)).map((entry) =>
               entry.kind === 'banner' ? (
                 <AdBanner key="ad-banner" items={AdService.instance.items} label={entry.label} topGap={entry.topGap} />
               ) : (

@@ -208,6 +208,11 @@ export class HomeFeedState extends ChangeNotifier {
     if (this._open) this.notifyListeners();
   }
 
+  /** Resolves once the first screen's covers have painted. */
+  firstScreenPainted(): Promise<void> {
+    return this._sources.firstScreenPainted();
+  }
+
   /**
    * Waits, once a section shows its stored copy, until the first screen's covers have painted, so
    * its refresh never goes before them; false when the load is no longer the one to publish.

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { firstScreenIsPainted } from '@/platform/first_screen';
+import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
@@ -17,6 +17,24 @@ const missingKey = (key: string) => `cover:${key}`;
 /** Answers that say an address holds no such file; any other failure may pass. */
 const ABSENT = new Set([403, 404]);
 const loads = new Map<string, Promise<string | null>>();
+/**
+ * Stored files read as their views come in, before the first screen has painted and before each
+ * view knows whether it is on that screen and how wide: the read then runs beside those checks.
+ */
+const readsAhead = new Map<string, Promise<NamedFile | null>>();
+
+function readAhead(key: string): void {
+  if (readsAhead.has(key) || firstScreenIsPainted()) return;
+  readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
+  // What no view took by then was not on the first screen: it is read again when wanted.
+  void firstScreenPainted().then(() => readsAhead.delete(key));
+}
+
+function storedFile(key: string): Promise<NamedFile | null> {
+  const ahead = readsAhead.get(key);
+  readsAhead.delete(key);
+  return ahead ?? CoverCacheManager.instance.getFileFromCache(key);
+}
 
 /** How a load ended: the URL to show, or none; `gone` when asking again this session is no use. */
 type Loaded = { url: string } | { url: null; gone: boolean };
@@ -25,7 +43,7 @@ const GONE: Loaded = { url: null, gone: true };
 async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
   // Asked before the first screen painted: a cover of that screen, wanted first.
   const priority = firstScreenIsPainted() ? 'auto' : 'high';
-  let file = await CoverCacheManager.instance.getFileFromCache(key);
+  let file = await storedFile(key);
   if (!file) {
     if (await MissingCache.isMissing(missingKey(key))) return GONE;
     const found = await firstDownload(candidates, key, priority);
@@ -104,7 +122,10 @@ export function useCoverSource(
       setSource({ state: 'none' });
       return;
     }
-    if (width === undefined) return;
+    if (width === undefined) {
+      readAhead(key);
+      return;
+    }
     const at = shownKey(key, width);
     shown.hold(at);
     let live = true;
@@ -128,4 +149,5 @@ SingletonResets.register(() => {
   shown.clear();
   failed.clear();
   loads.clear();
+  readsAhead.clear();
 });
