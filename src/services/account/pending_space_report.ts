@@ -8,10 +8,19 @@ const PENDING_KEY = 'kroa.tenancy.pending_report';
  * before a restart still arrives; until then the server's older idea of the space is not adopted.
  */
 export class PendingSpaceReport {
+  /** Counts the choices made in this run, so an answer read before the latest one can be told. */
+  private _choices = 0;
+
   constructor(private readonly _post: (id: string) => Promise<unknown>) {}
+
+  /** How many choices were reported in this run. */
+  get choices(): number {
+    return this._choices;
+  }
 
   /** Keeps `id` pending (over an older choice), then tries to send it; never fails. */
   async report(id: string): Promise<void> {
+    this._choices++;
     try {
       const prefs = await Platform.prefs();
       await prefs.setString(PENDING_KEY, id);

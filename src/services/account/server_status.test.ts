@@ -109,6 +109,33 @@ describe('refreshVerifyStatus', () => {
     expect(world.prefs.persisted.get('kroa.influence.v1')).toBe(12);
   });
 
+  it('does not take the server space when the user chose another while its answer was on its way', async () => {
+    let answer: () => void = () => {};
+    let asked: () => void = () => {};
+    const userAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    await accountWorld({
+      clock: new ManualClock(NOW),
+      http: (r) => {
+        if (pathOf(r) !== '/api/user' || r.method !== 'GET') return json({});
+        asked();
+        return new Promise((resolve) => {
+          answer = () => resolve(json({ user: { tenancy: 'grace' } }));
+        });
+      },
+    });
+    const spaces: string[] = [];
+    const api = UserApi.instance;
+    api.onServerTenancy = (t) => spaces.push(t);
+    const refreshed = api.refreshVerifyStatus();
+    await userAsked;
+    await api.reportTenancy('hope');
+    answer();
+    await refreshed;
+    expect(spaces).toEqual([]);
+  });
+
   it.each([
     ['no is_super', { verify_status: 'odd' }, [false]],
     ['no user object', undefined, [false]],

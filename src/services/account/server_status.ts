@@ -20,6 +20,8 @@ export interface StatusHost {
   fetchUser(): Promise<unknown>;
   /** Sends the pending space report; true when nothing is left pending. */
   pushSpaceReport(): Promise<boolean>;
+  /** How many space choices the user made in this run. */
+  spaceChoices(): number;
   memberUntilFrom(user: JsonObject): string;
   onServerTraffic(mb: number): void;
   onServerTenancy(tenancy: string): void;
@@ -117,6 +119,7 @@ export async function refreshStatus(host: StatusHost): Promise<void> {
   // A deleted local account shows only what was stored.
   if (prefs.getBool(SYNC_PAUSED_KEY) === true) return;
   try {
+    const choices = host.spaceChoices();
     const reported = await host.pushSpaceReport().catch(() => false);
     const user = await host.fetchUser();
     if (user !== undefined && !JsonValue.isObject(user)) return;
@@ -125,8 +128,10 @@ export async function refreshStatus(host: StatusHost): Promise<void> {
       host.status.influence.value = influence;
       await ignoreFailure(() => prefs.setInt(INFLUENCE_KEY, influence));
     }
-    // While our own choice is still on its way, the server's older space is not taken.
-    if (reported && typeof user?.tenancy === 'string' && user.tenancy !== '') host.onServerTenancy(user.tenancy);
+    // While our own choice is still on its way, or was made while the answer was, the server's
+    // older space is not taken.
+    if (reported && host.spaceChoices() === choices && typeof user?.tenancy === 'string' && user.tenancy !== '')
+      host.onServerTenancy(user.tenancy);
     host.onSuperAdmin(user?.is_super === true);
     if (user === undefined) return;
     await adoptVerifyStatus(host.status, prefs, user.verify_status);

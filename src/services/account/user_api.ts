@@ -84,6 +84,7 @@ export class UserApi {
     status: this._status,
     fetchUser: async () => (await this._send('GET', '/api/user')).user,
     pushSpaceReport: () => this._spaceReport.push(),
+    spaceChoices: () => this._spaceReport.choices,
     memberUntilFrom: (user) => UserApi.memberUntilFrom(user),
     onServerTraffic: (mb) => this.onServerTraffic?.(mb),
     onServerTenancy: (tenancy) => this.onServerTenancy?.(tenancy),
