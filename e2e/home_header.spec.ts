@@ -61,9 +61,10 @@ test.describe('the home header', () => {
       await header(page).getByTestId('home-plus-button').click();
       await page.getByText('扫一扫', { exact: true }).click();
       await expect(page.getByTestId('scan-screen')).toBeVisible();
-      expect(await page.evaluate(({ text, site }) => window.__kroaTest?.completeScan(text, site), { text, site })).toBe(
-        true,
-      );
+      // The scanner takes a result once its view has mounted; until then nothing is done.
+      await expect
+        .poll(() => page.evaluate(({ text, site }) => window.__kroaTest?.completeScan(text, site), { text, site }))
+        .toBe(true);
     };
     await scan('kroa://program/cg', false);
     await expect(page.getByTestId('program-screen')).toBeVisible({ timeout: 30_000 });
