@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { FIRST_SCREEN_LATEST_MS } from '@/platform/first_screen';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test } from './own_standin';
 
@@ -26,18 +27,24 @@ const painted = (page: Page, key: string) =>
     .evaluateAll((imgs) =>
       imgs.some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
     );
+/**
+ * How long the shelf's covers beside the screen may wait: they load once the first screen has
+ * painted, and a first screen whose only cover is the initial counts as painted only at its deadline.
+ */
+const BESIDE_SCREEN = { timeout: FIRST_SCREEN_LATEST_MS + 10_000 };
 
 test('a new user sees the sections in order, with covers from the PNG, the older JPEG or the initial; a same-day reload asks for no cover', async ({
   context,
   standin,
 }) => {
+  test.setTimeout(60_000);
   await context.addCookies([{ name: 'kroa-home-extra', value: 'sm-albums', url: standin.origin }]);
   const page = await openHome(context, standin.origin);
   await expect
     .poll(() => sectionTitles(page))
     .toEqual(['推荐专辑', '每日热播', '在播分类', '麦琴读经', '主播频道', '频道推荐', '今日灵修']);
-  await expect.poll(() => painted(page, 'cg')).toBe(true);
-  await expect.poll(() => painted(page, 'ys')).toBe(true);
+  await expect.poll(() => painted(page, 'cg'), BESIDE_SCREEN).toBe(true);
+  await expect.poll(() => painted(page, 'ys'), BESIDE_SCREEN).toBe(true);
   // A 116-pixel tile at 3 device pixels per pixel decodes in the 512 bucket.
   await expect(page.locator('[data-cover-key="cg"] img')).toHaveAttribute('data-decode-width', '512');
   await expect(page.locator('[data-cover-key="sm"]')).toHaveAttribute('data-cover-state', 'none');
@@ -57,8 +64,8 @@ test('a new user sees the sections in order, with covers from the PNG, the older
   const seen = standin.requests.length;
   await page.reload();
   await skipNameGate(page);
-  await expect.poll(() => painted(page, 'cg')).toBe(true);
-  await expect.poll(() => painted(page, 'ys')).toBe(true);
+  await expect.poll(() => painted(page, 'cg'), BESIDE_SCREEN).toBe(true);
+  await expect.poll(() => painted(page, 'ys'), BESIDE_SCREEN).toBe(true);
   await expect(page.locator('[data-cover-key="sm"]')).toHaveAttribute('data-cover-state', 'none');
   expect(standin.requests.slice(seen).filter((r) => COVER_PATH.test(r.path))).toEqual([]);
 });

@@ -92,19 +92,13 @@ test('my articles lists a draft and a published article, and a swipe deletes the
   const tile = published.getByTestId(/^article-swipe-/);
   const id = (await tile.getAttribute('data-testid'))?.split('-')[2];
 
-  // The page slides in: the swipe starts once the tile stands still.
-  let box = await tile.boundingBox();
-  await expect
-    .poll(
-      async () => {
-        const now = await tile.boundingBox();
-        const still = now !== null && box !== null && now.x === box.x && now.y === box.y;
-        box = now;
-        return still;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  // The page slides in: the swipe starts once every slide of the tile's page and its holders has ended,
+  // as a box read twice within one frame looks still while it slides.
+  await tile.evaluate(async (el) => {
+    for (let n: Element | null = el; n; n = n.parentElement)
+      await Promise.all(n.getAnimations().map((a) => a.finished));
+  });
+  const box = await tile.boundingBox();
   if (!box) throw new Error('no tile');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
