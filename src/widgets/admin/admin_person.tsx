@@ -1,35 +1,23 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { UserApi } from '@/services/account/user_api';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { adminInitial, adminPersonTitle, adminStr } from '@/widgets/admin/admin_row_texts';
+import { useCachedPicture } from '@/widgets/kit/cached_picture';
 import { useNearViewport } from './near_viewport';
 
 const GREY = 0xff6c7689;
 
+/** The cached file of an avatar's address. */
+const loadAvatar = (url: string) =>
+  AvatarCacheManager.instance.getSingleFile(UserApi.resolve(url), AvatarCacheManager.keyFor(url));
+
 /** A user's round avatar, its letter until the cached image has come; loaded only near the viewport. */
 export function AdminAvatar({ url, name }: { url: string; name: string }) {
   const [attach, near] = useNearViewport<HTMLSpanElement>();
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    if (!near || url === '') return;
-    let live = true;
-    let objectUrl: string | null = null;
-    void AvatarCacheManager.instance
-      .getSingleFile(UserApi.resolve(url), AvatarCacheManager.keyFor(url))
-      .then((file) => {
-        if (!live || !file) return;
-        objectUrl = URL.createObjectURL(file.blob);
-        setSrc(objectUrl);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [near, url]);
+  const [src, dropSrc] = useCachedPicture(near ? url : '', loadAvatar);
   return (
     <span
       ref={attach}
@@ -52,7 +40,7 @@ export function AdminAvatar({ url, name }: { url: string; name: string }) {
         <img
           src={src}
           alt=""
-          onError={() => setSrc(null)}
+          onError={dropSrc}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : null}

@@ -2,9 +2,9 @@ import type { CommentStatus, RemoteComment } from '@/services/account/remote_com
 import { PeopleAvatarCacheManager } from '@/services/network/people_avatar_cache_manager';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
+import { type PictureLoader, useCachedPicture } from '@/widgets/kit/cached_picture';
 import { CoverImage } from '@/widgets/kit/cover_image';
 import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
-import { type PictureLoader, useCachedPicture } from './cached_picture';
 import { commentTimeLabel } from './comment_time_label';
 
 const INK = 0xff171c26;
