@@ -136,8 +136,10 @@ test('the WeChat guide copies the bind message; once the bot binds, a return to 
   standin,
 }) => {
   test.slow();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standin.origin });
   const page = await launchApp(context, standin.origin);
+  // Readable only from here: a launch with a readable clipboard opens the app link another test left on it.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standin.origin });
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await openProfileEdit(page);
   await page.getByTestId('profile-wechat-bind').click();
   const dialog = page.getByRole('dialog', { name: '绑定微信号' });

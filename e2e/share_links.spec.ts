@@ -56,6 +56,8 @@ test('sharing a playing programme episode copies its message, ending in its land
 }) => {
   test.setTimeout(90_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // With the clipboard readable, a launch opens the app link another test left on it.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await recordAudioElements(page);
   await reload(page);
   await pasteIntoSearch(page, 'kroa://program/cg');

@@ -97,8 +97,10 @@ test('without a space WeChat sharing is off: the link is copied first and the We
   standin,
 }) => {
   test.slow();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await launchApp(context, standin.origin);
+  // Readable only from here: a launch with a readable clipboard opens the app link another test left on it.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   const sheet = await shareProgramme(page);
   await expect(sheet.getByTestId('wechat-share-notice')).toHaveText('分享链接已复制，去粘贴给朋友吧');
   await expect(sheet.getByTestId('share-target-circle')).toHaveCount(0);
