@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { BARE_TEXT_AREA } from '@/screens/circles/editor_fields';
 import type { SpaceArticle } from '@/services/articles/space_article';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppText } from '@/theme/app_text';
@@ -84,12 +85,7 @@ function EditorFields({ state }: { state: ArticleEditorState }) {
           rows={12}
           placeholder={BODY_HINT}
           style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            fieldSizing: 'content',
+            ...BARE_TEXT_AREA,
             minHeight: '19.2em',
             padding: '12px 0 0',
             ...AppText.sc(16, { height: 1.6 }),
