@@ -84,6 +84,7 @@ const fonts = fontStylesheet(
 // its decoder come beside the first chunk, all at once, in one chunk of their own.
 const FIRST_SCREEN_MODULES = [
   'src/screens/home/home_screen.tsx',
+  'src/state/home/home_first_loads.ts',
   'src/services/library/test_audio.ts',
   'src/widgets/player/mini_player_slot_content.tsx',
   'src/platform/fetch_http_client.ts',

@@ -138,6 +138,8 @@ export async function main(
   void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
+  // Home is the first tab: its first screen's data is asked for now, before the first frame.
+  void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
   await AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
   const recent = library.recentHistory();

@@ -43,10 +43,12 @@ const FIRST_SCREEN_ENTRIES = 3;
 export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
   const metrics = useMetricsContext();
   const [feed] = useState(() => given ?? new HomeFeedState());
+  const entries = homeSections(feed);
+  const firstEntries = useRef(entries.slice(0, FIRST_SCREEN_ENTRIES));
   // The loads start as the screen is put in, not after its first paint: the stored copies of a
   // same-day launch then come a frame sooner, and with them the first covers.
   useLayoutEffect(() => {
-    void feed.start();
+    void feed.start(firstEntries.current.flatMap((e) => (e.kind === 'section' ? [e.id] : [])));
     return () => feed.close();
   }, [feed]);
   useListenable(feed);
@@ -58,7 +60,6 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
       live = false;
     };
   }, [feed]);
-  const entries = homeSections(feed);
   const scroller = useRef<HTMLDivElement>(null);
   const [selectedChip, setSelectedChip] = useState(RECOMMENDED_CHIP);
   const topInset = AppMetrics.topInset(metrics);

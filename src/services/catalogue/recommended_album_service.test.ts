@@ -53,6 +53,17 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
     expect(w.asked).toEqual([]);
   });
 
+  it('lets a call during a draw share it: one request a programme, the same albums in an order of each call’s own', async () => {
+    const w = await world();
+    await configure('cg,ys');
+    const [a, b] = await Promise.all([
+      RecommendedAlbumService.fetchRecommendedAlbums(),
+      RecommendedAlbumService.fetchRecommendedAlbums(),
+    ]);
+    expect(ids(a)).toEqual(ids(b));
+    expect(w.asked.filter((url) => url.includes('_albums.json'))).toHaveLength(2);
+  });
+
   it('takes no album and counts no failure for a missing file or one without an album section', async () => {
     const w = await world();
     // "nf" has no catalogue file on the stand-in.

@@ -164,8 +164,12 @@ export class HomeFeedState extends ChangeNotifier {
     return this._customStates.get(id) ?? LoadState.loading;
   }
 
-  /** The screen appeared: follow the app and load every section. */
-  start(): Promise<void> {
+  /**
+   * The screen appeared: follow the app and load every section. Given the ids of the sections on
+   * the first screen, only those load at once and the rest once its covers have painted, so
+   * their requests never go before the first screen's.
+   */
+  start(firstScreen?: readonly string[]): Promise<void> {
     this._open = true;
     this._spaceConfig = TenancyService.instance.configInEffect;
     this._stopWatching = [
@@ -189,7 +193,7 @@ export class HomeFeedState extends ChangeNotifier {
       })
       .catch(() => undefined);
     this._sources.startSideLoads();
-    return this.load();
+    return this.load(firstScreen && new Set(firstScreen));
   }
 
   /** The screen went: loads still running finish without touching it. */
@@ -228,15 +232,25 @@ export class HomeFeedState extends ChangeNotifier {
     return () => this._open && this._generation[section] === generation;
   }
 
-  async load(): Promise<void> {
+  /** Loads every section; those not in `first` (when given) wait until the first screen has painted. */
+  async load(first?: ReadonlySet<string>): Promise<void> {
+    const watching = this._stopWatching;
+    const when = async (id: string, run: () => Promise<void>) => {
+      if (first !== undefined && !first.has(id)) {
+        await this._sources.firstScreenPainted();
+        // Closed meanwhile, or opened again with loads of its own.
+        if (!this._open || this._stopWatching !== watching) return;
+      }
+      await run();
+    };
     await Promise.all([
-      this.loadToday(),
-      this.loadAlbums(),
-      available('devotions') && this.loadDevotions(),
-      available('channels') && this.loadAnchors(),
-      this.loadCustomSections(),
-      available('playlist') && this.loadPlaylists(),
-      available('mcheyne') && this.loadMcheyneDay(),
+      when('dailyHot', () => this.loadToday()),
+      when('recommendedAlbums', () => this.loadAlbums()),
+      available('devotions') && when('devotions', () => this.loadDevotions()),
+      available('channels') && when('channels', () => this.loadAnchors()),
+      when('custom', () => this.loadCustomSections()),
+      available('playlist') && when('playlist', () => this.loadPlaylists()),
+      available('mcheyne') && when('mcheyne', () => this.loadMcheyneDay()),
     ]);
   }
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { FileReadAhead } from '@/platform/file_read_ahead';
 import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
@@ -23,9 +24,15 @@ const loads = new Map<string, Promise<string | null>>();
  */
 const readsAhead = new Map<string, Promise<NamedFile | null>>();
 
+/** The keys of the first screen's covers, in the order their views came in, noted for the next launch. */
+const firstScreenKeys: string[] = [];
+
 function readAhead(key: string): void {
   if (readsAhead.has(key) || firstScreenIsPainted()) return;
   readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
+  if (firstScreenKeys.push(key) === 1) {
+    void firstScreenPainted().then(() => FileReadAhead.note(CoverCacheManager.instance.storageKey, firstScreenKeys));
+  }
   // What no view took by then was not on the first screen: it is read again when wanted.
   void firstScreenPainted().then(() => readsAhead.delete(key));
 }
@@ -150,4 +157,5 @@ SingletonResets.register(() => {
   failed.clear();
   loads.clear();
   readsAhead.clear();
+  firstScreenKeys.length = 0;
 });
