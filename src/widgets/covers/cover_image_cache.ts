@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FileReadAhead } from '@/platform/file_read_ahead';
-import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
+import { firstScreenIsPainted, firstScreenPainted, holdFirstScreen } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
@@ -120,6 +120,13 @@ export function useCoverSource(
     return ready ? { state: 'shown', url: ready } : { state: 'loading' };
   });
   const first = candidates[0] ?? '';
+  // Put in before the first screen painted, the view holds that screen until it turns out to have
+  // no picture; a picture shown ends the wait as it paints.
+  const none = source.state === 'none';
+  useLayoutEffect(() => {
+    if (none || firstScreenIsPainted()) return;
+    return holdFirstScreen();
+  }, [none]);
   // The candidates follow from the key and the first one; a new list alone starts no load.
   const latest = useRef(candidates);
   latest.current = candidates;
