@@ -130,15 +130,19 @@ async function _fetchOneRecAlbum(code: string): Promise<OneAlbum> {
 }
 
 /**
- * Today's albums for `codes`, in no particular order: the day cache's when it holds today's
- * choice for them, else drawn fresh, with stored ones standing in for programmes that failed.
+ * Today's albums for `codes` in a random order: the day cache's when it holds today's choice for
+ * them, else drawn fresh (in the order drawn), with stored ones standing in for programmes that
+ * failed. `onFirst` hears, before any download, the programme that most likely comes first.
  */
-async function _draw(codes: readonly string[]): Promise<RecommendedAlbum[]> {
+async function _draw(codes: readonly string[], onFirst: (code: string) => void): Promise<RecommendedAlbum[]> {
   const today = _cached(await ApiDayCache.read(CACHE_KEY));
   if (today.length > 0 && (_coversAll(today, codes) || _drawnFor(await ApiDayCache.read(CODES_KEY), today, codes))) {
-    return today;
+    const shown = _shuffled(today);
+    onFirst(shown[0].code);
+    return shown;
   }
   const order = _shuffled(codes);
+  onFirst(order[0]);
   const results = await Promise.all(order.map(_fetchOneRecAlbum));
   const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
   if (!results.some((r) => r.failed) && fresh.length > 0) {
@@ -149,7 +153,7 @@ async function _draw(codes: readonly string[]): Promise<RecommendedAlbum[]> {
   const stale = _cached(await ApiDayCache.readStale(CACHE_KEY));
   if (fresh.length === 0) {
     if (stale.length === 0) throw new ApiException('推荐专辑加载失败');
-    return stale;
+    return _shuffled(stale);
   }
   return order.flatMap((code) => {
     const album = fresh.find((a) => a.code === code) ?? stale.findLast((a) => a.code === code);
@@ -162,20 +166,24 @@ let _drawing: { key: string; albums: Promise<RecommendedAlbum[]> } | null = null
 
 /** The home feed's recommended albums: one per configured programme, chosen once a China day. */
 export class RecommendedAlbumService {
-  /** A call while a draw for the same codes runs shares its albums; each call shows them in an order of its own. */
-  static async fetchRecommendedAlbums(): Promise<RecommendedAlbum[]> {
+  /**
+   * In a new random order on every call; a call while a draw for the same codes runs shares it,
+   * order and all. `onFirst` (of the call that starts a draw) hears the programme that most likely
+   * comes first, before the albums are downloaded, so its cover can be on the way.
+   */
+  static async fetchRecommendedAlbums(onFirst: (code: string) => void = () => {}): Promise<RecommendedAlbum[]> {
     const codes = AppConfig.instance.recommendedAlbumProgramCodeList;
     if (codes.length === 0) throw new ApiException('推荐专辑节目代号为空');
     const key = codes.join(',');
     if (_drawing?.key !== key) {
-      const drawing = { key, albums: _draw(codes) };
+      const drawing = { key, albums: _draw(codes, onFirst) };
       _drawing = drawing;
       const done = () => {
         if (_drawing === drawing) _drawing = null;
       };
       drawing.albums.then(done, done);
     }
-    return _shuffled(await _drawing.albums);
+    return [...(await _drawing.albums)];
   }
 }
 
