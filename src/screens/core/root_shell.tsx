@@ -60,17 +60,14 @@ const _openVerseShare: VerseShareOpener = async (_navigator, groups, qrLink, ref
 
 const CircleScreen = lazy(async () => ({ default: (await import('@/screens/circles/circle_screen')).CircleScreen }));
 
-let _analytics: Promise<typeof AnalyticsService> | null = null;
-
 /**
  * Analytics show nothing: their code loads once the first screen's covers have painted, and calls
  * wait for it in order.
  */
 function withAnalytics(use: (analytics: typeof AnalyticsService) => void): void {
-  _analytics ??= firstScreenPainted()
+  void firstScreenPainted()
     .then(() => import('@/services/analytics/analytics_service'))
-    .then((m) => m.AnalyticsService);
-  void _analytics.then(use);
+    .then(({ AnalyticsService }) => use(AnalyticsService));
 }
 
 /** Runs `action` once the first screen's covers have painted, unless the shell is gone by then. */
