@@ -93,6 +93,16 @@ const FIRST_SCREEN_MODULES = [
   'src/platform/image_codec.ts',
 ];
 const firstScreen = firstScreenPreload(FIRST_SCREEN_MODULES);
+// What start-up loads right after the first frame, for the first screen's header or before any
+// link opens: one chunk, not a dozen small ones ahead of the first screen's data. The stand-in
+// build's test hooks come at that moment too.
+const AFTER_FRAME_MODULES = [
+  'src/services/articles/news_service.ts',
+  'src/widgets/articles/home_reading_views.tsx',
+  'src/services/core/remote_config_service.ts',
+  'src/screens/sharing/link_router_registration.ts',
+  'src/standin_hooks.tsx',
+];
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
@@ -149,7 +159,9 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2022',
     rolldownOptions: {
-      output: { codeSplitting: { groups: firstScreenChunks(ROOT, 'src/main.tsx', FIRST_SCREEN_MODULES) } },
+      output: {
+        codeSplitting: { groups: firstScreenChunks(ROOT, 'src/main.tsx', FIRST_SCREEN_MODULES, AFTER_FRAME_MODULES) },
+      },
     },
   },
   server: { host: '127.0.0.1' },
