@@ -45,7 +45,22 @@ function watch(resolve: () => void): void {
  */
 export function firstScreenPainted(): Promise<void> {
   painted ??= new Promise(watch);
-  return painted;
+  return painted.then(ownTask);
+}
+
+/**
+ * Resolves in a task of its own, so the work each caller starts once the first screen has painted
+ * runs apart from every other's, never as one long task that holds up taps.
+ */
+function ownTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 }
 
 /** Whether `firstScreenPainted` has resolved, for code that must decide at once. */
