@@ -181,16 +181,22 @@ describe('HomeFeedState first screen', () => {
       const feed = new HomeFeedState(held.sources);
       void feed.start(['recommendedAlbums', 'dailyHot']);
       await settle();
+      // New settings meanwhile leave the waiting sections waiting.
+      feed.onFeaturesChanged();
+      feed.onReadingPlanChanged();
+      await settle();
       expect(held.log.filter((c) => c !== 'startSideLoads')).toEqual(['fetchToday', 'fetchAlbums']);
       if (closeFirst) feed.close();
       paint();
       await settle();
       const later = held.log.slice(3);
       if (closeFirst) expect(later).toEqual([]);
-      else
+      else {
         expect(later).toEqual(
           expect.arrayContaining(['fetchDevotions', 'cachedAnchors', 'cachedPlaylists', 'readingsFor']),
         );
+        expect(later.filter((c) => c === 'fetchDevotions')).toHaveLength(1);
+      }
     }
   });
 });
