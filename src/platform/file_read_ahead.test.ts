@@ -37,8 +37,8 @@ afterEach(() => FileReadAhead.resetForTest());
 describe('FileReadAhead', () => {
   it('hands the noted files out once, without the cache’s code, and notes for the next launch', async () => {
     const w = await world(null);
-    FileReadAhead.note(CACHE, ['cg', 'nf', 'ys'], w.localNotes);
-    FileReadAhead.start(w.localNotes, w.storage);
+    FileReadAhead.note(CACHE, ['cg', 'nf', 'ys'], () => w.localNotes);
+    FileReadAhead.start(() => w.localNotes, w.storage);
     const cache = w.deferred.open(CACHE);
     expect(await cache.read('cg')).toMatchObject({ key: 'cg', url: 'https://cdn.test/cg.png', length: 2 });
     expect(await cache.read('nf')).toBeNull();
@@ -50,12 +50,22 @@ describe('FileReadAhead', () => {
 
   it('never hands out a copy that a write or removal replaced', async () => {
     const w = await world(JSON.stringify({ cache: CACHE, keys: ['cg', 'ys'] }));
-    FileReadAhead.start(w.localNotes, w.storage);
+    FileReadAhead.start(() => w.localNotes, w.storage);
     const cache = w.deferred.open(CACHE);
     await cache.write(record('cg'), new Uint8Array([9, 9, 9]));
     await cache.remove('ys');
     expect((await cache.read('cg'))?.length).toBe(3);
     expect(await cache.read('ys')).toBeNull();
+  });
+
+  it('reads nothing ahead, and notes nothing, where storage is blocked', async () => {
+    const w = await world(null);
+    const blocked = () => {
+      throw new DOMException('storage is disabled', 'SecurityError');
+    };
+    FileReadAhead.note(CACHE, ['cg'], blocked);
+    FileReadAhead.start(blocked, w.storage);
+    expect(FileReadAhead.take(CACHE, 'cg')).toBeUndefined();
   });
 
   it.each([
@@ -64,7 +74,7 @@ describe('FileReadAhead', () => {
     ['no note', null],
   ])('reads nothing ahead with %s', async (_name, note) => {
     const w = await world(note);
-    FileReadAhead.start(w.localNotes, w.storage);
+    FileReadAhead.start(() => w.localNotes, w.storage);
     expect(FileReadAhead.take(CACHE, 'cg')).toBeUndefined();
   });
 });

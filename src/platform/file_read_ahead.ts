@@ -26,6 +26,9 @@ async function fileOf(response: Response | undefined): Promise<NamedFile | null>
   return { ...record, length: blob.size, blob };
 }
 
+/** The page's local storage; reading it throws where storage is blocked. */
+const webNotes = (): Storage | undefined => globalThis.localStorage;
+
 const slot = (cache: string, key: string) => `${cache}\n${key}`;
 /** Reads started at launch and not yet taken. */
 const reads = new Map<string, Promise<NamedFile | null>>();
@@ -37,11 +40,12 @@ const reads = new Map<string, Promise<NamedFile | null>>();
  * damaged or missing note reads nothing ahead.
  */
 export const FileReadAhead = {
-  start(notes: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage, storage = globalThis.caches): void {
+  start(notes: () => Pick<Storage, 'getItem'> | undefined = webNotes, storage = globalThis.caches): void {
     let note: unknown;
     try {
-      note = JSON.parse(notes?.getItem(NOTE_KEY) ?? 'null');
+      note = JSON.parse(notes()?.getItem(NOTE_KEY) ?? 'null');
     } catch {
+      // Also a page whose storage is blocked outright.
       return;
     }
     if (!isNote(note) || storage === undefined) return;
@@ -66,13 +70,9 @@ export const FileReadAhead = {
   },
 
   /** Notes the files of `cache` the next launch reads ahead. */
-  note(
-    cache: string,
-    keys: readonly string[],
-    notes: Pick<Storage, 'setItem'> | undefined = globalThis.localStorage,
-  ): void {
+  note(cache: string, keys: readonly string[], notes: () => Pick<Storage, 'setItem'> | undefined = webNotes): void {
     try {
-      notes?.setItem(NOTE_KEY, JSON.stringify({ cache, keys: keys.slice(0, MAX_FILES) } satisfies Note));
+      notes()?.setItem(NOTE_KEY, JSON.stringify({ cache, keys: keys.slice(0, MAX_FILES) } satisfies Note));
     } catch {
       // A full or blocked store: the next launch reads nothing ahead.
     }
