@@ -84,6 +84,7 @@ const fonts = fontStylesheet(
 // its decoder come beside the first chunk, all at once, in one chunk of their own.
 const FIRST_SCREEN_MODULES = [
   'src/screens/home/home_screen.tsx',
+  'src/state/home/home_first_loads.ts',
   'src/services/library/test_audio.ts',
   'src/widgets/player/mini_player_slot_content.tsx',
   'src/platform/fetch_http_client.ts',
@@ -92,6 +93,16 @@ const FIRST_SCREEN_MODULES = [
   'src/platform/image_codec.ts',
 ];
 const firstScreen = firstScreenPreload(FIRST_SCREEN_MODULES);
+// What start-up loads right after the first frame, for the first screen's header or before any
+// link opens: one chunk, not a dozen small ones ahead of the first screen's data. The stand-in
+// build's test hooks come at that moment too.
+const AFTER_FRAME_MODULES = [
+  'src/services/articles/news_service.ts',
+  'src/widgets/articles/home_reading_views.tsx',
+  'src/services/core/remote_config_service.ts',
+  'src/screens/sharing/link_router_registration.ts',
+  'src/standin_hooks.tsx',
+];
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 /**
@@ -148,7 +159,9 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2022',
     rolldownOptions: {
-      output: { codeSplitting: { groups: firstScreenChunks(ROOT, 'src/main.tsx', FIRST_SCREEN_MODULES) } },
+      output: {
+        codeSplitting: { groups: firstScreenChunks(ROOT, 'src/main.tsx', FIRST_SCREEN_MODULES, AFTER_FRAME_MODULES) },
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -51,7 +51,7 @@ async function withOnlyAd(page: Page, adUrl: string): Promise<void> {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no hooks');
     await hooks.playAds.applyConfig(JSON.stringify({ audio: [{ url, title: '春季读经营报名中' }] }));
-    const analytics = hooks.analytics.instance;
+    const analytics = (await hooks.analytics()).instance;
     const track = analytics.track.bind(analytics);
     const tracked: string[] = [];
     window.__tracked = tracked;

@@ -30,7 +30,7 @@ test('a launch in a space asks its notice at start and at the settings refresh, 
       { timeout: 20_000 },
     )
     .toContain('grace-easter-2026');
-  const ids = await page.evaluate(() => window.__kroaTest?.news.items.map((i) => i.id));
+  const ids = await page.evaluate(async () => (await window.__kroaTest?.news())?.items.map((i) => i.id));
   expect(ids).toEqual(['app-update-3', 'grace-easter-2026']);
 });
 
@@ -38,7 +38,7 @@ test('with the store full a draft save rejects and the stored list stays as it w
   // The browser checks an origin's quota again only every half minute or so.
   test.setTimeout(150_000);
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.articles.instance.save([], null, 'grace', '第一稿'));
+  await page.evaluate(async () => (await window.__kroaTest?.articles())?.instance.save([], null, 'grace', '第一稿'));
   const cdp = await context.newCDPSession(page);
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: standin.origin, quotaSize: usage });
@@ -50,7 +50,7 @@ test('with the store full a draft save rejects and the stored list stays as it w
         const refused = await page.evaluate(async () => {
           const title = '长'.repeat(200_000);
           try {
-            await window.__kroaTest?.articles.instance.save([], null, 'grace', title);
+            await (await window.__kroaTest?.articles())?.instance.save([], null, 'grace', title);
             return false;
           } catch {
             return true;
@@ -76,18 +76,18 @@ test('after a renderer crash amid a burst of saves, every draft saved before it 
   test.setTimeout(90_000);
   const page = await launchApp(context, standin.origin);
   // Twenty saves go out at once; the page tells the ids of the first ten to resolve, the rest still writing.
-  const saved = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const done: number[] = [];
-        for (let n = 0; n < 20; n++) {
-          void window.__kroaTest?.articles.instance.save([], (n + 1) * 1000, 'grace', `稿${n}`).then((draft) => {
-            done.push(draft.id);
-            if (done.length === 10) resolve([...done]);
-          });
-        }
-      }),
-  );
+  const saved = await page.evaluate(async () => {
+    const service = (await window.__kroaTest?.articles())?.instance;
+    return new Promise<number[]>((resolve) => {
+      const done: number[] = [];
+      for (let n = 0; n < 20; n++) {
+        void service?.save([], (n + 1) * 1000, 'grace', `稿${n}`).then((draft) => {
+          done.push(draft.id);
+          if (done.length === 10) resolve([...done]);
+        });
+      }
+    });
+  });
   const cdp = await context.newCDPSession(page);
   const crashed = page.waitForEvent('crash', { timeout: 20_000 });
   // The reply never comes: the renderer is gone before it could send one.

@@ -50,7 +50,10 @@ test('a picked folder is copied into the app files, survives a reload and plays 
   const before = await listed(page);
   expect(before.map((i) => i.title.slice(-4))).toEqual(['-001', '-002']);
   const paths = await page.evaluate(
-    (srcs) => srcs.map((src) => window.__kroaTest?.fileUri.pathOf(src) ?? ''),
+    async (srcs) => {
+      const fileUri = await window.__kroaTest?.fileUri();
+      return srcs.map((src) => fileUri?.pathOf(src) ?? '');
+    },
     before.map((i) => i.src),
   );
   expect(paths.every((p) => p.startsWith('/documents/imports/'))).toBe(true);
@@ -73,7 +76,7 @@ test('a picked folder is copied into the app files, survives a reload and plays 
 
   await page.evaluate(async (src) => {
     const hooks = window.__kroaTest;
-    const path = hooks?.fileUri.pathOf(src);
+    const path = (await hooks?.fileUri())?.pathOf(src);
     if (!hooks || !path) throw new Error('not a file source');
     const seen: string[] = [];
     (window as unknown as { __importSeen: string[] }).__importSeen = seen;

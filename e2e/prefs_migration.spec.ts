@@ -22,7 +22,7 @@ function useTheApp(): Promise<Record<string, string>> {
     await library.setFavorite(item, true);
     await library.savePosition('moved', 4321, false);
     handler.enqueue(item);
-    hooks.analytics.track('album_view', { album_id: 'moved' });
+    (await hooks.analytics()).track('album_view', { album_id: 'moved' });
     const stored = () => Object.keys(localStorage).filter((k) => k.startsWith('prefs:'));
     const waitFor = async (key: string, text: string) => {
       while (!localStorage.getItem(key)?.includes(text)) await new Promise((r) => setTimeout(r, 20));

@@ -29,7 +29,7 @@ test('the directory subscribes to an account, and applying for one with a picked
   const page = await launchApp(context, standin.origin);
   await inGrace(page);
   // The home chip of the subscription feed shows once the user follows an account.
-  await page.evaluate(() => window.__kroaTest?.articles.instance.setSubscribed('hope', true));
+  await page.evaluate(async () => (await window.__kroaTest?.articles())?.instance.setSubscribed('hope', true));
   await page.getByTestId('home-chip-公众号').click({ timeout: 20_000 });
   await page.getByTestId('subscription-directory').getByRole('button').click({ timeout: 20_000 });
 
@@ -76,7 +76,7 @@ test('my articles lists a draft and a published article, and a swipe deletes the
   await context.request.get(`${standin.origin}/config/test/publisher/${await userId()}`);
   await inGrace(page);
   await page.evaluate(async () => {
-    const service = window.__kroaTest?.articles.instance;
+    const service = (await window.__kroaTest?.articles())?.instance;
     if (!service) throw new Error('no hooks');
     await service.save([], null, 'grace', '周三查经草稿');
     await service.publish('grace', '主日崇拜时间调整', []);

@@ -55,9 +55,13 @@ function installErrorHandlers(): void {
   Platform.systemChrome.installErrorHandler(() => {});
 }
 
-/** Builds the audio handler with its cache, as the media session's handler where there is one. */
-async function initAudio(library: LocalLibraryRepository): Promise<SunvaleAudioHandler> {
-  const audioCache = await AudioCacheService.open();
+/**
+ * Builds the audio handler with its cache, as the media session's handler where there is one.
+ * The cache's records and the code that plays load once `firstScreen` is done: nothing plays
+ * before a tap, and the first screen shows neither.
+ */
+async function initAudio(library: LocalLibraryRepository, firstScreen: Promise<void>): Promise<SunvaleAudioHandler> {
+  const audioCache = await AudioCacheService.open(firstScreen);
   try {
     await Platform.mediaSession.start(mediaSessionConfig());
   } catch {
@@ -65,6 +69,7 @@ async function initAudio(library: LocalLibraryRepository): Promise<SunvaleAudioH
   }
   const handler = new SunvaleAudioHandler(audioCache, library);
   await handler.configureSession();
+  void firstScreen.then(() => handler.preparePlayback()).catch(() => {});
   return handler;
 }
 
@@ -138,12 +143,14 @@ export async function main(
   void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
+  // Home is the first tab: its first screen's data is asked for now, before the first frame.
+  void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
   await AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
   const recent = library.recentHistory();
   void listeningStats.then((stats) => stats.absorbHistory(recent));
   void library.repairYoutubeTitles().catch(() => 0);
-  const handler = await initAudio(library);
+  const handler = await initAudio(library, firstScreen());
   // The saved queue's reader is a chunk of its own: the first frame does not wait for it, and the
   // last episode comes back once the queue is in.
   const queueRestored = handler.restoreQueue();
@@ -156,7 +163,7 @@ export async function main(
       if (lastItem) return handler.restoreNowPlaying(lastItem);
     });
   }
-  void DeepLinkService.start();
+  void DeepLinkService.start(firstScreen());
   const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
 
   const userApi = UserApi.instance;

@@ -1,10 +1,13 @@
 import './theme/theme.css';
 import { main } from './app_main';
+import { FileReadAhead } from './platform/file_read_ahead';
 import { firstScreenPainted } from './platform/first_screen';
 import { Platform } from './platform/platform';
 import { installWebPlatform } from './platform/web_platform';
 
 async function start(): Promise<void> {
+  // The last launch's first covers are read from their store while start-up runs.
+  FileReadAhead.start();
   installWebPlatform(
     () => new Worker(new URL('./services/account/profile_photo_worker.ts', import.meta.url), { type: 'module' }),
   );

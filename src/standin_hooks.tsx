@@ -2,18 +2,11 @@ import { type ReactElement, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
-import { type AudioEngine, AudioEngineError, type AudioSource } from '@/platform/audio_engine';
+import type { AudioEngine, AudioSource } from '@/platform/audio_engine';
 import { InlineBackgroundJobs } from '@/platform/background_jobs';
-import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import type { ProgramScreenProps } from '@/screens/catalogue/program_screen';
 import { UserApi } from '@/services/account/user_api';
-import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
-import { AnalyticsService } from '@/services/analytics/analytics_service';
-import { ArticleService } from '@/services/articles/article_service';
-import { openInAppWeb } from '@/services/articles/in_app_web';
-import { NewsService } from '@/services/articles/news_service';
-import { AndroidUpdateService } from '@/services/core/android_update_service';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import type { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { PlayAdService } from '@/services/playback/play_ad_service';
@@ -21,10 +14,12 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState, RouteSpec } from '@/state/navigator_state';
-import { AnalyticsPage } from '@/widgets/analytics/analytics_page';
 import { useAudioCache, usePlayerState } from '@/widgets/core/app_scope';
-import { showAppDialog } from '@/widgets/kit/app_dialog';
-import { AppToast } from '@/widgets/kit/app_toast';
+
+// The hooks are on the window from the first frame on, but the code they reach loads only when a
+// test first calls them, so a launch under test fetches what a user's launch fetches.
+const showAppDialog: typeof import('@/widgets/kit/app_dialog').showAppDialog = async (...args) =>
+  (await import('@/widgets/kit/app_dialog')).showAppDialog(...args);
 
 /** The navigator once the view tree has registered it (its effects run after the first commit). */
 async function registered(which: 'root' | 'shell'): Promise<NavigatorState> {
@@ -140,11 +135,17 @@ export const standinHooks = {
   tenancy: TenancyService,
   menuLinks: MenuLinkService,
   userApi: UserApi,
-  articles: ArticleService,
-  news: NewsService,
+  async articles() {
+    return (await import('@/services/articles/article_service')).ArticleService;
+  },
+  async news() {
+    return (await import('@/services/articles/news_service')).NewsService;
+  },
   appConfig: AppConfig,
   /** Opens a page in the app's web screen, as an ad link does (no share content). */
-  openInAppWeb: (url: string, title = '') => void openInAppWeb(url, title),
+  async openInAppWeb(url: string, title = ''): Promise<void> {
+    void (await import('@/services/articles/in_app_web')).openInAppWeb(url, title);
+  },
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));
@@ -162,7 +163,9 @@ export const standinHooks = {
   async pushButtonsPage(): Promise<void> {
     void (await registered('shell')).push({ name: 'buttons', build: () => <ButtonsPage /> });
   },
-  toast: AppToast,
+  async toast() {
+    return (await import('@/widgets/kit/app_toast')).AppToast;
+  },
   /** Opens the diary's letters page, as the profile's diary row will; its code loads on first use. */
   async openDiary(): Promise<void> {
     await registered('root');
@@ -179,9 +182,15 @@ export const standinHooks = {
     const tracks = await QorAlbumService.fetchTracks(albumId, '');
     return tracks.map((t) => ({ url: t.srcs[0], startMs: t.clipStartMs, endMs: t.clipEndMs ?? null }));
   },
-  analytics: AnalyticsService,
+  async analytics() {
+    return (await import('@/services/analytics/analytics_service')).AnalyticsService;
+  },
   /** Pushes an album page that page tracking sees on the shell's navigator; resolves when it is popped. */
   async pushAlbumPage(name: string): Promise<unknown> {
+    const [{ AnalyticsPageInfo }, { AnalyticsPage }] = await Promise.all([
+      import('@/services/analytics/analytics_page_info'),
+      import('@/widgets/analytics/analytics_page'),
+    ]);
     const info = new AnalyticsPageInfo('album', {
       viewEvent: 'album_view',
       params: { content_type: 'column', album_id: 'standin-album', album_name: name },
@@ -208,8 +217,8 @@ export const standinHooks = {
     Object.defineProperty(Platform, 'androidUpdate', { configurable: true, get: () => bridge });
   },
   /** Forces an Android version, as the remote settings do. */
-  forceAndroidVersion(version: string): void {
-    AndroidUpdateService.applyConfig(version);
+  async forceAndroidVersion(version: string): Promise<void> {
+    (await import('@/services/core/android_update_service')).AndroidUpdateService.applyConfig(version);
   },
   /** The root view's player state, read through a route that is gone again at once. */
   async playerState(): Promise<AppPlayerState> {
@@ -336,7 +345,7 @@ export const standinHooks = {
       }
     };
     // The app's engine builds its element only once its code has loaded; this one builds it now.
-    const { HtmlAudioEngine } = await import('@/platform/audio_engine');
+    const { AudioEngineError, HtmlAudioEngine } = await import('@/platform/audio_engine');
     let engine: AudioEngine;
     try {
       engine = new HtmlAudioEngine();
@@ -421,7 +430,9 @@ export const standinHooks = {
   async localImports() {
     return (await import('@/services/library/local_import_repository')).LocalImportRepository.instance;
   },
-  fileUri: FileUri,
+  async fileUri() {
+    return (await import('@/platform/file_uri')).FileUri;
+  },
   /** Live video rooms: items, probes and links; loaded on first use. */
   async liveVideo() {
     return (await import('@/services/playback/live_video_service')).LiveVideoService;

@@ -27,15 +27,38 @@ export function firstScreenModules(graph: ChunkGraph, entry: string, modules: re
 }
 
 /**
- * Code-splitting groups that keep the first frame's code in one chunk and put the first screen's
- * (source paths under `root`) in one more: a slow network fetches two files, not dozens six at a
- * time, and the page parses two. Code that later screens share with them comes from those
- * chunks, which are loaded by then.
+ * The modules that start-up loads right after the first frame and that neither the entry nor the
+ * first screen already holds: what `later` reach through static imports, less what `entry` and
+ * `modules` reach.
  */
-export function firstScreenChunks(root: string, entry: string, modules: readonly string[]) {
+export function afterFrameModules(
+  graph: ChunkGraph,
+  entry: string,
+  modules: readonly string[],
+  later: readonly string[],
+): Set<string> {
+  const before = reached(graph, [entry, ...modules]);
+  return new Set([...reached(graph, later)].filter((id) => !before.has(id)));
+}
+
+/**
+ * Code-splitting groups that keep the first frame's code in one chunk, put the first screen's
+ * (source paths under `root`) in one more, and what start-up loads right after the first frame
+ * (`later`, not preloaded) in a third: a slow network fetches three files, not dozens six at a
+ * time, and the requests of the first screen's data and covers do not queue behind them. Code that
+ * later screens share with them comes from those chunks, which are loaded by then.
+ */
+export function firstScreenChunks(
+  root: string,
+  entry: string,
+  modules: readonly string[],
+  later: readonly string[] = [],
+) {
   let first: Set<string> | null = null;
   let screen: Set<string> | null = null;
+  let afterFrame: Set<string> | null = null;
   const entryId = resolve(root, entry);
+  const ids = (paths: readonly string[]) => paths.map((m) => resolve(root, m));
   return [
     {
       debugName: 'first_frame',
@@ -49,14 +72,19 @@ export function firstScreenChunks(root: string, entry: string, modules: readonly
     {
       debugName: 'first_screen',
       name: (id: string, ctx: ChunkGraph): string | null => {
-        screen ??= firstScreenModules(
-          ctx,
-          entryId,
-          modules.map((m) => resolve(root, m)),
-        );
+        screen ??= firstScreenModules(ctx, entryId, ids(modules));
         return screen.has(id) ? 'first_screen' : null;
       },
       priority: 1,
+      includeDependenciesRecursively: false,
+    },
+    {
+      debugName: 'after_frame',
+      name: (id: string, ctx: ChunkGraph): string | null => {
+        afterFrame ??= afterFrameModules(ctx, entryId, ids(modules), ids(later));
+        return afterFrame.has(id) ? 'after_frame' : null;
+      },
+      priority: 0,
       includeDependenciesRecursively: false,
     },
   ];

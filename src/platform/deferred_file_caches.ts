@@ -1,3 +1,4 @@
+import { FileReadAhead } from './file_read_ahead';
 import type { NamedFile, NamedFileCache, NamedFileCaches, NamedFileRecord } from './named_file_cache';
 
 /** One named cache of `DeferredFileCaches`, reaching its real cache once that has loaded. */
@@ -18,11 +19,13 @@ class DeferredFileCache implements NamedFileCache {
     this._real.then((cache) => cache.prepare()).catch(() => undefined);
   }
 
+  /** A file read ahead at launch is handed out without waiting for the cache's code. */
   async read(key: string): Promise<NamedFile | null> {
-    return (await this._real).read(key);
+    return FileReadAhead.take(this._name, key) ?? (await this._real).read(key);
   }
 
   async write(record: Omit<NamedFileRecord, 'length'>, bytes: Uint8Array): Promise<void> {
+    FileReadAhead.take(this._name, record.key);
     return (await this._real).write(record, bytes);
   }
 
@@ -31,6 +34,7 @@ class DeferredFileCache implements NamedFileCache {
   }
 
   async remove(key: string): Promise<void> {
+    FileReadAhead.take(this._name, key);
     return (await this._real).remove(key);
   }
 

@@ -25,4 +25,27 @@ describe('firstScreenPainted', () => {
     expect(told).toHaveBeenCalledTimes(1);
     window.removeEventListener(FIRST_SCREEN_EVENT, told);
   });
+
+  it('counts a first screen whose cover views all have no picture as painted once it has shown everything', async () => {
+    const { firstScreenIsPainted, firstScreenPainted, firstScreenShown, holdFirstScreen } = await import(
+      './first_screen'
+    );
+    const frames = async () => {
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    };
+    // Shown without any cover view yet: its covers may only not be in yet.
+    firstScreenShown();
+    await frames();
+    expect(firstScreenIsPainted()).toBe(false);
+    const first = holdFirstScreen();
+    const second = holdFirstScreen();
+    first();
+    await frames();
+    // One view may still paint its picture.
+    expect(firstScreenIsPainted()).toBe(false);
+    second();
+    second();
+    await firstScreenPainted();
+    expect(firstScreenIsPainted()).toBe(true);
+  });
 });

@@ -7,6 +7,11 @@ export const FIRST_SCREEN_LATEST_MS = 5000;
 
 let painted: Promise<void> | null = null;
 let done = false;
+let finish: (() => void) | null = null;
+/** Cover views of the first screen that may still paint; and whether the screen has shown all it will. */
+let holds = 0;
+let released = 0;
+let complete = false;
 
 type ElementTiming = PerformanceEntry & { identifier: string; intersectionRect: DOMRectReadOnly };
 
@@ -19,6 +24,7 @@ function watch(resolve: () => void): void {
     window.dispatchEvent(new Event(FIRST_SCREEN_EVENT));
     resolve();
   };
+  finish = end;
   const latest = setTimeout(end, FIRST_SCREEN_LATEST_MS);
   const observer =
     typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element')
@@ -39,11 +45,62 @@ function watch(resolve: () => void): void {
  */
 export function firstScreenPainted(): Promise<void> {
   painted ??= new Promise(watch);
-  return painted;
+  return painted.then(ownTask);
+}
+
+/**
+ * Resolves in a task of its own, so the work each caller starts once the first screen has painted
+ * runs apart from every other's, never as one long task that holds up taps.
+ */
+function ownTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 }
 
 /** Whether `firstScreenPainted` has resolved, for code that must decide at once. */
 export function firstScreenIsPainted(): boolean {
   void firstScreenPainted();
   return done;
+}
+
+/** Counts painted once the screen has shown all it will and no cover of it may still paint, checked a frame later. */
+function endWhenNothingLeft(): void {
+  // A screen with no cover view at all may only not have put its covers in yet: that waits.
+  if (!complete || holds > 0 || released === 0 || done) return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (holds === 0) finish?.();
+    }),
+  );
+}
+
+/**
+ * Marks a cover view put in before the first screen painted, which may still paint; the release
+ * says it has no picture after all. A first screen whose covers all have none then counts as
+ * painted as soon as `firstScreenShown` was told, not at the latest.
+ */
+export function holdFirstScreen(): () => void {
+  void firstScreenPainted();
+  holds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    released++;
+    endWhenNothingLeft();
+  };
+}
+
+/** The first screen has put in everything it shows: its loads have settled. */
+export function firstScreenShown(): void {
+  void firstScreenPainted();
+  complete = true;
+  endWhenNothingLeft();
 }

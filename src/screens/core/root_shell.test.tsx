@@ -19,6 +19,14 @@ import { usePlayerState } from '@/widgets/core/app_scope';
 import { SunvaleApp } from './sunvale_app';
 import '@/screens/core/sunvale_app_test_preload';
 
+// jsdom paints no covers: the first screen counts as painted once a test says so, at once unless
+// it holds the moment back.
+const firstScreen = vi.hoisted(() => ({ painted: Promise.resolve() }));
+vi.mock('@/platform/first_screen', async (original) => ({
+  ...(await original<typeof import('@/platform/first_screen')>()),
+  firstScreenPainted: () => firstScreen.painted,
+}));
+
 let player: AppPlayerState | null = null;
 
 // The shell loads the mini player's code after the first frame; have it ready.
@@ -157,15 +165,25 @@ describe('root shell', () => {
     expect(screen.getByRole('button', { name: '知道了' })).toBeInTheDocument();
   });
 
-  it('tracks the cold start, and a return from the background but not from a mere inactive phase', async () => {
+  it('tracks the cold start once the first screen has painted, and a return from the background but not from a mere inactive phase', async () => {
+    let paint = () => {};
+    firstScreen.painted = new Promise((resolve) => {
+      paint = resolve;
+    });
+    const clipboard = vi.spyOn(DeepLinkService, 'checkClipboard');
     const { world, handler } = await showApp();
     const reset = vi.spyOn(handler.audioCache, 'resetStreaming');
-    const clipboard = vi.spyOn(DeepLinkService, 'checkClipboard');
     const opens = () =>
       AnalyticsService.instance.queue
         .filter((r) => r.event === 'app_open')
         .map((r) => (r.payload as Record<string, unknown>).open_type);
+    await nextFrame();
+    await nextFrame();
+    // Neither the analytics nor the clipboard's look come before the first screen's covers.
+    expect([opens(), clipboard.mock.calls.length]).toEqual([[], 0]);
+    paint();
     await vi.waitFor(() => expect(opens()).toEqual(['cold_start']));
+    await vi.waitFor(() => expect(clipboard).toHaveBeenCalledTimes(1));
     act(() => world.lifecycle.setState('inactive'));
     act(() => world.lifecycle.setState('resumed'));
     expect(reset).not.toHaveBeenCalled();

@@ -60,9 +60,21 @@ const _openVerseShare: VerseShareOpener = async (_navigator, groups, qrLink, ref
 
 const CircleScreen = lazy(async () => ({ default: (await import('@/screens/circles/circle_screen')).CircleScreen }));
 
-/** Analytics show nothing: their code loads after the first frame, and calls wait for it in order. */
+/**
+ * Analytics show nothing: their code loads once the first screen's covers have painted, and calls
+ * wait for it in order.
+ */
 function withAnalytics(use: (analytics: typeof AnalyticsService) => void): void {
-  void import('@/services/analytics/analytics_service').then(({ AnalyticsService }) => use(AnalyticsService));
+  void firstScreenPainted()
+    .then(() => import('@/services/analytics/analytics_service'))
+    .then(({ AnalyticsService }) => use(AnalyticsService));
+}
+
+/** Runs `action` once the first screen's covers have painted, unless the shell is gone by then. */
+function afterFirstScreen(mounted: { current: boolean }, action: () => void): void {
+  void firstScreenPainted().then(() => {
+    if (mounted.current) action();
+  });
 }
 
 /** Whether the now-playing sheet is built: from the first screen's paint or its first opening on. */
@@ -165,7 +177,8 @@ export function RootShell() {
         }
       });
     DeepLinkService.attach(handleDeepLink);
-    afterFrame(mounted, () => void DeepLinkService.checkClipboard());
+    // The clipboard's look loads the link grammar: not before the first screen's covers.
+    afterFrame(mounted, () => afterFirstScreen(mounted, () => void DeepLinkService.checkClipboard()));
     return () => DeepLinkService.detach(handleDeepLink);
   }, [nested]);
 
@@ -222,10 +235,17 @@ export function RootShell() {
     const notices = player.notices.subscribe(toast);
     let detachStoreNotice: (() => void) | null = null;
     let gone = false;
-    // A refused write is rare; the notice's code loads after the first frame.
-    void import('@/services/core/store_full_notice').then(({ StoreFullNotice }) => {
-      if (!gone) detachStoreNotice = StoreFullNotice.attach(toast);
+    // A refused write is rare, and one refused before is told on attaching: the notice's code
+    // loads once the first screen's covers have painted, as does what follows below.
+    const idle = firstScreenPainted().then(() => {
+      if (gone) throw new Error('gone');
     });
+    void idle
+      .then(() => import('@/services/core/store_full_notice'))
+      .then(({ StoreFullNotice }) => {
+        if (!gone) detachStoreNotice = StoreFullNotice.attach(toast);
+      })
+      .catch(() => {});
     const readings = player.readingFinished.subscribe(() => {
       // The check-in page's code loads with the first finished reading.
       void import('@/screens/bible/reading_check_in_screen').then(({ ReadingCheckInScreen }) => {
@@ -238,10 +258,10 @@ export function RootShell() {
       if (!gone) detachRouter = registerLinkRouter({ player, library, navState });
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
-    // The Bible's versions and books are no part of the first frame; their code loads after it.
-    const bible = import('@/services/bible/bible_audio_service').then((m) => m.BibleAudioService);
+    // The Bible's versions and books are no part of the first screen; their code loads after it.
+    const bible = idle.then(() => import('@/services/bible/bible_audio_service')).then((m) => m.BibleAudioService);
     // Bible progress shows on no first screen either: it is restored, then follows the player.
-    const progress = import('@/services/bible/bible_progress').then((m) => m.BibleProgress.instance);
+    const progress = idle.then(() => import('@/services/bible/bible_progress')).then((m) => m.BibleProgress.instance);
     void Promise.all([progress, bible.then((service) => service.loadBooks())])
       .then(async ([bibleProgress, books]) => {
         await bibleProgress.load();
@@ -256,19 +276,21 @@ export function RootShell() {
       detachStoreNotice?.();
       readings.unsubscribe();
       detachRouter?.();
-      void progress.then((bibleProgress) => bibleProgress.detach());
+      void progress.then((bibleProgress) => bibleProgress.detach()).catch(() => {});
       AudiobookProgress.instance.detach();
     };
   }, [player, library, navState]);
 
-  // Page tracking starts once its code is in, after the first frame; pages are reported after a
-  // frame anyway, and the first report describes what is on screen by then.
+  // Page tracking starts once its code is in, after the first screen's covers; pages are reported
+  // after a frame anyway, and the first report describes what is on screen by then.
   useEffect(() => {
     let stop: (() => void) | null = null;
     let gone = false;
-    void import('./shell_page_tracking').then(({ trackShellPages }) => {
-      if (!gone) stop = trackShellPages(navState, player, nested);
-    });
+    void firstScreenPainted()
+      .then(() => import('./shell_page_tracking'))
+      .then(({ trackShellPages }) => {
+        if (!gone) stop = trackShellPages(navState, player, nested);
+      });
     return () => {
       gone = true;
       stop?.();

@@ -57,12 +57,15 @@ export function SunvaleApp(props: SunvaleAppProps) {
   // The player state lives as long as this view: unmounted, it lets go of the handler's streams.
   useEffect(() => {
     let gone = false;
-    // Viewer counts first matter when a live room plays, so their code loads meanwhile.
-    void import('@/services/playback/live_viewer_service').then(({ LiveViewerService }) => {
-      if (gone) return;
-      const keyOf = () => (player.playing ? LiveVideoKey.streamOf(player.handler.current) : null);
-      LiveViewerService.instance.attach(player, keyOf);
-    });
+    // Viewer counts first matter when a live room plays, so their code loads once the first
+    // screen's covers have painted.
+    void firstScreenPainted()
+      .then(() => import('@/services/playback/live_viewer_service'))
+      .then(({ LiveViewerService }) => {
+        if (gone) return;
+        const keyOf = () => (player.playing ? LiveVideoKey.streamOf(player.handler.current) : null);
+        LiveViewerService.instance.attach(player, keyOf);
+      });
     return () => {
       gone = true;
       player.dispose();
@@ -75,10 +78,12 @@ export function SunvaleApp(props: SunvaleAppProps) {
     const stopBack = new BackDispatcher(root).start();
     let stopObserving: (() => void) | null = null;
     let gone = false;
-    // Page tracking's code is not needed for the first frame.
-    void import('@/screens/core/shell_page_tracking').then(({ trackRootPages }) => {
-      if (!gone) stopObserving = trackRootPages(root);
-    });
+    // Page tracking's code is not needed for the first screen.
+    void firstScreenPainted()
+      .then(() => import('@/screens/core/shell_page_tracking'))
+      .then(({ trackRootPages }) => {
+        if (!gone) stopObserving = trackRootPages(root);
+      });
     return () => {
       gone = true;
       stopBack();

@@ -109,6 +109,8 @@ describe('HomeScreen headers and banner', () => {
     const feed = new HomeFeedState(held.sources);
     renderInApp(<HomeScreen feed={feed} />, player);
     if (picks !== null) {
+      // Below the first screen: its load starts once that has painted.
+      await act(settle);
       held.next('cachedAnchors').resolve([]);
       await act(settle);
       await act(async () => held.next('fetchAnchors').resolve(['A', 'B'].slice(0, picks).map((s) => pick(s, s))));

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FeatureSettings } from '@/config/feature_settings';
 import { LoadState } from '@/models/load_state';
+import { firstScreenIsPainted, firstScreenShown } from '@/platform/first_screen';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import { AdService } from '@/services/playback/ad_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
@@ -32,6 +33,23 @@ function homeSections(feed: HomeFeedState): HomeFeedEntry[] {
   });
 }
 
+/** Whether the entry's load has ended, whatever it gave. */
+function sectionSettled(feed: HomeFeedState, entry: HomeFeedEntry): boolean {
+  if (entry.kind === 'banner') return true;
+  const state = {
+    recommendedAlbums: () => feed.albumState,
+    dailyHot: () => feed.todayState,
+    devotions: () => feed.devotionState,
+    channels: () => feed.anchorState,
+    playlist: () => feed.playlistState,
+    mcheyne: () => feed.mcheyneState,
+    custom: () => feed.customState(entry.custom?.id ?? ''),
+    recommendedCategories: () => LoadState.ready,
+    audiobooks: () => LoadState.ready,
+  }[entry.id]();
+  return state !== LoadState.loading;
+}
+
 /**
  * How many entries below the header are built before the first screen's covers have painted: as
  * many as reach the phone's first screen. The rest come after, so those covers never wait for the
@@ -43,13 +61,19 @@ const FIRST_SCREEN_ENTRIES = 3;
 export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
   const metrics = useMetricsContext();
   const [feed] = useState(() => given ?? new HomeFeedState());
+  const entries = homeSections(feed);
+  const firstEntries = useRef(entries.slice(0, FIRST_SCREEN_ENTRIES));
   // The loads start as the screen is put in, not after its first paint: the stored copies of a
   // same-day launch then come a frame sooner, and with them the first covers.
   useLayoutEffect(() => {
-    void feed.start();
+    void feed.start(firstEntries.current.flatMap((e) => (e.kind === 'section' ? [e.id] : [])));
     return () => feed.close();
   }, [feed]);
   useListenable(feed);
+  // Once the first screen's sections have settled, a screen with no picture to paint is done.
+  useEffect(() => {
+    if (!firstScreenIsPainted() && firstEntries.current.every((e) => sectionSettled(feed, e))) firstScreenShown();
+  });
   const [whole, setWhole] = useState(false);
   useEffect(() => {
     let live = true;
@@ -58,7 +82,6 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
       live = false;
     };
   }, [feed]);
-  const entries = homeSections(feed);
   const scroller = useRef<HTMLDivElement>(null);
   const [selectedChip, setSelectedChip] = useState(RECOMMENDED_CHIP);
   const topInset = AppMetrics.topInset(metrics);

@@ -1,4 +1,4 @@
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { LinkRouterSlot } from '@/services/sharing/link_router_slot';
 import type { LinkContext } from './link_context';
 
 /**
@@ -6,5 +6,5 @@ import type { LinkContext } from './link_context';
  * first link opened. The returned function detaches them.
  */
 export function registerLinkRouter(scope: Pick<LinkContext, 'player' | 'library' | 'navState'>): () => void {
-  return ShareLinkOpener.attachRouter(async () => (await import('./app_link_router')).appLinkRouter(scope));
+  return LinkRouterSlot.attach(async () => (await import('./app_link_router')).appLinkRouter(scope));
 }

@@ -25,9 +25,9 @@ describe('BibleAudioService versions from the configuration site', () => {
     vi.spyOn(AppConfig.instance, 'bibleVersionsUrl', 'get').mockReturnValue(`${standin.origin}${path}`);
   const ids = (versions: readonly BibleVersion[]) => versions.map((v) => v.id);
 
-  it('loads the eight of the site, keeps the day copy, and fetches a site once', async () => {
+  it('loads the eight of the site, keeps the day copy, and fetches a site once, for callers at the same time too', async () => {
     const world = await catalogueWorld(standin.origin, Date.now());
-    const listed = await BibleAudioService.loadVersions();
+    const [listed] = await Promise.all([BibleAudioService.loadVersions(), BibleAudioService.loadVersions()]);
     expect(ids(listed)).toEqual(ids(BUILT_IN_VERSIONS));
     expect(listed.find((v) => v.id === '和合本粤语圣经')?.testament).toBe('NT');
     expect(listed.find((v) => v.id === 'NIV')?.path).toBe('{version}/{num2}_{en}/{chapter3}.mp3');

@@ -38,11 +38,14 @@ export class BibleAudioService {
 
   private static _versions: readonly BibleVersion[] = BUILT_IN_VERSIONS;
   private static _lastUrl = '';
+  /** The load under way, so callers at the same time share one request. */
+  private static _loading: { url: string; versions: Promise<readonly BibleVersion[]> } | null = null;
   private static _books: readonly BibleBook[] | null = null;
 
   static resetForTest(): void {
     BibleAudioService._versions = BUILT_IN_VERSIONS;
     BibleAudioService._lastUrl = '';
+    BibleAudioService._loading = null;
     BibleAudioService._books = null;
     BibleAudioService.versionsChanged.value = 0;
   }
@@ -55,8 +58,21 @@ export class BibleAudioService {
    * The versions of the configuration site, fetched once per site; on any failure the copy of an
    * earlier day, else the built-in ones. Never fails.
    */
-  static async loadVersions(): Promise<readonly BibleVersion[]> {
+  static loadVersions(): Promise<readonly BibleVersion[]> {
     const url = AppConfig.instance.bibleVersionsUrl;
+    const running = BibleAudioService._loading;
+    if (running?.url === url) return running.versions;
+    const loading = { url, versions: BibleAudioService._loadVersions(url) };
+    BibleAudioService._loading = loading;
+    void loading.versions
+      .finally(() => {
+        if (BibleAudioService._loading === loading) BibleAudioService._loading = null;
+      })
+      .catch(() => {});
+    return loading.versions;
+  }
+
+  private static async _loadVersions(url: string): Promise<readonly BibleVersion[]> {
     let result = BibleAudioService._versions;
     if (url !== BibleAudioService._lastUrl) {
       const text = await fetchGatedText(url, VERSIONS_TIMEOUT_MS);

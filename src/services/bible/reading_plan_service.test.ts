@@ -57,6 +57,15 @@ describe('ReadingPlanService', () => {
     expect(JSON.parse(prefs.getString('kroa.reading_plans.days.1') ?? '[]')).toHaveLength(365);
   });
 
+  it('asks for the plan’s days once when the launch refresh and a reader want them at the same time', async () => {
+    await world();
+    const send = vi.spyOn(Platform.http, 'send');
+    const [, days] = await Promise.all([ReadingPlanService.refresh(), ReadingPlanService.daysFor(1)]);
+    expect(days).toHaveLength(365);
+    const asked = send.mock.calls.map(([request]) => new URL(request.url).pathname.split('/').at(-1));
+    expect(asked.sort()).toEqual(['1.json', 'plans.json']);
+  });
+
   it('gives days 1, 2 and 5 as five days, skips a day past the year, and has nothing on day 6', async () => {
     await world();
     const days = await ReadingPlanService.daysFor(7);

@@ -33,23 +33,41 @@ const MCHEYNE: ReadingPlanInfo = {
 interface PlanState {
   plans: Map<number, ReadingPlanInfo>;
   days: Map<number, PlanDays>;
+  /** Downloads of a plan's days under way, so callers at the same time share one request. */
+  fetching: Map<number, Promise<PlanDays | null>>;
   loaded: boolean;
   lastPlanId: number;
   /** The space service this state listens to; a reset makes a new one. */
   watched: TenancyService | null;
 }
 
-const _fresh = (): PlanState => ({ plans: new Map(), days: new Map(), loaded: false, lastPlanId: 1, watched: null });
+const _fresh = (): PlanState => ({
+  plans: new Map(),
+  days: new Map(),
+  fetching: new Map(),
+  loaded: false,
+  lastPlanId: 1,
+  watched: null,
+});
 let _s = _fresh();
 
 async function _get(name: string): Promise<string | null> {
   return fetchGatedText(`${AppConfig.instance.appConfigSite}/bible-reading-plans/${name}`, TIMEOUT_MS);
 }
 
-async function _fetchDays(planId: number): Promise<PlanDays | null> {
+function _fetchDays(planId: number): Promise<PlanDays | null> {
+  const state = _s;
+  const running = state.fetching.get(planId);
+  if (running) return running;
+  const fetching = _downloadDays(state, planId).finally(() => state.fetching.delete(planId));
+  state.fetching.set(planId, fetching);
+  return fetching;
+}
+
+async function _downloadDays(state: PlanState, planId: number): Promise<PlanDays | null> {
   const days = parseDays(await _get(`${planId}.json`));
   if (!days) return null;
-  _s.days.set(planId, days);
+  state.days.set(planId, days);
   try {
     await (await Platform.prefs()).setString(`${DAYS_PREFIX}${planId}`, encodeDays(days));
   } catch {
@@ -121,6 +139,10 @@ export class ReadingPlanService {
 
   static async refresh(): Promise<void> {
     const state = _s;
+    // The space names the plan, so its days are asked for beside the list, not after it.
+    const planId = ReadingPlanService.currentId;
+    const before = state.days.get(planId);
+    const fetchingDays = _fetchDays(planId);
     const body = await _get('plans.json');
     const plans = parsePlans(body);
     let changed = false;
@@ -133,9 +155,7 @@ export class ReadingPlanService {
         // The list in memory serves this launch.
       }
     }
-    const planId = ReadingPlanService.currentId;
-    const before = state.days.get(planId);
-    const days = await _fetchDays(planId);
+    const days = await fetchingDays;
     if (_s !== state) return;
     if (changed || (days && !(before && sameDays(before, days)))) ReadingPlanService.changes.value += 1;
   }

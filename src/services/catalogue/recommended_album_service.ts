@@ -3,6 +3,7 @@ import { CatalogueTables } from '@/data/catalogue_tables';
 import { JsonValue } from '@/models/json_value';
 import { RecommendedAlbum } from '@/models/recommended_album';
 import { type RandomSource, unseededRandom } from '@/platform/random';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiException } from '@/services/network/api_exception';
 import { ApiService } from '@/services/network/api_service';
@@ -128,32 +129,64 @@ async function _fetchOneRecAlbum(code: string): Promise<OneAlbum> {
   }
 }
 
+/**
+ * Today's albums for `codes` in a random order: the day cache's when it holds today's choice for
+ * them, else drawn fresh (in the order drawn), with stored ones standing in for programmes that
+ * failed. `onFirst` hears, before any download, the programme that most likely comes first.
+ */
+async function _draw(codes: readonly string[], onFirst: (code: string) => void): Promise<RecommendedAlbum[]> {
+  const today = _cached(await ApiDayCache.read(CACHE_KEY));
+  if (today.length > 0 && (_coversAll(today, codes) || _drawnFor(await ApiDayCache.read(CODES_KEY), today, codes))) {
+    const shown = _shuffled(today);
+    onFirst(shown[0].code);
+    return shown;
+  }
+  const order = _shuffled(codes);
+  onFirst(order[0]);
+  const results = await Promise.all(order.map(_fetchOneRecAlbum));
+  const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
+  if (!results.some((r) => r.failed) && fresh.length > 0) {
+    await ApiDayCache.write(CACHE_KEY, _cacheJson(fresh));
+    await ApiDayCache.write(CODES_KEY, JSON.stringify([...codes].sort()));
+    return fresh;
+  }
+  const stale = _cached(await ApiDayCache.readStale(CACHE_KEY));
+  if (fresh.length === 0) {
+    if (stale.length === 0) throw new ApiException('推荐专辑加载失败');
+    return _shuffled(stale);
+  }
+  return order.flatMap((code) => {
+    const album = fresh.find((a) => a.code === code) ?? stale.findLast((a) => a.code === code);
+    return album ? [album] : [];
+  });
+}
+
+/** The draw under way, and the codes it is for. */
+let _drawing: { key: string; albums: Promise<RecommendedAlbum[]> } | null = null;
+
 /** The home feed's recommended albums: one per configured programme, chosen once a China day. */
 export class RecommendedAlbumService {
-  static async fetchRecommendedAlbums(): Promise<RecommendedAlbum[]> {
+  /**
+   * In a new random order on every call; a call while a draw for the same codes runs shares it,
+   * order and all. `onFirst` (of the call that starts a draw) hears the programme that most likely
+   * comes first, before the albums are downloaded, so its cover can be on the way.
+   */
+  static async fetchRecommendedAlbums(onFirst: (code: string) => void = () => {}): Promise<RecommendedAlbum[]> {
     const codes = AppConfig.instance.recommendedAlbumProgramCodeList;
     if (codes.length === 0) throw new ApiException('推荐专辑节目代号为空');
-    const today = _cached(await ApiDayCache.read(CACHE_KEY));
-    if (today.length > 0 && (_coversAll(today, codes) || _drawnFor(await ApiDayCache.read(CODES_KEY), today, codes))) {
-      return _shuffled(today);
+    const key = codes.join(',');
+    if (_drawing?.key !== key) {
+      const drawing = { key, albums: _draw(codes, onFirst) };
+      _drawing = drawing;
+      const done = () => {
+        if (_drawing === drawing) _drawing = null;
+      };
+      drawing.albums.then(done, done);
     }
-    const order = _shuffled(codes);
-    const results = await Promise.all(order.map(_fetchOneRecAlbum));
-    const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
-    if (!results.some((r) => r.failed) && fresh.length > 0) {
-      await ApiDayCache.write(CACHE_KEY, _cacheJson(fresh));
-      await ApiDayCache.write(CODES_KEY, JSON.stringify([...codes].sort()));
-      return _shuffled(fresh);
-    }
-    const stale = _cached(await ApiDayCache.readStale(CACHE_KEY));
-    if (fresh.length === 0) {
-      if (stale.length === 0) throw new ApiException('推荐专辑加载失败');
-      return _shuffled(stale);
-    }
-    const merged = order.flatMap((code) => {
-      const album = fresh.find((a) => a.code === code) ?? stale.findLast((a) => a.code === code);
-      return album ? [album] : [];
-    });
-    return _shuffled(merged);
+    return [...(await _drawing.albums)];
   }
 }
+
+SingletonResets.register(() => {
+  _drawing = null;
+});

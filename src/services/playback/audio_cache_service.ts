@@ -37,12 +37,13 @@ export class AudioCacheService extends ChangeNotifier implements AudioCacheCore 
    * The player's progressive source comes in with the rest of the cache after the first frame;
    * until then nothing plays from or streams into the cache.
    */
-  static async open(): Promise<AudioCacheService> {
+  static async open(readAfter: Promise<unknown> = Promise.resolve()): Promise<AudioCacheService> {
     const prefs = await Platform.prefs().catch(() => null);
     const cache = new AudioCacheService(prefs, Platform.fileCaches.open(FILES_KEY));
-    // Reading the totals and the metadata loads with the rest of the cache, after the first frame;
-    // everything that changes them waits for it, and listeners hear when they are in.
-    cache.ready().catch(() => undefined);
+    // Reading the totals and the metadata loads with the rest of the cache once `readAfter` is
+    // done (start-up: the first screen's covers); everything that changes them waits for it, and
+    // listeners hear when they are in.
+    void readAfter.then(() => cache.ready()).catch(() => undefined);
     return cache;
   }
 

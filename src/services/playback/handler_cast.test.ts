@@ -138,7 +138,7 @@ describe('taking playback back', () => {
 describe('casting on with the next item', () => {
   it('opens the next item’s video through castVideo while a system-wide route holds, and disposes it on stop', async () => {
     const { world, handler, engine, video } = await playingAt42({ queue: [MIRRORED, NEXT] });
-    // The player state follows the positions from the start, which brings in the casting code.
+    // The player state follows the positions from the start.
     handler.positionStream.subscribe(() => undefined);
     await flush();
     world.castRouteChannel.send(true);

@@ -1,7 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '@/platform/memory_platform';
+import { Platform } from '@/platform/platform';
 import { StoreFullNotice } from '@/services/core/store_full_notice';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
+import { AudioCacheService } from './audio_cache_service';
 import { PLAY_QUEUE_KEY } from './handler_queue';
-import { episode, handlerWorld } from './handler_test_support';
+import { episode, flush, handlerWorld } from './handler_test_support';
+import { SunvaleAudioHandler } from './sunvale_audio_handler';
+
+describe('the playing code', () => {
+  it('is not loaded by listening to positions; a listener hears them once it is', async () => {
+    const world = installMemoryPlatform();
+    const library = await LocalLibraryRepository.open(await Platform.prefs());
+    const handler = new SunvaleAudioHandler(await AudioCacheService.open(), library);
+    const positions: number[] = [];
+    handler.positionStream.subscribe((ms) => positions.push(ms));
+    await flush();
+    expect(world.audioEngines).toHaveLength(0);
+    await handler.preparePlayback();
+    await flush();
+    world.audioEngines[0].emitPosition(1500);
+    expect(positions.at(-1)).toBe(1500);
+  });
+});
 
 describe('saving the queue', () => {
   it('keeps a queue the store refused in memory, says so once, and stores it whole with the next change', async () => {

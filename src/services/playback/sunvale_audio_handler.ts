@@ -41,11 +41,17 @@ export class SunvaleAudioHandler {
   private readonly _state: HandlerState;
   private _playback: Promise<HandlerPlayback> | null = null;
   private _loaded: HandlerPlayback | null = null;
+  /** Resolves with the playback code once something has loaded it. */
+  private readonly _loadedOnce: Promise<HandlerPlayback>;
+  private _settleLoaded: (playback: HandlerPlayback) => void = () => {};
   /** Set while the saved queue is being read. */
   private _restoring: QueueRestore | null = null;
 
   constructor(audioCache: AudioCacheService, library: LocalLibraryRepository) {
     this._state = new HandlerState(audioCache, library, () => this._onQueueChanged());
+    this._loadedOnce = new Promise((resolve) => {
+      this._settleLoaded = resolve;
+    });
     const sync = () => this._state.queue.syncPinnedChannels();
     AppConfig.instance.addListener(sync);
     TenancyService.instance.addListener(sync);
@@ -138,12 +144,15 @@ export class SunvaleAudioHandler {
     return this._loaded?.hasSource ?? false;
   }
 
-  /** Positions of the engine, in milliseconds; each listener gets its own subscription. */
+  /**
+   * Positions of the engine, in milliseconds; each listener gets its own subscription. Listening
+   * loads no code: nothing moves before something is loaded or played.
+   */
   get positionStream(): Observable<number> {
     return new Observable<number>((subscriber) => {
       let inner: Subscription | null = null;
       let closed = false;
-      void this._ensurePlayback().then((p) => {
+      void this._loadedOnce.then((p) => {
         if (!closed) inner = p.positionStream.subscribe(subscriber);
       });
       return () => {
@@ -155,6 +164,11 @@ export class SunvaleAudioHandler {
 
   /** Music needs no session set-up in a browser. */
   async configureSession(): Promise<void> {}
+
+  /** Loads the code that plays, so the first play need not wait for it. */
+  async preparePlayback(): Promise<void> {
+    await this._ensurePlayback();
+  }
 
   /**
    * Reads the saved queue and play mode; a missing or broken document leaves the pinned channels.
@@ -287,6 +301,7 @@ export class SunvaleAudioHandler {
   private _ensurePlayback(): Promise<HandlerPlayback> {
     this._playback ??= import('./handler_playback').then(({ HandlerPlayback }) => {
       this._loaded = new HandlerPlayback(this._state, this);
+      this._settleLoaded(this._loaded);
       return this._loaded;
     });
     return this._playback;

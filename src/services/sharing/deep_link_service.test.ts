@@ -50,6 +50,31 @@ describe('incoming links', () => {
     await DeepLinkService.start();
     expect(world.incomingLinks.consumed).toBe(false);
   });
+
+  it('start listening at once when the launch address may hold a link, else only once start-up is idle', async () => {
+    const site = new URL(AppConfig.instance.shareBase).origin;
+    for (const [launch, waits] of [
+      [`${site}/`, true],
+      [`${site}/index.html`, true],
+      [null, true],
+      [`${site}/program/cg`, false],
+      [`${site}/index.html?link=kroa://program/cg`, false],
+      ['kroa://album/9', false],
+    ] as const) {
+      restart();
+      opened = [];
+      world.incomingLinks.launch = launch;
+      world.incomingLinks.consumed = false;
+      let idle = () => {};
+      const started = DeepLinkService.start(new Promise<void>((resolve) => (idle = resolve)));
+      await new Promise((r) => setTimeout(r, 20));
+      world.incomingLinks.send('kroa://program/ys');
+      await new Promise((r) => setTimeout(r, 20));
+      expect({ launch, heard: opened.includes('kroa://program/ys') }).toEqual({ launch, heard: !waits });
+      idle();
+      await started;
+    }
+  });
 });
 
 describe('the clipboard check', () => {

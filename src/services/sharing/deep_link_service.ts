@@ -1,4 +1,5 @@
 import { PromoSource } from '@/config/promo_source';
+import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CheckInService } from './check_in_service';
 import type { IntakeHost } from './link_intake_jobs';
@@ -9,6 +10,14 @@ export type LinkHandler = (link: string) => void;
 // The link grammar and the intake's jobs stay out of the first frame: they load with the first look.
 const _jobs = async () => (await import('./link_intake_jobs')).LinkIntakeJobs;
 const _grammar = async () => (await import('./share_link_opener')).ShareLinkOpener;
+
+/** Whether the launch address may carry a link: anything but the app's bare root. */
+function _mayCarryLink(launch: string | null): boolean {
+  if (launch === null) return false;
+  const url = _url(launch);
+  if (url === null || !/^https?:$/i.test(url.protocol)) return true;
+  return !(['/', '/index.html'].includes(url.pathname) && url.search === '' && url.hash === '');
+}
 
 function _url(text: string): URL | null {
   try {
@@ -55,10 +64,14 @@ export class DeepLinkService {
     DeepLinkService._dispatching = Promise.resolve();
   }
 
-  /** Starts taking system links, once. */
-  static async start(): Promise<void> {
+  /**
+   * Starts taking system links, once. Without a link in the launch address the intake's code
+   * loads only once `idle` is done (start-up: the first screen's covers have painted).
+   */
+  static async start(idle: Promise<void> = Promise.resolve()): Promise<void> {
     if (DeepLinkService._started) return;
     DeepLinkService._started = true;
+    if (!_mayCarryLink(Platform.incomingLinks.launchLink())) await idle;
     DeepLinkService._stopListening = await (await _jobs()).start(DeepLinkService._host);
   }
 

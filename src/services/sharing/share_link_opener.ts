@@ -3,18 +3,11 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
 import { findAppLink } from './app_link_finder';
 import { AppLinkGrammar } from './app_link_grammar';
+import { type LinkOpenOptions, type LinkRouter, LinkRouterSlot } from './link_router_slot';
+
+export type { LinkOpenOptions, LinkRouter };
 
 const _bare = (name: string) => name.toLowerCase().replace(/\.mp3$/, '');
-
-/** How a caller opens a link: whether it is still shown, and whether the link came from outside. */
-export interface LinkOpenOptions {
-  shown?: () => boolean;
-  /** A passive link (from outside): sign-ins and check-ins wait for the user's tap. */
-  confirmFirst?: boolean;
-}
-
-/** Carries out a normalised, openable link; the views layer registers it at start-up. */
-export type LinkRouter = (navigator: NavigatorState, link: string, options: Required<LinkOpenOptions>) => Promise<void>;
 
 /** What a switch of space shows, given by the view that asks for it. */
 export interface SwitchViews {
@@ -26,9 +19,6 @@ export interface SwitchViews {
   selectHomeTab(): void;
 }
 
-/** Loads the router; its routes and screens stay out of the first frame. */
-let _router: (() => Promise<LinkRouter>) | null = null;
-
 /** Reads, finds and opens what an app link names. */
 export class ShareLinkOpener {
   static readonly normalize = AppLinkGrammar.normalize;
@@ -39,10 +29,7 @@ export class ShareLinkOpener {
 
   /** Sets what carries links out; the returned clean-up detaches it again. */
   static attachRouter(load: () => Promise<LinkRouter>): () => void {
-    _router = load;
-    return () => {
-      if (_router === load) _router = null;
-    };
+    return LinkRouterSlot.attach(load);
   }
 
   /**
@@ -92,9 +79,10 @@ export class ShareLinkOpener {
    */
   static async open(navigator: NavigatorState, link: string, options: LinkOpenOptions = {}): Promise<void> {
     const normalized = AppLinkGrammar.normalize(link.trim());
-    if (!AppLinkGrammar.canOpen(normalized) || !_router) return;
+    const router = LinkRouterSlot.loader;
+    if (!AppLinkGrammar.canOpen(normalized) || !router) return;
     const shown = options.shown ?? (() => true);
-    const route = await _router();
+    const route = await router();
     if (!shown()) return;
     await route(navigator, normalized, { shown, confirmFirst: options.confirmFirst ?? false });
   }

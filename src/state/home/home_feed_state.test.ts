@@ -170,6 +170,37 @@ describe('HomeFeedState loaders', () => {
   });
 });
 
+describe('HomeFeedState first screen', () => {
+  it('loads the first screen’s sections at once and the rest once it has painted, unless closed by then', async () => {
+    for (const closeFirst of [false, true]) {
+      const held = new HeldSources();
+      let paint = () => {};
+      held.firstScreen = new Promise((resolve) => {
+        paint = resolve;
+      });
+      const feed = new HomeFeedState(held.sources);
+      void feed.start(['recommendedAlbums', 'dailyHot']);
+      await settle();
+      // New settings meanwhile leave the waiting sections waiting.
+      feed.onFeaturesChanged();
+      feed.onReadingPlanChanged();
+      await settle();
+      expect(held.log.filter((c) => c !== 'startSideLoads')).toEqual(['fetchToday', 'fetchAlbums']);
+      if (closeFirst) feed.close();
+      paint();
+      await settle();
+      const later = held.log.slice(3);
+      if (closeFirst) expect(later).toEqual([]);
+      else {
+        expect(later).toEqual(
+          expect.arrayContaining(['fetchDevotions', 'cachedAnchors', 'cachedPlaylists', 'readingsFor']),
+        );
+        expect(later.filter((c) => c === 'fetchDevotions')).toHaveLength(1);
+      }
+    }
+  });
+});
+
 describe('HomeFeedState overtaken loads', () => {
   it('reloads the space’s sections for another document in effect, and only rebuilds for a notice that leaves it', async () => {
     const { held, feed } = await readyFeed();

@@ -18,6 +18,8 @@ import { ChangeNotifier, type Listenable } from '@/utils/notifier';
 import { type HomeFeedSources, liveHomeSources } from './home_feed_sources';
 
 type Section = 'today' | 'albums' | 'devotions' | 'anchors' | 'playlists' | 'mcheyne';
+/** The ids of the sections with loads of their own, as the section plan names them. */
+const SECTION_IDS = ['dailyHot', 'recommendedAlbums', 'devotions', 'channels', 'custom', 'playlist', 'mcheyne'];
 
 const available = (id: string) => FeatureSettings.instance.isAvailable(id);
 const settled = (work: Promise<unknown> | false) => (work ? work.catch(() => undefined) : undefined);
@@ -39,6 +41,8 @@ export class HomeFeedState extends ChangeNotifier {
   };
   private readonly _customGeneration = new Map<string, number>();
   private _stopWatching: (() => void)[] = [];
+  /** Sections below the first screen whose first load waits for its covers to paint. */
+  private _held = new Set<string>();
 
   private _todayPicks: readonly TodayItem[] = [];
   private _todayGrid: readonly TodayItem[] = [];
@@ -164,8 +168,12 @@ export class HomeFeedState extends ChangeNotifier {
     return this._customStates.get(id) ?? LoadState.loading;
   }
 
-  /** The screen appeared: follow the app and load every section. */
-  start(): Promise<void> {
+  /**
+   * The screen appeared: follow the app and load every section. Given the ids of the sections on
+   * the first screen, only those load at once and the rest once its covers have painted, so
+   * their requests never go before the first screen's.
+   */
+  start(firstScreen?: readonly string[]): Promise<void> {
     this._open = true;
     this._spaceConfig = TenancyService.instance.configInEffect;
     this._stopWatching = [
@@ -189,7 +197,7 @@ export class HomeFeedState extends ChangeNotifier {
       })
       .catch(() => undefined);
     this._sources.startSideLoads();
-    return this.load();
+    return this.load(firstScreen && new Set(firstScreen));
   }
 
   /** The screen went: loads still running finish without touching it. */
@@ -228,15 +236,26 @@ export class HomeFeedState extends ChangeNotifier {
     return () => this._open && this._generation[section] === generation;
   }
 
-  async load(): Promise<void> {
+  /** Loads every section; those not in `first` (when given) wait until the first screen has painted. */
+  async load(first?: ReadonlySet<string>): Promise<void> {
+    const watching = this._stopWatching;
+    this._held = new Set(first === undefined ? [] : SECTION_IDS.filter((id) => !first.has(id)));
+    const when = async (id: string, run: () => Promise<void>) => {
+      if (this._held.has(id)) {
+        await this._sources.firstScreenPainted();
+        // Closed meanwhile, opened again with loads of its own, or loaded already for another reason.
+        if (!this._open || this._stopWatching !== watching || !this._held.delete(id)) return;
+      }
+      await run();
+    };
     await Promise.all([
-      this.loadToday(),
-      this.loadAlbums(),
-      available('devotions') && this.loadDevotions(),
-      available('channels') && this.loadAnchors(),
-      this.loadCustomSections(),
-      available('playlist') && this.loadPlaylists(),
-      available('mcheyne') && this.loadMcheyneDay(),
+      when('dailyHot', () => this.loadToday()),
+      when('recommendedAlbums', () => this.loadAlbums()),
+      available('devotions') && when('devotions', () => this.loadDevotions()),
+      available('channels') && when('channels', () => this.loadAnchors()),
+      when('custom', () => this.loadCustomSections()),
+      available('playlist') && when('playlist', () => this.loadPlaylists()),
+      available('mcheyne') && when('mcheyne', () => this.loadMcheyneDay()),
     ]);
   }
 
@@ -453,24 +472,28 @@ export class HomeFeedState extends ChangeNotifier {
   }
 
   onResume(): void {
-    if (this._open && this.mcheyneDayStale) void this.loadMcheyneDay();
+    if (this._open && this.mcheyneDayStale && !this._held.has('mcheyne')) void this.loadMcheyneDay();
   }
 
-  /** Loads what a newly available section lacks; today's items, albums and custom sections stay. */
+  /**
+   * Loads what a newly available section lacks; today's items, albums and custom sections stay, and
+   * a section waiting for the first screen's covers goes on waiting.
+   */
   onFeaturesChanged(): void {
     if (!this._open) return;
     this.notifyListeners();
-    if (available('mcheyne') && this._mcheyneState !== LoadState.ready && !this._mcheyneLoading) {
+    const wanted = (id: string) => available(id) && !this._held.has(id);
+    if (wanted('mcheyne') && this._mcheyneState !== LoadState.ready && !this._mcheyneLoading) {
       void this.loadMcheyneDay();
     }
-    if (available('devotions') && this._devotionState !== LoadState.ready && !this._devotionsLoading) {
+    if (wanted('devotions') && this._devotionState !== LoadState.ready && !this._devotionsLoading) {
       void this.loadDevotions();
     }
-    if (available('channels') && this._anchorState !== LoadState.ready && !this._anchorsLoading) {
+    if (wanted('channels') && this._anchorState !== LoadState.ready && !this._anchorsLoading) {
       void this.loadAnchors();
     }
     const playlistDone = this._playlistState === LoadState.ready || this._playlistState === LoadState.empty;
-    if (available('playlist') && !playlistDone && !this._playlistsLoading) void this.loadPlaylists();
+    if (wanted('playlist') && !playlistDone && !this._playlistsLoading) void this.loadPlaylists();
   }
 
   /**
@@ -487,6 +510,7 @@ export class HomeFeedState extends ChangeNotifier {
   /** Another space: its own devotions and picks, overtaking any load still running for the old one. */
   onTenancyChanged(): void {
     if (!this._open) return;
+    this._held.clear();
     this._spaceConfig = TenancyService.instance.configInEffect;
     this.notifyListeners();
     if (available('devotions')) void this.loadDevotions();
@@ -498,7 +522,7 @@ export class HomeFeedState extends ChangeNotifier {
   onReadingPlanChanged(): void {
     if (!this._open) return;
     this.notifyListeners();
-    if (available('mcheyne')) void this.loadMcheyneDay();
+    if (available('mcheyne') && !this._held.has('mcheyne')) void this.loadMcheyneDay();
   }
 
   /** Pull to refresh: memos dropped, then every section and the settings again, forced. */
@@ -508,6 +532,7 @@ export class HomeFeedState extends ChangeNotifier {
   }
 
   async refreshAll(): Promise<void> {
+    this._held.clear();
     const s = this._sources;
     await Promise.all([
       settled(s.refreshConfig()),

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { SunvaleApp } from '@/screens/core/sunvale_app';
@@ -18,6 +18,13 @@ import type { NavigatorState } from '@/state/navigator_state';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AnalyticsPage } from './analytics_page';
 import '@/screens/core/sunvale_app_test_preload';
+
+// Analytics and page tracking start once the first screen's covers have painted; jsdom paints no
+// covers, so here that moment has come.
+vi.mock('@/platform/first_screen', async (original) => ({
+  ...(await original<typeof import('@/platform/first_screen')>()),
+  firstScreenPainted: () => Promise.resolve(),
+}));
 
 const album = () =>
   new AnalyticsPageInfo('album', {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
+import { FileReadAhead } from '@/platform/file_read_ahead';
+import { firstScreenIsPainted, firstScreenPainted, holdFirstScreen } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
@@ -23,10 +24,34 @@ const loads = new Map<string, Promise<string | null>>();
  */
 const readsAhead = new Map<string, Promise<NamedFile | null>>();
 
+/** The keys of the first screen's covers, in the order their views came in, noted for the next launch. */
+const firstScreenKeys: string[] = [];
+
 function readAhead(key: string): void {
-  if (readsAhead.has(key) || firstScreenIsPainted()) return;
+  if (firstScreenIsPainted()) return;
+  if (!firstScreenKeys.includes(key) && firstScreenKeys.push(key) === 1) {
+    void firstScreenPainted().then(() => FileReadAhead.note(CoverCacheManager.instance.storageKey, firstScreenKeys));
+  }
+  if (readsAhead.has(key)) return;
   readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
   // What no view took by then was not on the first screen: it is read again when wanted.
+  void firstScreenPainted().then(() => readsAhead.delete(key));
+}
+
+/**
+ * Loads a first-screen cover before its view is put in, while the data naming it is still on the
+ * way: from its store, else downloaded at once. The view takes the file when it comes in; without
+ * one it goes on as usual with its own addresses (another view of the key may know others).
+ */
+export function loadCoverAhead(candidates: readonly string[], key: string): void {
+  if (key === '' || candidates.length === 0 || readsAhead.has(key) || failed.has(key) || firstScreenIsPainted()) return;
+  const file = (async () => {
+    const stored = await CoverCacheManager.instance.getFileFromCache(key);
+    if (stored || (await MissingCache.isMissing(missingKey(key)))) return stored;
+    const found = await firstDownload(candidates, key, 'high');
+    return typeof found === 'string' ? null : found;
+  })().catch(() => null);
+  readsAhead.set(key, file);
   void firstScreenPainted().then(() => readsAhead.delete(key));
 }
 
@@ -113,6 +138,13 @@ export function useCoverSource(
     return ready ? { state: 'shown', url: ready } : { state: 'loading' };
   });
   const first = candidates[0] ?? '';
+  // Put in before the first screen painted, the view holds that screen until it turns out to have
+  // no picture; a picture shown ends the wait as it paints.
+  const none = source.state === 'none';
+  useLayoutEffect(() => {
+    if (none || firstScreenIsPainted()) return;
+    return holdFirstScreen();
+  }, [none]);
   // The candidates follow from the key and the first one; a new list alone starts no load.
   const latest = useRef(candidates);
   latest.current = candidates;
@@ -150,4 +182,5 @@ SingletonResets.register(() => {
   failed.clear();
   loads.clear();
   readsAhead.clear();
+  firstScreenKeys.length = 0;
 });
