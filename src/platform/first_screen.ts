@@ -44,8 +44,13 @@ function watch(resolve: () => void): void {
  * or main thread.
  */
 export function firstScreenPainted(): Promise<void> {
+  return watching().then(ownTask);
+}
+
+/** The one wait for the first screen's paint, started on first use. */
+function watching(): Promise<void> {
   painted ??= new Promise(watch);
-  return painted.then(ownTask);
+  return painted;
 }
 
 /**
@@ -65,7 +70,7 @@ function ownTask(): Promise<void> {
 
 /** Whether `firstScreenPainted` has resolved, for code that must decide at once. */
 export function firstScreenIsPainted(): boolean {
-  void firstScreenPainted();
+  void watching();
   return done;
 }
 
@@ -86,7 +91,7 @@ function endWhenNothingLeft(): void {
  * painted as soon as `firstScreenShown` was told, not at the latest.
  */
 export function holdFirstScreen(): () => void {
-  void firstScreenPainted();
+  void watching();
   holds++;
   let held = true;
   return () => {
@@ -100,7 +105,7 @@ export function holdFirstScreen(): () => void {
 
 /** The first screen has put in everything it shows: its loads have settled. */
 export function firstScreenShown(): void {
-  void firstScreenPainted();
+  void watching();
   complete = true;
   endWhenNothingLeft();
 }
