@@ -167,6 +167,14 @@ describe('saves', () => {
     await act(async () => fireEvent.click(screen.getByTestId('article-insert-menu')));
     await click('插入相册图片');
     await click('返回');
+    // The stores end on their own time; on a busy machine the upload's may come a little later.
+    await vi.waitFor(
+      async () => {
+        await wait(100);
+        expect((await drafts())[0]?.blocks).toEqual([{ t: 'img', url: ALBUM(2) }]);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     await wait(2000);
     const stored = await drafts();
     expect(stored).toHaveLength(1);
