@@ -40,8 +40,8 @@ function readAhead(key: string): void {
 
 /**
  * Loads a first-screen cover before its view is put in, while the data naming it is still on the
- * way: from its store, else downloaded at once. The view takes the file when it comes in; without
- * one it goes on as usual with its own addresses (another view of the key may know others).
+ * way: from its store, else downloaded at once. The view takes the file when it comes in; a cover
+ * every address lacks is marked missing, so the view asks for it no more.
  */
 export function loadCoverAhead(candidates: readonly string[], key: string): void {
   if (key === '' || candidates.length === 0 || readsAhead.has(key) || failed.has(key) || firstScreenIsPainted()) return;
@@ -49,6 +49,7 @@ export function loadCoverAhead(candidates: readonly string[], key: string): void
     const stored = await CoverCacheManager.instance.getFileFromCache(key);
     if (stored || (await MissingCache.isMissing(missingKey(key)))) return stored;
     const found = await firstDownload(candidates, key, 'high');
+    if (found === 'absent') await MissingCache.mark(missingKey(key), 1);
     return typeof found === 'string' ? null : found;
   })().catch(() => null);
   readsAhead.set(key, file);
