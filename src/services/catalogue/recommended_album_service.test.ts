@@ -53,17 +53,15 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
     expect(w.asked).toEqual([]);
   });
 
-  it('lets a call during a draw share it: one request a programme, the same albums, and tells the likely first before downloading', async () => {
+  it('lets a call during a draw share it: one request a programme, the same albums in an order of each call’s own', async () => {
     const w = await world();
     await configure('cg,ys');
-    const told: [string, number][] = [];
     const [a, b] = await Promise.all([
-      RecommendedAlbumService.fetchRecommendedAlbums((code) => told.push([code, w.asked.length])),
+      RecommendedAlbumService.fetchRecommendedAlbums(),
       RecommendedAlbumService.fetchRecommendedAlbums(),
     ]);
-    expect(b).toEqual(a);
+    expect(ids(a)).toEqual(ids(b));
     expect(w.asked.filter((url) => url.includes('_albums.json'))).toHaveLength(2);
-    expect(told).toEqual([[a[0].code, 0]]);
   });
 
   it('takes no album and counts no failure for a missing file or one without an album section', async () => {

@@ -130,19 +130,15 @@ async function _fetchOneRecAlbum(code: string): Promise<OneAlbum> {
 }
 
 /**
- * Today's albums for `codes` in a random order: the day cache's when it holds today's choice for
- * them, else drawn fresh (in the order drawn), with stored ones standing in for programmes that
- * failed. `onFirst` hears, before any download, the programme that most likely comes first.
+ * Today's albums for `codes`, in no particular order: the day cache's when it holds today's
+ * choice for them, else drawn fresh, with stored ones standing in for programmes that failed.
  */
-async function _draw(codes: readonly string[], onFirst: (code: string) => void): Promise<RecommendedAlbum[]> {
+async function _draw(codes: readonly string[]): Promise<RecommendedAlbum[]> {
   const today = _cached(await ApiDayCache.read(CACHE_KEY));
   if (today.length > 0 && (_coversAll(today, codes) || _drawnFor(await ApiDayCache.read(CODES_KEY), today, codes))) {
-    const shown = _shuffled(today);
-    onFirst(shown[0].code);
-    return shown;
+    return today;
   }
   const order = _shuffled(codes);
-  onFirst(order[0]);
   const results = await Promise.all(order.map(_fetchOneRecAlbum));
   const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
   if (!results.some((r) => r.failed) && fresh.length > 0) {
@@ -153,7 +149,7 @@ async function _draw(codes: readonly string[], onFirst: (code: string) => void):
   const stale = _cached(await ApiDayCache.readStale(CACHE_KEY));
   if (fresh.length === 0) {
     if (stale.length === 0) throw new ApiException('推荐专辑加载失败');
-    return _shuffled(stale);
+    return stale;
   }
   return order.flatMap((code) => {
     const album = fresh.find((a) => a.code === code) ?? stale.findLast((a) => a.code === code);
@@ -166,24 +162,20 @@ let _drawing: { key: string; albums: Promise<RecommendedAlbum[]> } | null = null
 
 /** The home feed's recommended albums: one per configured programme, chosen once a China day. */
 export class RecommendedAlbumService {
-  /**
-   * In a new random order on every call; a call while a draw for the same codes runs shares it,
-   * order and all. `onFirst` (of the call that starts a draw) hears the programme that most likely
-   * comes first, before the albums are downloaded, so its cover can be on the way.
-   */
-  static async fetchRecommendedAlbums(onFirst: (code: string) => void = () => {}): Promise<RecommendedAlbum[]> {
+  /** A call while a draw for the same codes runs shares its albums; each call shows them in an order of its own. */
+  static async fetchRecommendedAlbums(): Promise<RecommendedAlbum[]> {
     const codes = AppConfig.instance.recommendedAlbumProgramCodeList;
     if (codes.length === 0) throw new ApiException('推荐专辑节目代号为空');
     const key = codes.join(',');
     if (_drawing?.key !== key) {
-      const drawing = { key, albums: _draw(codes, onFirst) };
+      const drawing = { key, albums: _draw(codes) };
       _drawing = drawing;
       const done = () => {
         if (_drawing === drawing) _drawing = null;
       };
       drawing.albums.then(done, done);
     }
-    return [...(await _drawing.albums)];
+    return _shuffled(await _drawing.albums);
   }
 }
 

@@ -4,7 +4,7 @@ import { CatalogData } from '@/data/catalog_data';
 import { COVER_TIMING } from '@/platform/first_screen';
 import { TopcatService } from '@/services/catalogue/topcat_service';
 import { coverDecodeWidth } from './cover_decode_width';
-import { loadCoverAhead, useCoverSource } from './cover_image_cache';
+import { useCoverSource } from './cover_image_cache';
 import { useCoverWanted } from './cover_placement';
 
 type Fit = 'cover' | 'contain';
@@ -85,34 +85,18 @@ export function RemoteCoverImage({ url, fit = 'cover' }: { url: string; fit?: Fi
   );
 }
 
-/** A programme's cover addresses (its PNG, then the older JPEG) and the one key they are kept under. */
-function programCover(code: string): { candidates: string[]; cacheKey: string } {
-  const base = AppConfig.instance.cloudfrontBase;
-  return {
-    candidates: [CatalogData.coverUrl(code, base), CatalogData.coverFallbackUrl(code, base)],
-    cacheKey: CatalogData.coverCacheKey(code),
-  };
-}
-
-/** A programme's cover; nothing for an empty code. */
+/** A programme's cover: its PNG, then the older JPEG, kept under one key; nothing for an empty code. */
 export function ProgramCoverImage({ code }: { code: string }) {
   const trimmed = code.trim();
   if (trimmed === '') return null;
-  const { candidates, cacheKey } = programCover(trimmed);
+  const base = AppConfig.instance.cloudfrontBase;
+  const candidates = [CatalogData.coverUrl(trimmed, base), CatalogData.coverFallbackUrl(trimmed, base)];
   return (
     <ChainedImage
       key={`program-cover-${trimmed.toLowerCase()}`}
       candidates={candidates}
-      cacheKey={cacheKey}
+      cacheKey={CatalogData.coverCacheKey(trimmed)}
       fit="cover"
     />
   );
-}
-
-/** Starts loading a programme's cover for the first screen before its view is put in. */
-export function loadProgramCoverAhead(code: string): void {
-  const trimmed = code.trim();
-  if (trimmed === '') return;
-  const { candidates, cacheKey } = programCover(trimmed);
-  loadCoverAhead(candidates, cacheKey);
 }

@@ -28,31 +28,12 @@ const readsAhead = new Map<string, Promise<NamedFile | null>>();
 const firstScreenKeys: string[] = [];
 
 function readAhead(key: string): void {
-  if (firstScreenIsPainted()) return;
-  if (!firstScreenKeys.includes(key) && firstScreenKeys.push(key) === 1) {
+  if (readsAhead.has(key) || firstScreenIsPainted()) return;
+  readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
+  if (firstScreenKeys.push(key) === 1) {
     void firstScreenPainted().then(() => FileReadAhead.note(CoverCacheManager.instance.storageKey, firstScreenKeys));
   }
-  if (readsAhead.has(key)) return;
-  readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
   // What no view took by then was not on the first screen: it is read again when wanted.
-  void firstScreenPainted().then(() => readsAhead.delete(key));
-}
-
-/**
- * Loads a first-screen cover before its view is put in, while the data naming it is still on the
- * way: from its store, else downloaded at once. The view takes the file when it comes in; a cover
- * every address lacks is marked missing, so the view asks for it no more.
- */
-export function loadCoverAhead(candidates: readonly string[], key: string): void {
-  if (key === '' || candidates.length === 0 || readsAhead.has(key) || failed.has(key) || firstScreenIsPainted()) return;
-  const file = (async () => {
-    const stored = await CoverCacheManager.instance.getFileFromCache(key);
-    if (stored || (await MissingCache.isMissing(missingKey(key)))) return stored;
-    const found = await firstDownload(candidates, key, 'high');
-    if (found === 'absent') await MissingCache.mark(missingKey(key), 1);
-    return typeof found === 'string' ? null : found;
-  })().catch(() => null);
-  readsAhead.set(key, file);
   void firstScreenPainted().then(() => readsAhead.delete(key));
 }
 
