@@ -28,7 +28,7 @@ const painted = (page: Page, key: string) =>
       imgs.some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
     );
 /**
- * How long the shelf's covers beside the screen may wait: they load once the first screen has
+ * How long what lies beside or below the first screen may wait: it loads once the first screen has
  * painted, and a first screen whose only cover is the initial counts as painted only at its deadline.
  */
 const BESIDE_SCREEN = { timeout: FIRST_SCREEN_LATEST_MS + 10_000 };
@@ -40,8 +40,9 @@ test('a new user sees the sections in order, with covers from the PNG, the older
   test.setTimeout(60_000);
   await context.addCookies([{ name: 'kroa-home-extra', value: 'sm-albums', url: standin.origin }]);
   const page = await openHome(context, standin.origin);
+  // The sections below the first screen are built, and load, once it has painted.
   await expect
-    .poll(() => sectionTitles(page))
+    .poll(() => sectionTitles(page), BESIDE_SCREEN)
     .toEqual(['推荐专辑', '每日热播', '在播分类', '麦琴读经', '主播频道', '频道推荐', '今日灵修']);
   await expect.poll(() => painted(page, 'cg'), BESIDE_SCREEN).toBe(true);
   await expect.poll(() => painted(page, 'ys'), BESIDE_SCREEN).toBe(true);
