@@ -84,12 +84,7 @@ export const liveHomeSources: HomeFeedSources = {
   startSideLoads: () => {
     // The first screen's covers are read from their store soon after: it opens now.
     CoverCacheManager.instance.prepare();
-    // The followed accounts (and the secure store their request signs with) show on no first screen.
-    ignore(
-      firstScreenPainted()
-        .then(() => import('@/services/articles/article_service'))
-        .then((m) => m.ArticleService.instance.loadSubscriptions()),
-    );
+    ignore(import('@/services/articles/article_service').then((m) => m.ArticleService.instance.loadSubscriptions()));
     ignore(ProfileRepository.open());
     ignore(ProgramCatalogService.refreshActive());
     ignore(SpaceService.refreshCurrent());
