@@ -123,7 +123,9 @@ export async function main(
   await MaintenanceService.load();
   MaintenanceService.watchResume();
   await ReadingPlanService.load();
-  void ReadingPlanService.refresh();
+  // The plans' fresh copies wait for the first screen's covers: a reading section on that screen
+  // reads its stored days, or fetches them itself on a first launch.
+  void firstScreen().then(() => ReadingPlanService.refresh());
   await StreakService.instance.load();
   await AdService.load();
   await MenuLinkService.load();
