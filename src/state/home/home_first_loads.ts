@@ -1,5 +1,15 @@
+import type { RecommendedAlbum } from '@/models/recommended_album';
+import { firstScreenIsPainted } from '@/platform/first_screen';
 import { RecommendedAlbumService } from '@/services/catalogue/recommended_album_service';
-import { TodayService } from '@/services/catalogue/today_service';
+import { type TodayLists, TodayService } from '@/services/catalogue/today_service';
+
+/** The answers of the first loads that are in, for the first home screen built. */
+export interface HomeFirstAnswers {
+  today: TodayLists | null;
+  albums: RecommendedAlbum[] | null;
+}
+
+let answers: HomeFirstAnswers = { today: null, albums: null };
 
 /**
  * Starts the loads behind home's first screen (today's list and the recommended albums, whose
@@ -7,6 +17,27 @@ import { TodayService } from '@/services/catalogue/today_service';
  * ahead of everything fetched after the first frame. Home's own loads join them.
  */
 export function startHomeFirstLoads(): void {
-  TodayService.fetchToday().catch(() => undefined);
-  RecommendedAlbumService.fetchRecommendedAlbums().catch(() => undefined);
+  TodayService.fetchToday().then(
+    (today) => {
+      answers.today = today;
+    },
+    () => undefined,
+  );
+  RecommendedAlbumService.fetchRecommendedAlbums().then(
+    (albums) => {
+      answers.albums = albums;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * What the first loads have answered so far, handed out once and only before the first screen
+ * has painted: a home screen built after a same-day launch's stored copies came in shows them in
+ * its first build, not after a build of spinners.
+ */
+export function takeHomeFirstAnswers(): HomeFirstAnswers {
+  const taken = answers;
+  answers = { today: null, albums: null };
+  return firstScreenIsPainted() ? { today: null, albums: null } : taken;
 }

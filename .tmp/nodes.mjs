@@ -1,0 +1,20 @@
+const { PHONE, startBench } = await import('/work/wt/albums/scripts/bench_setup.mjs');
+const { standin, browser } = await startBench();
+const context = await browser.newContext(PHONE);
+await context.addInitScript(() => { if (localStorage.getItem('prefs:sunvale.name_gate_skipped.v1') === null) localStorage.setItem('prefs:sunvale.name_gate_skipped.v1', '{"b":true}'); });
+const page = await context.newPage();
+await page.goto(`${standin.origin}/`);
+await page.waitForSelector('img[elementtiming]');
+const r = await page.evaluate(() => {
+  const all = document.querySelectorAll('*').length;
+  const out = { all, styled: document.querySelectorAll('[style]').length, svg: document.querySelectorAll('svg *').length };
+  const feed = document.querySelector('[data-testid="home-pinned-header"]');
+  out.header = feed ? feed.querySelectorAll('*').length : -1;
+  const secs = [...document.querySelectorAll('[data-testid^="home-section"], section')].map((s) => `${s.getAttribute('data-testid') ?? s.tagName}:${s.querySelectorAll('*').length}:${Math.round(s.getBoundingClientRect().top)}`);
+  out.secs = secs;
+  const nav = document.querySelector('nav');
+  out.nav = nav ? nav.querySelectorAll('*').length : -1;
+  return out;
+});
+console.log(JSON.stringify(r, null, 1));
+await browser.close(); await standin.close();
