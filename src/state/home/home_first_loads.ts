@@ -2,6 +2,7 @@ import type { RecommendedAlbum } from '@/models/recommended_album';
 import { firstScreenIsPainted } from '@/platform/first_screen';
 import { RecommendedAlbumService } from '@/services/catalogue/recommended_album_service';
 import { type TodayLists, TodayService } from '@/services/catalogue/today_service';
+import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 
 /** The answers of the first loads that are in, for the first home screen built. */
 export interface HomeFirstAnswers {
@@ -17,6 +18,8 @@ let answers: HomeFirstAnswers = { today: null, albums: null };
  * ahead of everything fetched after the first frame. Home's own loads join them.
  */
 export function startHomeFirstLoads(): void {
+  // The first screen's covers are looked up in their store as their views come in: it opens now.
+  CoverCacheManager.instance.prepare();
   TodayService.fetchToday().then(
     (today) => {
       answers.today = today;
