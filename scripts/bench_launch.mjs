@@ -20,9 +20,20 @@ const { standin, browser } = await startBench();
 function watchPaints() {
   const w = /** @type {{ __launch: Record<string, number> } & Window} */ (/** @type {unknown} */ (window));
   w.__launch = {};
+  /** @type {Map<string, (time: number) => void>} */
+  const waiting = new Map();
   const keep = (/** @type {string} */ name, /** @type {number} */ time) => {
-    w.__launch[name] ??= time;
+    if (w.__launch[name] !== undefined) return;
+    w.__launch[name] = time;
+    waiting.get(name)?.(time);
   };
+  // The bench waits through this from outside: a wait of its own driver's would run the driver's
+  // page-side library on the page's main thread in the middle of the launch it measures.
+  /** @type {{ __launchFigure: (name: string) => Promise<number> } & Window} */ (/** @type {unknown} */ (w)).__launchFigure =
+    (name) =>
+      w.__launch[name] !== undefined
+        ? Promise.resolve(w.__launch[name])
+        : new Promise((resolve) => waiting.set(name, resolve));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') keep('fcp', e.startTime);
   }).observe({ type: 'paint', buffered: true });
@@ -52,14 +63,27 @@ async function launch(context, url, names) {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   await page.goto(url);
   // Each figure waits on its own, so one that never comes keeps none of the others from printing.
-  const waits = names.map((name) =>
-    page
-      .waitForFunction((n) => /** @type {{ __launch: Record<string, number> }} */ (window).__launch[n], name, {
-        timeout: WAIT_MS,
+  const waits = names.map(async (name) => {
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let timer;
+    const runsOut = new Promise((resolve) => {
+      timer = setTimeout(resolve, WAIT_MS, /** @type {const} */ ('timed out'));
+    });
+    const figure = cdp
+      .send('Runtime.evaluate', {
+        expression: `window.__launchFigure(${JSON.stringify(name)})`,
+        awaitPromise: true,
+        returnByValue: true,
       })
-      .then((h) => /** @type {Promise<number>} */ (h.jsonValue()))
-      .catch(() => /** @type {const} */ ('timed out')),
-  );
+      .then((answer) => /** @type {number} */ (answer.result.value));
+    try {
+      return await Promise.race([figure, runsOut]);
+    } catch {
+      return /** @type {const} */ ('timed out');
+    } finally {
+      clearTimeout(timer);
+    }
+  });
   /** @type {Record<string, number | 'timed out'>} */
   const figures = Object.fromEntries((await Promise.all(waits)).map((figure, i) => [names[i], figure]));
   return { page, figures };

@@ -123,7 +123,9 @@ export async function main(
   await MaintenanceService.load();
   MaintenanceService.watchResume();
   await ReadingPlanService.load();
-  void ReadingPlanService.refresh();
+  // The plans' fresh copies wait for the first screen's covers: a reading section on that screen
+  // reads its stored days, or fetches them itself on a first launch.
+  void firstScreen().then(() => ReadingPlanService.refresh());
   await StreakService.instance.load();
   await AdService.load();
   await MenuLinkService.load();
@@ -143,7 +145,13 @@ export async function main(
   void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
-  // Home is the first tab: its first screen's data is asked for now, before the first frame.
+  // Home is the first tab: its first screen's data is asked for now, before the first frame. The
+  // code of the HTTP client, the file system and the cover store comes with it, and its loads
+  // start beside it, so the first requests and lookups go out as soon as they are made, not a
+  // turn of the busy page later.
+  Platform.http.prepare?.();
+  Platform.files.prepare?.();
+  Platform.fileCaches.prepare?.();
   void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
   await AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));

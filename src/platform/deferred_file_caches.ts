@@ -54,13 +54,20 @@ export class DeferredFileCaches implements NamedFileCaches {
 
   constructor(private readonly _load: () => Promise<NamedFileCaches>) {}
 
+  /** Starts loading the caches' code, so the first cache opened does not wait for it. */
+  prepare(): void {
+    this._caches().catch(() => undefined);
+  }
+
+  private _caches(): Promise<NamedFileCaches> {
+    this._loaded ??= this._load();
+    return this._loaded;
+  }
+
   open(name: string): NamedFileCache {
     let cache = this._open.get(name);
     if (!cache) {
-      cache = new DeferredFileCache(() => {
-        this._loaded ??= this._load();
-        return this._loaded;
-      }, name);
+      cache = new DeferredFileCache(() => this._caches(), name);
       this._open.set(name, cache);
     }
     return cache;

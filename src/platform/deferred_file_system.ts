@@ -14,6 +14,11 @@ export class DeferredFileSystem implements FileSystem {
     return this._loaded;
   }
 
+  /** Starts loading the implementation, so the first call does not wait for its code. */
+  prepare(): void {
+    this._fs.catch(() => undefined);
+  }
+
   async folder(kind: AppFolder): Promise<string> {
     return (await this._fs).folder(kind);
   }

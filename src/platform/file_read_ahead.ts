@@ -59,6 +59,11 @@ export const FileReadAhead = {
     void firstScreenPainted().then(() => reads.clear());
   },
 
+  /** Whether a read of `key` in `cache` was started at launch and not yet taken: the last launch's first screen read it. */
+  has(cache: string, key: string): boolean {
+    return reads.has(slot(cache, key));
+  },
+
   /**
    * The file read ahead for `key` in `cache` (null: not stored), handed out once; undefined when
    * none was read. A write or removal of the key takes it first, so no copy out of date is handed out.

@@ -40,6 +40,8 @@ export interface FileSink {
  * ("/support/…", "/documents/…", "/temporary/…").
  */
 export interface FileSystem {
+  /** Loads what the first call needs ahead of it; a file system with nothing to load has none. */
+  prepare?(): void;
   /** The path of one of the app's folders; it exists once this resolves. */
   folder(kind: AppFolder): Promise<string>;
   /** Creates the directory and its missing parents. */

@@ -37,6 +37,8 @@ export { HttpError, type HttpErrorKind } from './http_error';
 
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** Loads what the first request needs ahead of it; a client with nothing to load has none. */
+  prepare?(): void;
 }
 
 /**
@@ -49,8 +51,17 @@ export class DeferredHttpClient implements HttpClient {
   constructor(private readonly _load: () => Promise<HttpClient>) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
+    return this._loaded().then((client) => client.send(request));
+  }
+
+  /** Starts loading the implementation, so the first request goes out as soon as it is made. */
+  prepare(): void {
+    this._loaded().catch(() => undefined);
+  }
+
+  private _loaded(): Promise<HttpClient> {
     this._client ??= this._load();
-    return this._client.then((client) => client.send(request));
+    return this._client;
   }
 }
 

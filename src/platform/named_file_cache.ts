@@ -35,6 +35,8 @@ export interface NamedFileCache {
 /** Persistent file caches, each named by its storage key. */
 export interface NamedFileCaches {
   open(name: string): NamedFileCache;
+  /** Loads what the first cache needs ahead of its first use; caches with nothing to load have none. */
+  prepare?(): void;
 }
 
 const { requestFor, headersOf, recordOf } = NamedFileFormat;

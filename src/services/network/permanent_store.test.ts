@@ -23,6 +23,11 @@ function start(http?: MemoryHandler): void {
   world = installMemoryPlatform({ clock, http });
 }
 
+/** Files the store kept on an earlier launch: it noted them then. */
+async function keptBefore(): Promise<void> {
+  await (await Platform.prefs()).setBool('kroa.permanent_store.kept', true);
+}
+
 async function fileText(key: string): Promise<string | null> {
   return (await world.files.exists(`${ROOT}/${key}`)) ? world.files.readText(`${ROOT}/${key}`) : null;
 }
@@ -147,10 +152,26 @@ describe('PermanentStore.fetchWith', () => {
   });
 
   it('returns a stored file without testing it as JSON and without the loader', async () => {
+    await keptBefore();
     await world.files.write(`${ROOT}/a.json`, 'not json');
     const loader = loaderOf('{}');
     expect(await PermanentStore.fetchWith('a.json', loader)).toBe('not json');
     expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('where it never kept a file, asks the loader first; once it keeps one, the next launch looks at the files first', async () => {
+    await world.files.write(`${ROOT}/a.json`, '"kept before the note"');
+    expect(await PermanentStore.fetchWith('a.json', loaderOf('"fresh"'))).toBe('"fresh"');
+    await PermanentStore.settledForTest();
+    PermanentStore.resetForTest();
+    const unused = loaderOf('"unused"');
+    expect(await PermanentStore.fetchWith('a.json', unused)).toBe('"fresh"');
+    expect(unused).not.toHaveBeenCalled();
+  });
+
+  it('where it never kept a file, still serves a copy kept before the note when the loader fails', async () => {
+    await world.files.write(`${ROOT}/a.json`, '"kept before the note"');
+    expect(await PermanentStore.fetchWith('a.json', loaderOf(null))).toBe('"kept before the note"');
   });
 
   it('serves memory hits without the file, and the 13th key evicts the least recently used', async () => {
@@ -168,6 +189,7 @@ describe('PermanentStore.fetchWith', () => {
   });
 
   it('with maxAge 30 days, deletes and reloads a 31-day-old file but returns a 29-day-old one', async () => {
+    await keptBefore();
     await world.files.write(`${ROOT}/old.json`, '"old"');
     await world.files.write(`${ROOT}/young.json`, '"young"');
     clock.advance(2 * DAY);

@@ -5,6 +5,8 @@ import { SingletonResets } from '@/platform/singleton_resets';
 import { RequestPriority } from './request_priority';
 
 const MEMORY_LIMIT = 12;
+/** The preference noting that the store has kept a file on this device. */
+const KEPT_NOTE = 'kroa.permanent_store.kept';
 const DOWNLOAD_TIMEOUT_MS = 30_000;
 // Files of callers that give a maximum age are kept this long; every such caller gives 30 days.
 const KEEP_MS = 30 * 24 * 3600 * 1000;
@@ -45,6 +47,8 @@ export class PermanentStore {
   private static readonly _memory = new Map<string, string>();
   /** The time each memory entry is judged by; an entry without one never expires. */
   private static readonly _memoryAt = new Map<string, number>();
+  /** Whether a file was kept on this device: read from the preferences once, then known. */
+  private static _kept = false;
   /** Numbers the temporary files. */
   private static _writes = 0;
   /** The last write of each key still under way: reads of its file wait for it, writes follow it. */
@@ -59,6 +63,7 @@ export class PermanentStore {
   static resetForTest(): void {
     PermanentStore._memory.clear();
     PermanentStore._memoryAt.clear();
+    PermanentStore._kept = false;
     PermanentStore.root = () => PermanentStore._defaultRoot();
   }
 
@@ -100,20 +105,61 @@ export class PermanentStore {
       return memory;
     }
 
-    const keptSince = maxAge === undefined ? undefined : await PermanentStore._keptSince(key);
-    const local = await PermanentStore._readLocal(key);
-    if (local !== null && accepted(local)) {
-      PermanentStore._remember(key, local, keptSince);
-      return local;
+    // On a device where the store never kept a file, the files are looked at only when the loader
+    // fails: a first launch asks the network at once, and a copy kept before the store noted its
+    // files still serves offline.
+    const kept = await PermanentStore._keptAny();
+    if (kept) {
+      const local = await PermanentStore._fromFile(key, maxAge, accepted);
+      if (local !== null) return local;
     }
-    if (local !== null) await PermanentStore._deleteLocal(key);
-
     const loaded = await loader();
-    if (loaded === null || (json && !isJson(loaded)) || !accepted(loaded)) return null;
+    if (loaded === null || (json && !isJson(loaded)) || !accepted(loaded)) {
+      return kept ? null : PermanentStore._fromFile(key, maxAge, accepted);
+    }
     // Kept in memory at once; the caller does not wait on storage for text it has in hand.
     void PermanentStore._writeLocal(key, loaded);
     PermanentStore._remember(key, loaded, maxAge === undefined ? undefined : PermanentStore._now());
     return loaded;
+  }
+
+  /** The kept file's text when it is still good and accepted, then remembered; a refused file is deleted. */
+  private static async _fromFile(
+    key: string,
+    maxAge: number | undefined,
+    accepted: (text: string) => boolean,
+  ): Promise<string | null> {
+    const keptSince = maxAge === undefined ? undefined : await PermanentStore._keptSince(key);
+    const local = await PermanentStore._readLocal(key);
+    if (local !== null && accepted(local)) {
+      PermanentStore._noteKept();
+      PermanentStore._remember(key, local, keptSince);
+      return local;
+    }
+    if (local !== null) await PermanentStore._deleteLocal(key);
+    return null;
+  }
+
+  /** Whether the store has kept a file on this device, as noted in the preferences; unknown counts as kept. */
+  private static async _keptAny(): Promise<boolean> {
+    if (PermanentStore._kept) return true;
+    try {
+      PermanentStore._kept = (await Platform.prefs()).getBool(KEPT_NOTE) === true;
+    } catch {
+      return true;
+    }
+    return PermanentStore._kept;
+  }
+
+  private static _noteKept(): void {
+    if (PermanentStore._kept) return;
+    PermanentStore._kept = true;
+    void Platform.prefs()
+      .then((prefs) => prefs.setBool(KEPT_NOTE, true))
+      .catch(() => {
+        // Noted again with the next file.
+        PermanentStore._kept = false;
+      });
   }
 
   /** The text of `key`, downloaded from the content host when it is not kept yet; must be JSON. */
@@ -267,6 +313,7 @@ export class PermanentStore {
       await files.createDirectory(file.slice(0, file.lastIndexOf('/')));
       await files.write(temporary, text);
       await files.rename(temporary, file);
+      PermanentStore._noteKept();
     } catch {
       // Lost: the document is fetched again next time.
     }

@@ -17,6 +17,7 @@ import { TestAudio } from '@/services/library/test_audio';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { RemoteFileMemo } from '@/services/network/remote_file_memo';
 import { SpaceService } from '@/services/spaces/space_service';
+import { type HomeFirstAnswers, takeHomeFirstAnswers } from './home_first_loads';
 
 /** Every service call the home feed makes; tests hand in their own to hold and order the answers. */
 export interface HomeFeedSources {
@@ -39,6 +40,8 @@ export interface HomeFeedSources {
   invalidateMemos(): void;
   /** What the screen starts beside its own loads and never waits for. */
   startSideLoads(): void;
+  /** Answers of today's list and the albums that came in before the screen was built; each once. */
+  takeFirstAnswers?(): HomeFirstAnswers;
   /** Follows the news and the followed accounts' articles once their code is in; gives the stop. */
   watchArticles(listener: () => void): Promise<() => void>;
   /** A section shown from its stored copy refreshes only after this: the first screen's covers go first. */
@@ -69,6 +72,7 @@ export const liveHomeSources: HomeFeedSources = {
   refreshAudiobooks: () => AudiobookService.refreshHome(),
   invalidateMemos: () => RemoteFileMemo.invalidateAll(),
   firstScreenPainted,
+  takeFirstAnswers: takeHomeFirstAnswers,
   watchArticles: async (listener) => {
     const [{ NewsService }, { ArticleService }] = await Promise.all([
       import('@/services/articles/news_service'),

@@ -201,6 +201,25 @@ describe('HomeFeedState first screen', () => {
   });
 });
 
+describe('HomeFeedState built after the first answers came in', () => {
+  it('shows them in its first build and asks only for what had not come', async () => {
+    const held = new HeldSources();
+    held.sources.takeFirstAnswers = () => ({ today: lists(2), albums: null });
+    held.firstScreen = new Promise(() => {});
+    const feed = new HomeFeedState(held.sources);
+    expect(feed.todayState).toBe(LoadState.ready);
+    expect(feed.todayPicks).toHaveLength(2);
+    expect(feed.albumState).toBe(LoadState.loading);
+    void feed.start(['dailyHot', 'recommendedAlbums']);
+    await settle();
+    expect(held.log.filter((c) => c !== 'startSideLoads')).toEqual(['fetchAlbums']);
+    // A pull still asks for today's list.
+    void feed.refreshAll();
+    await settle();
+    expect(held.log).toContain('fetchToday');
+  });
+});
+
 describe('HomeFeedState overtaken loads', () => {
   it('reloads the space’s sections for another document in effect, and only rebuilds for a notice that leaves it', async () => {
     const { held, feed } = await readyFeed();

@@ -10,6 +10,7 @@ import type { McheyneReading } from '@/services/bible/mcheyne_service';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
 import type { AnchorPick } from '@/services/catalogue/anchor_channel_service';
 import type { PlaylistPick } from '@/services/catalogue/playlist_channel_service';
+import type { TodayLists } from '@/services/catalogue/today_service';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { AdService } from '@/services/playback/ad_service';
 import type { CustomHomeSection } from '@/services/spaces/custom_home_section';
@@ -71,8 +72,31 @@ export class HomeFeedState extends ChangeNotifier {
   /** The space's document the space's own sections were last loaded for. */
   private _spaceConfig: object | null = null;
 
+  /** Sections whose first load is done already: their answers came in before the screen was built. */
+  private readonly _answered = new Set<Section>();
+
   constructor(private readonly _sources: HomeFeedSources = liveHomeSources) {
     super();
+    const first = _sources.takeFirstAnswers?.();
+    if (first?.today) {
+      this._showToday(first.today);
+      this._answered.add('today');
+    }
+    if (first?.albums) {
+      this._showAlbums(first.albums);
+      this._answered.add('albums');
+    }
+  }
+
+  private _showToday(lists: TodayLists): void {
+    this._todayPicks = lists.picks;
+    this._todayGrid = lists.grid;
+    this._todayState = lists.picks.length > 0 || lists.grid.length > 0 ? LoadState.ready : LoadState.empty;
+  }
+
+  private _showAlbums(albums: readonly RecommendedAlbum[]): void {
+    this._albums = albums;
+    this._albumState = albums.length > 0 ? LoadState.ready : LoadState.empty;
   }
 
   get todayPicks() {
@@ -249,8 +273,9 @@ export class HomeFeedState extends ChangeNotifier {
       await run();
     };
     await Promise.all([
-      when('dailyHot', () => this.loadToday()),
-      when('recommendedAlbums', () => this.loadAlbums()),
+      // The first build showed what came in before it: that section's first load is done.
+      when('dailyHot', () => (this._answered.delete('today') ? Promise.resolve() : this.loadToday())),
+      when('recommendedAlbums', () => (this._answered.delete('albums') ? Promise.resolve() : this.loadAlbums())),
       available('devotions') && when('devotions', () => this.loadDevotions()),
       available('channels') && when('channels', () => this.loadAnchors()),
       when('custom', () => this.loadCustomSections()),
@@ -268,9 +293,7 @@ export class HomeFeedState extends ChangeNotifier {
     try {
       const lists = await this._sources.fetchToday(force);
       if (!current()) return;
-      this._todayPicks = lists.picks;
-      this._todayGrid = lists.grid;
-      this._todayState = lists.picks.length > 0 || lists.grid.length > 0 ? LoadState.ready : LoadState.empty;
+      this._showToday(lists);
       this.notifyListeners();
     } catch {
       if (current()) {
@@ -292,8 +315,7 @@ export class HomeFeedState extends ChangeNotifier {
     try {
       const albums = await this._sources.fetchAlbums();
       if (!current()) return;
-      this._albums = albums;
-      this._albumState = albums.length > 0 ? LoadState.ready : LoadState.empty;
+      this._showAlbums(albums);
       this.notifyListeners();
     } catch {
       if (current()) {

@@ -43,6 +43,21 @@ function storedFile(key: string): Promise<NamedFile | null> {
   return ahead ?? CoverCacheManager.instance.getFileFromCache(key);
 }
 
+/** Whether the last launch's first screen showed this cover, so its stored copy was read at launch. */
+function onLastFirstScreen(key: string): boolean {
+  return !firstScreenIsPainted() && FileReadAhead.has(CoverCacheManager.instance.storageKey, key);
+}
+
+/**
+ * The stored copy of a cover the last launch's first screen showed, shown at its own size under
+ * `at` before its view is laid out; null when it is no longer stored (it then loads as any other).
+ */
+async function earlyUrl(key: string, at: string): Promise<string | null> {
+  readAhead(key);
+  const file = await storedFile(key).catch(() => null);
+  return file ? shown.put(at, URL.createObjectURL(file.blob)) : null;
+}
+
 /** How a load ended: the URL to show, or none; `gone` when asking again this session is no use. */
 type Loaded = { url: string } | { url: null; gone: boolean };
 const GONE: Loaded = { url: null, gone: true };
@@ -100,6 +115,18 @@ function loadOnce(candidates: readonly string[], key: string, width: number | nu
   return running;
 }
 
+/** A cover shown before its view was laid out, held under `at` until its view goes or a sized copy replaces it. */
+interface EarlyCover {
+  key: string;
+  at: string;
+  url: string | null;
+}
+
+function dropEarly(early: { current: EarlyCover | null }): void {
+  if (early.current) shown.release(early.current.at);
+  early.current = null;
+}
+
 /** Where a cover stands: its URL once shown, "none" when no candidate gave it. */
 export type CoverSource = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'none' };
 
@@ -130,25 +157,49 @@ export function useCoverSource(
   // The candidates follow from the key and the first one; a new list alone starts no load.
   const latest = useRef(candidates);
   latest.current = candidates;
+  // A cover the last launch's first screen showed is shown from its copy read at launch as soon
+  // as its view is put in, not a frame later once laid out and found on the screen.
+  const early = useRef<EarlyCover | null>(null);
+  useLayoutEffect(() => () => dropEarly(early), []);
   // Started as the view is put in, not after its paint: a frame sooner on a busy first screen.
   useLayoutEffect(() => {
     if (key === '' || first === '' || failed.has(key)) {
       setSource({ state: 'none' });
       return;
     }
+    if (early.current && early.current.key !== key) dropEarly(early);
     if (width === undefined) {
-      readAhead(key);
+      if (early.current || !onLastFirstScreen(key)) {
+        readAhead(key);
+        return;
+      }
+      const held: EarlyCover = { key, at: shownKey(key, null), url: null };
+      early.current = held;
+      shown.hold(held.at);
+      void earlyUrl(key, held.at).then((url) => {
+        if (early.current !== held || url === null) return;
+        held.url = url;
+        setSource((now) => (now.state === 'shown' ? now : { state: 'shown', url }));
+      });
       return;
     }
+    // Until the first screen has painted every cover shows at its own size: the early one stays.
+    const shownEarly = early.current?.url ?? null;
+    if (shownEarly !== null && !firstScreenIsPainted()) return;
     const at = shownKey(key, width);
     shown.hold(at);
     let live = true;
     const ready = shown.get(at);
-    if (ready) setSource(sourceOf(ready));
-    else {
-      setSource({ state: 'loading' });
+    if (ready) {
+      setSource(sourceOf(ready));
+      dropEarly(early);
+    } else {
+      // A picture shown early stays until its sized copy is in.
+      if (shownEarly === null) setSource({ state: 'loading' });
       void loadOnce(latest.current, key, width).then((u) => {
-        if (live) setSource(sourceOf(u));
+        if (!live || (u === null && shownEarly !== null)) return;
+        setSource(sourceOf(u));
+        dropEarly(early);
       });
     }
     return () => {

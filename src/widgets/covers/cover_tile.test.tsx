@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { FakeCacheStorage } from '@/platform/fake_cache_storage';
+import { FileReadAhead } from '@/platform/file_read_ahead';
 import { HttpError, type HttpErrorKind, type MemoryReply } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
@@ -143,6 +145,79 @@ describe('CoverTile', () => {
     await act(async () => {});
     expect(w.http.requests).toEqual([]);
     expect(screen.getByTestId('cover-initial')).toHaveTextContent('晨');
+  });
+});
+
+/** Observers that report only when the test says so: views put in, not laid out yet. */
+class HeldObserver {
+  static all: HeldObserver[] = [];
+  readonly targets: Element[] = [];
+  constructor(readonly report: (entries: unknown[]) => void) {
+    HeldObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.push(el);
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+describe('CoverTile before the first screen has painted', () => {
+  beforeEach(() => {
+    HeldObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', HeldObserver);
+    vi.stubGlobal('ResizeObserver', HeldObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FileReadAhead.resetForTest();
+  });
+
+  it('shows the covers the last launch’s first screen showed as their views come in, and keeps them once laid out', async () => {
+    const w = host(['abc', 'xyz'].map((c) => `/qx/app/cover/program/${c}.png`));
+    for (const code of ['abc', 'xyz']) {
+      await CoverCacheManager.instance.downloadFile(
+        `${AppConfig.instance.cloudfrontBase}/qx/app/cover/program/${code}.png`,
+        code,
+      );
+    }
+    const notes = new Map<string, string>();
+    const local = { getItem: (k: string) => notes.get(k) ?? null, setItem: (k: string, v: string) => notes.set(k, v) };
+    FileReadAhead.note(CoverCacheManager.instance.storageKey, ['abc'], () => local);
+    FileReadAhead.start(() => local, new FakeCacheStorage() as unknown as CacheStorage);
+    const downloads = w.http.requests.length;
+    const noted = render(tile('abc'));
+    const other = render(tile('xyz'));
+    await waitFor(() => expect(noted.container.querySelector('img')).not.toBeNull());
+    const src = noted.container.querySelector('img')?.getAttribute('src');
+    // Not laid out yet: the other waits to be found on the screen.
+    expect(other.container.querySelector('img')).toBeNull();
+    // Laid out on the screen: the picture stays as it is.
+    const laidOut = (el: Element) => ({
+      target: el,
+      isIntersecting: true,
+      contentRect: { width: 116, height: 116 },
+      boundingClientRect: { top: 0, bottom: 116 },
+    });
+    await act(async () => {
+      for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+    });
+    await waitFor(() => expect(other.container.querySelector('img')).not.toBeNull());
+    expect(noted.container.querySelector('img')?.getAttribute('src')).toBe(src);
+    expect(w.http.requests.length).toBe(downloads);
+  });
+  it('loads a cover found on the screen as its view is put in, before any observer reports, and leaves one below it', async () => {
+    const w = host(['abc', 'xyz'].map((c) => `/qx/app/cover/program/${c}.png`));
+    // Laid out as put in: "abc" on the screen, "xyz" below it.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.dataset.coverKey === 'abc' ? 100 : window.innerHeight + 400;
+      return { x: 0, y: top, top, left: 0, width: 116, height: 116, right: 116, bottom: top + 116 } as DOMRect;
+    });
+    const onScreen = render(tile('abc'));
+    const below = render(tile('xyz'));
+    await waitFor(() => expect(onScreen.container.querySelector('img')).not.toBeNull());
+    expect(below.container.querySelector('img')).toBeNull();
+    expect(asked(w)).toEqual(['/qx/app/cover/program/abc.png']);
   });
 });
 
