@@ -18,7 +18,10 @@ const { standin, browser } = await startBench();
 
 /** Keeps the paint times of the page in `window.__launch`: FCP, and the elements marked for timing. */
 function watchPaints() {
-  const w = /** @type {{ __launch: Record<string, number> } & Window} */ (/** @type {unknown} */ (window));
+  const w =
+    /** @type {{ __launch: Record<string, number>, __launchFigure: (name: string) => Promise<number> } & Window} */ (
+      /** @type {unknown} */ (window)
+    );
   w.__launch = {};
   /** @type {Map<string, (time: number) => void>} */
   const waiting = new Map();
@@ -29,11 +32,10 @@ function watchPaints() {
   };
   // The bench waits through this from outside: a wait of its own driver's would run the driver's
   // page-side library on the page's main thread in the middle of the launch it measures.
-  /** @type {{ __launchFigure: (name: string) => Promise<number> } & Window} */ (/** @type {unknown} */ (w)).__launchFigure =
-    (name) =>
-      w.__launch[name] !== undefined
-        ? Promise.resolve(w.__launch[name])
-        : new Promise((resolve) => waiting.set(name, resolve));
+  w.__launchFigure = (name) =>
+    w.__launch[name] !== undefined
+      ? Promise.resolve(w.__launch[name])
+      : new Promise((resolve) => waiting.set(name, resolve));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') keep('fcp', e.startTime);
   }).observe({ type: 'paint', buffered: true });
