@@ -1,5 +1,6 @@
 import type { RecommendedAlbum } from '@/models/recommended_album';
 import { firstScreenIsPainted } from '@/platform/first_screen';
+import { SingletonResets } from '@/platform/singleton_resets';
 import { RecommendedAlbumService } from '@/services/catalogue/recommended_album_service';
 import { type TodayLists, TodayService } from '@/services/catalogue/today_service';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
@@ -44,3 +45,7 @@ export function takeHomeFirstAnswers(): HomeFirstAnswers {
   answers = { today: null, albums: null };
   return firstScreenIsPainted() ? { today: null, albums: null } : taken;
 }
+
+SingletonResets.register(() => {
+  answers = { today: null, albums: null };
+});

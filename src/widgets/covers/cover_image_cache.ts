@@ -169,7 +169,9 @@ export function useCoverSource(
     }
     if (early.current && early.current.key !== key) dropEarly(early);
     if (width === undefined) {
-      if (early.current || !onLastFirstScreen(key)) {
+      // Shown early already: its copy was read, and reading it again would go to the store.
+      if (early.current) return;
+      if (!onLastFirstScreen(key)) {
         readAhead(key);
         return;
       }
