@@ -196,7 +196,10 @@ test('a clipped source reports positions inside the clip and completes at the cl
 });
 
 test('the media session bridge sets the system metadata and playback state', async ({ page }) => {
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
+    // The player's own session updates start once its code is in (after the first screen): they
+    // go first, so what the test sets is what stays.
+    await window.__kroaTest?.playbackLoaded();
     const session = window.__kroaTest?.platform.mediaSession;
     session?.setMetadata({ title: '晨祷', artist: '穗光', album: '每日灵修', artworkUrl: '/audio/cover.png' });
     session?.setPlaybackState('playing');

@@ -10,6 +10,7 @@ import { UserApi } from '@/services/account/user_api';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import type { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { PlayAdService } from '@/services/playback/play_ad_service';
+import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
@@ -223,6 +224,11 @@ export const standinHooks = {
   /** The root view's player state, read through a route that is gone again at once. */
   async playerState(): Promise<AppPlayerState> {
     return provided<AppPlayerState>((found) => <PlayerProbe found={found} />);
+  },
+  /** Resolves once the player's playing code is in (after the first screen): its first session updates have gone out. */
+  async playbackLoaded(): Promise<void> {
+    const { handler } = await standinHooks.playerState();
+    if (handler instanceof SunvaleAudioHandler) await handler.preparePlayback();
   },
   /**
    * Paints a share card at one pixel per logical pixel, as the page previews it: its size, the
