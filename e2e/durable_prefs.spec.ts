@@ -17,24 +17,34 @@ interface Round {
  * the page waits for a later write instead: the store lands writes in call order.
  */
 function writeRound({ n, positionMs }: Round): Promise<number> {
+  const progress = window as { __e2eStep?: string };
+  const step = <T>(name: string, run: Promise<T>): Promise<T> => {
+    progress.__e2eStep = name;
+    return run;
+  };
   return (async () => {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
-    const { library, handler } = await hooks.playerState();
-    const item = await hooks.testItem({
-      key: `kill${n}`,
-      name: `第 ${n} 轮`,
-      sec: 600,
-      audioPath: `https://cdn.example/kill${n}.mp3`,
-    });
-    await library.setFavorite(item, true);
-    await library.savePosition(`kill${n}`, positionMs, false);
+    const { library, handler } = await step('player state', hooks.playerState());
+    const item = await step(
+      'test item',
+      hooks.testItem({
+        key: `kill${n}`,
+        name: `第 ${n} 轮`,
+        sec: 600,
+        audioPath: `https://cdn.example/kill${n}.mp3`,
+      }),
+    );
+    await step('like', library.setFavorite(item, true));
+    await step('position', library.savePosition(`kill${n}`, positionMs, false));
     handler.enqueue(item);
-    const prefs = await hooks.platform.prefs();
+    const prefs = await step('prefs', hooks.platform.prefs());
+    progress.__e2eStep = 'queue saved';
     while (!prefs.getString('sunvale.play_queue.v1')?.includes(`kill${n}`)) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await prefs.setString('e2e.after_queue', String(n));
+    await step('later write', prefs.setString('e2e.after_queue', String(n)));
+    progress.__e2eStep = 'done';
     return Date.now();
   })();
 }
@@ -72,7 +82,11 @@ test('what resolved survives the browser killed within 100 ms after it, round af
         break;
       }
       const round = { n, positionMs: 1000 * n + Math.floor(Math.random() * 1000) };
-      const resolvedAt = await page.evaluate(writeRound, round);
+      const resolvedAt = await page.evaluate(writeRound, round).catch(async (e: unknown) => {
+        // A write that never settles shows up as a promise the page collected: name its step.
+        const at = await page.evaluate(() => (window as { __e2eStep?: string }).__e2eStep).catch(() => null);
+        throw new Error(`round ${n} stopped at "${at}": ${String(e)}`);
+      });
       await untilLater(resolvedAt, Math.random() * 100);
       await profile.kill(context);
       done.push(round);

@@ -95,19 +95,27 @@ function AudioCacheProbe({ found }: { found: (cache: AudioCacheService | null) =
   return null;
 }
 
-/** Reads something the root view provides through a route that is gone again at once. */
+/**
+ * Reads something the root view provides through a route that is gone again at once. A probe may
+ * render more than once (a render React drops and redoes): only its first value counts, and it
+ * removes only its own route, never one pushed after it.
+ */
 async function provided<T>(probe: (found: (value: T) => void) => ReactElement): Promise<T> {
   const root = await registered('root');
   return new Promise((resolve) => {
+    let settled = false;
     void root.push({
       name: 'probe',
       kind: 'modal',
       build: () =>
         probe((value) => {
-          queueMicrotask(() => root.pop());
+          if (settled) return;
+          settled = true;
+          queueMicrotask(() => root.removeRoute(entry));
           resolve(value);
         }),
     });
+    const entry = root.top;
   });
 }
 
