@@ -7,6 +7,7 @@ import { writeCompressedCopies } from './scripts/build/compressed_copies.ts';
 import { firstScreenChunks } from './scripts/build/first_screen_chunk.ts';
 import { firstScreenPreload } from './scripts/build/first_screen_preload.ts';
 import { fontStylesheet } from './scripts/build/font_stylesheet.ts';
+import { inlinePageStylesheet } from './scripts/build/inline_page_stylesheet.ts';
 import { reactFreeBundle, viewAliases } from './scripts/build/view_layer.ts';
 import { FIRST_SCREEN_EVENT } from './src/platform/first_screen.ts';
 import { createStandinHandler } from './standin/server.mjs';
@@ -144,6 +145,7 @@ export default defineConfig(({ mode }) => ({
     reactFreeBundle(),
     fonts,
     firstScreen,
+    inlinePageStylesheet(),
     appShellWorker,
     compressedCopies(),
     ...(mode === 'standin' ? [standinServices()] : []),

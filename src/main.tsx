@@ -1,4 +1,3 @@
-import './theme/theme.css';
 import { main } from './app_main';
 import { FileReadAhead } from './platform/file_read_ahead';
 import { firstScreenPainted } from './platform/first_screen';

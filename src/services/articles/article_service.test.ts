@@ -11,7 +11,7 @@ const T0 = Date.UTC(2026, 2, 7, 2);
 const ALBUM = 'https://img.standin.invalid/articles/12/albums/AbCdEfGhIjKlMnOpQrStUv.jpg';
 const articles = [1, 2, 3, 4].map((id) => ({ id, tenancy: 'grace', title: `第${id}篇`, status: 'published' }));
 
-type Route = (r: HttpRequest, path: string) => MemoryReply | undefined;
+type Route = (r: HttpRequest, path: string) => MemoryReply | Promise<MemoryReply> | undefined;
 
 async function world(route: Route = () => undefined, prefs = {}) {
   const w = await accountWorld({
@@ -154,6 +154,30 @@ describe('subscriptions', () => {
     const code = await failure(service.setSubscribed('grace', true));
     expect(service.isSubscribed('grace')).toBe(false);
     expect(ArticleService.errorText(new UserApiException(code))).toBe('操作太频繁，请稍后再试');
+  });
+
+  it("keeps the follows and unfollows made while the back end's list was on its way", async () => {
+    let answer = () => {};
+    const listed = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const { service } = await world(
+      (r, path) =>
+        path === '/api/user/subscriptions' && r.method === 'GET'
+          ? listed.then(() => json({ subscriptions: [{ tenancy: 'hope' }, { tenancy: 'peace' }] }))
+          : undefined,
+      { 'kroa.articles.subscribed.v1': ['peace'] },
+    );
+    const loading = service.loadSubscriptions();
+    await vi.waitFor(() => expect(service.isSubscribed('peace')).toBe(true));
+    await service.setSubscribed('grace', true);
+    await service.setSubscribed('peace', false);
+    answer();
+    await loading;
+    expect([...service.subscribedSpaces].sort()).toEqual(['grace', 'hope']);
+    // A later list is the back end's word again.
+    await service.loadSubscriptions(true);
+    expect([...service.subscribedSpaces].sort()).toEqual(['hope', 'peace']);
   });
 
   it('loads the stored set once, and stores each change', async () => {

@@ -115,6 +115,8 @@ export class ArticleService extends ChangeNotifier {
   private _subscribed = new Set<string>();
   private _readStored = false;
   private _loaded = false;
+  /** Follows and unfollows made while a list from the back end is on its way, which that list predates. */
+  private readonly _madeWhileListed = new Set<Map<string, boolean>>();
   /** Each space's whole first page, so callers asking for fewer or more share one fetch. */
   private readonly _latest = new Map<string, { at: number; articles: readonly SpaceArticle[] }>();
   private readonly _drafts = new ArticleDrafts(
@@ -258,32 +260,49 @@ export class ArticleService extends ChangeNotifier {
     return this._subscribed.has(tenancy);
   }
 
-  /** Once per run unless `refresh`: the stored set first, then the back end's; never throws. */
+  /** The stored set, read once per run; never throws. */
+  async loadStoredSubscriptions(): Promise<void> {
+    if (this._readStored) return;
+    this._readStored = true;
+    await _ignore(async () => {
+      const stored = (await Platform.prefs()).getStringList(SUBSCRIBED_KEY) ?? [];
+      this._subscribed = new Set(stored);
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Once per run unless `refresh`: the stored set first, then the back end's; never throws. A
+   * follow or unfollow made while the back end's list is on its way stands over that list.
+   */
   async loadSubscriptions(refresh = false): Promise<void> {
     if (this._loaded && !refresh) return;
     this._loaded = true;
-    if (!this._readStored) {
-      this._readStored = true;
-      await _ignore(async () => {
-        const stored = (await Platform.prefs()).getStringList(SUBSCRIBED_KEY) ?? [];
-        this._subscribed = new Set(stored);
-        this.notifyListeners();
-      });
-    }
+    await this.loadStoredSubscriptions();
+    const madeMeanwhile = new Map<string, boolean>();
+    this._madeWhileListed.add(madeMeanwhile);
     await _ignore(async () => {
       const reply = await this._call('GET', '/api/user/subscriptions');
       if (!Array.isArray(reply.subscriptions)) return;
-      const keys = reply.subscriptions
-        .filter(JsonValue.isObject)
-        .map((s) => s.tenancy)
-        .filter((t): t is string => typeof t === 'string');
-      await this._apply(new Set(keys));
+      const next = new Set(
+        reply.subscriptions
+          .filter(JsonValue.isObject)
+          .map((s) => s.tenancy)
+          .filter((t): t is string => typeof t === 'string'),
+      );
+      for (const [tenancy, on] of madeMeanwhile) {
+        if (on) next.add(tenancy);
+        else next.delete(tenancy);
+      }
+      await this._apply(next);
     });
+    this._madeWhileListed.delete(madeMeanwhile);
   }
 
   /** Follows or unfollows once the back end accepted it; a failure changes nothing. */
   async setSubscribed(tenancy: string, on: boolean): Promise<void> {
     await this._call(on ? 'PUT' : 'DELETE', `/api/user/subscriptions/${_key(tenancy)}`);
+    for (const made of this._madeWhileListed) made.set(tenancy, on);
     const next = new Set(this._subscribed);
     if (on) next.add(tenancy);
     else next.delete(tenancy);

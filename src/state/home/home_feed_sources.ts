@@ -88,7 +88,15 @@ export const liveHomeSources: HomeFeedSources = {
   startSideLoads: () => {
     // The first screen's covers are read from their store soon after: it opens now.
     CoverCacheManager.instance.prepare();
-    ignore(import('@/services/articles/article_service').then((m) => m.ArticleService.instance.loadSubscriptions()));
+    // The followed accounts' stored set now, for the chips; the back end's (and the secure store
+    // its request reads) once the first screen's covers have painted.
+    ignore(
+      import('@/services/articles/article_service').then(async ({ ArticleService }) => {
+        await ArticleService.instance.loadStoredSubscriptions();
+        await firstScreenPainted();
+        await ArticleService.instance.loadSubscriptions();
+      }),
+    );
     ignore(ProfileRepository.open());
     ignore(ProgramCatalogService.refreshActive());
     ignore(SpaceService.refreshCurrent());
