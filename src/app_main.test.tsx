@@ -42,6 +42,7 @@ async function startUp(): Promise<ReactElement<SunvaleAppProps>> {
       app = element as ReactElement<SunvaleAppProps>;
     },
     async () => {},
+    async () => {},
   );
   if (!app) throw new Error('start-up showed no root view');
   return app;

@@ -1,5 +1,6 @@
 import { main } from './app_main';
 import { FileReadAhead } from './platform/file_read_ahead';
+import { firstFrameDrawn } from './platform/first_frame';
 import { firstScreenPainted } from './platform/first_screen';
 import { Platform } from './platform/platform';
 import { installWebPlatform } from './platform/web_platform';
@@ -19,7 +20,8 @@ async function start(): Promise<void> {
     });
   }
   if (import.meta.env.MODE === 'standin') {
-    // The test hooks are no part of the first frame.
+    // The test hooks are no part of the first frame: their code is asked for once it is drawn.
+    await firstFrameDrawn();
     const { standinHooks } = await import('./standin_hooks');
     window.__kroaTest = standinHooks;
   }
