@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
 
 /** How far beyond the screen a cover counts as near it while the feed scrolls. */
@@ -106,25 +106,6 @@ export function useCoverWanted(): [(el: HTMLElement | null) => void, boolean] {
       live = false;
     };
   }, [screenDone]);
-
-  // Put in before the first screen has painted, a cover found on the screen as it is put in loads
-  // at once, not a frame later when the observer reports: the first screen's layout is read once
-  // for all its covers, and the frame then draws the same layout.
-  useLayoutEffect(() => {
-    const el = observed.current;
-    if (!el || on || firstScreenIsPainted()) return;
-    const r = el.getBoundingClientRect();
-    if (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.top < window.innerHeight &&
-      r.bottom > 0 &&
-      r.left < window.innerWidth &&
-      r.right > 0
-    ) {
-      setOn(true);
-    }
-  }, [on]);
 
   useEffect(() => {
     if (wanted) unwatch(observed.current);
