@@ -42,7 +42,6 @@ async function startUp(): Promise<ReactElement<SunvaleAppProps>> {
       app = element as ReactElement<SunvaleAppProps>;
     },
     async () => {},
-    async () => {},
   );
   if (!app) throw new Error('start-up showed no root view');
   return app;

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import { PromoSource } from '@/config/promo_source';
-import { firstFrameDrawn } from '@/platform/first_frame';
 import { firstScreenPainted } from '@/platform/first_screen';
 import type { MediaSessionConfig } from '@/platform/media_session';
 import { Platform } from '@/platform/platform';
@@ -108,7 +107,6 @@ function renderInto(host: HTMLElement): RenderRoot {
 export async function main(
   render: RenderRoot = renderInto(document.getElementById('root') as HTMLElement),
   firstScreen: () => Promise<void> = firstScreenPainted,
-  firstFrame: () => Promise<void> = firstFrameDrawn,
 ) {
   wireServices();
   installErrorHandlers();
@@ -196,24 +194,19 @@ export async function main(
     .then(() => userApi.refreshVerifyStatus());
   const showNameGate = profiles.needsNameGate;
   render(createElement(SunvaleApp, { handler, library, showNameGate, profiles }));
-  // The news strip grows home's header, so the news loads right after the first frame is drawn,
-  // before the covers paint; the diary's quotes show on no first screen and load after its covers.
-  // Asked for once the frame is drawn, not as it is built, the code of both comes after that paint.
-  const frameDrawn = firstFrame();
-  void frameDrawn
-    .then(() => import('@/services/articles/news_service'))
-    .then(async ({ NewsService }) => {
-      await NewsService.load();
-      await NewsService.startSpaceNotice();
-    });
+  // The news strip grows home's header, so the news loads right after the first frame, before
+  // the covers paint; the diary's quotes show on no first screen and load after its covers.
+  void import('@/services/articles/news_service').then(async ({ NewsService }) => {
+    await NewsService.load();
+    await NewsService.startSpaceNotice();
+  });
   void firstScreen()
     .then(() => import('@/services/habits/diary_quote_service'))
     .then(({ DiaryQuoteService }) => DiaryQuoteService.instance.load());
   // The validator and the section hand-over are not needed for the first frame. The refresh
-  // still starts with the drawn frame, not after the covers: the news it brings grows home's
-  // header, and later that would move the sections already painted.
-  void frameDrawn
-    .then(() => import('@/services/core/remote_config_service'))
+  // still starts now, not after the covers: the news it brings grows home's header, and later
+  // that would move the sections already painted.
+  void import('@/services/core/remote_config_service')
     .then(({ RemoteConfigService }) => RemoteConfigService.refreshOnLaunch())
     .catch(() => {});
   // The demo tracks are not needed for the first frame.
