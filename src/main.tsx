@@ -1,6 +1,5 @@
 import { main } from './app_main';
 import { FileReadAhead } from './platform/file_read_ahead';
-import { firstFrameDrawn } from './platform/first_frame';
 import { firstScreenPainted } from './platform/first_screen';
 import { Platform } from './platform/platform';
 import { installWebPlatform } from './platform/web_platform';
@@ -20,8 +19,7 @@ async function start(): Promise<void> {
     });
   }
   if (import.meta.env.MODE === 'standin') {
-    // The test hooks are no part of the first frame: their code is asked for once it is drawn.
-    await firstFrameDrawn();
+    // The test hooks are no part of the first frame.
     const { standinHooks } = await import('./standin_hooks');
     window.__kroaTest = standinHooks;
   }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_FRAME_MARK, firstFrameDrawn, markFirstFrameDrawn } from './first_frame';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FIRST_FRAME_MARK, firstFrameDrawn } from './first_frame';
 
 afterEach(() => performance.clearMarks());
 
@@ -20,14 +20,5 @@ describe('firstFrameDrawn', () => {
   it('resolves at once after the frame', async () => {
     performance.mark(FIRST_FRAME_MARK);
     await expect(firstFrameDrawn()).resolves.toBeUndefined();
-  });
-
-  // Last: the root view's note holds for the rest of the file.
-  it("settles on the root view's note where the page's marks are not seen (a test's fake clock)", async () => {
-    vi.spyOn(performance, 'mark').mockImplementation(() => ({}) as PerformanceMark);
-    const waiting = firstFrameDrawn();
-    markFirstFrameDrawn();
-    await expect(waiting).resolves.toBeUndefined();
-    expect(performance.getEntriesByName(FIRST_FRAME_MARK)).toEqual([]);
   });
 });

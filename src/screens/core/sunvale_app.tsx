@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { markFirstFrameDrawn } from '@/platform/first_frame';
+import { FIRST_FRAME_MARK } from '@/platform/first_frame';
 import { firstScreenPainted } from '@/platform/first_screen';
 import { requestPersistentStorage } from '@/platform/persistent_storage';
 import { ProfileRepository } from '@/services/account/profile_repository';
@@ -98,7 +98,7 @@ export function SunvaleApp(props: SunvaleAppProps) {
     let trafficReport: TrafficReportService | null = null;
     let mounted = true;
     const frame = requestAnimationFrame(() => {
-      markFirstFrameDrawn();
+      performance.mark(FIRST_FRAME_MARK);
       void requestPersistentStorage();
     });
     // The self-update and the traffic report show nothing on the first screen.
