@@ -84,6 +84,11 @@ function unwatch(el: Element | null): void {
   nearOf.get(el)?.unobserve(el);
 }
 
+/** Whether a box lies level with the screen, on it or beside it in a shelf. */
+function rowOnScreen(r: DOMRectReadOnly): boolean {
+  return r.top < window.innerHeight && r.bottom > 0;
+}
+
 /**
  * Whether a cover is to be loaded now: at once when it is on the screen; beside the screen (a
  * shelf's hidden cards) once the first screen's covers have painted; below or above it once the
@@ -96,12 +101,24 @@ export function useCoverWanted(): [(el: HTMLElement | null) => void, boolean] {
   const [later, setLater] = useState(false);
   const [screenDone, setScreenDone] = useState(firstScreenIsPainted);
   const observed = useRef<HTMLElement | null>(null);
+  const placedBeside = useRef(false);
   const wanted = on || (later && screenDone);
 
   useEffect(() => {
     if (screenDone) return;
     let live = true;
-    void firstScreenPainted().then(() => live && setScreenDone(true));
+    void firstScreenPainted().then(() => {
+      if (!live) return;
+      // Placed beside the screen as it came in, a cover may have been pushed below it since by
+      // the sections above filling in: it then waits, as one found below does, to come near.
+      const el = observed.current;
+      if (placedBeside.current && el && !rowOnScreen(el.getBoundingClientRect())) {
+        placedBeside.current = false;
+        setLater(false);
+        watchNear(el, () => setLater(true));
+      }
+      setScreenDone(true);
+    });
     return () => {
       live = false;
     };
@@ -125,10 +142,13 @@ export function useCoverWanted(): [(el: HTMLElement | null) => void, boolean] {
       }
       if (placed) return;
       placed = true;
-      const r = entry.boundingClientRect;
       // Clipped by a shelf while its row is on the screen: beside it.
-      if (r.top < window.innerHeight && r.bottom > 0) setLater(true);
-      else watchNear(el, () => setLater(true));
+      if (rowOnScreen(entry.boundingClientRect)) {
+        placedBeside.current = !firstScreenIsPainted();
+        setLater(true);
+      } else {
+        watchNear(el, () => setLater(true));
+      }
     });
   };
   return [attach, wanted];
