@@ -62,6 +62,8 @@ test('a listed programme episode probes its subtitle once, loads its lines and r
   await page.request.get(`${standinOrigin()}/content-host/test/companion-switch?path=${SRT_PATH}&mode=500`);
   try {
     const before = (await companionLog(page)).length;
+    // The lines are kept on the side as they show: the copy has to land before the page goes.
+    await page.evaluate(() => window.__kroaTest?.storeSettled());
     await page.reload();
     await playAndOpenSheet(page);
     await expect.poll(async () => (await lyricState(page)).tappable, { timeout: 30_000 }).toBe(true);

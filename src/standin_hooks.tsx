@@ -238,6 +238,11 @@ export const standinHooks = {
     const { handler } = await standinHooks.playerState();
     if (handler instanceof SunvaleAudioHandler) await handler.preparePlayback();
   },
+  /** Resolves once every file the permanent store started to keep has landed, as before a reload. */
+  async storeSettled(): Promise<void> {
+    const { PermanentStore } = await import('@/services/network/permanent_store');
+    await PermanentStore.settledForTest();
+  },
   /**
    * Paints a share card at one pixel per logical pixel, as the page previews it: its size, the
    * texts it drew in order, and its RGBA bytes in base64.

@@ -109,6 +109,14 @@ describe('home header', () => {
     expect(within(header()).queryByTestId('home-chips-divider') !== null).toBe(divider);
   });
 
+  it('reads no offset of a feed just put in, which stands at the top', async () => {
+    const reads = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    await show();
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(reads.mock.contexts.filter((el) => el === screen.getByTestId('home-scroll'))).toEqual([]);
+    expect(header().dataset.extent).toBe('186');
+  });
+
   it('shrinks with the feed’s scroll, the title to 19 and the greeting away', async () => {
     await show();
     const scroller = screen.getByTestId('home-scroll');

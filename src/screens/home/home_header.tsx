@@ -45,6 +45,7 @@ function useNewsShown(): boolean {
 /** The scroller's offset, read once a frame while it scrolls, clamped to the header's shrink room. */
 function useShrinkOffset(scroller: RefObject<HTMLElement | null>, room: number): number {
   const [offset, setOffset] = useState(0);
+  const seen = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -57,9 +58,11 @@ function useShrinkOffset(scroller: RefObject<HTMLElement | null>, room: number):
       if (frame === 0) frame = requestAnimationFrame(read);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // Read in the coming frame, not now: reading the offset here would lay out the feed still
-    // being built, and lay it out again once it is.
-    onScroll();
+    // A scroller just put in stands at the top, where the offset starts: reading it would only lay
+    // out the feed a frame early. One kept through a change of room may stand scrolled: it is read
+    // in the coming frame, not now, which would lay out the feed still being built.
+    if (seen.current === el) onScroll();
+    seen.current = el;
     return () => {
       el.removeEventListener('scroll', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);

@@ -1,7 +1,7 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { CatalogData } from '@/data/catalog_data';
-import { COVER_TIMING, firstScreenIsPainted } from '@/platform/first_screen';
+import { COVER_TIMING } from '@/platform/first_screen';
 import { TopcatService } from '@/services/catalogue/topcat_service';
 import { coverDecodeWidth } from './cover_decode_width';
 import { useCoverSource } from './cover_image_cache';
@@ -19,14 +19,6 @@ function useDecodeWidth(): [(el: HTMLElement | null) => void, number | null | un
     typeof ResizeObserver === 'undefined' ? null : undefined,
   );
   const observed = useRef<HTMLElement | null>(null);
-  // Put in before the first screen has painted, a cover takes its room as it is put in, beside the
-  // look at whether it is on the screen, not a frame later when the observer reports.
-  useLayoutEffect(() => {
-    const el = observed.current;
-    if (!el || width !== undefined || firstScreenIsPainted()) return;
-    const { width: w, height: h } = el.getBoundingClientRect();
-    if (w > 0 && h > 0) setWidth(coverDecodeWidth({ maxWidth: w, maxHeight: h }, window.devicePixelRatio || 1));
-  }, [width]);
   useEffect(
     () => () => {
       const el = observed.current;

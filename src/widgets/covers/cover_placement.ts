@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { firstScreenIsPainted, firstScreenPainted } from '@/platform/first_screen';
 
 /** How far beyond the screen a cover counts as near it while the feed scrolls. */
@@ -84,6 +84,11 @@ function unwatch(el: Element | null): void {
   nearOf.get(el)?.unobserve(el);
 }
 
+/** Whether a box lies level with the screen, on it or beside it in a shelf. */
+function rowOnScreen(r: DOMRectReadOnly): boolean {
+  return r.top < window.innerHeight && r.bottom > 0;
+}
+
 /**
  * Whether a cover is to be loaded now: at once when it is on the screen; beside the screen (a
  * shelf's hidden cards) once the first screen's covers have painted; below or above it once the
@@ -96,35 +101,28 @@ export function useCoverWanted(): [(el: HTMLElement | null) => void, boolean] {
   const [later, setLater] = useState(false);
   const [screenDone, setScreenDone] = useState(firstScreenIsPainted);
   const observed = useRef<HTMLElement | null>(null);
+  const placedBeside = useRef(false);
   const wanted = on || (later && screenDone);
 
   useEffect(() => {
     if (screenDone) return;
     let live = true;
-    void firstScreenPainted().then(() => live && setScreenDone(true));
+    void firstScreenPainted().then(() => {
+      if (!live) return;
+      // Placed beside the screen as it came in, a cover may have been pushed below it since by
+      // the sections above filling in: it then waits, as one found below does, to come near.
+      const el = observed.current;
+      if (placedBeside.current && el && !rowOnScreen(el.getBoundingClientRect())) {
+        placedBeside.current = false;
+        setLater(false);
+        watchNear(el, () => setLater(true));
+      }
+      setScreenDone(true);
+    });
     return () => {
       live = false;
     };
   }, [screenDone]);
-
-  // Put in before the first screen has painted, a cover found on the screen as it is put in loads
-  // at once, not a frame later when the observer reports: the first screen's layout is read once
-  // for all its covers, and the frame then draws the same layout.
-  useLayoutEffect(() => {
-    const el = observed.current;
-    if (!el || on || firstScreenIsPainted()) return;
-    const r = el.getBoundingClientRect();
-    if (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.top < window.innerHeight &&
-      r.bottom > 0 &&
-      r.left < window.innerWidth &&
-      r.right > 0
-    ) {
-      setOn(true);
-    }
-  }, [on]);
 
   useEffect(() => {
     if (wanted) unwatch(observed.current);
@@ -144,10 +142,13 @@ export function useCoverWanted(): [(el: HTMLElement | null) => void, boolean] {
       }
       if (placed) return;
       placed = true;
-      const r = entry.boundingClientRect;
       // Clipped by a shelf while its row is on the screen: beside it.
-      if (r.top < window.innerHeight && r.bottom > 0) setLater(true);
-      else watchNear(el, () => setLater(true));
+      if (rowOnScreen(entry.boundingClientRect)) {
+        placedBeside.current = !firstScreenIsPainted();
+        setLater(true);
+      } else {
+        watchNear(el, () => setLater(true));
+      }
     });
   };
   return [attach, wanted];

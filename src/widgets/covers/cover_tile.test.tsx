@@ -206,19 +206,6 @@ describe('CoverTile before the first screen has painted', () => {
     expect(noted.container.querySelector('img')?.getAttribute('src')).toBe(src);
     expect(w.http.requests.length).toBe(downloads);
   });
-  it('loads a cover found on the screen as its view is put in, before any observer reports, and leaves one below it', async () => {
-    const w = host(['abc', 'xyz'].map((c) => `/qx/app/cover/program/${c}.png`));
-    // Laid out as put in: "abc" on the screen, "xyz" below it.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const top = this.dataset.coverKey === 'abc' ? 100 : window.innerHeight + 400;
-      return { x: 0, y: top, top, left: 0, width: 116, height: 116, right: 116, bottom: top + 116 } as DOMRect;
-    });
-    const onScreen = render(tile('abc'));
-    const below = render(tile('xyz'));
-    await waitFor(() => expect(onScreen.container.querySelector('img')).not.toBeNull());
-    expect(below.container.querySelector('img')).toBeNull();
-    expect(asked(w)).toEqual(['/qx/app/cover/program/abc.png']);
-  });
 });
 
 describe('CoverTile palettes', () => {
