@@ -8,13 +8,19 @@ const NameGateEntry = lazy(async () => ({ default: (await import('./name_gate_en
 
 /**
  * The first run's name gate over `children` (the root shell), which is built underneath from the
- * start and keeps its state when the gate closes. Until then the shell is out of reach.
+ * start and keeps its state when the gate closes. Until then the shell is out of reach, and not
+ * painted: the panel covers it whole, so drawing it (its covers, its text as the fonts come in)
+ * would only hold up the panel's own first paint.
  */
 export function NameGate({ repository, children }: { repository: ProfileRepository; children: ReactNode }) {
   const [done, setDone] = useState(false);
   return (
     <>
-      <div inert={!done} aria-hidden={!done || undefined} style={{ display: 'contents' }}>
+      <div
+        inert={!done}
+        aria-hidden={!done || undefined}
+        style={{ display: 'contents', visibility: done ? undefined : 'hidden' }}
+      >
         {children}
       </div>
       {!done && (
