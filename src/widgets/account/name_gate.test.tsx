@@ -57,10 +57,10 @@ describe('NameGate', () => {
     });
   });
 
-  it('lays its panel over the shell, which is built at once and stays when a trimmed name is stored', async () => {
+  it('lays its panel over the shell, which is built once the panel is in and stays when a trimmed name is stored', async () => {
     await showGate();
     // Built, but neither reached nor painted.
-    expect(screen.getByText('首页')).not.toBeVisible();
+    expect(await screen.findByText('首页')).not.toBeVisible();
     expect(screen.queryByRole('button', { name: '首页' })).toBeNull();
     expect(screen.getByText('聆听心灵')).toBeInTheDocument();
     expect(screen.getByText('遇见更好的自己')).toBeInTheDocument();
