@@ -9,8 +9,13 @@ async function start(context: BrowserContext, origin: string): Promise<Page> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   // The gate's panel loads its own code, or the shell comes up; either can take a while when busy.
-  // The header stands under the gate's panel, so both may be there at once.
-  await gate(page).getByRole('dialog').or(page.getByTestId('home-pinned-header')).first().waitFor();
+  // The header stands under the gate's panel, unpainted, so both may be there at once.
+  await gate(page)
+    .getByRole('dialog')
+    .or(page.getByTestId('home-pinned-header'))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   return page;
 }
 

@@ -31,6 +31,7 @@ import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { startHomeFirstLoads } from '@/state/home/home_first_loads';
 import { main } from './app_main';
 import '@/screens/core/sunvale_app_test_preload';
 
@@ -49,6 +50,11 @@ async function startUp(): Promise<ReactElement<SunvaleAppProps>> {
 
 const hanging = () => new Promise<never>(() => {});
 
+vi.mock('@/state/home/home_first_loads', async (actual) => ({
+  ...(await actual<typeof import('@/state/home/home_first_loads')>()),
+  startHomeFirstLoads: vi.fn(),
+}));
+
 describe('start-up', () => {
   it('reaches the root view with every request left hanging, the name gate over the shell', async () => {
     const world = installMemoryPlatform({ http: hanging });
@@ -56,11 +62,23 @@ describe('start-up', () => {
     expect(app.props.showNameGate).toBe(true);
     render(app);
     expect(await screen.findByTestId('name-gate')).toBeInTheDocument();
-    // The shell is built underneath, out of reach while the gate is open.
-    expect(screen.getByRole('button', { name: '首页', hidden: true })).toBeInTheDocument();
+    // The shell is built underneath once the panel is in, out of reach while the gate is open.
+    expect(await screen.findByTestId('bottom-nav-bar')).not.toBeVisible();
     expect(document.title).toBe('穗光长歌');
     // Only started work went out: the launch's settings refresh and the profile sync.
     for (const request of world.http.requests) expect(request.url).toMatch(/^https:\/\//);
+  });
+
+  it("asks for home's first data before the first frame only when home, not the name gate, is the first screen", async () => {
+    installMemoryPlatform();
+    vi.mocked(startHomeFirstLoads).mockClear();
+    render(await startUp());
+    await screen.findByTestId('bottom-nav-bar');
+    expect(startHomeFirstLoads).not.toHaveBeenCalled();
+
+    await (await ProfileRepository.open()).skipNameGate();
+    expect((await startUp()).props.showNameGate).toBe(false);
+    await vi.waitFor(() => expect(startHomeFirstLoads).toHaveBeenCalledOnce());
   });
 
   it('awaits the local loads in their fixed order', async () => {
@@ -114,10 +132,10 @@ describe('start-up', () => {
       'play ads',
       'features',
       'day cache',
+      'profile',
       'audiobook progress',
       'library',
       'audio cache',
-      'profile',
       'super',
     ]);
   });

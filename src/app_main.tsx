@@ -152,7 +152,12 @@ export async function main(
   Platform.http.prepare?.();
   Platform.files.prepare?.();
   Platform.fileCaches.prepare?.();
-  void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
+  // A new user's first screen is the name gate, which builds home only once it has painted:
+  // home's loads then start from home itself, not ahead of the gate's own code.
+  const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
+  if (!profiles.needsNameGate) {
+    void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
+  }
   await AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
   const recent = library.recentHistory();
@@ -172,7 +177,6 @@ export async function main(
     });
   }
   void DeepLinkService.start(firstScreen());
-  const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
 
   const userApi = UserApi.instance;
   PromoSource.instance.onChanged = () => void userApi.syncProfile(profiles.profile).catch(() => {});

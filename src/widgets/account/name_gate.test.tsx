@@ -57,9 +57,10 @@ describe('NameGate', () => {
     });
   });
 
-  it('lays its panel over the shell, which is built at once and stays when a trimmed name is stored', async () => {
+  it('lays its panel over the shell, which is built once the panel is in and stays when a trimmed name is stored', async () => {
     await showGate();
-    expect(screen.getByRole('button', { name: '首页', hidden: true })).toBeInTheDocument();
+    // Built, but neither reached nor painted.
+    expect(await screen.findByText('首页')).not.toBeVisible();
     expect(screen.queryByRole('button', { name: '首页' })).toBeNull();
     expect(screen.getByText('聆听心灵')).toBeInTheDocument();
     expect(screen.getByText('遇见更好的自己')).toBeInTheDocument();
@@ -67,7 +68,7 @@ describe('NameGate', () => {
     type(' 张三 ');
     await act(async () => fireEvent.click(start()));
     expect(screen.queryByTestId('name-gate')).toBeNull();
-    expect(screen.getByRole('button', { name: '首页' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '首页' })).toBeVisible();
     expect(shellMounts).toBe(1);
     expect(await stored()).toMatchObject({ name: '张三', nameChanges: 1 });
     expect((await ProfileRepository.open()).needsNameGate).toBe(false);

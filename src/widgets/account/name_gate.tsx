@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import type { ProfileRepository } from '@/services/account/profile_repository';
 import { AppLayers } from '@/theme/app_layers';
 
@@ -6,16 +6,40 @@ import { AppLayers } from '@/theme/app_layers';
 // gate's warm paper covers the shell.
 const NameGateEntry = lazy(async () => ({ default: (await import('./name_gate_entry')).NameGateEntry }));
 
+/** Calls `run` once the frame it came in with has painted. */
+function AfterPaint({ run }: { run: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(run);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [run]);
+  return null;
+}
+
 /**
- * The first run's name gate over `children` (the root shell), which is built underneath from the
- * start and keeps its state when the gate closes. Until then the shell is out of reach.
+ * The first run's name gate over `children` (the root shell), which is built underneath as soon
+ * as the panel has painted and keeps its state when the gate closes. The panel is all a new user
+ * sees at first: the shell's build and its first loads wait for its paint, and until the gate
+ * closes the shell is out of reach and not painted (the panel covers it whole, and drawing its
+ * covers and text would only take the panel's time).
  */
 export function NameGate({ repository, children }: { repository: ProfileRepository; children: ReactNode }) {
   const [done, setDone] = useState(false);
+  const [shellIn, setShellIn] = useState(false);
+  const buildShell = useCallback(() => setShellIn(true), []);
   return (
     <>
-      <div inert={!done} aria-hidden={!done || undefined} style={{ display: 'contents' }}>
-        {children}
+      <div
+        inert={!done}
+        aria-hidden={!done || undefined}
+        style={{ display: 'contents', visibility: done ? undefined : 'hidden' }}
+      >
+        {(shellIn || done) && children}
       </div>
       {!done && (
         <div
@@ -29,6 +53,7 @@ export function NameGate({ repository, children }: { repository: ProfileReposito
         >
           <Suspense fallback={null}>
             <NameGateEntry repository={repository} onClosed={() => setDone(true)} />
+            <AfterPaint run={buildShell} />
           </Suspense>
         </div>
       )}
