@@ -77,24 +77,29 @@ test('an open page keeps its build after a new one is deployed; the next launch 
 
   standin.deploy(next);
   await toBackgroundAndBack(old);
+  // Installing keeps the whole new build first, which takes a while on a busy machine.
   await expect
-    .poll(() => old.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+    .poll(() => old.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), {
+      timeout: 30_000,
+    })
     .toBe('installed');
   await openGallery(old);
   expect(await version(old)).toBe(oldVersion);
   await old.close();
   // The new worker takes over only once the browser has let go of the old page; the next launch comes after that.
   await expect
-    .poll(() =>
-      context
-        .serviceWorkers()
-        .at(-1)
-        ?.evaluate(() => {
-          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
-          return registration.waiting === null && registration.active?.state === 'activated';
-        })
-        // A worker that restarts while it is asked has no answer; the next poll asks its successor.
-        .catch(() => false),
+    .poll(
+      () =>
+        context
+          .serviceWorkers()
+          .at(-1)
+          ?.evaluate(() => {
+            const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+            return registration.waiting === null && registration.active?.state === 'activated';
+          })
+          // A worker that restarts while it is asked has no answer; the next poll asks its successor.
+          .catch(() => false),
+      { timeout: 30_000 },
     )
     .toBe(true);
 

@@ -51,11 +51,15 @@ function asArticle(space, names, a, origin) {
   };
 }
 
-/** This device's articles: the shared fixtures, its own subscriptions, and what it published. */
+/**
+ * This device's articles: the shared fixtures, its own subscriptions, and what it published. Made
+ * once: of a new device's first calls, each waits for the fixtures, and the first to have them
+ * makes the state the others then find.
+ */
 async function stateOf(device) {
   if (!device.articles) {
     const fixture = await record('articles.json');
-    device.articles = {
+    device.articles ??= {
       names: fixture.names,
       spaces: fixture.articles,
       mine: [],

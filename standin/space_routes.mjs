@@ -6,14 +6,19 @@ const REVIEW_PAGE = 2;
 const ACTIONS = { approve: 'member', reject: 'rejected', remove: 'removed', restore: 'member' };
 const CHANNEL_ACTIONS = { approve: 'approved', reject: 'rejected', revoke: 'rejected' };
 
-/** This device's view of the spaces: its roles, each space's settings, members and channel applications. */
+/**
+ * This device's view of the spaces: its roles, each space's settings, members and channel
+ * applications. Made once: of a new device's first calls, the first to have the fixtures makes it.
+ */
 export async function spacesOf(device) {
   if (!device.spaces) {
     const fixture = await record('spaces.json');
-    device.spaces = fixture.spaces;
-    device.members = fixture.members;
-    device.channels = fixture.channels;
-    device.notices = fixture.notices;
+    if (!device.spaces) {
+      device.spaces = fixture.spaces;
+      device.members = fixture.members;
+      device.channels = fixture.channels;
+      device.notices = fixture.notices;
+    }
   }
   return device.spaces;
 }

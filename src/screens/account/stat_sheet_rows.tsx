@@ -5,6 +5,7 @@ import type { LocalSubscriptionRecord } from '@/services/library/local_subscript
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useTextScale } from '@/theme/text_scale';
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { CatalogRow } from '@/widgets/home/catalog_row';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
 import { CompletionGlyph } from '@/widgets/kit/completion_glyph';
@@ -15,13 +16,12 @@ import { SwipeToRemove } from '@/widgets/profile/swipe_to_remove';
 
 const INK = 0xff171c26;
 const GREY = 0xff687386;
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /** The first character of the first non-empty text, else "霁". */
 function initialOf(...texts: string[]): string {
   for (const text of texts) {
-    const first = graphemes.segment(text.trim())[Symbol.iterator]().next();
-    if (!first.done) return first.value.segment;
+    const first = firstGrapheme(text.trim());
+    if (first !== '') return first;
   }
   return '霁';
 }

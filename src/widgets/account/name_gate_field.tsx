@@ -2,16 +2,15 @@ import type { ChangeEvent, KeyboardEvent, RefObject } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
+import { graphemeSegmenter } from '@/utils/graphemes';
 
 const MAX_NAME_LENGTH = 20;
 const HINT = '姓名 / 昵称 / 微信昵称';
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
 /** `text` cut to its first 20 characters, as the user sees characters. */
 function limited(text: string): string {
   let count = 0;
-  for (const { index } of graphemes.segment(text)) {
+  for (const { index } of graphemeSegmenter().segment(text)) {
     if (count === MAX_NAME_LENGTH) return text.slice(0, index);
     count++;
   }

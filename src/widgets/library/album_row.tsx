@@ -1,8 +1,7 @@
 import type { RecommendedAlbum } from '@/models/recommended_album';
 import { AlbumTitle } from '@/utils/album_title';
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { CatalogRow } from '@/widgets/home/catalog_row';
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
 /** The album's subtitle: its programme and episode count, the programme alone for an empty back-end album. */
 export function albumSubtitle(album: RecommendedAlbum): string {
@@ -12,8 +11,7 @@ export function albumSubtitle(album: RecommendedAlbum): string {
 
 /** The first character a reader sees in the title, "♫" for an empty one. */
 export function albumInitial(title: string): string {
-  const first = segmenter.segment(title)[Symbol.iterator]().next();
-  return first.done ? '♫' : first.value.segment;
+  return title === '' ? '♫' : firstGrapheme(title);
 }
 
 /** One album as a catalogue row; the plain-title flag keeps its name as written, bar punctuation. */

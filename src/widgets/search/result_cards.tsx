@@ -1,8 +1,8 @@
 import type { Episode } from '@/models/episode';
 import { NowPlaying } from '@/models/now_playing';
 import type { AppPlayerState } from '@/state/app_player_state';
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { useListenableSelector } from '@/utils/notifier';
-import { CardRules } from '@/widgets/home/cards/card_rules';
 import { AudioCard } from './audio_card';
 
 /** Plays or opens an item: the card body passes `expand` true, the play button false. */
@@ -58,7 +58,7 @@ export function DatedEpisodeCard({
   return (
     <AudioCard
       code={coverCode}
-      initial={name !== '' ? CardRules.firstCharacter(name) : coverCode}
+      initial={name !== '' ? firstGrapheme(name) : coverCode}
       title={title}
       dateLabel={episodeKey.replace(/^[a-z]+/, '')}
       subtitle={subtitle}
@@ -80,7 +80,7 @@ export function QorEpisodeCard({ episode, player, play }: CardContext & { episod
   return (
     <AudioCard
       code={episode.coverCode}
-      initial={episode.programName !== '' ? CardRules.firstCharacter(episode.programName) : episode.coverCode}
+      initial={episode.programName !== '' ? firstGrapheme(episode.programName) : episode.coverCode}
       title={episode.programName !== '' ? episode.programName : episode.title}
       dateLabel={dateLabel}
       subtitle={episode.description !== '' ? episode.description : episode.title}

@@ -1,7 +1,7 @@
 import { AppText } from '@/theme/app_text';
 import { useTextScale } from '@/theme/text_scale';
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { CoverTile } from '@/widgets/covers/cover_tile';
-import { CardRules } from '@/widgets/home/cards/card_rules';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
 import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
 import { MarqueeText } from '@/widgets/kit/marquee_text';
@@ -17,7 +17,7 @@ export interface ResultRowProps {
 /** A programme, album or audiobook the search matched; a tap opens it. */
 export function ResultRow({ code, title, subtitle, imageUrl = '', onTap }: ResultRowProps) {
   const scale = useTextScale(ROW_TEXT_SCALE_MAX);
-  const initial = title === '' ? '♫' : CardRules.firstCharacter(title);
+  const initial = title === '' ? '♫' : firstGrapheme(title);
   return (
     <MarqueeHoverScope>
       <button

@@ -3,6 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
 import { AppText } from '@/theme/app_text';
+import { graphemeSegmenter } from '@/utils/graphemes';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { ComposingAwareQuery } from '@/widgets/kit/composing_aware_query';
 import { SearchGlyph } from './search_glyph';
@@ -17,14 +18,13 @@ const HINTS: Readonly<Record<string, string>> = {
   auto: '继续和小穗说…',
 };
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 const _codePoints = (text: string) => [...text].length;
 
 /** The first `cap` user-perceived characters of `text`. */
 function _capped(text: string, cap: number): string {
   let out = '';
   let n = 0;
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemeSegmenter().segment(text)) {
     if (n === cap) break;
     out += segment;
     n += 1;

@@ -6,8 +6,8 @@ import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
 import type { SearchDemo } from '@/state/search/search_demo';
 import { AppText } from '@/theme/app_text';
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
-import { CardRules } from '@/widgets/home/cards/card_rules';
 import { AudioCard } from './audio_card';
 import { BotAvatar } from './bot_avatar';
 import { HymnCard, type PlayItem } from './result_cards';
@@ -51,7 +51,7 @@ function ProgramDemo({ ask, demo, controller }: { ask: string; demo: SearchDemo;
         code={demo.code}
         dateLabel={demo.dateLabel}
         subtitle={demo.subtitle}
-        initial={CardRules.firstCharacter(name)}
+        initial={firstGrapheme(name)}
         title={demo.title}
         playing={playing}
         onTap={() => void demo.openNowPlaying()}

@@ -2,14 +2,8 @@ import { useEffect, useState } from 'react';
 import { Tenancy } from '@/services/spaces/tenancy';
 import { TenancyAvatarCache } from '@/services/spaces/tenancy_avatar_cache';
 import { AppText } from '@/theme/app_text';
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { useListenable } from '@/utils/notifier';
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-function firstGrapheme(name: string): string {
-  for (const { segment } of segmenter.segment(name.trim())) return segment;
-  return '';
-}
 
 /** The cached avatar file of a space as an object URL; null while loading and on failure. */
 function useCachedAvatar(id: string, name: string): string | null {
@@ -57,7 +51,7 @@ export function SpaceAvatar({ id, name, size }: { id: string; name: string; size
         ...AppText.sc(size * 0.4, { weight: 700, color: 0xffffffff }),
       }}
     >
-      {firstGrapheme(name)}
+      {firstGrapheme(name.trim())}
     </span>
   );
 }

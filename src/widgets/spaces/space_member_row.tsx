@@ -3,17 +3,11 @@ import { UserApi } from '@/services/account/user_api';
 import type { MemberAction } from '@/services/spaces/space_admin_calls';
 import type { SpaceMember } from '@/services/spaces/space_member';
 import { AppText } from '@/theme/app_text';
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+import { firstGrapheme } from '@/utils/first_grapheme';
 
 /** The member's name, or "uid <n>" for one without a name. */
 export function memberDisplayName(member: SpaceMember): string {
   return member.name === '' ? `uid ${member.uid}` : member.name;
-}
-
-function firstGrapheme(text: string): string {
-  for (const { segment } of segmenter.segment(text)) return segment;
-  return '';
 }
 
 /** The initial on grey, with the avatar over it once it loads. */

@@ -51,13 +51,4 @@ describe('CardRules', () => {
   ])('joins %j and %j as %j', (meta, subtitle, line) => {
     expect(CardRules.joined(meta, subtitle)).toBe(line);
   });
-
-  it.each([
-    ['晨祷', '晨'],
-    ['👨‍👩‍👧 家', '👨‍👩‍👧'],
-    ['e\u0301cole', 'e\u0301'],
-    ['', ''],
-  ])('the first character of %j is %j', (text, first) => {
-    expect(CardRules.firstCharacter(text)).toBe(first);
-  });
 });

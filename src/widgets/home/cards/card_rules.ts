@@ -4,8 +4,6 @@ import { AppColors, type CategoryColors } from '@/theme/app_colors';
 /** The category palettes cards cycle through, in their fixed order. */
 const PALETTE_ORDER = ['生活智慧', '少儿家庭', '诗歌音乐', '生命成长', '圣经讲解', '课程训练', '其他语言'] as const;
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
 /** The small rules every card look shares. */
 export class CardRules {
   /** The palette of the card at `position` in its whole list, whatever it shows. */
@@ -17,12 +15,6 @@ export class CardRules {
   /** Meta and subtitle joined by " · ", leaving out an empty one. */
   static joined(meta: string | undefined, subtitle: string): string {
     return [meta ?? '', subtitle].filter((s) => s !== '').join(' · ');
-  }
-
-  /** The first character as the reader sees it (a whole emoji or combined letter); empty for empty text. */
-  static firstCharacter(text: string): string {
-    for (const { segment } of graphemes.segment(text)) return segment;
-    return '';
   }
 
   /**

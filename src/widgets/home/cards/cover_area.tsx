@@ -1,5 +1,6 @@
 import type { CategoryColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { CardCoverImage } from './card_cover_image';
 import { CardRules } from './card_rules';
 import type { HomeCardEntry } from './home_card_entry';
@@ -23,7 +24,7 @@ export function CoverArea({
   glyphSize: number;
 }) {
   const { glyph, item } = entry;
-  const letter = glyph ?? CardRules.firstCharacter(entry.title);
+  const letter = glyph ?? firstGrapheme(entry.title);
   const coverUrl = item.coverUrl ?? '';
   const showImage = glyph === undefined && (coverUrl !== '' || item.coverCode !== '');
   const circle = g * 2.6;

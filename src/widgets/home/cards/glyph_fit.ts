@@ -1,4 +1,5 @@
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+import { graphemesOf } from '@/utils/graphemes';
+
 /** Han, kana, Hangul, full-width forms and emoji take a whole em; everything else about 0.6. */
 const WIDE =
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\uff00-\uffef\p{Extended_Pictographic}]/u;
@@ -9,6 +10,6 @@ const WIDE =
  */
 export function glyphFitScale(text: string, fontSize: number, letterSpacing: number, room: number): number {
   let width = 0;
-  for (const { segment } of graphemes.segment(text)) width += (WIDE.test(segment) ? 1 : 0.6) * fontSize + letterSpacing;
+  for (const segment of graphemesOf(text)) width += (WIDE.test(segment) ? 1 : 0.6) * fontSize + letterSpacing;
   return width <= room || width <= 0 ? 1 : room / width;
 }

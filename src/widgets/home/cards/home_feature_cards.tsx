@@ -1,3 +1,4 @@
+import { firstGrapheme } from '@/utils/first_grapheme';
 import { CardCoverImage } from './card_cover_image';
 import { useCardMarks } from './card_marks';
 import { CardRules } from './card_rules';
@@ -14,7 +15,7 @@ function FeatureCard({ entry, position }: { entry: HomeCardEntry; position: numb
       palette={CardRules.palette(position)}
       title={entry.title}
       subtitle={CardRules.joined(entry.meta, entry.subtitle)}
-      glyph={glyph ?? CardRules.firstCharacter(entry.title)}
+      glyph={glyph ?? firstGrapheme(entry.title)}
       glyphSize={glyph === undefined ? 46 : 28}
       image={
         hasImage ? (
