@@ -3,7 +3,7 @@ import { AppConfig } from '@/config/app_config';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
 import { AppText } from '@/theme/app_text';
-import { graphemeSegmenter } from '@/utils/graphemes';
+import { leadingGraphemes } from '@/utils/leading_graphemes';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { ComposingAwareQuery } from '@/widgets/kit/composing_aware_query';
 import { SearchGlyph } from './search_glyph';
@@ -19,18 +19,6 @@ const HINTS: Readonly<Record<string, string>> = {
 };
 
 const _codePoints = (text: string) => [...text].length;
-
-/** The first `cap` user-perceived characters of `text`. */
-function _capped(text: string, cap: number): string {
-  let out = '';
-  let n = 0;
-  for (const { segment } of graphemeSegmenter().segment(text)) {
-    if (n === cap) break;
-    out += segment;
-    n += 1;
-  }
-  return out;
-}
 
 function IconButton({
   label,
@@ -89,7 +77,7 @@ export function SearchComposer({ controller, bottom }: { controller: SearchContr
     const limit = (e: Event) => {
       const max = capRef.current;
       if (max === null || (e as InputEvent).isComposing) return;
-      const capped = _capped(el.value, max);
+      const capped = leadingGraphemes(el.value, max);
       if (capped !== el.value) el.value = capped;
     };
     el.addEventListener('input', limit, { capture: true });
