@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LoadState } from '@/models/load_state';
 import { AdService } from '@/services/playback/ad_service';
@@ -66,16 +67,30 @@ describe('HomeScreen sections', () => {
     expect(await sectionTitles(config, playlistEmpty)).toEqual(titles);
   });
 
-  it('builds the first three below the header until the first screen has painted, then the rest', async () => {
+  it('builds the first entry, then the first three below the header until the first screen has painted, then the rest', async () => {
     const { player } = await homeWorld();
     const held = new HeldSources();
     let paint = () => {};
     held.firstScreen = new Promise((resolve) => {
       paint = resolve;
     });
-    renderInApp(<HomeScreen feed={new HomeFeedState(held.sources)} />, player);
-    await act(settle);
     const titles = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent?.trim().split('  ')[0]);
+    // A parent's layout effect sees the page as the first build left it, before any effect ran.
+    const firstBuild: (string | undefined)[][] = [];
+    function FirstBuild({ children }: { children: ReactNode }) {
+      useLayoutEffect(() => {
+        firstBuild.push(titles());
+      }, []);
+      return children;
+    }
+    renderInApp(
+      <FirstBuild>
+        <HomeScreen feed={new HomeFeedState(held.sources)} />
+      </FirstBuild>,
+      player,
+    );
+    await act(settle);
+    expect(firstBuild).toEqual([DEFAULT_ORDER.slice(0, 1)]);
     expect(titles()).toEqual(DEFAULT_ORDER.slice(0, 3));
     await act(async () => paint());
     await act(settle);
