@@ -32,6 +32,13 @@ async function sectionTitles(config: object | undefined, playlistEmpty = false) 
   return screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent?.trim().split('  ')[0]);
 }
 
+/** Calls `seen` once, as the first build left the page: a parent's layout effect runs before any effect. */
+function FirstBuild({ seen, children }: { seen: () => void; children: ReactNode }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first build.
+  useLayoutEffect(seen, []);
+  return children;
+}
+
 const DEFAULT_ORDER = ['推荐专辑', '每日热播', '在播分类', '麦琴读经', '主播频道', '频道推荐', '今日灵修'];
 
 describe('HomeScreen sections', () => {
@@ -75,16 +82,9 @@ describe('HomeScreen sections', () => {
       paint = resolve;
     });
     const titles = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent?.trim().split('  ')[0]);
-    // A parent's layout effect sees the page as the first build left it, before any effect ran.
     const firstBuild: (string | undefined)[][] = [];
-    function FirstBuild({ children }: { children: ReactNode }) {
-      useLayoutEffect(() => {
-        firstBuild.push(titles());
-      }, []);
-      return children;
-    }
     renderInApp(
-      <FirstBuild>
+      <FirstBuild seen={() => firstBuild.push(titles())}>
         <HomeScreen feed={new HomeFeedState(held.sources)} />
       </FirstBuild>,
       player,
