@@ -19,3 +19,25 @@ test('after one online visit, a launch offline opens the shell, also with a dot 
     await page.close();
   }
 });
+
+test('a launch from the worker gets its launch chunks marked for compiling as they load, other chunks as built', async ({
+  context,
+  standin,
+}) => {
+  const first = await launchApp(context, standin.origin);
+  await workerInControl(first);
+  await first.close();
+
+  const page = await launchApp(context, standin.origin);
+  const starts = await page.evaluate(async () => {
+    const scripts = [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href);
+    const opening = async (href: string) => (await (await fetch(href)).text()).slice(0, 40);
+    return Object.fromEntries(await Promise.all(scripts.map(async (s) => [s.split('/').pop(), await opening(s)])));
+  });
+  const names = Object.keys(starts);
+  expect(names.some((n) => n.startsWith('first_frame-'))).toBe(true);
+  for (const name of names) {
+    const marked = /^first_(frame|screen)-/.test(name);
+    expect(starts[name].startsWith('//# allFunctionsCalledOnLoad\n'), name).toBe(marked);
+  }
+});

@@ -1,12 +1,22 @@
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { AudioWorkerRoute } from '@/platform/audio_worker_route';
 import { AudioRoute } from './sw/audio_route';
+import { isEagerChunk, withEagerCompileHint } from './sw/eager_compile';
 import { isShellNavigation } from './sw/shell_navigation';
 
 declare const self: ServiceWorkerGlobalScope;
+
+// The launch chunks come from the build's kept files too, marked for compiling as they load.
+registerRoute(
+  ({ url }) => isEagerChunk(url, self.location.origin),
+  async ({ request }) => {
+    const kept = await matchPrecache(request.url);
+    return kept ? withEagerCompileHint(kept) : fetch(request);
+  },
+);
 
 // The build's own files, replaced as a whole when a new build's worker takes over.
 precacheAndRoute(self.__WB_MANIFEST);

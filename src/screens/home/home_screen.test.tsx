@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LoadState } from '@/models/load_state';
 import { AdService } from '@/services/playback/ad_service';
@@ -29,6 +30,13 @@ async function sectionTitles(config: object | undefined, playlistEmpty = false) 
   renderInApp(<HomeScreen feed={new HomeFeedState(held.sources)} />, player);
   await act(settle);
   return screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent?.trim().split('  ')[0]);
+}
+
+/** Calls `seen` once, as the first build left the page: a parent's layout effect runs before any effect. */
+function FirstBuild({ seen, children }: { seen: () => void; children: ReactNode }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first build.
+  useLayoutEffect(seen, []);
+  return children;
 }
 
 const DEFAULT_ORDER = ['推荐专辑', '每日热播', '在播分类', '麦琴读经', '主播频道', '频道推荐', '今日灵修'];
@@ -66,16 +74,23 @@ describe('HomeScreen sections', () => {
     expect(await sectionTitles(config, playlistEmpty)).toEqual(titles);
   });
 
-  it('builds the first three below the header until the first screen has painted, then the rest', async () => {
+  it('builds the first entry, then the first three below the header until the first screen has painted, then the rest', async () => {
     const { player } = await homeWorld();
     const held = new HeldSources();
     let paint = () => {};
     held.firstScreen = new Promise((resolve) => {
       paint = resolve;
     });
-    renderInApp(<HomeScreen feed={new HomeFeedState(held.sources)} />, player);
-    await act(settle);
     const titles = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent?.trim().split('  ')[0]);
+    const firstBuild: (string | undefined)[][] = [];
+    renderInApp(
+      <FirstBuild seen={() => firstBuild.push(titles())}>
+        <HomeScreen feed={new HomeFeedState(held.sources)} />
+      </FirstBuild>,
+      player,
+    );
+    await act(settle);
+    expect(firstBuild).toEqual([DEFAULT_ORDER.slice(0, 1)]);
     expect(titles()).toEqual(DEFAULT_ORDER.slice(0, 3));
     await act(async () => paint());
     await act(settle);

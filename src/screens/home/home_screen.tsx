@@ -74,6 +74,10 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
   useEffect(() => {
     if (!firstScreenIsPainted() && firstEntries.current.every((e) => sectionSettled(feed, e))) firstScreenShown();
   });
+  // The header and the first entry come in the first build, so the first covers paint without
+  // waiting for the rest of the first screen, which is built in the task after that paint.
+  const [firstScreenBuilt, setFirstScreenBuilt] = useState(false);
+  useEffect(() => setFirstScreenBuilt(true), []);
   const [whole, setWhole] = useState(false);
   useEffect(() => {
     let live = true;
@@ -101,7 +105,7 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
               selectedChip={selectedChip}
               onSelectChip={setSelectedChip}
             />
-            {(whole ? entries : entries.slice(0, FIRST_SCREEN_ENTRIES)).map((entry) =>
+            {(whole ? entries : entries.slice(0, firstScreenBuilt ? FIRST_SCREEN_ENTRIES : 1)).map((entry) =>
               entry.kind === 'banner' ? (
                 <AdBanner key="ad-banner" items={AdService.instance.items} label={entry.label} topGap={entry.topGap} />
               ) : (
