@@ -1,14 +1,20 @@
+import type { BrowserContext } from '@playwright/test';
 import { expect, launchApp, test, workerInControl } from './own_standin';
 
 test.use({ serviceWorkers: 'allow' });
+
+/** One online visit, which leaves the app's worker in control of the next launch. */
+async function visitOnce(context: BrowserContext, origin: string): Promise<void> {
+  const first = await launchApp(context, origin);
+  await workerInControl(first);
+  await first.close();
+}
 
 test('after one online visit, a launch offline opens the shell, also with a dot in its query', async ({
   context,
   standin,
 }) => {
-  const first = await launchApp(context, standin.origin);
-  await workerInControl(first);
-  await first.close();
+  await visitOnce(context, standin.origin);
 
   await context.setOffline(true);
   for (const query of ['?f=wechat', '?f=wechat.group']) {
@@ -24,9 +30,7 @@ test('a launch from the worker gets its launch chunks marked for compiling as th
   context,
   standin,
 }) => {
-  const first = await launchApp(context, standin.origin);
-  await workerInControl(first);
-  await first.close();
+  await visitOnce(context, standin.origin);
 
   const page = await launchApp(context, standin.origin);
   const starts = await page.evaluate(async () => {
