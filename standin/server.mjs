@@ -162,6 +162,15 @@ async function sendAppFile(req, res, root, rel) {
  */
 
 /**
+ * The URL of a request's target. A target starting "//" is a path here: read against a base, it
+ * would name another host, or not parse at all ("//").
+ * @param {string} [target]
+ */
+function targetUrl(target = '/') {
+  return new URL(target.startsWith('/') ? `http://127.0.0.1${target}` : target);
+}
+
+/**
  * Answers one request of the stand-in services, or of the built app when `options.appDir` is set;
  * the options are read at each request, so the served build can be swapped. Without `appDir`, a
  * request outside the services goes to `next` (the dev server's own pages).
@@ -175,8 +184,7 @@ export function createStandinHandler(options = {}) {
   return async (req, res, next) => {
     const { appDir, routes = ROUTES, holdBack } = options;
     try {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const path = url.pathname;
+      const path = targetUrl(req.url).pathname;
       const isServicePath = Object.values(MOUNTS).some((m) => path.startsWith(m));
       if (!isServicePath && appDir === undefined && next) {
         next();
@@ -251,11 +259,13 @@ export async function startStandin(options = {}) {
   /** @type {Standin['requests']} */
   const requests = [];
   const server = createServer((req, res) => {
-    requests.push({
-      method: req.method ?? 'GET',
-      path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname,
-      at: Date.now(),
-    });
+    let path = req.url ?? '/';
+    try {
+      path = targetUrl(req.url).pathname;
+    } catch {
+      // A target no URL reads is kept as it came; the handler answers it.
+    }
+    requests.push({ method: req.method ?? 'GET', path, at: Date.now() });
     void handler(req, res);
   });
 

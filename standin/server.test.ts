@@ -26,6 +26,13 @@ describe('stand-in server', () => {
     expect(beyond.status).toBe(416);
   });
 
+  it('answers a target of "//…" as a path of its own and goes on serving', async () => {
+    for (const path of ['//', '//config/config.json', '//127.0.0.2/config/config.json']) {
+      expect((await fetch(`${origin}${path}`)).status).toBe(404);
+    }
+    expect((await fetch(`${origin}/config/config.json`)).status).toBe(200);
+  });
+
   it('serves fixture files and never a file outside them', async () => {
     expect((await fetch(`${origin}/config/config.json`)).status).toBe(200);
     for (const path of ['/config/..%2Fserver.mjs', '/config/%2e%2e/%2e%2e/package.json', '/config/a%00b']) {
