@@ -2,20 +2,11 @@ import type { ChangeEvent, KeyboardEvent, RefObject } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { graphemeSegmenter } from '@/utils/graphemes';
+import { leadingGraphemes } from '@/utils/leading_graphemes';
 
+/** The longest name, in characters as the user sees them. */
 const MAX_NAME_LENGTH = 20;
 const HINT = '姓名 / 昵称 / 微信昵称';
-
-/** `text` cut to its first 20 characters, as the user sees characters. */
-function limited(text: string): string {
-  let count = 0;
-  for (const { index } of graphemeSegmenter().segment(text)) {
-    if (count === MAX_NAME_LENGTH) return text.slice(0, index);
-    count++;
-  }
-  return text;
-}
 
 function PersonIcon() {
   return (
@@ -49,7 +40,7 @@ export function NameGateField({
 }) {
   const take = (input: HTMLInputElement, composing: boolean) => {
     // An input method's unfinished text is cut only once it is committed.
-    const next = composing ? input.value : limited(input.value);
+    const next = composing ? input.value : leadingGraphemes(input.value, MAX_NAME_LENGTH);
     if (next !== input.value) input.value = next;
     onChange(next);
   };
