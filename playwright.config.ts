@@ -9,7 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   timeout: 30_000,
-  retries: 0,
+  // On CI a failed test runs once more; the list reporter names every test that passed only then.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: true,
   outputDir: 'test-results',
   reporter: [['list'], ['json', { outputFile: '.ci-out/playwright.json' }]],

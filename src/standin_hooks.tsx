@@ -98,25 +98,34 @@ function AudioCacheProbe({ found }: { found: (cache: AudioCacheService | null) =
 /**
  * Reads something the root view provides through a route that is gone again at once. A probe may
  * render more than once (a render React drops and redoes): only its first value counts, and it
- * removes only its own route, never one pushed after it.
+ * removes only its own route, never one pushed after it. The app's own navigation may take the
+ * route away before it renders; then the probe is pushed again.
  */
 async function provided<T>(probe: (found: (value: T) => void) => ReactElement): Promise<T> {
-  const root = await registered('root');
-  return new Promise((resolve) => {
-    let settled = false;
-    void root.push({
-      name: 'probe',
-      kind: 'modal',
-      build: () =>
-        probe((value) => {
-          if (settled) return;
-          settled = true;
-          queueMicrotask(() => root.removeRoute(entry));
-          resolve(value);
-        }),
+  for (;;) {
+    const root = await registered('root');
+    const found = await new Promise<{ value: T } | null>((resolve) => {
+      let settled = false;
+      const closed = root.push({
+        name: 'probe',
+        kind: 'modal',
+        build: () =>
+          probe((value) => {
+            if (settled) return;
+            settled = true;
+            queueMicrotask(() => root.removeRoute(entry));
+            resolve({ value });
+          }),
+      });
+      const entry = root.top;
+      void closed.then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(null);
+      });
     });
-    const entry = root.top;
-  });
+    if (found) return found.value;
+  }
 }
 
 /** The item played last through the audio cache, and when its element said "playing". */
