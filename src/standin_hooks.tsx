@@ -662,6 +662,25 @@ export const standinHooks = {
     const { compressArticlePhotoJob } = await import('@/services/articles/article_photo_job');
     return Platform.backgroundJobs.run(compressArticlePhotoJob, bytes);
   },
+  /** The bytes each photo upload would send for picked `bytes`, each made on the picture worker. */
+  async photoUploads(bytes: Uint8Array): Promise<Record<string, Uint8Array | null>> {
+    const [{ compressArticlePhotoJob }, { preparePhotoJob }, { cropSquareJob }, { cropChannelAvatarJob }] =
+      await Promise.all([
+        import('@/services/articles/article_photo_job'),
+        import('@/services/circles/circle_photo_job'),
+        import('@/services/account/profile_photo_jobs'),
+        import('@/services/articles/channel_avatar_job'),
+      ]);
+    const jobs = Platform.backgroundJobs;
+    const circle = await jobs.run(preparePhotoJob, bytes);
+    return {
+      article: await jobs.run(compressArticlePhotoJob, bytes),
+      circle: circle?.bytes ?? null,
+      circleThumb: circle?.thumb ?? null,
+      avatar: await jobs.run(cropSquareJob, bytes),
+      accountAvatar: await jobs.run(cropChannelAvatarJob, bytes),
+    };
+  },
   /** Opens the newest local draft of an account in the article editor, as the author's list will; false with none. */
   async openArticleDraft(tenancy: string): Promise<boolean> {
     const { ArticleService } = await import('@/services/articles/article_service');

@@ -89,6 +89,55 @@ describe('compressArticlePhoto', () => {
     expect(same(stripJpegMetadata(out), out)).toBe(true);
   });
 
+  it('keeps only the main picture of a multi-picture JPEG, its index and the further pictures dropped', async () => {
+    const { bytes: main, image } = photo(4096, 1);
+    // The further picture of a phone's file: its own EXIF with GPS, listed by an MPF index in the main one.
+    const { bytes: preview } = photo(2048, 6);
+    const mpf = segment(0xe2, [...ascii('MPF\0'), ...ascii('MM\0*\0\0\0\x08')]);
+    const icc = segment(0xe2, ascii('ICC_PROFILE\0\x01\x01'));
+    const file = new Uint8Array([...main.subarray(0, 2), ...mpf, ...icc, ...main.subarray(2), ...preview]);
+    const codec = new MemoryImageCodec();
+    const out = await compressArticlePhoto(codec, file);
+    if (!out) throw new Error('no output');
+    expect(codec.encodes).toEqual([]);
+    const all = new TextDecoder('latin1').decode(out);
+    expect(all).not.toMatch(/GPS|Exif|MPF/);
+    expect(all).toContain('ICC_PROFILE');
+    expect(same(out.subarray(out.length - image.length), image)).toBe(true);
+  });
+
+  it('walks the scans of a progressive JPEG, dropping metadata between them', () => {
+    const { bytes } = photo(4096, 1);
+    const end = bytes.length - 2;
+    // Entropy data with a stuffed 0xFF and a restart marker, then a comment and a second scan.
+    const scan = [...segment(0xda, [1, 1, 0, 0, 63, 0]), 1, 0xff, 0, 2, 0xff, 0xd3, 3];
+    const file = new Uint8Array([
+      ...bytes.subarray(0, end),
+      ...segment(0xfe, ascii('GPS 31.2N')),
+      ...segment(0xc4, [0, 1, 2]),
+      ...scan,
+      0xff,
+      0xd9,
+    ]);
+    const out = stripJpegMetadata(file);
+    if (!out) throw new Error('no output');
+    expect(new TextDecoder('latin1').decode(out)).not.toContain('GPS');
+    expect([...out.subarray(out.length - scan.length - 2 - 7)]).toEqual([
+      ...segment(0xc4, [0, 1, 2]),
+      ...scan,
+      0xff,
+      0xd9,
+    ]);
+  });
+
+  it.each([
+    ['whose scan never ends', (b: Uint8Array) => b.subarray(0, b.length - 2)],
+    ['that ends before its scan', (b: Uint8Array) => new Uint8Array([...b.subarray(0, 20), 0xff, 0xd9])],
+  ])('gives up on a JPEG %s, so it is re-encoded', (_, cut) => {
+    const file = cut(photo(4096, 1).bytes);
+    expect(stripJpegMetadata(file)).toBeNull();
+  });
+
   it.each([
     ['a JPEG one byte over', MemoryImageCodec.jpeg(4000, 3000, ARTICLE_PHOTO_LIMIT + 1), [2048, 1536]],
     ['a portrait PNG', MemoryImageCodec.picture(3000, 4000), [1536, 2048]],
