@@ -133,6 +133,15 @@ describe('OfflineReviewScreen clearing the cache', () => {
     return { ...w, clear, toast };
   }
 
+  it("asks with the profile tab's dialog, keeping the cache the filled choice", async () => {
+    await threeItems();
+    fireEvent.click(button('清空缓存'));
+    const dialog = await screen.findByTestId('clear-cache-dialog');
+    const style = (name: string) => within(dialog).getByRole('button', { name }).style;
+    expect(style('保留缓存').background).not.toBe('transparent');
+    expect(style('继续清空').background).toBe('transparent');
+  });
+
   it('empties a cache with files, pops every page and shows home', async () => {
     const { clear, toast, nav, navState } = await confirmClear(3, '继续清空');
     await vi.waitFor(() => expect(nav.stack).toHaveLength(1));

@@ -10,7 +10,7 @@ import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { useMetricsContext } from '@/theme/safe_area';
 import { useListenable } from '@/utils/notifier';
-import { clearAudioCacheWithConfirm } from '@/widgets/account/clear_audio_cache_dialog';
+import { clearAudioCacheWithConfirm } from '@/widgets/account/clear_cache_dialog';
 import { useAnalyticsPage } from '@/widgets/analytics/use_analytics_page';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { TrackRow } from '@/widgets/home/track_row';
@@ -99,7 +99,7 @@ export function OfflineReviewScreen() {
     if (list.current) list.current.scrollTop = 0;
   };
   const clearCache = async () => {
-    const cleared = await clearAudioCacheWithConfirm(cache, () => open.current);
+    const cleared = await clearAudioCacheWithConfirm(() => open.current, cache);
     if (!cleared || !open.current) return;
     nav.popToFirst();
     navState?.goTab(AppTab.home);
