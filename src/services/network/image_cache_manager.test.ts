@@ -100,6 +100,22 @@ describe('ImageCacheManager', () => {
     expect(world.http.requests).toHaveLength(1);
   });
 
+  it('asks for an address that answered 404 once a China day, whoever asks', async () => {
+    const missing = 'https://cdn.test/missing.png';
+    clock.set(Date.UTC(2025, 4, 1, 15, 0));
+    const images = manager();
+    const other = new ImageCacheManager({ storageKey: 'test.others', stalePeriodDays: 30, maxObjects: 3 }, caches);
+    expect(await images.downloadFile(missing)).toEqual({ kind: 'refused', status: 404 });
+    expect(await other.getSingleFile(missing, 'elsewhere')).toBeNull();
+    expect(await images.downloadFile(missing)).toEqual({ kind: 'refused', status: 404 });
+    await images.downloadFile('https://cdn.test/a.png');
+    expect(world.http.requests.map((r) => r.url)).toEqual([missing, 'https://cdn.test/a.png']);
+    // 16:00 UTC is midnight in China: a new day asks again.
+    clock.set(Date.UTC(2025, 4, 1, 16, 0));
+    await images.downloadFile(missing);
+    expect(world.http.requests).toHaveLength(3);
+  });
+
   it('beyond its limit removes the least recently used files', async () => {
     const images = manager(30, 3);
     for (const name of ['a', 'b', 'c']) {

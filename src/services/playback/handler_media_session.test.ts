@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/app_config';
+import { CatalogData } from '@/data/catalog_data';
 import { AudioEngineError } from '@/platform/audio_engine';
+import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { episode, flush, handlerWorld, lastSource, loaded } from './handler_test_support';
 
 async function playing(items: ReturnType<typeof episode>[], options: { channels?: string[] } = {}) {
@@ -37,6 +40,27 @@ describe('the lock screen', () => {
     world.mediaSession.trigger('nexttrack');
     await loaded(engine);
     expect(lastSource(engine)).toBe(episode('cc260102').srcs[0]);
+  });
+
+  it('gives the system no cover that answered 404 today, and the same metadata only once', async () => {
+    const world = await handlerWorld();
+    const cover = (code: string) => CatalogData.coverUrl(code, AppConfig.instance.cloudfrontBase);
+    world.world.http.handler = (r) => (r.url === cover('bible') ? { status: 404 } : { body: 'png' });
+    await CoverCacheManager.instance.downloadFile(cover('bible'), 'bible_v2');
+    const given = vi.spyOn(world.world.mediaSession, 'setMetadata');
+    const items = [episode('bible1', { coverCode: 'bible' }), episode('cc260101', { coverCode: 'cg' })];
+    world.handler.setQueue(items);
+    const done = world.handler.setNowPlaying(items[0]);
+    // The engine's own duration makes a new item, not new metadata.
+    await loaded(world.engine, 290_000);
+    await done;
+    await flush();
+    expect(given.mock.calls.map(([info]) => info?.artworkUrl ?? null)).toEqual([null]);
+    world.world.mediaSession.trigger('nexttrack');
+    await loaded(world.engine);
+    await flush();
+    expect(world.world.mediaSession.metadata?.artworkUrl).toBe(cover('cg'));
+    expect(world.world.http.requests.filter((r) => r.url.includes('/cover/'))).toHaveLength(1);
   });
 
   it('gives a live item no seeking, and ignores a seek on it', async () => {

@@ -81,38 +81,38 @@ describe('CoverTile', () => {
     expect(await CoverCacheManager.instance.getFileFromCache('abc')).not.toBeNull();
   });
 
-  it.each<[string, boolean, [Failure, Failure]]>([
-    ['both answer 404', false, [404, 404]],
-    ['the PNG is refused and the JPEG is missing', false, [403, 404]],
-    ['both are cut off as the page goes away', true, ['aborted', 'aborted']],
-    ['the PNG is missing and the JPEG times out', true, [404, 'timeout']],
-    ['the network is down', true, ['network', 'network']],
-    ['the host answers a server error', true, [503, 404]],
-  ])('keeps its coloured initial when %s; asked again today: %s', async (_name, again, [png, jpg]) => {
-    let mended = false;
-    const w = installMemoryPlatform({
-      http: (r): MemoryReply => {
-        if (!r.url.endsWith('/qx/image/cover/abc.jpg')) return failed(png);
-        return mended ? { body: PNG, headers: { 'content-type': 'image/jpeg' } } : failed(jpg);
-      },
-    });
-    const first = render(tile('abc'));
-    await waitFor(() => expect(first.container.querySelector('[data-cover-state="none"]')).not.toBeNull());
-    expect(first.container.querySelector('img')).toBeNull();
-    expect(screen.getByTestId('cover-initial')).toHaveTextContent('晨');
-    first.unmount();
-    // The JPEG is there now: only a cover not known to be missing finds it.
-    mended = true;
-    const next = render(tile('abc'));
-    const both = ['/qx/app/cover/program/abc.png', '/qx/image/cover/abc.jpg'];
-    if (again) {
-      await waitFor(() => expect(next.container.querySelector('img')).not.toBeNull());
-      expect(asked(w)).toEqual([...both, ...both]);
-    } else {
-      await waitFor(() => expect(next.container.querySelector('[data-cover-state="none"]')).not.toBeNull());
-      expect(asked(w)).toEqual(both);
-    }
-  });
+  const PNG_PATH = '/qx/app/cover/program/abc.png';
+  const JPG_PATH = '/qx/image/cover/abc.jpg';
+  it.each<[string, [Failure, Failure], string[]]>([
+    ['both answer 404', [404, 404], []],
+    ['the PNG is refused and the JPEG is missing', [403, 404], []],
+    ['both are cut off as the page goes away', ['aborted', 'aborted'], [PNG_PATH, JPG_PATH]],
+    ['the PNG is missing and the JPEG times out', [404, 'timeout'], [JPG_PATH]],
+    ['the network is down', ['network', 'network'], [PNG_PATH, JPG_PATH]],
+    ['the host answers a server error', [503, 404], [PNG_PATH]],
+  ])(
+    'keeps its coloured initial when %s; an address that answered 404 is not asked again today',
+    async (_name, [png, jpg], again) => {
+      let mended = false;
+      const w = installMemoryPlatform({
+        http: (r): MemoryReply => {
+          if (!r.url.endsWith(JPG_PATH)) return failed(png);
+          return mended ? { body: PNG, headers: { 'content-type': 'image/jpeg' } } : failed(jpg);
+        },
+      });
+      const first = render(tile('abc'));
+      await waitFor(() => expect(first.container.querySelector('[data-cover-state="none"]')).not.toBeNull());
+      expect(first.container.querySelector('img')).toBeNull();
+      expect(screen.getByTestId('cover-initial')).toHaveTextContent('晨');
+      first.unmount();
+      // The JPEG is there now: only a view that asks for it again finds it.
+      mended = true;
+      const next = render(tile('abc'));
+      if (again.includes(JPG_PATH)) await waitFor(() => expect(next.container.querySelector('img')).not.toBeNull());
+      else await waitFor(() => expect(next.container.querySelector('[data-cover-state="none"]')).not.toBeNull());
+      expect(asked(w)).toEqual([PNG_PATH, JPG_PATH, ...again]);
+    },
+  );
 
   it('revokes the decoded covers no view shows past the limit, never one on screen', async () => {
     const over = 11;
