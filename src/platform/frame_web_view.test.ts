@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FrameWebView } from './frame_web_view';
+import { FRAME_PAGE_LIMIT_MS, FrameWebView } from './frame_web_view';
 import type { WebResourceError, WebViewCallbacks } from './web_view_port';
 
 function framed(framesOwnOrigin = false) {
@@ -85,5 +85,27 @@ describe('the framed web view', () => {
       },
     ]);
     expect(document.querySelector('form')).toBeNull();
+  });
+
+  it.each([
+    ['never comes', false, [['timeout', -1001]]],
+    ['comes in time', true, []],
+  ])('gives up a page that %s as timed out', (_name, arrives, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { frame, port, errors } = framed();
+      port.load({ url: new URL('https://news.example/hang') });
+      vi.advanceTimersByTime(FRAME_PAGE_LIMIT_MS - 1);
+      if (arrives) frame.dispatchEvent(new Event('load'));
+      vi.advanceTimersByTime(1);
+      expect(errors.map((e) => [e.category, e.code])).toEqual(expected);
+      // The next load has its own limit.
+      port.load({ url: new URL('https://news.example/again') });
+      port.dispose();
+      vi.advanceTimersByTime(FRAME_PAGE_LIMIT_MS);
+      expect(errors).toHaveLength(expected.length);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

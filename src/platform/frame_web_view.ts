@@ -4,6 +4,8 @@ import type { WebViewCallbacks, WebViewPort, WebViewRequest } from './web_view_p
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 let _frames = 0;
+/** A page still loading after this long has failed: a frame itself waits for ever. */
+export const FRAME_PAGE_LIMIT_MS = 30_000;
 
 /** How the frame treats the app's own origin. */
 export interface FrameWebViewOptions {
@@ -28,6 +30,7 @@ export class FrameWebView implements WebViewPort {
   private _callbacks: WebViewCallbacks | null = null;
   private _started: string | null = null;
   private _window: Window | null = null;
+  private _limit: ReturnType<typeof setTimeout> | null = null;
   private readonly _onLoad = () => this._loaded();
   private readonly _onNavigate = (e: NavigateEvent) => this._navigate(e);
 
@@ -90,6 +93,21 @@ export class FrameWebView implements WebViewPort {
     this._started = url;
     this._callbacks?.pageStarted(url);
     this._callbacks?.progress(10);
+    this._clearLimit();
+    this._limit = setTimeout(() => this._timedOut(), FRAME_PAGE_LIMIT_MS);
+  }
+
+  private _clearLimit(): void {
+    if (this._limit !== null) clearTimeout(this._limit);
+    this._limit = null;
+  }
+
+  /** Gives up the page that never came, as a web view's own time-out does. */
+  private _timedOut(): void {
+    this._limit = null;
+    this._started = null;
+    this._frame.contentWindow?.location.replace('about:blank');
+    this._callbacks?.resourceError({ code: -1001, description: 'timed out', category: 'timeout', mainFrame: true });
   }
 
   /** The frame's window when its document is of the app's origin, else null. */
@@ -103,6 +121,7 @@ export class FrameWebView implements WebViewPort {
   }
 
   private _loaded(): void {
+    this._clearLimit();
     const win = this._sameOrigin();
     this._window?.navigation?.removeEventListener('navigate', this._onNavigate);
     this._window = win;
@@ -171,6 +190,7 @@ export class FrameWebView implements WebViewPort {
   }
 
   dispose(): void {
+    this._clearLimit();
     this._frame.removeEventListener('load', this._onLoad);
     this._window?.navigation?.removeEventListener('navigate', this._onNavigate);
     this._window = null;

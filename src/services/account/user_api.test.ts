@@ -242,7 +242,7 @@ describe('UserApi', () => {
       const replies: ReturnType<MemoryHandler>[] = [
         json({ session: { token: 'sess-1', expires_at: iso(NOW + 3600_000) } }),
         { status: 204 },
-        { status: 200, body: 'not json' },
+        { status: 200, body: ' \n' },
       ];
       const api = await start(() => replies.shift() ?? json({}));
       await api.articleApi('GET', '/api/x');
@@ -250,6 +250,16 @@ describe('UserApi', () => {
       expect(await api.articleApi('GET', '/api/x')).toEqual({});
       await api.articleApi('GET', '/api/x');
       expect(header(world.http.requests[3], 'X-Session')).toBe('sess-1');
+    });
+
+    it.each([
+      ['an HTML page', '<!doctype html><html><body>登录 Wi-Fi</body></html>'],
+      ['text', 'not json'],
+      ['a JSON list', '[]'],
+      ['bytes that are no UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
+    ])('give "invalid_response" for a success that is %s, never an empty answer', async (_name, body) => {
+      const api = await start(() => ({ status: 200, body }));
+      expect((await failureOf(api.articleApi('GET', '/api/x'))).code).toBe('invalid_response');
     });
   });
 

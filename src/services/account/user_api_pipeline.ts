@@ -26,12 +26,15 @@ function sessionOf(value: unknown, origin: string): Session | null {
   return { token, expiresAt, origin };
 }
 
-function replyObject(bytes: Uint8Array): JsonObject {
+/** The reply's JSON object; null when it has a body that is none (an HTML page a proxy answered with). */
+function replyObject(bytes: Uint8Array): JsonObject | null {
   try {
-    const decoded = JsonValue.decode(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return JsonValue.isObject(decoded) ? decoded : {};
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    if (text.trim() === '') return {};
+    const decoded = JsonValue.decode(text);
+    return JsonValue.isObject(decoded) ? decoded : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -72,7 +75,7 @@ export class UserApiPipeline {
   /**
    * One exchange with `url`, counted as foreground traffic, within 15 s in all; the credentials go
    * only when `origin` is not null. Any transport failure is "network"; a reply outside 2xx raises
-   * its `error` or its status.
+   * its `error` or its status; a 2xx reply with a body that is no JSON object, "invalid_response".
    */
   async send(method: HttpMethod, url: string, origin: string | null, request: UserApiRequest): Promise<JsonObject> {
     const hasPayload = request.body !== undefined || request.bytes !== undefined;
@@ -98,11 +101,14 @@ export class UserApiPipeline {
       throw new UserApiException('network');
     }
     if (origin !== null && reply.bookmark) this._bookmark = reply.bookmark;
-    const object = replyObject(reply.bytes);
+    const read = replyObject(reply.bytes);
     if (reply.status >= 200 && reply.status < 300) {
-      if (origin !== null) await this._rememberSession(object.session, origin);
-      return object;
+      // A success that is no JSON object is not the answer asked for, never an empty one.
+      if (read === null) throw new UserApiException('invalid_response');
+      if (origin !== null) await this._rememberSession(read.session, origin);
+      return read;
     }
+    const object = read ?? {};
     throw new UserApiException(errorCode(object, reply.status), object);
   }
 

@@ -112,6 +112,13 @@ export class QorEpisodeSearchService {
     _remembered.clear();
   }
 
+  /** What the search tab says of a failed search: its own message, or that it is unavailable. */
+  static errorText(error: unknown): string {
+    return error instanceof Error && (error.message === FAILED || error.message === UNAVAILABLE)
+      ? error.message
+      : UNAVAILABLE;
+  }
+
   /** What to send for a typed text; null when the back end should not be asked. */
   static keywordFor(text: string): string | null {
     const keyword = text.trim().replace(/\s+/g, ' ');

@@ -37,6 +37,8 @@ export class SearchLookups extends ChangeNotifier {
   qorKeyword: string | null = null;
   qorHits: QorEpisodeHits = QorEpisodeHits.empty;
   qorLoading = false;
+  /** Why the back-end search for `qorKeyword` failed; null unless it did. */
+  qorError: string | null = null;
   shownProgramHits = HITS_PAGE;
   shownSchoolHits = HITS_PAGE;
 
@@ -200,21 +202,41 @@ export class SearchLookups extends ChangeNotifier {
     this.qorKeyword = keyword;
     this.qorHits = QorEpisodeHits.empty;
     this.qorLoading = keyword !== null;
+    this.qorError = null;
     this.shownProgramHits = HITS_PAGE;
     this.shownSchoolHits = HITS_PAGE;
     this.notifyListeners();
     if (keyword === null) return;
     this._qorTimer = setTimeout(() => {
       this._qorTimer = null;
-      QorEpisodeSearchService.search(keyword)
-        .catch(() => QorEpisodeHits.empty)
-        .then((hits) => {
-          if (this._closed || this.qorKeyword !== keyword) return;
-          this.qorHits = hits;
-          this.qorLoading = false;
-          this.notifyListeners();
-        });
+      this._searchQor(keyword);
     }, LOOKUP_DEBOUNCE_MS);
+  }
+
+  /** Asks the back end again for the keyword whose search failed. */
+  retryQorEpisodes(): void {
+    const keyword = this.qorKeyword;
+    if (keyword === null || this.qorError === null) return;
+    this.qorError = null;
+    this.qorLoading = true;
+    this.notifyListeners();
+    this._searchQor(keyword);
+  }
+
+  private _searchQor(keyword: string): void {
+    let error: string | null = null;
+    QorEpisodeSearchService.search(keyword)
+      .catch((e: unknown) => {
+        error = QorEpisodeSearchService.errorText(e);
+        return QorEpisodeHits.empty;
+      })
+      .then((hits) => {
+        if (this._closed || this.qorKeyword !== keyword) return;
+        this.qorHits = hits;
+        this.qorError = error;
+        this.qorLoading = false;
+        this.notifyListeners();
+      });
   }
 
   override dispose(): void {

@@ -16,8 +16,8 @@ vi.mock('@/services/circles/comment_target', () => ({
       : null,
 }));
 
-async function showPanel(item: NowPlaying, reply: unknown) {
-  const world = await accountWorld({ http: () => json(reply) });
+async function showPanel(item: NowPlaying, reply: unknown, http = () => json(reply)) {
+  const world = await accountWorld({ http });
   const fixture = await playerFixture();
   fixture.handler.show(item);
   render(
@@ -42,6 +42,16 @@ describe('CommentsSheet', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: '已赞' })).toBeInTheDocument());
     expect(CommentLikeStore.instance.liked(-2)).toBe(true);
     expect(world.prefs.persisted.has('sunvale.comment_likes.v1')).toBe(false);
+  });
+
+  it('a reply that is no comments page fails to read: no samples, but a retry', async () => {
+    const replies = [{ status: 200, body: '<!doctype html><title>登录</title>' }, json({ comments: [] })];
+    await showPanel(episode('a'), null, () => replies.shift() ?? json({ comments: [] }));
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.getByTestId('comments-sheet')).toHaveTextContent('留言加载失败');
+    expect(subtitle()).not.toHaveTextContent('5 条留言');
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(subtitle()).toHaveTextContent('5 条留言'));
   });
 
   it('an item without a target says it takes no comments', async () => {

@@ -103,6 +103,33 @@ describe('the status line', () => {
   });
 });
 
+describe('a failed back-end search', () => {
+  it.each([
+    ['beside a programme found, names itself', true, '为你找到 1 个节目：', '单集搜索暂时不可用'],
+    ['with nothing else found, is the status', false, '单集搜索暂时不可用。', ''],
+  ])('%s and asks again on 重试', async (_name, programme, line, note) => {
+    if (programme) {
+      services.fetchAll.mockResolvedValue([
+        {
+          category: { name: '生命成长', programs: [] },
+          active: [{ name: '恩典够用', description: '', code: 'ed' }],
+          archived: [],
+        },
+      ]);
+    }
+    services.qor.mockRejectedValueOnce(new Error('HTTP 502')).mockResolvedValueOnce(twelveHits());
+    show('恩典够用');
+    await settle();
+    expect(status()).toBe(line);
+    expect(screen.getByTestId('search-qor-failed').textContent).toBe(`${note}重试`);
+    expect(screen.queryByTestId('search-hint')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(services.qor).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('search-qor-failed')).toBeNull();
+    expect(status()).toContain('12 个单集');
+  });
+});
+
 describe('the results', () => {
   it('12 programme-episode hits show 5 cards, two presses all 12, a new keyword 5 again', async () => {
     services.qor.mockResolvedValueOnce(twelveHits()).mockResolvedValueOnce(twelveHits(100));

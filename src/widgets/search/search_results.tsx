@@ -96,11 +96,13 @@ export function SearchResults({
   if (albums.length > 0) parts.push(`${albums.length} 张专辑`);
   if (books.length > 0) parts.push(`${books.length} 本有声书`);
   const loading = lookups.loading;
-  const nothingFound = parts.length === 0 && !loading;
+  const failed = lookups.qorError;
+  const nothingFound = parts.length === 0 && !loading && failed === null;
   let status: string;
   if (loading && parts.length === 0) {
     status = `正在查找 ${lookups.hymnLoading ? '诗歌' : (lookups.episodeKey ?? '单集')}…`;
   } else if (nothingFound) status = '暂时没有找到相关节目或专辑。';
+  else if (parts.length === 0 && failed !== null) status = `${failed}。`;
   else status = `为你找到 ${parts.join('、')}：`;
   let hint = '换个关键词试试，或者粘贴分享连接。';
   if (lookups.hymnKey !== null) hint = '没有找到这首诗歌，换个歌名试试。';
@@ -150,6 +152,18 @@ export function SearchResults({
               onTap={() => openers.openProgram(entry)}
             />
           ))}
+        </section>
+      )}
+      {failed !== null && (
+        <section data-section="单集搜索" data-testid="search-qor-failed" style={{ margin: '12px 0' }}>
+          {parts.length > 0 && <span style={{ ...AppText.meta(13) }}>{failed}</span>}
+          <button
+            type="button"
+            onClick={() => lookups.retryQorEpisodes()}
+            style={{ ...AppText.sc(13, { weight: 700 }), border: 0, background: 'none', padding: '4px 8px' }}
+          >
+            重试
+          </button>
         </section>
       )}
       <QorEpisodeSection
