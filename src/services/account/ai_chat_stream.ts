@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { UserApiException } from '@/services/account/user_api_exception';
 import type { UserApiTransport } from '@/services/account/user_api_transport';
+import { withoutBidiControls } from '@/utils/bidi_controls';
 
 const OPEN_LIMIT_MS = 15_000;
 /** An answer that falls silent this long is taken for a lost connection. */
@@ -55,7 +56,7 @@ function takeLine(line: string, emit: (piece: string) => void): boolean {
   if (!line.startsWith(DATA)) return false;
   const event = JsonValue.decode(line.slice(DATA.length).trim());
   if (!JsonValue.isObject(event)) return false;
-  if (typeof event.t === 'string') emit(event.t);
+  if (typeof event.t === 'string') emit(withoutBidiControls(event.t));
   if (event.error !== undefined && event.error !== null) throw new UserApiException(JsonValue.text(event.error));
   return event.done === true;
 }

@@ -1,4 +1,5 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
+import { withoutBidiControls } from '@/utils/bidi_controls';
 import { parseServerTime } from '@/utils/server_time';
 
 export type CommentStatus = 'published' | 'pending' | 'rejected';
@@ -60,10 +61,10 @@ export class RemoteComment implements Readonly<RemoteCommentFields> {
       uid: uid ?? 0,
       status,
       itemId: JsonValue.text(value.item_id),
-      itemTitle: JsonValue.text(value.item_title),
-      name: JsonValue.text(value.name),
+      itemTitle: withoutBidiControls(JsonValue.text(value.item_title)),
+      name: withoutBidiControls(JsonValue.text(value.name)),
       avatarUrl: resolve(JsonValue.text(value.avatar_url)),
-      comment: JsonValue.text(value.comment),
+      comment: withoutBidiControls(JsonValue.text(value.comment)),
       createdAt,
       mine: value.mine === true,
     });

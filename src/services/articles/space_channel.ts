@@ -1,5 +1,6 @@
 import { JsonValue } from '@/models/json_value';
 import { Tenancy } from '@/services/spaces/tenancy';
+import { withoutBidiControls } from '@/utils/bidi_controls';
 
 /** A publishing account: a space's service account or a user's subscription account. */
 export class SpaceChannel {
@@ -19,7 +20,7 @@ export class SpaceChannel {
   /** An account of the back end; null without a text id. `isService` is the caller's to say. */
   static fromJson(value: unknown, isService: boolean): SpaceChannel | null {
     if (!JsonValue.isObject(value) || typeof value.id !== 'string') return null;
-    const name = JsonValue.text(value.name).trim();
+    const name = withoutBidiControls(JsonValue.text(value.name)).trim();
     return new SpaceChannel(
       value.id,
       name === '' ? value.id : name,

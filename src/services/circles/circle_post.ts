@@ -1,4 +1,5 @@
 import { JsonValue } from '@/models/json_value';
+import { withoutBidiControls } from '@/utils/bidi_controls';
 import { parseIsoTime } from '@/utils/iso_time';
 import { CircleAttachment } from './circle_attachment';
 
@@ -70,9 +71,9 @@ export class CirclePost {
     const media = Array.isArray(value.media) ? value.media : [];
     return new CirclePost(
       value.id as number,
-      _text(value.name),
+      withoutBidiControls(_text(value.name)),
       _text(value.avatar_url),
-      _text(value.text),
+      withoutBidiControls(_text(value.text)),
       media.map((m) => CircleImage.fromJson(m)).filter((m): m is CircleImage => m !== null),
       parseIsoTime(value.created_at),
       value.mine === true,

@@ -1,5 +1,6 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { StreakDetail, StreakFace, type StreakRankEntry, StreakSummary } from '@/services/habits/streak_records';
+import { withoutBidiControls } from '@/utils/bidi_controls';
 
 /** 2^31, as the back end caps its counts. */
 const MAX_COUNT = 2_147_483_648;
@@ -21,7 +22,7 @@ function list(value: unknown): unknown[] {
 }
 
 function face(value: JsonObject, resolve: (path: string) => string): StreakFace {
-  return new StreakFace(JsonValue.text(value.name), resolve(JsonValue.text(value.avatar_url)));
+  return new StreakFace(withoutBidiControls(JsonValue.text(value.name)), resolve(JsonValue.text(value.avatar_url)));
 }
 
 function ranks(value: unknown, resolve: (path: string) => string): StreakRankEntry[] {

@@ -1,5 +1,6 @@
 import { JsonValue } from '@/models/json_value';
 import { entryUid } from '@/services/spaces/space_member';
+import { withoutBidiControls } from '@/utils/bidi_controls';
 import { parseServerTime } from '@/utils/server_time';
 
 /** A user's application for a subscription account, as the super administrator reviews it. */
@@ -24,11 +25,11 @@ export class ChannelApplication {
     if (uid === null) return null;
     return new ChannelApplication(
       uid,
-      JsonValue.text(value.name).trim(),
-      JsonValue.text(value.description).trim(),
+      withoutBidiControls(JsonValue.text(value.name)).trim(),
+      withoutBidiControls(JsonValue.text(value.description)).trim(),
       JsonValue.text(value.channel_avatar_url),
       JsonValue.text(value.status),
-      JsonValue.text(value.user_name).trim(),
+      withoutBidiControls(JsonValue.text(value.user_name)).trim(),
       value.is_verified === true,
       parseServerTime(value.submitted_at),
     );

@@ -1,4 +1,5 @@
 import { JsonValue } from '@/models/json_value';
+import { withoutBidiControls } from '@/utils/bidi_controls';
 import { parseServerTime } from '@/utils/server_time';
 
 /** The user id of a list entry: an integer, or null to skip the entry. */
@@ -25,7 +26,7 @@ export class SpaceMember {
     if (uid === null) return null;
     return new SpaceMember(
       uid,
-      JsonValue.text(value.name).trim(),
+      withoutBidiControls(JsonValue.text(value.name)).trim(),
       JsonValue.text(value.avatar_url),
       JsonValue.text(value.status),
       parseServerTime(value.applied_at),
