@@ -189,12 +189,14 @@ describe('userCommentActions', () => {
 });
 
 describe('openUser', () => {
-  it('opens the detail for an integer id only', async () => {
+  it('opens the detail for a whole id that is not negative, and for nothing else', async () => {
     const nav = new NavigatorState({ name: 'home', build: () => null });
     const push = vi.spyOn(nav, 'push');
-    for (const id of [null, '7', 7.5, undefined]) openUser(nav, id);
+    for (const id of [null, '7', 7.5, undefined, -7]) openUser(nav, id);
     openUser(nav, 7);
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0].name).toBe('user_detail');
   });
 });
