@@ -32,13 +32,15 @@ describe('InsertDial', () => {
     expect(onPick).toHaveBeenCalledWith('b');
   });
 
-  it('closes when rebuilt disabled while open; disabled it is grey and ignores taps', async () => {
+  it('closes when rebuilt disabled while open; disabled it is grey, says so and ignores taps', async () => {
     const { rerender } = render(<InsertDial items={items} onPick={() => {}} enabled />);
+    expect(button()).not.toHaveAttribute('aria-disabled');
     await tap(button());
     expect(overlay()).not.toBeNull();
     await act(async () => rerender(<InsertDial items={items} onPick={() => {}} enabled={false} />));
     await vi.waitFor(() => expect(overlay()).toBeNull());
     expect(button()).toHaveStyle({ background: 'rgb(201, 206, 218)' });
+    expect(button()).toHaveAttribute('aria-disabled', 'true');
     await tap(button());
     expect(overlay()).toBeNull();
   });

@@ -34,12 +34,14 @@ function DialButton({
   t,
   open,
   color,
+  disabled = false,
   testId,
   onTap,
 }: {
   t: number;
   open: boolean;
   color: number;
+  disabled?: boolean;
   testId?: string;
   onTap: () => void;
 }) {
@@ -48,6 +50,7 @@ function DialButton({
       type="button"
       data-testid={testId}
       aria-label={open ? '收起插入菜单' : '插入图片、音频、视频'}
+      aria-disabled={disabled || undefined}
       onClick={onTap}
       style={{
         width: 52,
@@ -156,7 +159,14 @@ export function InsertDial({
   const n = items.length;
   return (
     <div ref={button} style={{ width: 52, height: 52, flex: 'none' }}>
-      <DialButton t={t} open={open} color={enabled ? INK : DISABLED} testId="article-insert-menu" onTap={toggle} />
+      <DialButton
+        t={t}
+        open={open}
+        color={enabled ? INK : DISABLED}
+        disabled={!enabled}
+        testId="article-insert-menu"
+        onTap={toggle}
+      />
       {overlay && (
         <div ref={layer} data-testid="insert-dial-overlay" style={{ position: 'fixed', inset: 0, zIndex: 30 }}>
           <button
