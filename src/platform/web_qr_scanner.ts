@@ -36,6 +36,8 @@ class WebQrCamera implements QrCamera {
       video.muted = true;
       video.playsInline = true;
       await video.play();
+      // Stopped while the preview was starting: no frames are read for a closed scanner.
+      if (this._stopped) return 'failed';
     } catch (error) {
       this.stop();
       return error instanceof DOMException && error.name === 'NotAllowedError' ? 'denied' : 'failed';
