@@ -197,6 +197,16 @@ describe('navigation', () => {
     expect(events).toHaveLength(1);
   });
 
+  it("a double tap on the page's follow button subscribes once", async () => {
+    await world();
+    const { port } = session('https://a.example.org/x');
+    port.navigate('kroa://subscribe/grace');
+    port.navigate('kroa://subscribe/grace');
+    await vi.waitFor(() => expect(port.scripts).toHaveLength(1));
+    expect(w.calls().filter((c) => c.startsWith('PUT /api/user/subscriptions'))).toHaveLength(1);
+    expect(events).toEqual(['toast 已关注，在「我」→「订阅星球」里看']);
+  });
+
   it('a subscribe link without a space is no follow: it goes to the link router', async () => {
     await world();
     const { port } = session('https://a.example.org/x');

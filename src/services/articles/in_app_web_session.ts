@@ -46,6 +46,8 @@ export class InAppWebSession extends ChangeNotifier {
   canGoBack = false;
   canGoForward = false;
   private readonly _signedOn = new Set<string>();
+  /** Spaces whose follow from the page is on its way. */
+  private readonly _following = new Set<string>();
   private _attempts = 0;
 
   constructor(
@@ -178,6 +180,9 @@ export class InAppWebSession extends ChangeNotifier {
       await this._syncSubscribeButton(space);
       return;
     }
+    // A second tap while the first follow is on its way sends nothing more.
+    if (this._following.has(space)) return;
+    this._following.add(space);
     try {
       await articles.setSubscribed(space, true);
       if (!this._host.shown()) return;
@@ -186,6 +191,8 @@ export class InAppWebSession extends ChangeNotifier {
       await this._syncSubscribeButton(space);
     } catch (error) {
       if (this._host.shown()) this._host.toast(ArticleService.errorText(error));
+    } finally {
+      this._following.delete(space);
     }
   }
 
