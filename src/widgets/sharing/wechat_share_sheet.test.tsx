@@ -105,6 +105,21 @@ describe('WeChatShareSheet', () => {
     expect([calls.shared, record.mock.calls.length]).toEqual([0, 0]);
   });
 
+  it('tells an unexpected failure as an unfinished share and logs it', async () => {
+    const failure = new TypeError('cover is not a function');
+    vi.spyOn(WeChatShareFlows.instance, 'share').mockRejectedValue(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const calls = sheet();
+    await tap('wechat-session');
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('wechat-share-status')).toHaveTextContent('微信分享未完成，请稍后重试'),
+    );
+    expect(logged).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(calls.shared).toBe(0);
+    // The targets take taps again.
+    expect(target('wechat-timeline')).toBeEnabled();
+  });
+
   it('offers the circle in place of "更多" when the opener gives it', () => {
     sheet({ onCircle: () => undefined, circleDim: true });
     expect(screen.queryByTestId('share-target-more')).toBeNull();

@@ -14,6 +14,7 @@ import { ShareTarget, ShareTargetBar } from './share_targets';
 const NOTICE_MS = 2_600;
 const WECHAT_OFF = '微信分享今日额度已用完，请明日早点来。';
 const QUOTA_STATUS = '微信限制每日分享数量100次，请使用其他方式分享。';
+const UNFINISHED = '微信分享未完成，请稍后重试';
 
 export interface WeChatShareSheetProps {
   content: WeChatShareContent;
@@ -95,8 +96,10 @@ export function WeChatShareSheet(props: WeChatShareSheetProps) {
         setStatus(accepted ? '已提交给微信，请在微信中确认分享' : '微信未接收分享请求，请检查配置后重试');
       }
     } catch (e) {
-      if (!(e instanceof WeChatShareException)) throw e;
-      if (shown.current && !arrived.current) setStatus(e.message);
+      const known = e instanceof WeChatShareException;
+      // Anything else is a fault of ours: told as an unfinished share and logged, never left unhandled.
+      if (!known) console.error('WeChat share failed', e);
+      if (shown.current && !arrived.current) setStatus(known ? e.message : UNFINISHED);
     } finally {
       busyNow.current = false;
       if (shown.current) {
