@@ -151,6 +151,12 @@ describe('requests', () => {
     expect(got.map((s) => s.id)).toEqual([1, 2]);
   });
 
+  it('fails, never answering nothing, when the reply is a web page', async () => {
+    const service = await start();
+    handler = () => ({ status: 200, body: '<!doctype html><title>Wi-Fi 登录</title>' });
+    await expect(service.summaries([1])).rejects.toMatchObject({ code: 'invalid_response' });
+  });
+
   it('keeps an entry fresh for just under 60 s', async () => {
     handler = () => json({ streaks: [summaryJson(1)] });
     const service = await start();
