@@ -39,6 +39,9 @@ export function TapCard({
   );
 }
 
+/** Whether a click on a card came from a control inside it, for cards that draw their own box. */
+TapCard.fromControl = fromControl;
+
 /** The look of a card's own button: none of its own, so it shows as the text it holds. */
 TapCard.ownButton = {
   display: 'block',
