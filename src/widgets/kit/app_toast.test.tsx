@@ -55,6 +55,23 @@ describe('AppToast', () => {
     document.body.replaceChildren();
   });
 
+  it('speaks through one polite live region that is there before any toast, each toast anew', () => {
+    mountHosts();
+    const region = screen.getByRole('status');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    act(() => AppToast.show('已删除'));
+    const first = region.firstElementChild;
+    expect(region).toHaveTextContent('已删除');
+    // The bar on screen is not read a second time.
+    expect(bar()).toHaveAttribute('aria-hidden', 'true');
+    act(() => AppToast.show('已删除'));
+    expect(region.firstElementChild).not.toBe(first);
+    act(() => void AppToast.loading('正在保存'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent('正在保存');
+  });
+
   describe('with the player sheet closed', () => {
     it('shows a bar 190 above the bottom for 2600 ms', () => {
       mountHosts();

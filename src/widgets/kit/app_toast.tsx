@@ -5,6 +5,7 @@ import { cssColor } from '@/theme/css_color';
 import { MessageBarHost } from './message_bar_host';
 import { PlayerToastAnchor } from './player_toast_anchor';
 import { type OverlayEntry, RootOverlay } from './root_overlay';
+import { ToastLiveRegion } from './toast_live_region';
 
 const SHOW_MS = 2600;
 const LOADING_MS = 20_000;
@@ -58,6 +59,7 @@ export class AppToast {
   static show(message: string, options: { bottomMargin?: number } = {}): void {
     const y = PlayerToastAnchor.centerY();
     const content = AppToast._message(message);
+    ToastLiveRegion.say(message);
     if (y === null) {
       const host = MessageBarHost.instance;
       host.hideCurrent();
@@ -72,6 +74,7 @@ export class AppToast {
 
   /** Shows a loading toast for at most 20 s; the action returned removes it early. */
   static loading(message: string): () => void {
+    ToastLiveRegion.say(message);
     const content = (
       <div style={row}>
         <Spinner />
@@ -142,8 +145,7 @@ export class AppToast {
     AppToast._clearOverlay();
     const entry = overlay.insert(() => (
       <div
-        role="status"
-        aria-live="polite"
+        aria-hidden="true"
         data-testid="overlay-toast"
         style={{
           position: 'absolute',
