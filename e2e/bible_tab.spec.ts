@@ -33,7 +33,7 @@ test('a book picked on the Bible tab plays, and after a reload the tab resumes i
   expect(await page.evaluate(() => decodeURIComponent(window.__audioElements?.at(-1)?.currentSrc ?? ''))).toContain(
     '/bible-audio/和合本汉语圣经/约翰福音/约翰福音第1章.mp3',
   );
-  await expect(john.getByTestId('book-equalizer')).toBeVisible();
+  await expect(john.locator('..').getByTestId('book-equalizer')).toBeVisible();
   await expect(john).toHaveAccessibleName('约翰福音，听到第1章');
   await expect.poll(() => storedProgress(page), { timeout: 15_000 }).toContain('"和合本汉语圣经|JHN":{"c":1');
 

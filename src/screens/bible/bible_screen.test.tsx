@@ -37,6 +37,8 @@ async function renderScreen() {
 
 const progress = () => BibleProgress.instance;
 const cell = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}，`) });
+/** What the cell shows, drawn under its button. */
+const face = (name: string) => within(cell(name).parentElement as HTMLElement);
 const card = () => within(screen.getByTestId('bible-resume-card'));
 const book = async (osis: string) => (await BibleAudioService.loadBooks()).find((b) => b.osis === osis) as BibleBook;
 const version = (id: string) => BibleAudioService.versionById(id) as BibleVersion;
@@ -62,8 +64,8 @@ describe('BibleScreen', () => {
     await progress().record(FIRST, 'GEN', 26, { positionMs: 3_725_000 });
     await renderScreen();
     const status = (name: string) => [
-      within(cell(name)).getByText(/章$|已听完/).textContent,
-      within(cell(name)).getByTestId('book-bar').style.width,
+      face(name).getByText(/章$|已听完/).textContent,
+      face(name).getByTestId('book-bar').style.width,
     ];
     expect(status('创世记')).toEqual(['26/50 章', '50%']);
     expect(status('利未记')).toEqual(['已听完', '100%']);
@@ -95,7 +97,7 @@ describe('BibleScreen', () => {
       handler.show(john);
       handler.publish('ready', true);
     });
-    expect(within(cell('约翰福音')).getByTestId('book-equalizer')).toBeInTheDocument();
+    expect(face('约翰福音').getByTestId('book-equalizer')).toBeInTheDocument();
     fireEvent.click(cell('约翰福音'));
     await vi.waitFor(() => expect(player.expanded).toBe(true));
     const toggle = vi.spyOn(player, 'togglePlay');

@@ -70,30 +70,24 @@ export function BibleBookCell({
   // only while the keyboard is on it.
   return (
     <div style={{ position: 'relative', minWidth: 0 }}>
-      <button
-        type="button"
-        data-osis={book.osis}
-        aria-label={bookSpokenLabel(book, entry)}
-        aria-description={`接着听；${RESTART}请在操作中选择`}
-        onClick={tap}
+      {/* What the cell shows is drawn under its button, which says it in the words a listener hears:
+          the visible abbreviation and status would not match them. */}
+      <div
+        aria-hidden="true"
+        data-testid="book-face"
         style={{
           aspectRatio: '0.92',
-          width: '100%',
           minWidth: 0,
-          border: 'none',
           borderRadius: 14,
           padding: '10px 10px 11px',
           display: 'flex',
           flexDirection: 'column',
-          textAlign: 'left',
-          cursor: 'pointer',
           background: current ? BibleLook.background : cssColor(BibleLook.panel),
-          touchAction: 'manipulation',
         }}
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 22 }}>
           <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
-            {book.abbr_cn}{' '}
+            {book.abbr_cn}
           </span>
           {playing && (
             <span data-testid="book-equalizer" style={{ display: 'flex', alignItems: 'center', height: 18 }}>
@@ -109,7 +103,7 @@ export function BibleBookCell({
             textOverflow: 'ellipsis',
           }}
         >
-          {book.book_name_cn}{' '}
+          {book.book_name_cn}
         </span>
         <span style={{ flex: 1 }} />
         <span
@@ -127,7 +121,6 @@ export function BibleBookCell({
           {status.text}
         </span>
         <span
-          aria-hidden="true"
           style={{
             marginTop: 5,
             height: 3,
@@ -147,7 +140,24 @@ export function BibleBookCell({
             }}
           />
         </span>
-      </button>
+      </div>
+      <button
+        type="button"
+        data-osis={book.osis}
+        aria-label={bookSpokenLabel(book, entry)}
+        aria-description={`接着听；${RESTART}请在操作中选择`}
+        onClick={tap}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          border: 'none',
+          borderRadius: 14,
+          padding: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          touchAction: 'manipulation',
+        }}
+      />
       <button
         type="button"
         className="app-focus-reveal"
