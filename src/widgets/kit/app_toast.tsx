@@ -59,7 +59,6 @@ export class AppToast {
   static show(message: string, options: { bottomMargin?: number } = {}): void {
     const y = PlayerToastAnchor.centerY();
     const content = AppToast._message(message);
-    ToastLiveRegion.say(message);
     if (y === null) {
       const host = MessageBarHost.instance;
       host.hideCurrent();
@@ -68,13 +67,12 @@ export class AppToast {
         bottomMargin: options.bottomMargin ?? DEFAULT_BOTTOM_MARGIN,
       });
     } else {
-      AppToast._showOverlay(content, SHOW_MS, y);
+      AppToast._showOverlay(content, SHOW_MS, y, message);
     }
   }
 
   /** Shows a loading toast for at most 20 s; the action returned removes it early. */
   static loading(message: string): () => void {
-    ToastLiveRegion.say(message);
     const content = (
       <div style={row}>
         <Spinner />
@@ -84,7 +82,7 @@ export class AppToast {
     );
     const y = PlayerToastAnchor.centerY();
     if (y !== null) {
-      const entry = AppToast._showOverlay(content, LOADING_MS, y);
+      const entry = AppToast._showOverlay(content, LOADING_MS, y, message);
       return () => {
         if (!entry || AppToast._overlay !== entry) return;
         AppToast._clearOverlay();
@@ -138,11 +136,13 @@ export class AppToast {
     );
   }
 
-  private static _showOverlay(content: ReactNode, durationMs: number, y: number): OverlayEntry | null {
+  /** Shows `content` on the waveform, heard as `text` through the toasts' live region. */
+  private static _showOverlay(content: ReactNode, durationMs: number, y: number, text: string): OverlayEntry | null {
     const overlay = RootOverlay.maybe();
     if (!overlay) return null;
     MessageBarHost.instance.hideCurrent();
     AppToast._clearOverlay();
+    ToastLiveRegion.say(text);
     const entry = overlay.insert(() => (
       <div
         aria-hidden="true"
@@ -175,7 +175,10 @@ export class AppToast {
   private static _clearOverlay(): void {
     if (AppToast._timer) clearTimeout(AppToast._timer);
     AppToast._timer = null;
-    if (AppToast._overlay) RootOverlay.instance.remove(AppToast._overlay);
+    if (AppToast._overlay) {
+      RootOverlay.instance.remove(AppToast._overlay);
+      ToastLiveRegion.hush();
+    }
     AppToast._overlay = null;
   }
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { AppLayers } from '@/theme/app_layers';
 import { cssColor } from '@/theme/css_color';
 import { ChangeNotifier, useListenable } from '@/utils/notifier';
 import { ToastLiveRegion } from './toast_live_region';
@@ -93,28 +92,25 @@ export class MessageBarHost extends ChangeNotifier {
 }
 
 /**
- * Shows the host's bar, and the live region through which toasts are heard (the bar itself is
- * hidden from screen readers); the root view mounts it once, above its navigator.
+ * Shows the host's bar inside the live region that is there before it, so it is heard; the root
+ * view mounts it once, above its navigator.
  */
 export function MessageBarView() {
   const current = useListenable(MessageBarHost.instance).current;
   return (
-    <>
-      <ToastLiveRegion />
+    <ToastLiveRegion>
       {current && <Bar key={current.bar.id} bar={current.bar} closing={current.closing} />}
-    </>
+    </ToastLiveRegion>
   );
 }
 
 function Bar({ bar, closing }: { bar: MessageBar; closing: boolean }) {
   return (
     <div
-      aria-hidden="true"
       data-testid="message-bar"
       data-closing={closing || undefined}
       style={{
         position: 'absolute',
-        zIndex: AppLayers.toast,
         left: 24,
         right: 24,
         bottom: bar.bottomMargin,
