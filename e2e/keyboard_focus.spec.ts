@@ -50,7 +50,9 @@ test('by keyboard alone: the player sheet, its queue, the plus menu and a dialog
   const moved = [OURS[0], OURS[2], OURS[1]];
   await expect.poll(() => ourRows(page)).toEqual(moved);
   await expect
-    .poll(async () => (await page.evaluate(() => window.__kroaTest?.handlerView()))?.queue.filter((k) => k?.startsWith('kb25')))
+    .poll(async () =>
+      (await page.evaluate(() => window.__kroaTest?.handlerView()))?.queue.filter((k) => k?.startsWith('kb25')),
+    )
     .toEqual(moved);
   await expect.poll(() => focusIn(page, `[data-testid="queue-row"][data-key="${OURS[2]}"]`)).toBe(true);
   await page.keyboard.press('Escape');

@@ -242,7 +242,6 @@ export function AdminTabView({
             data-testid={`admin-list-${tab}`}
             aria-label={`${config.title}：${outer.tabs.find((t) => t.key === tab)?.label ?? tab}`}
             // A list that scrolls by itself is a stop, so the keyboard can scroll it.
-            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
             tabIndex={nested ? undefined : 0}
             style={{
               height: nested ? 'auto' : '100%',

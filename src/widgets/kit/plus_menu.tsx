@@ -137,7 +137,7 @@ function PlusMenuLayer({
   const onFocusKey = useModalFocus(layer, card, { onTop: true, onEscape: () => close() });
   const onKeyDown = (e: KeyboardEvent) => {
     const rows = [...(card.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
-    const at = rows.findIndex((r) => r === document.activeElement);
+    const at = rows.indexOf(document.activeElement as HTMLElement);
     const steps: Record<string, number> = {
       ArrowDown: at + 1,
       ArrowUp: at - 1 + rows.length,
