@@ -23,9 +23,9 @@ test('a book picked on the Bible tab plays, and after a reload the tab resumes i
   await openBibleTab(page);
 
   await page.getByRole('tab', { name: '新约' }).click();
-  const john = page.getByRole('button', { name: / 约翰福音 / });
-  await expect(john).toHaveAccessibleName('约 约翰福音 21 章');
-  await expect(john).toHaveAccessibleDescription('共21章；接着听，双击从第一章开始');
+  const john = page.getByRole('button', { name: /^约翰福音，/ });
+  await expect(john).toHaveAccessibleName('约翰福音，共21章');
+  await expect(john).toHaveAccessibleDescription('接着听；从第一章开始请在操作中选择');
   await john.click();
   await expect
     .poll(() => page.evaluate(() => window.__audioElements?.at(-1)?.currentTime ?? 0), { timeout: 45_000 })
@@ -33,8 +33,8 @@ test('a book picked on the Bible tab plays, and after a reload the tab resumes i
   expect(await page.evaluate(() => decodeURIComponent(window.__audioElements?.at(-1)?.currentSrc ?? ''))).toContain(
     '/bible-audio/和合本汉语圣经/约翰福音/约翰福音第1章.mp3',
   );
-  await expect(john.getByTestId('book-equalizer')).toBeVisible();
-  await expect(john).toHaveAccessibleDescription(/^听到第1章；/);
+  await expect(john.locator('..').getByTestId('book-equalizer')).toBeVisible();
+  await expect(john).toHaveAccessibleName('约翰福音，听到第1章');
   await expect.poll(() => storedProgress(page), { timeout: 15_000 }).toContain('"和合本汉语圣经|JHN":{"c":1');
 
   await page.reload();
@@ -54,7 +54,7 @@ test('axe finds nothing serious on the Bible tab or its version sheet', async ({
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   await openBibleTab(page);
-  await expect(page.getByRole('button', { name: / 创世记 / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^创世记，/ })).toBeVisible();
   expect(await serious()).toEqual([]);
   await page.getByTestId('bible-version-pill').click();
   await expect(page.getByText('选择朗读版本')).toBeVisible();
@@ -64,11 +64,11 @@ test('axe finds nothing serious on the Bible tab or its version sheet', async ({
 test('a swipe of the books turns to the other testament and its tab', async ({ page }) => {
   await openBibleTab(page);
   const pages = page.getByTestId('bible-pages');
-  await expect(page.getByRole('button', { name: / 创世记 / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^创世记，/ })).toBeVisible();
   await touchSwipe(page, pages, -220);
   await expect(page.getByRole('tab', { name: '新约' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: / 马太福音 / })).toBeInViewport();
+  await expect(page.getByRole('button', { name: /^马太福音，/ })).toBeInViewport();
   await page.getByRole('tab', { name: '旧约' }).click();
-  await expect(page.getByRole('button', { name: / 创世记 / })).toBeInViewport();
+  await expect(page.getByRole('button', { name: /^创世记，/ })).toBeInViewport();
   await expect(page.getByRole('tab', { name: '旧约' })).toHaveAttribute('aria-selected', 'true');
 });

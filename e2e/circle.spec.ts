@@ -87,6 +87,13 @@ test('posting with photos, a like kept over a reload, and an attachment playing 
   await long.click();
   const viewer = page.getByTestId('circle-image-viewer');
   await expect(viewer.locator('img').last()).toHaveJSProperty('complete', true);
+  // A named dialog that takes focus; Esc closes it onto the photo that opened it.
+  await expect(page.getByRole('dialog', { name: /^查看图片/ })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(long).toBeFocused();
+  await long.click();
+  await expect(viewer.locator('img').last()).toHaveJSProperty('complete', true);
   await viewer.click();
   await expect(viewer).toHaveCount(0);
 

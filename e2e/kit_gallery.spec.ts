@@ -129,7 +129,7 @@ test('the plus menu lines up under its button, and an outside press closes it an
   await expect(card).toHaveCount(0);
   await page.waitForTimeout(350);
   await plus.click();
-  await page.getByRole('button', { name: '发布图文' }).click();
+  await page.getByRole('menuitem', { name: '发布图文' }).click();
   await expect(card).toHaveCount(0);
   await expect(result(page)).toContainText('菜单 发布图文');
 });

@@ -10,6 +10,7 @@ import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { TapCard } from '@/widgets/kit/tap_card';
 import { applyMember, showMemberBenefits } from './member_open';
 import { ProfileBadges } from './profile_badges';
 
@@ -132,7 +133,7 @@ export function MemberLine({ profile, shown }: { profile: LocalProfile; shown: (
   );
 }
 
-/** The user as this device knows them; a tap anywhere but on its own buttons edits the profile. */
+/** The user as this device knows them; the name, or a tap anywhere but on its other buttons, edits the profile. */
 export function ProfileHeader({
   profile,
   shown,
@@ -143,27 +144,21 @@ export function ProfileHeader({
   onEdit: () => void;
 }) {
   return (
-    // A div, not a button: the badge, the WeChat mark and the membership line are buttons inside it.
-    // biome-ignore lint/a11y/useSemanticElements: buttons cannot nest.
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label="编辑个人资料"
-      data-testid="profile-header"
-      onClick={onEdit}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onEdit();
-      }}
-      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '16px 4px', cursor: 'pointer' }}
+    <TapCard
+      testId="profile-header"
+      onTap={onEdit}
+      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '16px 4px' }}
     >
       <Avatar profile={profile} shown={shown} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <span data-testid="profile-name" style={AppText.archivo(22, { weight: 800 })}>
-          {profile.name}
-        </span>
+        <button type="button" aria-label={`${profile.name}，编辑个人资料`} onClick={onEdit} style={TapCard.ownButton}>
+          <span data-testid="profile-name" style={AppText.archivo(22, { weight: 800 })}>
+            {profile.name}
+          </span>
+        </button>
         <ProfileBadges profile={profile} shown={shown} />
         <MemberLine profile={profile} shown={shown} />
       </div>
-    </div>
+    </TapCard>
   );
 }

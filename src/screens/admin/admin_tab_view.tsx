@@ -141,7 +141,7 @@ export function AdminTabView({
   const config = adminConfigForTab(outer, tab);
   const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search));
   useListenable(model);
-  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [list, setList] = useState<HTMLElement | null>(null);
   const [runsBox, setRunsBox] = useState<HTMLDivElement | null>(null);
   const outerRoot = useContext(NearViewportRoot);
   const runs = chunksOf(model.loaded ? model.rows : []);
@@ -237,9 +237,12 @@ export function AdminTabView({
     body = (
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppRefresh onRefresh={() => model.load()}>
-          <div
+          <section
             ref={setList}
             data-testid={`admin-list-${tab}`}
+            aria-label={`${config.title}：${outer.tabs.find((t) => t.key === tab)?.label ?? tab}`}
+            // A list that scrolls by itself is a stop, so the keyboard can scroll it.
+            tabIndex={nested ? undefined : 0}
             style={{
               height: nested ? 'auto' : '100%',
               boxSizing: 'border-box',
@@ -284,7 +287,7 @@ export function AdminTabView({
               </div>
               {end}
             </NearViewportRoot.Provider>
-          </div>
+          </section>
         </AppRefresh>
       </div>
     );
@@ -321,11 +324,12 @@ const AdminRowCard = memo(function AdminRowCard({
       : undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the card's buttons are its accessible actions
-    // biome-ignore lint/a11y/useKeyWithClickEvents: opening the row is also offered by its detail action
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard opens the row by its own button, which shows on focus
     <div
       data-testid={`admin-row-${String(row.id)}`}
       onClick={open}
       style={{
+        position: 'relative',
         background: '#fff',
         borderRadius: 14,
         padding: 14,
@@ -339,6 +343,31 @@ const AdminRowCard = memo(function AdminRowCard({
             <ActionButton key={a.path + a.label} action={a} disabled={busy} onTap={() => void model.run(row, a, ui)} />
           ))}
         </div>
+      ) : null}
+      {open ? (
+        <button
+          type="button"
+          className="app-focus-reveal"
+          data-testid={`admin-open-${String(row.id)}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+          style={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            height: 32,
+            padding: '0 14px',
+            borderRadius: 16,
+            border: 'none',
+            background: cssColor(INK),
+            cursor: 'pointer',
+            ...AppText.archivo(13, { color: 0xffffffff, weight: 600 }),
+          }}
+        >
+          查看详情
+        </button>
       ) : null}
     </div>
   );

@@ -51,7 +51,8 @@ describe('ArticleManageScreen', () => {
     const labels = (id: number) =>
       within(channel().getByTestId(`admin-row-${id}`))
         .queryAllByRole('button')
-        .map((b) => b.textContent);
+        .map((b) => b.textContent)
+        .filter((t) => t !== '查看详情');
     await channel().findByTestId('admin-row-9');
     expect(labels(9)).toEqual(['修改', '下架']);
     expect(labels(10)).toEqual([]);

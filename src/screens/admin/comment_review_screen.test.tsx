@@ -8,10 +8,13 @@ const option = (label: string) => screen.getAllByTestId(`admin-option-${label}`)
 const dialog = () => screen.getAllByTestId('app-dialog').at(-1) as HTMLElement;
 const pending = () => within(screen.getAllByRole('tabpanel', { hidden: true })[0]);
 const row = (id: number) => pending().getByTestId(`admin-row-${id}`);
+/** The way in to a row, beside its actions. */
+const OPEN = '查看详情';
 const buttons = (id: number) =>
   within(row(id))
     .queryAllByRole('button')
-    .map((b) => b.textContent);
+    .map((b) => b.textContent)
+    .filter((t) => t !== OPEN);
 
 const COMMENTS = [
   { id: 1, uid: 7, name: '王恩典', comment: '好', item_title: '晨祷' },
@@ -40,7 +43,8 @@ describe('CommentReviewScreen', () => {
     const rowButtons = (id: number) =>
       within(within(panel).getByTestId(`admin-row-${id}`))
         .queryAllByRole('button')
-        .map((b) => b.textContent);
+        .map((b) => b.textContent)
+        .filter((t) => t !== OPEN);
     expect(rowButtons(1)).toEqual(labels);
     expect(rowButtons(4)).toEqual(labels.slice(1));
     expect(api.gets().find((g) => g.query.filter === tab)).toBeDefined();

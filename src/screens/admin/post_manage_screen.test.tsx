@@ -27,7 +27,9 @@ describe('PostManageScreen', () => {
     const api = adminBackEnd((req) => (req.method === 'POST' ? { ok: true } : { posts: POSTS, has_more: false }));
     const { toasts } = await mountAdminList(PostManageScreen.listFor());
     await first().findByTestId('admin-row-1');
-    expect(within(first().getByTestId('admin-row-2')).queryAllByRole('button')).toHaveLength(0);
+    // Nothing but the way in to the post.
+    const deleted = within(first().getByTestId('admin-row-2')).queryAllByRole('button');
+    expect(deleted.map((b) => b.textContent)).toEqual(['查看详情']);
     const row = within(first().getByTestId('admin-row-1'));
     expect(row.getAllByRole('button', { name: /拉黑|撤下/ }).map((b) => b.textContent)).toEqual(['拉黑', '撤下']);
     await tap(row.getByText('撤下'));

@@ -58,6 +58,19 @@ describe('UserManageScreen', () => {
     expect(list('banned').queryByTestId('admin-total')).toBeNull();
   });
 
+  it('the keyboard reaches the list to scroll it and opens a row by its own button', async () => {
+    backEnd();
+    await mountList();
+    const region = screen.getByRole('region', { name: '系统管理｜用户：全部' });
+    expect(region).toBe(screen.getByTestId('admin-list-all'));
+    expect(region).toHaveAttribute('tabindex', '0');
+    await tap(within(await list('all').findByTestId('admin-row-1')).getByRole('button', { name: '查看详情' }));
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    expect(await screen.findByTestId('user-ban-menu')).toBeInTheDocument();
+  });
+
   it('a ban made in the detail shows on the row on return', async () => {
     backEnd();
     const nav = await mountList();

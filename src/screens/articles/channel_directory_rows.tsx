@@ -7,6 +7,7 @@ import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { ChannelAvatar } from '@/widgets/articles/channel_avatar';
 import { VerifiedBadge } from '@/widgets/articles/verified_badge';
+import { TapCard } from '@/widgets/kit/tap_card';
 
 const GREEN = 0xff1fa35c;
 const GREY = 0xff8a93a3;
@@ -90,21 +91,21 @@ function SubscribeButton({ channel, actions }: { channel: SpaceChannel; actions:
 /** One account of the directory: avatar, name and description, the space button and the subscribe pill. */
 export function ChannelRow({ channel, actions }: { channel: SpaceChannel; actions: ChannelRowActions }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`channel-${channel.id}`}
-      onClick={() => actions.open(channel)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') actions.open(channel);
-      }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', cursor: 'pointer' }}
+    <TapCard
+      testId={`channel-${channel.id}`}
+      onTap={() => actions.open(channel)}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px' }}
     >
       <ChannelAvatar channel={channel} size={40} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span style={{ ...AppText.sc(16, { weight: 700 }), ...oneLine }}>{channel.name}</span>
+          <button
+            type="button"
+            onClick={() => actions.open(channel)}
+            style={{ ...TapCard.ownButton, ...AppText.sc(16, { weight: 700 }), ...oneLine }}
+          >
+            {channel.name}
+          </button>
           {channel.isService && <VerifiedBadge size={15} testId={`verified-${channel.id}`} />}
         </div>
         {channel.description !== '' && (
@@ -113,7 +114,7 @@ export function ChannelRow({ channel, actions }: { channel: SpaceChannel; action
       </div>
       {channel.isService && <SpaceButton channel={channel} actions={actions} />}
       <SubscribeButton channel={channel} actions={actions} />
-    </div>
+    </TapCard>
   );
 }
 

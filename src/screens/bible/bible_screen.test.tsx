@@ -31,12 +31,14 @@ async function renderScreen() {
   });
   AppNavigators.registerRoot(nav);
   render(<Navigator state={nav} />);
-  await screen.findByRole('button', { name: / 马太福音 / });
+  await screen.findByRole('button', { name: /^马太福音，/ });
   return fixture;
 }
 
 const progress = () => BibleProgress.instance;
-const cell = (name: string) => screen.getByRole('button', { name: new RegExp(` ${name} `) });
+const cell = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}，`) });
+/** What the cell shows, drawn under its button. */
+const face = (name: string) => within(cell(name).parentElement as HTMLElement);
 const card = () => within(screen.getByTestId('bible-resume-card'));
 const book = async (osis: string) => (await BibleAudioService.loadBooks()).find((b) => b.osis === osis) as BibleBook;
 const version = (id: string) => BibleAudioService.versionById(id) as BibleVersion;
@@ -47,7 +49,7 @@ describe('BibleScreen', () => {
     await progress().selectVersion('和合本粤语圣经');
     const { handler } = await renderScreen();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['新约']);
-    expect(screen.queryByRole('button', { name: / 创世记 / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^创世记，/ })).toBeNull();
     expect(card().getByTestId('bible-resume-title').textContent).toBe('从马太福音开始');
     await act(async () => fireEvent.click(card().getByRole('button', { name: '播放' })));
     expect(handler.current.localKey).toBe('bible:和合本粤语圣经:MAT:1');
@@ -62,12 +64,24 @@ describe('BibleScreen', () => {
     await progress().record(FIRST, 'GEN', 26, { positionMs: 3_725_000 });
     await renderScreen();
     const status = (name: string) => [
-      within(cell(name)).getByText(/章$|已听完/).textContent,
-      within(cell(name)).getByTestId('book-bar').style.width,
+      face(name).getByText(/章$|已听完/).textContent,
+      face(name).getByTestId('book-bar').style.width,
     ];
     expect(status('创世记')).toEqual(['26/50 章', '50%']);
     expect(status('利未记')).toEqual(['已听完', '100%']);
     expect(status('民数记')).toEqual(['36 章', '0%']);
+    // Read out: the book and how far it was heard, the hint, and the restart as the cell's own action.
+    expect([cell('创世记'), cell('利未记'), cell('民数记')].map((c) => c.getAttribute('aria-label'))).toEqual([
+      '创世记，听到第26章',
+      '利未记，已听完',
+      '民数记，共36章',
+    ]);
+    expect(cell('创世记')).toHaveAccessibleDescription('接着听；从第一章开始请在操作中选择');
+    // Only the selected testament's page takes focus.
+    const inert = (name: string) => cell(name).closest('[inert]') !== null;
+    expect([inert('创世记'), inert('马太福音')]).toEqual([false, true]);
+    fireEvent.click(screen.getByRole('tab', { name: '新约' }));
+    expect([inert('创世记'), inert('马太福音')]).toEqual([true, false]);
     expect(card().getByTestId('bible-resume-title').textContent).toBe('创世记 第26章');
     expect(card().getByTestId('bible-resume-subtitle').textContent).toBe('汉语圣经协会 · 听到 1:02:05');
     clock.advance(1000);
@@ -83,7 +97,7 @@ describe('BibleScreen', () => {
       handler.show(john);
       handler.publish('ready', true);
     });
-    expect(within(cell('约翰福音')).getByTestId('book-equalizer')).toBeInTheDocument();
+    expect(face('约翰福音').getByTestId('book-equalizer')).toBeInTheDocument();
     fireEvent.click(cell('约翰福音'));
     await vi.waitFor(() => expect(player.expanded).toBe(true));
     const toggle = vi.spyOn(player, 'togglePlay');
@@ -98,6 +112,14 @@ describe('BibleScreen', () => {
     await vi.waitFor(() => expect(handler.current.localKey).toBe(`bible:${FIRST}:RUT:1`));
     expect(toast).toHaveBeenCalledWith('路得记从第1章重新朗读');
     expect(progress().progressFor(FIRST, 'RUT')).toMatchObject({ c: 1, ms: 0 });
+
+    // The keyboard's way to the double tap: the action button after the cell.
+    await act(async () => progress().record(FIRST, 'EST', 4, { positionMs: 9000 }));
+    const restart = cell('以斯帖记').nextElementSibling as HTMLElement;
+    expect(restart).toHaveAccessibleName('从第一章开始');
+    fireEvent.click(restart);
+    await vi.waitFor(() => expect(handler.current.localKey).toBe(`bible:${FIRST}:EST:1`));
+    expect(toast).toHaveBeenLastCalledWith('以斯帖记从第1章重新朗读');
   });
 
   it('picks a version in its sheet and goes on with the chapter that plays', async () => {

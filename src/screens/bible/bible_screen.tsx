@@ -225,6 +225,7 @@ export function BibleScreen() {
                   scrollKey={scrollKey}
                   offsets={offsets}
                   bottomInset={AppMetrics.scrollBottomInset(metrics)}
+                  active={old === selected}
                 >
                   {(allPages || old === selected) && (
                     <BibleBookGrid

@@ -43,6 +43,10 @@ export function ListeningStatsScreen() {
           }
           return { label: '聆听', days, detail: `共听了 ${String(total)} 个节目`, unit: '天' };
         }}
+        spokenOf={(day) => {
+          const count = countOf(day);
+          return count !== 0 ? `听了 ${String(count)} 个节目` : '没有收听';
+        }}
         onDayTap={(day) => {
           const count = countOf(day);
           AppToast.show(

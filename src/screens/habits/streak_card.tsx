@@ -8,6 +8,7 @@ import { StreakFaces } from '@/widgets/habits/streak_faces';
 import { StreakPillButton } from '@/widgets/habits/streak_pill_button';
 import { StreakSharePill } from '@/widgets/habits/streak_share_pill';
 import { useElementWidth } from '@/widgets/kit/element_width';
+import { TapCard } from '@/widgets/kit/tap_card';
 
 // `pre` keeps the two blanks between the parts of a line, which HTML would fold into one.
 const ONE_LINE = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -37,20 +38,20 @@ export function StreakCard({
   const width = useElementWidth(body);
   const faces = summary?.recent.slice(0, StreakFaces.fitting(width)) ?? [];
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, which a button may not
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`streak-card-${String(info.id)}`}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
-      }}
-      style={{ background: '#ffffff', borderRadius: 20, padding: 20, cursor: 'pointer' }}
+    <TapCard
+      testId={`streak-card-${String(info.id)}`}
+      onTap={onOpen}
+      style={{ background: '#ffffff', borderRadius: 20, padding: 20 }}
     >
-      <div ref={body} style={{ ...ONE_LINE, ...AppText.sc(17, { weight: 700 }) }}>
-        {info.title}
-        {info.description !== '' && <span style={AppText.meta(13)}>{`  ${info.description}`}</span>}
+      <div ref={body}>
+        <button
+          type="button"
+          onClick={onOpen}
+          style={{ ...TapCard.ownButton, width: '100%', ...ONE_LINE, ...AppText.sc(17, { weight: 700 }) }}
+        >
+          {info.title}
+          {info.description !== '' && <span style={AppText.meta(13)}>{`  ${info.description}`}</span>}
+        </button>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
         <div style={{ flex: 1, minWidth: 0, ...ONE_LINE }}>
@@ -59,10 +60,7 @@ export function StreakCard({
           </span>
           <span style={AppText.meta(12)}> 次累计打卡</span>
         </div>
-        {/* The pills act on their own, not as a tap on the card. */}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the card's own tap */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the buttons inside take their keys */}
-        <span style={{ display: 'flex', gap: 8, flex: 'none' }} onClick={(e) => e.stopPropagation()}>
+        <span style={{ display: 'flex', gap: 8, flex: 'none' }}>
           <StreakSharePill testId={`streak-card-share-${String(info.id)}`} onTap={onShare} />
           {summary?.checked ? (
             <StreakPillButton done label="已打卡" onTap={null} height={40} fontSize={13} />
@@ -80,6 +78,6 @@ export function StreakCard({
           <StreakFaces faces={faces} testId="streak-card-faces" />
         </div>
       )}
-    </div>
+    </TapCard>
   );
 }

@@ -53,6 +53,8 @@ describe('the habit page', () => {
     expect(screen.queryByTestId('streak-rank-41')).toBeNull();
     expect(check()).toBeEnabled();
     expect(share()).toBeEnabled();
+    // The keyboard reaches the page to scroll through the ranking.
+    expect(screen.getByRole('region', { name: '晨祷' })).toHaveAttribute('tabindex', '0');
   });
 
   it('keeps a shown detail when a pull fails to reload it', async () => {

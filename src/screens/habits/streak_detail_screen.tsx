@@ -125,8 +125,12 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
       })}
       <div style={{ flex: 1, minHeight: 0 }}>
         <AppRefresh onRefresh={() => load(true)}>
-          <div
+          <section
             data-testid="streak-detail-scroll"
+            aria-label={info.title}
+            // The page scrolls by itself: a stop, so the keyboard can scroll it.
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area the keyboard must reach
+            tabIndex={0}
             style={{
               height: '100%',
               boxSizing: 'border-box',
@@ -161,7 +165,7 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
                 <ProgressRing />
               </div>
             )}
-          </div>
+          </section>
         </AppRefresh>
       </div>
       <div

@@ -76,15 +76,23 @@ const NO_LIBRARY = new ChangeNotifier();
 const sameLabels = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((l, i) => l === b[i]);
 
-function PlusButton({ onPlus }: { onPlus: (button: Element) => void }) {
+function PlusButton({ onPlus }: { onPlus: (button: Element) => Promise<void> }) {
   const ref = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const press = () => {
+    if (!ref.current) return;
+    setOpen(true);
+    void onPlus(ref.current).finally(() => setOpen(false));
+  };
   return (
     <button
       ref={ref}
       type="button"
       data-testid="home-plus-button"
       aria-label="更多功能"
-      onClick={() => ref.current && onPlus(ref.current)}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onClick={press}
       style={{
         flex: 'none',
         width: 44,
@@ -133,11 +141,11 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
   const extent = extents.max - offset;
   const titleSize = HomeHeaderExtents.titleSize(t);
   const greeting = HomeHeaderExtents.greeting(new Date(Platform.clock.now()).getHours());
-  const openPlus = (button: Element) =>
-    navigator &&
-    void import('./home_plus_menu').then(({ openHomePlusMenu }) =>
-      openHomePlusMenu(button, { navigator, audioCache, shown: () => shown.current }),
-    );
+  const openPlus = async (button: Element) => {
+    if (!navigator) return;
+    const { openHomePlusMenu } = await import('./home_plus_menu');
+    await openHomePlusMenu(button, { navigator, audioCache, shown: () => shown.current });
+  };
   return (
     <header
       data-testid="home-pinned-header"

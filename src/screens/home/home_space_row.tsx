@@ -15,15 +15,21 @@ const HomeFollowSlot = lazy(async () => ({
   default: (await import('@/widgets/articles/home_reading_views')).HomeFollowSlot,
 }));
 
-const hidden = {
+/** The drawer's button for the keyboard, over the avatar and name while it has focus; a swipe opens it otherwise. */
+const drawerButton = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
+  left: 0,
+  top: '50%',
+  transform: 'translateY(-50%)',
+  zIndex: 1,
+  height: 30,
+  padding: '0 12px',
+  borderRadius: 15,
+  border: 'none',
+  background: '#171c26',
+  cursor: 'pointer',
   whiteSpace: 'nowrap',
-  border: 0,
-  padding: 0,
+  ...AppText.sc(13, { weight: 600, color: 0xffffffff }),
 } as const;
 
 function SlidersIcon() {
@@ -72,6 +78,7 @@ export function HomeSpaceRow({ tenancy, titleSize, nameSize, scale, navigator }:
   return (
     <div
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         minWidth: 0,
@@ -107,7 +114,13 @@ export function HomeSpaceRow({ tenancy, titleSize, nameSize, scale, navigator }:
         </span>
       </span>
       {openDrawer && (
-        <button type="button" data-testid="home-spaces-open" style={hidden} onClick={openDrawer}>
+        <button
+          type="button"
+          className="app-focus-reveal"
+          data-testid="home-spaces-open"
+          style={drawerButton}
+          onClick={openDrawer}
+        >
           打开平行空间
         </button>
       )}

@@ -253,11 +253,11 @@ describe('LibraryScreen: bands and the rail', () => {
     const track = vi.spyOn(AnalyticsService, 'track');
     await loaded();
     fireEvent.click(screen.getByTestId('album-band-album-ys'));
-    expect(screen.getByRole('status')).toHaveTextContent('已滚动到雅歌时光');
+    expect(within(screen.getByTestId('library-screen')).getByRole('status')).toHaveTextContent('已滚动到雅歌时光');
     expect(track).not.toHaveBeenCalledWith('category_view', expect.anything());
     fireEvent.click(screen.getByRole('button', { name: '所有节目' }));
     fireEvent.click(within(screen.getByTestId('active-program-list')).getByTestId('category-band-圣经讲解'));
-    expect(screen.getByRole('status')).toHaveTextContent('已滚动到圣经讲解');
+    expect(within(screen.getByTestId('library-screen')).getByRole('status')).toHaveTextContent('已滚动到圣经讲解');
     expect(track).toHaveBeenCalledWith('category_view', { category_name: '圣经讲解', source: 'library' });
   });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Platform } from '@/platform/platform';
 import { openInAppWeb, type WebPageOpener } from '@/services/articles/in_app_web';
 import type { SpaceArticle } from '@/services/articles/space_article';
@@ -7,6 +7,7 @@ import { TenancyAvatarCache } from '@/services/spaces/tenancy_avatar_cache';
 import { AppText } from '@/theme/app_text';
 import { feedTimeText } from '@/utils/feed_time_text';
 import { useCoverSource } from '@/widgets/covers/cover_image_cache';
+import { TapCard } from '@/widgets/kit/tap_card';
 import { ArticleCoverAspect } from './article_cover_aspect';
 import { ArticleCoverPlaceholder } from './article_cover_placeholder';
 import { useWebPageOpener } from './use_web_page_opener';
@@ -121,20 +122,29 @@ function SourceLine({ article, onSource }: { article: SpaceArticle; onSource: On
 function CardShell({ article, children, style }: { article: SpaceArticle; children: ReactNode; style?: object }) {
   const opener = useWebPageOpener();
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds a button of its own, the source.
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={`feed-card-${article.id}`}
-      aria-label={article.title}
-      onClick={() => openArticle(article, opener)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openArticle(article, opener);
-      }}
-      style={{ background: '#ffffff', borderRadius: 12, overflow: 'hidden', cursor: 'pointer', ...style }}
+    <TapCard
+      testId={`feed-card-${article.id}`}
+      onTap={() => openArticle(article, opener)}
+      style={{ background: '#ffffff', borderRadius: 12, overflow: 'hidden', ...style }}
     >
       {children}
-    </div>
+    </TapCard>
+  );
+}
+
+/** The title, which is the card's own button: the source inside the card is a button of its own. */
+function CardTitle({ article, padding, text }: { article: SpaceArticle; padding?: string; text?: CSSProperties }) {
+  const opener = useWebPageOpener();
+  return (
+    <h3 style={{ margin: 0, padding }}>
+      <button
+        type="button"
+        onClick={() => openArticle(article, opener)}
+        style={{ ...TapCard.ownButton, width: '100%' }}
+      >
+        <span style={{ ...twoLines, ...text }}>{article.title}</span>
+      </button>
+    </h3>
   );
 }
 
@@ -172,7 +182,7 @@ export function FeedCard({ article, onSource }: { article: SpaceArticle; onSourc
         <div style={rowStyle}>{header}</div>
       )}
       <CoverBox ratio={2.35} article={article} />
-      <h3 style={{ ...twoLines, padding: '10px 14px 14px' }}>{article.title}</h3>
+      <CardTitle article={article} padding="10px 14px 14px" />
     </CardShell>
   );
 }
@@ -183,7 +193,7 @@ export function ThumbCard({ article, onSource }: { article: SpaceArticle; onSour
     <CardShell article={article} style={{ marginBottom: 12 }}>
       <div style={{ display: 'flex', gap: 12, padding: 14 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <h3 style={twoLines}>{article.title}</h3>
+          <CardTitle article={article} />
           <SourceLine article={article} onSource={onSource} />
         </div>
         <div style={{ width: 84, height: 84, flex: 'none', position: 'relative', borderRadius: 6, overflow: 'hidden' }}>
@@ -200,7 +210,7 @@ export function PortraitCard({ article, onSource }: { article: SpaceArticle; onS
     <CardShell article={article} style={{ height: '100%' }}>
       <CoverBox ratio={0.75} article={article} />
       <div style={{ padding: '10px 12px 12px' }}>
-        <h3 style={{ ...twoLines, ...AppText.sc(15, { weight: 600 }) }}>{article.title}</h3>
+        <CardTitle article={article} text={AppText.sc(15, { weight: 600 })} />
         <SourceLine article={article} onSource={onSource} />
       </div>
     </CardShell>

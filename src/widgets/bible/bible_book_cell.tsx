@@ -20,11 +20,13 @@ export function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { 
   return { text: `${entry.c}/${book.num_chapters} 章`, fill: Math.min(1, Math.max(0, fill)) };
 }
 
-/** How far the book is, as a screen reader says it after the cell's text. */
-function _spoken(book: BibleBook, entry: BibleBookProgress | null): string {
-  if (entry === null) return `共${book.num_chapters}章`;
-  return entry.done ? '已听完' : `听到第${entry.c}章`;
+/** What a screen reader calls the cell: the book and how far it was heard. */
+export function bookSpokenLabel(book: BibleBook, entry: BibleBookProgress | null): string {
+  if (entry === null) return `${book.book_name_cn}，共${book.num_chapters}章`;
+  return `${book.book_name_cn}，${entry.done ? '已听完' : `听到第${entry.c}章`}`;
 }
+
+const RESTART = '从第一章开始';
 
 /** A book of the grid with its progress; a tap goes on with it, a double tap starts it again. */
 export function BibleBookCell({
@@ -64,85 +66,122 @@ export function BibleBookCell({
     }, DOUBLE_TAP_MS);
   };
   const status = bookStatus(book, entry);
+  // The double tap has no key: the restart is a second button right after the cell, which shows
+  // only while the keyboard is on it.
   return (
-    <button
-      type="button"
-      data-osis={book.osis}
-      // The name holds what the cell shows, in its order, so a voice command by the visible text finds
-      // it; the spaces after the lines keep their words apart there too.
-      aria-label={`${book.abbr_cn} ${book.book_name_cn} ${status.text}`}
-      aria-description={`${_spoken(book, entry)}；接着听，双击从第一章开始`}
-      onClick={tap}
-      style={{
-        aspectRatio: '0.92',
-        minWidth: 0,
-        border: 'none',
-        borderRadius: 14,
-        padding: '10px 10px 11px',
-        display: 'flex',
-        flexDirection: 'column',
-        textAlign: 'left',
-        cursor: 'pointer',
-        background: current ? BibleLook.background : cssColor(BibleLook.panel),
-        touchAction: 'manipulation',
-      }}
-    >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 22 }}>
-        <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
-          {book.abbr_cn}{' '}
-        </span>
-        {playing && (
-          <span data-testid="book-equalizer" style={{ display: 'flex', alignItems: 'center', height: 18 }}>
-            <EqualizerIcon width={14} color={BibleLook.accent} />
-          </span>
-        )}
-      </span>
-      <span
-        style={{
-          ...AppText.sc(11, { color: current ? BibleLook.soft : GREY, height: 1.4 }),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {book.book_name_cn}{' '}
-      </span>
-      <span style={{ flex: 1 }} />
-      <span
-        style={{
-          ...AppText.sc(10, {
-            weight: entry === null ? 400 : 600,
-            color: current ? BibleLook.soft : entry === null ? LIGHT : GREY,
-            height: 1.3,
-          }),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {status.text}
-      </span>
-      <span
+    <div style={{ position: 'relative', minWidth: 0 }}>
+      {/* What the cell shows is drawn under its button, which says it in the words a listener hears:
+          the visible abbreviation and status would not match them. */}
+      <div
         aria-hidden="true"
+        data-testid="book-face"
         style={{
-          marginTop: 5,
-          height: 3,
-          borderRadius: 2,
-          overflow: 'hidden',
-          background: current ? 'rgba(255, 255, 255, 0.7)' : cssColor(0xffdde1e8),
+          aspectRatio: '0.92',
+          minWidth: 0,
+          borderRadius: 14,
+          padding: '10px 10px 11px',
+          display: 'flex',
+          flexDirection: 'column',
+          background: current ? BibleLook.background : cssColor(BibleLook.panel),
         }}
       >
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 22 }}>
+          <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
+            {book.abbr_cn}
+          </span>
+          {playing && (
+            <span data-testid="book-equalizer" style={{ display: 'flex', alignItems: 'center', height: 18 }}>
+              <EqualizerIcon width={14} color={BibleLook.accent} />
+            </span>
+          )}
+        </span>
         <span
-          data-testid="book-bar"
           style={{
-            display: 'block',
-            height: '100%',
-            width: `${status.fill * 100}%`,
-            borderRadius: 2,
-            background: cssColor(current ? BibleLook.accent : INK),
+            ...AppText.sc(11, { color: current ? BibleLook.soft : GREY, height: 1.4 }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
-        />
-      </span>
-    </button>
+        >
+          {book.book_name_cn}
+        </span>
+        <span style={{ flex: 1 }} />
+        <span
+          style={{
+            ...AppText.sc(10, {
+              weight: entry === null ? 400 : 600,
+              color: current ? BibleLook.soft : entry === null ? LIGHT : GREY,
+              height: 1.3,
+            }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {status.text}
+        </span>
+        <span
+          style={{
+            marginTop: 5,
+            height: 3,
+            borderRadius: 2,
+            overflow: 'hidden',
+            background: current ? 'rgba(255, 255, 255, 0.7)' : cssColor(0xffdde1e8),
+          }}
+        >
+          <span
+            data-testid="book-bar"
+            style={{
+              display: 'block',
+              height: '100%',
+              width: `${status.fill * 100}%`,
+              borderRadius: 2,
+              background: cssColor(current ? BibleLook.accent : INK),
+            }}
+          />
+        </span>
+      </div>
+      <button
+        type="button"
+        data-osis={book.osis}
+        aria-label={bookSpokenLabel(book, entry)}
+        aria-description={`接着听；${RESTART}请在操作中选择`}
+        onClick={tap}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          border: 'none',
+          borderRadius: 14,
+          padding: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          touchAction: 'manipulation',
+        }}
+      />
+      <button
+        type="button"
+        className="app-focus-reveal"
+        data-testid="book-restart"
+        onClick={() => actions.current.onDoubleTap()}
+        style={{
+          position: 'absolute',
+          left: 4,
+          right: 4,
+          bottom: 4,
+          height: 28,
+          border: 'none',
+          borderRadius: 10,
+          padding: '0 4px',
+          background: cssColor(INK),
+          cursor: 'pointer',
+          ...AppText.sc(11, { weight: 600, color: 0xffffffff }),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {RESTART}
+      </button>
+    </div>
   );
 }

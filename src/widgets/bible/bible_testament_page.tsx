@@ -1,15 +1,21 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
-/** A testament's page, which comes back to where it was scrolled for that version. */
+/**
+ * A testament's page, which comes back to where it was scrolled for that version. The page of the
+ * testament not selected is inert: its books are no Tab stops, and focus cannot pull the pager to
+ * a point between the pages.
+ */
 export function BibleTestamentPage({
   scrollKey,
   offsets,
   bottomInset,
+  active,
   children,
 }: {
   scrollKey: string;
   offsets: Map<string, number>;
   bottomInset: number;
+  active: boolean;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -22,6 +28,7 @@ export function BibleTestamentPage({
     <div
       ref={ref}
       data-testid={`bible-page-${scrollKey}`}
+      inert={!active}
       onScroll={(e) => offsets.set(scrollKey, e.currentTarget.scrollTop)}
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >

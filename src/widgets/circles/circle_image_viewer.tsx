@@ -57,10 +57,14 @@ function Viewer({ images, index }: { images: readonly CircleImage[]; index: numb
     if (el) el.scrollLeft = index * el.clientWidth;
   }, [index]);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the system back closes it as well
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere closes the photo
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Esc and the system back close it as well
     <div
       data-testid="circle-image-viewer"
+      role="dialog"
+      aria-modal="true"
+      aria-label={images.length > 1 ? `查看图片，共${images.length}张` : '查看图片'}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the pager takes focus so its arrow keys turn the photos
+      tabIndex={0}
       onClick={() => nav.removeRoute(route)}
       ref={pager}
       style={{
@@ -71,6 +75,7 @@ function Viewer({ images, index }: { images: readonly CircleImage[]; index: numb
         overflowX: 'auto',
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
+        outline: 'none',
       }}
     >
       {images.map((image, i) => (

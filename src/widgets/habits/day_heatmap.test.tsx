@@ -88,6 +88,19 @@ describe('DayHeatmap month view', () => {
     expect(number('2025-03-09').style).toMatchObject({ fontWeight: '700', color: cssColor(0xffb8964f) });
   });
 
+  it.each([
+    ['by its check state', {}, ['3月1日，已打卡', '3月2日，未打卡', '3月10日']],
+    [
+      "in the host's words",
+      { spokenOf: (d: Date) => (d.getDate() === 1 ? '听了 2 个节目' : '没有收听') },
+      ['3月1日，听了 2 个节目', '3月2日，没有收听', '3月10日'],
+    ],
+  ])('names a day by its date and, once past, %s', (_how, props, names) => {
+    show('2025-03-09', { levelOf: levelsOf({ '2025-03-01': 2 }), ...props });
+    const name = (key: string) => screen.getByTestId(`heatmap-day-${key}`).getAttribute('aria-label');
+    expect(['2025-03-01', '2025-03-02', '2025-03-10'].map(name)).toEqual(names);
+  });
+
   it('prints counts dark gold at level 1 and white at 2 and 3', () => {
     const levels = { '2025-03-01': 1, '2025-03-02': 2, '2025-03-03': 3 };
     const counts: Record<string, number> = { '2025-03-01': 1, '2025-03-02': 3, '2025-03-03': 6, '2025-03-10': 4 };

@@ -18,6 +18,16 @@ export interface HeatmapMonthHost {
   countOf?: (day: Date) => number;
   checkMarks?: boolean;
   colorOf?: (day: Date) => number | null;
+  /** What a screen reader says of a past day after its date; "已打卡" or "未打卡" without it. */
+  spokenOf?: (day: Date) => string;
+}
+
+/** A day's name for a screen reader, as its colour says it: "3月5日，已打卡"; a day to come has its date alone. */
+export function heatmapDayLabel(host: HeatmapMonthHost, day: Date, future: boolean): string {
+  const date = `${day.getMonth() + 1}月${day.getDate()}日`;
+  if (future) return date;
+  const spoken = host.spokenOf?.(day) ?? (HeatmapDays.level(host.levelOf, day) > 0 ? '已打卡' : '未打卡');
+  return `${date}，${spoken}`;
 }
 
 function Check() {
@@ -60,6 +70,7 @@ function DayCell({ host, day }: { host: HeatmapMonthHost; day: Date }) {
     <button
       type="button"
       data-testid={`heatmap-day-${HeatmapDays.key(day)}`}
+      aria-label={heatmapDayLabel(host, day, future)}
       disabled={future}
       onClick={future ? undefined : () => host.onDayTap(day)}
       style={{

@@ -55,6 +55,18 @@ describe('AppToast', () => {
     document.body.replaceChildren();
   });
 
+  it('is heard through one polite live region that is there before any toast', () => {
+    mountHosts();
+    const region = screen.getByRole('status');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toBeEmptyDOMElement();
+    act(() => AppToast.show('已删除'));
+    expect(region).toContainElement(bar());
+    act(() => void AppToast.loading('正在保存'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent('正在保存');
+  });
+
   describe('with the player sheet closed', () => {
     it('shows a bar 190 above the bottom for 2600 ms', () => {
       mountHosts();
@@ -167,6 +179,21 @@ describe('AppToast', () => {
       expect(toast).toHaveTextContent('已切换到 1.5 倍速');
       expect(toast).toHaveStyle({ top: `${524 - 20}px`, left: '24px', right: '24px', minHeight: '40px' });
       expect(toast).toHaveStyle({ pointerEvents: 'none' });
+    });
+
+    it('is hidden from screen readers on the waveform, and heard through the live region while it shows', () => {
+      mountHosts();
+      playerSheet(500);
+      const region = screen.getByRole('status');
+      act(() => AppToast.show('已删除'));
+      expect(overlayToasts()[0]).toHaveAttribute('aria-hidden', 'true');
+      const said = region.firstElementChild;
+      expect(region).toHaveTextContent('已删除');
+      act(() => AppToast.show('已删除'));
+      // A repeat is a new node, so it is heard again.
+      expect(region.firstElementChild).not.toBe(said);
+      advance(2600);
+      expect(region).toBeEmptyDOMElement();
     });
 
     it('two shows leave only the second, shown 2600 ms from its own start', () => {

@@ -5,6 +5,7 @@ import { cssColor } from '@/theme/css_color';
 import { MessageBarHost } from './message_bar_host';
 import { PlayerToastAnchor } from './player_toast_anchor';
 import { type OverlayEntry, RootOverlay } from './root_overlay';
+import { ToastLiveRegion } from './toast_live_region';
 
 const SHOW_MS = 2600;
 const LOADING_MS = 20_000;
@@ -66,7 +67,7 @@ export class AppToast {
         bottomMargin: options.bottomMargin ?? DEFAULT_BOTTOM_MARGIN,
       });
     } else {
-      AppToast._showOverlay(content, SHOW_MS, y);
+      AppToast._showOverlay(content, SHOW_MS, y, message);
     }
   }
 
@@ -81,7 +82,7 @@ export class AppToast {
     );
     const y = PlayerToastAnchor.centerY();
     if (y !== null) {
-      const entry = AppToast._showOverlay(content, LOADING_MS, y);
+      const entry = AppToast._showOverlay(content, LOADING_MS, y, message);
       return () => {
         if (!entry || AppToast._overlay !== entry) return;
         AppToast._clearOverlay();
@@ -135,15 +136,16 @@ export class AppToast {
     );
   }
 
-  private static _showOverlay(content: ReactNode, durationMs: number, y: number): OverlayEntry | null {
+  /** Shows `content` on the waveform, heard as `text` through the toasts' live region. */
+  private static _showOverlay(content: ReactNode, durationMs: number, y: number, text: string): OverlayEntry | null {
     const overlay = RootOverlay.maybe();
     if (!overlay) return null;
     MessageBarHost.instance.hideCurrent();
     AppToast._clearOverlay();
+    ToastLiveRegion.say(text);
     const entry = overlay.insert(() => (
       <div
-        role="status"
-        aria-live="polite"
+        aria-hidden="true"
         data-testid="overlay-toast"
         style={{
           position: 'absolute',
@@ -173,7 +175,10 @@ export class AppToast {
   private static _clearOverlay(): void {
     if (AppToast._timer) clearTimeout(AppToast._timer);
     AppToast._timer = null;
-    if (AppToast._overlay) RootOverlay.instance.remove(AppToast._overlay);
+    if (AppToast._overlay) {
+      RootOverlay.instance.remove(AppToast._overlay);
+      ToastLiveRegion.hush();
+    }
     AppToast._overlay = null;
   }
 }

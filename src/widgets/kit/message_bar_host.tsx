@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { AppLayers } from '@/theme/app_layers';
 import { cssColor } from '@/theme/css_color';
 import { ChangeNotifier, useListenable } from '@/utils/notifier';
+import { ToastLiveRegion } from './toast_live_region';
 
 /** How long a closing bar takes to fade out. */
 export const MESSAGE_BAR_EXIT_MS = 200;
@@ -91,21 +91,26 @@ export class MessageBarHost extends ChangeNotifier {
   }
 }
 
-/** Shows the host's bar; the root view mounts it once, above its navigator. */
+/**
+ * Shows the host's bar inside the live region that is there before it, so it is heard; the root
+ * view mounts it once, above its navigator.
+ */
 export function MessageBarView() {
   const current = useListenable(MessageBarHost.instance).current;
-  if (!current) return null;
-  const { bar, closing } = current;
+  return (
+    <ToastLiveRegion>
+      {current && <Bar key={current.bar.id} bar={current.bar} closing={current.closing} />}
+    </ToastLiveRegion>
+  );
+}
+
+function Bar({ bar, closing }: { bar: MessageBar; closing: boolean }) {
   return (
     <div
-      key={bar.id}
-      role="status"
-      aria-live="polite"
       data-testid="message-bar"
       data-closing={closing || undefined}
       style={{
         position: 'absolute',
-        zIndex: AppLayers.toast,
         left: 24,
         right: 24,
         bottom: bar.bottomMargin,

@@ -67,7 +67,7 @@ describe('showPlusMenu', () => {
   it('choosing an entry removes the card first, then runs its action', async () => {
     const log: string[] = [];
     const done = open(log);
-    fireEvent.click(screen.getByRole('button', { name: '发布图文' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '发布图文' }));
     await act(() => done);
     expect(log).toEqual(['publish, menu open: false']);
   });
@@ -113,6 +113,24 @@ describe('showPlusMenu', () => {
     const labels = screen.getAllByText(/扫一扫|发布图文/);
     expect(labels[0].style.borderBottom).toContain('0.5px');
     expect(labels[1].style.borderBottom).not.toContain('0.5px');
+  });
+
+  it('takes focus to its first entry, moves by arrows, and closes on Esc with focus back on the button', async () => {
+    button.focus();
+    const done = open();
+    const entries = screen.getAllByRole('menuitem');
+    expect(document.activeElement).toBe(entries[0]);
+    const key = (k: string) => fireEvent.keyDown(document.activeElement as Element, { key: k });
+    key('ArrowDown');
+    expect(document.activeElement).toBe(entries[1]);
+    key('ArrowDown');
+    expect(document.activeElement).toBe(entries[0]);
+    key('End');
+    expect(document.activeElement).toBe(entries[1]);
+    act(() => void key('Escape'));
+    await act(() => done);
+    expect(menu()).toBeNull();
+    expect(document.activeElement).toBe(button);
   });
 
   it('can be closed through its accessibility button', async () => {

@@ -1,8 +1,9 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
+import { useModalFocus } from '@/widgets/navigation/modal_focus';
 import { PaintedBox } from './painted_shape';
 import { roundedRectPath } from './path_notation';
 import { plusMenuPlacement, type ScreenRect } from './plus_menu_geometry';
@@ -66,6 +67,7 @@ function MenuRow({ item, last, onTap }: { item: PlusMenuItem; last: boolean; onT
   return (
     <button
       type="button"
+      role="menuitem"
       aria-label={item.label}
       onClick={onTap}
       onPointerDown={() => setPressed(true)}
@@ -127,8 +129,26 @@ function PlusMenuLayer({
   items: readonly PlusMenuItem[];
   close: (item?: PlusMenuItem) => void;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const { right, top, arrowRight } = plusMenuPlacement(window.innerWidth, anchor);
+  // The menu floats above the page rather than making it inert: its entries take focus first, Tab
+  // goes round them, and Esc closes it with focus back on the button.
+  const onFocusKey = useModalFocus(layer, card, { onTop: true, onEscape: () => close() });
+  const onKeyDown = (e: KeyboardEvent) => {
+    const rows = [...(card.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = rows.indexOf(document.activeElement as HTMLElement);
+    const steps: Record<string, number> = {
+      ArrowDown: at + 1,
+      ArrowUp: at - 1 + rows.length,
+      Home: 0,
+      End: rows.length - 1,
+    };
+    const step = steps[e.key];
+    if (step === undefined || rows.length === 0) return onFocusKey(e);
+    e.preventDefault();
+    rows[step % rows.length].focus();
+  };
 
   // A press anywhere but on the card closes the menu and still reaches what lies beneath.
   useEffect(() => {
@@ -149,7 +169,7 @@ function PlusMenuLayer({
   }, []);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={layer} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <button
         type="button"
         aria-label="关闭菜单"
@@ -165,8 +185,13 @@ function PlusMenuLayer({
       />
       <div
         ref={card}
+        role="menu"
+        aria-label="更多功能"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         data-testid="plus-menu"
         style={{
+          outline: 'none',
           position: 'absolute',
           top,
           right,

@@ -15,43 +15,60 @@ function tabbables(box: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Focus for a modal route: on open it moves into the content `box` (to the first control that is
- * not a text field, so no keyboard springs up; to `box` itself when there is none), Tab and
- * Shift+Tab go round inside while the route is on top, and on close it returns to what had it
- * before unless focus went elsewhere than the route's `layer` (barrier included) meanwhile.
- * `box` must take focus itself (tabIndex -1). Returns the key handler for the layer.
+ * Focus for whatever covers the screen while it is open: a modal route, the player sheet and its
+ * panels, a menu. When `open` turns true it moves into the content `box` (to the first control that
+ * is not a text field, so no keyboard springs up; to `box` itself when there is none); Tab and
+ * Shift+Tab go round inside while it is on top, Esc calls `onEscape` there; when `open` turns
+ * false, or the view goes, focus returns to what had it before unless it went elsewhere than
+ * `layer` meanwhile. `box` must take focus itself (tabIndex -1). Returns the key handler for the
+ * layer.
  */
 export function useModalFocus(
   layer: RefObject<HTMLElement | null>,
   box: RefObject<HTMLElement | null>,
-  { onTop, exiting }: { onTop: boolean; exiting: boolean },
+  { open = true, onTop, onEscape }: { open?: boolean; onTop: boolean; onEscape?: () => void },
 ): (event: KeyboardEvent) => void {
   const opener = useRef<Element | null>(null);
+  // What lay in the layer when it was last seen: a closed panel's layer has already gone.
+  const seen = useRef<HTMLElement | null>(null);
 
-  // A layout effect: the routes below turned inert in this commit, and the browser moves focus
-  // off them at its next rendering step, so what had focus is still there to remember.
+  // A layout effect: what the layer covers turned inert in this commit, and the browser moves
+  // focus off it at its next rendering step, so what had focus is still there to remember.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (layer.current) seen.current = layer.current;
+    if (!open || !el) return;
     const active = el.ownerDocument.activeElement;
     if (el.contains(active)) return;
     opener.current = active;
     const first = tabbables(el).find((c) => !c.matches(TEXT_ENTRY));
     (first ?? el).focus({ preventScroll: true });
-  }, [box]);
+  }, [layer, box, open]);
 
   useEffect(() => {
-    if (!exiting) return;
+    if (open) return;
     const back = opener.current;
-    if (!(back instanceof HTMLElement) || !back.isConnected) return;
-    const now = back.ownerDocument.activeElement;
-    if (now === null || now === back.ownerDocument.body || layer.current?.contains(now))
-      back.focus({ preventScroll: true });
-  }, [layer, exiting]);
+    opener.current = null;
+    giveBack(back, seen.current);
+  }, [open]);
+  useEffect(
+    () => () => {
+      giveBack(opener.current, seen.current);
+    },
+    [],
+  );
 
   return (event) => {
     const el = box.current;
-    if (event.key !== 'Tab' || !onTop || !el) return;
+    if (!onTop || !open || !el) return;
+    // An Esc that ends a composition belongs to the text field.
+    if (event.key === 'Escape' && onEscape && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
     const list = tabbables(el);
     const now = el.ownerDocument.activeElement;
     const at = now instanceof HTMLElement ? list.indexOf(now) : -1;
@@ -64,4 +81,11 @@ export function useModalFocus(
     event.preventDefault();
     next.focus({ preventScroll: true });
   };
+}
+
+/** Focus back on `back`, when focus is nowhere or still in `layer` (or in what was removed). */
+function giveBack(back: Element | null, layer: HTMLElement | null): void {
+  if (!(back instanceof HTMLElement) || !back.isConnected) return;
+  const now = back.ownerDocument.activeElement;
+  if (now === null || now === back.ownerDocument.body || layer?.contains(now)) back.focus({ preventScroll: true });
 }

@@ -55,6 +55,29 @@ describe('Navigator', () => {
     expect(focused()).toBe('打开');
   });
 
+  it('closes the modal route on top with Esc as a back would, unless a guard refuses it', () => {
+    const nav = home();
+    const opener = screen.getByText('打开');
+    opener.focus();
+    let refuse = true;
+    act(
+      () =>
+        void nav.push({
+          kind: 'modal',
+          build: () => <button type="button">确定</button>,
+        }),
+    );
+    const remove = nav.addGuard(nav.top, () => refuse);
+    const esc = () => act(() => void fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' }));
+    esc();
+    expect(nav.stack).toHaveLength(2);
+    refuse = false;
+    remove();
+    esc();
+    expect(nav.stack).toHaveLength(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('focuses the modal route itself when it holds nothing to focus', () => {
     const nav = home();
     act(() => void nav.push({ kind: 'modal', build: () => <p>加载中</p> }));

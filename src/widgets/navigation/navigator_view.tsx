@@ -52,7 +52,12 @@ function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolea
 function ModalRoute({ entry, nav, covered }: { entry: RouteEntry; nav: NavigatorState; covered: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const onKeyDown = useModalFocus(layer, content, { onTop: !covered && !entry.exiting, exiting: entry.exiting });
+  // Esc is a back on this route: a dialog that refuses back refuses it too.
+  const onKeyDown = useModalFocus(layer, content, {
+    open: !entry.exiting,
+    onTop: !covered && !entry.exiting,
+    onEscape: () => nav.handleBack(),
+  });
   const fade = entry.exiting ? `app-fade-out ${ROUTE_EXIT_MS}ms ease-in forwards` : `app-fade-in 200ms ease-out`;
   const slide = entry.exiting
     ? `app-sheet-exit ${ROUTE_EXIT_MS}ms ease-in forwards`

@@ -149,6 +149,28 @@ describe('layers, tabs and title', () => {
     expect(player.queueOpen).toBe(false);
   });
 
+  it('takes focus in on opening and gives it back on closing; Esc closes the top layer first', async () => {
+    const { player } = await showSheet(episode('a'));
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    act(() => player.setExpanded(true));
+    expect(sheet().contains(document.activeElement)).toBe(true);
+
+    const queueButton = screen.getByTestId('now-playing-queue');
+    queueButton.focus();
+    fireEvent.click(queueButton);
+    const queue = screen.getByTestId('queue-sheet');
+    expect(queue.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    expect([player.queueOpen, player.expanded]).toEqual([false, true]);
+    expect(document.activeElement).toBe(queueButton);
+
+    fireEvent.keyDown(queueButton, { key: 'Escape' });
+    expect(player.expanded).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('the lyrics panel covers the body without a scrim and goes hidden under the queue sheet', async () => {
     const { player } = await showSheet(episode('a'));
     act(() => player.setExpanded(true));

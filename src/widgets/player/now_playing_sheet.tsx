@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { Platform } from '@/platform/platform';
 import { CommentCounts } from '@/services/circles/comment_counts';
@@ -13,6 +13,7 @@ import { usePlayerState } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { SLIDE_TRANSITION_ATTR } from '@/widgets/kit/player_toast_anchor';
 import { SwipeDownDismiss } from '@/widgets/kit/swipe_down_dismiss';
+import { useModalFocus } from '@/widgets/navigation/modal_focus';
 import { ArticlePanel } from './article_panel';
 import { LyricsPanel } from './lyrics_panel';
 import { NowPlayingBottomRow } from './now_playing_bottom_row';
@@ -52,22 +53,43 @@ function Scrim({ onClose, hidden = false }: { onClose: () => void; hidden?: bool
   );
 }
 
+/** Where a panel's focus lives: the layer that holds it, and the box Tab goes round in. */
+interface FocusRefs {
+  layer: RefObject<HTMLDivElement | null>;
+  box: RefObject<HTMLDivElement | null>;
+  onKeyDown: (event: KeyboardEvent) => void;
+}
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
 /** A bottom panel over its scrim; dragging it down closes it as the scrim does. */
 function BottomPanel({
   onClose,
   hidden = false,
+  focus,
   children,
 }: {
   onClose: () => void;
   hidden?: boolean;
+  focus: FocusRefs;
   children: ReactNode;
 }) {
   return (
-    <div aria-hidden={hidden || undefined} inert={hidden} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={focus.layer} onKeyDown={focus.onKeyDown} aria-hidden={hidden || undefined} inert={hidden} style={fill}>
       <Scrim onClose={onClose} hidden={hidden} />
-      <SwipeDownDismiss onDismiss={onClose}>{children}</SwipeDownDismiss>
+      <div ref={focus.box} tabIndex={-1} style={{ ...fill, pointerEvents: 'none', outline: 'none' }}>
+        <SwipeDownDismiss onDismiss={onClose}>{children}</SwipeDownDismiss>
+      </div>
     </div>
   );
+}
+
+/** Focus for one layer of the sheet: in on open, back to its opener on close, Esc closes it. */
+function useLayerFocus(open: boolean, onTop: boolean, onEscape: () => void): FocusRefs {
+  const layer = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const onKeyDown = useModalFocus(layer, box, { open, onTop, onEscape });
+  return { layer, box, onKeyDown };
 }
 
 /** The first comment count 300 to 900 ms after opening, then one for each new item while open. */
@@ -137,8 +159,16 @@ export function NowPlayingSheet() {
   const queueOpen = player.queueOpen;
   const covered = panel !== 'none' || queueOpen;
   const commentsShown = panel === 'comments' && AppConfig.instance.isCommentOn;
+  const sheetFocus = useLayerFocus(expanded, expanded && !covered, () => player.setExpanded(false));
+  const panelFocus = useLayerFocus(
+    expanded && (panel === 'lyrics' || panel === 'article' || commentsShown),
+    !queueOpen,
+    () => player.closePanel(),
+  );
+  const queueFocus = useLayerFocus(expanded && queueOpen, true, () => player.setQueueOpen(false));
   return (
     <div
+      ref={sheetFocus.layer}
       {...{ [SLIDE_TRANSITION_ATTR]: '' }}
       data-drag-offset={drag}
       style={{
@@ -151,12 +181,16 @@ export function NowPlayingSheet() {
       }}
     >
       <div
+        ref={sheetFocus.box}
+        tabIndex={-1}
+        onKeyDown={sheetFocus.onKeyDown}
         inert={!expanded}
         aria-hidden={!expanded || undefined}
         data-testid="now-playing-sheet"
         style={{
           position: 'absolute',
           inset: 0,
+          outline: 'none',
           overflow: 'hidden',
           borderRadius: SheetLook.topRadius,
           background: SheetLook.background,
@@ -173,22 +207,32 @@ export function NowPlayingSheet() {
           <NowPlayingBottomRow player={player} />
         </div>
         {panel === 'lyrics' && (
-          <div aria-hidden={queueOpen || undefined} inert={queueOpen} style={{ position: 'absolute', inset: 0 }}>
+          <div
+            ref={(el) => {
+              panelFocus.layer.current = el;
+              panelFocus.box.current = el;
+            }}
+            tabIndex={-1}
+            onKeyDown={panelFocus.onKeyDown}
+            aria-hidden={queueOpen || undefined}
+            inert={queueOpen}
+            style={{ ...fill, outline: 'none' }}
+          >
             <LyricsPanel />
           </div>
         )}
         {panel === 'article' && (
-          <BottomPanel onClose={() => player.closePanel()} hidden={queueOpen}>
+          <BottomPanel onClose={() => player.closePanel()} hidden={queueOpen} focus={panelFocus}>
             <ArticlePanel />
           </BottomPanel>
         )}
         {commentsShown && (
-          <BottomPanel onClose={() => player.closePanel()} hidden={queueOpen}>
+          <BottomPanel onClose={() => player.closePanel()} hidden={queueOpen} focus={panelFocus}>
             <CommentsSheet />
           </BottomPanel>
         )}
         {queueOpen && (
-          <BottomPanel onClose={() => player.setQueueOpen(false)}>
+          <BottomPanel onClose={() => player.setQueueOpen(false)} focus={queueFocus}>
             <QueueSheet />
           </BottomPanel>
         )}

@@ -3,6 +3,7 @@ import type { NowPlaying } from '@/models/now_playing';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
+import { TapCard } from '@/widgets/kit/tap_card';
 import { ItemCompletion } from './item_completion';
 import { PlayerLineIcon } from './player_line_icons';
 import { QUEUE_ROW_HEIGHT, queueRowSubtitle } from './queue_reorder';
@@ -12,8 +13,41 @@ const RED = 0xffc2260f;
 const CURRENT_BACKGROUND = 0xfffdedeb;
 const GREY = 0xff6c7689;
 
+/** A row's move action: out of sight until the keyboard reaches it, as a long-press drag needs no key. */
+function MoveButton({ label, by, index, onMove }: { label: string; by: -1 | 1; index: number; onMove: RowMove }) {
+  return (
+    <button
+      type="button"
+      className="app-focus-reveal"
+      data-move={by < 0 ? 'up' : 'down'}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        onMove(index, by);
+      }}
+      style={{
+        position: 'absolute',
+        top: 15,
+        right: by < 0 ? 112 : 48,
+        height: 34,
+        padding: '0 14px',
+        border: 'none',
+        borderRadius: 17,
+        background: cssColor(0xff171c26),
+        cursor: 'pointer',
+        ...AppText.sc(13, { weight: 600, color: 0xffffffff }),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+type RowMove = (index: number, by: -1 | 1) => void;
+
 /**
  * One entry of the queue sheet: number or equaliser, title, duration and subtitle, glyph, remove.
+ * The row is no button itself: its title is, beside the remove and the keyboard's move actions.
  * Its callbacks take the row's index and stay the same, so while a row is dragged only the rows
  * that move draw again.
  */
@@ -28,6 +62,9 @@ export const QueueRow = memo(function QueueRow({
   drag,
   onTap,
   onRemove,
+  canMoveUp = false,
+  canMoveDown = false,
+  onMove,
 }: {
   item: NowPlaying;
   index: number;
@@ -39,19 +76,20 @@ export const QueueRow = memo(function QueueRow({
   drag: RowDragHandlers;
   onTap: (index: number) => void;
   onRemove: (index: number) => void;
+  canMoveUp?: boolean;
+  canMoveDown?: boolean;
+  onMove?: RowMove;
 }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a row holding its own remove button cannot be a button.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button inside takes the keys
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the row plays it, as its title does
     <div
-      role="button"
-      tabIndex={0}
       data-testid="queue-row"
       data-key={item.localKey}
       data-current={current || undefined}
       data-dragging={lifted || undefined}
-      onClick={() => onTap(index)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap(index);
+      onClick={(e) => {
+        if (!TapCard.fromControl(e)) onTap(index);
       }}
       {...drag}
       style={{
@@ -80,7 +118,12 @@ export const QueueRow = memo(function QueueRow({
           <span style={AppText.archivo(13, { color: GREY, weight: 600 })}>{String(index + 1).padStart(2, '0')}</span>
         )}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <button
+        type="button"
+        aria-label={`${item.name}，${queueRowSubtitle(item.sec, item.sub)}`}
+        onClick={() => onTap(index)}
+        style={{ ...TapCard.ownButton, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}
+      >
         <span
           data-testid="queue-row-title"
           style={{
@@ -103,7 +146,9 @@ export const QueueRow = memo(function QueueRow({
         >
           {queueRowSubtitle(item.sec, item.sub)}
         </span>
-      </span>
+      </button>
+      {onMove && canMoveUp && <MoveButton label="上移" by={-1} index={index} onMove={onMove} />}
+      {onMove && canMoveDown && <MoveButton label="下移" by={1} index={index} onMove={onMove} />}
       {!item.isLive && <ItemCompletion item={item} />}
       {removable ? (
         <button

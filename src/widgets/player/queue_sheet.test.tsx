@@ -156,6 +156,36 @@ describe('reordering and locating', () => {
     expect(reorder).toHaveBeenCalledWith(from, to);
   });
 
+  it('moves a row by its up and down actions, never above the pinned channel, and keeps the keyboard on it', async () => {
+    const { handler } = await showQueue(queue());
+    vi.spyOn(handler, 'reorderQueue').mockImplementation((from, to) => {
+      const items = [...handler.queueItems];
+      items.splice(to, 0, ...items.splice(from, 1));
+      handler.setQueueItems(items);
+    });
+    const keys = (...items: NowPlaying[]) => items.map((e) => e.localKey);
+    const actions = () =>
+      rows().map((r) =>
+        within(r)
+          .queryAllByRole('button', { name: /上移|下移/ })
+          .map((b) => b.textContent),
+      );
+    expect(actions()).toEqual([[], ['下移'], ['上移', '下移'], ['上移']]);
+    // Each row is named once, by its own title button.
+    expect(within(rows()[2]).getAllByRole('button')[0]).toHaveAccessibleName('节目 b，1:40 · 副标题');
+
+    act(() => within(rows()[2]).getByRole('button', { name: '上移' }).click());
+    expect(rows().map((r) => r.dataset.key)).toEqual(keys(RADIO, episode('b'), episode('a'), episode('c')));
+    // Now second, the row has no way up; the keyboard stays on the row's other move.
+    expect(document.activeElement).toBe(within(rows()[1]).getByRole('button', { name: '下移' }));
+
+    act(() => within(rows()[1]).getByRole('button', { name: '下移' }).click());
+    expect(rows().map((r) => r.dataset.key)).toEqual(
+      [RADIO, episode('a'), episode('b'), episode('c')].map((e) => e.localKey),
+    );
+    expect(document.activeElement).toBe(within(rows()[2]).getByRole('button', { name: '下移' }));
+  });
+
   it('while lifted, the row follows the finger and the rows it passes make room', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await showQueue(queue());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { TestAudio } from '@/services/library/test_audio';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppText } from '@/theme/app_text';
@@ -50,6 +50,24 @@ export function QueueSheet() {
     else void now.player.playEpisode(now.entries[i]);
   }, []);
   const removeRow = useCallback((i: number) => latest.current.player.removeFromQueue(latest.current.entries[i]), []);
+  // A row moved by its action keeps the keyboard on that action, wherever the row now stands.
+  const moved = useRef<{ key: string; by: -1 | 1 } | null>(null);
+  const moveRow = useCallback((i: number, by: -1 | 1) => {
+    const now = latest.current;
+    const key = now.entries[i]?.localKey;
+    if (!key) return;
+    moved.current = { key, by };
+    now.player.reorderQueue(i, i + by);
+  }, []);
+  useLayoutEffect(() => {
+    const was = moved.current;
+    const row = was && list.current?.querySelector(`[data-key="${CSS.escape(was.key)}"]`);
+    if (!was || !row) return;
+    moved.current = null;
+    const action = row.querySelector<HTMLElement>(`[data-move="${was.by < 0 ? 'up' : 'down'}"]`);
+    const target = action ?? row.querySelector<HTMLElement>('[data-move]') ?? row.querySelector('button');
+    if (target !== document.activeElement) target?.focus({ preventScroll: true });
+  });
 
   useEffect(() => {
     // Ready before the clear button first shows.
@@ -143,6 +161,9 @@ export function QueueSheet() {
                   drag={handlers(i)}
                   onTap={tapRow}
                   onRemove={removeRow}
+                  canMoveUp={!demo && i > pinnedCount}
+                  canMoveDown={!demo && i >= pinnedCount && i < entries.length - 1}
+                  onMove={moveRow}
                 />
               );
             })}

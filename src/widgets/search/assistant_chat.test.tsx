@@ -75,4 +75,21 @@ describe('following the answer', () => {
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(list.scrollTop).toBe(2000);
   });
+
+  it('the streamed answer is a polite live region, busy until it is complete', async () => {
+    const reply = new Subject<string>();
+    vi.spyOn(UserApi.instance, 'aiChat').mockReturnValue(reply.asObservable());
+    await openChat();
+    act(() => controller.askAi('为什么要祷告'));
+    const answer = () => screen.getAllByTestId('assistant-text').at(-1) as HTMLElement;
+    // There before the first words, so they are announced.
+    expect(answer()).toHaveAttribute('aria-live', 'polite');
+    act(() => reply.next('祷告是'));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(answer()).toHaveAttribute('aria-busy', 'true');
+    act(() => reply.complete());
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(answer()).toHaveTextContent('祷告是');
+    expect(answer()).toHaveAttribute('aria-busy', 'false');
+  });
 });

@@ -20,8 +20,11 @@ export function AssistantTurn({ turn, streaming }: { turn: AiTurn; streaming: bo
         <BotAvatar size={28} />
         <span style={AppText.sc(13, { weight: 700 })}>{BOT_NAME}</span>
       </div>
+      {/* Read out when it changes; busy while it streams, so the answer is heard whole, not piece by piece. */}
       <p
         data-testid="assistant-text"
+        aria-live="polite"
+        aria-busy={streaming}
         style={{
           ...AppText.sc(15, { height: 1.6, color: thinking ? GREY : INK }),
           margin: 0,
