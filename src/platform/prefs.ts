@@ -52,9 +52,10 @@ export class Prefs {
     return typeof v === 'boolean' ? v : null;
   }
 
+  /** A whole number only: a stored fraction (or a number past the safe range) reads as absent. */
   getInt(key: string): number | null {
     const v = this._values.get(key);
-    return typeof v === 'number' ? v : null;
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
   }
 
   getStringList(key: string): string[] | null {

@@ -127,7 +127,7 @@ describe('ReadingCheckInStore', () => {
     expect(platform.prefs.persisted.get(KEY)).toBe(history);
   });
 
-  it.each([[14], [-1]])('replaces a stored cover offset of %i by one from 0 to 13', async (offset) => {
+  it.each([[14], [-1], [2.5]])('replaces a stored cover offset of %i by one from 0 to 13', async (offset) => {
     const platform = world('2025-04-30', { 'kroa.reading_check_in.cover_offset': offset });
     const drawn = await ReadingCheckInStore.coverOffset();
     expect(drawn).toBeGreaterThanOrEqual(0);
