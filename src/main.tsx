@@ -2,13 +2,28 @@ import { main } from './app_main';
 import { FileReadAhead } from './platform/file_read_ahead';
 import { firstScreenPainted } from './platform/first_screen';
 import { Platform } from './platform/platform';
+import { type TabLease, WebTabLease } from './platform/tab_lease';
 import { installWebPlatform } from './platform/web_platform';
 
+/** The notice of a page whose lease another tab holds; it loads only where one is shown. */
+async function showTabLeaseNotice(lease: TabLease): Promise<void> {
+  const { mountTabLeaseNotice } = await import('./widgets/core/tab_lease_notice');
+  mountTabLeaseNotice(() => lease.take());
+}
+
 async function start(): Promise<void> {
+  const lease = WebTabLease.forPage();
+  // Another tab of the app is its writer: this one starts nothing until it takes the lease.
+  if (!(await lease.acquire())) {
+    await showTabLeaseNotice(lease);
+    return;
+  }
+  lease.onLost(() => void showTabLeaseNotice(lease));
   // The last launch's first covers are read from their store while start-up runs.
   FileReadAhead.start();
   installWebPlatform(
     () => new Worker(new URL('./services/account/profile_photo_worker.ts', import.meta.url), { type: 'module' }),
+    lease,
   );
   await main();
   if (import.meta.env.PROD) {

@@ -1,5 +1,6 @@
 import { IndexedDbPrefsBackend } from './indexed_db_prefs';
 import { Prefs } from './prefs';
+import type { WriteLease } from './tab_lease';
 import { WebStorageBackend } from './web_storage_prefs';
 
 function webStorage(): Storage | null {
@@ -11,13 +12,16 @@ function webStorage(): Storage | null {
   }
 }
 
-/** The preference store on IndexedDB, or on Web Storage where IndexedDB does not open. */
-export async function openWebPrefs(): Promise<Prefs> {
+/**
+ * The preference store on IndexedDB, or on Web Storage where IndexedDB does not open; it writes
+ * only while this page holds `lease`.
+ */
+export async function openWebPrefs(lease: WriteLease): Promise<Prefs> {
   const storage = webStorage();
   try {
-    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }));
+    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }), lease);
   } catch (e) {
     if (!storage) throw e;
-    return new Prefs(new WebStorageBackend(storage));
+    return new Prefs(new WebStorageBackend(storage), lease);
   }
 }
