@@ -1,11 +1,16 @@
 import type { AppFolder, DirEntry, FileSink, FileStat, FileSystem } from './file_system';
+import type { StoreChannel } from './store_channel';
 import { TabLeaseError, type WriteLease } from './tab_lease';
 
-/** The app's files, changed only while this page holds the write lease; reads always pass. */
+/**
+ * The app's files, changed only while this page holds the write lease; reads always pass. Each
+ * change that landed is told to the other pages on `channel`.
+ */
 export class LeasedFileSystem implements FileSystem {
   constructor(
     private readonly _files: FileSystem,
     private readonly _lease: WriteLease,
+    private readonly _channel: StoreChannel | null = null,
   ) {}
 
   prepare(): void {
@@ -18,7 +23,7 @@ export class LeasedFileSystem implements FileSystem {
 
   async createDirectory(path: string): Promise<void> {
     this._mayWrite();
-    return this._files.createDirectory(path);
+    await this._files.createDirectory(path);
   }
 
   list(path: string): Promise<DirEntry[]> {
@@ -27,7 +32,8 @@ export class LeasedFileSystem implements FileSystem {
 
   async delete(path: string, options?: { recursive?: boolean }): Promise<void> {
     this._mayWrite();
-    return this._files.delete(path, options);
+    await this._files.delete(path, options);
+    this._changed(path);
   }
 
   exists(path: string): Promise<boolean> {
@@ -52,7 +58,8 @@ export class LeasedFileSystem implements FileSystem {
 
   async write(path: string, data: Uint8Array | string, options?: { append?: boolean }): Promise<void> {
     this._mayWrite();
-    return this._files.write(path, data, options);
+    await this._files.write(path, data, options);
+    this._changed(path);
   }
 
   async openWrite(path: string, options?: { append?: boolean }): Promise<FileSink> {
@@ -69,7 +76,8 @@ export class LeasedFileSystem implements FileSystem {
           await sink.abort();
           throw new TabLeaseError();
         }
-        return sink.close();
+        await sink.close();
+        this._changed(path);
       },
       abort: () => sink.abort(),
     };
@@ -81,7 +89,12 @@ export class LeasedFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     this._mayWrite();
-    return this._files.rename(from, to);
+    await this._files.rename(from, to);
+    this._changed(from, to);
+  }
+
+  private _changed(...paths: string[]): void {
+    this._channel?.post({ files: paths });
   }
 
   private _mayWrite(): void {

@@ -28,6 +28,7 @@ import type { FakeRemotePlaybackRoute } from './remote_playback';
 import { FakeScreenControl } from './screen_control';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
+import { MemoryStoreChannel } from './store_channel';
 import { MemorySystemChrome } from './system_chrome';
 import { MemoryTabLease } from './tab_lease';
 import { MemoryUrlLauncher } from './url_launcher';
@@ -82,6 +83,8 @@ export interface MemoryPlatform {
   videoRemote: FakeRemotePlaybackRoute | null;
   /** Always granted, until a test has another page take it. */
   tabLease: MemoryTabLease;
+  /** This page's end of the channel between pages; `peer()` gives another page's. */
+  storeChanges: MemoryStoreChannel;
 }
 
 /**
@@ -120,15 +123,16 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     wechat: new MemoryWeChatBridge(),
     videoRemote: null,
     tabLease: new MemoryTabLease(),
+    storeChanges: new MemoryStoreChannel(),
   };
   Platform.install({
     openPrefs: async () => {
       if (options.prefsUnavailable) throw new Error('preference store unavailable');
-      return new Prefs(world.prefs, world.tabLease);
+      return new Prefs(world.prefs, world.tabLease, world.storeChanges);
     },
     secureStore: world.secureStore,
     http: world.http,
-    files: new LeasedFileSystem(world.files, world.tabLease),
+    files: new LeasedFileSystem(world.files, world.tabLease, world.storeChanges),
     fileCaches: world.fileCaches,
     clock: world.clock,
     random: new SeededRandom(1),
@@ -164,6 +168,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     castRouteChannel: world.castRouteChannel,
     openWeChatBridge: async () => world.wechat,
     tabLease: world.tabLease,
+    storeChanges: world.storeChanges,
   });
   Haptics.install(world.haptics);
   SingletonResets.resetAll();

@@ -1,3 +1,4 @@
+import type { StoreChannel } from './store_channel';
 import { TabLeaseError, type WriteLease } from './tab_lease';
 
 /** A value of the preference store. */
@@ -20,6 +21,8 @@ export interface PrefsBackend {
    */
   write(key: string, value: PrefValue): void | Promise<void>;
   remove(key: string): void | Promise<void>;
+  /** The stored entries of `keys` now, as another page may have written them. */
+  read?(keys: readonly string[]): StoredPrefs | Promise<StoredPrefs>;
 }
 
 /**
@@ -37,14 +40,26 @@ export class Prefs {
   /** The latest write of each key, so that only the last one to fail puts back the stored value. */
   private readonly _latest = new Map<string, number>();
   private _writes = 0;
+  /** Writes of each key that have not settled yet. */
+  private readonly _unsettled = new Map<string, number>();
+  /** Keys committed in this turn, told to the other pages together. */
+  private readonly _committed = new Set<string>();
+  private readonly _listeners = new Set<(keys: readonly string[]) => void>();
 
-  /** `lease` says whether this page may write; without one it always may. */
+  /**
+   * `lease` says whether this page may write; without one it always may. `channel` tells the
+   * other pages what this one committed, and brings what they committed.
+   */
   constructor(
     private readonly _backend: PrefsBackend,
     private readonly _lease: WriteLease | null = null,
+    private readonly _channel: StoreChannel | null = null,
   ) {
     const { values, damaged } = _backend.entries();
     this._values = values;
+    _channel?.listen((change) => {
+      if (change.prefs?.length) void this._reread(change.prefs).catch(() => {});
+    });
     // The copies and removals of one task land in one batch, before any later write.
     for (const [key, raw] of damaged) this._setAside(key, raw, damaged);
   }
@@ -99,6 +114,12 @@ export class Prefs {
     return this._change(key);
   }
 
+  /** Calls `listener` with the keys whose values another page changed, once this one reads them. */
+  onChanged(listener: (keys: readonly string[]) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
   /**
    * Moves a value its owner cannot read (a document stored as another type) aside as its text, as
    * a damaged entry is, so that the owner can start afresh and lose nothing.
@@ -123,6 +144,12 @@ export class Prefs {
     if (!this._stored.has(key)) this._stored.set(key, values.get(key));
     const write = ++this._writes;
     this._latest.set(key, write);
+    this._unsettled.set(key, (this._unsettled.get(key) ?? 0) + 1);
+    const settle = () => {
+      const left = (this._unsettled.get(key) ?? 1) - 1;
+      if (left > 0) this._unsettled.set(key, left);
+      else this._unsettled.delete(key);
+    };
     const persisting = new Promise<void>((resolve) =>
       resolve(value === undefined ? this._backend.remove(key) : this._backend.write(key, value)),
     );
@@ -130,9 +157,12 @@ export class Prefs {
     else values.set(key, value);
     return persisting.then(
       () => {
+        settle();
         this._stored.set(key, value);
+        this._tellOthers(key);
       },
       (e: unknown) => {
+        settle();
         const stored = this._stored.get(key);
         if (this._latest.get(key) === write) {
           if (stored === undefined) values.delete(key);
@@ -141,5 +171,37 @@ export class Prefs {
         throw e;
       },
     );
+  }
+
+  /** Collects the keys committed in this turn: the writes of one batch settle together. */
+  private _tellOthers(key: string): void {
+    const channel = this._channel;
+    if (!channel) return;
+    if (this._committed.size === 0) {
+      queueMicrotask(() => {
+        const keys = [...this._committed];
+        this._committed.clear();
+        channel.post({ prefs: keys });
+      });
+    }
+    this._committed.add(key);
+  }
+
+  /** Reads keys another page committed; a key this page is still writing keeps its own value, which lands later. */
+  private async _reread(keys: readonly string[]): Promise<void> {
+    if (!this._backend.read) return;
+    const { values } = await this._backend.read(keys);
+    const changed: string[] = [];
+    for (const key of keys) {
+      if (this._unsettled.has(key)) continue;
+      const before = this._values.get(key);
+      const after = values.get(key);
+      this._stored.set(key, after);
+      if (after === undefined) this._values.delete(key);
+      else this._values.set(key, after);
+      if (JSON.stringify(before) !== JSON.stringify(after)) changed.push(key);
+    }
+    if (changed.length === 0) return;
+    for (const listener of [...this._listeners]) listener(changed);
   }
 }

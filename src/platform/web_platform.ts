@@ -21,6 +21,7 @@ import { Platform } from './platform';
 import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
 import { WebScreenControl } from './screen_control';
+import { WebStoreChannel } from './store_channel';
 import { WebSystemChrome } from './system_chrome';
 import type { TabLease } from './tab_lease';
 import { WebUrlLauncher } from './url_launcher';
@@ -36,7 +37,8 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
   let progressive: Promise<ProgressiveAudio> | null = null;
   let wechat: Promise<WeChatBridge> | null = null;
   // Every value is read before the first frame, so the store's code comes with the first chunk.
-  const prefs = openWebPrefs(tabLease);
+  const storeChanges = new WebStoreChannel();
+  const prefs = openWebPrefs(tabLease, storeChanges);
   Platform.install({
     openPrefs: () => prefs,
     // Credentials and cached images are first used after the first frame; their code loads then.
@@ -51,6 +53,7 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
           : new (await import('./indexed_db_file_system')).IndexedDbFileSystem(),
       ),
       tabLease,
+      storeChanges,
     ),
     fileCaches: new DeferredFileCaches(async () => new (await import('./named_file_cache')).CacheStorageFileCaches()),
     clock: systemClock,
@@ -96,5 +99,6 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
     // Only shares reach WeChat, long after the first frame.
     openWeChatBridge: () => (wechat ??= import('./wechat_bridge_web').then((m) => new m.WebWeChatBridge())),
     tabLease,
+    storeChanges,
   });
 }

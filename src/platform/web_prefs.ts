@@ -1,5 +1,6 @@
 import { IndexedDbPrefsBackend } from './indexed_db_prefs';
 import { Prefs } from './prefs';
+import type { StoreChannel } from './store_channel';
 import type { WriteLease } from './tab_lease';
 import { WebStorageBackend } from './web_storage_prefs';
 
@@ -14,14 +15,14 @@ function webStorage(): Storage | null {
 
 /**
  * The preference store on IndexedDB, or on Web Storage where IndexedDB does not open; it writes
- * only while this page holds `lease`.
+ * only while this page holds `lease`, and hears on `channel` what the other pages committed.
  */
-export async function openWebPrefs(lease: WriteLease): Promise<Prefs> {
+export async function openWebPrefs(lease: WriteLease, channel: StoreChannel | null = null): Promise<Prefs> {
   const storage = webStorage();
   try {
-    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }), lease);
+    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }), lease, channel);
   } catch (e) {
     if (!storage) throw e;
-    return new Prefs(new WebStorageBackend(storage), lease);
+    return new Prefs(new WebStorageBackend(storage), lease, channel);
   }
 }
