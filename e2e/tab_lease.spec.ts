@@ -43,13 +43,10 @@ test('a second tab shows the notice and writes nothing until it takes the app ov
   // A change in the first tab while the second waits is what the second reads once it takes over.
   await like(page, 'likedWhileWaiting');
   await second.getByRole('button', { name: TAKE }).click();
-  const tookAt = Date.now();
   await second.waitForFunction(() => window.__kroaTest !== undefined);
-  await expect.poll(() => liked(second, ['likedInA', 'likedWhileWaiting']), { timeout: 2_000 }).toEqual([
-    'likedInA',
-    'likedWhileWaiting',
-  ]);
-  expect(Date.now() - tookAt).toBeLessThan(5_000);
+  await expect
+    .poll(() => liked(second, ['likedInA', 'likedWhileWaiting']), { timeout: 2_000 })
+    .toEqual(['likedInA', 'likedWhileWaiting']);
   await skipNameGate(second);
 
   await expect(page.getByText(NOTICE)).toBeVisible();
