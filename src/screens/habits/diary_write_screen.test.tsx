@@ -109,7 +109,7 @@ describe('diary write page', () => {
     await act(async () => vi.advanceTimersByTime(600));
     await vi.waitFor(() => expect(DiaryStore.instance.writeFailed).toBe(true));
     await act(async () => {});
-    expect(toast.mock.calls.filter(([t]) => t === '保存失败，请稍后再试')).toHaveLength(1);
+    expect(toast.mock.calls.filter(([t]) => t === '存储空间不足，改动未能保存')).toHaveLength(1);
     await leave();
     await vi.waitFor(() => expect(DiaryStore.instance.writeFailed).toBe(false));
     expect(await files.readText('/support/diary/entries.json')).toContain('"text":"一二"');

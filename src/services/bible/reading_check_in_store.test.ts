@@ -3,6 +3,7 @@ import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import type { PrefValue } from '@/platform/prefs';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { ReadingCheckIn, ReadingCheckInStore } from './reading_check_in_store';
 
 const KEY = 'kroa.reading_check_in.v1';
@@ -125,6 +126,21 @@ describe('ReadingCheckInStore', () => {
     await ReadingCheckInStore.nextCover(record);
     expect(ReadingCheckInStore.recordFor('2025-04-30')?.done).toBe(2);
     expect(platform.prefs.persisted.get(KEY)).toBe(history);
+  });
+
+  it('says when the store refuses a check-in, keeps it, and stores it with the next write', async () => {
+    const platform = world('2025-04-30');
+    const shown: string[] = [];
+    StoreFullNotice.attach((text) => shown.push(text));
+    platform.prefs.failWrites = true;
+    const record = await ReadingCheckInStore.checkInToday(1, 1, 0);
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
+    expect(platform.prefs.persisted.has(KEY)).toBe(false);
+    platform.prefs.failWrites = false;
+    await ReadingCheckInStore.checkInToday(1, 2, 0);
+    const written = JSON.parse(String(platform.prefs.persisted.get(KEY))) as { planId: number }[];
+    expect(written.map((r) => r.planId).sort()).toEqual([1, 2]);
+    expect(ReadingCheckInStore.recordFor(record.date)?.done).toBe(1);
   });
 
   it.each([[14], [-1], [2.5]])('replaces a stored cover offset of %i by one from 0 to 13', async (offset) => {

@@ -4,6 +4,7 @@ import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SeededRandom } from '@/platform/random';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { reportStoreFull } from '@/services/core/store_full_report';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ValueNotifier } from '@/utils/notifier';
@@ -88,7 +89,9 @@ async function _persist(state: StoreState): Promise<void> {
   try {
     await (await Platform.prefs()).setString(KEY, JSON.stringify(list));
   } catch {
-    // The records stay in memory.
+    // Never a check-in that reads as done and is gone after a relaunch: the user is told, and the
+    // records stay in memory, so the next write that lands stores them all.
+    reportStoreFull();
   }
 }
 

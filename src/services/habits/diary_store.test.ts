@@ -233,6 +233,20 @@ describe('failures', () => {
     expect([...new Set(runs)]).toEqual([0, 1]);
   });
 
+  it.each(['hidden', 'paused', 'detached'] as const)(
+    'stores a letter a failed write left in memory once the page is %s, before it may die',
+    async (state) => {
+      const { files, store, lifecycle } = world();
+      await store.load();
+      files.failNext('rename');
+      await store.save(entry('2025-03-02', '二'));
+      expect(store.writeFailed).toBe(true);
+      lifecycle.setState(state);
+      await vi.waitFor(() => expect(store.writeFailed).toBe(false));
+      expect(JSON.parse(await fileText(files)).entries.map((e: { day: string }) => e.day)).toEqual(['2025-03-02']);
+    },
+  );
+
   it('clears the file and what was kept aside', async () => {
     const { files, store } = world();
     await files.write(FILE, 'not json');
