@@ -87,7 +87,9 @@ export class ArticleDrafts {
     const run = this._tail.then(async () => {
       const prefs = await this._prefs();
       const stored = _read(prefs);
-      if (stored.damaged !== null) await _keepDamaged(prefs, stored.damaged, this._now());
+      // Kept aside under the store's numbered scheme; a copy that does not fit is given up, so a
+      // damaged store never blocks the saves after it.
+      if (stored.damaged) prefs.keepAside(DRAFTS_KEY);
       const { list, result } = edit(this._unsaved ?? stored.list);
       try {
         await prefs.setString(DRAFTS_KEY, JSON.stringify(list));
@@ -103,24 +105,11 @@ export class ArticleDrafts {
   }
 }
 
-/** The stored drafts, and the stored text when it is no list of drafts. */
-function _read(prefs: Prefs): { list: JsonObject[]; damaged: string | null } {
-  if (!prefs.containsKey(DRAFTS_KEY)) return { list: [], damaged: null };
+/** The stored drafts, and whether the stored value is no list of drafts. */
+function _read(prefs: Prefs): { list: JsonObject[]; damaged: boolean } {
+  if (!prefs.containsKey(DRAFTS_KEY)) return { list: [], damaged: false };
   const text = prefs.getString(DRAFTS_KEY);
   const value = text === null ? undefined : JsonValue.decode(text);
-  if (!Array.isArray(value)) return { list: [], damaged: text ?? '' };
-  return { list: value.filter(JsonValue.isObject), damaged: null };
-}
-
-/** A copy that does not fit is given up: a damaged store must never block the saves after it. */
-async function _keepDamaged(prefs: Prefs, text: string, now: number): Promise<void> {
-  if (prefs.getString(DRAFTS_KEY) === null) {
-    prefs.keepAside(DRAFTS_KEY);
-    return;
-  }
-  try {
-    await prefs.setString(`${DRAFTS_KEY}.damaged.${now}`, text);
-  } catch {
-    // Nothing more to try; the save goes on.
-  }
+  if (!Array.isArray(value)) return { list: [], damaged: true };
+  return { list: value.filter(JsonValue.isObject), damaged: false };
 }

@@ -235,11 +235,12 @@ describe('drafts', () => {
     expect(JSON.parse((await storedDrafts()) ?? '')).toEqual([]);
   });
 
-  it.each([['{'], ['{}']])('reads %s as no drafts and keeps it aside at the next save', async (text) => {
-    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: text });
+  it.each([['{'], ['{}']])('reads %s as no drafts and keeps it aside, numbered, at the next save', async (text) => {
+    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: text, [`${DRAFTS_KEY}.corrupt`]: 'older' });
     expect((await service.mine('grace')).articles).toEqual([]);
     await service.save([], null, 'grace', '题');
-    expect(prefs.persisted.get(`${DRAFTS_KEY}.damaged.${T0}`)).toBe(text);
+    expect(prefs.persisted.get(`${DRAFTS_KEY}.corrupt`)).toBe('older');
+    expect(prefs.persisted.get(`${DRAFTS_KEY}.corrupt.2`)).toBe(text);
     expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY)))).toHaveLength(1);
   });
 
@@ -247,7 +248,7 @@ describe('drafts', () => {
     const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: '{' });
     const write = prefs.write.bind(prefs);
     vi.spyOn(prefs, 'write').mockImplementation((key, value) => {
-      if (key.includes('.damaged.')) throw new DOMException('full', 'QuotaExceededError');
+      if (key.includes('.corrupt')) throw new DOMException('full', 'QuotaExceededError');
       write(key, value);
     });
     await service.save([], null, 'grace', '题');

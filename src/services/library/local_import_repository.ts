@@ -241,7 +241,7 @@ export class LocalImportRepository extends ChangeNotifier {
     if (text === null) return;
     const doc = JsonValue.decode(text);
     if (!JsonValue.isObject(doc)) {
-      this._prefs.setString(`${KEY}.corrupt`, text).catch(() => {});
+      this._prefs.keepAside(KEY);
       return;
     }
     this._serial = JsonValue.int(doc.serial) ?? 0;
