@@ -14,7 +14,6 @@ import { WebFileShare } from './file_share';
 import { WebGallerySaver } from './gallery_saver';
 import { DeferredHttpClient } from './http';
 import { WebIncomingLinks } from './incoming_links';
-import { LeasedFileSystem } from './leased_file_system';
 import { opfsAvailable } from './opfs_support';
 import { builtPackageInfo } from './package_info';
 import { Platform } from './platform';
@@ -46,15 +45,16 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
     http: new DeferredHttpClient(async () => new (await import('./fetch_http_client')).FetchHttpClient()),
     // Older WebViews lack the private file system or its writable streams; their files go to IndexedDB.
     // The first frame reads no files, so either file system's code loads on first use.
-    files: new LeasedFileSystem(
-      new DeferredFileSystem(async () =>
+    // Writes go only from the tab holding the lease; that guard loads with the file system.
+    files: new DeferredFileSystem(async () => {
+      const [{ LeasedFileSystem }, files] = await Promise.all([
+        import('./leased_file_system'),
         opfsAvailable()
-          ? new (await import('./file_system')).OpfsFileSystem()
-          : new (await import('./indexed_db_file_system')).IndexedDbFileSystem(),
-      ),
-      tabLease,
-      storeChanges,
-    ),
+          ? import('./file_system').then((m) => new m.OpfsFileSystem())
+          : import('./indexed_db_file_system').then((m) => new m.IndexedDbFileSystem()),
+      ]);
+      return new LeasedFileSystem(files, tabLease, storeChanges);
+    }),
     fileCaches: new DeferredFileCaches(async () => new (await import('./named_file_cache')).CacheStorageFileCaches()),
     clock: systemClock,
     random: unseededRandom,
