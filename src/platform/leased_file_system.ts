@@ -1,6 +1,6 @@
 import type { AppFolder, DirEntry, FileSink, FileStat, FileSystem } from './file_system';
 import type { StoreChannel } from './store_channel';
-import { TabLeaseError, type WriteLease } from './tab_lease';
+import { TabLeaseError, type WriteLease } from './write_lease';
 
 /**
  * The app's files, changed only while this page holds the write lease; reads always pass. Each

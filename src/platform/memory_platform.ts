@@ -168,7 +168,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     castRouteChannel: world.castRouteChannel,
     openWeChatBridge: async () => world.wechat,
     tabLease: world.tabLease,
-    storeChanges: world.storeChanges,
   });
   Haptics.install(world.haptics);
   SingletonResets.resetAll();

@@ -22,7 +22,6 @@ import type { QrScanner } from './qr_scanner';
 import type { RandomSource } from './random';
 import type { ScreenControl } from './screen_control';
 import type { SecureStore } from './secure_store';
-import type { StoreChannel } from './store_channel';
 import type { SystemChrome } from './system_chrome';
 import type { TabLease } from './tab_lease';
 import type { UrlLauncher } from './url_launcher';
@@ -77,8 +76,6 @@ export interface PlatformSet {
   openWeChatBridge(): Promise<WeChatBridge>;
   /** Whether this page is the app's one writer of its stores. */
   tabLease: TabLease;
-  /** What the app's other pages committed to the stores, and where this page tells them its own. */
-  storeChanges: StoreChannel;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -216,10 +213,6 @@ export class Platform {
 
   static get tabLease(): TabLease {
     return Platform._current.tabLease;
-  }
-
-  static get storeChanges(): StoreChannel {
-    return Platform._current.storeChanges;
   }
 
   static get castRouteChannel(): CastRouteChannel {

@@ -1,5 +1,5 @@
 import type { StoreChannel } from './store_channel';
-import { TabLeaseError, type WriteLease } from './tab_lease';
+import { TabLeaseError, type WriteLease } from './write_lease';
 
 /** A value of the preference store. */
 export type PrefValue = string | boolean | number | string[];
@@ -45,21 +45,20 @@ export class Prefs {
   /** Keys committed in this turn, told to the other pages together. */
   private readonly _committed = new Set<string>();
   private readonly _listeners = new Set<(keys: readonly string[]) => void>();
+  private _channel: StoreChannel | null = null;
 
   /**
-   * `lease` says whether this page may write; without one it always may. `channel` tells the
-   * other pages what this one committed, and brings what they committed.
+   * `lease` says whether this page may write; without one it always may. `channel` (or one
+   * connected later) tells the other pages what this one committed, and brings what they committed.
    */
   constructor(
     private readonly _backend: PrefsBackend,
     private readonly _lease: WriteLease | null = null,
-    private readonly _channel: StoreChannel | null = null,
+    channel: StoreChannel | null = null,
   ) {
     const { values, damaged } = _backend.entries();
     this._values = values;
-    _channel?.listen((change) => {
-      if (change.prefs?.length) void this._reread(change.prefs).catch(() => {});
-    });
+    if (channel) this.connect(channel);
     // The copies and removals of one task land in one batch, before any later write.
     for (const [key, raw] of damaged) this._setAside(key, raw, damaged);
   }
@@ -112,6 +111,14 @@ export class Prefs {
 
   remove(key: string): Promise<void> {
     return this._change(key);
+  }
+
+  /** From now on tells the other pages on `channel` what this one commits, and hears theirs. */
+  connect(channel: StoreChannel): void {
+    this._channel = channel;
+    channel.listen((change) => {
+      if (change.prefs?.length) void this._reread(change.prefs).catch(() => {});
+    });
   }
 
   /** Calls `listener` with the keys whose values another page changed, once this one reads them. */

@@ -4,7 +4,8 @@ import { LeasedFileSystem } from './leased_file_system';
 import { MemoryPrefsBackend } from './memory_prefs';
 import { Prefs } from './prefs';
 import { MemoryStoreChannel } from './store_channel';
-import { MemoryTabLease, TabLeaseError, WebTabLease } from './tab_lease';
+import { MemoryTabLease, WebTabLease } from './tab_lease';
+import { TabLeaseError } from './write_lease';
 
 /** One lock as the browser keeps it across the pages of an origin: granted when free, or stolen. */
 class FakeLocks {
@@ -24,17 +25,12 @@ class FakeLocks {
   }
 }
 
-function page(locks: FakeLocks | null, session = new Map<string, string>()) {
-  const storage = {
-    getItem: (k: string) => session.get(k) ?? null,
-    setItem: (k: string, v: string) => session.set(k, v),
-    removeItem: (k: string) => session.delete(k),
-  } as unknown as Storage;
+function page(locks: FakeLocks | null) {
   const restarts: number[] = [];
-  const lease = new WebTabLease(locks?.asManager() ?? null, storage, () => restarts.push(1));
+  const lease = new WebTabLease(locks?.asManager() ?? null, () => restarts.push(1));
   const lost: number[] = [];
   lease.onLost(() => lost.push(1));
-  return { lease, restarts, lost, session };
+  return { lease, restarts, lost };
 }
 
 describe('WebTabLease', () => {
@@ -48,11 +44,8 @@ describe('WebTabLease', () => {
     await b.lease.take();
     await Promise.resolve();
     expect([a.lease.held, a.lost.length]).toEqual([false, 1]);
-    // The taking page starts afresh, and its next start takes the lease even if another holds it.
+    // The taking page starts afresh from what is stored.
     expect(b.restarts).toHaveLength(1);
-    const reloaded = page(locks, b.session);
-    expect(await reloaded.lease.acquire()).toBe(true);
-    expect(reloaded.session.size).toBe(0);
   });
 
   it('lets every page write where the browser has no locks', async () => {
@@ -63,7 +56,7 @@ describe('WebTabLease', () => {
 
   it('writes as before where the browser refuses the lock request itself', async () => {
     const refusing = { request: () => Promise.reject(new DOMException('no', 'SecurityError')) };
-    const lease = new WebTabLease(refusing as unknown as LockManager, null, () => {});
+    const lease = new WebTabLease(refusing as unknown as LockManager, () => {});
     expect(await lease.acquire()).toBe(true);
   });
 });

@@ -1,15 +1,4 @@
-/** Refused: another page of the app is the one writer now. */
-export class TabLeaseError extends Error {
-  constructor() {
-    super('another page of the app holds the lease');
-    this.name = 'TabLeaseError';
-  }
-}
-
-/** Whether this page may write the stores now; what every store facility asks before a write. */
-export interface WriteLease {
-  readonly held: boolean;
-}
+import type { WriteLease } from './write_lease';
 
 /**
  * Which page of the app is its one writer. Two tabs that both wrote would each write from their
@@ -25,8 +14,6 @@ export interface TabLease extends WriteLease {
 }
 
 const LOCK = 'kroa.tab_lease';
-/** Left in the tab's session across the restart that follows a take, so the new page takes the lease. */
-const TAKE_MARK = 'kroa.tab_lease.take';
 
 /**
  * The lease as a Web Lock held for the page's life. Where the browser has no Web Locks every page
@@ -39,18 +26,11 @@ export class WebTabLease implements TabLease {
 
   constructor(
     private readonly _locks: LockManager | null,
-    private readonly _session: Storage | null,
     private readonly _restart: () => void,
   ) {}
 
   static forPage(): WebTabLease {
-    let session: Storage | null = null;
-    try {
-      session = window.sessionStorage;
-    } catch {
-      // Storage switched off: a take then only steals the lock before the restart.
-    }
-    return new WebTabLease(navigator.locks ?? null, session, () => window.location.reload());
+    return new WebTabLease(navigator.locks ?? null, () => window.location.reload());
   }
 
   get held(): boolean {
@@ -58,15 +38,19 @@ export class WebTabLease implements TabLease {
   }
 
   acquire(): Promise<boolean> {
-    this._acquired ??= this._acquire();
+    this._acquired ??= this._hold({ ifAvailable: true }).then((held) => {
+      this._held = held;
+      return held;
+    });
     return this._acquired;
   }
 
+  /**
+   * Steals the lock, so the page that held it stops writing at once, then starts this page afresh:
+   * its lock goes with the old document, and the new one finds the lease free.
+   */
   async take(): Promise<void> {
-    if (this._locks) {
-      this._markTake();
-      await this._hold({ steal: true });
-    }
+    await this._hold({ steal: true });
     // Every store of this page was read from what another page has since changed.
     this._restart();
   }
@@ -74,16 +58,6 @@ export class WebTabLease implements TabLease {
   onLost(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
-  }
-
-  private async _acquire(): Promise<boolean> {
-    if (!this._locks) {
-      this._held = true;
-      return true;
-    }
-    const take = this._readTakeMark();
-    this._held = await this._hold(take ? { steal: true } : { ifAvailable: true });
-    return this._held;
   }
 
   /** Requests the lock and keeps it while the page lives; resolves with whether it was granted. */
@@ -102,10 +76,7 @@ export class WebTabLease implements TabLease {
           // A lock taken by another page ends this request; one that never came means the
           // browser refuses locks here, and the page writes as it did before the lease.
           if (granted) this._lose();
-          else {
-            this._held = true;
-            resolve(true);
-          }
+          else resolve(true);
         });
     });
   }
@@ -114,24 +85,6 @@ export class WebTabLease implements TabLease {
     if (!this._held) return;
     this._held = false;
     for (const listener of [...this._listeners]) listener();
-  }
-
-  private _markTake(): void {
-    try {
-      this._session?.setItem(TAKE_MARK, '1');
-    } catch {
-      // The steal before the restart still moves the lease.
-    }
-  }
-
-  private _readTakeMark(): boolean {
-    try {
-      const marked = this._session?.getItem(TAKE_MARK) === '1';
-      this._session?.removeItem(TAKE_MARK);
-      return marked;
-    } catch {
-      return false;
-    }
   }
 }
 

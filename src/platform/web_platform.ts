@@ -20,7 +20,6 @@ import { Platform } from './platform';
 import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
 import { WebScreenControl } from './screen_control';
-import { WebStoreChannel } from './store_channel';
 import { WebSystemChrome } from './system_chrome';
 import type { TabLease } from './tab_lease';
 import { WebUrlLauncher } from './url_launcher';
@@ -36,8 +35,12 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
   let progressive: Promise<ProgressiveAudio> | null = null;
   let wechat: Promise<WeChatBridge> | null = null;
   // Every value is read before the first frame, so the store's code comes with the first chunk.
-  const storeChanges = new WebStoreChannel();
-  const prefs = openWebPrefs(tabLease, storeChanges);
+  const prefs = openWebPrefs(tabLease);
+  // The other tabs only wait behind their notice meanwhile: what they hear can load beside the first frame.
+  const storeChanges = import('./store_channel').then((m) => new m.WebStoreChannel());
+  void Promise.all([prefs, storeChanges])
+    .then(([p, channel]) => p.connect(channel))
+    .catch(() => {});
   Platform.install({
     openPrefs: () => prefs,
     // Credentials and cached images are first used after the first frame; their code loads then.
@@ -47,13 +50,14 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
     // The first frame reads no files, so either file system's code loads on first use.
     // Writes go only from the tab holding the lease; that guard loads with the file system.
     files: new DeferredFileSystem(async () => {
-      const [{ LeasedFileSystem }, files] = await Promise.all([
+      const [{ LeasedFileSystem }, channel, files] = await Promise.all([
         import('./leased_file_system'),
+        storeChanges,
         opfsAvailable()
           ? import('./file_system').then((m) => new m.OpfsFileSystem())
           : import('./indexed_db_file_system').then((m) => new m.IndexedDbFileSystem()),
       ]);
-      return new LeasedFileSystem(files, tabLease, storeChanges);
+      return new LeasedFileSystem(files, tabLease, channel);
     }),
     fileCaches: new DeferredFileCaches(async () => new (await import('./named_file_cache')).CacheStorageFileCaches()),
     clock: systemClock,
@@ -99,6 +103,5 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
     // Only shares reach WeChat, long after the first frame.
     openWeChatBridge: () => (wechat ??= import('./wechat_bridge_web').then((m) => new m.WebWeChatBridge())),
     tabLease,
-    storeChanges,
   });
 }

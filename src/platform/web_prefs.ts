@@ -1,8 +1,7 @@
 import { IndexedDbPrefsBackend } from './indexed_db_prefs';
 import { Prefs } from './prefs';
-import type { StoreChannel } from './store_channel';
-import type { WriteLease } from './tab_lease';
 import { WebStorageBackend } from './web_storage_prefs';
+import type { WriteLease } from './write_lease';
 
 function webStorage(): Storage | null {
   try {
@@ -15,14 +14,14 @@ function webStorage(): Storage | null {
 
 /**
  * The preference store on IndexedDB, or on Web Storage where IndexedDB does not open; it writes
- * only while this page holds `lease`, and hears on `channel` what the other pages committed.
+ * only while this page holds `lease`.
  */
-export async function openWebPrefs(lease: WriteLease, channel: StoreChannel | null = null): Promise<Prefs> {
+export async function openWebPrefs(lease: WriteLease): Promise<Prefs> {
   const storage = webStorage();
   try {
-    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }), lease, channel);
+    return new Prefs(await IndexedDbPrefsBackend.open({ webStorage: storage }), lease);
   } catch (e) {
     if (!storage) throw e;
-    return new Prefs(new WebStorageBackend(storage), lease, channel);
+    return new Prefs(new WebStorageBackend(storage), lease);
   }
 }

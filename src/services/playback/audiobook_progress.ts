@@ -5,7 +5,7 @@ import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
 import { parseAudiobookKey } from '@/services/catalogue/audiobook_key';
-import { RecordShelf, type RecordShelfFormat } from '@/services/core/record_shelf';
+import type { RecordShelf, RecordShelfFormat } from '@/services/core/record_shelf';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ChangeNotifier, type Listenable } from '@/utils/notifier';
 import { AudiobookBookProgress } from './audiobook_book_progress';
@@ -244,8 +244,9 @@ export class AudiobookProgress extends ChangeNotifier {
   }
 
   private _store(): Promise<RecordShelf<AudiobookBookProgress> | null> {
-    this._shelf ??= Platform.prefs().then(
-      (prefs) => new RecordShelf(prefs, FORMAT),
+    // The shelf's code is no part of the first frame; it loads beside the store.
+    this._shelf ??= Promise.all([Platform.prefs(), import('@/services/core/record_shelf')]).then(
+      ([prefs, { RecordShelf }]) => new RecordShelf(prefs, FORMAT),
       () => null,
     );
     return this._shelf;
