@@ -1,5 +1,5 @@
 import type { AppFolder, DirEntry, FileSink, FileStat, FileSystem } from './file_system';
-import type { StoreChannel } from './store_channel';
+import { type StoreChannel, WebStoreChannel } from './store_channel';
 import { TabLeaseError, type WriteLease } from './write_lease';
 
 /**
@@ -12,6 +12,11 @@ export class LeasedFileSystem implements FileSystem {
     private readonly _lease: WriteLease,
     private readonly _channel: StoreChannel | null = null,
   ) {}
+
+  /** The files of this page, told to the app's other pages of this browser. */
+  static forPage(files: FileSystem, lease: WriteLease): LeasedFileSystem {
+    return new LeasedFileSystem(files, lease, new WebStoreChannel());
+  }
 
   prepare(): void {
     this._files.prepare?.();

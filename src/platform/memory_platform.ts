@@ -21,6 +21,7 @@ import { MemoryFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import { Platform } from './platform';
 import { Prefs, type PrefValue } from './prefs';
+import { broadcastPrefs } from './prefs_broadcast';
 import { FakeProgressiveAudio } from './progressive_audio';
 import { MemoryQrScanner } from './qr_scanner';
 import { SeededRandom } from './random';
@@ -128,7 +129,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
   Platform.install({
     openPrefs: async () => {
       if (options.prefsUnavailable) throw new Error('preference store unavailable');
-      return new Prefs(world.prefs, world.tabLease, world.storeChanges);
+      const prefs = new Prefs(world.prefs, world.tabLease);
+      broadcastPrefs(prefs, world.storeChanges, (keys) => world.prefs.read(keys));
+      return prefs;
     },
     secureStore: world.secureStore,
     http: world.http,

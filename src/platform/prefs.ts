@@ -1,4 +1,3 @@
-import type { StoreChannel } from './store_channel';
 import { TabLeaseError, type WriteLease } from './write_lease';
 
 /** A value of the preference store. */
@@ -21,8 +20,6 @@ export interface PrefsBackend {
    */
   write(key: string, value: PrefValue): void | Promise<void>;
   remove(key: string): void | Promise<void>;
-  /** The stored entries of `keys` now, as another page may have written them. */
-  read?(keys: readonly string[]): StoredPrefs | Promise<StoredPrefs>;
 }
 
 /**
@@ -42,23 +39,17 @@ export class Prefs {
   private _writes = 0;
   /** Writes of each key that have not settled yet. */
   private readonly _unsettled = new Map<string, number>();
-  /** Keys committed in this turn, told to the other pages together. */
-  private readonly _committed = new Set<string>();
   private readonly _listeners = new Set<(keys: readonly string[]) => void>();
-  private _channel: StoreChannel | null = null;
+  /** Told each key whose write from this page landed, once the other pages are to hear of it. */
+  onCommitted: ((key: string) => void) | null = null;
 
-  /**
-   * `lease` says whether this page may write; without one it always may. `channel` (or one
-   * connected later) tells the other pages what this one committed, and brings what they committed.
-   */
+  /** `lease` says whether this page may write; without one it always may. */
   constructor(
     private readonly _backend: PrefsBackend,
     private readonly _lease: WriteLease | null = null,
-    channel: StoreChannel | null = null,
   ) {
     const { values, damaged } = _backend.entries();
     this._values = values;
-    if (channel) this.connect(channel);
     // The copies and removals of one task land in one batch, before any later write.
     for (const [key, raw] of damaged) this._setAside(key, raw, damaged);
   }
@@ -113,18 +104,27 @@ export class Prefs {
     return this._change(key);
   }
 
-  /** From now on tells the other pages on `channel` what this one commits, and hears theirs. */
-  connect(channel: StoreChannel): void {
-    this._channel = channel;
-    channel.listen((change) => {
-      if (change.prefs?.length) void this._reread(change.prefs).catch(() => {});
-    });
-  }
-
   /** Calls `listener` with the keys whose values another page changed, once this one reads them. */
   onChanged(listener: (keys: readonly string[]) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Takes what another page stored under `keys` (a key missing from `values` was removed), except
+   * a key this page is still writing, whose own value lands after it; tells the owners.
+   */
+  adopt(keys: readonly string[], values: ReadonlyMap<string, PrefValue>): void {
+    const changed = keys.filter((key) => {
+      if (this._unsettled.has(key)) return false;
+      const before = this._values.get(key);
+      const after = values.get(key);
+      this._stored.set(key, after);
+      if (after === undefined) this._values.delete(key);
+      else this._values.set(key, after);
+      return JSON.stringify(before) !== JSON.stringify(after);
+    });
+    if (changed.length > 0) for (const listener of [...this._listeners]) listener(changed);
   }
 
   /**
@@ -166,7 +166,7 @@ export class Prefs {
       () => {
         settle();
         this._stored.set(key, value);
-        this._tellOthers(key);
+        this.onCommitted?.(key);
       },
       (e: unknown) => {
         settle();
@@ -178,37 +178,5 @@ export class Prefs {
         throw e;
       },
     );
-  }
-
-  /** Collects the keys committed in this turn: the writes of one batch settle together. */
-  private _tellOthers(key: string): void {
-    const channel = this._channel;
-    if (!channel) return;
-    if (this._committed.size === 0) {
-      queueMicrotask(() => {
-        const keys = [...this._committed];
-        this._committed.clear();
-        channel.post({ prefs: keys });
-      });
-    }
-    this._committed.add(key);
-  }
-
-  /** Reads keys another page committed; a key this page is still writing keeps its own value, which lands later. */
-  private async _reread(keys: readonly string[]): Promise<void> {
-    if (!this._backend.read) return;
-    const { values } = await this._backend.read(keys);
-    const changed: string[] = [];
-    for (const key of keys) {
-      if (this._unsettled.has(key)) continue;
-      const before = this._values.get(key);
-      const after = values.get(key);
-      this._stored.set(key, after);
-      if (after === undefined) this._values.delete(key);
-      else this._values.set(key, after);
-      if (JSON.stringify(before) !== JSON.stringify(after)) changed.push(key);
-    }
-    if (changed.length === 0) return;
-    for (const listener of [...this._listeners]) listener(changed);
   }
 }

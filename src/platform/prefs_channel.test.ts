@@ -2,12 +2,22 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbPrefsBackend } from './indexed_db_prefs';
 import { MemoryPrefsBackend } from './memory_prefs';
-import { Prefs, type PrefsBackend } from './prefs';
+import { Prefs } from './prefs';
+import { broadcastPrefs } from './prefs_broadcast';
 import { MemoryStoreChannel } from './store_channel';
 import { WebStorageBackend } from './web_storage_prefs';
 
+type Backend = MemoryPrefsBackend | WebStorageBackend | IndexedDbPrefsBackend;
+
+/** A page's store on `backend`, hearing the other pages on `channel`. */
+function page(backend: Backend, channel: MemoryStoreChannel): Prefs {
+  const prefs = new Prefs(backend);
+  broadcastPrefs(prefs, channel, (keys) => backend.read(keys));
+  return prefs;
+}
+
 /** Two pages' backends over one stored world. */
-const worlds: [string, () => Promise<[PrefsBackend, PrefsBackend]>][] = [
+const worlds: [string, () => Promise<[Backend, Backend]>][] = [
   [
     'memory',
     async () => {
@@ -37,8 +47,8 @@ describe.each(worlds)('pages of one browser on %s', (_name, open) => {
   it('read what another page committed, tell their owners once, and tell nothing unchanged', async () => {
     const [backendA, backendB] = await open();
     const channelA = new MemoryStoreChannel();
-    const a = new Prefs(backendA, null, channelA);
-    const b = new Prefs(backendB, null, channelA.peer());
+    const a = page(backendA, channelA);
+    const b = page(backendB, channelA.peer());
     const heard = vi.fn();
     b.onChanged(heard);
     await Promise.all([a.setString('theme', 'dark'), a.setInt('count', 3)]);
@@ -57,8 +67,8 @@ describe.each(worlds)('pages of one browser on %s', (_name, open) => {
   it('keeps its own write of a key over what it hears meanwhile', async () => {
     const [backendA, backendB] = await open();
     const channelA = new MemoryStoreChannel();
-    const a = new Prefs(backendA, null, channelA);
-    const b = new Prefs(backendB, null, channelA.peer());
+    const a = page(backendA, channelA);
+    const b = page(backendB, channelA.peer());
     const own = b.setString('k', 'mine');
     channelA.post({ prefs: ['k'] });
     await own;

@@ -36,11 +36,6 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
   let wechat: Promise<WeChatBridge> | null = null;
   // Every value is read before the first frame, so the store's code comes with the first chunk.
   const prefs = openWebPrefs(tabLease);
-  // The other tabs only wait behind their notice meanwhile: what they hear can load beside the first frame.
-  const storeChanges = import('./store_channel').then((m) => new m.WebStoreChannel());
-  void Promise.all([prefs, storeChanges])
-    .then(([p, channel]) => p.connect(channel))
-    .catch(() => {});
   Platform.install({
     openPrefs: () => prefs,
     // Credentials and cached images are first used after the first frame; their code loads then.
@@ -50,14 +45,13 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
     // The first frame reads no files, so either file system's code loads on first use.
     // Writes go only from the tab holding the lease; that guard loads with the file system.
     files: new DeferredFileSystem(async () => {
-      const [{ LeasedFileSystem }, channel, files] = await Promise.all([
+      const [{ LeasedFileSystem }, files] = await Promise.all([
         import('./leased_file_system'),
-        storeChanges,
         opfsAvailable()
           ? import('./file_system').then((m) => new m.OpfsFileSystem())
           : import('./indexed_db_file_system').then((m) => new m.IndexedDbFileSystem()),
       ]);
-      return new LeasedFileSystem(files, tabLease, channel);
+      return LeasedFileSystem.forPage(files, tabLease);
     }),
     fileCaches: new DeferredFileCaches(async () => new (await import('./named_file_cache')).CacheStorageFileCaches()),
     clock: systemClock,
