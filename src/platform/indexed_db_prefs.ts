@@ -63,15 +63,6 @@ export class IndexedDbPrefsBackend implements PrefsBackend {
     return this._stored;
   }
 
-  async read(keys: readonly string[]): Promise<StoredPrefs> {
-    const entries = await this._connection.run(async (db) => {
-      const store = db.transaction(STORE).objectStore(STORE);
-      const values = await Promise.all(keys.map((key) => settled(store.get(key))));
-      return new Map(keys.flatMap((key, i) => (values[i] === undefined ? [] : [[key, values[i]]])));
-    });
-    return decodeAll(entries);
-  }
-
   write(key: string, value: PrefValue): Promise<void> {
     return this._queue({ key, entry: PrefEntryCodec.encode(value) });
   }

@@ -1,22 +1,12 @@
 import type { AppFolder, DirEntry, FileSink, FileStat, FileSystem } from './file_system';
-import { type StoreChannel, WebStoreChannel } from './store_channel';
 import { TabLeaseError, type WriteLease } from './write_lease';
 
-/**
- * The app's files, changed only while this page holds the write lease; reads always pass. Each
- * change that landed is told to the other pages on `channel`.
- */
+/** The app's files, changed only while this page holds the write lease; reads always pass. */
 export class LeasedFileSystem implements FileSystem {
   constructor(
     private readonly _files: FileSystem,
     private readonly _lease: WriteLease,
-    private readonly _channel: StoreChannel | null = null,
   ) {}
-
-  /** The files of this page, told to the app's other pages of this browser. */
-  static forPage(files: FileSystem, lease: WriteLease): LeasedFileSystem {
-    return new LeasedFileSystem(files, lease, new WebStoreChannel());
-  }
 
   prepare(): void {
     this._files.prepare?.();
@@ -38,7 +28,6 @@ export class LeasedFileSystem implements FileSystem {
   async delete(path: string, options?: { recursive?: boolean }): Promise<void> {
     this._mayWrite();
     await this._files.delete(path, options);
-    this._changed(path);
   }
 
   exists(path: string): Promise<boolean> {
@@ -64,7 +53,6 @@ export class LeasedFileSystem implements FileSystem {
   async write(path: string, data: Uint8Array | string, options?: { append?: boolean }): Promise<void> {
     this._mayWrite();
     await this._files.write(path, data, options);
-    this._changed(path);
   }
 
   async openWrite(path: string, options?: { append?: boolean }): Promise<FileSink> {
@@ -82,7 +70,6 @@ export class LeasedFileSystem implements FileSystem {
           throw new TabLeaseError();
         }
         await sink.close();
-        this._changed(path);
       },
       abort: () => sink.abort(),
     };
@@ -95,11 +82,6 @@ export class LeasedFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     this._mayWrite();
     await this._files.rename(from, to);
-    this._changed(from, to);
-  }
-
-  private _changed(...paths: string[]): void {
-    this._channel?.post({ files: paths });
   }
 
   private _mayWrite(): void {

@@ -21,7 +21,6 @@ import { MemoryFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import { Platform } from './platform';
 import { Prefs, type PrefValue } from './prefs';
-import { broadcastPrefs } from './prefs_broadcast';
 import { FakeProgressiveAudio } from './progressive_audio';
 import { MemoryQrScanner } from './qr_scanner';
 import { SeededRandom } from './random';
@@ -29,7 +28,6 @@ import type { FakeRemotePlaybackRoute } from './remote_playback';
 import { FakeScreenControl } from './screen_control';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
-import { MemoryStoreChannel } from './store_channel';
 import { MemorySystemChrome } from './system_chrome';
 import { MemoryTabLease } from './tab_lease';
 import { MemoryUrlLauncher } from './url_launcher';
@@ -84,8 +82,6 @@ export interface MemoryPlatform {
   videoRemote: FakeRemotePlaybackRoute | null;
   /** Always granted, until a test has another page take it. */
   tabLease: MemoryTabLease;
-  /** This page's end of the channel between pages; `peer()` gives another page's. */
-  storeChanges: MemoryStoreChannel;
 }
 
 /**
@@ -124,18 +120,15 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     wechat: new MemoryWeChatBridge(),
     videoRemote: null,
     tabLease: new MemoryTabLease(),
-    storeChanges: new MemoryStoreChannel(),
   };
   Platform.install({
     openPrefs: async () => {
       if (options.prefsUnavailable) throw new Error('preference store unavailable');
-      const prefs = new Prefs(world.prefs, world.tabLease);
-      broadcastPrefs(prefs, world.storeChanges, (keys) => world.prefs.read(keys));
-      return prefs;
+      return new Prefs(world.prefs, world.tabLease);
     },
     secureStore: world.secureStore,
     http: world.http,
-    files: new LeasedFileSystem(world.files, world.tabLease, world.storeChanges),
+    files: new LeasedFileSystem(world.files, world.tabLease),
     fileCaches: world.fileCaches,
     clock: world.clock,
     random: new SeededRandom(1),

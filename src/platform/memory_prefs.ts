@@ -21,14 +21,6 @@ export class MemoryPrefsBackend implements PrefsBackend {
     return { values: this.loadAll(), damaged: new Map(this.damaged) };
   }
 
-  read(keys: readonly string[]): StoredPrefs {
-    const all = this.loadAll();
-    return {
-      values: new Map(keys.flatMap((k) => (all.has(k) ? [[k, all.get(k) as PrefValue]] : []))),
-      damaged: new Map(),
-    };
-  }
-
   write(key: string, value: PrefValue): void {
     if (this.failWrites) throw new Error('write failed');
     this.damaged.delete(key);

@@ -37,11 +37,6 @@ export class Prefs {
   /** The latest write of each key, so that only the last one to fail puts back the stored value. */
   private readonly _latest = new Map<string, number>();
   private _writes = 0;
-  /** Writes of each key that have not settled yet. */
-  private readonly _unsettled = new Map<string, number>();
-  private readonly _listeners = new Set<(keys: readonly string[]) => void>();
-  /** Told each key whose write from this page landed, once the other pages are to hear of it. */
-  onCommitted: ((key: string) => void) | null = null;
 
   /** `lease` says whether this page may write; without one it always may. */
   constructor(
@@ -104,29 +99,6 @@ export class Prefs {
     return this._change(key);
   }
 
-  /** Calls `listener` with the keys whose values another page changed, once this one reads them. */
-  onChanged(listener: (keys: readonly string[]) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /**
-   * Takes what another page stored under `keys` (a key missing from `values` was removed), except
-   * a key this page is still writing, whose own value lands after it; tells the owners.
-   */
-  adopt(keys: readonly string[], values: ReadonlyMap<string, PrefValue>): void {
-    const changed = keys.filter((key) => {
-      if (this._unsettled.has(key)) return false;
-      const before = this._values.get(key);
-      const after = values.get(key);
-      this._stored.set(key, after);
-      if (after === undefined) this._values.delete(key);
-      else this._values.set(key, after);
-      return JSON.stringify(before) !== JSON.stringify(after);
-    });
-    if (changed.length > 0) for (const listener of [...this._listeners]) listener(changed);
-  }
-
   /**
    * Moves a value its owner cannot read (a document stored as another type) aside as its text, as
    * a damaged entry is, so that the owner can start afresh and lose nothing.
@@ -151,12 +123,6 @@ export class Prefs {
     if (!this._stored.has(key)) this._stored.set(key, values.get(key));
     const write = ++this._writes;
     this._latest.set(key, write);
-    this._unsettled.set(key, (this._unsettled.get(key) ?? 0) + 1);
-    const settle = () => {
-      const left = (this._unsettled.get(key) ?? 1) - 1;
-      if (left > 0) this._unsettled.set(key, left);
-      else this._unsettled.delete(key);
-    };
     const persisting = new Promise<void>((resolve) =>
       resolve(value === undefined ? this._backend.remove(key) : this._backend.write(key, value)),
     );
@@ -164,12 +130,9 @@ export class Prefs {
     else values.set(key, value);
     return persisting.then(
       () => {
-        settle();
         this._stored.set(key, value);
-        this.onCommitted?.(key);
       },
       (e: unknown) => {
-        settle();
         const stored = this._stored.get(key);
         if (this._latest.get(key) === write) {
           if (stored === undefined) values.delete(key);

@@ -3,7 +3,6 @@ import { MemoryFileSystem } from './file_system';
 import { LeasedFileSystem } from './leased_file_system';
 import { MemoryPrefsBackend } from './memory_prefs';
 import { Prefs } from './prefs';
-import { MemoryStoreChannel } from './store_channel';
 import { MemoryTabLease, WebTabLease } from './tab_lease';
 import { TabLeaseError } from './write_lease';
 
@@ -101,24 +100,5 @@ describe('a page without the lease', () => {
     }
     expect(await files.readText('/support/a.txt')).toBe('kept');
     expect(await inner.readText('/support/b.txt').catch(() => '')).toBe('');
-  });
-
-  it('tells the other pages each file change that landed, and none that was refused', async () => {
-    const lease = new MemoryTabLease();
-    const channel = new MemoryStoreChannel();
-    const files = new LeasedFileSystem(new MemoryFileSystem(), lease, channel);
-    await files.write('/support/d/a.tmp', 'x');
-    await files.rename('/support/d/a.tmp', '/support/d/a.json');
-    const sink = await files.openWrite('/support/d/b.json');
-    await sink.close();
-    await files.delete('/support/d/b.json');
-    lease.lose();
-    await files.write('/support/d/c.json', 'x').catch(() => {});
-    expect(channel.posted.map((c) => c.files)).toEqual([
-      ['/support/d/a.tmp'],
-      ['/support/d/a.tmp', '/support/d/a.json'],
-      ['/support/d/b.json'],
-      ['/support/d/b.json'],
-    ]);
   });
 });

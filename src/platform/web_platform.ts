@@ -51,7 +51,7 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
           ? import('./file_system').then((m) => new m.OpfsFileSystem())
           : import('./indexed_db_file_system').then((m) => new m.IndexedDbFileSystem()),
       ]);
-      return LeasedFileSystem.forPage(files, tabLease);
+      return new LeasedFileSystem(files, tabLease);
     }),
     fileCaches: new DeferredFileCaches(async () => new (await import('./named_file_cache')).CacheStorageFileCaches()),
     clock: systemClock,

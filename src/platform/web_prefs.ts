@@ -12,16 +12,9 @@ function webStorage(): Storage | null {
   }
 }
 
-/** Tells the app's other pages what `prefs` commits, and reads again what they commit. */
-function broadcast(prefs: Prefs, backend: IndexedDbPrefsBackend | WebStorageBackend): Prefs {
-  // Only a page that lost the lease hears anything, long after the first frame: the code loads beside it.
-  void import('./prefs_broadcast').then((m) => m.broadcastWebPrefs(prefs, backend)).catch(() => {});
-  return prefs;
-}
-
 /**
  * The preference store on IndexedDB, or on Web Storage where IndexedDB does not open; it writes
- * only while this page holds `lease`, and hears what the app's other pages commit.
+ * only while this page holds `lease`.
  */
 export async function openWebPrefs(lease: WriteLease): Promise<Prefs> {
   const storage = webStorage();
@@ -33,5 +26,5 @@ export async function openWebPrefs(lease: WriteLease): Promise<Prefs> {
     // Few browsers fail IndexedDB: the fallback's code loads only where one does.
     backend = new (await import('./web_storage_prefs')).WebStorageBackend(storage);
   }
-  return broadcast(new Prefs(backend, lease), backend);
+  return new Prefs(backend, lease);
 }

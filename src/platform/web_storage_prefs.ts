@@ -23,18 +23,6 @@ export class WebStorageBackend implements PrefsBackend {
     return stored;
   }
 
-  read(keys: readonly string[]): StoredPrefs {
-    const stored: StoredPrefs = { values: new Map(), damaged: new Map() };
-    for (const key of keys) {
-      const raw = this._storage.getItem(WEB_STORAGE_PREFIX + key);
-      if (raw === null) continue;
-      const value = PrefEntryCodec.decode(raw);
-      if (value === undefined) stored.damaged.set(key, raw);
-      else stored.values.set(key, value);
-    }
-    return stored;
-  }
-
   write(key: string, value: PrefValue): void {
     this._storage.setItem(WEB_STORAGE_PREFIX + key, JSON.stringify(PrefEntryCodec.encode(value)));
   }

@@ -43,13 +43,9 @@ function world(prefs: Record<string, PrefValue> = {}, options: { prefsUnavailabl
   return { w, clock, progress: AudiobookProgress.instance };
 }
 
-const SHELF = 'kroa.audiobook_progress.v2';
-
-/** The books on the shelf, as the one document they once were. */
 function stored(w: MemoryPlatform): string | undefined {
-  const books = [...w.prefs.persisted].filter(([k]) => k.startsWith(`${SHELF}/`));
-  if (books.length === 0) return undefined;
-  return `{"books":{${books.map(([k, v]) => `${JSON.stringify(k.slice(SHELF.length + 1))}:${v}`).join(',')}}}`;
+  const value = w.prefs.persisted.get(KEY);
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The catalogue answers with `episodes` for b1, or as `load` says. */
@@ -129,39 +125,7 @@ describe('AudiobookProgress document', () => {
     await progress.load();
     await progress.record('b1', '1', { positionMs: 1000 });
     expect(progress.progressFor('b1')?.positionMs).toBe(1000);
-    expect([w.prefs.persisted.get(KEY), stored(w)]).toEqual(['{"books":{}}', undefined]);
-  });
-
-  it('moves the old document onto one record a book, once, keeping its text aside numbered', async () => {
-    const text = JSON.stringify({ books: { a: { episode: '3', index: 2, updatedAt: 5 }, b: { episode: '' } } });
-    const { w, progress } = world({ [KEY]: text, [`${KEY}.corrupt`]: 'older' });
-    await progress.load();
-    expect(progress.progressFor('a')).toMatchObject({ episode: '3', index: 2 });
-    expect([...w.prefs.persisted.keys()].filter((k) => k.startsWith(SHELF))).toEqual([`${SHELF}/a`]);
-    expect([w.prefs.persisted.has(KEY), w.prefs.persisted.get(`${KEY}.corrupt.2`)]).toEqual([false, text]);
-    AudiobookProgress.resetForTest();
-    await AudiobookProgress.instance.load();
-    expect(AudiobookProgress.instance.progressFor('a')?.episode).toBe('3');
-    expect(w.prefs.persisted.has(`${KEY}.corrupt.3`)).toBe(false);
-  });
-
-  it('drops one damaged book of 1,000 alone and keeps it aside', async () => {
-    const prefs: Record<string, PrefValue> = {};
-    for (let i = 0; i < 1000; i++) prefs[`${SHELF}/b${i}`] = JSON.stringify({ episode: '1', index: 0, updatedAt: i });
-    prefs[`${SHELF}/b7`] = '{"episode":';
-    const { w, progress } = world(prefs);
-    await progress.load();
-    expect(Array.from({ length: 1000 }, (_, i) => progress.progressFor(`b${i}`)).filter(Boolean)).toHaveLength(999);
-    expect(w.prefs.persisted.get(`${SHELF}/b7.corrupt`)).toBe('{"episode":');
-  });
-
-  it('stores a book whose write was refused with the next write that lands', async () => {
-    const { w, progress } = world();
-    w.prefs.failWrites = true;
-    await progress.record('a', '1', { positionMs: 1000 });
-    w.prefs.failWrites = false;
-    await progress.record('b', '1', { positionMs: 2000 });
-    expect(Object.keys(JSON.parse(stored(w) ?? '{}').books).sort()).toEqual(['a', 'b']);
+    expect(stored(w)).toBe('{"books":{}}');
   });
 });
 

@@ -2,34 +2,15 @@ import type { Episode } from '@/models/episode';
 import { JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
+import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
 import { parseAudiobookKey } from '@/services/catalogue/audiobook_key';
-import type { RecordShelf, RecordShelfFormat } from '@/services/core/record_shelf';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ChangeNotifier, type Listenable } from '@/utils/notifier';
 import { AudiobookBookProgress } from './audiobook_book_progress';
 
-/** Where every book's progress was one document, before each book had a key of its own. */
-const DOCUMENT_KEY = 'kroa.audiobook_progress.v1';
-const FORMAT: RecordShelfFormat<AudiobookBookProgress> = {
-  prefix: 'kroa.audiobook_progress.v2',
-  encode: (book) => book.toJson(),
-  decode: (json) => AudiobookBookProgress.fromJson(json),
-};
-
-/** The books of the old document, or null when it does not read. */
-function booksOf(text: string): [string, AudiobookBookProgress][] | null {
-  if (text === '') return [];
-  const doc = JsonValue.decode(text);
-  if (!JsonValue.isObject(doc) || !JsonValue.isObject(doc.books)) return null;
-  const books: [string, AudiobookBookProgress][] = [];
-  for (const [albumId, json] of Object.entries(doc.books)) {
-    const book = AudiobookBookProgress.fromJson(json);
-    if (book) books.push([albumId, book]);
-  }
-  return books;
-}
+const KEY = 'kroa.audiobook_progress.v1';
 
 /** What progress reads of and asks from the player state, which sits above the services. */
 export interface AudiobookPlayer extends Listenable {
@@ -71,9 +52,7 @@ export class AudiobookProgress extends ChangeNotifier {
   /** The local key of the last audiobook episode that was current. */
   private _activeKey: string | null = null;
   /** The store, or null when it cannot be read: progress then lives in memory for this launch. */
-  private _shelf: Promise<RecordShelf<AudiobookBookProgress> | null> | null = null;
-  /** Books whose last write the store refused; the next write stores them with its own. */
-  private readonly _unsaved = new Set<string>();
+  private _prefs: Promise<Prefs | null> | null = null;
 
   private readonly _onPlayer = () => {
     const key = this._player?.current?.localKey ?? null;
@@ -114,15 +93,27 @@ export class AudiobookProgress extends ChangeNotifier {
 
   // --- start-up and wiring ---------------------------------------------------------------------
 
-  /** Replaces the progress with the stored one; an unreadable book is kept aside, never lost. */
+  /** Replaces the progress with the stored one; an unreadable document is kept aside, never lost. */
   async load(): Promise<void> {
-    const shelf = await this._store();
-    if (!shelf) return;
-    const moved = await shelf.migrate(DOCUMENT_KEY, booksOf);
-    const books = shelf.readAll();
-    for (const [albumId, book] of moved) if (!books.has(albumId)) books.set(albumId, book);
+    const prefs = await this._store();
+    if (!prefs) return;
+    const text = prefs.getString(KEY);
+    if (text === null) {
+      // A value of another type is no document, but it may be what is left of one.
+      if (prefs.containsKey(KEY)) prefs.keepAside(KEY);
+      return;
+    }
+    if (text === '') return;
+    const doc = JsonValue.decode(text);
+    if (!JsonValue.isObject(doc) || !JsonValue.isObject(doc.books)) {
+      await prefs.setString(`${KEY}.corrupt`, text).catch(() => {});
+      return;
+    }
     this._books.clear();
-    for (const [albumId, book] of books) this._books.set(albumId, book);
+    for (const [albumId, json] of Object.entries(doc.books)) {
+      const book = AudiobookBookProgress.fromJson(json);
+      if (book) this._books.set(albumId, book);
+    }
     this.notifyListeners();
   }
 
@@ -177,7 +168,7 @@ export class AudiobookProgress extends ChangeNotifier {
     const updatedAt = Platform.clock.now();
     this._books.set(albumId, new AudiobookBookProgress({ episode: episodeId, index, positionMs, finished, updatedAt }));
     this.notifyListeners();
-    await this._save(albumId);
+    await this._save();
   }
 
   /**
@@ -243,31 +234,17 @@ export class AudiobookProgress extends ChangeNotifier {
     this._onLibrary();
   }
 
-  private _store(): Promise<RecordShelf<AudiobookBookProgress> | null> {
-    // The shelf's code is no part of the first frame; it loads beside the store.
-    this._shelf ??= Promise.all([Platform.prefs(), import('@/services/core/record_shelf')]).then(
-      ([prefs, { RecordShelf }]) => new RecordShelf(prefs, FORMAT),
-      () => null,
-    );
-    return this._shelf;
+  private _store(): Promise<Prefs | null> {
+    this._prefs ??= Platform.prefs().catch(() => null);
+    return this._prefs;
   }
 
-  /** Writes the book's progress, with any whose write was refused before; a refusal keeps it for the next. */
-  private async _save(albumId: string): Promise<void> {
-    this._unsaved.add(albumId);
-    // Taken now, so writes landing in call order store the latest state last.
-    const books = [...this._unsaved].flatMap((id) => {
-      const book = this._books.get(id);
-      return book ? [[id, book] as const] : [];
-    });
-    const shelf = await this._store();
-    if (!shelf) return;
-    try {
-      await Promise.all(books.map(([id, book]) => shelf.put(id, book)));
-      for (const [id, book] of books) if (this._books.get(id) === book) this._unsaved.delete(id);
-    } catch {
-      // The progress stays in memory and goes with the next write.
-    }
+  private async _save(): Promise<void> {
+    const books = Object.fromEntries([...this._books].map(([albumId, book]) => [albumId, book.toJson()]));
+    // Encoded now, so writes landing in call order store the latest state last.
+    const text = JSON.stringify({ books });
+    const prefs = await this._store();
+    await prefs?.setString(KEY, text).catch(() => {});
   }
 }
 
