@@ -103,6 +103,8 @@ test('a trimmed name is stored once for a double tap, and the next start asks no
   await expectShell(page);
   expect(await stored(page)).toEqual({ name: '张三', nameChanges: 1 });
 
+  // The next start is a relaunch: one tab of the app at a time writes.
+  await page.close();
   const next = await start(context, standin.origin);
   await expectShell(next);
   expect(await stored(next)).toEqual({ name: '张三', nameChanges: 1 });
@@ -118,6 +120,8 @@ test('the done key stores the placeholder name and closes the gate, which the ne
   await expectShell(page);
   expect(await stored(page)).toEqual({ name: 'KRMD', nameChanges: 1 });
 
+  // The next start is a relaunch: one tab of the app at a time writes.
+  await page.close();
   const next = await start(context, standin.origin);
   await expect(gate(next)).toBeVisible();
   await expect(field(next)).toBeVisible();
@@ -130,6 +134,8 @@ test('after "跳过，先逛逛" the next start shows no gate, though the name i
   const page = await start(context, standin.origin);
   await skipButton(page).click();
   await expectShell(page);
+  // The next start is a relaunch: one tab of the app at a time writes.
+  await page.close();
   const next = await start(context, standin.origin);
   await expectShell(next);
   expect(await stored(next)).toBeNull();

@@ -164,6 +164,8 @@ export async function main(
   void listeningStats.then((stats) => stats.absorbHistory(recent));
   void library.repairYoutubeTitles().catch(() => 0);
   const handler = await initAudio(library, firstScreen());
+  // The tab that took the app over plays from now on; this one goes quiet behind its notice.
+  Platform.tabLease.onLost(() => void handler.pause().catch(() => {}));
   // The saved queue's reader is a chunk of its own: the first frame does not wait for it, and the
   // last episode comes back once the queue is in.
   const queueRestored = handler.restoreQueue();

@@ -2,13 +2,33 @@ import { main } from './app_main';
 import { FileReadAhead } from './platform/file_read_ahead';
 import { firstScreenPainted } from './platform/first_screen';
 import { Platform } from './platform/platform';
+import type { TabLease } from './platform/tab_lease';
 import { installWebPlatform } from './platform/web_platform';
 
+/** The notice of a page whose lease another tab holds; it loads only where one is shown. */
+async function showTabLeaseNotice(lease: TabLease): Promise<void> {
+  const { mountTabLeaseNotice } = await import('./widgets/core/tab_lease_notice');
+  mountTabLeaseNotice(() => lease.take());
+}
+
 async function start(): Promise<void> {
-  // The last launch's first covers are read from their store while start-up runs.
+  // The lease's code comes beside the first chunk, while the last launch's first covers are read.
+  const leasing = import('./platform/tab_lease').then(async ({ WebTabLease }) => {
+    const lease = WebTabLease.forPage();
+    await lease.acquire();
+    return lease;
+  });
   FileReadAhead.start();
+  const lease = await leasing;
+  // Another tab of the app is its writer: this one starts nothing until it takes the lease.
+  if (!lease.held) {
+    await showTabLeaseNotice(lease);
+    return;
+  }
+  lease.onLost(() => void showTabLeaseNotice(lease));
   installWebPlatform(
     () => new Worker(new URL('./services/account/profile_photo_worker.ts', import.meta.url), { type: 'module' }),
+    lease,
   );
   await main();
   if (import.meta.env.PROD) {

@@ -633,7 +633,7 @@ export const standinHooks = {
   async timePrefsOpen(): Promise<number> {
     const { openWebPrefs } = await import('@/platform/web_prefs');
     const startedAt = performance.now();
-    await openWebPrefs();
+    await openWebPrefs(Platform.tabLease);
     return performance.now() - startedAt;
   },
   /** Opens the system statistics on the root navigator, as the home plus menu's "系统统计" will. */

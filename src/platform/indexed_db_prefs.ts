@@ -1,7 +1,6 @@
 import { committed, IndexedDbConnection, settled } from './indexed_db_connection';
-import { type PrefEntry, PrefEntryCodec } from './pref_entry';
+import { type PrefEntry, PrefEntryCodec, WEB_STORAGE_PREFIX } from './pref_entry';
 import type { PrefsBackend, PrefValue, StoredPrefs } from './prefs';
-import { WEB_STORAGE_PREFIX } from './web_storage_prefs';
 
 const STORE = 'entries';
 /** Stored once every entry of Web Storage was copied here and checked: from then on this store is the record. */

@@ -14,6 +14,7 @@ import { Haptics, MemoryHaptics } from './haptics';
 import { type MemoryHandler, MemoryHttpClient } from './http';
 import { MemoryImageCodec } from './image_codec';
 import { MemoryIncomingLinks } from './incoming_links';
+import { LeasedFileSystem } from './leased_file_system';
 import { MemoryMediaSession } from './media_session';
 import { MemoryPrefsBackend } from './memory_prefs';
 import { MemoryFileCaches } from './named_file_cache';
@@ -28,6 +29,7 @@ import { FakeScreenControl } from './screen_control';
 import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
+import { MemoryTabLease } from './tab_lease';
 import { MemoryUrlLauncher } from './url_launcher';
 import { FakeVideoController } from './video_controller';
 import { MemoryWeChatBridge } from './wechat_bridge_memory';
@@ -78,6 +80,8 @@ export interface MemoryPlatform {
   wechat: MemoryWeChatBridge;
   /** Given to each video opened from now on as its remote playback route. */
   videoRemote: FakeRemotePlaybackRoute | null;
+  /** Always granted, until a test has another page take it. */
+  tabLease: MemoryTabLease;
 }
 
 /**
@@ -115,15 +119,16 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     haptics: new MemoryHaptics(),
     wechat: new MemoryWeChatBridge(),
     videoRemote: null,
+    tabLease: new MemoryTabLease(),
   };
   Platform.install({
     openPrefs: async () => {
       if (options.prefsUnavailable) throw new Error('preference store unavailable');
-      return new Prefs(world.prefs);
+      return new Prefs(world.prefs, world.tabLease);
     },
     secureStore: world.secureStore,
     http: world.http,
-    files: world.files,
+    files: new LeasedFileSystem(world.files, world.tabLease),
     fileCaches: world.fileCaches,
     clock: world.clock,
     random: new SeededRandom(1),
@@ -158,6 +163,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     screenControl: world.screenControl,
     castRouteChannel: world.castRouteChannel,
     openWeChatBridge: async () => world.wechat,
+    tabLease: world.tabLease,
   });
   Haptics.install(world.haptics);
   SingletonResets.resetAll();

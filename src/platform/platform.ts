@@ -23,6 +23,7 @@ import type { RandomSource } from './random';
 import type { ScreenControl } from './screen_control';
 import type { SecureStore } from './secure_store';
 import type { SystemChrome } from './system_chrome';
+import type { TabLease } from './tab_lease';
 import type { UrlLauncher } from './url_launcher';
 import type { VideoController, VideoOptions } from './video_controller';
 import type { WeChatBridge } from './wechat_bridge';
@@ -73,6 +74,8 @@ export interface PlatformSet {
   castRouteChannel: CastRouteChannel;
   /** The WeChat SDK; loaded when sharing first needs it. */
   openWeChatBridge(): Promise<WeChatBridge>;
+  /** Whether this page is the app's one writer of its stores. */
+  tabLease: TabLease;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -206,6 +209,10 @@ export class Platform {
 
   static get screenControl(): ScreenControl {
     return Platform._current.screenControl;
+  }
+
+  static get tabLease(): TabLease {
+    return Platform._current.tabLease;
   }
 
   static get castRouteChannel(): CastRouteChannel {

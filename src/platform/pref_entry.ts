@@ -1,5 +1,8 @@
 import type { PrefValue } from './prefs';
 
+/** What every preference entry's name starts with in Web Storage, so other owners' entries are left alone. */
+export const WEB_STORAGE_PREFIX = 'prefs:';
+
 /** How a value is kept: its type in the one member's name, so a read never mistakes one for another. */
 export type PrefEntry = { s: string } | { b: boolean } | { i: number } | { l: string[] };
 

@@ -1,3 +1,5 @@
+import { TabLeaseError, type WriteLease } from './write_lease';
+
 /** A value of the preference store. */
 export type PrefValue = string | boolean | number | string[];
 
@@ -25,7 +27,8 @@ export interface PrefsBackend {
  * see a write at once, writes resolve once persisted. A write that fails rejects, and its key
  * reads as stored again. A read of a key holding another type gives null. An entry that does not
  * decode is moved aside as "<key>.corrupt" (then "<key>.corrupt.2" and up, so an earlier copy is
- * never overwritten) and reads as absent: an owner that starts afresh loses nothing.
+ * never overwritten) and reads as absent: an owner that starts afresh loses nothing. While
+ * another page of the app holds the write lease every write is refused and nothing changes.
  */
 export class Prefs {
   private readonly _values: Map<string, PrefValue>;
@@ -35,7 +38,11 @@ export class Prefs {
   private readonly _latest = new Map<string, number>();
   private _writes = 0;
 
-  constructor(private readonly _backend: PrefsBackend) {
+  /** `lease` says whether this page may write; without one it always may. */
+  constructor(
+    private readonly _backend: PrefsBackend,
+    private readonly _lease: WriteLease | null = null,
+  ) {
     const { values, damaged } = _backend.entries();
     this._values = values;
     // The copies and removals of one task land in one batch, before any later write.
@@ -52,9 +59,10 @@ export class Prefs {
     return typeof v === 'boolean' ? v : null;
   }
 
+  /** A whole number only: a stored fraction (or a number past the safe range) reads as absent. */
   getInt(key: string): number | null {
     const v = this._values.get(key);
-    return typeof v === 'number' ? v : null;
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
   }
 
   getStringList(key: string): string[] | null {
@@ -109,6 +117,8 @@ export class Prefs {
 
   /** Shows the change at once, persists it, and takes it back when it could not be persisted. */
   private _change(key: string, value?: PrefValue): Promise<void> {
+    // Another page writes now: this one's snapshot may be stale, so it changes nothing.
+    if (this._lease && !this._lease.held) return Promise.reject(new TabLeaseError());
     const values = this._values;
     if (!this._stored.has(key)) this._stored.set(key, values.get(key));
     const write = ++this._writes;

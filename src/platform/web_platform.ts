@@ -21,19 +21,21 @@ import type { ProgressiveAudio } from './progressive_audio';
 import { SeededRandom, unseededRandom } from './random';
 import { WebScreenControl } from './screen_control';
 import { WebSystemChrome } from './system_chrome';
+import type { TabLease } from './tab_lease';
 import { WebUrlLauncher } from './url_launcher';
 import { openWebPrefs } from './web_prefs';
 import type { WeChatBridge } from './wechat_bridge';
 
 /**
- * Installs the browser's facilities; start-up calls this before anything else. `openJobWorker`
- * starts the module worker that runs the app's picture jobs.
+ * Installs the browser's facilities; start-up calls this before anything else, once it knows
+ * whether `tabLease` is this page's. `openJobWorker` starts the module worker that runs the app's
+ * picture jobs.
  */
-export function installWebPlatform(openJobWorker: () => Worker): void {
+export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLease): void {
   let progressive: Promise<ProgressiveAudio> | null = null;
   let wechat: Promise<WeChatBridge> | null = null;
   // Every value is read before the first frame, so the store's code comes with the first chunk.
-  const prefs = openWebPrefs();
+  const prefs = openWebPrefs(tabLease);
   Platform.install({
     openPrefs: () => prefs,
     // Credentials and cached images are first used after the first frame; their code loads then.
@@ -41,11 +43,16 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
     http: new DeferredHttpClient(async () => new (await import('./fetch_http_client')).FetchHttpClient()),
     // Older WebViews lack the private file system or its writable streams; their files go to IndexedDB.
     // The first frame reads no files, so either file system's code loads on first use.
-    files: new DeferredFileSystem(async () =>
-      opfsAvailable()
-        ? new (await import('./file_system')).OpfsFileSystem()
-        : new (await import('./indexed_db_file_system')).IndexedDbFileSystem(),
-    ),
+    // Writes go only from the tab holding the lease; that guard loads with the file system.
+    files: new DeferredFileSystem(async () => {
+      const [{ LeasedFileSystem }, files] = await Promise.all([
+        import('./leased_file_system'),
+        opfsAvailable()
+          ? import('./file_system').then((m) => new m.OpfsFileSystem())
+          : import('./indexed_db_file_system').then((m) => new m.IndexedDbFileSystem()),
+      ]);
+      return new LeasedFileSystem(files, tabLease);
+    }),
     fileCaches: new DeferredFileCaches(async () => new (await import('./named_file_cache')).CacheStorageFileCaches()),
     clock: systemClock,
     random: unseededRandom,
@@ -89,5 +96,6 @@ export function installWebPlatform(openJobWorker: () => Worker): void {
     castRouteChannel: new WebCastRouteChannel(),
     // Only shares reach WeChat, long after the first frame.
     openWeChatBridge: () => (wechat ??= import('./wechat_bridge_web').then((m) => new m.WebWeChatBridge())),
+    tabLease,
   });
 }

@@ -8,7 +8,7 @@ describe('openWebPrefs', () => {
     const open = vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
       throw new DOMException('switched off', 'InvalidStateError');
     });
-    const prefs = await openWebPrefs();
+    const prefs = await openWebPrefs({ held: true });
     open.mockRestore();
     expect(prefs.getString('k')).toBe('kept');
     await prefs.setString('n', 'new');

@@ -1,8 +1,5 @@
-import { PrefEntryCodec } from './pref_entry';
+import { PrefEntryCodec, WEB_STORAGE_PREFIX } from './pref_entry';
 import type { PrefsBackend, PrefValue, StoredPrefs } from './prefs';
-
-/** What every preference entry's name starts with in Web Storage, so other owners' entries are left alone. */
-export const WEB_STORAGE_PREFIX = 'prefs:';
 
 /**
  * Keeps each value as a typed JSON entry in a Web Storage area: the fallback where IndexedDB does

@@ -18,6 +18,8 @@ export const AppLayers = {
   /** The first run's name entry, over the whole shell. */
   nameGate: 6,
   updatePrompt: 7,
-  /** Toasts and the floating entries of the root overlay, over everything. */
+  /** Toasts and the floating entries of the root overlay, over everything of the app. */
   toast: 8,
+  /** The notice of a page that another tab took the app from, over the whole app. */
+  tabLease: 9,
 } as const;

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryEntry } from '@/models/diary_entry';
-import type { MemoryFileSystem } from '@/platform/file_system';
 import { Haptics } from '@/platform/haptics';
-import { Platform } from '@/platform/platform';
+import { installMemoryPlatform } from '@/platform/memory_platform';
 import { DiaryQuoteService } from '@/services/habits/diary_quote_service';
 import { DiaryStore } from '@/services/habits/diary_store';
 import { NavigatorState } from '@/state/navigator_state';
@@ -99,9 +98,10 @@ describe('diary write page', () => {
   });
 
   it('toasts once for failed writes in a row, and leaving writes the latest state', async () => {
+    const { files } = installMemoryPlatform();
+    DiaryStore.clock = () => NOW;
     const toast = vi.spyOn(AppToast, 'show');
     const { leave } = await open();
-    const files = Platform.files as MemoryFileSystem;
     files.failNext('rename', 2);
     await type('一');
     await act(async () => vi.advanceTimersByTime(600));
@@ -109,7 +109,7 @@ describe('diary write page', () => {
     await act(async () => vi.advanceTimersByTime(600));
     await vi.waitFor(() => expect(DiaryStore.instance.writeFailed).toBe(true));
     await act(async () => {});
-    expect(toast.mock.calls.filter(([t]) => t === '保存失败，请稍后再试')).toHaveLength(1);
+    expect(toast.mock.calls.filter(([t]) => t === '存储空间不足，改动未能保存')).toHaveLength(1);
     await leave();
     await vi.waitFor(() => expect(DiaryStore.instance.writeFailed).toBe(false));
     expect(await files.readText('/support/diary/entries.json')).toContain('"text":"一二"');

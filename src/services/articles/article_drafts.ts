@@ -1,5 +1,6 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { Prefs } from '@/platform/prefs';
+import { StoreWriteError } from '@/services/core/store_write_error';
 import { isoUtc, parseIsoTime } from '@/utils/iso_time';
 import { uriPath } from '@/utils/uri_path';
 import { ArticleBlock } from './article_block';
@@ -32,11 +33,15 @@ function _article(draft: JsonObject): SpaceArticle {
 /**
  * The local drafts of every account, one JSON list under one key. Every change runs in one queue,
  * reads the list as stored then and replaces it in one write, so overlapping calls land in call
- * order and a failed write leaves the previous list. A stored value that is not a list is copied
- * aside before the first change overwrites it.
+ * order. A write the store refuses fails with `StoreWriteError`, and the list it would have
+ * stored stays in memory (listed, and the next change starts from it), so the next write that
+ * lands stores it: a refused save never loses the draft. A stored value that is not a list is
+ * copied aside before the first change overwrites it.
  */
 export class ArticleDrafts {
   private _tail: Promise<unknown> = Promise.resolve();
+  /** The list the last refused write would have stored; null once a write landed. */
+  private _unsaved: JsonObject[] | null = null;
 
   constructor(
     private readonly _prefs: () => Promise<Prefs>,
@@ -45,7 +50,8 @@ export class ArticleDrafts {
 
   /** The drafts of one account, newest save first; entries without an integer id are never listed. */
   async of(tenancy: string): Promise<SpaceArticle[]> {
-    const drafts = _read(await this._prefs()).list.filter((d) => d.tenancy === tenancy && Number.isSafeInteger(d.id));
+    const list = this._unsaved ?? _read(await this._prefs()).list;
+    const drafts = list.filter((d) => d.tenancy === tenancy && Number.isSafeInteger(d.id));
     const stamp = (d: JsonObject) => JsonValue.text(d.updated_at);
     return drafts.sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0)).map(_article);
   }
@@ -81,9 +87,17 @@ export class ArticleDrafts {
     const run = this._tail.then(async () => {
       const prefs = await this._prefs();
       const stored = _read(prefs);
-      if (stored.damaged !== null) await _keepDamaged(prefs, stored.damaged, this._now());
-      const { list, result } = edit(stored.list);
-      await prefs.setString(DRAFTS_KEY, JSON.stringify(list));
+      // Kept aside under the store's numbered scheme; a copy that does not fit is given up, so a
+      // damaged store never blocks the saves after it.
+      if (stored.damaged) prefs.keepAside(DRAFTS_KEY);
+      const { list, result } = edit(this._unsaved ?? stored.list);
+      try {
+        await prefs.setString(DRAFTS_KEY, JSON.stringify(list));
+      } catch (e) {
+        this._unsaved = list;
+        throw new StoreWriteError(e);
+      }
+      this._unsaved = null;
       return result;
     });
     this._tail = run.catch(() => {});
@@ -91,24 +105,11 @@ export class ArticleDrafts {
   }
 }
 
-/** The stored drafts, and the stored text when it is no list of drafts. */
-function _read(prefs: Prefs): { list: JsonObject[]; damaged: string | null } {
-  if (!prefs.containsKey(DRAFTS_KEY)) return { list: [], damaged: null };
+/** The stored drafts, and whether the stored value is no list of drafts. */
+function _read(prefs: Prefs): { list: JsonObject[]; damaged: boolean } {
+  if (!prefs.containsKey(DRAFTS_KEY)) return { list: [], damaged: false };
   const text = prefs.getString(DRAFTS_KEY);
   const value = text === null ? undefined : JsonValue.decode(text);
-  if (!Array.isArray(value)) return { list: [], damaged: text ?? '' };
-  return { list: value.filter(JsonValue.isObject), damaged: null };
-}
-
-/** A copy that does not fit is given up: a damaged store must never block the saves after it. */
-async function _keepDamaged(prefs: Prefs, text: string, now: number): Promise<void> {
-  if (prefs.getString(DRAFTS_KEY) === null) {
-    prefs.keepAside(DRAFTS_KEY);
-    return;
-  }
-  try {
-    await prefs.setString(`${DRAFTS_KEY}.damaged.${now}`, text);
-  } catch {
-    // Nothing more to try; the save goes on.
-  }
+  if (!Array.isArray(value)) return { list: [], damaged: true };
+  return { list: value.filter(JsonValue.isObject), damaged: false };
 }

@@ -3,6 +3,7 @@ import type { HttpRequest, MemoryReply } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { accountWorld, json } from '@/services/account/account_test_world';
 import { UserApiException } from '@/services/account/user_api_exception';
+import { StoreWriteError } from '@/services/core/store_write_error';
 import { ArticleBlock } from './article_block';
 import { DRAFTS_KEY } from './article_drafts';
 import { ArticleService } from './article_service';
@@ -234,11 +235,12 @@ describe('drafts', () => {
     expect(JSON.parse((await storedDrafts()) ?? '')).toEqual([]);
   });
 
-  it.each([['{'], ['{}']])('reads %s as no drafts and keeps it aside at the next save', async (text) => {
-    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: text });
+  it.each([['{'], ['{}']])('reads %s as no drafts and keeps it aside, numbered, at the next save', async (text) => {
+    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: text, [`${DRAFTS_KEY}.corrupt`]: 'older' });
     expect((await service.mine('grace')).articles).toEqual([]);
     await service.save([], null, 'grace', '题');
-    expect(prefs.persisted.get(`${DRAFTS_KEY}.damaged.${T0}`)).toBe(text);
+    expect(prefs.persisted.get(`${DRAFTS_KEY}.corrupt`)).toBe('older');
+    expect(prefs.persisted.get(`${DRAFTS_KEY}.corrupt.2`)).toBe(text);
     expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY)))).toHaveLength(1);
   });
 
@@ -246,7 +248,7 @@ describe('drafts', () => {
     const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: '{' });
     const write = prefs.write.bind(prefs);
     vi.spyOn(prefs, 'write').mockImplementation((key, value) => {
-      if (key.includes('.damaged.')) throw new DOMException('full', 'QuotaExceededError');
+      if (key.includes('.corrupt')) throw new DOMException('full', 'QuotaExceededError');
       write(key, value);
     });
     await service.save([], null, 'grace', '题');
@@ -268,7 +270,7 @@ describe('drafts', () => {
     ]);
   });
 
-  it('never lets a save that failed reach the list through an overlapping one', async () => {
+  it('keeps a save the store refused and stores it with the overlapping one that lands', async () => {
     const { service, prefs } = await world();
     const write = prefs.write.bind(prefs);
     let first = true;
@@ -282,24 +284,26 @@ describe('drafts', () => {
     });
     const failed = service.save([], 1000, 'grace', '失败');
     const landed = service.save([], 2000, 'grace', '成功');
-    await expect(failed).rejects.toThrow('full');
+    await expect(failed).rejects.toBeInstanceOf(StoreWriteError);
     await landed;
     expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY))).map((d: { title: string }) => d.title)).toEqual([
+      '失败',
       '成功',
     ]);
   });
 
-  it('rejects a save it could not write and keeps the stored list', async () => {
+  it('rejects a change it could not write, with the full-store text, lists it, and stores it next time', async () => {
     const { service, prefs } = await world();
     await service.save([], 5000, 'grace', '旧');
     const before = prefs.persisted.get(DRAFTS_KEY);
     prefs.failWrites = true;
-    await expect(service.save([], 6000, 'grace', '新')).rejects.toThrow('write failed');
-    await expect(service.deleteDraft(5000)).rejects.toThrow('write failed');
+    const refused = await service.save([], 6000, 'grace', '新').catch((e: unknown) => e);
+    expect(ArticleService.errorText(refused)).toBe('存储空间不足，改动未能保存');
+    await expect(service.deleteDraft(5000)).rejects.toBeInstanceOf(StoreWriteError);
     expect(prefs.persisted.get(DRAFTS_KEY)).toBe(before);
-    expect(await storedDrafts()).toBe(before);
     prefs.failWrites = false;
+    expect((await service.mine('grace')).articles.map((a) => a.id)).toEqual([6000]);
     await service.save([], 7000, 'grace', '再存');
-    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY))).map((d: { id: number }) => d.id)).toEqual([5000, 7000]);
+    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY))).map((d: { id: number }) => d.id)).toEqual([6000, 7000]);
   });
 });

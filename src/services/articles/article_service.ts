@@ -4,6 +4,7 @@ import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
+import { STORE_FULL_TEXT, StoreWriteError } from '@/services/core/store_write_error';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { isoUtc } from '@/utils/iso_time';
 import { ChangeNotifier } from '@/utils/notifier';
@@ -353,6 +354,7 @@ export class ArticleService extends ChangeNotifier {
 
   /** The message of a failure of this subsystem's calls, by the back end's code. */
   static errorText(error: unknown): string {
+    if (error instanceof StoreWriteError) return STORE_FULL_TEXT;
     const code = error instanceof UserApiException ? error.code : '';
     return Object.hasOwn(ARTICLE_ERROR_TEXTS, code) ? (ARTICLE_ERROR_TEXTS[code] as string) : FALLBACK_ERROR_TEXT;
   }

@@ -99,6 +99,7 @@ describe('BibleLyricsService timing files of the content host', () => {
       [6000, 36_000],
     ]);
     expect(loaded[1].text).toBe('在万有之先，已有那话语。');
+    await PermanentStore.settledForTest();
     PermanentStore.resetForTest();
     expect(await BibleLyricsService.load(item)).toEqual(loaded);
     expect(w.asked).toHaveLength(1);

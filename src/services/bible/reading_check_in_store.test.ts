@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@/platform/clock';
-import { installMemoryPlatform } from '@/platform/memory_platform';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import type { PrefValue } from '@/platform/prefs';
+import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { ReadingCheckIn, ReadingCheckInStore } from './reading_check_in_store';
 
 const KEY = 'kroa.reading_check_in.v1';
+const SHELF = 'kroa.reading_check_in.v2';
+const onShelf = (platform: MemoryPlatform, key: string) =>
+  JSON.parse(String(platform.prefs.persisted.get(`${SHELF}/${key}`) ?? 'null'));
+const shelfKeys = (platform: MemoryPlatform) =>
+  [...platform.prefs.persisted.keys()].filter((k) => k.startsWith(`${SHELF}/`)).sort();
 
 function world(day: string, prefs: Record<string, PrefValue> = {}) {
   const [y, m, d] = day.split('-').map(Number);
@@ -59,7 +65,7 @@ describe('ReadingCheckInStore', () => {
       true,
       10,
     ]);
-    const written = JSON.parse(String(platform.prefs.persisted.get(KEY)));
+    const written = [onShelf(platform, '1/2025-04-30')];
     expect(Object.keys(written[0])).toEqual([
       'date',
       'day',
@@ -109,11 +115,63 @@ describe('ReadingCheckInStore', () => {
     ]);
   });
 
-  it('keeps text that is no list aside before the first write', async () => {
-    const platform = world('2025-04-30', { [KEY]: '{"broken"' });
+  it.each<[string, PrefValue | undefined, string[], string[]]>([
+    [
+      "today's list",
+      JSON.stringify([stored({ date: '2025-04-01' }), stored({ date: '2025-04-02', planId: 2 }), 'noise']),
+      ['1/2025-04-01', '2/2025-04-02'],
+      ['2025-04-01'],
+    ],
+    ['a damaged list', '{"broken"', [], []],
+    ['a list stored as another type', 7, [], []],
+    ['no list', undefined, [], []],
+  ])('moves %s onto one record a key, keeping the old value aside once, numbered', async (_case, old, keys, dates) => {
+    const platform = world('2025-04-30', {
+      ...(old === undefined ? {} : { [KEY]: old }),
+      [`${KEY}.corrupt`]: 'older',
+    });
+    await ReadingCheckInStore.load();
+    expect(ReadingCheckInStore.records.map((r) => r.date)).toEqual(dates);
+    expect(shelfKeys(platform)).toEqual(keys.map((k) => `${SHELF}/${k}`));
+    expect(platform.prefs.persisted.has(KEY)).toBe(false);
+    const aside = old === undefined ? [] : [typeof old === 'string' ? old : String(old)];
+    expect([platform.prefs.persisted.get(`${KEY}.corrupt`), platform.prefs.persisted.get(`${KEY}.corrupt.2`)]).toEqual([
+      'older',
+      ...aside,
+      ...(aside.length ? [] : [undefined]),
+    ]);
     await ReadingCheckInStore.checkInToday(1, 1, 0);
-    expect(platform.prefs.persisted.get(`${KEY}.corrupt`)).toBe('{"broken"');
-    expect(JSON.parse(String(platform.prefs.persisted.get(KEY)))).toHaveLength(1);
+    expect(shelfKeys(platform)).toEqual([...keys, '1/2025-04-30'].sort().map((k) => `${SHELF}/${k}`));
+  });
+
+  it('moves a list again whose move was cut short, a record changed since winning', async () => {
+    const list = JSON.stringify([stored({ date: '2025-04-01' }), stored({ date: '2025-04-02' })]);
+    const platform = world('2025-04-30', {
+      [KEY]: list,
+      [`${SHELF}/1/2025-04-01`]: JSON.stringify(stored({ date: '2025-04-01', cover: 9 })),
+    });
+    await ReadingCheckInStore.load();
+    expect(ReadingCheckInStore.records.map((r) => [r.date, r.cover])).toEqual([
+      ['2025-04-01', 9],
+      ['2025-04-02', 5],
+    ]);
+    expect(platform.prefs.persisted.get(`${KEY}.corrupt`)).toBe(list);
+  });
+
+  it('drops one damaged record of 1,000 alone, keeping it aside', async () => {
+    const records: Record<string, PrefValue> = {};
+    for (let i = 0; i < 1000; i++) {
+      const date = `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
+      records[`${SHELF}/${i + 10}/${date}`] = JSON.stringify(stored({ date, planId: i + 10 }));
+    }
+    const bad = Object.keys(records)[490];
+    records[bad] = '{"date":';
+    const platform = world('2025-04-30', records);
+    await ReadingCheckInStore.load();
+    const loaded = Array.from({ length: 1000 }, (_, i) => ReadingCheckInStore.recordsFor(i + 10).length);
+    expect(loaded.reduce((a, b) => a + b, 0)).toBe(999);
+    expect(platform.prefs.persisted.get(`${bad}.corrupt`)).toBe('{"date":');
+    expect(platform.prefs.persisted.has(bad)).toBe(false);
   });
 
   it('works in memory and writes nothing while the store cannot be read', async () => {
@@ -127,7 +185,21 @@ describe('ReadingCheckInStore', () => {
     expect(platform.prefs.persisted.get(KEY)).toBe(history);
   });
 
-  it.each([[14], [-1]])('replaces a stored cover offset of %i by one from 0 to 13', async (offset) => {
+  it('says when the store refuses a check-in, keeps it, and stores it with the next write', async () => {
+    const platform = world('2025-04-30');
+    const shown: string[] = [];
+    StoreFullNotice.attach((text) => shown.push(text));
+    platform.prefs.failWrites = true;
+    const record = await ReadingCheckInStore.checkInToday(1, 1, 0);
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
+    expect(shelfKeys(platform)).toEqual([]);
+    platform.prefs.failWrites = false;
+    await ReadingCheckInStore.checkInToday(1, 2, 0);
+    expect(shelfKeys(platform)).toEqual([`${SHELF}/1/2025-04-30`, `${SHELF}/2/2025-04-30`]);
+    expect(ReadingCheckInStore.recordFor(record.date)?.done).toBe(1);
+  });
+
+  it.each([[14], [-1], [2.5]])('replaces a stored cover offset of %i by one from 0 to 13', async (offset) => {
     const platform = world('2025-04-30', { 'kroa.reading_check_in.cover_offset': offset });
     const drawn = await ReadingCheckInStore.coverOffset();
     expect(drawn).toBeGreaterThanOrEqual(0);

@@ -1,9 +1,10 @@
 import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
-import type { Prefs } from '@/platform/prefs';
 import { SeededRandom } from '@/platform/random';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RecordShelf, type RecordShelfFormat } from '@/services/core/record_shelf';
+import { reportStoreFull } from '@/services/core/store_full_report';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ValueNotifier } from '@/utils/notifier';
@@ -12,8 +13,13 @@ import { ReadingPlanService } from './reading_plan_service';
 
 export { ReadingCheckIn } from './reading_check_in';
 
-const KEY = 'kroa.reading_check_in.v1';
-const CORRUPT_KEY = `${KEY}.corrupt`;
+/** Where all records were one list, before each had a key of its own. */
+const LIST_KEY = 'kroa.reading_check_in.v1';
+const FORMAT: RecordShelfFormat<ReadingCheckIn> = {
+  prefix: 'kroa.reading_check_in.v2',
+  encode: (record) => record.toJson(),
+  decode: (json) => ReadingCheckIn.fromJson(json),
+};
 const OFFSET_KEY = 'kroa.reading_check_in.cover_offset';
 const COVERS = 14;
 /** What the traffic meter takes a second of streamed audio to cost. */
@@ -23,8 +29,10 @@ interface StoreState {
   records: Map<string, ReadingCheckIn>;
   loaded: boolean;
   loading: Promise<void> | null;
-  /** Set when the stored list could not be read: this launch then never writes over it. */
-  memoryOnly: boolean;
+  /** Null while the store could not be read: this launch then never writes over it. */
+  shelf: RecordShelf<ReadingCheckIn> | null;
+  /** Records whose write the store refused; the next write stores them with its own. */
+  unsaved: Set<string>;
   deviceOffset: number | null;
 }
 
@@ -32,7 +40,8 @@ const _fresh = (): StoreState => ({
   records: new Map(),
   loaded: false,
   loading: null,
-  memoryOnly: false,
+  shelf: null,
+  unsaved: new Set(),
   deviceOffset: null,
 });
 let _s = _fresh();
@@ -44,51 +53,55 @@ function _changed(): void {
   ReadingCheckInStore.changes.value += 1;
 }
 
-async function _read(state: StoreState): Promise<void> {
-  let prefs: Prefs;
-  let text: string | null;
-  try {
-    prefs = await Platform.prefs();
-    text = prefs.getString(KEY);
-  } catch {
-    // Unreadable is not empty: keep this launch in memory and leave the stored list alone.
-    state.memoryOnly = true;
-    return;
-  }
-  if (!text) {
-    state.loaded = true;
-    return;
-  }
+/** The records of the old list, or null when it is no list. */
+function _fromList(text: string): [string, ReadingCheckIn][] | null {
   const list = JsonValue.decode(text);
-  if (!Array.isArray(list)) {
-    try {
-      await prefs.setString(CORRUPT_KEY, text);
-    } catch {
-      state.memoryOnly = true;
-      return;
-    }
-    state.loaded = true;
-    return;
-  }
-  const read = new Map<string, ReadingCheckIn>();
+  if (!Array.isArray(list)) return null;
+  const records: [string, ReadingCheckIn][] = [];
   for (const element of list) {
     const record = ReadingCheckIn.fromJson(element);
-    if (record) read.set(record.key, record);
+    if (record) records.push([record.key, record]);
   }
-  // Check-ins made while the list could not be read stay over the stored ones.
+  return records;
+}
+
+async function _read(state: StoreState): Promise<void> {
+  let shelf: RecordShelf<ReadingCheckIn>;
+  try {
+    shelf = new RecordShelf(await Platform.prefs(), FORMAT);
+  } catch {
+    // Unreadable is not empty: keep this launch in memory and leave the stored records alone.
+    return;
+  }
+  const moved = await shelf.migrate(LIST_KEY, _fromList);
+  const read = shelf.readAll();
+  for (const [key, record] of moved) if (!read.has(key)) read.set(key, record);
+  // Check-ins made while the records could not be read stay over the stored ones.
   for (const [key, record] of state.records) read.set(key, record);
   state.records = read;
+  state.shelf = shelf;
   state.loaded = true;
   _changed();
 }
 
-async function _persist(state: StoreState): Promise<void> {
-  if (state.memoryOnly || !state.loaded || _s !== state) return;
-  const list = [...state.records.values()].sort(_byDate).map((r) => r.toJson());
+/** Writes the record, with any whose write was refused before. */
+async function _persist(state: StoreState, key: string): Promise<void> {
+  const shelf = state.shelf;
+  if (!shelf || !state.loaded || _s !== state) return;
+  state.unsaved.add(key);
+  const keys = [...state.unsaved];
   try {
-    await (await Platform.prefs()).setString(KEY, JSON.stringify(list));
+    await Promise.all(
+      keys.map((k) => {
+        const record = state.records.get(k);
+        return record ? shelf.put(k, record) : Promise.resolve();
+      }),
+    );
+    for (const k of keys) state.unsaved.delete(k);
   } catch {
-    // The records stay in memory.
+    // Never a check-in that reads as done and is gone after a relaunch: the user is told, and the
+    // record stays in memory, so the next write that lands stores it.
+    reportStoreFull();
   }
 }
 
@@ -96,7 +109,7 @@ async function _store(record: ReadingCheckIn): Promise<ReadingCheckIn> {
   const state = _s;
   state.records.set(record.key, record);
   _changed();
-  await _persist(state);
+  await _persist(state, record.key);
   return record;
 }
 

@@ -1,11 +1,12 @@
 import { SingletonResets } from '@/platform/singleton_resets';
+import { STORE_FULL_TEXT } from './store_write_error';
 
 /**
  * Tells the user, once a launch, that the preference store refused a change: the library, the
  * import registry and the saved queue keep it in memory and store it with their next change.
  */
 export class StoreFullNotice {
-  static readonly text = '存储空间不足，改动未能保存';
+  static readonly text = STORE_FULL_TEXT;
   private static _pending = false;
   private static _told = false;
   private static _show: ((text: string) => void) | null = null;

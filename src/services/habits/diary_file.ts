@@ -8,7 +8,11 @@ export interface DiaryRead {
   entries: DiaryEntry[];
 }
 
-/** Reads the diary file; invalid elements are skipped one by one, a later one of a day wins. */
+/**
+ * Reads the diary file; invalid elements are skipped one by one, a later one of a day wins. A file
+ * with an element that does not read is "damaged" with the rest of its entries, so the store keeps
+ * the file aside before its next write drops that element.
+ */
 export async function readDiaryFile(files: FileSystem, path: string): Promise<DiaryRead> {
   let text: string;
   try {
@@ -27,9 +31,11 @@ export async function readDiaryFile(files: FileSystem, path: string): Promise<Di
   const list = JsonValue.isObject(decoded) ? decoded.entries : undefined;
   if (!Array.isArray(list)) return { kind: 'damaged', entries: [] };
   const entries: DiaryEntry[] = [];
+  let skipped = false;
   for (const element of list) {
     const entry = DiaryEntry.fromJson(element);
     if (entry) entries.push(entry);
+    else skipped = true;
   }
-  return { kind: 'read', entries };
+  return { kind: skipped ? 'damaged' : 'read', entries };
 }

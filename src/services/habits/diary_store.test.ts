@@ -176,10 +176,21 @@ describe('reading the file', () => {
 });
 
 describe('failures', () => {
+  const kept = { day: '2025-03-01', writtenAt: '2025-03-01T08:00:00.000', text: '留下' };
   it.each([
-    ['undecodable', '{"version":1,"entr'],
-    ['no entries array', '{"version":1,"entries":{}}'],
-  ])('keeps an %s file aside before the first save', async (_name, damaged) => {
+    ['undecodable', '{"version":1,"entr', 1],
+    ['no entries array', '{"version":1,"entries":{}}', 1],
+    [
+      'letter written at a number',
+      JSON.stringify({ version: 1, entries: [kept, { ...kept, day: '2025-03-02', writtenAt: 1 }] }),
+      2,
+    ],
+    [
+      '100,000 deep',
+      `{"version":1,"entries":[${JSON.stringify(kept)},${'['.repeat(100_000)}${']'.repeat(100_000)}]}`,
+      2,
+    ],
+  ])('keeps an %s file aside before the first save', async (_name, damaged, letters) => {
     const { files, store } = world();
     await files.write(FILE, damaged);
     await store.load();
@@ -189,7 +200,7 @@ describe('failures', () => {
     expect(aside).toHaveLength(1);
     expect(aside[0].name).toMatch(/^entries\.json\.bad-\d+$/);
     expect(await files.readText(aside[0].path)).toBe(damaged);
-    expect(JSON.parse(await fileText(files)).entries).toHaveLength(1);
+    expect(JSON.parse(await fileText(files)).entries).toHaveLength(letters);
   });
 
   it('keeps a file it could not read, and never replaces it when putting it aside fails', async () => {
@@ -232,6 +243,20 @@ describe('failures', () => {
     ]);
     expect([...new Set(runs)]).toEqual([0, 1]);
   });
+
+  it.each(['hidden', 'paused', 'detached'] as const)(
+    'stores a letter a failed write left in memory once the page is %s, before it may die',
+    async (state) => {
+      const { files, store, lifecycle } = world();
+      await store.load();
+      files.failNext('rename');
+      await store.save(entry('2025-03-02', '二'));
+      expect(store.writeFailed).toBe(true);
+      lifecycle.setState(state);
+      await vi.waitFor(() => expect(store.writeFailed).toBe(false));
+      expect(JSON.parse(await fileText(files)).entries.map((e: { day: string }) => e.day)).toEqual(['2025-03-02']);
+    },
+  );
 
   it('clears the file and what was kept aside', async () => {
     const { files, store } = world();

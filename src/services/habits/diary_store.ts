@@ -52,9 +52,10 @@ export class DiaryStore extends ChangeNotifier {
 
   private constructor() {
     super();
-    // A failed write is tried again with the latest state once the app comes back.
+    // A failed write is tried again with the latest state once the app comes back, and when the
+    // page may be about to die, so a letter kept only in memory gets every chance to land.
     this._stopWatching = Platform.lifecycle.observe((state) => {
-      if (state === 'resumed') this.retryFailedWrite();
+      if (state !== 'inactive') void this.retryFailedWrite();
     });
   }
 

@@ -183,6 +183,26 @@ describe('loading', () => {
     expect(stored(world.prefs.persisted).items.map((i) => i.desc)).toEqual(['a', 'b', 'c']);
   });
 
+  it('says so when the copy of a file cannot be stored, but not for a file that cannot be read', async () => {
+    const { world, repo } = setUp();
+    const shown: string[] = [];
+    StoreFullNotice.attach((text) => shown.push(text));
+    const broken = {
+      name: 'x.mp3',
+      path: 'd/x.mp3',
+      stream: () => new ReadableStream<Uint8Array>({ pull: (c) => c.error(new Error('gone')) }),
+    };
+    world.filePicker.answer(broken);
+    expect(await repo.importSingleFile('心理健康')).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toEqual([]);
+    world.files.failNext('close');
+    world.filePicker.answer(file('a.mp3'));
+    expect(await repo.importSingleFile('心理健康')).toBe(0);
+    await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
+    expect(await world.files.list('/documents/imports')).toEqual([]);
+  });
+
   it('imports in memory and writes nothing when the store cannot be opened', async () => {
     const old = JSON.stringify({ serial: 9, items: [item('1-0')] });
     const backend = new MemoryPrefsBackend({ [KEY]: old });

@@ -156,6 +156,7 @@ export class LocalImportRepository extends ChangeNotifier {
     if (name === null) return null;
     const files = Platform.files;
     let temp: string | null = null;
+    let unreadable = false;
     try {
       const folder = `${await files.folder('documents')}/imports`;
       await files.createDirectory(folder);
@@ -165,7 +166,10 @@ export class LocalImportRepository extends ChangeNotifier {
       try {
         const reader = file.stream().getReader();
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = await reader.read().catch((e: unknown) => {
+            unreadable = true;
+            throw e;
+          });
           if (done) break;
           await sink.write(value);
         }
@@ -178,6 +182,9 @@ export class LocalImportRepository extends ChangeNotifier {
       return FileUri.of(dest);
     } catch {
       if (temp !== null) await files.delete(temp).catch(() => {});
+      // A copy that could not be stored (most often a full store) is told: an import that says
+      // nothing and imports nothing would look like a picker that did not work.
+      if (!unreadable) reportStoreFull();
       return null;
     }
   }
@@ -234,7 +241,7 @@ export class LocalImportRepository extends ChangeNotifier {
     if (text === null) return;
     const doc = JsonValue.decode(text);
     if (!JsonValue.isObject(doc)) {
-      this._prefs.setString(`${KEY}.corrupt`, text).catch(() => {});
+      this._prefs.keepAside(KEY);
       return;
     }
     this._serial = JsonValue.int(doc.serial) ?? 0;

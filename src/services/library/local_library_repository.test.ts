@@ -155,6 +155,14 @@ describe('reading leniently', () => {
     expect(world.prefs.persisted.get(`${KEY}.corrupt`)).toBe(corrupt ? text : undefined);
   });
 
+  it('keeps a second damaged document aside beside the first copy, never over it', async () => {
+    const { world } = await openWith({ [KEY]: '{oops', [`${KEY}.corrupt`]: 'older' });
+    expect([world.prefs.persisted.get(`${KEY}.corrupt`), world.prefs.persisted.get(`${KEY}.corrupt.2`)]).toEqual([
+      'older',
+      '{oops',
+    ]);
+  });
+
   it('keeps a value of another type aside and starts empty', async () => {
     const { world, library } = await openWith({ [KEY]: 42 });
     expect(library.favorites).toEqual([]);

@@ -13,7 +13,6 @@ import { LocalEpisodeRecord } from './local_episode_record';
 import { LocalSubscriptionRecord } from './local_subscription_record';
 
 const KEY = 'sunvale.local_library.v1';
-const CORRUPT_KEY = `${KEY}.corrupt`;
 const MAX_HISTORY = 100;
 const MAX_POSITION_MS = 86_400_000;
 const DAY_MS = 86_400_000;
@@ -266,7 +265,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
     if (text) {
       const decoded = JsonValue.decode(text);
       if (JsonValue.isObject(decoded)) doc = decoded;
-      else prefs.setString(CORRUPT_KEY, text).catch(() => {});
+      else prefs.keepAside(KEY);
     }
     readRecords(store.episodesOf(doc), LocalEpisodeRecord.fromJson, (r) => r.key, this._episodes);
     store.readFrom(this._episodes, doc, text ?? '');

@@ -164,6 +164,24 @@ describe('the saved queue', () => {
   });
 
   it('reads a document without a list as no items, keeping the mode', () => {
-    expect(HandlerQueueStore.parse('{"mode":"shuffle"}')).toEqual({ mode: 'shuffle', items: null });
+    expect(HandlerQueueStore.parse('{"mode":"shuffle"}')).toEqual({ mode: 'shuffle', items: null, damaged: false });
+  });
+
+  it.each([
+    ['no object', '{'],
+    ['an element that does not read', JSON.stringify({ version: 1, items: ['x', { name: 'n' }] })],
+  ])('keeps a saved queue with %s aside, numbered, before saving the queue again', async (_case, text) => {
+    const { handler } = await handlerWorld({
+      channels: ['one'],
+      prefs: { [PLAY_QUEUE_KEY]: text, [`${PLAY_QUEUE_KEY}.corrupt`]: 'older' },
+    });
+    await handler.restoreQueue();
+    handler.enqueue(episode('c'));
+    await vi.waitFor(async () => expect((await saved()).items.map((i) => i.contentKey)).toEqual(['c']));
+    const prefs = await Platform.prefs();
+    expect([prefs.getString(`${PLAY_QUEUE_KEY}.corrupt`), prefs.getString(`${PLAY_QUEUE_KEY}.corrupt.2`)]).toEqual([
+      'older',
+      text,
+    ]);
   });
 });

@@ -8,6 +8,8 @@ import { PLAY_QUEUE_KEY, type PlayMode } from './handler_queue';
 export interface StoredQueue {
   mode: PlayMode | null;
   items: NowPlaying[] | null;
+  /** Some element did not read: the stored text is kept aside before the queue is saved again. */
+  damaged: boolean;
 }
 
 /** A value where a whole number belongs; a value of another kind makes the element fail. */
@@ -98,18 +100,23 @@ export class HandlerQueueStore {
     const doc = JsonValue.decode(text);
     if (!JsonValue.isObject(doc)) return null;
     let items: NowPlaying[] | null = null;
+    let damaged = false;
     if (Array.isArray(doc.items)) {
       items = [];
       for (const element of doc.items) {
-        if (!JsonValue.isObject(element)) continue;
+        if (!JsonValue.isObject(element)) {
+          damaged = true;
+          continue;
+        }
         try {
           const item = itemFromJson(element);
           if (item) items.push(item);
         } catch {
           // A bad element is skipped; the others still come back.
+          damaged = true;
         }
       }
     }
-    return { mode: doc.mode === 'shuffle' ? 'shuffle' : null, items };
+    return { mode: doc.mode === 'shuffle' ? 'shuffle' : null, items, damaged };
   }
 }

@@ -182,10 +182,13 @@ export class SunvaleAudioHandler {
     this._restoring = restoring;
     let stored: StoredQueue | null = null;
     try {
-      const text = (await Platform.prefs()).getString(PLAY_QUEUE_KEY);
+      const prefs = await Platform.prefs();
+      const text = prefs.getString(PLAY_QUEUE_KEY);
       if (text) {
         const { HandlerQueueStore } = await import('./handler_queue_store');
         stored = HandlerQueueStore.parse(text);
+        // What did not read goes aside before the next save replaces it.
+        if (!stored || stored.damaged) prefs.keepAside(PLAY_QUEUE_KEY);
       }
     } catch {
       // The queue stays as it is.

@@ -66,6 +66,16 @@ describe('TenancyService.idFromLink', () => {
   });
 });
 
+describe('the joined spaces as stored', () => {
+  it('keeps a list that does not read aside, once, before the next join replaces it', async () => {
+    const w = world({ prefs: { 'kroa.tenancy.known': '[{"id":"grace"' } });
+    await TenancyService.instance.load();
+    await TenancyService.instance.switchTo('grace');
+    expect(w.prefs.persisted.get('kroa.tenancy.known.corrupt')).toBe('[{"id":"grace"');
+    expect(JSON.parse(w.prefs.persisted.get('kroa.tenancy.known') as string)).toEqual([{ id: 'grace', alias: '恩典' }]);
+  });
+});
+
 describe('TenancyService.switchTo', () => {
   it('fetches the space, stores it, reports it once and notifies', async () => {
     const w = world();

@@ -143,7 +143,10 @@ export class TenancyService extends TenancyConfigReaders implements CurrentSpace
   async load(): Promise<void> {
     const prefs = await openPrefs();
     if (!prefs) return;
-    this._known = TenancyService._parseKnown(prefs.getString(KNOWN_KEY));
+    const known = prefs.getString(KNOWN_KEY);
+    this._known = TenancyService._parseKnown(known);
+    // A list that does not read goes aside before the next join replaces it.
+    if (known && !Array.isArray(JsonValue.decode(known))) prefs.keepAside(KNOWN_KEY);
     this._defaultConfig = TenancyService._parse(prefs.getString(TenancyService._configKey(DEFAULT_ID)));
     const forced = prefs.getString(FORCED_KEY);
     if (forced === DEFAULT_ID) {
