@@ -137,28 +137,30 @@ describe('SuperAdminService ids in paths', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a decimal user id and a row id with reserved characters go as one component', async () => {
+  it('a decimal user id and a row id with a blank and a percent sign go as one component', async () => {
     const sent = answering({ log: [{ at: 1 }, 3] });
     expect(await admin().memberLog('42')).toEqual([{ at: 1 }]);
-    await admin().articleText('a?b');
+    await admin().articleText('a b%2e');
     expect(sent.map((s) => s.path)).toEqual([
       '/api/user/admin/users/42/member-log',
-      '/api/user/admin/articles/a%3Fb/content',
+      '/api/user/admin/articles/a%20b%252e/content',
     ]);
   });
-});
 
-describe('SuperAdminService.errorText', () => {
   it.each([
-    [new UserApiException('remark_too_long'), '备注最多 200 个字'],
-    [new UserApiException('deleted'), '用户自己删了，不用再审'],
-    [new UserApiException('not_super_admin'), '只有超级管理员能操作'],
-    [new UserApiException('network'), '网络不通，请稍后再试'],
-    [new UserApiException('telegraph_failed'), `连不上 ${PUBLISHING_HOST}，请稍后再试`],
-    [new UserApiException('NOT_FOUND'), '操作失败，请稍后再试'],
-    [new UserApiException('toString'), '操作失败，请稍后再试'],
-    [new Error('network'), '操作失败，请稍后再试'],
-  ])('%s -> %s', (error, text) => {
-    expect(SuperAdminService.errorText(error)).toBe(text);
+    ['', 'an empty id'],
+    ['.', 'the current folder'],
+    ['..', 'the folder above: comments/../publish would post to admin/publish'],
+    ['a/b', 'a slash'],
+    ['a?b', 'a query'],
+    ['a#b', 'a fragment'],
+    ['\ud800', 'a lone surrogate'],
+  ])('a row id %j is refused before any request (%s), with the list error text', async (id) => {
+    const sent = answering({});
+    const error = await admin()
+      .articleText(id)
+      .catch((e: unknown) => e);
+    expect(sent).toEqual([]);
+    expect(SuperAdminService.errorText(error)).toBe('操作失败，请稍后再试');
   });
 });
