@@ -164,3 +164,18 @@ describe('SuperAdminService ids in paths', () => {
     expect(SuperAdminService.errorText(error)).toBe('操作失败，请稍后再试');
   });
 });
+
+describe('SuperAdminService.errorText', () => {
+  it.each([
+    [new UserApiException('remark_too_long'), '备注最多 200 个字'],
+    [new UserApiException('deleted'), '用户自己删了，不用再审'],
+    [new UserApiException('not_super_admin'), '只有超级管理员能操作'],
+    [new UserApiException('network'), '网络不通，请稍后再试'],
+    [new UserApiException('telegraph_failed'), `连不上 ${PUBLISHING_HOST}，请稍后再试`],
+    [new UserApiException('NOT_FOUND'), '操作失败，请稍后再试'],
+    [new UserApiException('toString'), '操作失败，请稍后再试'],
+    [new Error('network'), '操作失败，请稍后再试'],
+  ])('%s -> %s', (error, text) => {
+    expect(SuperAdminService.errorText(error)).toBe(text);
+  });
+});
