@@ -104,7 +104,8 @@ export async function scanFromHome(ctx: PlusMenuContext): Promise<void> {
   }
   if (!(result instanceof ScannedConfigDomain)) return;
   const confirmed = await showAppDialog(null, '切换', '切换App配置', {
-    message: result.domain,
+    // The site names the back ends too, so the question says whose services the app will use.
+    message: `切换后，App 将使用「${result.domain}」提供的配置和服务。`,
     cancelLabel: '取消',
   });
   if (!confirmed) return;
