@@ -98,8 +98,9 @@ export async function scanFromHome(ctx: PlusMenuContext): Promise<void> {
   const result = await ScanScreen.open();
   if (!ctx.shown() || result === null) return;
   if (typeof result === 'string') {
-    const { ShareLinkOpener } = await import('@/services/sharing/share_link_opener');
-    await ShareLinkOpener.open(ctx.navigator, result);
+    // A code is outside the app's own views: what it would change asks first.
+    const { LinkOpening } = await import('@/services/sharing/link_opening');
+    await LinkOpening.open(ctx.navigator, result, { shown: ctx.shown, outside: true });
     return;
   }
   if (!(result instanceof ScannedConfigDomain)) return;
