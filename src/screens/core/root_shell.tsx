@@ -10,7 +10,6 @@ import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
 import { DeepLinkService, type IncomingLink } from '@/services/sharing/deep_link_service';
-import { LinkOpening } from '@/services/sharing/link_opening';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
 import { CircleShareLink } from '@/state/circle_share_link';
@@ -45,6 +44,9 @@ const _openProfileEditor = async (notice: string, shown: () => boolean) => {
 };
 
 /** Runs `action` after the current frame, unless the shell is gone by then. */
+/** The opener's own code is small, yet no part of the first frame. */
+const _linkOpening = async () => (await import('@/services/sharing/link_opening')).LinkOpening;
+
 function afterFrame(mounted: { current: boolean }, action: () => void): void {
   requestAnimationFrame(() => {
     if (mounted.current) action();
@@ -169,7 +171,9 @@ export function RootShell() {
           return;
         }
         nested.popToFirst();
-        void LinkOpening.open(nested, incoming.link, { shown: () => mounted.current, outside: true });
+        void _linkOpening().then((opening) =>
+          opening.open(nested, incoming.link, { shown: () => mounted.current, outside: true }),
+        );
       });
     DeepLinkService.attach(handleDeepLink);
     // The clipboard's look loads the link grammar: not before the first screen's covers.
@@ -248,9 +252,13 @@ export function RootShell() {
       });
     });
     // The routes' code loads with the first link opened through them.
-    const stopLinks = LinkOpening.serve(async () =>
-      (await import('@/screens/sharing/app_link_routes')).appLinkRunner({ player, library, navState }),
-    );
+    let stopLinks: (() => void) | null = null;
+    void _linkOpening().then((opening) => {
+      if (gone) return;
+      stopLinks = opening.serve(async () =>
+        (await import('@/screens/sharing/app_link_routes')).appLinkRunner({ player, library, navState }),
+      );
+    });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first screen; their code loads after it.
     const bible = idle.then(() => import('@/services/bible/bible_audio_service')).then((m) => m.BibleAudioService);
@@ -269,7 +277,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
-      stopLinks();
+      stopLinks?.();
       void progress.then((bibleProgress) => bibleProgress.detach()).catch(() => {});
       AudiobookProgress.instance.detach();
     };
