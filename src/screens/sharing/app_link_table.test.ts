@@ -83,7 +83,7 @@ describe('one reading of every link', () => {
     const link = readAppLink(written.replace('{site}', site()));
     expect(link === null ? null : fields(link)).toEqual(expected);
     if (link === null) return;
-    const route = vi.spyOn(APP_LINK_ROUTES, link.host).mockResolvedValue();
+    const route = vi.spyOn(APP_LINK_ROUTES, link.host).mockResolvedValue(undefined);
     await routeAppLink(linkWorld().context, link);
     expect(route).toHaveBeenCalledOnce();
     expect(fields(route.mock.calls[0][1] as AppLink)).toEqual(expected);
