@@ -76,6 +76,14 @@ describe('device credentials per back end', () => {
     expect(own.token).toBe(await DeviceIdentityService.loadToken());
   });
 
+  it('a first credentialed call to the build’s share site leaves the own registration with the back end', async () => {
+    const w = await world();
+    await UserApi.instance.shareSiteHeaders();
+    await UserApi.instance.articleApi('GET', '/api/user');
+    const [home] = w.sentTo(new URL(TEST_API_BASE).origin);
+    expect(header(home, 'X-Device-Token')).toBe(await DeviceIdentityService.loadToken());
+  });
+
   it('the SMS code of the day comes from the registration of the back end in use', async () => {
     await world();
     const before = await UserApi.instance.smsVerifyCode(7);

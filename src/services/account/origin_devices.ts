@@ -54,7 +54,7 @@ function othersOf(text: string | null): Map<string, DeviceCredentials> {
  * per origin, so it never learns what another back end knows the device by.
  */
 export class OriginDevices {
-  private static _home: Promise<string> | null = null;
+  private static _home: Promise<string | null> | null = null;
   private static _others: Promise<Map<string, DeviceCredentials>> | null = null;
   /** Registrations are written one after another, each from the map as it is then. */
   private static _writes: Promise<void> = Promise.resolve();
@@ -67,8 +67,8 @@ export class OriginDevices {
 
   /** The id and token to send to `origin`. */
   static async forOrigin(origin: string): Promise<DeviceCredentials> {
-    const home = await OriginDevices._homeOrigin(origin);
-    if (origin === home || origin === originOf(AppConfig.instance.builtIn.shareSite)) {
+    const shareSite = origin === originOf(AppConfig.instance.builtIn.shareSite);
+    if (shareSite || origin === (await OriginDevices._homeOrigin())) {
       const [id, token] = await Promise.all([DeviceIdentityService.load(), DeviceIdentityService.loadToken()]);
       return { id, token };
     }
@@ -76,16 +76,16 @@ export class OriginDevices {
   }
 
   /**
-   * The origin the device's own registration belongs to: the one stored, else the back end asked
-   * now when the settings come from the app's own sites, else the build's back end.
+   * The origin the device's own registration belongs to: the one stored, else the configured
+   * back end while the settings come from the app's own sites, else the build's back end.
    */
-  private static _homeOrigin(asked: string): Promise<string> {
+  private static _homeOrigin(): Promise<string | null> {
     OriginDevices._home ??= (async () => {
       const stored = await CredentialStore.read(HOME_ORIGIN_KEY);
       if (stored !== null && originOf(stored) === stored) return stored;
       const config = AppConfig.instance;
-      const home = config.appConfigOverride === '' ? asked : (originOf(config.builtIn.apiBase) ?? asked);
-      await CredentialStore.write(HOME_ORIGIN_KEY, home);
+      const home = originOf(config.appConfigOverride === '' ? config.apiBase : config.builtIn.apiBase);
+      if (home !== null) await CredentialStore.write(HOME_ORIGIN_KEY, home);
       return home;
     })();
     const pending = OriginDevices._home;
