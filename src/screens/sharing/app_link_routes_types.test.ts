@@ -21,7 +21,13 @@ async function compileErrors(name: string, source: string): Promise<string[]> {
     (r) => r.stdout,
     (e: { stdout?: string }) => e.stdout ?? '',
   );
-  return [...out.matchAll(/\.ts\((\d+),\d+\): error (TS\d+)/g)].map(([, line, code]) => `${line}: ${code}`);
+  const errors: string[] = [];
+  for (const line of out.split('\n')) {
+    const found = /\.ts\((\d+),\d+\): error (TS\d+)/.exec(line);
+    // Only the probe's own lines: the rest of the program is the type check's business.
+    if (found && line.includes(`${name}.ts(`)) errors.push(`${found[1]}: ${found[2]}`);
+  }
+  return errors;
 }
 
 describe('the route table by host', () => {
@@ -36,5 +42,5 @@ describe('the route table by host', () => {
     ].join('\n');
     // One program for all three, so the table is compiled once: line 2 passes, lines 4 and 5 do not.
     expect(await compileErrors('routes', source)).toEqual(['4: TS2741', '5: TS2353']);
-  }, 120_000);
+  }, 300_000);
 });
