@@ -36,12 +36,10 @@ export function decideNavigation(requested: string, context: NavigationContext):
   const scheme = url.protocol.toLowerCase();
   const own = isOwnLink(url);
   const normalized = own ? normalizeAppLink(url.href) : url.href;
-  const isAppLink = normalized.toLowerCase().startsWith('kroa:');
-  if (scheme === 'kroa:' || (own && isAppLink)) {
-    const link = readAppLink(normalized);
-    if (link?.host === 'subscribe' && link.space !== null) return { kind: 'subscribe', space: link.space };
-  }
-  if (own && isAppLink) return { kind: 'appLink', link: normalized };
+  // An own page whose path names nothing the app opens is just a page of ours, shown here.
+  const read = scheme === 'kroa:' || own ? readAppLink(normalized) : null;
+  if (read?.host === 'subscribe' && read.space !== null) return { kind: 'subscribe', space: read.space };
+  if (own && read !== null && scheme !== 'kroa:') return { kind: 'appLink', link: read.link };
   if (scheme === 'kroa:') return { kind: 'appLink', link: url.href };
   if (isSsoSite(url)) {
     const login = isLoginPage(url);
