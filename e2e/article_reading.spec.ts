@@ -48,7 +48,7 @@ test('news opens signed on, its article link opens the article, and a follow fro
   expect(log.tickets.map((t) => t.host)).toEqual(['127.0.0.1', '127.0.0.1']);
   expect(log.posts.map((p) => p.ok)).toEqual([true, true]);
   expect(log.posts[0]?.next).toMatch(/^\/config\/news\//);
-  expect(log.posts[1]?.next).toBe('/articles/grace/7?in_app=1');
+  expect(log.posts[1]?.next).toBe('/articles/grace/20250901?in_app=1');
   expect(log.posts[1]?.type).toBe('application/x-www-form-urlencoded');
 
   const follow = article.locator('a.kroa-follow');

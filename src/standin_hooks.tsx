@@ -335,8 +335,8 @@ export const standinHooks = {
     const { ScanScreen } = await import('@/screens/sharing/scan_screen');
     const result = await ScanScreen.open(await registered('root'));
     if (typeof result !== 'string') return;
-    const { ShareLinkOpener } = await import('@/services/sharing/share_link_opener');
-    await ShareLinkOpener.open(await registered('shell'), result);
+    const { LinkOpening } = await import('@/services/sharing/link_opening');
+    await LinkOpening.open(await registered('shell'), result, { outside: true });
   },
   /** Plays today's chapters of the space's plan as one playlist, as the home section does; their titles. */
   async playTodayReadings(): Promise<string[]> {

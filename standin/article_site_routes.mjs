@@ -92,7 +92,7 @@ async function newsPage(req, res, rest) {
     '消息中心',
     `<h1>${escapeHtml(id === 'welcome' ? '欢迎来到穗光长歌' : '消息中心')}</h1>` +
       '<p>恩典堂的弟兄姊妹写了一篇介绍，欢迎先读一读。</p>' +
-      '<p><a class="news-article" href="/articles/grace/7">恩典堂简介</a></p>',
+      '<p><a class="news-article" href="/articles/grace/20250901">恩典堂简介</a></p>',
   );
 }
 

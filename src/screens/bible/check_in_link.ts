@@ -1,68 +1,53 @@
 import { StreakDetailScreen } from '@/screens/habits/streak_detail_screen';
 import { StreakService } from '@/services/habits/streak_service';
+import { enterSpace } from '@/services/spaces/enter_space';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { type CheckInTarget, parseCheckInLink } from '@/utils/check_in_link';
+import type { CheckInTarget } from '@/utils/check_in_link';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { ReadingCheckInScreen } from './reading_check_in_screen';
 
 export type { CheckInTarget } from '@/utils/check_in_link';
 
-/** Makes the link's space current, asking first when `confirm` is set; true when the link may go on. */
-async function _ensureTenancy(space: string | null, confirm: boolean): Promise<'here' | 'switched' | false> {
-  if (space === null) return 'here';
-  const tenancy = TenancyService.instance;
-  if (space === (tenancy.current?.id ?? 'default')) return 'here';
-  const blocked = tenancy.switchBlocked;
-  if (blocked !== null) {
-    AppToast.show(blocked);
-    return false;
-  }
-  if (
-    confirm &&
-    !(await showAppDialog(null, '切换并打卡', '切换入驻方', {
-      message: '这是另一个入驻方的打卡码，切换过去并打卡？',
-      cancelLabel: '取消',
-    }))
-  ) {
-    return false;
-  }
-  if (space === 'default') {
-    await tenancy.clear();
-    return 'switched';
-  }
-  const dismiss = AppToast.loading('正在进入…');
-  let entered: Awaited<ReturnType<TenancyService['switchTo']>>;
-  try {
-    entered = await tenancy.switchTo(space);
-  } finally {
-    dismiss();
-  }
-  if (!entered) {
-    AppToast.show('暂时无法进入，请稍后再试');
-    return false;
-  }
-  AppToast.show(`已进入「${entered.alias}」的空间`);
-  return 'switched';
+/** Makes the link's space current; the check-in page follows in place, so nothing goes home. */
+function _enter(space: string): Promise<boolean> {
+  return enterSpace(
+    {
+      shown: () => true,
+      toast: (text) => AppToast.show(text),
+      loading: (text) => AppToast.loading(text),
+      goHome: () => {},
+    },
+    space,
+  );
 }
 
-/** Reads and opens the app's check-in links: the reading check-in, and streaks. */
+/** Opens the app's check-in links: the reading check-in, and streaks. */
 export class CheckInLink {
-  static parse(link: string): CheckInTarget | null {
-    return parseCheckInLink(link);
-  }
-
   /**
-   * Opens what the link names, in its space; does nothing for an invalid link. With `confirmFirst`
-   * (a link from outside) a streak checks in only after a tap: the switch dialog's, or the page's own.
+   * Opens what the link names, in its space. A streak link checks in at once only when the user
+   * said so: in the app by the switch dialog or the link itself; from `outside` only by the
+   * question the link asked before it came here (a switch), else by the page's own button.
    */
-  static async open(link: string, trafficBytes: number, options: { confirmFirst?: boolean } = {}): Promise<void> {
-    const target = parseCheckInLink(link);
-    if (!target) return;
+  static async open(target: CheckInTarget, trafficBytes: number, options: { outside?: boolean } = {}): Promise<void> {
+    const outside = options.outside === true;
     const asksCheckIn = !target.reading && !target.view;
-    const ensured = await _ensureTenancy(target.space, asksCheckIn);
-    if (!ensured) return;
-    const checkingIn = asksCheckIn && (options.confirmFirst !== true || ensured === 'switched');
+    const space = target.space;
+    const needsSwitch = space !== null && space !== (TenancyService.instance.current?.id ?? 'default');
+    if (needsSwitch) {
+      if (
+        !outside &&
+        asksCheckIn &&
+        !(await showAppDialog(null, '切换并打卡', '切换入驻方', {
+          message: '这是另一个入驻方的打卡码，切换过去并打卡？',
+          cancelLabel: '取消',
+        }))
+      ) {
+        return;
+      }
+      if (!(await _enter(space))) return;
+    }
+    const checkingIn = asksCheckIn && (!outside || needsSwitch);
     if (target.reading) {
       await ReadingCheckInScreen.open(trafficBytes, target.number === null ? {} : { planId: target.number });
       return;

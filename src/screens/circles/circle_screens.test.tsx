@@ -4,7 +4,7 @@ import type { HttpRequest } from '@/platform/http';
 import { accountWorld, json } from '@/services/account/account_test_world';
 import { UserApi } from '@/services/account/user_api';
 import { CirclePost } from '@/services/circles/circle_post';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
@@ -100,21 +100,21 @@ describe('the circle screen', () => {
     expect(w.toast).toHaveBeenCalledWith('外部链接，为安全暂不支持');
     expect(openCircleLink).not.toHaveBeenCalled();
 
-    const open = vi.spyOn(ShareLinkOpener, 'open').mockResolvedValue();
+    const open = vi.spyOn(LinkOpening, 'open').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: 'https://api.test/album/1' }));
     expect(openCircleLink).toHaveBeenCalledExactlyOnceWith(
       w.nav,
       'https://api.test/album/1',
       expect.objectContaining({ collapsed: false }),
     );
-    expect(open).toHaveBeenCalledWith(w.nav, 'https://api.test/album/1', expect.anything());
+    expect(open).toHaveBeenCalledWith(w.nav, expect.objectContaining({ link: 'kroa://album/1' }), expect.anything());
     expect(w.toast).toHaveBeenCalledOnce();
   });
 
   it('pops to the first page when playback expands the sheet; an attachment plays in place and folds it after', async () => {
     const w = await world(() => ({ posts: [] }));
     const expand = vi.fn(async () => w.player.setExpanded(true));
-    const detach = ShareLinkOpener.attachRouter(async () => expand);
+    const detach = LinkOpening.serve(async () => expand);
     void w.nav.push({ name: 'circle', build: () => <CircleScreen /> });
     await screen.findByText('还没有人发表。\n点右上角，分享你的第一条吧。', { normalizer: (t) => t });
 

@@ -1,4 +1,5 @@
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { readAppLink } from '@/services/sharing/app_link';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import type { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppToast } from '@/widgets/kit/app_toast';
@@ -19,13 +20,8 @@ export async function openCircleLink(
   link: string,
   options: { collapsed?: boolean; player?: AppPlayerState | null; shown?: () => boolean } = {},
 ): Promise<void> {
-  let parsed = true;
-  try {
-    new URL(link);
-  } catch {
-    parsed = false;
-  }
-  if (!parsed || !ShareLinkOpener.canOpen(link)) {
+  const read = readAppLink(link);
+  if (read === null) {
     AppToast.show('分享链接暂时无法打开');
     return;
   }
@@ -33,7 +29,7 @@ export async function openCircleLink(
   const counted = options.collapsed === true && player !== null;
   if (counted) collapsedOpenings += 1;
   try {
-    await ShareLinkOpener.open(navigator, link, { shown: options.shown });
+    await LinkOpening.open(navigator, read, { shown: options.shown });
   } finally {
     if (counted) {
       collapsedOpenings -= 1;

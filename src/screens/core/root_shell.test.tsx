@@ -11,7 +11,7 @@ import { LocalLibraryRepository } from '@/services/library/local_library_reposit
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState } from '@/state/navigator_state';
@@ -130,17 +130,17 @@ describe('root shell', () => {
   });
 
   it('opens a sign-in link over the open page and a share link from the first page', async () => {
-    const open = vi.spyOn(ShareLinkOpener, 'open').mockResolvedValue();
+    const open = vi.spyOn(LinkOpening, 'open').mockResolvedValue();
     await showApp(async () => {
       await AppConfig.instance.updateAndSave({ checkInBase: 'https://qiandao.example' });
       await DeepLinkService.dispatch('kroa://program/cg');
     });
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    expect(open.mock.calls[0][2]).toMatchObject({ confirmFirst: true });
+    expect(open.mock.calls[0][2]).toMatchObject({ outside: true });
     pushPage('一页');
     await act(() => DeepLinkService.dispatch('https://qiandao.example/e/AB12'));
     await vi.waitFor(() => expect(shell().stack.map((r) => r.name)).toEqual(['tabs', '一页', 'check_in_result']));
-    // The shape passes the first look; the grammar refuses a programme nobody knows.
+    // Intake reads the link once: a programme nobody knows never reaches the shell.
     await act(() => DeepLinkService.dispatch('kroa://program/nobody'));
     await nextFrame();
     await vi.dynamicImportSettled();

@@ -9,9 +9,7 @@ import type { AnalyticsService } from '@/services/analytics/analytics_service';
 import { IosUpdateService } from '@/services/core/ios_update_service';
 import { MaintenanceService } from '@/services/core/maintenance_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
-import { CheckInService } from '@/services/sharing/check_in_service';
-import { DeepLinkService } from '@/services/sharing/deep_link_service';
-import { ShareLinkIntake } from '@/services/sharing/share_link_intake';
+import { DeepLinkService, type IncomingLink } from '@/services/sharing/deep_link_service';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
 import { CircleShareLink } from '@/state/circle_share_link';
@@ -46,6 +44,9 @@ const _openProfileEditor = async (notice: string, shown: () => boolean) => {
 };
 
 /** Runs `action` after the current frame, unless the shell is gone by then. */
+/** The opener's own code is small, yet no part of the first frame. */
+const _linkOpening = async () => (await import('@/services/sharing/link_opening')).LinkOpening;
+
 function afterFrame(mounted: { current: boolean }, action: () => void): void {
   requestAnimationFrame(() => {
     if (mounted.current) action();
@@ -159,22 +160,20 @@ export function RootShell() {
   }, [navState, nested]);
 
   useEffect(() => {
-    const handleDeepLink = (link: string) =>
+    // Intake has read the link already; what it would change asks first, as a link from outside.
+    const handleDeepLink = (incoming: IncomingLink) =>
       afterFrame(mounted, () => {
-        const signIn = CheckInService.parseCode(link);
-        if (signIn !== null) {
+        if (incoming.kind === 'signIn') {
           // The sign-in page's code loads with the first sign-in link; it waits for the user's tap.
           void import('@/screens/sharing/check_in_result_screen').then(({ CheckInResultScreen }) => {
-            if (mounted.current) return CheckInResultScreen.open(nested, signIn, { confirmFirst: true });
+            if (mounted.current) return CheckInResultScreen.open(nested, incoming.url, { confirmFirst: true });
           });
-        } else if (ShareLinkIntake.mayOpen(link)) {
-          // The link grammar loads with the first link opened, and has the last word.
-          void import('@/services/sharing/share_link_opener').then(({ ShareLinkOpener }) => {
-            if (!mounted.current || !ShareLinkOpener.canOpen(link)) return;
-            nested.popToFirst();
-            return ShareLinkOpener.open(nested, link, { shown: () => mounted.current, confirmFirst: true });
-          });
+          return;
         }
+        nested.popToFirst();
+        void _linkOpening().then((opening) =>
+          opening.open(nested, incoming.link, { shown: () => mounted.current, outside: true }),
+        );
       });
     DeepLinkService.attach(handleDeepLink);
     // The clipboard's look loads the link grammar: not before the first screen's covers.
@@ -252,10 +251,13 @@ export function RootShell() {
         if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
       });
     });
-    // The link routes are registered after the first frame, before any link is opened through them.
-    let detachRouter: (() => void) | null = null;
-    void import('@/screens/sharing/link_router_registration').then(({ registerLinkRouter }) => {
-      if (!gone) detachRouter = registerLinkRouter({ player, library, navState });
+    // The routes' code loads with the first link opened through them.
+    let stopLinks: (() => void) | null = null;
+    void _linkOpening().then((opening) => {
+      if (gone) return;
+      stopLinks = opening.serve(async () =>
+        (await import('@/screens/sharing/app_link_routes')).appLinkRunner({ player, library, navState }),
+      );
     });
     // Without the book list Bible progress does not follow the player; nothing else needs it.
     // The Bible's versions and books are no part of the first screen; their code loads after it.
@@ -275,7 +277,7 @@ export function RootShell() {
       gone = true;
       detachStoreNotice?.();
       readings.unsubscribe();
-      detachRouter?.();
+      stopLinks?.();
       void progress.then((bibleProgress) => bibleProgress.detach()).catch(() => {});
       AudiobookProgress.instance.detach();
     };

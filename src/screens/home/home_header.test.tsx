@@ -194,7 +194,7 @@ describe('scanning from home', () => {
     expect(vi.mocked(showAppDialog).mock.lastCall?.slice(1)).toEqual([
       '切换',
       '切换App配置',
-      { message: 'https://other.example', cancelLabel: '取消' },
+      { message: '切换后，App 将使用「https://other.example」提供的配置和服务。', cancelLabel: '取消' },
     ]);
     expect(switchBase).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);

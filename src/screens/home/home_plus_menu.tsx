@@ -98,13 +98,15 @@ export async function scanFromHome(ctx: PlusMenuContext): Promise<void> {
   const result = await ScanScreen.open();
   if (!ctx.shown() || result === null) return;
   if (typeof result === 'string') {
-    const { ShareLinkOpener } = await import('@/services/sharing/share_link_opener');
-    await ShareLinkOpener.open(ctx.navigator, result);
+    // A code is outside the app's own views: what it would change asks first.
+    const { LinkOpening } = await import('@/services/sharing/link_opening');
+    await LinkOpening.open(ctx.navigator, result, { shown: ctx.shown, outside: true });
     return;
   }
   if (!(result instanceof ScannedConfigDomain)) return;
   const confirmed = await showAppDialog(null, '切换', '切换App配置', {
-    message: result.domain,
+    // The site names the back ends too, so the question says whose services the app will use.
+    message: `切换后，App 将使用「${result.domain}」提供的配置和服务。`,
     cancelLabel: '取消',
   });
   if (!confirmed) return;

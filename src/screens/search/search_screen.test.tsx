@@ -3,12 +3,12 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { renderInApp } from '@/screens/home/home_test_world';
-import { appLinkRouter } from '@/screens/sharing/app_link_router';
+import { appLinkRunner } from '@/screens/sharing/app_link_routes';
 import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { QorEpisodeSearchService } from '@/services/catalogue/qor_episode_search_service';
 import { ApiDayCache } from '@/services/network/api_day_cache';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import { AppNavState } from '@/state/app_nav_state';
 import { NavigatorState } from '@/state/navigator_state';
 import { playerFixture } from '@/state/player_fixture';
@@ -36,9 +36,7 @@ async function showScreen() {
   const { player } = await playerFixture();
   const nav = new NavigatorState({ name: 'tabs', build: () => null });
   // The root shell registers the link routes; without it here, pasted links would go nowhere.
-  onTestFinished(
-    ShareLinkOpener.attachRouter(async () => appLinkRouter({ player, library: null, navState: new AppNavState() })),
-  );
+  onTestFinished(LinkOpening.serve(async () => appLinkRunner({ player, library: null, navState: new AppNavState() })));
   renderInApp(
     <NavigatorContext.Provider value={nav}>
       <SearchScreen />

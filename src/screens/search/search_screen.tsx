@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { ProgramScreen } from '@/screens/catalogue/program_screen';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import { SearchController } from '@/state/search/search_controller';
@@ -32,7 +32,7 @@ export function SearchScreen() {
   const navigator = useNavigator();
   const metrics = useMetricsContext();
   const [controller] = useState(
-    () => new SearchController(player, { toast, openLink: (link) => ShareLinkOpener.open(navigator, link) }),
+    () => new SearchController(player, { toast, openLink: (link) => LinkOpening.open(navigator, link) }),
   );
   const [demo] = useState(() => new SearchDemo(player, toast));
   useListenable(AppConfig.instance);

@@ -13,8 +13,7 @@ import { AnchorChannelService } from '@/services/catalogue/anchor_channel_servic
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
 import { OrvelBook, OrvelService, StudySources } from '@/services/catalogue/orvel_service';
 import { YoutubeService, YoutubeVideo } from '@/services/catalogue/youtube_service';
-import { routeAppLink } from './app_link_router';
-import { linkWorld } from './link_routes_fixture';
+import { linkWorld, routeLink } from './link_routes_fixture';
 
 const track = (id: string, audioPath: string) =>
   new Episode({
@@ -49,7 +48,7 @@ describe('album links', () => {
         track('t1', 'https://a.example/701/ab11.mp3'),
         track('t2', 'https://a.example/701/ab12.mp3'),
       ]);
-    await routeAppLink(w.context, 'kroa://album/701/x/Ab12.MP3');
+    await routeLink(w.context, 'kroa://album/701/x/Ab12.MP3');
     expect(tracks).toHaveBeenCalledWith('701', '701');
     expect(w.player.calls).toEqual(['expand true', expect.stringMatching(/ 曲目 t2$/)]);
   });
@@ -64,7 +63,7 @@ describe('album links', () => {
       slow ? new Promise(() => {}) : Promise.resolve(new AlbumCatalog([])),
     );
     const open = vi.spyOn(ProgramScreen, 'open').mockResolvedValue();
-    const done = routeAppLink(w.context, link);
+    const done = routeLink(w.context, link);
     await vi.advanceTimersByTimeAsync(slow ? 7999 : 0);
     expect(open).toHaveBeenCalledTimes(slow ? 0 : 1);
     await vi.advanceTimersByTimeAsync(1);
@@ -87,14 +86,14 @@ describe('study book links', () => {
   });
 
   it.each([
-    ['kroa://tqe/rom', 'tqe'],
-    ['kroa://orvel/rom?tab=tqe', 'tqe'],
-    ['kroa://orvel/rom', undefined],
+    ['kroa://tqe/45', 'tqe'],
+    ['kroa://orvel/45?tab=tqe', 'tqe'],
+    ['kroa://orvel/45', undefined],
   ])('%s opens the book on tab %s', async (link, tab) => {
     const w = linkWorld();
     vi.spyOn(OrvelService, 'loadBooksOf').mockResolvedValue([book]);
     vi.spyOn(OrvelService, 'bookOf').mockReturnValue(book);
-    await Promise.race([routeAppLink(w.context, link), vi.waitFor(() => expect(w.pages()).toContain('orvel_book'))]);
+    await Promise.race([routeLink(w.context, link), vi.waitFor(() => expect(w.pages()).toContain('orvel_book'))]);
     const page = w.navigator.top.build();
     expect(isValidElement(page) && (page.props as { tab?: string }).tab).toBe(tab);
   });
@@ -117,7 +116,7 @@ describe('Bible links', () => {
       const [, id, osis, chapter] = new URL(l).pathname.split('/');
       return { versionId: id, book: osis, chapter: Number(chapter) };
     });
-    await routeAppLink(w.context, link);
+    await routeLink(w.context, link);
     expect(w.seen).toEqual(['没有找到这一章']);
     expect(w.player.calls).toEqual([]);
   });
@@ -128,7 +127,7 @@ describe('devotion links', () => {
     const w = linkWorld();
     vi.spyOn(DevotionCatalog, 'byCode').mockReturnValue(null);
     const load = vi.spyOn(DevotionCatalog, 'load').mockResolvedValue([]);
-    await routeAppLink(w.context, 'kroa://devotion/nowhere');
+    await routeLink(w.context, 'kroa://devotion/nowhere');
     expect(load.mock.calls).toEqual([[true]]);
     expect(w.seen).toEqual(['没有找到这个灵修节目']);
   });
@@ -140,7 +139,7 @@ describe('video links', () => {
   it('say a temporary share has expired when its info is gone', async () => {
     const w = linkWorld();
     vi.spyOn(YoutubeService, 'loadInfoOrNull').mockResolvedValue(null);
-    await routeAppLink(w.context, 'kroa://tmpshare/dQw4w9WgXcQ');
+    await routeLink(w.context, 'kroa://tmpshare/dQw4w9WgXcQ');
     expect(w.seen).toEqual(['loading 加载中…', 'dismissed', '404或临时分享有效期30天，下次早点来']);
   });
 
@@ -156,7 +155,7 @@ describe('video links', () => {
     w.player.playing = playing;
     w.player.position = 42_000;
     vi.spyOn(YoutubeService, 'loadInfo').mockResolvedValue(titled);
-    await routeAppLink(w.context, 'kroa://channel/@grace/dQw4w9WgXcQ');
+    await routeLink(w.context, 'kroa://channel/@grace/dQw4w9WgXcQ');
     expect(w.player.calls.map((c) => (c.split(' ')[0] === 'play' ? 'play' : c))).toEqual(calls);
     expect(w.player.current?.name).toBe('恩典之路');
   });

@@ -7,28 +7,17 @@ import { AlbumEpisodeService } from '@/services/catalogue/album_episode_service'
 import { AlbumService } from '@/services/catalogue/album_service';
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
 import { DevotionService } from '@/services/catalogue/devotion_service';
+import { findEpisode } from '@/services/catalogue/find_episode';
 import { ProgramCatalogService } from '@/services/catalogue/program_catalog_service';
 import { ProgramService } from '@/services/catalogue/program_service';
 import { QorAlbumService } from '@/services/catalogue/qor_album_service';
 import { TopcatService } from '@/services/catalogue/topcat_service';
 import { ZevCatalogService } from '@/services/catalogue/zev_catalog_service';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import type { AppLink } from '@/services/sharing/app_link';
 import { type LinkContext, toastIfShown } from './link_context';
-import { openAudiobookLink, openStudyLink, playBibleLink } from './study_link_routes';
-import { playVideoLink } from './video_link_routes';
 
 const NO_EPISODE = '没有找到这一集';
 const ALBUM_LOOKUP_MS = 8000;
-
-/** Segments of a link's path; an empty one counts as absent. */
-function _segments(url: URL): { second: string | null; last: string | null } {
-  const parts = url.pathname.split('/').slice(1);
-  const present = (s: string | undefined) => (s === undefined || s === '' ? null : s);
-  return {
-    second: parts.length >= 2 ? present(parts[1]) : null,
-    last: parts.length >= 2 ? present(parts.at(-1)) : null,
-  };
-}
 
 /** The album of the catalogue with this id; slow or failed lookups give none. */
 export async function findCatalogAlbum(albumId: string): Promise<RecommendedAlbum | null> {
@@ -55,7 +44,7 @@ async function _playFound(
   key: string,
   make: (e: Episode) => NowPlaying,
 ) {
-  const found = ShareLinkOpener.findEpisode(episodes, key);
+  const found = findEpisode(episodes, key);
   if (!context.shown()) return;
   if (!found) {
     toastIfShown(context, NO_EPISODE);
@@ -173,44 +162,27 @@ async function _openZev(context: LinkContext, code: string, lesson: string | nul
   });
 }
 
-/** Opens a catalogue link (programme, devotion, course, study book, audiobook, album, Bible, video); false when its host is none of these. */
-export async function openCatalogueLink(context: LinkContext, url: URL, host: string): Promise<boolean> {
-  const first = url.pathname.split('/')[1] ?? '';
-  const { second, last } = _segments(url);
-  switch (host) {
-    case 'devotion':
-      await _openDevotion(context, first, second);
-      return true;
-    case 'program':
-      await _openProgram(context, first, second);
-      return true;
-    case 'zev':
-      await _openZev(context, first, second);
-      return true;
-    case 'orvel':
-    case 'tqe':
-      await openStudyLink(context, url, host, first, second);
-      return true;
-    case 'book':
-      await openAudiobookLink(context, first, second);
-      return true;
-    case 'album':
-    case 'krmd':
-      if (last === null) await _openAlbum(context, first, host === 'krmd');
-      else if (host === 'krmd') await _playTopcatTrack(context, first, last);
-      else await _playAlbumTrack(context, first, last);
-      return true;
-    case 'bible':
-      await playBibleLink(context, url.href);
-      return true;
-    case 'tmpshare':
-    case 'channel':
-    case 'playlist':
-    case 'videos':
-    case 'streams':
-      await playVideoLink(context, url);
-      return true;
-    default:
-      return false;
-  }
+type Link<H extends AppLink['host']> = Extract<AppLink, { host: H }>;
+
+/** A devotion's page, or one of its episodes. */
+export function openDevotionLink(context: LinkContext, link: Link<'devotion'>): Promise<void> {
+  return _openDevotion(context, link.code, link.episode);
+}
+
+/** A programme's page, or one of its episodes. */
+export function openProgramLink(context: LinkContext, link: Link<'program'>): Promise<void> {
+  return _openProgram(context, link.code, link.episode);
+}
+
+/** A Bible-school course, or one of its lessons. */
+export function openZevLink(context: LinkContext, link: Link<'zev'>): Promise<void> {
+  return _openZev(context, link.code, link.lesson);
+}
+
+/** A catalogue album or a topic column's album, or one of its tracks. */
+export async function openAlbumLink(context: LinkContext, link: Link<'album' | 'krmd'>): Promise<void> {
+  const column = link.host === 'krmd';
+  if (link.track === null) await _openAlbum(context, link.albumId, column);
+  else if (column) await _playTopcatTrack(context, link.albumId, link.track);
+  else await _playAlbumTrack(context, link.albumId, link.track);
 }

@@ -1,5 +1,5 @@
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { enterSpace, type SpaceViews } from '@/services/spaces/enter_space';
 import { type AppNavState, AppTab } from '@/state/app_nav_state';
 import type { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState } from '@/state/navigator_state';
@@ -12,8 +12,8 @@ export interface LinkContext {
   readonly library: LocalLibraryRepository | null;
   readonly navState: AppNavState;
   readonly shown: () => boolean;
-  /** A passive link (from outside): sign-ins and check-ins wait for the user's tap. */
-  readonly confirmFirst: boolean;
+  /** The link came from outside the app's own views. */
+  readonly outside: boolean;
 }
 
 /** Toasts only while the caller is still on screen. */
@@ -43,16 +43,17 @@ export function goHome(context: LinkContext): void {
   context.navState.goTab(AppTab.home);
 }
 
-/** Enters the space a link segment names, or the default one, and shows home with the outcome. */
-export function switchTenancy(context: LinkContext, segment: string): Promise<void> {
-  return ShareLinkOpener.switchTenancy(
-    {
-      shown: context.shown,
-      toast: (text) => toastIfShown(context, text),
-      loading: (text) => AppToast.loading(text),
-      selectHomeTab: () => context.navState.goTab(AppTab.home),
-    },
-    context.navigator,
-    segment,
-  );
+/** How entering a space shows itself over the context's navigator and tabs. */
+export function spaceViews(context: LinkContext): SpaceViews {
+  return {
+    shown: context.shown,
+    toast: (text) => toastIfShown(context, text),
+    loading: (text) => AppToast.loading(text),
+    goHome: () => goHome(context),
+  };
+}
+
+/** Enters the space a link names, or the default one, and shows home with the outcome. */
+export function enterLinkSpace(context: LinkContext, space: string): Promise<boolean> {
+  return enterSpace(spaceViews(context), space);
 }

@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
 import type { NowPlaying } from '@/models/now_playing';
+import { readAppLink } from '@/services/sharing/app_link';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { NavigatorState } from '@/state/navigator_state';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { routeAppLink } from './app_link_routes';
 import type { LinkContext } from './link_context';
 
 /** A player that records what the routes ask of it. */
@@ -57,8 +59,15 @@ export function linkWorld(options: { shown?: () => boolean } = {}) {
     library: null,
     navState,
     shown: options.shown ?? (() => true),
-    confirmFirst: false,
+    outside: false,
   };
   const pages = () => navigator.stack.map((e) => e.name);
   return { seen, navigator, navState, player, context, pages };
+}
+
+/** Reads a written link and routes it, as the opener does; a link that reads as nothing fails the test. */
+export function routeLink(context: LinkContext, text: string): Promise<void> {
+  const link = readAppLink(text);
+  if (link === null) throw new Error(`${text} reads as no app link`);
+  return routeAppLink(context, link);
 }

@@ -5,34 +5,32 @@ import { DiaryScreen } from '@/screens/habits/diary_screen';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
 import { openInAppWeb, openNews } from '@/services/articles/in_app_web';
-import { AppLinkGrammar } from '@/services/sharing/app_link_grammar';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import type { AppLink } from '@/services/sharing/app_link';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { openCircle } from '@/widgets/circles/open_circle';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { type LinkContext, switchTenancy, toastIfShown } from './link_context';
+import { enterLinkSpace, type LinkContext, toastIfShown } from './link_context';
 
-function _pushFeed(context: LinkContext): Promise<void> {
+type Link<H extends AppLink['host']> = Extract<AppLink, { host: H }>;
+
+export function openFeed(context: LinkContext): Promise<void> {
   return context.navigator.push({ name: 'subscription_feed', build: () => <SubscriptionFeedScreen /> });
 }
 
-/** The page hosts: the private diary, the subscription feed, a space's circle. */
-export async function openPageLink(context: LinkContext, url: URL, host: string): Promise<void> {
-  if (host === 'private') {
-    if (!UserApi.instance.phoneVerified) {
-      await openProfileForPhone(context.shown, '需要绑定手机号后方可进入');
-      return;
-    }
-    await DiaryScreen.open();
+/** The private diary, behind a verified phone. */
+export async function openDiaryLink(context: LinkContext): Promise<void> {
+  if (!UserApi.instance.phoneVerified) {
+    await openProfileForPhone(context.shown, '需要绑定手机号后方可进入');
     return;
   }
-  if (host === 'subscribes') return _pushFeed(context);
-  const segment = url.pathname.split('/').find((s) => s !== '') ?? '';
-  const id = TenancyService.idFromLink(segment);
-  if (id === null) return;
-  const here = () => (TenancyService.instance.current?.id ?? 'default') === id;
+  await DiaryScreen.open();
+}
+
+/** A space's circle, entering the space first when it is another. */
+export async function openSpacesLink(context: LinkContext, link: Link<'spaces'>): Promise<void> {
+  const here = () => (TenancyService.instance.current?.id ?? 'default') === link.space;
   if (!here()) {
-    await switchTenancy(context, id);
+    await enterLinkSpace(context, link.space);
     if (!context.shown() || !here()) return;
   }
   await openCircle(context.shown, () => {
@@ -40,37 +38,38 @@ export async function openPageLink(context: LinkContext, url: URL, host: string)
   });
 }
 
-/** One published article of a space, in the in-app web view. */
-export async function openSpaceArticle(context: LinkContext, url: URL): Promise<void> {
-  const [space = '', id = ''] = url.pathname.split('/').filter((s) => s !== '');
+/** One published article of a space, in the in-app web view, shared as the article it is. */
+export async function openSpaceArticle(context: LinkContext, link: Link<'articles'>): Promise<void> {
   const dismiss = AppToast.loading('正在打开…');
   let article: Awaited<ReturnType<ArticleService['one']>>;
   try {
-    article = await ArticleService.instance.one(space.toLowerCase(), Number(id));
+    article = await ArticleService.instance.one(link.space, link.articleId);
   } catch {
     dismiss();
     toastIfShown(context, '文章暂时打不开，请稍后再试');
     return;
   }
   dismiss();
-  if (article.inAppUrl !== null && context.shown()) await openInAppWeb(article.inAppUrl, article.title);
+  if (article.inAppUrl === null || !context.shown()) return;
+  await openInAppWeb(article.inAppUrl, article.title, {
+    share: article.shareContent,
+    opener: { navigator: context.navigator, shown: context.shown },
+  });
 }
 
-export async function openNewsLink(url: URL): Promise<void> {
-  const item = AppLinkGrammar.newsItem(url);
-  if (item) await openNews(item);
+export async function openNewsLink(context: LinkContext, link: Link<'news'>): Promise<void> {
+  await openNews(link.item, { navigator: context.navigator, shown: context.shown });
 }
 
 /** Follows the space's public account (a bare link only opens the feed), then shows the feed. */
-export async function openSubscribeLink(context: LinkContext, url: URL): Promise<void> {
-  const tenancy = ShareLinkOpener.subscribeTarget(url.href) ?? '';
-  if (tenancy !== '') {
+export async function openSubscribeLink(context: LinkContext, link: Link<'subscribe'>): Promise<void> {
+  if (link.space !== null) {
     try {
-      await ArticleService.instance.setSubscribed(tenancy, true);
+      await ArticleService.instance.setSubscribed(link.space, true);
       toastIfShown(context, `已订阅，在「我」→「${SubscriptionFeedScreen.feature().title}」里看`);
     } catch (error) {
       toastIfShown(context, ArticleService.errorText(error));
     }
   }
-  if (context.shown()) await _pushFeed(context);
+  if (context.shown()) await openFeed(context);
 }

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/config/app_config';
+import { findAppLink } from '@/services/sharing/app_link_finder';
 import { CheckInService } from '@/services/sharing/check_in_service';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import { ValueNotifier } from '@/utils/notifier';
 
 const CONFIG_DOMAIN = /^config\.domain\s*=\s*(\S+)$/i;
@@ -68,10 +68,9 @@ export class ScanJudge {
         this.showHint('App配置站点格式不对');
         continue;
       }
-      const found = ShareLinkOpener.findLink(raw.trim());
-      const link = found === null ? null : ShareLinkOpener.normalize(found);
-      if (link !== null && /^kroa:/i.test(link) && ShareLinkOpener.canOpen(link)) {
-        this._act(() => this._actions.close(link));
+      const found = findAppLink(raw.trim());
+      if (found !== null) {
+        this._act(() => this._actions.close(found.link));
         continue;
       }
       const signIn = CheckInService.parseCode(raw);

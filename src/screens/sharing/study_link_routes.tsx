@@ -5,6 +5,7 @@ import { BibleProgress } from '@/services/bible/bible_progress';
 import { AudiobookService } from '@/services/catalogue/audiobook_service';
 import { OrvelService, StudySources } from '@/services/catalogue/orvel_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
+import type { AppLink } from '@/services/sharing/app_link';
 import { type LinkContext, toastIfShown } from './link_context';
 
 const NO_EPISODE = '没有找到这一集';
@@ -12,12 +13,10 @@ const NO_EPISODE = '没有找到这一集';
 /** A study book's link: its page on the asked tab, or one of its episodes with the book queued. */
 export async function openStudyLink(
   context: LinkContext,
-  url: URL,
-  host: string,
-  bookId: string,
-  episode: string | null,
+  link: Extract<AppLink, { host: 'orvel' | 'tqe' }>,
 ): Promise<void> {
-  const source = StudySources.byId(host);
+  const { bookId, episode } = link;
+  const source = StudySources.byId(link.host);
   if (!source) return;
   await Promise.all([
     OrvelService.loadBooks(),
@@ -28,7 +27,7 @@ export async function openStudyLink(
   const sourceBook = OrvelService.bookOf(source, bookId);
   if (!sourceBook || (episode === null && !book)) return toastIfShown(context, '没有找到这一卷');
   if (episode === null && book) {
-    const tab = url.searchParams.get('tab') ?? (source.id === StudySources.orvel.id ? undefined : source.id);
+    const tab = link.tab ?? (source.id === StudySources.orvel.id ? undefined : source.id);
     await context.navigator.push({ name: 'orvel_book', build: () => <OrvelBookScreen book={book} tab={tab} /> });
     return;
   }
@@ -41,7 +40,8 @@ export async function openStudyLink(
 }
 
 /** An audiobook's link: its page, or one of its episodes with the book queued. */
-export async function openAudiobookLink(context: LinkContext, bookId: string, episode: string | null): Promise<void> {
+export async function openAudiobookLink(context: LinkContext, link: Extract<AppLink, { host: 'book' }>): Promise<void> {
+  const { bookId, episode } = link;
   const catalog = await AudiobookService.loadCatalog();
   if (!context.shown()) return;
   const book = catalog?.byId(bookId) ?? null;
@@ -64,15 +64,14 @@ export async function openAudiobookLink(context: LinkContext, bookId: string, ep
 }
 
 /** A Bible chapter's link, played in its version when the version has that book and chapter. */
-export async function playBibleLink(context: LinkContext, link: string): Promise<void> {
-  const key = BibleAudioService.parseLink(link);
+export async function playBibleLink(context: LinkContext, link: Extract<AppLink, { host: 'bible' }>): Promise<void> {
+  const key = link.chapter;
   const books = await BibleAudioService.loadBooks();
   const versions = await BibleAudioService.loadVersions();
   if (!context.shown()) return;
-  const book = key ? books.find((b) => b.osis === key.book) : undefined;
-  const version = key ? versions.find((v) => v.id === key.versionId) : undefined;
+  const book = books.find((b) => b.osis === key.book);
+  const version = versions.find((v) => v.id === key.versionId);
   if (
-    !key ||
     !book ||
     !version ||
     key.chapter > book.num_chapters ||

@@ -3,6 +3,7 @@ import { AnchorChannelService } from '@/services/catalogue/anchor_channel_servic
 import type { PlaylistKind } from '@/services/catalogue/playlist_channel';
 import { PlaylistChannelService } from '@/services/catalogue/playlist_channel_service';
 import { YoutubeService, type YoutubeVideo } from '@/services/catalogue/youtube_service';
+import type { AppLink } from '@/services/sharing/app_link';
 import { expandAndPlay, type LinkContext, toastIfShown, withLoading } from './link_context';
 
 const UNSUPPORTED = '分享链接暂时无法打开';
@@ -44,22 +45,20 @@ async function _playVideo(context: LinkContext, video: YoutubeVideo): Promise<vo
 }
 
 /** A presenter list, a music share, or one video of a channel, a playlist or a temporary share. */
-export async function playVideoLink(context: LinkContext, url: URL): Promise<void> {
-  const host = url.hostname.toLowerCase();
-  if (host !== 'tmpshare' && AnchorChannelService.isListLinkShape(url)) {
-    const source = await AnchorChannelService.listSourceFromLink(url);
+export async function playVideoLink(
+  context: LinkContext,
+  link: Extract<AppLink, { host: 'channel' | 'playlist' | 'videos' | 'streams' | 'tmpshare' }>,
+): Promise<void> {
+  if (link.host !== 'channel' || link.shape === 'video') return _playVideo(context, link.video);
+  if (link.shape === 'list') {
+    const source = await AnchorChannelService.listSource(link.sourceId);
     if (!context.shown()) return;
     if (!source) return toastIfShown(context, UNSUPPORTED);
     await context.navigator.push({ name: 'anchor_list', build: () => <AnchorListScreen source={source} yearly /> });
     return;
   }
-  if (host === 'channel' && AnchorChannelService.isMusicShareLink(url)) {
-    const item = await AnchorChannelService.musicFromShareLink(url);
-    if (!context.shown()) return;
-    if (!item) return toastIfShown(context, UNSUPPORTED);
-    return expandAndPlay(context, item);
-  }
-  const video = YoutubeService.parseLink(url);
-  if (!video) throw new Error('no video in the link');
-  await _playVideo(context, video);
+  const item = await AnchorChannelService.musicFromShare(link.sourceId, link.file);
+  if (!context.shown()) return;
+  if (!item) return toastIfShown(context, UNSUPPORTED);
+  return expandAndPlay(context, item);
 }

@@ -439,12 +439,16 @@ export class UserApi {
     return import('@/services/account/community_calls');
   }
 
-  private _codeInputs(): Promise<[typeof import('@/services/account/verify_codes'), string, string]> {
-    return Promise.all([
+  /** The codes are checked by the back end, so they come from the registration that origin knows. */
+  private async _codeInputs(): Promise<[typeof import('@/services/account/verify_codes'), string, string]> {
+    const url = this._uri('/');
+    const origin = url === null ? null : this._credentialOrigin(url);
+    if (origin === null) throw new UserApiException('network');
+    const [codes, device] = await Promise.all([
       import('@/services/account/verify_codes'),
-      deviceIdentity().then((d) => d.load()),
-      deviceIdentity().then((d) => d.loadToken()),
+      import('@/services/account/origin_devices').then((m) => m.OriginDevices.forOrigin(origin)),
     ]);
+    return [codes, device.id, device.token];
   }
 
   private _uri(path: string, query?: Record<string, string>): string | null {

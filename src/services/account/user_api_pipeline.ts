@@ -1,6 +1,7 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
+import { OriginDevices } from '@/services/account/origin_devices';
 import { UserApiException } from '@/services/account/user_api_exception';
 import type { UserApiRequest } from '@/services/account/user_api_transport';
 import { RequestPriority } from '@/services/network/request_priority';
@@ -55,17 +56,14 @@ function withHeaders(base: Record<string, string>, extra: Record<string, string>
   return out;
 }
 
-async function deviceIdentity() {
-  return (await import('@/services/account/device_identity')).DeviceIdentityService;
-}
-
 async function credentials() {
   return (await import('@/services/account/credential_store')).CredentialStore;
 }
 
 /**
  * The user back-end client's exchanges: the device's credentials, the session and the bookmark
- * go only to `origin`, the back end's own; replies bring new sessions and bookmarks.
+ * go only to `origin`, the back end's own, and the credentials are the ones that origin knows the
+ * device by; replies bring new sessions and bookmarks.
  */
 export class UserApiPipeline {
   private _bookmark: string | null = null;
@@ -116,9 +114,8 @@ export class UserApiPipeline {
   async headers(origin: string | null, contentType: string | null): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
     if (origin !== null) {
-      const [id, token, session] = await Promise.all([
-        deviceIdentity().then((d) => d.load()),
-        deviceIdentity().then((d) => d.loadToken()),
+      const [{ id, token }, session] = await Promise.all([
+        OriginDevices.forOrigin(origin),
         this._currentSession(origin),
       ]);
       headers['X-Device-Id'] = id;

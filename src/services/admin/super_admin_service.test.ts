@@ -137,14 +137,31 @@ describe('SuperAdminService ids in paths', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a decimal user id and a row id with reserved characters go as one component', async () => {
+  it('a decimal user id and a row id with a blank and a percent sign go as one component', async () => {
     const sent = answering({ log: [{ at: 1 }, 3] });
     expect(await admin().memberLog('42')).toEqual([{ at: 1 }]);
-    await admin().articleText('a?b');
+    await admin().articleText('a b%2e');
     expect(sent.map((s) => s.path)).toEqual([
       '/api/user/admin/users/42/member-log',
-      '/api/user/admin/articles/a%3Fb/content',
+      '/api/user/admin/articles/a%20b%252e/content',
     ]);
+  });
+
+  it.each([
+    ['', 'an empty id'],
+    ['.', 'the current folder'],
+    ['..', 'the folder above: comments/../publish would post to admin/publish'],
+    ['a/b', 'a slash'],
+    ['a?b', 'a query'],
+    ['a#b', 'a fragment'],
+    ['\ud800', 'a lone surrogate'],
+  ])('a row id %j is refused before any request (%s), with the list error text', async (id) => {
+    const sent = answering({});
+    const error = await admin()
+      .articleText(id)
+      .catch((e: unknown) => e);
+    expect(sent).toEqual([]);
+    expect(SuperAdminService.errorText(error)).toBe('操作失败，请稍后再试');
   });
 });
 

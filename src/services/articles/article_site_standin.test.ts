@@ -22,9 +22,9 @@ describe('the stand-in article site', () => {
 
   it('signs on only with a ticket minted for its own host, once', async () => {
     const ticket = await UserApi.instance.ssoTicket('127.0.0.1');
-    const signed = await post(ticket, '/articles/grace/7?in_app=1');
+    const signed = await post(ticket, '/articles/grace/20250901?in_app=1');
     expect(signed.status).toBe(303);
-    expect(signed.headers.get('location')).toBe('/articles/grace/7?in_app=1');
+    expect(signed.headers.get('location')).toBe('/articles/grace/20250901?in_app=1');
     expect(signed.headers.get('set-cookie')).toMatch(/^kroa_site=/);
     expect((await post(ticket, '/')).status).toBe(403);
     const elsewhere = await UserApi.instance.ssoTicket('news.example.test');
@@ -35,14 +35,14 @@ describe('the stand-in article site', () => {
   });
 
   it('serves the listed articles with their follow link, and answers 404 for one not listed', async () => {
-    const article = await ArticleService.instance.one('grace', 7);
-    expect(article.url?.href).toBe(`${site.origin}/articles/grace/7`);
+    const article = await ArticleService.instance.one('grace', 20250901);
+    expect(article.url?.href).toBe(`${site.origin}/articles/grace/20250901`);
     const page = await (await fetch(article.url?.href ?? '')).text();
     expect(page).toContain('<a class="kroa-follow" href="/subscribe/grace">');
     expect(page).toMatch(/<a class="next-article" href="\/articles\/[a-z]+\/\d+">/);
     expect((await fetch(`${site.origin}/articles/grace/404`)).status).toBe(404);
     const news = await (await fetch(`${site.origin}/config/news/welcome`)).text();
-    expect(news).toContain('href="/articles/grace/7"');
+    expect(news).toContain('href="/articles/grace/20250901"');
   });
 
   it('shows the fixture covers through the image proxy at their own size', async () => {

@@ -1,4 +1,4 @@
-import { AppLinkGrammar } from '@/services/sharing/app_link_grammar';
+import { normalizeAppLink, readAppLink } from '@/services/sharing/app_link';
 import { isLoginPage, isOwnLink, isOwnSite, isSsoSite } from './own_site';
 
 /** At most this many sign-on openings per web screen, the first included. */
@@ -35,16 +35,11 @@ export function decideNavigation(requested: string, context: NavigationContext):
   if (url.href === _parse(context.startUrl)?.href) return { kind: 'load' };
   const scheme = url.protocol.toLowerCase();
   const own = isOwnLink(url);
-  const normalized = own ? AppLinkGrammar.normalize(url.href) : url.href;
-  const isAppLink = normalized.toLowerCase().startsWith('kroa:');
-  if (scheme === 'kroa:' || (own && isAppLink)) {
-    const link = _parse(normalized);
-    if (link?.hostname.toLowerCase() === 'subscribe') {
-      const space = AppLinkGrammar.subscribeTarget(normalized);
-      if (space !== null && space !== '') return { kind: 'subscribe', space };
-    }
-  }
-  if (own && isAppLink) return { kind: 'appLink', link: normalized };
+  const normalized = own ? normalizeAppLink(url.href) : url.href;
+  // An own page whose path names nothing the app opens is just a page of ours, shown here.
+  const read = scheme === 'kroa:' || own ? readAppLink(normalized) : null;
+  if (read?.host === 'subscribe' && read.space !== null) return { kind: 'subscribe', space: read.space };
+  if (own && read !== null && scheme !== 'kroa:') return { kind: 'appLink', link: read.link };
   if (scheme === 'kroa:') return { kind: 'appLink', link: url.href };
   if (isSsoSite(url)) {
     const login = isLoginPage(url);

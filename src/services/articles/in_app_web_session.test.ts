@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import type { HttpRequest, MemoryReply } from '@/platform/http';
 import { MemoryWebView } from '@/platform/memory_web_view';
+import { appLinkRunner } from '@/screens/sharing/app_link_routes';
 import { type AccountWorld, accountWorld, json } from '@/services/account/account_test_world';
+import { LinkOpening } from '@/services/sharing/link_opening';
+import { AppNavState } from '@/state/app_nav_state';
+import type { AppPlayerState } from '@/state/app_player_state';
+import { NavigatorState } from '@/state/navigator_state';
 import { ArticleService } from './article_service';
 import { InAppWeb, type InAppWebPage } from './in_app_web';
 import { InAppWebSession } from './in_app_web_session';
@@ -36,6 +41,10 @@ async function world(route: Route = () => undefined) {
   });
   await AppConfig.instance.updateAndSave({ ssoDomains: '*.example.org', ownDomains: 'a.example.org' });
   ArticleService.resetForTest();
+  // The links of a page open through the app's own routes, as the root shell serves them.
+  LinkOpening.serve(async () =>
+    appLinkRunner({ player: {} as AppPlayerState, library: null, navState: new AppNavState() }),
+  );
   // After the world's wiring, which attaches the real screen.
   InAppWeb.attach(async (page) => {
     events.push(`show ${page.url}`);
@@ -51,11 +60,13 @@ function session(url: string, openerShown: boolean | null = true) {
       shown: () => shown,
       toast: (text) => events.push(`toast ${text}`),
       close: () => events.push('close'),
-      navigator: null,
+      navigator: new NavigatorState({ name: 'web', build: () => null }),
     },
     url,
     '',
-    openerShown === null ? null : { navigator: null, shown: () => openerShown },
+    openerShown === null
+      ? null
+      : { navigator: new NavigatorState({ name: 'opener', build: () => null }), shown: () => openerShown },
   );
   s.start();
   return { s, port };
@@ -167,7 +178,7 @@ describe('navigation', () => {
   it('routes an own article link, closing the screen first while the opener is mounted', async () => {
     await world();
     const { port } = session('https://a.example.org/x');
-    expect(port.navigate('https://a.example.org/articles/grace/7')).toBe('prevent');
+    expect(port.navigate('https://a.example.org/articles/grace/00000007')).toBe('prevent');
     await vi.waitFor(() => expect(pages).toHaveLength(1));
     expect(events).toEqual(['close', 'show https://a.example.org/articles/grace/7?in_app=1']);
     expect(pages[0]?.share?.title).toBe('欢迎来到恩典堂');
@@ -176,7 +187,7 @@ describe('navigation', () => {
   it('keeps the screen beneath the article when the opener is gone', async () => {
     await world();
     const { port } = session('https://a.example.org/x', false);
-    port.navigate('kroa://articles/grace/7');
+    port.navigate('kroa://articles/grace/00000007');
     await vi.waitFor(() => expect(pages).toHaveLength(1));
     expect(events).not.toContain('close');
   });

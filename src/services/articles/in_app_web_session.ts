@@ -1,7 +1,7 @@
 import { Platform } from '@/platform/platform';
 import type { WebResourceError, WebViewPort } from '@/platform/web_view_port';
 import { UserApi } from '@/services/account/user_api';
-import { AppLinkGrammar } from '@/services/sharing/app_link_grammar';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
 import { ChangeNotifier } from '@/utils/notifier';
@@ -9,7 +9,6 @@ import { ArticleService } from './article_service';
 import { subscribeButtonScript } from './follow_button_script';
 import type { WebPageOpener } from './in_app_web';
 import { decideNavigation } from './in_app_web_decision';
-import { InAppWebRouter } from './in_app_web_router';
 import { httpErrorReason, pageTitleOrEmpty, webErrorReason } from './in_app_web_texts';
 import { isSsoSite } from './own_site';
 import { ssoRequest } from './sso_request';
@@ -161,17 +160,21 @@ export class InAppWebSession extends ChangeNotifier {
     }
   }
 
+  /** A page is outside the app's own views: what its links would change asks first. */
   private async _openAppLink(link: string): Promise<void> {
-    if (!this._host.shown() || !InAppWebRouter.canOpen(AppLinkGrammar.normalize(link))) return;
-    const toast = (text: string) => this._host.toast(text);
+    if (!this._host.shown()) return;
+    const { readAppLink } = await import('@/services/sharing/app_link');
+    const read = readAppLink(link);
+    if (read === null || !this._host.shown()) return;
     const opener = this._opener;
-    if (opener?.shown()) {
+    if (opener?.shown() && opener.navigator) {
       this._host.close();
-      await InAppWebRouter.open(link, opener, toast);
+      await LinkOpening.open(opener.navigator, read, { shown: () => opener.shown(), outside: true });
       return;
     }
     // The opener is gone: what opens stacks over this screen, which stays beneath it.
-    await InAppWebRouter.open(link, { navigator: this._host.navigator, shown: () => this._host.shown() }, toast);
+    const navigator = this._host.navigator;
+    if (navigator) await LinkOpening.open(navigator, read, { shown: () => this._host.shown(), outside: true });
   }
 
   private async _toggleSubscribe(space: string): Promise<void> {

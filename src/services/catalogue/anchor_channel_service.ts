@@ -436,10 +436,16 @@ export class AnchorChannelService {
 
   static async listSourceFromLink(uri: URL): Promise<AnchorSource | null> {
     if (!AnchorChannelService.isListLinkShape(uri)) return null;
-    const found = AnchorChannelService.listSourceOfLink(uri);
+    return AnchorChannelService.listSource(_segments(uri)?.[0] ?? '');
+  }
+
+  /** The source with a list whose id a list link names, after loading the catalogue when it is not known yet. */
+  static async listSource(id: string): Promise<AnchorSource | null> {
+    const find = () => AnchorChannelService._current.find((s) => s.hasList && s.id === id) ?? null;
+    const found = find();
     if (found) return found;
     await AnchorChannelService.loadCatalog();
-    return AnchorChannelService.listSourceOfLink(uri);
+    return find();
   }
 
   static isMusicShareLink(uri: URL): boolean {
@@ -462,6 +468,11 @@ export class AnchorChannelService {
   static async musicFromShareLink(uri: URL): Promise<NowPlaying | null> {
     if (!AnchorChannelService.isMusicShareLink(uri)) return null;
     const [id, name] = _segments(uri) ?? [];
+    return AnchorChannelService.musicFromShare(id, name);
+  }
+
+  /** The day file `name` (".mp3" when it has no extension) of the music source `id`, as a music link names it. */
+  static async musicFromShare(id: string, name: string): Promise<NowPlaying | null> {
     const file = name.includes('.') ? name : `${name}.mp3`;
     const find = () => AnchorChannelService._current.find((s) => s.type === 'music' && s.id === id);
     let source = find();

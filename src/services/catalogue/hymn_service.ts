@@ -115,9 +115,13 @@ export class HymnService {
   }
 
   /** The hymn of a shared link; with its title it is looked up for the site's own address, never failing. */
-  static async fromShareLink(uri: URL): Promise<NowPlaying> {
+  static fromShareLink(uri: URL): Promise<NowPlaying> {
     const id = uri.pathname.split('/').filter((s) => s !== '')[0] ?? '';
-    const title = (uri.searchParams.get('title') ?? '').trim();
+    return HymnService.fromShare(id, (uri.searchParams.get('title') ?? '').trim());
+  }
+
+  /** The hymn `id` of a shared link; with its title it is looked up for the site's own address, never failing. */
+  static async fromShare(id: string, title: string): Promise<NowPlaying> {
     if (title === '') return HymnService.item(id, '赞美诗歌');
     try {
       const found = await HymnService.search(`赞美诗${title}`);

@@ -1,7 +1,7 @@
 import type { Episode } from '@/models/episode';
 import type { Program } from '@/models/program';
 import type { RecommendedAlbum } from '@/models/recommended_album';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { findEpisode } from '@/services/catalogue/find_episode';
 import { AlbumService } from './album_service';
 import { ArchivedEpisodeService } from './archived_episode_service';
 import type { Audiobook } from './audiobook_catalog';
@@ -160,10 +160,10 @@ export class SearchService {
     const reference = `${program.code.toLowerCase()}${date}`;
     if (archived) {
       const episodes = await ArchivedEpisodeService.fetch(program.code, program.name);
-      return ShareLinkOpener.findEpisode(episodes, reference) ?? ShareLinkOpener.findEpisode(episodes, `20${date}`);
+      return findEpisode(episodes, reference) ?? findEpisode(episodes, `20${date}`);
     }
     try {
-      const found = ShareLinkOpener.findEpisode(await ProgramService.fetchProgramEpisodes(program.code), reference);
+      const found = findEpisode(await ProgramService.fetchProgramEpisodes(program.code), reference);
       if (found) return found;
     } catch {
       // The dated collections may still hold it.
@@ -173,7 +173,7 @@ export class SearchService {
       if (!album.name.includes(year)) continue;
       try {
         const tracks = await AlbumService.fetchAlbumTracks(album.albumId, program.code, true);
-        const found = ShareLinkOpener.findEpisode(tracks, reference);
+        const found = findEpisode(tracks, reference);
         if (found) return found;
       } catch {
         // The next collection.

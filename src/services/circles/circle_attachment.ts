@@ -2,7 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
 import { ShareCardData } from '@/models/share_card_data';
 import type { WeChatShareContent } from '@/models/wechat_share_content';
-import { AppLinkGrammar } from '@/services/sharing/app_link_grammar';
+import { canOpen } from '@/services/sharing/app_link';
 import { leadingGraphemes } from '@/utils/leading_graphemes';
 
 const MAX_LINK_UNITS = 2000;
@@ -49,7 +49,7 @@ export class CircleAttachment {
   static fromShare(share: WeChatShareContent): CircleAttachment | null {
     const trimmed = (share.link ?? '').trim();
     const url = _parsed(trimmed);
-    if (url === null || !CircleAttachment.isAppLink(url) || !AppLinkGrammar.canOpen(trimmed)) return null;
+    if (url === null || !CircleAttachment.isAppLink(url) || !canOpen(trimmed)) return null;
     const link = CircleAttachment.withoutSource(trimmed);
     const card = ShareCardData.fromShare(share);
     if (card.title === '' || link.length > MAX_LINK_UNITS) return null;

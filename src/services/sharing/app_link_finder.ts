@@ -1,31 +1,29 @@
 import { AppConfig } from '@/config/app_config';
 import { PromoSource } from '@/config/promo_source';
-import { AppLinkParts } from '@/utils/app_link_parts';
-import { AppLinkGrammar } from './app_link_grammar';
+import { APP_LINK_HOSTS, type AppLink, readAppLink } from './app_link';
 
 const WEB = 'https?://[A-Za-z0-9.\\-]+(?::\\d+)?';
 // A web form must not run on into one more path character.
 const END = '(?![A-Za-z0-9_\\-/@%])';
-const TRAILING = /[.,;:!?]+$/;
+const TRAILING = '.,;:!?';
 
 let _pattern: RegExp | null = null;
 
 /**
  * The app links of free text: three special app-link shapes before the general one (a Bible
  * version may hold any non-blank text, a channel handle begins with "@", a live room's labels run
- * to the next blank), then the own-site web forms.
+ * to the next blank), then the own-site web forms. Every piece either matches greedily or fails
+ * at the next character outside its class, so no text makes it try a run more than a few times.
  */
 function _links(): RegExp {
   if (_pattern !== null) return _pattern;
-  const kinds = AppLinkParts.kinds
-    .filter((k) => k !== 'tenancy' && k !== 'checkin')
-    .map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-    .join('|');
+  const kinds = APP_LINK_HOSTS.filter((k) => k !== 'tenancy' && k !== 'checkin').join('|');
   const alternatives = [
     'kroa://(?:bible/[^\\s/]+/[A-Za-z0-9]+/\\d+|(?:channel|playlist|videos|streams)/@[^\\s/]+/[A-Za-z0-9_\\-]+(?:\\.(?:mp4|m4a))?(?:\\?[A-Za-z0-9_\\-=&%]+)?|live/[A-Za-z0-9_\\-]+\\?(?:title|desc)=[^\\s]+|[A-Za-z0-9_\\-./?=&%:@+]+)',
     `${WEB}/checkin/[A-Za-z0-9_\\-/]+(?:\\?[A-Za-z0-9_\\-=&]+)?${END}`,
     `${WEB}/(?:tenancy|t)/[A-Za-z0-9_\\-]+/?(?:\\?[A-Za-z0-9_\\-=&]+)?${END}`,
-    `${WEB}/index\\.html\\?[^\\s]*link=[^\\s]+`,
+    // The query is read for its `link` below: a pattern that looked for "link=" would scan the run again from every start.
+    `${WEB}/index\\.html\\?\\S+`,
     `${WEB}/live/[A-Za-z0-9_\\-]+\\?(?:title|desc)=[^\\s]+`,
     `${WEB}/(?:${kinds})/[A-Za-z0-9_\\-./?=&%:@+]+`,
     `${WEB}/subscribes/?(?:\\?[A-Za-z0-9_\\-=&]+)?${END}`,
@@ -34,15 +32,26 @@ function _links(): RegExp {
   return _pattern;
 }
 
-/** The app link a web link on one of our own hosts carries, or null. */
-function _fromWeb(url: URL): string | null {
-  if (!AppConfig.instance.isOwnHost(url.hostname)) return null;
-  if (url.pathname.toLowerCase() !== '/index.html') {
-    const link = AppLinkGrammar.normalize(url.href);
-    return /^kroa:/i.test(link) ? link : null;
+/** The text less its trailing run of ".,;:!?", walked once from the end. */
+function _untrailed(text: string): string {
+  let end = text.length;
+  while (end > 0 && TRAILING.includes(text[end - 1])) end--;
+  return text.slice(0, end);
+}
+
+function _parse(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
   }
-  const inner = AppLinkParts.parse(url.searchParams.get('link') ?? '');
-  if (inner === null || AppLinkParts.scheme(inner) !== 'kroa') return null;
+}
+
+/** The link an own-site landing page "/index.html?link=…" carries, with the page's promotion source. */
+function _landingLink(url: URL): string | null {
+  if (url.pathname.toLowerCase() !== '/index.html' || !AppConfig.instance.isOwnHost(url.hostname)) return null;
+  const inner = _parse(url.searchParams.get('link') ?? '');
+  if (inner === null || inner.protocol.toLowerCase() !== 'kroa:') return null;
   const source = url.searchParams.get('f') ?? '';
   if (source !== '' && !inner.searchParams.has('f')) {
     const f = new URLSearchParams({ f: source }).toString();
@@ -51,18 +60,16 @@ function _fromWeb(url: URL): string | null {
   return inner.href;
 }
 
-/** The first openable app link in `text`, normalized, its promotion source remembered; null for none. */
-export function findAppLink(freeText: string): string | null {
+/** The first openable app link in `freeText`, its promotion source remembered; null for none. */
+export function findAppLink(freeText: string): AppLink | null {
   for (const match of freeText.matchAll(_links())) {
-    const text = match[0].replace(TRAILING, '');
-    const url = AppLinkParts.parse(text);
+    const text = _untrailed(match[0]);
+    const url = _parse(text);
     if (url === null) continue;
-    const kroa = AppLinkParts.scheme(url) === 'kroa';
-    const link = kroa ? text : _fromWeb(url);
-    const found = link === null ? null : AppLinkParts.parse(link);
-    if (link === null || found === null || !AppLinkGrammar.canOpen(link)) continue;
-    void PromoSource.instance.remember(found);
-    return kroa ? AppLinkGrammar.normalize(link) : link;
+    const found = readAppLink(_landingLink(url) ?? text);
+    if (found === null) continue;
+    void PromoSource.instance.remember(new URL(found.link)).catch(() => {});
+    return found;
   }
   return null;
 }

@@ -3,13 +3,14 @@ import { AppConfig } from '@/config/app_config';
 import { PromoSource } from '@/config/promo_source';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
-import { DeepLinkService } from './deep_link_service';
+import { DeepLinkService, type IncomingLink } from './deep_link_service';
 
 const SHARE = '听这个 kroa://program/cg。';
 
 let world: MemoryPlatform;
 let opened: string[];
-const handler = (link: string) => void opened.push(link);
+const handler = (incoming: IncomingLink) =>
+  void opened.push(incoming.kind === 'app' ? incoming.link.link : `sign-in ${incoming.url}`);
 
 beforeEach(() => {
   world = installMemoryPlatform();

@@ -1,15 +1,18 @@
 import { PromoSource } from '@/config/promo_source';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import type { AppLink } from './app_link';
 import { CheckInService } from './check_in_service';
 import type { IntakeHost } from './link_intake_jobs';
-import { ShareLinkIntake } from './share_link_intake';
 
-export type LinkHandler = (link: string) => void;
+/** A link from outside, judged once here: an event sign-in code or a read app link. */
+export type IncomingLink = { kind: 'signIn'; url: string } | { kind: 'app'; link: AppLink };
+
+export type LinkHandler = (incoming: IncomingLink) => void;
 
 // The link grammar and the intake's jobs stay out of the first frame: they load with the first look.
 const _jobs = async () => (await import('./link_intake_jobs')).LinkIntakeJobs;
-const _grammar = async () => (await import('./share_link_opener')).ShareLinkOpener;
+const _grammar = async () => await import('./app_link');
 
 /** Whether the launch address may carry a link: anything but the app's bare root. */
 function _mayCarryLink(launch: string | null): boolean {
@@ -36,7 +39,7 @@ export class DeepLinkService {
   private static _started = false;
   private static _stopListening: (() => void) | null = null;
   private static _handler: LinkHandler | null = null;
-  private static _pending: string | null = null;
+  private static _pending: IncomingLink | null = null;
   private static _lastClipboardText: string | null = null;
   /** Links are tested one after another, so the newest pending link is the last one dispatched. */
   private static _dispatching: Promise<void> = Promise.resolve();
@@ -118,11 +121,14 @@ export class DeepLinkService {
   private static async _dispatchNow(link: string): Promise<void> {
     const url = _url(link);
     if (url) void PromoSource.instance.remember(url).catch(() => {});
-    if (CheckInService.parseCode(link) === null) {
-      if (!ShareLinkIntake.mayOpen(link) || !(await _grammar()).canOpen(link.trim())) return;
-    }
-    if (DeepLinkService._handler) DeepLinkService._handler(link);
-    else DeepLinkService._pending = link;
+    const signIn = CheckInService.parseCode(link);
+    const read = signIn === null ? (await _grammar()).readAppLink(link) : null;
+    let incoming: IncomingLink;
+    if (signIn !== null) incoming = { kind: 'signIn', url: signIn };
+    else if (read !== null) incoming = { kind: 'app', link: read };
+    else return;
+    if (DeepLinkService._handler) DeepLinkService._handler(incoming);
+    else DeepLinkService._pending = incoming;
   }
 }
 

@@ -1,7 +1,7 @@
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { ShareLinkOpener } from './share_link_opener';
+import { findAppLink } from './app_link_finder';
 
 const CHANGE_COUNT_KEY = 'deep_link.clipboard_change_count';
 const LAST_COPIED_KEY = 'deep_link.last_copied_clipboard';
@@ -59,17 +59,17 @@ export class LinkIntakeJobs {
     }
     const incoming = Platform.incomingLinks;
     const launch = incoming.launchLink();
-    const link = launch === null ? null : ShareLinkOpener.findLink(launch);
+    const link = launch === null ? null : findAppLink(launch);
     if (link !== null) {
       incoming.consumeLaunchLink();
-      void host.dispatch(link);
+      void host.dispatch(link.link);
     }
     return incoming.listen((later) => void host.dispatch(later));
   }
 
   static async receiveShareLink(host: IntakeHost, text: string): Promise<void> {
-    const link = ShareLinkOpener.findLink(text);
-    if (link !== null) await host.dispatch(link);
+    const link = findAppLink(text);
+    if (link !== null) await host.dispatch(link.link);
   }
 
   /** Looks for a share text copied elsewhere since the last look; never throws. */
@@ -86,10 +86,10 @@ export class LinkIntakeJobs {
         if (text === prefs.getString(LAST_COPIED_KEY) || text === prefs.getString(LAST_HANDLED_KEY)) return;
       }
       host.lastClipboardText = text;
-      const link = ShareLinkOpener.findLink(text);
+      const link = findAppLink(text);
       if (link === null) return;
       await prefs?.setString(LAST_HANDLED_KEY, text).catch(() => {});
-      await host.dispatch(link);
+      await host.dispatch(link.link);
     } catch {
       // An unreadable clipboard holds no link for us.
     }

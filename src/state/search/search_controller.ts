@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import { SearchService } from '@/services/catalogue/search_service';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { findAppLink } from '@/services/sharing/app_link_finder';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { ChangeNotifier } from '@/utils/notifier';
 import { type AiMode, SearchAssistant } from './search_assistant';
@@ -67,7 +67,7 @@ export class SearchController extends ChangeNotifier {
     // Two or more characters at once came from the clipboard, not the keyboard.
     const pasted = text.length - this.lookups.query.length >= 2;
     this.lookups.setQuery(text, !this.assistant.isOpen);
-    const link = ShareLinkOpener.findLink(text);
+    const link = findAppLink(text)?.link ?? null;
     if (link !== null && (pasted || submitted) && !this._linkOpening) void this._openShareLink(link);
   }
 
@@ -75,7 +75,7 @@ export class SearchController extends ChangeNotifier {
     const raw = this._field.text;
     const text = raw.trim();
     if (text === '') return;
-    if (ShareLinkOpener.findLink(text) === null && SearchAssistant.available) {
+    if (findAppLink(text) === null && SearchAssistant.available) {
       if (this.assistant.isOpen) {
         if (!this.tooLongForAi(text)) this.askAi(text);
         return;

@@ -3,11 +3,11 @@ import { CatalogData } from '@/data/catalog_data';
 import { Episode } from '@/models/episode';
 import { NowPlaying } from '@/models/now_playing';
 import type { TodayItem } from '@/models/today_item';
+import { findEpisode } from '@/services/catalogue/find_episode';
 import { ProgramService } from '@/services/catalogue/program_service';
 import { TodayService } from '@/services/catalogue/today_service';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { ChangeNotifier } from '@/utils/notifier';
 
@@ -108,7 +108,7 @@ export class SearchDemo extends ChangeNotifier {
   async loadEpisode(): Promise<Episode> {
     const key = this.episodeKey;
     try {
-      const found = ShareLinkOpener.findEpisode(await ProgramService.fetchProgramEpisodes(this.code), key);
+      const found = findEpisode(await ProgramService.fetchProgramEpisodes(this.code), key);
       if (found) return found;
     } catch {
       // The day's file is tried all the same.

@@ -26,8 +26,8 @@ export async function openConfiguredLink(
     case 'app': {
       if (!navigator) return;
       // The link grammar loads with the first app link opened, not with home's banners.
-      const { ShareLinkOpener } = await import('@/services/sharing/share_link_opener');
-      if (ShareLinkOpener.canOpen(link)) await ShareLinkOpener.open(navigator, link);
+      const { LinkOpening } = await import('@/services/sharing/link_opening');
+      await LinkOpening.open(navigator, link);
       return;
     }
     case 'none':

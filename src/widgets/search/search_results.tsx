@@ -4,7 +4,7 @@ import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
 import { AudiobookService } from '@/services/catalogue/audiobook_service';
 import type { ProgramEntry } from '@/services/catalogue/search_service';
 import { SearchService } from '@/services/catalogue/search_service';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { findAppLink } from '@/services/sharing/app_link_finder';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
 import { AppText } from '@/theme/app_text';
@@ -107,7 +107,7 @@ export function SearchResults({
   let hint = '换个关键词试试，或者粘贴分享连接。';
   if (lookups.hymnKey !== null) hint = '没有找到这首诗歌，换个歌名试试。';
   else if (lookups.episodeKey !== null) hint = `没有找到 ${lookups.episodeKey} 这一集。`;
-  const showAsk = SearchAssistant.available && !loading && ShareLinkOpener.findLink(q) === null;
+  const showAsk = SearchAssistant.available && !loading && findAppLink(q) === null;
   const play: PlayItem = (item, expand) => controller.playEpisode(item, expand);
   const player = controller.player;
   return (

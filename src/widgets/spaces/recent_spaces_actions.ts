@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { UserApi } from '@/services/account/user_api';
-import { ShareLinkOpener } from '@/services/sharing/share_link_opener';
+import { enterSpace } from '@/services/spaces/enter_space';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { type AppNavState, AppTab } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
@@ -21,14 +21,16 @@ export interface DrawerContext {
 export async function pickSpace(drawer: DrawerContext, id: string, current: boolean): Promise<void> {
   const closing = drawer.hide();
   if (!current && drawer.shown()) {
-    await ShareLinkOpener.switchTenancy(
+    await enterSpace(
       {
         shown: drawer.shown,
         toast: (text) => AppToast.show(text),
         loading: (text) => AppToast.loading(text),
-        selectHomeTab: () => drawer.navState?.goTab(AppTab.home),
+        goHome: () => {
+          drawer.shell?.popToFirst();
+          drawer.navState?.goTab(AppTab.home);
+        },
       },
-      drawer.shell,
       id,
     );
   }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { NowPlaying } from '@/models/now_playing';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
 import { HymnService } from '@/services/catalogue/hymn_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
+import { Tenancy } from '@/services/spaces/tenancy';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppTab } from '@/state/app_nav_state';
-import { routeAppLink } from './app_link_router';
-import { linkWorld } from './link_routes_fixture';
+import { linkWorld, routeLink } from './link_routes_fixture';
 
 const opened = vi.hoisted(() => ({ profile: [] as string[], circles: 0 }));
 
@@ -58,7 +59,13 @@ describe('routeAppLink', () => {
       ['loading 直播加载中…', 'dismissed', '直播404，未开始或已结束'],
       ['home'],
     ],
-    ['an unknown radio channel', 'kroa://radio/nowhere', () => {}, ['当前模式暂不支持这个直播频道'], ['home', 'page']],
+    [
+      'a radio channel this mode plays under another key',
+      'kroa://radio/qfmusic',
+      () => void vi.spyOn(NowPlaying, 'liveChannelFor').mockReturnValue({ localKey: 'live:other' } as NowPlaying),
+      ['当前模式暂不支持这个直播频道'],
+      ['home', 'page'],
+    ],
     [
       'a column of another mode',
       'kroa://topcat/qxms',
@@ -92,7 +99,7 @@ describe('routeAppLink', () => {
     ],
     [
       'an article that cannot be had',
-      'kroa://articles/grace/7',
+      'kroa://articles/grace/00000007',
       () => void vi.spyOn(ArticleService.instance, 'one').mockRejectedValue(new Error('gone')),
       ['loading 正在打开…', 'dismissed', '文章暂时打不开，请稍后再试'],
       ['home', 'page'],
@@ -100,7 +107,7 @@ describe('routeAppLink', () => {
     [
       'a failure inside a guarded route',
       'kroa://zan/912',
-      () => void vi.spyOn(HymnService, 'fromShareLink').mockRejectedValue(new Error('down')),
+      () => void vi.spyOn(HymnService, 'fromShare').mockRejectedValue(new Error('down')),
       ['分享链接暂时无法打开'],
       ['home', 'page'],
     ],
@@ -108,7 +115,7 @@ describe('routeAppLink', () => {
     const w = linkWorld();
     arrange(w);
     // A pushed page's route completes only when the page closes.
-    void routeAppLink(w.context, link);
+    void routeLink(w.context, link);
     await vi.waitFor(() => {
       expect(w.seen).toEqual(toasts);
       expect(w.pages()).toEqual(pages);
@@ -120,10 +127,10 @@ describe('routeAppLink', () => {
     const w = linkWorld();
     vi.spyOn(LiveVideoService, 'isOnAir').mockResolvedValue(true);
     w.player.current = LiveVideoService.itemFor('room1', null, '晨祷');
-    await routeAppLink(w.context, 'kroa://live/room1?title=晨祷');
+    await routeLink(w.context, 'kroa://live/room1?title=晨祷');
     expect(w.player.calls).toEqual(['expand true', 'toggle']);
     w.player.calls.length = 0;
-    await routeAppLink(w.context, 'kroa://live/room1?title=晚祷');
+    await routeLink(w.context, 'kroa://live/room1?title=晚祷');
     expect(w.player.calls).toEqual(['expand true', `play ${w.player.current?.localKey} ${w.player.current?.name}`]);
     expect(LiveVideoService.titleOf(w.player.current)).toBe('晚祷');
   });
@@ -131,17 +138,19 @@ describe('routeAppLink', () => {
   it('sends an unverified user to bind a phone before the diary', async () => {
     const w = linkWorld();
     vi.spyOn(UserApi.instance, 'phoneVerified', 'get').mockReturnValue(false);
-    await routeAppLink(w.context, 'kroa://private/diary');
+    await routeLink(w.context, 'kroa://private/diary');
     expect(opened.profile).toEqual(['需要绑定手机号后方可进入']);
   });
 
   it('switches to another space before its circle, and opens no circle when the switch is refused', async () => {
     const w = linkWorld();
     const switchTo = vi.spyOn(TenancyService.instance, 'switchTo').mockResolvedValue(null);
-    await routeAppLink(w.context, 'kroa://spaces/hope');
+    await routeLink(w.context, 'kroa://spaces/hope');
     expect(switchTo).toHaveBeenCalledWith('hope');
     expect(opened.circles).toBe(0);
-    await routeAppLink(w.context, 'kroa://spaces/default');
+    vi.spyOn(TenancyService.instance, 'current', 'get').mockReturnValue(new Tenancy('hope', '盼望'));
+    await routeLink(w.context, 'kroa://spaces/hope');
+    expect(switchTo).toHaveBeenCalledTimes(1);
     expect(opened.circles).toBe(1);
     expect(w.pages().at(-1)).toBe('circle');
   });
@@ -153,7 +162,7 @@ describe('routeAppLink', () => {
       shown = false;
       return false;
     });
-    await routeAppLink(w.context, 'kroa://live/room1');
+    await routeLink(w.context, 'kroa://live/room1');
     expect(w.seen).toEqual(['loading 直播加载中…', 'dismissed']);
     expect(w.pages()).toEqual(['home', 'page']);
   });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { installMemoryPlatform } from '@/platform/memory_platform';
-import { TenancyService } from '@/services/spaces/tenancy_service';
 import { NavigatorState } from '@/state/navigator_state';
-import { ShareLinkOpener } from './share_link_opener';
+import { enterSpace } from './enter_space';
+import { TenancyService } from './tenancy_service';
 
 const CONFIGS: Record<string, string> = { hope: '{ "tenancy": "盼望", "menu": [] }' };
 
@@ -29,15 +29,18 @@ async function world(options: { forced?: string } = {}) {
       seen.push(`loading ${t}`);
       return () => seen.push('dismissed');
     },
-    selectHomeTab: () => seen.push('home'),
+    goHome: () => {
+      nav.popToFirst();
+      seen.push('home');
+    },
   };
   return { seen, nav, views };
 }
 
-describe('ShareLinkOpener.switchTenancy', () => {
+describe('enterSpace', () => {
   it('enters a space and tells its alias from home', async () => {
     const w = await world();
-    await ShareLinkOpener.switchTenancy(w.views, w.nav, 'HOPE');
+    expect(await enterSpace(w.views, 'HOPE')).toBe(true);
     expect(w.seen).toEqual(['loading 正在进入…', 'dismissed', 'home', '已进入「盼望」的空间']);
     expect(TenancyService.instance.current?.id).toBe('hope');
     expect(w.nav.canPop()).toBe(false);
@@ -45,16 +48,16 @@ describe('ShareLinkOpener.switchTenancy', () => {
 
   it('says so when the space cannot be had, staying where it is', async () => {
     const w = await world();
-    await ShareLinkOpener.switchTenancy(w.views, w.nav, 'nowhere');
+    expect(await enterSpace(w.views, 'nowhere')).toBe(false);
     expect(w.seen).toEqual(['loading 正在进入…', 'dismissed', '暂时无法进入，请稍后再试']);
     expect(w.nav.canPop()).toBe(true);
   });
 
   it('goes back to no space for "default"', async () => {
     const w = await world();
-    await ShareLinkOpener.switchTenancy(w.views, w.nav, 'hope');
+    await enterSpace(w.views, 'hope');
     w.seen.length = 0;
-    await ShareLinkOpener.switchTenancy(w.views, w.nav, 'default');
+    await enterSpace(w.views, 'default');
     expect(w.seen).toEqual(['home', '已回到默认']);
     expect(TenancyService.instance.current).toBeNull();
   });
@@ -64,7 +67,7 @@ describe('ShareLinkOpener.switchTenancy', () => {
     ['another is refused', 'hope', ['暂时不能切换空间']],
   ])('while "grace" is forced %s', async (_case, id, shown) => {
     const w = await world({ forced: 'grace' });
-    await ShareLinkOpener.switchTenancy(w.views, w.nav, id);
+    expect(await enterSpace(w.views, id)).toBe(id === 'grace');
     expect(w.seen).toEqual(shown);
     expect(TenancyService.instance.current?.id).toBe('grace');
   });

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { PromoSource } from '@/config/promo_source';
-import { ShareLinkOpener } from './share_link_opener';
+import { canOpen, normalizeAppLink, readAppLink } from './app_link';
+import { findAppLink } from './app_link_finder';
 
 const own = () => new URL(AppConfig.instance.shareBase).host;
 const site = () => `https://${own()}`;
 
-describe('ShareLinkOpener.normalize and canOpen', () => {
+describe('normalizeAppLink and canOpen', () => {
   // [link, aliases, normalized (null: unchanged), openable]
   it.each<[string, string, string | null, boolean]>([
     ['kroa://t/abc', '{"abc":"xyz"}', 'kroa://tenancy/xyz', true],
@@ -67,11 +68,15 @@ describe('ShareLinkOpener.normalize and canOpen', () => {
   ])('%s with aliases %j', async (written, aliases, normalized, openable) => {
     await AppConfig.instance.updateAndSave({ tenancyAliases: aliases });
     const link = written.replace('{site}', site());
-    expect(ShareLinkOpener.normalize(link)).toBe(normalized ?? link);
-    expect(ShareLinkOpener.canOpen(link)).toBe(openable);
+    expect(normalizeAppLink(link)).toBe(normalized ?? link);
+    expect(canOpen(link)).toBe(openable);
   });
 
   it('gives the space a subscribe link follows: the feed alone, or one valid space', () => {
+    const space = (link: string) => {
+      const read = readAppLink(link);
+      return read?.host === 'subscribe' ? read.space : 'refused';
+    };
     expect(
       [
         'kroa://subscribe',
@@ -79,12 +84,12 @@ describe('ShareLinkOpener.normalize and canOpen', () => {
         'kroa://subscribe/default',
         'kroa://subscribe/a/b',
         'kroa://x',
-      ].map(ShareLinkOpener.subscribeTarget),
-    ).toEqual(['', 'grace', null, null, null]);
+      ].map(space),
+    ).toEqual([null, 'grace', 'refused', 'refused', 'refused']);
   });
 });
 
-describe('ShareLinkOpener.findLink', () => {
+describe('findAppLink', () => {
   it.each<[string, string | null]>([
     ['{site}/index.html?f=qq&link=kroa%3A%2F%2Falbum%2F9', 'kroa://album/9?f=qq'],
     ['{site}/index.html?f=qq&link=kroa%3A%2F%2Falbum%2F9%3Ff%3Dw', 'kroa://album/9?f=w'],
@@ -93,18 +98,18 @@ describe('ShareLinkOpener.findLink', () => {
     ['听听 kroa://album/9?f=a.', 'kroa://album/9?f=a'],
     ['kroa://book/b1, 再听', 'kroa://book/b1'],
     ['https://other.example/album/9 kroa://album/10', 'kroa://album/10'],
-    ['先 kroa://nowhere/1 再 KROA://zan/912', 'KROA://zan/912'],
+    ['先 kroa://nowhere/1 再 KROA://zan/912', 'kroa://zan/912'],
     ['看这个 {site}/program/cg?f=qq', 'kroa://program/cg?f=qq'],
     ['{site}/t/gr 进来', 'kroa://tenancy/grace'],
     ['{site}/tenancy/grace/x', null],
     ['{site}/live/room1?title=晨祷 直播', 'kroa://live/room1?title=%E6%99%A8%E7%A5%B7'],
-    ['kroa://channel/@灵粮/VIDEOID01 好', 'kroa://channel/@灵粮/VIDEOID01'],
+    ['kroa://channel/@灵粮/VIDEOID01 好', 'kroa://channel/@%E7%81%B5%E7%B2%AE/VIDEOID01'],
     ['http://other.example/program/cg', null],
     ['没有链接', null],
   ])('in %j finds %j', async (written, found) => {
     await AppConfig.instance.updateAndSave({ tenancyAliases: '{"gr":"grace"}' });
     const remember = vi.spyOn(PromoSource.instance, 'remember').mockResolvedValue();
-    expect(ShareLinkOpener.findLink(written.replace('{site}', site()))).toBe(found);
+    expect(findAppLink(written.replace('{site}', site()))?.link ?? null).toBe(found);
     expect(remember.mock.calls.map(([url]) => url.href)).toEqual(found === null ? [] : [new URL(found).href]);
   });
 });

@@ -1,0 +1,50 @@
+import type { NavigatorState } from '@/state/navigator_state';
+import type { AppLink } from './app_link';
+
+/** How a caller opens a link: whether it is still shown, and whether the link came from outside. */
+export interface LinkOpenOptions {
+  shown?: () => boolean;
+  /**
+   * The link came from outside the app's own views (the launch address, the clipboard, a QR code,
+   * an intent, WeChat, a web page): what would change stored state asks first.
+   */
+  outside?: boolean;
+}
+
+/** Carries out a read link; the root shell serves it over its shared objects. */
+export type LinkRunner = (
+  navigator: NavigatorState,
+  link: AppLink,
+  options: Required<LinkOpenOptions>,
+) => Promise<void>;
+
+let _runner: (() => Promise<LinkRunner>) | null = null;
+
+/**
+ * The one way to open an app link. The grammar and the routes load with the first link opened,
+ * so neither is part of the first frame.
+ */
+export class LinkOpening {
+  /** Sets what carries links out; the returned clean-up stops it again. */
+  static serve(load: () => Promise<LinkRunner>): () => void {
+    _runner = load;
+    return () => {
+      if (_runner === load) _runner = null;
+    };
+  }
+
+  /**
+   * Opens what a link names; a link that names nothing does nothing (callers test it first and
+   * say so in their own words). Completes when the route is done, for a page when it is closed.
+   */
+  static async open(navigator: NavigatorState, link: string | AppLink, options: LinkOpenOptions = {}): Promise<void> {
+    const load = _runner;
+    if (load === null) return;
+    const read = typeof link === 'string' ? (await import('./app_link')).readAppLink(link) : link;
+    if (read === null) return;
+    const shown = options.shown ?? (() => true);
+    const run = await load();
+    if (!shown()) return;
+    await run(navigator, read, { shown, outside: options.outside ?? false });
+  }
+}
