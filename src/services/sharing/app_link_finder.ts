@@ -1,12 +1,14 @@
 import { AppConfig } from '@/config/app_config';
 import { PromoSource } from '@/config/promo_source';
 import { AppLinkParts } from '@/utils/app_link_parts';
+import { LinearPatterns } from '@/utils/linear_patterns';
 import { AppLinkGrammar } from './app_link_grammar';
 
 const WEB = 'https?://[A-Za-z0-9.\\-]+(?::\\d+)?';
 // A web form must not run on into one more path character.
 const END = '(?![A-Za-z0-9_\\-/@%])';
-const TRAILING = /[.,;:!?]+$/;
+/** Punctuation that ends a sentence rather than the link before it. */
+const TRAILING = '.,;:!?';
 
 let _pattern: RegExp | null = null;
 
@@ -54,7 +56,7 @@ function _fromWeb(url: URL): string | null {
 /** The first openable app link in `text`, normalized, its promotion source remembered; null for none. */
 export function findAppLink(freeText: string): string | null {
   for (const match of freeText.matchAll(_links())) {
-    const text = match[0].replace(TRAILING, '');
+    const text = LinearPatterns.withoutTrailingRun(match[0], TRAILING);
     const url = AppLinkParts.parse(text);
     if (url === null) continue;
     const kroa = AppLinkParts.scheme(url) === 'kroa';

@@ -97,7 +97,7 @@ export class ShareLinkOpener {
     return (
       episodes.find(
         (e) =>
-          _bare(e.audioPath.replace(/.*\//s, '')) === wanted ||
+          _bare(e.audioPath.slice(e.audioPath.lastIndexOf('/') + 1)) === wanted ||
           _bare(e.contentKey) === wanted ||
           e.date === reference ||
           e.id === reference,
