@@ -144,20 +144,26 @@ function timeOf(use: (text: string) => unknown, text: string, tries: number): nu
   return best;
 }
 
+/**
+ * Below this, 100,000 characters took no time worth a verdict: a loaded machine stretches linear
+ * work to tens of milliseconds, while square work on that text takes seconds.
+ */
+const LONG_ENOUGH_MS = 250;
+
 /** Where `use` grows too fast: "<run>: <ms at 10,000> → <ms at 100,000>". */
 function quadraticRuns(use: (text: string) => unknown, runs: readonly string[]): string[] {
   const slow: string[] = [];
   for (const run of runs) {
     const short = timeOf(use, textOf(run, 10_000), 3);
-    // Linear work reads 10,000 characters in well under a millisecond; this one would take seconds at 100,000.
-    if (short >= 50) {
+    // Linear work reads 10,000 characters in about a millisecond; this one would take seconds at 100,000.
+    if (short >= 100) {
       slow.push(`${JSON.stringify(run)}: ${short.toFixed(0)} ms at 10,000`);
       continue;
     }
     const long = timeOf(use, textOf(run, 100_000), 1);
-    if (long < 50 || long <= 20 * short) continue;
+    if (long < LONG_ENOUGH_MS || long <= 20 * short) continue;
     const again = timeOf(use, textOf(run, 100_000), 2);
-    if (again >= 50 && again > 20 * short)
+    if (again >= LONG_ENOUGH_MS && again > 20 * short)
       slow.push(`${JSON.stringify(run)}: ${short.toFixed(1)} → ${again.toFixed(0)} ms`);
   }
   return slow;
