@@ -15,6 +15,14 @@ function report(name) {
   }
 }
 
+/** "file › title" of every test that passed only on its rerun. */
+function flakyTests(suite) {
+  const own = (suite.specs ?? []).flatMap((spec) =>
+    spec.tests.some((t) => t.status === 'flaky') ? [`${spec.file} › ${spec.title}`] : [],
+  );
+  return own.concat((suite.suites ?? []).flatMap(flakyTests));
+}
+
 let passed = 0;
 let failed = 0;
 const vitest = report('vitest.json');
@@ -26,6 +34,9 @@ const playwright = report('playwright.json');
 if (playwright) {
   passed += playwright.stats.expected + playwright.stats.flaky;
   failed += playwright.stats.unexpected + (playwright.errors?.length ?? 0);
+  // A rerun hides a fault rather than mending it: every CI log names what passed only then.
+  const flaky = flakyTests(playwright);
+  console.error(flaky.length === 0 ? '0 flaky' : `${flaky.length} flaky: ${flaky.join('; ')}`);
 } else failed += 1;
 if (Number(rcText) !== 0 && failed === 0) failed = 1;
 if (passed === 0 && failed === 0) failed = 1;

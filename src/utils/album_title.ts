@@ -1,3 +1,5 @@
+import { LinearPatterns } from './linear_patterns';
+
 const SELECTION_MARK = /^\s*【(節目精選|节目精选)CD】\s*/;
 /** Column code → the series title its album titles carry in 《》. */
 const SERIES_TITLES: ReadonlyMap<string, string> = new Map([
@@ -120,7 +122,7 @@ export class AlbumTitle {
     if (cut === 0) return text;
     const head = text.slice(0, cut).trim();
     const rest = text.slice(restStart).trim();
-    if (rest.replace(/[（(][^）)]*[）)]/g, '').replace(/[：:、，,；;\s]/g, '') === '') return text;
+    if (LinearPatterns.withoutBracketed(rest).replace(/[：:、，,；;\s]/g, '') === '') return text;
     return names.some((n) => _sameSeries(head, n)) ? rest : text;
   }
 }

@@ -23,7 +23,7 @@ export function insertArticleLine(current: ArticleText, line: string): ArticleLi
   const none = current.start < 0 || current.end < 0;
   const start = none ? text.length : Math.min(current.start, current.end, text.length);
   const end = none ? text.length : Math.min(Math.max(current.start, current.end), text.length);
-  const before = text.slice(0, start).replace(/\s+$/, '');
+  const before = text.slice(0, start).trimEnd();
   const after = text.slice(end).replace(/^\s+/, '');
   const inserted = before === '' ? `${line}\n\n` : `\n\n${line}\n\n`;
   return {

@@ -25,6 +25,36 @@ const CASES = [
     reference: (text: string) => /\/([^/]+)\.(?:png|jpg|webp)(?:\?.*)?$/.exec(text)?.[1] ?? null,
     scan: LinearPatterns.coverFileName,
   },
+  {
+    name: 'joinedLines',
+    alphabet: [...BLANKS, '\r', 'x', '\r\n'],
+    reference: (text: string) => text.replace(/\s*[\r\n]+\s*/g, ' '),
+    scan: LinearPatterns.joinedLines,
+  },
+  {
+    name: 'withoutTrailingRun',
+    alphabet: ['-', 'x', '--', ' ', '.', ',', '!?'],
+    reference: (text: string) => text.replace(/[-.,]+$/, ''),
+    scan: (text: string) => LinearPatterns.withoutTrailingRun(text, '-.,'),
+  },
+  {
+    name: 'withoutTrailingSuffix',
+    alphabet: [...BLANKS, '·', '穗光长歌', 'x', '长歌'],
+    reference: (text: string) => text.replace(/\s*·\s*穗光长歌$/, ''),
+    scan: (text: string) => LinearPatterns.withoutTrailingSuffix(text, '穗光长歌'),
+  },
+  {
+    name: 'trailingWebAddress',
+    alphabet: ['http://', 'https://', 'h', ' ', 'x', '\n', 's://'],
+    reference: (text: string) => /https?:\/\/\S+$/.exec(text)?.index ?? -1,
+    scan: LinearPatterns.trailingWebAddress,
+  },
+  {
+    name: 'withoutBracketed',
+    alphabet: ['(', '（', ')', '）', 'x'],
+    reference: (text: string) => text.replace(/[（(][^）)]*[）)]/g, ''),
+    scan: LinearPatterns.withoutBracketed,
+  },
 ] as const;
 
 describe('LinearPatterns', () => {

@@ -40,6 +40,51 @@ export class LinearPatterns {
     return _withoutTrailing(text, 'dddd');
   }
 
+  /** Each run of blanks that holds a line break becomes one space, as `\s*[\r\n]+\s*` replaced by " " does. */
+  static joinedLines(text: string): string {
+    return text.replace(/\s+/g, (run) => (/[\r\n]/.test(run) ? ' ' : run));
+  }
+
+  /** `text` without its trailing run of the characters in `chars`, as `/-+$/` or `/[.,;:!?]+$/` removes it. */
+  static withoutTrailingRun(text: string, chars: string): string {
+    let end = text.length;
+    while (end > 0 && chars.includes(text[end - 1])) end--;
+    return text.slice(0, end);
+  }
+
+  /** `text` without a trailing "·", the suffix and the blanks around the "·", as `\s*·\s*<suffix>$` removes them. */
+  static withoutTrailingSuffix(text: string, suffix: string): string {
+    if (!text.endsWith(suffix)) return text;
+    const before = text.slice(0, text.length - suffix.length).trimEnd();
+    return before.endsWith('·') ? before.slice(0, -1).trimEnd() : text;
+  }
+
+  /** Where a web address ends the text, as `https?:\/\/\S+$` finds it; -1 without one. */
+  static trailingWebAddress(text: string): number {
+    let start = text.length;
+    while (start > 0 && !BLANK.test(text[start - 1])) start--;
+    // The address can only lie in the last word, and begins at its first scheme with something after it.
+    const m = /https?:\/\//.exec(text.slice(start));
+    return m !== null && start + m.index + m[0].length < text.length ? start + m.index : -1;
+  }
+
+  /** `text` without each bracketed part, as `[（(][^）)]*[）)]` replaced by "" removes them: an opening to the first closing after it. */
+  static withoutBracketed(text: string): string {
+    let out = '';
+    let kept = 0;
+    let open = -1;
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      if (open < 0 && (c === '（' || c === '(')) open = i;
+      else if (open >= 0 && (c === '）' || c === ')')) {
+        out += text.slice(kept, open);
+        kept = i + 1;
+        open = -1;
+      }
+    }
+    return out + text.slice(kept);
+  }
+
   /** The file name of an image URL without its extension: `/\/([^/]+)\.(?:png|jpg|webp)(?:\?.*)?$/.exec(url)?.[1]`. */
   static coverFileName(url: string): string | null {
     const lastBreak = Math.max(...LINE_BREAKS.map((b) => url.lastIndexOf(b)));

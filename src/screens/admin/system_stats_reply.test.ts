@@ -36,6 +36,19 @@ describe('readUserStats', () => {
       ],
     },
     { what: 'a platforms member of another type counts as empty', platforms: { ios: 3 }, slices: [] },
+    {
+      what: 'a count no double holds exactly counts 0, and sums stop at the largest exact one',
+      platforms: [
+        { platform: 'ios', count: 1.7e308 },
+        { platform: 'ios', count: 1.7e308 },
+        { platform: 'android', count: Number.MAX_SAFE_INTEGER },
+        { platform: 'android', count: Number.MAX_SAFE_INTEGER },
+      ],
+      slices: [
+        { label: 'iPhone', count: 0 },
+        { label: 'Android', count: Number.MAX_SAFE_INTEGER },
+      ],
+    },
   ])('$what', ({ platforms, slices }) => {
     expect(readUserStats({ platforms }).platforms).toEqual(slices);
   });

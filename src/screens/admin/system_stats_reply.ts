@@ -18,9 +18,13 @@ export interface UserStatsView {
 
 const PLATFORM_NAMES: Readonly<Record<string, string>> = { ios: 'iPhone', android: 'Android' };
 
-/** A count: a number truncated toward zero; anything else, present or not, counts 0 so the screen still shows. */
+/**
+ * A count: a number truncated toward zero; anything else, present or not, counts 0 so the screen
+ * still shows, and so does a count no double holds exactly.
+ */
 function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  const n = typeof value === 'number' ? Math.trunc(value) || 0 : 0;
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 function text(value: unknown): string {
@@ -37,7 +41,8 @@ export function readUserStats(reply: AdminRow): UserStatsView {
   for (const p of objects(reply.platforms)) {
     const code = text(p.platform);
     const name = Object.hasOwn(PLATFORM_NAMES, code) ? PLATFORM_NAMES[code] : '其它';
-    sums.set(name, (sums.get(name) ?? 0) + count(p.count));
+    // Summed counts stay exact, so no slice can grow to Infinity.
+    sums.set(name, Math.min(Number.MAX_SAFE_INTEGER, (sums.get(name) ?? 0) + count(p.count)));
   }
   const weekly = JsonValue.isObject(reply.weekly) ? reply.weekly : {};
   return {

@@ -11,6 +11,7 @@ describe('community replies', () => {
     [{ comments: [comment, comment], total: 40, has_more: true, scope: 'category' }, [40, true, false]],
     [{ comments: [comment, { ...comment, uid: 'x' }], total: '40' }, [1, false, true]],
     [{ comments: 'none' }, [0, false, true]],
+    [{ comments: [comment], total: -3 }, [1, false, true]],
   ])('read %j as total, hasMore and itemScope %j', (reply, [total, hasMore, itemScope]) => {
     const page = CommentPage.fromJson(reply, 2, (p) => p);
     expect([page.total, page.hasMore, page.itemScope, page.page]).toEqual([total, hasMore, itemScope, 2]);

@@ -94,7 +94,9 @@ export class CommentPage {
   static fromJson(reply: JsonObject, page: number, resolve: (path: string) => string): CommentPage {
     const list = Array.isArray(reply.comments) ? reply.comments : [];
     const comments = list.flatMap((c) => RemoteComment.fromJson(c, resolve) ?? []);
-    const total = typeof reply.total === 'number' ? (JsonValue.int(reply.total) ?? comments.length) : comments.length;
+    // A total below zero is as unreadable as none: the page's own count stands in.
+    const given = typeof reply.total === 'number' ? JsonValue.int(reply.total) : null;
+    const total = given !== null && given >= 0 ? given : comments.length;
     return new CommentPage(reply.scope !== 'category', total, page, reply.has_more === true, comments);
   }
 

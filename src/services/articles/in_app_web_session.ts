@@ -4,6 +4,7 @@ import { UserApi } from '@/services/account/user_api';
 import { LinkOpening } from '@/services/sharing/link_opening';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
+import { LinearPatterns } from '@/utils/linear_patterns';
 import { ChangeNotifier } from '@/utils/notifier';
 import { ArticleService } from './article_service';
 import { subscribeButtonScript } from './follow_button_script';
@@ -33,7 +34,7 @@ function _parse(text: string): URL | null {
 }
 
 function _bare(text: string): string {
-  return text.replace(/#.*$/s, '').replace(/\/+$/, '');
+  return LinearPatterns.withoutTrailingRun(text.replace(/#.*$/s, ''), '/');
 }
 
 /** The state of one web screen: its page, its sign-on attempts and what the page asks of the app. */

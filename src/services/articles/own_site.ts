@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { LinearPatterns } from '@/utils/linear_patterns';
 
 /** https, or the stand-in's own origin in a stand-in build, which stands for the sites there. */
 export function isSecureSite(url: URL): boolean {
@@ -29,6 +30,6 @@ export function isOwnLink(url: URL): boolean {
 
 /** A login page of the single-sign-on sites, by its path without trailing "/". */
 export function isLoginPage(url: URL): boolean {
-  const path = url.pathname.toLowerCase().replace(/\/+$/, '');
+  const path = LinearPatterns.withoutTrailingRun(url.pathname.toLowerCase(), '/');
   return AppConfig.instance.ssoLoginPathList.includes(path);
 }

@@ -65,6 +65,15 @@ describe('BibleAudioService versions from the configuration site', () => {
     expect(BibleAudioService.versionById('和合本粤语圣经')?.name).toBe('新约演绎版');
     expect(BibleAudioService.aliasFor('试听版')).toBe('trial');
   });
+
+  it('keeps the first of each id among 100,000 versions', () => {
+    const entries = Array.from({ length: 100_000 }, (_, i) => ({
+      id: `v${String(i % 50_000)}`,
+      name: `版本${String(i)}`,
+    }));
+    const versions = BibleAudioService.parseVersions(JSON.stringify({ versions: entries })) ?? [];
+    expect([versions.length, versions[49_999].id, versions[49_999].name]).toEqual([50_000, 'v49999', '版本49999']);
+  });
 });
 
 describe('BibleAudioService keys and links', () => {

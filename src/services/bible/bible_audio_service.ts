@@ -103,13 +103,13 @@ export class BibleAudioService {
       decoded = (decoded as Record<string, unknown>).versions;
     }
     if (!Array.isArray(decoded)) return null;
-    const versions: BibleVersion[] = [];
+    const versions = new Map<string, BibleVersion>();
     for (const element of decoded) {
       const entry = BibleVersion.fromJson(element);
       if (entry === 'refuse') return null;
-      if (entry !== 'skip' && !versions.some((v) => v.id === entry.id)) versions.push(entry);
+      if (entry !== 'skip' && !versions.has(entry.id)) versions.set(entry.id, entry);
     }
-    return versions.length > 0 ? versions : null;
+    return versions.size > 0 ? [...versions.values()] : null;
   }
 
   static canonicalVersionId(id: string): string {

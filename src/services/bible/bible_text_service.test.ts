@@ -38,6 +38,14 @@ describe('BibleTextService.parseHtml', () => {
     expect(BibleTextService.parseHtml(html)).toEqual([{ kind, indent, runs }]);
   });
 
+  it.each([
+    ['a run of "<"', `<p>${'<'.repeat(80_000)}</p>`, [p('<'.repeat(80_000))]],
+    ['paragraphs that never end', '<p>'.repeat(30_000), []],
+    ['verse spans that never end', `<p>${'<span class="v">'.repeat(20_000)}x</p>`, [p('x')]],
+  ])('reads %s', (_, html, blocks) => {
+    expect(BibleTextService.parseHtml(html)).toEqual(blocks);
+  });
+
   it('drops empty blocks and whatever stands outside paragraphs', () => {
     expect(BibleTextService.parseHtml('outside<p class="p"></p><p class="s">  </p><div>x</div><p>y</p>')).toEqual([
       p('y'),

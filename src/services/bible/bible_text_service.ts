@@ -1,5 +1,6 @@
 import type { NowPlaying } from '@/models/now_playing';
 import { shareLandingUrl } from '@/services/sharing/share_text';
+import { htmlElements, withoutTags } from '@/utils/html_elements';
 import { BibleAudioService } from './bible_audio_service';
 import type { BibleBook } from './bible_book';
 import { type BibleChapterLocation, chapterFileUrl, loadChapterFile, locateChapterFile } from './bible_chapter_file';
@@ -8,10 +9,8 @@ import type { BibleVersion } from './bible_version';
 
 export type { BibleTextBlock, BibleTextKind, BibleTextRun };
 
-const BLOCK = /<p\b([^>]*)>([\s\S]*?)<\/p>/gi;
 const CLASS = /class="([^"]*)"/;
-const VERSE = /<span\b[^>]*class="v"[^>]*>([\s\S]*?)<\/span>/g;
-const TAG = /<[^>]+>/g;
+const isVerse = (attrs: string) => attrs.includes('class="v"');
 /** In this order, so "&amp;lt;" ends as "&lt;" and an escaped tag stays text. */
 const ENTITIES: readonly [string, string][] = [
   ['&nbsp;', ' '],
@@ -24,7 +23,7 @@ const ENTITIES: readonly [string, string][] = [
 const BLANK: BibleTextBlock = { kind: 'blank', runs: [], indent: 0 };
 
 function _clean(html: string): string {
-  const text = ENTITIES.reduce((t, [entity, plain]) => t.replaceAll(entity, plain), html.replace(TAG, ''));
+  const text = ENTITIES.reduce((t, [entity, plain]) => t.replaceAll(entity, plain), withoutTags(html));
   return text.replace(/\s+/g, ' ').trim();
 }
 
@@ -44,10 +43,10 @@ function _runs(body: string): BibleTextRun[] {
     if (plain !== '') runs.push({ text: plain });
   };
   let at = 0;
-  for (const m of body.matchAll(VERSE)) {
-    text(body.slice(at, m.index));
-    runs.push({ verse: _clean(m[1]) });
-    at = m.index + m[0].length;
+  for (const span of htmlElements(body, ['span'], { accept: isVerse })) {
+    text(body.slice(at, span.start));
+    runs.push({ verse: _clean(span.body) });
+    at = span.end;
   }
   text(body.slice(at));
   return runs;
@@ -97,13 +96,13 @@ export class BibleTextService {
    */
   static parseHtml(html: string): BibleTextBlock[] {
     const blocks: BibleTextBlock[] = [];
-    for (const m of html.matchAll(BLOCK)) {
-      const { kind, indent } = _kind((CLASS.exec(m[1])?.[1] ?? '').trim());
+    for (const p of htmlElements(html, ['p'], { ignoreCase: true })) {
+      const { kind, indent } = _kind((CLASS.exec(p.attrs)?.[1] ?? '').trim());
       if (kind === 'blank') {
         blocks.push(BLANK);
         continue;
       }
-      const runs = _runs(m[2]);
+      const runs = _runs(p.body);
       if (runs.length > 0) blocks.push({ kind, runs, indent });
     }
     return blocks;

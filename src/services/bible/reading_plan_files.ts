@@ -98,7 +98,8 @@ export function encodeDays(days: PlanDays): string {
 export function decodeDays(text: string | null): PlanDays | null {
   if (!text) return null;
   const value = JsonValue.decode(text);
-  if (!Array.isArray(value) || value.length === 0) return null;
+  // More days than a year has were never written by `encodeDays`: the copy is damaged.
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_DAY) return null;
   const days: PlanReading[][] = [];
   for (const day of value) {
     if (!Array.isArray(day)) return null;

@@ -117,4 +117,14 @@ describe('ReadingPlanService', () => {
     await (await Platform.prefs()).setString('kroa.reading_plans.days.1', '[[["GEN","x"]]]');
     expect(await ReadingPlanService.chaptersFor(1, '01-02')).toHaveLength(2);
   });
+
+  it('fetches again over a stored copy of more days than a year has', async () => {
+    await world();
+    const tooLong = JSON.stringify(Array.from({ length: 367 }, () => [['REV', 22]]));
+    await (await Platform.prefs()).setString('kroa.reading_plans.days.1', tooLong);
+    expect(await ReadingPlanService.chaptersFor(1, '01-01')).toEqual([
+      { osis: 'GEN', chapter: 1 },
+      { osis: 'MAT', chapter: 1 },
+    ]);
+  });
 });

@@ -497,7 +497,7 @@ export class AnchorChannelService {
       id: key,
       title: `${source.name} ${file.split('.')[0]}`,
       seconds: 0,
-      url: `${base.replace(/\/+$/, '')}/${file}`,
+      url: `${LinearPatterns.withoutTrailingRun(base, '/')}/${file}`,
       cover: entries[0]?.cover ?? '',
       description: '',
     });

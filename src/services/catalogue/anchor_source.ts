@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { DayKey } from '@/utils/day_key';
+import { LinearPatterns } from '@/utils/linear_patterns';
 import { UriComponent } from '@/utils/uri_component';
 
 export type AnchorType = 'list' | 'latest' | 'music';
@@ -132,7 +133,7 @@ export class AnchorSource {
     const config = AppConfig.instance;
     let text = this.list
       .replaceAll('{YYYY}', String(this.displayYear))
-      .replace('{resourcesApiBase}', config.resourcesApiBase.replace(/\/+$/, ''));
+      .replace('{resourcesApiBase}', LinearPatterns.withoutTrailingRun(config.resourcesApiBase, '/'));
     if (text.startsWith('/')) text = `${config.youtubeMediaBase}${text}`;
     try {
       return new URL(text);

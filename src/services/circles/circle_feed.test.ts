@@ -67,6 +67,17 @@ describe('the feed', () => {
     expect(adopt.mock.calls[0][0]).toMatchObject({ tenancy: 'grace', role: 'pending', canView: false });
   });
 
+  it.each([
+    ['−0 wide', -0, 20],
+    ['negative', 10, -5],
+    ['zero high', 10, 0],
+    ['beyond exact integers', 2 ** 53, 20],
+  ])('reads a photo side that is %s as unknown, so it shows square', (_, w, h) => {
+    const image = CircleImage.fromJson({ t: 'img', url: '/a.jpg', w, h });
+    expect(image?.aspect).toBe(1);
+    expect(image?.isLong).toBe(false);
+  });
+
   it('a malformed list of posts gives an empty page', async () => {
     await world(() => ({ posts: { id: 1 }, next_cursor: 20 }));
     expect(await CircleService.feed(null)).toEqual({ posts: [], nextCursor: 20 });

@@ -8,8 +8,9 @@ function _text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-function _int(value: unknown): number | undefined {
-  return Number.isInteger(value) ? (value as number) : undefined;
+/** A photo's side in pixels: a whole number from 1 up; zero, negative (−0 too) or inexact reads as unknown. */
+function _side(value: unknown): number | undefined {
+  return Number.isSafeInteger(value) && (value as number) >= 1 ? (value as number) : undefined;
 }
 
 /** One photo of a post; viewers fall back to `url` when there is no thumbnail. */
@@ -26,8 +27,8 @@ export class CircleImage {
     return new CircleImage(
       value.url,
       typeof value.thumb === 'string' ? value.thumb : null,
-      _int(value.w) ?? null,
-      _int(value.h) ?? null,
+      _side(value.w) ?? null,
+      _side(value.h) ?? null,
     );
   }
 

@@ -38,7 +38,7 @@ export class StreakReply {
   /** A summary object, or null when it has no readable id. */
   summary(value: unknown): StreakSummary | null {
     if (!JsonValue.isObject(value)) return null;
-    const id = int(value.id);
+    const id = JsonValue.int(value.id);
     if (id === null) return null;
     const recent = list(value.recent).map((e) => face(JsonValue.isObject(e) ? e : {}, this._resolve));
     return new StreakSummary(

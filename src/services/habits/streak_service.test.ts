@@ -90,6 +90,12 @@ describe('configuration', () => {
     expect(StreakService.parseList(text)).toEqual(expected);
   });
 
+  it('parseList keeps the first of each id among 100,000 habits', () => {
+    const habits = Array.from({ length: 100_000 }, (_, i) => ({ id: (i % 50_000) + 1, title: `习惯${String(i)}` }));
+    const infos = StreakService.parseList(JSON.stringify(habits)) ?? [];
+    expect([infos.length, infos[49_999].title]).toEqual([50_000, '习惯49999']);
+  });
+
   it('adopts an empty list and stores it; text that is no list changes and stores nothing', async () => {
     const service = await start({}, { [CONFIG_KEY]: CONFIG });
     let notified = 0;
@@ -215,8 +221,18 @@ describe('reading replies', () => {
     expect(read(summary)).toEqual(expected);
   });
 
-  it('drops summaries without a readable id', async () => {
-    handler = () => json({ streaks: [summaryJson(1, { id: 'x' }), 'y', summaryJson(2)] });
+  it('drops summaries without a readable id, one beyond exact integers among them', async () => {
+    const huge = '9'.repeat(400);
+    handler = () =>
+      json({
+        streaks: [
+          summaryJson(1, { id: 'x' }),
+          'y',
+          summaryJson(3, { id: huge }),
+          summaryJson(4, { id: 2 ** 53 }),
+          summaryJson(2),
+        ],
+      });
     expect((await (await start()).summaries([1, 2])).map((s) => s.id)).toEqual([2]);
   });
 

@@ -58,11 +58,13 @@ export class StreakService extends ChangeNotifier {
     const list = JsonValue.decode(text);
     if (!Array.isArray(list)) return null;
     const infos: StreakInfo[] = [];
+    const seen = new Set<number>();
     for (const e of list) {
       if (!JsonValue.isObject(e)) continue;
       const id = JsonValue.int(e.id);
       const title = JsonValue.text(e.title).trim();
-      if (id === null || id < 1 || title === '' || infos.some((i) => i.id === id)) continue;
+      if (id === null || id < 1 || title === '' || seen.has(id)) continue;
+      seen.add(id);
       infos.push({ id, title, description: JsonValue.text(e.description).trim() });
     }
     return infos;

@@ -3,6 +3,7 @@ import { Platform } from '@/platform/platform';
 import { MissingCache } from '@/services/network/missing_cache';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { RequestPriority } from '@/services/network/request_priority';
+import { withoutTags } from '@/utils/html_elements';
 import { companionStoreKey } from './companion_store_key';
 
 /** One timed line; every source of lyrics gives these sorted by start. */
@@ -166,10 +167,7 @@ export class LyricsService {
       const at = rows.findIndex((r) => TIMING.test(r));
       if (at < 0) continue;
       const t = TIMING.exec(rows[at]) as RegExpExecArray;
-      const body = rows
-        .slice(at + 1)
-        .join(' ')
-        .replace(/<[^>]+>/g, '')
+      const body = withoutTags(rows.slice(at + 1).join(' '))
         .replace(/\s+/g, ' ')
         .trim();
       if (body === '') continue;

@@ -79,9 +79,13 @@ describe('QorArticleService.load', () => {
   it.each([
     ['a server error', { status: 500 }, '文稿接口暂时不可用'],
     ['a query error', { body: JSON.stringify({ errors: [{ message: 'x' }] }) }, '文稿查询失败'],
+    ['a page that is no JSON', { body: '<html><body>502</body></html>' }, '文稿查询失败'],
+    ['a JSON list', { body: '[]' }, '文稿查询失败'],
   ])('fails on %s', async (_, reply, message) => {
     world.http.handler = () => reply;
-    await expect(QorArticleService.load(episode)).rejects.toThrow(message);
+    const failure = QorArticleService.load(episode);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toHaveProperty('name', 'QorArticleException');
   });
 
   it('marks an empty answer for the day and stores nothing', async () => {
@@ -102,5 +106,17 @@ describe('QorArticleService.parse', () => {
       ['paragraph', [{ text: 'x' }]],
       ['paragraph', [{ text: '• i' }]],
     ]);
+  });
+
+  it.each(['body', 'title'])('reads a %s nested 12,000 deep as no manuscript', (member) => {
+    const deep = `${'['.repeat(12_000)}${']'.repeat(12_000)}`;
+    const entry = member === 'body' ? `{"title":"t","body":${deep}}` : `{"title":${deep},"body":"<p>x</p>"}`;
+    expect(QorArticleService.parse(`{"data":{"qx_item_by_alias":{"contents":[${entry}]}}}`)).toEqual([]);
+  });
+
+  it('reads a hostile run of open tags in linear time', () => {
+    for (const body of ['<li'.repeat(30_000), '<script>'.repeat(20_000), `<p>${'<'.repeat(80_000)}</p>`]) {
+      expect(() => QorArticleService.parse(answer([{ title: 't', body }]))).not.toThrow();
+    }
   });
 });

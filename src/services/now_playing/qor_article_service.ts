@@ -1,10 +1,12 @@
 import { AppConfig } from '@/config/app_config';
+import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import { type BibleTextBlock, BibleTextService } from '@/services/bible/bible_text_service';
 import { MissingCache } from '@/services/network/missing_cache';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { RequestPriority } from '@/services/network/request_priority';
+import { htmlElements, replaceOpenTags } from '@/utils/html_elements';
 import { companionStoreKey } from './companion_store_key';
 
 /** One section of a programme manuscript. */
@@ -35,9 +37,11 @@ function _alias(candidate: string): string | null {
   return `${m[1].toLowerCase()}${m[2]}${m[3]}${m[4]}`;
 }
 
-function _text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/** The reply as a JSON object, members nesting too deep left out; anything else is a failed query. */
+function _document(text: string): JsonObject {
+  const decoded = JsonValue.decode(text);
+  if (!JsonValue.isObject(decoded)) throw new QorArticleException('文稿查询失败');
+  return decoded;
 }
 
 function _member(value: unknown, name: string): unknown {
@@ -46,14 +50,20 @@ function _member(value: unknown, name: string): unknown {
     : undefined;
 }
 
+function _withoutScripts(html: string): string {
+  let out = '';
+  let at = 0;
+  for (const element of htmlElements(html, ['script', 'style'], { ignoreCase: true })) {
+    out += html.slice(at, element.start);
+    at = element.end;
+  }
+  return out + html.slice(at);
+}
+
 function _blocks(html: string): BibleTextBlock[] {
-  let text = html
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<h[1-6]\b[^>]*>/gi, '<p class="s1">')
-    .replace(/<\/h[1-6]\s*>/gi, '</p>')
-    .replace(/<li\b[^>]*>/gi, '<p>• ')
-    .replace(/<\/li\s*>/gi, '</p>');
+  let text = _withoutScripts(html).replace(/<br\s*\/?>/gi, '\n');
+  text = replaceOpenTags(text, /<h[1-6]\b[^>]*>/gi, '<p class="s1">').replace(/<\/h[1-6]\s*>/gi, '</p>');
+  text = replaceOpenTags(text, /<li\b[^>]*>/gi, '<p>• ').replace(/<\/li\s*>/gi, '</p>');
   if (!/<p\b/i.test(text)) text = `<p>${text}</p>`;
   return BibleTextService.parseHtml(text.replaceAll('\n', '</p><p>'));
 }
@@ -74,7 +84,7 @@ async function _request(alias: string, key: string): Promise<string | null> {
     }
     return strictUtf8.decode(await response.bytes());
   });
-  const decoded: unknown = JSON.parse(body);
+  const decoded = _document(body);
   if (_member(decoded, 'errors') !== undefined && _member(decoded, 'errors') !== null) {
     throw new QorArticleException('文稿查询失败');
   }
@@ -120,19 +130,15 @@ export class QorArticleService {
   }
 
   static parse(text: string): QorArticle[] {
-    const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new QorArticleException('文稿查询失败');
-    }
-    const contents = _member(_member(_member(decoded, 'data'), 'qx_item_by_alias'), 'contents');
+    const contents = _member(_member(_member(_document(text), 'data'), 'qx_item_by_alias'), 'contents');
     if (!Array.isArray(contents)) return [];
     const sections: QorArticle[] = [];
     for (const entry of contents) {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-      const body = _text(_member(entry, 'body'));
+      const body = JsonValue.text(_member(entry, 'body'));
       if (body.trim() === '') continue;
       const blocks = _blocks(body);
-      if (blocks.length > 0) sections.push({ title: _text(_member(entry, 'title')), blocks });
+      if (blocks.length > 0) sections.push({ title: JsonValue.text(_member(entry, 'title')), blocks });
     }
     return sections;
   }

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { PromoSource } from '@/config/promo_source';
+import { LinearPatterns } from '@/utils/linear_patterns';
 import { APP_LINK_HOSTS, type AppLink, readAppLink } from './app_link';
 
 const WEB = 'https?://[A-Za-z0-9.\\-]+(?::\\d+)?';
@@ -33,12 +34,6 @@ function _links(): RegExp {
 }
 
 /** The text less its trailing run of ".,;:!?", walked once from the end. */
-function _untrailed(text: string): string {
-  let end = text.length;
-  while (end > 0 && TRAILING.includes(text[end - 1])) end--;
-  return text.slice(0, end);
-}
-
 function _parse(text: string): URL | null {
   try {
     return new URL(text);
@@ -63,7 +58,7 @@ function _landingLink(url: URL): string | null {
 /** The first openable app link in `freeText`, its promotion source remembered; null for none. */
 export function findAppLink(freeText: string): AppLink | null {
   for (const match of freeText.matchAll(_links())) {
-    const text = _untrailed(match[0]);
+    const text = LinearPatterns.withoutTrailingRun(match[0], TRAILING);
     const url = _parse(text);
     if (url === null) continue;
     const found = readAppLink(_landingLink(url) ?? text);

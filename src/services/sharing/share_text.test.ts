@@ -193,6 +193,13 @@ describe('buildShareText', () => {
     expect(buildShareText(track(), DOWNLOAD, intro, false, { watching }).split('\n')[0]).toBe(first);
   });
 
+  it.each([
+    ['a run of blanks', `a${' '.repeat(80_000)}b`, `a${' '.repeat(80_000)}b`],
+    ['blanks around line breaks', `a${' \n'.repeat(40_000)}b`, 'a b'],
+  ])('keeps one line of a description with %s', (_, sub, line) => {
+    expect(buildShareText(track({ sub }), DOWNLOAD, INTRO, false).split('\n')[2]).toBe(line);
+  });
+
   it('leaves out a description the title starts with, and the hint when asked', () => {
     const lines = buildShareText(track({ sub: '恩典' }), DOWNLOAD, INTRO, false).split('\n');
     expect(lines).toEqual([`${INTRO}听`, '🔗 恩典之路', '', `「穗光长歌」手机App下载地址 ：${landing()}`]);

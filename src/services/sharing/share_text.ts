@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
+import { LinearPatterns } from '@/utils/linear_patterns';
 import { UriComponent } from '@/utils/uri_component';
 import { shareDescriptionFor, shareTitleFor } from './item_share_labels';
 import { shareLinkFor } from './item_share_link';
@@ -32,7 +33,7 @@ export function withShareSource(link: string): string {
 /** Where a shared app link lands on the sharing site, for people without the app; never fails. */
 export function shareLandingUrl(link: string): string {
   const marked = withShareSource(link);
-  const base = AppConfig.instance.shareBase.replace(/\/+$/, '');
+  const base = LinearPatterns.withoutTrailingRun(AppConfig.instance.shareBase, '/');
   const m = APP_LINK.exec(marked);
   if (!m) return `${base}/index.html?link=${_queryValue(marked)}`;
   const segments = m[2]
@@ -47,7 +48,8 @@ export function shareLandingUrl(link: string): string {
 export function shareDownloadLine(downloadText: string, link: string): string {
   const text = downloadText.trim();
   const url = shareLandingUrl(link);
-  if (/https?:\/\/\S+$/.test(text)) return text.replace(/https?:\/\/\S+$/, url);
+  const address = LinearPatterns.trailingWebAddress(text);
+  if (address >= 0) return text.slice(0, address) + url;
   return text === '' ? url : `${text} ${url}`;
 }
 
@@ -81,9 +83,7 @@ export function buildShareText(
   options: { watching?: boolean } = {},
 ): string {
   const title = shareTitleFor(item);
-  const description = shareDescriptionFor(item)
-    .trim()
-    .replace(/\s*[\r\n]+\s*/g, ' ');
+  const description = LinearPatterns.joinedLines(shareDescriptionFor(item).trim());
   const lines = description !== '' && !title.startsWith(description) ? [title, description] : [title];
   return _compose(downloadText, intro, shareLinkFor(item), lines, showCopyHint, options.watching ? '看' : '听');
 }

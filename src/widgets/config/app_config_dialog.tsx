@@ -6,6 +6,7 @@ import type { NavigatorState } from '@/state/navigator_state';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
+import { LinearPatterns } from '@/utils/linear_patterns';
 import { useListenable } from '@/utils/notifier';
 import { DialogCard } from '@/widgets/kit/dialog_card';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
@@ -100,7 +101,7 @@ function AppConfigDialog() {
 
   const save = async () => {
     if (running.current) return;
-    const address = text.trim().replace(/\/+$/, '');
+    const address = LinearPatterns.withoutTrailingRun(text.trim(), '/');
     if (address !== '' && !AppConfig.isHttpsUrl(address)) {
       setError(FAILED);
       return;
