@@ -156,7 +156,7 @@ function quadraticRuns(use: (text: string) => unknown, runs: readonly string[]):
   for (const run of runs) {
     const short = timeOf(use, textOf(run, 10_000), 3);
     // Linear work reads 10,000 characters in about a millisecond; this one would take seconds at 100,000.
-    if (short >= 100) {
+    if (short >= 30) {
       slow.push(`${JSON.stringify(run)}: ${short.toFixed(0)} ms at 10,000`);
       continue;
     }

@@ -12,7 +12,7 @@ export function findEpisode(episodes: readonly Episode[], reference: string): Ep
   return (
     episodes.find(
       (e) =>
-        _bare(e.audioPath.replace(/.*\//s, '')) === wanted ||
+        _bare(e.audioPath.slice(e.audioPath.lastIndexOf('/') + 1)) === wanted ||
         _bare(e.contentKey) === wanted ||
         e.date === reference ||
         e.id === reference,
