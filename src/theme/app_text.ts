@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from './app_colors';
 import { cssColor } from './css_color';
 
 export const FONT_FAMILY = "'Archivo', 'Noto Sans SC', sans-serif";
@@ -13,7 +14,7 @@ export interface TextStyleOptions {
 }
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** The app's text styles; Chinese characters come from the fallback family. */
 export class AppText {

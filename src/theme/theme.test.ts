@@ -24,7 +24,7 @@ describe('theme', () => {
       fontWeight: 400,
       color: 'rgb(23, 28, 38)',
     });
-    expect(AppText.meta(13)).toEqual({ ...AppText.archivo(13), color: 'rgb(108, 118, 137)' });
+    expect(AppText.meta(13)).toEqual({ ...AppText.archivo(13), color: 'rgb(100, 110, 127)' });
     expect(AppText.sc(12, { weight: 700, height: 1.4, letterSpacing: 0.5, color: 0xeb171c26 })).toMatchObject({
       fontWeight: 700,
       lineHeight: 1.4,

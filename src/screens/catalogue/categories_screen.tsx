@@ -160,7 +160,7 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
           backdropFilter: 'blur(14px)',
         }}
       >
-        <LibraryIcon kind="search" size={17} color={0xff6c7689} />
+        <LibraryIcon kind="search" size={17} color={AppColors.grey} />
         <input
           type="search"
           value={query}
@@ -192,7 +192,7 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
                   background: on ? '#fff' : 'transparent',
                   cursor: 'pointer',
                   textAlign: 'center',
-                  ...AppText.sc(14, { weight: on ? 700 : 500, color: on ? AppColors.ink : 0xff8a93a3 }),
+                  ...AppText.sc(14, { weight: on ? 700 : 500, color: on ? AppColors.ink : AppColors.greyMuted }),
                 }}
               >
                 {on && (

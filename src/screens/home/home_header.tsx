@@ -2,6 +2,7 @@ import { lazy, type RefObject, Suspense, useContext, useEffect, useRef, useState
 import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
 import { useTextScale } from '@/theme/text_scale';
@@ -166,7 +167,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
           <div
             data-testid="home-greeting"
             style={{
-              ...AppText.sc(10 * scale, { weight: 600, letterSpacing: 1.8, color: 0xff687386 }),
+              ...AppText.sc(10 * scale, { weight: 600, letterSpacing: 1.8, color: AppColors.slate }),
               height: HomeHeaderExtents.greetingLine(t),
               lineHeight: `${HomeHeaderExtents.greetingLine(t)}px`,
               opacity: HomeHeaderExtents.greetingOpacity(t),

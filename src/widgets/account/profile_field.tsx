@@ -3,7 +3,7 @@ import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
-const GREEN = 0xff07c160;
+const GREEN = AppColors.wechatGreen;
 
 export interface ProfileFieldProps {
   label: string;
@@ -63,7 +63,7 @@ export function FieldAction({ testId, onTap }: { testId: string; onTap: () => vo
         background: 'transparent',
         padding: '4px 6px',
         cursor: 'pointer',
-        ...AppText.archivo(14, { weight: 700, color: GREEN }),
+        ...AppText.archivo(14, { weight: 700, color: AppColors.greenText }),
       }}
     >
       去绑定

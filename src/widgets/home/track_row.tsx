@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useTextScale } from '@/theme/text_scale';
@@ -8,7 +9,7 @@ import { MarqueeText } from '@/widgets/kit/marquee_text';
 
 const RED = 0xffc2260f;
 const INK = 0xff171c26;
-const GREY = 0xff687386;
+const GREY = AppColors.slate;
 /** Text in list rows grows with the user's setting only this far; the row keeps its height. */
 export const ROW_TEXT_SCALE_MAX = 1.3;
 

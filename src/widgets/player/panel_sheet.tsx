@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
 import { SheetButton } from './sheet_button';
@@ -23,7 +24,7 @@ export function PanelSheet({
           <h2 style={{ ...AppText.sc(17, { weight: 700 }), flex: 1, margin: 0 }}>{title}</h2>
           <SheetButton
             label="关闭"
-            icon={<span style={AppText.sc(20, { color: 0xff737e91 })}>×</span>}
+            icon={<span style={AppText.sc(20, { color: AppColors.grey })}>×</span>}
             onTap={onClose}
           />
         </div>

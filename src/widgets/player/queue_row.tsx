@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { NowPlaying } from '@/models/now_playing';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
@@ -10,7 +11,7 @@ import type { RowDragHandlers } from './use_row_drag';
 
 const RED = 0xffc2260f;
 const CURRENT_BACKGROUND = 0xfffdedeb;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /**
  * One entry of the queue sheet: number or equaliser, title, duration and subtitle, glyph, remove.

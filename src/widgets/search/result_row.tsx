@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useTextScale } from '@/theme/text_scale';
 import { firstGrapheme } from '@/utils/first_grapheme';
@@ -52,7 +53,10 @@ export function ResultRow({ code, title, subtitle, imageUrl = '', onTap }: Resul
           </span>
           <MarqueeText text={subtitle} style={AppText.meta(12.5 * scale)} autoScroll={false} />
         </span>
-        <span aria-hidden="true" style={{ ...AppText.sc(16, { color: 0xffc4cad4 }), flex: 'none', paddingRight: 4 }}>
+        <span
+          aria-hidden="true"
+          style={{ ...AppText.sc(16, { color: AppColors.greyFaint }), flex: 'none', paddingRight: 4 }}
+        >
           ···
         </span>
       </button>

@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 import { useTextScale } from '@/theme/text_scale';
 import { QueueButton } from '@/widgets/player/queue_button';
@@ -60,7 +61,7 @@ export function CoverRow({
         {secondary !== '' && (
           <div
             data-testid="cover-row-secondary"
-            style={{ ...line, marginTop: 3, fontSize: look.secondarySize * scale, color: cssColor(0xff6c7689) }}
+            style={{ ...line, marginTop: 3, fontSize: look.secondarySize * scale, color: cssColor(AppColors.grey) }}
           >
             {secondary}
           </div>
