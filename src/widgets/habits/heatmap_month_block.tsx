@@ -3,7 +3,7 @@ import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { localDay } from '@/utils/local_day';
-import { GOLD, HeatmapDays } from '@/widgets/habits/heatmap_days';
+import { HeatmapDays } from '@/widgets/habits/heatmap_days';
 import { type HeatmapSummary, HeatmapSummaryView } from '@/widgets/habits/heatmap_summary';
 
 const FUTURE_NUMBER = 0xffc3c8d2;
