@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from './app_colors';
 import { cssColor } from './css_color';
+import { scaledFontSize } from './text_scale';
 
 export const FONT_FAMILY = "'Archivo', 'Noto Sans SC', sans-serif";
 
@@ -21,7 +22,7 @@ export class AppText {
   static archivo(size: number, options: TextStyleOptions = {}): CSSProperties {
     const style: CSSProperties = {
       fontFamily: FONT_FAMILY,
-      fontSize: size,
+      fontSize: scaledFontSize(size),
       fontWeight: options.weight ?? 400,
       color: cssColor(options.color ?? INK),
     };

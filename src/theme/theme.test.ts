@@ -20,7 +20,7 @@ describe('theme', () => {
   it('text styles set only what they are given', () => {
     expect(AppText.archivo(15)).toEqual({
       fontFamily: "'Archivo', 'Noto Sans SC', sans-serif",
-      fontSize: 15,
+      fontSize: 'calc(15px * var(--text-scale, 1))',
       fontWeight: 400,
       color: 'rgb(23, 28, 38)',
     });

@@ -5,7 +5,7 @@ import type { LocalSubscriptionRecord } from '@/services/library/local_subscript
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { firstGrapheme } from '@/utils/first_grapheme';
 import { CatalogRow } from '@/widgets/home/catalog_row';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
@@ -67,7 +67,14 @@ export function StatEpisodeRow({
   const row = (
     <div
       data-testid="stat-episode-row"
-      style={{ height: 64, display: 'flex', alignItems: 'center', borderRadius: 16, padding: '0 4px 0 6px' }}
+      style={{
+        ...OWN_TEXT_SCALE,
+        height: 64,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 16,
+        padding: '0 4px 0 6px',
+      }}
     >
       <button
         type="button"

@@ -5,7 +5,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppColors } from '@/theme/app_colors';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { ChangeNotifier, useListenable, useListenableSelector } from '@/utils/notifier';
 import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
 import { HomeChipStrip } from '@/widgets/home/home_chip_strip';
@@ -144,6 +144,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
       data-testid="home-pinned-header"
       data-extent={extent}
       style={{
+        ...OWN_TEXT_SCALE,
         position: 'sticky',
         top: 0,
         zIndex: AppLayers.pageHeader,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { CoverTile } from '@/widgets/covers/cover_tile';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
@@ -30,6 +30,7 @@ export function CatalogRow({ title, subtitle, code, initial, onTap, coverUrl = '
         onClick={onTap}
         data-testid="catalog-row"
         style={{
+          ...OWN_TEXT_SCALE,
           width: '100%',
           display: 'flex',
           alignItems: 'center',

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
 import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
 import { MarqueeText } from '@/widgets/kit/marquee_text';
@@ -50,7 +50,10 @@ export function TrackRow(props: TrackRowProps) {
   } as const;
   return (
     <MarqueeHoverScope longPress>
-      <div data-testid="track-row" style={{ height: 64, padding: '3px 0', boxSizing: 'border-box', display: 'flex' }}>
+      <div
+        data-testid="track-row"
+        style={{ ...OWN_TEXT_SCALE, height: 64, padding: '3px 0', boxSizing: 'border-box', display: 'flex' }}
+      >
         <div
           style={{
             flex: 1,

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { CoverTile } from '@/widgets/covers/cover_tile';
 import { SearchGlyph } from './search_glyph';
 
@@ -53,7 +53,7 @@ export function AudioCard(props: AudioCardProps) {
     if (!skip) onTap();
   };
   return (
-    <div data-testid="audio-card" style={{ margin: '4px 0 10px' }}>
+    <div data-testid="audio-card" style={{ ...OWN_TEXT_SCALE, margin: '4px 0 10px' }}>
       <div
         data-key={widthKey}
         style={{

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryTextScaleSource, textScaleOfRootPx, WebTextScaleSource } from './text_scale_source';
+
+describe('textScaleOfRootPx', () => {
+  it.each([
+    [16, 1],
+    [32, 2],
+    [20, 1.25],
+    [17, 1.06],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('a root font of %d px is a text scale of %d', (px, scale) => {
+    expect(textScaleOfRootPx(px)).toBe(scale);
+  });
+});
+
+describe('WebTextScaleSource', () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = '';
+  });
+
+  it('reads the root font size, and tells its listeners when a larger one comes in', () => {
+    let observed: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed = callback;
+        }
+        observe() {}
+        disconnect() {
+          observed = null;
+        }
+      },
+    );
+    document.documentElement.style.fontSize = '24px';
+    const source = new WebTextScaleSource();
+    expect(source.scale).toBe(1.5);
+    const heard = vi.fn();
+    const stop = source.subscribe(heard);
+    document.documentElement.style.fontSize = '32px';
+    observed?.();
+    expect(source.scale).toBe(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+    observed?.();
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    expect(observed).toBeNull();
+    vi.unstubAllGlobals();
+  });
+});
+
+it('the memory source tells its listeners of each change until they stop listening', () => {
+  const source = new MemoryTextScaleSource();
+  const heard = vi.fn();
+  const stop = source.subscribe(heard);
+  source.set(2);
+  source.set(2);
+  stop();
+  source.set(1.3);
+  expect(heard).toHaveBeenCalledTimes(1);
+  expect(source.scale).toBe(1.3);
+});
