@@ -20,16 +20,16 @@ describe('WebTextScaleSource', () => {
   });
 
   it('reads the root font size, and tells its listeners when a larger one comes in', () => {
-    let observed: (() => void) | null = null;
+    const observer: { callback: (() => void) | null } = { callback: null };
     vi.stubGlobal(
       'ResizeObserver',
       class {
         constructor(callback: () => void) {
-          observed = callback;
+          observer.callback = callback;
         }
         observe() {}
         disconnect() {
-          observed = null;
+          observer.callback = null;
         }
       },
     );
@@ -39,13 +39,13 @@ describe('WebTextScaleSource', () => {
     const heard = vi.fn();
     const stop = source.subscribe(heard);
     document.documentElement.style.fontSize = '32px';
-    observed?.();
+    observer.callback?.();
     expect(source.scale).toBe(2);
     expect(heard).toHaveBeenCalledTimes(1);
-    observed?.();
+    observer.callback?.();
     expect(heard).toHaveBeenCalledTimes(1);
     stop();
-    expect(observed).toBeNull();
+    expect(observer.callback).toBeNull();
     vi.unstubAllGlobals();
   });
 });
