@@ -52,6 +52,7 @@ export function NameGateField({
   };
   return (
     <label
+      className="field-focus-ring"
       style={{
         height: 56,
         padding: '0 16px',

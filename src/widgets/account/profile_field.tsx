@@ -79,6 +79,7 @@ export function ProfileField(props: ProfileFieldProps) {
   return (
     <div style={{ marginTop: 14 }}>
       <label
+        className="field-focus-ring"
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -88,7 +88,7 @@ export function BibleBookCell({
         touchAction: 'manipulation',
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 22 }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 22 }}>
         <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
           {book.abbr_cn}{' '}
         </span>

@@ -111,6 +111,7 @@ export function SearchComposer({ controller, bottom }: { controller: SearchContr
     <div
       ref={bar}
       data-testid="search-composer"
+      className="field-focus-ring"
       style={{
         position: 'absolute',
         left: 16,
