@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
@@ -129,5 +129,42 @@ for (const [name, reach] of SCREENS) {
   test(`${name} has no serious or critical accessibility finding`, async ({ page }) => {
     await reach(page);
     expect(await findings(page)).toEqual([]);
+  });
+}
+
+/** The ring the field's box draws while it has the keyboard, as the field itself draws none. */
+async function ringOf(field: Locator): Promise<string> {
+  return field.evaluate((input) => {
+    const box = input.closest('.field-focus-ring');
+    if (!box) return 'none';
+    const style = getComputedStyle(box);
+    return `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+}
+
+const FIELDS: ReadonlyArray<readonly [string, (page: Page) => Promise<Locator>]> = [
+  [
+    'the name field',
+    async (page) => {
+      await profileRow(page, '编辑个人资料');
+      return page.getByRole('textbox', { name: '名字' });
+    },
+  ],
+  [
+    'the search field',
+    async (page) => {
+      await tab(page, '搜索').click();
+      return page.getByTestId('search-composer').getByRole('textbox');
+    },
+  ],
+];
+
+for (const [name, reach] of FIELDS) {
+  test(`${name} shows a focus ring while it has the keyboard`, async ({ page }) => {
+    const field = await reach(page);
+    await expect(field).toBeVisible();
+    expect(await ringOf(field)).toMatch(/^none /);
+    await field.focus();
+    await expect.poll(() => ringOf(field)).toBe('solid 2px');
   });
 }
