@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryTextScaleSource, textScaleOfRootPx, WebTextScaleSource } from './text_scale_source';
+import { DeferredTextScaleSource, MemoryTextScaleSource, textScaleOfRootPx } from './text_scale_source';
+import { WebTextScaleSource } from './web_text_scale_source';
 
 describe('textScaleOfRootPx', () => {
   it.each([
     [16, 1],
     [32, 2],
     [20, 1.25],
-    [17, 1.06],
+    [17, 1.0625],
     [0, 1],
     [Number.NaN, 1],
   ])('a root font of %d px is a text scale of %d', (px, scale) => {
@@ -48,6 +49,21 @@ describe('WebTextScaleSource', () => {
     expect(observer.callback).toBeNull();
     vi.unstubAllGlobals();
   });
+});
+
+it('the deferred source reads at once, then follows through the source it loads', async () => {
+  const loaded = new MemoryTextScaleSource();
+  const source = new DeferredTextScaleSource(async () => loaded);
+  expect(source.scale).toBe(1);
+  const heard = vi.fn();
+  const stop = source.subscribe(heard);
+  await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
+  loaded.set(2);
+  expect(source.scale).toBe(2);
+  expect(heard).toHaveBeenCalledTimes(2);
+  stop();
+  loaded.set(1.5);
+  expect(heard).toHaveBeenCalledTimes(2);
 });
 
 it('the memory source tells its listeners of each change until they stop listening', () => {

@@ -5,72 +5,43 @@ export interface TextScaleSource {
   subscribe(listener: () => void): () => void;
 }
 
-/** The root font size at which text is drawn at its design size. */
-const DESIGN_ROOT_PX = 16;
-
-/** A root font size in pixels as a text scale; an unreadable size counts as the design size. */
+/** A root font size in pixels as a text scale (text is designed at 16); an unreadable size counts as 16. */
 export function textScaleOfRootPx(px: number): number {
-  if (!Number.isFinite(px) || px <= 0) return 1;
-  return Math.round((px / DESIGN_ROOT_PX) * 100) / 100;
+  return px > 0 ? px / 16 : 1;
+}
+
+/** The root element's font size as a text scale. */
+export function rootTextScale(document: Document): number {
+  return textScaleOfRootPx(Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
 }
 
 /**
- * The browser's text size: the root element's computed font size over 16 px, followed through a
- * probe one rem wide, whose width changes with it. The Android package keeps its web view's own
- * text zoom at 100 % and sets the root font size from the system's font scale, so this reading
- * serves it too and the app's caps hold there as well.
+ * The browser's text size, read at once; the code that follows its changes loads with the first
+ * listener, so the first frame carries only the reading.
  */
-export class WebTextScaleSource implements TextScaleSource {
-  private readonly _listeners = new Set<() => void>();
-  private _scale = 1;
-  private _probe: HTMLElement | null = null;
-  private _observer: ResizeObserver | null = null;
+export class DeferredTextScaleSource implements TextScaleSource {
+  private _source: TextScaleSource | null = null;
 
-  constructor(private readonly _document: Document = document) {}
+  constructor(private readonly _load: () => Promise<TextScaleSource>) {}
 
   get scale(): number {
-    return this._observer === null ? this._read() : this._scale;
+    return this._source?.scale ?? rootTextScale(document);
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    if (this._observer === null) this._follow();
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0) this._stop();
-    };
-  }
-
-  private _read(): number {
-    const root = this._document.documentElement;
-    const view = this._document.defaultView;
-    return view ? textScaleOfRootPx(Number.parseFloat(view.getComputedStyle(root).fontSize)) : 1;
-  }
-
-  private _follow(): void {
-    this._scale = this._read();
-    const view = this._document.defaultView;
-    if (!view || typeof view.ResizeObserver !== 'function') return;
-    const probe = this._document.createElement('div');
-    probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText =
-      'position:fixed;left:0;top:0;width:1rem;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
-    this._document.body.append(probe);
-    this._probe = probe;
-    this._observer = new view.ResizeObserver(() => {
-      const next = this._read();
-      if (next === this._scale) return;
-      this._scale = next;
-      for (const listener of [...this._listeners]) listener();
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void this._load().then((source) => {
+      this._source = source;
+      if (stopped) return;
+      stop = source.subscribe(listener);
+      // The size may have changed while the code was on its way.
+      listener();
     });
-    this._observer.observe(probe);
-  }
-
-  private _stop(): void {
-    this._observer?.disconnect();
-    this._observer = null;
-    this._probe?.remove();
-    this._probe = null;
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from './app_colors';
 import { cssColor } from './css_color';
+import { TextGreys } from './text_greys';
 import { scaledFontSize } from './text_scale';
 
 export const FONT_FAMILY = "'Archivo', 'Noto Sans SC', sans-serif";
@@ -15,7 +15,7 @@ export interface TextStyleOptions {
 }
 
 const INK = 0xff171c26;
-const GREY = AppColors.grey;
+const GREY = TextGreys.grey;
 
 /** The app's text styles; Chinese characters come from the fallback family. */
 export class AppText {

@@ -8,21 +8,21 @@ export function useTextScale(max: number): number {
   return Math.min(max, useContext(TextScaleContext));
 }
 
-/** The custom property through which every app text style follows the user's text scale. */
-export const TEXT_SCALE_PROPERTY = '--text-scale';
-
-/** A font size of `px` at design size, grown by the text scale of the view it is drawn in. */
+/**
+ * A font size of `px` at design size, grown by the text scale of the view it is drawn in: the
+ * custom property "--text-scale" carries it.
+ */
 export function scaledFontSize(px: number): string {
-  return `calc(${px}px * var(${TEXT_SCALE_PROPERTY}, 1))`;
+  return `calc(${px}px * var(--text-scale, 1))`;
 }
 
 /** Style that sets the text scale of everything drawn inside. */
 export function textScaleStyle(scale: number): CSSProperties {
-  return { [TEXT_SCALE_PROPERTY]: scale } as CSSProperties;
+  return { '--text-scale': scale } as CSSProperties;
 }
 
 /**
  * For views that size their text themselves (capped by `useTextScale`) and for picture cards that
  * ignore the user's setting: the page-wide scale stops at their edge.
  */
-export const OWN_TEXT_SCALE: CSSProperties = textScaleStyle(1);
+export const OWN_TEXT_SCALE = { '--text-scale': 1 } as CSSProperties;

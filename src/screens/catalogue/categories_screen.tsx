@@ -7,6 +7,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppColors } from '@/theme/app_colors';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
 import { firstGrapheme } from '@/utils/first_grapheme';
@@ -30,7 +31,7 @@ function CategoryBand({ name, fade }: { name: string; fade: boolean }) {
   useLayoutEffect(() => {
     if (fade) ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: BAND_MS, easing: 'ease-out' });
   }, []);
-  const palette = AppColors.gradientFor(name);
+  const palette = CategoryPalette.gradientFor(name);
   return (
     <div
       ref={ref}
@@ -205,7 +206,7 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
                       bottom: '30%',
                       width: 3,
                       borderRadius: 2,
-                      background: cssColor(AppColors.gradientFor(c.name)[3]),
+                      background: cssColor(CategoryPalette.gradientFor(c.name)[3]),
                     }}
                   />
                 )}

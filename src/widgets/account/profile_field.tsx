@@ -1,3 +1,4 @@
+import '@/theme/field_focus_ring.css';
 import type { ReactNode, Ref } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';

@@ -1,5 +1,5 @@
-import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
 import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
@@ -19,7 +19,7 @@ export function CategoryBand({
   spokenLabel?: string;
   testId: string;
 }) {
-  const colors = AppColors.gradientFor(colorKey);
+  const colors = CategoryPalette.gradientFor(colorKey);
   const scale = useTextScale(ROW_TEXT_SCALE_MAX);
   return (
     <button

@@ -4,17 +4,17 @@ import { StreakService } from '@/services/habits/streak_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { AppTab } from '@/state/app_nav_state';
 import { type TabBarItem, TabBarItems } from '@/state/tab_bar_items';
-import { AppColors } from '@/theme/app_colors';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
+import { TextGreys } from '@/theme/text_greys';
 import { useListenable } from '@/utils/notifier';
 import { useAppNavState } from './app_nav_context';
 import { TabIcon } from './tab_icon';
 
 const SELECTED = 0xff171c26;
-const UNSELECTED = AppColors.slate;
+const UNSELECTED = TextGreys.slate;
 
 function TabButton({ row, selected, onSelect }: { row: TabBarItem; selected: boolean; onSelect: () => void }) {
   const color = selected ? SELECTED : UNSELECTED;

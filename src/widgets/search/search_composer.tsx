@@ -1,3 +1,4 @@
+import '@/theme/field_focus_ring.css';
 import { useEffect, useRef } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { SearchAssistant } from '@/state/search/search_assistant';
