@@ -77,7 +77,9 @@ async function doubleEveryText(page: Page): Promise<void> {
   await page.evaluate(() => {
     const elements = [...document.querySelectorAll<HTMLElement>('body *')];
     const sizes = elements.map((e) => Number.parseFloat(getComputedStyle(e).fontSize));
-    elements.forEach((e, i) => e.style.setProperty('font-size', `${2 * sizes[i]}px`, 'important'));
+    elements.forEach((e, i) => {
+      e.style.setProperty('font-size', `${2 * sizes[i]}px`, 'important');
+    });
   });
   await page.evaluate(() => new Promise(requestAnimationFrame));
 }

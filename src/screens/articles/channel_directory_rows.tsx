@@ -9,7 +9,7 @@ import { cssColor } from '@/theme/css_color';
 import { ChannelAvatar } from '@/widgets/articles/channel_avatar';
 import { VerifiedBadge } from '@/widgets/articles/verified_badge';
 
-const GREEN = 0xff1fa35c;
+const GREEN = AppColors.greenText;
 const GREY = AppColors.greyMuted;
 const INK = 0xff171c26;
 

@@ -14,7 +14,7 @@ import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { ChannelNameField } from './channel_name_field';
 import { saveChannel } from './channel_save';
 
-const GREEN = 0xff1fa35c;
+const GREEN = AppColors.greenText;
 const GREY = AppColors.greyMuted;
 const MAX_DESCRIPTION = 60;
 
