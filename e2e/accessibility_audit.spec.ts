@@ -46,6 +46,11 @@ async function profileRow(page: Page, name: RegExp | string): Promise<void> {
   await opens(page, () => page.getByTestId('profile-screen').getByRole('button', { name }).first().click());
 }
 
+async function enterSpace(page: Page): Promise<void> {
+  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await expect(page.getByTestId('home-tenancy-name')).toBeVisible();
+}
+
 /** Screens reached by taps from a fresh start, each checked on its own page. */
 const SCREENS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
   ...TABS.map((name) => [`the ${name} tab`, (page: Page) => tab(page, name).click()] as const),
@@ -115,6 +120,14 @@ const SCREENS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> =
       await opens(page, () => page.getByRole('button', { name: /^心理健康/ }).click());
     },
   ],
+  ['home in a space', enterSpace],
+  [
+    'the profile tab in a space',
+    async (page) => {
+      await enterSpace(page);
+      await tab(page, '我').click();
+    },
+  ],
   ['the profile editor', (page) => profileRow(page, '编辑个人资料')],
   ['my likes', (page) => profileRow(page, /我的喜欢$/)],
   ['this week', (page) => profileRow(page, /本周收听$/)],
@@ -131,6 +144,21 @@ for (const [name, reach] of SCREENS) {
     expect(await findings(page)).toEqual([]);
   });
 }
+
+test('every tab of a space has no serious or critical accessibility finding', async ({ page }) => {
+  await enterSpace(page);
+  const names = await page
+    .getByTestId('bottom-nav-bar')
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const found: string[] = [];
+  for (const name of names) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-pressed', 'true');
+    found.push(...(await findings(page)).map((f) => `${name}: ${f}`));
+  }
+  expect(found).toEqual([]);
+});
 
 /** The ring the field's box draws while it has the keyboard, as the field itself draws none. */
 async function ringOf(field: Locator): Promise<string> {
