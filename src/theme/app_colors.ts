@@ -4,10 +4,14 @@ import { TextGreys } from './text_greys';
 
 export class AppColors {
   static readonly ink = 0xff171c26;
+  /**
+   * The greys of secondary text, each darkened just enough for 4.5:1 on white and on the app's
+   * lightest tints (down to 0xffeef0f4), their hues kept.
+   */
   static readonly grey = TextGreys.grey;
   static readonly slate = TextGreys.slate;
-  static readonly greyMuted = TextGreys.greyMuted;
-  static readonly greyFaint = TextGreys.greyFaint;
+  static readonly greyMuted = 0xff646e80;
+  static readonly greyFaint = 0xff626e83;
   static readonly alertRed = 0xffec3013;
   /** White text on red: the alert red darkened to 4.5:1. */
   static readonly alertRedFill = 0xffe32e12;
