@@ -30,6 +30,7 @@ import { MemorySecureStore } from './secure_store';
 import { SingletonResets } from './singleton_resets';
 import { MemorySystemChrome } from './system_chrome';
 import { MemoryTabLease } from './tab_lease';
+import { MemoryTextScaleSource } from './text_scale_source';
 import { MemoryUrlLauncher } from './url_launcher';
 import { FakeVideoController } from './video_controller';
 import { MemoryWeChatBridge } from './wechat_bridge_memory';
@@ -75,6 +76,7 @@ export interface MemoryPlatform {
   /** Videos of these URLs fail to open. */
   failingVideos: Set<string>;
   screenControl: FakeScreenControl;
+  textScale: MemoryTextScaleSource;
   castRouteChannel: MemoryCastRouteChannel;
   haptics: MemoryHaptics;
   wechat: MemoryWeChatBridge;
@@ -115,6 +117,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     videoControllers: [],
     failingVideos: new Set(),
     screenControl: new FakeScreenControl(),
+    textScale: new MemoryTextScaleSource(),
     castRouteChannel: new MemoryCastRouteChannel(),
     haptics: new MemoryHaptics(),
     wechat: new MemoryWeChatBridge(),
@@ -161,6 +164,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
       return video;
     },
     screenControl: world.screenControl,
+    textScale: world.textScale,
     castRouteChannel: world.castRouteChannel,
     openWeChatBridge: async () => world.wechat,
     tabLease: world.tabLease,

@@ -24,6 +24,7 @@ import type { ScreenControl } from './screen_control';
 import type { SecureStore } from './secure_store';
 import type { SystemChrome } from './system_chrome';
 import type { TabLease } from './tab_lease';
+import type { TextScaleSource } from './text_scale_source';
 import type { UrlLauncher } from './url_launcher';
 import type { VideoController, VideoOptions } from './video_controller';
 import type { WeChatBridge } from './wechat_bridge';
@@ -70,6 +71,8 @@ export interface PlatformSet {
   openVideoController(url: string, options?: VideoOptions): Promise<VideoController>;
   /** Full screen and the screen's orientation. */
   screenControl: ScreenControl;
+  /** The user's text size. */
+  textScale: TextScaleSource;
   /** The shell's system-wide external route; on the web it never speaks. */
   castRouteChannel: CastRouteChannel;
   /** The WeChat SDK; loaded when sharing first needs it. */
@@ -213,6 +216,10 @@ export class Platform {
 
   static get tabLease(): TabLease {
     return Platform._current.tabLease;
+  }
+
+  static get textScale(): TextScaleSource {
+    return Platform._current.textScale;
   }
 
   static get castRouteChannel(): CastRouteChannel {

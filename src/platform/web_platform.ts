@@ -22,6 +22,7 @@ import { SeededRandom, unseededRandom } from './random';
 import { WebScreenControl } from './screen_control';
 import { WebSystemChrome } from './system_chrome';
 import type { TabLease } from './tab_lease';
+import { DeferredTextScaleSource } from './text_scale_source';
 import { WebUrlLauncher } from './url_launcher';
 import { openWebPrefs } from './web_prefs';
 import type { WeChatBridge } from './wechat_bridge';
@@ -93,6 +94,10 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
     openVideoController: async (url, options) =>
       new (await import('./web_video_controller')).WebVideoController(url, options),
     screenControl: new WebScreenControl(),
+    // Following the text size can wait: the first frame needs only its reading.
+    textScale: new DeferredTextScaleSource(
+      async () => new (await import('./web_text_scale_source')).WebTextScaleSource(),
+    ),
     castRouteChannel: new WebCastRouteChannel(),
     // Only shares reach WeChat, long after the first frame.
     openWeChatBridge: () => (wechat ??= import('./wechat_bridge_web').then((m) => new m.WebWeChatBridge())),

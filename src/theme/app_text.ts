@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from './css_color';
+import { TextGreys } from './text_greys';
+import { scaledFontSize } from './text_scale';
 
 export const FONT_FAMILY = "'Archivo', 'Noto Sans SC', sans-serif";
 
@@ -13,14 +15,14 @@ export interface TextStyleOptions {
 }
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = TextGreys.grey;
 
 /** The app's text styles; Chinese characters come from the fallback family. */
 export class AppText {
   static archivo(size: number, options: TextStyleOptions = {}): CSSProperties {
     const style: CSSProperties = {
       fontFamily: FONT_FAMILY,
-      fontSize: size,
+      fontSize: scaledFontSize(size),
       fontWeight: options.weight ?? 400,
       color: cssColor(options.color ?? INK),
     };

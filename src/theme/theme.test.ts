@@ -1,30 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors } from './app_colors';
 import { AppMetrics } from './app_metrics';
 import { AppText } from './app_text';
+import { CategoryPalette } from './category_palette';
 import { cssColor } from './css_color';
 
 const insets = (top: number, bottom: number) => ({ insets: { top, bottom, left: 0, right: 0 } });
 
 describe('theme', () => {
   it.each(['', '生活智慧 ', 'unknown'])('gradientFor(%j) gives the colours of 生命成长', (name) => {
-    expect(AppColors.gradientFor(name)).toEqual([0xfffbe9e9, 0xfff4d2d6, 0x6bffffff, 0xffb33f52, 0xccb33f52]);
+    expect(CategoryPalette.gradientFor(name)).toEqual([0xfffbe9e9, 0xfff4d2d6, 0x6bffffff, 0xffb33f52, 0xccb33f52]);
   });
 
   it('gradientFor keeps the odd alphas of its rows', () => {
-    expect(AppColors.gradientFor('生活智慧')[4]).toBe(0xd15b4a9e);
-    expect(AppColors.gradientFor('少儿家庭')[2]).toBe(0x6bffffff);
-    expect(AppColors.gradientFor('toString')).toEqual(AppColors.gradientFor('生命成长'));
+    expect(CategoryPalette.gradientFor('生活智慧')[4]).toBe(0xd15b4a9e);
+    expect(CategoryPalette.gradientFor('少儿家庭')[2]).toBe(0x6bffffff);
+    expect(CategoryPalette.gradientFor('toString')).toEqual(CategoryPalette.gradientFor('生命成长'));
   });
 
   it('text styles set only what they are given', () => {
     expect(AppText.archivo(15)).toEqual({
       fontFamily: "'Archivo', 'Noto Sans SC', sans-serif",
-      fontSize: 15,
+      fontSize: 'calc(15px * var(--text-scale, 1))',
       fontWeight: 400,
       color: 'rgb(23, 28, 38)',
     });
-    expect(AppText.meta(13)).toEqual({ ...AppText.archivo(13), color: 'rgb(108, 118, 137)' });
+    expect(AppText.meta(13)).toEqual({ ...AppText.archivo(13), color: 'rgb(100, 110, 127)' });
     expect(AppText.sc(12, { weight: 700, height: 1.4, letterSpacing: 0.5, color: 0xeb171c26 })).toMatchObject({
       fontWeight: 700,
       lineHeight: 1.4,

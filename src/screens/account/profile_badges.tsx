@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '@/config/app_config';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { showWechatBindGuide } from '@/widgets/account/wechat_bind_guide';
 import { AssetGlyph } from '@/widgets/kit/asset_glyph';
 
-const GREEN = 0xff07c160;
-const GREY = 0xff687386;
+const GREEN = AppColors.wechatGreen;
+const GREY = AppColors.slate;
 
 const PHONE = 'M7 2h10a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1zm3 17h4';
 const MAIL = 'M3 5h18v14H3zm0 0 9 7 9-7';

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import type { TodayItem } from '@/models/today_item';
 import type { LocalAlbumRecord } from '@/services/library/local_album_record';
 import type { LocalSubscriptionRecord } from '@/services/library/local_subscription_record';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { firstGrapheme } from '@/utils/first_grapheme';
 import { CatalogRow } from '@/widgets/home/catalog_row';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
@@ -15,7 +16,7 @@ import { PaintedBox } from '@/widgets/kit/painted_shape';
 import { SwipeToRemove } from '@/widgets/profile/swipe_to_remove';
 
 const INK = 0xff171c26;
-const GREY = 0xff687386;
+const GREY = AppColors.slate;
 
 /** The first character of the first non-empty text, else "霁". */
 function initialOf(...texts: string[]): string {
@@ -66,7 +67,14 @@ export function StatEpisodeRow({
   const row = (
     <div
       data-testid="stat-episode-row"
-      style={{ height: 64, display: 'flex', alignItems: 'center', borderRadius: 16, padding: '0 4px 0 6px' }}
+      style={{
+        ...OWN_TEXT_SCALE,
+        height: 64,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 16,
+        padding: '0 4px 0 6px',
+      }}
     >
       <button
         type="button"

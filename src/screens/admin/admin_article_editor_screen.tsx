@@ -6,6 +6,7 @@ import { useMounted } from '@/screens/circles/use_mounted';
 import { type AdminRow, SuperAdminService } from '@/services/admin/super_admin_service';
 import { ArticleBlock } from '@/services/articles/article_block';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { insertArticleLine } from '@/utils/insert_article_line';
@@ -17,7 +18,7 @@ import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { useBackGuard, useNavigator } from '@/widgets/navigation/navigator_context';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const RED = 0xffec3013;
 const LOSSY_WARNING = `这篇在 ${PUBLISHING_HOST} 上用过别的格式（小标题、链接、粗体等），在这里保存会丢掉这些格式，只留文字和图片。`;
 const LOSSY_NOTE = `这篇在 ${PUBLISHING_HOST} 上用过别的格式，在这里保存会丢掉。`;

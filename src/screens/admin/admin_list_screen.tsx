@@ -4,6 +4,7 @@ import type { AdminListConfig, AdminTab } from '@/screens/admin/admin_list_confi
 import { type AdminActionUi, AdminTabChanges } from '@/screens/admin/admin_tab_model';
 import { AdminTabPages } from '@/screens/admin/admin_tab_pages';
 import { AdminTabView } from '@/screens/admin/admin_tab_view';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
@@ -13,7 +14,7 @@ import { AppToast } from '@/widgets/kit/app_toast';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { useRootNavigator } from '@/widgets/navigation/navigator_context';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 /** How long a tapped tab takes to slide in. */
 const TAB_MOVE_MS = 280;
 

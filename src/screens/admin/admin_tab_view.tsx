@@ -4,6 +4,7 @@ import { adminConfigForTab } from '@/screens/admin/admin_list_config';
 import { useAdminListWindow } from '@/screens/admin/admin_list_window';
 import { type AdminActionUi, type AdminTabChanges, AdminTabModel } from '@/screens/admin/admin_tab_model';
 import type { AdminRow } from '@/services/admin/super_admin_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
@@ -11,7 +12,7 @@ import { NearViewportRoot, useNearViewport } from '@/widgets/admin/near_viewport
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const GREEN = 0xff1f9d55;
 const RED = 0xffec3013;
 /**
@@ -107,7 +108,7 @@ function ActionButton({ action, disabled, onTap }: { action: AdminAction; disabl
         padding: '0 14px',
         borderRadius: 16,
         background: primary ? cssColor(GREEN) : 'transparent',
-        border: primary ? 'none' : `1px solid ${cssColor(0xffc9ceda)}`,
+        border: primary ? 'none' : `1px solid ${cssColor(AppColors.outline)}`,
         opacity: disabled ? 0.5 : 1,
         ...AppText.archivo(13, { color, weight: 600 }),
       }}

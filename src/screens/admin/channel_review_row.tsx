@@ -3,10 +3,11 @@ import { channelName } from '@/screens/admin/channel_tab_model';
 import { UserApi } from '@/services/account/user_api';
 import type { ChannelApplication } from '@/services/spaces/channel_application';
 import type { ChannelAction } from '@/services/spaces/space_admin_calls';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const RED = 0xffec3013;
 
 function Avatar({ url, name }: { url: string; name: string }) {
@@ -67,8 +68,8 @@ function Button({
         height: 32,
         padding: '0 16px',
         borderRadius: 16,
-        border: filled ? 'none' : `1px solid ${cssColor(0xffc9ceda)}`,
-        background: filled ? cssColor(0xff07c160) : 'transparent',
+        border: filled ? 'none' : `1px solid ${cssColor(AppColors.outline)}`,
+        background: filled ? cssColor(AppColors.greenText) : 'transparent',
         opacity: disabled ? 0.45 : 1,
         ...AppText.archivo(13, { color: filled ? 0xffffffff : RED }),
       }}

@@ -4,6 +4,7 @@ import { ChannelDecisions, ChannelTabModel, channelName, moreText } from '@/scre
 import type { ChannelApplication } from '@/services/spaces/channel_application';
 import type { ChannelAction } from '@/services/spaces/space_admin_calls';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
@@ -13,7 +14,7 @@ import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { useRootNavigator } from '@/widgets/navigation/navigator_context';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const TABS = [
   { status: 'pending', label: '待审核' },
   { status: 'approved', label: '已通过' },

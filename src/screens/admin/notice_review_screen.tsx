@@ -10,6 +10,7 @@ import { AdminPaths } from '@/services/admin/admin_paths';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { ValueNotifier } from '@/utils/notifier';
 import { adminStr, adminTime } from '@/widgets/admin/admin_row_texts';
@@ -17,7 +18,7 @@ import { parseAdminTime } from '@/widgets/admin/admin_time';
 import { openConfiguredLink } from '@/widgets/ads/open_configured_link';
 import { AppToast } from '@/widgets/kit/app_toast';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const RED = 0xffec3013;
 const SHOWN = '首页显示中';
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { trendDay } from '@/utils/trend_day';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** The spinner before a tab's first reply, or its failure as a tap that retries. */
 export function StatsPending({ error, retry }: { error: string | null; retry: () => void }) {

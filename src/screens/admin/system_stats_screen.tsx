@@ -4,6 +4,7 @@ import { type StatsRange, SystemStatsModel } from '@/screens/admin/system_stats_
 import { STATS_TABS } from '@/screens/admin/system_stats_tabs';
 import { UsersView } from '@/screens/admin/system_stats_users_view';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
@@ -13,7 +14,7 @@ import { AppToast } from '@/widgets/kit/app_toast';
 import { useRootNavigator } from '@/widgets/navigation/navigator_context';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const RANGES: readonly StatsRange[] = [7, 30];
 
 function RangeSwitch({ range, onSelect }: { range: StatsRange; onSelect: (days: StatsRange) => void }) {

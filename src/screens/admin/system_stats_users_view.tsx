@@ -1,15 +1,16 @@
 import type { SystemStatsModel } from '@/screens/admin/system_stats_model';
 import { StatsDayTable, StatsPending, StatsScroller } from '@/screens/admin/system_stats_parts';
 import { readUserStats } from '@/screens/admin/system_stats_reply';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { AdminPieCard } from '@/widgets/admin/admin_pie_card';
 import { AdminTrendCard } from '@/widgets/admin/admin_trend_card';
 
-const GREY = 0xff6c7689;
-const GREEN = 0xff07c160;
-const PLATFORM_PALETTE = [0xff2a6fdb, 0xff07c160, 0xffe8a33d, 0xffb0b7c3];
-const WEEKLY_PALETTE = [0xff07c160, 0xffb0b7c3];
+const GREY = AppColors.grey;
+const GREEN = AppColors.wechatGreen;
+const PLATFORM_PALETTE = [0xff2a6fdb, AppColors.wechatGreen, 0xffe8a33d, 0xffb0b7c3];
+const WEEKLY_PALETTE = [AppColors.wechatGreen, 0xffb0b7c3];
 
 /** The outlined pill that re-runs the roll-up; one at a time, so it is disabled while one runs. */
 function RollupButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
@@ -24,7 +25,7 @@ function RollupButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
         padding: '0 20px',
         borderRadius: 20,
         background: 'transparent',
-        border: `1px solid ${cssColor(0xffc9ceda)}`,
+        border: `1px solid ${cssColor(AppColors.outline)}`,
         opacity: busy ? 0.6 : 1,
         ...AppText.archivo(14, { color: GREY, weight: 600 }),
       }}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { banUser, editMember, editRemark, pickTenancy, unbanUser, unbindPhone } from '@/screens/admin/user_card_flows';
 import type { UserDetailModel } from '@/screens/admin/user_detail_model';
 import { memberRowText, tenancyName, userDeviceLine, userTenancy } from '@/screens/admin/user_texts';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { AdminPerson } from '@/widgets/admin/admin_person';
@@ -10,7 +11,7 @@ import { AdminUserFacts } from '@/widgets/admin/admin_user_facts';
 import { useRootNavigator } from '@/widgets/navigation/navigator_context';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const LOG_LINES = 10;
 
 function CardButton({
@@ -35,7 +36,7 @@ function CardButton({
         height: 32,
         padding: '0 14px',
         borderRadius: 16,
-        border: `1px solid ${cssColor(0xffc9ceda)}`,
+        border: `1px solid ${cssColor(AppColors.outline)}`,
         background: 'transparent',
         opacity: disabled ? 0.5 : 1,
         ...AppText.archivo(13, { color: INK }),

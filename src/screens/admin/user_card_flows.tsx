@@ -4,6 +4,7 @@ import type { UserDetailModel } from '@/screens/admin/user_detail_model';
 import { showBanSheet, showTenancySheet } from '@/screens/admin/user_sheets';
 import { collapseRemark, dayText, memberPickerDates, tenancyName, userTenancy } from '@/screens/admin/user_texts';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { DayKey } from '@/utils/day_key';
@@ -67,12 +68,12 @@ function RemarkField({ initial, onText }: { initial: string; onText: (text: stri
           boxSizing: 'border-box',
           padding: 10,
           borderRadius: 10,
-          border: `1px solid ${cssColor(0xffc9ceda)}`,
+          border: `1px solid ${cssColor(AppColors.outline)}`,
           resize: 'none',
           ...AppText.archivo(14),
         }}
       />
-      <div style={{ textAlign: 'right', ...AppText.archivo(12, { color: 0xff6c7689 }) }}>
+      <div style={{ textAlign: 'right', ...AppText.archivo(12, { color: AppColors.grey }) }}>
         {`${text.length}/${REMARK_MAX}`}
       </div>
     </div>

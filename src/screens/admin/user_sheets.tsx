@@ -1,11 +1,12 @@
 import { ADMIN_SHEET_STYLE, AdminSheetLine, pushAdminSheet } from '@/screens/admin/admin_sheet_parts';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 export interface SheetOption {
   id: string;

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { SuperAdminService, type VerifyPhoto } from '@/services/admin/super_admin_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { showZoomImage } from '@/widgets/admin/zoom_image_dialog';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /**
  * A user's ID photo: the thumbnail, and the full photo in a zoom dialog. The bytes live in memory

@@ -5,11 +5,12 @@ import { VerifyPhotoView } from '@/screens/admin/verify_photo_view';
 import { AdminPaths } from '@/services/admin/admin_paths';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { AdminPerson } from '@/widgets/admin/admin_person';
 import { adminStr, adminTime } from '@/widgets/admin/admin_row_texts';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** "3月5日 14:07 提交 · android", either part left out when missing. */
 export function verifyMeta(row: AdminRow): string {

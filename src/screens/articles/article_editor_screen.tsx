@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BARE_TEXT_AREA } from '@/screens/circles/editor_fields';
 import type { SpaceArticle } from '@/services/articles/space_article';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { articleTimeText } from '@/utils/article_time_text';
@@ -15,7 +16,7 @@ import { ArticleEditorState } from './article_editor_state';
 import { type PublishingEditor, publishArticle } from './article_publish_flow';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const BODY_HINT = '正文：空一行分段。\n图片、mp3、mp4 用右下角的「+」插入（单独一行）。';
 
 const _editors = new WeakMap<ArticleEditorState, PublishingEditor>();

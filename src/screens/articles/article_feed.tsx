@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SpaceArticle } from '@/services/articles/space_article';
 import { ArticleFeedState, type ArticlePageLoader } from '@/state/articles/article_feed_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
@@ -123,7 +124,7 @@ export function ArticleFeed({
             margin: '60px 32px 0',
             textAlign: 'center',
             whiteSpace: 'pre-line',
-            ...AppText.sc(14, { color: 0xff687386 }),
+            ...AppText.sc(14, { color: AppColors.slate }),
           }}
         >
           {emptyText}
@@ -149,7 +150,7 @@ export function ArticleFeed({
           ) : feed.error !== null ? (
             <Retry text={feed.error} onTap={() => feed.retryMore()} />
           ) : (
-            <span style={AppText.sc(13, { color: 0xff9aa3b2 })}>{feed.end ? '没有更多了' : ''}</span>
+            <span style={AppText.sc(13, { color: AppColors.greyFaint })}>{feed.end ? '没有更多了' : ''}</span>
           )}
         </div>
       </div>

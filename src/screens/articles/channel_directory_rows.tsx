@@ -3,14 +3,15 @@ import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
 import type { SpaceChannel } from '@/services/articles/space_channel';
 import { spaceRoleText } from '@/services/spaces/space_role_text';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { ChannelAvatar } from '@/widgets/articles/channel_avatar';
 import { VerifiedBadge } from '@/widgets/articles/verified_badge';
 import { TapCard } from '@/widgets/kit/tap_card';
 
-const GREEN = 0xff1fa35c;
-const GREY = 0xff8a93a3;
+const GREEN = AppColors.greenText;
+const GREY = AppColors.greyMuted;
 const INK = 0xff171c26;
 
 const pill = {

@@ -4,6 +4,7 @@ import { useMounted } from '@/screens/circles/use_mounted';
 import { cropChannelAvatarJob } from '@/services/articles/channel_avatar_job';
 import type { SpaceChannel } from '@/services/articles/space_channel';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
@@ -13,8 +14,8 @@ import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { ChannelNameField } from './channel_name_field';
 import { saveChannel } from './channel_save';
 
-const GREEN = 0xff1fa35c;
-const GREY = 0xff8a93a3;
+const GREEN = AppColors.greenText;
+const GREY = AppColors.greyMuted;
 const MAX_DESCRIPTION = 60;
 
 function _base64(bytes: Uint8Array): string {

@@ -1,5 +1,6 @@
 import { type CSSProperties, useRef } from 'react';
 import { channelNameWidth, formatChannelName } from '@/services/articles/channel_name';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 /**
@@ -25,7 +26,9 @@ export function ChannelNameField({
     onChange(text);
   };
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, ...AppText.sc(13, { color: 0xff8a93a3 }) }}>
+    <label
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, ...AppText.sc(13, { color: AppColors.greyMuted }) }}
+    >
       名字
       <input
         data-testid="channel-name"

@@ -1,5 +1,6 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import type { SpaceArticle } from '@/services/articles/space_article';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
@@ -8,7 +9,7 @@ const BAND = 112;
 const DISMISS_SHARE = 0.4;
 const SLIDE_MS = 200;
 const CLOSE_MS = 300;
-const GREY = 0xff8a93a3;
+const GREY = AppColors.greyMuted;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 type Phase = 'rest' | 'drag' | 'asking' | 'out' | 'closed';

@@ -6,6 +6,7 @@ import { ArticleService } from '@/services/articles/article_service';
 import { openInAppWeb } from '@/services/articles/in_app_web';
 import type { SpaceArticle } from '@/services/articles/space_article';
 import { AppNavigators } from '@/state/app_navigators';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { articleTimeText } from '@/utils/article_time_text';
 import { ArticlePageHeader } from '@/widgets/articles/article_page_header';
@@ -21,7 +22,7 @@ import { openArticleEditor } from './my_articles_editing';
 import { loadMyArticles, mySections } from './my_articles_listing';
 import { MyArticlesSearch } from './my_articles_search';
 
-const GREY = 0xff8a93a3;
+const GREY = AppColors.greyMuted;
 /** Timers cannot wait longer than this. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 

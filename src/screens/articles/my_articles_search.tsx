@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
@@ -48,7 +49,7 @@ export function MyArticlesSearch({ onQuery }: { onQuery: (query: string) => void
             border: 'none',
             background: 'transparent',
             cursor: 'pointer',
-            ...AppText.sc(16, { color: 0xff8a93a3 }),
+            ...AppText.sc(16, { color: AppColors.greyMuted }),
           }}
         >
           ✕

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MyChannel } from '@/services/articles/article_service';
 import type { SpaceChannel } from '@/services/articles/space_channel';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { ChannelAvatar } from '@/widgets/articles/channel_avatar';
@@ -8,7 +9,7 @@ import { DesignIcon } from '@/widgets/kit/design_icon';
 import { QuillIcon } from '@/widgets/kit/quill_icon';
 import { rowDivider } from './channel_directory_rows';
 
-const GREY = 0xff8a93a3;
+const GREY = AppColors.greyMuted;
 const INK = 0xff171c26;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 

@@ -1,5 +1,6 @@
 import type { SpaceChannel } from '@/services/articles/space_channel';
 import { AppNavigators } from '@/state/app_navigators';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { ChannelAvatar } from '@/widgets/articles/channel_avatar';
 import { VerifiedBadge } from '@/widgets/articles/verified_badge';
@@ -56,7 +57,7 @@ function TargetSheet({ targets }: { targets: readonly SpaceChannel[] }) {
               </span>
               {t.isService && <VerifiedBadge size={15} testId={`verified-${t.id}`} />}
             </span>
-            <span style={{ display: 'block', ...AppText.sc(12, { color: 0xff8a93a3 }) }}>
+            <span style={{ display: 'block', ...AppText.sc(12, { color: AppColors.greyMuted }) }}>
               {t.isService ? '服务号' : '订阅号'}
             </span>
           </span>

@@ -36,7 +36,7 @@ import { listDuration } from './list_duration';
 import { RoundAction } from './round_action';
 
 const RED = 0xffec3013;
-const LIGHT = 0xffc9ceda;
+const LIGHT = AppColors.outline;
 const SQUARE = 180;
 const LOCATE_MS = 320;
 /** Stands in for an absent library, so the hook below has something to follow. */

@@ -7,6 +7,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppColors } from '@/theme/app_colors';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
 import { firstGrapheme } from '@/utils/first_grapheme';
@@ -30,7 +31,7 @@ function CategoryBand({ name, fade }: { name: string; fade: boolean }) {
   useLayoutEffect(() => {
     if (fade) ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: BAND_MS, easing: 'ease-out' });
   }, []);
-  const palette = AppColors.gradientFor(name);
+  const palette = CategoryPalette.gradientFor(name);
   return (
     <div
       ref={ref}
@@ -160,7 +161,7 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
           backdropFilter: 'blur(14px)',
         }}
       >
-        <LibraryIcon kind="search" size={17} color={0xff6c7689} />
+        <LibraryIcon kind="search" size={17} color={AppColors.grey} />
         <input
           type="search"
           value={query}
@@ -192,7 +193,7 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
                   background: on ? '#fff' : 'transparent',
                   cursor: 'pointer',
                   textAlign: 'center',
-                  ...AppText.sc(14, { weight: on ? 700 : 500, color: on ? AppColors.ink : 0xff8a93a3 }),
+                  ...AppText.sc(14, { weight: on ? 700 : 500, color: on ? AppColors.ink : AppColors.greyMuted }),
                 }}
               >
                 {on && (
@@ -205,7 +206,7 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
                       bottom: '30%',
                       width: 3,
                       borderRadius: 2,
-                      background: cssColor(AppColors.gradientFor(c.name)[3]),
+                      background: cssColor(CategoryPalette.gradientFor(c.name)[3]),
                     }}
                   />
                 )}

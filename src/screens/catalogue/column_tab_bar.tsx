@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { animateValue, Curves } from '@/widgets/kit/tween';
 
@@ -58,7 +59,7 @@ export function ColumnTabBar({
             aria-selected={on}
             onClick={() => onSelect(id)}
             style={{
-              ...AppText.sc(15, { weight: 700, color: on ? 0xff171c26 : 0xff8a93a3 }),
+              ...AppText.sc(15, { weight: 700, color: on ? 0xff171c26 : AppColors.greyMuted }),
               flex: 'none',
               border: 0,
               background: 'none',

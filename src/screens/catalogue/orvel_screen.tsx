@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { LoadState } from '@/models/load_state';
 import { type OrvelBook, OrvelService } from '@/services/catalogue/orvel_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
@@ -151,7 +152,7 @@ export function OrvelScreen({ title }: { title: string }) {
           style={{
             height: 34,
             padding: '0 18px',
-            border: `1px solid ${cssColor(0xffc9ceda)}`,
+            border: `1px solid ${cssColor(AppColors.outline)}`,
             borderRadius: 18,
             background: 'transparent',
             cursor: 'pointer',
@@ -186,7 +187,9 @@ export function OrvelScreen({ title }: { title: string }) {
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
       <header style={{ flex: 'none', padding: `${AppMetrics.topInset(metrics)}px ${SIDE}px 0` }}>
-        <p style={{ ...AppText.archivo(12, { weight: 700, letterSpacing: 1.6, color: 0xff8a93a3 }), margin: 0 }}>
+        <p
+          style={{ ...AppText.archivo(12, { weight: 700, letterSpacing: 1.6, color: AppColors.greyMuted }), margin: 0 }}
+        >
           BIBLE STUDY
         </p>
         <h1 style={{ ...AppText.sc(26, { weight: 800, letterSpacing: -0.3 }), margin: '4px 0 8px' }}>{title}</h1>

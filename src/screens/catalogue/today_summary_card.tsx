@@ -4,8 +4,8 @@ import { cssColor } from '@/theme/css_color';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
 
-const GREY = 0xff8a93a3;
-const LIGHT = 0xffc9ceda;
+const GREY = AppColors.greyMuted;
+const LIGHT = AppColors.outline;
 
 /** The light card over a day's list: its date and weekday, shuffle, and the dark "立即播放" pill. */
 export function TodaySummaryCard({

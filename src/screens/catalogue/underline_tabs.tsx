@@ -1,8 +1,9 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
 const INK = 0xff171c26;
-const GREY = 0xff8a93a3;
+const GREY = AppColors.greyMuted;
 
 /** Labels over a light rule; the selected one bold and dark over a dark line. A tap reports its index. */
 export function UnderlineTabs({

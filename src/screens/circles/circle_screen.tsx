@@ -8,6 +8,7 @@ import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { AppPlayerState } from '@/state/app_player_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
@@ -25,8 +26,8 @@ import { CircleFeedModel, nextPageRow } from './circle_feed_model';
 import { collapsedCircleOpenings, openCircleLink } from './open_circle_link';
 import { useMounted } from './use_mounted';
 
-const GREY = 0xff687386;
-const GREEN = 0xff07c160;
+const GREY = AppColors.slate;
+const GREEN = AppColors.greenText;
 const DIVIDER = `1px solid ${cssColor(0xffedeff3)}`;
 
 /** The members-only view's join button, by the user's role in the space. */
@@ -118,7 +119,7 @@ function MembersOnly({ access, circle, onJoin }: { access: SpaceAccess; circle: 
           border: 'none',
           borderRadius: 8,
           padding: '10px 24px',
-          background: cssColor(look.grey ? 0xffc9ceda : GREEN),
+          background: cssColor(look.grey ? AppColors.outline : GREEN),
           opacity: look.enabled ? 1 : 0.5,
           ...AppText.sc(15, { color: 0xffffffff }),
         }}

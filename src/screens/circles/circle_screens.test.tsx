@@ -69,7 +69,7 @@ describe('the circle screen', () => {
     const button = await screen.findByTestId('circle-join');
     expect(screen.getByText('这个空间的空间广场只有成员能看。')).toBeInTheDocument();
     expect([button.textContent, (button as HTMLButtonElement).disabled]).toEqual([label, disabled]);
-    expect(button.style.background).toBe(grey ? 'rgb(201, 206, 218)' : 'rgb(7, 193, 96)');
+    expect(button.style.background).toBe(grey ? 'rgb(201, 206, 218)' : 'rgb(5, 126, 63)');
     expect(UserApi.instance.phoneVerified).toBe(false);
   });
 

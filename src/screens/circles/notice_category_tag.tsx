@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
@@ -9,7 +10,7 @@ export function NoticeCategoryTag({ category }: { category: string }) {
         borderRadius: 5,
         background: cssColor(0xfff0f2f5),
         padding: '2px 7px',
-        ...AppText.sc(10.5, { weight: 600, color: 0xff6c7689, height: 1.35 }),
+        ...AppText.sc(10.5, { weight: 600, color: AppColors.grey, height: 1.35 }),
       }}
     >
       {category}

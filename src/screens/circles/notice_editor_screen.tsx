@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { BODY_FIELD, EditorSaveBar, TITLE_FIELD, TitleRule } from '@/screens/circles/editor_fields';
 import { ArticleBlock } from '@/services/articles/article_block';
 import { NoticeService, type SpaceNotice } from '@/services/circles/notice_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { insertArticleLine } from '@/utils/insert_article_line';
@@ -26,7 +27,7 @@ import { pickUntilDay } from './until_day_sheet';
 import { useMounted } from './use_mounted';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const card = { background: '#fff', borderRadius: 16, padding: 16, margin: '12px 16px 0' } as const;
 
 function Chip({

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openNews } from '@/services/articles/in_app_web';
 import { NoticeService, type SpaceNotice } from '@/services/circles/notice_service';
 import { AppNavigators } from '@/state/app_navigators';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { articleTimeText } from '@/utils/article_time_text';
@@ -15,10 +16,10 @@ import { type NoticeMenuEntry, showNoticeMenu } from './notice_menu';
 import { editNotice, republishNotice, withdrawNotice } from './notice_operations';
 import { useMounted } from './use_mounted';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 const STATES: Readonly<Record<string, readonly [string, number]>> = {
-  shown: ['首页显示中', 0xff07c160],
+  shown: ['首页显示中', AppColors.greenText],
   expired: ['已过截止日期', GREY],
   withdrawn: ['已撤下', GREY],
   hidden: ['已被下架', 0xffec3013],

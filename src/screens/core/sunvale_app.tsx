@@ -15,6 +15,7 @@ import { AppPlayerState } from '@/state/app_player_state';
 import { BackDispatcher } from '@/state/back_dispatcher';
 import { NavigatorState } from '@/state/navigator_state';
 import { SafeAreaProvider } from '@/theme/safe_area';
+import { UserTextScale } from '@/theme/user_text_scale';
 import { NameGate } from '@/widgets/account/name_gate';
 import { AudioCacheContext, LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
 import { MessageBarView } from '@/widgets/kit/message_bar_host';
@@ -135,21 +136,23 @@ export function SunvaleApp(props: SunvaleAppProps) {
 
   return (
     <SafeAreaProvider>
-      <AppNavContext.Provider value={navState}>
-        <LibraryContext.Provider value={library}>
-          <AudioCacheContext.Provider value={handler.audioCache}>
-            <PlayerStateContext.Provider value={player}>
-              <RootNavigatorContext.Provider value={root}>
-                <AndroidUpdateLayout service={update}>
-                  <Navigator state={root} />
-                </AndroidUpdateLayout>
-                <MessageBarView />
-                <RootOverlayView />
-              </RootNavigatorContext.Provider>
-            </PlayerStateContext.Provider>
-          </AudioCacheContext.Provider>
-        </LibraryContext.Provider>
-      </AppNavContext.Provider>
+      <UserTextScale>
+        <AppNavContext.Provider value={navState}>
+          <LibraryContext.Provider value={library}>
+            <AudioCacheContext.Provider value={handler.audioCache}>
+              <PlayerStateContext.Provider value={player}>
+                <RootNavigatorContext.Provider value={root}>
+                  <AndroidUpdateLayout service={update}>
+                    <Navigator state={root} />
+                  </AndroidUpdateLayout>
+                  <MessageBarView />
+                  <RootOverlayView />
+                </RootNavigatorContext.Provider>
+              </PlayerStateContext.Provider>
+            </AudioCacheContext.Provider>
+          </LibraryContext.Provider>
+        </AppNavContext.Provider>
+      </UserTextScale>
     </SafeAreaProvider>
   );
 }

@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 /** The letter / essay switch of the writing page: a small grey pill of two segments. */
@@ -11,7 +12,7 @@ export function DiaryKindSwitch({ essay, onChange }: { essay: boolean; onChange:
         aria-pressed={on}
         onClick={() => onChange(value)}
         style={{
-          ...AppText.sc(13, { weight: on ? 600 : 400, color: on ? 0xffffffff : 0xff687386 }),
+          ...AppText.sc(13, { weight: on ? 600 : 400, color: on ? 0xffffffff : AppColors.slate }),
           border: 0,
           borderRadius: 12,
           padding: '3px 10px',

@@ -1,6 +1,7 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import type { DiaryEntry } from '@/models/diary_entry';
 import { DiaryMood } from '@/models/diary_mood';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { shortDate, tidyQuotes } from '@/utils/diary_dates';
@@ -169,7 +170,7 @@ export function DiaryLetters({
             type="button"
             data-testid="diary-more"
             onClick={onMore}
-            style={{ border: 0, background: 'transparent', padding: 12, ...AppText.sc(14, { color: 0xff687386 }) }}
+            style={{ border: 0, background: 'transparent', padding: 12, ...AppText.sc(14, { color: AppColors.slate }) }}
           >
             加载更多
           </button>

@@ -1,8 +1,9 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
-const GREY = 0xff687386;
-const LINK = 0xffa6853f;
+const GREY = AppColors.slate;
+const LINK = AppColors.goldText;
 
 export function influenceLine(n: number): string {
   return `影响力：${String(n)}`;

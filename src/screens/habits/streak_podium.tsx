@@ -1,4 +1,5 @@
 import type { StreakRankEntry } from '@/services/habits/streak_records';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { StreakAvatar } from '@/widgets/habits/streak_avatar';
@@ -6,7 +7,7 @@ import { StreakColors } from '@/widgets/habits/streak_colors';
 import { PersonGlyph, TrophyGlyph } from '@/widgets/habits/streak_glyphs';
 
 const MEDALS = [0xfff2c14e, 0xffb9c1cc, 0xffd39a6a];
-const PEDESTALS = [0xff535c6f, 0xff6c7689, 0xffb9c0ce];
+const PEDESTALS = [0xff535c6f, AppColors.grey, 0xffb9c0ce];
 const EMPTY_RING = 0xffe6e9ee;
 const EMPTY_FACE = 0xfff3f4f7;
 const EMPTY_PEDESTAL = 0xffedeff3;

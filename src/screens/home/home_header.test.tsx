@@ -124,7 +124,9 @@ describe('home header', () => {
     fireEvent.scroll(scroller);
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     expect(header().dataset.extent).toBe('175');
-    expect(within(header()).getByRole('heading', { name: '发现' }).style.fontSize).toBe('25.5px');
+    expect(within(header()).getByRole('heading', { name: '发现' }).style.fontSize).toBe(
+      'calc(25.5px * var(--text-scale, 1))',
+    );
     scroller.scrollTop = 400;
     fireEvent.scroll(scroller);
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));

@@ -2,9 +2,10 @@ import { lazy, type RefObject, Suspense, useContext, useEffect, useRef, useState
 import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { ChangeNotifier, useListenable, useListenableSelector } from '@/utils/notifier';
 import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
 import { HomeChipStrip } from '@/widgets/home/home_chip_strip';
@@ -151,6 +152,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
       data-testid="home-pinned-header"
       data-extent={extent}
       style={{
+        ...OWN_TEXT_SCALE,
         position: 'sticky',
         top: 0,
         zIndex: AppLayers.pageHeader,
@@ -174,7 +176,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
           <div
             data-testid="home-greeting"
             style={{
-              ...AppText.sc(10 * scale, { weight: 600, letterSpacing: 1.8, color: 0xff687386 }),
+              ...AppText.sc(10 * scale, { weight: 600, letterSpacing: 1.8, color: AppColors.slate }),
               height: HomeHeaderExtents.greetingLine(t),
               lineHeight: `${HomeHeaderExtents.greetingLine(t)}px`,
               opacity: HomeHeaderExtents.greetingOpacity(t),

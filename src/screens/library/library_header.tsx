@@ -1,4 +1,5 @@
 import { ALBUMS_TAB, type LibraryScreenState, PROGRAMS_TAB } from '@/state/library/library_screen_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import type { PagedListController } from '@/widgets/kit/paged_list_controller';
@@ -23,7 +24,9 @@ export function LibraryHeader({
   const pills = state.tabs;
   return (
     <header style={{ padding: `${top}px 20px 8px`, flex: 'none' }}>
-      <div style={{ ...AppText.archivo(11, { weight: 700, color: 0xff8a93a5, letterSpacing: 1.6 }) }}>LIBRARY</div>
+      <div style={{ ...AppText.archivo(11, { weight: 700, color: AppColors.greyMuted, letterSpacing: 1.6 }) }}>
+        LIBRARY
+      </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 2 }}>
         <h1 style={{ margin: '0 6px 0 0', ...AppText.archivo(26, { weight: 800, letterSpacing: -0.4 }) }}>曲库</h1>
         {pills.map((tab) => (
@@ -87,7 +90,7 @@ export function LibrarySectionBar({
                 gap: 8,
                 padding: '6px 20px',
                 flex: 'none',
-                ...AppText.archivo(13, { color: 0xff6c7689 }),
+                ...AppText.archivo(13, { color: AppColors.grey }),
               }}
             >
               专辑没有加载完整

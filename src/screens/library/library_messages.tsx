@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 /** A grey line centred in the page: an empty list or no match. */
@@ -9,7 +10,7 @@ export function CenteredText({ text }: { text: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...AppText.archivo(14, { color: 0xff6c7689 }),
+        ...AppText.archivo(14, { color: AppColors.grey }),
       }}
     >
       {text}
@@ -30,7 +31,7 @@ export function RetryMessage({ text, onRetry }: { text: string; onRetry: () => v
         gap: 8,
       }}
     >
-      <span style={AppText.archivo(14, { color: 0xff6c7689 })}>{text}</span>
+      <span style={AppText.archivo(14, { color: AppColors.grey })}>{text}</span>
       <button
         type="button"
         onClick={onRetry}

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { ComposingAwareQuery } from '@/widgets/kit/composing_aware_query';
@@ -57,7 +58,7 @@ export function LibrarySearchField({
         flex: 'none',
       }}
     >
-      <LibraryIcon kind="search" size={18} color={0xff8a93a5} />
+      <LibraryIcon kind="search" size={18} color={AppColors.greyMuted} />
       <input
         ref={field}
         type="search"

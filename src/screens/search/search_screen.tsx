@@ -6,6 +6,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import { SearchController } from '@/state/search/search_controller';
 import { SearchDemo } from '@/state/search/search_demo';
+import { AppColors } from '@/theme/app_colors';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { useMetricsContext } from '@/theme/safe_area';
@@ -93,7 +94,9 @@ export function SearchScreen() {
       style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#f6f7f9' }}
     >
       <header style={{ padding: `${AppMetrics.topInset(metrics)}px 20px 10px`, flex: 'none' }}>
-        <div style={{ ...AppText.archivo(11, { weight: 700, color: 0xff8a93a3, letterSpacing: 1.6 }) }}>SEARCH</div>
+        <div style={{ ...AppText.archivo(11, { weight: 700, color: AppColors.greyMuted, letterSpacing: 1.6 }) }}>
+          SEARCH
+        </div>
         <h1 style={{ ...AppText.sc(28, { weight: 800 }), margin: '2px 0 0' }}>搜索</h1>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

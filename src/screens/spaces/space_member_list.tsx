@@ -3,6 +3,7 @@ import type { MemberAction, MemberPage } from '@/services/spaces/space_admin_cal
 import type { SpaceMember } from '@/services/spaces/space_member';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable, type ValueNotifier } from '@/utils/notifier';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
@@ -268,7 +269,7 @@ export function SpaceMemberList({
         </div>
         <SpaceCard>
           {list.members.length === 0 ? (
-            <div style={{ padding: 16, ...AppText.sc(14, { color: 0xff687386 }) }}>
+            <div style={{ padding: 16, ...AppText.sc(14, { color: AppColors.slate }) }}>
               {searching ? '没有找到' : empty}
             </div>
           ) : (
@@ -305,7 +306,7 @@ export function SpaceMemberList({
           background: 'none',
           padding: '12px 12px 6px',
           cursor: busy ? 'default' : 'pointer',
-          ...AppText.sc(13, { color: 0xff07c160 }),
+          ...AppText.sc(13, { color: AppColors.greenText }),
         }}
       >
         全部同意

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { ValueNotifier } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
@@ -30,7 +31,7 @@ function TabBar({ selected, onSelect }: { selected: MemberTab; onSelect: (tab: M
                 display: 'inline-block',
                 paddingBottom: 8,
                 borderBottom: `2px solid ${on ? '#171c26' : 'transparent'}`,
-                ...AppText.sc(15, { weight: on ? 700 : 400, color: on ? 0xff171c26 : 0xff687386 }),
+                ...AppText.sc(15, { weight: on ? 700 : 400, color: on ? 0xff171c26 : AppColors.slate }),
               }}
             >
               {t.label}

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import type { SpaceAccess } from '@/services/spaces/space_access';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
@@ -130,7 +131,7 @@ function OptionCard({
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                ...AppText.sc(12, { color: 0xff687386 }),
+                ...AppText.sc(12, { color: AppColors.slate }),
               }}
             >
               {o.subtitle}

@@ -1,3 +1,4 @@
+import '@/theme/field_focus_ring.css';
 import type { ChangeEvent, KeyboardEvent, RefObject } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
@@ -52,6 +53,7 @@ export function NameGateField({
   };
   return (
     <label
+      className="field-focus-ring"
       style={{
         height: 56,
         padding: '0 16px',

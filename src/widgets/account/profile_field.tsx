@@ -1,9 +1,10 @@
+import '@/theme/field_focus_ring.css';
 import type { ReactNode, Ref } from 'react';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
-const GREEN = 0xff07c160;
+const GREEN = AppColors.wechatGreen;
 
 export interface ProfileFieldProps {
   label: string;
@@ -63,7 +64,7 @@ export function FieldAction({ testId, onTap }: { testId: string; onTap: () => vo
         background: 'transparent',
         padding: '4px 6px',
         cursor: 'pointer',
-        ...AppText.archivo(14, { weight: 700, color: GREEN }),
+        ...AppText.archivo(14, { weight: 700, color: AppColors.greenText }),
       }}
     >
       去绑定
@@ -79,6 +80,7 @@ export function ProfileField(props: ProfileFieldProps) {
   return (
     <div style={{ marginTop: 14 }}>
       <label
+        className="field-focus-ring"
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -3,13 +3,14 @@ import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
 import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 
-const GREEN = 0xff07c160;
-const GREY = 0xff6c7689;
+const GREEN = AppColors.wechatGreen;
+const GREY = AppColors.grey;
 
 type CopiedMark = 'wxid' | 'message' | null;
 

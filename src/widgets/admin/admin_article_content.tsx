@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Platform } from '@/platform/platform';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import { imageProxyBase } from '@/services/catalogue/youtube_video';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { adminStr, adminTime } from '@/widgets/admin/admin_row_texts';
 import { parseAdminTime } from '@/widgets/admin/admin_time';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const RED = 0xffec3013;
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';

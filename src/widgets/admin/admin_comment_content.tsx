@@ -1,10 +1,11 @@
 import type { AdminRow } from '@/services/admin/super_admin_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { AdminIpLine } from '@/widgets/admin/admin_ip_line';
 import { AdminPerson } from '@/widgets/admin/admin_person';
 import { adminStr, adminTime, commentStatus } from '@/widgets/admin/admin_row_texts';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const RED = 0xffec3013;
 
 /** A comment as the review lists show it: author and time, the text, where it was left, the IP and, if asked, its status. */

@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { UserApi } from '@/services/account/user_api';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { adminInitial, adminPersonTitle, adminStr } from '@/widgets/admin/admin_row_texts';
 import { useCachedPicture } from '@/widgets/kit/cached_picture';
 import { useNearViewport } from './near_viewport';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** The cached file of an avatar's address. */
 const loadAvatar = (url: string) =>

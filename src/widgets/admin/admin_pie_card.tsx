@@ -1,9 +1,10 @@
 import { useId } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { RingGeometry } from '@/utils/ring_geometry';
 
-const GREY = 0xff8a93a5;
+const GREY = AppColors.greyMuted;
 const EMPTY_RING = 0xfff2f3f6;
 const SIDE = 120;
 

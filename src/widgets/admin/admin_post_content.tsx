@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { UserApi } from '@/services/account/user_api';
 import type { AdminRow } from '@/services/admin/super_admin_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { AdminIpLine } from '@/widgets/admin/admin_ip_line';
 import { AdminPerson } from '@/widgets/admin/admin_person';
 import { adminStr, adminTime } from '@/widgets/admin/admin_row_texts';
 import { showZoomImage } from '@/widgets/admin/zoom_image_dialog';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const RED = 0xffec3013;
 const VISIBILITY: Readonly<Record<string, string>> = { public: '公开', tenancy: '仅空间' };
 

@@ -110,7 +110,7 @@ describe('AdminCommentContent', () => {
   });
 
   it.each([
-    [{ published_at: '2026-03-05' }, '已通过', 'rgb(108, 118, 137)'],
+    [{ published_at: '2026-03-05' }, '已通过', 'rgb(100, 110, 127)'],
     [{}, '待审核', 'rgb(236, 48, 19)'],
     [{ hidden_at: '2026-03-05', deleted_at: '2026-03-06' }, '用户已删除', 'rgb(236, 48, 19)'],
   ])('status of %j reads %s', (fields, label, color) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from '@/platform/platform';
+import { AppColors } from '@/theme/app_colors';
 import { AppText, FONT_FAMILY } from '@/theme/app_text';
 import { DayKey } from '@/utils/day_key';
 import { roundHalfAway } from '@/utils/round_half_away';
@@ -9,7 +10,7 @@ import { canvasMeasure, type LabelMeasure } from '@/widgets/admin/label_measure'
 import { TrendChartSvg } from '@/widgets/admin/trend_chart_svg';
 import { useElementWidth } from '@/widgets/kit/element_width';
 
-const GREY = 0xff8a93a5;
+const GREY = AppColors.greyMuted;
 const CHART_HEIGHT = 170;
 
 export interface TrendPointValue {

@@ -1,4 +1,5 @@
 import type { AdminRow } from '@/services/admin/super_admin_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import {
   adminCommentCounts,
@@ -11,7 +12,7 @@ import {
 } from '@/widgets/admin/admin_row_texts';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /**
  * A user's facts, one line each: membership, traffic and verification, registration, last

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
@@ -7,9 +8,9 @@ import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { MemberDates } from './member_dates';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const LIGHT = 0xffeef0f4;
-const FAINT = 0xffc9ceda;
+const FAINT = AppColors.outline;
 
 const QUICK: readonly (readonly [string, number])[] = [
   ['1 个月', 1],

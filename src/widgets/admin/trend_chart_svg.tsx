@@ -1,11 +1,12 @@
 import { memo, useId } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 import { TrendGeometry } from '@/utils/trend_geometry';
 import type { LabelMeasure } from '@/widgets/admin/label_measure';
 
 const ACCENT = cssColor(0xff2a6fdb);
 const DARK = cssColor(0xff171c26);
-const GREY = cssColor(0xff8a93a5);
+const GREY = cssColor(AppColors.greyMuted);
 const GRID = cssColor(0xffe8eaef);
 const LABEL = 11;
 const TIP = 12;

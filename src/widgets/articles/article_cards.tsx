@@ -4,6 +4,7 @@ import { openInAppWeb, type WebPageOpener } from '@/services/articles/in_app_web
 import type { SpaceArticle } from '@/services/articles/space_article';
 import { Tenancy } from '@/services/spaces/tenancy';
 import { TenancyAvatarCache } from '@/services/spaces/tenancy_avatar_cache';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { feedTimeText } from '@/utils/feed_time_text';
 import { useCoverSource } from '@/widgets/covers/cover_image_cache';
@@ -16,7 +17,7 @@ import { useWebPageOpener } from './use_web_page_opener';
 export type OnSource = ((article: SpaceArticle) => void) | null;
 
 const LINK_BLUE = 0xff2e6bae;
-const GREY = 0xff9aa3b2;
+const GREY = AppColors.greyFaint;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 const twoLines = {
   display: '-webkit-box',
@@ -93,7 +94,7 @@ function SourceAvatar({ article }: { article: SpaceArticle }) {
         alignItems: 'center',
         justifyContent: 'center',
         background: '#eef0f4',
-        ...AppText.sc(13, { weight: 700, color: 0xff687386 }),
+        ...AppText.sc(13, { weight: 700, color: AppColors.slate }),
       }}
     >
       {first === undefined ? '' : String.fromCodePoint(first)}

@@ -1,5 +1,5 @@
-import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { CategoryPalette } from '@/theme/category_palette';
 
 /** The category palettes in their table's order; a seed picks one by |seed| mod 7. */
 const PALETTE_ORDER = ['生活智慧', '少儿家庭', '诗歌音乐', '生命成长', '圣经讲解', '课程训练', '其他语言'];
@@ -7,7 +7,7 @@ const PALETTE_ORDER = ['生活智慧', '少儿家庭', '诗歌音乐', '生命�
 /** The gradient start, gradient end and deep colour for `seed`, as CSS hex colours. */
 export function coverPlaceholderColors(seed: number): { from: string; to: string; deep: string } {
   const name = PALETTE_ORDER[Math.abs(Math.trunc(seed)) % PALETTE_ORDER.length] ?? '生活智慧';
-  const [from, to, , deep] = AppColors.gradientFor(name);
+  const [from, to, , deep] = CategoryPalette.gradientFor(name);
   const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
   return { from: hex(from), to: hex(to), deep: hex(deep) };
 }

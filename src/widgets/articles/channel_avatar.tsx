@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { SpaceChannel } from '@/services/articles/space_channel';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 /** A publishing account's round avatar; the first character of its name on grey until, or unless, it loads. */
@@ -19,7 +20,7 @@ export function ChannelAvatar({ channel, size }: { channel: SpaceChannel; size: 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ...AppText.sc(size * 0.42, { weight: 700, color: 0xff687386 }),
+            ...AppText.sc(size * 0.42, { weight: 700, color: AppColors.slate }),
           }}
         >
           {first === undefined ? '' : String.fromCodePoint(first)}

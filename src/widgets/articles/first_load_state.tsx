@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
@@ -14,7 +15,7 @@ export function FirstLoadState({ error, onRetry }: { error: string | null; onRet
             height: 22,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            border: `2.5px solid ${cssColor(0xff8a93a3)}`,
+            border: `2.5px solid ${cssColor(AppColors.greyMuted)}`,
             borderRightColor: 'transparent',
             animation: 'app-spin 900ms linear infinite',
           }}

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Haptics } from '@/platform/haptics';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { reducedMotion } from '@/widgets/kit/reduced_motion';
@@ -15,7 +16,7 @@ export interface InsertDialItem {
 }
 
 const INK = 0xff171c26;
-const DISABLED = 0xffc9ceda;
+const DISABLED = AppColors.outline;
 const OPEN_MS = 420;
 const CLOSE_MS = 260;
 const SHADOW = '0 6px 16px rgba(23,28,38,0.28)';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { NewsItem } from '@/services/articles/news_item';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 const CROSS_MS = 420;
@@ -20,7 +21,7 @@ function Line({ item, lineRef }: { item: NewsItem; lineRef?: (el: HTMLSpanElemen
             borderRadius: 4,
             background: '#f2f3f6',
             whiteSpace: 'nowrap',
-            ...AppText.sc(10.5, { color: 0xff687386 }),
+            ...AppText.sc(10.5, { color: AppColors.slate }),
           }}
         >
           {item.category}

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { ArticlePages } from '@/services/articles/article_pages';
 import { ArticleService } from '@/services/articles/article_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
 
@@ -47,9 +49,9 @@ export function SpaceFollowButton({ tenancy, light }: { tenancy: string; light: 
 
   const subscribed = articles.isSubscribed(tenancy);
   const colors = !subscribed
-    ? { color: '#ffffff', background: '#07C160' }
+    ? { color: '#ffffff', background: cssColor(AppColors.greenText) }
     : light
-      ? { color: '#687386', background: '#F2F3F6' }
+      ? { color: cssColor(AppColors.slate), background: '#F2F3F6' }
       : { color: 'rgba(255, 255, 255, 0.6)', background: 'rgba(255, 255, 255, 0.1)' };
   return (
     <button

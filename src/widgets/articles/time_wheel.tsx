@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
 const ITEM = 40;
 const HEIGHT = 200;
 const INK = 0xff171c26;
-const FADED = 0xff9aa3b2;
+const FADED = AppColors.greyFaint;
 
 /**
  * One wheel of a time picker on CSS scroll-snap: the item in the middle band is the chosen one.

@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { WebBarIcon } from './web_bar_icon';
 
@@ -19,9 +20,9 @@ export function WebErrorView({ reason, onRetry }: { reason: string; onRetry: () 
         gap: 12,
       }}
     >
-      <WebBarIcon kind="globeOff" size={48} color={0xff9aa3b2} />
+      <WebBarIcon kind="globeOff" size={48} color={AppColors.greyFaint} />
       <h2 style={{ margin: 0, ...AppText.sc(17, { weight: 700 }) }}>打不开网页</h2>
-      <p style={{ margin: 0, ...AppText.sc(14, { color: 0xff687386 }) }}>{reason}</p>
+      <p style={{ margin: 0, ...AppText.sc(14, { color: AppColors.slate }) }}>{reason}</p>
       <button
         type="button"
         onClick={onRetry}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { BibleBook } from '@/services/bible/bible_book';
 import type { BibleBookProgress } from '@/services/bible/bible_book_progress';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
@@ -9,8 +10,8 @@ import { BibleLook } from './bible_look';
 /** How long a first tap waits for a second one before it counts alone. */
 const DOUBLE_TAP_MS = 300;
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
-const LIGHT = 0xffa3abba;
+const GREY = AppColors.grey;
+const LIGHT = AppColors.greyFaint;
 
 /** What the cell says of a book's progress, and how full its bar is. */
 export function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { text: string; fill: number } {
@@ -85,7 +86,7 @@ export function BibleBookCell({
           background: current ? BibleLook.background : cssColor(BibleLook.panel),
         }}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, height: 22 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 22 }}>
           <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
             {book.abbr_cn}
           </span>

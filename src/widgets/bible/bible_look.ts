@@ -1,8 +1,8 @@
-import { AppColors } from '@/theme/app_colors';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
 
 /** The Bible screen's colours: the palette of "圣经讲解". */
-const PALETTE = AppColors.gradientFor('圣经讲解');
+const PALETTE = CategoryPalette.gradientFor('圣经讲解');
 
 export const BibleLook = {
   accent: PALETTE[3],

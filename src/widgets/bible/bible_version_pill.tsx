@@ -1,4 +1,5 @@
 import type { BibleVersion } from '@/services/bible/bible_version';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { DesignIcon } from '@/widgets/kit/design_icon';
@@ -37,7 +38,7 @@ export function BibleVersionPill({ version, onTap }: { version: BibleVersion; on
       >
         {version.name}
       </span>
-      <DesignIcon kind="chevronDown" width={11} height={7} color={0xff6c7689} strokeWidth={2} />
+      <DesignIcon kind="chevronDown" width={11} height={7} color={AppColors.grey} strokeWidth={2} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { BibleVersion } from '@/services/bible/bible_version';
 import { AppNavigators } from '@/state/app_navigators';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
@@ -10,7 +11,7 @@ import { BibleLook } from './bible_look';
 
 const ROW_HEIGHT = 51;
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** The height the sheet asks for: a row per version, its title, and the bottom inset. */
 export function versionSheetHeight(count: number, bottomInset: number): number {

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { AudiobookSection } from '@/services/catalogue/audiobook_catalog';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { animateValue, Curves } from '@/widgets/kit/tween';
 
@@ -59,7 +60,7 @@ export function AudiobookTabs({
             aria-selected={on}
             onClick={() => onSelect(id)}
             style={{
-              ...AppText.sc(15, { weight: 700, color: on ? 0xff171c26 : 0xff8a93a3 }),
+              ...AppText.sc(15, { weight: 700, color: on ? 0xff171c26 : AppColors.greyMuted }),
               flex: 'none',
               border: 0,
               background: 'none',

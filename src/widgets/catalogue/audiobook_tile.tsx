@@ -1,6 +1,7 @@
 import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
 import { AudiobookService } from '@/services/catalogue/audiobook_service';
 import type { AudiobookBookProgress } from '@/services/playback/audiobook_book_progress';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { firstGrapheme } from '@/utils/first_grapheme';
 import { useListenableSelector } from '@/utils/notifier';
@@ -66,7 +67,7 @@ export function AudiobookTile({
           <span
             data-testid="audiobook-initial"
             style={{
-              ...AppText.sc(size * 0.36, { weight: 700, color: 0xff9aa3b2, height: 1 }),
+              ...AppText.sc(size * 0.36, { weight: 700, color: AppColors.greyFaint, height: 1 }),
               position: 'absolute',
               inset: 0,
               display: 'flex',

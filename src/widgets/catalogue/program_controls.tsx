@@ -7,7 +7,7 @@ import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
 import { SubscribeGlyph } from '@/widgets/kit/subscribe_glyph';
 
 const RED = 0xffec3013;
-const LIGHT = 0xffc9ceda;
+const LIGHT = AppColors.outline;
 
 /** The subscribe or save button: what it does, and whether the library holds the page already. */
 export interface MarkButton {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
 
 const SPRING = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
@@ -28,7 +29,9 @@ export function CircleLikeButton({ liked, onTap, testId }: { liked: boolean; onT
       style={{ border: 'none', background: 'none', padding: '0 0 0 10px', display: 'flex', cursor: 'pointer' }}
     >
       <span ref={glyph} style={{ display: 'flex' }}>
-        {sheetIcon(liked ? SheetGlyph.thumbFilled : SheetGlyph.thumb, liked ? 0xff171c26 : 0xff737e91, { scale: 0.9 })}
+        {sheetIcon(liked ? SheetGlyph.thumbFilled : SheetGlyph.thumb, liked ? 0xff171c26 : AppColors.grey, {
+          scale: 0.9,
+        })}
       </span>
     </button>
   );

@@ -4,6 +4,7 @@ import { UserApi } from '@/services/account/user_api';
 import { CircleLikes } from '@/services/circles/circle_likes';
 import type { CirclePost } from '@/services/circles/circle_post';
 import { AvatarCacheManager } from '@/services/network/avatar_cache_manager';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { firstGrapheme } from '@/utils/first_grapheme';
@@ -17,7 +18,7 @@ import { CircleLikeButton } from './circle_like_button';
 import { CirclePostText } from './circle_post_text';
 import { circleTimeLabel } from './circle_time_label';
 
-const GREY = 0xff687386;
+const GREY = AppColors.slate;
 const LINK = 0xff576b95;
 
 /** How a post's links open: a link in its text normally, its attachment with the player kept small. */

@@ -1,5 +1,6 @@
 import type { CommentStatus, RemoteComment } from '@/services/account/remote_comment';
 import { PeopleAvatarCacheManager } from '@/services/network/people_avatar_cache_manager';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { type PictureLoader, useCachedPicture } from '@/widgets/kit/cached_picture';
@@ -8,8 +9,8 @@ import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
 import { commentTimeLabel } from './comment_time_label';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
-const LIGHT = 0xffa3abba;
+const GREY = AppColors.grey;
+const LIGHT = AppColors.greyFaint;
 const AVATAR = 38;
 
 const fromPeopleCache: PictureLoader = (url) => PeopleAvatarCacheManager.instance.getSingleFile(url);

@@ -1,6 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { RemoteComment } from '@/services/account/remote_comment';
 import { CommentLikeStore } from '@/services/circles/comment_like_store';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
@@ -14,7 +15,7 @@ import { CommentRow } from './comment_row';
 import { CommentsPanelModel } from './comments_panel_model';
 import { sampleComments } from './sample_comments';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const INK = 0xff171c26;
 
 const confirmDelete = () =>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AboutTextService, DEFAULT_ABOUT_TEXT } from '@/services/core/about_text_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 /** The about text: the default until the configured, cached or downloaded one arrives. */
@@ -17,5 +18,5 @@ export function AboutDescription() {
       live = false;
     };
   }, []);
-  return <div style={AppText.archivo(13, { color: 0xff6c7689, height: 1.65 })}>{text}</div>;
+  return <div style={AppText.archivo(13, { color: AppColors.grey, height: 1.65 })}>{text}</div>;
 }

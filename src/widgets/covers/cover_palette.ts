@@ -1,5 +1,6 @@
 import { CatalogData } from '@/data/catalog_data';
-import { AppColors, type CategoryColors } from '@/theme/app_colors';
+import type { CategoryColors } from '@/theme/app_colors';
+import { CategoryPalette } from '@/theme/category_palette';
 
 /** The category palettes in the order that code sums index. */
 const PALETTE_ORDER = ['生活智慧', '少儿家庭', '诗歌音乐', '生命成长', '圣经讲解', '课程训练', '其他语言'] as const;
@@ -9,12 +10,12 @@ const FIXED_CODES = ['xf', 'ty', 'sg', 'cz', 'jj', 'kc', 'yy'] as const;
 /** The five colours of a programme code's tile. */
 export function paletteFor(code: string): CategoryColors {
   const program = CatalogData.programByCode(code);
-  if (program) return AppColors.gradientFor(CatalogData.categoryOf(program.code));
+  if (program) return CategoryPalette.gradientFor(CatalogData.categoryOf(program.code));
   const fixed = FIXED_CODES.indexOf(code as (typeof FIXED_CODES)[number]);
-  if (fixed >= 0) return AppColors.gradientFor(PALETTE_ORDER[fixed]);
+  if (fixed >= 0) return CategoryPalette.gradientFor(PALETTE_ORDER[fixed]);
   let sum = 0;
   for (let i = 0; i < code.length; i++) sum += code.charCodeAt(i);
-  return AppColors.gradientFor(PALETTE_ORDER[sum % PALETTE_ORDER.length]);
+  return CategoryPalette.gradientFor(PALETTE_ORDER[sum % PALETTE_ORDER.length]);
 }
 
 /** The tile's ground: the base colour a fifth of the way to white. */

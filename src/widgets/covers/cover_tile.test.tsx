@@ -6,7 +6,7 @@ import { FileReadAhead } from '@/platform/file_read_ahead';
 import { HttpError, type HttpErrorKind, type MemoryReply } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
-import { AppColors } from '@/theme/app_colors';
+import { CategoryPalette } from '@/theme/category_palette';
 import { coverDecodeWidth } from './cover_decode_width';
 import { backgroundOf, CoverTile, initialColorOf, paletteFor } from './cover_tile';
 import { DECODED_COVER_LIMIT } from './decoded_covers';
@@ -210,7 +210,7 @@ describe('CoverTile before the first screen has painted', () => {
 
 describe('CoverTile palettes', () => {
   it('gives an empty code the first palette', () => {
-    expect(paletteFor('')).toEqual(AppColors.gradientFor('生活智慧'));
+    expect(paletteFor('')).toEqual(CategoryPalette.gradientFor('生活智慧'));
   });
 
   it('gives two unknown codes with the same code-unit sum the same palette', () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 import { DayKey } from '@/utils/day_key';
 import { parseDay } from '@/utils/parse_day';
@@ -85,7 +86,7 @@ describe('DayHeatmap month view', () => {
     fireEvent.click(screen.getByTestId('heatmap-day-2025-03-10'));
     fireEvent.click(screen.getByTestId('heatmap-day-2025-03-09'));
     expect(taps).toEqual(['2025-03-09']);
-    expect(number('2025-03-09').style).toMatchObject({ fontWeight: '700', color: cssColor(0xffb8964f) });
+    expect(number('2025-03-09').style).toMatchObject({ fontWeight: '700', color: cssColor(AppColors.goldText) });
   });
 
   it.each([
@@ -139,7 +140,7 @@ describe('DayHeatmap year view', () => {
     expect([title('2025-02'), title('2025-03'), title('2025-04')]).toEqual([
       cssColor(0xff171c26),
       cssColor(0xffb8964f),
-      cssColor(0xffb4bac6),
+      cssColor(AppColors.greyFaint),
     ]);
     const fill = (key: string) => year.querySelector(`rect[data-day="${key}"]`)?.getAttribute('fill');
     expect([fill('2025-02-03'), fill('2025-02-04'), fill('2025-04-01')]).toEqual([

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { localDay } from '@/utils/local_day';
@@ -19,7 +20,7 @@ export interface DayHeatmapProps extends HeatmapMonthHost {
 
 const DIVIDER = 0xffedeff3;
 const INK = 0xff171c26;
-const GREY = 0xff687386;
+const GREY = AppColors.slate;
 const WEEK = ['一', '二', '三', '四', '五', '六', '日'];
 
 function Toggle({ year, onYear }: { year: boolean; onYear: (year: boolean) => void }) {

@@ -1,8 +1,9 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { HeatmapDays } from '@/widgets/habits/heatmap_days';
 
-const LATER_TITLE = 0xffb4bac6;
+const LATER_TITLE = AppColors.greyFaint;
 const TITLE = 0xff171c26;
 
 /** A small month grid of coloured squares, weeks from Monday, without numbers or taps. */

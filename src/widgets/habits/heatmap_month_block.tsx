@@ -1,12 +1,13 @@
 import type { ReactNode, Ref } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { localDay } from '@/utils/local_day';
-import { GOLD, HeatmapDays } from '@/widgets/habits/heatmap_days';
+import { HeatmapDays } from '@/widgets/habits/heatmap_days';
 import { type HeatmapSummary, HeatmapSummaryView } from '@/widgets/habits/heatmap_summary';
 
 const FUTURE_NUMBER = 0xffc3c8d2;
-const PAST_NUMBER = 0xff687386;
+const PAST_NUMBER = AppColors.slate;
 const DARK_GOLD = 0xff8a6d2f;
 
 /** What a month block asks of its host, as the heat map passes it on. */
@@ -64,7 +65,7 @@ function DayCell({ host, day }: { host: HeatmapMonthHost; day: Date }) {
   const future = HeatmapDays.isFuture(day, today);
   const isToday = day.getTime() === today.getTime();
   const number = isToday
-    ? AppText.sc(11, { weight: 700, color: GOLD })
+    ? AppText.sc(11, { weight: 700, color: AppColors.goldText })
     : AppText.sc(11, { weight: 500, color: future ? FUTURE_NUMBER : PAST_NUMBER });
   return (
     <button

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 /** The numbers above a month or the year: label, big number, optional second line and unit. */
@@ -25,7 +26,7 @@ export function HeatmapSummaryView({
         {title} · {summary.label} <span style={{ fontSize: 28 }}>{summary.days}</span> {summary.unit}
       </div>
       {summary.detail !== '' && (
-        <div data-testid="heatmap-detail" style={AppText.meta(12, { color: 0xff687386 })}>
+        <div data-testid="heatmap-detail" style={AppText.meta(12, { color: AppColors.slate })}>
           {summary.detail}
         </div>
       )}

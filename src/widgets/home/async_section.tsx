@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { LoadState } from '@/models/load_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
-const GREY = 0xff687386;
+const GREY = AppColors.slate;
 const messageStyle = { ...AppText.sc(13, { color: GREY }), textAlign: 'center', margin: 0 } as const;
 
 export interface AsyncSectionProps {
@@ -25,7 +26,7 @@ function RetryButton({ onTap }: { onTap: () => void }) {
       style={{
         height: 34,
         padding: '0 18px',
-        border: `1px solid ${cssColor(0xffc9ceda)}`,
+        border: `1px solid ${cssColor(AppColors.outline)}`,
         borderRadius: 18,
         background: 'transparent',
         cursor: 'pointer',

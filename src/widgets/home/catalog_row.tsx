@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { CoverTile } from '@/widgets/covers/cover_tile';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
@@ -29,6 +30,7 @@ export function CatalogRow({ title, subtitle, code, initial, onTap, coverUrl = '
         onClick={onTap}
         data-testid="catalog-row"
         style={{
+          ...OWN_TEXT_SCALE,
           width: '100%',
           display: 'flex',
           alignItems: 'center',
@@ -64,11 +66,11 @@ export function CatalogRow({ title, subtitle, code, initial, onTap, coverUrl = '
               {title}
             </span>
             <span style={{ height: 4 }} />
-            <MarqueeText text={subtitle} autoScroll style={AppText.meta(12 * scale, { color: 0xff6c7689 })} />
+            <MarqueeText text={subtitle} autoScroll style={AppText.meta(12 * scale, { color: AppColors.grey })} />
           </span>
           {trailing}
           <span style={{ width: 10, flex: 'none' }} />
-          <DesignIcon kind="chevronRight" width={8} height={13} color={0xffc9ceda} strokeWidth={2.4} />
+          <DesignIcon kind="chevronRight" width={8} height={13} color={AppColors.outline} strokeWidth={2.4} />
           <span style={{ width: 4, flex: 'none' }} />
         </span>
       </button>

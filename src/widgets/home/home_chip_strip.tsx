@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 export interface HomeChipStripProps {
@@ -78,7 +79,7 @@ export function HomeChipStrip({
               onClick={() => onChip(label)}
               style={{
                 ...chipBase,
-                ...AppText.sc(13, { weight: 600, color: on ? 0xffffffff : 0xff6c7689 }),
+                ...AppText.sc(13, { weight: 600, color: on ? 0xffffffff : AppColors.grey }),
                 background: on ? '#171c26' : '#f2f3f6',
                 padding: '0 16px',
               }}
@@ -103,7 +104,7 @@ export function HomeChipStrip({
           onClick={onSeekers}
           style={{
             ...chipBase,
-            ...AppText.sc(12, { weight: 600, color: 0xff687386 }),
+            ...AppText.sc(12, { weight: 600, color: AppColors.slate }),
             position: 'relative',
             background: 'none',
             padding: '0 14px',

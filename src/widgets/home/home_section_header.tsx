@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { DesignIcon } from '@/widgets/kit/design_icon';
@@ -44,7 +45,9 @@ export function HomeSectionHeader(props: HomeSectionHeaderProps) {
           }}
         >
           {title}
-          {note && <span style={{ ...AppText.sc(12, { color: 0xff687386 }), whiteSpace: 'pre' }}>{`  ${note}`}</span>}
+          {note && (
+            <span style={{ ...AppText.sc(12, { color: AppColors.slate }), whiteSpace: 'pre' }}>{`  ${note}`}</span>
+          )}
         </h2>
         {titleTrailing && <span style={{ marginLeft: 8, display: 'flex' }}>{titleTrailing}</span>}
       </div>
@@ -94,11 +97,11 @@ function MoreLink({ label, onTap }: { label: string; onTap: () => void }) {
         alignItems: 'center',
         gap: 4,
         cursor: 'pointer',
-        ...AppText.sc(12, { color: 0xff6c7689 }),
+        ...AppText.sc(12, { color: AppColors.grey }),
       }}
     >
       {label}
-      <DesignIcon kind="chevronRight" width={7} height={11} color={0xff6c7689} strokeWidth={2.6} />
+      <DesignIcon kind="chevronRight" width={7} height={11} color={AppColors.grey} strokeWidth={2.6} />
     </button>
   );
 }

@@ -66,7 +66,9 @@ describe('TrackRow', () => {
     [2, 19.5],
   ])('at text scale %d draws the title at %d and keeps the row 64 high', (scale, size) => {
     row({}, scale);
-    expect(screen.getByTestId('track-title')).toHaveStyle({ fontSize: `${size}px` });
+    // The row sizes its own text, so the page-wide scale stops at its edge.
+    expect(screen.getByTestId('track-title').style.fontSize).toBe(`calc(${size}px * var(--text-scale, 1))`);
+    expect(screen.getByTestId('track-row').style.getPropertyValue('--text-scale')).toBe('1');
     expect(screen.getByTestId('track-row')).toHaveStyle({ height: '64px' });
   });
 

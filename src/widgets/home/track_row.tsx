@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
 import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
 import { MarqueeText } from '@/widgets/kit/marquee_text';
 
 const RED = 0xffc2260f;
 const INK = 0xff171c26;
-const GREY = 0xff687386;
+const GREY = AppColors.slate;
 /** Text in list rows grows with the user's setting only this far; the row keeps its height. */
 export const ROW_TEXT_SCALE_MAX = 1.3;
 
@@ -49,7 +50,10 @@ export function TrackRow(props: TrackRowProps) {
   } as const;
   return (
     <MarqueeHoverScope longPress>
-      <div data-testid="track-row" style={{ height: 64, padding: '3px 0', boxSizing: 'border-box', display: 'flex' }}>
+      <div
+        data-testid="track-row"
+        style={{ ...OWN_TEXT_SCALE, height: 64, padding: '3px 0', boxSizing: 'border-box', display: 'flex' }}
+      >
         <div
           style={{
             flex: 1,

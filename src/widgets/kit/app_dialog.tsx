@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useBackGuard, useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
@@ -22,7 +23,7 @@ export interface AppDialogOptions {
 }
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 const ALERT_RED = 0xffec3013;
 
 function DialogButton({ label, onTap, fill }: { label: string; onTap: () => void; fill?: number }) {
@@ -39,7 +40,7 @@ function DialogButton({ label, onTap, fill }: { label: string; onTap: () => void
         margin: 0,
         cursor: 'pointer',
         background: fill === undefined ? 'transparent' : cssColor(fill),
-        border: fill === undefined ? `1px solid ${cssColor(0xffc9ceda)}` : 'none',
+        border: fill === undefined ? `1px solid ${cssColor(AppColors.outline)}` : 'none',
         ...AppText.archivo(15, { weight: 700, color: fill === undefined ? GREY : 0xffffffff }),
         whiteSpace: 'nowrap',
         overflow: 'hidden',

@@ -1,9 +1,10 @@
 import { memo } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 import { PaintedBox } from './painted_shape';
 
-const GREEN = 0xff07c160;
-const GREY = 0xffc9ceda;
+const GREEN = AppColors.wechatGreen;
+const GREY = AppColors.outline;
 
 /** The first tick is broken where the second crosses it. */
 const FIRST_TICK = 'M 2,12 L 7,17 M 12,12 L 17,7';

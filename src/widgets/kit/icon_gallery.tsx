@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { usePlayerState } from '@/widgets/core/app_scope';
@@ -24,8 +25,8 @@ import { SubscribeGlyph } from './subscribe_glyph';
 import { SwipeDownDismiss } from './swipe_down_dismiss';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
-const OUTLINE = 0xffc9ceda;
+const GREY = AppColors.grey;
+const OUTLINE = AppColors.outline;
 const WHITE = 0xffffffff;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

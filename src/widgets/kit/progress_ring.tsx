@@ -1,9 +1,10 @@
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 
 /** A turning ring with a stroke of 2 while a screen waits for its back end. */
 export function ProgressRing({
   size = 24,
-  colour = 0xff687386,
+  colour = AppColors.slate,
   testId,
 }: {
   size?: number;

@@ -67,7 +67,14 @@ export function RootOverlayView() {
   return (
     <div
       data-testid="root-overlay"
-      style={{ position: 'absolute', inset: 0, zIndex: AppLayers.toast, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: AppLayers.toast,
+        pointerEvents: 'none',
+        // An empty layer over every screen would hide the text under it from contrast tools.
+        display: overlay.entries.length === 0 ? 'none' : undefined,
+      }}
     >
       {overlay.entries.map((e) => (
         <Fragment key={e.id}>{e.build()}</Fragment>

@@ -1,7 +1,7 @@
-import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
 import { BAND_HEIGHT } from './grouped_list_geometry';
 
@@ -19,7 +19,7 @@ export function CategoryBand({
   spokenLabel?: string;
   testId: string;
 }) {
-  const colors = AppColors.gradientFor(colorKey);
+  const colors = CategoryPalette.gradientFor(colorKey);
   const scale = useTextScale(ROW_TEXT_SCALE_MAX);
   return (
     <button
@@ -28,6 +28,7 @@ export function CategoryBand({
       aria-label={spokenLabel}
       onClick={onTap}
       style={{
+        ...OWN_TEXT_SCALE,
         display: 'flex',
         alignItems: 'center',
         width: '100%',

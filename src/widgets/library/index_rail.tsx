@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { RAIL_CELL, RAIL_WIDTH, RailGesture, railIndexAt, railLetter } from './index_rail_geometry';
 
@@ -72,7 +73,7 @@ export function IndexRail({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            ...AppText.archivo(11, { weight: 700, color: 0xff8a93a5 }),
+            ...AppText.archivo(11, { weight: 700, color: AppColors.greyMuted }),
           }}
         >
           {railLetter(name)}

@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
@@ -15,7 +16,7 @@ export function LibraryTabPill({ label, selected, onTap }: { label: string; sele
         borderRadius: 999,
         background: selected ? cssColor(0xffeef0f4) : 'transparent',
         cursor: 'pointer',
-        ...AppText.archivo(14, { weight: 700, color: selected ? 0xff171c26 : 0xff8a93a5 }),
+        ...AppText.archivo(14, { weight: 700, color: selected ? 0xff171c26 : AppColors.greyMuted }),
       }}
     >
       {label}

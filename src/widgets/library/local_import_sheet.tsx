@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { IMPORT_CATEGORIES, LocalImportRepository } from '@/services/library/local_import_repository';
 import type { NavigatorState } from '@/state/navigator_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useMetricsContext } from '@/theme/safe_area';
 import { useListenable } from '@/utils/notifier';
@@ -36,7 +37,7 @@ function Header({ title, subtitle, onBack }: { title: string; subtitle: string; 
       )}
       <div style={{ minWidth: 0 }}>
         <h2 style={{ margin: 0, ...AppText.archivo(20, { weight: 800, letterSpacing: -0.2 }) }}>{title}</h2>
-        <div style={{ marginTop: 4, ...AppText.archivo(13, { color: 0xff6c7689 }) }}>{subtitle}</div>
+        <div style={{ marginTop: 4, ...AppText.archivo(13, { color: AppColors.grey }) }}>{subtitle}</div>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { DesignIcon } from '@/widgets/kit/design_icon';
@@ -61,7 +62,7 @@ export function OptionCard({
           <span style={AppText.archivo(15, { weight: 700 })}>{title}</span>
           <span
             style={{
-              ...AppText.archivo(12, { color: 0xff6c7689 }),
+              ...AppText.archivo(12, { color: AppColors.grey }),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -70,7 +71,7 @@ export function OptionCard({
             {subtitle}
           </span>
         </span>
-        <DesignIcon kind="chevronRight" width={8} height={13} color={0xffc9ceda} strokeWidth={2.4} />
+        <DesignIcon kind="chevronRight" width={8} height={13} color={AppColors.outline} strokeWidth={2.4} />
       </span>
     </button>
   );

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import type { RecommendedAlbum } from '@/models/recommended_album';
 import type { ProgramCatalogSection } from '@/services/catalogue/program_catalog_service';
 import type { AlbumSection } from '@/services/library/album_section';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
 const INK = 0xff171c26;
-const GREY = 0xff8a93a5;
+const GREY = AppColors.greyMuted;
 
 /** One underlined tab of a page row, spoken with its count. */
 export function SectionTab({

@@ -58,8 +58,11 @@ describe('BottomNavBar', () => {
     const home = screen.getByRole('button', { name: '首页' });
     expect(within(library).getByTestId('tab-icon-album')).toBeInTheDocument();
     expect(within(home).getByTestId('tab-icon-home_outlined')).toBeInTheDocument();
-    expect(within(library).getByText('曲库')).toHaveStyle({ color: 'rgb(23, 28, 38)', fontSize: '11px' });
-    expect(within(home).getByText('首页')).toHaveStyle({ color: 'rgb(104, 115, 134)' });
+    expect(within(library).getByText('曲库')).toHaveStyle({
+      color: 'rgb(23, 28, 38)',
+      fontSize: 'calc(11px * var(--text-scale, 1))',
+    });
+    expect(within(home).getByText('首页')).toHaveStyle({ color: 'rgb(100, 110, 129)' });
   });
 
   it('rebuilds when the space changes its menu', async () => {

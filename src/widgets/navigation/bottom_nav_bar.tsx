@@ -8,12 +8,13 @@ import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
+import { TextGreys } from '@/theme/text_greys';
 import { useListenable } from '@/utils/notifier';
 import { useAppNavState } from './app_nav_context';
 import { TabIcon } from './tab_icon';
 
 const SELECTED = 0xff171c26;
-const UNSELECTED = 0xff687386;
+const UNSELECTED = TextGreys.slate;
 
 function TabButton({ row, selected, onSelect }: { row: TabBarItem; selected: boolean; onSelect: () => void }) {
   const color = selected ? SELECTED : UNSELECTED;

@@ -3,6 +3,7 @@ import { BibleTextService } from '@/services/bible/bible_text_service';
 import { EpisodeTextService } from '@/services/now_playing/episode_text_service';
 import { QorArticleService } from '@/services/now_playing/qor_article_service';
 import { programDateFor } from '@/services/playback/now_playing_labels';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
@@ -15,7 +16,7 @@ import { SheetButton } from './sheet_button';
 import { TextPlaceholder } from './text_placeholder';
 import { TranscriptView } from './transcript_view';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** The panel's title and subtitle: albums lead with their subtitle, dated items with their programme date. */
 export function articleTitles(item: NowPlaying): { title: string; subtitle: string } {

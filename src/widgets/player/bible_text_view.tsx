@@ -4,6 +4,7 @@ import type { NowPlaying } from '@/models/now_playing';
 import type { BibleChapterText, BibleTextBlock } from '@/services/bible/bible_chapter_text';
 import { BibleTextService } from '@/services/bible/bible_text_service';
 import { shareTextFooter } from '@/services/sharing/share_text';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
 import { HighlightedText, type TextPiece } from './highlighted_text';
@@ -15,7 +16,7 @@ import { type SelectPressHandlers, useSelectPress } from './use_select_press';
 import { useOpenVerseShare } from './verse_share_page';
 
 const GOLD = 0xff9c7f3c;
-const GREY = 0xff8a93a5;
+const GREY = AppColors.greyMuted;
 
 /** A verse paragraph: its pieces and highlight, and the verse it leaves current for the next block. */
 function _verseParagraph(
@@ -81,7 +82,9 @@ export function BibleTextView({ item }: { item: NowPlaying }) {
   if (chapter === null || chapter.blocks.length === 0) {
     return (
       <TextPlaceholder>
-        <p style={{ textAlign: 'center', ...AppText.sc(14, { color: 0xff6c7689 }) }}>经文暂时载入不了，请稍后再试</p>
+        <p style={{ textAlign: 'center', ...AppText.sc(14, { color: AppColors.grey }) }}>
+          经文暂时载入不了，请稍后再试
+        </p>
       </TextPlaceholder>
     );
   }
@@ -113,7 +116,7 @@ export function BibleTextView({ item }: { item: NowPlaying }) {
         );
       case 'title':
         return (
-          <p key={key} style={{ margin: '0 0 8px', ...AppText.sc(13, { color: 0xff6c7689 }) }}>
+          <p key={key} style={{ margin: '0 0 8px', ...AppText.sc(13, { color: AppColors.grey }) }}>
             {block.runs.map((r) => ('verse' in r ? r.verse : r.text)).join('')}
           </p>
         );

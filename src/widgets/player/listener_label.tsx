@@ -4,12 +4,13 @@ import { AnchorChannelService } from '@/services/catalogue/anchor_channel_servic
 import { YoutubeService } from '@/services/catalogue/youtube_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { LiveViewerService } from '@/services/playback/live_viewer_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { listeningLabel } from '@/utils/listening_label';
 import { useListenable } from '@/utils/notifier';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** The figure and its wording: a room's viewers, else the item's view count, else a made-up figure. */
 export function listenerText(item: NowPlaying): string {

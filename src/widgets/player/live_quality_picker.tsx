@@ -1,4 +1,5 @@
 import type { AppPlayerState } from '@/state/app_player_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 
@@ -23,7 +24,7 @@ export function LiveQualityPicker({ player }: { player: AppPlayerState }) {
             aria-pressed={selected}
             onClick={() => void player.setLiveQuality(i)}
             style={{
-              ...AppText.sc(12, selected ? { weight: 800, color: 0xff171c26 } : { color: 0xff687386 }),
+              ...AppText.sc(12, selected ? { weight: 800, color: 0xff171c26 } : { color: AppColors.slate }),
               opacity: selected ? 1 : 0.45,
               border: 'none',
               background: 'none',

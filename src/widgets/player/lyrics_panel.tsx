@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BibleLyricsService } from '@/services/bible/bible_lyrics_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
@@ -150,7 +151,7 @@ export function LyricsPanel() {
   } else if (!listed) {
     body = (
       <div style={centred}>
-        <p style={AppText.sc(15, { color: 0xff6c7689 })}>
+        <p style={AppText.sc(15, { color: AppColors.grey })}>
           {item?.audioPath ? '暂无可用歌词' : '选择带字幕的节目后显示歌词'}
         </p>
       </div>
@@ -177,7 +178,7 @@ export function LyricsPanel() {
               textAlign: 'center',
               ...(i === active
                 ? AppText.sc(19, { weight: 700, color: 0xff171c26, height: 1.6 })
-                : AppText.sc(16, { weight: 500, color: contrast ? 0xff6c7689 : 0xffb2b9c6, height: 1.6 })),
+                : AppText.sc(16, { weight: 500, color: contrast ? AppColors.grey : 0xffb2b9c6, height: 1.6 })),
             }}
           >
             {line.text}
@@ -218,7 +219,7 @@ export function LyricsPanel() {
             background: cssColor(0xffedeff3),
             display: 'grid',
             placeItems: 'center',
-            ...AppText.sc(18, { weight: 700, color: 0xff737e91 }),
+            ...AppText.sc(18, { weight: 700, color: AppColors.grey }),
           }}
         >
           {NowPlayingSource.initialOf(item)}
@@ -226,7 +227,7 @@ export function LyricsPanel() {
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...AppText.sc(15, { weight: 700 }), ...oneLine }}>{header.title}</div>
-          <div style={{ ...AppText.sc(12, { color: 0xff737e91 }), ...oneLine }}>{header.subtitle}</div>
+          <div style={{ ...AppText.sc(12, { color: AppColors.grey }), ...oneLine }}>{header.subtitle}</div>
         </div>
         <SheetButton
           label={playing ? '暂停' : '播放'}
@@ -262,7 +263,7 @@ export function LyricsPanel() {
           cursor: 'pointer',
         }}
       >
-        {chevron('M6 9l6 6 6-6', 0xffc9ceda)}
+        {chevron('M6 9l6 6 6-6', AppColors.outline)}
       </button>
       <div
         style={{
@@ -274,7 +275,10 @@ export function LyricsPanel() {
       >
         <span
           data-testid="lyrics-caption"
-          style={{ ...AppText.sc(10, { weight: 500, color: contrast ? 0xff6c7689 : 0xffc1c7d2 }), letterSpacing: 0.6 }}
+          style={{
+            ...AppText.sc(10, { weight: 500, color: contrast ? AppColors.grey : 0xffc1c7d2 }),
+            letterSpacing: 0.6,
+          }}
         >
           {caption}
         </span>

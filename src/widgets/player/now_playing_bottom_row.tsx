@@ -10,14 +10,15 @@ import { QorArticleService } from '@/services/now_playing/qor_article_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { AppPlayerState } from '@/state/app_player_state';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { sheetIcon } from '@/widgets/kit/sheet_icon';
 import { UnreadBadge } from './unread_badge';
 
-const ACTIVE = 0xff737e91;
-const UNAVAILABLE = 0xffc9ceda;
+const ACTIVE = AppColors.grey;
+const UNAVAILABLE = AppColors.outline;
 
 /** One of the four 72 by 44 bottom buttons. */
 function PanelButton({
@@ -25,18 +26,21 @@ function PanelButton({
   onTap,
   testId,
   children,
+  inactive = false,
 }: {
   label: string;
   onTap: (() => void) | null;
   testId: string;
   children: ReactNode;
+  /** Shown greyed: still tappable, to say why nothing is there. */
+  inactive?: boolean;
 }) {
   return (
     <button
       type="button"
       className="player-ink"
       aria-label={label}
-      aria-disabled={onTap === null || undefined}
+      aria-disabled={onTap === null || inactive || undefined}
       data-testid={testId}
       onClick={onTap ?? undefined}
       style={{
@@ -75,6 +79,7 @@ function TextTab({
     <PanelButton
       label={onTap ? label : `${label}，${unavailable}`}
       testId={testId}
+      inactive={onTap === null}
       onTap={onTap ?? (() => AppToast.show(unavailable, { bottomMargin: 220 }))}
     >
       <span aria-hidden="true" style={AppText.sc(18, { weight: 600, color: onTap ? ACTIVE : UNAVAILABLE })}>

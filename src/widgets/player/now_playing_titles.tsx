@@ -1,6 +1,7 @@
 import type { NowPlaying } from '@/models/now_playing';
 import { AnchorChannelService, type AnchorSource } from '@/services/catalogue/anchor_channel_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
@@ -8,7 +9,7 @@ import { MarqueeText } from '@/widgets/kit/marquee_text';
 import { BeijingClock } from './beijing_clock';
 import { NowPlayingSource } from './now_playing_source';
 
-const DETAIL = AppText.sc(13, { color: 0xff6c7689 });
+const DETAIL = AppText.sc(13, { color: AppColors.grey });
 const TITLE = { ...AppText.sc(25, { weight: 800, height: 1.15 }), letterSpacing: -0.5 };
 
 const plain = {
@@ -27,7 +28,7 @@ function Chevron() {
       <path
         d="M6 3.5 10.5 8 6 12.5"
         fill="none"
-        stroke={cssColor(0xff6c7689)}
+        stroke={cssColor(AppColors.grey)}
         strokeWidth={1.6}
         strokeLinecap="round"
       />

@@ -1,4 +1,5 @@
 import { LiveVideoService } from '@/services/playback/live_video_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
@@ -8,7 +9,7 @@ import { LiveQualityPicker } from './live_quality_picker';
 import { PlayerTimeTexts } from './player_time_texts';
 import { WaveformScrubber } from './waveform_scrubber';
 
-const timeStyle = AppText.archivo(11, { weight: 600, color: 0xff6c7689 });
+const timeStyle = AppText.archivo(11, { weight: 600, color: AppColors.grey });
 
 /**
  * The waveform and the time row under it, the only parts of the sheet that follow every position

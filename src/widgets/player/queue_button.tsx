@@ -1,13 +1,14 @@
 import { useRef } from 'react';
 import type { NowPlaying } from '@/models/now_playing';
+import { AppColors } from '@/theme/app_colors';
 import { useListenable } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { ItemCompletion } from './item_completion';
 import { PlayerLineIcon } from './player_line_icons';
 
-const GREY = 0xff6c7689;
-const PALE = 0xffc9ceda;
+const GREY = AppColors.grey;
+const PALE = AppColors.outline;
 
 export interface QueueButtonLook {
   readonly tooltip: string;

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { NowPlaying } from '@/models/now_playing';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
@@ -11,7 +12,7 @@ import type { RowDragHandlers } from './use_row_drag';
 
 const RED = 0xffc2260f;
 const CURRENT_BACKGROUND = 0xfffdedeb;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** A row's move action: out of sight until the keyboard reaches it, as a long-press drag needs no key. */
 function MoveButton({ label, by, index, onMove }: { label: string; by: -1 | 1; index: number; onMove: RowMove }) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { TestAudio } from '@/services/library/test_audio';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
@@ -14,8 +15,8 @@ import { QueueRow } from './queue_row';
 import { SheetButton } from './sheet_button';
 import { useRowDrag } from './use_row_drag';
 
-const GREY = 0xff6c7689;
-const PALE = 0xffc9ceda;
+const GREY = AppColors.grey;
+const PALE = AppColors.outline;
 const CLEAR_GLYPH = 'empytPlaylist.png';
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ItemReactionService } from '@/services/circles/item_reaction_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
 /**
@@ -55,7 +56,10 @@ export function ReactionButton({
         {icon}
       </span>
       <span style={{ height: 4 }} />
-      <span aria-hidden="true" style={{ ...AppText.sc(11, { weight: 600, color: 0xff6c7689 }), whiteSpace: 'nowrap' }}>
+      <span
+        aria-hidden="true"
+        style={{ ...AppText.sc(11, { weight: 600, color: AppColors.grey }), whiteSpace: 'nowrap' }}
+      >
         {shownCaption}
       </span>
     </button>

@@ -4,6 +4,7 @@ import { ItemReactionService } from '@/services/circles/item_reaction_service';
 import { AiEpisodeReportService } from '@/services/now_playing/ai_episode_report_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import type { AppPlayerState } from '@/state/app_player_state';
+import { AppColors } from '@/theme/app_colors';
 import { useListenable } from '@/utils/notifier';
 import { LikeBurstState } from '@/widgets/circles/like_burst';
 import { usePlayerState } from '@/widgets/core/app_scope';
@@ -15,7 +16,7 @@ import { ReactionButton } from './reaction_button';
 
 const RED = 0xffec3013;
 const INK = 0xff171c26;
-const GREY = 0xff737e91;
+const GREY = AppColors.grey;
 
 function useShown(): () => boolean {
   const shown = useRef(true);

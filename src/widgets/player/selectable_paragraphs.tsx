@@ -6,6 +6,7 @@ import type { EpisodeTextBlock } from '@/services/now_playing/episode_text_block
 import { devotionAuthorFor, programDateFor, programTitleFor } from '@/services/playback/now_playing_labels';
 import { shareLinkFor } from '@/services/sharing/item_share_link';
 import { shareLandingUrl, shareTextFooter } from '@/services/sharing/share_text';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
 import { ArticleImage } from './article_image';
@@ -19,7 +20,7 @@ const STYLES: Readonly<Record<number, CSSProperties>> = {
   0: AppText.sc(16, { height: 1.9 }),
   1: AppText.sc(16, { weight: 700, height: 1.9 }),
   2: { ...AppText.sc(18, { weight: 800, height: 1.5 }), paddingTop: 8 },
-  3: AppText.sc(13, { color: 0xff687386, height: 1.6 }),
+  3: AppText.sc(13, { color: AppColors.slate, height: 1.6 }),
 };
 
 /** The QR link of a shared passage: the item's landing page, else the share site. */

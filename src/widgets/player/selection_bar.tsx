@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { PlayerLineIcon } from './player_line_icons';
 
@@ -57,7 +58,9 @@ export function SelectionBar({
         padding: '0 6px 0 20px',
       }}
     >
-      <span style={{ flex: 1, minWidth: 0, ...AppText.sc(14, { color: 0xffc9ceda }) }}>{`已选 ${count} ${unit}`}</span>
+      <span
+        style={{ flex: 1, minWidth: 0, ...AppText.sc(14, { color: AppColors.outline }) }}
+      >{`已选 ${count} ${unit}`}</span>
       {_action('复制', 'copy', onCopy)}
       {_action('分享', 'share', onShare)}
       <button

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
@@ -34,7 +35,7 @@ export function TextRetry({ message, onRetry }: { message: string; onRetry: () =
   return (
     <TextPlaceholder>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 20 }}>
-        <p style={{ margin: 0, ...AppText.sc(14, { color: 0xff6c7689 }) }}>{message}</p>
+        <p style={{ margin: 0, ...AppText.sc(14, { color: AppColors.grey }) }}>{message}</p>
         <button
           type="button"
           onClick={onRetry}

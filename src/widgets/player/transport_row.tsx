@@ -1,4 +1,5 @@
 import { LiveVideoService } from '@/services/playback/live_video_service';
+import { AppColors } from '@/theme/app_colors';
 import { useListenable } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { SecondsGlyph } from '@/widgets/kit/seconds_glyph';
@@ -7,7 +8,7 @@ import { LoadingCircle } from './loading_circle';
 import { SheetButton } from './sheet_button';
 
 const INK = 0xff171c26;
-const GREY = 0xffc9ceda;
+const GREY = AppColors.outline;
 const PLAY = 76;
 
 /** The black play circle, with the loading arc over it while the item loads; always tappable. */

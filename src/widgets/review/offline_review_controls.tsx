@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
 import { PaintedBox } from '@/widgets/kit/painted_shape';
 
 const INK = 0xff171c26;
-const GREY = 0xffc9ceda;
+const GREY = AppColors.outline;
 const RED = 0xffec3013;
 const FILL = 0xfff2f3f6;
 

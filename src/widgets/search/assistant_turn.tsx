@@ -1,4 +1,5 @@
 import type { AiTurn } from '@/state/search/search_assistant';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { aiPlainText } from '@/utils/ai_text';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
@@ -6,7 +7,7 @@ import { BOT_NAME, BotAvatar } from './bot_avatar';
 import { SearchGlyph } from './search_glyph';
 
 const INK = 0xff171c26;
-const GREY = 0xff8a93a3;
+const GREY = AppColors.greyMuted;
 
 /** One answer of the assistant, plain text however it was written, with its copy button. */
 export function AssistantTurn({ turn, streaming }: { turn: AiTurn; streaming: boolean }) {

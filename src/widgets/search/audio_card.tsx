@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { CoverTile } from '@/widgets/covers/cover_tile';
 import { SearchGlyph } from './search_glyph';
 
 const INK = 0xff171c26;
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 /** After the play button went down, a tap reaching the card body this soon is the same press. */
 const CARD_TAP_SUPPRESS_MS = 300;
 const LOGO = `${import.meta.env.BASE_URL}assets/images/app_logo_small.png`;
@@ -52,7 +53,7 @@ export function AudioCard(props: AudioCardProps) {
     if (!skip) onTap();
   };
   return (
-    <div data-testid="audio-card" style={{ margin: '4px 0 10px' }}>
+    <div data-testid="audio-card" style={{ ...OWN_TEXT_SCALE, margin: '4px 0 10px' }}>
       <div
         data-key={widthKey}
         style={{

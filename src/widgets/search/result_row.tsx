@@ -1,5 +1,6 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { firstGrapheme } from '@/utils/first_grapheme';
 import { CoverTile } from '@/widgets/covers/cover_tile';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
@@ -26,6 +27,7 @@ export function ResultRow({ code, title, subtitle, imageUrl = '', onTap }: Resul
         aria-label={subtitle === '' ? title : `${title}，${subtitle}`}
         onClick={onTap}
         style={{
+          ...OWN_TEXT_SCALE,
           width: '100%',
           height: 64,
           display: 'flex',
@@ -52,7 +54,10 @@ export function ResultRow({ code, title, subtitle, imageUrl = '', onTap }: Resul
           </span>
           <MarqueeText text={subtitle} style={AppText.meta(12.5 * scale)} autoScroll={false} />
         </span>
-        <span aria-hidden="true" style={{ ...AppText.sc(16, { color: 0xffc4cad4 }), flex: 'none', paddingRight: 4 }}>
+        <span
+          aria-hidden="true"
+          style={{ ...AppText.sc(16, { color: AppColors.greyFaint }), flex: 'none', paddingRight: 4 }}
+        >
           ···
         </span>
       </button>

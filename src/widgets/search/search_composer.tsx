@@ -1,7 +1,9 @@
+import '@/theme/field_focus_ring.css';
 import { useEffect, useRef } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { leadingGraphemes } from '@/utils/leading_graphemes';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
@@ -9,7 +11,7 @@ import { ComposingAwareQuery } from '@/widgets/kit/composing_aware_query';
 import { SearchGlyph } from './search_glyph';
 
 const INK = 0xff171c26;
-const GREY = 0xff8a93a3;
+const GREY = AppColors.greyMuted;
 const HINTS: Readonly<Record<string, string>> = {
   none: '搜索节目、专辑或粘贴分享连接',
   heart: '说说你心里的事…',
@@ -110,6 +112,7 @@ export function SearchComposer({ controller, bottom }: { controller: SearchContr
     <div
       ref={bar}
       data-testid="search-composer"
+      className="field-focus-ring"
       style={{
         position: 'absolute',
         left: 16,

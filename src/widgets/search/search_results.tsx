@@ -7,6 +7,7 @@ import { SearchService } from '@/services/catalogue/search_service';
 import { findAppLink } from '@/services/sharing/app_link_finder';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { AlbumTitle } from '@/utils/album_title';
 import { useListenable } from '@/utils/notifier';
@@ -16,7 +17,7 @@ import { ResultRow } from './result_row';
 import { SearchChip } from './search_chip';
 import { UserBubble } from './user_bubble';
 
-const GREY = 0xff6c7689;
+const GREY = AppColors.grey;
 
 /** What a result row opens; the screen above knows the pages. */
 export interface ResultOpeners {

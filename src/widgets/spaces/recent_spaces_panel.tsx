@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
 import { DesignIcon } from '@/widgets/kit/design_icon';
@@ -94,7 +95,7 @@ function Tile({ id, name, current, testId, onTap, onLongPress, badge }: TileProp
 function Grid({ label, children }: { label: string; children: ReactNode }) {
   return (
     <section style={{ padding: '8px 16px 16px' }}>
-      <h2 style={{ margin: '0 0 12px', ...AppText.sc(13, { weight: 600, color: 0xff9aa3b2 }) }}>{label}</h2>
+      <h2 style={{ margin: '0 0 12px', ...AppText.sc(13, { weight: 600, color: AppColors.greyFaint }) }}>{label}</h2>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 16 }}>{children}</div>
     </section>
   );

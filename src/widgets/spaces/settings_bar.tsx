@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { DesignIcon } from '@/widgets/kit/design_icon';
@@ -56,13 +57,13 @@ export function SettingsBar({
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          ...AppText.meta(13, { color: 0xff6c7689 }),
+          ...AppText.meta(13, { color: AppColors.grey }),
         }}
       >
         {detail}
       </span>
       <span style={{ width: 14, flex: 'none' }} />
-      <DesignIcon kind="chevronRight" width={8} height={14} color={0xffc9ceda} strokeWidth={2.4} />
+      <DesignIcon kind="chevronRight" width={8} height={14} color={AppColors.outline} strokeWidth={2.4} />
     </button>
   );
 }

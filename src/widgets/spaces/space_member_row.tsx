@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { UserApi } from '@/services/account/user_api';
 import type { MemberAction } from '@/services/spaces/space_admin_calls';
 import type { SpaceMember } from '@/services/spaces/space_member';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { firstGrapheme } from '@/utils/first_grapheme';
 
@@ -24,7 +25,7 @@ function Face({ member }: { member: SpaceMember }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ...AppText.sc(16, { color: 0xff687386 }),
+          ...AppText.sc(16, { color: AppColors.slate }),
         }}
       >
         {firstGrapheme(memberDisplayName(member))}
@@ -69,7 +70,7 @@ function ActionButton({
   enabled: boolean;
   onTap: () => void;
 }) {
-  const color = look.filled ? 0xffffffff : look.action === 'remove' ? 0xffec3013 : 0xff687386;
+  const color = look.filled ? 0xffffffff : look.action === 'remove' ? 0xffec3013 : AppColors.slate;
   return (
     <button
       type="button"

@@ -3,6 +3,7 @@ import { ArticleService } from '@/services/articles/article_service';
 import { openInAppWeb } from '@/services/articles/in_app_web';
 import type { SpaceArticle } from '@/services/articles/space_article';
 import { imageProxyBase } from '@/services/catalogue/youtube_video';
+import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { UriComponent } from '@/utils/uri_component';
 import { ArticleCoverPlaceholder } from '@/widgets/articles/article_cover_placeholder';
@@ -92,7 +93,9 @@ export function SpaceNews({ tenancy, name }: { tenancy: string; name: string }) 
   return (
     <section data-testid={`space-news-${tenancy}`} style={{ padding: '8px 16px 24px' }}>
       <div style={{ display: 'flex', alignItems: 'center', margin: '0 0 12px' }}>
-        <h2 style={{ flex: 1, margin: 0, ...AppText.sc(13, { weight: 600, color: 0xff9aa3b2 }) }}>当前空间发布</h2>
+        <h2 style={{ flex: 1, margin: 0, ...AppText.sc(13, { weight: 600, color: AppColors.greyFaint }) }}>
+          当前空间发布
+        </h2>
         <SpaceFollowButton tenancy={tenancy} light={false} />
       </div>
       {articles.map((article) => {
@@ -138,7 +141,7 @@ export function SpaceNews({ tenancy, name }: { tenancy: string; name: string }) 
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
-                    ...AppText.sc(12, { color: 0xff9aa3b2 }),
+                    ...AppText.sc(12, { color: AppColors.greyFaint }),
                   }}
                 >
                   {article.tenancyName !== '' ? article.tenancyName : name}

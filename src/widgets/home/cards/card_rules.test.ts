@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppColors } from '@/theme/app_colors';
+import { CategoryPalette } from '@/theme/category_palette';
 import { CardRules } from './card_rules';
 
 const PROXY = 'https://images.sunvale.example';
@@ -13,7 +13,7 @@ describe('CardRules', () => {
     [9, '诗歌音乐'],
     [-1, '其他语言'],
   ])('card %i takes the palette of %s', (position, category) => {
-    expect(CardRules.palette(position)).toEqual(AppColors.gradientFor(category));
+    expect(CardRules.palette(position)).toEqual(CategoryPalette.gradientFor(category));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { imageProxyHost } from '@/services/catalogue/youtube_video';
-import { AppColors, type CategoryColors } from '@/theme/app_colors';
+import type { CategoryColors } from '@/theme/app_colors';
+import { CategoryPalette } from '@/theme/category_palette';
 
 /** The category palettes cards cycle through, in their fixed order. */
 const PALETTE_ORDER = ['生活智慧', '少儿家庭', '诗歌音乐', '生命成长', '圣经讲解', '课程训练', '其他语言'] as const;
@@ -9,7 +10,7 @@ export class CardRules {
   /** The palette of the card at `position` in its whole list, whatever it shows. */
   static palette(position: number): CategoryColors {
     const n = PALETTE_ORDER.length;
-    return AppColors.gradientFor(PALETTE_ORDER[((position % n) + n) % n]);
+    return CategoryPalette.gradientFor(PALETTE_ORDER[((position % n) + n) % n]);
   }
 
   /** Meta and subtitle joined by " · ", leaving out an empty one. */

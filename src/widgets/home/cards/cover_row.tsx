@@ -1,5 +1,6 @@
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { QueueButton } from '@/widgets/player/queue_button';
 import { useCardMarks } from './card_marks';
 import { CardThumb } from './card_thumb';
@@ -41,7 +42,14 @@ export function CoverRow({
       onKeyDown={(e) => {
         if (e.key === 'Enter') entry.onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', width: '100%', minWidth: 0 }}
+      style={{
+        ...OWN_TEXT_SCALE,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        width: '100%',
+        minWidth: 0,
+      }}
     >
       <CardThumb entry={entry} position={position} size={look.thumbSize} marks={marks} />
       <div style={{ width: look.gap, flex: 'none' }} />
@@ -60,7 +68,7 @@ export function CoverRow({
         {secondary !== '' && (
           <div
             data-testid="cover-row-secondary"
-            style={{ ...line, marginTop: 3, fontSize: look.secondarySize * scale, color: cssColor(0xff6c7689) }}
+            style={{ ...line, marginTop: 3, fontSize: look.secondarySize * scale, color: cssColor(AppColors.grey) }}
           >
             {secondary}
           </div>

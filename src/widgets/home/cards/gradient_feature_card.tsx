@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CategoryColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { paletteGradient } from './cover_area';
 import { glyphFitScale } from './glyph_fit';
 import { NowPlayingPill } from './now_playing_pill';
@@ -41,6 +41,7 @@ export function GradientFeatureCard(props: GradientFeatureCardProps) {
         if (e.key === 'Enter') props.onTap();
       }}
       style={{
+        ...OWN_TEXT_SCALE,
         position: 'relative',
         width: 330,
         height: '100%',

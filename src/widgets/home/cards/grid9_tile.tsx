@@ -1,4 +1,4 @@
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { tapWithExpand, useCardMarks } from './card_marks';
 import { CardPlayButton } from './card_play_button';
@@ -36,6 +36,7 @@ export function Grid9Tile({
         if (e.key === 'Enter') tap();
       }}
       style={{
+        ...OWN_TEXT_SCALE,
         position: 'relative',
         width: size,
         height: size,

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppColors } from '@/theme/app_colors';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
 import { cardEntries, cardEntry, cardsPlayer, layoutWidth, renderCards } from './cards_test_world';
 import { HomeGrid9 } from './home_grid9';
@@ -29,7 +29,7 @@ describe('HomeGrid9', () => {
     expect(dots()).toEqual(['false', 'true']);
     // The tenth tile, first of page two, takes the third palette.
     const tenth = screen.getAllByTestId('cover-area')[9];
-    expect(tenth.style.background).toContain(cssColor(AppColors.gradientFor('诗歌音乐')[0]));
+    expect(tenth.style.background).toContain(cssColor(CategoryPalette.gradientFor('诗歌音乐')[0]));
   });
 
   it.each([

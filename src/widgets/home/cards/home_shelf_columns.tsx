@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { CardRules } from './card_rules';
@@ -31,7 +31,7 @@ function ShelfPages({ entries }: { entries: readonly HomeCardEntry[] }) {
   const rowHeight = shelfRowHeight(scale);
   const rows = Math.min(n, PER_PAGE);
   return (
-    <div data-testid="home-shelf-columns" style={{ paddingTop: 8 }}>
+    <div data-testid="home-shelf-columns" style={{ ...OWN_TEXT_SCALE, paddingTop: 8 }}>
       <PagedList
         testId="shelf-pager"
         controller={controller}

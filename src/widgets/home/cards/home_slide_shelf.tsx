@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import type { HomeCardEntry } from './home_card_entry';
@@ -58,7 +58,7 @@ function ShelfBody({ entries }: { entries: readonly HomeCardEntry[] }) {
 
   const pageCount = loops ? 3 * n : 1;
   return (
-    <div style={{ paddingTop: 6 }} data-testid="home-slide-shelf">
+    <div style={{ ...OWN_TEXT_SCALE, paddingTop: 6 }} data-testid="home-slide-shelf">
       <PagedList
         key={`home-slide-${n}`}
         testId="slide-pager"

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { useElementWidth } from '@/widgets/kit/element_width';
 import type { HomeCardEntry } from './home_card_entry';
 import { SLIDE_TEXT_CAP, SlideCard, slideShelfHeight } from './slide_card';
@@ -14,7 +14,7 @@ function VideoColumn({ entries }: { entries: readonly HomeCardEntry[] }) {
     <div
       ref={ref}
       data-testid="home-video-list"
-      style={{ padding: '6px 16px 0', display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{ ...OWN_TEXT_SCALE, padding: '6px 16px 0', display: 'flex', flexDirection: 'column', gap: 14 }}
     >
       {entries.map((entry, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: entries may repeat an item

@@ -1,3 +1,4 @@
+import { AppColors } from '@/theme/app_colors';
 import { cssColor } from '@/theme/css_color';
 
 /** One dot per page; the active one is long and dark, and the change animates. */
@@ -14,7 +15,7 @@ export function PageDots({ count, active }: { count: number; active: number }) {
             width: i === active ? 16 : 6,
             margin: '0 3px',
             borderRadius: 3,
-            background: cssColor(i === active ? 0xff171c26 : 0xffc9ceda),
+            background: cssColor(i === active ? 0xff171c26 : AppColors.outline),
             transition: 'width 220ms, background-color 220ms',
           }}
         />

@@ -1,5 +1,5 @@
 import { cssColor } from '@/theme/css_color';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { tapWithExpand, useCardMarks } from './card_marks';
 import { CardRules } from './card_rules';
@@ -36,6 +36,7 @@ export function SlideCard({ entry, position }: { entry: HomeCardEntry; position:
         if (e.key === 'Enter') tapWithExpand(player, marks, entry.onTap);
       }}
       style={{
+        ...OWN_TEXT_SCALE,
         position: 'relative',
         width: '100%',
         height: '100%',

@@ -1,6 +1,6 @@
 import type { RecommendedAlbum } from '@/models/recommended_album';
-import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
 import { ProgramCoverImage } from '@/widgets/covers/cover_image';
 import { CatalogueCardRules } from './catalogue_card_rules';
@@ -20,7 +20,7 @@ export interface AlbumCardProps {
 /** A large recommended-album card: the category's gradient, the titles, and the cover on a soft panel. */
 export function AlbumCard({ album, index, spaceActive, scale, onTap }: AlbumCardProps) {
   const category = CatalogueCardRules.albumCategory(album, index);
-  const palette = AppColors.gradientFor(category);
+  const palette = CategoryPalette.gradientFor(category);
   const title = CatalogueCardRules.albumTitle(album);
   const initial = [...(album.programName || album.name)][0] ?? '';
   return (

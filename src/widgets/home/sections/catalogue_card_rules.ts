@@ -1,6 +1,6 @@
 import { CatalogData } from '@/data/catalog_data';
 import type { RecommendedAlbum } from '@/models/recommended_album';
-import { AppColors } from '@/theme/app_colors';
+import { CategoryPalette } from '@/theme/category_palette';
 import { AlbumTitle } from '@/utils/album_title';
 
 const DESCRIPTIONS: Readonly<Record<string, string>> = {
@@ -21,7 +21,7 @@ export class CatalogueCardRules {
   static albumCategory(album: RecommendedAlbum, index: number): string {
     const program = CatalogData.programByCode(album.code);
     if (program) return CatalogData.categoryOf(program.code);
-    const order = AppColors.categoryOrder;
+    const order = CategoryPalette.order;
     return order[index % order.length];
   }
 

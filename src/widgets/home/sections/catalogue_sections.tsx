@@ -5,7 +5,7 @@ import { TestAudio } from '@/services/library/test_audio';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
 import type { NavigatorState } from '@/state/navigator_state';
-import { useTextScale } from '@/theme/text_scale';
+import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { useListenable } from '@/utils/notifier';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
 import { AsyncSection } from '@/widgets/home/async_section';
@@ -66,7 +66,7 @@ export function AlbumsSection({ feed, title, topGap }: SectionBodyProps) {
         label={library ? '更多' : undefined}
         onAction={library ? () => nav.openLibraryAlbums() : undefined}
       />
-      <div style={{ height: 158 }}>
+      <div style={{ ...OWN_TEXT_SCALE, height: 158 }}>
         <AsyncSection
           compact
           state={feed.albumState}
@@ -119,7 +119,7 @@ export function CategoriesSection({ title, topGap }: SectionBodyProps) {
       <ul
         aria-label={title}
         data-testid="home-category-row"
-        style={{ ...rowStyle, height: 192 + categoryRowExtra(scale), boxSizing: 'border-box' }}
+        style={{ ...OWN_TEXT_SCALE, ...rowStyle, height: 192 + categoryRowExtra(scale), boxSizing: 'border-box' }}
       >
         {categories.map((c, i) => (
           <li key={c.name} style={{ flex: 'none' }}>

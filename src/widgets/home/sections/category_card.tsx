@@ -1,6 +1,6 @@
 import type { ProgramCategory } from '@/models/program';
-import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { CategoryPalette } from '@/theme/category_palette';
 import { cssColor } from '@/theme/css_color';
 import { CatalogueCardRules } from './catalogue_card_rules';
 import { HotBadge } from './hot_badge';
@@ -18,7 +18,7 @@ export interface CategoryCardProps {
 
 /** A programme category: its gradient square with name and description, then its count and badge. */
 export function CategoryCard({ category, index, spaceActive, scale, onTap }: CategoryCardProps) {
-  const palette = AppColors.gradientFor(category.name);
+  const palette = CategoryPalette.gradientFor(category.name);
   const hot = CatalogueCardRules.categoryHot(category.name);
   return (
     <button

@@ -11,7 +11,7 @@ export function HotBadge({ padX, padY, letterSpacing }: { padX: number; padY: nu
         ...AppText.archivo(9, { weight: 700, letterSpacing, color: 0xffffffff, height: 1 }),
         display: 'inline-block',
         flex: 'none',
-        background: cssColor(AppColors.alertRed),
+        background: cssColor(AppColors.alertRedFill),
         borderRadius: 3,
         padding: `${padY}px ${padX}px`,
       }}
