@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, memo, type ReactNode, Suspense, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import { StreakService } from '@/services/habits/streak_service';
@@ -27,7 +27,7 @@ function available(tab: AppTab): boolean {
   return tab === AppTab.bible ? FeatureSettings.instance.isAvailable('bibleReading') : AppNavState.isTabAvailable(tab);
 }
 
-function screenOf(tab: AppTab, selected: AppTab): ReactNode {
+function screenOf(tab: AppTab, selected: boolean, orvelTitle: string): ReactNode {
   switch (tab) {
     case AppTab.home:
       return <HomeScreen />;
@@ -36,15 +36,38 @@ function screenOf(tab: AppTab, selected: AppTab): ReactNode {
     case AppTab.bible:
       return <BibleScreen />;
     case AppTab.orvel:
-      return <OrvelScreen title={TenancyService.instance.titleAt(['menu', 'orvel']) ?? ORVEL_DEFAULT_TITLE} />;
+      return <OrvelScreen title={orvelTitle} />;
     case AppTab.library:
       return <LibraryScreen />;
     case AppTab.streaks:
-      return <StreaksScreen selected={selected === AppTab.streaks} />;
+      return <StreaksScreen selected={selected} />;
     default:
       return <ProfileScreen />;
   }
 }
+
+interface TabPaneProps {
+  tab: AppTab;
+  hidden: boolean;
+  /** Whether the streaks tab is selected; the other tabs get false and keep still. */
+  selected: boolean;
+  /** The study tab's title; '' for the other tabs. */
+  orvelTitle: string;
+}
+
+/** One tab's screen: it renders again when what it is given changes, never because another tab was chosen. */
+const TabPane = memo(function TabPane({ tab, hidden, selected, orvelTitle }: TabPaneProps) {
+  return (
+    <div
+      data-tab={tab.name}
+      hidden={hidden}
+      inert={hidden}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      <Suspense fallback={null}>{screenOf(tab, selected, orvelTitle)}</Suspense>
+    </div>
+  );
+});
 
 /**
  * The nested navigator's first page: every tab's screen in one stack, one of them shown. A screen
@@ -58,21 +81,19 @@ export function TabSwitcher() {
   const shown = available(nav.tab) ? nav.tab : AppTab.home;
   const [visited] = useState(() => new Set<AppTab>());
   visited.add(shown);
+  const orvelTitle = TenancyService.instance.titleAt(['menu', 'orvel']) ?? ORVEL_DEFAULT_TITLE;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {AppTab.values.map((tab) => {
         if (!visited.has(tab) || !available(tab)) return null;
-        const hidden = tab !== shown;
         return (
-          <div
+          <TabPane
             key={tab.name}
-            data-tab={tab.name}
-            hidden={hidden}
-            inert={hidden}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-          >
-            <Suspense fallback={null}>{screenOf(tab, nav.tab)}</Suspense>
-          </div>
+            tab={tab}
+            hidden={tab !== shown}
+            selected={tab === AppTab.streaks && nav.tab === AppTab.streaks}
+            orvelTitle={tab === AppTab.orvel ? orvelTitle : ''}
+          />
         );
       })}
     </div>
