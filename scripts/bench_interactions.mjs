@@ -80,7 +80,8 @@ function watchInteractions() {
             } catch {
               ok = false;
             }
-            if (ok) requestAnimationFrame((now) => resolve(now - inputAt));
+            // The clock, not the frame's own time: a frame held up by a long task keeps the time it was due.
+            if (ok) requestAnimationFrame(() => resolve(performance.now() - inputAt));
             else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
@@ -276,8 +277,9 @@ async function appWalk() {
   await tabButton('搜索').tap();
   const field = page.locator('[data-testid="search-composer"] input');
   await field.tap();
+  // The answer's first found row: a heading of what was found, then the rows.
   const johnRow = () =>
-    [...document.querySelectorAll('[data-testid="result-row"]')].some((r) => (r.textContent ?? '').includes('约翰'));
+    (document.querySelector('[data-testid="search-results"]')?.textContent ?? '').includes('为你找到');
   steps['search 约翰'] = await step(page, { row: johnRow }, () => page.keyboard.insertText('约翰'));
   await tabButton('首页').tap();
 

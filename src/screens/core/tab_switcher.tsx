@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, memo, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { firstScreenPainted } from '@/platform/first_screen';
 import { StreakService } from '@/services/habits/streak_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
@@ -11,7 +12,17 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-// Each tab's screen is its own chunk, so the first frame carries none of them.
+// Each tab's screen is its own chunk, so the first frame carries none of them; they are fetched
+// one by one while the page is idle after the first screen, so a first tap finds its code there.
+const SCREENS = new Map<AppTab, () => Promise<unknown>>([
+  [AppTab.home, () => import('@/screens/home/home_screen')],
+  [AppTab.search, () => import('@/screens/search/search_screen')],
+  [AppTab.bible, () => import('@/screens/bible/bible_screen')],
+  [AppTab.orvel, () => import('@/screens/catalogue/orvel_screen')],
+  [AppTab.library, () => import('@/screens/library/library_screen')],
+  [AppTab.streaks, () => import('@/screens/habits/streaks_screen')],
+  [AppTab.profile, () => import('@/screens/account/profile_screen')],
+]);
 const HomeScreen = lazyScreen(async () => (await import('@/screens/home/home_screen')).HomeScreen);
 const SearchScreen = lazyScreen(async () => (await import('@/screens/search/search_screen')).SearchScreen);
 const BibleScreen = lazyScreen(async () => (await import('@/screens/bible/bible_screen')).BibleScreen);
@@ -19,6 +30,26 @@ const OrvelScreen = lazyScreen(async () => (await import('@/screens/catalogue/or
 const LibraryScreen = lazyScreen(async () => (await import('@/screens/library/library_screen')).LibraryScreen);
 const StreaksScreen = lazyScreen(async () => (await import('@/screens/habits/streaks_screen')).StreaksScreen);
 const ProfileScreen = lazyScreen(async () => (await import('@/screens/account/profile_screen')).ProfileScreen);
+
+/** Resolves when the page has a moment with nothing to do. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/** Fetches the code of every tab not yet built, one chunk per idle moment, once the first screen has painted. */
+async function prefetchTabs(visited: ReadonlySet<AppTab>, live: () => boolean): Promise<void> {
+  await firstScreenPainted();
+  for (const [tab, load] of SCREENS) {
+    if (!live()) return;
+    if (visited.has(tab) || !available(tab)) continue;
+    await idle();
+    // A chunk that fails here is fetched again by the tab's own first render.
+    await load().catch(() => {});
+  }
+}
 
 const ORVEL_DEFAULT_TITLE = '拓途者查经';
 
@@ -55,16 +86,30 @@ interface TabPaneProps {
   orvelTitle: string;
 }
 
-/** One tab's screen: it renders again when what it is given changes, never because another tab was chosen. */
+/**
+ * One tab's screen: it renders again when what it is given changes, never because another tab was
+ * chosen. A hidden screen is not drawn but keeps its layout (`visibility`, where `display: none`
+ * would drop it), so showing it again paints what is there without laying it out.
+ */
 const TabPane = memo(function TabPane({ tab, hidden, selected, orvelTitle }: TabPaneProps) {
+  // The same element while only `hidden` changes, so showing or hiding the tab renders none of it.
+  const screen = useMemo(() => screenOf(tab, selected, orvelTitle), [tab, selected, orvelTitle]);
   return (
     <div
       data-tab={tab.name}
       hidden={hidden}
       inert={hidden}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+      aria-hidden={hidden || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'block',
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: hidden ? 'none' : undefined,
+      }}
     >
-      <Suspense fallback={null}>{screenOf(tab, selected, orvelTitle)}</Suspense>
+      <Suspense fallback={null}>{screen}</Suspense>
     </div>
   );
 });
@@ -81,6 +126,13 @@ export function TabSwitcher() {
   const shown = available(nav.tab) ? nav.tab : AppTab.home;
   const [visited] = useState(() => new Set<AppTab>());
   visited.add(shown);
+  useEffect(() => {
+    let live = true;
+    void prefetchTabs(visited, () => live);
+    return () => {
+      live = false;
+    };
+  }, [visited]);
   const orvelTitle = TenancyService.instance.titleAt(['menu', 'orvel']) ?? ORVEL_DEFAULT_TITLE;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
