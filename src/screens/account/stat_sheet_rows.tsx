@@ -40,6 +40,9 @@ function SmallButton({ label, onTap, children }: { label: string; onTap: () => v
   );
 }
 
+/** Every liked or recent row is this high; the sheet draws only those near the screen. */
+export const STAT_ROW_HEIGHT = 64;
+
 /**
  * One liked or recently played item: number, title and date, subtitle, then the cache and listened
  * marks (`marks`) or a close button (`removeLabel`), and share. Liked rows also go with a swipe.
@@ -66,7 +69,13 @@ export function StatEpisodeRow({
   const row = (
     <div
       data-testid="stat-episode-row"
-      style={{ height: 64, display: 'flex', alignItems: 'center', borderRadius: 16, padding: '0 4px 0 6px' }}
+      style={{
+        height: STAT_ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 16,
+        padding: '0 4px 0 6px',
+      }}
     >
       <button
         type="button"
