@@ -14,40 +14,33 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 // Each tab's screen is its own chunk, so the first frame carries none of them; they are fetched
 // one by one while the page is idle after the first screen, so a first tap finds its code there.
-const SCREENS = new Map<AppTab, () => Promise<unknown>>([
-  [AppTab.home, () => import('@/screens/home/home_screen')],
-  [AppTab.search, () => import('@/screens/search/search_screen')],
-  [AppTab.bible, () => import('@/screens/bible/bible_screen')],
-  [AppTab.orvel, () => import('@/screens/catalogue/orvel_screen')],
-  [AppTab.library, () => import('@/screens/library/library_screen')],
-  [AppTab.streaks, () => import('@/screens/habits/streaks_screen')],
-  [AppTab.profile, () => import('@/screens/account/profile_screen')],
-]);
-const HomeScreen = lazyScreen(async () => (await import('@/screens/home/home_screen')).HomeScreen);
-const SearchScreen = lazyScreen(async () => (await import('@/screens/search/search_screen')).SearchScreen);
-const BibleScreen = lazyScreen(async () => (await import('@/screens/bible/bible_screen')).BibleScreen);
-const OrvelScreen = lazyScreen(async () => (await import('@/screens/catalogue/orvel_screen')).OrvelScreen);
-const LibraryScreen = lazyScreen(async () => (await import('@/screens/library/library_screen')).LibraryScreen);
-const StreaksScreen = lazyScreen(async () => (await import('@/screens/habits/streaks_screen')).StreaksScreen);
-const ProfileScreen = lazyScreen(async () => (await import('@/screens/account/profile_screen')).ProfileScreen);
+// In the order of `AppTab.index`.
+const load = [
+  () => import('@/screens/home/home_screen'),
+  () => import('@/screens/search/search_screen'),
+  () => import('@/screens/bible/bible_screen'),
+  () => import('@/screens/catalogue/orvel_screen'),
+  () => import('@/screens/library/library_screen'),
+  () => import('@/screens/habits/streaks_screen'),
+  () => import('@/screens/account/profile_screen'),
+] as const;
+const HomeScreen = lazyScreen(async () => (await load[0]()).HomeScreen);
+const SearchScreen = lazyScreen(async () => (await load[1]()).SearchScreen);
+const BibleScreen = lazyScreen(async () => (await load[2]()).BibleScreen);
+const OrvelScreen = lazyScreen(async () => (await load[3]()).OrvelScreen);
+const LibraryScreen = lazyScreen(async () => (await load[4]()).LibraryScreen);
+const StreaksScreen = lazyScreen(async () => (await load[5]()).StreaksScreen);
+const ProfileScreen = lazyScreen(async () => (await load[6]()).ProfileScreen);
 
-/** Resolves when the page has a moment with nothing to do. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
-}
-
-/** Fetches the code of every tab not yet built, one chunk per idle moment, once the first screen has painted. */
+/** Fetches the code of every tab not yet built, a chunk per idle moment, once the first screen has painted. */
 async function prefetchTabs(visited: ReadonlySet<AppTab>, live: () => boolean): Promise<void> {
   await firstScreenPainted();
-  for (const [tab, load] of SCREENS) {
+  for (const tab of AppTab.values) {
     if (!live()) return;
     if (visited.has(tab) || !available(tab)) continue;
-    await idle();
+    await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
     // A chunk that fails here is fetched again by the tab's own first render.
-    await load().catch(() => {});
+    await load[tab.index]?.().catch(() => {});
   }
 }
 
