@@ -137,7 +137,7 @@ describe('playing and toggling', () => {
     const later = player.playEpisode(episode('b'));
     expect(player.current?.localKey).toBe('b');
     await later;
-    first.resolve(undefined);
+    first.resolve();
     await earlier;
     expect(player.current?.localKey).toBe('b');
     expect(setNowPlaying.mock.calls.map(([item]) => item.localKey)).toEqual(['b']);
