@@ -48,8 +48,9 @@ export function PagedList({
     if (!el) return;
     let pageWidth = 0;
     let reported = -1;
+    // Before the list is placed the browser's snap events name the first page; they tell nothing.
     const report = (page: number) => {
-      if (page === reported || page < 0 || page >= callbacks.current.pageCount) return;
+      if (pageWidth <= 0 || page === reported || page < 0 || page >= callbacks.current.pageCount) return;
       reported = page;
       controller.notePage(page);
       callbacks.current.onPageChanged?.(page);
