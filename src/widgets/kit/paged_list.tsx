@@ -128,8 +128,6 @@ export function PagedList({
             boxSizing: 'border-box',
             scrollSnapAlign: 'start',
             scrollSnapStop: 'always',
-            // A page out of sight is not laid out or drawn until it comes near.
-            contentVisibility: 'auto',
           }}
         >
           {renderPage(i)}
