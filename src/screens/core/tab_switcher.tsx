@@ -92,14 +92,12 @@ const TabPane = memo(function TabPane({ tab, hidden, selected, orvelTitle }: Tab
       data-tab={tab.name}
       hidden={hidden}
       inert={hidden}
-      aria-hidden={hidden || undefined}
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         display: 'block',
         visibility: hidden ? 'hidden' : 'visible',
-        pointerEvents: hidden ? 'none' : undefined,
       }}
     >
       <Suspense fallback={null}>{screen}</Suspense>
