@@ -37,7 +37,7 @@ test.describe('the page paints a static frame before its scripts', () => {
     standinOptions: { holdBack: (path) => (isScript(path) ? Math.max(0, holdUntil - Date.now()) : 0) },
   });
 
-  test('the frame shows the background and the tab bar’s place; the root view takes its place without a shift', async ({
+  test('the frame shows the background, the home title and the tab bar’s labels; the root view takes its place without a shift', async ({
     context,
     standin,
   }) => {
@@ -68,6 +68,16 @@ test.describe('the page paints a static frame before its scripts', () => {
     expect(await page.locator('#root').evaluate((el) => el.childElementCount)).toBe(0);
     const bar = await boxOf(page, '#first-frame > .tab-bar');
     expect(bar).toEqual([0, 760, 390, 84]);
+    // The labels and the title are text, so the first contentful paint is the frame's.
+    expect(await page.locator('#first-frame > .tab-bar > span').allTextContents()).toEqual([
+      '首页',
+      '搜索',
+      '圣经',
+      '曲库',
+      '我',
+    ]);
+    expect(await page.locator('#first-frame > h1').textContent()).toBe('发现');
+    expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
     const [middle, inBar, aboveBar] = await pixels(page, shot, [
       [195, 400],
       [195, 800],

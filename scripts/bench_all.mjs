@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 // Each bench runs in its own process, in this order; one that fails is reported and the rest still run.
 const BENCHES = [
   'bench_launch',
+  'bench_interactions',
   'bench_first_frame',
   'bench_audio_cache',
   'bench_ad_breaks',

@@ -100,7 +100,7 @@ describe('playing and toggling', () => {
     expect(setNowPlaying).not.toHaveBeenCalled();
   });
 
-  it('shows playing and loading before any network work, then hands the item and playlist over', async () => {
+  it('shows the item, playing and loading before any network work, then hands the item and playlist over', async () => {
     const { player, handler, library, position } = await playerFixture();
     position(4000);
     const remembering = deferred();
@@ -110,10 +110,37 @@ describe('playing and toggling', () => {
     const list = [episode('a'), episode('b')];
     const played = player.playEpisode(item, { playlist: list });
     expect([player.userStarted, player.playing, player.loading, player.position]).toEqual([true, true, true, 0]);
+    expect(player.current).toBe(item);
     expect(setNowPlaying).not.toHaveBeenCalled();
     remembering.reject(new Error('disk full'));
     await played;
     expect(setNowPlaying).toHaveBeenCalledWith(item, list);
+    expect(player.current?.localKey).toBe('a');
+  });
+
+  it('shows the handler’s item again when starting fails', async () => {
+    const { player, handler } = await playerFixture();
+    await handler.restoreNowPlaying(episode('old'));
+    vi.spyOn(handler, 'setNowPlaying').mockRejectedValueOnce(new Error('no source'));
+    const failing = player.playEpisode(episode('a'));
+    expect(player.current?.localKey).toBe('a');
+    await expect(failing).rejects.toThrow('no source');
+    expect(player.current?.localKey).toBe('old');
+  });
+
+  it('shows a later tap’s item while an earlier one is still starting, and plays the later one', async () => {
+    const { player, handler, library } = await playerFixture();
+    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
+    const first = deferred();
+    vi.spyOn(library, 'rememberEpisode').mockReturnValueOnce(first.promise).mockResolvedValue(undefined);
+    const earlier = player.playEpisode(episode('a'));
+    const later = player.playEpisode(episode('b'));
+    expect(player.current?.localKey).toBe('b');
+    await later;
+    first.resolve();
+    await earlier;
+    expect(player.current?.localKey).toBe('b');
+    expect(setNowPlaying.mock.calls.map(([item]) => item.localKey)).toEqual(['b']);
   });
 
   it.each([

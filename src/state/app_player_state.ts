@@ -93,6 +93,8 @@ export class AppPlayerState extends ChangeNotifier {
   private _seekInFlight = false;
   private _seekWaiters: (() => void)[] = [];
   private _disposed = false;
+  private _starting: NowPlaying | null = null;
+  private _starts = 0;
   private readonly _onLibrary = () => this.notifyListeners();
   /** The lyric and summary state; its services load when the sheet first asks, not with the first frame. */
   private _texts: PlayerCompanionTexts | null = null;
@@ -164,8 +166,9 @@ export class AppPlayerState extends ChangeNotifier {
 
   // --- derived -------------------------------------------------------------------------------
 
+  /** The item being started, or the handler's: a tapped item shows at once, before the library's write and the loading. */
   get current(): NowPlaying | null {
-    return this.handler.current;
+    return this._starting ?? this.handler.current;
   }
 
   get isLive(): boolean {
@@ -290,9 +293,21 @@ export class AppPlayerState extends ChangeNotifier {
     this.positionNotifier.value = 0;
     this._playing = true;
     this._loading = true;
+    this._starting = item;
+    const start = ++this._starts;
     this.notifyListeners();
-    if (remembered(item)) await this.library.rememberEpisode(item).catch(() => {});
-    await this.handler.setNowPlaying(item, options.playlist);
+    try {
+      if (remembered(item)) await this.library.rememberEpisode(item).catch(() => {});
+      // A later tap that came while this one's write ran has the last word.
+      if (start !== this._starts) return;
+      await this.handler.setNowPlaying(item, options.playlist);
+    } finally {
+      // A later tap owns the item shown from then on.
+      if (this._starting === item) {
+        this._starting = null;
+        this.notifyListeners();
+      }
+    }
   }
 
   /** Shows the new state at once; a failed call puts the old one back. */

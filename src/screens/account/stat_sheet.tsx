@@ -25,6 +25,7 @@ import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
+import { useRowWindow } from '@/widgets/kit/row_window';
 import { SwipeDownDismiss } from '@/widgets/kit/swipe_down_dismiss';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { OfflineReviewControls } from '@/widgets/review/offline_review_controls';
@@ -32,7 +33,7 @@ import { scrollToRow } from '@/widgets/review/review_list_scroll';
 import { shareWithWeChat } from '@/widgets/sharing/share_with_wechat';
 import { StatKind } from './stat_kind';
 import { StatSheetItems } from './stat_sheet_items';
-import { StatAlbumRow, StatEpisodeRow, StatProgramRow } from './stat_sheet_rows';
+import { STAT_ROW_HEIGHT, StatAlbumRow, StatEpisodeRow, StatProgramRow } from './stat_sheet_rows';
 
 /** Without a library, the sheets of episodes show this many of today's items. */
 const TODAY_COUNT = { liked: 8, recent: 6 } as const;
@@ -113,6 +114,8 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
 
   const episodes = (lists?.episodes ?? []).filter((e) => !removed.has(e.id));
   const shownEpisodes = kind === StatKind.recent && !newestFirst ? [...episodes].reverse() : episodes;
+  // Thousands of likes draw only the rows near the screen.
+  const rows = useRowWindow(list, shownEpisodes.length, STAT_ROW_HEIGHT);
   const albums = (lists?.albums ?? []).filter((a) => !removed.has(a.key));
   const subscriptions = (lists?.subscriptions ?? []).filter((s) => !removed.has(s.code));
   const count =
@@ -254,8 +257,12 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
               onRemove={() => remove(sub.code, () => library?.setSubscribed(sub, false))}
             />
           ))}
+        {(kind === StatKind.liked || kind === StatKind.recent) && (
+          <div aria-hidden="true" style={{ height: rows.before }} />
+        )}
         {(kind === StatKind.liked || kind === StatKind.recent) &&
-          shownEpisodes.map((entry, i) => {
+          shownEpisodes.slice(rows.first, rows.last).map((entry, at) => {
+            const i = rows.first + at;
             const number = kind === StatKind.recent && !newestFirst ? shownEpisodes.length - i : i + 1;
             return (
               <StatEpisodeRow
@@ -278,6 +285,9 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
               />
             );
           })}
+        {(kind === StatKind.liked || kind === StatKind.recent) && (
+          <div aria-hidden="true" style={{ height: rows.after }} />
+        )}
       </div>
     );
   };

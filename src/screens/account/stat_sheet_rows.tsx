@@ -41,6 +41,9 @@ function SmallButton({ label, onTap, children }: { label: string; onTap: () => v
   );
 }
 
+/** Every liked or recent row is this high; the sheet draws only those near the screen. */
+export const STAT_ROW_HEIGHT = 64;
+
 /**
  * One liked or recently played item: number, title and date, subtitle, then the cache and listened
  * marks (`marks`) or a close button (`removeLabel`), and share. Liked rows also go with a swipe.
@@ -69,7 +72,7 @@ export function StatEpisodeRow({
       data-testid="stat-episode-row"
       style={{
         ...OWN_TEXT_SCALE,
-        height: 64,
+        height: STAT_ROW_HEIGHT,
         display: 'flex',
         alignItems: 'center',
         borderRadius: 16,

@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
+import { firstScreenPainted } from '@/platform/first_screen';
 import { StreakService } from '@/services/habits/streak_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
@@ -11,14 +12,37 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-// Each tab's screen is its own chunk, so the first frame carries none of them.
-const HomeScreen = lazyScreen(async () => (await import('@/screens/home/home_screen')).HomeScreen);
-const SearchScreen = lazyScreen(async () => (await import('@/screens/search/search_screen')).SearchScreen);
-const BibleScreen = lazyScreen(async () => (await import('@/screens/bible/bible_screen')).BibleScreen);
-const OrvelScreen = lazyScreen(async () => (await import('@/screens/catalogue/orvel_screen')).OrvelScreen);
-const LibraryScreen = lazyScreen(async () => (await import('@/screens/library/library_screen')).LibraryScreen);
-const StreaksScreen = lazyScreen(async () => (await import('@/screens/habits/streaks_screen')).StreaksScreen);
-const ProfileScreen = lazyScreen(async () => (await import('@/screens/account/profile_screen')).ProfileScreen);
+// Each tab's screen is its own chunk, so the first frame carries none of them; they are fetched
+// one by one while the page is idle after the first screen, so a first tap finds its code there.
+// In the order of `AppTab.index`.
+const load = [
+  () => import('@/screens/home/home_screen'),
+  () => import('@/screens/search/search_screen'),
+  () => import('@/screens/bible/bible_screen'),
+  () => import('@/screens/catalogue/orvel_screen'),
+  () => import('@/screens/library/library_screen'),
+  () => import('@/screens/habits/streaks_screen'),
+  () => import('@/screens/account/profile_screen'),
+] as const;
+const HomeScreen = lazyScreen(async () => (await load[0]()).HomeScreen);
+const SearchScreen = lazyScreen(async () => (await load[1]()).SearchScreen);
+const BibleScreen = lazyScreen(async () => (await load[2]()).BibleScreen);
+const OrvelScreen = lazyScreen(async () => (await load[3]()).OrvelScreen);
+const LibraryScreen = lazyScreen(async () => (await load[4]()).LibraryScreen);
+const StreaksScreen = lazyScreen(async () => (await load[5]()).StreaksScreen);
+const ProfileScreen = lazyScreen(async () => (await load[6]()).ProfileScreen);
+
+/** Fetches the code of every tab not yet built, a chunk per idle moment, once the first screen has painted. */
+async function prefetchTabs(visited: ReadonlySet<AppTab>, live: () => boolean): Promise<void> {
+  await firstScreenPainted();
+  for (const tab of AppTab.values) {
+    if (!live()) return;
+    if (visited.has(tab) || !available(tab)) continue;
+    await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
+    // A chunk that fails here is fetched again by the tab's own first render.
+    await load[tab.index]?.().catch(() => {});
+  }
+}
 
 const ORVEL_DEFAULT_TITLE = '拓途者查经';
 
@@ -27,7 +51,7 @@ function available(tab: AppTab): boolean {
   return tab === AppTab.bible ? FeatureSettings.instance.isAvailable('bibleReading') : AppNavState.isTabAvailable(tab);
 }
 
-function screenOf(tab: AppTab, selected: AppTab): ReactNode {
+function screenOf(tab: AppTab, selected: boolean, orvelTitle: string): ReactNode {
   switch (tab) {
     case AppTab.home:
       return <HomeScreen />;
@@ -36,15 +60,50 @@ function screenOf(tab: AppTab, selected: AppTab): ReactNode {
     case AppTab.bible:
       return <BibleScreen />;
     case AppTab.orvel:
-      return <OrvelScreen title={TenancyService.instance.titleAt(['menu', 'orvel']) ?? ORVEL_DEFAULT_TITLE} />;
+      return <OrvelScreen title={orvelTitle} />;
     case AppTab.library:
       return <LibraryScreen />;
     case AppTab.streaks:
-      return <StreaksScreen selected={selected === AppTab.streaks} />;
+      return <StreaksScreen selected={selected} />;
     default:
       return <ProfileScreen />;
   }
 }
+
+interface TabPaneProps {
+  tab: AppTab;
+  hidden: boolean;
+  /** Whether the streaks tab is selected; the other tabs get false and keep still. */
+  selected: boolean;
+  /** The study tab's title; '' for the other tabs. */
+  orvelTitle: string;
+}
+
+/**
+ * One tab's screen: it renders again when what it is given changes, never because another tab was
+ * chosen. A hidden screen is not drawn but keeps its layout (`visibility`, where `display: none`
+ * would drop it), so showing it again paints what is there without laying it out.
+ */
+const TabPane = memo(function TabPane({ tab, hidden, selected, orvelTitle }: TabPaneProps) {
+  // The same element while only `hidden` changes, so showing or hiding the tab renders none of it.
+  const screen = useMemo(() => screenOf(tab, selected, orvelTitle), [tab, selected, orvelTitle]);
+  return (
+    <div
+      data-tab={tab.name}
+      hidden={hidden}
+      inert={hidden}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'block',
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      <Suspense fallback={null}>{screen}</Suspense>
+    </div>
+  );
+});
 
 /**
  * The nested navigator's first page: every tab's screen in one stack, one of them shown. A screen
@@ -58,21 +117,26 @@ export function TabSwitcher() {
   const shown = available(nav.tab) ? nav.tab : AppTab.home;
   const [visited] = useState(() => new Set<AppTab>());
   visited.add(shown);
+  useEffect(() => {
+    let live = true;
+    void prefetchTabs(visited, () => live);
+    return () => {
+      live = false;
+    };
+  }, [visited]);
+  const orvelTitle = TenancyService.instance.titleAt(['menu', 'orvel']) ?? ORVEL_DEFAULT_TITLE;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       {AppTab.values.map((tab) => {
         if (!visited.has(tab) || !available(tab)) return null;
-        const hidden = tab !== shown;
         return (
-          <div
+          <TabPane
             key={tab.name}
-            data-tab={tab.name}
-            hidden={hidden}
-            inert={hidden}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-          >
-            <Suspense fallback={null}>{screenOf(tab, nav.tab)}</Suspense>
-          </div>
+            tab={tab}
+            hidden={tab !== shown}
+            selected={tab === AppTab.streaks && nav.tab === AppTab.streaks}
+            orvelTitle={tab === AppTab.orvel ? orvelTitle : ''}
+          />
         );
       })}
     </div>

@@ -1,6 +1,9 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
-/** The element's height from a resize observer, which tells it before paint without a forced layout. */
+/**
+ * The element's height from a resize observer, which tells it before paint without a forced
+ * layout. A hidden element reports none; the last height stays, so showing it draws it once.
+ */
 export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
@@ -11,8 +14,8 @@ export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
       return;
     }
     const observer = new ResizeObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setHeight(last.contentRect.height);
+      const height = entries[entries.length - 1]?.contentRect.height ?? 0;
+      if (height > 0) setHeight(height);
     });
     observer.observe(el);
     return () => observer.disconnect();

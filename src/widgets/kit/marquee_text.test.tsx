@@ -90,13 +90,13 @@ describe('MarqueeText', () => {
     expect(position()).toBeGreaterThan(15);
   });
 
-  it('with a resize observer, it measures first when the observer reports, not as it mounts', async () => {
+  it('with a resize observer, it decides from the sizes the observer reports and never reads layout itself', async () => {
     stubLayout();
-    const reports: (() => void)[] = [];
+    const reports: ((entries: Partial<ResizeObserverEntry>[]) => void)[] = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(report: () => void) {
+        constructor(report: (entries: Partial<ResizeObserverEntry>[]) => void) {
           reports.push(report);
         }
         observe() {}
@@ -104,14 +104,26 @@ describe('MarqueeText', () => {
       },
     );
     const measures = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
-    mount(TOO_WIDE);
+    const { rerender } = mount(TOO_WIDE);
     await advance(400);
-    expect(measures).not.toHaveBeenCalled();
     expect(box()).toHaveAttribute('data-marquee', 'static');
-    act(() => reports[0]());
+    const measurer = box().querySelector('span[aria-hidden]') as Element;
+    const report = (width: number) =>
+      act(() =>
+        reports[0]([
+          { target: box(), contentRect: new DOMRect(0, 0, ROOM, 20) },
+          { target: measurer, borderBoxSize: [{ inlineSize: width, blockSize: 20 }] },
+        ]),
+      );
+    report(widths.get(TOO_WIDE) ?? 0);
     await advance(16);
-    expect(measures).toHaveBeenCalled();
     expect(box()).toHaveAttribute('data-marquee', 'scrolling');
+    // A new title that fits is told by the measurer's next report.
+    rerender(<Marquee text={FITS} />);
+    report(widths.get(FITS) ?? 0);
+    await advance(400);
+    expect(box()).toHaveAttribute('data-marquee', 'static');
+    expect(measures).not.toHaveBeenCalled();
   });
 
   it('a text that fits shows with its alignment and sets no timer', async () => {

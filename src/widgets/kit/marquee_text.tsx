@@ -170,15 +170,17 @@ export function MarqueeText({
     jumpHome();
   });
 
-  // Layout: decide from the measured width when the text, the setting or the size changed (the
-  // resize observer counts `layouts`); other renders of the row leave it, since measuring forces
-  // the page's layout in the middle of a commit. Where there is an observer, its first report
-  // (after the page's own layout) gives the first measure, not the mount.
+  // Layout: decide from the measured width when the text, the setting or the size changed. Where
+  // there is an observer, the sizes are the ones it reported after the page's own layout (a new
+  // title resizes the hidden measurer, so it reports again); reading layout here would force it in
+  // the middle of the commit of a tap. Without an observer (tests) the sizes are read.
+  const sizes = useRef({ room: 0, width: 0 }).current;
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are the inputs of the measure.
   useLayoutEffect(() => {
-    if (layouts === 0 && typeof ResizeObserver !== 'undefined') return;
-    const room = box.current?.clientWidth ?? 0;
-    const width = measurer.current?.getBoundingClientRect().width ?? 0;
+    const observed = typeof ResizeObserver !== 'undefined';
+    if (layouts === 0 && observed) return;
+    const room = observed ? sizes.room : (box.current?.clientWidth ?? 0);
+    const width = observed ? sizes.width : (measurer.current?.getBoundingClientRect().width ?? 0);
     if (width <= room) {
       if (m.running) {
         cancelTimer();
@@ -202,11 +204,17 @@ export function MarqueeText({
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => relayout());
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === box.current) sizes.room = entry.contentRect.width;
+        else sizes.width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      }
+      relayout();
+    });
     if (box.current) observer.observe(box.current);
     if (measurer.current) observer.observe(measurer.current);
     return () => observer.disconnect();
-  }, []);
+  }, [sizes]);
 
   useEffect(() => {
     if (!hover || autoScroll !== false) return;

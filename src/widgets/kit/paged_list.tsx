@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { useElementWidth } from './element_width';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { PagedListController } from './paged_list_controller';
 
 export interface PagedListProps {
@@ -38,29 +37,34 @@ export function PagedList({
   testId,
 }: PagedListProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
-  const pageWidth = width * viewportFraction;
-  const callbacks = useRef({ onPageChanged, onScrollEnd });
-  callbacks.current = { onPageChanged, onScrollEnd };
+  const callbacks = useRef({ onPageChanged, onScrollEnd, pageCount });
+  callbacks.current = { onPageChanged, onScrollEnd, pageCount };
 
+  // The width only places the pages, so it is followed outside rendering: the observer reports it
+  // after layout, where setting the offset costs no layout of its own, and the pages never render
+  // again for it. A hidden list reports no width and keeps its place.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || pageWidth <= 0) return;
-    controller.attachView(el, pageWidth);
-    return () => controller.detachView(el);
-  }, [controller, pageWidth]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || pageWidth <= 0) return;
+    if (!el) return;
+    let pageWidth = 0;
     let reported = -1;
+    // Before the list is placed the browser's snap events name the first page; they tell nothing.
     const report = (page: number) => {
-      if (page === reported || page < 0 || page >= pageCount) return;
+      if (pageWidth <= 0 || page === reported || page < 0 || page >= callbacks.current.pageCount) return;
       reported = page;
       controller.notePage(page);
       callbacks.current.onPageChanged?.(page);
     };
-    const fromOffset = () => report(Math.round(el.scrollLeft / pageWidth));
+    const place = (width: number) => {
+      const next = width * viewportFraction;
+      if (next <= 0 || next === pageWidth) return;
+      pageWidth = next;
+      reported = controller.reportedPage;
+      controller.attachView(el, pageWidth);
+    };
+    const fromOffset = () => {
+      if (pageWidth > 0) report(Math.round(el.scrollLeft / pageWidth));
+    };
     const onSnap = (e: Event) => {
       const target = (e as SnapEvent).snapTargetInline;
       const page = target instanceof HTMLElement ? Number(target.dataset.page) : Number.NaN;
@@ -71,7 +75,6 @@ export function PagedList({
       if (!HAS_SNAP_EVENTS) fromOffset();
       callbacks.current.onScrollEnd?.();
     };
-    reported = Math.round(controller.page ?? controller.initialPage);
     if (HAS_SNAP_EVENTS) {
       el.addEventListener('scrollsnapchanging', onSnap);
       el.addEventListener('scrollsnapchange', onSnap);
@@ -79,13 +82,25 @@ export function PagedList({
       el.addEventListener('scroll', fromOffset, { passive: true });
     }
     el.addEventListener('scrollend', onEnd);
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') {
+      place(el.clientWidth);
+    } else {
+      observer = new ResizeObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (last) place(last.contentRect.width);
+      });
+      observer.observe(el);
+    }
     return () => {
+      observer?.disconnect();
       el.removeEventListener('scrollsnapchanging', onSnap);
       el.removeEventListener('scrollsnapchange', onSnap);
       el.removeEventListener('scroll', fromOffset);
       el.removeEventListener('scrollend', onEnd);
+      controller.detachView(el);
     };
-  }, [controller, pageWidth, pageCount]);
+  }, [controller, viewportFraction]);
 
   const share = `${viewportFraction * 100}%`;
   return (

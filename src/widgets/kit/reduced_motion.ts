@@ -2,8 +2,14 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// One query list for every view: each render of each view asks, and a new list per ask costs a
+// style lookup in the middle of a tap. It is made again only if `matchMedia` itself is another.
+let asked: { of: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
 function mediaQuery(): MediaQueryList | null {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null;
+  if (typeof window.matchMedia !== 'function') return null;
+  if (asked?.of !== window.matchMedia) asked = { of: window.matchMedia, list: window.matchMedia(QUERY) };
+  return asked.list;
 }
 
 function subscribe(onChange: () => void): () => void {

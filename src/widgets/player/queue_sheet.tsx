@@ -8,9 +8,10 @@ import { usePlayerState } from '@/widgets/core/app_scope';
 import { AppBottomSheet } from '@/widgets/kit/app_bottom_sheet';
 import { AssetGlyph } from '@/widgets/kit/asset_glyph';
 import { DesignIcon } from '@/widgets/kit/design_icon';
+import { useRowWindow } from '@/widgets/kit/row_window';
 import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
 import { animateValue, Curves, type Tween } from '@/widgets/kit/tween';
-import { queueDropIndex, queueLocateOffset, queueRowShift } from './queue_reorder';
+import { QUEUE_ROW_HEIGHT, queueDropIndex, queueLocateOffset, queueRowShift } from './queue_reorder';
 import { QueueRow } from './queue_row';
 import { SheetButton } from './sheet_button';
 import { useRowDrag } from './use_row_drag';
@@ -41,6 +42,10 @@ export function QueueSheet() {
     if (to !== from) player.reorderQueue(from, to);
   });
   const target = drag ? queueDropIndex(drag.from, drag.dy, entries.length, demo ? 0 : pinnedCount) : -1;
+  // A long queue draws the rows near the screen; a lifted row stays drawn however far it goes.
+  const shown = useRowWindow(list, entries.length, QUEUE_ROW_HEIGHT);
+  const first = drag ? Math.min(shown.first, drag.from) : shown.first;
+  const last = drag ? Math.max(shown.last, drag.from + 1) : shown.last;
 
   const latest = useRef({ entries, currentIndex, player, takeDragClick });
   latest.current = { entries, currentIndex, player, takeDragClick };
@@ -146,7 +151,9 @@ export function QueueSheet() {
             data-testid="queue-list"
             style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 16 }}
           >
-            {entries.map((item, i) => {
+            <div aria-hidden="true" style={{ height: first * QUEUE_ROW_HEIGHT }} />
+            {entries.slice(first, last).map((item, at) => {
+              const i = first + at;
               const current = i === currentIndex;
               const lifted = drag?.from === i;
               return (
@@ -168,6 +175,7 @@ export function QueueSheet() {
                 />
               );
             })}
+            <div aria-hidden="true" style={{ height: (entries.length - last) * QUEUE_ROW_HEIGHT }} />
           </div>
         )}
       </div>
