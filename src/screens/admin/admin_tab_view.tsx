@@ -9,6 +9,7 @@ import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { NearViewportRoot, useNearViewport } from '@/widgets/admin/near_viewport';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { useShown } from '@/widgets/navigation/navigator_context';
 
 const INK = 0xff171c26;
 const GREY = 0xff6c7689;
@@ -139,7 +140,8 @@ export function AdminTabView({
   toast: (text: string) => void;
 }) {
   const config = adminConfigForTab(outer, tab);
-  const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search));
+  const pageShown = useShown();
+  const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search, pageShown));
   useListenable(model);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [runsBox, setRunsBox] = useState<HTMLDivElement | null>(null);

@@ -11,7 +11,7 @@ import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useRootNavigator } from '@/widgets/navigation/navigator_context';
+import { useRootNavigator, useShown } from '@/widgets/navigation/navigator_context';
 
 const GREY = 0xff6c7689;
 const TABS = [
@@ -122,8 +122,9 @@ function ChannelTab({ model, shown }: { model: ChannelTabModel; shown: boolean }
 
 function ChannelReviewPage() {
   const [decisions] = useState(() => new ChannelDecisions());
+  const shown = useShown();
   const [models] = useState(() =>
-    TABS.map((t) => new ChannelTabModel(t.status, decisions, (text) => AppToast.show(text))),
+    TABS.map((t) => new ChannelTabModel(t.status, decisions, (text) => AppToast.show(text), shown)),
   );
   const [current, setCurrent] = useState<string>('pending');
   useEffect(() => {
