@@ -13,6 +13,12 @@ function home() {
   return nav;
 }
 
+const asks: Record<string, () => boolean> = {};
+function Probe({ name }: { name: string }) {
+  asks[name] = useShown();
+  return null;
+}
+
 describe('Navigator', () => {
   it('makes what lies under the top route inert, a page under a modal and a modal under a page', () => {
     const nav = home();
@@ -103,11 +109,7 @@ describe('Navigator', () => {
   });
 
   it('a view is shown from its push until its pop starts, and only while every route around it is', () => {
-    const asks: Record<string, () => boolean> = {};
-    function Probe({ name }: { name: string }) {
-      asks[name] = useShown();
-      return null;
-    }
+    for (const k of Object.keys(asks)) delete asks[k];
     const inner = new NavigatorState({ name: 'inner-home', build: () => <Probe name="inner-home" /> });
     const nav = home();
     act(
