@@ -104,12 +104,12 @@ export function TopcatScreen({ code: initialCode, broadcast }: { code: string; b
   const [code, setCodeState] = useState(initialCode);
   const [programs, setPrograms] = useState<TopcatCatalog>(() => new Map());
   const [loading, setLoading] = useState(true);
-  const [pager] = useState(
-    () => new PagedListController(Math.min(Math.max(codes.indexOf(initialCode), 0), codes.length - 1)),
-  );
+  // A code that is no tab opens on the first page, with no tab marked.
+  const [firstPage] = useState(() => Math.min(Math.max(codes.indexOf(initialCode), 0), codes.length - 1));
+  const [pager] = useState(() => new PagedListController(firstPage));
   const animating = useRef(false);
   // A page is built once it has been shown, and kept; the pages an animation passes stay blank.
-  const visited = useRef(new Set<string>());
+  const visited = useRef(new Set<string>([codes[firstPage]]));
   visited.current.add(code);
   const mounted = useRef(true);
   const codeRef = useRef(code);
