@@ -62,7 +62,12 @@ export function TodayScreen() {
     }
   };
 
-  const { monthDay, weekday } = cardDate(latestDate(items.map((i) => i.date)));
+  const { monthDay, weekday } = cardDate(
+    latestDate(
+      items.map((i) => i.date),
+      { eightOnly: false },
+    ),
+  );
   return (
     <div
       data-testid="today-screen"
