@@ -9,7 +9,7 @@ import { ChangeNotifier, useListenable, useListenableSelector } from '@/utils/no
 import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
 import { HomeChipStrip } from '@/widgets/home/home_chip_strip';
 import { HEADER_LINE_HEIGHT, HEADER_TEXT_CAP, HomeHeaderExtents } from '@/widgets/home/home_header_extents';
-import { NavigatorContext } from '@/widgets/navigation/navigator_context';
+import { NavigatorContext, useShown } from '@/widgets/navigation/navigator_context';
 import { HomeChips } from './home_chips';
 import { HomeSpaceRow } from './home_space_row';
 
@@ -119,13 +119,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
   const library = useLibrary();
   const chips = useListenableSelector(library ?? NO_LIBRARY, () => HomeChips.labels(library), sameLabels);
   const audioCache = useAudioCache();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const newsVisible = useNewsShown();
   const extents = new HomeHeaderExtents({ topInset, textScale: scale, spaceName: tenancy?.alias ?? null, newsVisible });
   const offset = useShrinkOffset(scroller, extents.max - extents.min);
@@ -136,7 +130,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
   const openPlus = (button: Element) =>
     navigator &&
     void import('./home_plus_menu').then(({ openHomePlusMenu }) =>
-      openHomePlusMenu(button, { navigator, audioCache, shown: () => shown.current }),
+      openHomePlusMenu(button, { navigator, audioCache, shown: shown }),
     );
   return (
     <header
