@@ -1,15 +1,11 @@
 import type { HttpRequest } from '@/platform/http';
 import type { NamedFile, NamedFileCache, NamedFileCaches, NamedFileRecord } from '@/platform/named_file_cache';
 import { Platform } from '@/platform/platform';
-import { MissingCache } from './missing_cache';
 
 const DAY_MS = 24 * 3600 * 1000;
 const DOWNLOAD_TIMEOUT_MS = 30_000;
 // A read is recorded at most this often per file: the order of eviction needs no finer grain.
 const TOUCH_INTERVAL_MS = 3600 * 1000;
-/** An address that answered 404 is not asked again before the next China day. */
-const MISSING = 404;
-const missingKey = (url: string) => `image:${url}`;
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -55,11 +51,6 @@ export class ImageCacheManager {
     this._cache = caches.open(config.storageKey);
   }
 
-  /** Whether `url` answered 404 today, so that whatever else would fetch it can leave it out. */
-  static isKnownMissing(url: string): Promise<boolean> {
-    return MissingCache.isMissing(missingKey(url), 1);
-  }
-
   /** Opens the store now, for reads soon to come. */
   prepare(): void {
     this._cache.prepare();
@@ -84,14 +75,11 @@ export class ImageCacheManager {
     return download.kind === 'stored' ? download.file : cached;
   }
 
-  /**
-   * Downloads `url` into the cache under `key`; views asking for the same key share one download.
-   * An address that answered 404 today answers so again without being asked.
-   */
+  /** Downloads `url` into the cache under `key`; views asking for the same key share one download. */
   downloadFile(url: string, key: string = url, priority?: HttpRequest['priority']): Promise<Download> {
     let download = this._downloads.get(key);
     if (!download) {
-      download = this._downloadUnlessMissing(url, key, priority).finally(() => this._downloads.delete(key));
+      download = this._download(url, key, priority).finally(() => this._downloads.delete(key));
       this._downloads.set(key, download);
     }
     return download;
@@ -115,17 +103,6 @@ export class ImageCacheManager {
     } catch {
       // The file is evicted in time anyway.
     }
-  }
-
-  private async _downloadUnlessMissing(
-    url: string,
-    key: string,
-    priority?: HttpRequest['priority'],
-  ): Promise<Download> {
-    if (await ImageCacheManager.isKnownMissing(url)) return { kind: 'refused', status: MISSING };
-    const download = await this._download(url, key, priority);
-    if (download.kind === 'refused' && download.status === MISSING) await MissingCache.mark(missingKey(url), 1);
-    return download;
   }
 
   private async _download(url: string, key: string, priority?: HttpRequest['priority']): Promise<Download> {

@@ -1,5 +1,4 @@
-import type { MediaItemInfo, MediaSessionBridge, MediaSessionHandlers } from '@/platform/media_session';
-import { ImageCacheManager } from '@/services/network/image_cache_manager';
+import type { MediaSessionBridge, MediaSessionHandlers } from '@/platform/media_session';
 import type { HandlerState, MediaItem, PlaybackState } from './handler_state';
 
 /** The transport the lock screen drives. */
@@ -23,8 +22,6 @@ function handlerShape(state: PlaybackState): string {
  */
 export class HandlerMediaSession {
   private _shape: string | null = null;
-  private _metadata: string | null = null;
-  private _metadataGeneration = 0;
 
   constructor(
     private readonly _bridge: MediaSessionBridge,
@@ -33,31 +30,19 @@ export class HandlerMediaSession {
     private readonly _seekBy: (deltaMs: number) => Promise<void>,
   ) {
     // The session lives as long as the page, and so do these subscriptions.
-    state.mediaItem.subscribe((item) => void this._setMetadata(item));
+    state.mediaItem.subscribe((item) =>
+      _bridge.setMetadata(
+        item && {
+          title: item.title,
+          artist: item.artist,
+          album: item.album ?? undefined,
+          artworkUrl: item.artUri ?? undefined,
+        },
+      ),
+    );
     const sync = () => this._sync(state.playbackState.value, state.mediaItem.value);
     state.playbackState.subscribe(sync);
     state.mediaItem.subscribe(sync);
-  }
-
-  /**
-   * The system fetches the artwork itself each time it is given metadata: a cover known to be
-   * missing is left out, and metadata that did not change (a new duration) is not given again.
-   */
-  private async _setMetadata(item: MediaItem | null): Promise<void> {
-    const generation = ++this._metadataGeneration;
-    const art = item?.artUri ?? null;
-    const missing = art !== null && (await ImageCacheManager.isKnownMissing(art));
-    if (generation !== this._metadataGeneration) return;
-    const info: MediaItemInfo | null = item && {
-      title: item.title,
-      artist: item.artist,
-      album: item.album ?? undefined,
-      artworkUrl: missing ? undefined : (art ?? undefined),
-    };
-    const shown = JSON.stringify(info);
-    if (shown === this._metadata) return;
-    this._metadata = shown;
-    this._bridge.setMetadata(info);
   }
 
   private _sync(playback: PlaybackState, item: MediaItem | null): void {
