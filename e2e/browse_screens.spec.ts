@@ -60,6 +60,19 @@ test('the topic catalogue moves to a tapped tab, whose first album opens its pro
   await expect(program.getByTestId('track-row').first()).toContainText('安静的时间（一）', { timeout: 15_000 });
 });
 
+test('the home chip "福音慕道" opens on its first tab’s albums, no tab marked', async ({ page }) => {
+  test.setTimeout(60_000);
+  await start(page);
+  const chip = page.getByTestId('home-chip-福音慕道');
+  await expect(chip).toBeVisible({ timeout: 15_000 });
+  await chip.click();
+  const screen = page.getByTestId('topcat-screen');
+  const first = screen.locator('[data-page-key="topcat-qxsk"]');
+  await expect(first.getByText('认识信仰')).toBeInViewport({ timeout: 2_000 });
+  await expect(screen.getByRole('heading', { name: '福音慕道' })).toBeVisible();
+  await expect(screen.getByRole('tab', { selected: true })).toHaveCount(0);
+});
+
 test('today’s updates play from the top with "立即播放"', async ({ page }) => {
   test.setTimeout(90_000);
   await start(page);

@@ -109,6 +109,8 @@ export class AppPlayerState extends ChangeNotifier {
     this._subscriptions.push(
       handler.playbackState.subscribe(({ playing, processingState }) => {
         this._playing = playing;
+        // Whatever set it playing (a list, the restored item, the lock screen), something was played.
+        if (playing) this._userStarted = true;
         this._completed = processingState === 'completed';
         this._loading = playing && (processingState === 'loading' || processingState === 'buffering');
         this.notifyListeners();
@@ -151,7 +153,10 @@ export class AppPlayerState extends ChangeNotifier {
     return this._expanded;
   }
 
-  /** Raised by the first `playEpisode` of this run and never lowered; a restored item leaves it. */
+  /**
+   * Raised once anything plays in this run (a `playEpisode`, or the restored item played) and never
+   * lowered; restoring an item leaves it.
+   */
   get userStarted(): boolean {
     return this._userStarted;
   }
@@ -314,6 +319,7 @@ export class AppPlayerState extends ChangeNotifier {
   async togglePlay(): Promise<void> {
     if ((this.current?.srcs.length ?? 0) === 0) return;
     const target = !this._playing;
+    if (target) this._userStarted = true;
     this._playing = target;
     this._loading = target;
     this.notifyListeners();

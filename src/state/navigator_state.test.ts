@@ -30,6 +30,22 @@ describe('NavigatorState', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['home']);
   });
 
+  it('a route is shown from its push until its pop starts, and not once cleared or disposed', () => {
+    const nav = new NavigatorState(page('home'));
+    void nav.push(page('a'));
+    void nav.push(page('b'));
+    const [home, a, b] = nav.entries;
+    expect([home, a, b].map((e) => nav.isShown(e))).toEqual([true, true, true]);
+    nav.pop();
+    // Still on screen for its exit transition, yet no longer shown.
+    expect(nav.entries).toContain(b);
+    expect([home, a, b].map((e) => nav.isShown(e))).toEqual([true, true, false]);
+    nav.clear();
+    expect([home, a].map((e) => nav.isShown(e))).toEqual([true, false]);
+    nav.dispose();
+    expect(nav.isShown(home)).toBe(false);
+  });
+
   it('popToFirst completes every route above the first with nothing', async () => {
     const nav = new NavigatorState(page('home'));
     const a = nav.push(page('a'));

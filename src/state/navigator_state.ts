@@ -90,6 +90,7 @@ export class NavigatorState extends ChangeNotifier {
   private _entries: RouteEntry[];
   private readonly _observers = new Set<RouteObserver>();
   private readonly _exitTimers = new Set<ReturnType<typeof setTimeout>>();
+  private _disposed = false;
 
   constructor(first: RouteSpec) {
     super();
@@ -109,6 +110,14 @@ export class NavigatorState extends ChangeNotifier {
   get top(): RouteEntry {
     const s = this.stack;
     return s[s.length - 1];
+  }
+
+  /**
+   * Whether `entry` is shown: from its push until its pop starts. A popped route stays mounted for
+   * its exit transition, but what it started no longer speaks for the app.
+   */
+  isShown(entry: RouteEntry): boolean {
+    return !this._disposed && !entry.exiting && this._entries.includes(entry);
   }
 
   canPop(): boolean {
@@ -157,6 +166,7 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Clears the navigator, settles its first route too, and forgets its listeners. */
   override dispose(): void {
+    this._disposed = true;
     this.clear();
     this._entries[0].complete(undefined);
     this._observers.clear();

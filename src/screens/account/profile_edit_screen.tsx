@@ -12,7 +12,7 @@ import { DeviceIdLine } from '@/widgets/account/device_id_line';
 import { ProfileAvatar } from '@/widgets/account/profile_avatar';
 import { ProfileField } from '@/widgets/account/profile_field';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
-import { useBackGuard, useNavigator } from '@/widgets/navigation/navigator_context';
+import { useBackGuard, useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { ProfileEditModel } from './profile_edit_model';
 import { clearLocalData } from './profile_local_reset';
 import { ProfileVerifyFlows } from './profile_verify_flows';
@@ -74,11 +74,11 @@ export function ProfileEditScreen({ profile, repository, notice = null, focusNam
   const nav = useNavigator();
   const nameRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(false);
+  const pageShown = useShown();
   const [model] = useState(
     () =>
       new ProfileEditModel(profile, repository, {
-        mounted: () => mounted.current,
+        mounted: pageShown,
         unfocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
         hasFocus: (field) => document.activeElement === (field === 'name' ? nameRef : emailRef).current,
       }),
@@ -88,13 +88,12 @@ export function ProfileEditScreen({ profile, repository, notice = null, focusNam
   const shown = () => model.alive;
 
   useEffect(() => {
-    mounted.current = true;
     model.start();
     flows.start();
     let frame = 0;
     if (notice !== null) {
       frame = requestAnimationFrame(() => {
-        if (!mounted.current) return;
+        if (!pageShown()) return;
         model.toast(notice);
         if (focusName) nameRef.current?.focus();
       });
@@ -103,9 +102,8 @@ export function ProfileEditScreen({ profile, repository, notice = null, focusNam
       cancelAnimationFrame(frame);
       flows.dispose();
       model.dispose();
-      mounted.current = false;
     };
-  }, [model, flows, notice, focusName]);
+  }, [model, flows, notice, focusName, pageShown]);
 
   useBackGuard(() => {
     model.onPop();

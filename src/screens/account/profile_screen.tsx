@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
@@ -15,6 +15,7 @@ import { clearAudioCacheWithConfirm } from '@/widgets/account/clear_cache_dialog
 import { cacheSummary, TrafficRow } from '@/widgets/account/traffic_summary';
 import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { ProfileCounters } from './profile_counters';
 import { ProfileEntryRows } from './profile_entry_rows';
 import { ProfileHeader } from './profile_header';
@@ -64,17 +65,12 @@ export function ProfileScreen() {
   const cache = useAudioCache();
   const library = useLibrary();
   const metrics = useMetricsContext();
-  const mounted = useRef(false);
-  const shown = () => mounted.current;
+  const shown = useShown();
   const profile = useListenable(ProfileRepository.current).value;
   useListenable(library ?? quiet);
   useEffect(() => {
-    mounted.current = true;
     void ProfileRepository.open().catch(() => undefined);
     void SpaceService.refreshCurrent().catch(() => null);
-    return () => {
-      mounted.current = false;
-    };
   }, []);
   const editProfile = async () => {
     const { openProfileEdit } = await import('./profile_edit_screen');

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { PUBLISHING_HOST } from '@/config/publishing_host';
 import type { JsonObject } from '@/models/json_value';
 import { BODY_FIELD, EditorSaveBar, TITLE_FIELD, TitleRule } from '@/screens/circles/editor_fields';
-import { useMounted } from '@/screens/circles/use_mounted';
 import { type AdminRow, SuperAdminService } from '@/services/admin/super_admin_service';
 import { ArticleBlock } from '@/services/articles/article_block';
 import type { NavigatorState } from '@/state/navigator_state';
@@ -16,7 +15,7 @@ import { ArticlePhotoStrip } from '@/widgets/articles/article_photo_strip';
 import { pickArticlePhoto } from '@/widgets/articles/pick_article_photo';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useBackGuard, useNavigator } from '@/widgets/navigation/navigator_context';
+import { useBackGuard, useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 
 const GREY = AppColors.grey;
 const RED = 0xffec3013;
@@ -32,7 +31,7 @@ interface Loaded {
 /** Lets a super administrator correct a published article's title and body. */
 export function ArticleTextScreen({ row }: { row: AdminRow }) {
   const nav = useNavigator();
-  const shown = useMounted();
+  const shown = useShown();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
   const [loaded, setLoaded] = useState<Loaded | null>(null);

@@ -47,9 +47,11 @@ export function adminBackEnd(answer: (req: SentRequest) => Reply) {
     hold: (when: ((req: SentRequest) => boolean) | null) => {
       holding = when;
     },
-    release: async () => {
+    /** Lets the held replies go; `before` runs first in the same turn (a Back tap, say). */
+    release: async (before: () => void = () => undefined) => {
       const all = held.splice(0);
       await act(async () => {
+        before();
         for (const h of all) h.go();
       });
     },

@@ -38,8 +38,9 @@ export class AdminTabModel extends PagedTabModel<AdminRow> {
     private readonly _changes: AdminTabChanges,
     private readonly _toast: (text: string) => void,
     search = '',
+    shown: () => boolean = () => true,
   ) {
-    super();
+    super(shown);
     this._search = search;
   }
 

@@ -10,6 +10,7 @@ import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { NearViewportRoot, useNearViewport } from '@/widgets/admin/near_viewport';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { useShown } from '@/widgets/navigation/navigator_context';
 
 const INK = 0xff171c26;
 const GREY = AppColors.grey;
@@ -140,7 +141,8 @@ export function AdminTabView({
   toast: (text: string) => void;
 }) {
   const config = adminConfigForTab(outer, tab);
-  const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search));
+  const pageShown = useShown();
+  const [model] = useState(() => new AdminTabModel(config, tab, changes, toast, search, pageShown));
   useListenable(model);
   const [list, setList] = useState<HTMLElement | null>(null);
   const [runsBox, setRunsBox] = useState<HTMLDivElement | null>(null);

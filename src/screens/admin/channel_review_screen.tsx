@@ -12,7 +12,7 @@ import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useRootNavigator } from '@/widgets/navigation/navigator_context';
+import { useRootNavigator, useShown } from '@/widgets/navigation/navigator_context';
 
 const GREY = AppColors.grey;
 const TABS = [
@@ -123,8 +123,9 @@ function ChannelTab({ model, shown }: { model: ChannelTabModel; shown: boolean }
 
 function ChannelReviewPage() {
   const [decisions] = useState(() => new ChannelDecisions());
+  const shown = useShown();
   const [models] = useState(() =>
-    TABS.map((t) => new ChannelTabModel(t.status, decisions, (text) => AppToast.show(text))),
+    TABS.map((t) => new ChannelTabModel(t.status, decisions, (text) => AppToast.show(text), shown)),
   );
   const [current, setCurrent] = useState<string>('pending');
   useEffect(() => {

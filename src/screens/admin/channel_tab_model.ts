@@ -38,8 +38,9 @@ export class ChannelTabModel extends PagedTabModel<ChannelApplication> {
     readonly status: string,
     private readonly _decisions: ChannelDecisions,
     private readonly _toast: (text: string) => void,
+    shown: () => boolean = () => true,
   ) {
-    super();
+    super(shown);
     _decisions.addListener(this._onDecided);
   }
 

@@ -5,7 +5,6 @@ import { AdminListScreen } from '@/screens/admin/admin_list_screen';
 import { adminIsSet, adminNow, adminUid } from '@/screens/admin/admin_review_parts';
 import { type NoticeMenuEntry, showNoticeMenu } from '@/screens/circles/notice_menu';
 import { editNotice, republishNotice, withdrawNotice } from '@/screens/circles/notice_operations';
-import { useMounted } from '@/screens/circles/use_mounted';
 import { AdminPaths } from '@/services/admin/admin_paths';
 import type { AdminRow } from '@/services/admin/super_admin_service';
 import { AppNavigators } from '@/state/app_navigators';
@@ -17,6 +16,7 @@ import { adminStr, adminTime } from '@/widgets/admin/admin_row_texts';
 import { parseAdminTime } from '@/widgets/admin/admin_time';
 import { openConfiguredLink } from '@/widgets/ads/open_configured_link';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { useShown } from '@/widgets/navigation/navigator_context';
 
 const GREY = AppColors.grey;
 const RED = 0xffec3013;
@@ -104,7 +104,7 @@ function menu(row: AdminRow, shown: () => boolean, changed: () => void): void {
 }
 
 function Screen() {
-  const shown = useMounted();
+  const shown = useShown();
   const [config] = useState<AdminListConfig>(() => {
     const counter = new ValueNotifier(0);
     return {

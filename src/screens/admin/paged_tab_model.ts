@@ -10,7 +10,8 @@ export interface TabPage<T> {
 
 /**
  * A tab's paged list: a first page replaces the list, next pages add each key once, and a reply
- * that a newer first page or the tab's closing overtook is dropped.
+ * that a newer first page or the tab's closing overtook is dropped. `shown` tells whether the
+ * page is still shown; once it is not, nothing more changes, even while it is still mounted.
  */
 export abstract class PagedTabModel<T> extends ChangeNotifier {
   rows: T[] = [];
@@ -23,6 +24,10 @@ export abstract class PagedTabModel<T> extends ChangeNotifier {
   private _generation = 0;
   private _gone = false;
 
+  constructor(private readonly _shown: () => boolean = () => true) {
+    super();
+  }
+
   /** The first page when `cursor` is null, else the page it points at. */
   protected abstract fetchPage(cursor: string | null): Promise<TabPage<T>>;
   protected abstract keyOf(row: T): unknown;
@@ -33,7 +38,7 @@ export abstract class PagedTabModel<T> extends ChangeNotifier {
   protected nextPageAsked(): void {}
 
   get gone(): boolean {
-    return this._gone;
+    return this._gone || !this._shown();
   }
 
   async load(): Promise<void> {
@@ -96,6 +101,6 @@ export abstract class PagedTabModel<T> extends ChangeNotifier {
   }
 
   private _stale(generation: number): boolean {
-    return this._gone || generation !== this._generation;
+    return this.gone || generation !== this._generation;
   }
 }

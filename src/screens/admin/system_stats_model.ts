@@ -12,7 +12,8 @@ export interface RollupUi {
 
 /**
  * The statistics screen's state. User figures apply only while the range they were asked for is
- * still chosen; daily figures only while no later daily load has started; nothing after close.
+ * still chosen; daily figures only while no later daily load has started; nothing after close or
+ * once `shown` says the page has gone.
  */
 export class SystemStatsModel extends ChangeNotifier {
   private _range: StatsRange = 7;
@@ -23,6 +24,14 @@ export class SystemStatsModel extends ChangeNotifier {
   private _dailyGen = 0;
   private _rollingUp = false;
   private _closed = false;
+
+  constructor(private readonly _shown: () => boolean = () => true) {
+    super();
+  }
+
+  private get _gone(): boolean {
+    return this._closed || !this._shown();
+  }
 
   get range(): StatsRange {
     return this._range;
@@ -49,11 +58,11 @@ export class SystemStatsModel extends ChangeNotifier {
     const range = this._range;
     try {
       const reply = await SuperAdminService.instance.userStats(range);
-      if (range !== this._range || this._closed) return;
+      if (range !== this._range || this._gone) return;
       this._stats = reply;
       this._statsError = null;
     } catch (error) {
-      if (range !== this._range || this._closed) return;
+      if (range !== this._range || this._gone) return;
       this._statsError = SuperAdminService.errorText(error);
     }
     this.notifyListeners();
@@ -64,11 +73,11 @@ export class SystemStatsModel extends ChangeNotifier {
     const gen = ++this._dailyGen;
     try {
       const days = await SuperAdminService.instance.dailyStats(this._range + 1);
-      if (gen !== this._dailyGen || this._closed) return;
+      if (gen !== this._dailyGen || this._gone) return;
       this._daily = trimPendingDays(days, this._range);
       this._dailyError = null;
     } catch (error) {
-      if (gen !== this._dailyGen || this._closed) return;
+      if (gen !== this._dailyGen || this._gone) return;
       this._dailyError = SuperAdminService.errorText(error);
     }
     this.notifyListeners();
@@ -88,16 +97,16 @@ export class SystemStatsModel extends ChangeNotifier {
   async rollup(ui: RollupUi): Promise<void> {
     if (this._rollingUp) return;
     const confirmed = await ui.confirm();
-    if (!confirmed || this._closed || this._rollingUp) return;
+    if (!confirmed || this._gone || this._rollingUp) return;
     this._rollingUp = true;
     this.notifyListeners();
     try {
       await SuperAdminService.instance.act('rollup', { days: 7 });
-      if (!this._closed) ui.toast('已重跑');
+      if (!this._gone) ui.toast('已重跑');
     } catch (error) {
-      if (!this._closed) ui.toast(SuperAdminService.errorText(error));
+      if (!this._gone) ui.toast(SuperAdminService.errorText(error));
     }
-    if (this._closed) return;
+    if (this._gone) return;
     this._rollingUp = false;
     this.notifyListeners();
   }

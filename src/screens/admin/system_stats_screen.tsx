@@ -11,7 +11,7 @@ import { useListenable } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useRootNavigator } from '@/widgets/navigation/navigator_context';
+import { useRootNavigator, useShown } from '@/widgets/navigation/navigator_context';
 
 const INK = 0xff171c26;
 const GREY = AppColors.grey;
@@ -74,7 +74,8 @@ function TabBar({ current, onSelect }: { current: string; onSelect: (key: string
 /** A super administrator's view of the user base and the daily metrics over 7 or 30 days. */
 export function SystemStatsScreen() {
   const nav = useRootNavigator();
-  const [model] = useState(() => new SystemStatsModel());
+  const shown = useShown();
+  const [model] = useState(() => new SystemStatsModel(shown));
   const [tab, setTab] = useState(STATS_TABS[0].key);
   useListenable(model);
   useEffect(() => {

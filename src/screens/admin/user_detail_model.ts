@@ -18,12 +18,14 @@ export class UserDetailModel extends ChangeNotifier {
     readonly uid: number,
     private readonly _onChanged: ((patch: JsonObject) => void) | undefined,
     private readonly _toast: (text: string) => void,
+    private readonly _shown: () => boolean = () => true,
   ) {
     super();
   }
 
+  /** Closed, or its page no longer shown (a popped page stays mounted while it slides away). */
   get gone(): boolean {
-    return this._gone;
+    return this._gone || !this._shown();
   }
 
   async load(): Promise<void> {
@@ -35,12 +37,12 @@ export class UserDetailModel extends ChangeNotifier {
     try {
       const page = await service.list('users', 'users', { q: String(this.uid) });
       const tenancies = await spaces;
-      if (this._gone) return;
+      if (this.gone) return;
       this.user = page.rows.find((r) => r.id === this.uid) ?? null;
       this.tenancies = tenancies;
       this.error = this.user === null ? '没有这个用户' : null;
     } catch (error) {
-      if (this._gone) return;
+      if (this.gone) return;
       this.error = SuperAdminService.errorText(error);
     }
     this.notifyListeners();
@@ -49,7 +51,7 @@ export class UserDetailModel extends ChangeNotifier {
   async loadMemberLog(): Promise<void> {
     try {
       const log = await SuperAdminService.instance.memberLog(this.uid);
-      if (this._gone) return;
+      if (this.gone) return;
       this.memberLog = log;
       this.notifyListeners();
     } catch {
@@ -66,17 +68,17 @@ export class UserDetailModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       await SuperAdminService.instance.act(path, body);
-      if (this._gone) return false;
+      if (this.gone) return false;
       this._toast(toast);
       this.user = { ...this.user, ...patch };
       this._onChanged?.(patch);
       if (Object.hasOwn(patch, 'member_until')) void this.loadMemberLog();
       return true;
     } catch (error) {
-      if (!this._gone) this._toast(SuperAdminService.errorText(error));
+      if (!this.gone) this._toast(SuperAdminService.errorText(error));
       return false;
     } finally {
-      if (!this._gone) {
+      if (!this.gone) {
         this.busy = false;
         this.notifyListeners();
       }
@@ -85,7 +87,7 @@ export class UserDetailModel extends ChangeNotifier {
 
   /** Lists the comments afresh. */
   reloadComments(): void {
-    if (!this._gone) this.refresh.value++;
+    if (!this.gone) this.refresh.value++;
   }
 
   override dispose(): void {

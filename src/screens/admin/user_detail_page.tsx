@@ -12,6 +12,7 @@ import { useListenable } from '@/utils/notifier';
 import { AdminCommentContent } from '@/widgets/admin/admin_comment_content';
 import { commentStatus } from '@/widgets/admin/admin_row_texts';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { useShown } from '@/widgets/navigation/navigator_context';
 
 /** Approve and take down, as the comment's state allows: take down first, left to right. */
 export function userCommentActions(row: AdminRow): AdminAction[] {
@@ -72,7 +73,8 @@ function detailConfig(model: UserDetailModel): AdminListConfig {
 
 /** One user's card above their comments and circle posts. */
 export function UserDetailPage({ uid, onChanged }: { uid: number; onChanged?: (patch: JsonObject) => void }) {
-  const [model] = useState(() => new UserDetailModel(uid, onChanged, (text) => AppToast.show(text)));
+  const shown = useShown();
+  const [model] = useState(() => new UserDetailModel(uid, onChanged, (text) => AppToast.show(text), shown));
   const [config] = useState(() => detailConfig(model));
   useEffect(() => {
     void model.load();

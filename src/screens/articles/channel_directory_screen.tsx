@@ -1,7 +1,6 @@
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { applyToJoinSpace } from '@/screens/circles/apply_to_join_space';
-import { useMounted } from '@/screens/circles/use_mounted';
 import { ArticleService, type ChannelDirectory } from '@/services/articles/article_service';
 import type { SpaceChannel } from '@/services/articles/space_channel';
 import { SpaceService } from '@/services/spaces/space_service';
@@ -12,7 +11,7 @@ import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { FirstLoadState } from '@/widgets/articles/first_load_state';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { ChannelCard, ChannelRow, type ChannelRowActions, GroupLabel, rowDivider } from './channel_directory_rows';
 import { MyChannelCard } from './my_channel_card';
 import { TenancyArticlesScreen } from './tenancy_articles_screen';
@@ -29,7 +28,7 @@ function _rows(channels: readonly SpaceChannel[], actions: ChannelRowActions) {
 /** The public accounts one can follow, the spaces behind them, and the user's own subscription account. */
 export function ChannelDirectoryScreen() {
   const nav = useNavigator();
-  const shown = useMounted();
+  const shown = useShown();
   const articles = useListenable(ArticleService.instance);
   const config = useListenable(AppConfig.instance);
   const [directory, setDirectory] = useState<ChannelDirectory | null>(null);

@@ -1,6 +1,5 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Platform } from '@/platform/platform';
-import { useMounted } from '@/screens/circles/use_mounted';
 import { cropChannelAvatarJob } from '@/services/articles/channel_avatar_job';
 import type { SpaceChannel } from '@/services/articles/space_channel';
 import type { NavigatorState } from '@/state/navigator_state';
@@ -10,7 +9,7 @@ import { cssColor } from '@/theme/css_color';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { ChannelAvatar } from '@/widgets/articles/channel_avatar';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 import { ChannelNameField } from './channel_name_field';
 import { saveChannel } from './channel_save';
 
@@ -81,7 +80,7 @@ function AvatarArea({
 function ChannelEditPage({ channel }: { channel: SpaceChannel | null }) {
   const nav = useNavigator();
   const route = useRoute();
-  const shown = useMounted();
+  const shown = useShown();
   const [name, setName] = useState(channel?.name ?? '');
   const [description, setDescription] = useState(channel?.description ?? '');
   const [avatar, setAvatar] = useState<Uint8Array | null>(null);

@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Platform } from '@/platform/platform';
-import { useMounted } from '@/screens/circles/use_mounted';
 import type { MyArticles } from '@/services/articles/article_page';
 import { ArticleService } from '@/services/articles/article_service';
 import { openInAppWeb } from '@/services/articles/in_app_web';
@@ -16,6 +15,7 @@ import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { IconAction } from '@/widgets/kit/icon_action';
 import { QuillIcon } from '@/widgets/kit/quill_icon';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { deleteMyArticle } from './my_article_delete';
 import { MyArticleTile } from './my_article_tile';
 import { openArticleEditor } from './my_articles_editing';
@@ -38,7 +38,7 @@ function SectionTitle({ text }: { text: string }) {
 
 /** The publisher's drafts, scheduled and published articles of one account, to edit, read or delete. */
 export function MyArticlesScreen({ tenancy, alias }: { tenancy: string; alias: string }) {
-  const shown = useMounted();
+  const shown = useShown();
   const opener = useWebPageOpener();
   const [data, setData] = useState<MyArticles | null>(null);
   const [error, setError] = useState<string | null>(null);

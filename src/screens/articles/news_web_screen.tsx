@@ -12,7 +12,7 @@ import { WebErrorView } from '@/widgets/articles/web_error_view';
 import { WebToolbar } from '@/widgets/articles/web_toolbar';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { IconAction } from '@/widgets/kit/icon_action';
-import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 import { shareWithWeChat } from '@/widgets/sharing/share_with_wechat';
 
 function ProgressLine({ progress }: { progress: number }) {
@@ -55,12 +55,11 @@ function NewsWebScreen({ page }: { page: InAppWebPage }) {
   const route = useRoute();
   const box = useRef<HTMLDivElement>(null);
   const [session, setSession] = useState<InAppWebSession | null>(null);
-  const alive = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    alive.current = true;
     const frame = document.createElement('iframe');
     frame.title = page.title || '网页';
     frame.dataset.testid = 'news-web-frame';
@@ -72,7 +71,6 @@ function NewsWebScreen({ page }: { page: InAppWebPage }) {
     });
     // Named and sandboxed before it is placed, so its browsing context has both from the start.
     el.append(frame);
-    const shown = () => alive.current && !route.exiting;
     const s = new InAppWebSession(
       port,
       {
@@ -88,11 +86,10 @@ function NewsWebScreen({ page }: { page: InAppWebPage }) {
     setSession(s);
     s.start();
     return () => {
-      alive.current = false;
       port.dispose();
       frame.remove();
     };
-  }, [nav, route, page]);
+  }, [nav, route, page, shown]);
 
   const share = page.share;
   const close = () => nav.removeRoute(route);
@@ -107,7 +104,7 @@ function NewsWebScreen({ page }: { page: InAppWebPage }) {
     void shareWithWeChat(articleShareText(share.title, url), share, {
       copiedToast: ARTICLE_COPIED_TEXT,
       manualCopyTitle: share.title,
-      shown: () => alive.current,
+      shown,
     });
   };
   return (

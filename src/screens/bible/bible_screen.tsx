@@ -20,6 +20,7 @@ import { useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
+import { useShown } from '@/widgets/navigation/navigator_context';
 
 const SLIDE_MS = 280;
 
@@ -55,28 +56,26 @@ export function BibleScreen() {
   const sliding = useRef(false);
   /** Whether a finger or wheel moves the pages: only then does the page shown choose the testament. */
   const dragging = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const pagesArea = useRef<HTMLDivElement>(null);
   const pagesHeight = useElementHeight(pagesArea);
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       try {
         const loaded = await BibleAudioService.loadBooks();
-        if (!shown.current) return;
+        if (!shown()) return;
         setBooks(loaded);
         const listed = await BibleAudioService.loadVersions();
-        if (shown.current) setVersions(listed);
+        if (shown()) setVersions(listed);
       } catch {
         // Without the book list the grid stays empty and the built-in versions stay.
       }
     })();
     return () => {
-      shown.current = false;
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, shown]);
 
   const version = versions.find((v) => v.id === progress.version) ?? versions[0];
   const pages = _pages(version);
@@ -111,10 +110,10 @@ export function BibleScreen() {
   };
   const pickVersion = async () => {
     const picked = await pickBibleVersion(versions, version.id, AppMetrics.bottomInset(metrics));
-    if (picked === undefined || !shown.current) return;
+    if (picked === undefined || !shown()) return;
     const changed = picked.id !== version.id;
     await BibleProgress.instance.selectVersion(picked.id);
-    if (!shown.current) return;
+    if (!shown()) return;
     setChosen(null);
     const playingKey = BibleAudioService.parseKey(player.current?.localKey);
     const book = books.find((b) => b.osis === playingKey?.book);

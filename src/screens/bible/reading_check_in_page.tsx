@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { Platform } from '@/platform/platform';
 import { profileAvatarImage } from '@/services/account/avatar_image';
@@ -11,7 +11,7 @@ import { readingCheckInCard } from '@/widgets/bible/reading_check_in_card';
 import { useLibrary } from '@/widgets/core/app_scope';
 import { ConfettiBurst } from '@/widgets/habits/confetti_burst';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { captureCard, fetchImageBytes, imageFromBytes, loadImage } from '@/widgets/sharing/card_canvas';
 import { CardPreview } from '@/widgets/sharing/card_preview';
 import { ImageShareBar } from '@/widgets/sharing/image_share_bar';
@@ -49,7 +49,7 @@ async function _avatar(): Promise<ImageBitmap | null> {
 export function ReadingCheckInPage({ trafficBytes, planId }: { trafficBytes: number; planId?: number }) {
   const library = useLibrary();
   const navigator = useNavigator();
-  const alive = useRef(true);
+  const shown = useShown();
   const [record, setRecord] = useState<ReadingCheckIn | null>(null);
   const [rows, setRows] = useState<ReadingRow[]>([]);
   const [saving, setSaving] = useState(false);
@@ -60,7 +60,6 @@ export function ReadingCheckInPage({ trafficBytes, planId }: { trafficBytes: num
   const [space] = useState(() => TenancyService.instance.current);
 
   useEffect(() => {
-    alive.current = true;
     ConfettiBurst.play();
     void (async () => {
       const found = await todayReadings(library, planId);
@@ -69,26 +68,23 @@ export function ReadingCheckInPage({ trafficBytes, planId }: { trafficBytes: num
         planId,
         trafficBytes,
       );
-      if (!alive.current) return;
+      if (!shown()) return;
       setRecord(checkedIn);
       setRows(checkedIn.manual ? markAll(found) : found);
     })();
-    void _avatar().then((image) => alive.current && setAvatar(image));
+    void _avatar().then((image) => shown() && setAvatar(image));
     void prepareShareCardFooter(aliasFor(space), qrDataFor(space, AppConfig.instance.userId), '扫码挑战').then(
-      (prepared) => alive.current && setFooter(prepared),
+      (prepared) => shown() && setFooter(prepared),
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [library, planId, trafficBytes, space]);
+  }, [library, planId, trafficBytes, space, shown]);
 
   const coverNumber = record?.cover ?? null;
   useEffect(() => {
     if (coverNumber === null) return;
     void loadImage(ReadingCheckInStore.coverAsset(coverNumber)).then(
-      (image) => alive.current && setCover({ n: coverNumber, image }),
+      (image) => shown() && setCover({ n: coverNumber, image }),
     );
-  }, [coverNumber]);
+  }, [coverNumber, shown]);
 
   const card = useMemo(() => {
     if (!record || !footer || !cover || cover.n !== record.cover) return null;
@@ -113,14 +109,14 @@ export function ReadingCheckInPage({ trafficBytes, planId }: { trafficBytes: num
   const nextCover = async () => {
     if (!record || saving || checking) return;
     const turned = await ReadingCheckInStore.nextCover(record);
-    if (alive.current) setRecord(turned);
+    if (shown()) setRecord(turned);
   };
 
   const checkIn = async () => {
     if (!record || saving || checking || allDone) return;
     setChecking(true);
     const checked = await ReadingCheckInStore.checkInManually(record, rows.length);
-    if (!alive.current) return;
+    if (!shown()) return;
     setChecking(false);
     setRecord(checked);
     setRows(markAll(rows));
@@ -134,9 +130,9 @@ export function ReadingCheckInPage({ trafficBytes, planId }: { trafficBytes: num
     const outcome = await saveCardImage(capture, checkInImageName(record.date, Platform.clock.now()));
     if (outcome.saved) {
       await ReadingCheckInStore.markSaved(record);
-      if (alive.current) setRecord(record.copyWith({ saved: true }));
+      if (shown()) setRecord(record.copyWith({ saved: true }));
     }
-    if (!alive.current) return;
+    if (!shown()) return;
     setSaving(false);
     AppToast.show(outcome.message);
   };

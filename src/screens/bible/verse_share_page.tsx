@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform } from '@/platform/platform';
 import type { BibleTextBlock } from '@/services/bible/bible_chapter_text';
 import { ReadingCheckInStore } from '@/services/bible/reading_check_in_store';
@@ -7,7 +7,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { DayKey } from '@/utils/day_key';
 import { verseShareCard } from '@/widgets/bible/verse_share_card';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { captureCard, loadImage } from '@/widgets/sharing/card_canvas';
 import { CardPreview } from '@/widgets/sharing/card_preview';
 import { ImageShareBar } from '@/widgets/sharing/image_share_bar';
@@ -33,7 +33,7 @@ export interface VerseSharePageProps {
 /** The verse card page: the card, another cover, saving and handing it to other apps. */
 export function VerseSharePage(props: VerseSharePageProps) {
   const navigator = useNavigator();
-  const alive = useRef(true);
+  const stillShown = useShown();
   const count = props.landscape ? 39 : 14;
   const [cover, setCover] = useState(props.cover);
   const [busy, setBusy] = useState(false);
@@ -42,19 +42,15 @@ export function VerseSharePage(props: VerseSharePageProps) {
   const [image, setImage] = useState<{ n: number; bitmap: ImageBitmap | null } | null>(null);
 
   useEffect(() => {
-    alive.current = true;
     void prepareShareCardFooter(aliasFor(TenancyService.instance.current), props.qrLink, '扫码收听').then(
-      (prepared) => alive.current && setFooter(prepared),
+      (prepared) => stillShown() && setFooter(prepared),
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [props.qrLink]);
+  }, [props.qrLink, stillShown]);
 
   useEffect(() => {
     const asset = props.landscape ? landscapeAsset(cover) : ReadingCheckInStore.coverAsset(cover);
-    void loadImage(asset).then((bitmap) => alive.current && setImage({ n: cover, bitmap }));
-  }, [cover, props.landscape]);
+    void loadImage(asset).then((bitmap) => stillShown() && setImage({ n: cover, bitmap }));
+  }, [cover, props.landscape, stillShown]);
 
   const card = useMemo(() => {
     if (!footer || !image || image.n !== cover) return null;
@@ -84,7 +80,7 @@ export function VerseSharePage(props: VerseSharePageProps) {
     if (busy) return;
     setBusy(true);
     const outcome = await saveCardImage(capture, name());
-    if (!alive.current) return;
+    if (!stillShown()) return;
     setBusy(false);
     if (outcome.saved) setSaved(true);
     AppToast.show(outcome.message);
@@ -94,7 +90,7 @@ export function VerseSharePage(props: VerseSharePageProps) {
     if (busy) return;
     setBusy(true);
     const failure = await shareCardImage(capture, name());
-    if (!alive.current) return;
+    if (!stillShown()) return;
     setBusy(false);
     if (failure) AppToast.show(failure);
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { LoadState } from '@/models/load_state';
 import type { NowPlaying } from '@/models/now_playing';
@@ -28,7 +28,7 @@ import { TrackRow } from '@/widgets/home/track_row';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { DesignIcon, type DesignIconKind } from '@/widgets/kit/design_icon';
 import { SubscribeGlyph } from '@/widgets/kit/subscribe_glyph';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { QueueButton } from '@/widgets/player/queue_button';
 import { PageShareButton } from '@/widgets/sharing/page_share_button';
 import { CatalogueTitleBar } from './catalogue_title_bar';
@@ -87,7 +87,7 @@ export function AnchorListScreen({
   const [loadState, setLoadState] = useState(LoadState.loading);
   const [newestFirst, setNewestFirst] = useState(true);
   const [scroller] = useState(() => new EpisodeListScroller());
-  const mounted = useRef(true);
+  const stillShown = useShown();
   useListenableSelector(player, (p) => `${p.current?.localKey ?? ''}|${p.playing}`);
   useListenableSelector(library ?? NO_LIBRARY, () => library?.isSubscribed(source.subscriptionCode) ?? false);
   useAnalyticsPage(
@@ -102,23 +102,21 @@ export function AnchorListScreen({
   );
 
   const load = async () => {
-    if (mounted.current) setLoadState(LoadState.loading);
+    if (stillShown()) setLoadState(LoadState.loading);
     try {
       const items = await AnchorChannelService.listFor(source);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setList(items);
       setLoadState(items.length > 0 ? LoadState.ready : LoadState.empty);
     } catch {
-      if (mounted.current) setLoadState(LoadState.error);
+      if (stillShown()) setLoadState(LoadState.error);
     }
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, as the page opens
   useEffect(() => {
-    mounted.current = true;
     void load();
     return () => {
-      mounted.current = false;
       scroller.dispose();
     };
   }, []);
@@ -147,7 +145,7 @@ export function AnchorListScreen({
       savedAt: 0,
     });
     await library.setSubscribed(record, next);
-    if (mounted.current) AppToast.show(next ? '已订阅' : '已取消订阅');
+    if (stillShown()) AppToast.show(next ? '已订阅' : '已取消订阅');
   };
   const share = () => {
     const config = AppConfig.instance;

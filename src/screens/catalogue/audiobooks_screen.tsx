@@ -20,7 +20,7 @@ import { IconAction } from '@/widgets/kit/icon_action';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { Curves } from '@/widgets/kit/tween';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 
 const PAGE_MS = 280;
 const SIDE = 20;
@@ -96,7 +96,7 @@ export function AudiobooksScreen({ title }: { title: string }) {
   const [pager] = useState(() => new PagedListController(0));
   const animating = useRef(false);
   const lastPageCount = useRef(0);
-  const mounted = useRef(true);
+  const stillShown = useShown();
   const selectedRef = useRef<string | null>(null);
   selectedRef.current = selected;
   const reveal = useRef<(id: string | null) => void>(() => {});
@@ -109,7 +109,7 @@ export function AudiobooksScreen({ title }: { title: string }) {
 
   const alignPage = () =>
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       const ids = audiobookPageIds(AudiobookService.catalog?.sections ?? []);
       let wanted = selectedRef.current;
       if (!ids.includes(wanted)) {
@@ -125,17 +125,15 @@ export function AudiobooksScreen({ title }: { title: string }) {
   const load = async () => {
     setLoadState(LoadState.loading);
     const loaded = await AudiobookService.loadCatalog();
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     setLoadState(!loaded ? LoadState.error : loaded.books.length > 0 ? LoadState.ready : LoadState.empty);
     alignPage();
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, as the screen opens
   useEffect(() => {
-    mounted.current = true;
     void load();
     return () => {
-      mounted.current = false;
       pager.dispose();
     };
   }, []);
@@ -174,7 +172,7 @@ export function AudiobooksScreen({ title }: { title: string }) {
   };
 
   const open = (book: Audiobook) => void openAudiobook(navigator, book);
-  const play = (book: Audiobook) => void playAudiobook(player, library, book, () => mounted.current);
+  const play = (book: Audiobook) => void playAudiobook(player, library, book, stillShown);
   const bottom = AppMetrics.scrollBottomInset(metrics);
 
   return (

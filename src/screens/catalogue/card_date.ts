@@ -1,9 +1,12 @@
 const WEEKDAYS = '日一二三四五六';
 
-/** The newest eight-character date of a list by plain text order (the first of equals), else "". */
-export function latestDate(dates: readonly string[]): string {
+/**
+ * The newest date of a list by plain text order, else "". Subscription updates weigh only the
+ * eight-character dates; the today page takes the greatest of all, so a longer one there shows "—".
+ */
+export function latestDate(dates: readonly string[], { eightOnly = true } = {}): string {
   let latest = '';
-  for (const d of dates) if (d.length === 8 && d > latest) latest = d;
+  for (const d of dates) if ((!eightOnly || d.length === 8) && d > latest) latest = d;
   return latest;
 }
 

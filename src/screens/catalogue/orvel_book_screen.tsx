@@ -7,6 +7,7 @@ import { useElementWidth } from '@/widgets/kit/element_width';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { Curves } from '@/widgets/kit/tween';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { PageShareButton } from '@/widgets/sharing/page_share_button';
 import { CatalogueTitleBar } from './catalogue_title_bar';
 import { ProgramScreen } from './program_screen';
@@ -35,7 +36,7 @@ export function OrvelBookScreen({ book, tab }: { book: OrvelBook; tab?: string }
   const [offsets, setOffsets] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [pager, setPager] = useState(() => new PagedListController(0));
   const animating = useRef(false);
-  const mounted = useRef(true);
+  const stillShown = useShown();
   const pagesRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const full = Math.max(0, (((useElementWidth(rootRef) || window.innerWidth) - 2 * SIDE) * 9) / 16);
@@ -44,9 +45,8 @@ export function OrvelBookScreen({ book, tab }: { book: OrvelBook; tab?: string }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs settle once per opening
   useEffect(() => {
-    mounted.current = true;
     void loadStudyTabs(book).then((settled) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       if (settled) {
         const first = Math.max(
           0,
@@ -59,9 +59,6 @@ export function OrvelBookScreen({ book, tab }: { book: OrvelBook; tab?: string }
       }
       setLoaded(true);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
   // A controller the settled tabs replace is let go, and the last one as the page closes.
   useEffect(() => () => pager.dispose(), [pager]);

@@ -11,7 +11,7 @@ import { useElementWidth } from '@/widgets/kit/element_width';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { Curves } from '@/widgets/kit/tween';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { UnderlineTabs } from './underline_tabs';
 import { WideCover } from './wide_cover';
 
@@ -103,24 +103,22 @@ export function OrvelScreen({ title }: { title: string }) {
   const [tab, setTab] = useState(0);
   const [pager] = useState(() => new PagedListController(0));
   const animating = useRef(false);
-  const mounted = useRef(true);
+  const stillShown = useShown();
   const bodyRef = useRef<HTMLDivElement>(null);
   const width = (useElementWidth(bodyRef) || window.innerWidth) - 2 * SIDE;
 
   const load = async () => {
     setLoading(true);
     const loaded = await OrvelService.loadBooks().catch(() => null);
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     setBooks(loaded ?? []);
     setLoading(false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, as the tab is first shown
   useEffect(() => {
-    mounted.current = true;
     void load();
     return () => {
-      mounted.current = false;
       pager.dispose();
     };
   }, []);

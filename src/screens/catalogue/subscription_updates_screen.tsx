@@ -8,6 +8,7 @@ import { useListenableSelector } from '@/utils/notifier';
 import { useAnalyticsPage } from '@/widgets/analytics/use_analytics_page';
 import { useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { AsyncSection } from '@/widgets/home/async_section';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { cardDate, latestDate } from './card_date';
 import { CatalogueTitleBar } from './catalogue_title_bar';
 import { DayTrackList } from './day_track_list';
@@ -31,7 +32,7 @@ export function SubscriptionUpdatesScreen() {
   const [state, setState] = useState(LoadState.loading);
   const generation = useRef(0);
   const codes = useRef<string | null>(null);
-  const mounted = useRef(true);
+  const shown = useShown();
   useListenableSelector(player, (p) => `${p.current?.localKey ?? ''}|${p.playing}`);
   useAnalyticsPage(
     () =>
@@ -45,7 +46,7 @@ export function SubscriptionUpdatesScreen() {
     const joined = codesOf(library);
     codes.current = joined;
     setState(LoadState.loading);
-    const current = () => mounted.current && generation.current === mine;
+    const current = () => shown() && generation.current === mine;
     const result = await loadSubscriptionUpdates(joined === '' ? [] : joined.split(','), current);
     if (result === null || !current()) return;
     setItems(result.items);
@@ -55,18 +56,16 @@ export function SubscriptionUpdatesScreen() {
   loadRef.current = load;
 
   useEffect(() => {
-    mounted.current = true;
     void loadRef.current();
     if (!library) return;
     const changed = () => {
-      if (mounted.current && codesOf(library) !== codes.current) void loadRef.current();
+      if (shown() && codesOf(library) !== codes.current) void loadRef.current();
     };
     library.addListener(changed);
     return () => {
-      mounted.current = false;
       library.removeListener(changed);
     };
-  }, [library]);
+  }, [library, shown]);
 
   const playAll = () => {
     if (items.length === 0) return;

@@ -52,6 +52,22 @@ describe('card dates', () => {
   ])('%j reads %s %s', (dates, monthDay, weekday) => {
     expect(cardDate(latestDate(dates))).toEqual({ monthDay, weekday });
   });
+
+  it.each([
+    // The today page takes the greatest date of all; subscription updates skip what is not eight long.
+    [['20250307', '202503081'], { eightOnly: false }, '—', ''],
+    [['20250307', '202503081'], {}, '03.07', '星期五'],
+    [['20250307', '2025030'], { eightOnly: false }, '03.07', '星期五'],
+  ])('%j with %j reads %s %s', (dates, options, monthDay, weekday) => {
+    expect(cardDate(latestDate(dates, options))).toEqual({ monthDay, weekday });
+  });
+
+  it('the today page’s card shows "—" and no weekday when its greatest date is not eight long', async () => {
+    await show([item(1, '20250307'), item(2, '202503081')]);
+    expect(await screen.findByText('节目1')).toBeInTheDocument();
+    expect(screen.getByTestId('today-month-day')).toHaveTextContent('—');
+    expect(screen.getByTestId('today-weekday').textContent).toBe('');
+  });
 });
 
 describe('TodayScreen', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LoadState } from '@/models/load_state';
 import type { TodayItem } from '@/models/today_item';
 import { Platform } from '@/platform/platform';
@@ -9,6 +9,7 @@ import { useAnalyticsPage } from '@/widgets/analytics/use_analytics_page';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AsyncSection } from '@/widgets/home/async_section';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { cardDate, latestDate } from './card_date';
 import { CatalogueTitleBar } from './catalogue_title_bar';
 import { DayTrackList } from './day_track_list';
@@ -24,31 +25,27 @@ export function TodayScreen() {
   const player = usePlayerState();
   const [items, setItems] = useState<readonly TodayItem[]>([]);
   const [loadState, setLoadState] = useState(LoadState.loading);
-  const mounted = useRef(true);
+  const shown = useShown();
   useListenableSelector(player, (p) => `${p.current?.localKey ?? ''}|${p.playing}`);
   useAnalyticsPage(
     () => new AnalyticsPageInfo('today', { listParams: AnalyticsPageInfo.listView('today', { name: '今日更新' }) }),
   );
 
   const load = async () => {
-    if (mounted.current) setLoadState(LoadState.loading);
+    if (shown()) setLoadState(LoadState.loading);
     try {
       const lists = await TodayService.fetchToday();
-      if (!mounted.current) return;
+      if (!shown()) return;
       setItems(lists.all);
       setLoadState(lists.all.length > 0 ? LoadState.ready : LoadState.empty);
     } catch {
-      if (mounted.current) setLoadState(LoadState.error);
+      if (shown()) setLoadState(LoadState.error);
     }
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, as the screen opens
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const playFromTop = () => {
@@ -62,7 +59,12 @@ export function TodayScreen() {
     }
   };
 
-  const { monthDay, weekday } = cardDate(latestDate(items.map((i) => i.date)));
+  const { monthDay, weekday } = cardDate(
+    latestDate(
+      items.map((i) => i.date),
+      { eightOnly: false },
+    ),
+  );
   return (
     <div
       data-testid="today-screen"

@@ -114,6 +114,15 @@ describe('TopcatScreen', () => {
     expect(w.load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['loaded', CATALOG, () => screen.getByText('呼召')],
+    ['failed', new ApiException('专栏目录加载失败'), () => screen.getByRole('button', { name: '重试' })],
+  ])('opened on a code that is no tab, shows the first page as %s, with no tab marked', async (_, answer, find) => {
+    await show('broadcast', false, answer);
+    expect(find()).toBeInTheDocument();
+    expect(selectedTab()).toBeUndefined();
+  });
+
   it('titles broadcast mode by the seekers row, "福音慕道" for an unknown code', async () => {
     await show('nothing', true, new Map());
     expect(screen.getByRole('heading', { name: '福音慕道' })).toBeInTheDocument();

@@ -16,7 +16,7 @@ import { useElementWidth } from '@/widgets/kit/element_width';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { Curves } from '@/widgets/kit/tween';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { CatalogueTitleBar } from './catalogue_title_bar';
 import { ColumnAlbumTile } from './column_album_tile';
 import { type ColumnTab, ColumnTabBar } from './column_tab_bar';
@@ -104,14 +104,14 @@ export function TopcatScreen({ code: initialCode, broadcast }: { code: string; b
   const [code, setCodeState] = useState(initialCode);
   const [programs, setPrograms] = useState<TopcatCatalog>(() => new Map());
   const [loading, setLoading] = useState(true);
-  const [pager] = useState(
-    () => new PagedListController(Math.min(Math.max(codes.indexOf(initialCode), 0), codes.length - 1)),
-  );
+  // A code that is no tab opens on the first page, with no tab marked.
+  const [firstPage] = useState(() => Math.min(Math.max(codes.indexOf(initialCode), 0), codes.length - 1));
+  const [pager] = useState(() => new PagedListController(firstPage));
   const animating = useRef(false);
   // A page is built once it has been shown, and kept; the pages an animation passes stay blank.
-  const visited = useRef(new Set<string>());
+  const visited = useRef(new Set<string>([codes[firstPage]]));
   visited.current.add(code);
-  const mounted = useRef(true);
+  const stillShown = useShown();
   const codeRef = useRef(code);
   codeRef.current = code;
   const reveal = useRef<(id: string, animate: boolean) => void>(() => {});
@@ -129,17 +129,17 @@ export function TopcatScreen({ code: initialCode, broadcast }: { code: string; b
   const alignPage = () =>
     requestAnimationFrame(() => {
       const index = codes.indexOf(codeRef.current);
-      if (!mounted.current || !pager.hasClients || animating.current || index < 0) return;
+      if (!stillShown() || !pager.hasClients || animating.current || index < 0) return;
       if (Math.round(pager.page ?? 0) !== index) pager.jumpToPage(index);
     });
 
   const load = async () => {
     try {
       const loaded = await (broadcast ? TopcatService.loadBroadcastAll() : TopcatService.loadAll());
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setPrograms(loaded);
     } catch {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
     }
     setLoading(false);
     alignPage();
@@ -147,11 +147,9 @@ export function TopcatScreen({ code: initialCode, broadcast }: { code: string; b
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, as the screen opens
   useEffect(() => {
-    mounted.current = true;
     void load();
     requestAnimationFrame(() => reveal.current(codeRef.current, false));
     return () => {
-      mounted.current = false;
       pager.dispose();
     };
   }, []);

@@ -17,8 +17,7 @@ import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { ProgressRing } from '@/widgets/kit/progress_ring';
 import { SendIcon } from '@/widgets/kit/quill_icon';
-import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
-import { useMounted } from './use_mounted';
+import { useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 
 const MAX_PHOTOS = 9;
 const MAX_TEXT = 2000;
@@ -92,7 +91,7 @@ function Composer({
 }) {
   const nav = useNavigator();
   const route = useRoute();
-  const shown = useMounted();
+  const shown = useShown();
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<PendingImage[]>(() => images.map(pending));
   const [posting, setPosting] = useState(false);

@@ -20,11 +20,10 @@ import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { IconAction } from '@/widgets/kit/icon_action';
 import { ProgressRing } from '@/widgets/kit/progress_ring';
-import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 import { MiniPlayerBar } from '@/widgets/player/mini_player_bar';
 import { CircleFeedModel, nextPageRow } from './circle_feed_model';
 import { collapsedCircleOpenings, openCircleLink } from './open_circle_link';
-import { useMounted } from './use_mounted';
 
 const GREY = AppColors.slate;
 const GREEN = AppColors.greenText;
@@ -173,7 +172,7 @@ function MiniBar({ player }: { player: AppPlayerState }) {
 /** The current space's circle: its feed paged as it scrolls, composing, deleting, and the mini player. */
 export function CircleScreen() {
   const nav = useNavigator();
-  const shown = useMounted();
+  const shown = useShown();
   const player = useContext(PlayerStateContext);
   const access = useListenable(SpaceService.current).value;
   const tenancy = useListenable(TenancyService.instance).current;

@@ -13,7 +13,7 @@ import { pickArticlePhoto } from '@/widgets/articles/pick_article_photo';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { DesignIcon } from '@/widgets/kit/design_icon';
-import { useBackGuard, useNavigator } from '@/widgets/navigation/navigator_context';
+import { useBackGuard, useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import {
   CATEGORY_MAX,
   customCategory,
@@ -24,7 +24,6 @@ import {
   PRESET_CATEGORIES,
 } from './notice_draft';
 import { pickUntilDay } from './until_day_sheet';
-import { useMounted } from './use_mounted';
 
 const INK = 0xff171c26;
 const GREY = AppColors.grey;
@@ -87,7 +86,7 @@ async function _askCategory(current: string): Promise<string | null> {
 /** The editor of a space's notice; without a notice it writes a new one. */
 export function NoticeEditorScreen({ tenancy, notice = null }: { tenancy: string; notice?: SpaceNotice | null }) {
   const nav = useNavigator();
-  const shown = useMounted();
+  const shown = useShown();
   const isNew = notice === null;
   const [draft, setDraft] = useState(() => draftOf(notice));
   const [before] = useState(() => draftSnapshot(draftOf(notice)));

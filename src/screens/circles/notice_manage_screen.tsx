@@ -10,11 +10,11 @@ import { ArticlePageHeader } from '@/widgets/articles/article_page_header';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { QuillIcon } from '@/widgets/kit/quill_icon';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { NoticeCategoryTag } from './notice_category_tag';
 import { NoticeEditorScreen } from './notice_editor_screen';
 import { type NoticeMenuEntry, showNoticeMenu } from './notice_menu';
 import { editNotice, republishNotice, withdrawNotice } from './notice_operations';
-import { useMounted } from './use_mounted';
 
 const GREY = AppColors.grey;
 
@@ -86,7 +86,7 @@ function NoticeRow({ notice, onTap }: { notice: SpaceNotice; onTap: () => void }
 
 /** A space's notices for its administrators: list, write, change, withdraw and republish. */
 export function NoticeManageScreen({ tenancy, name }: { tenancy: string; name: string }) {
-  const shown = useMounted();
+  const shown = useShown();
   const [notices, setNotices] = useState<SpaceNotice[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -22,7 +22,7 @@ import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 import { BottomNavBar } from '@/widgets/navigation/bottom_nav_bar';
-import { useBackGuard } from '@/widgets/navigation/navigator_context';
+import { useBackGuard, useShown } from '@/widgets/navigation/navigator_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
 import { SourcePagesContext } from '@/widgets/player/source_pages';
@@ -43,13 +43,13 @@ const _openProfileEditor = async (notice: string, shown: () => boolean) => {
   await openProfileEdit({ shown, notice, focusName: true });
 };
 
-/** Runs `action` after the current frame, unless the shell is gone by then. */
 /** The opener's own code is small, yet no part of the first frame. */
 const _linkOpening = async () => (await import('@/services/sharing/link_opening')).LinkOpening;
 
-function afterFrame(mounted: { current: boolean }, action: () => void): void {
+/** Runs `action` after the current frame, unless the shell is gone by then. */
+function afterFrame(shown: () => boolean, action: () => void): void {
   requestAnimationFrame(() => {
-    if (mounted.current) action();
+    if (shown()) action();
   });
 }
 
@@ -72,9 +72,9 @@ function withAnalytics(use: (analytics: typeof AnalyticsService) => void): void 
 }
 
 /** Runs `action` once the first screen's covers have painted, unless the shell is gone by then. */
-function afterFirstScreen(mounted: { current: boolean }, action: () => void): void {
+function afterFirstScreen(shown: () => boolean, action: () => void): void {
   void firstScreenPainted().then(() => {
-    if (mounted.current) action();
+    if (shown()) action();
   });
 }
 
@@ -110,7 +110,7 @@ export function RootShell() {
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
   const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
-  const mounted = useRef(false);
+  const shellShown = useShown();
 
   useEffect(() => {
     ProfileEditorLink.open = _openProfileEditor;
@@ -123,11 +123,9 @@ export function RootShell() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     const unregister = AppNavigators.registerShell(nested);
     CataloguePages.register(CATALOGUE_PAGE_OPENERS);
     return () => {
-      mounted.current = false;
       unregister();
       CataloguePages.register(null);
     };
@@ -162,36 +160,36 @@ export function RootShell() {
   useEffect(() => {
     // Intake has read the link already; what it would change asks first, as a link from outside.
     const handleDeepLink = (incoming: IncomingLink) =>
-      afterFrame(mounted, () => {
+      afterFrame(shellShown, () => {
         if (incoming.kind === 'signIn') {
           // The sign-in page's code loads with the first sign-in link; it waits for the user's tap.
           void import('@/screens/sharing/check_in_result_screen').then(({ CheckInResultScreen }) => {
-            if (mounted.current) return CheckInResultScreen.open(nested, incoming.url, { confirmFirst: true });
+            if (shellShown()) return CheckInResultScreen.open(nested, incoming.url, { confirmFirst: true });
           });
           return;
         }
         nested.popToFirst();
         void _linkOpening().then((opening) =>
-          opening.open(nested, incoming.link, { shown: () => mounted.current, outside: true }),
+          opening.open(nested, incoming.link, { shown: shellShown, outside: true }),
         );
       });
     DeepLinkService.attach(handleDeepLink);
     // The clipboard's look loads the link grammar: not before the first screen's covers.
-    afterFrame(mounted, () => afterFirstScreen(mounted, () => void DeepLinkService.checkClipboard()));
+    afterFrame(shellShown, () => afterFirstScreen(shellShown, () => void DeepLinkService.checkClipboard()));
     return () => DeepLinkService.detach(handleDeepLink);
-  }, [nested]);
+  }, [nested, shellShown]);
 
   useEffect(() => {
     const pending = IosUpdateService.pending;
     const showUpdate = () => {
       const update = pending.value;
-      if (update) afterFrame(mounted, () => void IosUpdateService.show(update));
+      if (update) afterFrame(shellShown, () => void IosUpdateService.show(update));
     };
     const notice = MaintenanceService.notice;
     const showNotice = () => {
       const text = notice.value;
       if (text === null) return;
-      afterFrame(mounted, () => {
+      afterFrame(shellShown, () => {
         nested.popToFirst();
         navState.goTab(AppTab.home);
         void import('@/widgets/kit/app_dialog').then(({ showAppDialog }) => showAppDialog(null, '知道了', text));
@@ -205,7 +203,7 @@ export function RootShell() {
       pending.removeListener(showUpdate);
       notice.removeListener(showNotice);
     };
-  }, [navState, nested]);
+  }, [navState, nested, shellShown]);
 
   useEffect(() => {
     withAnalytics((analytics) => analytics.track('app_open', { open_type: 'cold_start' }));
@@ -218,18 +216,18 @@ export function RootShell() {
       withAnalytics((analytics) => analytics.setForeground(state === 'resumed'));
       if (state !== 'resumed' || !wasInBackground) return;
       wasInBackground = false;
-      if (!mounted.current) return;
+      if (!shellShown()) return;
       audioCache?.resetStreaming();
       void DeepLinkService.checkClipboard();
       withAnalytics((analytics) => analytics.track('app_open', { open_type: 'foreground' }));
     });
-  }, [audioCache]);
+  }, [audioCache, shellShown]);
 
   useEffect(() => {
     const toast = (text: string) =>
       // The toasts' code is first needed here, long after the first frame.
       void import('@/widgets/kit/app_toast').then(({ AppToast }) => {
-        if (mounted.current) AppToast.show(text);
+        if (shellShown()) AppToast.show(text);
       });
     const notices = player.notices.subscribe(toast);
     let detachStoreNotice: (() => void) | null = null;
@@ -248,7 +246,7 @@ export function RootShell() {
     const readings = player.readingFinished.subscribe(() => {
       // The check-in page's code loads with the first finished reading.
       void import('@/screens/bible/reading_check_in_screen').then(({ ReadingCheckInScreen }) => {
-        if (mounted.current) void ReadingCheckInScreen.open(player.trafficBytes);
+        if (shellShown()) void ReadingCheckInScreen.open(player.trafficBytes);
       });
     });
     // The routes' code loads with the first link opened through them.
@@ -281,7 +279,7 @@ export function RootShell() {
       void progress.then((bibleProgress) => bibleProgress.detach()).catch(() => {});
       AudiobookProgress.instance.detach();
     };
-  }, [player, library, navState]);
+  }, [player, library, navState, shellShown]);
 
   // Page tracking starts once its code is in, after the first screen's covers; pages are reported
   // after a frame anyway, and the first report describes what is on screen by then.

@@ -12,7 +12,7 @@ import { DayHeatmap } from '@/widgets/habits/day_heatmap';
 import { useDiarySerif } from '@/widgets/habits/diary_text';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { QuillIcon } from '@/widgets/kit/quill_icon';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { diaryFeature, diaryPrivacyNote } from './diary_feature';
 import { DiaryLetters } from './diary_letters';
 import { useDiarySaveToast } from './diary_save_toast';
@@ -36,13 +36,9 @@ function DiaryPage() {
   const [shown, setShown] = useState(PAGE);
   const userScrolled = useRef(false);
   const scheduled = useRef(false);
-  const alive = useRef(true);
+  const stillShown = useShown();
   useEffect(() => {
-    alive.current = true;
     void store.load();
-    return () => {
-      alive.current = false;
-    };
   }, [store]);
 
   const feature = diaryFeature();
@@ -58,7 +54,7 @@ function DiaryPage() {
     scheduled.current = true;
     requestAnimationFrame(() => {
       scheduled.current = false;
-      if (alive.current) showMore();
+      if (stillShown()) showMore();
     });
   };
   const byUser = () => {

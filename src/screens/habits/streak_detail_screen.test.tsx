@@ -119,4 +119,18 @@ describe('the habit page', () => {
     expect(w.toasts).toEqual([text]);
     expect(w.detail).toHaveBeenLastCalledWith(12, true);
   });
+
+  it('follows a check-in made elsewhere, as on the share page over it, and its roll-back', async () => {
+    const w = streakWorld();
+    w.detail.mockResolvedValue(detailOf(summaryOf(12)));
+    await open(READING);
+    await vi.waitFor(() => expect(check()).toBeEnabled());
+    w.cached.mockReturnValue(detailOf(summaryOf(12, { checked: true })));
+    await act(async () => w.notify());
+    expect(screen.getByRole('button', { name: '今日已完成' })).toBeInTheDocument();
+    w.cached.mockReturnValue(detailOf(summaryOf(12)));
+    await act(async () => w.notify());
+    expect(check()).toHaveTextContent('立即打卡');
+    expect(w.checkIn).not.toHaveBeenCalled();
+  });
 });

@@ -15,6 +15,7 @@ import { StreakPillButton } from '@/widgets/habits/streak_pill_button';
 import { StreakShareButton } from '@/widgets/habits/streak_share_button';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { ProgressRing } from '@/widgets/kit/progress_ring';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { checkInStreak, ensureCheckInProfile } from './streak_check_in';
 import { StreakPodium } from './streak_podium';
 import { StreakShareCard } from './streak_share_card';
@@ -37,8 +38,7 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
   const [failed, setFailed] = useState(false);
   const [isChecking, setChecking] = useBusyFlag();
   const [isSharing, setSharing] = useBusyFlag();
-  const mounted = useRef(true);
-  const shown = useCallback(() => mounted.current, []);
+  const shown = useShown();
   const shownDetail = useRef(detail);
   shownDetail.current = detail;
   const metrics = useMetricsContext();
@@ -47,29 +47,29 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
     async (force: boolean) => {
       try {
         const loaded = await service.detail(info.id, force);
-        if (!mounted.current) return;
+        if (!shown()) return;
         setDetail(loaded);
         setFailed(false);
       } catch {
-        if (mounted.current && shownDetail.current === null) setFailed(true);
+        if (shown() && shownDetail.current === null) setFailed(true);
       }
     },
-    [info.id],
+    [info.id, shown],
   );
 
   const check = async () => {
     if (isChecking()) return;
     setChecking(true);
     const may = await ensureCheckInProfile(shown);
-    if (!may || !mounted.current) {
-      if (mounted.current) setChecking(false);
+    if (!may || !shown()) {
+      if (shown()) setChecking(false);
       return;
     }
     FireworksBurst.play();
     const running = checkInStreak(info, shown);
     setDetail((d) => service.cachedDetail(info.id) ?? d);
     const result = await running;
-    if (!mounted.current) return;
+    if (!shown()) return;
     setChecking(false);
     setDetail((d) => result ?? service.cachedDetail(info.id) ?? d);
     if (result === null) void load(true);
@@ -83,30 +83,26 @@ function StreakDetailPage({ info, checkIn }: { info: StreakInfo; checkIn: boolea
     try {
       await StreakShareCard.open(info, shownDetail.current, shown);
     } finally {
-      if (mounted.current) setSharing(false);
+      if (shown()) setSharing(false);
     }
   };
 
   useEffect(() => {
-    mounted.current = true;
     void load(false);
-    const frame = checkIn ? requestAnimationFrame(() => mounted.current && void checkRef.current()) : 0;
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [load, checkIn]);
+    const frame = checkIn ? requestAnimationFrame(() => shown() && void checkRef.current()) : 0;
+    return () => cancelAnimationFrame(frame);
+  }, [load, checkIn, shown]);
 
-  // The optimistic check-in and its roll-back reach the page through the service while it runs.
+  // Every check-in reaches the page through the service: its own, and one made on the share page
+  // over it, with the optimistic detail and its roll-back.
   useEffect(() => {
     const changed = () => {
-      if (!isChecking()) return;
       const cached = service.cachedDetail(info.id);
-      if (cached) setDetail(cached);
+      if (cached && shown()) setDetail(cached);
     };
     service.addListener(changed);
     return () => service.removeListener(changed);
-  }, [info.id, isChecking]);
+  }, [info.id, shown]);
 
   const done = detail?.summary.checked === true;
   return (

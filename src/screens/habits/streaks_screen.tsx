@@ -10,6 +10,7 @@ import { useListenable } from '@/utils/notifier';
 import { StreakAvatar } from '@/widgets/habits/streak_avatar';
 import { StreakColors } from '@/widgets/habits/streak_colors';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { StreakCard } from './streak_card';
 import { ensureCheckInProfile } from './streak_check_in';
 import { StreakDetailScreen } from './streak_detail_screen';
@@ -25,7 +26,7 @@ export function StreaksScreen({ selected }: { selected: boolean }) {
   const metrics = useMetricsContext();
   const [summaries, setSummaries] = useState<ReadonlyMap<number, StreakSummary>>(new Map());
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
+  const shown = useShown();
   const requested = useRef<readonly number[]>([]);
   const checking = useRef(new Set<number>());
   const sharing = useRef(new Set<number>());
@@ -39,28 +40,24 @@ export function StreaksScreen({ selected }: { selected: boolean }) {
       try {
         const result = await service.summaries(ids, force);
         // A load of other ids started meanwhile: its answer is the one to show.
-        if (!mounted.current || !sameIds(ids, requested.current)) return;
+        if (!shown() || !sameIds(ids, requested.current)) return;
         setSummaries(new Map(result.map((s) => [s.id, s])));
         setFailed(false);
-        await Promise.all(
-          result.map((s) => StreakAvatar.precache(s.recent.slice(0, FACES_PRECACHED), () => mounted.current)),
-        );
-        if (mounted.current) service.prefetch(ids, force);
+        await Promise.all(result.map((s) => StreakAvatar.precache(s.recent.slice(0, FACES_PRECACHED), shown)));
+        if (shown()) service.prefetch(ids, force);
       } catch {
-        if (mounted.current) setFailed(true);
+        if (shown()) setFailed(true);
       }
     },
-    [service],
+    [service, shown],
   );
 
   useEffect(() => {
-    mounted.current = true;
     const changed = () => {
       if (active.current && service.menuAvailable) void load(false);
     };
     service.addListener(changed);
     return () => {
-      mounted.current = false;
       service.removeListener(changed);
     };
   }, [service, load]);
@@ -72,13 +69,13 @@ export function StreaksScreen({ selected }: { selected: boolean }) {
 
   const open = async (info: StreakInfo, checkIn = false) => {
     await StreakDetailScreen.open(info, checkIn);
-    if (mounted.current) void load(false);
+    if (shown()) void load(false);
   };
   const tapCheck = async (info: StreakInfo) => {
     if (checking.current.has(info.id)) return;
     checking.current.add(info.id);
     try {
-      if ((await ensureCheckInProfile(() => mounted.current)) && mounted.current) await open(info, true);
+      if ((await ensureCheckInProfile(shown)) && shown()) await open(info, true);
     } finally {
       checking.current.delete(info.id);
     }
@@ -87,7 +84,7 @@ export function StreaksScreen({ selected }: { selected: boolean }) {
     if (sharing.current.has(info.id)) return;
     sharing.current.add(info.id);
     try {
-      await StreakShareCard.open(info, null, () => mounted.current);
+      await StreakShareCard.open(info, null, shown);
     } finally {
       sharing.current.delete(info.id);
     }
@@ -101,7 +98,7 @@ export function StreaksScreen({ selected }: { selected: boolean }) {
       <AppRefresh
         onRefresh={async () => {
           await TenancyService.instance.refresh();
-          if (mounted.current) await load(true);
+          if (shown()) await load(true);
         }}
         edgeOffset={AppMetrics.topInset(metrics)}
       >

@@ -10,7 +10,7 @@ import { ChangeNotifier, useListenable, useListenableSelector } from '@/utils/no
 import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
 import { HomeChipStrip } from '@/widgets/home/home_chip_strip';
 import { HEADER_LINE_HEIGHT, HEADER_TEXT_CAP, HomeHeaderExtents } from '@/widgets/home/home_header_extents';
-import { NavigatorContext } from '@/widgets/navigation/navigator_context';
+import { NavigatorContext, useShown } from '@/widgets/navigation/navigator_context';
 import { HomeChips } from './home_chips';
 import { HomeSpaceRow } from './home_space_row';
 
@@ -128,13 +128,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
   const library = useLibrary();
   const chips = useListenableSelector(library ?? NO_LIBRARY, () => HomeChips.labels(library), sameLabels);
   const audioCache = useAudioCache();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const newsVisible = useNewsShown();
   const extents = new HomeHeaderExtents({ topInset, textScale: scale, spaceName: tenancy?.alias ?? null, newsVisible });
   const offset = useShrinkOffset(scroller, extents.max - extents.min);
@@ -145,7 +139,7 @@ export function HomeHeader({ topInset, scroller, selectedChip, onSelectChip }: H
   const openPlus = async (button: Element) => {
     if (!navigator) return;
     const { openHomePlusMenu } = await import('./home_plus_menu');
-    await openHomePlusMenu(button, { navigator, audioCache, shown: () => shown.current });
+    await openHomePlusMenu(button, { navigator, audioCache, shown });
   };
   return (
     <header

@@ -15,7 +15,7 @@ import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { ListScroller } from '@/widgets/library/list_scroller';
 import { showLocalImportSheet } from '@/widgets/library/local_import_sheet';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
-import { useRootNavigator } from '@/widgets/navigation/navigator_context';
+import { useRootNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { useShellNavigator } from '@/widgets/navigation/shell_navigator';
 import { LibraryAlbumsTab } from './library_albums_tab';
 import { LibraryHeader, LibrarySectionBar } from './library_header';
@@ -45,7 +45,7 @@ export function LibraryScreen({ state: given }: { state?: LibraryScreenState }) 
   const shell = useShellNavigator();
   const root = useRootNavigator();
   const navState = useContext(AppNavContext);
-  const mounted = useRef(true);
+  const shown = useShown();
   const focused = useRef({ album: false, program: false });
   const [hint, setHint] = useState<RailHintShown | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -61,7 +61,6 @@ export function LibraryScreen({ state: given }: { state?: LibraryScreenState }) 
   const [programPager] = useState(() => new PagedListController(Math.max(0, programIndex)));
 
   useEffect(() => {
-    mounted.current = true;
     void LocalImportRepository.instance.load();
     void state.loadAlbums();
     void state.loadPrograms();
@@ -71,7 +70,6 @@ export function LibraryScreen({ state: given }: { state?: LibraryScreenState }) 
       if (next === 'resumed') state.resumed();
     });
     return () => {
-      mounted.current = false;
       menu.removeListener(rebuild);
       stopLifecycle();
       state.close();
@@ -152,7 +150,7 @@ export function LibraryScreen({ state: given }: { state?: LibraryScreenState }) 
       clearTimeout(hintTimer.current);
       setHint({ name, archived });
       hintTimer.current = setTimeout(() => {
-        if (mounted.current) setHint(null);
+        if (shown()) setHint(null);
       }, HINT_MS);
     },
     albumScroller: (section) => {
@@ -181,11 +179,7 @@ export function LibraryScreen({ state: given }: { state?: LibraryScreenState }) 
         if (active instanceof HTMLInputElement && e.target !== active) active.blur();
       }}
     >
-      <LibraryHeader
-        state={state}
-        top={top}
-        onImport={() => void showLocalImportSheet(root, { mounted: () => mounted.current })}
-      />
+      <LibraryHeader state={state} top={top} onImport={() => void showLocalImportSheet(root, { shown })} />
       <LibrarySectionBar state={state} albumPager={albumPager} programPager={programPager} />
       <div data-testid="library-swipe" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {localOnly ? (

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { NowPlaying } from '@/models/now_playing';
 import { LocalImportRepository } from '@/services/library/local_import_repository';
 import type { TestAudio } from '@/services/library/test_audio';
@@ -9,7 +8,7 @@ import { IconAction } from '@/widgets/kit/icon_action';
 import { LibraryIcon } from '@/widgets/library/library_icons';
 import { showLocalImportSheet } from '@/widgets/library/local_import_sheet';
 import { LocalTrackRow } from '@/widgets/library/local_track_row';
-import { useRootNavigator } from '@/widgets/navigation/navigator_context';
+import { useRootNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { ListPage } from './list_page';
 
 function TrackList({ items, playlist }: { items: readonly NowPlaying[]; playlist?: readonly NowPlaying[] }) {
@@ -27,22 +26,13 @@ function TrackList({ items, playlist }: { items: readonly NowPlaying[]; playlist
 export function LocalImportCategoryScreen({ category }: { category: string }) {
   const repo = useListenable(LocalImportRepository.instance);
   const root = useRootNavigator();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const items = repo.playableIn(category);
   return (
     <ListPage
       title={category}
       action={
-        <IconAction
-          label="导入曲库"
-          onTap={() => void showLocalImportSheet(root, { category, mounted: () => mounted.current })}
-        >
+        <IconAction label="导入曲库" onTap={() => void showLocalImportSheet(root, { category, shown })}>
           <span style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <LibraryIcon kind="plus" size={22} color={0xff171c26} />
           </span>

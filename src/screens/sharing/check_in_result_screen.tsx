@@ -3,7 +3,7 @@ import type { CheckInResult } from '@/services/sharing/check_in_result';
 import { CheckInService } from '@/services/sharing/check_in_service';
 import type { NavigatorState, RouteSpec } from '@/state/navigator_state';
 import { useMetricsContext } from '@/theme/safe_area';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { openExternalLink } from '@/widgets/sharing/open_link';
 import { EnrolRows, Footer, MsgHead, Section, WEUI_GREEN, WEUI_TEXT, WeuiButton } from '@/widgets/sharing/weui_parts';
 
@@ -115,21 +115,16 @@ function CheckInPage({ url, confirmFirst }: { url: string; confirmFirst: boolean
   const { insets } = useMetricsContext();
   const [outcome, setOutcome] = useState<Outcome>(confirmFirst ? { kind: 'confirm' } : { kind: 'waiting' });
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const shown = useShown();
 
   const run = () => {
-    _startCheckIn(url, ++generation.current, () => mounted.current && generation.current, setOutcome);
+    _startCheckIn(url, ++generation.current, () => shown() && generation.current, setOutcome);
   };
 
   useEffect(() => {
-    mounted.current = true;
     // The sign-in runs once per page, unless it waits for the tap; a retry runs it again.
-    if (!confirmFirst)
-      _startCheckIn(url, ++generation.current, () => mounted.current && generation.current, setOutcome);
-    return () => {
-      mounted.current = false;
-    };
-  }, [url, confirmFirst]);
+    if (!confirmFirst) _startCheckIn(url, ++generation.current, () => shown() && generation.current, setOutcome);
+  }, [url, confirmFirst, shown]);
 
   const title =
     outcome.kind === 'done'

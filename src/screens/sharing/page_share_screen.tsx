@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
 import { AppText } from '@/theme/app_text';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { DesignIcon } from '@/widgets/kit/design_icon';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { captureCard, type PaintedCard } from '@/widgets/sharing/card_canvas';
 import { CardPreview } from '@/widgets/sharing/card_preview';
 import { ImageShareBar } from '@/widgets/sharing/image_share_bar';
@@ -65,15 +65,9 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
   const [checkingIn, setCheckingIn] = useState(false);
   const [thirdBusy, setThirdBusy] = useState(false);
   const busyNow = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const current = useRef(card);
   current.current = card;
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
   const setBusy = (value: boolean) => {
     busyNow.current = value;
     setBusyState(value);
@@ -83,7 +77,7 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
   // After the frame that shows the current card, so what is captured is what is seen.
   const capture = async (): Promise<Uint8Array | null> => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    if (!shown.current) return null;
+    if (!shown()) return null;
     return captureCard(current.current);
   };
 
@@ -95,7 +89,7 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
     try {
       await step();
     } finally {
-      if (shown.current) {
+      if (shown()) {
         setBusy(false);
         if (third) setThirdBusy(false);
       }
@@ -105,14 +99,14 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
   const save = () =>
     exclusive(async () => {
       const outcome = await saveCardImage(capture, stem);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (outcome.saved) setSaved(true);
       AppToast.show(outcome.message);
     });
   const share = () =>
     exclusive(async () => {
       const failure = await shareCardImage(capture, stem);
-      if (failure && shown.current) AppToast.show(failure);
+      if (failure && shown()) AppToast.show(failure);
     }, true);
   const post = () => {
     const onCircle = options.onCircle;
@@ -120,7 +114,7 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
     void exclusive(async () => {
       try {
         const jpeg = await capture();
-        if (!shown.current) return;
+        if (!shown()) return;
         if (!jpeg) {
           AppToast.show(NO_IMAGE);
           return;
@@ -129,7 +123,7 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
         setThirdBusy(false);
         await onCircle(jpeg);
       } catch {
-        if (shown.current) AppToast.show(NO_IMAGE);
+        if (shown()) AppToast.show(NO_IMAGE);
       }
     }, true);
   };
@@ -138,8 +132,8 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
     if (!onCheckIn || checked || busyNow.current) return;
     setCheckingIn(true);
     void exclusive(async () => {
-      const next = await onCheckIn(() => shown.current).catch(() => null);
-      if (!shown.current) return;
+      const next = await onCheckIn(shown).catch(() => null);
+      if (!shown()) return;
       setCheckingIn(false);
       if (next) {
         setCard(next);

@@ -6,7 +6,7 @@ import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { useListenable } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { SettingsBar } from '@/widgets/spaces/settings_bar';
 import { SpaceMembersScreen } from './space_members_screen';
 import { SpaceSettingsScreen } from './space_settings_screen';
@@ -35,14 +35,10 @@ export function ChannelManagePage() {
   const [noticeSummary, setNoticeSummary] = useState<string | null>(null);
   const [returned, setReturned] = useState(0);
   const countsTenancy = useRef<string | null>(null);
-  const alive = useRef(true);
+  const stillShown = useShown();
 
   useEffect(() => {
-    alive.current = true;
     void SpaceService.refreshCurrent();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a return from a sub-page counts again.
@@ -52,14 +48,14 @@ export function ChannelManagePage() {
     countsTenancy.current = id;
     NoticeService.instance.list(id).then(
       (notices) => {
-        if (!alive.current || countsTenancy.current !== id) return;
+        if (!stillShown() || countsTenancy.current !== id) return;
         setNoticeSummary(notices.find((n) => n.state === 'shown')?.title ?? '没有在显示的');
       },
       () => {},
     );
     Promise.all([SpaceService.members(id, 'pending'), SpaceService.members(id, 'member')]).then(
       ([p, m]) => {
-        if (!alive.current) return;
+        if (!stillShown()) return;
         setPending(p.total);
         setMembers(m.total);
       },
@@ -71,10 +67,10 @@ export function ChannelManagePage() {
     const current = TenancyService.instance.current;
     if (current === null) return;
     await navigator.push({ name, build: () => page(current.id, current.alias) });
-    if (!alive.current) return;
+    if (!stillShown()) return;
     countsTenancy.current = null;
     await SpaceService.refreshCurrent();
-    if (alive.current) setReturned((n) => n + 1);
+    if (stillShown()) setReturned((n) => n + 1);
   };
 
   const bars: ReactNode[] = [];

@@ -9,6 +9,7 @@ import { useListenable, type ValueNotifier } from '@/utils/notifier';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { SpaceCard, SpaceLabel } from '@/widgets/spaces/space_card';
 import { memberDisplayName, SpaceMemberRow } from '@/widgets/spaces/space_member_row';
 import { SpaceMemberSearch } from '@/widgets/spaces/space_member_search';
@@ -116,7 +117,7 @@ export function SpaceMemberList({
   const [loadingMore, setLoadingMore] = useState(false);
   const [text, setText] = useState('');
   const access = useListenable(SpaceService.current).value;
-  const alive = useRef(true);
+  const stillShown = useShown();
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listsRef = useRef(lists);
@@ -132,7 +133,7 @@ export function SpaceMemberList({
     const query = textRef.current.trim();
     try {
       const pages = await Promise.all(statuses.map((s) => SpaceService.members(tenancy, s, { query })));
-      if (!alive.current || generation.current !== mine) return;
+      if (!stillShown() || generation.current !== mine) return;
       const next: Record<string, Loaded> = {};
       statuses.forEach((s, i) => {
         const page: MemberPage = pages[i];
@@ -143,20 +144,18 @@ export function SpaceMemberList({
       setLoaded(true);
       setError(null);
     } catch (e) {
-      if (!alive.current || generation.current !== mine) return;
+      if (!stillShown() || generation.current !== mine) return;
       setError(SpaceService.errorText(e));
       // Once lists show, a failed reload keeps them and says so.
       if (loadedRef.current) AppToast.show(SpaceService.errorText(e));
     }
-  }, [tenancy, statuses]);
+  }, [tenancy, statuses, stillShown]);
 
   useEffect(() => {
-    alive.current = true;
     void load();
     const reload = () => void load();
     refresh.addListener(reload);
     return () => {
-      alive.current = false;
       refresh.removeListener(reload);
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
@@ -194,18 +193,18 @@ export function SpaceMemberList({
   const decide = async (member: SpaceMember, action: MemberAction) => {
     if (busyRef.current) return;
     const name = memberDisplayName(member);
-    if (!(await confirmDecision(action, name)) || !alive.current) return;
+    if (!(await confirmDecision(action, name)) || !stillShown()) return;
     setBusyBoth(true);
     try {
       await SpaceService.decide(tenancy, member.uid, action);
-      if (alive.current) {
+      if (stillShown()) {
         AppToast.show(DONE[action](name));
         refresh.value++;
       }
     } catch (e) {
-      if (alive.current) AppToast.show(SpaceService.errorText(e));
+      if (stillShown()) AppToast.show(SpaceService.errorText(e));
     } finally {
-      if (alive.current) setBusyBoth(false);
+      if (stillShown()) setBusyBoth(false);
     }
   };
 
@@ -216,18 +215,18 @@ export function SpaceMemberList({
       message: `他们都会成为成员，可以在${circleTitle()}发表。`,
       cancelLabel: '取消',
     });
-    if (!confirmed || !alive.current) return;
+    if (!confirmed || !stillShown()) return;
     setBusyBoth(true);
     try {
       const changed = await SpaceService.decideMany(tenancy);
-      if (alive.current) {
+      if (stillShown()) {
         AppToast.show(`已同意 ${changed} 人加入`);
         refresh.value++;
       }
     } catch (e) {
-      if (alive.current) AppToast.show(SpaceService.errorText(e));
+      if (stillShown()) AppToast.show(SpaceService.errorText(e));
     } finally {
-      if (alive.current) setBusyBoth(false);
+      if (stillShown()) setBusyBoth(false);
     }
   };
 
@@ -240,7 +239,7 @@ export function SpaceMemberList({
     setLoadingMore(true);
     try {
       const next = await SpaceService.members(tenancy, status, { page, query: textRef.current.trim() });
-      if (!alive.current || generation.current !== mine) return;
+      if (!stillShown() || generation.current !== mine) return;
       setLists((all) => {
         const before = all[status] ?? NOTHING;
         const seen = new Set(before.members.map((m) => m.uid));
@@ -251,10 +250,10 @@ export function SpaceMemberList({
         };
       });
     } catch (e) {
-      if (alive.current) AppToast.show(SpaceService.errorText(e));
+      if (stillShown()) AppToast.show(SpaceService.errorText(e));
     } finally {
       moreRef.current = false;
-      if (alive.current) setLoadingMore(false);
+      if (stillShown()) setLoadingMore(false);
     }
   };
 

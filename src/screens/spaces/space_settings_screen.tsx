@@ -8,6 +8,7 @@ import { useListenable } from '@/utils/notifier';
 import { statsAppBar } from '@/widgets/account/stats_app_bar';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { SpaceCard, SpaceLabel } from '@/widgets/spaces/space_card';
 
 interface Option {
@@ -150,7 +151,7 @@ export function SpaceSettingsScreen({ tenancy, alias }: { tenancy: string; alias
   const [error, setError] = useState<string | null>(null);
   const accessRef = useRef<SpaceAccess | null>(null);
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const shown = useShown();
   const features = useListenable(TenancyService.instance);
   const circle = features.feature('circle', '空间广场', '弟兄姊妹的分享').title;
 
@@ -161,19 +162,15 @@ export function SpaceSettingsScreen({ tenancy, alias }: { tenancy: string; alias
   const load = useCallback(async () => {
     try {
       const loaded = await SpaceService.load(tenancy);
-      if (!mounted.current) return;
+      if (!shown()) return;
       show(loaded);
       setError(null);
     } catch (e) {
-      if (mounted.current) setError(SpaceService.errorText(e));
+      if (shown()) setError(SpaceService.errorText(e));
     }
-  }, [tenancy, show]);
+  }, [tenancy, show, shown]);
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const choose = async (option: Option) => {
@@ -186,12 +183,12 @@ export function SpaceSettingsScreen({ tenancy, alias }: { tenancy: string; alias
     AppToast.show(option.toast);
     try {
       const answered = await option.send(tenancy);
-      if (mounted.current && generation.current === mine) show(answered);
+      if (shown() && generation.current === mine) show(answered);
     } catch (e) {
       // A later change owns the screen, and its reply or rollback decides what shows.
       if (generation.current !== mine) return;
       SpaceService.adopt(previous);
-      if (!mounted.current) return;
+      if (!shown()) return;
       show(previous);
       AppToast.show(SpaceService.errorText(e));
     }

@@ -46,6 +46,16 @@ describe('SpaceNotice', () => {
     const notice = SpaceNotice.fromJson({ id: 1, until: 20250307, published_at: '2025-03-01T02:00:00Z' });
     expect([notice?.until, notice?.publishedAt]).toEqual([null, Date.UTC(2025, 2, 1, 2)]);
   });
+
+  it.each([
+    ['an hours-only offset', '2025-03-01T10:00:00+08', Date.UTC(2025, 2, 1, 2)],
+    ['a bare date, as local midnight', '2025-03-01', Date.UTC(2025, 1, 28, 16)],
+    ['a date without dashes and a fraction', '20250301T100000.5+0800', Date.UTC(2025, 2, 1, 2, 0, 0, 500)],
+    ['text that is no time', '2025-03-01 前后', null],
+  ])('reads %s as the publication time in China', (_, text, at) => {
+    process.env.TZ = 'Asia/Shanghai';
+    expect(SpaceNotice.fromJson({ id: 1, published_at: text })?.publishedAt).toBe(at);
+  });
 });
 
 describe('NoticeService', () => {

@@ -7,7 +7,7 @@ import { ArticleBlock } from '@/services/articles/article_block';
 import { ArticleService } from '@/services/articles/article_service';
 import { NewsItem } from '@/services/articles/news_item';
 import { NewsService } from '@/services/articles/news_service';
-import { parseServerTime } from '@/utils/server_time';
+import { parseIsoTime } from '@/utils/iso_time';
 
 const PATH = '/api/user/notices';
 
@@ -48,7 +48,7 @@ export class SpaceNotice {
       JsonValue.text(value.path),
       JsonValue.text(value.state),
       typeof value.until === 'string' ? value.until : null,
-      value.published_at === undefined ? null : parseServerTime(JsonValue.text(value.published_at)),
+      value.published_at === undefined ? null : parseIsoTime(JsonValue.text(value.published_at)),
       ArticleBlock.listFromJson(value.blocks),
     );
   }

@@ -1,10 +1,11 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { ProfileRepository } from '@/services/account/profile_repository';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
 import { useKeyboardInset } from '@/widgets/kit/keyboard_inset';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { NameGateField } from './name_gate_field';
 import { NameGatePicture } from './name_gate_picture';
 
@@ -42,18 +43,11 @@ export function NameGateEntry({ repository, onClosed }: { repository: ProfileRep
   const [saving, setSaving] = useState(false);
   // A second tap can come before the first one's render: the flag guards at once.
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const shown = useShown();
   const field = useRef<HTMLInputElement>(null);
   const headingId = useId();
   const { insets } = useMetricsContext();
   const keyboard = useKeyboardInset();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const close = () => {
     field.current?.blur();
@@ -70,13 +64,13 @@ export function NameGateEntry({ repository, onClosed }: { repository: ProfileRep
       await repository.save(profile.copyWith({ name, nameChanges: profile.nameChanges + 1 }));
     } catch {
       // Nothing is said: the panel takes input again, with the text as it was.
-      if (mounted.current) {
+      if (shown()) {
         busy.current = false;
         setSaving(false);
       }
       return;
     }
-    if (mounted.current) close();
+    if (shown()) close();
   };
 
   const skip = async () => {
@@ -86,7 +80,7 @@ export function NameGateEntry({ repository, onClosed }: { repository: ProfileRep
     } catch {
       // Closed for this run all the same; the next start asks again.
     }
-    if (mounted.current) close();
+    if (shown()) close();
   };
 
   const canSubmit = text.trim() !== '' && !saving;

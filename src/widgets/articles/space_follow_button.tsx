@@ -6,6 +6,7 @@ import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
+import { useShown } from '@/widgets/navigation/navigator_context';
 
 const TOOLTIP = '订阅该空间发布的动态';
 
@@ -21,14 +22,10 @@ function Plus() {
 export function SpaceFollowButton({ tenancy, light }: { tenancy: string; light: boolean }) {
   const articles = useListenable(ArticleService.instance);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    mounted.current = true;
     void ArticleService.instance.loadSubscriptions();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const toggle = async () => {
@@ -37,13 +34,13 @@ export function SpaceFollowButton({ tenancy, light }: { tenancy: string; light: 
     busy.current = true;
     try {
       await ArticleService.instance.setSubscribed(tenancy, on);
-      if (!mounted.current) return;
+      if (!shown()) return;
       AppToast.show(on ? '已订阅' : '已取消订阅');
       if (on) void ArticlePages.openSubscriptionFeed();
     } catch (error) {
-      if (mounted.current) AppToast.show(ArticleService.errorText(error));
+      if (shown()) AppToast.show(ArticleService.errorText(error));
     } finally {
-      if (mounted.current) busy.current = false;
+      if (shown()) busy.current = false;
     }
   };
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { type RemoteConfigResult, RemoteConfigService } from '@/services/core/remote_config_service';
 import { AppNavigators } from '@/state/app_navigators';
@@ -9,7 +9,7 @@ import { cssColor } from '@/theme/css_color';
 import { LinearPatterns } from '@/utils/linear_patterns';
 import { useListenable } from '@/utils/notifier';
 import { DialogCard } from '@/widgets/kit/dialog_card';
-import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 
 /** A refresh from the entered (or current) site was applied. */
 export interface AppConfigUpdated {
@@ -87,16 +87,8 @@ function AppConfigDialog() {
   const [busy, setBusy] = useState(false);
   // Read by taps that arrive before React has shown the busy state.
   const running = useRef(false);
-  const mounted = useRef(true);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const shown = () => mounted.current && !route.exiting;
+  const shown = useShown();
   const close = (result?: AppConfigDialogResult) => nav.removeRoute(route, result);
 
   const save = async () => {

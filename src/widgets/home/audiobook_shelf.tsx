@@ -12,7 +12,7 @@ import { useListenable } from '@/utils/notifier';
 import { openAudiobook } from '@/widgets/catalogue/open_audiobook';
 import { useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { useNavigator } from '@/widgets/navigation/navigator_context';
+import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { AsyncSection } from './async_section';
 import type { HomeCardEntry } from './cards/home_card_entry';
 import { HomeGrid9 } from './cards/home_grid9';
@@ -84,7 +84,7 @@ export function AudiobookHomeShelf() {
   const player = usePlayerState();
   const library = useLibrary();
   const [state, setState] = useState(() => (AudiobookService.catalog ? LoadState.ready : LoadState.loading));
-  const [mounted] = useState(() => ({ current: true }));
+  const stillShown = useShown();
   useListenable(AudiobookService.changes);
   useListenable(AudiobookProgress.instance);
   useListenable(TenancyService.instance);
@@ -93,23 +93,19 @@ export function AudiobookHomeShelf() {
   const load = async () => {
     setState(LoadState.loading);
     const loaded = await AudiobookService.loadCatalog();
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     setState(!loaded ? LoadState.error : loaded.books.length > 0 ? LoadState.ready : LoadState.empty);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the shelf first shows
   useEffect(() => {
-    mounted.current = true;
     if (!AudiobookService.catalog) void load();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // A catalogue loaded elsewhere (the home refresh, another screen) decides the state at once.
   const shown = catalog ? (catalog.books.length > 0 ? LoadState.ready : LoadState.empty) : state;
   if (shown === LoadState.ready && catalog) {
-    const play = (book: Audiobook) => void playAudiobook(player, library, book, () => mounted.current);
+    const play = (book: Audiobook) => void playAudiobook(player, library, book, stillShown);
     const entries = AudiobookService.picks(catalog).map((book) => _entry(book, navigator, play));
     return <HomeGrid9 entries={entries} expandOnTap={false} />;
   }

@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
 import type { NavigatorState } from '@/state/navigator_state';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { useBackGuard, useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
+import { useBackGuard, useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 import { DialogCard } from './dialog_card';
 
 export interface AppDialogOptions {
@@ -65,14 +65,8 @@ function AppDialog({
   const route = useRoute();
   const { message = '', content, cancelLabel, confirmFirst = false, destructive = false, onConfirm } = options;
   const dismissible = options.dismissible ?? true;
-  const mounted = useRef(true);
+  const shown = useShown();
   const confirming = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useBackGuard(() => true, !dismissible);
 
   const close = (result = false) => {
@@ -90,7 +84,7 @@ function AppDialog({
       confirming.current = false;
       return;
     }
-    if (!mounted.current || route.exiting) return;
+    if (!shown()) return;
     close(true);
     if (!dismissible) confirming.current = false;
   };

@@ -12,19 +12,19 @@ const sheet = () => screen.getByTestId('local-import-sheet');
 const card = (name: RegExp) => within(sheet()).getByRole('button', { name });
 const toast = () => screen.queryByTestId('message-bar')?.textContent ?? null;
 
-function Opener({ category, mounted }: { category?: string; mounted: () => boolean }) {
+function Opener({ category, shown }: { category?: string; shown: () => boolean }) {
   const root = useRootNavigator();
   return (
-    <button type="button" onClick={() => void showLocalImportSheet(root, { category, mounted })}>
+    <button type="button" onClick={() => void showLocalImportSheet(root, { category, shown })}>
       打开
     </button>
   );
 }
 
-async function open(options: { category?: string; mounted?: () => boolean } = {}) {
+async function open(options: { category?: string; shown?: () => boolean } = {}) {
   const world = installMemoryPlatform();
   const player = await libraryPlayer();
-  renderInShell(<Opener category={options.category} mounted={options.mounted ?? (() => true)} />, player);
+  renderInShell(<Opener category={options.category} shown={options.shown ?? (() => true)} />, player);
   fireEvent.click(screen.getByRole('button', { name: '打开' }));
   await screen.findByTestId('local-import-sheet');
   return world;
@@ -106,14 +106,14 @@ describe('the import sheet', () => {
   });
 
   it('an import whose caller left still imports, without a toast', async () => {
-    let mounted = true;
-    const world = await open({ mounted: () => mounted });
+    let shown = true;
+    const world = await open({ shown: () => shown });
     let pick: (files: ReturnType<typeof file>[]) => void = () => {};
     vi.spyOn(world.filePicker, 'pickFolder').mockImplementation(() => new Promise((resolve) => (pick = resolve)));
     fireEvent.click(card(/^导入文件夹，/));
     fireEvent.click(card(/^心灵成长，/));
     await waitFor(() => expect(world.filePicker.pickFolder).toHaveBeenCalled());
-    mounted = false;
+    shown = false;
     pick([file('a.mp3')]);
     await waitFor(() => expect(LocalImportRepository.instance.itemsIn('心灵成长')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));

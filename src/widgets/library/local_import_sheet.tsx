@@ -164,12 +164,12 @@ function LocalImportSheet({ category }: { category: string | null }) {
 
 /**
  * Shows the import sheet on `navigator` (the root one), runs the import chosen in it and tells the
- * result in a toast, as long as the calling view is still `mounted`. Given a `category`, the sheet
+ * result in a toast, as long as the calling view is still `shown`. Given a `category`, the sheet
  * only asks for the mode.
  */
 export async function showLocalImportSheet(
   navigator: NavigatorState,
-  options: { category?: string; mounted: () => boolean },
+  options: { category?: string; shown: () => boolean },
 ): Promise<void> {
   const choice = await navigator.push<ImportChoice>({
     name: 'local_import',
@@ -178,17 +178,17 @@ export async function showLocalImportSheet(
     modalTransition: 'slideUp',
     build: () => <LocalImportSheet category={options.category ?? null} />,
   });
-  if (!choice || !options.mounted()) return;
+  if (!choice || !options.shown()) return;
   const repo = LocalImportRepository.instance;
   let count: number;
   try {
     count =
       choice.mode === 'file' ? await repo.importSingleFile(choice.category) : await repo.importFolder(choice.category);
   } catch {
-    if (options.mounted()) AppToast.show('导入失败，请再试一次');
+    if (options.shown()) AppToast.show('导入失败，请再试一次');
     return;
   }
-  if (!options.mounted()) return;
+  if (!options.shown()) return;
   if (count > 0) AppToast.show(`已导入 ${count} 个音频到「${choice.category}」`);
   else if (choice.mode === 'folder') AppToast.show('没有找到可导入的音频');
 }

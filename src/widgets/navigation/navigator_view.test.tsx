@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '@/state/navigator_state';
+import { useShown } from './navigator_context';
 import { Navigator } from './navigator_view';
 
 const layerOf = (el: HTMLElement) => el.closest('[data-route-layer]') as HTMLElement;
@@ -10,6 +11,12 @@ function home() {
   const nav = new NavigatorState({ name: 'home', build: () => <button type="button">打开</button> });
   render(<Navigator state={nav} />);
   return nav;
+}
+
+const asks: Record<string, () => boolean> = {};
+function Probe({ name }: { name: string }) {
+  asks[name] = useShown();
+  return null;
 }
 
 describe('Navigator', () => {
@@ -122,5 +129,35 @@ describe('Navigator', () => {
     act(() => void shown.push({ name: 'detail', build: () => null }));
     act(() => void root.handleBack());
     expect([shown.stack.length, covered.stack.length]).toEqual([1, 2]);
+  });
+
+  it('a view is shown from its push until its pop starts, and only while every route around it is', () => {
+    for (const k of Object.keys(asks)) delete asks[k];
+    const inner = new NavigatorState({ name: 'inner-home', build: () => <Probe name="inner-home" /> });
+    const nav = home();
+    act(
+      () =>
+        void nav.push({
+          name: 'outer',
+          build: () => (
+            <>
+              <Probe name="outer" />
+              <Navigator state={inner} />
+            </>
+          ),
+        }),
+    );
+    act(() => void inner.push({ name: 'inner', build: () => <Probe name="inner" /> }));
+    act(() => void nav.push({ name: 'over', build: () => <p>上面</p> }));
+    const shown = () => Object.fromEntries(Object.entries(asks).map(([k, ask]) => [k, ask()]));
+    // Covered is still shown.
+    expect(shown()).toEqual({ outer: true, 'inner-home': true, inner: true });
+    act(() => void nav.pop());
+    act(() => void inner.pop());
+    // Mounted for its exit transition, yet no longer shown.
+    expect(screen.getByText('上面')).toBeInTheDocument();
+    expect(shown()).toEqual({ outer: true, 'inner-home': true, inner: false });
+    act(() => void nav.pop());
+    expect(shown()).toEqual({ outer: false, 'inner-home': false, inner: false });
   });
 });

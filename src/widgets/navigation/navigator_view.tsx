@@ -1,9 +1,9 @@
-import { type CSSProperties, useContext, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { type NavigatorState, ROUTE_EXIT_MS, type RouteEntry } from '@/state/navigator_state';
 import { cssColor } from '@/theme/css_color';
 import { useListenable } from '@/utils/notifier';
 import { useModalFocus } from './modal_focus';
-import { NavigatorContext, RouteContext } from './navigator_context';
+import { NavigatorContext, RouteContext, RouteShownContext } from './navigator_context';
 
 const ENTER_MS = 300;
 
@@ -24,13 +24,29 @@ function onScreen(box: HTMLElement | null): boolean {
   return box.checkVisibility?.({ visibilityProperty: true }) ?? true;
 }
 
-function RouteContent({ entry }: { entry: RouteEntry }) {
+function RouteContent({ entry, nav }: { entry: RouteEntry; nav: NavigatorState }) {
   // Built once per route; what it shows keeps its own state.
   const content = useMemo(() => entry.build(), [entry]);
-  return <RouteContext.Provider value={entry}>{content}</RouteContext.Provider>;
+  const outer = useContext(RouteShownContext);
+  const shown = useCallback(() => outer() && nav.isShown(entry), [outer, nav, entry]);
+  return (
+    <RouteContext.Provider value={entry}>
+      <RouteShownContext.Provider value={shown}>{content}</RouteShownContext.Provider>
+    </RouteContext.Provider>
+  );
 }
 
-function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolean; covered: boolean }) {
+function PageRoute({
+  entry,
+  nav,
+  first,
+  covered,
+}: {
+  entry: RouteEntry;
+  nav: NavigatorState;
+  first: boolean;
+  covered: boolean;
+}) {
   const animation = entry.exiting
     ? `app-route-exit ${ROUTE_EXIT_MS}ms ease-in forwards`
     : first
@@ -44,7 +60,7 @@ function PageRoute({ entry, first, covered }: { entry: RouteEntry; first: boolea
       inert={covered || entry.exiting}
       aria-hidden={covered || undefined}
     >
-      <RouteContent entry={entry} />
+      <RouteContent entry={entry} nav={nav} />
     </div>
   );
 }
@@ -102,7 +118,7 @@ function ModalRoute({ entry, nav, covered }: { entry: RouteEntry; nav: Navigator
           animation: entry.modalTransition === 'slideUp' ? slide : fade,
         }}
       >
-        <RouteContent entry={entry} />
+        <RouteContent entry={entry} nav={nav} />
       </div>
     </div>
   );
@@ -140,7 +156,7 @@ export function Navigator({
           entry.kind === 'modal' ? (
             <ModalRoute key={entry.id} entry={entry} nav={state} covered={i < top} />
           ) : (
-            <PageRoute key={entry.id} entry={entry} first={i === 0} covered={i < top} />
+            <PageRoute key={entry.id} entry={entry} nav={state} first={i === 0} covered={i < top} />
           ),
         )}
       </div>

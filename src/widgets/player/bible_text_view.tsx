@@ -6,9 +6,9 @@ import { BibleTextService } from '@/services/bible/bible_text_service';
 import { shareTextFooter } from '@/services/sharing/share_text';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
 import { HighlightedText, type TextPiece } from './highlighted_text';
-import { useMounted } from './selectable_paragraphs';
 import { SelectionBar } from './selection_bar';
 import { pushRange, type TextRange } from './sentence_selection';
 import { TextPlaceholder, TextSpinner } from './text_placeholder';
@@ -57,7 +57,7 @@ function _verseParagraph(
 export function BibleTextView({ item }: { item: NowPlaying }) {
   const [chapter, setChapter] = useState<BibleChapterText | null | 'loading'>('loading');
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
-  const shown = useMounted();
+  const shown = useShown();
   const openShare = useOpenVerseShare();
   // Loaded once per view; the panel makes a new view for another item.
   const [load] = useState(() => BibleTextService.load(item));

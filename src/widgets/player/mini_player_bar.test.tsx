@@ -73,6 +73,18 @@ describe('without a space, before anything was played', () => {
     expect(bar()).toHaveTextContent('第二集');
     expect(screen.getByRole('button', { name: '展开播放器' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['played from its row', (f: PlayerFixture) => f.player.togglePlay()],
+    ['played from the lock screen', async (f: PlayerFixture) => f.handler.publish('ready', true)],
+  ])('leaves the no-audio look once the restored item is %s, and keeps it left when paused', async (_, play) => {
+    const fixture = await showBar(episode('a', { sub: '第一集' }));
+    expect(bar()).toHaveTextContent('暂无音频可播');
+    await act(() => play(fixture));
+    act(() => fixture.handler.publish('ready', false));
+    expect(bar()).toHaveTextContent('第一集');
+    expect(screen.getByRole('button', { name: '加入我的喜欢' })).not.toHaveAttribute('aria-disabled', 'true');
+  });
 });
 
 describe('in a space', () => {

@@ -4,6 +4,7 @@ import type { AppPlayerState } from '@/state/app_player_state';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { sheetIcon } from '@/widgets/kit/sheet_icon';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { shareNowPlaying } from './now_playing_share';
 import { SheetButton } from './sheet_button';
 
@@ -37,6 +38,9 @@ export function NowPlayingHeader({
   /** A drag ends in a click on whatever it started on; that click is swallowed. */
   const dragged = useRef(false);
   const item = player.current;
+  const mounted = useShown();
+  // The sheet is always mounted: it is shown while expanded.
+  const shown = () => mounted() && player.expanded;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (press.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
@@ -113,7 +117,7 @@ export function NowPlayingHeader({
           icon={sheetIcon('share', 0xff171c26, { scale: 1.15 })}
           width={42}
           height={42}
-          onTap={() => void shareNowPlaying(player.current)}
+          onTap={() => void shareNowPlaying(player.current, shown)}
         />
       </div>
     </div>

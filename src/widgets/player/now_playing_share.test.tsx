@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { installMemoryPlatform } from '@/platform/memory_platform';
@@ -7,9 +7,10 @@ import { YoutubeService } from '@/services/catalogue/youtube_service';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
-import { episode } from '@/state/player_fixture';
+import { episode, playerFixture } from '@/state/player_fixture';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { Navigator } from '@/widgets/navigation/navigator_view';
+import { NowPlayingHeader } from './now_playing_header';
 import { shareNowPlaying } from './now_playing_share';
 
 const VIDEO = episode('youtube:grace/abc123', { name: '旧标题' });
@@ -88,5 +89,24 @@ describe('sharing the playing item', () => {
     void shareNowPlaying(episode('a'));
     await act(async () => {});
     expect(await screen.findByRole('dialog', { name: '手动复制分享文字' })).toBeInTheDocument();
+  });
+
+  it('closing the sheet while a YouTube item’s details load shares nothing', async () => {
+    const { world } = setUp();
+    const { player, handler } = await playerFixture();
+    handler.show(VIDEO);
+    player.setExpanded(true);
+    let loaded = () => {};
+    vi.spyOn(YoutubeService, 'loadInfo').mockImplementation(
+      (v) => new Promise((resolve) => (loaded = () => resolve(v))),
+    );
+    render(<NowPlayingHeader player={player} onDrag={() => {}} onDragEnd={() => {}} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '分享这一集' })));
+    await act(async () => {
+      player.setExpanded(false);
+      loaded();
+    });
+    expect(screen.queryByTestId('wechat-share-sheet')).toBeNull();
+    expect(world.clipboard.writes).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { NowPlaying } from '@/models/now_playing';
 import { ItemReactionService } from '@/services/circles/item_reaction_service';
 import { AiEpisodeReportService } from '@/services/now_playing/ai_episode_report_service';
@@ -10,6 +10,7 @@ import { LikeBurstState } from '@/widgets/circles/like_burst';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { SheetGlyph, sheetIcon } from '@/widgets/kit/sheet_icon';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { ListenerLabel } from './listener_label';
 import { PlayerLineIcon } from './player_line_icons';
 import { ReactionButton } from './reaction_button';
@@ -17,17 +18,6 @@ import { ReactionButton } from './reaction_button';
 const RED = 0xffec3013;
 const INK = 0xff171c26;
 const GREY = AppColors.grey;
-
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 /** The upside-down thumb of AI episodes: "选段有误" reports the episode at the current position. */
 function AiReportButton({ player, item }: { player: AppPlayerState; item: NowPlaying }) {

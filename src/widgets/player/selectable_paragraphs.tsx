@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import type { BibleTextBlock } from '@/services/bible/bible_chapter_text';
@@ -8,6 +8,7 @@ import { shareLinkFor } from '@/services/sharing/item_share_link';
 import { shareLandingUrl, shareTextFooter } from '@/services/sharing/share_text';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
 import { ArticleImage } from './article_image';
 import { HighlightedText, type TextPiece } from './highlighted_text';
@@ -69,17 +70,6 @@ const SentenceBlock = memo(function SentenceBlock({
   );
 });
 
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
-
 /**
  * A transcript or manuscript whose sentences the reader selects, with a long press first and taps
  * after, then copies or shares. A new block list empties the selection; the caller hands a new one
@@ -92,7 +82,7 @@ export function SelectableParagraphs({ item, blocks }: { item: NowPlaying; block
     ids: new Set(),
   });
   const selected = selection.blocks === blocks ? selection.ids : new Set<string>();
-  const shown = useMounted();
+  const shown = useShown();
   const openShare = useOpenVerseShare();
   const latest = useRef(blocks);
   latest.current = blocks;

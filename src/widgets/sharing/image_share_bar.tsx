@@ -7,7 +7,7 @@ import { WeChatShareQuota } from '@/services/sharing/wechat_share_quota';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { useListenable } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { NavigatorContext, RouteContext } from '@/widgets/navigation/navigator_context';
+import { NavigatorContext, RouteContext, useShown } from '@/widgets/navigation/navigator_context';
 import { ShareTarget, ShareTargetBar } from './share_targets';
 
 const QUOTA_NOTICE = '微信限制每日分享数量100次，请使用其他方式分享。';
@@ -32,17 +32,16 @@ export function ImageShareBar({
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const [running, setRunning] = useState<WeChatScene | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const remembered = useRef<WeChatScene | null>(null);
   const awaiting = useRef(false);
   const busyListener = useRef(onBusy);
   busyListener.current = onBusy;
 
   useEffect(() => {
-    shown.current = true;
     void WeChatShareQuota.instance.refresh();
     const stop = WeChatShareFlows.instance.subscribe((response: WeChatResponse) => {
-      if (!shown.current || !awaiting.current || response.kind !== 'share') return;
+      if (!shown() || !awaiting.current || response.kind !== 'share') return;
       awaiting.current = false;
       if (response.errCode === 0) {
         if (remembered.current) void WeChatShareQuota.instance.record(remembered.current);
@@ -53,10 +52,9 @@ export function ImageShareBar({
       }
     });
     return () => {
-      shown.current = false;
       stop();
     };
-  }, [navigator, route]);
+  }, [navigator, route, shown]);
 
   const share = async (scene: WeChatScene) => {
     if (running !== null) return;
@@ -79,7 +77,7 @@ export function ImageShareBar({
       awaiting.current = false;
       message = e instanceof WeChatShareException ? e.message : '分享失败，请稍后再试';
     } finally {
-      if (shown.current) {
+      if (shown()) {
         setRunning(null);
         busyListener.current?.(false);
         if (message !== null) AppToast.show(message);

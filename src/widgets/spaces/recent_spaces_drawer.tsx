@@ -5,7 +5,7 @@ import { useListenable, ValueNotifier } from '@/utils/notifier';
 import { animateValue, Curves, type Tween } from '@/widgets/kit/tween';
 import { VelocityTracker } from '@/widgets/kit/velocity_tracker';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
-import { useBackGuard } from '@/widgets/navigation/navigator_context';
+import { useBackGuard, useShown } from '@/widgets/navigation/navigator_context';
 import { useShellNavigator } from '@/widgets/navigation/shell_navigator';
 import { releaseOpens } from './drawer_release';
 import type { DrawerContext } from './recent_spaces_actions';
@@ -63,7 +63,7 @@ export function RecentSpacesDrawer({
   const [value, setValueState] = useState(0);
   const valueRef = useRef(0);
   const tween = useRef<Tween | null>(null);
-  const mounted = useRef(true);
+  const stillShown = useShown();
   const host = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const tracker = useRef(new VelocityTracker());
@@ -94,9 +94,7 @@ export function RecentSpacesDrawer({
   const hide = useCallback(() => animateTo(0), [animateTo]);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       tween.current?.cancel();
     };
   }, []);
@@ -228,7 +226,7 @@ export function RecentSpacesDrawer({
     onPointerCancel: () => gesture.cancel(),
   };
 
-  const drawer: DrawerContext = { shown: () => mounted.current, hide, navState, shell, circlePage };
+  const drawer: DrawerContext = { shown: stillShown, hide, navState, shell, circlePage };
   const pick = (id: string, current: boolean) =>
     void loadActions().then(({ pickSpace }) => pickSpace(drawer, id, current));
   const openCircle = (id: string) => void loadActions().then(({ openSpaceCircle }) => openSpaceCircle(drawer, id));

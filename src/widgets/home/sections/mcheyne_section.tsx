@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { BibleVersion } from '@/services/bible/bible_version';
 import { McheyneService } from '@/services/bible/mcheyne_service';
 import { ReadingPlanService } from '@/services/bible/reading_plan_service';
@@ -6,6 +6,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { HomeFeedState } from '@/state/home/home_feed_state';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
 import { usePlayerState } from '@/widgets/core/app_scope';
+import { useShown } from '@/widgets/navigation/navigator_context';
 import { PlayableSection } from './playable_section';
 import { playFrom, type SectionBodyProps } from './section_body_props';
 
@@ -52,20 +53,14 @@ export function McheyneSection({ feed, title, topGap, style }: SectionBodyProps)
   const player = usePlayerState();
   // A version picked on the Bible tab changes the rows at once.
   const chosen = useChosenVersion();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const planTitle = ReadingPlanService.info(TenancyService.instance.readingPlanId).title;
   const { version, readings, items } = mcheyneShown(feed, chosen);
 
   /** A play just after midnight reloads the day first, so it plays the new day's chapters. */
   const play = async (index?: number) => {
     if (feed.mcheyneDayStale) await feed.loadMcheyneDay();
-    if (!mounted.current) return;
+    if (!shown()) return;
     playFrom(player, mcheyneShown(feed, chosen).items, index);
   };
 
