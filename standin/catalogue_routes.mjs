@@ -59,8 +59,8 @@ async function sendToday(req, res, day) {
   return true;
 }
 
-/** A JSON fixture with "{AUDIO}" filled in; false when there is no such file. */
-async function sendFixture(req, res, rel) {
+/** A JSON fixture with "{AUDIO}" and "{ORIGIN}" (this server) filled in; false when there is no such file. */
+export async function sendFixture(req, res, rel) {
   let path;
   try {
     path = decodeURIComponent(rel);
@@ -70,7 +70,7 @@ async function sendFixture(req, res, rel) {
   if (path.split('/').some((s) => s === '..' || s === '') || path.includes('\0')) return false;
   const text = await readFile(join(fixtures, path), 'utf8').catch(() => null);
   if (text === null) return false;
-  sendJson(res, text.replaceAll('{AUDIO}', audioBase(req)));
+  sendJson(res, text.replaceAll('{AUDIO}', audioBase(req)).replaceAll('{ORIGIN}', `http://${req.headers.host ?? '127.0.0.1'}`));
   return true;
 }
 
@@ -121,6 +121,9 @@ export const CATALOGUE_ROUTES = {
     );
     return true;
   },
+  // "/content-api/api/album/<id>": an album of the album back end with its tracks.
+  '/content-api/api/album/': (req, res, rest) =>
+    /^[a-z0-9]+$/.test(rest) && sendFixture(req, res, `content_api/api/album/${rest}.json`),
   '/content-api/api/zev': (req, res, rest) => rest === '' && sendFixture(req, res, 'content_api/api/zev.json'),
   // The album back end, and its prepared copies on a content host of their own.
   '/content-api/qor/api/': (req, res, rest) => sendFixture(req, res, `content_api/qor/api/${rest}.json`),
