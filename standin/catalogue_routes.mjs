@@ -70,7 +70,10 @@ export async function sendFixture(req, res, rel) {
   if (path.split('/').some((s) => s === '..' || s === '') || path.includes('\0')) return false;
   const text = await readFile(join(fixtures, path), 'utf8').catch(() => null);
   if (text === null) return false;
-  sendJson(res, text.replaceAll('{AUDIO}', audioBase(req)).replaceAll('{ORIGIN}', `http://${req.headers.host ?? '127.0.0.1'}`));
+  sendJson(
+    res,
+    text.replaceAll('{AUDIO}', audioBase(req)).replaceAll('{ORIGIN}', `http://${req.headers.host ?? '127.0.0.1'}`),
+  );
   return true;
 }
 

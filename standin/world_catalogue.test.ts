@@ -51,7 +51,7 @@ describe('the catalogue a new user meets on the stand-in', () => {
   });
 
   it('has a cover, or its older one, for every programme, the Bible and the hymns', async () => {
-    for (const code of [...codes, 'bible']) {
+    for (const code of [...codes, ...CatalogueTables.extraAlbumProgramCodes, 'bible', 'audiobook']) {
       const cover = await get(`/content-host/qx/app/cover/program/${CatalogData.coverCacheKey(code)}.png`, 'HEAD');
       if (cover.ok) {
         expect(cover.headers.get('content-type'), code).toBe('image/png');
@@ -91,7 +91,10 @@ describe('the catalogue a new user meets on the stand-in', () => {
           ? await own.json()
           : ((await json(`/content-host/qx/app/all_albums/year/json/${album.id}.json`)) ?? []);
         expect(tracks.length, `${code} ${album.name}`).toBe(album.songCount);
-        expect(tracks.every((t) => t.title.trim() !== ''), `${code} ${album.name}`).toBe(true);
+        expect(
+          tracks.every((t) => t.title.trim() !== ''),
+          `${code} ${album.name}`,
+        ).toBe(true);
         expect(await plays(tracks[0].path), `${code} ${album.name}`).toBe(true);
       }
     }
