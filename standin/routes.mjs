@@ -43,9 +43,6 @@ const SITE_MODES = new Set(['down', 'hang', 'rejected']);
 const REJECTED_DOCUMENT = '{"qorApiBase":"ftp://bad.example","isCommentOn":"yes","slogan":""}';
 const SITE_CONFIG = /^(?:(site-[23])\/)?config\.json$/;
 
-/** Hosts whose configuration site keeps no default space document, so a test meets the app without one. */
-const withoutDefaultSpace = new Set();
-
 /** How each slow answer ended, by name: "client" when the client closed it, "server" when it ran out. */
 const slowEnds = new Map();
 /** A slow answer trickles a byte this often, for this long, unless the client closes it first. */
@@ -74,22 +71,6 @@ export const ROUTES = {
     else return false;
     res.writeHead(204);
     res.end();
-    return true;
-  },
-  // "/config/test/default-space/none" takes the default space document away from this stand-in; "…/reset" brings it back.
-  '/config/test/default-space/': (req, res, rest) => {
-    const host = String(req.headers.host ?? '');
-    if (rest === 'none') withoutDefaultSpace.add(host);
-    else if (rest === 'reset') withoutDefaultSpace.delete(host);
-    else return false;
-    res.writeHead(204);
-    res.end();
-    return true;
-  },
-  '/config/TenancyConfig/default.json': (req, res, rest) => {
-    if (rest !== '' || !withoutDefaultSpace.has(String(req.headers.host ?? ''))) return false;
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('not found');
     return true;
   },
   // The three built-in configuration sites are the mount itself and its "site-2" and "site-3".

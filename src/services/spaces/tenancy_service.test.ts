@@ -13,7 +13,6 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 /** The stand-in's configuration site, which `npm start` and the end-to-end tests serve too. */
 const CONFIG_SITE = join(process.cwd(), 'standin/fixtures/config_site');
 const GRACE_TEXT = readFileSync(join(CONFIG_SITE, 'TenancyConfig/grace.json'), 'utf8');
-const DEFAULT_TEXT = readFileSync(join(CONFIG_SITE, 'TenancyConfig/default.json'), 'utf8');
 
 beforeEach(() => {
   TenancyService.resetForTest();
@@ -188,10 +187,9 @@ describe('TenancyService.switchTo', () => {
 });
 
 describe('TenancyService.refresh', () => {
-  it('notifies nobody when the site serves the same documents', async () => {
-    world({ prefs: { 'kroa.tenancy.config.default': DEFAULT_TEXT } });
+  it('notifies nobody when the site serves the same document', async () => {
+    world();
     const service = TenancyService.instance;
-    await service.load();
     await service.switchTo('grace');
     const listener = vi.fn();
     service.addListener(listener);
@@ -209,7 +207,6 @@ describe('TenancyService.refresh', () => {
         ]),
         'kroa.tenancy.current': 'grace',
         'kroa.tenancy.config.grace': '{"tenancy":"旧名","menu":[]}',
-        'kroa.tenancy.config.default': DEFAULT_TEXT,
       },
     });
     const service = TenancyService.instance;
