@@ -157,6 +157,8 @@ test('a new user walks the default world and each space, every tab and what home
       sections.some((s) => s.startsWith('custom-')),
       id,
     ).toBe(true);
+    // The home list keeps where the last visit left it; the shot shows its top.
+    await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
     await shot(page, name);
     // In a space an album opens its programme's page.
     await walkHomeCards(page, sections, id === SPACES[0].id ? 'program-page' : undefined);
