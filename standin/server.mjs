@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preferredEncoding } from './accept_encoding.mjs';
+import { AS_WRITTEN_HEADER } from './as_written_header.mjs';
 import { gzipJsonAnswers } from './gzip_json.mjs';
 import { ROUTES } from './routes.mjs';
 import { sendBytes } from './send_bytes.mjs';
@@ -52,12 +53,6 @@ const AUDIO = {
   'clip-45s.mp3': () => sineWav(45, 330, 8000),
 };
 
-/**
- * The header of a request that wants the catalogue documents as first written, faults and all
- * (repeated ids, counts that disagree, files that are missing), as the catalogue clients' own
- * tests need them; the world a new user meets has them mended.
- */
-export const AS_WRITTEN_HEADER = 'x-kroa-catalogue';
 const asWritten = join(fixtures, 'as_written');
 const ABSENT_AS_WRITTEN = new Set(JSON.parse(readFileSync(join(asWritten, 'absent.json'), 'utf8')));
 

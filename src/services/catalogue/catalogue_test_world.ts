@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { ApiDayCache } from '@/services/network/api_day_cache';
-import { AS_WRITTEN_HEADER } from '../../../standin/server.mjs';
+import { AS_WRITTEN_HEADER } from '../../../standin/as_written_header.mjs';
 
 /** Midnight plus `hour` hours of a China day, as an instant. */
 export function chinaTime(day: string, hour = 9, minute = 0): number {
