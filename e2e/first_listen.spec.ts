@@ -1,16 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
+import { isDeliberateMiss } from '../standin/deliberate_misses.mjs';
 import { recordAudioElements } from './audio_elements';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test } from './own_standin';
-
-/** Misses of the default world that are the app's own fallback at work, by path. */
-const DELIBERATE_MISSES = new Map([
-  // No default space document: every reader gives its fixed answer.
-  ['/config/TenancyConfig/default.json', 404],
-  // "ys" has only its older JPEG cover.
-  ['/content-host/qx/app/cover/program/ys.png', 404],
-]);
 
 const section = (page: Page, id: string) => page.locator(`section[data-section="${id}"]`);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player-bar');
@@ -84,7 +77,7 @@ test('a launch of the default world asks the stand-in for nothing it lacks, but 
   await page.waitForLoadState('networkidle');
   // The watch could see a miss: the deliberate ones are among what it saw.
   expect(misses).toContain('404 /content-host/qx/app/cover/program/ys.png');
-  expect(misses.filter((m) => DELIBERATE_MISSES.get(m.slice(4)) !== Number(m.slice(0, 3)))).toEqual([]);
+  expect(misses.filter((m) => !isDeliberateMiss(m.slice(4), Number(m.slice(0, 3))))).toEqual([]);
 });
 
 test('the sheets, dialogs and the mini player paint above the home header and the feed', async ({

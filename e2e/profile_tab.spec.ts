@@ -74,12 +74,12 @@ test('in "grace" the profile tab counts, opens a counter, and a pull brings a bo
   await expect(tab.getByRole('img', { name: '手机号已绑定' })).toBeVisible({ timeout: 20_000 });
 });
 
-/** A finger dragging right across the middle of the screen, one move a frame. */
+/** A finger dragging right across the home header, above the shelves that take sideways drags, one move a frame. */
 async function dragRight(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 30, y: 420 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 30, y: 60 }] });
   for (let x = 50; x <= 330; x += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 424 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 64 }] });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { firstFrameFiles, firstScreenScripts } from './first_frame_files.mjs';
+import { firstFrameFiles, firstScreenScripts, liveVideoScripts } from './first_frame_files.mjs';
 
 // Bytes over the wire, in two limits. The first frame: the page, the JavaScript it runs first and
 // the render-blocking stylesheets. Home's first screen: all that and the scripts a cold launch
@@ -9,7 +9,7 @@ import { firstFrameFiles, firstScreenScripts } from './first_frame_files.mjs';
 // and the covers are no part of the build). Sizes are gzip at the highest level, what any host
 // can serve; Brotli is shown beside them.
 const KB = 1000;
-const LIMITS = { css: 20 * KB, firstFrame: 80 * KB, firstScreen: 180 * KB };
+const LIMITS = { css: 20 * KB, firstFrame: 80 * KB, firstScreen: 180 * KB, liveVideo: 120 * KB };
 const dist = process.argv[2] ?? 'dist';
 const files = firstFrameFiles(dist);
 
@@ -42,6 +42,7 @@ const page = measure('html', [files.html]);
 const script = measure('js', files.js);
 const style = measure('css', files.css);
 const home = measure('home', firstScreenScripts(dist));
+const video = measure('video', liveVideoScripts(dist));
 const firstFrame = sum(page, script, style);
 let over = false;
 for (const [label, size, limit] of /** @type {const} */ ([
@@ -52,6 +53,7 @@ for (const [label, size, limit] of /** @type {const} */ ([
     sum(firstFrame, home),
     LIMITS.firstScreen,
   ],
+  ['Live video (its controller and stream library, loaded when a room opens)', video, LIMITS.liveVideo],
 ])) {
   const ok = size.gzip <= limit;
   over ||= !ok;

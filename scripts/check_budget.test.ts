@@ -20,6 +20,8 @@ interface Build {
   lazy: number;
   blockingCss: number;
   fontCss: number;
+  /** The stream library live video loads with its controller. */
+  video: number;
 }
 
 /** A build folder as Vite writes it: the page, its manifest and the assets. */
@@ -35,6 +37,8 @@ async function makeBuild(kb: Build): Promise<string> {
     ['assets/lazy-CCCCCCCC.js', kb.lazy],
     ['assets/index-DDDDDDDD.css', kb.blockingCss],
     ['assets/font-faces-EEEEEEEE.css', kb.fontCss],
+    ['assets/web_video_controller-GGGGGGGG.js', 2],
+    ['assets/hls.light-HHHHHHHH.js', kb.video],
   ];
   for (const [name, size] of files) await writeFile(join(dir, name), randomBytes(size * 1000));
   const manifest = {
@@ -42,11 +46,18 @@ async function makeBuild(kb: Build): Promise<string> {
       file: 'assets/index-AAAAAAAA.js',
       isEntry: true,
       imports: ['_shared.js'],
-      dynamicImports: ['src/home.tsx', 'src/lazy.tsx'],
+      dynamicImports: ['src/home.tsx', 'src/lazy.tsx', 'src/platform/web_video_controller.ts'],
     },
     '_shared.js': { file: 'assets/shared-BBBBBBBB.js' },
     'src/home.tsx': { file: 'assets/home-FFFFFFFF.js', isDynamicEntry: true },
     'src/lazy.tsx': { file: 'assets/lazy-CCCCCCCC.js', isDynamicEntry: true },
+    'src/platform/web_video_controller.ts': {
+      file: 'assets/web_video_controller-GGGGGGGG.js',
+      isDynamicEntry: true,
+      imports: ['_shared.js'],
+      dynamicImports: ['node_modules/hls.js/dist/hls.light.mjs'],
+    },
+    'node_modules/hls.js/dist/hls.light.mjs': { file: 'assets/hls.light-HHHHHHHH.js', isDynamicEntry: true },
   };
   await writeFile(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
   await writeFile(
@@ -71,7 +82,7 @@ async function exitCode(dir: string): Promise<number> {
   }
 }
 
-const small: Build = { entry: 60, shared: 10, home: 90, lazy: 300, blockingCss: 5, fontCss: 200 };
+const small: Build = { entry: 60, shared: 10, home: 90, lazy: 300, blockingCss: 5, fontCss: 200, video: 110 };
 
 describe('npm run budget', () => {
   it.each<[string, Partial<Build>, number]>([
@@ -82,6 +93,8 @@ describe('npm run budget', () => {
     ['counts what the entry imports statically in the first frame', { shared: 25 }, 1],
     // The first frame's 75 kB and home's 110 kB: each within its own limit, over in all.
     ['fails home’s first screen over 180 kB, though the first frame is within', { home: 110 }, 1],
+    // The controller's 2 kB beside the library: the shared chunk it imports is the first frame's.
+    ['fails live video over 120 kB', { video: 119 }, 1],
   ])('%s', async (_name, change, code) => {
     expect(await exitCode(await makeBuild({ ...small, ...change }))).toBe(code);
   });

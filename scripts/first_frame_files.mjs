@@ -75,3 +75,20 @@ export function firstScreenScripts(dist) {
     .filter((t) => t.rel === 'modulepreload' && FIRST_SCREEN in t)
     .map((t) => t.href.replace(/^\//, ''));
 }
+
+/**
+ * The scripts live video loads once a room opens, beyond what the first frame has: the video
+ * controller's chunk and the stream library it imports on first use.
+ * @param {string} dist
+ * @returns {string[]}
+ */
+export function liveVideoScripts(dist) {
+  /** @type {Record<string, { file: string, imports?: string[], dynamicImports?: string[] }>} */
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const loaded = new Set(firstFrameFiles(dist).js);
+  const controller = manifest['src/platform/web_video_controller.ts'];
+  if (!controller) throw new Error('the build has no video controller chunk');
+  return [controller.file, ...(controller.dynamicImports ?? []).map((key) => manifest[key].file)].filter(
+    (file) => !loaded.has(file),
+  );
+}

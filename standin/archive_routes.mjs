@@ -136,9 +136,12 @@ export const ARCHIVE_ROUTES = {
   '/content-host/qx/app/all_discipleship/json/': (req, res, rest) => sendFixture(req, res, `all_discipleship/${rest}`),
   '/content-host/qx/app/all_seekers/json/': (req, res, rest) => sendFixture(req, res, `all_seekers/${rest}`),
   '/content-host/audiobooks/': async (req, res, rest) => {
-    if (/^[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\.jpg$/.test(rest)) {
+    const cover = /^([A-Za-z0-9_-]+)\/[A-Za-z0-9_-]+\.jpg$/.exec(rest);
+    if (cover) {
+      // A book's own cover where it has one, else the shelf's plain one.
+      const own = await readFile(join(fixtures, `audiobooks/covers/${cover[1]}.jpg`)).catch(() => null);
       res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-      res.end(await readFile(join(fixtures, 'audiobooks/cover.jpg')));
+      res.end(own ?? (await readFile(join(fixtures, 'audiobooks/cover.jpg'))));
       return true;
     }
     // A dated chapter name ("tl250130.mp3") is a tone as long as its day, as long books need.

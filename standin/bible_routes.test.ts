@@ -27,6 +27,21 @@ describe('Bible routes', () => {
     expect([part.status, (await part.arrayBuffer()).byteLength]).toEqual([206, bytes.length - 4]);
   });
 
+  it('holds one whole book, 约拿书, with every chapter’s text and timed lines, each verse a line', async () => {
+    const [{ origin }] = standins;
+    const path = (folder: string, version: string, n: number, ext: string) =>
+      `${origin}/content-host/qx/app/${folder}/${[version, '约拿书', `约拿书第${n}章.${ext}`].map(encodeURIComponent).join('/')}`;
+    for (const n of [1, 2, 3, 4]) {
+      const text = await (await fetch(path('bible-txt', '和合本', n, 'json'))).json();
+      const verses = (text.html.match(/<span class="v">/g) ?? []).length;
+      expect([text.reference, verses > 0]).toEqual([`约拿书 ${n}`, true]);
+      const lrc = await (await fetch(path('bible-lrc', 'chinesebible', n, 'lrc'))).text();
+      // The heading, then one timed line a verse.
+      expect(lrc.match(/^\[\d{2}:\d{2}\.\d{2}\]/gm), `chapter ${n}`).toHaveLength(verses + 1);
+    }
+    expect((await fetch(path('bible-txt', '和合本', 5, 'json'))).status).toBe(404);
+  });
+
   it('keeps the switches of each stand-in to itself', async () => {
     const [a, b] = standins;
     const path = encodeURIComponent('bible-txt/和合本/约翰福音/约翰福音第1章.json');

@@ -59,7 +59,7 @@ async function sendToday(req, res, day) {
   return true;
 }
 
-/** A JSON fixture with "{AUDIO}" filled in; false when there is no such file. */
+/** A JSON fixture with "{AUDIO}" and "{ORIGIN}" (this server) filled in; false when there is no such file. */
 async function sendFixture(req, res, rel) {
   let path;
   try {
@@ -70,7 +70,10 @@ async function sendFixture(req, res, rel) {
   if (path.split('/').some((s) => s === '..' || s === '') || path.includes('\0')) return false;
   const text = await readFile(join(fixtures, path), 'utf8').catch(() => null);
   if (text === null) return false;
-  sendJson(res, text.replaceAll('{AUDIO}', audioBase(req)));
+  sendJson(
+    res,
+    text.replaceAll('{AUDIO}', audioBase(req)).replaceAll('{ORIGIN}', `http://${req.headers.host ?? '127.0.0.1'}`),
+  );
   return true;
 }
 

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preferredEncoding } from './accept_encoding.mjs';
+import { AS_WRITTEN_HEADER } from './as_written_header.mjs';
 import { gzipJsonAnswers } from './gzip_json.mjs';
 import { ROUTES } from './routes.mjs';
 import { sendBytes } from './send_bytes.mjs';
@@ -51,6 +52,32 @@ const AUDIO = {
   // A long broadcast that album clips are cut from, under the name such recordings have.
   'clip-45s.mp3': () => sineWav(45, 330, 8000),
 };
+
+const asWritten = join(fixtures, 'as_written');
+const ABSENT_AS_WRITTEN = new Set(JSON.parse(readFileSync(join(asWritten, 'absent.json'), 'utf8')));
+
+/**
+ * Answers a request for the catalogue as first written where that differs from the mended one.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} path
+ * @returns {Promise<boolean>} whether it answered
+ */
+async function sendAsWritten(req, res, path) {
+  if (req.headers[AS_WRITTEN_HEADER] !== 'as-written') return false;
+  if (ABSENT_AS_WRITTEN.has(path)) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('not found');
+    return true;
+  }
+  const file = inside(asWritten, path.slice(1));
+  const text = file && (await fileInfo(file)) ? await readFile(file, 'utf8') : null;
+  if (text === null) return false;
+  const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(text.replaceAll('{AUDIO}', `${origin}/audio`).replaceAll('{ORIGIN}', origin));
+  return true;
+}
 
 /** Episode files of the catalogue fixtures: each is the same four-second MP3 tone. */
 const EPISODE_AUDIO = /^ep-[a-z0-9-]+\.mp3$/;
@@ -199,6 +226,7 @@ export function createStandinHandler(options = {}) {
         return;
       }
       if (isServicePath) gzipJsonAnswers(req, res);
+      if (isServicePath && (await sendAsWritten(req, res, path))) return;
       for (const [prefix, route] of Object.entries(routes)) {
         if (path.startsWith(prefix) && (await route(req, res, path.slice(prefix.length)))) return;
       }

@@ -48,4 +48,21 @@ describe('firstScreenPainted', () => {
     await firstScreenPainted();
     expect(firstScreenIsPainted()).toBe(true);
   });
+
+  it('counts a first screen of text alone as painted once its text has painted, and tells the page once', async () => {
+    vi.useFakeTimers();
+    const { FIRST_SCREEN_EVENT, firstScreenIsPainted, firstScreenPainted, firstScreenTextPainted } = await import(
+      './first_screen'
+    );
+    const told = vi.fn();
+    window.addEventListener(FIRST_SCREEN_EVENT, told);
+    expect(firstScreenIsPainted()).toBe(false);
+    firstScreenTextPainted();
+    expect(firstScreenIsPainted()).toBe(true);
+    await firstScreenPainted();
+    firstScreenTextPainted();
+    vi.runAllTimers();
+    expect(told).toHaveBeenCalledTimes(1);
+    window.removeEventListener(FIRST_SCREEN_EVENT, told);
+  });
 });

@@ -109,3 +109,13 @@ export function firstScreenShown(): void {
   complete = true;
   endWhenNothingLeft();
 }
+
+/**
+ * A first screen that draws no cover at all (the first run's name gate) counts as painted once
+ * its own text has painted, so what waits for the paint (the web fonts among it) need not wait
+ * for the upper bound.
+ */
+export function firstScreenTextPainted(): void {
+  void watching();
+  finish?.();
+}

@@ -53,7 +53,7 @@ export class WebVideoController extends VideoValueHolder implements VideoControl
       });
       return;
     }
-    const { default: HlsClass } = await import('hls.js');
+    const { default: HlsClass } = await import('hls.js/light');
     await this._opened((fail) => {
       if (HlsClass.isSupported()) {
         const hls = new HlsClass();

@@ -29,6 +29,7 @@ describe('public accounts on the stand-in user back end', () => {
     expect(d.services.map((s) => [s.id, s.membership, s.isService])).toEqual([
       ['grace', 'admin', true],
       ['hope', 'none', true],
+      ['peace', 'member', true],
     ]);
     expect(d.channels.map((c) => [c.id, c.name, c.subscribed])).toEqual([
       ['u3101', '晨光灵修', true],

@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { ApiDayCache } from '@/services/network/api_day_cache';
+import { AS_WRITTEN_HEADER } from '../../../standin/as_written_header.mjs';
 
 /** Midnight plus `hour` hours of a China day, as an instant. */
 export function chinaTime(day: string, hour = 9, minute = 0): number {
@@ -68,7 +69,8 @@ export async function catalogueWorld(origin: string, at: number): Promise<Catalo
       pending.push(request);
       const done = () => pending.splice(pending.indexOf(request), 1);
       try {
-        return watched(await client.send(r), done);
+        // The catalogue as first written, with the faults these clients must survive.
+        return watched(await client.send({ ...r, headers: { ...r.headers, [AS_WRITTEN_HEADER]: 'as-written' } }), done);
       } catch (e) {
         done();
         throw e;

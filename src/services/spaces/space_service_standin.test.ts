@@ -46,7 +46,10 @@ describe('SpaceService against the stand-in user back end', () => {
     expect(refusal).toBeInstanceOf(UserApiException);
     expect(SpaceService.errorText(refusal)).toBe('只有空间管理员能操作');
     await SpaceService.loadJoined();
-    expect(SpaceService.joined.value).toEqual([{ admin: true, id: 'grace', name: '恩典之家' }]);
+    expect(SpaceService.joined.value).toEqual([
+      { admin: true, id: 'grace', name: '恩典之家' },
+      { admin: false, id: 'peace', name: '平安之家' },
+    ]);
   });
 
   it('changes the settings of the space it administers', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { firstScreenIsPainted } from '@/platform/first_screen';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { LocalProfile } from '@/services/account/local_profile';
 import { ProfileRepository } from '@/services/account/profile_repository';
@@ -62,6 +63,8 @@ describe('NameGate', () => {
     // Built, but neither reached nor painted.
     expect(await screen.findByText('首页')).not.toBeVisible();
     expect(screen.queryByRole('button', { name: '首页' })).toBeNull();
+    // The panel's text is the whole first screen: what waits for its paint need not wait longer.
+    expect(firstScreenIsPainted()).toBe(true);
     expect(screen.getByText('聆听心灵')).toBeInTheDocument();
     expect(screen.getByText('遇见更好的自己')).toBeInTheDocument();
     expect(screen.getByText(/^心理健康/).textContent).toBe('心理健康  ·  情绪陪伴  ·  心灵成长');

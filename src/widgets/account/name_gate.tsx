@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
+import { firstScreenTextPainted } from '@/platform/first_screen';
 import type { ProfileRepository } from '@/services/account/profile_repository';
 import { AppLayers } from '@/theme/app_layers';
 
@@ -31,7 +32,11 @@ function AfterPaint({ run }: { run: () => void }) {
 export function NameGate({ repository, children }: { repository: ProfileRepository; children: ReactNode }) {
   const [done, setDone] = useState(false);
   const [shellIn, setShellIn] = useState(false);
-  const buildShell = useCallback(() => setShellIn(true), []);
+  // The panel's text is the whole first screen: once it has painted, the screen counts as painted.
+  const buildShell = useCallback(() => {
+    firstScreenTextPainted();
+    setShellIn(true);
+  }, []);
   return (
     <>
       <div
