@@ -20,8 +20,8 @@ import { RadioChannel } from '@/models/radio_channel';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { LastResult } from '@/utils/last_result';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import { ChangeNotifier } from '@/utils/notifier';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 export type { AppConfigUpdate } from '@/config/app_config_update';
 
@@ -641,7 +641,7 @@ export class AppConfig extends ChangeNotifier {
   private readonly _ownDomains = new LastResult(domainList);
   private readonly _ssoLoginPaths = new LastResult((text: string) =>
     split(text)
-      .map((s) => LinearPatterns.withoutTrailingRun(s.toLowerCase(), '/'))
+      .map((s) => withoutTrailing(s.toLowerCase(), '/'))
       .filter((s) => s.startsWith('/') && s.length >= 2),
   );
 
@@ -756,7 +756,7 @@ export class AppConfig extends ChangeNotifier {
   // --- texts, numbers and ranges ----------------------------------------------------------------------------
 
   get resolvedDownloadText(): string {
-    return this._v.downloadText.replaceAll('{shareBase}', LinearPatterns.withoutTrailingRun(this._v.shareBase, '/'));
+    return this._v.downloadText.replaceAll('{shareBase}', withoutTrailing(this._v.shareBase, '/'));
   }
   /** The ten home switches and the three menu switches, as feature availability takes them. */
   get featureToggles(): string {

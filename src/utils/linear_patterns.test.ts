@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { allTexts } from './all_texts';
 import { LinearPatterns } from './linear_patterns';
 
@@ -32,10 +33,10 @@ const CASES = [
     scan: LinearPatterns.joinedLines,
   },
   {
-    name: 'withoutTrailingRun',
+    name: 'withoutTrailing',
     alphabet: ['-', 'x', '--', ' ', '.', ',', '!?'],
     reference: (text: string) => text.replace(/[-.,]+$/, ''),
-    scan: (text: string) => LinearPatterns.withoutTrailingRun(text, '-.,'),
+    scan: (text: string) => withoutTrailing(text, '-.,'),
   },
   {
     name: 'withoutTrailingSuffix',

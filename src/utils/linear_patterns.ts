@@ -45,13 +45,6 @@ export class LinearPatterns {
     return text.replace(/\s+/g, (run) => (/[\r\n]/.test(run) ? ' ' : run));
   }
 
-  /** `text` without its trailing run of the characters in `chars`, as `/-+$/` or `/[.,;:!?]+$/` removes it. */
-  static withoutTrailingRun(text: string, chars: string): string {
-    let end = text.length;
-    while (end > 0 && chars.includes(text[end - 1])) end--;
-    return text.slice(0, end);
-  }
-
   /** `text` without a trailing "·", the suffix and the blanks around the "·", as `\s*·\s*<suffix>$` removes them. */
   static withoutTrailingSuffix(text: string, suffix: string): string {
     if (!text.endsWith(suffix)) return text;

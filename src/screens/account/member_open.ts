@@ -1,14 +1,14 @@
 import { AppConfig } from '@/config/app_config';
 import { UserApi } from '@/services/account/user_api';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import { openSmsComposer } from '@/utils/sms_share';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
 
 /** The message that lets the user, or a friend, open a membership for this account. */
 export function memberOpenText(base: string, uid: number, code: string): string {
-  const root = LinearPatterns.withoutTrailingRun(base.trim(), '/');
+  const root = withoutTrailing(base.trim(), '/');
   return `穗光长歌VIP会员开通链接：${root}/vip/${uid}-${code} 您可以发给自己开通，或转发给朋友获取帮助。`;
 }
 

@@ -7,7 +7,7 @@ import { McheyneService } from '@/services/bible/mcheyne_service';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import type { Tenancy } from '@/services/spaces/tenancy';
 import { DayKey } from '@/utils/day_key';
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 /** One of the day's readings on the card. */
 export interface ReadingRow {
@@ -36,7 +36,7 @@ export function qrDataFor(space: Tenancy | null, userId: number | null): string 
   const query = new URLSearchParams({ tenancy: space?.id ?? 'default' });
   if (userId !== null && userId > 0) query.set('user_id', String(userId));
   query.set('f', 'a');
-  return `${LinearPatterns.withoutTrailingRun(AppConfig.instance.shareBase, '/')}/checkin/reading?${query.toString()}`;
+  return `${withoutTrailing(AppConfig.instance.shareBase, '/')}/checkin/reading?${query.toString()}`;
 }
 
 /** Today's readings in the chosen version with what was heard today; empty on any failure. */

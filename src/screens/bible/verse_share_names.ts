@@ -1,4 +1,4 @@
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { stampOf } from './reading_check_in_rows';
 
 /** Tuesday, Thursday and Saturday show landscapes. */
@@ -22,6 +22,6 @@ export function verseImageName(reference: string, now: number): string {
     .replace(/[^\p{L}\p{N}_-]+/gu, '-')
     .replace(/-+/g, '-')
     .replace(/^-+|-+$/g, '');
-  const cut = LinearPatterns.withoutTrailingRun(Array.from(safe).slice(0, MAX_REFERENCE).join(''), '-');
+  const cut = withoutTrailing(Array.from(safe).slice(0, MAX_REFERENCE).join(''), '-');
   return cut === '' ? `verse-${stampOf(now)}` : `verse-${cut}`;
 }

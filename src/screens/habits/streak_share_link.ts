@@ -1,12 +1,12 @@
 import { AppConfig } from '@/config/app_config';
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 /**
  * The habit's landing page on the share site: "/checkin/streak/<id>/view" on the share base
  * (its query and trailing slashes dropped), with the space, the inviter when known and f=a last.
  */
 export function streakLandingUrl(id: number, tenancy: string, userId: number | null): string {
-  const base = LinearPatterns.withoutTrailingRun(AppConfig.instance.shareBase.replace(/[?#].*$/s, ''), '/');
+  const base = withoutTrailing(AppConfig.instance.shareBase.replace(/[?#].*$/s, ''), '/');
   const query = new URLSearchParams({ tenancy });
   if (userId !== null && userId > 0) query.set('user_id', String(userId));
   query.set('f', 'a');

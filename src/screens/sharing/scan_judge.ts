@@ -1,8 +1,8 @@
 import { AppConfig } from '@/config/app_config';
 import { findAppLink } from '@/services/sharing/app_link_finder';
 import { CheckInService } from '@/services/sharing/check_in_service';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import { ValueNotifier } from '@/utils/notifier';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 const CONFIG_DOMAIN = /^config\.domain\s*=\s*(\S+)$/i;
 const HINT_MS = 2000;
@@ -19,7 +19,7 @@ export type ScanResult = string | ScannedConfigDomain | null;
 export function configDomain(text: string): string | null {
   const match = CONFIG_DOMAIN.exec(text.trim());
   if (!match) return null;
-  const site = LinearPatterns.withoutTrailingRun(match[1], '/');
+  const site = withoutTrailing(match[1], '/');
   return AppConfig.isHttpsUrl(site) ? site : '';
 }
 

@@ -2,7 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import type { Tenancy } from '@/services/spaces/tenancy';
 import type { TenancyFeature } from '@/services/spaces/tenancy_feature';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 /** The invitation card of a space: its link, its switch, and opening it; the card loads when opened. */
 export class TenancyShareCard {
@@ -11,7 +11,7 @@ export class TenancyShareCard {
    * id only when there is one above 0, and f=a.
    */
   static qrDataFor(tenancyId: string, userId: number | null | undefined): string {
-    const base = LinearPatterns.withoutTrailingRun(AppConfig.instance.shareBase, '/');
+    const base = withoutTrailing(AppConfig.instance.shareBase, '/');
     const inviter = userId !== null && userId !== undefined && userId > 0 ? `user_id=${userId}&` : '';
     return `${base}/tenancy/${encodeURIComponent(tenancyId)}?${inviter}f=a`;
   }

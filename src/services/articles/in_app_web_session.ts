@@ -4,8 +4,8 @@ import { UserApi } from '@/services/account/user_api';
 import { LinkOpening } from '@/services/sharing/link_opening';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { NavigatorState } from '@/state/navigator_state';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import { ChangeNotifier } from '@/utils/notifier';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { ArticleService } from './article_service';
 import { subscribeButtonScript } from './follow_button_script';
 import type { WebPageOpener } from './in_app_web';
@@ -34,7 +34,7 @@ function _parse(text: string): URL | null {
 }
 
 function _bare(text: string): string {
-  return LinearPatterns.withoutTrailingRun(text.replace(/#.*$/s, ''), '/');
+  return withoutTrailing(text.replace(/#.*$/s, ''), '/');
 }
 
 /** The state of one web screen: its page, its sign-on attempts and what the page asks of the app. */

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/config/app_config';
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 /** https, or the stand-in's own origin in a stand-in build, which stands for the sites there. */
 export function isSecureSite(url: URL): boolean {
@@ -30,6 +30,6 @@ export function isOwnLink(url: URL): boolean {
 
 /** A login page of the single-sign-on sites, by its path without trailing "/". */
 export function isLoginPage(url: URL): boolean {
-  const path = LinearPatterns.withoutTrailingRun(url.pathname.toLowerCase(), '/');
+  const path = withoutTrailing(url.pathname.toLowerCase(), '/');
   return AppConfig.instance.ssoLoginPathList.includes(path);
 }

@@ -11,6 +11,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { DayKey } from '@/utils/day_key';
 import { LinearPatterns } from '@/utils/linear_patterns';
 import { UriComponent } from '@/utils/uri_component';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { ANCHOR_BUILT_IN_SOURCES } from './anchor_built_in_sources';
 import { AnchorEntries, type AnchorEntry, type AnchorListIndexes, isMonthDay } from './anchor_entries';
 import { AnchorSource, chinaYear } from './anchor_source';
@@ -497,7 +498,7 @@ export class AnchorChannelService {
       id: key,
       title: `${source.name} ${file.split('.')[0]}`,
       seconds: 0,
-      url: `${LinearPatterns.withoutTrailingRun(base, '/')}/${file}`,
+      url: `${withoutTrailing(base, '/')}/${file}`,
       cover: entries[0]?.cover ?? '',
       description: '',
     });

@@ -2,8 +2,8 @@ import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { DayKey } from '@/utils/day_key';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import { UriComponent } from '@/utils/uri_component';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 export type AnchorType = 'list' | 'latest' | 'music';
 
@@ -133,7 +133,7 @@ export class AnchorSource {
     const config = AppConfig.instance;
     let text = this.list
       .replaceAll('{YYYY}', String(this.displayYear))
-      .replace('{resourcesApiBase}', LinearPatterns.withoutTrailingRun(config.resourcesApiBase, '/'));
+      .replace('{resourcesApiBase}', withoutTrailing(config.resourcesApiBase, '/'));
     if (text.startsWith('/')) text = `${config.youtubeMediaBase}${text}`;
     try {
       return new URL(text);

@@ -6,9 +6,9 @@ import { HttpError } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { RequestPriority } from '@/services/network/request_priority';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import type { ValueNotifier } from '@/utils/notifier';
 import { compareVersions } from '@/utils/version_order';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { PackageVerifier, packageBaseName } from './android_package_file';
 import { AndroidRelease, type AndroidUpdatePackage, AndroidUpdateFormatError as FormatError } from './android_release';
 
@@ -58,7 +58,7 @@ function readDeviceInfo(map: Record<string, unknown>): DeviceInfo {
     versionName: name === undefined || name === null ? '' : String(name).trim(),
     sdkInt: integer(map.sdkInt),
     abis: Array.isArray(map.supportedAbis) ? map.supportedAbis.filter((a): a is string => typeof a === 'string') : [],
-    updateDir: typeof map.updateDir === 'string' ? LinearPatterns.withoutTrailingRun(map.updateDir, '/') : '',
+    updateDir: typeof map.updateDir === 'string' ? withoutTrailing(map.updateDir, '/') : '',
   };
 }
 

@@ -19,7 +19,7 @@ import { AdService } from '@/services/playback/ad_service';
 import { PlayAdService } from '@/services/playback/play_ad_service';
 import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 export type { RemoteConfigRecord } from '@/services/core/remote_config_document';
 
@@ -167,7 +167,7 @@ export class RemoteConfigService {
 
   /** Makes the link the user's own site when it serves a usable document, and applies that document. */
   static async switchBase(link: string): Promise<RemoteConfigResult> {
-    const base = LinearPatterns.withoutTrailingRun(link.trim(), '/');
+    const base = withoutTrailing(link.trim(), '/');
     if (!AppConfig.isServiceUrl(base)) return FAILURE;
     const record = await RemoteConfigService.fetch(RemoteConfigService.configUrlFor(base));
     if (!record) return FAILURE;

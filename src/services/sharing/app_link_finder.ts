@@ -1,6 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { PromoSource } from '@/config/promo_source';
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { APP_LINK_HOSTS, type AppLink, readAppLink } from './app_link';
 
 const WEB = 'https?://[A-Za-z0-9.\\-]+(?::\\d+)?';
@@ -58,7 +58,7 @@ function _landingLink(url: URL): string | null {
 /** The first openable app link in `freeText`, its promotion source remembered; null for none. */
 export function findAppLink(freeText: string): AppLink | null {
   for (const match of freeText.matchAll(_links())) {
-    const text = LinearPatterns.withoutTrailingRun(match[0], TRAILING);
+    const text = withoutTrailing(match[0], TRAILING);
     const url = _parse(text);
     if (url === null) continue;
     const found = readAppLink(_landingLink(url) ?? text);

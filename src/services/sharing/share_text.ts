@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import { LinearPatterns } from '@/utils/linear_patterns';
 import { UriComponent } from '@/utils/uri_component';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { shareDescriptionFor, shareTitleFor } from './item_share_labels';
 import { shareLinkFor } from './item_share_link';
 
@@ -33,7 +34,7 @@ export function withShareSource(link: string): string {
 /** Where a shared app link lands on the sharing site, for people without the app; never fails. */
 export function shareLandingUrl(link: string): string {
   const marked = withShareSource(link);
-  const base = LinearPatterns.withoutTrailingRun(AppConfig.instance.shareBase, '/');
+  const base = withoutTrailing(AppConfig.instance.shareBase, '/');
   const m = APP_LINK.exec(marked);
   if (!m) return `${base}/index.html?link=${_queryValue(marked)}`;
   const segments = m[2]

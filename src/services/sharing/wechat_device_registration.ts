@@ -1,11 +1,11 @@
 import { AppConfig } from '@/config/app_config';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
-import { LinearPatterns } from '@/utils/linear_patterns';
+import { withoutTrailing } from '@/utils/without_trailing';
 
 /** An endpoint of the share site, which the build fixes. */
 export function shareSiteEndpoint(path: string): string {
-  return `${LinearPatterns.withoutTrailingRun(AppConfig.instance.builtIn.shareSite, '/')}${path}`;
+  return `${withoutTrailing(AppConfig.instance.builtIn.shareSite, '/')}${path}`;
 }
 
 /**

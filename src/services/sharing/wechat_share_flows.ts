@@ -3,9 +3,9 @@ import type { WeChatShareContent } from '@/models/wechat_share_content';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { type WeChatBridge, WeChatBridgeError, type WeChatResponse, type WeChatScene } from '@/platform/wechat_bridge';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import { ShareLimits, truncateShareUtf8 } from '@/utils/wechat_media';
 import { isWeChatRsaSignature, weChatSha256 } from '@/utils/wechat_signature';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { DeepLinkService } from './deep_link_service';
 import { sharePageUrl } from './share_page_url';
 import { loadWeChatThumbnail } from './wechat_cover_thumbnail';
@@ -94,7 +94,7 @@ export class WeChatShareFlows {
    */
   async initialize(): Promise<boolean> {
     const bridge = await this._handle();
-    const site = LinearPatterns.withoutTrailingRun(AppConfig.instance.builtIn.shareSite, '/');
+    const site = withoutTrailing(AppConfig.instance.builtIn.shareSite, '/');
     this._registration ??= bridge.register({
       appId: AppConfig.instance.builtIn.wechatAppId,
       universalLink: `${site}/`,

@@ -6,8 +6,8 @@ import type { NavigatorState } from '@/state/navigator_state';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { LinearPatterns } from '@/utils/linear_patterns';
 import { useListenable } from '@/utils/notifier';
+import { withoutTrailing } from '@/utils/without_trailing';
 import { DialogCard } from '@/widgets/kit/dialog_card';
 import { useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 
@@ -93,7 +93,7 @@ function AppConfigDialog() {
 
   const save = async () => {
     if (running.current) return;
-    const address = LinearPatterns.withoutTrailingRun(text.trim(), '/');
+    const address = withoutTrailing(text.trim(), '/');
     if (address !== '' && !AppConfig.isHttpsUrl(address)) {
       setError(FAILED);
       return;
