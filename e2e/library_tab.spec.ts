@@ -84,7 +84,8 @@ test('in a space the albums page, the search and the index rail work by touch', 
   await expect(matches).toHaveCount(1);
   expect(all).toBeGreaterThan(1);
   await page.getByRole('button', { name: '清空搜索' }).click();
-  await expect(featured).toHaveCount(all);
+  // The space's catalogues come in one by one, so the list may have grown meanwhile; none is lost.
+  await expect.poll(() => featured.count()).toBeGreaterThanOrEqual(all);
 
   await touchSwipe(page, pages, -300);
   await expect(page.getByRole('tab', { name: /^AI专辑，/ })).toHaveAttribute('aria-selected', 'true', {

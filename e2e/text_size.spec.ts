@@ -28,6 +28,8 @@ function overlapsIn(scope: Locator): Promise<Overlap[]> {
       let out = cut(box, view);
       for (let e = from; e && !empty(out); e = e.parentElement) {
         const style = getComputedStyle(e);
+        // A control that shows only under keyboard focus is clipped away whole until then.
+        if (style.clipPath === 'inset(50%)') return { left: 0, top: 0, right: 0, bottom: 0 };
         if (style.overflowX !== 'visible' || style.overflowY !== 'visible') out = cut(out, e.getBoundingClientRect());
       }
       return out;

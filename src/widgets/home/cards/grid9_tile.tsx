@@ -1,5 +1,6 @@
 import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
 import { usePlayerState } from '@/widgets/core/app_scope';
+import { TapCard } from '@/widgets/kit/tap_card';
 import { tapWithExpand, useCardMarks } from './card_marks';
 import { CardPlayButton } from './card_play_button';
 import { CardRules } from './card_rules';
@@ -24,16 +25,21 @@ export function Grid9Tile({
   const scale = useTextScale(1.3);
   const { onPlay } = entry;
   const tap = () => (expandOnTap ? tapWithExpand(player, marks, entry.onTap) : entry.onTap());
+  // A tile with a play button of its own is no control itself: its title is the button that opens it.
+  const titled = onPlay !== undefined;
+  const TitleTag = titled ? 'button' : 'div';
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds block content and a button
+    // biome-ignore lint/a11y/noStaticElementInteractions: with a play button, a pointer's shortcut to the title's button
     <div
-      role="button"
-      tabIndex={0}
+      role={titled ? undefined : 'button'}
+      tabIndex={titled ? undefined : 0}
       data-testid="grid9-tile"
       data-current={marks.current}
-      onClick={tap}
+      onClick={(e) => {
+        if (!TapCard.fromControl(e)) tap();
+      }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') tap();
+        if (!titled && e.key === 'Enter') tap();
       }}
       style={{
         ...OWN_TEXT_SCALE,
@@ -54,9 +60,11 @@ export function Grid9Tile({
           background: 'linear-gradient(to bottom, transparent 50%, rgba(23, 28, 38, 0.7))',
         }}
       />
-      <div
+      <TitleTag
+        {...(titled ? { type: 'button' as const, onClick: tap } : {})}
         data-testid="grid9-title"
         style={{
+          ...(titled ? TapCard.ownButton : {}),
           position: 'absolute',
           left: 8,
           bottom: 7,
@@ -71,7 +79,7 @@ export function Grid9Tile({
         }}
       >
         {entry.title}
-      </div>
+      </TitleTag>
       {marks.current && !onPlay && (
         <div style={{ position: 'absolute', top: 6, right: 6 }}>
           <NowPlayingPill playing={marks.playing} />
