@@ -2,7 +2,7 @@ import { main } from './app_main';
 import { FileReadAhead } from './platform/file_read_ahead';
 import { firstScreenPainted } from './platform/first_screen';
 import { Platform } from './platform/platform';
-import type { TabLease } from './platform/tab_lease';
+import { type TabLease, WebTabLease } from './platform/tab_lease';
 import { installWebPlatform } from './platform/web_platform';
 
 /** The notice of a page whose lease another tab holds; it loads only where one is shown. */
@@ -12,14 +12,11 @@ async function showTabLeaseNotice(lease: TabLease): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  // The lease's code comes beside the first chunk, while the last launch's first covers are read.
-  const leasing = import('./platform/tab_lease').then(async ({ WebTabLease }) => {
-    const lease = WebTabLease.forPage();
-    await lease.acquire();
-    return lease;
-  });
+  // The lease is asked for while the last launch's first covers are read.
+  const lease = WebTabLease.forPage();
+  const leasing = lease.acquire();
   FileReadAhead.start();
-  const lease = await leasing;
+  await leasing;
   // Another tab of the app is its writer: this one starts nothing until it takes the lease.
   if (!lease.held) {
     await showTabLeaseNotice(lease);

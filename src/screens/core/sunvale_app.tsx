@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { FIRST_FRAME_MARK } from '@/platform/first_frame';
 import { firstScreenPainted } from '@/platform/first_screen';
 import { requestPersistentStorage } from '@/platform/persistent_storage';
@@ -18,7 +18,6 @@ import { SafeAreaProvider } from '@/theme/safe_area';
 import { UserTextScale } from '@/theme/user_text_scale';
 import { NameGate } from '@/widgets/account/name_gate';
 import { AudioCacheContext, LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
-import { MessageBarView } from '@/widgets/kit/message_bar_host';
 import { RootOverlayView } from '@/widgets/kit/root_overlay';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
 import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
@@ -27,6 +26,10 @@ import { AndroidUpdateLayout } from '@/widgets/update/android_update_layout';
 import { RootShell } from './root_shell';
 
 export const APP_TITLE = '穗光长歌';
+
+// No bar shows in the first frame: the bars' view and their live region load just after it, long
+// before the first message, and a bar posted meanwhile shows once they are there.
+const MessageBarView = lazy(async () => ({ default: (await import('@/widgets/kit/message_bar_host')).MessageBarView }));
 
 export interface SunvaleAppProps {
   handler: SunvaleAudioHandler;
@@ -145,7 +148,9 @@ export function SunvaleApp(props: SunvaleAppProps) {
                   <AndroidUpdateLayout service={update}>
                     <Navigator state={root} />
                   </AndroidUpdateLayout>
-                  <MessageBarView />
+                  <Suspense fallback={null}>
+                    <MessageBarView />
+                  </Suspense>
                   <RootOverlayView />
                 </RootNavigatorContext.Provider>
               </PlayerStateContext.Provider>
