@@ -14,10 +14,23 @@ describe('LinkOpening.open', () => {
     await LinkOpening.open(nav, 'kroa://program/CG', { shown: () => false });
     await LinkOpening.open(nav, 'kroa://program/cg');
     stop();
-    await LinkOpening.open(nav, 'kroa://program/cg');
     expect(routed).toEqual([
       ['kroa://checkin/reading?tenancy=hope', true],
       ['kroa://program/cg', false],
     ]);
+  });
+
+  it('keeps a link opened while nothing serves links, as at launch, for the next that does', async () => {
+    const routed: string[] = [];
+    const nav = new NavigatorState({ build: () => null });
+    const early = LinkOpening.open(nav, 'kroa://program/ys', { outside: true });
+    await Promise.resolve();
+    expect(routed).toEqual([]);
+    const stop = LinkOpening.serve(async () => async (_nav, link) => {
+      routed.push(link.link);
+    });
+    await early;
+    stop();
+    expect(routed).toEqual(['kroa://program/ys']);
   });
 });

@@ -19,6 +19,8 @@ export type LinkRunner = (
 ) => Promise<void>;
 
 let _runner: (() => Promise<LinkRunner>) | null = null;
+/** Links opened while nothing serves them (at launch, or while the shell serves again), waiting for it. */
+let _waiting: ((load: () => Promise<LinkRunner>) => void)[] = [];
 
 /**
  * The one way to open an app link. The grammar and the routes load with the first link opened,
@@ -28,6 +30,9 @@ export class LinkOpening {
   /** Sets what carries links out; the returned clean-up stops it again. */
   static serve(load: () => Promise<LinkRunner>): () => void {
     _runner = load;
+    const waiting = _waiting;
+    _waiting = [];
+    for (const resume of waiting) resume(load);
     return () => {
       if (_runner === load) _runner = null;
     };
@@ -38,8 +43,7 @@ export class LinkOpening {
    * say so in their own words). Completes when the route is done, for a page when it is closed.
    */
   static async open(navigator: NavigatorState, link: string | AppLink, options: LinkOpenOptions = {}): Promise<void> {
-    const load = _runner;
-    if (load === null) return;
+    const load = _runner ?? (await new Promise<() => Promise<LinkRunner>>((resume) => _waiting.push(resume)));
     const read = typeof link === 'string' ? (await import('./app_link')).readAppLink(link) : link;
     if (read === null) return;
     const shown = options.shown ?? (() => true);
