@@ -1,7 +1,6 @@
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { findAppLink } from './app_link_finder';
 
 const CHANGE_COUNT_KEY = 'deep_link.clipboard_change_count';
 const LAST_COPIED_KEY = 'deep_link.last_copied_clipboard';
@@ -43,6 +42,9 @@ async function _clipboardChanged(): Promise<boolean | null> {
   return true;
 }
 
+/** The finder, with the link grammar and routes' readers behind it, loads with the first text to read. */
+const _finder = async () => (await import('./app_link_finder')).findAppLink;
+
 /** The work of link intake that no first frame needs: the launch link, the clipboard and WeChat's texts. */
 export class LinkIntakeJobs {
   static resetForTest(): void {
@@ -59,7 +61,7 @@ export class LinkIntakeJobs {
     }
     const incoming = Platform.incomingLinks;
     const launch = incoming.launchLink();
-    const link = launch === null ? null : findAppLink(launch);
+    const link = launch === null ? null : (await _finder())(launch);
     if (link !== null) {
       incoming.consumeLaunchLink();
       void host.dispatch(link.link);
@@ -68,7 +70,7 @@ export class LinkIntakeJobs {
   }
 
   static async receiveShareLink(host: IntakeHost, text: string): Promise<void> {
-    const link = findAppLink(text);
+    const link = (await _finder())(text);
     if (link !== null) await host.dispatch(link.link);
   }
 
@@ -86,7 +88,7 @@ export class LinkIntakeJobs {
         if (text === prefs.getString(LAST_COPIED_KEY) || text === prefs.getString(LAST_HANDLED_KEY)) return;
       }
       host.lastClipboardText = text;
-      const link = findAppLink(text);
+      const link = (await _finder())(text);
       if (link === null) return;
       await prefs?.setString(LAST_HANDLED_KEY, text).catch(() => {});
       await host.dispatch(link.link);
