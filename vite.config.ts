@@ -101,7 +101,6 @@ const AFTER_FRAME_MODULES = [
   'src/services/articles/news_service.ts',
   'src/widgets/articles/home_reading_views.tsx',
   'src/services/core/remote_config_service.ts',
-  'src/screens/sharing/link_router_registration.ts',
   'src/standin_hooks.tsx',
 ];
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
