@@ -100,4 +100,16 @@ describe('the catalogue a new user meets on the stand-in', () => {
     }
     expect(misses).toEqual([]);
   });
+
+  it('lists the album back end’s albums, each with the tracks it counts', async () => {
+    const { data } = await json('/content-api/api/albums');
+    const albums = data.flatMap((p: { yearly: object[]; other: object[] }) => [...p.yearly, ...p.other]);
+    expect(albums.length).toBeGreaterThan(0);
+    for (const album of albums) {
+      const detail = await json(`/content-api/api/album/${album.hash_id}`);
+      expect(detail.data.playlist, album.name).toHaveLength(album.count);
+      expect(await plays(detail.data.playlist[0].path), album.name).toBe(true);
+    }
+    expect(misses).toEqual([]);
+  });
 });
