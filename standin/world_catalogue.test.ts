@@ -50,6 +50,13 @@ describe('the catalogue a new user meets on the stand-in', () => {
     expect(misses).toEqual([]);
   });
 
+  it('lists every built-in programme as on air once, so no category reads "0 个节目"', async () => {
+    const { data } = await json('/content-api/api/programs');
+    const onAir = data.filter((e: { end_at?: string | null }) => !e.end_at).map((e: { alias: string }) => e.alias);
+    expect(new Set(onAir).size).toBe(onAir.length);
+    expect(onAir.sort()).toEqual([...codes].sort());
+  });
+
   it('has a cover, or its older one, for every programme, the Bible and the hymns', async () => {
     for (const code of [...codes, ...CatalogueTables.extraAlbumProgramCodes, 'bible', 'audiobook']) {
       const cover = await get(`/content-host/qx/app/cover/program/${CatalogData.coverCacheKey(code)}.png`, 'HEAD');
