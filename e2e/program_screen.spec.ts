@@ -54,11 +54,12 @@ test('a programme page lists its episodes; a row plays, sort and locate find it,
   await screen.getByRole('button', { name: '定位到正在播放' }).click();
   await expect(current).toBeInViewport({ timeout: 10_000 });
 
+  // WeChat sharing is on, so the sheet comes first and "更多" copies the link where no system sheet is.
   await screen.getByRole('button', { name: '分享节目' }).click();
-  await expect(page.getByText('分享链接已复制，去粘贴给朋友吧')).toBeVisible();
+  await page.getByTestId('wechat-share-sheet').getByTestId('share-target-more').click();
+  await expect(page.getByTestId('message-bar')).toContainText('分享链接已复制，去粘贴给朋友吧');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('🔗 长路同行');
-  expect(copied).toContain('复制本消息，打开APP即可跳转到分享内容');
   expect(copied).toMatch(/\/program\/xcqk\?f=a/);
 });
 

@@ -70,18 +70,18 @@ test('sharing a playing programme episode copies its message, ending in its land
 
   await page.getByRole('button', { name: '展开播放器' }).click();
   await page.getByTestId('now-playing-sheet').getByRole('button', { name: '分享这一集' }).click();
-  await expect(page.getByText('分享文字已复制，去粘贴给朋友吧')).toBeVisible();
+  // WeChat sharing is on, so the sheet comes first and "更多" copies the message where no system sheet is.
+  await page.getByTestId('wechat-share-sheet').getByTestId('share-target-more').click();
+  await expect(page.getByTestId('overlay-toast')).toHaveText('分享文字已复制，去粘贴给朋友吧');
   const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
   const shareBase = await page.evaluate(() => window.__kroaTest?.appConfig.instance.shareBase.replace(/\/+$/, ''));
   expect(lines[0]).toBe('Hi，朋友，我正在「穗光长歌」听');
   expect(lines[1]).toMatch(/^🔗 晨光-\d{8}$/);
-  expect(lines.slice(-3)).toEqual([
-    '复制本消息，打开APP即可跳转到分享内容',
-    '',
-    `「穗光长歌」手机App下载地址 ：${shareBase}/program/cg/${file}?f=a`,
-  ]);
-  // At most the description between the title and the hint, on one line.
-  expect(lines.length).toBeLessThanOrEqual(6);
+  // With WeChat sharing on, the message carries no hint to paste it into the app.
+  expect(lines).not.toContain('复制本消息，打开APP即可跳转到分享内容');
+  expect(lines.slice(-2)).toEqual(['', `「穗光长歌」手机App下载地址 ：${shareBase}/program/cg/${file}?f=a`]);
+  // At most the description between the title and the download address, on one line.
+  expect(lines.length).toBeLessThanOrEqual(5);
 });
 
 test('the picture worker makes a fully transparent cover a white 160 × 160 JPEG', async ({ page }) => {

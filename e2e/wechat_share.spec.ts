@@ -58,24 +58,26 @@ async function shareProgramme(page: Page, title = '长路同行', programCode = 
   return sheet;
 }
 
-test('in "grace" a programme\'s share sheet offers WeChat, which on the web is not installed', async ({
-  context,
-  standin,
-}) => {
-  test.slow();
-  const page = await launchApp(context, standin.origin);
-  await inGrace(page);
-  const sheet = await shareProgramme(page);
-  // A programme the app cannot open from a link gives the circle nothing to attach.
-  await expect(sheet.getByTestId('share-target-more')).toBeVisible();
-  await expect(sheet.getByTestId('share-target-circle')).toHaveCount(0);
-  await expect(sheet.getByTestId('wechat-share-notice')).toHaveCount(0);
-  await sheet.getByTestId('share-target-wechat-timeline').click();
-  await expect(sheet.getByTestId('wechat-share-status')).toHaveText('尚未安装微信，分享文字仍可复制使用', {
-    timeout: 20_000,
+for (const space of ['grace', null]) {
+  test(`${space ? `in "${space}"` : 'in the default world'} a programme's share sheet offers WeChat, which on the web is not installed`, async ({
+    context,
+    standin,
+  }) => {
+    test.slow();
+    const page = await launchApp(context, standin.origin);
+    if (space) await inGrace(page);
+    const sheet = await shareProgramme(page);
+    // A programme the app cannot open from a link gives the circle nothing to attach.
+    await expect(sheet.getByTestId('share-target-more')).toBeVisible();
+    await expect(sheet.getByTestId('share-target-circle')).toHaveCount(0);
+    await expect(sheet.getByTestId('wechat-share-notice')).toHaveCount(0);
+    await sheet.getByTestId('share-target-wechat-timeline').click();
+    await expect(sheet.getByTestId('wechat-share-status')).toHaveText('尚未安装微信，分享文字仍可复制使用', {
+      timeout: 20_000,
+    });
+    await expect.poll(() => countReads(standin.origin), { timeout: 20_000 }).toBe(1);
   });
-  await expect.poll(() => countReads(standin.origin), { timeout: 20_000 }).toBe(1);
-});
+}
 
 test('in "grace" the share sheet offers its circle, which asks a user without a bound phone to bind one', async ({
   context,
@@ -92,11 +94,12 @@ test('in "grace" the share sheet offers its circle, which asks a user without a 
   await expect(page.getByText('需要绑定手机号后方可发到圈子')).toBeVisible();
 });
 
-test('without a space WeChat sharing is off: the link is copied first and the WeChat targets only explain', async ({
+test('with WeChat sharing off in the default space document the link is copied first and the WeChat targets only explain', async ({
   context,
   standin,
 }) => {
   test.slow();
+  await fetch(`${standin.origin}/config/test/default-space/wechat-off`);
   const page = await launchApp(context, standin.origin);
   // Readable only from here: a launch with a readable clipboard opens the app link another test left on it.
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);

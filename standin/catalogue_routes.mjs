@@ -60,7 +60,7 @@ async function sendToday(req, res, day) {
 }
 
 /** A JSON fixture with "{AUDIO}" and "{ORIGIN}" (this server) filled in; false when there is no such file. */
-async function sendFixture(req, res, rel) {
+export async function sendFixture(req, res, rel) {
   let path;
   try {
     path = decodeURIComponent(rel);
@@ -124,6 +124,9 @@ export const CATALOGUE_ROUTES = {
     );
     return true;
   },
+  // "/content-api/api/album/<id>": an album of the album back end with its tracks.
+  '/content-api/api/album/': (req, res, rest) =>
+    /^alb_[A-Za-z0-9]+$/.test(rest) && sendFixture(req, res, `content_api/api/album/${rest}.json`),
   '/content-api/api/zev': (req, res, rest) => rest === '' && sendFixture(req, res, 'content_api/api/zev.json'),
   // The album back end, and its prepared copies on a content host of their own.
   '/content-api/qor/api/': (req, res, rest) => sendFixture(req, res, `content_api/qor/api/${rest}.json`),

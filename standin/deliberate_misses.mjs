@@ -19,16 +19,6 @@ export const DELIBERATE_MISSES = Object.freeze([
     status: 404,
     why: '生命之道 has no older cover either',
   },
-  {
-    path: '/content-api/api/albums',
-    status: 404,
-    why: 'the album back end keeps no list here: the library falls back to its copy on the content host',
-  },
-  {
-    path: '/content-host/qx/app/all_albums/qor/catalog.json',
-    status: 404,
-    why: 'nor does the content host keep that copy, so the library lists the programmes’ own albums alone',
-  },
 ]);
 
 /** Whether an answer of `status` to `path` is one of the deliberate misses. */

@@ -1,3 +1,5 @@
+import { sendFixture } from './catalogue_routes.mjs';
+
 /**
  * How many albums the album back end lists, by the Host a request reached, for the library's
  * benchmark; a stand-in not switched serves its fixture list.
@@ -44,9 +46,11 @@ export const LIBRARY_ROUTES = {
     res.end();
     return true;
   },
+  // The album back end's list: the benchmark's when switched, else the fixture list.
   '/content-api/api/albums': (req, res, rest) => {
+    if (!/^(\.json)?(\?.*)?$/.test(rest)) return false;
     const count = benchCounts.get(String(req.headers.host ?? ''));
-    if (count === undefined || !/^(\.json)?(\?.*)?$/.test(rest)) return false;
+    if (count === undefined) return sendFixture(req, res, 'content_api/api/albums.json');
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(benchAlbumList(count)));
     return true;

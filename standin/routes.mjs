@@ -43,6 +43,11 @@ const SITE_MODES = new Set(['down', 'hang', 'rejected']);
 const REJECTED_DOCUMENT = '{"qorApiBase":"ftp://bad.example","isCommentOn":"yes","slogan":""}';
 const SITE_CONFIG = /^(?:(site-[23])\/)?config\.json$/;
 
+/** A default space document that turns WeChat sharing off, for a test that meets the app without it. */
+const WECHAT_OFF_DEFAULT = JSON.stringify({ tenancy: '穗光长歌', menu: [], wechatShare: { isShow: 0 } });
+/** Hosts whose configuration site serves that document. */
+const wechatOffHosts = new Set();
+
 /** How each slow answer ended, by name: "client" when the client closed it, "server" when it ran out. */
 const slowEnds = new Map();
 /** A slow answer trickles a byte this often, for this long, unless the client closes it first. */
@@ -71,6 +76,22 @@ export const ROUTES = {
     else return false;
     res.writeHead(204);
     res.end();
+    return true;
+  },
+  // "/config/test/default-space/wechat-off" serves a default space document with WeChat sharing off; "…/reset" takes it back.
+  '/config/test/default-space/': (req, res, rest) => {
+    const host = String(req.headers.host ?? '');
+    if (rest === 'wechat-off') wechatOffHosts.add(host);
+    else if (rest === 'reset') wechatOffHosts.delete(host);
+    else return false;
+    res.writeHead(204);
+    res.end();
+    return true;
+  },
+  '/config/TenancyConfig/default.json': (req, res, rest) => {
+    if (rest !== '' || !wechatOffHosts.has(String(req.headers.host ?? ''))) return false;
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(WECHAT_OFF_DEFAULT);
     return true;
   },
   // The three built-in configuration sites are the mount itself and its "site-2" and "site-3".

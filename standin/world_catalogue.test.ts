@@ -50,6 +50,13 @@ describe('the catalogue a new user meets on the stand-in', () => {
     expect(misses).toEqual([]);
   });
 
+  it('lists every built-in programme as on air once, so no category reads "0 个节目"', async () => {
+    const { data } = await json('/content-api/api/programs');
+    const onAir = data.filter((e: { end_at?: string | null }) => !e.end_at).map((e: { alias: string }) => e.alias);
+    expect(new Set(onAir).size).toBe(onAir.length);
+    expect(onAir.sort()).toEqual([...codes].sort());
+  });
+
   it('has a cover, or its older one, for every programme, the Bible and the hymns', async () => {
     for (const code of [...codes, ...CatalogueTables.extraAlbumProgramCodes, 'bible', 'audiobook']) {
       const cover = await get(`/content-host/qx/app/cover/program/${CatalogData.coverCacheKey(code)}.png`, 'HEAD');
@@ -97,6 +104,18 @@ describe('the catalogue a new user meets on the stand-in', () => {
         ).toBe(true);
         expect(await plays(tracks[0].path), `${code} ${album.name}`).toBe(true);
       }
+    }
+    expect(misses).toEqual([]);
+  });
+
+  it('lists the album back end’s albums, each with the tracks it counts', async () => {
+    const { data } = await json('/content-api/api/albums');
+    const albums = data.flatMap((p: { yearly: object[]; other: object[] }) => [...p.yearly, ...p.other]);
+    expect(albums.length).toBeGreaterThan(0);
+    for (const album of albums) {
+      const detail = await json(`/content-api/api/album/${album.hash_id}`);
+      expect(detail.data.playlist, album.name).toHaveLength(album.count);
+      expect(await plays(detail.data.playlist[0].path), album.name).toBe(true);
     }
     expect(misses).toEqual([]);
   });

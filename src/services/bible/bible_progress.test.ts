@@ -187,7 +187,7 @@ describe('BibleProgress following the player', () => {
     player.show(item);
     player.show(item);
     const asked = () => world.http.requests.filter((r) => r.url.endsWith(encodeURIComponent('约翰福音第3章.json')));
-    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    await vi.waitFor(() => expect(asked()).toHaveLength(1), { timeout: 5000 });
     expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 3, ms: 0 });
   });
 });

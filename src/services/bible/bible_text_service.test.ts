@@ -142,14 +142,14 @@ describe('BibleTextService chapters from the content host', () => {
 
   it('asks for a missing chapter again only the next China day', async () => {
     const w = await world();
-    expect(await BibleTextService.load(await john(5))).toBeNull();
-    expect(await BibleTextService.load(await john(5))).toBeNull();
-    expect(w.asked).toEqual([johnPath(5)]);
+    expect(await BibleTextService.load(await john(7))).toBeNull();
+    expect(await BibleTextService.load(await john(7))).toBeNull();
+    expect(w.asked).toEqual([johnPath(7)]);
     w.clock.set(chinaTime('2025-06-01', 23, 59));
-    expect(await BibleTextService.load(await john(5))).toBeNull();
+    expect(await BibleTextService.load(await john(7))).toBeNull();
     expect(w.asked).toHaveLength(1);
     w.clock.advance(DAY);
-    expect(await BibleTextService.load(await john(5))).toBeNull();
+    expect(await BibleTextService.load(await john(7))).toBeNull();
     expect(w.asked).toHaveLength(2);
   });
 

@@ -83,6 +83,26 @@ describe('AiEpisodeReportService', () => {
     expect(service.reported(item())).toBe(false);
   });
 
+  it('settles when no AI album is listed, though each notification asks for a load again', async () => {
+    vi.mocked(QorAlbumService.aiAlbums).mockResolvedValue(new Map());
+    const service = AiEpisodeReportService.instance;
+    let heard = 0;
+    service.addListener(() => {
+      heard++;
+      if (heard < 50) service.ensureLoaded();
+    });
+    service.ensureLoaded();
+    await vi.waitFor(() => expect(QorAlbumService.aiAlbums).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toBe(0);
+    expect(service.loaded).toBe(false);
+
+    vi.mocked(QorAlbumService.aiAlbums).mockResolvedValue(new Map([['alb_ai', 'AI 合集']]));
+    service.ensureLoaded();
+    await vi.waitFor(() => expect(service.loaded).toBe(true));
+    expect(heard).toBe(1);
+  });
+
   it('fails without a track number and sends nothing', async () => {
     vi.mocked(QorAlbumService.trackNumber).mockResolvedValue(null);
     expect(await (await loaded()).report(item(), 0)).toBe('报错失败，请稍后再试');

@@ -47,19 +47,26 @@ export class AiEpisodeReportService extends ChangeNotifier {
     void this.load();
   }
 
-  /** Reads the reported keys and the AI albums; a load that found no album is tried again later. */
+  /**
+   * Reads the reported keys and the AI albums; a load that found no album is tried again later.
+   * Listeners hear only of a change: the reaction row asks for a load on every build, so a load that
+   * found nothing new and still notified would rebuild it into the next load without end.
+   */
   async load(): Promise<void> {
     this._loading = true;
+    const before = { reported: this._reported, albums: this._albums };
     try {
       const prefs = await Platform.prefs();
-      this._reported = new Set(prefs.getStringList(PREF_KEY) ?? []);
-      this._albums = await QorAlbumService.aiAlbums();
+      const reported = new Set(prefs.getStringList(PREF_KEY) ?? []);
+      if (!_sameSet(reported, this._reported)) this._reported = reported;
+      const albums = await QorAlbumService.aiAlbums();
+      if (!_sameMap(albums, this._albums)) this._albums = albums;
       this._loaded = this._albums.size > 0;
     } catch {
       // Offline or no store: the previous values stay and the next call tries again.
     }
     this._loading = false;
-    this.notifyListeners();
+    if (before.reported !== this._reported || before.albums !== this._albums) this.notifyListeners();
   }
 
   isAiEpisode(item: NowPlaying): boolean {
@@ -102,6 +109,14 @@ export class AiEpisodeReportService extends ChangeNotifier {
     }
     return '已收到报错，谢谢您！我们会尽快修正';
   }
+}
+
+function _sameSet(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((k) => b.has(k));
+}
+
+function _sameMap(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  return a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
 }
 
 SingletonResets.register(() => AiEpisodeReportService.resetForTest());

@@ -8,12 +8,12 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 export class WeChatShareService {
   /**
    * On in the settings and shown by the space, or by the default space document for a space that
-   * says nothing. Without either document it is off: a web bridge could share nothing anyway.
+   * says nothing; shown when neither says. On the web the bridge then answers "not installed".
    */
   static get wechatEnabled(): boolean {
     return (
       AppConfig.instance.wechatShareEnabled &&
-      TenancyService.instance.feature('wechatShare', '微信分享', '', false, true).shown
+      TenancyService.instance.feature('wechatShare', '微信分享', '', true, true).shown
     );
   }
 
