@@ -52,15 +52,17 @@ const imports = (page: Page) =>
     return repo?.itemsIn(category).map((i) => i.desc) ?? [];
   }, CATEGORY);
 
-async function openDiary(page: Page): Promise<void> {
+/** Opens the diary's letters page; gives its button that writes today's letter. */
+async function openDiary(page: Page) {
   await page.evaluate(() => window.__kroaTest?.openDiary());
-  await expect(page.getByRole('heading', { name: '写给主的信' })).toBeVisible({ timeout: 20_000 });
+  const write = page.getByRole('button', { name: '写信', exact: true });
+  await expect(write).toBeVisible({ timeout: 20_000 });
+  return write;
 }
 
 /** Writes today's letter on the diary's writing page: what it holds already, then `text` after it. */
 async function writeLetter(page: Page, before: string, text: string): Promise<void> {
-  await openDiary(page);
-  await page.getByTestId('diary-write').click();
+  await (await openDiary(page)).click();
   const editor = page.getByRole('textbox');
   await expect(editor).toHaveValue(before);
   await editor.fill(before + text);
