@@ -40,12 +40,13 @@ test('a letter written offline stays on the phone, is listed after a reload, and
   await page.getByRole('textbox').fill(TEXT);
   await page.getByRole('button', { name: '返回' }).last().click();
   const day = await today(page);
+  const dayFile = `/support/diary/days/${day}.json`;
   const card = page.getByTestId(`diary-letter-${day}`);
   await expect(card).toContainText(TEXT);
   await expect(card).toContainText('开心');
   // The page's file writes are asynchronous: a reload while one is under way would cut it off.
   await expect
-    .poll(() => page.evaluate(() => window.__kroaTest?.platform.files.readText('/support/diary/entries.json')), {
+    .poll(() => page.evaluate((path) => window.__kroaTest?.platform.files.readText(path).catch(() => ''), dayFile), {
       timeout: 20_000,
     })
     .toContain(`"text":"${TEXT}"`);
@@ -54,7 +55,7 @@ test('a letter written offline stays on the phone, is listed after a reload, and
   await skipNameGate(page);
   await openDiary(page);
   await expect(page.getByTestId(`diary-letter-${day}`)).toContainText(TEXT);
-  const file = await page.evaluate(() => window.__kroaTest?.platform.files.readText('/support/diary/entries.json'));
+  const file = await page.evaluate((path) => window.__kroaTest?.platform.files.readText(path), dayFile);
   expect(file).toContain(`"text":"${TEXT}"`);
   expect(file).toContain('"score":75');
 

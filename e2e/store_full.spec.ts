@@ -1,24 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, standinOrigin, test } from './fixtures';
-
-/** Likes the item `key` as the player does; resolves once the library has written it, or given up. */
-function like(page: Page, key: string): Promise<void> {
-  return page.evaluate(async (key) => {
-    const hooks = window.__kroaTest;
-    if (!hooks) throw new Error('no test hooks');
-    const { library } = await hooks.playerState();
-    await library.setFavorite(
-      await hooks.testItem({ key, name: key, sec: 60, audioPath: `https://cdn.example/${key}.mp3` }),
-      true,
-    );
-  }, key);
-}
-
-const liked = (page: Page, keys: string[]) =>
-  page.evaluate(async (keys) => {
-    const { library } = (await window.__kroaTest?.playerState()) ?? {};
-    return keys.filter((k) => library?.isFavorite(k));
-  }, keys);
+import { like, liked } from './store_driver';
 
 test('a like the full store refuses says so, stays for the launch, and is stored by the next change', async ({
   page,

@@ -1,24 +1,14 @@
 import type { Page } from '@playwright/test';
+import { sineWav } from '../standin/wav.mjs';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
+import { drafted, like, liked, saveDraft } from './store_driver';
 
 const NOTICE = '穗光长歌已在另一个标签页打开';
 const TAKE = '在此使用';
 const SONG = { key: 'hx250101', name: '测试 0101', sec: 30, audioPath: 'hx250101.mp3' };
-
-function like(page: Page, key: string): Promise<void> {
-  return page.evaluate(async (key) => {
-    const hooks = window.__kroaTest;
-    if (!hooks) throw new Error('no test hooks');
-    const { library } = await hooks.playerState();
-    await library.setFavorite(await hooks.testItem({ key, name: key, sec: 60, audioPath: `${key}.mp3` }), true);
-  }, key);
-}
-
-const liked = (page: Page, keys: string[]) =>
-  page.evaluate(async (keys) => {
-    const { library } = (await window.__kroaTest?.playerState()) ?? {};
-    return keys.filter((k) => library?.isFavorite(k));
-  }, keys);
+const CATEGORY = '心理健康';
+const LETTER_A = '主啊，A 页写下的信';
+const LETTER_B = 'B 页接着写';
 
 const view = (page: Page) => page.evaluate(() => window.__kroaTest?.handlerView());
 
@@ -26,9 +16,103 @@ async function opened(page: Page): Promise<void> {
   await page.goto(`${standinOrigin()}/`);
 }
 
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  });
+
+/** What the settings hold of the two texts this test sets. */
+const settings = (page: Page) =>
+  page.evaluate(() => {
+    const config = window.__kroaTest?.appConfig.instance;
+    return { contactText: config?.contactText, wechatMsg: config?.wechatMsg };
+  });
+
+function setSetting(page: Page, update: { contactText?: string; wechatMsg?: string }): Promise<void> {
+  return page.evaluate(async (update) => window.__kroaTest?.appConfig.instance.updateAndSave(update), update);
+}
+
+/** Imports one picked audio file into the category, as the import sheet does. */
+async function importFile(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  const imported = page.evaluate(
+    async (category) => (await window.__kroaTest?.localImports())?.importSingleFile(category),
+    CATEGORY,
+  );
+  await (await chooser).setFiles({ name, mimeType: 'audio/wav', buffer: sineWav(1) });
+  expect(await imported).toBe(1);
+}
+
+const imports = (page: Page) =>
+  page.evaluate(async (category) => {
+    const repo = await window.__kroaTest?.localImports();
+    await repo?.load();
+    return repo?.itemsIn(category).map((i) => i.desc) ?? [];
+  }, CATEGORY);
+
+/** Opens the diary's letters page; gives its button that writes today's letter. */
+async function openDiary(page: Page) {
+  await page.evaluate(() => window.__kroaTest?.openDiary());
+  const write = page.getByRole('button', { name: '写信', exact: true });
+  await expect(write).toBeVisible({ timeout: 20_000 });
+  return write;
+}
+
+/** Writes today's letter on the diary's writing page: what it holds already, then `text` after it. */
+async function writeLetter(page: Page, before: string, text: string): Promise<void> {
+  await (await openDiary(page)).click();
+  const editor = page.getByRole('textbox');
+  await expect(editor).toHaveValue(before);
+  await editor.fill(before + text);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  const day = await today(page);
+  await expect(page.getByTestId(`diary-letter-${day}`)).toContainText(before + text);
+  // The letter's file is written after the page shows it: a hand-over before it lands would refuse it.
+  await expect.poll(() => diaryText(page), { timeout: 20_000 }).toBe(before + text);
+}
+
+/** Today's letter as its file holds it, or null. */
+async function diaryText(page: Page): Promise<string | null> {
+  const path = `/support/diary/days/${await today(page)}.json`;
+  return page.evaluate(async (path) => {
+    const text = await window.__kroaTest?.platform.files.readText(path).catch(() => null);
+    return text ? (JSON.parse(text) as { text: string }).text : null;
+  }, path);
+}
+
+/** Opens today's reading check-in as its link does; gives the check-in button. */
+async function openCheckIn(page: Page) {
+  await page.evaluate(() => window.__kroaTest?.dispatchLink('kroa://checkin/reading'));
+  const checkIn = page.getByTestId('reading-check-in-page').last();
+  await expect(checkIn.getByRole('heading', { name: '读经打卡' })).toBeVisible({ timeout: 30_000 });
+  return checkIn;
+}
+
+/** Today's check-in records as the store holds them. */
+const checkIns = async (page: Page) =>
+  page.evaluate(
+    async (date) => {
+      const prefs = await window.__kroaTest?.platform.prefs();
+      return (prefs?.keys() ?? [])
+        .filter((k) => k.startsWith('kroa.reading_check_in.v2/') && k.endsWith(`/${date}`))
+        .map((k) => JSON.parse(prefs?.getString(k) ?? 'null') as { cover: number; manual?: boolean });
+    },
+    await today(page),
+  );
+
 test('a second tab shows the notice and writes nothing until it takes the app over', async ({ page, context }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await like(page, 'likedInA');
+  await saveDraft(page, 'A 页的稿');
+  await setSetting(page, { contactText: 'A 页的联系' });
+  await importFile(page, 'a 页.wav');
+  const checkInA = (await openCheckIn(page)).getByTestId('share-target-check-in');
+  await expect(checkInA).toHaveText('立即打卡');
+  await checkInA.click();
+  await expect(checkInA).toHaveText('已打卡');
+  await writeLetter(page, '', LETTER_A);
   await page.evaluate(() => window.__kroaTest?.setPlayMode('shuffle'));
   await page.evaluate((song) => window.__kroaTest?.playEpisode(song, [song]), SONG);
   await expect.poll(async () => (await view(page))?.playing, { timeout: 20_000 }).toBe(true);
@@ -42,11 +126,13 @@ test('a second tab shows the notice and writes nothing until it takes the app ov
 
   // A change in the first tab while the second waits is what the second reads once it takes over.
   await like(page, 'likedWhileWaiting');
+  await setSetting(page, { wechatMsg: 'A 页等待时改的' });
   await second.getByRole('button', { name: TAKE }).click();
   await second.waitForFunction(() => window.__kroaTest !== undefined);
   await expect
     .poll(() => liked(second, ['likedInA', 'likedWhileWaiting']), { timeout: 2_000 })
     .toEqual(['likedInA', 'likedWhileWaiting']);
+  expect(await settings(second)).toEqual({ contactText: 'A 页的联系', wechatMsg: 'A 页等待时改的' });
   await skipNameGate(second);
 
   await expect(page.getByText(NOTICE)).toBeVisible();
@@ -63,6 +149,17 @@ test('a second tab shows the notice and writes nothing until it takes the app ov
     })
     .catch(() => {});
   await like(second, 'likedInB');
+  await saveDraft(second, 'B 页的稿');
+  await setSetting(second, { contactText: 'B 页的联系' });
+  await importFile(second, 'b 页.wav');
+  const [before] = await checkIns(second);
+  const checkInB = await openCheckIn(second);
+  // The check-in made in the first tab reads as done here.
+  await expect(checkInB.getByTestId('share-target-check-in')).toHaveText('已打卡');
+  await checkInB.getByTestId('reading-check-in-next-cover').click();
+  await expect.poll(async () => (await checkIns(second))[0]?.cover).not.toBe(before.cover);
+  const [turned] = await checkIns(second);
+  await writeLetter(second, LETTER_A, LETTER_B);
   await page.close();
   await second.close();
 
@@ -75,8 +172,16 @@ test('a second tab shows the notice and writes nothing until it takes the app ov
     'likedWhileWaiting',
     'likedInB',
   ]);
+  expect(await drafted(third, ['A 页的稿', 'B 页的稿'])).toEqual(['A 页的稿', 'B 页的稿']);
+  expect(await settings(third)).toEqual({ contactText: 'B 页的联系', wechatMsg: 'A 页等待时改的' });
+  expect(await imports(third)).toEqual(['a 页', 'b 页']);
+  expect([turned.manual, await checkIns(third)]).toEqual([true, [turned]]);
+  expect(await diaryText(third)).toBe(LETTER_A + LETTER_B);
   expect(await third.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('e2e.stale'))).toBe(
     null,
   );
   expect((await view(third))?.mode).toBe('shuffle');
+  await skipNameGate(third);
+  await openDiary(third);
+  await expect(third.getByTestId(`diary-letter-${await today(third)}`)).toContainText(LETTER_A + LETTER_B);
 });

@@ -151,7 +151,8 @@ describe('profile edit: clearing the device', () => {
       ['2026-03-01', '主啊，谢谢你'],
     ].map(([day, text]) => ({ day, writtenAt: `${day}T21:00:00.000`, updatedAt: `${day}T21:00:00.000`, text })),
   });
-  const diaryOnDisk = async () => JSON.parse(await Platform.files.readText(diaryFile)).entries.length;
+  /** The days the diary keeps on disk, once it has moved the one-file diary onto day files. */
+  const diaryOnDisk = async () => (await Platform.files.list('/support/diary/days')).length;
 
   async function cleared(options: { postsFail?: boolean } = {}) {
     const world = await profileEditWorld({
@@ -201,7 +202,7 @@ describe('profile edit: clearing the device', () => {
     const { world, postsFirst } = await cleared({ postsFail: true });
     await vi.waitFor(() => expect(world.toasts).toContain('圈子里的内容没能删除（操作太频繁，稍后再试），账户未删除'));
     expect(DiaryStore.instance.entries).toHaveLength(3);
-    expect(await diaryOnDisk()).toBe(3);
+    await vi.waitFor(async () => expect(await diaryOnDisk()).toBe(3));
     expect(postsFirst()).toBeNull();
     expect(stored()).toMatchObject({ name: '张三', email: 'mei@x.cn' });
   });

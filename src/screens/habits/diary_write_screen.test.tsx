@@ -112,7 +112,7 @@ describe('diary write page', () => {
     expect(toast.mock.calls.filter(([t]) => t === '存储空间不足，改动未能保存')).toHaveLength(1);
     await leave();
     await vi.waitFor(() => expect(DiaryStore.instance.writeFailed).toBe(false));
-    expect(await files.readText('/support/diary/entries.json')).toContain('"text":"一二"');
+    expect(await files.readText(`/support/diary/days/${TODAY}.json`)).toContain('"text":"一二"');
   });
 
   it('disables share on blank text, drawn at 30 %', async () => {

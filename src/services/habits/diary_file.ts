@@ -9,9 +9,9 @@ export interface DiaryRead {
 }
 
 /**
- * Reads the diary file; invalid elements are skipped one by one, a later one of a day wins. A file
- * with an element that does not read is "damaged" with the rest of its entries, so the store keeps
- * the file aside before its next write drops that element.
+ * Reads the one-file diary of earlier versions; invalid elements are skipped one by one, a later
+ * one of a day wins. A file with an element that does not read is "damaged" with the rest of its
+ * entries. Either way the store moves the entries onto day files and keeps the file aside whole.
  */
 export async function readDiaryFile(files: FileSystem, path: string): Promise<DiaryRead> {
   let text: string;

@@ -7,6 +7,8 @@ import { LocalDateTime } from '@/utils/local_date_time';
 import { DiaryStore } from './diary_store';
 
 const FILE = '/support/diary/entries.json';
+const DAYS = '/support/diary/days';
+const dayPath = (day: string) => `${DAYS}/${day}.json`;
 const at = (text: string) => LocalDateTime.parse(text) ?? LocalDateTime.fromMs(0);
 const entry = (day: string, text: string, score: number | null = 50, essay = false) =>
   new DiaryEntry(day, at(`${day}T21:04:05.123`), at(`${day}T21:04:05.123`), text, score, essay);
@@ -23,44 +25,53 @@ function world() {
   return { files, writes, lifecycle: platform.lifecycle, store: DiaryStore.instance };
 }
 
-const fileText = (files: MemoryFileSystem) => files.readText(FILE);
+const dayText = (files: MemoryFileSystem, day: string) => files.readText(dayPath(day));
+const dayOf = async (files: MemoryFileSystem, day: string) => JSON.parse(await dayText(files, day));
+/** The days that have a file, newest first. */
+const daysOnDisk = async (files: MemoryFileSystem) =>
+  (await files.list(DAYS))
+    .map((f) => f.name)
+    .filter((n) => /^[\d-]+\.json$/.test(n))
+    .map((n) => n.slice(0, -5))
+    .reverse();
+/** The one-file diary of earlier versions. */
 const fileWith = (files: MemoryFileSystem, entries: unknown[]) =>
   files.write(FILE, JSON.stringify({ version: 1, entries }));
 
-describe('diary file', () => {
-  it('is compact, newest day first, keys in order, microseconds kept', async () => {
+describe('day files', () => {
+  it('are compact, one a day, keys in order, microseconds kept', async () => {
     const { files, store, writes } = world();
-    await fileWith(files, [
-      { day: '2025-03-04', writtenAt: '2025-03-04T08:00:00.123456', updatedAt: '2025-03-04T09:00:00.5', text: 'a' },
-    ]);
     await store.load();
     await store.save(entry('2025-03-05', '主啊', 75, true));
-    expect(await fileText(files)).toBe(
-      '{"version":1,"entries":[' +
-        '{"day":"2025-03-05","writtenAt":"2025-03-05T21:04:05.123","updatedAt":"2025-03-05T21:04:05.123","text":"主啊","score":75,"essay":true},' +
-        '{"day":"2025-03-04","writtenAt":"2025-03-04T08:00:00.123456","updatedAt":"2025-03-04T09:00:00.500","text":"a"}]}',
+    await store.save(entry('2025-03-04', 'a', null).copyWith('a', { updatedAt: at('2025-03-04T09:00:00.123456') }));
+    expect(await dayText(files, '2025-03-05')).toBe(
+      '{"day":"2025-03-05","writtenAt":"2025-03-05T21:04:05.123","updatedAt":"2025-03-05T21:04:05.123","text":"主啊","score":75,"essay":true}',
     );
-    expect(writes).toEqual(['/support/diary/entries.json.tmp']);
-    expect(await files.exists(`${FILE}.tmp`)).toBe(false);
+    expect(await dayText(files, '2025-03-04')).toBe(
+      '{"day":"2025-03-04","writtenAt":"2025-03-04T21:04:05.123","updatedAt":"2025-03-04T09:00:00.123456","text":"a"}',
+    );
+    expect(writes).toEqual([`${dayPath('2025-03-05')}.tmp`, `${dayPath('2025-03-04')}.tmp`]);
+    expect((await files.list(DAYS)).map((f) => f.name)).toEqual(['2025-03-04.json', '2025-03-05.json']);
+    expect(await files.exists(FILE)).toBe(false);
   });
 
-  it('lands quick saves in order, the last holding the latest state', async () => {
+  it('land quick saves in order, the last holding the latest state', async () => {
     const { files, store, writes } = world();
     await store.load();
     const texts: string[] = [];
     const rename = files.rename.bind(files);
     vi.spyOn(files, 'rename').mockImplementation(async (from, to) => {
       await rename(from, to);
-      texts.push(JSON.parse(await fileText(files)).entries[0].text);
+      texts.push((await dayOf(files, '2025-03-05')).text);
     });
     await Promise.all(['一', '二', '三'].map((t) => store.save(entry('2025-03-05', t))));
     expect(writes).toHaveLength(3);
     expect(texts).toEqual(['一', '二', '三']);
   });
 
-  it('reads once for concurrent loads', async () => {
+  it('are read once for concurrent loads', async () => {
     const { files, store } = world();
-    await fileWith(files, [entry('2025-03-05', 'x').toJson()]);
+    await files.write(dayPath('2025-03-05'), JSON.stringify(entry('2025-03-05', 'x').toJson()));
     const read = vi.spyOn(files, 'readText');
     const heard = vi.fn();
     store.addListener(heard);
@@ -68,6 +79,85 @@ describe('diary file', () => {
     expect(read).toHaveBeenCalledTimes(1);
     expect(store.count).toBe(1);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('go when a day is emptied or deleted', async () => {
+    const { files, store } = world();
+    await store.load();
+    await store.save(entry('2025-03-04', 'a'));
+    await store.save(entry('2025-03-05', 'b'));
+    await store.save(entry('2025-03-05', ' '));
+    await store.delete('2025-03-04');
+    expect(await daysOnDisk(files)).toEqual([]);
+  });
+
+  it('drop one damaged day of 1,000 alone, keeping each copy aside and never writing over it', async () => {
+    const { files, store } = world();
+    const days = Array.from({ length: 1000 }, (_, i) => new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10));
+    for (const day of days) await files.write(dayPath(day), JSON.stringify(entry(day, day).toJson()));
+    const damaged: [string, string][] = [
+      [days[10], JSON.stringify({ ...entry(days[10], '留下').toJson(), writtenAt: 1 })],
+      [days[20], `[${'['.repeat(100_000)}${']'.repeat(100_000)}]`],
+      [days[30], '{"day":"20'],
+      [days[40], JSON.stringify(entry(days[41], '别的一天').toJson())],
+    ];
+    for (const [day, text] of damaged) await files.write(dayPath(day), text);
+    await files.write(`${dayPath(days[10])}.corrupt`, 'older');
+    await store.load();
+    expect(store.count).toBe(996);
+    await store.save(entry(days[10], '新的'));
+    expect(await files.readText(`${dayPath(days[10])}.corrupt`)).toBe('older');
+    for (const [day, text] of damaged.slice(1)) expect(await files.readText(`${dayPath(day)}.corrupt`)).toBe(text);
+    expect(await files.readText(`${dayPath(days[10])}.corrupt.2`)).toBe(damaged[0][1]);
+    expect((await dayOf(files, days[10])).text).toBe('新的');
+    expect(await daysOnDisk(files)).toHaveLength(997);
+  });
+});
+
+describe('the one-file diary of earlier versions', () => {
+  const whole = [entry('2025-03-02', '旧二').toJson(), entry('2025-03-01', '旧一').toJson()];
+  it.each<[string, string | null, string[]]>([
+    ["today's file", JSON.stringify({ version: 1, entries: whole }), ['2025-03-02', '2025-03-01']],
+    ['a damaged file', '{"version":1,"entr', []],
+    ['no file', null, []],
+  ])('moves %s onto day files once, keeping the old file aside, numbered', async (_case, old, moved) => {
+    const { files, store } = world();
+    if (old !== null) await files.write(FILE, old);
+    await files.write(`${FILE}.corrupt`, 'older');
+    await store.load();
+    expect(store.entries.map((e) => e.day)).toEqual(moved);
+    await vi.waitFor(async () => expect(await files.exists(FILE)).toBe(false));
+    expect(await daysOnDisk(files)).toEqual(moved);
+    expect(await files.readText(`${FILE}.corrupt`)).toBe('older');
+    expect(await files.readText(`${FILE}.corrupt.2`).catch(() => null)).toBe(old);
+    DiaryStore.resetForTest();
+    await DiaryStore.instance.load();
+    expect(DiaryStore.instance.entries.map((e) => e.day)).toEqual(moved);
+    expect(await files.exists(`${FILE}.corrupt.3`)).toBe(false);
+  });
+
+  it('moves a file again whose move was cut short, a day with its own file keeping it', async () => {
+    const { files, store } = world();
+    await fileWith(files, whole);
+    await files.write(dayPath('2025-03-01'), JSON.stringify(entry('2025-03-01', '新一').toJson()));
+    await store.load();
+    expect(store.entries.map((e) => e.text)).toEqual(['旧二', '新一']);
+    await vi.waitFor(async () => expect(await files.exists(`${FILE}.corrupt`)).toBe(true));
+    expect([(await dayOf(files, '2025-03-02')).text, (await dayOf(files, '2025-03-01')).text]).toEqual([
+      '旧二',
+      '新一',
+    ]);
+  });
+
+  it('never brings back a day deleted before the move landed', async () => {
+    const { files, store } = world();
+    await fileWith(files, whole);
+    files.failNext('rename');
+    await store.load();
+    await vi.waitFor(() => expect(store.writeFailed).toBe(true));
+    await store.delete('2025-03-01');
+    expect(await daysOnDisk(files)).toEqual(['2025-03-02']);
+    expect(await files.exists(FILE)).toBe(false);
   });
 });
 
@@ -171,7 +261,7 @@ describe('reading the file', () => {
     await store.load();
     expect(store.entryFor('2025-03-05')?.text).toBe('second');
     await store.save(store.entryFor('2025-03-05')?.copyWith('again') ?? entry('x', ''));
-    expect(JSON.parse(await fileText(files)).entries[0]).not.toHaveProperty('score');
+    expect(await dayOf(files, '2025-03-05')).not.toHaveProperty('score');
   });
 });
 
@@ -190,58 +280,68 @@ describe('failures', () => {
       `{"version":1,"entries":[${JSON.stringify(kept)},${'['.repeat(100_000)}${']'.repeat(100_000)}]}`,
       2,
     ],
-  ])('keeps an %s file aside before the first save', async (_name, damaged, letters) => {
+  ])('keeps an %s one-file diary aside whole', async (_name, damaged, letters) => {
     const { files, store } = world();
     await files.write(FILE, damaged);
     await store.load();
     expect(store.loaded).toBe(true);
     await store.save(entry('2025-03-05', '新的'));
-    const aside = (await files.list('/support/diary')).filter((f) => f.name.startsWith('entries.json.bad-'));
-    expect(aside).toHaveLength(1);
-    expect(aside[0].name).toMatch(/^entries\.json\.bad-\d+$/);
+    const aside = (await files.list('/support/diary')).filter((f) => f.name.startsWith('entries.json.'));
+    expect(aside.map((f) => f.name)).toEqual(['entries.json.corrupt']);
     expect(await files.readText(aside[0].path)).toBe(damaged);
-    expect(JSON.parse(await fileText(files)).entries).toHaveLength(letters);
+    expect(await daysOnDisk(files)).toHaveLength(letters);
   });
 
-  it('keeps a file it could not read, and never replaces it when putting it aside fails', async () => {
+  it('keeps a day it could not read, and never replaces it when putting it aside fails', async () => {
     const { files, store } = world();
-    const whole = JSON.stringify({ version: 1, entries: [entry('2025-03-01', '旧信').toJson()] });
-    await files.write(FILE, whole);
+    const whole = JSON.stringify(entry('2025-03-01', '旧信').toJson());
+    await files.write(dayPath('2025-03-01'), whole);
     files.failNext('read');
+    // Putting it aside fails at load, and again at the save (for the day, then once more after it).
+    files.failNext('rename', 3);
     await store.load();
-    files.failNext('rename');
-    await store.save(entry('2025-03-05', '新的'));
+    expect(store.count).toBe(0);
+    await store.save(entry('2025-03-01', '新的'));
     expect(store.writeFailed).toBe(true);
-    expect(await fileText(files)).toBe(whole);
+    expect(await dayText(files, '2025-03-01')).toBe(whole);
     await store.retryFailedWrite();
     expect(store.writeFailed).toBe(false);
-    const aside = (await files.list('/support/diary')).filter((f) => f.name.startsWith('entries.json.bad-'));
-    expect(await files.readText(aside[0].path)).toBe(whole);
+    expect(await files.readText(`${dayPath('2025-03-01')}.corrupt`)).toBe(whole);
+    expect((await dayOf(files, '2025-03-01')).text).toBe('新的');
   });
 
-  it('shows one failure run, keeps the old file whole, and writes the latest state at the next chance', async () => {
+  it('shows one failure run, keeps what landed whole, and writes the latest state at the next chance', async () => {
     const { files, store, lifecycle } = world();
     await store.load();
     await store.save(entry('2025-03-01', '一'));
-    const landed = await fileText(files);
+    const landed = await dayText(files, '2025-03-01');
     files.failNext('rename');
-    files.failNext('close');
+    files.failNext('close', 2);
     const runs: number[] = [];
     store.addListener(() => runs.push(store.failureRun));
     await store.save(entry('2025-03-02', '二'));
-    await store.save(entry('2025-03-03', '三'));
+    await store.save(entry('2025-03-01', '三'));
     expect(store.writeFailed).toBe(true);
     expect(store.failureRun).toBe(1);
-    expect(await fileText(files)).toBe(landed);
+    expect(await dayText(files, '2025-03-01')).toBe(landed);
+    expect(await daysOnDisk(files)).toEqual(['2025-03-01']);
     lifecycle.setState('hidden');
     lifecycle.setState('resumed');
     await vi.waitFor(() => expect(store.writeFailed).toBe(false));
-    expect(JSON.parse(await fileText(files)).entries.map((e: { day: string }) => e.day)).toEqual([
-      '2025-03-03',
-      '2025-03-02',
-      '2025-03-01',
-    ]);
+    expect(await daysOnDisk(files)).toEqual(['2025-03-02', '2025-03-01']);
+    expect((await dayOf(files, '2025-03-01')).text).toBe('三');
     expect([...new Set(runs)]).toEqual([0, 1]);
+  });
+
+  it('stores a failed letter with the next write that lands', async () => {
+    const { files, store } = world();
+    await store.load();
+    files.failNext('rename');
+    await store.save(entry('2025-03-02', '二'));
+    expect(store.writeFailed).toBe(true);
+    await store.save(entry('2025-03-03', '三'));
+    expect(store.writeFailed).toBe(false);
+    expect(await daysOnDisk(files)).toEqual(['2025-03-03', '2025-03-02']);
   });
 
   it.each(['hidden', 'paused', 'detached'] as const)(
@@ -254,17 +354,18 @@ describe('failures', () => {
       expect(store.writeFailed).toBe(true);
       lifecycle.setState(state);
       await vi.waitFor(() => expect(store.writeFailed).toBe(false));
-      expect(JSON.parse(await fileText(files)).entries.map((e: { day: string }) => e.day)).toEqual(['2025-03-02']);
+      expect(await daysOnDisk(files)).toEqual(['2025-03-02']);
     },
   );
 
-  it('clears the file and what was kept aside', async () => {
+  it('clears every day, the old file and what was kept aside', async () => {
     const { files, store } = world();
     await files.write(FILE, 'not json');
+    await files.write(dayPath('2025-03-01'), 'not json either');
     await store.load();
     await store.save(entry('2025-03-05', 'x'));
     await store.clearAll();
-    expect(await fileText(files)).toBe('{"version":1,"entries":[]}');
-    expect((await files.list('/support/diary')).map((f) => f.name)).toEqual(['entries.json']);
+    expect(store.count).toBe(0);
+    expect(await files.list('/support/diary')).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import { IMPORT_EXTENSIONS, LocalImportRepository } from './local_import_reposit
 import { TestAudio } from './test_audio';
 
 const KEY = 'local_imports_v1';
+const SHELF = 'local_imports_v2';
 const file = MemoryFilePicker.file;
 // 17 December 2026, 10:00 local time.
 const DAY = new Date(2026, 11, 17, 10).getTime();
@@ -23,8 +24,13 @@ function setUp(prefs: Record<string, PrefValue> = {}) {
   return { world, repo: LocalImportRepository.instance };
 }
 
-function stored(prefs: Map<string, PrefValue>): { serial: number; items: Record<string, string>[] } {
-  return JSON.parse(String(prefs.get(KEY)));
+/** The serial and the records on the shelf, in import order. */
+function stored(prefs: Map<string, PrefValue>): { serial: PrefValue | undefined; items: Record<string, unknown>[] } {
+  const items = [...prefs]
+    .filter(([key]) => key.startsWith(`${SHELF}/`))
+    .map(([, value]) => JSON.parse(String(value)) as Record<string, unknown>)
+    .sort((a, b) => Number(a.order) - Number(b.order));
+  return { serial: prefs.get(`${SHELF}.serial`), items };
 }
 
 describe('importing', () => {
@@ -61,7 +67,15 @@ describe('importing', () => {
     expect(await Promise.all(paths.map((p) => world.files.readText(p)))).toEqual(['aa', 'bbb']);
     expect((await world.files.list('/documents/imports')).some((e) => e.name.endsWith('.part'))).toBe(false);
     expect(stored(world.prefs.persisted)).toMatchObject({ serial: 2, items: [{ desc: 'a' }, { desc: 'b' }] });
-    expect(Object.keys(stored(world.prefs.persisted).items[0])).toEqual(['id', 'category', 'title', 'desc', 'src']);
+    expect(Object.keys(stored(world.prefs.persisted).items[0])).toEqual([
+      'order',
+      'id',
+      'category',
+      'title',
+      'desc',
+      'src',
+    ]);
+    expect(world.prefs.persisted.has(`${SHELF}/1`)).toBe(true);
   });
 
   it('titles the seventh import of 17 December 2026 本地导入261217-007, and keeps all digits past 999', () => {
@@ -152,19 +166,71 @@ describe('loading', () => {
     src: 'file:///documents/imports/1_a.mp3',
   });
 
-  it('drops an entry with a numeric id and loads the rest', async () => {
-    const { repo } = setUp({ [KEY]: JSON.stringify({ serial: 4.7, items: [item(5), item('2-1'), 'x'] }) });
-    const heard = vi.fn();
-    repo.addListener(heard);
+  it.each<[string, PrefValue | undefined, string[], number]>([
+    [
+      "today's document",
+      JSON.stringify({ serial: 4.7, items: [item(5), item('2-1'), 'x', item('3-2', '情绪陪伴')] }),
+      ['2-1', '3-2'],
+      5,
+    ],
+    ['a damaged document', '[broken', [], 1],
+    ['a document stored as another type', 7, [], 1],
+    ['no document', undefined, [], 1],
+  ])(
+    'moves %s onto one record an import, keeping the old value aside once, numbered',
+    async (_case, old, ids, next) => {
+      const { world, repo } = setUp({ ...(old === undefined ? {} : { [KEY]: old }), [`${KEY}.corrupt`]: 'older' });
+      const heard = vi.fn();
+      repo.addListener(heard);
+      await repo.load();
+      expect(heard).toHaveBeenCalledTimes(1);
+      const all = () => [...repo.itemsIn('心理健康'), ...repo.itemsIn('情绪陪伴')].map((i) => i.id);
+      expect(all()).toEqual(ids);
+      const persisted = world.prefs.persisted;
+      expect(persisted.has(KEY)).toBe(false);
+      expect([persisted.get(`${KEY}.corrupt`), persisted.get(`${KEY}.corrupt.2`)]).toEqual([
+        'older',
+        old === undefined ? undefined : String(old),
+      ]);
+      expect(stored(persisted).items.map((i) => i.id)).toEqual(ids);
+
+      world.filePicker.answer(file('new.mp3'));
+      await repo.importSingleFile('心理健康');
+      expect(repo.itemsIn('心理健康').at(-1)?.title.slice(-3)).toBe(String(next).padStart(3, '0'));
+      expect(
+        stored(persisted)
+          .items.map((i) => i.desc)
+          .at(-1),
+      ).toBe('new');
+      const before = repo.itemsIn('心理健康');
+      installMemoryPlatform({ prefs: Object.fromEntries(persisted) });
+      await LocalImportRepository.instance.load();
+      expect(LocalImportRepository.instance.itemsIn('心理健康')).toEqual(before);
+    },
+  );
+
+  it('moves a document again whose move was cut short, without doubling an import', async () => {
+    const doc = JSON.stringify({ serial: 2, items: [item('1-0'), item('2-1')] });
+    const { repo } = setUp({
+      [KEY]: doc,
+      [`${SHELF}/-2`]: JSON.stringify({ order: -2, ...item('1-0') }),
+    });
     await repo.load();
-    expect([repo.serial, repo.itemsIn('心理健康').map((i) => i.id), heard.mock.calls.length]).toEqual([4, ['2-1'], 1]);
+    expect([repo.serial, repo.itemsIn('心理健康').map((i) => i.id)]).toEqual([2, ['1-0', '2-1']]);
   });
 
-  it('keeps text that is not a JSON object aside and starts empty', async () => {
-    const { world, repo } = setUp({ [KEY]: '[broken' });
-    await repo.load();
-    expect(repo.itemsIn('心理健康')).toEqual([]);
-    expect(world.prefs.persisted.get(`${KEY}.corrupt`)).toBe('[broken');
+  it('drops one damaged record of 1,000 alone, keeping it aside, and goes on with the serial', async () => {
+    const records: Record<string, PrefValue> = { [`${SHELF}.serial`]: 1000 };
+    for (let n = 1; n <= 1000; n++) records[`${SHELF}/${n}`] = JSON.stringify({ order: n, ...item(`${n}-0`) });
+    records[`${SHELF}/490`] = JSON.stringify({ order: 490, ...item(490) });
+    const { world, repo } = setUp(records);
+    world.filePicker.answer(file('next.mp3'));
+    await repo.importSingleFile('心理健康');
+    const ids = repo.itemsIn('心理健康').map((i) => i.id);
+    expect([ids.length, ids[488], ids[489], ids.at(-2)]).toEqual([1000, '489-0', '491-0', '1000-0']);
+    expect(repo.itemsIn('心理健康').at(-1)?.title.slice(-5)).toBe('-1001');
+    expect(world.prefs.persisted.get(`${SHELF}/490.corrupt`)).toBe(records[`${SHELF}/490`]);
+    expect(world.prefs.persisted.has(`${SHELF}/490`)).toBe(false);
   });
 
   it('keeps an import the store refused, says so once, and stores it with the next one', async () => {

@@ -5,13 +5,45 @@ import { FileUri } from '@/platform/file_uri';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RecordShelf, type RecordShelfFormat } from '@/services/core/record_shelf';
 import { reportStoreFull } from '@/services/core/store_full_report';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
 import { LocalImportItem } from './local_import_item';
 import { TestAudio } from './test_audio';
 
-const KEY = 'local_imports_v1';
+/** Where the whole registry was one document, before each import had a key of its own. */
+const DOCUMENT_KEY = 'local_imports_v1';
+/** The last serial handed out; the records' own orders keep it when this key is lost. */
+const SERIAL_KEY = 'local_imports_v2.serial';
+
+/** One import on the shelf, with its place in import order. */
+interface ShelvedImport {
+  order: number;
+  item: LocalImportItem;
+}
+
+/** Keyed by the order, as an item's id is the document's text and need not suit a key. */
+const FORMAT: RecordShelfFormat<ShelvedImport> = {
+  prefix: 'local_imports_v2',
+  encode: ({ order, item }) => ({ order, ...item.toJson() }),
+  decode: (json) => {
+    const order = JsonValue.isObject(json) ? json.order : null;
+    const item = LocalImportItem.fromJson(json);
+    return item && Number.isSafeInteger(order) ? { order: order as number, item } : null;
+  },
+};
+
+/** The serial and items of the old document; items null when it is no object. */
+function readDocument(text: string): { serial: number; items: LocalImportItem[] | null } {
+  const doc = JsonValue.decode(text);
+  if (!JsonValue.isObject(doc)) return { serial: 0, items: null };
+  const items = Array.isArray(doc.items) ? doc.items : [];
+  return {
+    serial: JsonValue.int(doc.serial) ?? 0,
+    items: items.map(LocalImportItem.fromJson).filter((i): i is LocalImportItem => i !== null),
+  };
+}
 const MAX_NAME = 120;
 
 /** The categories the app offers for imports, in order. */
@@ -58,10 +90,15 @@ export class LocalImportRepository extends ChangeNotifier {
   }
 
   private _items: LocalImportItem[] = [];
+  /** Each item's order on the shelf, by its place in `_items`. */
+  private _orders: number[] = [];
   private _serial = 0;
   private _loaded: Promise<void> | null = null;
   /** The store the registry was read from; null when it could not be read, and then nothing is written. */
   private _prefs: Prefs | null = null;
+  private _shelf: RecordShelf<ShelvedImport> | null = null;
+  /** Orders of items whose write the store refused; the next write stores them with its own. */
+  private readonly _unsaved = new Set<number>();
   private _revision = 0;
   private readonly _byCategory = new Map<string, LastResult<[number], LocalImportItem[]>>();
   /** The microseconds of the last copy's name; the clock gives milliseconds, so copies in one count up. */
@@ -203,6 +240,8 @@ export class LocalImportRepository extends ChangeNotifier {
   private _add(category: string, name: string, src: string): void {
     const now = Platform.clock.now();
     this._serial += 1;
+    this._orders.push(this._serial);
+    this._unsaved.add(this._serial);
     this._items.push(
       new LocalImportItem({
         id: `${now * 1000}-${this._items.length}`,
@@ -215,40 +254,68 @@ export class LocalImportRepository extends ChangeNotifier {
     this._revision++;
   }
 
+  /** Writes the new items, with any whose write was refused before, and the serial. */
   private async _commit(): Promise<void> {
     this.notifyListeners();
     const prefs = this._prefs;
-    if (!prefs) return;
-    const doc = { serial: this._serial, items: this._items.map((i) => i.toJson()) };
+    const shelf = this._shelf;
+    if (!prefs || !shelf) return;
+    const orders = [...this._unsaved];
+    const writes = orders.map((order) => {
+      const item = this._items[this._orders.indexOf(order)];
+      return shelf.put(String(order), { order, item });
+    });
     try {
-      await prefs.setString(KEY, JSON.stringify(doc));
+      await Promise.all([...writes, prefs.setInt(SERIAL_KEY, this._serial)]);
+      for (const order of orders) this._unsaved.delete(order);
     } catch {
-      // The items stay in memory; the next import writes them all.
+      // The items stay in memory; the next import writes them with its own.
       reportStoreFull();
     }
   }
 
   private async _load(): Promise<void> {
-    let text: string | null;
+    let prefs: Prefs;
     try {
-      const prefs = await Platform.prefs();
-      text = prefs.getString(KEY);
-      this._prefs = prefs;
+      prefs = await Platform.prefs();
     } catch {
       // A registry that cannot be read is not an empty one: import in memory and write nothing.
       return;
     }
-    if (text === null) return;
-    const doc = JsonValue.decode(text);
-    if (!JsonValue.isObject(doc)) {
-      this._prefs.keepAside(KEY);
-      return;
-    }
-    this._serial = JsonValue.int(doc.serial) ?? 0;
-    if (!Array.isArray(doc.items)) return;
-    this._items = doc.items.map(LocalImportItem.fromJson).filter((i): i is LocalImportItem => i !== null);
+    const shelf = new RecordShelf(prefs, FORMAT);
+    const moved = await this._migrate(prefs, shelf);
+    const read = shelf.readAll();
+    for (const [id, record] of moved) if (!read.has(id)) read.set(id, record);
+    const records = [...read.values()].sort((a, b) => a.order - b.order);
+    this._items = records.map((r) => r.item);
+    this._orders = records.map((r) => r.order);
+    const lastOrder = this._orders.at(-1) ?? 0;
+    this._serial = Math.max(this._serial, prefs.getInt(SERIAL_KEY) ?? 0, lastOrder);
+    this._prefs = prefs;
+    this._shelf = shelf;
     this._revision++;
     this.notifyListeners();
+  }
+
+  /**
+   * Moves the old document onto the shelf. Its items take the orders below every new import's
+   * serial, in their order, and its serial goes into the serial key in the same batch.
+   */
+  private _migrate(prefs: Prefs, shelf: RecordShelf<ShelvedImport>): Promise<Map<string, ShelvedImport>> {
+    const text = prefs.getString(DOCUMENT_KEY);
+    const doc = text === null ? null : readDocument(text);
+    if (doc && doc.serial > (prefs.getInt(SERIAL_KEY) ?? 0)) {
+      this._serial = doc.serial;
+      prefs.setInt(SERIAL_KEY, doc.serial).catch(() => {});
+    }
+    return shelf.migrate(DOCUMENT_KEY, () => {
+      const items = doc?.items;
+      if (!items) return null;
+      return items.map((item, i): [string, ShelvedImport] => {
+        const order = i - items.length;
+        return [String(order), { order, item }];
+      });
+    });
   }
 }
 
