@@ -151,7 +151,7 @@ export class UserApi {
     return this._headers(new URL(AppConfig.instance.builtIn.shareSite).origin, null);
   }
 
-  /** The one entry of the space, circle, notice, streak, article and administration services. */
+  /** The general call: a GET sends only the query, any other method only the body, as a moderated write. */
   articleApi(
     method: HttpMethod,
     path: string,

@@ -1,12 +1,11 @@
 import { PUBLISHING_HOST } from '@/config/publishing_host';
 import { type JsonObject, JsonValue } from '@/models/json_value';
-import type { HttpMethod } from '@/platform/http';
-import { UserApi } from '@/services/account/user_api';
+import { BackEndCalls } from '@/services/account/back_end_calls';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { AdminPaths } from '@/services/admin/admin_paths';
 import { ArticleBlock } from '@/services/articles/article_block';
 
-const ROOT = '/api/user/admin/';
+const CALLS = new BackEndCalls('/api/user/admin/');
 const FALLBACK = '操作失败，请稍后再试';
 
 const MESSAGES: Readonly<Record<string, string>> = {
@@ -101,7 +100,7 @@ export class SuperAdminService {
       delete sent.cursor;
       sent.cursor = cursor;
     }
-    const reply = await this._api('GET', path, { query: sent });
+    const reply = await CALLS.get(path, sent);
     return {
       hasMore: reply.has_more === true,
       nextCursor: typeof reply.next_cursor === 'string' ? reply.next_cursor : null,
@@ -114,23 +113,23 @@ export class SuperAdminService {
     const sent = { ...query };
     delete sent.count_only;
     sent.count_only = '1';
-    return intOf((await this._api('GET', path, { query: sent })).total) ?? 0;
+    return intOf((await CALLS.get(path, sent)).total) ?? 0;
   }
 
   act(path: string, body?: JsonObject | null): Promise<JsonObject> {
-    return this._api('POST', path, { body: body ?? {} });
+    return CALLS.write('POST', path, body ?? {});
   }
 
   userStats(days: number): Promise<JsonObject> {
-    return this._api('GET', 'user-stats', { query: { days: String(days) } });
+    return CALLS.get('user-stats', { days: String(days) });
   }
 
   async dailyStats(days: number): Promise<AdminRow[]> {
-    return objectsOf((await this._api('GET', 'daily-stats', { query: { days: String(days) } })).days);
+    return objectsOf((await CALLS.get('daily-stats', { days: String(days) })).days);
   }
 
   async tenancies(): Promise<AdminTenancy[]> {
-    const reply = await this._api('GET', 'tenancies');
+    const reply = await CALLS.get('tenancies');
     if (!Array.isArray(reply.tenancies)) return [];
     return reply.tenancies.flatMap((entry) => {
       if (!JsonValue.isObject(entry) || typeof entry.id !== 'string') return [];
@@ -140,11 +139,11 @@ export class SuperAdminService {
   }
 
   async memberLog(uid: unknown): Promise<AdminRow[]> {
-    return objectsOf((await this._api('GET', checked(AdminPaths.user('users', uid, 'member-log')))).log);
+    return objectsOf((await CALLS.get(checked(AdminPaths.user('users', uid, 'member-log')))).log);
   }
 
   async articleText(id: unknown): Promise<AdminArticleText> {
-    const reply = await this._api('GET', checked(AdminPaths.row('articles', id, 'content')));
+    const reply = await CALLS.get(checked(AdminPaths.row('articles', id, 'content')));
     const blocks = Array.isArray(reply.blocks) ? reply.blocks.flatMap((b) => ArticleBlock.fromJson(b) ?? []) : [];
     return { blocks, lossy: reply.lossy === true, title: textOf(reply.title) };
   }
@@ -154,8 +153,9 @@ export class SuperAdminService {
     title: string,
     blocks: readonly ArticleBlock[],
   ): Promise<{ title: string; cover: string }> {
-    const reply = await this._api('POST', checked(AdminPaths.row('articles', id, 'content')), {
-      body: { title, blocks: blocks.map((b) => b.toJson()) },
+    const reply = await CALLS.write('POST', checked(AdminPaths.row('articles', id, 'content')), {
+      title,
+      blocks: blocks.map((b) => b.toJson()),
     });
     return {
       title: reply.title === undefined || reply.title === null ? title : textOf(reply.title),
@@ -164,7 +164,7 @@ export class SuperAdminService {
   }
 
   async uploadArticleImage(bytes: Uint8Array): Promise<string> {
-    const reply = await UserApi.instance.articleUpload(`${ROOT}articles/image`, bytes);
+    const reply = await CALLS.upload('articles/image', bytes);
     const url = textOf(reply.url);
     if (!url.startsWith('https://')) throw new UserApiException('invalid_response', reply);
     return url;
@@ -173,18 +173,10 @@ export class SuperAdminService {
   /** The verification photo, or null when the back end has none to give. */
   async verifyPhoto(uid: unknown, thumbnail = false): Promise<VerifyPhoto | null> {
     const path = checked(AdminPaths.user('verify', uid, 'photo'));
-    const reply = await this._api('GET', path, thumbnail ? { query: { size: 'thumb' } } : {});
+    const reply = await CALLS.get(path, thumbnail ? { size: 'thumb' } : undefined);
     if (typeof reply.photo !== 'string' || reply.photo === '') return null;
     const bytes = decodeBase64(reply.photo);
     if (bytes === null) return null;
     return { bytes, full: !thumbnail || reply.thumb !== true };
-  }
-
-  private _api(
-    method: HttpMethod,
-    path: string,
-    request: { body?: JsonObject; query?: Record<string, string> } = {},
-  ): Promise<JsonObject> {
-    return UserApi.instance.articleApi(method, `${ROOT}${path}`, request);
   }
 }

@@ -1,8 +1,7 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
-import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { UserApi } from '@/services/account/user_api';
+import { BackEndCalls } from '@/services/account/back_end_calls';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { STORE_FULL_TEXT, StoreWriteError } from '@/services/core/store_write_error';
 import { TenancyService } from '@/services/spaces/tenancy_service';
@@ -34,6 +33,9 @@ export interface ChannelDirectory {
 }
 
 type Query = Record<string, string>;
+
+/** The article, feed, subscription and channel calls of the back end. */
+const CALLS = new BackEndCalls('/api');
 
 /** A path segment of an account key: what else would reach another path is refused unsent. */
 function _key(tenancy: string, code = 'invalid_tenancy'): string {
@@ -129,26 +131,21 @@ export class ArticleService extends ChangeNotifier {
     super();
   }
 
-  private _call(method: HttpMethod, path: string, request: { body?: JsonObject; query?: Query } = {}) {
-    return UserApi.instance.articleApi(method, path, request);
-  }
-
   // --- reading articles ------------------------------------------------------------------------------
 
   async one(tenancy: string, id: number): Promise<SpaceArticle> {
-    const path = `/api/articles/${_key(tenancy, 'not_found')}/${_id(id)}`;
-    return _article(await this._call('GET', path));
+    return _article(await CALLS.get(`/articles/${_key(tenancy, 'not_found')}/${_id(id)}`));
   }
 
   async tenancyArticles(tenancy: string, cursor: string | null = null): Promise<ArticlePage> {
     _key(tenancy);
     const query: Query = cursor === null ? { tenancy } : { tenancy, cursor };
-    return articlePageFromJson(await this._call('GET', '/api/articles', { query }));
+    return articlePageFromJson(await CALLS.get('/articles', query));
   }
 
   async feed(cursor: string | null = null): Promise<ArticlePage> {
     const query: Query = cursor === null ? {} : { cursor };
-    return articlePageFromJson(await this._call('GET', '/api/user/feed', { query }));
+    return articlePageFromJson(await CALLS.get('/user/feed', query));
   }
 
   /** The space's first `limit` newest articles, fetched at most once per 180 s. */
@@ -156,7 +153,7 @@ export class ArticleService extends ChangeNotifier {
     const memo = this._latest.get(tenancy);
     if (memo && Platform.clock.now() - memo.at < LATEST_FRESH_MS) return memo.articles.slice(0, limit);
     _key(tenancy);
-    const reply = await this._call('GET', '/api/articles', { query: { tenancy } });
+    const reply = await CALLS.get('/articles', { tenancy });
     const articles = articlesFromJson(reply.articles);
     this._latest.set(tenancy, { at: Platform.clock.now(), articles });
     return articles.slice(0, limit);
@@ -171,7 +168,7 @@ export class ArticleService extends ChangeNotifier {
 
   async mine(tenancy: string): Promise<MyArticles> {
     _key(tenancy);
-    const reply = await this._call('GET', '/api/user/articles', { query: { tenancy } });
+    const reply = await CALLS.get('/user/articles', { tenancy });
     const drafts = await this._drafts.of(tenancy);
     const days = Array.isArray(reply.deleted_days) ? reply.deleted_days.map((d) => JsonValue.text(d)) : [];
     return {
@@ -182,11 +179,11 @@ export class ArticleService extends ChangeNotifier {
   }
 
   async mineOne(id: number): Promise<SpaceArticle> {
-    return _article(await this._call('GET', `/api/user/articles/${_id(id)}`));
+    return _article(await CALLS.get(`/user/articles/${_id(id)}`));
   }
 
   async deleteMine(id: number): Promise<void> {
-    await this._call('DELETE', `/api/user/articles/${_id(id)}`);
+    await CALLS.write('DELETE', `/user/articles/${_id(id)}`);
   }
 
   /** Publishes now, or at `publishAt`; the published draft, when given, is removed, its images kept. */
@@ -199,7 +196,7 @@ export class ArticleService extends ChangeNotifier {
   ): Promise<SpaceArticle> {
     _key(tenancy);
     const body = { tenancy, title, blocks: blocks.map((b) => b.toJson()), ..._timing(publishAt) };
-    const article = _article(await this._call('POST', '/api/user/articles', { body }));
+    const article = _article(await CALLS.write('POST', '/user/articles', body));
     if (draftId !== null) await this.deleteDraft(draftId);
     return article;
   }
@@ -211,13 +208,13 @@ export class ArticleService extends ChangeNotifier {
     publishAt: number | null = null,
   ): Promise<SpaceArticle> {
     const body = { title, blocks: blocks.map((b) => b.toJson()), ..._timing(publishAt) };
-    return _article(await this._call('PUT', `/api/user/articles/${_id(id)}`, { body }));
+    return _article(await CALLS.write('PUT', `/user/articles/${_id(id)}`, body));
   }
 
   /** Stores a JPEG for an article of the account and gives its https URL. */
   async uploadImage(tenancy: string, bytes: Uint8Array): Promise<string> {
     _key(tenancy);
-    const reply = await UserApi.instance.articleUpload('/api/user/articles/image', bytes, { query: { tenancy } });
+    const reply = await CALLS.upload('/user/articles/image', bytes, { tenancy });
     const url = JsonValue.text(reply.url);
     if (!url.startsWith('https://')) throw new UserApiException('invalid_response', reply);
     return url;
@@ -239,8 +236,7 @@ export class ArticleService extends ChangeNotifier {
     if (!withImages) return;
     const urls = [...held, ...alsoImages.filter((u) => !held.includes(u))].filter(isAlbumImage);
     const unique = urls.filter((u, i) => urls.indexOf(u) === i);
-    if (unique.length > 0)
-      await _ignore(() => this._call('POST', '/api/user/articles/image/delete', { body: { urls: unique } }));
+    if (unique.length > 0) await _ignore(() => CALLS.write('POST', '/user/articles/image/delete', { urls: unique }));
   }
 
   static isAlbumImage(url: string): boolean {
@@ -283,7 +279,7 @@ export class ArticleService extends ChangeNotifier {
     const madeMeanwhile = new Map<string, boolean>();
     this._madeWhileListed.add(madeMeanwhile);
     await _ignore(async () => {
-      const reply = await this._call('GET', '/api/user/subscriptions');
+      const reply = await CALLS.get('/user/subscriptions');
       if (!Array.isArray(reply.subscriptions)) return;
       const next = new Set(
         reply.subscriptions
@@ -302,7 +298,7 @@ export class ArticleService extends ChangeNotifier {
 
   /** Follows or unfollows once the back end accepted it; a failure changes nothing. */
   async setSubscribed(tenancy: string, on: boolean): Promise<void> {
-    await this._call(on ? 'PUT' : 'DELETE', `/api/user/subscriptions/${_key(tenancy)}`);
+    await CALLS.write(on ? 'PUT' : 'DELETE', `/user/subscriptions/${_key(tenancy)}`);
     for (const made of this._madeWhileListed) made.set(tenancy, on);
     const next = new Set(this._subscribed);
     if (on) next.add(tenancy);
@@ -322,7 +318,7 @@ export class ArticleService extends ChangeNotifier {
 
   /** The directory; its flags replace the whole subscribed set. */
   async directory(): Promise<ChannelDirectory> {
-    const reply = await this._call('GET', '/api/user/channels');
+    const reply = await CALLS.get('/user/channels');
     const directory = _directory(reply);
     const followed = [...directory.services, ...directory.channels].filter((c) => c.subscribed).map((c) => c.id);
     await this._apply(new Set(followed));
@@ -341,15 +337,15 @@ export class ArticleService extends ChangeNotifier {
   }
 
   async myChannel(): Promise<MyChannel> {
-    return _myChannel(await this._call('GET', '/api/user/channel'));
+    return _myChannel(await CALLS.get('/user/channel'));
   }
 
   async saveChannel(name: string, description: string): Promise<SpaceChannel> {
-    return _channel(await this._call('PUT', '/api/user/channel', { body: { name, description } }));
+    return _channel(await CALLS.write('PUT', '/user/channel', { name, description }));
   }
 
   async uploadChannelAvatar(bytes: Uint8Array): Promise<SpaceChannel> {
-    return _channel(await UserApi.instance.articleUpload('/api/user/channel/avatar', bytes));
+    return _channel(await CALLS.upload('/user/channel/avatar', bytes));
   }
 
   /** The message of a failure of this subsystem's calls, by the back end's code. */

@@ -1,7 +1,6 @@
 import type { JsonObject } from '@/models/json_value';
 import { JsonValue } from '@/models/json_value';
-import type { HttpMethod } from '@/platform/http';
-import { UserApi } from '@/services/account/user_api';
+import { BackEndCalls } from '@/services/account/back_end_calls';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { ArticleBlock } from '@/services/articles/article_block';
 import { ArticleService } from '@/services/articles/article_service';
@@ -9,7 +8,7 @@ import { NewsItem } from '@/services/articles/news_item';
 import { NewsService } from '@/services/articles/news_service';
 import { parseIsoTime } from '@/utils/iso_time';
 
-const PATH = '/api/user/notices';
+const CALLS = new BackEndCalls('/api/user/notices');
 
 const ERROR_TEXTS: Readonly<Record<string, string>> = {
   not_space_admin: '你不是这个空间的管理员',
@@ -73,13 +72,13 @@ export class NoticeService {
 
   /** The notices of a space, in the server's order; entries that are no notice are skipped. */
   async list(tenancy: string): Promise<SpaceNotice[]> {
-    const reply = await this._api('GET', '', { query: { tenancy } });
+    const reply = await CALLS.get('', { tenancy });
     if (!Array.isArray(reply.notices)) return [];
     return reply.notices.flatMap((n) => SpaceNotice.fromJson(n) ?? []);
   }
 
   async one(id: number): Promise<SpaceNotice> {
-    return NoticeService._one(await this._api('GET', `/${id}`));
+    return NoticeService._one(await CALLS.get(`/${id}`));
   }
 
   /** Creates the notice when `id` is null, else changes it; `until` null shows it until withdrawn. */
@@ -95,22 +94,22 @@ export class NoticeService {
     const content = { category, title, blocks: blocks.map((b) => b.toJson()), ...NoticeService._until(until) };
     const reply =
       id === null
-        ? await this._api('POST', '', { body: { tenancy, ...content } })
-        : await this._api('PUT', `/${id}`, { body: content });
+        ? await CALLS.write('POST', '', { tenancy, ...content })
+        : await CALLS.write('PUT', `/${id}`, content);
     return this._afterWrite(reply);
   }
 
   async republish(id: number, until: Date | null): Promise<SpaceNotice> {
-    return this._afterWrite(await this._api('POST', `/${id}/republish`, { body: NoticeService._until(until) }));
+    return this._afterWrite(await CALLS.write('POST', `/${id}/republish`, NoticeService._until(until)));
   }
 
   async withdraw(id: number): Promise<SpaceNotice> {
-    return this._afterWrite(await this._api('POST', `/${id}/withdraw`, { body: {} }));
+    return this._afterWrite(await CALLS.write('POST', `/${id}/withdraw`, {}));
   }
 
   /** Uploads a body picture; answers its https address. */
   async uploadImage(tenancy: string, bytes: Uint8Array): Promise<string> {
-    const reply = await UserApi.instance.articleUpload(`${PATH}/image`, bytes, { query: { tenancy } });
+    const reply = await CALLS.upload('/image', bytes, { tenancy });
     const url = JsonValue.text(reply.url);
     if (!url.startsWith('https://')) throw new UserApiException('invalid_response', reply);
     return url;
@@ -120,14 +119,6 @@ export class NoticeService {
   static errorText(error: unknown): string {
     const code = error instanceof UserApiException ? error.code : '';
     return Object.hasOwn(ERROR_TEXTS, code) ? (ERROR_TEXTS[code] as string) : ArticleService.errorText(error);
-  }
-
-  private _api(
-    method: HttpMethod,
-    suffix: string,
-    request: { body?: JsonObject; query?: Record<string, string> } = {},
-  ) {
-    return UserApi.instance.articleApi(method, `${PATH}${suffix}`, request);
   }
 
   /** The home card shows the change before the caller hears of it, even when the reply is unreadable. */

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
+import { BackEndCalls } from '@/services/account/back_end_calls';
 import { UserApi } from '@/services/account/user_api';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { StreakDetail, StreakSummary } from '@/services/habits/streak_records';
@@ -8,7 +9,7 @@ import { ApiDayCache } from '@/services/network/api_day_cache';
 
 /** Entries are fresh for this long. */
 const FRESH_MS = 60_000;
-const PATH = '/api/user/streaks';
+const CALLS = new BackEndCalls('/api/user/streaks');
 
 interface Entry<T> {
   readonly time: number;
@@ -70,7 +71,7 @@ export class StreakRemote {
     this._checkedKeys.add(key);
     this._notify();
     try {
-      const reply = await UserApi.instance.articleApi('POST', `${PATH}/${id}`, { body: { day, tenancy } });
+      const reply = await CALLS.write('POST', `/${id}`, { day, tenancy });
       const parsed = this._parseDetail(reply);
       this._remember(key, parsed);
       this._notify();
@@ -109,7 +110,7 @@ export class StreakRemote {
   }
 
   private async _fetchSummaries(ids: readonly number[], tenancy: string, day: string): Promise<StreakSummary[]> {
-    const reply = await UserApi.instance.articleApi('GET', PATH, { query: { ids: ids.join(','), day, tenancy } });
+    const reply = await CALLS.get('', { ids: ids.join(','), day, tenancy });
     const summaries = this._reply.summaries(reply);
     const time = Platform.clock.now();
     return summaries.map((summary) => {
@@ -125,9 +126,7 @@ export class StreakRemote {
   }
 
   private async _fetchDetail(id: number, key: string, tenancy: string, day: string): Promise<StreakDetail> {
-    const detail = this._parseDetail(
-      await UserApi.instance.articleApi('GET', `${PATH}/${id}`, { query: { day, tenancy } }),
-    );
+    const detail = this._parseDetail(await CALLS.get(`/${id}`, { day, tenancy }));
     const cached = this._detailCache.get(key);
     const stale = !detail.summary.checked && this._checkedKeys.has(key) && this._summaryCache.has(key);
     if (stale && cached) return cached.value;

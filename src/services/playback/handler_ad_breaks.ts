@@ -26,10 +26,6 @@ const STOP: MediaControl = { action: 'stop', label: 'Stop', icon: 'drawable/ic_m
 
 /** What the ad breaks use of the playing code. */
 export interface AdBreakHost {
-  readonly current: NowPlaying;
-  readonly generation: number;
-  readonly loading: boolean;
-  wantPlaying: boolean;
   /** The programme engine. */
   readonly engine: AudioEngine;
   publish(): void;
@@ -150,7 +146,7 @@ export class HandlerAdBreaks {
   start(reason: PlayAdReason, after: () => Promise<void>, before?: () => Promise<void>): boolean {
     const ads = PlayAdService.instance;
     if (!ads.enabled || this.running) return false;
-    const item = this._host.current;
+    const item = this._s.current;
     const key = item.localKey;
     const wantVideo = reason !== 'radio' && key !== undefined && key !== '' && key === StatTags.watchingKey();
     const ad = ads.pick(wantVideo);
@@ -209,7 +205,7 @@ export class HandlerAdBreaks {
 
   /** The ticker runs while ads are on, the item is a radio channel or a shared video, and it plays or a break runs. */
   syncTicker(): void {
-    const wanted = (this._host.wantPlaying || this.running) && PlayAdService.instance.enabled && this._hasMidRolls();
+    const wanted = (this._s.turn.wantPlaying || this.running) && PlayAdService.instance.enabled && this._hasMidRolls();
     if (wanted && this._ticker === null) {
       this._ticker = setInterval(() => this.tick(), TICK_MS);
     } else if (!wanted && this._ticker !== null) {
@@ -219,20 +215,20 @@ export class HandlerAdBreaks {
   }
 
   private _hasMidRolls(): boolean {
-    const slot = playAdSlotOf(this._host.current);
+    const slot = playAdSlotOf(this._s.current);
     return slot === 'radio' || slot === 'tmpshare';
   }
 
   /** One second of the mid-roll rules; only seconds that really play count. */
   tick(): void {
-    const host = this._host;
-    const engine = host.engine;
+    const engine = this._host.engine;
+    const { turn } = this._s;
     const state = engine.processingState;
-    if (this.running || host.loading || !host.wantPlaying || !engine.playing) return;
+    if (this.running || turn.loading || !turn.wantPlaying || !engine.playing) return;
     if (state === 'idle' || state === 'completed') return;
     const ads = PlayAdService.instance;
     if (!ads.enabled) return;
-    const slot = playAdSlotOf(host.current);
+    const slot = playAdSlotOf(this._s.current);
     if (slot === 'tmpshare') this._tickTmpshare(ads);
     else if (slot === 'radio') this._tickRadio(ads);
   }
@@ -245,12 +241,13 @@ export class HandlerAdBreaks {
     // The count stays, so the last seconds get no ad.
     if (durationMs !== null && durationMs - host.engine.positionMs < TMPSHARE_END_MS) return;
     this._tmpsharePlayedMs = 0;
-    const generation = host.generation;
+    const turn = this._s.turn;
+    const generation = turn.generation;
     this.start(
       'tmpshare',
       async () => {
-        if (host.generation !== generation) return;
-        host.wantPlaying = true;
+        if (!turn.isCurrent(generation)) return;
+        turn.wantPlaying = true;
         host.publish();
         await host.startPlayback(generation);
       },
@@ -270,7 +267,7 @@ export class HandlerAdBreaks {
     if (slot === this._lastRadioSlot) return;
     this._lastRadioSlot = slot;
     if (this._radioPlayedMs < RADIO_LISTEN_MS) return;
-    const item = host.current;
+    const item = this._s.current;
     this.start(
       'radio',
       () => host.reload(item),
@@ -298,7 +295,7 @@ export class HandlerAdBreaks {
     }
     if (generation !== this._generation) return;
     this._loading = false;
-    this._s.mediaItem.next(adMediaItem(ad, durationMs, this._host.current));
+    this._s.mediaItem.next(adMediaItem(ad, durationMs, this._s.current));
     this._host.publish();
     if (!this._playing) return;
     try {
@@ -336,7 +333,7 @@ export class HandlerAdBreaks {
     const running = this._s.adBreak.value;
     if (generation !== this._generation || running === null) return;
     this._generation++;
-    if (completed) AnalyticsService.track('ad_complete', adFields(running.ad, running.reason, this._host.current));
+    if (completed) AnalyticsService.track('ad_complete', adFields(running.ad, running.reason, this._s.current));
     const after = this._after;
     this._release();
     if (after) void after().catch(() => undefined);
@@ -351,7 +348,7 @@ export class HandlerAdBreaks {
     } catch {
       // A player that will not stop is left as it is.
     }
-    const item = this._host.current;
+    const item = this._s.current;
     this._s.mediaItem.next(toMediaItem(item, item.isLive ? null : this._host.engine.durationMs));
     this._host.publish();
   }

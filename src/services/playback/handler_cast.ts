@@ -5,8 +5,8 @@ import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
 import { YoutubeService } from '@/services/catalogue/youtube_service';
-import type { ValueNotifier } from '@/utils/notifier';
 import { CastRoute } from './cast_route';
+import type { HandlerState } from './handler_state';
 import { LiveVideoService } from './live_video_service';
 
 /** A cast video stopped this near its end, neither playing nor buffering, has ended. */
@@ -15,17 +15,9 @@ const END_SLACK_MS = 1500;
 const LOAD_CHECK_MS = 250;
 const LOAD_CHECKS = 40;
 
-/** What casting reads and drives of the audio handler. */
+/** What casting drives of the audio handler. */
 export interface CastHost {
-  readonly current: NowPlaying;
-  /** The load generation; every load moves it on. */
-  readonly generation: number;
-  wantPlaying: boolean;
-  readonly loading: boolean;
-  readonly adRunning: boolean;
   readonly engine: AudioEngine;
-  /** The controller the handler opened itself for a continued cast; the video cover shows it. */
-  readonly castVideo: ValueNotifier<VideoController | null>;
   savePosition(): void;
   publish(): void;
   /** Starts the audio player for the current load. */
@@ -42,7 +34,8 @@ function wait(ms: number): Promise<void> {
  * Playback handed to a video that an external route shows: the video plays with sound at the
  * audio's position and speed while the audio player pauses, and playback comes back to the
  * audio player at the video's position when the route goes, the video ends or another item loads.
- * A controller handed in stays its giver's and is only muted again; one in `castVideo` is ours.
+ * A controller handed in stays its giver's and is only muted again; one in the state's `castVideo`,
+ * opened by the handler itself for a continued cast, is ours.
  */
 export class HandlerCast {
   private _controller: VideoController | null = null;
@@ -53,7 +46,10 @@ export class HandlerCast {
   private _wanted = false;
   private readonly _onVideo = () => this._onCastVideo();
 
-  constructor(private readonly _host: CastHost) {
+  constructor(
+    private readonly _s: HandlerState,
+    private readonly _host: CastHost,
+  ) {
     // The shell reports a route only as it changes, so its channel is heard from the start.
     CastRoute.listen();
   }
@@ -69,13 +65,13 @@ export class HandlerCast {
 
   async startCast(controller: VideoController): Promise<void> {
     const host = this._host;
-    const item = host.current;
-    if (this._controller || item.isLive || LiveVideoService.isLiveVideoItem(item) || host.adRunning) return;
+    const { turn, current: item, adBreak } = this._s;
+    if (this._controller || item.isLive || LiveVideoService.isLiveVideoItem(item) || adBreak.value !== null) return;
     this._controller = controller;
     this._endHandled = false;
     const engine = host.engine;
     const positionMs = engine.positionMs;
-    const wanted = host.wantPlaying;
+    const wanted = turn.wantPlaying;
     const speed = engine.speed;
     this._paused = !wanted;
     controller.addListener(this._onVideo);
@@ -90,7 +86,7 @@ export class HandlerCast {
     } catch {
       // The video keeps what it took; it is still the one being cast.
     }
-    host.wantPlaying = wanted;
+    turn.wantPlaying = wanted;
     host.publish();
   }
 
@@ -99,13 +95,14 @@ export class HandlerCast {
     const video = this._controller;
     if (!video || (options.only !== undefined && options.only !== video)) return;
     const host = this._host;
+    const { turn, castVideo } = this._s;
     this._controller = null;
     video.removeListener(this._onVideo);
     const positionMs = video.value.positionMs;
     const ended = this._endHandled;
     if (ended) this._wanted = true;
-    if (host.castVideo.value === video) {
-      host.castVideo.value = null;
+    if (castVideo.value === video) {
+      castVideo.value = null;
       void video.dispose();
     } else {
       try {
@@ -126,11 +123,11 @@ export class HandlerCast {
     }
     engine.seek(positionMs);
     if (this._paused) {
-      host.wantPlaying = false;
+      turn.wantPlaying = false;
       host.publish();
       return;
     }
-    host.wantPlaying = true;
+    turn.wantPlaying = true;
     host.publish();
     await host.startAudio();
   }
@@ -151,7 +148,7 @@ export class HandlerCast {
    * element's own route cannot carry another video).
    */
   async continueCast(item: NowPlaying, generation: number): Promise<void> {
-    const host = this._host;
+    const { turn, castVideo } = this._s;
     const video = YoutubeService.fromItem(item);
     const eligible =
       CastRoute.active &&
@@ -173,23 +170,23 @@ export class HandlerCast {
       void controller.dispose();
       return;
     }
-    const still = () => host.generation === generation;
-    if (!still() || host.current.localKey !== item.localKey || this._controller || !CastRoute.active) {
+    const still = () => turn.isCurrent(generation);
+    if (!still() || this._s.current.localKey !== item.localKey || this._controller || !CastRoute.active) {
       void controller.dispose();
       return;
     }
-    for (let i = 0; i < LOAD_CHECKS && host.loading; i++) {
+    for (let i = 0; i < LOAD_CHECKS && turn.loading; i++) {
       await wait(LOAD_CHECK_MS);
       if (!still()) {
         void controller.dispose();
         return;
       }
     }
-    host.castVideo.value = controller;
+    castVideo.value = controller;
     await this.startCast(controller);
     // Refused (an ad began meanwhile): nobody else would ever close it.
-    if (this._controller !== controller && host.castVideo.value === controller) {
-      host.castVideo.value = null;
+    if (this._controller !== controller && castVideo.value === controller) {
+      castVideo.value = null;
       void controller.dispose();
     }
   }
@@ -198,7 +195,7 @@ export class HandlerCast {
     const video = this._controller;
     if (!video) return;
     this._paused = false;
-    this._host.wantPlaying = true;
+    this._s.turn.wantPlaying = true;
     this._host.publish();
     await video.play();
   }
@@ -207,7 +204,7 @@ export class HandlerCast {
     const video = this._controller;
     if (!video) return;
     this._paused = true;
-    this._host.wantPlaying = false;
+    this._s.turn.wantPlaying = false;
     this._host.publish();
     await video.pause();
   }
@@ -232,7 +229,8 @@ export class HandlerCast {
     this.positions.next(positionMs);
     const ended = completed || (durationMs > 0 && positionMs >= durationMs - END_SLACK_MS && !playing && !buffering);
     if (!ended) {
-      if (!buffering && playing !== host.wantPlaying) host.wantPlaying = playing;
+      const { turn } = this._s;
+      if (!buffering && playing !== turn.wantPlaying) turn.wantPlaying = playing;
       host.publish();
       return;
     }

@@ -7,6 +7,7 @@ import { ValueNotifier } from '@/utils/notifier';
 import { HandlerLiveVideo, type LiveVideoHost } from './handler_live_video';
 import { flush, handlerWorld, episode as otherEpisode } from './handler_test_support';
 import { LiveVideoService } from './live_video_service';
+import { LoadTurn } from './load_turn';
 
 let world: MemoryPlatform;
 
@@ -25,11 +26,11 @@ const [HD, SD] = ROOM.srcs;
 /** A handler's side of live video, recording what live video asked of it. */
 function host() {
   const steps: string[] = [];
+  const turn = new LoadTurn();
+  turn.wantPlaying = true;
   const h = {
     current: ROOM as NowPlaying | null,
-    generation: 0,
-    wantPlaying: true as boolean,
-    loading: false,
+    turn,
     videoQuality: new ValueNotifier(1),
     qualityDrops: new ValueNotifier(0),
     controller: new ValueNotifier<VideoController | null>(null),
@@ -58,7 +59,7 @@ async function opened(preferred?: number) {
     await live.setVideoQuality(preferred);
     h.current = ROOM;
   }
-  await live.loadItem(++h.generation);
+  await live.loadItem(h.turn.next());
   return { h, steps, live };
 }
 
@@ -70,7 +71,12 @@ describe('opening a room', () => {
       [HD, true],
       [SD, false],
     ]);
-    expect([h.videoQuality.value, live.preferredQuality, h.loading, h.wantPlaying]).toEqual([1, 0, false, true]);
+    expect([h.videoQuality.value, live.preferredQuality, h.turn.loading, h.turn.wantPlaying]).toEqual([
+      1,
+      0,
+      false,
+      true,
+    ]);
     expect(video().played).toBe(1);
     expect(h.traffic.startLiveVideo).toHaveBeenCalledTimes(1);
   });
@@ -84,14 +90,19 @@ describe('opening a room', () => {
   it('turns playback off and reports idle when every quality fails', async () => {
     world.failingVideos.add(HD).add(SD);
     const { h, live } = await opened();
-    expect([h.wantPlaying, h.loading, live.processingState, h.controller.value]).toEqual([false, false, 'idle', null]);
+    expect([h.turn.wantPlaying, h.turn.loading, live.processingState, h.controller.value]).toEqual([
+      false,
+      false,
+      'idle',
+      null,
+    ]);
   });
 
   it('opens nothing until the user plays', async () => {
     const { h } = host();
-    h.wantPlaying = false;
-    await new HandlerLiveVideo(h).loadItem(++h.generation);
-    expect([world.videoControllers.length, h.loading]).toEqual([0, false]);
+    h.turn.wantPlaying = false;
+    await new HandlerLiveVideo(h).loadItem(h.turn.next());
+    expect([world.videoControllers.length, h.turn.loading]).toEqual([0, false]);
   });
 
   it('follows the video into the published state and sends the live start once it plays', async () => {
@@ -139,14 +150,14 @@ describe('errors', () => {
     for (const waitMs of [2000, 4000, 6000]) {
       const before = world.videoControllers.length;
       video().emit({ errorDescription: 'network' });
-      expect(h.loading).toBe(true);
+      expect(h.turn.loading).toBe(true);
       await vi.advanceTimersByTimeAsync(waitMs - 1);
       expect(world.videoControllers.length).toBe(before);
       await vi.advanceTimersByTimeAsync(1);
       expect(world.videoControllers.length).toBe(before + 1);
     }
     video().emit({ errorDescription: 'network' });
-    expect([h.wantPlaying, h.controller.value]).toEqual([false, null]);
+    expect([h.turn.wantPlaying, h.controller.value]).toEqual([false, null]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(world.videoControllers.length).toBe(4);
   });
@@ -160,7 +171,7 @@ describe('errors', () => {
     await live.play();
     video().emit({ errorDescription: 'network' });
     await vi.advanceTimersByTimeAsync(2000);
-    expect([h.wantPlaying, world.videoControllers.length]).toEqual([true, 6]);
+    expect([h.turn.wantPlaying, world.videoControllers.length]).toEqual([true, 6]);
   });
 });
 
@@ -169,10 +180,10 @@ describe('the user', () => {
     const { h, live } = await opened();
     const first = video();
     await live.pause();
-    expect([first.value.playing, h.wantPlaying]).toEqual([false, false]);
+    expect([first.value.playing, h.turn.wantPlaying]).toEqual([false, false]);
     await live.play();
     expect(video()).not.toBe(first);
-    expect([video().value.playing, h.wantPlaying]).toEqual([true, true]);
+    expect([video().value.playing, h.turn.wantPlaying]).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(first.disposed).toBe(true);
   });
@@ -193,7 +204,7 @@ describe('the user', () => {
     world.failingVideos.add(HD).add(SD);
     await live.setVideoQuality(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([playing.value.playing, playing.disposed, h.wantPlaying, live.processingState]).toEqual([
+    expect([playing.value.playing, playing.disposed, h.turn.wantPlaying, live.processingState]).toEqual([
       false,
       true,
       false,
@@ -231,8 +242,8 @@ describe('leaving and overtaken loads', () => {
     let release: () => void = () => {};
     h.stopAudio.mockImplementationOnce(() => new Promise<void>((r) => (release = () => r())));
     const live = new HandlerLiveVideo(h);
-    const older = live.loadItem(++h.generation);
-    await live.loadItem(++h.generation);
+    const older = live.loadItem(h.turn.next());
+    await live.loadItem(h.turn.next());
     release();
     await older;
     expect(world.videoControllers.length).toBe(1);

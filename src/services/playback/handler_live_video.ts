@@ -6,6 +6,7 @@ import type { ValueNotifier } from '@/utils/notifier';
 import { LiveBackgroundPlayer } from './live_background_player';
 import { LiveVideoPlayer } from './live_video_player';
 import { LiveVideoService } from './live_video_service';
+import type { LoadTurn } from './load_turn';
 import type { ProcessingState } from './sunvale_audio_handler';
 
 /** Buffering this long steps one quality down. */
@@ -24,10 +25,8 @@ export interface LiveTraffic {
 
 /** What live video reads and drives of the audio handler. */
 export interface LiveVideoHost {
-  /** The load generation; every load and reopen moves it on. */
-  generation: number;
-  wantPlaying: boolean;
-  loading: boolean;
+  /** The handler's load turn; every load and reopen takes the next. */
+  readonly turn: LoadTurn;
   readonly current: NowPlaying | null;
   readonly videoQuality: ValueNotifier<number>;
   readonly qualityDrops: ValueNotifier<number>;
@@ -83,7 +82,7 @@ export class HandlerLiveVideo {
 
   /** The processing state to publish while a live-video item is current. */
   get processingState(): ProcessingState {
-    if (this._host.loading) return 'loading';
+    if (this._host.turn.loading) return 'loading';
     if (this._nativeLive) return 'ready';
     if (!this.liveVideo.ready) return 'idle';
     return this.liveVideo.buffering ? 'buffering' : 'ready';
@@ -106,17 +105,17 @@ export class HandlerLiveVideo {
       this.liveVideo.close();
     }
     if (this._nativeLive) {
-      host.loading = false;
-      await LiveBackgroundPlayer.play(this._clampedSource, host.wantPlaying);
+      host.turn.loading = false;
+      await LiveBackgroundPlayer.play(this._clampedSource, host.turn.wantPlaying);
       host.publish();
       return;
     }
-    host.loading = true;
+    host.turn.loading = true;
     host.publish();
     await host.stopAudio();
-    if (host.generation !== generation) return;
-    if (!host.wantPlaying) {
-      host.loading = false;
+    if (!host.turn.isCurrent(generation)) return;
+    if (!host.turn.wantPlaying) {
+      host.turn.loading = false;
       host.publish();
       return;
     }
@@ -125,21 +124,21 @@ export class HandlerLiveVideo {
     if (!(quality.value >= 0 && quality.value < srcs.length)) quality.value = 0;
     const first = quality.value;
     let opened = await this.liveVideo.open(srcs[first]);
-    for (let i = 0; !opened && i < srcs.length && host.generation === generation; i++) {
+    for (let i = 0; !opened && i < srcs.length && host.turn.isCurrent(generation); i++) {
       if (i === first) continue;
       quality.value = i;
       opened = await this.liveVideo.open(srcs[i]);
     }
-    if (host.generation !== generation) return;
-    host.loading = false;
+    if (!host.turn.isCurrent(generation)) return;
+    host.turn.loading = false;
     if (opened) {
       host.traffic.startLiveVideo();
       if (this._videoTrafficTimer) clearInterval(this._videoTrafficTimer);
       this._videoTrafficTimer = setInterval(() => host.traffic.tick(), TRAFFIC_TICK_MS);
-      if (host.wantPlaying) await this.liveVideo.play().catch(() => {});
+      if (host.turn.wantPlaying) await this.liveVideo.play().catch(() => {});
     } else {
       // Nothing of this room plays, and a video left open from before must not seem to.
-      host.wantPlaying = false;
+      host.turn.wantPlaying = false;
       this.leaveVideo();
     }
     host.publish();
@@ -147,8 +146,8 @@ export class HandlerLiveVideo {
 
   /** The user pressed play: a live room always reopens at its live edge. */
   async play(): Promise<void> {
-    this._host.wantPlaying = true;
-    if (!this._host.loading) await this.reopen(++this._host.generation);
+    this._host.turn.wantPlaying = true;
+    if (!this._host.turn.loading) await this.reopen(this._host.turn.next());
   }
 
   /** Reopens the room for a play in load `generation`, with fresh retries. */
@@ -158,7 +157,7 @@ export class HandlerLiveVideo {
   }
 
   async pause(): Promise<void> {
-    this._host.wantPlaying = false;
+    this._host.turn.wantPlaying = false;
     if (this._nativeLive) await LiveBackgroundPlayer.pause();
     else await this.liveVideo.pause().catch(() => {});
     this._host.publish();
@@ -171,8 +170,8 @@ export class HandlerLiveVideo {
     if (index === host.videoQuality.value && this.liveVideo.ready) return;
     host.videoQuality.value = index;
     this._videoRetries = 0;
-    host.wantPlaying = true;
-    await this.loadVideo(++host.generation);
+    host.turn.wantPlaying = true;
+    await this.loadVideo(host.turn.next());
   }
 
   leaveVideo(): void {
@@ -202,14 +201,14 @@ export class HandlerLiveVideo {
     if (handOff === this._nativeLive) return;
     this._nativeLive = handOff;
     this._cancelStall();
-    const generation = ++host.generation;
+    const generation = host.turn.next();
     if (handOff) {
-      host.loading = false;
+      host.turn.loading = false;
       this.liveVideo.close();
-      await LiveBackgroundPlayer.play(this._clampedSource, host.wantPlaying);
+      await LiveBackgroundPlayer.play(this._clampedSource, host.turn.wantPlaying);
     } else {
       await LiveBackgroundPlayer.stop();
-      if (host.wantPlaying) await this.loadVideo(generation);
+      if (host.turn.wantPlaying) await this.loadVideo(generation);
     }
     host.publish();
   }
@@ -226,7 +225,7 @@ export class HandlerLiveVideo {
     const host = this._host;
     const { playing, buffering } = this.liveVideo;
     host.traffic.setPlaying(playing);
-    if (this.liveVideo.hasError && !host.loading && host.wantPlaying) {
+    if (this.liveVideo.hasError && !host.turn.loading && host.turn.wantPlaying) {
       void this._recoverVideo();
       return;
     }
@@ -240,12 +239,12 @@ export class HandlerLiveVideo {
 
   private _watchStall(buffering: boolean): void {
     const host = this._host;
-    if (buffering && host.wantPlaying && !host.loading) {
+    if (buffering && host.turn.wantPlaying && !host.turn.loading) {
       if (this._stallTimer) return;
       if (host.videoQuality.value + 1 < this._srcs.length) {
         this._stallTimer = setTimeout(() => {
           this._stallTimer = null;
-          if (this._videoMode && this.liveVideo.buffering && host.wantPlaying) void this._lowerVideoQuality();
+          if (this._videoMode && this.liveVideo.buffering && host.turn.wantPlaying) void this._lowerVideoQuality();
         }, STALL_MS);
       }
       return;
@@ -263,22 +262,22 @@ export class HandlerLiveVideo {
     if (host.videoQuality.value + 1 >= this._srcs.length) return;
     host.videoQuality.value++;
     host.qualityDrops.value++;
-    await this.loadVideo(++host.generation);
+    await this.loadVideo(host.turn.next());
   }
 
   private async _recoverVideo(): Promise<void> {
     const host = this._host;
     if (this._videoRetries >= MAX_RETRIES) {
-      host.wantPlaying = false;
+      host.turn.wantPlaying = false;
       this.leaveVideo();
       host.publish();
       return;
     }
     this._videoRetries++;
-    const generation = ++host.generation;
-    host.loading = true;
+    const generation = host.turn.next();
+    host.turn.loading = true;
     host.publish();
     await new Promise((resolve) => setTimeout(resolve, this._videoRetries * RETRY_STEP_MS));
-    if (host.generation === generation) await this.loadVideo(generation);
+    if (host.turn.isCurrent(generation)) await this.loadVideo(generation);
   }
 }

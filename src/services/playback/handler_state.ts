@@ -8,6 +8,7 @@ import type { LocalLibraryRepository } from '@/services/library/local_library_re
 import { ValueNotifier } from '@/utils/notifier';
 import type { AudioCacheService } from './audio_cache_service';
 import { HandlerQueue } from './handler_queue';
+import { LoadTurn } from './load_turn';
 import type { PlayAd } from './play_ad';
 
 export type { ProcessingState } from '@/platform/audio_engine';
@@ -77,7 +78,7 @@ function initialItem(): NowPlaying {
 }
 
 /**
- * What the handler's parts share: the published subjects, the current item and the queue. The
+ * What the handler's parts share: the published subjects, the current item, its load and the queue. The
  * code that plays loads after the first frame and works on this.
  */
 export class HandlerState {
@@ -94,6 +95,7 @@ export class HandlerState {
   readonly liveVideoController = new ValueNotifier<VideoController | null>(null);
   /** A video the handler opened itself to go on casting with the next item; the video cover shows it. */
   readonly castVideo = new ValueNotifier<VideoController | null>(null);
+  readonly turn = new LoadTurn();
   readonly queue: HandlerQueue;
   current: NowPlaying = initialItem();
 

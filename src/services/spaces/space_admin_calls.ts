@@ -1,6 +1,5 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
-import type { HttpMethod } from '@/platform/http';
-import { UserApi } from '@/services/account/user_api';
+import type { BackEndCalls } from '@/services/account/back_end_calls';
 import { ChannelApplication } from '@/services/spaces/channel_application';
 import { SpaceMember } from '@/services/spaces/space_member';
 
@@ -26,14 +25,6 @@ export interface ReviewPage {
 export type MemberAction = 'approve' | 'reject' | 'remove' | 'restore';
 export type ChannelAction = 'approve' | 'reject' | 'revoke';
 
-function api(
-  method: HttpMethod,
-  path: string,
-  request: { query?: Record<string, string>; body?: JsonObject } = {},
-): Promise<JsonObject> {
-  return UserApi.instance.articleApi(method, path, request);
-}
-
 function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
   return Array.isArray(value) ? value.flatMap((entry) => read(entry) ?? []) : [];
 }
@@ -43,10 +34,10 @@ function intOf(value: unknown): number | null {
 }
 
 /** The spaces the user joined; null when they cannot be had. */
-export async function loadJoined(): Promise<JoinedSpace[] | null> {
+export async function loadJoined(calls: BackEndCalls): Promise<JoinedSpace[] | null> {
   let reply: JsonObject;
   try {
-    reply = await api('GET', '/api/user/spaces');
+    reply = await calls.get('/spaces');
   } catch {
     return null;
   }
@@ -57,8 +48,9 @@ export async function loadJoined(): Promise<JoinedSpace[] | null> {
   });
 }
 
-/** `spacePath` is the checked path of the space. */
+/** `calls` are the space service's own, and `spacePath` is the checked path of the space under them. */
 export async function members(
+  calls: BackEndCalls,
   spacePath: string,
   status: string,
   options: { page?: number; query?: string },
@@ -68,7 +60,7 @@ export async function members(
   const query: Record<string, string> = { status };
   if (page > 1) query.page = String(page);
   if (q !== '') query.q = q;
-  const reply = await api('GET', `${spacePath}/members`, { query });
+  const reply = await calls.get(`${spacePath}/members`, query);
   return {
     hasMore: reply.has_more === true,
     members: listOf(reply.members, SpaceMember.fromJson),
@@ -76,19 +68,23 @@ export async function members(
   };
 }
 
-export async function decide(spacePath: string, uid: number, action: MemberAction): Promise<void> {
-  await api('POST', `${spacePath}/members/${uid}/${action}`);
+export async function decide(calls: BackEndCalls, spacePath: string, uid: number, action: MemberAction): Promise<void> {
+  await calls.write('POST', `${spacePath}/members/${uid}/${action}`);
 }
 
-export async function decideMany(spacePath: string): Promise<number> {
-  const reply = await api('POST', `${spacePath}/members/batch`, { body: { action: 'approve', all: true } });
+export async function decideMany(calls: BackEndCalls, spacePath: string): Promise<number> {
+  const reply = await calls.write('POST', `${spacePath}/members/batch`, { action: 'approve', all: true });
   return intOf(reply.changed) ?? 0;
 }
 
-export async function reviewChannels(status: string, cursor: string | undefined): Promise<ReviewPage> {
+export async function reviewChannels(
+  calls: BackEndCalls,
+  status: string,
+  cursor: string | undefined,
+): Promise<ReviewPage> {
   const query: Record<string, string> = { status };
   if (cursor !== undefined) query.cursor = cursor;
-  const reply = await api('GET', '/api/user/review/channels', { query });
+  const reply = await calls.get('/review/channels', query);
   return {
     channels: listOf(reply.channels, ChannelApplication.fromJson),
     hasMore: reply.has_more === true,
@@ -97,11 +93,11 @@ export async function reviewChannels(status: string, cursor: string | undefined)
   };
 }
 
-export async function reviewChannelCount(): Promise<number> {
-  const reply = await api('GET', '/api/user/review/channels', { query: { status: 'pending', count_only: '1' } });
+export async function reviewChannelCount(calls: BackEndCalls): Promise<number> {
+  const reply = await calls.get('/review/channels', { status: 'pending', count_only: '1' });
   return intOf(reply.total) ?? 0;
 }
 
-export async function reviewChannel(uid: number, action: ChannelAction): Promise<void> {
-  await api('POST', `/api/user/review/channels/${uid}/${action}`);
+export async function reviewChannel(calls: BackEndCalls, uid: number, action: ChannelAction): Promise<void> {
+  await calls.write('POST', `/review/channels/${uid}/${action}`);
 }

@@ -1,8 +1,7 @@
 import type { JsonObject } from '@/models/json_value';
-import type { HttpMethod } from '@/platform/http';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
-import { UserApi } from '@/services/account/user_api';
+import { BackEndCalls } from '@/services/account/back_end_calls';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { SpaceAccess } from '@/services/spaces/space_access';
 import type {
@@ -16,6 +15,8 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ValueNotifier } from '@/utils/notifier';
 
 const SUPER_KEY = 'kroa.super_admin';
+/** The space, membership and review calls, here and in the calls loaded with the screens. */
+const CALLS = new BackEndCalls('/api/user');
 
 const ERROR_TEXT: Readonly<Record<string, string>> = {
   removed_from_space: '你已被移出这个空间，不能再申请',
@@ -78,23 +79,23 @@ export class SpaceService {
   // --- access -------------------------------------------------------------------------------------------
 
   static load(tenancy: string): Promise<SpaceAccess> {
-    return SpaceService._accessCall('GET', tenancy, '');
+    return SpaceService._access(tenancy, (space) => CALLS.get(space));
   }
 
   static join(tenancy: string): Promise<SpaceAccess> {
-    return SpaceService._accessCall('POST', tenancy, '/join');
+    return SpaceService._access(tenancy, (space) => CALLS.write('POST', `${space}/join`));
   }
 
   static setMode(tenancy: string, mode: 'member' | 'guest'): Promise<SpaceAccess> {
-    return SpaceService._accessCall('PUT', tenancy, '/settings', { circle_mode: mode });
+    return SpaceService._settings(tenancy, { circle_mode: mode });
   }
 
   static setPostMode(tenancy: string, postMode: 'text' | 'photo'): Promise<SpaceAccess> {
-    return SpaceService._accessCall('PUT', tenancy, '/settings', { post_mode: postMode });
+    return SpaceService._settings(tenancy, { post_mode: postMode });
   }
 
   static setJoinMode(tenancy: string, joinMode: 'auto' | 'manual'): Promise<SpaceAccess> {
-    return SpaceService._accessCall('PUT', tenancy, '/settings', { join_mode: joinMode });
+    return SpaceService._settings(tenancy, { join_mode: joinMode });
   }
 
   /** Takes an access a caller obtained (the circle's feed carries one). */
@@ -162,7 +163,7 @@ export class SpaceService {
 
   /** Fills `joined`; a failure keeps the list as it was. */
   static async loadJoined(): Promise<void> {
-    const joined = await (await adminCalls()).loadJoined();
+    const joined = await (await adminCalls()).loadJoined(CALLS);
     if (joined !== null) SpaceService._joined.value = joined;
   }
 
@@ -171,28 +172,28 @@ export class SpaceService {
     status: string,
     options: { page?: number; query?: string } = {},
   ): Promise<MemberPage> {
-    return (await adminCalls()).members(SpaceService._spacePath(tenancy), status, options);
+    return (await adminCalls()).members(CALLS, SpaceService._spacePath(tenancy), status, options);
   }
 
   static async decide(tenancy: string, uid: number, action: MemberAction): Promise<void> {
-    await (await adminCalls()).decide(SpaceService._spacePath(tenancy), uid, action);
+    await (await adminCalls()).decide(CALLS, SpaceService._spacePath(tenancy), uid, action);
   }
 
   /** Approves every applicant; how many changed. */
   static async decideMany(tenancy: string): Promise<number> {
-    return (await adminCalls()).decideMany(SpaceService._spacePath(tenancy));
+    return (await adminCalls()).decideMany(CALLS, SpaceService._spacePath(tenancy));
   }
 
   static async reviewChannels(status: string, options: { cursor?: string } = {}): Promise<ReviewPage> {
-    return (await adminCalls()).reviewChannels(status, options.cursor);
+    return (await adminCalls()).reviewChannels(CALLS, status, options.cursor);
   }
 
   static async reviewChannelCount(): Promise<number> {
-    return (await adminCalls()).reviewChannelCount();
+    return (await adminCalls()).reviewChannelCount(CALLS);
   }
 
   static async reviewChannel(uid: number, action: ChannelAction): Promise<void> {
-    await (await adminCalls()).reviewChannel(uid, action);
+    await (await adminCalls()).reviewChannel(CALLS, uid, action);
   }
 
   // --- texts --------------------------------------------------------------------------------------------
@@ -205,27 +206,19 @@ export class SpaceService {
 
   // --- requests -----------------------------------------------------------------------------------------
 
-  private static _api(
-    method: HttpMethod,
-    path: string,
-    request: { query?: Record<string, string>; body?: JsonObject } = {},
-  ): Promise<JsonObject> {
-    return UserApi.instance.articleApi(method, path, request);
-  }
-
   /** The id goes into the path, so only a space id may; anything else fails before a request. */
   private static _spacePath(tenancy: string): string {
     if (TenancyService.idFromLink(tenancy) !== tenancy) throw new UserApiException('invalid_tenancy');
-    return `/api/user/spaces/${tenancy}`;
+    return `/spaces/${tenancy}`;
   }
 
-  private static async _accessCall(
-    method: HttpMethod,
-    tenancy: string,
-    suffix: string,
-    body?: JsonObject,
-  ): Promise<SpaceAccess> {
-    const reply = await SpaceService._api(method, SpaceService._spacePath(tenancy) + suffix, { body });
+  private static _settings(tenancy: string, body: JsonObject): Promise<SpaceAccess> {
+    return SpaceService._access(tenancy, (space) => CALLS.write('PUT', `${space}/settings`, body));
+  }
+
+  /** Sends the call for the space's checked path and takes the access its reply carries. */
+  private static async _access(tenancy: string, send: (space: string) => Promise<JsonObject>): Promise<SpaceAccess> {
+    const reply = await send(SpaceService._spacePath(tenancy));
     const access = SpaceAccess.fromJson(reply.space);
     if (!access) throw new UserApiException('invalid_response', reply);
     SpaceService.adopt(access);
