@@ -288,17 +288,15 @@ export class BibleProgress extends ChangeNotifier {
     const prefs = this._prefs;
     if (!prefs) return;
     const shelf = new RecordShelf(prefs, FORMAT);
-    const books = [...this._unsaved];
+    const books = [...this._unsaved].map((key) => [key, this._books.get(key)] as const);
     const version = this._versionId;
-    const writes = books.map((key) => {
-      const progress = this._books.get(key);
-      return progress ? shelf.put(key, progress) : Promise.resolve();
-    });
+    const writes = books.map(([key, progress]) => (progress ? shelf.put(key, progress) : Promise.resolve()));
     if (this._versionUnsaved && version !== null) writes.push(prefs.setString(VERSION_KEY, version));
     this._versionUnsaved = false;
     try {
       await Promise.all(writes);
-      for (const key of books) this._unsaved.delete(key);
+      // A book changed meanwhile stays unsaved until its own write lands.
+      for (const [key, progress] of books) if (this._books.get(key) === progress) this._unsaved.delete(key);
     } catch {
       // Kept in memory: the next save writes them again.
       this._versionUnsaved ||= version !== null;

@@ -86,8 +86,9 @@ export class ListeningStatsStore extends ChangeNotifier {
   private _loaded: Promise<void> | null = null;
   /** The store the stats were read from; null when it could not be read, and then nothing is written. */
   private _shelf: RecordShelf<DayRecord> | null = null;
-  /** Days whose write the store refused; the next save writes them with its own. */
-  private readonly _unsaved = new Set<string>();
+  /** Days not yet stored, each with the number of its latest change; the next save writes them. */
+  private readonly _unsaved = new Map<string, number>();
+  private _changes = 0;
 
   get counts(): ReadonlyMap<string, number> {
     return this._counts;
@@ -211,18 +212,19 @@ export class ListeningStatsStore extends ChangeNotifier {
   private async _save(days: readonly string[]): Promise<void> {
     const shelf = this._shelf;
     if (!shelf) return;
-    for (const day of days) this._unsaved.add(day);
+    for (const day of days) this._unsaved.set(day, ++this._changes);
     const writing = [...this._unsaved];
     try {
       await Promise.all(
-        writing.map((day) => {
+        writing.map(([day]) => {
           const count = this._counts.get(day) ?? null;
           const keys = this._dayKeys.get(day);
           const record = { count, keys: keys ? [...keys] : null };
           return count === null && keys === undefined ? shelf.remove(day) : shelf.put(day, record);
         }),
       );
-      for (const day of writing) this._unsaved.delete(day);
+      // A day changed meanwhile stays unsaved until its own write lands.
+      for (const [day, change] of writing) if (this._unsaved.get(day) === change) this._unsaved.delete(day);
     } catch {
       // Kept in memory; the next save writes these days again.
     }
