@@ -103,7 +103,7 @@ const PROGRESS_SHELF = 'kroa.audiobook_progress.v2/';
  * Once the app has moved the old audiobook document away, the books of every round so far as
  * stored now, and how many copies of the old document are kept aside.
  */
-function readMoved([rounds, old, shelf]: [number[], string, string]) {
+function readMoved({ rounds, old, shelf }: { rounds: number[]; old: string; shelf: string }) {
   return (async () => {
     const prefs = await window.__kroaTest?.platform.prefs();
     if (!prefs) throw new Error('no test hooks');
@@ -112,7 +112,9 @@ function readMoved([rounds, old, shelf]: [number[], string, string]) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const aside = prefs.keys().filter((key) => /^kroa\.audiobook_progress\.v1\.corrupt(\.\d+)?$/.test(key));
-    const books = rounds.map((n) => JSON.parse(prefs.getString(`${shelf}kill${n}`) ?? 'null')?.positionMs ?? null);
+    const book = (n: number) =>
+      JSON.parse(prefs.getString(`${shelf}kill${n}`) ?? 'null') as { positionMs: number } | null;
+    const books = rounds.map((n) => book(n)?.positionMs ?? null);
     return { books, aside: aside.length };
   })();
 }
@@ -126,7 +128,8 @@ test('a move of the old audiobook document cut short by a kill loses nothing and
     for (let n = 1; n <= ROUNDS + 1; n++) {
       const context = await profile.launch();
       const page = await openApp(context, origin);
-      const seen = await page.evaluate(readMoved, [done.map((r) => r.n), OLD_PROGRESS, PROGRESS_SHELF]);
+      const rounds = done.map((r) => r.n);
+      const seen = await page.evaluate(readMoved, { rounds, old: OLD_PROGRESS, shelf: PROGRESS_SHELF });
       expect(seen).toEqual({ books: done.map((r) => r.positionMs), aside: done.length });
       if (n > ROUNDS) {
         await context.close();
