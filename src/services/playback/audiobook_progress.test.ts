@@ -171,6 +171,26 @@ describe('AudiobookProgress document', () => {
     expect(shelved(w).b1.positionMs).toBe(1000);
   });
 
+  it('keeps a book unsaved whose newer write failed while an older one landed', async () => {
+    const { w, progress } = world();
+    await progress.load();
+    const write = w.prefs.write.bind(w.prefs);
+    let land = () => {};
+    let calls = 0;
+    vi.spyOn(w.prefs, 'write').mockImplementation((key, value) => {
+      calls++;
+      if (calls === 1) return new Promise<void>((resolve) => (land = () => resolve(write(key, value))));
+      if (calls === 2) throw new DOMException('full', 'QuotaExceededError');
+      return write(key, value);
+    });
+    const older = progress.record('b1', '1', { positionMs: 1000 });
+    await progress.record('b1', '1', { positionMs: 2000 });
+    land();
+    await older;
+    await progress.record('b2', '1');
+    expect(shelved(w).b1.positionMs).toBe(2000);
+  });
+
   it('keeps progress in memory and writes nothing when the store cannot be read', async () => {
     const { w, progress } = world({ [KEY]: '{"books":{}}' }, { prefsUnavailable: true });
     await progress.load();
