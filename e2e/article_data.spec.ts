@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, launchApp, test } from './own_standin';
 
-const DRAFTS_KEY = 'kroa.article_drafts.v1';
+const DRAFTS_PREFIX = 'kroa.article_drafts.v2/';
 
-/** The stored drafts text, as the app's preference store holds it now. */
+/** The stored drafts, one text a draft in key order, as the app's preference store holds them now. */
 const storedDrafts = (page: Page) =>
-  page.evaluate(async (key) => (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null, DRAFTS_KEY);
+  page.evaluate(async (prefix) => {
+    const prefs = await window.__kroaTest?.platform.prefs();
+    if (!prefs) return null;
+    const keys = prefs.keys().filter((key) => key.startsWith(prefix) && !key.includes('.corrupt'));
+    return JSON.stringify(keys.sort().map((key) => prefs.getString(key)));
+  }, DRAFTS_PREFIX);
 
 test('a launch in a space asks its notice at start and at the settings refresh, and stores it', async ({
   context,
@@ -97,6 +102,6 @@ test('after a renderer crash amid a burst of saves, every draft saved before it 
   await reopened.goto(`${standin.origin}/`);
   await reopened.waitForFunction(() => window.__kroaTest !== undefined, undefined, { timeout: 30_000 });
   const text = await storedDrafts(reopened);
-  const ids = (JSON.parse(text ?? 'null') as { id: number }[]).map((d) => d.id);
+  const ids = (JSON.parse(text ?? 'null') as string[]).map((d) => (JSON.parse(d) as { id: number }).id);
   expect(ids).toEqual(expect.arrayContaining(saved));
 });

@@ -10,10 +10,12 @@ const TITLE = '复活节清晨的花园';
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 async function storedDrafts(page: Page): Promise<{ title: string; blocks: { t: string }[] }[]> {
-  const text = await page.evaluate(async () =>
-    (await window.__kroaTest?.platform.prefs())?.getString('kroa.article_drafts.v1'),
-  );
-  return JSON.parse(text ?? '[]');
+  const texts = await page.evaluate(async () => {
+    const prefs = await window.__kroaTest?.platform.prefs();
+    const keys = prefs?.keys().filter((key) => key.startsWith('kroa.article_drafts.v2/')) ?? [];
+    return keys.map((key) => prefs?.getString(key) ?? 'null');
+  });
+  return texts.map((text) => JSON.parse(text));
 }
 
 /** A noisy JPEG padded with comments to exactly `length` bytes, made by the browser's own encoder, as base64. */

@@ -9,10 +9,12 @@ const TITLE = '主日午后的诗歌分享';
 const PARAGRAPH = '今天一起唱了三首老诗歌，大家都很喜欢。';
 
 async function storedDraftTitles(page: Page): Promise<string[]> {
-  const text = await page.evaluate(async () =>
-    (await window.__kroaTest?.platform.prefs())?.getString('kroa.article_drafts.v1'),
-  );
-  return (JSON.parse(text ?? '[]') as { title: string }[]).map((d) => d.title);
+  const texts = await page.evaluate(async () => {
+    const prefs = await window.__kroaTest?.platform.prefs();
+    const keys = prefs?.keys().filter((key) => key.startsWith('kroa.article_drafts.v2/')) ?? [];
+    return keys.map((key) => prefs?.getString(key) ?? 'null');
+  });
+  return texts.map((text) => (JSON.parse(text) as { title: string }).title);
 }
 
 /** The space's public article list as the back end gives it to this device. */

@@ -9,9 +9,11 @@ async function openBibleTab(page: Page): Promise<void> {
   await expect(page.getByTestId('bible-screen')).toBeVisible();
 }
 
-function storedProgress(page: Page): Promise<string | null> {
+/** A book's stored progress, as the app's preference store holds it now. */
+function storedProgress(page: Page, book: string): Promise<string | null> {
   return page.evaluate(
-    async () => (await window.__kroaTest?.platform.prefs())?.getString('sunvale.bible_progress.v1') ?? null,
+    async (key) => (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null,
+    `sunvale.bible_progress.v2/${book}`,
   );
 }
 
@@ -35,7 +37,7 @@ test('a book picked on the Bible tab plays, and after a reload the tab resumes i
   );
   await expect(john.locator('..').getByTestId('book-equalizer')).toBeVisible();
   await expect(john).toHaveAccessibleName('约翰福音，听到第1章');
-  await expect.poll(() => storedProgress(page), { timeout: 15_000 }).toContain('"和合本汉语圣经|JHN":{"c":1');
+  await expect.poll(() => storedProgress(page, '和合本汉语圣经|JHN'), { timeout: 15_000 }).toContain('{"c":1');
 
   await page.reload();
   await skipNameGate(page);

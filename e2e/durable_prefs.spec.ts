@@ -95,3 +95,69 @@ test('what resolved survives the browser killed within 100 ms after it, round af
     profile.remove();
   }
 });
+
+const OLD_PROGRESS = 'kroa.audiobook_progress.v1';
+const PROGRESS_SHELF = 'kroa.audiobook_progress.v2/';
+
+/**
+ * Once the app has moved the old audiobook document away, the books of every round so far as
+ * stored now, and how many copies of the old document are kept aside.
+ */
+function readMoved({ rounds, old, shelf }: { rounds: number[]; old: string; shelf: string }) {
+  return (async () => {
+    const prefs = await window.__kroaTest?.platform.prefs();
+    if (!prefs) throw new Error('no test hooks');
+    for (const until = Date.now() + 20_000; prefs.containsKey(old); ) {
+      if (Date.now() > until) throw new Error('the old document was never moved');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const aside = prefs.keys().filter((key) => /^kroa\.audiobook_progress\.v1\.corrupt(\.\d+)?$/.test(key));
+    const book = (n: number) =>
+      JSON.parse(prefs.getString(`${shelf}kill${n}`) ?? 'null') as { positionMs: number } | null;
+    const books = rounds.map((n) => book(n)?.positionMs ?? null);
+    return { books, aside: aside.length };
+  })();
+}
+
+test('a move of the old audiobook document cut short by a kill loses nothing and keeps it aside once', async () => {
+  test.setTimeout(60_000 + ROUNDS * 40_000);
+  const origin = standinOrigin();
+  const profile = new Profile();
+  const done: Round[] = [];
+  try {
+    for (let n = 1; n <= ROUNDS + 1; n++) {
+      const context = await profile.launch();
+      const page = await openApp(context, origin);
+      const rounds = done.map((r) => r.n);
+      const seen = await page.evaluate(readMoved, { rounds, old: OLD_PROGRESS, shelf: PROGRESS_SHELF });
+      expect(seen).toEqual({ books: done.map((r) => r.positionMs), aside: done.length });
+      if (n > ROUNDS) {
+        await context.close();
+        break;
+      }
+      // The round's book in the old document, as a user's store held it before the update.
+      const round = { n, positionMs: 1000 * n + Math.floor(Math.random() * 1000) };
+      const doc = JSON.stringify({ books: { [`kill${n}`]: { episode: '1', index: 0, positionMs: round.positionMs } } });
+      const resolvedAt = await page.evaluate(
+        async ([key, text]) => {
+          await (await window.__kroaTest?.platform.prefs())?.setString(key, text);
+          return Date.now();
+        },
+        [OLD_PROGRESS, doc],
+      );
+      await untilLater(resolvedAt, Math.random() * 100);
+      await profile.kill(context);
+      done.push(round);
+      // The next launch moves the document at start-up, done well before its test hooks come
+      // (some 0.8 s after the navigation here); it is killed at a random moment around that.
+      const moving = await profile.launch();
+      const startedAt = Date.now();
+      const opened = (moving.pages()[0] ?? (await moving.newPage())).goto(`${origin}/`).catch(() => null);
+      await untilLater(startedAt, 150 + Math.random() * 700);
+      await profile.kill(moving);
+      await opened;
+    }
+  } finally {
+    profile.remove();
+  }
+});

@@ -158,7 +158,9 @@ export async function main(
   if (!profiles.needsNameGate) {
     void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
   }
-  await AudiobookProgress.instance.load();
+  // Audiobook progress is read beside the first frame, its store's code in a chunk of its own: the
+  // views that show it follow it, and a record or a book played waits for it.
+  void AudiobookProgress.instance.load();
   const library = await withSessionStoreOnFailure(async () => LocalLibraryRepository.open(await Platform.prefs()));
   const recent = library.recentHistory();
   void listeningStats.then((stats) => stats.absorbHistory(recent));

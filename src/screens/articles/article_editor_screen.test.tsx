@@ -5,7 +5,7 @@ import { Platform } from '@/platform/platform';
 import { type AccountWorld, accountWorld, json } from '@/services/account/account_test_world';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { ArticleBlock } from '@/services/articles/article_block';
-import { DRAFTS_KEY } from '@/services/articles/article_drafts';
+import { DRAFTS_PREFIX } from '@/services/articles/article_drafts';
 import { ArticleService } from '@/services/articles/article_service';
 import { SpaceArticle } from '@/services/articles/space_article';
 import { AppNavigators } from '@/state/app_navigators';
@@ -50,7 +50,11 @@ async function open(article: SpaceArticle | null = null, upload = () => json({ u
 }
 
 async function drafts(): Promise<{ id: number; title: string; blocks: unknown[] }[]> {
-  return JSON.parse((await Platform.prefs()).getString(DRAFTS_KEY) ?? '[]');
+  const prefs = await Platform.prefs();
+  return prefs
+    .keys()
+    .filter((key) => key.startsWith(`${DRAFTS_PREFIX}/`))
+    .map((key) => JSON.parse(prefs.getString(key) ?? 'null'));
 }
 
 async function type(testId: string, text: string): Promise<void> {
@@ -222,8 +226,8 @@ describe('leaving and deleting', () => {
   it('deletes the draft and its album pictures; a pending autosave does not bring it back', async () => {
     const e = await open(draft(41, '旧', `${ALBUM(1)}\n\n正文`));
     await (await Platform.prefs()).setString(
-      DRAFTS_KEY,
-      JSON.stringify([{ id: 41, tenancy: 'grace', title: '旧', blocks: [{ t: 'img', url: ALBUM(1) }] }]),
+      `${DRAFTS_PREFIX}/41`,
+      JSON.stringify({ id: 41, tenancy: 'grace', title: '旧', blocks: [{ t: 'img', url: ALBUM(1) }] }),
     );
     await type('article-body', `${ALBUM(3)}\n\n正文`);
     await act(async () => fireEvent.click(screen.getByTestId('article-delete-draft')));

@@ -5,7 +5,7 @@ import { accountWorld, json } from '@/services/account/account_test_world';
 import { UserApiException } from '@/services/account/user_api_exception';
 import { StoreWriteError } from '@/services/core/store_write_error';
 import { ArticleBlock } from './article_block';
-import { DRAFTS_KEY } from './article_drafts';
+import { DRAFTS_PREFIX, OLD_DRAFTS_KEY } from './article_drafts';
 import { ArticleService } from './article_service';
 
 const T0 = Date.UTC(2026, 2, 7, 2);
@@ -34,8 +34,19 @@ async function failure(work: Promise<unknown>): Promise<string> {
   return e instanceof UserApiException ? e.code : String(e);
 }
 
-async function storedDrafts(): Promise<string | null> {
-  return (await Platform.prefs()).getString(DRAFTS_KEY);
+type StoredDraft = { id: number; title: string };
+
+/** The drafts a reopened store reads, by id. */
+function persistedDrafts(persisted: ReadonlyMap<string, unknown>): StoredDraft[] {
+  return [...persisted]
+    .filter(([key]) => key.startsWith(`${DRAFTS_PREFIX}/`) && !key.includes('.corrupt'))
+    .map(([, text]) => JSON.parse(String(text)) as StoredDraft)
+    .sort((a, b) => a.id - b.id);
+}
+
+async function storedDrafts(): Promise<StoredDraft[]> {
+  const prefs = await Platform.prefs();
+  return persistedDrafts(new Map(prefs.keys().map((key) => [key, prefs.getString(key)])));
 }
 
 beforeEach(() => {
@@ -70,7 +81,7 @@ describe('requests', () => {
       expect(sent?.body).toBe(
         '{"tenancy":"grace","title":"题","blocks":[{"t":"p","text":"正文"}],"publish_at":"2026-03-07T02:00:00.000Z","tz_offset":480}',
       );
-      expect(JSON.parse((await storedDrafts()) ?? '')).toEqual([]);
+      expect(await storedDrafts()).toEqual([]);
 
       await service.publish('grace', '题', []);
       expect(JSON.parse(String(http.requests.at(-1)?.body))).toEqual({
@@ -198,8 +209,7 @@ describe('drafts', () => {
     const first = await service.save([ArticleBlock.paragraph('一')], null, 'grace', '题');
     vi.setSystemTime(T0 + 60_000);
     await service.save([ArticleBlock.paragraph('二')], first.id, 'grace', '题');
-    const stored = JSON.parse((await storedDrafts()) ?? '');
-    expect(stored).toEqual([
+    expect(await storedDrafts()).toEqual([
       {
         id: T0 * 1000,
         tenancy: 'grace',
@@ -210,17 +220,52 @@ describe('drafts', () => {
     ]);
   });
 
-  it('lists an account newest first and never an entry with a text id', async () => {
+  it('moves the old list onto one record a draft, a record changed since winning, and lists newest first', async () => {
     const list = [
       { id: 1, tenancy: 'grace', title: '九点', updated_at: '2026-03-07T01:00:00.000Z' },
-      { id: 2, tenancy: 'grace', title: '十点', updated_at: '2026-03-07T02:00:00.000Z' },
+      { id: 2, tenancy: 'grace', title: '旧十点', updated_at: '2026-03-07T02:00:00.000Z' },
       { id: '3', tenancy: 'grace', title: '坏的' },
       { id: 4, tenancy: 'hope', title: '别的号' },
     ];
-    const { service } = await world(undefined, { [DRAFTS_KEY]: JSON.stringify(list) });
+    const text = JSON.stringify(list);
+    const newer = { ...list[1], title: '十点' };
+    const { service, prefs } = await world(undefined, {
+      [OLD_DRAFTS_KEY]: text,
+      [`${DRAFTS_PREFIX}/2`]: JSON.stringify(newer),
+    });
     expect((await service.mine('grace')).articles.map((a) => a.title)).toEqual(['十点', '九点']);
     await service.deleteDraft(3);
-    expect(JSON.parse((await storedDrafts()) ?? '')).toHaveLength(4);
+    expect(persistedDrafts(prefs.persisted).map((d) => [d.id, d.title])).toEqual([
+      [1, '九点'],
+      [2, '十点'],
+      [4, '别的号'],
+    ]);
+    // The whole old text stays aside, the entry no listing ever showed with it.
+    expect([prefs.persisted.has(OLD_DRAFTS_KEY), prefs.persisted.get(`${OLD_DRAFTS_KEY}.corrupt`)]).toEqual([
+      false,
+      text,
+    ]);
+  });
+
+  it('lists the old list while the store refuses its move, and moves it with the next read that lands', async () => {
+    const text = JSON.stringify([{ id: 1, tenancy: 'grace', title: '九点' }]);
+    const { service, prefs } = await world(undefined, { [OLD_DRAFTS_KEY]: text });
+    // The move's writes land in one batch or not at all, as on the device.
+    const ours = (key: string) => key.startsWith('kroa.article_drafts');
+    const full = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const write = prefs.write.bind(prefs);
+    const remove = prefs.remove.bind(prefs);
+    const writes = vi.spyOn(prefs, 'write').mockImplementation((k, v) => (ours(k) ? full() : write(k, v)));
+    const removes = vi.spyOn(prefs, 'remove').mockImplementation((k) => (ours(k) ? full() : remove(k)));
+    expect((await service.mine('grace')).articles.map((a) => a.title)).toEqual(['九点']);
+    expect([...prefs.persisted.keys()].filter(ours)).toEqual([OLD_DRAFTS_KEY]);
+    writes.mockRestore();
+    removes.mockRestore();
+    expect((await service.mine('grace')).articles.map((a) => a.title)).toEqual(['九点']);
+    expect(persistedDrafts(prefs.persisted).map((d) => d.title)).toEqual(['九点']);
+    expect(prefs.persisted.get(`${OLD_DRAFTS_KEY}.corrupt`)).toBe(text);
   });
 
   it('deletes only uploaded album images, and sends nothing without one', async () => {
@@ -232,27 +277,51 @@ describe('drafts', () => {
     const plain = await service.save([ArticleBlock.image('https://img.example/x.jpg')], null, 'grace', '题');
     await service.deleteDraft(plain.id, true);
     expect(calls().filter((c) => c.includes('image/delete'))).toHaveLength(1);
-    expect(JSON.parse((await storedDrafts()) ?? '')).toEqual([]);
+    expect(await storedDrafts()).toEqual([]);
   });
 
-  it.each([['{'], ['{}']])('reads %s as no drafts and keeps it aside, numbered, at the next save', async (text) => {
-    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: text, [`${DRAFTS_KEY}.corrupt`]: 'older' });
+  it.each<[string, string | number | undefined]>([
+    ['a damaged list', '{'],
+    ['an object', '{}'],
+    ['a list stored as another type', 7],
+    ['no list', undefined],
+  ])('reads %s as no drafts, keeping it aside once, numbered', async (_case, old) => {
+    const { service, prefs } = await world(undefined, {
+      ...(old === undefined ? {} : { [OLD_DRAFTS_KEY]: old }),
+      [`${OLD_DRAFTS_KEY}.corrupt`]: 'older',
+    });
     expect((await service.mine('grace')).articles).toEqual([]);
     await service.save([], null, 'grace', '题');
-    expect(prefs.persisted.get(`${DRAFTS_KEY}.corrupt`)).toBe('older');
-    expect(prefs.persisted.get(`${DRAFTS_KEY}.corrupt.2`)).toBe(text);
-    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY)))).toHaveLength(1);
+    await service.save([], null, 'grace', '又一稿');
+    expect(prefs.persisted.get(`${OLD_DRAFTS_KEY}.corrupt`)).toBe('older');
+    expect(prefs.persisted.get(`${OLD_DRAFTS_KEY}.corrupt.2`)).toBe(old === undefined ? undefined : String(old));
+    expect(prefs.persisted.has(`${OLD_DRAFTS_KEY}.corrupt.3`)).toBe(false);
+    expect(persistedDrafts(prefs.persisted).map((d) => d.title)).toEqual(['题', '又一稿']);
   });
 
   it('saves even when the damaged copy does not fit', async () => {
-    const { service, prefs } = await world(undefined, { [DRAFTS_KEY]: '{' });
+    const { service, prefs } = await world(undefined, { [OLD_DRAFTS_KEY]: '{' });
     const write = prefs.write.bind(prefs);
     vi.spyOn(prefs, 'write').mockImplementation((key, value) => {
       if (key.includes('.corrupt')) throw new DOMException('full', 'QuotaExceededError');
       write(key, value);
     });
     await service.save([], null, 'grace', '题');
-    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY)))).toHaveLength(1);
+    expect(persistedDrafts(prefs.persisted)).toHaveLength(1);
+  });
+
+  it('drops one damaged draft of 1,000 alone, keeping it aside', async () => {
+    const records: Record<string, string> = {};
+    for (let id = 1; id <= 1000; id++) {
+      records[`${DRAFTS_PREFIX}/${id}`] = JSON.stringify({ id, tenancy: 'grace', title: `稿${id}` });
+    }
+    records[`${DRAFTS_PREFIX}/500`] = '{"id":500,';
+    records[`${DRAFTS_PREFIX}/501`] = JSON.stringify({ id: '501', tenancy: 'grace' });
+    const { service, prefs } = await world(undefined, records);
+    expect((await service.mine('grace')).articles).toHaveLength(998);
+    expect(prefs.persisted.get(`${DRAFTS_PREFIX}/500.corrupt`)).toBe('{"id":500,');
+    expect(prefs.persisted.has(`${DRAFTS_PREFIX}/501.corrupt`)).toBe(true);
+    expect(persistedDrafts(prefs.persisted)).toHaveLength(998);
   });
 
   it('lands overlapping saves and deletes in call order', async () => {
@@ -263,8 +332,7 @@ describe('drafts', () => {
       n % 2 === 0 ? service.deleteDraft(id) : service.save([], id, 'grace', `改${n}`),
     ]);
     await Promise.all(calls);
-    const stored = JSON.parse((await storedDrafts()) ?? '') as { id: number; title: string }[];
-    expect(stored.map((d) => [d.id, d.title])).toEqual([
+    expect((await storedDrafts()).map((d) => [d.id, d.title])).toEqual([
       [2000, '改1'],
       [4000, '改3'],
     ]);
@@ -276,7 +344,7 @@ describe('drafts', () => {
     let first = true;
     vi.spyOn(prefs, 'write').mockImplementation(async (key, value) => {
       await Promise.resolve();
-      if (first && key === DRAFTS_KEY) {
+      if (first && key.startsWith(DRAFTS_PREFIX)) {
         first = false;
         throw new DOMException('full', 'QuotaExceededError');
       }
@@ -286,24 +354,21 @@ describe('drafts', () => {
     const landed = service.save([], 2000, 'grace', '成功');
     await expect(failed).rejects.toBeInstanceOf(StoreWriteError);
     await landed;
-    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY))).map((d: { title: string }) => d.title)).toEqual([
-      '失败',
-      '成功',
-    ]);
+    expect(persistedDrafts(prefs.persisted).map((d) => d.title)).toEqual(['失败', '成功']);
   });
 
   it('rejects a change it could not write, with the full-store text, lists it, and stores it next time', async () => {
     const { service, prefs } = await world();
     await service.save([], 5000, 'grace', '旧');
-    const before = prefs.persisted.get(DRAFTS_KEY);
+    const before = persistedDrafts(prefs.persisted);
     prefs.failWrites = true;
     const refused = await service.save([], 6000, 'grace', '新').catch((e: unknown) => e);
     expect(ArticleService.errorText(refused)).toBe('存储空间不足，改动未能保存');
     await expect(service.deleteDraft(5000)).rejects.toBeInstanceOf(StoreWriteError);
-    expect(prefs.persisted.get(DRAFTS_KEY)).toBe(before);
+    expect(persistedDrafts(prefs.persisted)).toEqual(before);
     prefs.failWrites = false;
     expect((await service.mine('grace')).articles.map((a) => a.id)).toEqual([6000]);
     await service.save([], 7000, 'grace', '再存');
-    expect(JSON.parse(String(prefs.persisted.get(DRAFTS_KEY))).map((d: { id: number }) => d.id)).toEqual([6000, 7000]);
+    expect(persistedDrafts(prefs.persisted).map((d) => d.id)).toEqual([6000, 7000]);
   });
 });

@@ -34,7 +34,18 @@ let version: BibleVersion;
 
 const book = (osis: string) => books.find((b) => b.osis === osis) as BibleBook;
 const progress = () => BibleProgress.instance;
-const stored = async () => JSON.parse((await Platform.prefs()).getString(KEY) ?? 'null');
+const SHELF = 'sunvale.bible_progress.v2/';
+const VERSION_KEY = 'sunvale.bible_progress.version';
+
+/** What a reopened store reads, in the old document's shape. */
+async function stored(): Promise<{ version?: string; books: Record<string, unknown> }> {
+  const books: Record<string, unknown> = {};
+  for (const [key, text] of world.prefs.persisted) {
+    if (key.startsWith(SHELF) && !key.includes('.corrupt')) books[key.slice(SHELF.length)] = JSON.parse(String(text));
+  }
+  const version = world.prefs.persisted.get(VERSION_KEY);
+  return typeof version === 'string' ? { version, books } : { books };
+}
 
 async function loadFrom(doc: unknown): Promise<number> {
   await (await Platform.prefs()).setString(KEY, typeof doc === 'string' ? doc : JSON.stringify(doc));
@@ -82,12 +93,78 @@ describe('BibleProgress.load', () => {
     expect(notified).toBe(1);
   });
 
-  it('keeps a stored text that is no object aside before the first save', async () => {
-    await loadFrom('[1, 2]');
+  it.each<[string, string | number | undefined, { version?: string; books: Record<string, unknown> }]>([
+    [
+      "today's document",
+      JSON.stringify({ version: 'NIV', books: { 'NIV|JHN': { c: 3, ms: 10, t: 5 }, 'NIV|MAT': { c: 0 } } }),
+      { version: 'NIV', books: { 'NIV|JHN': { c: 3, ms: 10, t: 5 } } },
+    ],
+    ['a damaged document', '{"books":', { books: {} }],
+    ['a list', '[1, 2]', { books: {} }],
+    ['a document stored as another type', 7, { books: {} }],
+    ['no document', undefined, { books: {} }],
+  ])('moves %s onto one record a book, keeping the old value aside once, numbered', async (_case, old, moved) => {
+    world = installMemoryPlatform({
+      clock,
+      prefs: { ...(old === undefined ? {} : { [KEY]: old }), [`${KEY}.corrupt`]: 'older' },
+    });
+    await progress().load();
+    expect(await stored()).toEqual(moved);
+    await progress().record('NIV', 'GEN', 2);
+    expect(Object.keys((await stored()).books)).toEqual([...Object.keys(moved.books), 'NIV|GEN']);
+    expect(progress().version).toBe(moved.version ?? null);
+    const persisted = world.prefs.persisted;
+    expect([persisted.has(KEY), persisted.get(`${KEY}.corrupt`), persisted.get(`${KEY}.corrupt.2`)]).toEqual([
+      false,
+      'older',
+      old === undefined ? undefined : String(old),
+    ]);
+  });
+
+  it('lets a book and a version stored since win over a document moved again', async () => {
+    world = installMemoryPlatform({
+      clock,
+      prefs: {
+        [KEY]: JSON.stringify({ version: 'NIV', books: { 'NIV|JHN': { c: 3, t: 5 }, 'NIV|RUT': { c: 2, t: 5 } } }),
+        [VERSION_KEY]: '和合本汉语圣经',
+        [`${SHELF}NIV|JHN`]: JSON.stringify({ c: 9, ms: 0, t: 7 }),
+      },
+    });
+    await progress().load();
+    expect([
+      progress().version,
+      progress().progressFor('NIV', 'JHN')?.c,
+      progress().progressFor('NIV', 'RUT')?.c,
+    ]).toEqual(['和合本汉语圣经', 9, 2]);
+  });
+
+  it('drops one damaged book of 1,000 alone, keeping it aside', async () => {
+    const prefs: Record<string, string> = {};
+    for (let i = 0; i < 1000; i++) prefs[`${SHELF}V${i}|JHN`] = JSON.stringify({ c: 2, ms: 0, t: i });
+    prefs[`${SHELF}V500|JHN`] = '{"c":';
+    world = installMemoryPlatform({ clock, prefs });
+    await progress().load();
+    const read = Array.from({ length: 1000 }, (_, i) => progress().progressFor(`V${i}`, 'JHN')).filter(Boolean);
+    expect(read).toHaveLength(999);
+    expect(progress().progressFor('V500', 'JHN')).toBeNull();
+    expect(world.prefs.persisted.get(`${SHELF}V500|JHN.corrupt`)).toBe('{"c":');
+  });
+
+  it('keeps a change the store refused and writes it with the next save', async () => {
+    await progress().load();
+    world.prefs.failWrites = true;
     await progress().selectVersion('NIV');
-    const prefs = await Platform.prefs();
-    expect(prefs.getString(`${KEY}.corrupt`)).toBe('[1, 2]');
-    expect(await stored()).toEqual({ version: 'NIV', books: {} });
+    await progress().record('NIV', 'JHN', 3);
+    expect(await stored()).toEqual({ books: {} });
+    world.prefs.failWrites = false;
+    await progress().record('NIV', 'MAT', 1);
+    expect(await stored()).toEqual({
+      version: 'NIV',
+      books: {
+        'NIV|JHN': { c: 3, ms: 0, t: Date.UTC(2025, 5, 1) },
+        'NIV|MAT': { c: 1, ms: 0, t: Date.UTC(2025, 5, 1) },
+      },
+    });
   });
 });
 

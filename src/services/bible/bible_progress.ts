@@ -1,7 +1,9 @@
+import { JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RecordShelf, type RecordShelfFormat } from '@/services/core/record_shelf';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ChangeNotifier, type Listenable } from '@/utils/notifier';
 import type { BibleBook } from './bible_book';
@@ -10,8 +12,18 @@ import { isMcheyneChapter, parseChapterKey } from './bible_chapter_key';
 import type { BibleVersion } from './bible_version';
 import { canonicalVersionId } from './bible_version_ids';
 
-const KEY = 'sunvale.bible_progress.v1';
-const CORRUPT_KEY = `${KEY}.corrupt`;
+/** Where the version and every book were one document, before each book had a key of its own. */
+const DOCUMENT_KEY = 'sunvale.bible_progress.v1';
+const VERSION_KEY = 'sunvale.bible_progress.version';
+/** Each book of each version is kept under "<prefix>/<version>|<book>". */
+const FORMAT: RecordShelfFormat<BibleBookProgress> = {
+  prefix: 'sunvale.bible_progress.v2',
+  encode: (progress) => progress.toJson(),
+  decode: (json) => {
+    const progress = BibleBookProgress.fromJson(json);
+    return progress instanceof BibleBookProgress ? progress : null;
+  },
+};
 
 /** What progress needs of the player: its current item, its changes, and playing a book. */
 export interface BibleProgressPlayer extends Listenable {
@@ -21,6 +33,28 @@ export interface BibleProgressPlayer extends Listenable {
 
 function _bookKey(versionId: string, osis: string): string {
   return `${versionId}|${osis}`;
+}
+
+/** Puts the book under its version's own id; of two books that meet there, the later change stays. */
+function _fold(books: Map<string, BibleBookProgress>, name: string, entry: BibleBookProgress): void {
+  const bar = name.lastIndexOf('|');
+  const key = bar < 0 ? name : _bookKey(canonicalVersionId(name.slice(0, bar)), name.slice(bar + 1));
+  const held = books.get(key);
+  if (held === undefined || held.t < entry.t) books.set(key, entry);
+}
+
+/** The old document's version and books, a member that does not read skipped; null when it is no object. */
+function _fromDocument(text: string): { version: string | null; books: Map<string, BibleBookProgress> } | null {
+  const doc = JsonValue.decode(text);
+  if (!JsonValue.isObject(doc)) return null;
+  const books = new Map<string, BibleBookProgress>();
+  if (JsonValue.isObject(doc.books)) {
+    for (const [name, value] of Object.entries(doc.books)) {
+      const entry = FORMAT.decode(value);
+      if (entry) _fold(books, name, entry);
+    }
+  }
+  return { version: typeof doc.version === 'string' && doc.version !== '' ? doc.version : null, books };
 }
 
 /**
@@ -53,6 +87,11 @@ export class BibleProgress extends ChangeNotifier {
   private readonly _onPlayer = () => this._followPlayer();
   private readonly _onLibrary = () => this._followLibrary();
   private _loading: Promise<void> | null = null;
+  /** Null while the store could not be read: this launch then never writes over it. */
+  private _prefs: Prefs | null = null;
+  /** Books whose write the store refused, and whether the version's was; the next save writes them. */
+  private readonly _unsaved = new Set<string>();
+  private _versionUnsaved = false;
 
   private constructor() {
     super();
@@ -65,8 +104,8 @@ export class BibleProgress extends ChangeNotifier {
 
   /**
    * Restores the stored state, once: every change waits for it, so nothing it reads can overwrite
-   * a newer change. A member that does not read is skipped; a stored text that is not an object is
-   * kept aside before anything overwrites it. Never fails.
+   * a newer change. A book that does not read is kept aside alone; the old document is moved onto
+   * one record a book and kept aside. Never fails.
    */
   load(): Promise<void> {
     this._loading ??= this._read();
@@ -80,31 +119,23 @@ export class BibleProgress extends ChangeNotifier {
     } catch {
       return;
     }
-    const text = prefs.getString(KEY);
-    if (!text) return;
-    let doc: unknown;
-    try {
-      doc = JSON.parse(text);
-    } catch {
-      doc = null;
-    }
-    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) {
-      await prefs.setString(CORRUPT_KEY, text).catch(() => {});
-      return;
-    }
-    const { version, books } = doc as Record<string, unknown>;
-    if (typeof version === 'string' && version !== '') this._versionId = canonicalVersionId(version);
-    if (typeof books === 'object' && books !== null && !Array.isArray(books)) {
-      this._books.clear();
-      for (const [name, value] of Object.entries(books)) {
-        const entry = BibleBookProgress.fromJson(value);
-        if (entry === null || entry === 'mistyped') continue;
-        const bar = name.lastIndexOf('|');
-        const key = bar < 0 ? name : _bookKey(canonicalVersionId(name.slice(0, bar)), name.slice(bar + 1));
-        const held = this._books.get(key);
-        if (held === undefined || held.t < entry.t) this._books.set(key, entry);
-      }
-    }
+    const shelf = new RecordShelf(prefs, FORMAT);
+    const text = prefs.getString(DOCUMENT_KEY);
+    const doc = text === null ? null : _fromDocument(text);
+    // Queued with the move, so the version and the books land in one batch or not at all.
+    if (doc?.version && !prefs.containsKey(VERSION_KEY)) prefs.setString(VERSION_KEY, doc.version).catch(() => {});
+    const moved = await shelf.migrate(DOCUMENT_KEY, () => doc?.books ?? null);
+    const held = prefs.getString(VERSION_KEY);
+    if (held === null) prefs.keepAside(VERSION_KEY);
+    const stored = held ?? doc?.version ?? null;
+    const books = new Map<string, BibleBookProgress>();
+    for (const [name, entry] of shelf.readAll()) _fold(books, name, entry);
+    for (const [key, entry] of moved) if (!books.has(key)) books.set(key, entry);
+    this._prefs = prefs;
+    if (stored === null && books.size === 0) return;
+    if (stored) this._versionId = canonicalVersionId(stored);
+    this._books.clear();
+    for (const [key, entry] of books) this._books.set(key, entry);
     this.notifyListeners();
   }
 
@@ -113,6 +144,7 @@ export class BibleProgress extends ChangeNotifier {
     if (id === this._versionId) return;
     this._versionId = id;
     this.notifyListeners();
+    this._versionUnsaved = true;
     await this._save();
   }
 
@@ -145,6 +177,7 @@ export class BibleProgress extends ChangeNotifier {
     if (held !== undefined && held.c === chapter && held.ms === positionMs && held.done === finished) return;
     this._books.set(key, new BibleBookProgress(chapter, positionMs, finished, Math.floor(Platform.clock.now())));
     this.notifyListeners();
+    this._unsaved.add(key);
     await this._save();
   }
 
@@ -250,14 +283,23 @@ export class BibleProgress extends ChangeNotifier {
     }
   }
 
+  /** Writes the changed books and version, with those whose write was refused before. */
   private async _save(): Promise<void> {
-    const books: Record<string, Record<string, number | boolean>> = {};
-    for (const [key, progress] of this._books) books[key] = progress.toJson();
-    const doc = this._versionId === null ? { books } : { version: this._versionId, books };
+    const prefs = this._prefs;
+    if (!prefs) return;
+    const shelf = new RecordShelf(prefs, FORMAT);
+    const books = [...this._unsaved].map((key) => [key, this._books.get(key)] as const);
+    const version = this._versionId;
+    const writes = books.map(([key, progress]) => (progress ? shelf.put(key, progress) : Promise.resolve()));
+    if (this._versionUnsaved && version !== null) writes.push(prefs.setString(VERSION_KEY, version));
+    this._versionUnsaved = false;
     try {
-      await (await Platform.prefs()).setString(KEY, JSON.stringify(doc));
+      await Promise.all(writes);
+      // A book changed meanwhile stays unsaved until its own write lands.
+      for (const [key, progress] of books) if (this._books.get(key) === progress) this._unsaved.delete(key);
     } catch {
-      // The next save writes the whole state again.
+      // Kept in memory: the next save writes them again.
+      this._versionUnsaved ||= version !== null;
     }
   }
 }

@@ -9,6 +9,7 @@ import { episode, playerFixture } from '@/state/player_fixture';
 import { AudiobookProgress } from './audiobook_progress';
 
 const KEY = 'kroa.audiobook_progress.v1';
+const SHELF = 'kroa.audiobook_progress.v2/';
 const T0 = Date.UTC(2026, 2, 1, 8);
 
 const book = new Audiobook({ albumId: 'b1', title: '天路历程', author: '班扬', count: 10, group: '', hasCover: false });
@@ -43,10 +44,19 @@ function world(prefs: Record<string, PrefValue> = {}, options: { prefsUnavailabl
   return { w, clock, progress: AudiobookProgress.instance };
 }
 
-function stored(w: MemoryPlatform): string | undefined {
-  const value = w.prefs.persisted.get(KEY);
+/** The stored record of a book. */
+function stored(w: MemoryPlatform, albumId = 'b1'): string | undefined {
+  const value = w.prefs.persisted.get(SHELF + albumId);
   return typeof value === 'string' ? value : undefined;
 }
+
+/** The books on the shelf, by album id. */
+const shelved = (w: MemoryPlatform) =>
+  Object.fromEntries(
+    [...w.prefs.persisted]
+      .filter(([key]) => key.startsWith(SHELF) && !key.includes('.corrupt'))
+      .map(([key, text]) => [key.slice(SHELF.length), JSON.parse(String(text))]),
+  );
 
 /** The catalogue answers with `episodes` for b1, or as `load` says. */
 function catalogue(episodes: Episode[] | null, load?: () => Promise<AudiobookCatalog | null>) {
@@ -96,14 +106,14 @@ describe('AudiobookProgress document', () => {
   it('writes members in order, "finished" only when true, and the same progress only once', async () => {
     const { w, clock, progress } = world();
     await progress.record('b1', '2', { positionMs: 4500.7 });
-    expect(stored(w)).toBe(`{"books":{"b1":{"episode":"2","index":0,"positionMs":4500,"updatedAt":${T0}}}}`);
+    expect(stored(w)).toBe(`{"episode":"2","index":0,"positionMs":4500,"updatedAt":${T0}}`);
     const write = vi.spyOn(w.prefs, 'write');
     clock.advance(60_000);
     await progress.record('b1', '2', { positionMs: 4500 });
     expect(write).not.toHaveBeenCalled();
     expect(progress.progressFor('b1')?.updatedAt).toBe(T0);
     await progress.record('b1', '2', { finished: true });
-    expect(JSON.parse(stored(w) ?? '').books.b1).toEqual({
+    expect(JSON.parse(stored(w) ?? '')).toEqual({
       episode: '2',
       index: 0,
       positionMs: 0,
@@ -112,12 +122,73 @@ describe('AudiobookProgress document', () => {
     });
   });
 
-  it('keeps undecodable text aside before the next record replaces it', async () => {
-    const { w, progress } = world({ [KEY]: '{"books":' });
+  it.each<[string, PrefValue | undefined, Record<string, unknown>]>([
+    [
+      "today's document",
+      JSON.stringify({ books: { a: { episode: '3', index: 2, positionMs: 9, updatedAt: 5 }, c: { index: 1 } } }),
+      { a: { episode: '3', index: 2, positionMs: 9, updatedAt: 5 } },
+    ],
+    ['a damaged document', '{"books":', {}],
+    ['a document without books', '{"books":[]}', {}],
+    ['a document stored as another type', 7, {}],
+    ['no document', undefined, {}],
+  ])('moves %s onto one record a book, keeping the old value aside once, numbered', async (_case, old, books) => {
+    const { w, progress } = world({ ...(old === undefined ? {} : { [KEY]: old }), [`${KEY}.corrupt`]: 'older' });
     await progress.load();
+    expect(shelved(w)).toEqual(books);
     await progress.record('b1', '1', { positionMs: 1000 });
-    expect(w.prefs.persisted.get(`${KEY}.corrupt`)).toBe('{"books":');
-    expect(JSON.parse(stored(w) ?? '').books.b1.positionMs).toBe(1000);
+    expect(Object.keys(shelved(w))).toEqual([...Object.keys(books), 'b1']);
+    const persisted = w.prefs.persisted;
+    expect([persisted.has(KEY), persisted.get(`${KEY}.corrupt`), persisted.get(`${KEY}.corrupt.2`)]).toEqual([
+      false,
+      'older',
+      old === undefined ? undefined : String(old),
+    ]);
+  });
+
+  it('drops one damaged book of 1,000 alone, keeping it aside, and lets a book stored since win over a move', async () => {
+    const prefs: Record<string, PrefValue> = {
+      [KEY]: JSON.stringify({ books: { b7: { episode: 'old' }, gone: { episode: '4' } } }),
+    };
+    for (let i = 0; i < 1000; i++) prefs[`${SHELF}b${i}`] = JSON.stringify({ episode: String(i), updatedAt: i });
+    prefs[`${SHELF}b500`] = '{"episode":';
+    const { w, progress } = world(prefs);
+    await progress.load();
+    const read = Array.from({ length: 1000 }, (_, i) => progress.progressFor(`b${i}`)?.episode);
+    expect(read.filter((e) => e !== undefined)).toHaveLength(999);
+    expect([read[500], read[7], progress.progressFor('gone')?.episode]).toEqual([undefined, '7', '4']);
+    expect(w.prefs.persisted.get(`${SHELF}b500.corrupt`)).toBe('{"episode":');
+  });
+
+  it('keeps a book the store refused and writes it with the next record', async () => {
+    const { w, progress } = world();
+    w.prefs.failWrites = true;
+    await progress.record('b1', '1', { positionMs: 1000 });
+    expect(shelved(w)).toEqual({});
+    w.prefs.failWrites = false;
+    await progress.record('b2', '5');
+    expect(Object.keys(shelved(w))).toEqual(['b1', 'b2']);
+    expect(shelved(w).b1.positionMs).toBe(1000);
+  });
+
+  it('keeps a book unsaved whose newer write failed while an older one landed', async () => {
+    const { w, progress } = world();
+    await progress.load();
+    const write = w.prefs.write.bind(w.prefs);
+    let land = () => {};
+    let calls = 0;
+    vi.spyOn(w.prefs, 'write').mockImplementation((key, value) => {
+      calls++;
+      if (calls === 1) return new Promise<void>((resolve) => (land = () => resolve(write(key, value))));
+      if (calls === 2) throw new DOMException('full', 'QuotaExceededError');
+      return write(key, value);
+    });
+    const older = progress.record('b1', '1', { positionMs: 1000 });
+    await progress.record('b1', '1', { positionMs: 2000 });
+    land();
+    await older;
+    await progress.record('b2', '1');
+    expect(shelved(w).b1.positionMs).toBe(2000);
   });
 
   it('keeps progress in memory and writes nothing when the store cannot be read', async () => {
@@ -125,7 +196,7 @@ describe('AudiobookProgress document', () => {
     await progress.load();
     await progress.record('b1', '1', { positionMs: 1000 });
     expect(progress.progressFor('b1')?.positionMs).toBe(1000);
-    expect(stored(w)).toBe('{"books":{}}');
+    expect([...w.prefs.persisted]).toEqual([[KEY, '{"books":{}}']]);
   });
 });
 

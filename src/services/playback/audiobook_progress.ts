@@ -1,16 +1,13 @@
 import type { Episode } from '@/models/episode';
-import { JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
-import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
 import type { Audiobook } from '@/services/catalogue/audiobook_catalog';
 import { parseAudiobookKey } from '@/services/catalogue/audiobook_key';
 import type { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { ChangeNotifier, type Listenable } from '@/utils/notifier';
 import { AudiobookBookProgress } from './audiobook_book_progress';
-
-const KEY = 'kroa.audiobook_progress.v1';
+import type { AudiobookShelf } from './audiobook_progress_shelf';
 
 /** What progress reads of and asks from the player state, which sits above the services. */
 export interface AudiobookPlayer extends Listenable {
@@ -51,8 +48,10 @@ export class AudiobookProgress extends ChangeNotifier {
   private _library: LocalLibraryRepository | null = null;
   /** The local key of the last audiobook episode that was current. */
   private _activeKey: string | null = null;
-  /** The store, or null when it cannot be read: progress then lives in memory for this launch. */
-  private _prefs: Promise<Prefs | null> | null = null;
+  private _loading: Promise<void> | null = null;
+  private _loaded = false;
+  /** The store, or null when it could not be read: progress then lives in memory for this launch. */
+  private _shelf: AudiobookShelf | null = null;
 
   private readonly _onPlayer = () => {
     const key = this._player?.current?.localKey ?? null;
@@ -93,28 +92,26 @@ export class AudiobookProgress extends ChangeNotifier {
 
   // --- start-up and wiring ---------------------------------------------------------------------
 
-  /** Replaces the progress with the stored one; an unreadable document is kept aside, never lost. */
-  async load(): Promise<void> {
-    const prefs = await this._store();
-    if (!prefs) return;
-    const text = prefs.getString(KEY);
-    if (text === null) {
-      // A value of another type is no document, but it may be what is left of one.
-      if (prefs.containsKey(KEY)) prefs.keepAside(KEY);
-      return;
+  /**
+   * Restores the stored progress, once; a record or a book played waits for it. Its code comes
+   * beside the first frame, not in it. Never fails.
+   */
+  load(): Promise<void> {
+    this._loading ??= this._read();
+    return this._loading;
+  }
+
+  private async _read(): Promise<void> {
+    try {
+      const prefs = await Platform.prefs();
+      const shelf = await (await import('./audiobook_progress_shelf')).AudiobookShelf.open(prefs);
+      this._shelf = shelf;
+      for (const [albumId, book] of shelf.books) this._books.set(albumId, book);
+      this.notifyListeners();
+    } catch {
+      // Unreadable is not empty: progress lives in memory for this launch, and nothing is written.
     }
-    if (text === '') return;
-    const doc = JsonValue.decode(text);
-    if (!JsonValue.isObject(doc) || !JsonValue.isObject(doc.books)) {
-      await prefs.setString(`${KEY}.corrupt`, text).catch(() => {});
-      return;
-    }
-    this._books.clear();
-    for (const [albumId, json] of Object.entries(doc.books)) {
-      const book = AudiobookBookProgress.fromJson(json);
-      if (book) this._books.set(albumId, book);
-    }
-    this.notifyListeners();
+    this._loaded = true;
   }
 
   /** Follows `player` and, when given, `library`; the shell calls it whenever they change. */
@@ -158,6 +155,7 @@ export class AudiobookProgress extends ChangeNotifier {
     episodeId: string,
     options: { positionMs?: number; finished?: boolean } = {},
   ): Promise<void> {
+    if (!this._loaded) await this.load();
     const positionMs = Math.trunc(options.positionMs ?? 0) || 0;
     const finished = options.finished ?? false;
     const saved = this._books.get(albumId);
@@ -166,9 +164,10 @@ export class AudiobookProgress extends ChangeNotifier {
     const found = this._orders.get(albumId)?.indexOf(episodeId) ?? -1;
     const index = found >= 0 ? found : same ? saved.index : 0;
     const updatedAt = Platform.clock.now();
-    this._books.set(albumId, new AudiobookBookProgress({ episode: episodeId, index, positionMs, finished, updatedAt }));
+    const book = new AudiobookBookProgress({ episode: episodeId, index, positionMs, finished, updatedAt });
+    this._books.set(albumId, book);
     this.notifyListeners();
-    await this._save();
+    await this._shelf?.save(albumId, book);
   }
 
   /**
@@ -183,6 +182,7 @@ export class AudiobookProgress extends ChangeNotifier {
     options: { startEpisodeId?: string } = {},
   ): Promise<void> {
     if (episodes.length === 0) return;
+    if (!this._loaded) await this.load();
     const albumId = book.albumId;
     this.rememberOrder(albumId, episodes);
     const saved = this.progressFor(albumId);
@@ -232,19 +232,6 @@ export class AudiobookProgress extends ChangeNotifier {
     this.rememberOrder(albumId, episodes);
     // A completion that waited for the order is applied now.
     this._onLibrary();
-  }
-
-  private _store(): Promise<Prefs | null> {
-    this._prefs ??= Platform.prefs().catch(() => null);
-    return this._prefs;
-  }
-
-  private async _save(): Promise<void> {
-    const books = Object.fromEntries([...this._books].map(([albumId, book]) => [albumId, book.toJson()]));
-    // Encoded now, so writes landing in call order store the latest state last.
-    const text = JSON.stringify({ books });
-    const prefs = await this._store();
-    await prefs?.setString(KEY, text).catch(() => {});
   }
 }
 

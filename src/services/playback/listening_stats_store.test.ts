@@ -7,6 +7,7 @@ import { Prefs, type PrefValue } from '@/platform/prefs';
 import { ListeningStatsStore } from './listening_stats_store';
 
 const KEY = 'kroa.listening_stats.v1';
+const SHELF = 'kroa.listening_stats.v2/';
 // Noon local time on 10 March 2025; the test zone is the process's own.
 const NOON = new Date(2025, 2, 10, 12).getTime();
 
@@ -14,8 +15,17 @@ function world(prefs: Record<string, PrefValue> = {}, clock = new ManualClock(NO
   return { world: installMemoryPlatform({ prefs, clock }), clock, store: ListeningStatsStore.instance };
 }
 
+/** What a reopened store reads, in the old document's shape. */
 function stored(w: MemoryPlatform): { counts: Record<string, number>; dayKeys: Record<string, string[]> } {
-  return JSON.parse(String(w.prefs.persisted.get(KEY)));
+  const doc = { counts: {} as Record<string, number>, dayKeys: {} as Record<string, string[]> };
+  for (const [key, text] of w.prefs.persisted) {
+    if (!key.startsWith(SHELF) || key.includes('.corrupt')) continue;
+    const day = key.slice(SHELF.length);
+    const { count, keys } = JSON.parse(String(text));
+    if (count !== undefined) doc.counts[day] = count;
+    if (keys !== undefined) doc.dayKeys[day] = keys;
+  }
+  return doc;
 }
 
 const at = (day: number, hour = 12, minute = 0) => new Date(2025, 2, day, hour, minute).getTime();
@@ -117,20 +127,63 @@ describe('ListeningStatsStore', () => {
     expect(ListeningStatsStore.midnightOf(text)).toEqual(want);
   });
 
-  it.each([
-    { name: 'a "counts" array loads the day keys only', text: '{"counts":[1],"dayKeys":{"2025-03-10":["a",7]}}' },
-    { name: 'text that is not a JSON object is kept aside', text: '[oops' },
-  ])('$name', async ({ text }) => {
-    const { world: w, store } = world({ [KEY]: text });
+  it('loads the day keys only of a document whose "counts" is an array', async () => {
+    const { world: w, store } = world({ [KEY]: '{"counts":[1],"dayKeys":{"2025-03-10":["a",7]}}' });
     await store.addEpisode('b');
-    const corrupt = w.prefs.persisted.get(`${KEY}.corrupt`);
-    if (text.startsWith('{')) {
-      expect(corrupt).toBeUndefined();
-      expect(stored(w)).toEqual({ counts: { '2025-03-10': 3 }, dayKeys: { '2025-03-10': ['a', '7', 'b'] } });
-    } else {
-      expect(corrupt).toBe(text);
-      expect(stored(w).counts).toEqual({ '2025-03-10': 1 });
-    }
+    expect(stored(w)).toEqual({ counts: { '2025-03-10': 3 }, dayKeys: { '2025-03-10': ['a', '7', 'b'] } });
+  });
+
+  it.each<[string, PrefValue | undefined, Record<string, unknown>]>([
+    [
+      "today's document",
+      JSON.stringify({ counts: { '2025-03-01': 4, '2025-03-09': 1 }, dayKeys: { '2025-03-09': ['x'] } }),
+      { '2025-03-01': { count: 4 }, '2025-03-09': { count: 1, keys: ['x'] } },
+    ],
+    ['a damaged document', '[oops', {}],
+    ['a document stored as another type', 7, {}],
+    ['no document', undefined, {}],
+  ])('moves %s onto one record a day, keeping the old value aside once, numbered', async (_case, old, days) => {
+    const { world: w, store } = world({
+      ...(old === undefined ? {} : { [KEY]: old }),
+      [`${KEY}.corrupt`]: 'older',
+    });
+    await store.addEpisode('b');
+    await store.addEpisode('c');
+    const onShelf = Object.fromEntries(
+      [...w.prefs.persisted]
+        .filter(([key]) => key.startsWith(SHELF))
+        .map(([key, text]) => [key.slice(SHELF.length), JSON.parse(String(text))]),
+    );
+    expect(onShelf).toEqual({ ...days, '2025-03-10': { count: 2, keys: ['b', 'c'] } });
+    expect(w.prefs.persisted.has(KEY)).toBe(false);
+    expect([w.prefs.persisted.get(`${KEY}.corrupt`), w.prefs.persisted.get(`${KEY}.corrupt.2`)]).toEqual([
+      'older',
+      old === undefined ? undefined : String(old),
+    ]);
+  });
+
+  it('drops one damaged day of 1,000 alone, keeping it aside', async () => {
+    const prefs: Record<string, PrefValue> = {};
+    const first = new Date(2022, 0, 1).getTime();
+    const days = Array.from({ length: 1000 }, (_, i) => ListeningStatsStore.dayOf(new Date(first + i * 86_400_000)));
+    for (const day of days) prefs[`${SHELF}${day}`] = '{"count":2}';
+    prefs[`${SHELF}${days[400]}`] = '{"count":';
+    const { world: w, store } = world(prefs);
+    await store.load();
+    expect(store.counts.size).toBe(999);
+    expect(store.counts.has(days[400])).toBe(false);
+    expect(w.prefs.persisted.get(`${SHELF}${days[400]}.corrupt`)).toBe('{"count":');
+  });
+
+  it('keeps a day the store refused and writes it with the next save, dropping the keys of a day gone by', async () => {
+    const { world: w, clock, store } = world();
+    w.prefs.failWrites = true;
+    await store.addEpisode('a');
+    expect(stored(w)).toEqual({ counts: {}, dayKeys: {} });
+    w.prefs.failWrites = false;
+    clock.set(at(17));
+    await store.addEpisode('b');
+    expect(stored(w)).toEqual({ counts: { '2025-03-10': 1, '2025-03-17': 1 }, dayKeys: { '2025-03-17': ['b'] } });
   });
 
   it('drops stored days that are not calendar days, keeping the others', async () => {

@@ -1,17 +1,65 @@
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
-import type { Prefs } from '@/platform/prefs';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RecordShelf, type RecordShelfFormat } from '@/services/core/record_shelf';
 import type { LocalEpisodeRecord } from '@/services/library/local_episode_record';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { DayKey } from '@/utils/day_key';
 import { ChangeNotifier } from '@/utils/notifier';
 
-const KEY = 'kroa.listening_stats.v1';
+/** Where all days were one document, before each had a key of its own. */
+const DOCUMENT_KEY = 'kroa.listening_stats.v1';
 const DAY_MS = 86_400_000;
 
 /** What the store reads of a library record. */
 type PlayedRecord = Pick<LocalEpisodeRecord, 'key' | 'lastPlayedAt'>;
+
+/** One day: its count, and its keys while it is within the week. */
+interface DayRecord {
+  count: number | null;
+  keys: string[] | null;
+}
+
+function _count(json: unknown): number | null {
+  return typeof json === 'number' && Number.isFinite(json) ? Math.trunc(json) : null;
+}
+
+function _keys(json: unknown): string[] | null {
+  return Array.isArray(json) ? json.map((k) => JsonValue.text(k)) : null;
+}
+
+const FORMAT: RecordShelfFormat<DayRecord> = {
+  prefix: 'kroa.listening_stats.v2',
+  encode: ({ count, keys }) => ({ ...(count === null ? {} : { count }), ...(keys === null ? {} : { keys }) }),
+  decode: (json) => {
+    if (!JsonValue.isObject(json)) return null;
+    const record = { count: _count(json.count), keys: _keys(json.keys) };
+    return record.count === null && record.keys === null ? null : record;
+  },
+};
+
+/** The days of the old document, each member read alone; null when it is no object. */
+function _fromDocument(text: string): Map<string, DayRecord> | null {
+  const doc = JsonValue.decode(text);
+  if (!JsonValue.isObject(doc)) return null;
+  const days = new Map<string, DayRecord>();
+  const day = (name: string) => days.get(name) ?? days.set(name, { count: null, keys: null }).get(name);
+  if (JsonValue.isObject(doc.counts)) {
+    for (const [name, n] of Object.entries(doc.counts)) {
+      const count = _count(n);
+      const record = DayKey.isDay(name) && count !== null ? day(name) : undefined;
+      if (record) record.count = count;
+    }
+  }
+  if (JsonValue.isObject(doc.dayKeys)) {
+    for (const [name, list] of Object.entries(doc.dayKeys)) {
+      const keys = _keys(list);
+      const record = DayKey.isDay(name) && keys !== null ? day(name) : undefined;
+      if (record) record.keys = keys;
+    }
+  }
+  return days;
+}
 
 function intPiece(piece: string | undefined, fallback: number): number {
   return piece !== undefined && /^[+-]?\d+$/.test(piece.trim()) ? Number(piece.trim()) : fallback;
@@ -19,7 +67,7 @@ function intPiece(piece: string | undefined, fallback: number): number {
 
 /**
  * How many different items the user started on each device-local day: the keys of the last
- * seven days and a count for every day, kept in one preference.
+ * seven days and a count for every day, one record a day, so a change writes only its days.
  */
 export class ListeningStatsStore extends ChangeNotifier {
   private static _instance: ListeningStatsStore | null = null;
@@ -37,7 +85,10 @@ export class ListeningStatsStore extends ChangeNotifier {
   private _dayKeys = new Map<string, Set<string>>();
   private _loaded: Promise<void> | null = null;
   /** The store the stats were read from; null when it could not be read, and then nothing is written. */
-  private _prefs: Prefs | null = null;
+  private _shelf: RecordShelf<DayRecord> | null = null;
+  /** Days not yet stored, each with the number of its latest change; the next save writes them. */
+  private readonly _unsaved = new Map<string, number>();
+  private _changes = 0;
 
   get counts(): ReadonlyMap<string, number> {
     return this._counts;
@@ -58,17 +109,20 @@ export class ListeningStatsStore extends ChangeNotifier {
     if (keys.has(key)) return;
     keys.add(key);
     this._counts.set(today, keys.size);
+    const changed = [today];
     for (const day of [...this._dayKeys.keys()]) {
-      if (ListeningStatsStore._daysBetween(day, today) >= 7) this._dayKeys.delete(day);
+      if (ListeningStatsStore._daysBetween(day, today) < 7) continue;
+      this._dayKeys.delete(day);
+      changed.push(day);
     }
     this.notifyListeners();
-    await this._save();
+    await this._save(changed);
   }
 
   /** Folds in the records played in the last seven days; nothing is pruned here. */
   async absorbHistory(records: readonly PlayedRecord[]): Promise<void> {
     await this.load();
-    let changed = false;
+    const changed = new Set<string>();
     for (const record of records) {
       if (record.lastPlayedAt <= 0) continue;
       const day = ListeningStatsStore.dayOf(new Date(record.lastPlayedAt));
@@ -78,11 +132,11 @@ export class ListeningStatsStore extends ChangeNotifier {
       if (keys.has(record.key)) continue;
       keys.add(record.key);
       if ((this._counts.get(day) ?? 0) < keys.size) this._counts.set(day, keys.size);
-      changed = true;
+      changed.add(day);
     }
-    if (!changed) return;
+    if (changed.size === 0) return;
     this.notifyListeners();
-    await this._save();
+    await this._save([...changed]);
   }
 
   /** Per-day counts for the heat map: the larger of the stored count and the records of that day. */
@@ -134,49 +188,45 @@ export class ListeningStatsStore extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
-    let text: string | null;
+    let shelf: RecordShelf<DayRecord>;
     try {
-      const prefs = await Platform.prefs();
-      text = prefs.getString(KEY);
-      this._prefs = prefs;
+      shelf = new RecordShelf(await Platform.prefs(), FORMAT);
     } catch {
       // A store that cannot be read is not an empty one: count in memory and write nothing.
       return;
     }
-    if (!text) return;
-    const doc = JsonValue.decode(text);
-    if (!JsonValue.isObject(doc)) {
-      this._prefs.setString(`${KEY}.corrupt`, text).catch(() => {});
-      return;
-    }
-    if (JsonValue.isObject(doc.counts)) {
-      const counts = new Map<string, number>();
-      for (const [day, n] of Object.entries(doc.counts)) {
-        if (DayKey.isDay(day) && typeof n === 'number' && Number.isFinite(n)) counts.set(day, Math.trunc(n));
-      }
-      this._counts = counts;
-    }
-    if (JsonValue.isObject(doc.dayKeys)) {
-      const dayKeys = new Map<string, Set<string>>();
-      for (const [day, keys] of Object.entries(doc.dayKeys)) {
-        if (DayKey.isDay(day) && Array.isArray(keys)) dayKeys.set(day, new Set(keys.map((k) => JsonValue.text(k))));
-      }
-      this._dayKeys = dayKeys;
+    const moved = await shelf.migrate(DOCUMENT_KEY, _fromDocument);
+    const days = shelf.readAll();
+    for (const [day, record] of moved) if (!days.has(day)) days.set(day, record);
+    this._shelf = shelf;
+    if (days.size === 0) return;
+    for (const day of [...days.keys()].filter(DayKey.isDay).sort()) {
+      const { count, keys } = days.get(day) as DayRecord;
+      if (count !== null) this._counts.set(day, count);
+      if (keys !== null) this._dayKeys.set(day, new Set(keys));
     }
     this.notifyListeners();
   }
 
-  private async _save(): Promise<void> {
-    const prefs = this._prefs;
-    if (!prefs) return;
-    const doc = {
-      counts: Object.fromEntries(this._counts),
-      dayKeys: Object.fromEntries([...this._dayKeys].map(([day, keys]) => [day, [...keys]])),
-    };
+  /** Writes the days, with those whose write was refused before; a day left with nothing goes. */
+  private async _save(days: readonly string[]): Promise<void> {
+    const shelf = this._shelf;
+    if (!shelf) return;
+    for (const day of days) this._unsaved.set(day, ++this._changes);
+    const writing = [...this._unsaved];
     try {
-      await prefs.setString(KEY, JSON.stringify(doc));
+      await Promise.all(
+        writing.map(([day]) => {
+          const count = this._counts.get(day) ?? null;
+          const keys = this._dayKeys.get(day);
+          const record = { count, keys: keys ? [...keys] : null };
+          return count === null && keys === undefined ? shelf.remove(day) : shelf.put(day, record);
+        }),
+      );
+      // A day changed meanwhile stays unsaved until its own write lands.
+      for (const [day, change] of writing) if (this._unsaved.get(day) === change) this._unsaved.delete(day);
     } catch {
-      // Kept in memory; the next save writes it all.
+      // Kept in memory; the next save writes these days again.
     }
   }
 }
