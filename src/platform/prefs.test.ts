@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbPrefsBackend } from './indexed_db_prefs';
 import { MemoryPrefsBackend } from './memory_prefs';
-import { Prefs } from './prefs';
+import { Prefs, type PrefValue } from './prefs';
 import { WebStorageBackend } from './web_storage_prefs';
 
 const DB = 'kroa.prefs.v1';
@@ -199,6 +199,31 @@ describe('Prefs persistence failures', () => {
     await expect(failed).rejects.toThrow();
     await kept;
     expect(prefs.getString('k')).toBe('kept');
+  });
+
+  /** A full store: it refuses every write, yet still removes. */
+  class FullBackend extends MemoryPrefsBackend {
+    full = true;
+    override write(key: string, value: PrefValue): void {
+      if (this.full) throw new DOMException('full', 'QuotaExceededError');
+      super.write(key, value);
+    }
+  }
+
+  it.each([
+    ['a value its owner cannot read', true],
+    ['an entry that does not decode', false],
+  ])('keeps %s where it is when its copy is refused, out of view', async (_kind, decoded) => {
+    const backend = new FullBackend(decoded ? { doc: '[1' } : {});
+    if (!decoded) backend.damaged.set('doc', '{"s":"cut');
+    const prefs = new Prefs(backend);
+    if (decoded) prefs.keepAside('doc');
+    expect(prefs.containsKey('doc')).toBe(false);
+    await prefs.remove('later');
+    backend.full = false;
+    await prefs.setString('other', 'x');
+    expect(backend.persisted.get('doc') ?? backend.damaged.get('doc')).toBe(decoded ? '[1' : '{"s":"cut');
+    expect(new Prefs(backend).getString('doc.corrupt')).toBe(decoded ? null : '{"s":"cut');
   });
 
   it('localStorage entries of other owners are left alone', async () => {

@@ -45,7 +45,7 @@ export class Prefs {
   ) {
     const { values, damaged } = _backend.entries();
     this._values = values;
-    // The copies and removals of one task land in one batch, before any later write.
+    // Each damaged entry's copy lands before its removal.
     for (const [key, raw] of damaged) this._setAside(key, raw, damaged);
   }
 
@@ -111,8 +111,16 @@ export class Prefs {
   private _setAside(key: string, raw: string, damaged?: Map<string, string>): void {
     let name = `${key}.corrupt`;
     for (let n = 2; this._values.has(name) || damaged?.has(name); n++) name = `${key}.corrupt.${n}`;
-    this._change(name, raw).catch(() => {});
-    this._change(key).catch(() => {});
+    const copied = this._change(name, raw);
+    // Out of view at once, but gone from the store only once its copy has landed, so a refused
+    // copy loses nothing; a write of the key meanwhile replaces it and is left alone.
+    this._values.delete(key);
+    const asked = this._writes;
+    copied
+      .then(() => {
+        if ((this._latest.get(key) ?? 0) <= asked) return this._change(key);
+      })
+      .catch(() => {});
   }
 
   /** Shows the change at once, persists it, and takes it back when it could not be persisted. */

@@ -199,6 +199,20 @@ describe('ReadingCheckInStore', () => {
     expect(ReadingCheckInStore.recordFor(record.date)?.done).toBe(1);
   });
 
+  it('stores a refused change with the next write, though an earlier write of its record landed after it', async () => {
+    const platform = world('2025-04-30');
+    const record = await ReadingCheckInStore.checkInToday(1, 1, 0);
+    const landed = ReadingCheckInStore.nextCover(record);
+    platform.prefs.failWrites = true;
+    const refused = ReadingCheckInStore.nextCover(record);
+    platform.prefs.failWrites = false;
+    await Promise.all([landed, refused]);
+    const latest = ReadingCheckInStore.recordFor(record.date);
+    expect(onShelf(platform, '1/2025-04-30').cover).not.toBe(latest?.cover);
+    await ReadingCheckInStore.checkInToday(1, 2, 0);
+    expect(onShelf(platform, '1/2025-04-30').cover).toBe(latest?.cover);
+  });
+
   it.each([[14], [-1], [2.5]])('replaces a stored cover offset of %i by one from 0 to 13', async (offset) => {
     const platform = world('2025-04-30', { 'kroa.reading_check_in.cover_offset': offset });
     const drawn = await ReadingCheckInStore.coverOffset();

@@ -100,7 +100,9 @@ async function _persist(state: StoreState, key: string): Promise<void> {
     for (const k of keys) state.unsaved.delete(k);
   } catch {
     // Never a check-in that reads as done and is gone after a relaunch: the user is told, and the
-    // record stays in memory, so the next write that lands stores it.
+    // record stays in memory, so the next write that lands stores it. An earlier write of the same
+    // record that landed meanwhile took it off the list: it goes back on.
+    for (const k of keys) state.unsaved.add(k);
     reportStoreFull();
   }
 }
