@@ -35,7 +35,11 @@ export class FrameWebView implements WebView {
   private readonly _events = new Subject<WebViewEvent>();
   private _answer: (url: string) => NavigationAnswer = () => 'navigate';
   private _started: string | null = null;
-  private _window: Window | null = null;
+  /**
+   * The navigation of the page listened to. Kept rather than its window: once the frame has gone
+   * to another site, the same window object answers every property with a security error.
+   */
+  private _navigation: Navigation | null = null;
   private _limit: ReturnType<typeof setTimeout> | null = null;
   private readonly _onLoad = () => this._loaded();
   private readonly _onNavigate = (e: NavigateEvent) => this._navigate(e);
@@ -136,7 +140,6 @@ export class FrameWebView implements WebView {
     this._clearLimit();
     const win = this._sameOrigin();
     this._unlisten();
-    this._window = win;
     if (win === null) {
       if (this._started === null) return;
       this._events.next({ kind: 'progress', percent: 100 });
@@ -152,8 +155,9 @@ export class FrameWebView implements WebView {
     }
     const url = win.location.href;
     if (url === 'about:blank') return;
-    win.navigation?.addEventListener('navigate', this._onNavigate);
-    win.navigation?.addEventListener('currententrychange', this._onMoved);
+    this._navigation = win.navigation ?? null;
+    this._navigation?.addEventListener('navigate', this._onNavigate);
+    this._navigation?.addEventListener('currententrychange', this._onMoved);
     // A redirect (the sign-on post's, for one) ends on another page than the one that started.
     if (url !== this._started) this._start(url);
     const entry = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -174,8 +178,9 @@ export class FrameWebView implements WebView {
   }
 
   private _unlisten(): void {
-    this._window?.navigation?.removeEventListener('navigate', this._onNavigate);
-    this._window?.navigation?.removeEventListener('currententrychange', this._onMoved);
+    this._navigation?.removeEventListener('navigate', this._onNavigate);
+    this._navigation?.removeEventListener('currententrychange', this._onMoved);
+    this._navigation = null;
   }
 
   private _navigate(e: NavigateEvent): void {
@@ -213,7 +218,6 @@ export class FrameWebView implements WebView {
     this._clearLimit();
     this._frame.removeEventListener('load', this._onLoad);
     this._unlisten();
-    this._window = null;
     this._events.complete();
   }
 }
