@@ -8,7 +8,7 @@ import type { AppLink } from './app_link';
 export interface LinkNavigation {}
 
 /** The navigator a link opens on. */
-export type LinkNavigator = LinkNavigation extends { readonly navigator: infer N } ? N : never;
+type LinkNavigator = LinkNavigation extends { readonly navigator: infer N } ? N : never;
 
 /** How a caller opens a link: whether it is still shown, and whether the link came from outside. */
 export interface LinkOpenOptions {
