@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launchApp, test } from './own_standin';
+import { expect, launchApp, otherSite, test } from './own_standin';
 
 interface SsoLog {
   tickets: { host: string }[];
@@ -104,4 +104,49 @@ test('a missing article shows why it cannot open, and a script address runs noth
     return (window as Window & { __ran?: boolean }).__ran === true || frames.includes(true);
   });
   expect(ran).toBe(false);
+});
+
+test("another site's page shows out of reach: the app reads neither its title nor its links nor its errors", async ({
+  context,
+  standin,
+}) => {
+  test.setTimeout(120_000);
+  const page = await launchApp(context, standin.origin);
+  const screen = page.getByTestId('news-web-screen');
+  const title = page.getByTestId('news-web-title');
+  const open = (url: string) => page.evaluate((u) => window.__kroaTest?.openInAppWeb(u), url);
+  const close = async () => {
+    await screen.getByRole('button', { name: '关闭' }).click();
+    await expect(screen).toHaveCount(0);
+  };
+
+  // On the app's own origin the page is in reach: its title shows in the bar.
+  await open(`${standin.origin}/articles/grace/20250901`);
+  await expect(webFrame(page).locator('h1')).toHaveText('恩典堂简介', { timeout: 20_000 });
+  await expect(title).toHaveText('恩典堂简介');
+  await close();
+
+  const other = otherSite(standin);
+  await open(`${other}/articles/grace/20250901`);
+  const framed = webFrame(page);
+  await expect(framed.locator('h1')).toHaveText('恩典堂简介', { timeout: 20_000 });
+  // Its load still finishes the progress line; its title stays unread and no ticket is asked for it.
+  await expect(page.getByTestId('news-web-progress')).toHaveCount(0);
+  await expect(title).toHaveText('');
+  await expect(framed.locator('footer')).toHaveText('未登录');
+  // Its own-site article link is not routed: the frame goes there itself, with no history the app knows.
+  const next = framed.locator('a.next-article');
+  const nextTitle = (await next.textContent()) ?? '';
+  await next.click();
+  await expect(framed.locator('h1')).toHaveText(nextTitle, { timeout: 20_000 });
+  await expect(screen).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: '后退' })).toBeDisabled();
+  expect((await ssoLog(page, other)).tickets).toEqual([]);
+  await close();
+
+  // A missing page of its shows the site's own answer, not the app's error.
+  await open(`${other}/articles/grace/404`);
+  await expect(webFrame(page).locator('h1')).toHaveText('找不到这篇文章', { timeout: 20_000 });
+  await expect(page.getByTestId('news-web-progress')).toHaveCount(0);
+  await expect(page.getByTestId('news-web-error')).toHaveCount(0);
 });

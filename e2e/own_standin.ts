@@ -20,14 +20,20 @@ export const test = base.extend<{ standinOptions: StandinOptions; standin: Stand
     context.on('request', (request) => {
       const url = request.url();
       // An SMS or WeChat link goes to another app on the device, not to a host.
-      if (!url.startsWith(`${standin.origin}/`) && !/^(blob|data|sms|weixin):/.test(url)) outside.push(url);
+      const own = url.startsWith(`${standin.origin}/`) || url.startsWith(`${otherSite(standin)}/`);
+      if (!own && !/^(blob|data|sms|weixin):/.test(url)) outside.push(url);
     });
     await use(standin);
     await context.close();
     await standin.close();
-    expect(outside, 'requests outside 127.0.0.1').toEqual([]);
+    expect(outside, 'requests outside the stand-in').toEqual([]);
   },
 });
+
+/** The same stand-in reached as "localhost": to the app on 127.0.0.1, another site, out of its reach. */
+export function otherSite(standin: Standin): string {
+  return standin.origin.replace('//127.0.0.1:', '//localhost:');
+}
 
 /**
  * Opens the app in a new page of `context`, as a launch from the home screen does, and steps past

@@ -1,29 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_PAGE_LIMIT_MS, FrameWebView } from './frame_web_view';
-import type { WebResourceError, WebViewCallbacks } from './web_view_port';
+import type { WebResourceError, WebViewEvent } from './web_view';
 
 function framed(framesOwnOrigin = false) {
   const frame = document.createElement('iframe');
   const launched: string[] = [];
-  const errors: WebResourceError[] = [];
-  const started: string[] = [];
   const port = new FrameWebView(frame, {
     appOrigin: 'https://app.example',
     framesOwnOrigin,
     launch: (url) => launched.push(url),
   });
   document.body.append(frame);
-  const callbacks: WebViewCallbacks = {
-    navigationRequest: () => 'navigate',
-    pageStarted: (url) => started.push(url),
-    pageFinished: () => {},
-    progress: () => {},
-    urlChange: () => {},
-    resourceError: (e) => errors.push(e),
-    httpError: () => {},
-  };
-  port.setCallbacks(callbacks);
-  return { frame, port, launched, errors, started };
+  const events: WebViewEvent[] = [];
+  port.events.subscribe((event) => events.push(event));
+  const errors = (): WebResourceError[] => events.flatMap((e) => (e.kind === 'resourceError' ? [e.error] : []));
+  const started = () => events.flatMap((e) => (e.kind === 'started' ? [e.url] : []));
+  return { frame, port, launched, errors, started, events };
 }
 
 afterEach(() => {
@@ -46,8 +38,8 @@ describe('the framed web view', () => {
     (url) => {
       const { frame, port, errors, started } = framed();
       port.load({ url: new URL(url) });
-      expect(errors.map((e) => [e.category, e.mainFrame])).toEqual([['unsupportedScheme', true]]);
-      expect(started).toEqual([]);
+      expect(errors().map((e) => [e.category, e.mainFrame])).toEqual([['unsupportedScheme', true]]);
+      expect(started()).toEqual([]);
       expect(frame.contentWindow?.location.href).toBe('about:blank');
     },
   );
@@ -56,7 +48,7 @@ describe('the framed web view', () => {
     const { port, launched, started } = framed();
     port.load({ url: new URL('https://app.example/articles/grace/7') });
     expect(launched).toEqual(['https://app.example/articles/grace/7']);
-    expect(started).toEqual([]);
+    expect(started()).toEqual([]);
   });
 
   it('posts the sign-on form into its frame with the body as hidden fields', () => {
@@ -98,14 +90,26 @@ describe('the framed web view', () => {
       vi.advanceTimersByTime(FRAME_PAGE_LIMIT_MS - 1);
       if (arrives) frame.dispatchEvent(new Event('load'));
       vi.advanceTimersByTime(1);
-      expect(errors.map((e) => [e.category, e.code])).toEqual(expected);
+      expect(errors().map((e) => [e.category, e.code])).toEqual(expected);
       // The next load has its own limit.
       port.load({ url: new URL('https://news.example/again') });
       port.dispose();
       vi.advanceTimersByTime(FRAME_PAGE_LIMIT_MS);
-      expect(errors).toHaveLength(expected.length);
+      expect(errors()).toHaveLength(expected.length);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('ends its stream when disposed, and tells nothing of a load after that', () => {
+    const { frame, port, events } = framed();
+    let ended = false;
+    port.events.subscribe({ complete: () => (ended = true) });
+    port.load({ url: new URL('https://news.example/a') });
+    const told = events.length;
+    port.dispose();
+    frame.dispatchEvent(new Event('load'));
+    expect(ended).toBe(true);
+    expect(events).toHaveLength(told);
   });
 });

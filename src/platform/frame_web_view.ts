@@ -1,4 +1,6 @@
-import type { WebViewCallbacks, WebViewPort, WebViewRequest } from './web_view_port';
+import { type Observable, Subject } from 'rxjs';
+import { Platform } from './platform';
+import type { NavigationAnswer, WebView, WebViewEvent, WebViewOptions, WebViewRequest } from './web_view';
 
 /** No top navigation: a framed page must never replace the app. */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
@@ -8,17 +10,20 @@ let _frames = 0;
 export const FRAME_PAGE_LIMIT_MS = 30_000;
 
 /** How the frame treats the app's own origin. */
-export interface FrameWebViewOptions {
+export interface FrameWebViewOptions extends WebViewOptions {
   /** The app page's origin. */
   readonly appOrigin: string;
-  /**
-   * Whether pages of the app's origin may be framed: with scripts and the same origin a framed
-   * page could lift its sandbox and read the app's storage, so only the stand-in build, whose
-   * sites live on that origin, frames them.
-   */
-  readonly framesOwnOrigin: boolean;
   /** Opens a page outside the app. */
   launch(url: string): void;
+}
+
+/** The browser's web view in `frame` on this page; the pages it will not frame open in the browser. */
+export function openFrameWebView(frame: HTMLIFrameElement, options: WebViewOptions): WebView {
+  return new FrameWebView(frame, {
+    ...options,
+    appOrigin: window.location.origin,
+    launch: (url) => void Platform.urlLauncher.open(url),
+  });
 }
 
 /**
@@ -26,13 +31,19 @@ export interface FrameWebViewOptions {
  * aimed at the frame. Only a document of the app's own origin tells the app its navigations,
  * title and status; a cross-origin page's later navigations are not reported.
  */
-export class FrameWebView implements WebViewPort {
-  private _callbacks: WebViewCallbacks | null = null;
+export class FrameWebView implements WebView {
+  private readonly _events = new Subject<WebViewEvent>();
+  private _answer: (url: string) => NavigationAnswer = () => 'navigate';
   private _started: string | null = null;
-  private _window: Window | null = null;
+  /**
+   * The navigation of the page listened to. Kept rather than its window: once the frame has gone
+   * to another site, the same window object answers every property with a security error.
+   */
+  private _navigation: Navigation | null = null;
   private _limit: ReturnType<typeof setTimeout> | null = null;
   private readonly _onLoad = () => this._loaded();
   private readonly _onNavigate = (e: NavigateEvent) => this._navigate(e);
+  private readonly _onMoved = () => this._moved();
 
   /** `_frame` must not be in the document yet: its name and sandbox are set here. */
   constructor(
@@ -45,18 +56,20 @@ export class FrameWebView implements WebViewPort {
     _frame.addEventListener('load', this._onLoad);
   }
 
-  setCallbacks(callbacks: WebViewCallbacks): void {
-    this._callbacks = callbacks;
+  get events(): Observable<WebViewEvent> {
+    return this._events;
+  }
+
+  onNavigationRequest(answer: (url: string) => NavigationAnswer): void {
+    this._answer = answer;
   }
 
   load(request: WebViewRequest): void {
     const { url } = request;
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      this._callbacks?.resourceError({
-        code: -1002,
-        description: 'unsupported scheme',
-        category: 'unsupportedScheme',
-        mainFrame: true,
+      this._events.next({
+        kind: 'resourceError',
+        error: { code: -1002, description: 'unsupported scheme', category: 'unsupportedScheme', mainFrame: true },
       });
       return;
     }
@@ -91,8 +104,8 @@ export class FrameWebView implements WebViewPort {
 
   private _start(url: string): void {
     this._started = url;
-    this._callbacks?.pageStarted(url);
-    this._callbacks?.progress(10);
+    this._events.next({ kind: 'started', url });
+    this._events.next({ kind: 'progress', percent: 10 });
     this._clearLimit();
     this._limit = setTimeout(() => this._timedOut(), FRAME_PAGE_LIMIT_MS);
   }
@@ -107,7 +120,10 @@ export class FrameWebView implements WebViewPort {
     this._limit = null;
     this._started = null;
     this._frame.contentWindow?.location.replace('about:blank');
-    this._callbacks?.resourceError({ code: -1001, description: 'timed out', category: 'timeout', mainFrame: true });
+    this._events.next({
+      kind: 'resourceError',
+      error: { code: -1001, description: 'timed out', category: 'timeout', mainFrame: true },
+    });
   }
 
   /** The frame's window when its document is of the app's origin, else null. */
@@ -123,33 +139,54 @@ export class FrameWebView implements WebViewPort {
   private _loaded(): void {
     this._clearLimit();
     const win = this._sameOrigin();
-    this._window?.navigation?.removeEventListener('navigate', this._onNavigate);
-    this._window = win;
+    this._unlisten();
     if (win === null) {
       if (this._started === null) return;
-      this._callbacks?.progress(100);
-      this._callbacks?.pageFinished(this._started);
+      this._events.next({ kind: 'progress', percent: 100 });
+      this._events.next({
+        kind: 'finished',
+        url: this._started,
+        title: null,
+        canGoBack: false,
+        canGoForward: false,
+        inReach: false,
+      });
       return;
     }
     const url = win.location.href;
     if (url === 'about:blank') return;
-    win.navigation?.addEventListener('navigate', this._onNavigate);
+    this._navigation = win.navigation ?? null;
+    this._navigation?.addEventListener('navigate', this._onNavigate);
+    this._navigation?.addEventListener('currententrychange', this._onMoved);
     // A redirect (the sign-on post's, for one) ends on another page than the one that started.
     if (url !== this._started) this._start(url);
     const entry = win.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     const status = entry?.responseStatus ?? 0;
-    if (status >= 400) this._callbacks?.httpError(status, url);
-    this._callbacks?.progress(100);
-    this._callbacks?.pageFinished(url);
+    if (status >= 400) this._events.next({ kind: 'httpError', status, url });
+    this._events.next({ kind: 'progress', percent: 100 });
+    this._events.next({ kind: 'finished', url, title: win.document.title, ...this._history(win), inReach: true });
+  }
+
+  private _history(win: Window): { canGoBack: boolean; canGoForward: boolean } {
+    return { canGoBack: win.navigation?.canGoBack ?? false, canGoForward: win.navigation?.canGoForward ?? false };
+  }
+
+  /** A move within the page (its fragment, its own history) has been made. */
+  private _moved(): void {
+    const win = this._sameOrigin();
+    if (win !== null) this._events.next({ kind: 'moved', url: win.location.href, ...this._history(win) });
+  }
+
+  private _unlisten(): void {
+    this._navigation?.removeEventListener('navigate', this._onNavigate);
+    this._navigation?.removeEventListener('currententrychange', this._onMoved);
+    this._navigation = null;
   }
 
   private _navigate(e: NavigateEvent): void {
     const url = e.destination.url;
-    if (e.hashChange || e.downloadRequest !== null) {
-      this._callbacks?.urlChange(url);
-      return;
-    }
-    if (this._callbacks?.navigationRequest(url) === 'prevent') {
+    if (e.hashChange || e.downloadRequest !== null) return;
+    if (this._answer(url) === 'prevent') {
       if (e.cancelable) e.preventDefault();
       return;
     }
@@ -161,18 +198,6 @@ export class FrameWebView implements WebViewPort {
     if (win === null) throw new Error('page out of reach');
     const FrameFunction = (win as unknown as { Function: FunctionConstructor }).Function;
     new FrameFunction(script)();
-  }
-
-  async title(): Promise<string | null> {
-    return this._sameOrigin()?.document.title ?? null;
-  }
-
-  async canGoBack(): Promise<boolean> {
-    return this._sameOrigin()?.navigation?.canGoBack ?? false;
-  }
-
-  async canGoForward(): Promise<boolean> {
-    return this._sameOrigin()?.navigation?.canGoForward ?? false;
   }
 
   goBack(): void {
@@ -192,8 +217,7 @@ export class FrameWebView implements WebViewPort {
   dispose(): void {
     this._clearLimit();
     this._frame.removeEventListener('load', this._onLoad);
-    this._window?.navigation?.removeEventListener('navigate', this._onNavigate);
-    this._window = null;
-    this._callbacks = null;
+    this._unlisten();
+    this._events.complete();
   }
 }

@@ -17,6 +17,7 @@ import { MemoryIncomingLinks } from './incoming_links';
 import { LeasedFileSystem } from './leased_file_system';
 import { MemoryMediaSession } from './media_session';
 import { MemoryPrefsBackend } from './memory_prefs';
+import { MemoryWebView } from './memory_web_view';
 import { MemoryFileCaches } from './named_file_cache';
 import type { PackageInfo } from './package_info';
 import { Platform } from './platform';
@@ -84,6 +85,8 @@ export interface MemoryPlatform {
   videoRemote: FakeRemotePlaybackRoute | null;
   /** Always granted, until a test has another page take it. */
   tabLease: MemoryTabLease;
+  /** Every web view opened so far, oldest first. */
+  webViews: MemoryWebView[];
 }
 
 /**
@@ -123,6 +126,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     wechat: new MemoryWeChatBridge(),
     videoRemote: null,
     tabLease: new MemoryTabLease(),
+    webViews: [],
   };
   Platform.install({
     openPrefs: async () => {
@@ -168,6 +172,11 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     castRouteChannel: world.castRouteChannel,
     openWeChatBridge: async () => world.wechat,
     tabLease: world.tabLease,
+    openWebView: async () => {
+      const view = new MemoryWebView();
+      world.webViews.push(view);
+      return view;
+    },
   });
   Haptics.install(world.haptics);
   SingletonResets.resetAll();

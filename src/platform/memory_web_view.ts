@@ -1,18 +1,22 @@
-import type { WebViewCallbacks, WebViewPort, WebViewRequest } from './web_view_port';
+import { type Observable, Subject } from 'rxjs';
+import type { NavigationAnswer, WebView, WebViewEvent, WebViewRequest } from './web_view';
 
 /** A web view that records what it is asked and lets a test play the page's side. */
-export class MemoryWebView implements WebViewPort {
+export class MemoryWebView implements WebView {
   readonly loads: WebViewRequest[] = [];
   readonly scripts: string[] = [];
-  callbacks: WebViewCallbacks | null = null;
-  pageTitle: string | null = null;
-  back = false;
-  forward = false;
   reloads = 0;
   disposed = false;
+  private readonly _events = new Subject<WebViewEvent>();
+  private _answer: ((url: string) => NavigationAnswer) | null = null;
+  private _inReach = true;
 
-  setCallbacks(callbacks: WebViewCallbacks): void {
-    this.callbacks = callbacks;
+  get events(): Observable<WebViewEvent> {
+    return this._events;
+  }
+
+  onNavigationRequest(answer: (url: string) => NavigationAnswer): void {
+    this._answer = answer;
   }
 
   load(request: WebViewRequest): void {
@@ -20,19 +24,8 @@ export class MemoryWebView implements WebViewPort {
   }
 
   async runScript(script: string): Promise<void> {
+    if (!this._inReach) throw new Error('page out of reach');
     this.scripts.push(script);
-  }
-
-  async title(): Promise<string | null> {
-    return this.pageTitle;
-  }
-
-  async canGoBack(): Promise<boolean> {
-    return this.back;
-  }
-
-  async canGoForward(): Promise<boolean> {
-    return this.forward;
   }
 
   goBack(): void {}
@@ -45,12 +38,19 @@ export class MemoryWebView implements WebViewPort {
 
   dispose(): void {
     this.disposed = true;
+    this._events.complete();
   }
 
   /** The page asks to go to `url`; the answer the screen gave. */
-  navigate(url: string): 'navigate' | 'prevent' {
-    if (!this.callbacks) throw new Error('no callbacks');
-    return this.callbacks.navigationRequest(url);
+  navigate(url: string): NavigationAnswer {
+    if (!this._answer) throw new Error('nobody answers navigations');
+    return this._answer(url);
+  }
+
+  /** The page does `event`. */
+  emit(event: WebViewEvent): void {
+    if (event.kind === 'finished') this._inReach = event.inReach;
+    this._events.next(event);
   }
 
   /** The form body of the last load, as text. */

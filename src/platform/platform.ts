@@ -27,6 +27,7 @@ import type { TabLease } from './tab_lease';
 import type { TextScaleSource } from './text_scale_source';
 import type { UrlLauncher } from './url_launcher';
 import type { VideoController, VideoOptions } from './video_controller';
+import type { WebView, WebViewOptions } from './web_view';
 import type { WeChatBridge } from './wechat_bridge';
 
 /** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
@@ -79,6 +80,8 @@ export interface PlatformSet {
   openWeChatBridge(): Promise<WeChatBridge>;
   /** Whether this page is the app's one writer of its stores. */
   tabLease: TabLease;
+  /** A web view shown in `frame`, which is not in the document yet; its code loads when first needed. */
+  openWebView(frame: HTMLIFrameElement, options: WebViewOptions): Promise<WebView>;
 }
 
 /** The installed facilities, reached from anywhere in the app. */
@@ -228,5 +231,9 @@ export class Platform {
 
   static wechatBridge(): Promise<WeChatBridge> {
     return Platform._current.openWeChatBridge();
+  }
+
+  static openWebView(frame: HTMLIFrameElement, options: WebViewOptions): Promise<WebView> {
+    return Platform._current.openWebView(frame, options);
   }
 }

@@ -102,5 +102,7 @@ export function installWebPlatform(openJobWorker: () => Worker, tabLease: TabLea
     // Only shares reach WeChat, long after the first frame.
     openWeChatBridge: () => (wechat ??= import('./wechat_bridge_web').then((m) => new m.WebWeChatBridge())),
     tabLease,
+    // Only the web screen frames pages, long after the first frame.
+    openWebView: async (frame, options) => (await import('./frame_web_view')).openFrameWebView(frame, options),
   });
 }

@@ -250,3 +250,10 @@ export class NavigatorState extends ChangeNotifier {
     navigationChanges.ping();
   }
 }
+
+declare module '@/services/sharing/link_opening' {
+  /** Links open on a navigator of ours. */
+  interface LinkNavigation {
+    readonly navigator: NavigatorState;
+  }
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SubscriptionFeedScreen } from '@/screens/articles/subscription_feed_screen';
 import { CircleScreen } from '@/screens/circles/circle_screen';
+import { openCircle } from '@/screens/circles/open_circle';
 import { DiaryScreen } from '@/screens/habits/diary_screen';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
@@ -13,7 +14,6 @@ import { ListeningStatsStore } from '@/services/playback/listening_stats_store';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavigators } from '@/state/app_navigators';
 import { useListenable } from '@/utils/notifier';
-import { openCircle } from '@/widgets/circles/open_circle';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { DiaryBookIcon, SpaceIcon, SubscriptionIcon } from '@/widgets/kit/quill_icon';
 import { circleFeature } from './profile_header';

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
-import { FrameWebView } from '@/platform/frame_web_view';
 import { Platform } from '@/platform/platform';
+import type { WebView } from '@/platform/web_view';
 import type { InAppWebPage } from '@/services/articles/in_app_web';
 import { InAppWebSession } from '@/services/articles/in_app_web_session';
 import { ARTICLE_COPIED_TEXT, articleShareText } from '@/services/articles/in_app_web_texts';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import { AppNavigators } from '@/state/app_navigators';
 import { useListenable } from '@/utils/notifier';
 import { WebBarIcon } from '@/widgets/articles/web_bar_icon';
@@ -64,29 +65,34 @@ function NewsWebScreen({ page }: { page: InAppWebPage }) {
     frame.title = page.title || '网页';
     frame.dataset.testid = 'news-web-frame';
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#ffffff';
-    const port = new FrameWebView(frame, {
-      appOrigin: window.location.origin,
-      framesOwnOrigin: AppConfig.instance.standinOrigin !== null,
-      launch: (url) => void Platform.urlLauncher.open(url),
+    let view: WebView | null = null;
+    let gone = false;
+    void Platform.openWebView(frame, { framesOwnOrigin: AppConfig.instance.standinOrigin !== null }).then((opened) => {
+      if (gone) {
+        opened.dispose();
+        return;
+      }
+      view = opened;
+      // Named and sandboxed before it is placed, so its browsing context has both from the start.
+      el.append(frame);
+      const s = new InAppWebSession(
+        opened,
+        {
+          shown,
+          toast: (text) => AppToast.show(text),
+          close: () => nav.removeRoute(route),
+          openLink: (link, options) => LinkOpening.open(nav, link, options),
+        },
+        page.url,
+        page.title,
+        page.opener,
+      );
+      setSession(s);
+      s.start();
     });
-    // Named and sandboxed before it is placed, so its browsing context has both from the start.
-    el.append(frame);
-    const s = new InAppWebSession(
-      port,
-      {
-        shown,
-        toast: (text) => AppToast.show(text),
-        close: () => nav.removeRoute(route),
-        navigator: nav,
-      },
-      page.url,
-      page.title,
-      page.opener,
-    );
-    setSession(s);
-    s.start();
     return () => {
-      port.dispose();
+      gone = true;
+      view?.dispose();
       frame.remove();
     };
   }, [nav, route, page, shown]);

@@ -18,7 +18,7 @@ vi.mock('@/screens/account/profile_edit_screen', async (original) => ({
   ...(await original<typeof import('@/screens/account/profile_edit_screen')>()),
   openProfileForPhone: async (_shown: () => boolean, notice: string) => void opened.profile.push(notice),
 }));
-vi.mock('@/widgets/circles/open_circle', () => ({
+vi.mock('@/screens/circles/open_circle', () => ({
   openCircle: async (_shown: () => boolean, action: () => void) => {
     opened.circles++;
     action();

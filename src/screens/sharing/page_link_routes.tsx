@@ -1,17 +1,23 @@
 import { openProfileForPhone } from '@/screens/account/profile_edit_screen';
 import { SubscriptionFeedScreen } from '@/screens/articles/subscription_feed_screen';
 import { CircleScreen } from '@/screens/circles/circle_screen';
+import { openCircle } from '@/screens/circles/open_circle';
 import { DiaryScreen } from '@/screens/habits/diary_screen';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
-import { openInAppWeb, openNews } from '@/services/articles/in_app_web';
+import { openInAppWeb, openNews, type WebPageOpener } from '@/services/articles/in_app_web';
 import type { AppLink } from '@/services/sharing/app_link';
+import { LinkOpening } from '@/services/sharing/link_opening';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { openCircle } from '@/widgets/circles/open_circle';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { enterLinkSpace, type LinkContext, toastIfShown } from './link_context';
 
 type Link<H extends AppLink['host']> = Extract<AppLink, { host: H }>;
+
+/** The link's caller as the opener of a web page: the page's links open where the caller was. */
+function webPageOpener(context: LinkContext): WebPageOpener {
+  return { openLink: (link, options) => LinkOpening.open(context.navigator, link, options), shown: context.shown };
+}
 
 export function openFeed(context: LinkContext): Promise<void> {
   return context.navigator.push({ name: 'subscription_feed', build: () => <SubscriptionFeedScreen /> });
@@ -53,12 +59,12 @@ export async function openSpaceArticle(context: LinkContext, link: Link<'article
   if (article.inAppUrl === null || !context.shown()) return;
   await openInAppWeb(article.inAppUrl, article.title, {
     share: article.shareContent,
-    opener: { navigator: context.navigator, shown: context.shown },
+    opener: webPageOpener(context),
   });
 }
 
 export async function openNewsLink(context: LinkContext, link: Link<'news'>): Promise<void> {
-  await openNews(link.item, { navigator: context.navigator, shown: context.shown });
+  await openNews(link.item, webPageOpener(context));
 }
 
 /** Follows the space's public account (a bare link only opens the feed), then shows the feed. */

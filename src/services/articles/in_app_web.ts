@@ -1,10 +1,15 @@
 import type { WeChatShareContent } from '@/models/wechat_share_content';
-import type { NavigatorState } from '@/state/navigator_state';
+import type { AppLink } from '@/services/sharing/app_link';
+import type { LinkOpenOptions } from '@/services/sharing/link_opening';
 import type { NewsItem } from './news_item';
+
+/** Opens an app link through the link opener, from some screen's place. */
+export type AppLinkOpener = (link: AppLink, options: LinkOpenOptions) => Promise<void>;
 
 /** The screen that opened a web page, through which app links open once the page is closed. */
 export interface WebPageOpener {
-  readonly navigator: NavigatorState | null;
+  /** Null when the opening screen has no navigator. */
+  readonly openLink: AppLinkOpener | null;
   /** Whether the opening screen is still on screen. */
   shown(): boolean;
 }

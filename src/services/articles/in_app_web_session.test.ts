@@ -60,13 +60,18 @@ function session(url: string, openerShown: boolean | null = true) {
       shown: () => shown,
       toast: (text) => events.push(`toast ${text}`),
       close: () => events.push('close'),
-      navigator: new NavigatorState({ name: 'web', build: () => null }),
+      openLink: (link, options) =>
+        LinkOpening.open(new NavigatorState({ name: 'web', build: () => null }), link, options),
     },
     url,
     '',
     openerShown === null
       ? null
-      : { navigator: new NavigatorState({ name: 'opener', build: () => null }), shown: () => openerShown },
+      : {
+          openLink: (link, options) =>
+            LinkOpening.open(new NavigatorState({ name: 'opener', build: () => null }), link, options),
+          shown: () => openerShown,
+        },
   );
   s.start();
   return { s, port };
@@ -240,14 +245,17 @@ describe('navigation', () => {
   });
 });
 
-describe('page callbacks', () => {
+const finished = (url: string, title: string | null, inReach: boolean, canGoBack = false) =>
+  ({ kind: 'finished', url, title, inReach, canGoBack, canGoForward: false }) as const;
+
+describe('page events', () => {
   it('shows the HTTP error of the current page only, and a retry clears it', async () => {
     await world();
     const { s, port } = session('https://elsewhere.test/p');
-    port.callbacks?.pageStarted('https://elsewhere.test/p');
-    port.callbacks?.httpError(404, 'https://elsewhere.test/other');
+    port.emit({ kind: 'started', url: 'https://elsewhere.test/p' });
+    port.emit({ kind: 'httpError', status: 404, url: 'https://elsewhere.test/other' });
     expect(s.errorReason).toBeNull();
-    port.callbacks?.httpError(404, 'https://elsewhere.test/p/#top');
+    port.emit({ kind: 'httpError', status: 404, url: 'https://elsewhere.test/p/#top' });
     expect(s.errorReason).toBe('因为找不到这个页面（404）。');
     s.reload();
     expect(s.errorReason).toBeNull();
@@ -258,11 +266,28 @@ describe('page callbacks', () => {
   it('reads the page title when the screen has none, and drops an address', async () => {
     await world();
     const { s, port } = session('https://elsewhere.test/p');
-    port.pageTitle = '  恩典堂  ';
-    port.callbacks?.pageFinished('https://elsewhere.test/p');
-    await vi.waitFor(() => expect(s.shownTitle).toBe('恩典堂'));
-    port.pageTitle = 'elsewhere.test/p';
-    port.callbacks?.pageFinished('https://elsewhere.test/p');
-    await vi.waitFor(() => expect(s.shownTitle).toBe(''));
+    port.emit(finished('https://elsewhere.test/p', '  恩典堂  ', true));
+    expect(s.shownTitle).toBe('恩典堂');
+    port.emit(finished('https://elsewhere.test/p', 'elsewhere.test/p', true));
+    expect(s.shownTitle).toBe('');
   });
+
+  it.each([
+    ['in reach', true, 1],
+    ['out of reach', false, 0],
+  ])(
+    'marks the follow button of a finished page %s, and takes its history from the event',
+    async (_case, inReach, scripts) => {
+      await world();
+      const { s, port } = session('https://a.example.org/x');
+      await vi.waitFor(() => expect(port.loads).toHaveLength(1));
+      port.emit(finished('https://a.example.org/x', null, inReach, inReach));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(port.scripts).toHaveLength(scripts);
+      expect(w.calls().filter((c) => c.startsWith('GET /api/user/subscriptions'))).toHaveLength(scripts);
+      expect([s.canGoBack, s.canGoForward]).toEqual([inReach, false]);
+      port.emit({ kind: 'moved', url: 'https://a.example.org/x#b', canGoBack: true, canGoForward: true });
+      expect([s.canGoBack, s.canGoForward]).toEqual([true, true]);
+    },
+  );
 });

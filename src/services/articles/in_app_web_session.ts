@@ -1,14 +1,12 @@
 import { Platform } from '@/platform/platform';
-import type { WebResourceError, WebViewPort } from '@/platform/web_view_port';
+import type { NavigationAnswer, WebResourceError, WebView, WebViewEvent, WebViewHistory } from '@/platform/web_view';
 import { UserApi } from '@/services/account/user_api';
-import { LinkOpening } from '@/services/sharing/link_opening';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import type { NavigatorState } from '@/state/navigator_state';
 import { ChangeNotifier } from '@/utils/notifier';
 import { withoutTrailing } from '@/utils/without_trailing';
 import { ArticleService } from './article_service';
 import { subscribeButtonScript } from './follow_button_script';
-import type { WebPageOpener } from './in_app_web';
+import type { AppLinkOpener, WebPageOpener } from './in_app_web';
 import { decideNavigation } from './in_app_web_decision';
 import { httpErrorReason, pageTitleOrEmpty, webErrorReason } from './in_app_web_texts';
 import { isSsoSite } from './own_site';
@@ -21,8 +19,8 @@ export interface InAppWebHost {
   toast(text: string): void;
   /** Closes the screen. */
   close(): void;
-  /** The screen's own navigator, for links opened while the opener is gone. */
-  readonly navigator: NavigatorState | null;
+  /** Opens an app link over the screen, for links opened while the opener is gone. */
+  readonly openLink: AppLinkOpener;
 }
 
 function _parse(text: string): URL | null {
@@ -51,7 +49,7 @@ export class InAppWebSession extends ChangeNotifier {
   private _attempts = 0;
 
   constructor(
-    private readonly _port: WebViewPort,
+    private readonly _view: WebView,
     private readonly _host: InAppWebHost,
     readonly url: string,
     private readonly _title: string,
@@ -65,15 +63,9 @@ export class InAppWebSession extends ChangeNotifier {
   }
 
   start(): void {
-    this._port.setCallbacks({
-      navigationRequest: (url) => this._navigationRequest(url),
-      pageStarted: (url) => this._pageStarted(url),
-      pageFinished: () => void this._pageFinished(),
-      progress: (percent) => this._change(() => (this.progress = percent / 100)),
-      urlChange: () => void this._updateHistory(),
-      resourceError: (error) => this._resourceError(error),
-      httpError: (status, url) => this._httpError(status, url),
-    });
+    this._view.onNavigationRequest((url) => this._navigationRequest(url));
+    // The stream ends when the screen disposes the view.
+    this._view.events.subscribe((event) => this._pageEvent(event));
     const url = _parse(this.url);
     if (url) void this.open(url);
     else this._change(() => (this.errorReason = '因为网址无效。'));
@@ -82,7 +74,7 @@ export class InAppWebSession extends ChangeNotifier {
   /** Loads `url`, signed on when its site is a single-sign-on one. */
   async open(url: URL): Promise<void> {
     if (!isSsoSite(url)) {
-      this._port.load({ url });
+      this._view.load({ url });
       return;
     }
     const host = url.hostname.toLowerCase();
@@ -92,7 +84,7 @@ export class InAppWebSession extends ChangeNotifier {
       if (!this._host.shown()) return;
       this._signedOn.add(host);
       const request = ssoRequest(url, ticket);
-      this._port.load({
+      this._view.load({
         url: request.target,
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -101,7 +93,7 @@ export class InAppWebSession extends ChangeNotifier {
     } catch {
       if (!this._host.shown()) return;
       this._signedOn.add(host);
-      this._port.load({ url });
+      this._view.load({ url });
     }
   }
 
@@ -112,16 +104,16 @@ export class InAppWebSession extends ChangeNotifier {
   }
 
   reload(): void {
-    if (this.errorReason === null) this._port.reload();
+    if (this.errorReason === null) this._view.reload();
     else this.retry();
   }
 
   goBack(): void {
-    this._port.goBack();
+    this._view.goBack();
   }
 
   goForward(): void {
-    this._port.goForward();
+    this._view.goForward();
   }
 
   /** The bar's title: the screen's own, else the page's. */
@@ -135,7 +127,33 @@ export class InAppWebSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _navigationRequest(requested: string): 'navigate' | 'prevent' {
+  private _pageEvent(event: WebViewEvent): void {
+    switch (event.kind) {
+      case 'started':
+        this._pageStarted(event.url);
+        return;
+      case 'progress':
+        this._change(() => (this.progress = event.percent / 100));
+        return;
+      case 'moved':
+        this._updateHistory(event);
+        return;
+      case 'finished':
+        this._updateHistory(event);
+        // Another site's page is out of reach: neither its button nor its title can be read.
+        if (event.inReach) void this._syncSubscribeButton();
+        if (this._title === '') this._change(() => (this.pageTitle = pageTitleOrEmpty(event.title)));
+        return;
+      case 'resourceError':
+        this._resourceError(event.error);
+        return;
+      case 'httpError':
+        this._httpError(event.status, event.url);
+        return;
+    }
+  }
+
+  private _navigationRequest(requested: string): NavigationAnswer {
     const decision = decideNavigation(requested, {
       startUrl: this.url,
       signedOnHosts: this._signedOn,
@@ -168,14 +186,13 @@ export class InAppWebSession extends ChangeNotifier {
     const read = readAppLink(link);
     if (read === null || !this._host.shown()) return;
     const opener = this._opener;
-    if (opener?.shown() && opener.navigator) {
+    if (opener?.shown() && opener.openLink) {
       this._host.close();
-      await LinkOpening.open(opener.navigator, read, { shown: () => opener.shown(), outside: true });
+      await opener.openLink(read, { shown: () => opener.shown(), outside: true });
       return;
     }
     // The opener is gone: what opens stacks over this screen, which stays beneath it.
-    const navigator = this._host.navigator;
-    if (navigator) await LinkOpening.open(navigator, read, { shown: () => this._host.shown(), outside: true });
+    await this._host.openLink(read, { shown: () => this._host.shown(), outside: true });
   }
 
   private async _toggleSubscribe(space: string): Promise<void> {
@@ -204,7 +221,7 @@ export class InAppWebSession extends ChangeNotifier {
     if (followed === null) await ArticleService.instance.loadSubscriptions();
     if (!this._host.shown()) return;
     const script = subscribeButtonScript([...ArticleService.instance.subscribedSpaces], followed);
-    await this._port.runScript(script).catch(() => {});
+    await this._view.runScript(script).catch(() => {});
   }
 
   private _pageStarted(url: string): void {
@@ -212,26 +229,13 @@ export class InAppWebSession extends ChangeNotifier {
       this.currentPage = _parse(url);
       this.errorReason = null;
     });
-    void this._updateHistory();
   }
 
-  private async _pageFinished(): Promise<void> {
-    await this._updateHistory();
-    void this._syncSubscribeButton();
-    if (this._title !== '') return;
-    const title = pageTitleOrEmpty(await this._port.title().catch(() => null));
-    this._change(() => (this.pageTitle = title));
-  }
-
-  private async _updateHistory(): Promise<void> {
-    const [back, forward] = await Promise.all([
-      this._port.canGoBack().catch(() => false),
-      this._port.canGoForward().catch(() => false),
-    ]);
-    if (back === this.canGoBack && forward === this.canGoForward) return;
+  private _updateHistory({ canGoBack, canGoForward }: WebViewHistory): void {
+    if (canGoBack === this.canGoBack && canGoForward === this.canGoForward) return;
     this._change(() => {
-      this.canGoBack = back;
-      this.canGoForward = forward;
+      this.canGoBack = canGoBack;
+      this.canGoForward = canGoForward;
     });
   }
 

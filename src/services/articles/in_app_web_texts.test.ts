@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WebErrorCategory } from '@/platform/web_view_port';
+import type { WebErrorCategory } from '@/platform/web_view';
 import { articleShareText, httpErrorReason, pageTitleOrEmpty, publicUrl, webErrorReason } from './in_app_web_texts';
 
 describe('error reasons', () => {

@@ -1,4 +1,4 @@
-import type { WebErrorCategory, WebResourceError } from '@/platform/web_view_port';
+import type { WebErrorCategory, WebResourceError } from '@/platform/web_view';
 
 const BARE_HOST = /^[\w-]+(\.[\w-]+)+(:\d+)?(\/|$)/u;
 

@@ -1,5 +1,14 @@
-import type { NavigatorState } from '@/state/navigator_state';
 import type { AppLink } from './app_link';
+
+/**
+ * Names the navigator that links open on. This layer sits below the navigation state, so the state
+ * adds its navigator's type here (`declare module`), and callers and routes see that type.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the navigation state
+export interface LinkNavigation {}
+
+/** The navigator a link opens on. */
+type LinkNavigator = LinkNavigation extends { readonly navigator: infer N } ? N : never;
 
 /** How a caller opens a link: whether it is still shown, and whether the link came from outside. */
 export interface LinkOpenOptions {
@@ -12,11 +21,7 @@ export interface LinkOpenOptions {
 }
 
 /** Carries out a read link; the root shell serves it over its shared objects. */
-export type LinkRunner = (
-  navigator: NavigatorState,
-  link: AppLink,
-  options: Required<LinkOpenOptions>,
-) => Promise<void>;
+export type LinkRunner = (navigator: LinkNavigator, link: AppLink, options: Required<LinkOpenOptions>) => Promise<void>;
 
 let _runner: (() => Promise<LinkRunner>) | null = null;
 /** Links opened while nothing serves them (at launch, or while the shell serves again), waiting for it. */
@@ -42,7 +47,7 @@ export class LinkOpening {
    * Opens what a link names; a link that names nothing does nothing (callers test it first and
    * say so in their own words). Completes when the route is done, for a page when it is closed.
    */
-  static async open(navigator: NavigatorState, link: string | AppLink, options: LinkOpenOptions = {}): Promise<void> {
+  static async open(navigator: LinkNavigator, link: string | AppLink, options: LinkOpenOptions = {}): Promise<void> {
     const load = _runner ?? (await new Promise<() => Promise<LinkRunner>>((resume) => _waiting.push(resume)));
     const read = typeof link === 'string' ? (await import('./app_link')).readAppLink(link) : link;
     if (read === null) return;
