@@ -213,7 +213,7 @@ describe('Prefs persistence failures', () => {
   it.each([
     ['a value its owner cannot read', true],
     ['an entry that does not decode', false],
-  ])('keeps %s where it is when its copy is refused, out of view', async (_kind, decoded) => {
+  ])('keeps %s where it is when its copy is refused', async (_kind, decoded) => {
     const backend = new FullBackend(decoded ? { doc: '[1' } : {});
     if (!decoded) backend.damaged.set('doc', '{"s":"cut');
     const prefs = new Prefs(backend);

@@ -105,22 +105,27 @@ export class Prefs {
    */
   keepAside(key: string): void {
     const v = this._values.get(key);
-    if (v !== undefined) this._setAside(key, typeof v === 'string' ? v : JSON.stringify(v));
+    if (v !== undefined) this._setAside(key, typeof v === 'string' ? v : JSON.stringify(v), undefined, v);
   }
 
-  private _setAside(key: string, raw: string, damaged?: Map<string, string>): void {
+  /** `shown` is the value the key read as, back in view when the copy is refused. */
+  private _setAside(key: string, raw: string, damaged?: Map<string, string>, shown?: PrefValue): void {
     let name = `${key}.corrupt`;
     for (let n = 2; this._values.has(name) || damaged?.has(name); n++) name = `${key}.corrupt.${n}`;
     const copied = this._change(name, raw);
     // Out of view at once, but gone from the store only once its copy has landed, so a refused
-    // copy loses nothing; a write of the key meanwhile replaces it and is left alone.
+    // copy loses nothing and reads as before; a write of the key meanwhile replaces it and is left alone.
     this._values.delete(key);
     const asked = this._writes;
-    copied
-      .then(() => {
-        if ((this._latest.get(key) ?? 0) <= asked) return this._change(key);
-      })
-      .catch(() => {});
+    const untouched = () => (this._latest.get(key) ?? 0) <= asked;
+    copied.then(
+      () => {
+        if (untouched()) this._change(key).catch(() => {});
+      },
+      () => {
+        if (shown !== undefined && untouched()) this._values.set(key, shown);
+      },
+    );
   }
 
   /** Shows the change at once, persists it, and takes it back when it could not be persisted. */
