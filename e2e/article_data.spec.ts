@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const DRAFTS_KEY = 'kroa.article_drafts.v1';
 
 /** The stored drafts text, as the app's preference store holds it now. */
-const storedDrafts = (page: Page) =>
-  page.evaluate(async (key) => (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null, DRAFTS_KEY);
+const storedDrafts = (page: Page) => app(page).stored(DRAFTS_KEY);
 
 test('a launch in a space asks its notice at start and at the settings refresh, and stores it', async ({
   context,
@@ -13,13 +13,10 @@ test('a launch in a space asks its notice at start and at the settings refresh, 
 }) => {
   test.setTimeout(90_000);
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
-  await expect
-    .poll(() => page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id ?? null), { timeout: 20_000 })
-    .toBe('grace');
+  await app(page).enterSpace('grace');
   const before = standin.requests.length;
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   const noticeGets = () => standin.requests.slice(before).filter((r) => r.path === '/config/notices/grace.json').length;
   await expect.poll(noticeGets, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   expect(noticeGets()).toBe(2);
@@ -65,7 +62,7 @@ test('with the store full a draft save rejects and the stored list stays as it w
   expect(kept).not.toBeNull();
   expect(await storedDrafts(page)).toBe(kept);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   expect(await storedDrafts(page)).toBe(kept);
 });
 
@@ -95,7 +92,7 @@ test('after a renderer crash amid a burst of saves, every draft saved before it 
   await crashed;
   const reopened = await context.newPage();
   await reopened.goto(`${standin.origin}/`);
-  await reopened.waitForFunction(() => window.__kroaTest !== undefined, undefined, { timeout: 30_000 });
+  await app(reopened).ready(30_000);
   const text = await storedDrafts(reopened);
   const ids = (JSON.parse(text ?? 'null') as { id: number }[]).map((d) => d.id);
   expect(ids).toEqual(expect.arrayContaining(saved));

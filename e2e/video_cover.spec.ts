@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FILE_VIDEO_CASES, runVideoCase } from '../src/platform/video_controller_cases';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -65,7 +66,7 @@ test('the cover turns to a muted copy that follows the audio, opens full screen,
   test.setTimeout(120_000);
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await playAndExpand(page, MIRRORED);
   await expect.poll(async () => (await media(page)).audio?.paused, { timeout: 30_000 }).toBe(false);
@@ -235,7 +236,7 @@ test('a device the browser finds shows "投屏"; connecting hands the video its 
   });
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await playAndExpand(page, MIRRORED);
   await expect.poll(async () => (await media(page)).audio?.paused, { timeout: 30_000 }).toBe(false);

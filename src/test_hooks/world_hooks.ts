@@ -1,6 +1,11 @@
+import { AppConfig } from '@/config/app_config';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { Platform } from '@/platform/platform';
+import { UserApi } from '@/services/account/user_api';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+
+/** A stored value as the preference store reads it. */
+type StoredKind = 'string' | 'bool' | 'int' | 'stringList';
 
 /** The space, the settings and the stores around the app, as a test sets them up and waits on them. */
 export const worldHooks = {
@@ -17,6 +22,39 @@ export const worldHooks = {
   /** Forces a space as the remote settings do. */
   async forceSpace(id: string): Promise<void> {
     await TenancyService.instance.applyForced(id);
+  },
+  /** What the preference store holds under `key`, read as `kind`; null when absent. */
+  async stored(key: string, kind: StoredKind = 'string'): Promise<string | boolean | number | string[] | null> {
+    const prefs = await Platform.prefs();
+    if (kind === 'bool') return prefs.getBool(key);
+    if (kind === 'int') return prefs.getInt(key);
+    if (kind === 'stringList') return prefs.getStringList(key);
+    return prefs.getString(key);
+  },
+  async store(key: string, value: string): Promise<void> {
+    await (await Platform.prefs()).setString(key, value);
+  },
+  /**
+   * Calls the user back end as this device (its path under the back end's root, with this
+   * device's credentials and a JSON body): a stand-in switch or a read of what it holds.
+   */
+  async asDevice(method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+    const url = UserApi.resolve(path);
+    const headers = { ...(await UserApi.instance.authHeaders(url)), 'Content-Type': 'application/json' };
+    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: res.status, json: await res.json().catch(() => null) };
+  },
+  /** The last digits of this device's id, as the administrator's screens show it. */
+  deviceIdTail(): Promise<string> {
+    return UserApi.instance.deviceIdTail();
+  },
+  /** The configuration site and the share links' base, as the settings read now. */
+  settingsView(): { configSite: string; shareBase: string } {
+    return { configSite: AppConfig.instance.appConfigSite, shareBase: AppConfig.instance.shareBase };
+  },
+  /** The signed-in user's id, null before the back end gave one. */
+  userId(): number | null {
+    return AppConfig.instance.userId;
   },
   /** Resolves once every file the permanent store started to keep has landed, as before a reload. */
   async storeSettled(): Promise<void> {
