@@ -49,7 +49,7 @@ async function withOnlyAd(page: Page, adUrl: string): Promise<void> {
   await page.evaluate(async (url) => {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no hooks');
-    await hooks.playAds.applyConfig(JSON.stringify({ audio: [{ url, title: '春季读经营报名中' }] }));
+    await hooks.applyPlayAds(JSON.stringify({ audio: [{ url, title: '春季读经营报名中' }] }));
     const analytics = (await hooks.analytics()).instance;
     const track = analytics.track.bind(analytics);
     const tracked: string[] = [];

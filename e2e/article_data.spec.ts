@@ -21,11 +21,7 @@ test('a launch in a space asks its notice at start and at the settings refresh, 
   await expect.poll(noticeGets, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   expect(noticeGets()).toBe(2);
   await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('kroa.notice.grace') ?? ''),
-      { timeout: 20_000 },
-    )
+    .poll(async () => (await app(page).stored('kroa.notice.grace')) ?? '', { timeout: 20_000 })
     .toContain('grace-easter-2026');
   const ids = await page.evaluate(async () => (await window.__kroaTest?.news())?.items.map((i) => i.id));
   expect(ids).toEqual(['app-update-3', 'grace-easter-2026']);

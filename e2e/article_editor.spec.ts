@@ -11,9 +11,7 @@ const TITLE = '复活节清晨的花园';
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 async function storedDrafts(page: Page): Promise<{ title: string; blocks: { t: string }[] }[]> {
-  const text = await page.evaluate(async () =>
-    (await window.__kroaTest?.platform.prefs())?.getString('kroa.article_drafts.v1'),
-  );
+  const text = await app(page).stored('kroa.article_drafts.v1');
   return JSON.parse(text ?? '[]');
 }
 

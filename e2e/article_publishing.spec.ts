@@ -10,9 +10,7 @@ const TITLE = '主日午后的诗歌分享';
 const PARAGRAPH = '今天一起唱了三首老诗歌，大家都很喜欢。';
 
 async function storedDraftTitles(page: Page): Promise<string[]> {
-  const text = await page.evaluate(async () =>
-    (await window.__kroaTest?.platform.prefs())?.getString('kroa.article_drafts.v1'),
-  );
+  const text = await app(page).stored('kroa.article_drafts.v1');
   return (JSON.parse(text ?? '[]') as { title: string }[]).map((d) => d.title);
 }
 

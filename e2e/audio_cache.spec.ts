@@ -34,11 +34,10 @@ const playState = (page: Page) => app(page).call('cachePlayState');
 const cacheState = (page: Page, path: string) => app(page).call('audioCacheState', path);
 
 /** What the page's storage holds of the audio cache: file keys and the metadata document. */
-const stored = (page: Page) =>
-  page.evaluate(async () => ({
-    files: (await (await caches.open('sunvale.program_audio.v1')).keys()).length,
-    metadata: (await window.__kroaTest?.platform.prefs())?.getString('sunvale.program_audio.v1.metadata') ?? null,
-  }));
+const stored = async (page: Page) => ({
+  files: await page.evaluate(async () => (await (await caches.open('sunvale.program_audio.v1')).keys()).length),
+  metadata: await app(page).stored('sunvale.program_audio.v1.metadata'),
+});
 
 async function playedUntilCached(page: Page, url: string): Promise<void> {
   await play(page, url);

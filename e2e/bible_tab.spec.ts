@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
@@ -10,9 +11,7 @@ async function openBibleTab(page: Page): Promise<void> {
 }
 
 function storedProgress(page: Page): Promise<string | null> {
-  return page.evaluate(
-    async () => (await window.__kroaTest?.platform.prefs())?.getString('sunvale.bible_progress.v1') ?? null,
-  );
+  return app(page).stored('sunvale.bible_progress.v1');
 }
 
 test('a book picked on the Bible tab plays, and after a reload the tab resumes it', async ({ page }) => {

@@ -28,11 +28,9 @@ const skipButton = (page: Page) => page.getByRole('button', { name: '跳过，�
 /** The stored profile's name and name-change count, as a later start reads them. */
 const stored = async (page: Page) => {
   await app(page).ready();
-  return page.evaluate(async (key) => {
-    const raw = (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null;
-    const profile = raw === null ? null : JSON.parse(raw);
-    return profile && { name: profile.name, nameChanges: profile.nameChanges };
-  }, PROFILE_KEY);
+  const raw = await app(page).stored(PROFILE_KEY);
+  const profile = raw === null ? null : JSON.parse(raw);
+  return profile && { name: profile.name, nameChanges: profile.nameChanges };
 };
 
 /** Whether the topmost element at (x, y) belongs to the view with `testId`. */

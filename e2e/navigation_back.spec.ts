@@ -30,7 +30,7 @@ async function expectAppAtRoot(page: Page): Promise<void> {
   await page.evaluate(() => new Promise(requestAnimationFrame));
   expect(page.url()).toBe(`${standinOrigin()}/`);
   await expect(title(page)).toBeVisible();
-  expect(await page.evaluate(() => window.__kroaTest?.navigators.shell?.canPop())).toBe(false);
+  expect(await app(page).call('shellCanPop')).toBe(false);
 }
 
 test.describe('the system back', () => {
@@ -63,7 +63,7 @@ test.describe('the system back', () => {
       await pushText(page, `第 ${i} 页`);
       // Every other page goes by the system back, the rest by the app itself.
       if (i % 2 === 1) await page.goBack();
-      else await page.evaluate(() => window.__kroaTest?.navigators.shell?.pop());
+      else await app(page).call('popShell');
       await expect(page.getByText(`第 ${i} 页`)).toHaveCount(0);
     }
     expect(await historyLength(page)).toBeLessThanOrEqual(before + 1);

@@ -43,14 +43,10 @@ test.describe('a site that declares maintenance and configures links', () => {
     await page.goto(`${standin.origin}/`);
     await expect(page.getByRole('dialog', { name: MESSAGE })).toBeVisible();
     await app(page).ready();
-    await expect
-      .poll(() => page.evaluate(() => window.__kroaTest?.menuLinks.items.map((l) => [l.title, l.link])))
-      .toEqual([['官网', 'https://sunvale.example/']]);
+    await expect.poll(() => app(page).call('menuLinkView')).toEqual([['官网', 'https://sunvale.example/']]);
     await page.getByRole('button', { name: '知道了' }).click();
     await expect(page.getByRole('dialog', { name: MESSAGE })).toHaveCount(0);
-    const stored = await page.evaluate(async () =>
-      (await window.__kroaTest?.platform.prefs())?.getString('maintenance_config_v1'),
-    );
+    const stored = await app(page).stored('maintenance_config_v1');
     expect(JSON.parse(stored ?? 'null')).toEqual({ on: true, message: MESSAGE });
   });
 });

@@ -197,9 +197,7 @@ test('a two-finger pinch zooms the video and keeps the zoom for its folder', asy
   if (!box) throw new Error('no video face');
   await pinchOut(page, box);
   const stored = () =>
-    page.evaluate(async () =>
-      (await window.__kroaTest?.platform.prefs())?.getStringList('youtube_video_zoom/@shengming-gushi'),
-    );
+    app(page).call('stored', 'youtube_video_zoom/@shengming-gushi', 'stringList') as Promise<string[] | null>;
   await expect.poll(async () => Number((await stored())?.[0] ?? 1), { timeout: 10_000 }).toBeGreaterThan(1.5);
   expect(await stored()).toHaveLength(3);
 });

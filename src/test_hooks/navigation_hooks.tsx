@@ -9,6 +9,13 @@ const textPage = (text: string): RouteSpec => ({ name: 'text', build: () => <p s
 
 /** Pages, sheets and links, opened as the app's own openers open them. */
 export const navigationHooks = {
+  /** Whether the shell's nested navigator has a page to pop. */
+  shellCanPop(): boolean {
+    return AppNavigators.shell?.canPop() ?? false;
+  },
+  popShell(): void {
+    AppNavigators.shell?.pop();
+  },
   /** Opens a page in the app's web screen, as an ad link does (no share content). */
   async openInAppWeb(url: string, title = ''): Promise<void> {
     void (await import('@/services/articles/in_app_web')).openInAppWeb(url, title);

@@ -1,21 +1,10 @@
-import { AppConfig } from '@/config/app_config';
 import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
-import { MenuLinkService } from '@/services/core/menu_link_service';
-import { PlayAdService } from '@/services/playback/play_ad_service';
-import { TenancyService } from '@/services/spaces/tenancy_service';
-import { AppNavigators } from '@/state/app_navigators';
 
 /** Services handed out as they are, for the checks no typed hook covers yet. */
 export const rawHandles = {
   platform: Platform,
-  navigators: AppNavigators,
-  tenancy: TenancyService,
-  menuLinks: MenuLinkService,
   userApi: UserApi,
-  appConfig: AppConfig,
-  /** The playback-ad settings, for a test to apply a section of its own. */
-  playAds: PlayAdService,
   async articles() {
     return (await import('@/services/articles/article_service')).ArticleService;
   },

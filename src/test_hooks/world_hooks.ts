@@ -2,6 +2,8 @@ import { AppConfig } from '@/config/app_config';
 import { AndroidUpdateBridgeError, MemoryAndroidUpdateBridge } from '@/platform/android_update_bridge';
 import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
+import { MenuLinkService } from '@/services/core/menu_link_service';
+import { PlayAdService } from '@/services/playback/play_ad_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 
 /** A stored value as the preference store reads it. */
@@ -60,6 +62,14 @@ export const worldHooks = {
   async storeSettled(): Promise<void> {
     const { PermanentStore } = await import('@/services/network/permanent_store');
     await PermanentStore.settledForTest();
+  },
+  /** The menu's links as the settings gave them: title and link. */
+  menuLinkView(): [string, string][] {
+    return MenuLinkService.items.map((l) => [l.title, l.link]);
+  },
+  /** Applies a playback-ad section of the test's own, as the remote settings do. */
+  async applyPlayAds(section: string): Promise<void> {
+    await PlayAdService.applyConfig(section);
   },
   /** Resolves once the launch's refresh of the remote settings has been applied. */
   async remoteSettingsApplied(): Promise<void> {
