@@ -101,7 +101,7 @@ const AFTER_FRAME_MODULES = [
   'src/services/articles/news_service.ts',
   'src/widgets/articles/home_reading_views.tsx',
   'src/services/core/remote_config_service.ts',
-  'src/standin_hooks.tsx',
+  'src/test_hooks/test_hooks.ts',
 ];
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
@@ -47,7 +48,7 @@ async function profileRow(page: Page, name: RegExp | string): Promise<void> {
 }
 
 async function enterSpace(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   await expect(page.getByTestId('home-tenancy-name')).toBeVisible();
 }
 

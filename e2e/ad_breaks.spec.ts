@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MediaSessionActionName } from '@/platform/media_session';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
@@ -40,17 +41,15 @@ async function withOnlyAd(page: Page, adUrl: string): Promise<void> {
   await recordLockScreen(page);
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   // The launch's refresh of the remote settings brings the default world's ads; ours replace them.
-  await page.evaluate(() => window.__kroaTest?.remoteSettingsApplied());
-  expect(
-    await page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('play_ads_config_v1')),
-  ).toContain('sponsor-5s.mp3');
+  await app(page).remoteSettingsApplied();
+  expect(await app(page).stored('play_ads_config_v1')).toContain('sponsor-5s.mp3');
   await page.evaluate(async (url) => {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no hooks');
-    await hooks.playAds.applyConfig(JSON.stringify({ audio: [{ url, title: '春季读经营报名中' }] }));
+    await hooks.applyPlayAds(JSON.stringify({ audio: [{ url, title: '春季读经营报名中' }] }));
     const analytics = (await hooks.analytics()).instance;
     const track = analytics.track.bind(analytics);
     const tracked: string[] = [];
@@ -68,7 +67,7 @@ const elements = (page: Page) =>
     (window.__audioElements ?? []).map((el) => ({ src: el.src, playing: !el.paused, time: el.currentTime })),
   );
 
-const view = (page: Page) => page.evaluate(() => window.__kroaTest?.handlerView());
+const view = (page: Page) => app(page).handlerView();
 const adView = (page: Page) => page.evaluate(() => window.__kroaTest?.adView() ?? null);
 
 test.describe('ad breaks in the browser', () => {
@@ -144,10 +143,10 @@ test('a space’s home banner of three pictures opens on the second, turns after
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(`${standinOrigin()}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   // The space's own promotions: the default world's home has no banner.
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('sponsors'));
+  await app(page).enterSpace('sponsors');
   const banner = page.getByTestId('home-ad-banner');
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await expect(banner).toHaveAttribute('data-page', '1');

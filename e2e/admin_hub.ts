@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, skipNameGate, standinOrigin } from './fixtures';
 
 export interface LoggedRequest {
@@ -8,7 +9,7 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const tailOf = (page: Page) => page.evaluate(() => window.__kroaTest?.userApi.instance.deviceIdTail() ?? '');
+const tailOf = (page: Page) => app(page).deviceIdTail();
 
 /** Marks or unmarks this device as a super administrator at the stand-in; its device tail. */
 export async function markSuper(page: Page, on: boolean, origin = standinOrigin()): Promise<string> {
@@ -32,7 +33,9 @@ export const adminLog = async (page: Page, tail: string, origin = standinOrigin(
 
 /** Whether the app holds the super-administrator flag it learnt from the back end. */
 export const holdsSuperFlag = (page: Page) =>
-  page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getBool('kroa.super_admin') === true);
+  app(page)
+    .call('stored', 'kroa.super_admin', 'bool')
+    .then((v) => v === true);
 
 /** The labels of the home plus menu, opened and closed again. */
 export async function plusMenuLabels(page: Page): Promise<string[]> {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 interface ChatRun {
@@ -34,14 +35,9 @@ function chat(page: Page, mode: string): Promise<ChatRun> {
 }
 
 /** The stand-in's record of this device's answers: when it wrote each line and who closed it. */
-function chatLogs(page: Page): Promise<ChatLog[]> {
-  return page.evaluate(async () => {
-    const userApi = window.__kroaTest?.userApi;
-    if (!userApi) throw new Error('no test hooks');
-    const url = userApi.resolve('standin/ai-chats');
-    const res = await fetch(url, { headers: await userApi.instance.authHeaders(url) });
-    return (await res.json()).chats;
-  });
+async function chatLogs(page: Page): Promise<ChatLog[]> {
+  const { json } = await app(page).asDevice('GET', 'standin/ai-chats');
+  return (json as { chats: ChatLog[] }).chats;
 }
 
 test('the assistant answers piece by piece, as the stand-in writes them', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -8,9 +9,9 @@ const ALBUM = { title: '同行', subtitle: '三集', programCode: 'qxms', column
 async function openAlbum(page: Page) {
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
-  await page.evaluate((p) => window.__kroaTest?.openProgram(p), ALBUM);
+  await app(page).openProgram(ALBUM);
   const screen = page.getByTestId('program-screen');
   await expect(screen.getByTestId('track-row')).toHaveText([/同行（一）/, /同行（二）/, /同行（三）/], {
     timeout: 15_000,

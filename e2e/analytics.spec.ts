@@ -1,3 +1,4 @@
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test } from './own_standin';
 
@@ -16,7 +17,7 @@ test('a page visited and left reaches the back end in one batch when the app goe
   await skipNameGate(page);
   await expect.poll(() => page.evaluate(async () => (await window.__kroaTest?.analytics())?.instance.ready)).toBe(true);
 
-  const popped = page.evaluate(() => window.__kroaTest?.pushAlbumPage('晨光专辑'));
+  const popped = app(page).call('pushAlbumPage', '晨光专辑');
   await expect(page.getByText('晨光专辑')).toBeVisible();
   // Pages are reported after the frame that shows them; on a busy machine that frame may still be due.
   await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));

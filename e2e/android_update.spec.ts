@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 /** An Android phone with version 2.1.0 (code 210) installed; the stand-in's site offers 2.2.0 (code 220). */
@@ -62,8 +63,8 @@ test.describe('the Android self-update', () => {
     // The armeabi-v7a package's answer stops half way, so the download stays running.
     await scriptPhone(page, 'armeabi-v7a', { answer: 'ok' });
     // The launch's settings, which name no forced version, must not land after the forced one.
-    await page.evaluate(() => window.__kroaTest?.remoteSettingsApplied());
-    await page.evaluate(() => window.__kroaTest?.forceAndroidVersion('2.2.0'));
+    await app(page).remoteSettingsApplied();
+    await app(page).call('forceAndroidVersion', '2.2.0');
     const prompt = page.getByTestId('android-update-prompt');
     await expect(prompt.getByText('发现新版本 2.2.0')).toBeVisible(CHECK);
     await expect(prompt.getByText('请更新到最新版本后继续使用。')).toBeVisible();

@@ -1,3 +1,4 @@
+import { app } from './app_driver';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
 test.describe('app frame', () => {
@@ -13,11 +14,11 @@ test.describe('app frame', () => {
         const p = await window.__kroaTest?.playerState();
         return [p?.expanded, p?.panel, p?.queueOpen];
       });
-    await page.evaluate(async () => (await window.__kroaTest?.playerState())?.setQueueOpen(true));
+    await app(page).player({ do: 'setQueueOpen', on: true });
     await expect.poll(sheet).toEqual([true, 'none', true]);
     await page.goBack();
     await expect.poll(sheet).toEqual([true, 'none', false]);
-    await page.evaluate(async () => (await window.__kroaTest?.playerState())?.openPanel('comments'));
+    await app(page).player({ do: 'openPanel', panel: 'comments' });
     await expect.poll(sheet).toEqual([true, 'comments', false]);
     await page.goBack();
     await expect.poll(sheet).toEqual([true, 'none', false]);
@@ -44,7 +45,7 @@ test.describe('app frame', () => {
     await searchTab.click();
     await expect(page.getByText('节目页')).toHaveCount(0);
     await page.evaluate(() => void window.__kroaTest?.pushTextPage('节目页'));
-    await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+    await app(page).enterSpace('grace');
     await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText('节目页')).toHaveCount(0);
     await expect(searchTab).toHaveCount(0);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
+import { app } from './app_driver';
 import { expect, launchApp, STANDIN_BUILD, test, workerInControl } from './own_standin';
 
 const NEXT_VERSION = '99.0.0';
@@ -46,7 +47,7 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
 const version = (page: Page) => page.evaluate(() => window.__kroaTest?.platform.packageInfo.versionName);
 
 async function openGallery(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.openKitGallery());
+  await app(page).openKitGallery();
   await expect(page.getByTestId('kit-gallery')).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AudioEngine } from '@/platform/audio_engine';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 declare global {
@@ -65,7 +66,7 @@ test('an archive once fetched comes from its file after a reload without the con
     return route.abort('blockedbyclient');
   });
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   const again = await fetchArchive();
   expect(again).toEqual(first);
   expect(blocked.filter((url) => url.includes('/archived/'))).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const DRAFTS_PREFIX = 'kroa.article_drafts.v2/';
@@ -18,22 +19,15 @@ test('a launch in a space asks its notice at start and at the settings refresh, 
 }) => {
   test.setTimeout(90_000);
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
-  await expect
-    .poll(() => page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id ?? null), { timeout: 20_000 })
-    .toBe('grace');
+  await app(page).enterSpace('grace');
   const before = standin.requests.length;
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   const noticeGets = () => standin.requests.slice(before).filter((r) => r.path === '/config/notices/grace.json').length;
   await expect.poll(noticeGets, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   expect(noticeGets()).toBe(2);
   await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('kroa.notice.grace') ?? ''),
-      { timeout: 20_000 },
-    )
+    .poll(async () => (await app(page).stored('kroa.notice.grace')) ?? '', { timeout: 20_000 })
     .toContain('grace-easter-2026');
   const ids = await page.evaluate(async () => (await window.__kroaTest?.news())?.items.map((i) => i.id));
   expect(ids).toEqual(['app-update-3', 'grace-easter-2026']);
@@ -70,7 +64,7 @@ test('with the store full a draft save rejects and the stored list stays as it w
   expect(kept).not.toBeNull();
   expect(await storedDrafts(page)).toBe(kept);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   expect(await storedDrafts(page)).toBe(kept);
 });
 
@@ -100,7 +94,7 @@ test('after a renderer crash amid a burst of saves, every draft saved before it 
   await crashed;
   const reopened = await context.newPage();
   await reopened.goto(`${standin.origin}/`);
-  await reopened.waitForFunction(() => window.__kroaTest !== undefined, undefined, { timeout: 30_000 });
+  await app(reopened).ready(30_000);
   const text = await storedDrafts(reopened);
   const ids = (JSON.parse(text ?? 'null') as string[]).map((d) => (JSON.parse(d) as { id: number }).id);
   expect(ids).toEqual(expect.arrayContaining(saved));

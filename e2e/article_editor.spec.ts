@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test, workerInControl } from './own_standin';
 
@@ -56,7 +57,7 @@ test('a draft written offline survives a reload, takes an album photo online, an
   await workerInControl(page);
   // The autosave waits 5 s; the test moves the page's clock past it.
   await page.clock.install();
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   const plus = page.getByTestId('home-plus-button');
   // The space's document, which makes this device a publisher, may come after the switch.
   await expect(async () => {
@@ -81,11 +82,11 @@ test('a draft written offline survives a reload, takes an album photo online, an
 
   await page.reload();
   await skipNameGate(page);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   expect((await storedDrafts(page)).map((d) => [d.title, d.blocks.length])).toEqual([[TITLE, 3]]);
 
   await context.setOffline(false);
-  expect(await page.evaluate(() => window.__kroaTest?.openArticleDraft('grace'))).toBe(true);
+  expect(await app(page).call('openArticleDraft', 'grace')).toBe(true);
   await expect(page.getByRole('heading', { name: '编辑草稿' })).toBeVisible({ timeout: 20_000 });
   const photo = Buffer.from(await bigJpeg(page, 3 * 1024 * 1024), 'base64');
   expect(photo.length).toBe(3 * 1024 * 1024);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test, workerInControl } from './own_standin';
 
@@ -18,12 +19,9 @@ async function storedDraftTitles(page: Page): Promise<string[]> {
 }
 
 /** The space's public article list as the back end gives it to this device. */
-function spaceArticles(page: Page, origin: string): Promise<{ title: string; blocks: object[] }[]> {
-  return page.evaluate(async (url) => {
-    const api = window.__kroaTest?.userApi.instance;
-    if (!api) throw new Error('no hooks');
-    return (await (await fetch(url, { headers: await api.authHeaders(url) })).json()).articles;
-  }, `${origin}/user-api/api/articles?tenancy=grace`);
+async function spaceArticles(page: Page, origin: string): Promise<{ title: string; blocks: object[] }[]> {
+  const { json } = await app(page).asDevice('GET', `${origin}/user-api/api/articles?tenancy=grace`);
+  return (json as { articles: { title: string; blocks: object[] }[] }).articles;
 }
 
 test('a draft written offline is published from my articles, and the next one finds today taken', async ({
@@ -33,12 +31,12 @@ test('a draft written offline is published from my articles, and the next one fi
   test.setTimeout(180_000);
   const page = await launchApp(context, standin.origin);
   await workerInControl(page);
-  const userId = () => page.evaluate(() => window.__kroaTest?.appConfig.instance.userId ?? null);
+  const userId = () => app(page).userId();
   await expect.poll(userId, { timeout: 30_000 }).not.toBeNull();
   await context.request.get(`${standin.origin}/config/test/publisher/${await userId()}`);
   // The autosave waits 5 s; the test moves the page's clock past it.
   await page.clock.install();
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   const plus = page.getByTestId('home-plus-button');
   // The space's settings, which make this user a publisher, may come after the switch.
   await expect(async () => {
@@ -62,7 +60,7 @@ test('a draft written offline is published from my articles, and the next one fi
 
   await page.reload();
   await skipNameGate(page);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await context.setOffline(false);
   // Started offline, the app learns again that this user runs the space when the plus menu opens.
   const menu = page.getByTestId('plus-menu-card');

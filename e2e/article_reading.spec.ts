@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, otherSite, test } from './own_standin';
 
 interface SsoLog {
@@ -11,10 +12,7 @@ async function ssoLog(page: Page, origin: string): Promise<SsoLog> {
 }
 
 async function inGrace(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
-  await expect
-    .poll(() => page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id ?? null), { timeout: 20_000 })
-    .toBe('grace');
+  await app(page).enterSpace('grace');
 }
 
 /** The frame of the web screen on top. */
@@ -91,7 +89,7 @@ test('a missing article shows why it cannot open, and a script address runs noth
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByTestId('news-web-screen')).toHaveCount(0);
 
-  await page.evaluate(() => window.__kroaTest?.openInAppWeb('javascript:window.__ran = true'));
+  await app(page).openInAppWeb('javascript:window.__ran = true');
   await expect(page.getByTestId('news-web-error')).toContainText('因为网址无效。', { timeout: 20_000 });
   const ran = await page.evaluate(() => {
     const frames = [...document.querySelectorAll('iframe')].map((f) => {

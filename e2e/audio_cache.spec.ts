@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test, workerInControl } from './own_standin';
 
 const fileSize = (name: string) => statSync(new URL(`../standin/fixtures/audio/${name}`, import.meta.url)).size;
@@ -23,21 +24,20 @@ async function audioSwitches(origin: string, query = ''): Promise<void> {
 
 async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('home-pinned-header')).toBeVisible();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await workerInControl(page);
 }
 
 const play = (page: Page, path: string, candidates = [path]) =>
   page.evaluate(({ path, candidates }) => window.__kroaTest?.playThroughCache(path, candidates), { path, candidates });
-const playState = (page: Page) => page.evaluate(() => window.__kroaTest?.cachePlayState());
-const cacheState = (page: Page, path: string) => page.evaluate((p) => window.__kroaTest?.audioCacheState(p), path);
+const playState = (page: Page) => app(page).call('cachePlayState');
+const cacheState = (page: Page, path: string) => app(page).call('audioCacheState', path);
 
 /** What the page's storage holds of the audio cache: file keys and the metadata document. */
-const stored = (page: Page) =>
-  page.evaluate(async () => ({
-    files: (await (await caches.open('sunvale.program_audio.v1')).keys()).length,
-    metadata: (await window.__kroaTest?.platform.prefs())?.getString('sunvale.program_audio.v1.metadata') ?? null,
-  }));
+const stored = async (page: Page) => ({
+  files: await page.evaluate(async () => (await (await caches.open('sunvale.program_audio.v1')).keys()).length),
+  metadata: await app(page).stored('sunvale.program_audio.v1.metadata'),
+});
 
 async function playedUntilCached(page: Page, url: string): Promise<void> {
   await play(page, url);
@@ -84,14 +84,14 @@ for (const [format, code, fixture] of [
     await playedUntilCached(page, item.cdn);
     const before = await cacheState(page, item.cdn);
     expect(before?.cachedBytes).toBe(fileSize(fixture));
-    await page.evaluate(() => window.__kroaTest?.stopCachePlay());
+    await app(page).call('stopCachePlay');
     await audioSwitches(standin.origin, '?down');
     const audioRequests = () => standin.requests.filter((r) => AUDIO_PATH.test(r.path)).length;
     const seen = audioRequests();
 
     expect(await play(page, item.mirror)).toBe(`/__audio/${item.file}?u=${encodeURIComponent(item.mirror)}`);
     await expect.poll(async () => (await playState(page))?.playing).toBe(true);
-    await page.evaluate(() => window.__kroaTest?.seekCachePlay(2000));
+    await app(page).call('seekCachePlay', 2000);
     await expect.poll(async () => (await playState(page))?.positionMs ?? 0).toBeGreaterThan(2200);
     expect(await playState(page)).toMatchObject({ playing: true, errors: [] });
     expect(audioRequests()).toBe(seen);
@@ -109,7 +109,7 @@ test('an M4A streams into the cache and plays again from it', async ({ context, 
   expect(await play(page, path)).toBe(
     `/__audio/${encodeURIComponent('/content-host/qx/audio/2024/mfour/mfour240303.m4a')}?u=${encodeURIComponent(path)}`,
   );
-  await page.evaluate(() => window.__kroaTest?.seekCachePlay(3000));
+  await app(page).call('seekCachePlay', 3000);
   await expect.poll(async () => (await playState(page))?.positionMs ?? 0).toBeGreaterThan(3200);
   expect((await playState(page))?.errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MediaSessionActionArgs, MediaSessionActionName } from '@/platform/media_session';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
@@ -68,14 +69,14 @@ const SECOND = item('0102', 12);
 const THIRD = item('0103', 12);
 
 async function view(page: Page) {
-  return page.evaluate(() => window.__kroaTest?.handlerView());
+  return app(page).handlerView();
 }
 
 test.describe('the audio handler in the browser', () => {
   test.beforeEach(async ({ page }) => {
     await recordLockScreen(page);
     await page.reload();
-    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await app(page).ready();
     await skipNameGate(page);
   });
 
@@ -150,7 +151,7 @@ test.describe('the audio handler in the browser', () => {
 
   test('brings the queue, the mode and the paused item back after a reload', async ({ page }) => {
     await page.evaluate((q) => window.__kroaTest?.playEpisode(q[0], q), [LONG, SECOND, THIRD]);
-    await page.evaluate(() => window.__kroaTest?.setPlayMode('shuffle'));
+    await app(page).setPlayMode('shuffle');
     await expect.poll(async () => (await element(page)).paused).toBe(false);
     await press(page, 'seekto', { seekTime: 15 });
     await expect.poll(async () => (await element(page)).time).toBeGreaterThanOrEqual(15);
@@ -160,7 +161,7 @@ test.describe('the audio handler in the browser', () => {
     expect(before?.mode).toBe('shuffle');
 
     await page.reload();
-    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await app(page).ready();
     await skipNameGate(page);
     await expect.poll(async () => (await view(page))?.current).toBe(LONG.key);
     const after = await view(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HOSTILE_MARK } from '../standin/audio_routes.mjs';
+import { app } from './app_driver';
 import { expect, launchApp, test, workerInControl } from './own_standin';
 
 test.use({ serviceWorkers: 'allow' });
@@ -16,8 +17,8 @@ const routeOf = (key: string, upstream: string) =>
 async function playedThroughRoute(page: Page, url: string): Promise<void> {
   const route = await page.evaluate((u) => window.__kroaTest?.playThroughCache(u, [u]), url);
   expect(route).toMatch(/^\/__audio\//);
-  await expect.poll(async () => (await page.evaluate(() => window.__kroaTest?.cachePlayState()))?.playing).toBe(true);
-  await page.evaluate(() => window.__kroaTest?.stopCachePlay());
+  await expect.poll(async () => (await app(page).call('cachePlayState'))?.playing).toBe(true);
+  await app(page).call('stopCachePlay');
 }
 
 /** A bare media element on `src`: its duration once it knows it, or its error code. */
@@ -128,13 +129,13 @@ test('a download of no stated length plays straight from upstream, and nothing o
     const url = `${standin.origin}/content-host/qx/audio/2024/chunked/chunked240303.mp3`;
     const redirected = page.waitForResponse((r) => r.url().startsWith(`${standin.origin}/__audio/`));
     expect(await page.evaluate((u) => window.__kroaTest?.playThroughCache(u, [u]), url)).toMatch(/^\/__audio\//);
-    await expect.poll(async () => (await page.evaluate(() => window.__kroaTest?.cachePlayState()))?.playing).toBe(true);
+    await expect.poll(async () => (await app(page).call('cachePlayState'))?.playing).toBe(true);
     expect([(await redirected).status(), (await redirected).headers().location]).toEqual([302, url]);
     const kept = await page.evaluate(async () =>
       (await (await caches.open('sunvale.program_audio.v1.tmp')).keys()).map((r) => r.url),
     );
     expect(kept).toEqual([]);
-    expect((await page.evaluate((u) => window.__kroaTest?.audioCacheState(u), url))?.isCached).toBe(false);
+    expect((await app(page).call('audioCacheState', url))?.isCached).toBe(false);
   } finally {
     await fetch(`${standin.origin}/content-host/test/audio-switches`);
   }

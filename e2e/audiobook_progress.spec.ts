@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -17,7 +18,7 @@ function chapterElement(page: Page, n: number): Promise<{ paused: boolean; time:
 /** Reloads the app as a relaunch does and waits until its test hooks are in. */
 async function relaunch(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
 }
 
@@ -29,7 +30,7 @@ async function playBook(page: Page, startEpisodeId?: string): Promise<void> {
   expect(loaded).toBe(true);
 }
 
-const progress = (page: Page) => page.evaluate((book) => window.__kroaTest?.audiobookProgress(book), BOOK);
+const progress = (page: Page) => app(page).call('audiobookProgress', BOOK);
 
 test('an audiobook chapter left at 20 s resumes a little before it after a reload, then the book moves on', async ({
   page,
@@ -46,7 +47,7 @@ test('an audiobook chapter left at 20 s resumes a little before it after a reloa
     await player?.seekTo(20_000);
   });
   await expect.poll(async () => (await chapterElement(page, 2))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(20);
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.togglePlay());
+  await app(page).player({ do: 'togglePlay' });
   await expect.poll(async () => (await chapterElement(page, 2))?.paused, { timeout: 20_000 }).toBe(true);
   await expect
     .poll(async () => (await progress(page))?.positionMs ?? 0, { timeout: 20_000 })

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
@@ -14,14 +15,14 @@ function playingTime(page: Page): Promise<number> {
 async function start(page: Page): Promise<void> {
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
 }
 
 test('the study tab lists the books; 约翰福音 opens on its column album, and 拓途者 plays a row', async ({ page }) => {
   test.setTimeout(120_000);
   await start(page);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('study_group'));
+  await app(page).enterSpace('study_group');
   await page.getByRole('button', { name: '查经', exact: true }).click();
   const study = page.getByTestId('orvel-screen');
   await expect(study.getByText('BIBLE STUDY')).toBeVisible({ timeout: 15_000 });
@@ -47,7 +48,7 @@ test('the study tab lists the books; 约翰福音 opens on its column album, and
 test('the topic catalogue moves to a tapped tab, whose first album opens its programme page', async ({ page }) => {
   test.setTimeout(90_000);
   await start(page);
-  await page.evaluate(() => window.__kroaTest?.openTopcat('qxjt', false));
+  await app(page).openTopcat('qxjt', false);
   const screen = page.getByTestId('topcat-screen');
   await expect(screen.getByRole('heading', { name: '家庭建造' })).toBeVisible({ timeout: 15_000 });
   await screen.getByRole('tab', { name: '灵命操练' }).click();
@@ -76,7 +77,7 @@ test('the home chip "福音慕道" opens on its first tab’s albums, no tab mar
 test('today’s updates play from the top with "立即播放"', async ({ page }) => {
   test.setTimeout(90_000);
   await start(page);
-  await page.evaluate(() => window.__kroaTest?.openToday());
+  await app(page).openToday();
   const screen = page.getByTestId('today-screen');
   await expect(screen.getByRole('heading', { name: '今日更新' })).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('track-row').first()).toBeVisible({ timeout: 15_000 });
@@ -104,7 +105,7 @@ test('a presenter list numbers its rows under a wide cover; a yearly music chann
 }) => {
   test.setTimeout(90_000);
   await start(page);
-  expect(await page.evaluate(() => window.__kroaTest?.openAnchorList('mingri_lingliang'))).toBe(true);
+  expect(await app(page).openAnchorList('mingri_lingliang')).toBe(true);
   const list = page.getByTestId('anchor-list-screen');
   await expect(list.getByRole('heading', { name: '每日灵粮' })).toBeVisible({ timeout: 15_000 });
   await expect(list.getByTestId('track-row').first()).toBeVisible({ timeout: 15_000 });
@@ -113,7 +114,7 @@ test('a presenter list numbers its rows under a wide cover; a yearly music chann
   await list.getByRole('button', { name: '返回' }).click();
   await expect(list).toHaveCount(0);
 
-  expect(await page.evaluate(() => window.__kroaTest?.openAnchorList('zanmei_nian'))).toBe(true);
+  expect(await app(page).openAnchorList('zanmei_nian')).toBe(true);
   const music = page.getByTestId('anchor-list-screen');
   await expect(music.getByTestId('anchor-cover')).toHaveAttribute('data-shape', 'square', { timeout: 15_000 });
   await music.getByRole('button', { name: '年度赞美年度专辑' }).click();

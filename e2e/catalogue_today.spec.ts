@@ -1,4 +1,5 @@
 import type { AudioEngine } from '@/platform/audio_engine';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 declare global {
@@ -34,8 +35,8 @@ test('today’s first pick plays, and with the content API gone the same grid co
     return route.abort('connectionrefused');
   });
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  const again = await page.evaluate(() => window.__kroaTest?.fetchToday());
+  await app(page).ready();
+  const again = await app(page).call('fetchToday');
   expect(again?.grid).toEqual(today.grid);
   expect(blocked).toEqual([]);
 });

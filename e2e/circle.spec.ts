@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './own_standin';
 
 const PHOTOS = fileURLToPath(new URL('../standin/fixtures/user_api/circle/', import.meta.url));
@@ -18,19 +19,14 @@ async function launchInGrace(page: Page, origin: string): Promise<void> {
   await page.getByRole('textbox', { name: '姓名 / 昵称 / 微信昵称' }).fill('林弟兄');
   await page.getByRole('button', { name: '开始使用' }).click();
   await expect(page.getByRole('heading', { name: '发现' })).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).ready();
+  await app(page).enterSpace('grace');
   await expect.poll(() => deviceTenancy(page), { timeout: 20_000 }).toBe('grace');
 }
 
 async function deviceTenancy(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const api = window.__kroaTest?.userApi;
-    if (!api) return '';
-    const url = api.resolve('standin/device');
-    const res = await fetch(url, { headers: await api.instance.authHeaders(url) });
-    return ((await res.json()).server?.tenancy as string | undefined) ?? '';
-  });
+  const { json } = await app(page).asDevice('GET', 'standin/device');
+  return (json as { server?: { tenancy?: string } }).server?.tenancy ?? '';
 }
 
 async function circleCalls(page: Page, origin: string): Promise<CircleCall[]> {
@@ -110,11 +106,11 @@ test('posting with photos, a like kept over a reload, and an attachment playing 
   expect(after.every((c) => c.method === 'GET' && c.path === 'posts/feed')).toBe(true);
 
   await page.getByTestId('circle-attachment-120').click();
-  const position = () => page.evaluate(async () => (await window.__kroaTest?.playerState())?.position ?? 0);
+  const position = async () => (await app(page).playerView()).positionMs;
   await expect.poll(position, { timeout: 30_000 }).toBeGreaterThan(0);
   const started = await position();
   await expect.poll(position, { timeout: 30_000 }).toBeGreaterThan(started);
   await expect(page.getByTestId('circle-screen')).toBeVisible();
-  expect(await page.evaluate(async () => (await window.__kroaTest?.playerState())?.expanded)).toBe(false);
+  expect((await app(page).playerView()).expanded).toBe(false);
   await expect(page.getByTestId('circle-mini-bar')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './own_standin';
 
 const EPISODE = { key: 'anchor:grace-voice:hx250301', name: '清晨灵修 3月1日', sec: 12, audioPath: 'hx250301.mp3' };
@@ -11,23 +12,13 @@ async function launchNamed(page: Page, origin: string): Promise<void> {
   await field.fill('林弟兄');
   await page.getByRole('button', { name: '开始使用' }).click();
   await expect(page.getByRole('heading', { name: '发现' })).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).ready();
+  await app(page).enterSpace('grace');
 }
 
 /** Calls the user back end as this device: a stand-in switch or a read of what it holds. */
 function userApi(page: Page, method: string, path: string, body?: object): Promise<{ status: number; json: unknown }> {
-  return page.evaluate(
-    async ({ method, path, body }) => {
-      const api = window.__kroaTest?.userApi;
-      if (!api) throw new Error('no test hooks');
-      const url = api.resolve(path);
-      const headers = { ...(await api.instance.authHeaders(url)), 'Content-Type': 'application/json' };
-      const res = await fetch(url, { method, headers, body: body ? JSON.stringify(body) : undefined });
-      return { status: res.status, json: await res.json() };
-    },
-    { method, path, body },
-  );
+  return app(page).asDevice(method, path, body);
 }
 
 async function requests(page: Page): Promise<{ method: string; path: string; body: Record<string, unknown> | null }[]> {
@@ -48,11 +39,11 @@ test('the comments panel lists the item’s comments, sends one for review, and 
     comment: '听完心里很平安。',
   });
   expect(earlier.status).toBe(200);
-  await page.evaluate((e) => window.__kroaTest?.playEpisode(e), EPISODE);
+  await app(page).playEpisode(EPISODE);
   // The tone is 12 s long; paused, it stays the sheet's item however long a busy machine takes.
-  await expect.poll(() => page.evaluate(async () => (await window.__kroaTest?.playerState())?.playing)).toBe(true);
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.togglePlay());
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.setExpanded(true));
+  await expect.poll(async () => (await app(page).playerView()).playing).toBe(true);
+  await app(page).player({ do: 'togglePlay' });
+  await app(page).player({ do: 'setExpanded', on: true });
   const sheet = page.getByTestId('now-playing-sheet');
   await sheet.getByRole('button', { name: /^留言/ }).click();
   const panel = page.getByTestId('comments-sheet');
@@ -84,7 +75,7 @@ test('the comments panel lists the item’s comments, sends one for review, and 
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => page.evaluate(() => window.__kroaTest?.likeBursts())).toBe(1);
+  await expect.poll(() => app(page).call('likeBursts')).toBe(1);
   const canvas = sheet.getByTestId('like-burst');
   expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width > 0 && c.height > 0)).toBe(true);
   await expect
@@ -102,7 +93,7 @@ test('the comments panel lists the item’s comments, sends one for review, and 
 test('an administrator publishes a notice that heads the list, then withdraws it', async ({ page, standin }) => {
   test.setTimeout(90_000);
   await launchNamed(page, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.openNoticeManage('grace', '恩典教会'));
+  await app(page).call('openNoticeManage', 'grace', '恩典教会');
   await expect(page.getByRole('heading', { name: '通知管理 | 恩典教会' })).toBeVisible();
   await expect(page.getByTestId('notice-501')).toContainText('首页显示中', { timeout: 15_000 });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
 const SRT_PATH = 'qx/srt/2026/cg/cg260227.srt';
@@ -16,7 +17,7 @@ async function companionLog(page: Page): Promise<LoggedRequest[]> {
 
 /** Plays the listed programme's dated episode and opens the sheet, as a listener would. */
 async function playAndOpenSheet(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await page.evaluate(async () => {
     const hooks = window.__kroaTest;
@@ -55,7 +56,7 @@ test('a listed programme episode probes its subtitle once, loads its lines and r
   await expect.poll(async () => (await lyricState(page)).tappable, { timeout: 30_000 }).toBe(true);
   expect(await companionLog(page)).toEqual([{ method: 'HEAD', path: SRT_PATH }]);
 
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.openLyrics());
+  await app(page).player({ do: 'openLyrics' });
   await expect.poll(async () => (await lyricState(page)).lines, { timeout: 30_000 }).toEqual(LINES);
   expect((await companionLog(page)).map((r) => r.method)).toEqual(['HEAD', 'GET']);
 
@@ -63,11 +64,11 @@ test('a listed programme episode probes its subtitle once, loads its lines and r
   try {
     const before = (await companionLog(page)).length;
     // The lines are kept on the side as they show: the copy has to land before the page goes.
-    await page.evaluate(() => window.__kroaTest?.storeSettled());
+    await app(page).storeSettled();
     await page.reload();
     await playAndOpenSheet(page);
     await expect.poll(async () => (await lyricState(page)).tappable, { timeout: 30_000 }).toBe(true);
-    await page.evaluate(async () => (await window.__kroaTest?.playerState())?.openLyrics());
+    await app(page).player({ do: 'openLyrics' });
     await expect.poll(async () => (await lyricState(page)).lines, { timeout: 30_000 }).toEqual(LINES);
     expect(await companionLog(page)).toHaveLength(before);
   } finally {
@@ -76,7 +77,7 @@ test('a listed programme episode probes its subtitle once, loads its lines and r
 });
 
 test('a 2025 episode of an article programme loads its manuscript from the content API', async ({ page }) => {
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   const posts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/content-api/graphql')) posts.push(r.postData() ?? '');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test, workerInControl } from './own_standin';
 
@@ -8,8 +9,8 @@ const SECRET = '7f3a';
 const TEXT = `主啊，今天谢谢祢 ${SECRET}`;
 
 async function openDiary(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  await page.evaluate(() => window.__kroaTest?.openDiary());
+  await app(page).ready();
+  await app(page).openDiary();
   await expect(page.getByRole('heading', { name: '写给主的信' })).toBeVisible({ timeout: 20_000 });
 }
 
@@ -30,7 +31,7 @@ test('a letter written offline stays on the phone, is listed after a reload, and
 
   const page = await launchApp(context, standin.origin);
   await workerInControl(page);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   await openDiary(page);
   await expect(page.getByText('还没有写过信')).toBeVisible();
 

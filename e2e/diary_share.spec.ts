@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { app } from './app_driver';
 import { expect, test } from './own_standin';
 
 /** Opens the app named, in the space "grace", once the back end knows the user is there. */
@@ -9,18 +10,14 @@ async function launchInGrace(page: Page, origin: string): Promise<void> {
   await page.getByRole('textbox', { name: '姓名 / 昵称 / 微信昵称' }).fill('林弟兄');
   await page.getByRole('button', { name: '开始使用' }).click();
   await expect(page.getByRole('heading', { name: '发现' })).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).ready();
+  await app(page).enterSpace('grace');
   await expect
     .poll(
-      () =>
-        page.evaluate(async () => {
-          const api = window.__kroaTest?.userApi;
-          if (!api) return '';
-          const url = api.resolve('standin/device');
-          const res = await fetch(url, { headers: await api.instance.authHeaders(url) });
-          return ((await res.json()).server?.tenancy as string | undefined) ?? '';
-        }),
+      async () => {
+        const { json } = await app(page).asDevice('GET', 'standin/device');
+        return (json as { server?: { tenancy?: string } }).server?.tenancy ?? '';
+      },
       { timeout: 20_000 },
     )
     .toBe('grace');
@@ -53,7 +50,7 @@ test('a letter shares as a picture that saves, invites into the space, and goes 
 }) => {
   test.setTimeout(120_000);
   await launchInGrace(page, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.openDiary());
+  await app(page).openDiary();
   await page.getByTestId('diary-write').click({ timeout: 20_000 });
   await page.getByRole('button', { name: '开心' }).click();
   await page.getByRole('textbox').fill('主啊，谢谢祢今天的看顾');

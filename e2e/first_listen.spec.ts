@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { isDeliberateMiss } from '../standin/deliberate_misses.mjs';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test } from './own_standin';
@@ -99,12 +100,12 @@ test('the sheets, dialogs and the mini player paint above the home header and th
     expect(await topmostIn(page, x, y, '[data-testid="mini-player-slot"]'), `${x},${y}`).toBe(true);
   }
 
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.setExpanded(true));
+  await app(page).player({ do: 'setExpanded', on: true });
   await expect.poll(() => topmostIn(page, 195, 20, '[data-testid="now-playing-sheet"]')).toBe(true);
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.setExpanded(false));
+  await app(page).player({ do: 'setExpanded', on: false });
   await expect.poll(() => topmostIn(page, 195, 20, '[data-testid="home-pinned-header"]')).toBe(true);
 
-  const answer = page.evaluate(() => window.__kroaTest?.confirmThenPushTextPage('下一页'));
+  const answer = app(page).call('confirmThenPushTextPage', '下一页');
   await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
   expect(await topmostIn(page, 195, 20, '[data-route="dialog"]')).toBe(true);
   await page.getByRole('button', { name: '取消' }).click();

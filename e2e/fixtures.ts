@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { app } from './app_driver';
 
 export function standinOrigin(): string {
   const origin = process.env.KROA_STANDIN_ORIGIN;
@@ -42,7 +43,7 @@ export const test = base.extend<{ outsideRequests: string[] }>({
   page: async ({ page, outsideRequests }, use) => {
     void outsideRequests;
     await page.goto(`${standinOrigin()}/`);
-    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await app(page).ready();
     await skipNameGate(page);
     await use(page);
   },

@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, standinOrigin, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
 
 async function openGallery(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.openHomeCardsGallery());
+  await app(page).call('openHomeCardsGallery');
   await expect(page.getByTestId('home-cards-gallery')).toBeVisible();
 }
 
@@ -76,7 +77,7 @@ test.describe('the card looks in Chromium', () => {
 /** Switches to one of the stand-in spaces whose sections take the card looks, every cover drawn. */
 async function showSpace(page: Page, id: string): Promise<void> {
   await page.context().addCookies([{ name: 'kroa-drawn-covers', value: '1', url: standinOrigin() }]);
-  await page.evaluate((space) => window.__kroaTest?.tenancy.instance.switchTo(space), id);
+  await app(page).enterSpace(id);
 }
 
 const section = (page: Page, id: string) => page.locator(`[data-section="${id}"]`);
@@ -86,7 +87,7 @@ test.describe('the home feed in card looks', () => {
     // Keeps the player's elements within reach, to see a tapped item play.
     await recordAudioElements(page);
     await page.reload();
-    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await app(page).ready();
   });
 
   test('a new user sees the demo rows of today, the devotions and the channels', async ({ page }) => {

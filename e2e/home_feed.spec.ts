@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { FIRST_SCREEN_LATEST_MS } from '@/platform/first_screen';
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test } from './own_standin';
 
@@ -78,7 +79,7 @@ test('in a space, failing services show each section’s error with a retry', as
     SERVICES.map((p) => `500:${p}`),
   );
   const page = await openHome(context, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('homefeed'));
+  await app(page).enterSpace('homefeed');
   await expect
     .poll(() => sectionTitles(page))
     .toEqual(['今日热门', '推荐专辑', '今日灵修', '主播频道', '精选频道', '在播分类']);

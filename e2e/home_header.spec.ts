@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, launchApp, test } from './own_standin';
 
@@ -7,7 +8,7 @@ const heightOf = (page: Page) => header(page).evaluate((el) => el.getBoundingCli
 
 /** The app in the space "hope", its header showing the space. */
 async function inHope(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('hope'));
+  await app(page).enterSpace('hope');
   await expect(header(page).getByTestId('home-tenancy-name')).toHaveText('盼望之家', { timeout: 30_000 });
 }
 
@@ -71,7 +72,7 @@ test.describe('the home header', () => {
     await page.goBack();
     await expect(page.getByTestId('program-screen')).toHaveCount(0);
 
-    const before = await page.evaluate(() => window.__kroaTest?.appConfig.instance.appConfigSite);
+    const before = (await app(page).settingsView()).configSite;
     await scan('https://elsewhere.example', true);
     const dialog = page.locator('[data-route="dialog"]');
     await expect(dialog.getByText('切换App配置')).toBeVisible();
@@ -79,7 +80,7 @@ test.describe('the home header', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('正在更新App配置…')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__kroaTest?.appConfig.instance.appConfigSite)).toBe(before);
+    expect((await app(page).settingsView()).configSite).toBe(before);
   });
 
   test('a reading row plays and the pill opens the check-in; a category card opens the categories page at it', async ({

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 const item = (day: string) => ({ key: `kb25${day}`, name: `键盘 ${day}`, sec: 12, audioPath: `hx25${day}.mp3` });
@@ -28,7 +29,7 @@ test('by keyboard alone: the player sheet, its queue, the plus menu and a dialog
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   await page.evaluate((q) => window.__kroaTest?.playEpisode(q[0], q), QUEUE);
 
   // The player sheet opens from the mini player and takes focus in.
@@ -50,9 +51,7 @@ test('by keyboard alone: the player sheet, its queue, the plus menu and a dialog
   const moved = [OURS[0], OURS[2], OURS[1]];
   await expect.poll(() => ourRows(page)).toEqual(moved);
   await expect
-    .poll(async () =>
-      (await page.evaluate(() => window.__kroaTest?.handlerView()))?.queue.filter((k) => k?.startsWith('kb25')),
-    )
+    .poll(async () => (await app(page).handlerView())?.queue.filter((k) => k?.startsWith('kb25')))
     .toEqual(moved);
   await expect.poll(() => focusIn(page, `[data-testid="queue-row"][data-key="${OURS[2]}"]`)).toBe(true);
   await page.keyboard.press('Escape');

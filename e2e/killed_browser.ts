@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { app } from './app_driver';
 import { CHROMIUM_ARGS, PHONE } from './phone_profile';
 
 /** A browser profile on disk that outlives its browser, as a phone's app data does. */
@@ -62,7 +63,7 @@ export class Profile {
 export async function openApp(context: BrowserContext, origin: string): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined, undefined, { timeout: 30_000 });
+  await app(page).ready(30_000);
   return page;
 }
 

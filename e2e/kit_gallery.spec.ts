@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 async function openGallery(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.openKitGallery());
+  await app(page).openKitGallery();
   await expect(page.getByTestId('kit-gallery')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   // The page slides in for 300 ms.

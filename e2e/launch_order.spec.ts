@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 /** The content API and the content host, where the covers are too. */
@@ -44,7 +45,7 @@ test('a second launch on the same China day paints home’s sections and covers 
   await context.addCookies([{ name: 'kroa-drawn-covers', value: '1', url: standin.origin }]);
   await context.addInitScript(watchFirstCover);
   const first = await launchApp(context, standin.origin);
-  await first.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('looks_grid_slide'));
+  await app(first).enterSpace('looks_grid_slide');
   await expect.poll(() => paintedOnScreen(first), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
   // The day caches and the cover cache are written once the launch's loads are done.
   await first.waitForLoadState('networkidle');

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { sineWav } from '../standin/wav.mjs';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
 
@@ -72,7 +73,7 @@ test('without a space a folder imported into a category is listed after its demo
 });
 
 test('in a space the albums page, the search and the index rail work by touch', async ({ page }) => {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('hope'));
+  await app(page).enterSpace('hope');
   await openLibrary(page);
   await expect(page.getByRole('button', { name: '所有节目' })).toBeVisible();
   const pages = page.getByTestId('album-pages');
@@ -115,7 +116,7 @@ test('in a space the albums page, the search and the index rail work by touch', 
 });
 
 test('a space whose menu offers only the archived programmes shows that page alone', async ({ page }) => {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('library_archive'));
+  await app(page).enterSpace('library_archive');
   await openLibrary(page);
   await expect(page.getByRole('button', { name: '所有节目' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: '所有专辑' })).toHaveCount(0);

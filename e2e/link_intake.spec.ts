@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test } from './own_standin';
 
-const storedSource = (page: Page) =>
-  page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('kroa.promo_source.v1') ?? null);
+const storedSource = (page: Page) => app(page).stored('kroa.promo_source.v1');
 
 /** The page goes out of sight and comes back, as when the user switched to another app and back. */
 async function hideAndShow(page: Page, between: () => Promise<void>): Promise<void> {
@@ -31,7 +31,7 @@ test('an own-site address opens its programme once and keeps its source; a reloa
   expect(new URL(page.url()).pathname).toBe('/');
 
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
   await expect(page.getByTestId('program-screen')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { runVideoCase, VIDEO_CASES } from '../src/platform/video_controller_cases';
 import type { AppPlayerState } from '../src/state/app_player_state';
+import { app } from './app_driver';
 import { expect, skipNameGate, test } from './fixtures';
 
 interface LiveWindow {
@@ -29,19 +30,14 @@ async function recordAudioElements(page: Page): Promise<void> {
     Object.assign(window, { __madeAudio: made });
   });
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
 }
 
 /** This device's presence bodies as the stand-in logged them. */
-function presenceLog(page: Page): Promise<{ room: string; body: unknown }[]> {
-  return page.evaluate(async () => {
-    const userApi = window.__kroaTest?.userApi;
-    if (!userApi) throw new Error('no test hooks');
-    const url = userApi.resolve('standin/live-log');
-    const res = await fetch(url, { headers: await userApi.instance.authHeaders(url) });
-    return (await res.json()).pings;
-  });
+async function presenceLog(page: Page): Promise<{ room: string; body: unknown }[]> {
+  const { json } = await app(page).asDevice('GET', 'standin/live-log');
+  return (json as { pings: { room: string; body: unknown }[] }).pings;
 }
 
 test('a room whose 720p playlist fails plays at 360p, with the audio player silent and one join', async ({ page }) => {

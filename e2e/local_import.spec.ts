@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { sineWav } from '../standin/wav.mjs';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 const CATEGORY = '心理健康';
@@ -70,7 +71,7 @@ test('a picked folder is copied into the app files, survives a reload and plays 
   expect(sizes).toEqual([sineWav(2).length, sineWav(2).length]);
 
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   const after = await listed(page);
   expect(after).toEqual(before);
 

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, test } from './own_standin';
 
 const PROFILE_KEY = 'sunvale.local_profile.v1';
@@ -7,7 +8,7 @@ const PROFILE_KEY = 'sunvale.local_profile.v1';
 async function start(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   // The gate's panel loads its own code, or the shell comes up; either can take a while when busy.
   // The header stands under the gate's panel, unpainted, so both may be there at once.
   await gate(page)
@@ -26,12 +27,10 @@ const skipButton = (page: Page) => page.getByRole('button', { name: '跳过，�
 
 /** The stored profile's name and name-change count, as a later start reads them. */
 const stored = async (page: Page) => {
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
-  return page.evaluate(async (key) => {
-    const raw = (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null;
-    const profile = raw === null ? null : JSON.parse(raw);
-    return profile && { name: profile.name, nameChanges: profile.nameChanges };
-  }, PROFILE_KEY);
+  await app(page).ready();
+  const raw = await app(page).stored(PROFILE_KEY);
+  const profile = raw === null ? null : JSON.parse(raw);
+  return profile && { name: profile.name, nameChanges: profile.nameChanges };
 };
 
 /** Whether the topmost element at (x, y) belongs to the view with `testId`. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, standinOrigin, test } from './fixtures';
 
 const BACK_ENTRY = { 'kroa-back': true };
@@ -12,7 +13,7 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 async function openAfterBlank(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto(`${standinOrigin()}/`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await expect(title(page)).toBeVisible();
 }
 
@@ -29,12 +30,12 @@ async function expectAppAtRoot(page: Page): Promise<void> {
   await page.evaluate(() => new Promise(requestAnimationFrame));
   expect(page.url()).toBe(`${standinOrigin()}/`);
   await expect(title(page)).toBeVisible();
-  expect(await page.evaluate(() => window.__kroaTest?.navigators.shell?.canPop())).toBe(false);
+  expect(await app(page).call('shellCanPop')).toBe(false);
 }
 
 test.describe('the system back', () => {
   test('pops a page pushed on the nested navigator', async ({ page }) => {
-    const popped = page.evaluate(() => window.__kroaTest?.pushTextPage('第二页'));
+    const popped = app(page).call('pushTextPage', '第二页');
     await expect(page.getByText('第二页')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('第二页')).toHaveCount(0);
@@ -44,7 +45,7 @@ test.describe('the system back', () => {
 
   test('pops a page pushed in the task that closed a confirmed dialog, and the app stays', async ({ page }) => {
     await openAfterBlank(page);
-    const asked = page.evaluate(() => window.__kroaTest?.confirmThenPushTextPage('确认后的一页'));
+    const asked = app(page).call('confirmThenPushTextPage', '确认后的一页');
     await page.getByRole('dialog').getByRole('button', { name: '确定', exact: true }).click();
     expect(await asked).toBe(true);
     await expect(page.getByText('确认后的一页')).toBeVisible();
@@ -62,7 +63,7 @@ test.describe('the system back', () => {
       await pushText(page, `第 ${i} 页`);
       // Every other page goes by the system back, the rest by the app itself.
       if (i % 2 === 1) await page.goBack();
-      else await page.evaluate(() => window.__kroaTest?.navigators.shell?.pop());
+      else await app(page).call('popShell');
       await expect(page.getByText(`第 ${i} 页`)).toHaveCount(0);
     }
     expect(await historyLength(page)).toBeLessThanOrEqual(before + 1);
@@ -78,7 +79,7 @@ test.describe('the system back', () => {
     await pushText(page, '刷新前的一页');
     const withEntry = await historyLength(page);
     await page.reload();
-    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await app(page).ready();
     await expect(title(page)).toBeVisible();
     expect(await page.evaluate(() => history.state)).toEqual(BACK_ENTRY);
 
@@ -93,7 +94,7 @@ test.describe('the system back', () => {
 });
 
 test('a dialog over a page keeps taps and Tab to itself and gives focus back to its opener', async ({ page }) => {
-  await page.evaluate(() => window.__kroaTest?.pushButtonsPage());
+  await app(page).call('pushButtonsPage');
   const opener = page.getByRole('button', { name: '打开对话框' });
   // The page is hidden from assistive technology while the dialog covers it.
   const counter = page.getByRole('button', { name: '加一', includeHidden: true });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { isDeliberateMiss } from '../standin/deliberate_misses.mjs';
+import { app } from './app_driver';
 import { expect, standinOrigin, test } from './fixtures';
 
 /** The spaces a new user is shown into: one they administer and one they belong to. */
@@ -130,7 +131,7 @@ test('a new user walks the default world and each space, every tab and what home
   // The spaces are known to this device, as a link or a scan would leave them, the last one entered;
   // then each is entered from the drawer, the first from the last.
   for (const { id } of SPACES) {
-    await page.evaluate((space) => window.__kroaTest?.tenancy.instance.switchTo(space), id);
+    await app(page).enterSpace(id);
   }
   for (const { id, shot: name } of SPACES) {
     await page.getByTestId('home-spaces-open').dispatchEvent('click');

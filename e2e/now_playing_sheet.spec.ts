@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -21,7 +22,7 @@ function audio(page: Page): Promise<{ time: number; duration: number; paused: bo
 async function playCued(page: Page): Promise<void> {
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await page.evaluate(async (wanted) => {
     const hooks = window.__kroaTest;
@@ -109,10 +110,10 @@ test('the lyrics panel highlights the cue that holds the audio time and keeps it
   await page.getByRole('button', { name: '歌词', exact: true }).click({ timeout: 30_000 });
   const panel = page.getByTestId('lyrics-panel');
   await expect(panel.getByTestId('lyric-line-13')).toHaveText('愿你今天平安', { timeout: 30_000 });
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.pauseIfPlaying());
+  await app(page).player({ do: 'pauseIfPlaying' });
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
 
-  const seekTo = (ms: number) => page.evaluate(async (at) => (await window.__kroaTest?.playerState())?.seekTo(at), ms);
+  const seekTo = (ms: number) => app(page).player({ do: 'seekTo', ms: ms });
   /** The highlighted line, and the cue that holds the element's time. */
   const highlight = async () => {
     const active = await page.evaluate(

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test, workerInControl } from './own_standin';
 
 test.use({ serviceWorkers: 'allow' });
@@ -19,9 +20,7 @@ async function playInTurn(page: Page): Promise<void> {
       const player = await hooks.playerState();
       await player.playEpisode(await hooks.testItem(wanted));
     }, item);
-    await expect
-      .poll(async () => (await page.evaluate(() => window.__kroaTest?.handlerView()))?.current)
-      .toBe(item.key);
+    await expect.poll(async () => (await app(page).handlerView())?.current).toBe(item.key);
   }
 }
 
@@ -48,7 +47,7 @@ test('the week’s plays are listed newest first, turn round, play, and clearing
   await playInTurn(page);
   await expect.poll(() => cachedCount(page), { timeout: 20_000 }).toBeGreaterThan(0);
 
-  await page.evaluate(() => window.__kroaTest?.openOfflineReview());
+  await app(page).call('openOfflineReview');
   const screen = page.getByTestId('offline-review-screen');
   await expect(screen.getByRole('heading', { name: '离线重温' })).toBeVisible();
   await expect(screen.getByTestId('track-title')).toHaveText(['重温 03', '重温 02', '重温 01']);
@@ -59,9 +58,7 @@ test('the week’s plays are listed newest first, turn round, play, and clearing
   await expect(screen.getByTestId('track-title')).toHaveText(['重温 01', '重温 02', '重温 03']);
 
   await screen.getByTestId('track-row').first().getByRole('button').first().click();
-  await expect
-    .poll(async () => (await page.evaluate(() => window.__kroaTest?.handlerView()))?.current)
-    .toBe('rv240301');
+  await expect.poll(async () => (await app(page).handlerView())?.current).toBe('rv240301');
   await expect
     .poll(() =>
       page.evaluate(() =>

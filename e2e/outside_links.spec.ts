@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server.mjs';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const dialog = (page: Page) => page.locator('[data-route="dialog"]');
-const space = (page: Page) => page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id ?? 'default');
+const space = async (page: Page) => (await app(page).currentSpace()) ?? 'default';
 
 /** The writes a follow or a switch of space would send. */
 const writes = (standin: Standin) =>
@@ -14,7 +15,7 @@ const writes = (standin: Standin) =>
 /** Opens the app again at an address carrying `link`, as a web page may hand it over. */
 async function launchAt(page: Page, origin: string, link: string): Promise<void> {
   await page.goto(`${origin}/?from=${link}`);
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
 }
 
 test('a launch address that would follow or switch a space asks first; one that only shows opens at once', async ({

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type Standin, type StandinOptions, startStandin } from '../standin/server.mjs';
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 
 /** The stand-in build that `npm run test:e2e` makes before the tests. */
@@ -44,7 +45,7 @@ export async function launchApp(context: BrowserContext, origin: string): Promis
   await page.goto(`${origin}/`);
   await skipNameGate(page);
   await expect(page.getByTestId('home-pinned-header')).toBeVisible();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   return page;
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, skipNameGate, test } from './fixtures';
 
 const bar = (page: Page) => page.getByTestId('mini-player-bar');
@@ -19,7 +20,7 @@ async function recordAudioElements(page: Page): Promise<void> {
     Object.assign(window, { __madeAudio: made });
   });
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
 }
 

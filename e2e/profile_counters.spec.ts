@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, skipNameGate, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
 
@@ -26,7 +27,7 @@ const settled = (page: Page) =>
 
 test('a touch swipe in “我的喜欢” unlikes one of two for good', async ({ page }) => {
   await like(page, ['lk240301', 'lk240302']);
-  await page.evaluate(() => window.__kroaTest?.openStatSheet('liked'));
+  await app(page).openStatSheet('liked');
   await expect(sheet(page).getByRole('heading', { name: '我的喜欢' })).toBeVisible();
   await expect(sheet(page).getByTestId('stat-sheet-count')).toHaveText('2 项');
   // What lies behind the sheet is blurred, not only dimmed.
@@ -40,12 +41,12 @@ test('a touch swipe in “我的喜欢” unlikes one of two for good', async ({
   await expect(sheet(page).getByTestId('stat-sheet-count')).toHaveText('1 项');
   await expect(page.getByTestId('message-bar')).toHaveText('取消喜欢');
   // A later write lands after the unlike's, so once it is in, so is the unlike.
-  await page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.setString('e2e.flushed', '1'));
+  await app(page).call('store', 'e2e.flushed', '1');
 
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
-  await page.evaluate(() => window.__kroaTest?.openStatSheet('liked'));
+  await app(page).openStatSheet('liked');
   await expect(sheet(page).getByTestId('stat-sheet-count')).toHaveText('1 项');
   await expect(sheet(page).getByTestId('stat-row-title')).toHaveCount(1);
 });

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const PHOTO = fileURLToPath(new URL('./images/upright_red_top_exif6.jpg', import.meta.url));
@@ -15,14 +16,16 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
   });
 }
 
+interface DeviceRecord {
+  uid: number;
+  avatar_url?: string;
+  profile: { name?: string } & Record<string, unknown>;
+  server: Record<string, unknown>;
+}
+
 /** What the stand-in back end holds for this page's device. */
-async function deviceRecord(page: Page, origin: string) {
-  return page.evaluate(async (url) => {
-    const hooks = window.__kroaTest;
-    if (!hooks) throw new Error('no hooks');
-    const headers = await hooks.userApi.instance.authHeaders(url);
-    return (await fetch(url, { headers })).json();
-  }, `${origin}/user-api/standin/device`);
+async function deviceRecord(page: Page, origin: string): Promise<DeviceRecord> {
+  return (await app(page).asDevice('GET', `${origin}/user-api/standin/device`)).json as DeviceRecord;
 }
 
 /** Size and colours at the top and bottom of the picture at `src`, as the page decodes it. */

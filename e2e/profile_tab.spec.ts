@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const SENDER = '+8613812345678';
@@ -35,7 +36,7 @@ test('in "grace" the profile tab counts, opens a counter, and a pull brings a bo
   await page.evaluate(async () => {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no hooks');
-    await hooks.tenancy.instance.switchTo('grace');
+    await hooks.enterSpace('grace');
     const { library } = await hooks.playerState();
     await library.setFavorite(await hooks.testItem({ key: 'pt1', name: '喜欢', sec: 3, audioPath: 'pt1.mp3' }), true);
   });
@@ -92,11 +93,8 @@ test('the recent-spaces drawer opens by a drag, closes by back, switches spaces 
 }) => {
   test.slow();
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(async () => {
-    const tenancy = window.__kroaTest?.tenancy.instance;
-    await tenancy?.switchTo('hope');
-    await tenancy?.switchTo('grace');
-  });
+  await app(page).enterSpace('hope');
+  await app(page).enterSpace('grace');
   const title = page.getByTestId('recent-spaces-title');
   await dragRight(page);
   await expect(title).toHaveText('平行空间');
@@ -109,12 +107,12 @@ test('the recent-spaces drawer opens by a drag, closes by back, switches spaces 
   await page.getByTestId('recent-space-hope').click();
   await expect(page.getByText('已进入「盼望之家」的空间')).toBeVisible();
   await expect(title).toHaveCount(0);
-  expect(await page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id)).toBe('hope');
+  expect(await app(page).currentSpace()).toBe('hope');
 
   // The drawer's opener is the space heading's accessibility action, with no face of its own.
   await page.getByTestId('home-spaces-open').dispatchEvent('click');
   await expect(title).toBeVisible();
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.applyForced('grace'));
+  await app(page).forceSpace('grace');
   await expect(title).toHaveCount(0);
   await expect(page.getByTestId('home-spaces-open')).toHaveCount(0);
   await dragRight(page);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -7,7 +8,7 @@ const LONG = { title: '长路同行', subtitle: '每日一段', programCode: 'xc
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
 }
 
@@ -64,7 +65,7 @@ test('a programme page lists its episodes; a row plays, sort and locate find it,
 });
 
 test('from the library a programme plays its first five and is subscribed', async ({ page }) => {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('hope'));
+  await app(page).enterSpace('hope');
   await page.getByRole('button', { name: '曲库', exact: true }).click();
   await page.getByRole('button', { name: '所有节目' }).click();
   const list = page.getByTestId('active-program-list');
@@ -74,7 +75,7 @@ test('from the library a programme plays its first five and is subscribed', asyn
 
   await screen.getByRole('button', { name: '立即播放前5个' }).click();
   await expect(screen.getByRole('button', { name: '把下面5个加入待播列表' })).toBeVisible({ timeout: 15_000 });
-  const player = () => page.evaluate(async () => (await window.__kroaTest?.playerState())?.queue.length ?? 0);
+  const player = async () => (await app(page).playerView()).queueLength;
   await expect.poll(player, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
 
   await screen.getByRole('button', { name: '订阅节目' }).click();
@@ -88,7 +89,7 @@ test('the home audiobooks open the whole catalogue; a tile plays its book and a 
   test.setTimeout(90_000);
   await recordAudioElements(page);
   await reload(page);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('hope'));
+  await app(page).enterSpace('hope');
   const section = page.locator('[data-section="audiobooks"]');
   await expect(section.getByTestId('grid9-tile').first()).toBeVisible({ timeout: 20_000 });
   await section.getByRole('button', { name: '更多' }).click();
@@ -117,9 +118,9 @@ test('an audiobook page plays a chapter, and after a reload play-all resumes it'
   await expect(rows).toHaveCount(10, { timeout: 15_000 });
   await rows.nth(2).getByRole('button').first().click();
   await expect.poll(() => playedTime(page, 'tl250330.mp3'), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.togglePlay());
+  await app(page).player({ do: 'togglePlay' });
   await expect
-    .poll(() => page.evaluate(() => window.__kroaTest?.audiobookProgress('b9')), { timeout: 20_000 })
+    .poll(() => app(page).call('audiobookProgress', 'b9'), { timeout: 20_000 })
     .toMatchObject({ episode: '3', index: 2 });
 
   await reload(page);

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const PHOTO = fileURLToPath(new URL('./images/upright_red_top_exif6.jpg', import.meta.url));
@@ -14,10 +15,7 @@ async function articleCalls(page: Page, origin: string): Promise<Call[]> {
 }
 
 async function inGrace(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
-  await expect
-    .poll(() => page.evaluate(() => window.__kroaTest?.tenancy.instance.current?.id ?? null), { timeout: 20_000 })
-    .toBe('grace');
+  await app(page).enterSpace('grace');
 }
 
 test('the directory subscribes to an account, and applying for one with a picked avatar puts it under review', async ({
@@ -70,7 +68,7 @@ test('my articles lists a draft and a published article, and a swipe deletes the
 }) => {
   test.setTimeout(120_000);
   const page = await launchApp(context, standin.origin);
-  const userId = () => page.evaluate(() => window.__kroaTest?.appConfig.instance.userId ?? null);
+  const userId = () => app(page).userId();
   await expect.poll(userId, { timeout: 20_000 }).not.toBeNull();
   // Makes this user a publisher of "grace", so its hub offers "图文管理".
   await context.request.get(`${standin.origin}/config/test/publisher/${await userId()}`);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, skipNameGate, test } from './fixtures';
 
 const item = (day: string) => ({ key: `hx25${day}`, name: `测试 ${day}`, sec: 12, audioPath: `hx25${day}.mp3` });
@@ -8,7 +9,7 @@ const THIRD = item('0103');
 const OURS = [FIRST.key, SECOND.key, THIRD.key];
 
 async function handlerQueue(page: Page): Promise<{ current: string | undefined; queue: (string | undefined)[] }> {
-  const view = await page.evaluate(() => window.__kroaTest?.handlerView());
+  const view = await app(page).handlerView();
   if (!view) throw new Error('no handler');
   return { current: view.current, queue: view.queue.filter((key) => key?.startsWith('hx25')) };
 }
@@ -42,7 +43,7 @@ test('a long press and a drag move the third item above the second, for the play
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   await page.evaluate((q) => window.__kroaTest?.playEpisode(q[0], q), [FIRST, SECOND, THIRD]);
   await expect.poll(async () => (await handlerQueue(page)).queue).toEqual(OURS);
   await page.evaluate(async () => {
@@ -64,7 +65,7 @@ test('a long press and a drag move the third item above the second, for the play
   await expect.poll(async () => (await handlerQueue(page)).current, { timeout: 20_000 }).toBe(THIRD.key);
 
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await expect.poll(async () => (await handlerQueue(page)).queue, { timeout: 20_000 }).toEqual(moved);
 });

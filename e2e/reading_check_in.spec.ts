@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, skipNameGate, test } from './fixtures';
 
 /** The width in a JPEG's start-of-frame segment. */
@@ -49,11 +50,9 @@ test('a check-in link after one chapter shows one tick; checking in by hand tick
   const titles = await playTodayReadings(page);
   expect(titles).toHaveLength(2);
   // The first chapter is heard once the second starts; the second is stopped at once.
-  await expect
-    .poll(() => page.evaluate(async () => (await window.__kroaTest?.playerState())?.current?.name), { timeout: 60_000 })
-    .toBe(titles[1]);
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.pauseIfPlaying());
-  await page.evaluate(() => window.__kroaTest?.dispatchLink('kroa://checkin/reading'));
+  await expect.poll(async () => (await app(page).playerView()).currentName, { timeout: 60_000 }).toBe(titles[1]);
+  await app(page).player({ do: 'pauseIfPlaying' });
+  await app(page).dispatchLink('kroa://checkin/reading');
   const checkIn = page.getByTestId('reading-check-in-page');
   await expect(checkIn.getByRole('heading', { name: '读经打卡' })).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => rowsDone(page), { timeout: 15_000 }).toEqual([true, false]);
@@ -79,8 +78,8 @@ test('a check-in link after one chapter shows one tick; checking in by hand tick
   await expect(save).toBeDisabled();
 
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
-  await page.evaluate(() => window.__kroaTest?.dispatchLink('kroa://checkin/reading'));
+  await app(page).dispatchLink('kroa://checkin/reading');
   await expect(page.getByTestId('share-target-save')).toHaveText('已保存', { timeout: 30_000 });
 });

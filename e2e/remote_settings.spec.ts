@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { ROUTES } from '../standin/routes.mjs';
+import { app } from './app_driver';
 import { expect, test } from './own_standin';
 
 const MESSAGE = '今晚系统升级，请稍后再来';
@@ -41,15 +42,11 @@ test.describe('a site that declares maintenance and configures links', () => {
     const page = await context.newPage();
     await page.goto(`${standin.origin}/`);
     await expect(page.getByRole('dialog', { name: MESSAGE })).toBeVisible();
-    await page.waitForFunction(() => window.__kroaTest !== undefined);
-    await expect
-      .poll(() => page.evaluate(() => window.__kroaTest?.menuLinks.items.map((l) => [l.title, l.link])))
-      .toEqual([['官网', 'https://sunvale.example/']]);
+    await app(page).ready();
+    await expect.poll(() => app(page).call('menuLinkView')).toEqual([['官网', 'https://sunvale.example/']]);
     await page.getByRole('button', { name: '知道了' }).click();
     await expect(page.getByRole('dialog', { name: MESSAGE })).toHaveCount(0);
-    const stored = await page.evaluate(async () =>
-      (await window.__kroaTest?.platform.prefs())?.getString('maintenance_config_v1'),
-    );
+    const stored = await app(page).stored('maintenance_config_v1');
     expect(JSON.parse(stored ?? 'null')).toEqual({ on: true, message: MESSAGE });
   });
 });

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
@@ -25,7 +26,7 @@ test('a word typed through the input method finds its programme; the back end fi
 }) => {
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   const field = await openSearch(page);
   await field.click();
   const cdp = await page.context().newCDPSession(page);
@@ -61,14 +62,9 @@ test('a word typed through the input method finds its programme; the back end fi
 });
 
 /** The stand-in's record of this device's answers: when it wrote each line. */
-function chatWrites(page: Page): Promise<number[][]> {
-  return page.evaluate(async () => {
-    const userApi = window.__kroaTest?.userApi;
-    if (!userApi) throw new Error('no test hooks');
-    const url = userApi.resolve('standin/ai-chats');
-    const res = await fetch(url, { headers: await userApi.instance.authHeaders(url) });
-    return (await res.json()).chats.map((c: { writes: number[] }) => c.writes);
-  });
+async function chatWrites(page: Page): Promise<number[][]> {
+  const { json } = await app(page).asDevice('GET', 'standin/ai-chats');
+  return (json as { chats: { writes: number[] }[] }).chats.map((c) => c.writes);
 }
 
 test('a question goes to the assistant, whose answer grows as the stand-in writes it and stays across tabs', async ({
@@ -113,16 +109,9 @@ test('a question goes to the assistant, whose answer grows as the stand-in write
 
 /** Asks this device's stand-in to answer the assistant's next requests as `body` says. */
 function standinSwitch(page: Page, path: string, body: object): Promise<number> {
-  return page.evaluate(
-    async ({ path, body }) => {
-      const userApi = window.__kroaTest?.userApi;
-      if (!userApi) throw new Error('no test hooks');
-      const url = userApi.resolve(path);
-      const headers = { ...(await userApi.instance.authHeaders(url)), 'Content-Type': 'application/json' };
-      return (await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })).status;
-    },
-    { path, body },
-  );
+  return app(page)
+    .asDevice('POST', path, body)
+    .then((r) => r.status);
 }
 
 async function ask(page: Page, question: string) {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
@@ -6,7 +7,7 @@ const HINT = '搜索节目、专辑或粘贴分享连接';
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
 }
 
@@ -20,8 +21,7 @@ async function pasteIntoSearch(page: Page, text: string): Promise<void> {
   await cdp.detach();
 }
 
-const storedSource = (page: Page) =>
-  page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('kroa.promo_source.v1') ?? null);
+const storedSource = (page: Page) => app(page).stored('kroa.promo_source.v1');
 
 test('a pasted own-site link opens its programme and keeps its source; a stranger site opens nothing', async ({
   page,
@@ -74,7 +74,7 @@ test('sharing a playing programme episode copies its message, ending in its land
   await page.getByTestId('wechat-share-sheet').getByTestId('share-target-more').click();
   await expect(page.getByTestId('overlay-toast')).toHaveText('分享文字已复制，去粘贴给朋友吧');
   const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  const shareBase = await page.evaluate(() => window.__kroaTest?.appConfig.instance.shareBase.replace(/\/+$/, ''));
+  const shareBase = (await app(page).settingsView()).shareBase.replace(/\/+$/, '');
   expect(lines[0]).toBe('Hi，朋友，我正在「穗光长歌」听');
   expect(lines[1]).toMatch(/^🔗 晨光-\d{8}$/);
   // With WeChat sharing on, the message carries no hint to paste it into the app.

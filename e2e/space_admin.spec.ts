@@ -1,4 +1,5 @@
 import jsQR from 'jsqr';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 test('the administrator of "grace" approves 李姊妹 from the hub and finds her among the members', async ({
@@ -7,7 +8,7 @@ test('the administrator of "grace" approves 李姊妹 from the hub and finds her
 }) => {
   test.slow();
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   await page.getByTestId('home-space-manage').click({ timeout: 20_000 });
 
   const hub = page.getByTestId('channel-manage-screen');
@@ -43,21 +44,17 @@ test('the invitation card of "grace" opens as 邀请加入 and its QR code reads
 }) => {
   test.slow();
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   // The inviter's id is known once the back end has told it.
-  const storedUid = () =>
-    page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getInt('sunvale.user_id.v1') ?? null);
+  const storedUid = () => app(page).call('stored', 'sunvale.user_id.v1', 'int');
   await expect.poll(storedUid, { timeout: 20_000 }).not.toBeNull();
   // The space's avatar and name in the home header open its invitation card.
   await page.getByTestId('home-tenancy-name').click();
   const share = page.getByTestId('page-share-screen');
   await expect(share.getByText('邀请加入')).toBeVisible({ timeout: 20_000 });
 
-  const uid = await page.evaluate(async (url) => {
-    const api = window.__kroaTest?.userApi.instance;
-    if (!api) throw new Error('no hooks');
-    return (await (await fetch(url, { headers: await api.authHeaders(url) })).json()).uid as number;
-  }, `${standin.origin}/user-api/standin/device`);
+  const { json } = await app(page).asDevice('GET', `${standin.origin}/user-api/standin/device`);
+  const { uid } = json as { uid: number };
 
   // The lower half of the painted card, where the footer holds the code.
   const decoded = () =>

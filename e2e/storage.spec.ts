@@ -5,6 +5,7 @@ import {
   runFileSystemCase,
   type StepOutcome,
 } from '../src/platform/file_system_cases';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 const SECRET = 'tok-SECRET-123';
@@ -26,7 +27,7 @@ async function startWithout(page: Page, removed: 'getDirectory' | 'createWritabl
     Reflect.deleteProperty(owner, name);
   }, removed);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
 }
 
 const FILES_DATABASE = 'kroa.files.v1';
@@ -123,7 +124,7 @@ test.describe('files on a browser without the private file system', () => {
       expect(await fileDatabases(page)).toContain(FILES_DATABASE);
 
       await page.reload();
-      await page.waitForFunction(() => window.__kroaTest !== undefined);
+      await app(page).ready();
       await expect(page.getByTestId('home-pinned-header')).toBeVisible();
       expect(await page.evaluate(() => window.__kroaTest?.platform.files.readText('/documents/kept.txt'))).toBe(
         '留下的文件',
@@ -242,7 +243,7 @@ test.describe('secure store', () => {
     expect(stored.filter((line) => line.startsWith('localStorage') && line.includes('device_token'))).toEqual([]);
 
     await page.reload();
-    await page.waitForFunction(() => window.__kroaTest !== undefined);
+    await app(page).ready();
     expect(await read()).toBe(SECRET);
 
     await page.evaluate(() => window.__kroaTest?.platform.secureStore.delete('device_token'));
@@ -278,7 +279,7 @@ test.describe('storage cleared under a running page', () => {
       expect(await page.evaluate(() => performance.timeOrigin), 'the page was not reloaded').toBe(before);
 
       await page.reload();
-      await page.waitForFunction(() => window.__kroaTest !== undefined);
+      await app(page).ready();
       expect(await page.evaluate(() => window.__kroaTest?.platform.secureStore.read('device_token'))).toBe(
         'tok-after-clear',
       );

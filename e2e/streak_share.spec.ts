@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const countReads = async (origin: string) => {
@@ -13,12 +14,10 @@ test("a habit's card from the list saves with a QR code to its landing page, and
 }) => {
   test.slow();
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   // The card carries the inviter's id once the device is registered.
-  await expect
-    .poll(() => page.evaluate(() => window.__kroaTest?.appConfig.instance.userId ?? 0), { timeout: 30_000 })
-    .toBeGreaterThan(0);
-  const uid = await page.evaluate(() => window.__kroaTest?.appConfig.instance.userId ?? 0);
+  await expect.poll(async () => (await app(page).userId()) ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
+  const uid = (await app(page).userId()) ?? 0;
   const tab = page.getByTestId('bottom-nav-bar').getByRole('button', { name: '微习惯' });
   await tab.click({ timeout: 20_000 });
   await page.getByTestId('streak-card-share-12').click({ timeout: 20_000 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { skipNameGate } from './fixtures';
 import { expect, launchApp, test } from './own_standin';
 
@@ -15,10 +16,8 @@ async function playTone(page: Page, key: string): Promise<void> {
     const player = await hooks.playerState();
     void player.playEpisode(await hooks.testItem({ key, name: '晨间音调', sec: 30, audioPath: 'hx250101.mp3' }));
   }, key);
-  await expect
-    .poll(() => page.evaluate(async () => (await window.__kroaTest?.playerState())?.playing), { timeout: 30_000 })
-    .toBe(true);
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.pauseIfPlaying());
+  await expect.poll(async () => (await app(page).playerView()).playing, { timeout: 30_000 }).toBe(true);
+  await app(page).player({ do: 'pauseIfPlaying' });
 }
 
 async function openStats(page: Page, title: '打卡统计' | '聆听统计'): Promise<void> {
@@ -33,7 +32,7 @@ async function openStats(page: Page, title: '打卡统计' | '聆听统计'): Pr
  */
 async function nextDay(page: Page, morning: string): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await page.clock.setSystemTime(new Date(morning));
 }
@@ -90,9 +89,9 @@ test('the streaks tab shows in "grace", which offers two habits, and not in "hop
   test.slow();
   const page = await launchApp(context, standin.origin);
   const tab = page.getByTestId('bottom-nav-bar').getByRole('button', { name: '微习惯' });
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
   await expect(tab).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('hope'));
+  await app(page).enterSpace('hope');
   await expect(tab).toHaveCount(0);
   await expect(page.getByTestId('bottom-nav-bar').getByRole('button', { name: '我' })).toBeVisible();
 });

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const PHOTO = new URL('./images/upright_red_top_exif6.jpg', import.meta.url).pathname;
 const CHECKED = 'rgb(83, 92, 111)';
 
 async function openTab(page: Page, space: string): Promise<void> {
-  await page.evaluate((id) => window.__kroaTest?.tenancy.instance.switchTo(id), space);
+  await app(page).enterSpace(space);
   const tab = page.getByTestId('bottom-nav-bar').getByRole('button', { name: '微习惯' });
   await expect(tab).toBeVisible({ timeout: 20_000 });
   await tab.click();
@@ -14,14 +15,8 @@ async function openTab(page: Page, space: string): Promise<void> {
 
 /** Switches this device's streak calls at the stand-in: a refusal to answer with, or null. */
 async function streakMode(page: Page, origin: string, mode: string | null): Promise<void> {
-  await page.evaluate(
-    async ({ url, mode }) => {
-      const headers = await window.__kroaTest?.userApi.instance.authHeaders(url);
-      const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify({ mode }) });
-      if (!res.ok) throw new Error(`mode ${String(res.status)}`);
-    },
-    { url: `${origin}/user-api/standin/streaks/mode`, mode },
-  );
+  const { status } = await app(page).asDevice('POST', `${origin}/user-api/standin/streaks/mode`, { mode });
+  if (status < 200 || status > 299) throw new Error(`mode ${String(status)}`);
 }
 
 const todaySquare = (page: Page) =>
@@ -76,7 +71,7 @@ test('a check-in from the list celebrates, tells the place and stays after a rel
   await page.getByRole('button', { name: '返回' }).click();
   await expect(reading.getByText('已打卡')).toBeVisible({ timeout: 20_000 });
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await openTab(page, 'grace');
   await expect(page.getByTestId('streak-card-12').getByText('已打卡')).toBeVisible({ timeout: 20_000 });
 });

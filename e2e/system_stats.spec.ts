@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 const DAY_MS = 86_400_000;
@@ -21,7 +22,7 @@ const long = (day: string) =>
   `${parts(day)[1]}月${parts(day)[2]}日 周${WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()]}`;
 
 async function mark(page: Page, origin: string, options: { super: boolean; now?: number; modes?: object }) {
-  const device = await page.evaluate(() => window.__kroaTest?.userApi.instance.deviceIdTail() ?? '');
+  const device = await app(page).deviceIdTail();
   await expect
     .poll(
       async () =>
@@ -61,7 +62,7 @@ for (const zone of ['Asia/Shanghai', 'America/Los_Angeles']) {
       });
       expect(localDay === chinaDay(now)).toBe(zone === 'Asia/Shanghai');
       await mark(page, standin.origin, { super: true, now });
-      await page.evaluate(() => window.__kroaTest?.openSystemStats());
+      await app(page).openSystemStats();
       await expect(page.getByTestId('stats-users-total')).toBeVisible({ timeout: 20_000 });
       await page.screenshot({ path: `test-results/system-stats-users-${zone.replace('/', '-')}.png`, fullPage: true });
 
@@ -102,7 +103,7 @@ test.describe('system statistics for others', () => {
 
   test('a device that is not marked sees the refusal on every tab and no chart', async ({ context, standin }) => {
     const page = await launchApp(context, standin.origin);
-    await page.evaluate(() => window.__kroaTest?.openSystemStats());
+    await app(page).openSystemStats();
     for (const key of ['users', 'opens', 'plays', 'dau', 'installs']) {
       await page.getByTestId(`stats-tab-${key}`).click();
       await expect(page.getByRole('button', { name: '只有超级管理员能操作，点此重试' })).toBeVisible({
@@ -115,7 +116,7 @@ test.describe('system statistics for others', () => {
   test('the roll-up asks, posts 7 days and toasts the outcome', async ({ context, standin }) => {
     const page = await launchApp(context, standin.origin);
     const device = await mark(page, standin.origin, { super: true, modes: { rollupFails: true } });
-    await page.evaluate(() => window.__kroaTest?.openSystemStats());
+    await app(page).openSystemStats();
     const button = page.getByTestId('stats-rollup');
     await expect(button).toBeVisible({ timeout: 20_000 });
     await button.click();
@@ -135,7 +136,7 @@ test.describe('system statistics for others', () => {
   test('a 30-day daily reply held past the switch back to 7 is dropped', async ({ context, standin }) => {
     const page = await launchApp(context, standin.origin);
     const device = await mark(page, standin.origin, { super: true, modes: { holdDays: 31 } });
-    await page.evaluate(() => window.__kroaTest?.openSystemStats());
+    await app(page).openSystemStats();
     await page.getByTestId('stats-tab-plays').click();
     const rows = page.getByTestId('stats-days-plays').getByTestId('stats-day-row');
     await expect(rows).toHaveCount(7, { timeout: 20_000 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { sineWav } from '../standin/wav.mjs';
+import { app } from './app_driver';
 import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 import { drafted, like, liked, saveDraft } from './store_driver';
 
@@ -24,14 +25,10 @@ const today = (page: Page) =>
   });
 
 /** What the settings hold of the two texts this test sets. */
-const settings = (page: Page) =>
-  page.evaluate(() => {
-    const config = window.__kroaTest?.appConfig.instance;
-    return { contactText: config?.contactText, wechatMsg: config?.wechatMsg };
-  });
+const settings = (page: Page) => app(page).call('textSettings');
 
 function setSetting(page: Page, update: { contactText?: string; wechatMsg?: string }): Promise<void> {
-  return page.evaluate(async (update) => window.__kroaTest?.appConfig.instance.updateAndSave(update), update);
+  return app(page).call('saveTextSettings', update);
 }
 
 /** Imports one picked audio file into the category, as the import sheet does. */

@@ -1,3 +1,4 @@
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 test('a long press on a sentence, a tap on the next and "复制" copy both with the title and footer; a pause keeps them', async ({
@@ -40,10 +41,8 @@ test('a long press on a sentence, a tap on the next and "复制" copy both with 
   await second.tap();
   await expect(bar).toHaveText(/已选 2 句/);
 
-  await page.evaluate(async () => (await window.__kroaTest?.playerState())?.pauseIfPlaying());
-  await expect
-    .poll(async () => page.evaluate(async () => (await window.__kroaTest?.playerState())?.playing))
-    .toBe(false);
+  await app(page).player({ do: 'pauseIfPlaying' });
+  await expect.poll(async () => (await app(page).playerView()).playing).toBe(false);
   await expect(bar).toHaveText(/已选 2 句/);
 
   await bar.getByRole('button', { name: '复制' }).click();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, skipNameGate, test } from './fixtures';
 
 /** Two texts, or a text and a picture, drawn over each other: what a listener with large text must never meet. */
@@ -91,7 +92,7 @@ async function openAtRootFontSize(page: Page, px: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8125) } });
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

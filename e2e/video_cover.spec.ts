@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FILE_VIDEO_CASES, runVideoCase } from '../src/platform/video_controller_cases';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 
@@ -65,7 +66,7 @@ test('the cover turns to a muted copy that follows the audio, opens full screen,
   test.setTimeout(120_000);
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await playAndExpand(page, MIRRORED);
   await expect.poll(async () => (await media(page)).audio?.paused, { timeout: 30_000 }).toBe(false);
@@ -196,9 +197,7 @@ test('a two-finger pinch zooms the video and keeps the zoom for its folder', asy
   if (!box) throw new Error('no video face');
   await pinchOut(page, box);
   const stored = () =>
-    page.evaluate(async () =>
-      (await window.__kroaTest?.platform.prefs())?.getStringList('youtube_video_zoom/@shengming-gushi'),
-    );
+    app(page).call('stored', 'youtube_video_zoom/@shengming-gushi', 'stringList') as Promise<string[] | null>;
   await expect.poll(async () => Number((await stored())?.[0] ?? 1), { timeout: 10_000 }).toBeGreaterThan(1.5);
   expect(await stored()).toHaveLength(3);
 });
@@ -235,7 +234,7 @@ test('a device the browser finds shows "投屏"; connecting hands the video its 
   });
   await recordAudioElements(page);
   await page.reload();
-  await page.waitForFunction(() => window.__kroaTest !== undefined);
+  await app(page).ready();
   await skipNameGate(page);
   await playAndExpand(page, MIRRORED);
   await expect.poll(async () => (await media(page)).audio?.paused, { timeout: 30_000 }).toBe(false);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { expect, launchApp, test } from './own_standin';
 
 type LogEntry = { method: string; path: string; scene: string | null };
@@ -10,7 +11,7 @@ const countReads = async (origin: string) =>
   (await shareSiteLog(origin)).filter((e) => e.method === 'GET' && e.path === '/api/wechat/share-count').length;
 
 async function inGrace(page: Page): Promise<void> {
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await app(page).enterSpace('grace');
 }
 
 test('the invitation card of "grace" saves as a picture, and WeChat on the web says to save it first', async ({

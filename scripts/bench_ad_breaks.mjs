@@ -36,7 +36,7 @@ async function run(section) {
   await page.goto(`${standin.origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   await page.evaluate(() => window.__kroaTest?.remoteSettingsApplied());
-  await page.evaluate((text) => window.__kroaTest?.playAds.applyConfig(text), JSON.stringify(section));
+  await page.evaluate((text) => window.__kroaTest?.applyPlayAds(text), JSON.stringify(section));
   await page.evaluate((q) => window.__kroaTest?.playEpisode(q[0], q), [FIRST, NEXT]);
   await page.waitForFunction(
     (key) => window.__mediaLog.some(([, type, src]) => type === 'playing' && src.includes(key)),

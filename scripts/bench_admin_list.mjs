@@ -55,7 +55,7 @@ async function openUsers(firstPageOnly) {
   await page.reload();
   await passNameGate(page);
   const flagDeadline = Date.now() + 30_000;
-  while (!(await page.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getBool('kroa.super_admin')))) {
+  while (!(await page.evaluate(async () => window.__kroaTest?.stored('kroa.super_admin', 'bool')))) {
     if (Date.now() > flagDeadline) throw new Error('the app never learnt the mark');
     await page.waitForTimeout(250);
   }

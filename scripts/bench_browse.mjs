@@ -64,7 +64,7 @@ async function topcat(context) {
 
 async function study(context) {
   const page = await openApp(context);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('study_group'));
+  await page.evaluate(() => window.__kroaTest?.enterSpace('study_group'));
   await page.getByRole('button', { name: '查经', exact: true }).click();
   const screen = page.getByTestId('orvel-screen');
   await screen.getByRole('button', { name: /创世记/ }).waitFor({ timeout: 30_000 });

@@ -17,15 +17,12 @@ async function openCircle() {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await passNameGate(page);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('grace'));
+  await page.evaluate(() => window.__kroaTest?.enterSpace('grace'));
   const deadline = Date.now() + 30_000;
   for (;;) {
-    const tenancy = await page.evaluate(async () => {
-      const api = window.__kroaTest?.userApi;
-      const url = api?.resolve('standin/device') ?? '';
-      const res = await fetch(url, { headers: await api?.instance.authHeaders(url) });
-      return (await res.json()).server?.tenancy ?? '';
-    });
+    const tenancy = await page.evaluate(
+      async () => (await window.__kroaTest?.asDevice('GET', 'standin/device'))?.json?.server?.tenancy ?? '',
+    );
     if (tenancy === 'grace') break;
     if (Date.now() > deadline) throw new Error('the stand-in never knew the space');
     await page.waitForTimeout(250);

@@ -15,7 +15,7 @@ async function openFeed(context, space) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await passNameGate(page);
-  await page.evaluate((id) => window.__kroaTest?.tenancy.instance.switchTo(id), space);
+  await page.evaluate((id) => window.__kroaTest?.enterSpace(id), space);
   await page.locator('[data-section="dailyHot"] [data-testid="home-section-header"]').waitFor();
   await page.waitForTimeout(1000);
   return page;

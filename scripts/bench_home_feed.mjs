@@ -75,11 +75,7 @@ async function scroll(rows) {
   await page.goto(`${standin.origin}/`);
   await page.waitForFunction(() => window.__kroaTest !== undefined);
   // Without an active space the devotions show their one demo track in place of the rows.
-  const space = await page.evaluate(
-    (id) => window.__kroaTest?.tenancy.instance.switchTo(id).then((t) => t !== null),
-    SPACE,
-  );
-  if (!space) throw new Error(`the stand-in space ${SPACE} did not load`);
+  await page.evaluate((id) => window.__kroaTest?.enterSpace(id), SPACE);
   await page.evaluate((n) => window.__kroaTest?.pushHomeFeed(n), rows);
   const feed = page.getByTestId('home-scroll').last();
   const shown = await feed

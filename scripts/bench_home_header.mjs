@@ -21,7 +21,7 @@ async function scroll(blur) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await passNameGate(page);
-  await page.evaluate((id) => window.__kroaTest?.tenancy.instance.switchTo(id), SPACE);
+  await page.evaluate((id) => window.__kroaTest?.enterSpace(id), SPACE);
   await page.evaluate((n) => window.__kroaTest?.pushHomeFeed(n), ROWS);
   const feed = page.getByTestId('home-scroll').last();
   await feed

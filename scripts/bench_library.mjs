@@ -27,7 +27,7 @@ async function openLibrary(context, count) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await passNameGate(page);
-  await page.evaluate(() => window.__kroaTest?.tenancy.instance.switchTo('hope'));
+  await page.evaluate(() => window.__kroaTest?.enterSpace('hope'));
   await page.getByRole('button', { name: '曲库', exact: true }).click();
   await page.getByTestId('album-list-album').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);

@@ -56,10 +56,7 @@ async function run() {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await passNameGate(page);
-  await page.evaluate(
-    async ([key, text]) => (await window.__kroaTest.platform.prefs()).setString(key, text),
-    [KEY, yearOfCounts()],
-  );
+  await page.evaluate(([key, text]) => window.__kroaTest.store(key, text), [KEY, yearOfCounts()]);
   await page.reload();
   await passNameGate(page);
   await page.getByRole('button', { name: '我', exact: true }).click();

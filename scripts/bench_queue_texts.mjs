@@ -23,7 +23,7 @@ async function openPage(context) {
 
 async function queueFrames(context) {
   const { page, cdp } = await openPage(context);
-  await page.evaluate(() => window.__kroaTest.tenancy.instance.switchTo('grace'));
+  await page.evaluate(() => window.__kroaTest.enterSpace('grace'));
   await page.evaluate(async (count) => {
     const hooks = window.__kroaTest;
     const items = [];

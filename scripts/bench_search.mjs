@@ -98,12 +98,9 @@ for (let i = 0; i < RUNS; i++) {
   await field.press('Enter');
   await page.waitForFunction(() => window.__bench.answerAt !== null, null, { timeout: 30_000 });
   const answerAt = await page.evaluate(() => window.__bench.answerAt);
-  const writes = await page.evaluate(async () => {
-    const userApi = window.__kroaTest.userApi;
-    const url = userApi.resolve('standin/ai-chats');
-    const res = await fetch(url, { headers: await userApi.instance.authHeaders(url) });
-    return (await res.json()).chats[0].writes;
-  });
+  const writes = await page.evaluate(
+    async () => (await window.__kroaTest.asDevice('GET', 'standin/ai-chats')).json.chats[0].writes,
+  );
   answers.push(answerAt - writes[0]);
   await context.close();
 }

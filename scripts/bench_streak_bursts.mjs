@@ -28,7 +28,7 @@ async function run() {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await passNameGate(page);
-  await page.evaluate(() => window.__kroaTest.tenancy.instance.switchTo('grace'));
+  await page.evaluate(() => window.__kroaTest.enterSpace('grace'));
   await page.getByTestId('bottom-nav-bar').getByRole('button', { name: '微习惯' }).click();
   await page.getByTestId('streak-card-12').click({ position: { x: 30, y: 30 } });
   await page.getByTestId('streak-calendar').waitFor();

@@ -31,6 +31,8 @@ import { WechatBotConfig } from '@/services/sharing/wechat_bot_config';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
+import { AppPlayerState } from '@/state/app_player_state';
+import type { AppScope } from '@/state/app_scope';
 
 /** How the system's media notification is set up. */
 function mediaSessionConfig(): MediaSessionConfig {
@@ -102,12 +104,13 @@ function renderInto(host: HTMLElement): RenderRoot {
 /**
  * The start-up sequence. It awaits only local loads, in this order, so the first frame never
  * waits on a server; everything that needs the network is started and left to run, and what the
- * first screen does not show waits for `firstScreen`, its covers painted.
+ * first screen does not show waits for `firstScreen`, its covers painted. Resolves with the objects
+ * it made for the whole app.
  */
 export async function main(
   render: RenderRoot = renderInto(document.getElementById('root') as HTMLElement),
   firstScreen: () => Promise<void> = firstScreenPainted,
-) {
+): Promise<AppScope> {
   wireServices();
   installErrorHandlers();
   Platform.systemChrome.setSystemUiStyle({
@@ -201,7 +204,8 @@ export async function main(
     .catch(() => {})
     .then(() => userApi.refreshVerifyStatus());
   const showNameGate = profiles.needsNameGate;
-  render(createElement(SunvaleApp, { handler, library, showNameGate, profiles }));
+  const player = new AppPlayerState(handler, library);
+  render(createElement(SunvaleApp, { handler, library, player, showNameGate, profiles }));
   // The news strip grows home's header, so the news loads right after the first frame, before
   // the covers paint; the diary's quotes show on no first screen and load after its covers.
   void import('@/services/articles/news_service').then(async ({ NewsService }) => {
@@ -227,4 +231,5 @@ export async function main(
   void firstScreen()
     .then(() => import('@/services/analytics/analytics_service'))
     .then(({ AnalyticsService }) => AnalyticsService.start());
+  return { player, handler, library, audioCache: handler.audioCache };
 }

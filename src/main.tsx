@@ -27,7 +27,7 @@ async function start(): Promise<void> {
     () => new Worker(new URL('./services/account/profile_photo_worker.ts', import.meta.url), { type: 'module' }),
     lease,
   );
-  await main();
+  const scope = await main();
   if (import.meta.env.PROD) {
     // The worker's first install fetches the whole shell: not before the first screen's covers.
     void firstScreenPainted().then(async () => {
@@ -37,8 +37,8 @@ async function start(): Promise<void> {
   }
   if (import.meta.env.MODE === 'standin') {
     // The test hooks are no part of the first frame.
-    const { standinHooks } = await import('./standin_hooks');
-    window.__kroaTest = standinHooks;
+    const { testHooks } = await import('./test_hooks/test_hooks');
+    window.__kroaTest = testHooks(scope);
   }
 }
 

@@ -13,9 +13,8 @@ import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { DeepLinkService } from '@/services/sharing/deep_link_service';
 import { LinkOpening } from '@/services/sharing/link_opening';
 import { AppNavigators } from '@/state/app_navigators';
-import type { AppPlayerState } from '@/state/app_player_state';
+import { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState } from '@/state/navigator_state';
-import { usePlayerState } from '@/widgets/core/app_scope';
 import { SunvaleApp } from './sunvale_app';
 import '@/screens/core/sunvale_app_test_preload';
 
@@ -32,11 +31,6 @@ let player: AppPlayerState | null = null;
 // The shell loads the mini player's code after the first frame; have it ready.
 beforeAll(() => import('@/widgets/player/mini_player_slot_content'));
 
-function PlayerProbe() {
-  player = usePlayerState();
-  return null;
-}
-
 /** The app as start-up shows it, without the name gate; `arrange` runs before it shows. */
 async function showApp(arrange: () => Promise<void> | void = () => {}) {
   const world = installMemoryPlatform();
@@ -44,9 +38,8 @@ async function showApp(arrange: () => Promise<void> | void = () => {}) {
   const library = await LocalLibraryRepository.open(await Platform.prefs());
   const handler = new SunvaleAudioHandler(await AudioCacheService.open(), library);
   const profiles = await ProfileRepository.open();
-  render(<SunvaleApp handler={handler} library={library} profiles={profiles} showNameGate={false} />);
-  act(() => void AppNavigators.shell?.push({ name: 'probe', build: () => <PlayerProbe /> }));
-  act(() => AppNavigators.shell?.popToFirst());
+  player = new AppPlayerState(handler, library);
+  render(<SunvaleApp handler={handler} library={library} player={player} profiles={profiles} showNameGate={false} />);
   return { world, handler };
 }
 

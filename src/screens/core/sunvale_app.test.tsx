@@ -7,19 +7,10 @@ import { ProfileRepository } from '@/services/account/profile_repository';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
-import { AppNavigators } from '@/state/app_navigators';
-import type { AppPlayerState } from '@/state/app_player_state';
+import { AppPlayerState } from '@/state/app_player_state';
 import { episode } from '@/state/player_fixture';
-import { usePlayerState } from '@/widgets/core/app_scope';
 import { SunvaleApp } from './sunvale_app';
 import '@/screens/core/sunvale_app_test_preload';
-
-let player: AppPlayerState | null = null;
-
-function PlayerProbe() {
-  player = usePlayerState();
-  return null;
-}
 
 /** Every subscription made to `streams` from now on. */
 function subscriptionsTo(streams: Observable<unknown>[]): Subscription[] {
@@ -43,13 +34,17 @@ describe('the root view', () => {
     // The handler's own playing part follows its streams for good; it is made before counting.
     await handler.setSpeed(1);
     const made = subscriptionsTo([handler.playbackState, handler.mediaItem, handler.queue]);
+    const state = new AppPlayerState(handler, library);
     const view = render(
-      <SunvaleApp handler={handler} library={library} profiles={await ProfileRepository.open()} showNameGate={false} />,
+      <SunvaleApp
+        handler={handler}
+        library={library}
+        player={state}
+        profiles={await ProfileRepository.open()}
+        showNameGate={false}
+      />,
     );
     await act(async () => {});
-    act(() => void AppNavigators.shell?.push({ name: 'probe', build: () => <PlayerProbe /> }));
-    const state = player;
-    if (!state) throw new Error('no player state');
     const open = () => made.filter((s) => !s.closed).length;
     expect(open()).toBeGreaterThanOrEqual(3);
     const before = state.changeVersion;

@@ -11,7 +11,7 @@ import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { AppNavState } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
-import { AppPlayerState } from '@/state/app_player_state';
+import type { AppPlayerState } from '@/state/app_player_state';
 import { BackDispatcher } from '@/state/back_dispatcher';
 import { NavigatorState } from '@/state/navigator_state';
 import { SafeAreaProvider } from '@/theme/safe_area';
@@ -34,6 +34,8 @@ const MessageBarView = lazy(async () => ({ default: (await import('@/widgets/kit
 export interface SunvaleAppProps {
   handler: SunvaleAudioHandler;
   library: LocalLibraryRepository;
+  /** The player state over `handler` and `library`; the view lets go of it when it unmounts. */
+  player: AppPlayerState;
   showNameGate: boolean;
   profiles: ProfileRepository;
 }
@@ -54,10 +56,9 @@ function firstPage(props: SunvaleAppProps): () => ReactNode {
  * page, the shared objects every view below reaches, and the services that live with the view tree.
  */
 export function SunvaleApp(props: SunvaleAppProps) {
-  const { handler, library } = props;
+  const { handler, library, player } = props;
   const [root] = useState(() => new NavigatorState({ name: 'shell', build: firstPage(props) }));
   const [navState] = useState(() => new AppNavState());
-  const [player] = useState(() => new AppPlayerState(handler, library));
   // The player state lives as long as this view: unmounted, it lets go of the handler's streams.
   useEffect(() => {
     let gone = false;

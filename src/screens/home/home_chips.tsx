@@ -94,12 +94,15 @@ export class HomeChips {
     await navigator.push({ name: 'topcat', build: () => <TopcatScreen code={code} broadcast={broadcast} /> });
   }
 
+  /** The space's updates of the day; resolves when the page is popped. */
+  static async openTodayScreen(navigator: NavigatorState): Promise<void> {
+    const { TodayScreen } = await import('@/screens/catalogue/today_screen');
+    await navigator.push({ name: 'today', build: () => <TodayScreen /> });
+  }
+
+  /** "今日更新": the space's updates, or outside a space the demo tracks' list. */
   private static async _openToday(navigator: NavigatorState): Promise<void> {
-    if (TenancyService.instance.isActive) {
-      const { TodayScreen } = await import('@/screens/catalogue/today_screen');
-      await navigator.push({ name: 'today', build: () => <TodayScreen /> });
-      return;
-    }
+    if (TenancyService.instance.isActive) return HomeChips.openTodayScreen(navigator);
     const { TestAudioListScreen } = await import('@/screens/library/local_list_screens');
     await navigator.push({
       name: 'test_audio_list',

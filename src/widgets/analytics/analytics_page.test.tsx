@@ -13,9 +13,8 @@ import { LocalLibraryRepository } from '@/services/library/local_library_reposit
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { AppNavigators } from '@/state/app_navigators';
-import type { AppPlayerState } from '@/state/app_player_state';
+import { AppPlayerState } from '@/state/app_player_state';
 import type { NavigatorState } from '@/state/navigator_state';
-import { usePlayerState } from '@/widgets/core/app_scope';
 import { AnalyticsPage } from './analytics_page';
 import '@/screens/core/sunvale_app_test_preload';
 
@@ -38,13 +37,6 @@ const category = new AnalyticsPageInfo('categories', {
   listParams: AnalyticsPageInfo.listView('category', { name: '诗歌' }),
 });
 
-let player: AppPlayerState | null = null;
-
-function PlayerProbe() {
-  player = usePlayerState();
-  return null;
-}
-
 /** An album page that rebuilds with an equal, new description on every tap. */
 function AlbumPage() {
   const [taps, setTaps] = useState(0);
@@ -61,16 +53,20 @@ async function showApp(): Promise<{ shell: NavigatorState; player: AppPlayerStat
   installMemoryPlatform();
   const library = await LocalLibraryRepository.open(await Platform.prefs());
   const handler = new SunvaleAudioHandler(await AudioCacheService.open(), library);
+  const player = new AppPlayerState(handler, library);
   render(
-    <SunvaleApp handler={handler} library={library} profiles={await ProfileRepository.open()} showNameGate={false} />,
+    <SunvaleApp
+      handler={handler}
+      library={library}
+      player={player}
+      profiles={await ProfileRepository.open()}
+      showNameGate={false}
+    />,
   );
   // Let the shell's page tracking, which attaches after its code loads, begin.
   await act(async () => {});
   const shell = AppNavigators.shell;
   if (!shell) throw new Error('no shell');
-  act(() => void shell.push({ name: 'probe', build: () => <PlayerProbe /> }));
-  act(() => shell.popToFirst());
-  if (!player) throw new Error('no player');
   await nextFrame();
   return { shell, player };
 }
