@@ -218,7 +218,8 @@ describe('Prefs persistence failures', () => {
     if (!decoded) backend.damaged.set('doc', '{"s":"cut');
     const prefs = new Prefs(backend);
     if (decoded) prefs.keepAside('doc');
-    expect(prefs.containsKey('doc')).toBe(false);
+    // Still there to be moved again by the next read.
+    expect(prefs.getString('doc')).toBe(decoded ? '[1' : null);
     await prefs.remove('later');
     backend.full = false;
     await prefs.setString('other', 'x');

@@ -37,6 +37,8 @@ export class Prefs {
   /** The latest write of each key, so that only the last one to fail puts back the stored value. */
   private readonly _latest = new Map<string, number>();
   private _writes = 0;
+  /** Set when the backend threw as a write was handed to it, before any promise settled. */
+  private _refusedAtOnce = false;
 
   /** `lease` says whether this page may write; without one it always may. */
   constructor(
@@ -45,7 +47,7 @@ export class Prefs {
   ) {
     const { values, damaged } = _backend.entries();
     this._values = values;
-    // Each damaged entry's copy lands before its removal.
+    // The copies and removals of one task land in one batch, before any later write.
     for (const [key, raw] of damaged) this._setAside(key, raw, damaged);
   }
 
@@ -105,27 +107,18 @@ export class Prefs {
    */
   keepAside(key: string): void {
     const v = this._values.get(key);
-    if (v !== undefined) this._setAside(key, typeof v === 'string' ? v : JSON.stringify(v), undefined, v);
+    if (v !== undefined) this._setAside(key, typeof v === 'string' ? v : JSON.stringify(v));
   }
 
-  /** `shown` is the value the key read as, back in view when the copy is refused. */
-  private _setAside(key: string, raw: string, damaged?: Map<string, string>, shown?: PrefValue): void {
+  private _setAside(key: string, raw: string, damaged?: Map<string, string>): void {
     let name = `${key}.corrupt`;
     for (let n = 2; this._values.has(name) || damaged?.has(name); n++) name = `${key}.corrupt.${n}`;
-    const copied = this._change(name, raw);
-    // Out of view at once, but gone from the store only once its copy has landed, so a refused
-    // copy loses nothing and reads as before; a write of the key meanwhile replaces it and is left alone.
-    this._values.delete(key);
-    const asked = this._writes;
-    const untouched = () => (this._latest.get(key) ?? 0) <= asked;
-    copied.then(
-      () => {
-        if (untouched()) this._change(key).catch(() => {});
-      },
-      () => {
-        if (shown !== undefined && untouched()) this._values.set(key, shown);
-      },
-    );
+    this._refusedAtOnce = false;
+    this._change(name, raw).catch(() => {});
+    // A store that refuses the copy at once (Web Storage when full) keeps the key where it is, so
+    // nothing goes without its copy; one that batches (IndexedDB) lands both or neither.
+    if (this._refusedAtOnce) return;
+    this._change(key).catch(() => {});
   }
 
   /** Shows the change at once, persists it, and takes it back when it could not be persisted. */
@@ -136,9 +129,14 @@ export class Prefs {
     if (!this._stored.has(key)) this._stored.set(key, values.get(key));
     const write = ++this._writes;
     this._latest.set(key, write);
-    const persisting = new Promise<void>((resolve) =>
-      resolve(value === undefined ? this._backend.remove(key) : this._backend.write(key, value)),
-    );
+    const persisting = new Promise<void>((resolve, reject) => {
+      try {
+        resolve(value === undefined ? this._backend.remove(key) : this._backend.write(key, value));
+      } catch (e) {
+        this._refusedAtOnce = true;
+        reject(e);
+      }
+    });
     if (value === undefined) values.delete(key);
     else values.set(key, value);
     return persisting.then(
