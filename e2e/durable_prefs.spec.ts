@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { standinOrigin } from './fixtures';
 import { openApp, Profile, untilLater } from './killed_browser';
 
@@ -66,34 +66,52 @@ function readBack(rounds: number[]) {
   })();
 }
 
-test('what resolved survives the browser killed within 100 ms after it, round after round', async () => {
-  test.setTimeout(60_000 + ROUNDS * 30_000);
-  const origin = standinOrigin();
+/**
+ * Runs the kill rounds: each launch first checks what the rounds so far left, then (but for the
+ * last) `write`s the next round and is killed at the moment `write` names; `after` runs once the
+ * round counts as done.
+ */
+async function killRounds(
+  check: (page: Page, done: Round[]) => Promise<void>,
+  write: (page: Page, round: Round) => Promise<number>,
+  after: (profile: Profile) => Promise<void> = async () => {},
+): Promise<void> {
   const profile = new Profile();
   const done: Round[] = [];
   try {
     for (let n = 1; n <= ROUNDS + 1; n++) {
       const context = await profile.launch();
-      const page = await openApp(context, origin);
-      const seen = await page.evaluate(readBack, [...done.map((r) => r.n)]);
-      expect(seen).toEqual(done.map(({ n, positionMs }) => ({ n, liked: true, positionMs, queued: true })));
+      const page = await openApp(context, standinOrigin());
+      await check(page, done);
       if (n > ROUNDS) {
         await context.close();
         break;
       }
       const round = { n, positionMs: 1000 * n + Math.floor(Math.random() * 1000) };
-      const resolvedAt = await page.evaluate(writeRound, round).catch(async (e: unknown) => {
-        // A write that never settles shows up as a promise the page collected: name its step.
-        const at = await page.evaluate(() => (window as { __e2eStep?: string }).__e2eStep).catch(() => null);
-        throw new Error(`round ${n} stopped at "${at}": ${String(e)}`);
-      });
-      await untilLater(resolvedAt, Math.random() * 100);
+      await untilLater(await write(page, round), Math.random() * 100);
       await profile.kill(context);
       done.push(round);
+      await after(profile);
     }
   } finally {
     profile.remove();
   }
+}
+
+test('what resolved survives the browser killed within 100 ms after it, round after round', async () => {
+  test.setTimeout(60_000 + ROUNDS * 30_000);
+  await killRounds(
+    async (page, done) => {
+      const seen = await page.evaluate(readBack, [...done.map((r) => r.n)]);
+      expect(seen).toEqual(done.map(({ n, positionMs }) => ({ n, liked: true, positionMs, queued: true })));
+    },
+    (page, round) =>
+      page.evaluate(writeRound, round).catch(async (e: unknown) => {
+        // A write that never settles shows up as a promise the page collected: name its step.
+        const at = await page.evaluate(() => (window as { __e2eStep?: string }).__e2eStep).catch(() => null);
+        throw new Error(`round ${round.n} stopped at "${at}": ${String(e)}`);
+      }),
+  );
 });
 
 const OLD_PROGRESS = 'kroa.audiobook_progress.v1';
@@ -122,42 +140,33 @@ function readMoved({ rounds, old, shelf }: { rounds: number[]; old: string; shel
 test('a move of the old audiobook document cut short by a kill loses nothing and keeps it aside once', async () => {
   test.setTimeout(60_000 + ROUNDS * 40_000);
   const origin = standinOrigin();
-  const profile = new Profile();
-  const done: Round[] = [];
-  try {
-    for (let n = 1; n <= ROUNDS + 1; n++) {
-      const context = await profile.launch();
-      const page = await openApp(context, origin);
+  await killRounds(
+    async (page, done) => {
       const rounds = done.map((r) => r.n);
       const seen = await page.evaluate(readMoved, { rounds, old: OLD_PROGRESS, shelf: PROGRESS_SHELF });
       expect(seen).toEqual({ books: done.map((r) => r.positionMs), aside: done.length });
-      if (n > ROUNDS) {
-        await context.close();
-        break;
-      }
-      // The round's book in the old document, as a user's store held it before the update.
-      const round = { n, positionMs: 1000 * n + Math.floor(Math.random() * 1000) };
-      const doc = JSON.stringify({ books: { [`kill${n}`]: { episode: '1', index: 0, positionMs: round.positionMs } } });
-      const resolvedAt = await page.evaluate(
+    },
+    // The round's book in the old document, as a user's store held it before the update.
+    (page, round) => {
+      const book = { episode: '1', index: 0, positionMs: round.positionMs };
+      const doc = JSON.stringify({ books: { [`kill${round.n}`]: book } });
+      return page.evaluate(
         async ([key, text]) => {
           await (await window.__kroaTest?.platform.prefs())?.setString(key, text);
           return Date.now();
         },
         [OLD_PROGRESS, doc],
       );
-      await untilLater(resolvedAt, Math.random() * 100);
-      await profile.kill(context);
-      done.push(round);
-      // The next launch moves the document at start-up, done well before its test hooks come
-      // (some 0.8 s after the navigation here); it is killed at a random moment around that.
+    },
+    // The next launch moves the document at start-up, done well before its test hooks come
+    // (some 0.8 s after the navigation here); it is killed at a random moment around that.
+    async (profile) => {
       const moving = await profile.launch();
       const startedAt = Date.now();
       const opened = (moving.pages()[0] ?? (await moving.newPage())).goto(`${origin}/`).catch(() => null);
       await untilLater(startedAt, 150 + Math.random() * 700);
       await profile.kill(moving);
       await opened;
-    }
-  } finally {
-    profile.remove();
-  }
+    },
+  );
 });
