@@ -171,7 +171,7 @@ export class LibraryShelf<R extends object> {
   /**
    * Stores what changed since the last save, each changed record alone, with any whose write was
    * refused before; `settle` puts every record into the pages instead. The writes are made at
-   * once, in one batch; a page is written before the loose copies it replaces are removed.
+   * once, so they land in one batch.
    */
   save(records: ReadonlyMap<string, R>, settle = false): Promise<void>[] {
     const changed = new Set(this._unsaved);
@@ -204,7 +204,7 @@ export class LibraryShelf<R extends object> {
     return writes;
   }
 
-  /** Writes `pages` whole from `records`; the loose copies of the records they take are removed once they landed. */
+  /** Writes `pages` whole from `records`, and removes the loose copies of the records they take. */
   private _settle(records: ReadonlyMap<string, R>, pages: Set<number>): Promise<void>[] {
     const contents = new Map([...pages].map((page) => [page, [] as Placed<R>[]]));
     for (const [id, record] of records) {
@@ -216,23 +216,14 @@ export class LibraryShelf<R extends object> {
       this._unsaved.delete(id);
     }
     for (const id of [...this._paged]) if (!records.has(id) && pages.has(this._pageOf(id))) this._paged.delete(id);
-    return [...contents].map(([page, placed]) => {
-      const written = this._writePage(page, placed);
+    return [...contents].flatMap(([page, placed]) => {
+      // In the batch of the page, so that a loose copy never outlives the page that took it.
+      const writes = [this._writePage(page, placed)];
       for (const { record } of placed) {
         const id = this._kind.idOf(record);
-        if (!this._loose.delete(id)) continue;
-        // A record changed again meanwhile keeps its newer loose copy; one whose page did not land stays loose.
-        const current = () => this._written.get(id) === record;
-        written
-          .then(
-            () => (current() ? this._removeLoose(id) : undefined),
-            () => {
-              if (current()) this._loose.add(id);
-            },
-          )
-          .catch(() => {});
+        if (this._loose.has(id)) writes.push(this._removeLoose(id));
       }
-      return written;
+      return writes;
     });
   }
 
@@ -276,6 +267,8 @@ export class LibraryShelf<R extends object> {
     this._loose.delete(id);
     this._unsaved.delete(id);
     return this._shelf.remove(id).catch((e: unknown) => {
+      // Still stored: a later save removes it again.
+      if (this._prefs.containsKey(this._looseKey(id))) this._loose.add(id);
       if (!this._written.has(id)) this._unsaved.add(id);
       throw e;
     });
