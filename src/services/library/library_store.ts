@@ -4,10 +4,12 @@ import { encodedRecord, type LibraryRecordKind, LibraryShelf } from './library_s
 import { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecord } from './local_episode_record';
 import { LocalSubscriptionRecord } from './local_subscription_record';
-import { type OldLibrary, readOldLibrary } from './old_library_layout';
+import type { OldLibrary } from './old_library_layout';
 
 /** The last episode and the history; each record is stored apart from it, under a key of its own. */
 const KEY = 'sunvale.local_library.v2';
+/** What the older layout leaves: one document, or a head and its pages. */
+const OLD_ENTRY = /^sunvale\.local_library\.v1(\.episodes\.\d+)?$/;
 /** Pages the episode records settle into: a large library then opens from a few entries. */
 const EPISODE_PAGES = 64;
 
@@ -75,27 +77,36 @@ export class LibraryStore {
     };
   }
 
-  /** The stored library, read once: the new layout, and after it what the older one still holds. */
+  /** The stored library, read once. */
   read(): StoredLibrary {
     const prefs = this._prefs;
     const shelves = this._shelves;
     if (!prefs || !shelves) {
       return { lastEpisodeKey: null, history: [], episodes: new Map(), albums: new Map(), subscriptions: new Map() };
     }
-    const head = this._readHead(prefs);
-    const state = {
-      ...(head ?? { lastEpisodeKey: null, history: [] }),
+    return {
+      ...(this._readHead(prefs) ?? { lastEpisodeKey: null, history: [] }),
       episodes: shelves.episodes.read(),
       albums: shelves.albums.read(),
       subscriptions: shelves.subscriptions.read(),
     };
-    const old = readOldLibrary(prefs);
+  }
+
+  /**
+   * Takes in, after what `read` gave, what the older layout still holds, which `moveIn` then
+   * stores anew. Its reader loads only on a device that still has the older layout.
+   */
+  async readOld(state: StoredLibrary): Promise<StoredLibrary> {
+    const prefs = this._prefs;
+    const shelves = this._shelves;
+    if (!prefs || !shelves || !prefs.keys().some((k) => OLD_ENTRY.test(k))) return state;
+    const old = (await import('./old_library_layout')).readOldLibrary(prefs);
     if (!old) return state;
     this._old = old;
     shelves.episodes.adopt(old.episodes, state.episodes);
     shelves.albums.adopt(old.albums, state.albums);
     shelves.subscriptions.adopt(old.subscriptions, state.subscriptions);
-    return head ? state : { ...state, lastEpisodeKey: old.lastEpisodeKey, history: old.history };
+    return prefs.containsKey(KEY) ? state : { ...state, lastEpisodeKey: old.lastEpisodeKey, history: old.history };
   }
 
   private _readHead(prefs: Prefs): { lastEpisodeKey: string | null; history: string[] } | null {

@@ -50,7 +50,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
   /** The library read from `prefs`, once, at start-up. */
   static async open(prefs: Prefs | null): Promise<LocalLibraryRepository> {
     const library = new LocalLibraryRepository(prefs);
-    library._read();
+    await library._read();
     // The older layout is stored anew once; until that lands it stays, and the next open moves it.
     await library._store?.moveIn(library._state()).catch(() => {});
     return library;
@@ -232,11 +232,11 @@ export class LocalLibraryRepository extends ChangeNotifier {
 
   // --- the store ---------------------------------------------------------------------------------
 
-  private _read(): void {
+  private async _read(): Promise<void> {
     let store = new LibraryStore(this._prefs);
     let stored: StoredLibrary;
     try {
-      stored = store.read();
+      stored = await store.readOld(store.read());
     } catch {
       // Unreadable is not empty: keep this launch in memory and leave the stored library alone.
       this._prefs = null;
