@@ -1,6 +1,8 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { Prefs } from '@/platform/prefs';
-import { RecordShelf, type RecordShelfFormat } from '@/services/core/record_shelf';
+import type { LocalAlbumRecord } from './local_album_record';
+import type { LocalEpisodeRecord } from './local_episode_record';
+import type { LocalSubscriptionRecord } from './local_subscription_record';
 
 /** How one kind of library record is stored: under "<prefix>/<id>", and in pages "<prefix>.page.<n>". */
 export interface LibraryRecordKind<R> {
@@ -11,266 +13,140 @@ export interface LibraryRecordKind<R> {
   fromJson(json: JsonObject): R;
 }
 
-/** A record with its place in the library's order, which the store keeps beside it. */
-interface Placed<R> {
-  order: number;
-  record: R;
+/**
+ * What reading one kind of record learnt of the store, which its writer (a chunk of its own,
+ * loaded with the first change) goes on from. Order is the records' insertion order: a new id
+ * goes last, a replaced one keeps its place.
+ */
+export interface ShelfState<R> {
+  readonly prefs: Prefs;
+  readonly kind: LibraryRecordKind<R>;
+  /** 0: every record stays under its own key. */
+  readonly pages: number;
+  /** The record the store holds of each id, as far as we know, loose or in a page. */
+  readonly written: Map<string, R>;
+  readonly order: Map<string, number>;
+  nextOrder: number;
+  /** Ids whose stored form may not be what was last given: a refused write, or a record stored under another id. */
+  readonly unsaved: Set<string>;
+  readonly loose: Set<string>;
+  /** Ids the pages hold. */
+  readonly paged: Set<string>;
+  /** Pages to write whole again: a refused write, or a page kept aside first for a record that did not read. */
+  readonly unsavedPages: Set<number>;
+  readonly damagedPages: Set<number>;
 }
 
-/** Records are immutable, so each keeps its encoding. */
-const encodings = new WeakMap<object, string>();
+/** A copy kept aside under the preference store's numbered scheme: never read as a record. */
+const ASIDE = /\.corrupt(\.\d+)?$/;
 
-export function encodedRecord<R extends object>(kind: LibraryRecordKind<R>, record: R): string {
-  let text = encodings.get(record);
-  if (text === undefined) {
-    text = JSON.stringify(kind.toJson(record));
-    encodings.set(record, text);
+export const pageKey = (kind: LibraryRecordKind<unknown>, page: number): string => `${kind.prefix}.page.${page}`;
+
+/** A stored record and its place, or null when it does not read. */
+function decode<R>(kind: LibraryRecordKind<R>, json: unknown): { order: number; record: R } | null {
+  if (!JsonValue.isObject(json)) return null;
+  try {
+    const record = kind.fromJson(json);
+    const order = json.order;
+    if (kind.idOf(record) === '') return null;
+    return { order: typeof order === 'number' && Number.isFinite(order) ? order : Number.POSITIVE_INFINITY, record };
+  } catch {
+    return null;
   }
-  return text;
 }
-
-/** Loose records past this many settle into the pages with the next save, so that an open reads few entries. */
-const SETTLE_AT = 64;
 
 /**
- * The stored records of one kind: a change writes its record alone under the record's own key,
- * validated alone when read. With `pages` above 0, once more than 64 records lie loose the next save
- * moves them into that many pages, by a hash of their id, so that a large library opens from a few
- * large entries rather than thousands of small ones (an entry costs the browser's store about as
- * much to read as 40 kB of text). A record stored loose wins over its copy in a page. Order is
- * kept as the records' insertion order: a new id goes last, a replaced one keeps its place.
+ * Every stored record of a kind by id, in order: those in the pages, then those under their own
+ * key, which win. A record under its own key that does not read goes aside alone under the
+ * numbered scheme, as does a page that does not read; a page with one bad record goes aside
+ * whole with the next save, which writes it again without it.
  */
-export class LibraryShelf<R extends object> {
-  private readonly _shelf: RecordShelf<Placed<R>>;
-  /** The record the store holds of each id, as far as we know, loose or in a page. */
-  private readonly _written = new Map<string, R>();
-  private readonly _order = new Map<string, number>();
-  private _nextOrder = 0;
-  /** Ids whose stored form may not be what was last given: a refused write, or a record stored under another id. */
-  private readonly _unsaved = new Set<string>();
-  private readonly _loose = new Set<string>();
-  /** Ids the pages hold. */
-  private readonly _paged = new Set<string>();
-  private readonly _unsavedPages = new Set<number>();
-
-  constructor(
-    private readonly _prefs: Prefs,
-    private readonly _kind: LibraryRecordKind<R>,
-    private readonly _pages = 0,
-  ) {
-    const format: RecordShelfFormat<Placed<R>> = {
-      prefix: _kind.prefix,
-      encode: (placed) => ({ ..._kind.toJson(placed.record), order: placed.order }),
-      decode: (json) => this._decode(json),
-    };
-    this._shelf = new RecordShelf(_prefs, format);
-  }
-
-  pageKey(page: number): string {
-    return `${this._kind.prefix}.page.${page}`;
-  }
-
-  private _looseKey(id: string): string {
-    return `${this._kind.prefix}/${id}`;
-  }
-
-  /** The page of an id: a stable hash of it. */
-  private _pageOf(id: string): number {
-    let hash = 0x811c9dc5;
-    for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
-    return (hash >>> 0) % this._pages;
-  }
-
-  private _decode(json: unknown): Placed<R> | null {
-    if (!JsonValue.isObject(json)) return null;
-    let record: R;
-    try {
-      record = this._kind.fromJson(json);
-    } catch {
-      return null;
-    }
-    if (this._kind.idOf(record) === '') return null;
-    const order = typeof json.order === 'number' && Number.isFinite(json.order) ? json.order : Number.POSITIVE_INFINITY;
-    return { order, record };
-  }
-
-  /**
-   * Every stored record by id, in order. A record that does not read goes aside alone under the
-   * numbered scheme; so does a page that does not read, and a page with one bad record is kept
-   * aside whole and written again without it.
-   */
-  read(): Map<string, R> {
-    const found = new Map<string, Placed<R>>();
-    const damaged = new Map<number, string[]>();
-    for (let page = 0; page < this._pages; page++) {
-      const { records, whole } = this._readPage(page);
-      for (const [id, placed] of records) {
-        found.set(id, placed);
-        this._paged.add(id);
-      }
-      if (!whole) damaged.set(page, [...records.keys()]);
-    }
-    for (const [id, placed] of this._shelf.readAll()) {
-      found.set(id, placed);
-      this._loose.add(id);
-    }
-    const sorted = [...found].sort(([, a], [, b]) => (a.order === b.order ? 0 : a.order < b.order ? -1 : 1));
-    const records = new Map<string, R>();
-    for (const [id, { order, record }] of sorted) {
-      const own = this._kind.idOf(record);
-      // Under a key not its own: it moves to its own with the next save.
-      if (own !== id) this._unsaved.add(id).add(own);
-      else this._written.set(id, record);
-      if (records.has(own)) continue;
-      records.set(own, record);
-      const placed = Number.isFinite(order) ? order : this._nextOrder;
-      this._order.set(own, placed);
-      this._nextOrder = Math.max(this._nextOrder, placed + 1);
-    }
-    // In the same batch: the page's text aside, then the page again with the records that read.
-    for (const [page, ids] of damaged) {
-      this._prefs.keepAside(this.pageKey(page));
-      const placed = ids.flatMap((id) => {
-        const record = records.get(id);
-        return record ? [{ order: this._placeOf(id), record }] : [];
-      });
-      this._writePage(page, placed).catch(() => {});
-    }
-    return records;
-  }
-
-  /** The records of a page; `whole` is false when something in it did not read. */
-  private _readPage(page: number): { records: Map<string, Placed<R>>; whole: boolean } {
-    const prefs = this._prefs;
-    const key = this.pageKey(page);
-    const records = new Map<string, Placed<R>>();
-    if (!prefs.containsKey(key)) return { records, whole: true };
+export function readShelf<R>(prefs: Prefs, kind: LibraryRecordKind<R>, pages = 0) {
+  const state: ShelfState<R> = {
+    prefs,
+    kind,
+    pages,
+    written: new Map(),
+    order: new Map(),
+    nextOrder: 0,
+    unsaved: new Set(),
+    loose: new Set(),
+    paged: new Set(),
+    unsavedPages: new Set(),
+    damagedPages: new Set(),
+  };
+  const found = new Map<string, { order: number; record: R }>();
+  for (let page = 0; page < pages; page++) {
+    const key = pageKey(kind, page);
+    if (!prefs.containsKey(key)) continue;
     const text = prefs.getString(key);
     const list = text === null ? null : JsonValue.decode(text);
     if (!Array.isArray(list)) {
       prefs.keepAside(key);
-      return { records, whole: true };
+      continue;
     }
     for (const element of list) {
-      const placed = this._decode(element);
-      if (placed) records.set(this._kind.idOf(placed.record), placed);
-    }
-    return { records, whole: records.size === list.length };
-  }
-
-  /** Takes records the store does not hold yet (from an older layout) after its own; the next save stores them. */
-  adopt(records: Iterable<R>, into: Map<string, R>): void {
-    for (const record of records) {
-      const id = this._kind.idOf(record);
-      if (into.has(id)) continue;
-      into.set(id, record);
-      this._order.set(id, this._nextOrder++);
-    }
-  }
-
-  /**
-   * Stores what changed since the last save, each changed record alone, with any whose write was
-   * refused before; `settle` puts every record into the pages instead. The writes are made at
-   * once, so they land in one batch.
-   */
-  save(records: ReadonlyMap<string, R>, settle = false): Promise<void>[] {
-    const changed = new Set(this._unsaved);
-    for (const [id, record] of records) if (this._written.get(id) !== record) changed.add(id);
-    for (const id of this._written.keys()) if (!records.has(id)) changed.add(id);
-    const pages = new Set(this._unsavedPages);
-    const loose = new Set(this._loose);
-    for (const id of changed) {
-      if (!records.has(id)) {
-        loose.delete(id);
-        if (this._paged.has(id)) pages.add(this._pageOf(id));
-      } else loose.add(id);
-    }
-    if (this._pages > 0 && (settle || loose.size > SETTLE_AT)) {
-      if (settle) for (let page = 0; page < this._pages; page++) pages.add(page);
-      for (const id of loose) pages.add(this._pageOf(id));
-    }
-    const writes: Promise<void>[] = [];
-    if (pages.size > 0) writes.push(...this._settle(records, pages));
-    for (const id of changed) {
-      const record = records.get(id);
-      if (record === undefined) {
-        this._written.delete(id);
-        this._order.delete(id);
-        if (this._prefs.containsKey(this._looseKey(id))) writes.push(this._removeLoose(id));
-      } else if (this._pages === 0 || !pages.has(this._pageOf(id))) {
-        writes.push(this._putLoose(id, record));
+      const placed = decode(kind, element);
+      if (!placed) state.damagedPages.add(page);
+      else {
+        found.set(kind.idOf(placed.record), placed);
+        state.paged.add(kind.idOf(placed.record));
       }
     }
-    return writes;
   }
-
-  /** Writes `pages` whole from `records`, and removes the loose copies of the records they take. */
-  private _settle(records: ReadonlyMap<string, R>, pages: Set<number>): Promise<void>[] {
-    const contents = new Map([...pages].map((page) => [page, [] as Placed<R>[]]));
-    for (const [id, record] of records) {
-      const page = contents.get(this._pageOf(id));
-      if (!page) continue;
-      page.push({ order: this._placeOf(id), record });
-      this._paged.add(id);
-      this._written.set(id, record);
-      this._unsaved.delete(id);
+  const start = `${kind.prefix}/`;
+  for (const key of prefs.keys()) {
+    if (!key.startsWith(start) || ASIDE.test(key)) continue;
+    const text = prefs.getString(key);
+    const placed = text === null ? null : decode(kind, JsonValue.decode(text));
+    if (!placed) prefs.keepAside(key);
+    else {
+      found.set(key.slice(start.length), placed);
+      state.loose.add(key.slice(start.length));
     }
-    for (const id of [...this._paged]) if (!records.has(id) && pages.has(this._pageOf(id))) this._paged.delete(id);
-    return [...contents].flatMap(([page, placed]) => {
-      // In the batch of the page, so that a loose copy never outlives the page that took it.
-      const writes = [this._writePage(page, placed)];
-      for (const { record } of placed) {
-        const id = this._kind.idOf(record);
-        if (this._loose.has(id)) writes.push(this._removeLoose(id));
-      }
-      return writes;
-    });
   }
+  const records = new Map<string, R>();
+  for (const [id, { order, record }] of [...found].sort(([, a], [, b]) => a.order - b.order || 0)) {
+    const own = kind.idOf(record);
+    // Under a key not its own: it moves to its own with the next save.
+    if (own !== id) state.unsaved.add(id).add(own);
+    else state.written.set(id, record);
+    if (records.has(own)) continue;
+    records.set(own, record);
+    const place = Number.isFinite(order) ? order : state.nextOrder;
+    state.order.set(own, place);
+    state.nextOrder = Math.max(state.nextOrder, place + 1);
+  }
+  return { records, state };
+}
 
-  private _placeOf(id: string): number {
-    let order = this._order.get(id);
-    if (order === undefined) {
-      order = this._nextOrder++;
-      this._order.set(id, order);
-    }
-    return order;
-  }
+/** The library's state, as the store reads and writes it; each map in the library's order. */
+export interface LibraryState {
+  lastEpisodeKey: string | null;
+  history: readonly string[];
+  episodes: ReadonlyMap<string, LocalEpisodeRecord>;
+  albums: ReadonlyMap<string, LocalAlbumRecord>;
+  subscriptions: ReadonlyMap<string, LocalSubscriptionRecord>;
+}
 
-  private _writePage(page: number, placed: Placed<R>[]): Promise<void> {
-    const key = this.pageKey(page);
-    const texts = placed.map(
-      ({ order, record }) => `${encodedRecord(this._kind, record).slice(0, -1)},"order":${order}}`,
-    );
-    const write = texts.length > 0 ? this._prefs.setString(key, `[${texts.join(',')}]`) : this._prefs.remove(key);
-    return write.then(
-      () => {
-        this._unsavedPages.delete(page);
-      },
-      (e: unknown) => {
-        this._unsavedPages.add(page);
-        throw e;
-      },
-    );
-  }
+/** What reading each kind of the library's records learnt of the store. */
+export interface LibraryShelves {
+  episodes: ShelfState<LocalEpisodeRecord>;
+  albums: ShelfState<LocalAlbumRecord>;
+  subscriptions: ShelfState<LocalSubscriptionRecord>;
+}
 
-  private _putLoose(id: string, record: R): Promise<void> {
-    this._written.set(id, record);
-    this._loose.add(id);
-    this._unsaved.delete(id);
-    return this._shelf.put(id, { order: this._placeOf(id), record }).catch((e: unknown) => {
-      if (this._written.get(id) === record) this._unsaved.add(id);
-      throw e;
-    });
-  }
+/** The library's head (the last episode and the history): its key, and its text as last given to the store, or null to write it again. */
+export interface LibraryHead {
+  readonly key: string;
+  text: string | null;
+}
 
-  private _removeLoose(id: string): Promise<void> {
-    this._loose.delete(id);
-    this._unsaved.delete(id);
-    return this._shelf.remove(id).catch((e: unknown) => {
-      // Still stored: a later save removes it again.
-      if (this._prefs.containsKey(this._looseKey(id))) this._loose.add(id);
-      if (!this._written.has(id)) this._unsaved.add(id);
-      throw e;
-    });
-  }
+/** The state as read: maps the library goes on to change. */
+export interface StoredLibrary {
+  lastEpisodeKey: string | null;
+  history: string[];
+  episodes: Map<string, LocalEpisodeRecord>;
+  albums: Map<string, LocalAlbumRecord>;
+  subscriptions: Map<string, LocalSubscriptionRecord>;
 }

@@ -1,6 +1,14 @@
 import { JsonValue } from '@/models/json_value';
 import type { Prefs } from '@/platform/prefs';
-import { encodedRecord, type LibraryRecordKind, LibraryShelf } from './library_shelf';
+import {
+  type LibraryHead,
+  type LibraryRecordKind,
+  type LibraryShelves,
+  type LibraryState,
+  readShelf,
+  type StoredLibrary,
+} from './library_shelf';
+import type { LibraryWriter } from './library_writer';
 import { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecord } from './local_episode_record';
 import { LocalSubscriptionRecord } from './local_subscription_record';
@@ -32,81 +40,38 @@ const SUBSCRIPTIONS: LibraryRecordKind<LocalSubscriptionRecord> = {
   fromJson: LocalSubscriptionRecord.fromJson,
 };
 
-/** The library's state, as the store reads and writes it; each map in the library's order. */
-export interface LibraryState {
-  lastEpisodeKey: string | null;
-  history: readonly string[];
-  episodes: ReadonlyMap<string, LocalEpisodeRecord>;
-  albums: ReadonlyMap<string, LocalAlbumRecord>;
-  subscriptions: ReadonlyMap<string, LocalSubscriptionRecord>;
-}
-
-/** The state as read: maps the library goes on to change. */
-export interface StoredLibrary {
-  lastEpisodeKey: string | null;
-  history: string[];
-  episodes: Map<string, LocalEpisodeRecord>;
-  albums: Map<string, LocalAlbumRecord>;
-  subscriptions: Map<string, LocalSubscriptionRecord>;
-}
-
-interface Shelves {
-  episodes: LibraryShelf<LocalEpisodeRecord>;
-  albums: LibraryShelf<LocalAlbumRecord>;
-  subscriptions: LibraryShelf<LocalSubscriptionRecord>;
-}
-
 /**
  * Where the library keeps its state: every episode record, favourite album and subscription
  * under a key of its own, validated alone, and under the library's key the last episode and the
- * history. A like or a position save writes one record, however large the library. The older
- * layout (one document, or a head with 64 pages) is read once and stored anew by `moveIn`.
+ * history. A like or a position save writes one record, however large the library. Episode
+ * records settle into 64 pages once many lie apart, as a store entry costs the browser about as
+ * much to read as 40 kB of text. The older layout (one document, or a head with 64 pages) is read
+ * once and stored anew by `tidy`.
  */
 export class LibraryStore {
-  private readonly _shelves: Shelves | null;
-  /** The head as last given to the store; null when it must be written again. */
-  private _head: string | null = null;
+  private _shelves: LibraryShelves | null = null;
+  private readonly _head: LibraryHead = { key: KEY, text: null };
   private _old: OldLibrary | null = null;
+  private _writer: Promise<LibraryWriter> | null = null;
 
   /** With no `_prefs`, nothing is written and changes stay in memory. */
-  constructor(private readonly _prefs: Prefs | null) {
-    this._shelves = _prefs && {
-      episodes: new LibraryShelf(_prefs, EPISODES, EPISODE_PAGES),
-      albums: new LibraryShelf(_prefs, ALBUMS),
-      subscriptions: new LibraryShelf(_prefs, SUBSCRIPTIONS),
-    };
-  }
+  constructor(private readonly _prefs: Prefs | null) {}
 
   /** The stored library, read once. */
   read(): StoredLibrary {
     const prefs = this._prefs;
-    const shelves = this._shelves;
-    if (!prefs || !shelves) {
-      return { lastEpisodeKey: null, history: [], episodes: new Map(), albums: new Map(), subscriptions: new Map() };
-    }
+    const empty = { lastEpisodeKey: null, history: [] };
+    if (!prefs) return { ...empty, episodes: new Map(), albums: new Map(), subscriptions: new Map() };
+    const episodes = readShelf(prefs, EPISODES, EPISODE_PAGES);
+    const albums = readShelf(prefs, ALBUMS);
+    const subscriptions = readShelf(prefs, SUBSCRIPTIONS);
+    this._shelves = { episodes: episodes.state, albums: albums.state, subscriptions: subscriptions.state };
     return {
-      ...(this._readHead(prefs) ?? { lastEpisodeKey: null, history: [] }),
-      episodes: shelves.episodes.read(),
-      albums: shelves.albums.read(),
-      subscriptions: shelves.subscriptions.read(),
+      ...(this._readHead(prefs) ?? empty),
+      episodes: episodes.records,
+      albums: albums.records,
+      subscriptions: subscriptions.records,
     };
-  }
-
-  /**
-   * Takes in, after what `read` gave, what the older layout still holds, which `moveIn` then
-   * stores anew. Its reader loads only on a device that still has the older layout.
-   */
-  async readOld(state: StoredLibrary): Promise<StoredLibrary> {
-    const prefs = this._prefs;
-    const shelves = this._shelves;
-    if (!prefs || !shelves || !prefs.keys().some((k) => OLD_ENTRY.test(k))) return state;
-    const old = (await import('./old_library_layout')).readOldLibrary(prefs);
-    if (!old) return state;
-    this._old = old;
-    shelves.episodes.adopt(old.episodes, state.episodes);
-    shelves.albums.adopt(old.albums, state.albums);
-    shelves.subscriptions.adopt(old.subscriptions, state.subscriptions);
-    return prefs.containsKey(KEY) ? state : { ...state, lastEpisodeKey: old.lastEpisodeKey, history: old.history };
   }
 
   private _readHead(prefs: Prefs): { lastEpisodeKey: string | null; history: string[] } | null {
@@ -117,7 +82,7 @@ export class LibraryStore {
       prefs.keepAside(KEY);
       return null;
     }
-    this._head = text;
+    this._head.text = text;
     return {
       lastEpisodeKey: typeof head.lastEpisodeKey === 'string' ? head.lastEpisodeKey : null,
       history: Array.isArray(head.historyKeys)
@@ -127,52 +92,58 @@ export class LibraryStore {
   }
 
   /**
-   * After a read that found the older layout: stores the whole library in this one, then keeps
-   * the old document aside and removes the pages it moved. Until that has landed the old layout
-   * stays as it was, and the next open moves it again, the records stored since winning.
+   * Takes into `state`, as `read` gave it, what the older layout still holds. Its reader loads
+   * only on a device that still has it.
    */
-  async moveIn(state: LibraryState): Promise<void> {
+  async readOld(state: StoredLibrary): Promise<void> {
     const prefs = this._prefs;
+    const shelves = this._shelves;
+    if (!prefs || !shelves || !prefs.keys().some((k) => OLD_ENTRY.test(k))) return;
+    const { readOldLibrary } = await import('./old_library_layout');
+    this._old = readOldLibrary(prefs, shelves, state, prefs.containsKey(KEY));
+  }
+
+  /** Stores what the read left to store: the older layout anew, and a page with a record that did not read. */
+  tidy(state: LibraryState): Promise<void> {
     const old = this._old;
     this._old = null;
-    if (!prefs || !old) return;
-    await this.save(state, true);
-    for (const key of old.aside) prefs.keepAside(key);
-    await Promise.all(old.moved.map((key) => prefs.remove(key)));
+    if (old) return this._write((w) => w.moveIn(state, old));
+    const damaged = this._shelves?.episodes.damagedPages.size ?? 0;
+    return damaged > 0 ? this.save(state) : Promise.resolve();
   }
 
   /**
    * Writes, at once and in one batch, what changed: each changed record alone, the head when it
-   * changed, and whatever a refused write left unstored; `settle` puts every episode into its page.
+   * changed, and whatever a refused write left unstored. Completes once that has landed.
    */
-  save(state: LibraryState, settle = false): Promise<void> {
+  save(state: LibraryState): Promise<void> {
+    return this._write((w) => w.save(state, false));
+  }
+
+  private _write(use: (writer: LibraryWriter) => Promise<void>): Promise<void> {
     const prefs = this._prefs;
     const shelves = this._shelves;
     if (!prefs || !shelves) return Promise.resolve();
-    const writes = [
-      ...shelves.episodes.save(state.episodes, settle),
-      ...shelves.albums.save(state.albums),
-      ...shelves.subscriptions.save(state.subscriptions),
-    ];
-    const head = JSON.stringify({ version: 2, lastEpisodeKey: state.lastEpisodeKey, historyKeys: state.history });
-    if (head !== this._head) {
-      this._head = head;
-      writes.push(
-        prefs.setString(KEY, head).catch((e: unknown) => {
-          if (this._head === head) this._head = null;
-          throw e;
-        }),
-      );
-    }
-    return Promise.all(writes).then(() => undefined);
+    this._writer ??= import('./library_writer').then(
+      ({ LibraryWriter }) => new LibraryWriter(prefs, shelves, this._head),
+      (e: unknown) => {
+        this._writer = null;
+        throw e;
+      },
+    );
+    return this._writer.then(use);
   }
 
   /** The whole document, as the library has always given it. */
   document(state: LibraryState): string {
-    const json = JSON.stringify;
-    const episodes = [...state.episodes.values()].map((r) => encodedRecord(EPISODES, r)).join(',');
-    const albums = json([...state.albums.values()].map((r) => r.toJson()));
-    const subscriptions = json([...state.subscriptions.values()].map((r) => r.toJson()));
-    return `{"version":1,"lastEpisodeKey":${json(state.lastEpisodeKey)},"historyKeys":${json(state.history)},"episodes":[${episodes}],"albums":${albums},"subscriptions":${subscriptions}}`;
+    const json = (records: ReadonlyMap<string, { toJson(): object }>) => [...records.values()].map((r) => r.toJson());
+    return JSON.stringify({
+      version: 1,
+      lastEpisodeKey: state.lastEpisodeKey,
+      historyKeys: state.history,
+      episodes: json(state.episodes),
+      albums: json(state.albums),
+      subscriptions: json(state.subscriptions),
+    });
   }
 }

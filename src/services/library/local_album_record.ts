@@ -79,17 +79,8 @@ export class LocalAlbumRecord implements Readonly<LocalAlbumRecordFields> {
     });
   }
 
+  /** The fields are the record's own members, set in field order. */
   toJson(): LocalAlbumRecordFields {
-    return {
-      key: this.key,
-      name: this.name,
-      subtitle: this.subtitle,
-      coverCode: this.coverCode,
-      coverUrl: this.coverUrl,
-      albumId: this.albumId,
-      topcatAlbumId: this.topcatAlbumId,
-      episodeCount: this.episodeCount,
-      savedAt: this.savedAt,
-    };
+    return { ...this };
   }
 }

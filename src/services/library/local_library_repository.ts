@@ -6,7 +6,8 @@ import { YoutubeKey } from '@/services/catalogue/youtube_key';
 import { reportStoreFull } from '@/services/core/store_full_report';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
-import { type LibraryState, LibraryStore, type StoredLibrary } from './library_store';
+import type { LibraryState, StoredLibrary } from './library_shelf';
+import { LibraryStore } from './library_store';
 import type { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecord } from './local_episode_record';
 import type { LocalSubscriptionRecord } from './local_subscription_record';
@@ -52,7 +53,7 @@ export class LocalLibraryRepository extends ChangeNotifier {
     const library = new LocalLibraryRepository(prefs);
     await library._read();
     // The older layout is stored anew once; until that lands it stays, and the next open moves it.
-    await library._store?.moveIn(library._state()).catch(() => {});
+    await library._store?.tidy(library._state()).catch(() => {});
     return library;
   }
 
@@ -236,7 +237,8 @@ export class LocalLibraryRepository extends ChangeNotifier {
     let store = new LibraryStore(this._prefs);
     let stored: StoredLibrary;
     try {
-      stored = await store.readOld(store.read());
+      stored = store.read();
+      await store.readOld(stored);
     } catch {
       // Unreadable is not empty: keep this launch in memory and leave the stored library alone.
       this._prefs = null;

@@ -40,7 +40,8 @@ export class LocalSubscriptionRecord implements Readonly<LocalSubscriptionRecord
     });
   }
 
+  /** The fields are the record's own members, set in field order. */
   toJson(): LocalSubscriptionRecordFields {
-    return { code: this.code, name: this.name, description: this.description, savedAt: this.savedAt };
+    return { ...this };
   }
 }

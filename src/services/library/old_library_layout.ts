@@ -1,5 +1,6 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { Prefs } from '@/platform/prefs';
+import type { LibraryShelves, ShelfState, StoredLibrary } from './library_shelf';
 import { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecord } from './local_episode_record';
 import { LocalSubscriptionRecord } from './local_subscription_record';
@@ -75,8 +76,8 @@ function readPages(prefs: Prefs, doc: JsonObject | null, into: OldLibrary): Loca
   return episodes;
 }
 
-/** The library as the older layout stored it, or null when nothing of it is left. */
-export function readOldLibrary(prefs: Prefs): OldLibrary | null {
+/** What the older layout stored, or null when nothing of it is left. */
+function readOld(prefs: Prefs): OldLibrary | null {
   const old: OldLibrary = {
     lastEpisodeKey: null,
     history: [],
@@ -110,5 +111,38 @@ export function readOldLibrary(prefs: Prefs): OldLibrary | null {
     (r) => r.code,
   );
   old.subscriptions = [...subscriptions.records.values()];
+  return old;
+}
+
+/** Takes records the store does not hold yet after its own; the next save stores them. */
+function adopt<R>(shelf: ShelfState<R>, records: Iterable<R>, into: Map<string, R>): void {
+  for (const record of records) {
+    const id = shelf.kind.idOf(record);
+    if (into.has(id)) continue;
+    into.set(id, record);
+    shelf.order.set(id, shelf.nextOrder++);
+  }
+}
+
+/**
+ * Takes into `state`, as read from the new layout, what the older one still holds: records the new
+ * one does not hold, and the last episode and history when it has none. Gives what it read, for
+ * the move to finish, or null when nothing of it is left.
+ */
+export function readOldLibrary(
+  prefs: Prefs,
+  shelves: LibraryShelves,
+  state: StoredLibrary,
+  hasHead: boolean,
+): OldLibrary | null {
+  const old = readOld(prefs);
+  if (!old) return null;
+  adopt(shelves.episodes, old.episodes, state.episodes);
+  adopt(shelves.albums, old.albums, state.albums);
+  adopt(shelves.subscriptions, old.subscriptions, state.subscriptions);
+  if (!hasHead) {
+    state.lastEpisodeKey = old.lastEpisodeKey;
+    state.history = old.history;
+  }
   return old;
 }
