@@ -136,12 +136,6 @@ export interface LibraryShelves {
   subscriptions: ShelfState<LocalSubscriptionRecord>;
 }
 
-/** The library's head (the last episode and the history): its key, and its text as last given to the store, or null to write it again. */
-export interface LibraryHead {
-  readonly key: string;
-  text: string | null;
-}
-
 /** The state as read: maps the library goes on to change. */
 export interface StoredLibrary {
   lastEpisodeKey: string | null;

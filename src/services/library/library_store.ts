@@ -1,7 +1,6 @@
 import { JsonValue } from '@/models/json_value';
 import type { Prefs } from '@/platform/prefs';
 import {
-  type LibraryHead,
   type LibraryRecordKind,
   type LibraryShelves,
   type LibraryState,
@@ -40,6 +39,28 @@ const SUBSCRIPTIONS: LibraryRecordKind<LocalSubscriptionRecord> = {
   fromJson: LocalSubscriptionRecord.fromJson,
 };
 
+/** The writer's class once its chunk is in: loaded once for the process. */
+let writerClass: typeof LibraryWriter | null = null;
+let writerLoad: Promise<typeof LibraryWriter> | null = null;
+
+function loadWriter(): Promise<typeof LibraryWriter> {
+  writerLoad ??= import('./library_writer').then(
+    ({ LibraryWriter }) => {
+      writerClass = LibraryWriter;
+      return LibraryWriter;
+    },
+    (e: unknown) => {
+      writerLoad = null;
+      throw e;
+    },
+  );
+  return writerLoad;
+}
+
+// Asked for as soon as the first frame's script runs, beside the start-up and never before its
+// first frame, so the first change (a play restored at launch, the first tap) seldom waits.
+void loadWriter().catch(() => {});
+
 /**
  * Where the library keeps its state: every episode record, favourite album and subscription
  * under a key of its own, validated alone, and under the library's key the last episode and the
@@ -50,9 +71,12 @@ const SUBSCRIPTIONS: LibraryRecordKind<LocalSubscriptionRecord> = {
  */
 export class LibraryStore {
   private _shelves: LibraryShelves | null = null;
-  private readonly _head: LibraryHead = { key: KEY, text: null };
+  /** The head as last given to the store; null when it must be written again. */
+  private _head: string | null = null;
   private _old: OldLibrary | null = null;
-  private _writer: Promise<LibraryWriter> | null = null;
+  private _writer: LibraryWriter | null = null;
+  /** The last save, failures ignored: a save that found nothing to write may come after one that wrote its change. */
+  private _pending: Promise<unknown> = Promise.resolve();
 
   /** With no `_prefs`, nothing is written and changes stay in memory. */
   constructor(private readonly _prefs: Prefs | null) {}
@@ -65,7 +89,8 @@ export class LibraryStore {
     const episodes = readShelf(prefs, EPISODES, EPISODE_PAGES);
     const albums = readShelf(prefs, ALBUMS);
     const subscriptions = readShelf(prefs, SUBSCRIPTIONS);
-    this._shelves = { episodes: episodes.state, albums: albums.state, subscriptions: subscriptions.state };
+    const shelves = { episodes: episodes.state, albums: albums.state, subscriptions: subscriptions.state };
+    this._shelves = shelves;
     return {
       ...(this._readHead(prefs) ?? empty),
       episodes: episodes.records,
@@ -82,7 +107,7 @@ export class LibraryStore {
       prefs.keepAside(KEY);
       return null;
     }
-    this._head.text = text;
+    this._head = text;
     return {
       lastEpisodeKey: typeof head.lastEpisodeKey === 'string' ? head.lastEpisodeKey : null,
       history: Array.isArray(head.historyKeys)
@@ -103,35 +128,49 @@ export class LibraryStore {
     this._old = readOldLibrary(prefs, shelves, state, prefs.containsKey(KEY));
   }
 
-  /** Stores what the read left to store: the older layout anew, and a page with a record that did not read. */
-  tidy(state: LibraryState): Promise<void> {
+  /**
+   * Stores what the read left to store: the older layout anew, then its old document kept aside
+   * and the pages it moved removed (until that has landed the old layout stays as it was, and the
+   * next open moves it again, the records stored since winning); a page with a record that did
+   * not read.
+   */
+  async tidy(state: LibraryState): Promise<void> {
     const old = this._old;
+    const prefs = this._prefs;
     this._old = null;
-    if (old) return this._write((w) => w.moveIn(state, old));
-    const damaged = this._shelves?.episodes.damagedPages.size ?? 0;
-    return damaged > 0 ? this.save(state) : Promise.resolve();
+    if (old && prefs) {
+      await this.save(state, true);
+      for (const key of old.aside) prefs.keepAside(key);
+      await Promise.all(old.moved.map((key) => prefs.remove(key)));
+    } else if (this._shelves?.episodes.damagedPages.size) await this.save(state);
   }
 
   /**
    * Writes, at once and in one batch, what changed: each changed record alone, the head when it
-   * changed, and whatever a refused write left unstored. Completes once that has landed.
+   * changed, and whatever a refused write left unstored; `all` puts every episode into its page.
+   * Completes once that, and every save before it, has landed.
    */
-  save(state: LibraryState): Promise<void> {
-    return this._write((w) => w.save(state, false));
-  }
-
-  private _write(use: (writer: LibraryWriter) => Promise<void>): Promise<void> {
+  save(state: LibraryState, all = false): Promise<void> {
     const prefs = this._prefs;
     const shelves = this._shelves;
     if (!prefs || !shelves) return Promise.resolve();
-    this._writer ??= import('./library_writer').then(
-      ({ LibraryWriter }) => new LibraryWriter(prefs, shelves, this._head),
-      (e: unknown) => {
-        this._writer = null;
-        throw e;
-      },
-    );
-    return this._writer.then(use);
+    const after = this._pending;
+    const write = (w: LibraryWriter) => Promise.all([...w.save(state, all), this._writeHead(prefs, state), after]);
+    const writer = (Writer: typeof LibraryWriter) => (this._writer ??= new Writer(shelves));
+    // A change made before the writer's chunk is in waits for it, in order.
+    const done = writerClass ? write(writer(writerClass)) : loadWriter().then((Writer) => write(writer(Writer)));
+    this._pending = done.catch(() => {});
+    return done.then(() => undefined);
+  }
+
+  private _writeHead(prefs: Prefs, state: LibraryState): Promise<void> {
+    const text = JSON.stringify({ version: 2, lastEpisodeKey: state.lastEpisodeKey, historyKeys: state.history });
+    if (text === this._head) return Promise.resolve();
+    this._head = text;
+    return prefs.setString(KEY, text).catch((e: unknown) => {
+      if (this._head === text) this._head = null;
+      throw e;
+    });
   }
 
   /** The whole document, as the library has always given it. */

@@ -1,20 +1,4 @@
-import type { Prefs } from '@/platform/prefs';
-import {
-  type LibraryHead,
-  type LibraryRecordKind,
-  type LibraryShelves,
-  type LibraryState,
-  pageKey,
-  type ShelfState,
-} from './library_shelf';
-import type { OldLibrary } from './old_library_layout';
-
-/** The page of an id: a stable hash of it. */
-function pageOf(id: string, pages: number): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
-  return (hash >>> 0) % pages;
-}
+import { type LibraryShelves, type LibraryState, pageKey, type ShelfState } from './library_shelf';
 
 /** Loose records past this many settle into the pages with the next save, so that an open reads few entries. */
 const SETTLE_AT = 64;
@@ -22,51 +6,29 @@ const SETTLE_AT = 64;
 /** Records are immutable, so each keeps its encoding. */
 const encodings = new WeakMap<object, string>();
 
-function encoded<R extends object>(kind: LibraryRecordKind<R>, record: R): string {
+/** The record's stored text with its place in the order. */
+function encodedRecord<R extends object>(s: ShelfState<R>, record: R): string {
   let text = encodings.get(record);
   if (text === undefined) {
-    text = JSON.stringify(kind.toJson(record));
+    text = JSON.stringify(s.kind.toJson(record));
     encodings.set(record, text);
   }
-  return text;
-}
-
-function placeOf<R>(s: ShelfState<R>, id: string): number {
-  let order = s.order.get(id);
+  let order = s.order.get(s.kind.idOf(record));
   if (order === undefined) {
     order = s.nextOrder++;
-    s.order.set(id, order);
+    s.order.set(s.kind.idOf(record), order);
   }
-  return order;
-}
-
-const withOrder = (text: string, order: number) => `${text.slice(0, -1)},"order":${order}}`;
-
-function writePage<R extends object>(s: ShelfState<R>, page: number, records: R[]): Promise<void> {
-  const key = pageKey(s.kind, page);
-  const texts = records.map((r) => withOrder(encoded(s.kind, r), placeOf(s, s.kind.idOf(r))));
-  const write = texts.length > 0 ? s.prefs.setString(key, `[${texts.join(',')}]`) : s.prefs.remove(key);
-  return write.then(
-    () => {
-      s.unsavedPages.delete(page);
-    },
-    (e: unknown) => {
-      s.unsavedPages.add(page);
-      throw e;
-    },
-  );
+  return `${text.slice(0, -1)},"order":${order}}`;
 }
 
 function putLoose<R extends object>(s: ShelfState<R>, id: string, record: R): Promise<void> {
   s.written.set(id, record);
   s.loose.add(id);
   s.unsaved.delete(id);
-  return s.prefs
-    .setString(`${s.kind.prefix}/${id}`, withOrder(encoded(s.kind, record), placeOf(s, id)))
-    .catch((e: unknown) => {
-      if (s.written.get(id) === record) s.unsaved.add(id);
-      throw e;
-    });
+  return s.prefs.setString(`${s.kind.prefix}/${id}`, encodedRecord(s, record)).catch((e: unknown) => {
+    if (s.written.get(id) === record) s.unsaved.add(id);
+    throw e;
+  });
 }
 
 function removeLoose<R>(s: ShelfState<R>, id: string): Promise<void> {
@@ -79,6 +41,36 @@ function removeLoose<R>(s: ShelfState<R>, id: string): Promise<void> {
     if (!s.written.has(id)) s.unsaved.add(id);
     throw e;
   });
+}
+
+/** The ids whose record changed since the last save, was removed, or was refused before. */
+function changedIds<R>(s: ShelfState<R>, records: ReadonlyMap<string, R>): Set<string> {
+  const changed = new Set(s.unsaved);
+  for (const [id, record] of records) if (s.written.get(id) !== record) changed.add(id);
+  for (const id of s.written.keys()) if (!records.has(id)) changed.add(id);
+  return changed;
+}
+
+/** The page of an id: a stable hash of it. */
+function pageOf(id: string, pages: number): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return (hash >>> 0) % pages;
+}
+
+function writePage<R extends object>(s: ShelfState<R>, page: number, records: R[]): Promise<void> {
+  const key = pageKey(s.kind, page);
+  const texts = records.map((r) => encodedRecord(s, r));
+  const write = texts.length > 0 ? s.prefs.setString(key, `[${texts.join(',')}]`) : s.prefs.remove(key);
+  return write.then(
+    () => {
+      s.unsavedPages.delete(page);
+    },
+    (e: unknown) => {
+      s.unsavedPages.add(page);
+      throw e;
+    },
+  );
 }
 
 /**
@@ -114,9 +106,7 @@ function settle<R extends object>(s: ShelfState<R>, records: ReadonlyMap<string,
  * go into their pages instead. The writes are made at once, so they land in one batch.
  */
 function saveShelf<R extends object>(s: ShelfState<R>, records: ReadonlyMap<string, R>, all: boolean) {
-  const changed = new Set(s.unsaved);
-  for (const [id, record] of records) if (s.written.get(id) !== record) changed.add(id);
-  for (const id of s.written.keys()) if (!records.has(id)) changed.add(id);
+  const changed = changedIds(s, records);
   const pages = new Set([...s.unsavedPages, ...s.damagedPages]);
   const loose = new Set(s.loose);
   for (const id of changed) {
@@ -145,50 +135,19 @@ function saveShelf<R extends object>(s: ShelfState<R>, records: ReadonlyMap<stri
 }
 
 /**
- * The library's writes: a chunk of its own, loaded with the first change, as the first frame only
- * reads the library. Each save writes what changed and completes once that, and every save
- * before it, has landed.
+ * The library's writes. A chunk of its own, which loads beside the start-up once the library is
+ * read: the first frame only reads the library.
  */
 export class LibraryWriter {
-  private _pending: Promise<unknown> = Promise.resolve();
+  constructor(private readonly _shelves: LibraryShelves) {}
 
-  constructor(
-    private readonly _prefs: Prefs,
-    private readonly _shelves: LibraryShelves,
-    private readonly _head: LibraryHead,
-  ) {}
-
-  save(state: LibraryState, all: boolean): Promise<void> {
+  /** The writes of a save, pages and all; with `all`, every episode goes into its page. */
+  save(state: LibraryState, all: boolean): Promise<void>[] {
     const shelves = this._shelves;
-    const writes = [
+    return [
       ...saveShelf(shelves.episodes, state.episodes, all),
       ...saveShelf(shelves.albums, state.albums, all),
       ...saveShelf(shelves.subscriptions, state.subscriptions, all),
     ];
-    const head = JSON.stringify({ version: 2, lastEpisodeKey: state.lastEpisodeKey, historyKeys: state.history });
-    if (head !== this._head.text) {
-      this._head.text = head;
-      writes.push(
-        this._prefs.setString(this._head.key, head).catch((e: unknown) => {
-          if (this._head.text === head) this._head.text = null;
-          throw e;
-        }),
-      );
-    }
-    // A save that found nothing to write may come after one that wrote its change for it.
-    const done = Promise.all([...writes, this._pending]).then(() => undefined);
-    this._pending = done.catch(() => {});
-    return done;
-  }
-
-  /**
-   * Stores the whole library in this layout, then keeps the old document aside and removes the
-   * pages it moved. Until that has landed the old layout stays as it was, and the next open moves
-   * it again, the records stored since winning.
-   */
-  async moveIn(state: LibraryState, old: OldLibrary): Promise<void> {
-    await this.save(state, true);
-    for (const key of old.aside) this._prefs.keepAside(key);
-    await Promise.all(old.moved.map((key) => this._prefs.remove(key)));
   }
 }

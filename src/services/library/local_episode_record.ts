@@ -65,32 +65,9 @@ export class LocalEpisodeRecord implements Readonly<LocalEpisodeRecordFields> {
     Object.assign(this, f);
   }
 
+  /** An item never seen before: every text empty, every number 0, every flag false, the nullable fields null. */
   static empty(key: string): LocalEpisodeRecord {
-    return new LocalEpisodeRecord({
-      key,
-      title: '',
-      description: '',
-      programName: '',
-      programId: '',
-      programCode: '',
-      path: '',
-      subtitle: '',
-      date: '',
-      coverCode: '',
-      coverUrl: '',
-      topcatAlbumId: '',
-      albumId: '',
-      clipStartMs: 0,
-      clipEndMs: null,
-      viewCount: null,
-      recommendationType: null,
-      durationSeconds: 0,
-      positionMs: 0,
-      lastPlayedAt: 0,
-      favorite: false,
-      completed: false,
-      listened: false,
-    });
+    return LocalEpisodeRecord.fromJson({ key });
   }
 
   copyWith(change: LocalEpisodeRecordChange): LocalEpisodeRecord {

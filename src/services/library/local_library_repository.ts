@@ -211,22 +211,8 @@ export class LocalLibraryRepository extends ChangeNotifier {
 
   /** Fills in the titles of YouTube-sourced records that have none; gives how many changed. */
   async repairYoutubeTitles(): Promise<number> {
-    // The presenter catalogue is no part of the start-up path.
-    const { AnchorChannelService } = await import('@/services/catalogue/anchor_channel_service');
-    let count = 0;
-    for (const record of [...this._episodes.values()]) {
-      if (!record.key.startsWith('youtube:') || (record.title !== '' && record.title !== record.programName)) continue;
-      const rest = record.key.slice('youtube:'.length);
-      const slash = rest.lastIndexOf('/');
-      if (slash <= 0) continue;
-      const title = await AnchorChannelService.videoTitle(rest.slice(0, slash), rest.slice(slash + 1));
-      if (!title || title === record.title) continue;
-      // Only the title: whatever changed in the record while we waited stays.
-      const current = this._episodes.get(record.key);
-      if (!current) continue;
-      this._episodes.set(record.key, current.copyWith({ title }));
-      count++;
-    }
+    const { repairYoutubeTitles } = await import('./youtube_title_repair');
+    const count = await repairYoutubeTitles(this._episodes);
     if (count > 0) await this._commit();
     return count;
   }
