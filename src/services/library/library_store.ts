@@ -57,8 +57,8 @@ function loadWriter(): Promise<typeof LibraryWriter> {
   return writerLoad;
 }
 
-// Asked for as soon as the first frame's script runs, beside the start-up and never before its
-// first frame, so the first change (a play restored at launch, the first tap) seldom waits.
+// Asked for as soon as the first frame's script runs, beside the start-up, which never waits for
+// it; the first change (a play restored at launch, the first tap) then seldom does.
 void loadWriter().catch(() => {});
 
 /**

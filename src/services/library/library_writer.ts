@@ -135,8 +135,8 @@ function saveShelf<R extends object>(s: ShelfState<R>, records: ReadonlyMap<stri
 }
 
 /**
- * The library's writes. A chunk of its own, which loads beside the start-up once the library is
- * read: the first frame only reads the library.
+ * The library's writes. A chunk of its own, loaded beside the start-up: the first frame only
+ * reads the library.
  */
 export class LibraryWriter {
   constructor(private readonly _shelves: LibraryShelves) {}
