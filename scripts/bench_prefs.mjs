@@ -287,7 +287,7 @@ const change = (c) =>
   `${ms(c.main)} (${ms(c.committed)}) ${String(c.entries).padStart(2)} entries ${(c.chars / 1000).toFixed(1).padStart(6)} kB`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 console.log(
-  `preference store on IndexedDB, median of ${RUNS} changes: main thread (committed to disk), what it put; before = ${rev.slice(0, 12)} (records in 64 pages), after = this build (a record per key)`,
+  `preference store on IndexedDB, median of ${RUNS} changes: main thread (committed to disk), what it put; before = ${rev.slice(0, 12)} (records in 64 pages), after = this build (a change writes its record alone; records settle into 64 pages)`,
 );
 for (const [i, label] of ['fresh profile', `${ITEMS.toLocaleString('en')} kept items`].entries()) {
   const [b, a] = rows[i];
