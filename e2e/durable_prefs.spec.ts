@@ -170,3 +170,108 @@ test('a move of the old audiobook document cut short by a kill loses nothing and
     },
   );
 });
+
+const LIBRARY_ITEMS = 3000;
+
+/** Stores the library as the build before kept it: a head listing the records, the records in 64 pages beside it. */
+function seedOldLibrary(count: number): Promise<void> {
+  return (async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const prefs = await hooks.platform.prefs();
+    const keys = Array.from({ length: count }, (_, i) => `old${i}`);
+    const pages = Array.from({ length: 64 }, () => [] as object[]);
+    for (const [i, key] of keys.entries()) {
+      pages[i % 64].push({
+        key,
+        title: `第 ${i} 篇`,
+        path: `https://cdn.example/${key}.mp3`,
+        positionMs: i,
+        favorite: i % 2 === 0,
+      });
+    }
+    const head = { version: 1, lastEpisodeKey: 'old1', historyKeys: keys.slice(0, 100), episodeKeys: keys };
+    await Promise.all([
+      prefs.setString('sunvale.local_library.v1', JSON.stringify(head)),
+      ...pages.map((page, n) => prefs.setString(`sunvale.local_library.v1.episodes.${n}`, JSON.stringify(page))),
+    ]);
+  })();
+}
+
+/** What the reopened app holds of the seeded library, and what is left of the old layout. */
+function readLibrary(count: number) {
+  return (async () => {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const { library } = await hooks.playerState();
+    const prefs = await hooks.platform.prefs();
+    const wrong = Array.from({ length: count }, (_, i) => i).filter((i) => {
+      const record = library.recordFor(`old${i}`);
+      return record?.positionMs !== i || record.favorite !== (i % 2 === 0) || record.title !== `第 ${i} 篇`;
+    });
+    return {
+      wrong: wrong.slice(0, 5),
+      history: library.history.length,
+      last: library.lastEpisode?.key,
+      order: JSON.parse(library.document()).episodes.every((e: { key: string }, i: number) => e.key === `old${i}`),
+      old: prefs.keys().filter((k) => k.startsWith('sunvale.local_library.v1')),
+    };
+  })();
+}
+
+/** Notes when the app first puts a page of the library's new layout: the move's writes are then under way. */
+function noteLibraryMove(): void {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    const w = window as { __libraryMoveAt?: number };
+    if (typeof key === 'string' && key.startsWith('sunvale.local_library.v2.episode.page.'))
+      w.__libraryMoveAt ??= Date.now();
+    return put.call(this, value, key);
+  };
+}
+
+/** Waits until the page's move is under way, then up to 40 ms more; or gives up after 10 s, as the kill then comes anyway. */
+async function whileMoving(page: Page): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const at = await page
+      .evaluate(() => (window as { __libraryMoveAt?: number }).__libraryMoveAt)
+      .catch(() => undefined);
+    if (at !== undefined) return untilLater(at, Math.random() * 40);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+test('a move of the library from its old layout killed part way is finished by a later open, kept aside once', async () => {
+  const rounds = Math.max(2, Math.ceil(ROUNDS / 4));
+  test.setTimeout(60_000 + rounds * 45_000);
+  const origin = standinOrigin();
+  for (let n = 0; n < rounds; n++) {
+    const profile = new Profile();
+    try {
+      const seeding = await profile.launch();
+      await (await openApp(seeding, origin)).evaluate(seedOldLibrary, LIBRARY_ITEMS);
+      await profile.kill(seeding);
+      const moving = await profile.launch(noteLibraryMove);
+      const page = moving.pages()[0] ?? (await moving.newPage());
+      const startedAt = Date.now();
+      void page.goto(`${origin}/`).catch(() => undefined);
+      // Every other round dies while the move's writes are under way, the rest at any moment of the start.
+      if (n % 2 === 0) await whileMoving(page);
+      else await untilLater(startedAt, Math.random() * 2000);
+      await profile.kill(moving);
+      const reading = await profile.launch();
+      const seen = await (await openApp(reading, origin)).evaluate(readLibrary, LIBRARY_ITEMS);
+      expect(seen, `round ${n + 1}`).toEqual({
+        wrong: [],
+        history: 100,
+        last: 'old1',
+        order: true,
+        old: ['sunvale.local_library.v1.corrupt'],
+      });
+      await reading.close();
+    } finally {
+      profile.remove();
+    }
+  }
+});

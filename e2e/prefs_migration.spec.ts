@@ -31,7 +31,7 @@ function useTheApp(): Promise<Record<string, string>> {
     await waitFor('prefs:sunvale.analytics.queue.v1', 'album_view');
     await waitFor('prefs:app_config_v3', '{');
     // That build kept the library as one whole document.
-    for (const key of stored()) if (key.startsWith('prefs:sunvale.local_library.v1.')) localStorage.removeItem(key);
+    for (const key of stored()) if (key.startsWith('prefs:sunvale.local_library.')) localStorage.removeItem(key);
     localStorage.setItem('prefs:sunvale.local_library.v1', JSON.stringify({ s: library.document() }));
     return Object.fromEntries(stored().map((k) => [k.slice('prefs:'.length), localStorage.getItem(k) ?? '']));
   })();

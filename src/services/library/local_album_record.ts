@@ -20,26 +20,19 @@ function suffixAfter(key: string, prefix: string): string {
 
 /** A favourite album. */
 export class LocalAlbumRecord implements Readonly<LocalAlbumRecordFields> {
-  readonly key: string;
-  readonly name: string;
-  readonly subtitle: string;
-  readonly coverCode: string;
-  readonly coverUrl: string;
-  readonly albumId: string;
-  readonly topcatAlbumId: string;
-  readonly episodeCount: number;
-  readonly savedAt: number;
+  readonly key!: string;
+  readonly name!: string;
+  readonly subtitle!: string;
+  readonly coverCode!: string;
+  readonly coverUrl!: string;
+  readonly albumId!: string;
+  readonly topcatAlbumId!: string;
+  readonly episodeCount!: number;
+  readonly savedAt!: number;
 
+  // The fields are defined in this order before the constructor runs, so the record keeps it.
   constructor(f: LocalAlbumRecordFields) {
-    this.key = f.key;
-    this.name = f.name;
-    this.subtitle = f.subtitle;
-    this.coverCode = f.coverCode;
-    this.coverUrl = f.coverUrl;
-    this.albumId = f.albumId;
-    this.topcatAlbumId = f.topcatAlbumId;
-    this.episodeCount = f.episodeCount;
-    this.savedAt = f.savedAt;
+    Object.assign(this, f);
   }
 
   static programKey = (code: string): string => `program:${code}`;
@@ -79,17 +72,8 @@ export class LocalAlbumRecord implements Readonly<LocalAlbumRecordFields> {
     });
   }
 
+  /** The fields are the record's own members, set in field order. */
   toJson(): LocalAlbumRecordFields {
-    return {
-      key: this.key,
-      name: this.name,
-      subtitle: this.subtitle,
-      coverCode: this.coverCode,
-      coverUrl: this.coverUrl,
-      albumId: this.albumId,
-      topcatAlbumId: this.topcatAlbumId,
-      episodeCount: this.episodeCount,
-      savedAt: this.savedAt,
-    };
+    return { ...this };
   }
 }

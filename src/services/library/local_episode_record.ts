@@ -35,82 +35,39 @@ export type LocalEpisodeRecordChange = {
 
 /** One played or liked item of the library, keyed by the item's local key. */
 export class LocalEpisodeRecord implements Readonly<LocalEpisodeRecordFields> {
-  readonly key: string;
-  readonly title: string;
-  readonly description: string;
-  readonly programName: string;
-  readonly programId: string;
-  readonly programCode: string;
-  readonly path: string;
-  readonly subtitle: string;
-  readonly date: string;
-  readonly coverCode: string;
-  readonly coverUrl: string;
-  readonly topcatAlbumId: string;
-  readonly albumId: string;
-  readonly clipStartMs: number;
-  readonly clipEndMs: number | null;
-  readonly viewCount: number | null;
-  readonly recommendationType: string | null;
-  readonly durationSeconds: number;
-  readonly positionMs: number;
-  readonly lastPlayedAt: number;
-  readonly favorite: boolean;
-  readonly completed: boolean;
-  readonly listened: boolean;
+  readonly key!: string;
+  readonly title!: string;
+  readonly description!: string;
+  readonly programName!: string;
+  readonly programId!: string;
+  readonly programCode!: string;
+  readonly path!: string;
+  readonly subtitle!: string;
+  readonly date!: string;
+  readonly coverCode!: string;
+  readonly coverUrl!: string;
+  readonly topcatAlbumId!: string;
+  readonly albumId!: string;
+  readonly clipStartMs!: number;
+  readonly clipEndMs!: number | null;
+  readonly viewCount!: number | null;
+  readonly recommendationType!: string | null;
+  readonly durationSeconds!: number;
+  readonly positionMs!: number;
+  readonly lastPlayedAt!: number;
+  readonly favorite!: boolean;
+  readonly completed!: boolean;
+  readonly listened!: boolean;
 
+  // The fields are defined in this order before the constructor runs, so the record's members
+  // (and what `_fields` and `toJson` give) keep it, whatever order `f` has.
   constructor(f: LocalEpisodeRecordFields) {
-    this.key = f.key;
-    this.title = f.title;
-    this.description = f.description;
-    this.programName = f.programName;
-    this.programId = f.programId;
-    this.programCode = f.programCode;
-    this.path = f.path;
-    this.subtitle = f.subtitle;
-    this.date = f.date;
-    this.coverCode = f.coverCode;
-    this.coverUrl = f.coverUrl;
-    this.topcatAlbumId = f.topcatAlbumId;
-    this.albumId = f.albumId;
-    this.clipStartMs = f.clipStartMs;
-    this.clipEndMs = f.clipEndMs;
-    this.viewCount = f.viewCount;
-    this.recommendationType = f.recommendationType;
-    this.durationSeconds = f.durationSeconds;
-    this.positionMs = f.positionMs;
-    this.lastPlayedAt = f.lastPlayedAt;
-    this.favorite = f.favorite;
-    this.completed = f.completed;
-    this.listened = f.listened;
+    Object.assign(this, f);
   }
 
+  /** An item never seen before: every text empty, every number 0, every flag false, the nullable fields null. */
   static empty(key: string): LocalEpisodeRecord {
-    return new LocalEpisodeRecord({
-      key,
-      title: '',
-      description: '',
-      programName: '',
-      programId: '',
-      programCode: '',
-      path: '',
-      subtitle: '',
-      date: '',
-      coverCode: '',
-      coverUrl: '',
-      topcatAlbumId: '',
-      albumId: '',
-      clipStartMs: 0,
-      clipEndMs: null,
-      viewCount: null,
-      recommendationType: null,
-      durationSeconds: 0,
-      positionMs: 0,
-      lastPlayedAt: 0,
-      favorite: false,
-      completed: false,
-      listened: false,
-    });
+    return LocalEpisodeRecord.fromJson({ key });
   }
 
   copyWith(change: LocalEpisodeRecordChange): LocalEpisodeRecord {
@@ -152,32 +109,9 @@ export class LocalEpisodeRecord implements Readonly<LocalEpisodeRecordFields> {
     });
   }
 
+  /** Every field, in order: the fields are the record's own members, set in that order. */
   private _fields(): LocalEpisodeRecordFields {
-    return {
-      key: this.key,
-      title: this.title,
-      description: this.description,
-      programName: this.programName,
-      programId: this.programId,
-      programCode: this.programCode,
-      path: this.path,
-      subtitle: this.subtitle,
-      date: this.date,
-      coverCode: this.coverCode,
-      coverUrl: this.coverUrl,
-      topcatAlbumId: this.topcatAlbumId,
-      albumId: this.albumId,
-      clipStartMs: this.clipStartMs,
-      clipEndMs: this.clipEndMs,
-      viewCount: this.viewCount,
-      recommendationType: this.recommendationType,
-      durationSeconds: this.durationSeconds,
-      positionMs: this.positionMs,
-      lastPlayedAt: this.lastPlayedAt,
-      favorite: this.favorite,
-      completed: this.completed,
-      listened: this.listened,
-    };
+    return { ...this };
   }
 
   /** The stored form, keys in field order; `programName` is stored as "program". */

@@ -3,8 +3,9 @@ import { AppConfig } from '@/config/app_config';
 import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
+import { MemoryPrefsBackend } from '@/platform/memory_prefs';
 import { Platform } from '@/platform/platform';
-import type { PrefValue } from '@/platform/prefs';
+import { Prefs, type PrefValue } from '@/platform/prefs';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
 import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { LocalAlbumRecord } from './local_album_record';
@@ -13,6 +14,7 @@ import { LocalLibraryRepository } from './local_library_repository';
 import { LocalSubscriptionRecord } from './local_subscription_record';
 
 const KEY = 'sunvale.local_library.v1';
+const V2 = 'sunvale.local_library.v2';
 
 function item(key: string, fields: Partial<NowPlayingFields> = {}): NowPlaying {
   return new NowPlaying({
@@ -32,15 +34,14 @@ async function openWith(prefs: Record<string, PrefValue> = {}, clock?: ManualClo
   return { world, library: await LocalLibraryRepository.open(await Platform.prefs()) };
 }
 
-/** The stored document, put together as it is stored: the rest under the key, the records in pages beside it. */
-function stored(world: MemoryPlatform): Record<string, unknown> {
-  const { episodeKeys, albums, subscriptions, ...head } = JSON.parse(String(world.prefs.persisted.get(KEY)));
-  const records = new Map<string, unknown>();
-  for (const [key, value] of world.prefs.persisted) {
-    if (!/\.episodes\.\d+$/.test(key)) continue;
-    for (const r of JSON.parse(String(value))) records.set(r.key, r);
-  }
-  return { ...head, episodes: (episodeKeys as string[]).map((k) => records.get(k)), albums, subscriptions };
+/** The library a relaunch reads from what is stored now. */
+function reopened(world: MemoryPlatform): Promise<LocalLibraryRepository> {
+  return LocalLibraryRepository.open(new Prefs(new MemoryPrefsBackend(Object.fromEntries(world.prefs.persisted))));
+}
+
+/** The whole document of the library a relaunch reads. */
+async function stored(world: MemoryPlatform): Promise<Record<string, unknown>> {
+  return JSON.parse((await reopened(world)).document());
 }
 
 const docWith = (fields: Record<string, unknown>) => JSON.stringify({ version: 1, ...fields });
@@ -58,7 +59,7 @@ describe('the stored document', () => {
       library.setSubscribed(LocalSubscriptionRecord.fromJson({ code: 'cg', name: '晨光' }), true),
     ];
     await Promise.all(writes);
-    const doc = stored(world);
+    const doc = await stored(world);
     expect(Object.keys(doc)).toEqual([
       'version',
       'lastEpisodeKey',
@@ -90,7 +91,7 @@ describe('the stored document', () => {
       return write(key, value);
     });
     await Promise.all([library.rememberEpisode(item('a')), library.rememberEpisode(item('b'))]);
-    expect(stored(world).historyKeys).toEqual(['b', 'a']);
+    expect((await stored(world)).historyKeys).toEqual(['b', 'a']);
   });
 
   it('keeps 100 history keys after 101 starts, dropping the first record unless it is a favourite', async () => {
@@ -138,7 +139,7 @@ describe('the stored document', () => {
     world.prefs.failWrites = false;
     await library.rememberEpisode(item('b'));
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(stored(world).historyKeys).toEqual(['b', 'a']);
+    expect((await stored(world)).historyKeys).toEqual(['b', 'a']);
   });
 });
 
@@ -184,7 +185,9 @@ describe('reading leniently', () => {
     expect([library.isSubscribed('channel_12'), library.isSubscribed('anchor_12')]).toEqual([true, false]);
     expect(library.subscriptions.map((s) => [s.code, s.name, s.savedAt])).toEqual([['channel_12', '主播', 5]]);
     await library.rememberEpisode(item('a'));
-    expect(stored(world).subscriptions).toEqual([{ code: 'channel_12', name: '主播', description: '', savedAt: 5 }]);
+    expect((await stored(world)).subscriptions).toEqual([
+      { code: 'channel_12', name: '主播', description: '', savedAt: 5 },
+    ]);
   });
 
   it.each([
@@ -241,33 +244,145 @@ describe('a store that refuses writes', () => {
     await vi.waitFor(() => expect(shown).toEqual(['存储空间不足，改动未能保存']));
     world.prefs.failWrites = false;
     await library.setFavorite(item('c'), true);
-    expect((stored(world).episodes as { key: string }[]).map((r) => r.key)).toEqual(['old', 'a', 'b', 'c']);
+    expect(((await stored(world)).episodes as { key: string }[]).map((r) => r.key)).toEqual(['old', 'a', 'b', 'c']);
+  });
+});
+
+describe('moving from the older layout', () => {
+  const head = {
+    version: 1,
+    lastEpisodeKey: 'b',
+    historyKeys: ['b', 'a'],
+    albums: [{ key: 'cdn:1', savedAt: 5 }],
+    subscriptions: [{ code: 'anchor_7', savedAt: 6 }],
+  };
+  const episodes = [{ key: 'c', positionMs: 9 }, { key: 'a', favorite: true }, { key: 'b' }];
+
+  it.each<{ name: string; seed: Record<string, string> }>([
+    {
+      name: 'a head with its records in pages beside it',
+      seed: {
+        [KEY]: JSON.stringify({ ...head, episodeKeys: ['c', 'a', 'b'] }),
+        [`${KEY}.episodes.3`]: JSON.stringify([episodes[1], episodes[2]]),
+        [`${KEY}.episodes.40`]: JSON.stringify([episodes[0]]),
+      },
+    },
+    { name: 'one whole document', seed: { [KEY]: JSON.stringify({ ...head, episodes }) } },
+  ])('reads $name once, stores it anew and keeps the old text aside once', async ({ seed }) => {
+    const { world, library } = await openWith(seed);
+    expect(JSON.parse(library.document()).episodes.map((e: { key: string }) => e.key)).toEqual(['c', 'a', 'b']);
+    expect([
+      library.lastEpisode?.key,
+      library.history.map((r) => r.key),
+      library.favorites.map((r) => r.key),
+      library.recordFor('c')?.positionMs,
+      library.isAlbumFavorite('cdn:1'),
+      library.isSubscribed('channel_7'),
+    ]).toEqual(['b', ['b', 'a'], ['a'], 9, true, true]);
+    const old = () => [...world.prefs.persisted.keys()].filter((k) => k.startsWith(`${KEY}`));
+    expect(old()).toEqual([`${KEY}.corrupt`]);
+    expect(world.prefs.persisted.get(`${KEY}.corrupt`)).toBe(seed[KEY]);
+    const again = await openWith(Object.fromEntries(world.prefs.persisted));
+    expect(again.library.document()).toBe(library.document());
+    expect([...again.world.prefs.persisted.keys()].filter((k) => k.startsWith(`${KEY}`))).toEqual([`${KEY}.corrupt`]);
+  });
+
+  it('keeps a damaged head and page aside, numbered, and a page with one bad record whole, reading the rest', async () => {
+    const bad = JSON.stringify([{ key: 'a' }, { key: 'b', viewCount: 'x' }]);
+    const { world, library } = await openWith({
+      [KEY]: '{torn',
+      [`${KEY}.corrupt`]: 'older',
+      [`${KEY}.episodes.1`]: 'not json',
+      [`${KEY}.episodes.2`]: bad,
+      [`${KEY}.episodes.3`]: JSON.stringify([{ key: 'c' }]),
+    });
+    expect([...JSON.parse(library.document()).episodes.map((e: { key: string }) => e.key)]).toEqual(['a', 'c']);
+    expect(Object.fromEntries([...world.prefs.persisted].filter(([k]) => k.startsWith(KEY)))).toEqual({
+      [`${KEY}.corrupt`]: 'older',
+      [`${KEY}.corrupt.2`]: '{torn',
+      [`${KEY}.episodes.1.corrupt`]: 'not json',
+      [`${KEY}.episodes.2.corrupt`]: bad,
+    });
+    expect((await reopened(world)).document()).toBe(library.document());
+  });
+
+  it('writes nothing for a store that holds no library', async () => {
+    const { world } = await openWith();
+    expect([...world.prefs.persisted.keys()]).toEqual([]);
+  });
+
+  it('leaves the old layout as it was when the move is refused, and moves it at the next open', async () => {
+    const seed = { [KEY]: docWith({ historyKeys: ['a'], episodes: [{ key: 'a', favorite: true }] }) };
+    const world = installMemoryPlatform({ prefs: seed });
+    world.prefs.failWrites = true;
+    const library = await LocalLibraryRepository.open(await Platform.prefs());
+    expect(library.favorites.map((r) => r.key)).toEqual(['a']);
+    expect(Object.fromEntries(world.prefs.persisted)).toEqual(seed);
+    world.prefs.failWrites = false;
+    const again = await openWith(Object.fromEntries(world.prefs.persisted));
+    expect(again.library.document()).toBe(library.document());
+    expect(again.world.prefs.persisted.get(`${KEY}.corrupt`)).toBe(seed[KEY]);
   });
 });
 
 describe('a large library', () => {
-  it('writes only the page of the record a like or a position save changed', async () => {
-    const episodes = Array.from({ length: 600 }, (_, i) => ({ key: `e${i}`, favorite: true }));
-    const { world, library } = await openWith({ [KEY]: docWith({ historyKeys: ['e1'], episodes }) });
-    // The first change stores the document read whole in the new form.
-    await library.savePosition('e1', 1, false);
+  /** 1,000 liked records, moved in from one whole document. */
+  const thousand = () =>
+    openWith({
+      [KEY]: docWith({
+        historyKeys: ['e1'],
+        episodes: Array.from({ length: 1000 }, (_, i) => ({ key: `e${i}`, favorite: true })),
+      }),
+    });
+
+  it('writes one record for a like, an unlike or a position save, however large the library', async () => {
+    const { world, library } = await thousand();
     const write = vi.spyOn(world.prefs, 'write');
+    const remove = vi.spyOn(world.prefs, 'remove');
     await library.savePosition('e5', 1200, false);
     await library.setFavorite(item('e7'), false);
-    // One page each, of the 600 records' 64.
-    expect(write.mock.calls.map(([key]) => key)).toEqual([
-      expect.stringMatching(/\.episodes\.\d+$/),
-      expect.stringMatching(/\.episodes\.\d+$/),
-    ]);
-    const whole = library.document().length;
-    expect(write.mock.calls.every(([, value]) => String(value).length < whole / 16)).toBe(true);
-    const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
-    expect([reopened.recordFor('e5')?.positionMs, reopened.isFavorite('e7'), reopened.favorites.length]).toEqual([
+    await library.setFavorite(item('new'), true);
+    expect(write.mock.calls.map(([key]) => key)).toEqual([`${V2}.episode/e5`, `${V2}.episode/e7`, `${V2}.episode/new`]);
+    expect(write.mock.calls.every(([, value]) => String(value).length < 600)).toBe(true);
+    expect(remove).not.toHaveBeenCalled();
+    const again = await reopened(world);
+    expect([again.recordFor('e5')?.positionMs, again.isFavorite('e7'), again.favorites.length]).toEqual([
       1200,
       false,
-      599,
+      1000,
     ]);
-    expect(reopened.document()).toBe(library.document());
+    expect(again.document()).toBe(library.document());
+  });
+
+  it.each(['alone', 'in a page'])('drops one bad record among 1,000 stored %s and keeps it aside', async (where) => {
+    const { world, library } = await thousand();
+    await library.setFavorite(item('new'), true);
+    const persisted = Object.fromEntries(world.prefs.persisted);
+    const key =
+      where === 'alone'
+        ? `${V2}.episode/new`
+        : (Object.keys(persisted).find((k) => k.includes('.episode.page.')) ?? '');
+    const value = JSON.parse(String(persisted[key]));
+    const spoilt = Array.isArray(value) ? value[0] : value;
+    spoilt.viewCount = 'x';
+    const text = JSON.stringify(value);
+    const { world: next, library: again } = await openWith({ ...persisted, [key]: text });
+    expect(again.recordFor(spoilt.key)).toBeNull();
+    expect(again.favorites.length).toBe(1000);
+    expect(next.prefs.persisted.get(`${key}.corrupt`)).toBe(text);
+    // A page goes aside whole and is written again with the records that read.
+    expect((await reopened(next)).favorites.length).toBe(1000);
+  });
+
+  it('settles records into pages once more than 64 lie apart, in their order', async () => {
+    const { world, library } = await openWith();
+    for (let i = 0; i < 200; i++) await library.setFavorite(item(`k${i}`), true);
+    await library.savePosition('k3', 500, false);
+    await vi.waitFor(() =>
+      expect([...world.prefs.persisted.keys()].filter((k) => k.includes('.episode/')).length).toBeLessThanOrEqual(65),
+    );
+    expect([...world.prefs.persisted.keys()].filter((k) => k.includes('.episode.page.')).length).toBe(64);
+    expect((await reopened(world)).document()).toBe(library.document());
   });
 
   it('gives the document as JSON.stringify gives it, in the order of the records', async () => {
@@ -294,22 +409,21 @@ describe('a large library', () => {
     await library.rememberEpisode(item('h100'));
     world.prefs.failWrites = false;
     await library.rememberEpisode(item('h101'));
-    expect((stored(world).episodes as unknown[]).length).toBe(100);
+    expect(((await stored(world)).episodes as unknown[]).length).toBe(100);
     const reopened = (await openWith(Object.fromEntries(world.prefs.persisted))).library;
     expect([reopened.recordFor('h0'), reopened.recordFor('h1'), reopened.history.length]).toEqual([null, null, 100]);
   });
 
-  it('reads the pages beside a document that does not read, and leaves out copies kept aside', async () => {
+  it('reads the records beside a head that does not read, and leaves out copies kept aside', async () => {
     const { world, library } = await openWith();
     await library.setFavorite(item('a'), true);
     const persisted = Object.fromEntries(world.prefs.persisted);
-    const page = Object.keys(persisted).find((k) => k.includes('.episodes.')) ?? '';
-    const { library: reopened } = await openWith({
+    const { library: again } = await openWith({
       ...persisted,
-      [KEY]: '{torn',
-      [`${page}.corrupt`]: String(persisted[page]).replace('"a"', '"b"'),
+      [V2]: '{torn',
+      [`${V2}.episode/b.corrupt`]: String(persisted[`${V2}.episode/a`]).replace('"a"', '"b"'),
     });
-    expect(reopened.favorites.map((r) => r.key)).toEqual(['a']);
+    expect(again.favorites.map((r) => r.key)).toEqual(['a']);
   });
 });
 
@@ -472,7 +586,7 @@ describe('repairYoutubeTitles', () => {
     expect(await library.repairYoutubeTitles()).toBe(1);
     expect(lookup.mock.calls).toEqual([['abc', 'xyz']]);
     expect(library.recordFor('youtube:abc/xyz')?.title).toBe('新标题');
-    expect(stored(world).episodes).toHaveLength(4);
+    expect((await stored(world)).episodes).toHaveLength(4);
     const write = vi.spyOn(world.prefs, 'write');
     lookup.mockResolvedValue(null);
     expect(await library.repairYoutubeTitles()).toBe(0);

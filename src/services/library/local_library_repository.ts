@@ -1,4 +1,3 @@
-import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
 import type { Prefs } from '@/platform/prefs';
@@ -7,12 +6,12 @@ import { YoutubeKey } from '@/services/catalogue/youtube_key';
 import { reportStoreFull } from '@/services/core/store_full_report';
 import { LastResult } from '@/utils/last_result';
 import { ChangeNotifier } from '@/utils/notifier';
-import { type LibraryState, LibraryStore } from './library_store';
-import { LocalAlbumRecord } from './local_album_record';
+import type { LibraryState, StoredLibrary } from './library_shelf';
+import { LibraryStore } from './library_store';
+import type { LocalAlbumRecord } from './local_album_record';
 import { LocalEpisodeRecord } from './local_episode_record';
-import { LocalSubscriptionRecord } from './local_subscription_record';
+import type { LocalSubscriptionRecord } from './local_subscription_record';
 
-const KEY = 'sunvale.local_library.v1';
 const MAX_HISTORY = 100;
 const MAX_POSITION_MS = 86_400_000;
 const DAY_MS = 86_400_000;
@@ -26,21 +25,6 @@ function calendarDaysBetween(fromMs: number, toMs: number): number {
   return Math.round((utcDate(toMs) - utcDate(fromMs)) / DAY_MS);
 }
 
-function readRecords<R>(list: unknown, read: (json: JsonObject) => R, keyOf: (r: R) => string, into: Map<string, R>) {
-  if (!Array.isArray(list)) return;
-  for (const element of list) {
-    if (!JsonValue.isObject(element)) continue;
-    let record: R;
-    try {
-      record = read(element);
-    } catch {
-      continue;
-    }
-    const key = keyOf(record);
-    if (key !== '') into.set(key, record);
-  }
-}
-
 /** Most recently saved first. */
 const bySavedAt = <R extends { savedAt: number }>(a: R, b: R) => b.savedAt - a.savedAt;
 
@@ -50,9 +34,9 @@ const bySavedAt = <R extends { savedAt: number }>(a: R, b: R) => b.savedAt - a.s
  * `LibraryStore`); `document()` gives the whole document.
  */
 export class LocalLibraryRepository extends ChangeNotifier {
-  private readonly _episodes = new Map<string, LocalEpisodeRecord>();
-  private readonly _albums = new Map<string, LocalAlbumRecord>();
-  private readonly _subscriptions = new Map<string, LocalSubscriptionRecord>();
+  private _episodes = new Map<string, LocalEpisodeRecord>();
+  private _albums = new Map<string, LocalAlbumRecord>();
+  private _subscriptions = new Map<string, LocalSubscriptionRecord>();
   private _history: string[] = [];
   private _lastEpisodeKey: string | null = null;
   /** Bumped by every change, so the derived lists are rebuilt only after one. */
@@ -67,7 +51,9 @@ export class LocalLibraryRepository extends ChangeNotifier {
   /** The library read from `prefs`, once, at start-up. */
   static async open(prefs: Prefs | null): Promise<LocalLibraryRepository> {
     const library = new LocalLibraryRepository(prefs);
-    library._read(LibraryStore);
+    await library._read();
+    // The older layout is stored anew once; until that lands it stays, and the next open moves it.
+    await library._store?.tidy(library._state()).catch(() => {});
     return library;
   }
 
@@ -225,71 +211,39 @@ export class LocalLibraryRepository extends ChangeNotifier {
 
   /** Fills in the titles of YouTube-sourced records that have none; gives how many changed. */
   async repairYoutubeTitles(): Promise<number> {
-    // The presenter catalogue is no part of the start-up path.
-    const { AnchorChannelService } = await import('@/services/catalogue/anchor_channel_service');
-    let count = 0;
-    for (const record of [...this._episodes.values()]) {
-      if (!record.key.startsWith('youtube:') || (record.title !== '' && record.title !== record.programName)) continue;
-      const rest = record.key.slice('youtube:'.length);
-      const slash = rest.lastIndexOf('/');
-      if (slash <= 0) continue;
-      const title = await AnchorChannelService.videoTitle(rest.slice(0, slash), rest.slice(slash + 1));
-      if (!title || title === record.title) continue;
-      // Only the title: whatever changed in the record while we waited stays.
-      const current = this._episodes.get(record.key);
-      if (!current) continue;
-      this._episodes.set(record.key, current.copyWith({ title }));
-      count++;
-    }
+    const { repairYoutubeTitles } = await import('./youtube_title_repair');
+    const count = await repairYoutubeTitles(this._episodes);
     if (count > 0) await this._commit();
     return count;
   }
 
-  // --- the document ------------------------------------------------------------------------------
+  // --- the store ---------------------------------------------------------------------------------
 
-  private _read(Store: typeof LibraryStore): void {
-    let text: string | null = null;
+  private async _read(): Promise<void> {
+    let store = new LibraryStore(this._prefs);
+    let stored: StoredLibrary;
     try {
-      text = this._prefs?.getString(KEY) ?? null;
+      stored = store.read();
+      await store.readOld(stored);
     } catch {
-      // Unreadable is not empty: keep this launch in memory and leave the stored document alone.
+      // Unreadable is not empty: keep this launch in memory and leave the stored library alone.
       this._prefs = null;
+      store = new LibraryStore(null);
+      stored = store.read();
     }
-    const prefs = this._prefs;
-    const store = new Store(prefs, KEY);
     this._store = store;
-    if (!prefs) return;
-    // A value of another type is no document, but it may be what is left of one.
-    if (text === null && prefs.containsKey(KEY)) prefs.keepAside(KEY);
-    let doc: JsonObject | null = null;
-    if (text) {
-      const decoded = JsonValue.decode(text);
-      if (JsonValue.isObject(decoded)) doc = decoded;
-      else prefs.keepAside(KEY);
-    }
-    readRecords(store.episodesOf(doc), LocalEpisodeRecord.fromJson, (r) => r.key, this._episodes);
-    store.readFrom(this._episodes, doc, text ?? '');
-    if (!doc) return;
-    this._lastEpisodeKey = typeof doc.lastEpisodeKey === 'string' ? doc.lastEpisodeKey : null;
-    if (Array.isArray(doc.historyKeys)) {
-      this._history = doc.historyKeys.filter((k): k is string => typeof k === 'string').slice(0, MAX_HISTORY);
-    }
-    readRecords(doc.albums, LocalAlbumRecord.fromJson, (r) => r.key, this._albums);
-    const migrated = (r: LocalSubscriptionRecord) =>
-      r.code.startsWith('anchor_') ? r.copyWith({ code: `channel_${r.code.slice('anchor_'.length)}` }) : r;
-    readRecords(
-      doc.subscriptions,
-      (json) => migrated(LocalSubscriptionRecord.fromJson(json)),
-      (r) => r.code,
-      this._subscriptions,
-    );
+    this._episodes = stored.episodes;
+    this._albums = stored.albums;
+    this._subscriptions = stored.subscriptions;
+    this._lastEpisodeKey = stored.lastEpisodeKey;
+    this._history = stored.history.slice(0, MAX_HISTORY);
     // A stamp more than a day ahead (a clock far off, or 1e308, where one more is the same number)
     // reads as now, so the next entry added can still be stamped above every other.
-    const now = Platform.clock.now();
-    const sane = (savedAt: number) => (savedAt > now + DAY_MS ? now : savedAt);
-    for (const [key, r] of this._albums) this._albums.set(key, r.copyWith({ savedAt: sane(r.savedAt) }));
+    const ahead = Platform.clock.now() + DAY_MS;
+    const now = ahead - DAY_MS;
+    for (const [key, r] of this._albums) if (r.savedAt > ahead) this._albums.set(key, r.copyWith({ savedAt: now }));
     for (const [code, r] of this._subscriptions) {
-      this._subscriptions.set(code, r.copyWith({ savedAt: sane(r.savedAt) }));
+      if (r.savedAt > ahead) this._subscriptions.set(code, r.copyWith({ savedAt: now }));
     }
   }
 
@@ -298,8 +252,8 @@ export class LocalLibraryRepository extends ChangeNotifier {
       lastEpisodeKey: this._lastEpisodeKey,
       history: this._history,
       episodes: this._episodes,
-      albums: [...this._albums.values()],
-      subscriptions: [...this._subscriptions.values()],
+      albums: this._albums,
+      subscriptions: this._subscriptions,
     };
   }
 

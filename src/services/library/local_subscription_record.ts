@@ -11,16 +11,14 @@ export interface LocalSubscriptionRecordFields {
 
 /** A subscription to a programme or a presenter channel. */
 export class LocalSubscriptionRecord implements Readonly<LocalSubscriptionRecordFields> {
-  readonly code: string;
-  readonly name: string;
-  readonly description: string;
-  readonly savedAt: number;
+  readonly code!: string;
+  readonly name!: string;
+  readonly description!: string;
+  readonly savedAt!: number;
 
+  // The fields are defined in this order before the constructor runs, so the record keeps it.
   constructor(f: LocalSubscriptionRecordFields) {
-    this.code = f.code;
-    this.name = f.name;
-    this.description = f.description;
-    this.savedAt = f.savedAt;
+    Object.assign(this, f);
   }
 
   copyWith(change: { code?: string; savedAt?: number }): LocalSubscriptionRecord {
@@ -40,7 +38,8 @@ export class LocalSubscriptionRecord implements Readonly<LocalSubscriptionRecord
     });
   }
 
+  /** The fields are the record's own members, set in field order. */
   toJson(): LocalSubscriptionRecordFields {
-    return { code: this.code, name: this.name, description: this.description, savedAt: this.savedAt };
+    return { ...this };
   }
 }
