@@ -72,7 +72,9 @@ test('sharing a playing programme episode copies its message, ending in its land
   await page.getByTestId('now-playing-sheet').getByRole('button', { name: '分享这一集' }).click();
   await expect(page.getByText('分享文字已复制，去粘贴给朋友吧')).toBeVisible();
   const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  const shareBase = await page.evaluate(() => window.__kroaTest?.appConfig.instance.shareBase.replace(/\/+$/, ''));
+  const shareBase = await page.evaluate(() =>
+    window.__kroaTest?.appConfig.instance.fields.shareBase.replace(/\/+$/, ''),
+  );
   expect(lines[0]).toBe('Hi，朋友，我正在「穗光长歌」听');
   expect(lines[1]).toMatch(/^🔗 晨光-\d{8}$/);
   expect(lines.slice(-3)).toEqual([

@@ -41,8 +41,8 @@ function ToolRows({ cache, shown }: { cache: AudioCacheService | null; shown: ()
         onTap={() => void clearAudioCacheWithConfirm(shown, cache)}
       />
       <ProfileRow
-        title={config.appConfigTitle}
-        value={config.appConfigOverride === '' ? '' : '已设置'}
+        title={config.fields.appConfigTitle}
+        value={config.fields.appConfigOverride === '' ? '' : '已设置'}
         showChevron={false}
         onTap={() => void editAppConfig(shown)}
       />

@@ -36,7 +36,7 @@ export function qrDataFor(space: Tenancy | null, userId: number | null): string 
   const query = new URLSearchParams({ tenancy: space?.id ?? 'default' });
   if (userId !== null && userId > 0) query.set('user_id', String(userId));
   query.set('f', 'a');
-  return `${withoutTrailing(AppConfig.instance.shareBase, '/')}/checkin/reading?${query.toString()}`;
+  return `${withoutTrailing(AppConfig.instance.fields.shareBase, '/')}/checkin/reading?${query.toString()}`;
 }
 
 /** Today's readings in the chosen version with what was heard today; empty on any failure. */

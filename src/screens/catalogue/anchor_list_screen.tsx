@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { LoadState } from '@/models/load_state';
 import type { NowPlaying } from '@/models/now_playing';
 import { WeChatShareContent } from '@/models/wechat_share_content';
@@ -151,8 +152,8 @@ export function AnchorListScreen({
     const config = AppConfig.instance;
     const link = AnchorChannelService.listShareLink(source);
     const text = buildCollectionShareText(
-      config.resolvedDownloadText,
-      config.shareText,
+      ConfigValues.resolvedDownloadText,
+      config.fields.shareText,
       link,
       source.name,
       !WeChatShareService.wechatEnabled,

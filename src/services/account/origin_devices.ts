@@ -84,7 +84,7 @@ export class OriginDevices {
       const stored = await CredentialStore.read(HOME_ORIGIN_KEY);
       if (stored !== null && originOf(stored) === stored) return stored;
       const config = AppConfig.instance;
-      const home = originOf(config.appConfigOverride === '' ? config.apiBase : config.builtIn.apiBase);
+      const home = originOf(config.fields.appConfigOverride === '' ? config.fields.apiBase : config.builtIn.apiBase);
       if (home !== null) await CredentialStore.write(HOME_ORIGIN_KEY, home);
       return home;
     })();

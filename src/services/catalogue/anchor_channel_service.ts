@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { CatalogData } from '@/data/catalog_data';
 import { JsonValue } from '@/models/json_value';
 import { NowPlaying } from '@/models/now_playing';
@@ -124,10 +125,9 @@ export class AnchorChannelService {
   }
 
   private static async _loadCatalog(): Promise<readonly AnchorSource[]> {
-    const config = AppConfig.instance;
     const [channelsBody, albumsBody] = await Promise.all([
-      _download(config.channelsUrl),
-      _download(config.channelAlbumsUrl),
+      _download(ConfigSiteUrls.channelsUrl),
+      _download(ConfigSiteUrls.channelAlbumsUrl),
     ]);
     let albums: string | null;
     if (albumsBody !== null) {
@@ -410,7 +410,7 @@ export class AnchorChannelService {
     const own = AnchorChannelService._indexes.listCovers.get(source.id);
     if (own !== undefined) return own;
     if (source.type !== 'list' || AnchorChannelService.yearBase(source) === null) return null;
-    return CatalogData.coverUrl(source.subscriptionCode, AppConfig.instance.cloudfrontBase);
+    return CatalogData.coverUrl(source.subscriptionCode, AppConfig.instance.fields.cloudfrontBase);
   }
 
   // --- links and lookups ---------------------------------------------------------------------------
@@ -489,7 +489,7 @@ export class AnchorChannelService {
     if (entry) return AnchorChannelService.item(source, entry);
     let base = source.audioBase || (ANCHOR_BUILT_IN_SOURCES.find((s) => s.id === id)?.audioBase ?? '');
     if (base === '') return null;
-    if (base.startsWith('/')) base = `${AppConfig.instance.youtubeMediaBase}${base}`;
+    if (base.startsWith('/')) base = `${AppConfig.instance.fields.youtubeMediaBase}${base}`;
     if (!AppConfig.isServiceUrl(base)) return null;
     AnchorChannelService._indexes.sourceByVideo.set(key, source);
     return AnchorChannelService.item(source, {

@@ -133,8 +133,8 @@ export class AnchorSource {
     const config = AppConfig.instance;
     let text = this.list
       .replaceAll('{YYYY}', String(this.displayYear))
-      .replace('{resourcesApiBase}', withoutTrailing(config.resourcesApiBase, '/'));
-    if (text.startsWith('/')) text = `${config.youtubeMediaBase}${text}`;
+      .replace('{resourcesApiBase}', withoutTrailing(config.fields.resourcesApiBase, '/'));
+    if (text.startsWith('/')) text = `${config.fields.youtubeMediaBase}${text}`;
     try {
       return new URL(text);
     } catch {

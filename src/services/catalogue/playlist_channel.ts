@@ -155,7 +155,7 @@ export class PlaylistChannel {
       else path = `/${this.uploader}/${this.kind}.json`;
     }
     try {
-      return new URL(path.startsWith('/') ? `${AppConfig.instance.youtubeMediaBase}${path}` : path);
+      return new URL(path.startsWith('/') ? `${AppConfig.instance.fields.youtubeMediaBase}${path}` : path);
     } catch {
       return null;
     }

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { isOwnHost } from '@/config/own_hosts';
 import { JsonValue } from '@/models/json_value';
 import { ShareCardData } from '@/models/share_card_data';
 import type { WeChatShareContent } from '@/models/wechat_share_content';
@@ -74,6 +74,6 @@ export class CircleAttachment {
   static isAppLink(url: URL): boolean {
     const scheme = url.protocol.replace(/:$/, '').toLowerCase();
     if (scheme === 'kroa') return url.hostname !== '';
-    return scheme === 'https' && AppConfig.instance.isOwnHost(url.hostname);
+    return scheme === 'https' && isOwnHost(url.hostname);
   }
 }

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { isOwnHost } from '@/config/own_hosts';
 
 export type PostTextKind = 'text' | 'masked' | 'appLink';
 
@@ -35,7 +35,7 @@ export class PostLinks {
     if (/^kroa:\/\/[a-z]/i.test(link)) return true;
     if (!/^https?:\/\//i.test(link)) return false;
     const host = _host(link);
-    return host !== '' && AppConfig.instance.isOwnHost(host);
+    return host !== '' && isOwnHost(host);
   }
 
   /** The text cut into plain runs, masked placeholders and own links; joined they give the text back. */

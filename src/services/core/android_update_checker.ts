@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { AndroidUpdateBridgeError } from '@/platform/android_update_bridge';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import type { FileSink } from '@/platform/file_system';
@@ -253,7 +254,7 @@ export class AndroidUpdateChecker {
       this._device = readDeviceInfo(map);
     }
     const device = this._device;
-    const url = AppConfig.instance.androidUpdateUrl;
+    const url = ConfigSiteUrls.androidUpdateUrl;
     if (!AppConfig.isServiceUrl(url)) return;
     const prefs = await Platform.prefs();
     this.stage = 'checking';

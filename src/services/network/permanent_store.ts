@@ -238,7 +238,7 @@ export class PermanentStore {
   static remoteUri(key: string): string | null {
     if (!PermanentStore.isValidKey(key)) return null;
     try {
-      return new URL(`${AppConfig.instance.cloudfrontBase}/qx/app/${key}`).href;
+      return new URL(`${AppConfig.instance.fields.cloudfrontBase}/qx/app/${key}`).href;
     } catch {
       return null;
     }

@@ -1,4 +1,5 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
+import { isOwnHost } from '@/config/own_hosts';
 import type { NewsItem } from '@/services/articles/news_item';
 import type { BibleChapterKey } from '@/services/bible/bible_chapter_key';
 import type { YoutubeVideo } from '@/services/catalogue/youtube_video';
@@ -97,7 +98,7 @@ function _rawSegments(url: URL): string[] {
 function _fromAlias(url: URL): string {
   const filled = _rawSegments(url).filter((s) => s !== '');
   const alias = filled.length === 1 ? UriComponent.decode(filled[0]) : null;
-  const id = alias === null ? null : AppConfig.instance.tenancyForAlias(alias);
+  const id = alias === null ? null : ConfigLookups.tenancyForAlias(alias);
   const path = id === null ? url.pathname : `/${id}`;
   return `kroa://tenancy${path}${url.search}${url.hash}`;
 }
@@ -132,7 +133,7 @@ export function readAppLink(text: string): AppLink | null {
   const given = _parse(trimmed);
   if (given === null) return null;
   const scheme = _scheme(given);
-  if ((scheme === 'http' || scheme === 'https') && !AppConfig.instance.isOwnHost(given.hostname)) return null;
+  if ((scheme === 'http' || scheme === 'https') && !isOwnHost(given.hostname)) return null;
   const url = _parse(normalizeAppLink(trimmed));
   if (url === null || _scheme(url) !== 'kroa') return null;
   const host = url.hostname.toLowerCase();

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { isOwnHost } from '@/config/own_hosts';
 import { PromoSource } from '@/config/promo_source';
 import { withoutTrailing } from '@/utils/without_trailing';
 import { APP_LINK_HOSTS, type AppLink, readAppLink } from './app_link';
@@ -44,7 +44,7 @@ function _parse(text: string): URL | null {
 
 /** The link an own-site landing page "/index.html?link=…" carries, with the page's promotion source. */
 function _landingLink(url: URL): string | null {
-  if (url.pathname.toLowerCase() !== '/index.html' || !AppConfig.instance.isOwnHost(url.hostname)) return null;
+  if (url.pathname.toLowerCase() !== '/index.html' || !isOwnHost(url.hostname)) return null;
   const inner = _parse(url.searchParams.get('link') ?? '');
   if (inner === null || inner.protocol.toLowerCase() !== 'kroa:') return null;
   const source = url.searchParams.get('f') ?? '';

@@ -16,7 +16,7 @@ export class CheckInService {
   /** The sign-in URL in `text`, or null when it is none. */
   static parseCode(text: string): string | null {
     const url = parseUrl(text.trim());
-    const base = parseUrl(AppConfig.instance.checkInBase);
+    const base = parseUrl(AppConfig.instance.fields.checkInBase);
     if (!url || !base || base.hostname === '') return null;
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
     if (url.hostname.toLowerCase() !== base.hostname.toLowerCase()) return null;

@@ -29,7 +29,7 @@ function _duration(sec: number): string {
 function _cover(item: NowPlaying): string {
   const url = item.coverUrl?.trim() ?? '';
   if (url !== '') return TopcatService.coverUrls(url)[0] ?? url;
-  return item.coverCode === '' ? '' : CatalogData.coverUrl(item.coverCode, AppConfig.instance.cloudfrontBase);
+  return item.coverCode === '' ? '' : CatalogData.coverUrl(item.coverCode, AppConfig.instance.fields.cloudfrontBase);
 }
 
 /** The card of an ordinary item: its own line (or the presenter's byline) over the share title and length. */

@@ -1,4 +1,5 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
+import { ConfigValues } from '@/config/config_values';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { UserApiException } from '@/services/account/user_api_exception';
 
@@ -16,10 +17,9 @@ export function dailyLimitText(error: unknown): string {
   const daily = JsonValue.isObject(body.daily) ? body.daily : {};
   const contact = _count(daily.contact);
   const verified = _count(daily.realName);
-  const config = AppConfig.instance;
-  const phoneHint = tier === 'basic' && contact !== null && config.profileFieldOn('phone');
+  const phoneHint = tier === 'basic' && contact !== null && ConfigLookups.profileFieldOn('phone');
   const realNameHint =
-    (tier === 'basic' || tier === 'contact') && verified !== null && config.profileFieldOn('realName');
+    (tier === 'basic' || tier === 'contact') && verified !== null && ConfigLookups.profileFieldOn('realName');
   let hint = '';
   if (phoneHint && realNameHint) hint = `绑定手机号后每天可以聊 ${contact} 条，实名认证后 ${verified} 条。`;
   else if (phoneHint) hint = `绑定手机号后每天可以聊 ${contact} 条。`;
@@ -33,7 +33,7 @@ export function dailyLimitText(error: unknown): string {
 
 /** The length limit a refusal names, else the configured cap. */
 export function errorLimit(error: unknown): number {
-  return JsonValue.int(_bodyOf(error).limit) ?? AppConfig.instance.aiMaxInputChars;
+  return JsonValue.int(_bodyOf(error).limit) ?? ConfigValues.aiMaxInputChars;
 }
 
 const FIXED: Readonly<Record<string, string>> = {
