@@ -1,11 +1,11 @@
 import { MemoryAndroidUpdateBridge } from './android_update_bridge';
 import { LifecycleHub } from './app_lifecycle';
-import { FakeAudioEngine } from './audio_engine';
 import { InlineBackgroundJobs } from './background_jobs';
 import { MemoryCastRouteChannel } from './cast_route_channel';
 import { MemoryClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { MemoryDeviceIdentityBridge } from './device_identity_bridge';
+import { FakeAudioEngine } from './fake_audio_engine';
 import { MemoryFilePicker } from './file_picker';
 import { MemoryFileShare } from './file_share';
 import { MemoryFileSystem } from './file_system';
