@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import { ContentSwitches } from '@/config/content_switches';
 import type { NowPlaying } from '@/models/now_playing';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
 import { OrvelService } from '@/services/catalogue/orvel_service';
 import { YoutubeService } from '@/services/catalogue/youtube_service';
@@ -88,7 +89,7 @@ function _locate(item: NowPlaying): EpisodeTextLocation | null {
     const dot = bare.lastIndexOf('.');
     const base = dot > 0 ? audio.slice(0, dot) : audio;
     const key = `anchor/${anchor}/${file}`;
-    const textUrl = AnchorChannelService.textUrlFor(item.contentKey ?? null) ?? `${base}.md`;
+    const textUrl = AnchorLinks.textUrlFor(item.contentKey ?? null) ?? `${base}.md`;
     return { key, textKey: key, srtUrl: `${base}.srt`, textUrl };
   }
   const program = _programText(item);
