@@ -36,7 +36,7 @@ export function episode(key: string, fields: Partial<NowPlayingFields> = {}): No
  * A handler that plays nothing: a test sets its item and publishes its states and positions;
  * its commands do nothing unless a test spies on them.
  */
-export class FakePlayerHandler implements PlayerHandler {
+class FakePlayerHandler implements PlayerHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(IDLE_STATE);
   readonly positionStream = new Subject<number>();
   readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);

@@ -7,7 +7,7 @@ import { AppToast } from '@/widgets/kit/app_toast';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
 
 /** The message that lets the user, or a friend, open a membership for this account. */
-export function memberOpenText(base: string, uid: number, code: string): string {
+function memberOpenText(base: string, uid: number, code: string): string {
   const root = withoutTrailing(base.trim(), '/');
   return `穗光长歌VIP会员开通链接：${root}/vip/${uid}-${code} 您可以发给自己开通，或转发给朋友获取帮助。`;
 }

@@ -52,7 +52,7 @@ function ToolRows({ cache, shown }: { cache: AudioCacheService | null; shown: ()
 }
 
 /** Verification, WeChat, membership, followed spaces and space access, brought up to date together. */
-export async function refreshProfileTab(): Promise<void> {
+async function refreshProfileTab(): Promise<void> {
   await Promise.all([
     UserApi.instance.refreshVerifyStatus().catch(() => undefined),
     ArticleService.instance.loadSubscriptions(true).catch(() => undefined),

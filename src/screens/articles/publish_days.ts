@@ -1,7 +1,7 @@
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const DAY_MS = 24 * 3600 * 1000;
 /** How many days ahead, today included, an article can be set to publish on. */
-export const OFFERED_SPAN = 30;
+const OFFERED_SPAN = 30;
 
 /** "2026-03-07": the year as it is, month and day padded, as the back end lists used days. */
 export function publishDayKey(day: Date): string {

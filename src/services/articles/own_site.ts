@@ -5,7 +5,7 @@ import { isOwnHost } from '@/config/own_hosts';
 import { withoutTrailing } from '@/utils/without_trailing';
 
 /** https, or the stand-in's own origin in a stand-in build, which stands for the sites there. */
-export function isSecureSite(url: URL): boolean {
+function isSecureSite(url: URL): boolean {
   if (url.protocol === 'https:') return true;
   const standin = AppConfig.instance.standinOrigin;
   return standin !== null && url.origin === standin;

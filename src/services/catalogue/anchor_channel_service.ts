@@ -43,7 +43,7 @@ export interface AnchorPick {
 }
 
 /** Failure of a presenter load; the message is shown to the user. */
-export class AnchorLoadError extends Error {
+class AnchorLoadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AnchorLoadError';

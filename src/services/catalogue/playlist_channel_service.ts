@@ -23,7 +23,7 @@ export interface PlaylistPick {
 }
 
 /** Failure of the playlist channels' load; the message is shown to the user. */
-export class PlaylistLoadError extends Error {
+class PlaylistLoadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PlaylistLoadError';

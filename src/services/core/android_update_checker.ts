@@ -15,15 +15,15 @@ import { AndroidRelease, type AndroidUpdatePackage, AndroidUpdateFormatError as 
 
 export type AndroidUpdateStage = 'idle' | 'checking' | 'waiting' | 'available' | 'downloading' | 'ready' | 'failed';
 
-export const MANIFEST_CACHE_KEY = 'kroa.android_update.manifest.v1';
+const MANIFEST_CACHE_KEY = 'kroa.android_update.manifest.v1';
 const MAX_MANIFEST_BYTES = 65_536;
 const CHECK_DELAY_MS = 10_000;
 const MANIFEST_TIMEOUT_MS = 10_000;
 const HEAD_TIMEOUT_MS = 15_000;
 const CHUNK_TIMEOUT_MS = 30_000;
 
-export const CHECK_FAILED = '更新暂时不可用，请稍后重试';
-export const DOWNLOAD_FAILED = '下载失败，请重试';
+const CHECK_FAILED = '更新暂时不可用，请稍后重试';
+const DOWNLOAD_FAILED = '下载失败，请重试';
 const INSTALL_FAILED = '无法打开安装程序，请重试';
 const INSTALL_MESSAGES: Record<string, string> = {
   signature_mismatch: '安装包签名与当前 App 不一致，无法覆盖安装',

@@ -49,7 +49,7 @@ function _space(segment: string | undefined): string | null {
   return id === 'default' ? null : id;
 }
 
-export function topcatGroup(code: string): 'discipleship' | 'seekers' | null {
+function topcatGroup(code: string): 'discipleship' | 'seekers' | null {
   if (ColumnTabs.discipleship.some((tab) => tab.code === code)) return 'discipleship';
   if (ColumnTabs.seekers.some((tab) => tab.id === code)) return 'seekers';
   return null;

@@ -11,7 +11,7 @@ import { ZevCatalogService } from '@/services/catalogue/zev_catalog_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 
 /** The file code that names an episode inside its programme or album; null for none. */
-export function shareCodeFor(item: NowPlaying): string | null {
+function shareCodeFor(item: NowPlaying): string | null {
   if (item.isLive) return null;
   let key = item.publicKey ?? '';
   if (key === '' || key.startsWith('live:')) return null;

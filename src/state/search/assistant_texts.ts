@@ -11,7 +11,7 @@ function _count(value: unknown): number | null {
 const _bodyOf = (error: unknown): JsonObject => (error instanceof UserApiException ? error.body : {});
 
 /** The assistant's words for a used-up daily quota, with how to get more where the tier allows. */
-export function dailyLimitText(error: unknown): string {
+function dailyLimitText(error: unknown): string {
   const body = _bodyOf(error);
   const tier = JsonValue.text(body.tier);
   const daily = JsonValue.isObject(body.daily) ? body.daily : {};
@@ -32,7 +32,7 @@ export function dailyLimitText(error: unknown): string {
 }
 
 /** The length limit a refusal names, else the configured cap. */
-export function errorLimit(error: unknown): number {
+function errorLimit(error: unknown): number {
   return JsonValue.int(_bodyOf(error).limit) ?? ConfigValues.aiMaxInputChars;
 }
 

@@ -15,7 +15,7 @@ import {
 import { AppToast } from '@/widgets/kit/app_toast';
 
 /** What the traffic row says, worked out from the counted bytes and the phone's binding. */
-export function trafficSummary(bytes: number, phoneVerified: boolean) {
+function trafficSummary(bytes: number, phoneVerified: boolean) {
   const quota = ConfigValues.trafficQuotaMbFor(phoneVerified);
   const gift = ConfigValues.trafficQuotaGb[1];
   const tip = phoneVerified

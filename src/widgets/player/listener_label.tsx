@@ -13,7 +13,7 @@ import { useListenable } from '@/utils/notifier';
 const GREY = AppColors.grey;
 
 /** The figure and its wording: a room's viewers, else the item's view count, else a made-up figure. */
-export function listenerText(item: NowPlaying): string {
+function listenerText(item: NowPlaying): string {
   const live = LiveVideoService.isLiveVideoItem(item);
   const viewers = live ? LiveViewerService.instance.viewersFor(LiveVideoService.streamOf(item)) : null;
   let figure: string;
