@@ -1,4 +1,5 @@
 import { isOwnHost } from '@/config/own_hosts';
+import { parseUrl } from '@/utils/parse_url';
 
 export type PostTextKind = 'text' | 'masked' | 'appLink';
 
@@ -21,11 +22,7 @@ const ANY_LINK = new RegExp(
 );
 
 function _host(link: string): string {
-  try {
-    return new URL(link).hostname;
-  } catch {
-    return '';
-  }
+  return parseUrl(link)?.hostname ?? '';
 }
 
 /** The links of a circle post: which are live in the feed, and which a draft should warn about. */

@@ -7,6 +7,7 @@ import {
   LEGACY_ALBUM_PREFIXES,
   RETIRED_AUDIO_HOST,
 } from '@/config/legacy_audio_hosts';
+import { parseUrl } from '@/utils/parse_url';
 
 export interface ResolveOptions {
   /** Overrides the settings' order of the mirror and CDN copies; ignored for albums. */
@@ -18,11 +19,7 @@ export interface ResolveOptions {
 const PLAYABLE = /\.(mp3|m4a|aac|ogg)$/i;
 
 function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return '';
-  }
+  return parseUrl(url)?.hostname ?? '';
 }
 
 /** "http:" becomes "https:", except on the stand-in's own origin, which serves plain http. */

@@ -4,6 +4,7 @@ import type { NewsItem } from '@/services/articles/news_item';
 import type { BibleChapterKey } from '@/services/bible/bible_chapter_key';
 import type { YoutubeVideo } from '@/services/catalogue/youtube_video';
 import type { CheckInTarget } from '@/utils/check_in_link';
+import { parseUrl } from '@/utils/parse_url';
 import { UriComponent } from '@/utils/uri_component';
 import { APP_LINK_READERS, type LinkParts } from './app_link_readers';
 
@@ -77,14 +78,6 @@ export type AppLink = Read &
 
 const HOSTS: ReadonlySet<string> = new Set(APP_LINK_HOSTS);
 
-function _parse(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
 const _scheme = (url: URL) => url.protocol.slice(0, -1).toLowerCase();
 
 /** The path as written, without its leading slash, split at each slash ("/" and "" give none). */
@@ -108,7 +101,7 @@ function _fromAlias(url: URL): string {
  * links; anything else comes back unchanged. It does not look at the web host: `readAppLink` does.
  */
 export function normalizeAppLink(text: string): string {
-  const url = _parse(text);
+  const url = parseUrl(text);
   if (url === null) return text;
   const scheme = _scheme(url);
   if (scheme === 'kroa' && url.hostname.toLowerCase() === 't') return _fromAlias(url);
@@ -118,7 +111,7 @@ export function normalizeAppLink(text: string): string {
   const kind = (UriComponent.decode(raw[0]) ?? '').toLowerCase();
   const rest = `${raw.slice(1).join('/')}${url.search}`;
   if (kind === 't') {
-    const short = _parse(`kroa://t/${rest}`);
+    const short = parseUrl(`kroa://t/${rest}`);
     return short === null ? text : _fromAlias(short);
   }
   return HOSTS.has(kind) ? `kroa://${kind}/${rest}` : text;
@@ -130,11 +123,11 @@ export function normalizeAppLink(text: string): string {
  */
 export function readAppLink(text: string): AppLink | null {
   const trimmed = text.trim();
-  const given = _parse(trimmed);
+  const given = parseUrl(trimmed);
   if (given === null) return null;
   const scheme = _scheme(given);
   if ((scheme === 'http' || scheme === 'https') && !isOwnHost(given.hostname)) return null;
-  const url = _parse(normalizeAppLink(trimmed));
+  const url = parseUrl(normalizeAppLink(trimmed));
   if (url === null || _scheme(url) !== 'kroa') return null;
   const host = url.hostname.toLowerCase();
   if (!HOSTS.has(host)) return null;

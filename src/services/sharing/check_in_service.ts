@@ -1,15 +1,8 @@
 import { AppConfig } from '@/config/app_config';
+import { parseUrl } from '@/utils/parse_url';
 import type { CheckInResult } from './check_in_result';
 
 const CODE_PATH = /^\/[es]\/[A-Za-z0-9]+\/?$/;
-
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /** Event sign-in: codes are links on the configured sign-in site, signed in with a one-time ticket. */
 export class CheckInService {
