@@ -18,6 +18,18 @@ import './player_companion_texts';
 import { ValueNotifier } from '@/utils/notifier';
 import { AppPlayerState, type PlayerHandler } from './app_player_state';
 
+/** A live radio item for tests. */
+export const RADIO = new NowPlaying({
+  contentKey: 'radio:fm1',
+  name: '晨光电台',
+  sub: '直播',
+  date: '',
+  coverCode: '',
+  sec: 0,
+  srcs: ['https://radio.example/fm1.m3u8'],
+  isLive: true,
+});
+
 /** A playable episode for tests; `fields` overrides its defaults. */
 export function episode(key: string, fields: Partial<NowPlayingFields> = {}): NowPlaying {
   return new NowPlaying({
