@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { AppConfigParsers } from '@/config/app_config_parsers';
+import { ConfigValues } from '@/config/config_values';
 import { RadioChannel } from '@/models/radio_channel';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
@@ -37,7 +39,9 @@ async function rangeSetting(key: RangeKey, value: string, via: 'stored' | 'updat
   const config = AppConfig.instance;
   if (via === 'stored') await config.load();
   else await config.updateAndSave({ [key]: value });
-  return key === 'listeningRange' ? [config.listeningRange, config.listeningBounds] : [config.trafficQuotaGb];
+  return key === 'listeningRange'
+    ? [config.fields.listeningRange, ConfigValues.listeningBounds]
+    : [ConfigValues.trafficQuotaGb];
 }
 
 /** What the readers say of the chosen space whose stored document is `text`. */
@@ -159,7 +163,7 @@ const rows: Row[] = [
   ],
   [
     'AI limits nesting 12,000 deep are refused',
-    async () => AppConfig.normalizeAiLimits({ maxInputChars: 50, extra: deepValue(12_000) }),
+    async () => AppConfigParsers.normalizeAiLimits({ maxInputChars: 50, extra: deepValue(12_000) }),
     null,
   ],
   [

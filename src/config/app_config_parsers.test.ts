@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { AppConfigParsers } from '@/config/app_config_parsers';
 import { FeatureSettings } from '@/config/feature_settings';
 import { allTexts } from '@/utils/all_texts';
 
@@ -18,7 +19,7 @@ describe('range parsers', () => {
     ['99999999999999999999,1', null],
     ['', null],
   ])('parseListeningRange(%j) gives %j', (text, expected) => {
-    expect(AppConfig.parseListeningRange(text)).toEqual(expected);
+    expect(AppConfigParsers.parseListeningRange(text)).toEqual(expected);
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('range parsers', () => {
     ['[1-2]', null],
     ['10', null],
   ])('parseTrafficQuota(%j) gives %j', (text, expected) => {
-    expect(AppConfig.parseTrafficQuota(text)).toEqual(expected);
+    expect(AppConfigParsers.parseTrafficQuota(text)).toEqual(expected);
   });
 });
 
@@ -53,7 +54,7 @@ describe('range patterns', () => {
     for (const text of allTexts(alphabet, 5)) {
       const m = REFERENCE[name].exec(text);
       const expected = m ? [Number(m[1]), Number(m[2])] : null;
-      if (JSON.stringify(AppConfig[name](text)) !== JSON.stringify(expected)) differing.push(text);
+      if (JSON.stringify(AppConfigParsers[name](text)) !== JSON.stringify(expected)) differing.push(text);
     }
     expect(differing).toEqual([]);
   });
@@ -66,7 +67,7 @@ describe('parseUserList', () => {
     ['', []],
     ['[ ]', []],
   ])('%j gives %j', (text, expected) => {
-    expect([...AppConfig.parseUserList(text)]).toEqual(expected);
+    expect([...AppConfigParsers.parseUserList(text)]).toEqual(expected);
   });
 });
 
@@ -78,7 +79,7 @@ describe('normalisers', () => {
     ['[]', null],
     ['phone', null],
   ])('normalizeProfileFields(%j) gives %j', (text, expected) => {
-    expect(AppConfig.normalizeProfileFields(text)).toBe(expected);
+    expect(AppConfigParsers.normalizeProfileFields(text)).toBe(expected);
   });
 
   it.each([
@@ -89,7 +90,7 @@ describe('normalisers', () => {
     [['grace'], null],
     ['grace', null],
   ])('normalizeTenancyAliases(%j) gives %j', (value, expected) => {
-    expect(AppConfig.normalizeTenancyAliases(value)).toBe(expected);
+    expect(AppConfigParsers.normalizeTenancyAliases(value)).toBe(expected);
   });
 
   it.each([
@@ -98,7 +99,7 @@ describe('normalisers', () => {
     ['{}', null],
     [null, null],
   ])('normalizeAiLimits(%j) gives %j', (value, expected) => {
-    expect(AppConfig.normalizeAiLimits(value)).toBe(expected);
+    expect(AppConfigParsers.normalizeAiLimits(value)).toBe(expected);
   });
 
   it.each([
@@ -119,7 +120,7 @@ describe('normalisers', () => {
     ['not json', null],
     [[1], null],
   ])('normalizeSearchHymnDemo(%j) gives %j', (value, expected) => {
-    expect(AppConfig.normalizeSearchHymnDemo(value)).toBe(expected);
+    expect(AppConfigParsers.normalizeSearchHymnDemo(value)).toBe(expected);
   });
 
   it.each([
@@ -130,7 +131,7 @@ describe('normalisers', () => {
     [{ code: 'cg' }, null],
     [undefined, ''],
   ])('normalizeSearchProgramDemo(%j) gives %j', (value, expected) => {
-    expect(AppConfig.normalizeSearchProgramDemo(value)).toBe(expected);
+    expect(AppConfigParsers.normalizeSearchProgramDemo(value)).toBe(expected);
   });
 
   it.each([
@@ -162,7 +163,7 @@ describe('hosts and URLs', () => {
     ['example.com', ['*.example.com', 'example.com'], true],
     ['', ['', '*.'], false],
   ])('hostMatches(%j, %j) is %s', (host, domains, expected) => {
-    expect(AppConfig.hostMatches(host, domains)).toBe(expected);
+    expect(AppConfigParsers.hostMatches(host, domains)).toBe(expected);
   });
 
   it.each([
@@ -182,7 +183,7 @@ describe('hosts and URLs', () => {
     ['https://h:99999', false],
     ['', false],
   ])('isHttpsUrl(%j) is %s', (text, expected) => {
-    expect(AppConfig.isHttpsUrl(text)).toBe(expected);
+    expect(AppConfigParsers.isHttpsUrl(text)).toBe(expected);
   });
 
   it.each([

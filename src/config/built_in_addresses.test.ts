@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { AppConfigParsers } from '@/config/app_config_parsers';
 import { builtInAddresses } from '@/config/built_in_addresses';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { startStandin } from '../../standin/server.mjs';
 
@@ -31,7 +33,7 @@ describe('the production build', () => {
   it('has three distinct https sites without a path, the second serving the user back end', () => {
     expect(new Set(built.configSites).size).toBe(3);
     for (const site of built.configSites) {
-      expect(AppConfig.isHttpsUrl(site)).toBe(true);
+      expect(AppConfigParsers.isHttpsUrl(site)).toBe(true);
       expect(new URL(site).pathname).toBe('/');
       expect(site.endsWith('/')).toBe(false);
     }
@@ -39,13 +41,13 @@ describe('the production build', () => {
     expect(built.ownDomains.split(',')).toEqual(built.configSites.map((s) => new URL(s).hostname));
     const [wildcard, bare] = built.inAppDomains.split(',');
     expect(wildcard).toBe(`*.${bare}`);
-    expect(AppConfig.hostMatches(new URL(built.configSites[0]).hostname, [wildcard])).toBe(true);
+    expect(AppConfigParsers.hostMatches(new URL(built.configSites[0]).hostname, [wildcard])).toBe(true);
   });
 
   it('talks https everywhere except to the live-video CDN', () => {
-    for (const key of BASES) expect([key, AppConfig.isHttpsUrl(built[key])]).toEqual([key, true]);
-    expect(built.xbpdStreamUrls.split(',').every((u) => AppConfig.isHttpsUrl(u))).toBe(true);
-    expect(AppConfig.isHttpsUrl(built.devotionAudioBase)).toBe(true);
+    for (const key of BASES) expect([key, AppConfigParsers.isHttpsUrl(built[key])]).toEqual([key, true]);
+    expect(built.xbpdStreamUrls.split(',').every((u) => AppConfigParsers.isHttpsUrl(u))).toBe(true);
+    expect(AppConfigParsers.isHttpsUrl(built.devotionAudioBase)).toBe(true);
     expect(built.liveVideoBase).toMatch(/^http:\/\/[^/]+\/streams$/);
     expect(new URL(built.qfmStreamUrl)).toMatchObject({ port: '8334', pathname: '/stream' });
     expect(new URL(built.zanPlayBase).pathname).toBe('/song/p');
@@ -71,14 +73,18 @@ describe('the stand-in build', () => {
     const config = AppConfig.instance;
     const o = standin.origin;
     expect(config.appConfigSite).toBe(`${o}/config`);
-    expect(config.remoteConfigUrl).toBe(`${o}/config/config.json`);
-    expect([config.qorApiBase, config.cloudfrontBase, config.apiBase]).toEqual([
+    expect(ConfigSiteUrls.remoteConfigUrl).toBe(`${o}/config/config.json`);
+    expect([config.fields.qorApiBase, config.fields.cloudfrontBase, config.fields.apiBase]).toEqual([
       `${o}/content-api`,
       `${o}/content-host`,
       `${o}/user-api`,
     ]);
     for (const key of BASES) {
-      expect([key, AppConfig.isServiceUrl(config[key]), AppConfig.isHttpsUrl(config[key])]).toEqual([key, true, false]);
+      expect([
+        key,
+        AppConfig.isServiceUrl(config.fields[key]),
+        AppConfigParsers.isHttpsUrl(config.fields[key]),
+      ]).toEqual([key, true, false]);
     }
     for (const site of config.builtIn.configSites) expect(AppConfig.isServiceUrl(site)).toBe(true);
     expect(config.legacyRadioChannels.map((c) => c.logoUrl(config.appConfigSite))).toEqual([

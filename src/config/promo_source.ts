@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { isOwnHost } from '@/config/own_hosts';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 
@@ -58,8 +58,7 @@ export class PromoSource {
   /** The code of an app link, or of a web link to one of the app's own hosts. */
   private static _promoOf(link: URL): string | null {
     const scheme = link.protocol.slice(0, -1).toLowerCase();
-    const own =
-      scheme === 'kroa' || ((scheme === 'http' || scheme === 'https') && AppConfig.instance.isOwnHost(link.hostname));
+    const own = scheme === 'kroa' || ((scheme === 'http' || scheme === 'https') && isOwnHost(link.hostname));
     if (!own) return null;
     const code = link.searchParams.get('f')?.trim().toLowerCase();
     return code !== undefined && PromoSource._code.test(code) ? code : null;

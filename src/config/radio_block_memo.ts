@@ -13,7 +13,7 @@ export class RadioBlockMemo {
   private _block: RadioBlock | null = null;
 
   /** `standinOrigin`: the stand-in's origin in a stand-in build, whose streams it also takes; else null. */
-  constructor(private readonly _standinOrigin: string | null) {}
+  constructor(readonly standinOrigin: string | null) {}
 
   /** The configured block, or null when the text yields no valid channel. */
   read(text: string): RadioBlock | null {
@@ -26,7 +26,7 @@ export class RadioBlockMemo {
   private _parse(text: string): RadioBlock | null {
     const decoded = text === '' ? undefined : JsonValue.decode(text);
     if (!JsonValue.isObject(decoded)) return null;
-    const channels = RadioChannel.parseList(decoded.items, this._standinOrigin);
+    const channels = RadioChannel.parseList(decoded.items, this.standinOrigin);
     if (channels.length === 0) return null;
     // Unlike other switches, the text "false" leaves the radio on here.
     const isShow = decoded.isShow;

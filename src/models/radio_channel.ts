@@ -1,4 +1,5 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
+import { parseUrl } from '@/utils/parse_url';
 
 const ID_PATTERN = /^[a-z0-9_-]{1,40}$/;
 
@@ -128,17 +129,9 @@ export class RadioChannel {
     // URL() alone would read "https:h" or "https:///h" as having a host; a URI needs a real authority.
     if (/^https:\/\//i.test(url)) {
       if (url.slice(8).split(/[/?#]/)[0] === '') return false;
-      try {
-        return new URL(url).hostname !== '';
-      } catch {
-        return false;
-      }
+      return (parseUrl(url)?.hostname ?? '') !== '';
     }
     if (standinOrigin === null || !/^http:\/\//i.test(url)) return false;
-    try {
-      return new URL(url).origin === standinOrigin;
-    } catch {
-      return false;
-    }
+    return parseUrl(url)?.origin === standinOrigin;
   }
 }

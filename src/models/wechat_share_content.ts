@@ -1,14 +1,7 @@
+import { parseUrl } from '@/utils/parse_url';
 import { ShareLimits, truncateShareUtf8 } from '@/utils/wechat_media';
 
 const LIST_HOSTS: ReadonlySet<string> = new Set(['playlist', 'videos', 'streams']);
-
-function _parse(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /** The path pieces of a link as written. */
 function _segments(url: URL): string[] {
@@ -41,7 +34,7 @@ export class WeChatShareContent {
   }
 
   private get _swapFriendText(): boolean {
-    const url = _parse(this.link ?? '');
+    const url = parseUrl(this.link ?? '');
     if (url === null) return false;
     const host = url.hostname.toLowerCase();
     if (LIST_HOSTS.has(host)) return true;

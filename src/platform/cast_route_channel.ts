@@ -8,7 +8,7 @@ export interface CastRouteChannel {
   listen(onEvent: (value: unknown) => void): () => void;
 }
 
-export const CAST_ROUTE_CHANNEL = 'kroa/airplay-route';
+const CAST_ROUTE_CHANNEL = 'kroa/airplay-route';
 
 /** A browser has no native side and no system-wide route: nothing is ever sent. */
 export class WebCastRouteChannel implements CastRouteChannel {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AudioEngineError, FakeAudioEngine } from './audio_engine';
+import { AudioEngineError } from './audio_engine';
 import { DeferredAudioEngine } from './deferred_audio_engine';
+import { FakeAudioEngine } from './fake_audio_engine';
 
 function deferred() {
   const inner = new FakeAudioEngine();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/platform/clock';
 import { DeferredFileSystem } from '@/platform/deferred_file_system';
-import { FileSystemError, MemoryFileSystem } from '@/platform/file_system';
+import { FileSystemError } from '@/platform/file_system';
 import { fileSystemCases, runFileSystemCase } from '@/platform/file_system_cases';
+import { MemoryFileSystem } from '@/platform/memory_file_system';
 
 describe('DeferredFileSystem', () => {
   it.each(fileSystemCases)('$name', async ({ steps }) => {

@@ -1,20 +1,16 @@
 import { type Clock, systemClock } from './clock';
+import type { AppFolder, DirEntry, FileSink, FileStat, FileSystem } from './file_system';
+import { FileSystemError } from './file_system_error';
 import {
-  type AppFolder,
   byName,
   bytesOf,
   concatBytes,
-  type DirEntry,
-  type FileSink,
-  type FileStat,
-  type FileSystem,
-  FileSystemError,
   fileSegmentsOf,
   guarded,
   notFound,
   onceFinishedSink,
   segmentsOf,
-} from './file_system';
+} from './file_system_support';
 import { committed, IndexedDbConnection, settled } from './indexed_db_connection';
 
 const NODES = 'nodes';

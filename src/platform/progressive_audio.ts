@@ -31,7 +31,7 @@ export interface ProgressiveAudio {
 }
 
 /** A download whose progress and finished copy a test drives. */
-export class FakeProgressiveDownload implements ProgressiveDownload {
+class FakeProgressiveDownload implements ProgressiveDownload {
   readonly source: AudioSource;
   temp: { blob: Blob; mime: string | null } | null = null;
   deleted = false;

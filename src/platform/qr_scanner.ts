@@ -20,7 +20,7 @@ export interface QrScanner {
 }
 
 /** A scripted camera: a test sets how it starts and sends captures. */
-export class MemoryQrCamera implements QrCamera {
+class MemoryQrCamera implements QrCamera {
   stopped = false;
   private _onCapture: ((codes: readonly string[]) => void) | null = null;
   private _last: string | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from './file_system';
 import { LeasedFileSystem } from './leased_file_system';
+import { MemoryFileSystem } from './memory_file_system';
 import { MemoryPrefsBackend } from './memory_prefs';
 import { Prefs } from './prefs';
 import { MemoryTabLease, WebTabLease } from './tab_lease';

@@ -48,7 +48,7 @@ export interface VideoController {
   dispose(): Promise<void>;
 }
 
-export const INITIAL_VIDEO_VALUE: VideoValue = Object.freeze({
+const INITIAL_VIDEO_VALUE: VideoValue = Object.freeze({
   initialized: false,
   playing: false,
   buffering: false,

@@ -10,7 +10,7 @@ function _named(item: NowPlaying): boolean {
 }
 
 /** Whether an item can have timed lines at all; cheap, for views. */
-export function canHaveLyrics(item: NowPlaying): boolean {
+function canHaveLyrics(item: NowPlaying): boolean {
   if (EpisodeTextService.handles(item)) return EpisodeTextService.lyricsEnabled(item);
   if (BibleLyricsService.hasLyrics(item)) return true;
   if (item.isLive || item.srcs.length === 0 || !item.audioPath) return false;

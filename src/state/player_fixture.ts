@@ -18,6 +18,18 @@ import './player_companion_texts';
 import { ValueNotifier } from '@/utils/notifier';
 import { AppPlayerState, type PlayerHandler } from './app_player_state';
 
+/** A live radio item for tests. */
+export const RADIO = new NowPlaying({
+  contentKey: 'radio:fm1',
+  name: '晨光电台',
+  sub: '直播',
+  date: '',
+  coverCode: '',
+  sec: 0,
+  srcs: ['https://radio.example/fm1.m3u8'],
+  isLive: true,
+});
+
 /** A playable episode for tests; `fields` overrides its defaults. */
 export function episode(key: string, fields: Partial<NowPlayingFields> = {}): NowPlaying {
   return new NowPlaying({
@@ -36,7 +48,7 @@ export function episode(key: string, fields: Partial<NowPlayingFields> = {}): No
  * A handler that plays nothing: a test sets its item and publishes its states and positions;
  * its commands do nothing unless a test spies on them.
  */
-export class FakePlayerHandler implements PlayerHandler {
+class FakePlayerHandler implements PlayerHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(IDLE_STATE);
   readonly positionStream = new Subject<number>();
   readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);

@@ -52,11 +52,11 @@ export const worldHooks = {
   },
   /** The configuration site and the share links' base, as the settings read now. */
   settingsView(): { configSite: string; shareBase: string } {
-    return { configSite: AppConfig.instance.appConfigSite, shareBase: AppConfig.instance.shareBase };
+    return { configSite: AppConfig.instance.appConfigSite, shareBase: AppConfig.instance.fields.shareBase };
   },
   /** The two texts the tab hand-over test sets, as the settings read now. */
   textSettings(): { contactText: string; wechatMsg: string } {
-    return { contactText: AppConfig.instance.contactText, wechatMsg: AppConfig.instance.wechatMsg };
+    return { contactText: AppConfig.instance.fields.contactText, wechatMsg: AppConfig.instance.fields.wechatMsg };
   },
   /** Changes those texts and saves the settings, as a settings screen does. */
   async saveTextSettings(update: { contactText?: string; wechatMsg?: string }): Promise<void> {

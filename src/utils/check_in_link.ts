@@ -1,3 +1,4 @@
+import { parseUrl } from '@/utils/parse_url';
 /** What a check-in link names. */
 export interface CheckInTarget {
   /** A reading check-in link; else a streak link. */
@@ -13,20 +14,12 @@ export interface CheckInTarget {
 const SPACE_ID = /^[a-z0-9_-]+$/;
 const DECIMAL = /^\d+$/;
 
-function _uri(link: string): URL | null {
-  try {
-    return new URL(link.trim());
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The target of a "kroa://checkin/reading[/<plan>]" or "kroa://checkin/streak/<id>[/view]" link,
  * with an optional `tenancy` query; null for any other link. The scheme is not looked at.
  */
 export function parseCheckInLink(link: string): CheckInTarget | null {
-  const uri = _uri(link);
+  const uri = parseUrl(link.trim());
   if (uri?.hostname.toLowerCase() !== 'checkin') return null;
   const tenancy = (uri.searchParams.get('tenancy') ?? '').toLowerCase();
   if (tenancy !== '' && !SPACE_ID.test(tenancy)) return null;

@@ -19,7 +19,7 @@ function _base64(bytes: Uint8Array): string {
 }
 
 /** Thrown for a share type the back end does not sign. */
-export class UnsupportedShareTypeError extends Error {
+class UnsupportedShareTypeError extends Error {
   constructor() {
     super('不支持的微信签名类型');
   }

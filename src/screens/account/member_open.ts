@@ -7,7 +7,7 @@ import { AppToast } from '@/widgets/kit/app_toast';
 import { copyToClipboard } from '@/widgets/sharing/copy_text';
 
 /** The message that lets the user, or a friend, open a membership for this account. */
-export function memberOpenText(base: string, uid: number, code: string): string {
+function memberOpenText(base: string, uid: number, code: string): string {
   const root = withoutTrailing(base.trim(), '/');
   return `穗光长歌VIP会员开通链接：${root}/vip/${uid}-${code} 您可以发给自己开通，或转发给朋友获取帮助。`;
 }
@@ -25,7 +25,7 @@ export async function applyMember(shown: () => boolean, uid: number): Promise<vo
     return;
   }
   if (!shown()) return;
-  const text = memberOpenText(AppConfig.instance.apiBase, uid, code);
+  const text = memberOpenText(AppConfig.instance.fields.apiBase, uid, code);
   if (!(await copyToClipboard(shown, text, '已复制，可转给朋友替您开通', '会员开通链接'))) return;
   // No recipient: the user picks themself or the friend the text speaks of.
   await openSmsComposer(text);
@@ -33,5 +33,5 @@ export async function applyMember(shown: () => boolean, uid: number): Promise<vo
 
 /** The membership's benefits, as the configuration words them. */
 export function showMemberBenefits(): void {
-  void showAppDialog(null, '知道了', 'VIP会员权益', { message: AppConfig.instance.memberBenefits });
+  void showAppDialog(null, '知道了', 'VIP会员权益', { message: AppConfig.instance.fields.memberBenefits });
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
 import type { LocalProfile } from '@/services/account/local_profile';
 import { UserApi } from '@/services/account/user_api';
 import { AppColors } from '@/theme/app_colors';
@@ -44,10 +45,10 @@ function IdentityBadge() {
 
 /** Contact badges of the shown profile; nothing at all when every one is switched off. */
 export function ProfileBadges({ profile, shown }: { profile: LocalProfile; shown: () => boolean }) {
-  const config = useListenable(AppConfig.instance);
+  useListenable(AppConfig.instance);
   const contact = useListenable(UserApi.instance.contact).value;
   const badges: ReactNode[] = [];
-  if (config.profileFieldOn('phone')) {
+  if (ConfigLookups.profileFieldOn('phone')) {
     const on = contact.phoneVerifiedFor(profile.phone);
     badges.push(
       <Badge key="phone" tip={on ? '手机号已绑定' : '未绑定手机号'} testId="profile-badge-phone">
@@ -55,7 +56,7 @@ export function ProfileBadges({ profile, shown }: { profile: LocalProfile; shown
       </Badge>,
     );
   }
-  if (config.profileFieldOn('email')) {
+  if (ConfigLookups.profileFieldOn('email')) {
     const on = contact.emailVerifiedFor(profile.email);
     badges.push(
       <Badge key="email" tip={on ? '邮箱已绑定' : '未绑定邮箱'} testId="profile-badge-email">
@@ -63,7 +64,7 @@ export function ProfileBadges({ profile, shown }: { profile: LocalProfile; shown
       </Badge>,
     );
   }
-  if (config.profileFieldOn('wechat')) {
+  if (ConfigLookups.profileFieldOn('wechat')) {
     badges.push(
       contact.wechatBoundFor(profile.wechat) ? (
         <Badge key="wechat" tip="已绑定微信号" testId="profile-badge-wechat">
@@ -88,7 +89,7 @@ export function ProfileBadges({ profile, shown }: { profile: LocalProfile; shown
       ),
     );
   }
-  if (config.profileFieldOn('realName')) badges.push(<IdentityBadge key="identity" />);
+  if (ConfigLookups.profileFieldOn('realName')) badges.push(<IdentityBadge key="identity" />);
   if (badges.length === 0) return null;
   return (
     <div data-testid="profile-badges" style={{ display: 'flex', gap: 10, marginTop: 6 }}>

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { Platform } from '@/platform/platform';
-import { type LocalProfile, maxProfileChanges } from '@/services/account/local_profile';
+import { LocalProfile, maxProfileChanges } from '@/services/account/local_profile';
 import { cropSquareJob } from '@/services/account/profile_photo_jobs';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
@@ -9,7 +9,6 @@ import { maskPhone } from '@/utils/phone_number';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { keyboardInset } from '@/widgets/kit/keyboard_inset';
 
-const PLACEHOLDER_NAME = 'KRMD';
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const MAX_EMAIL = 100;
 
@@ -254,7 +253,7 @@ export class ProfileEditModel extends ChangeNotifier {
   private _adoptRestored(stored: LocalProfile): void {
     const s = this.saved;
     const next = s.copyWith({
-      name: s.name.trim() === PLACEHOLDER_NAME ? stored.name : s.name,
+      name: s.name.trim() === LocalProfile.placeholderName ? stored.name : s.name,
       phone: s.phone === '' ? stored.phone : s.phone,
       email: s.email === '' ? stored.email : s.email,
       wechat: s.wechat === '' ? stored.wechat : s.wechat,

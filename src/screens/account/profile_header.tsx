@@ -94,7 +94,7 @@ function Avatar({ profile, shown }: { profile: LocalProfile; shown: () => boolea
 }
 
 /** The membership end date, or the way to open one; nothing unless the space shows it. */
-export function MemberLine({ profile, shown }: { profile: LocalProfile; shown: () => boolean }) {
+function MemberLine({ profile, shown }: { profile: LocalProfile; shown: () => boolean }) {
   const until = useListenable(UserApi.instance.memberUntil).value;
   const contact = useListenable(UserApi.instance.contact).value;
   const tenancy = useListenable(TenancyService.instance);

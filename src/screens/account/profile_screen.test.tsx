@@ -191,7 +191,7 @@ describe('profile rows', () => {
       '打卡统计',
       '聆听统计',
       '离线缓存',
-      AppConfig.instance.appConfigTitle,
+      AppConfig.instance.fields.appConfigTitle,
       '关于与帮助',
     ]);
     expect(chevrons()).toEqual([true, true, true, true, false, false, false]);

@@ -41,8 +41,8 @@ function ToolRows({ cache, shown }: { cache: AudioCacheService | null; shown: ()
         onTap={() => void clearAudioCacheWithConfirm(shown, cache)}
       />
       <ProfileRow
-        title={config.appConfigTitle}
-        value={config.appConfigOverride === '' ? '' : '已设置'}
+        title={config.fields.appConfigTitle}
+        value={config.fields.appConfigOverride === '' ? '' : '已设置'}
         showChevron={false}
         onTap={() => void editAppConfig(shown)}
       />
@@ -52,7 +52,7 @@ function ToolRows({ cache, shown }: { cache: AudioCacheService | null; shown: ()
 }
 
 /** Verification, WeChat, membership, followed spaces and space access, brought up to date together. */
-export async function refreshProfileTab(): Promise<void> {
+async function refreshProfileTab(): Promise<void> {
   await Promise.all([
     UserApi.instance.refreshVerifyStatus().catch(() => undefined),
     ArticleService.instance.loadSubscriptions(true).catch(() => undefined),

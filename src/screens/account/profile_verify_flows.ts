@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
 import { Platform } from '@/platform/platform';
 import { PhoneSmsVerifyService } from '@/services/account/phone_sms_verify_service';
 import { asJpegJob } from '@/services/account/profile_photo_jobs';
@@ -58,7 +58,7 @@ export class ProfileVerifyFlows {
   }
 
   fieldOn(key: 'phone' | 'email' | 'wechat' | 'realName'): boolean {
-    return AppConfig.instance.profileFieldOn(key);
+    return ConfigLookups.profileFieldOn(key);
   }
 
   /** The SMS line shows while an SMS is awaited for a phone not yet verified. */

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { NowPlaying } from '@/models/now_playing';
 import type { TodayItem } from '@/models/today_item';
@@ -167,7 +168,12 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
   const share = (entry: TodayItem) => {
     const item = entry.toNowPlaying((path) => AudioCandidates.resolve(path));
     const config = AppConfig.instance;
-    const text = buildShareText(item, config.resolvedDownloadText, config.shareText, !WeChatShareService.wechatEnabled);
+    const text = buildShareText(
+      item,
+      ConfigValues.resolvedDownloadText,
+      config.fields.shareText,
+      !WeChatShareService.wechatEnabled,
+    );
     void shareWithWeChat(text, episodeShareContent(item), {
       copiedToast: '分享文字已复制，去粘贴给朋友吧',
       manualCopyTitle: '手动复制分享文字',

@@ -174,7 +174,7 @@ function _headerTitle(state: ArticleEditorState): string {
 }
 
 /** The article editor page: a draft kept while it is written, a preview, and the publish button. */
-export function ArticleEditorPage({ tenancy, article }: { tenancy: string; article: SpaceArticle | null }) {
+function ArticleEditorPage({ tenancy, article }: { tenancy: string; article: SpaceArticle | null }) {
   const nav = useNavigator();
   const route = useRoute();
   const [state] = useState(() => new ArticleEditorState(tenancy, article, () => nav.removeRoute(route)));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
 import { type AccountWorld, accountWorld, json } from '@/services/account/account_test_world';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
@@ -56,7 +56,7 @@ async function screenOf({ directory = DIRECTORY, cached, realName = false, role 
   });
   ArticleService.resetForTest();
   vi.spyOn(TenancyService.instance, 'visited').mockImplementation((id) => id === 'grace' || id === 'hope');
-  vi.spyOn(AppConfig.instance, 'profileFieldOn').mockImplementation((f) => f !== 'realName' || realName);
+  vi.spyOn(ConfigLookups, 'profileFieldOn').mockImplementation((f) => f !== 'realName' || realName);
   vi.spyOn(UserApi.instance, 'phoneVerified', 'get').mockReturnValue(true);
   const toasts = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
   const nav = new NavigatorState({ name: 'directory', build: () => <ChannelDirectoryScreen /> });

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
 import { applyToJoinSpace } from '@/screens/circles/apply_to_join_space';
 import { ArticleService, type ChannelDirectory } from '@/services/articles/article_service';
 import type { SpaceChannel } from '@/services/articles/space_channel';
@@ -30,7 +31,7 @@ export function ChannelDirectoryScreen() {
   const nav = useNavigator();
   const shown = useShown();
   const articles = useListenable(ArticleService.instance);
-  const config = useListenable(AppConfig.instance);
+  useListenable(AppConfig.instance);
   const [directory, setDirectory] = useState<ChannelDirectory | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -118,7 +119,7 @@ export function ChannelDirectoryScreen() {
   };
 
   const me = directory?.me ?? null;
-  const showMine = config.profileFieldOn('realName') || me?.channel != null || me?.verified === true;
+  const showMine = ConfigLookups.profileFieldOn('realName') || me?.channel != null || me?.verified === true;
   const services = (directory?.services ?? []).filter(
     (s) => TenancyService.instance.visited(s.id) || articles.isSubscribed(s.id),
   );

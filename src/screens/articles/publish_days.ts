@@ -1,12 +1,13 @@
+import { DayKey } from '@/utils/day_key';
+
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const DAY_MS = 24 * 3600 * 1000;
 /** How many days ahead, today included, an article can be set to publish on. */
-export const OFFERED_SPAN = 30;
+const OFFERED_SPAN = 30;
 
-/** "2026-03-07": the year as it is, month and day padded, as the back end lists used days. */
+/** "2026-03-07": the device-local day, as the back end lists used days. */
 export function publishDayKey(day: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return DayKey.local(day.getTime());
 }
 
 /** Local midnight of the day `days` calendar days after `from`'s day; never `from` plus n × 24 h. */

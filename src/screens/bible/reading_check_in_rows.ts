@@ -1,5 +1,5 @@
 import { AppConfig } from '@/config/app_config';
-import type { LocalProfile } from '@/services/account/local_profile';
+import { LocalProfile } from '@/services/account/local_profile';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleProgress } from '@/services/bible/bible_progress';
 import { listenedToday } from '@/services/bible/heard_today';
@@ -15,7 +15,6 @@ export interface ReadingRow {
   readonly title: string;
 }
 
-const PLACEHOLDER_NAME = 'KRMD';
 const OWN_SPACE = 'kroa';
 
 export { allListenedToday, listenedToday } from '@/services/bible/heard_today';
@@ -23,7 +22,7 @@ export { allListenedToday, listenedToday } from '@/services/bible/heard_today';
 /** The name every share card prints: the trimmed name, or "无名" for none or a new profile's placeholder. */
 export function displayName(profile: Pick<LocalProfile, 'name'>): string {
   const name = profile.name.trim();
-  return name === '' || name === PLACEHOLDER_NAME ? '无名' : name;
+  return name === '' || name === LocalProfile.placeholderName ? '无名' : name;
 }
 
 /** The space's alias for share cards; none outside a space and in the app's own. */
@@ -36,7 +35,7 @@ export function qrDataFor(space: Tenancy | null, userId: number | null): string 
   const query = new URLSearchParams({ tenancy: space?.id ?? 'default' });
   if (userId !== null && userId > 0) query.set('user_id', String(userId));
   query.set('f', 'a');
-  return `${withoutTrailing(AppConfig.instance.shareBase, '/')}/checkin/reading?${query.toString()}`;
+  return `${withoutTrailing(AppConfig.instance.fields.shareBase, '/')}/checkin/reading?${query.toString()}`;
 }
 
 /** Today's readings in the chosen version with what was heard today; empty on any failure. */

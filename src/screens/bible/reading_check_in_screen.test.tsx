@@ -171,7 +171,7 @@ describe('ReadingCheckInScreen card texts', () => {
   });
 
   it('links the QR code back to the check-in, with the user between the space and the source', () => {
-    const base = AppConfig.instance.shareBase.replace(/\/+$/, '');
+    const base = AppConfig.instance.fields.shareBase.replace(/\/+$/, '');
     expect(ReadingCheckInScreen.qrDataFor(null, null)).toBe(`${base}/checkin/reading?tenancy=default&f=a`);
     expect(ReadingCheckInScreen.qrDataFor(new Tenancy('hope', '盼望之家'), 20)).toBe(
       `${base}/checkin/reading?tenancy=hope&user_id=20&f=a`,

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { LoadState } from '@/models/load_state';
 import type { NowPlaying } from '@/models/now_playing';
 import { WeChatShareContent } from '@/models/wechat_share_content';
 import { AnalyticsPageInfo } from '@/services/analytics/analytics_page_info';
 import { AnchorChannelService, type AnchorSource } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import { LocalSubscriptionRecord } from '@/services/library/local_subscription_record';
 import { buildCollectionShareText } from '@/services/sharing/share_text';
 import { WeChatShareService } from '@/services/sharing/wechat_share_service';
@@ -62,7 +64,7 @@ function openList(navigator: NavigatorState, source: AnchorSource): void {
 
 /** The share card of a channel: its name, and its author and name as the description. */
 export function anchorShareCard(source: AnchorSource, coverUrl: string): WeChatShareContent {
-  const link = AnchorChannelService.listShareLink(source);
+  const link = AnchorLinks.listShareLink(source);
   const description = [source.author, source.name].filter((s) => s !== '').join(' ');
   return new WeChatShareContent(source.name, description, link, coverUrl, source.subscriptionCode, '');
 }
@@ -149,10 +151,10 @@ export function AnchorListScreen({
   };
   const share = () => {
     const config = AppConfig.instance;
-    const link = AnchorChannelService.listShareLink(source);
+    const link = AnchorLinks.listShareLink(source);
     const text = buildCollectionShareText(
-      config.resolvedDownloadText,
-      config.shareText,
+      ConfigValues.resolvedDownloadText,
+      config.fields.shareText,
       link,
       source.name,
       !WeChatShareService.wechatEnabled,

@@ -22,7 +22,7 @@ const CELL_MAX = 260;
 const TESTAMENTS = ['旧约', '新约'];
 
 /** How many cells of at most 260 wide fit across `width`. */
-export function bookGridColumns(width: number): number {
+function bookGridColumns(width: number): number {
   return Math.max(1, Math.ceil((width + GAP) / (CELL_MAX + GAP)));
 }
 

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { LoadState } from '@/models/load_state';
 import { WeChatShareContent } from '@/models/wechat_share_content';
 import { Platform } from '@/platform/platform';
@@ -272,7 +273,13 @@ ProgramScreen.shareOrvel = (book: OrvelBook, tab?: { id: string; label: string }
 function _share(link: string, title: string, card: WeChatShareContent): Promise<void> {
   const config = AppConfig.instance;
   const showCopyHint = !WeChatShareService.wechatEnabled;
-  const text = buildCollectionShareText(config.resolvedDownloadText, config.shareText, link, title, showCopyHint);
+  const text = buildCollectionShareText(
+    ConfigValues.resolvedDownloadText,
+    config.fields.shareText,
+    link,
+    title,
+    showCopyHint,
+  );
   return shareWithWeChat(text, card, {
     copiedToast: '分享链接已复制，去粘贴给朋友吧',
     manualCopyTitle: '手动复制分享链接',

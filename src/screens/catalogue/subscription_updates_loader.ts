@@ -32,7 +32,7 @@ export function channelPickItem(pick: AnchorPick, nowMs: number): TodayItem {
 }
 
 /** The first of each playable key stays, in the order given. */
-export function withoutRepeats(items: readonly TodayItem[]): TodayItem[] {
+function withoutRepeats(items: readonly TodayItem[]): TodayItem[] {
   const seen = new Set<string>();
   return items.filter((item) => {
     const key = todayPlayable(item).localKey;

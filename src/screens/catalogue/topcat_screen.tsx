@@ -27,7 +27,7 @@ const SIDE = 20;
 const BROADCAST_FALLBACK = '福音慕道';
 
 /** The tabs of a mode: the discipleship columns, or the seekers sections. */
-export function columnTabs(broadcast: boolean): readonly ColumnTab[] {
+function columnTabs(broadcast: boolean): readonly ColumnTab[] {
   return broadcast
     ? ColumnTabs.seekers.map((r) => ({ id: r.id, label: r.label }))
     : ColumnTabs.discipleship.map((r) => ({ id: r.code, label: r.label }));

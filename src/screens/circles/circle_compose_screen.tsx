@@ -37,7 +37,7 @@ function pending(bytes: Uint8Array): PendingImage {
 }
 
 /** Whether a draft can go out: some text, a photo or an attachment, and no post running. */
-export function canSendPost(draft: { text: string; photos: number; attachment: boolean; posting: boolean }): boolean {
+function canSendPost(draft: { text: string; photos: number; attachment: boolean; posting: boolean }): boolean {
   return !draft.posting && (draft.text.trim() !== '' || draft.photos > 0 || draft.attachment);
 }
 

@@ -30,10 +30,7 @@ const GREEN = AppColors.greenText;
 const DIVIDER = `1px solid ${cssColor(0xffedeff3)}`;
 
 /** The members-only view's join button, by the user's role in the space. */
-export function joinButtonLook(
-  role: string,
-  phoneVerified: boolean,
-): { label: string; enabled: boolean; grey: boolean } {
+function joinButtonLook(role: string, phoneVerified: boolean): { label: string; enabled: boolean; grey: boolean } {
   switch (role) {
     case 'pending':
       return { label: '已申请，等管理员同意', enabled: false, grey: false };

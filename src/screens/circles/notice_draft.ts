@@ -6,7 +6,7 @@ export const CATEGORY_MAX = 6;
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** User-perceived characters: an emoji with its modifiers is one. */
-export function graphemeCount(text: string): number {
+function graphemeCount(text: string): number {
   let n = 0;
   for (const _ of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) n++;
   return n;
@@ -17,7 +17,7 @@ export function isPresetCategory(category: string): boolean {
 }
 
 /** The notice's last day at local midnight; null when it has none or it is no date. */
-export function parseUntil(until: string | null): Date | null {
+function parseUntil(until: string | null): Date | null {
   const m = until === null ? null : PLAIN_DATE.exec(until);
   if (!m) return null;
   const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

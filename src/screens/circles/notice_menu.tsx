@@ -14,7 +14,7 @@ const ICON_PATHS = {
 
 export type NoticeMenuIcon = keyof typeof ICON_PATHS;
 
-export function NoticeIcon({ kind }: { kind: NoticeMenuIcon }) {
+function NoticeIcon({ kind }: { kind: NoticeMenuIcon }) {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
       <path

@@ -12,7 +12,7 @@ export interface ShellPageSnapshot {
 }
 
 /** The key that changes whenever the page the shell shows changes. */
-export function shellPageKey({ tab, player, libraryTab }: ShellPageSnapshot): string {
+function shellPageKey({ tab, player, libraryTab }: ShellPageSnapshot): string {
   const current = player.handler.current;
   return [
     tab.name,
@@ -25,7 +25,7 @@ export function shellPageKey({ tab, player, libraryTab }: ShellPageSnapshot): st
 }
 
 /** Tells page tracking what the shell and its overlay show now. */
-export function reportShellPage({ tab, player, libraryTab }: ShellPageSnapshot): void {
+function reportShellPage({ tab, player, libraryTab }: ShellPageSnapshot): void {
   const listParams =
     tab.name === 'library'
       ? AnalyticsPageInfo.listView(libraryTab === '所有节目' ? 'all_programs' : 'all_albums', { name: libraryTab })

@@ -25,7 +25,7 @@ import { Navigator } from '@/widgets/navigation/navigator_view';
 import { AndroidUpdateLayout } from '@/widgets/update/android_update_layout';
 import { RootShell } from './root_shell';
 
-export const APP_TITLE = '穗光长歌';
+const APP_TITLE = '穗光长歌';
 
 // No bar shows in the first frame: the bars' view and their live region load just after it, long
 // before the first message, and a bar posted meanwhile shows once they are there.

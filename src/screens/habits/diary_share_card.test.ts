@@ -32,7 +32,10 @@ const ESSAY = new DiaryEntry('2025-03-06', AT, AT, '晴', null, true);
 
 function space(tenancy: Tenancy | null, circle: boolean) {
   installMemoryPlatform();
-  vi.spyOn(AppConfig.instance, 'shareBase', 'get').mockReturnValue('https://share.example/');
+  vi.spyOn(AppConfig.instance, 'fields', 'get').mockReturnValue({
+    ...AppConfig.instance.fields,
+    shareBase: 'https://share.example/',
+  });
   vi.spyOn(AppConfig.instance, 'userId', 'get').mockReturnValue(42);
   vi.spyOn(TenancyService.instance, 'current', 'get').mockReturnValue(tenancy);
   vi.spyOn(TenancyService.instance, 'feature').mockImplementation((key, title, subtitle) => ({

@@ -6,7 +6,7 @@ import { withoutTrailing } from '@/utils/without_trailing';
  * (its query and trailing slashes dropped), with the space, the inviter when known and f=a last.
  */
 export function streakLandingUrl(id: number, tenancy: string, userId: number | null): string {
-  const base = withoutTrailing(AppConfig.instance.shareBase.replace(/[?#].*$/s, ''), '/');
+  const base = withoutTrailing(AppConfig.instance.fields.shareBase.replace(/[?#].*$/s, ''), '/');
   const query = new URLSearchParams({ tenancy });
   if (userId !== null && userId > 0) query.set('user_id', String(userId));
   query.set('f', 'a');

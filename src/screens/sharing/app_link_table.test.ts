@@ -6,7 +6,7 @@ import { findAppLink } from '@/services/sharing/app_link_finder';
 import { APP_LINK_ROUTES, routeAppLink } from './app_link_routes';
 import { linkWorld } from './link_routes_fixture';
 
-const site = () => new URL(AppConfig.instance.shareBase).origin;
+const site = () => new URL(AppConfig.instance.fields.shareBase).origin;
 
 /** What a route receives of a link, without its canonical text; videos and news items by their names. */
 function fields(link: AppLink): Record<string, unknown> {

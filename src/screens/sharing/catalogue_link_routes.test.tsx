@@ -9,7 +9,7 @@ import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { BibleBook } from '@/services/bible/bible_book';
 import { BibleVersion } from '@/services/bible/bible_version';
 import { AlbumService } from '@/services/catalogue/album_service';
-import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
 import { OrvelBook, OrvelService, StudySources } from '@/services/catalogue/orvel_service';
 import { YoutubeService, YoutubeVideo } from '@/services/catalogue/youtube_service';
@@ -134,7 +134,7 @@ describe('devotion links', () => {
 });
 
 describe('video links', () => {
-  beforeEach(() => void vi.spyOn(AnchorChannelService, 'findCached').mockResolvedValue(null));
+  beforeEach(() => void vi.spyOn(AnchorLinks, 'findCached').mockResolvedValue(null));
 
   it('say a temporary share has expired when its info is gone', async () => {
     const w = linkWorld();

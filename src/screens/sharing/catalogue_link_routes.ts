@@ -20,7 +20,7 @@ const NO_EPISODE = '没有找到这一集';
 const ALBUM_LOOKUP_MS = 8000;
 
 /** The album of the catalogue with this id; slow or failed lookups give none. */
-export async function findCatalogAlbum(albumId: string): Promise<RecommendedAlbum | null> {
+async function findCatalogAlbum(albumId: string): Promise<RecommendedAlbum | null> {
   const lookup = async () => {
     const albums = albumId.startsWith('alb_')
       ? ((await QorAlbumService.fetch()) ?? [])

@@ -44,7 +44,7 @@ export function goHome(context: LinkContext): void {
 }
 
 /** How entering a space shows itself over the context's navigator and tabs. */
-export function spaceViews(context: LinkContext): SpaceViews {
+function spaceViews(context: LinkContext): SpaceViews {
   return {
     shown: context.shown,
     toast: (text) => toastIfShown(context, text),

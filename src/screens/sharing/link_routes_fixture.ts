@@ -9,7 +9,7 @@ import { routeAppLink } from './app_link_routes';
 import type { LinkContext } from './link_context';
 
 /** A player that records what the routes ask of it. */
-export class RecordingPlayer {
+class RecordingPlayer {
   current: NowPlaying | null = null;
   playing = false;
   position = 0;

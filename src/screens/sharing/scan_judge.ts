@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { AppConfigParsers } from '@/config/app_config_parsers';
 import { findAppLink } from '@/services/sharing/app_link_finder';
 import { CheckInService } from '@/services/sharing/check_in_service';
 import { ValueNotifier } from '@/utils/notifier';
@@ -20,7 +20,7 @@ export function configDomain(text: string): string | null {
   const match = CONFIG_DOMAIN.exec(text.trim());
   if (!match) return null;
   const site = withoutTrailing(match[1], '/');
-  return AppConfig.isHttpsUrl(site) ? site : '';
+  return AppConfigParsers.isHttpsUrl(site) ? site : '';
 }
 
 /** What judging a code does on the scan screen. */

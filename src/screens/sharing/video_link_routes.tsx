@@ -1,5 +1,5 @@
 import { AnchorListScreen } from '@/screens/catalogue/anchor_list_screen';
-import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import type { PlaylistKind } from '@/services/catalogue/playlist_channel';
 import { PlaylistChannelService } from '@/services/catalogue/playlist_channel_service';
 import { YoutubeService, type YoutubeVideo } from '@/services/catalogue/youtube_service';
@@ -15,7 +15,7 @@ async function _playVideo(context: LinkContext, video: YoutubeVideo): Promise<vo
     if (!context.shown()) return;
     if (item) return expandAndPlay(context, item);
   }
-  const cached = await AnchorChannelService.findCached(video.folder, video.id);
+  const cached = await AnchorLinks.findCached(video.folder, video.id);
   if (!context.shown()) return;
   if (cached) return expandAndPlay(context, cached);
   let info: YoutubeVideo;
@@ -51,13 +51,13 @@ export async function playVideoLink(
 ): Promise<void> {
   if (link.host !== 'channel' || link.shape === 'video') return _playVideo(context, link.video);
   if (link.shape === 'list') {
-    const source = await AnchorChannelService.listSource(link.sourceId);
+    const source = await AnchorLinks.listSource(link.sourceId);
     if (!context.shown()) return;
     if (!source) return toastIfShown(context, UNSUPPORTED);
     await context.navigator.push({ name: 'anchor_list', build: () => <AnchorListScreen source={source} yearly /> });
     return;
   }
-  const item = await AnchorChannelService.musicFromShare(link.sourceId, link.file);
+  const item = await AnchorLinks.musicFromShare(link.sourceId, link.file);
   if (!context.shown()) return;
   if (!item) return toastIfShown(context, UNSUPPORTED);
   return expandAndPlay(context, item);

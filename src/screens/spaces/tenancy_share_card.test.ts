@@ -15,7 +15,7 @@ describe('TenancyShareCard.qrDataFor', () => {
     [0, 'https://s.example/tenancy/grace?f=a'],
     [null, 'https://s.example/tenancy/grace?f=a'],
   ])('with user %s links to %s', (uid, link) => {
-    expect(AppConfig.instance.shareBase).toMatch(/\/$/);
+    expect(AppConfig.instance.fields.shareBase).toMatch(/\/$/);
     expect(TenancyShareCard.qrDataFor('grace', uid)).toBe(link);
   });
 });

@@ -11,7 +11,7 @@ export class TenancyShareCard {
    * id only when there is one above 0, and f=a.
    */
   static qrDataFor(tenancyId: string, userId: number | null | undefined): string {
-    const base = withoutTrailing(AppConfig.instance.shareBase, '/');
+    const base = withoutTrailing(AppConfig.instance.fields.shareBase, '/');
     const inviter = userId !== null && userId !== undefined && userId > 0 ? `user_id=${userId}&` : '';
     return `${base}/tenancy/${encodeURIComponent(tenancyId)}?${inviter}f=a`;
   }

@@ -3,7 +3,7 @@ import { UserApi } from '@/services/account/user_api';
 import { avatarCacheKey } from '@/services/network/avatar_cache_key';
 
 /** Avatars are shown at most this many pixels wide and high, never enlarged. */
-export const AVATAR_DISPLAY_PIXELS = 320;
+const AVATAR_DISPLAY_PIXELS = 320;
 
 /** What an avatar view shows: bytes not yet uploaded, or a picture of the back end through the avatar cache. */
 export type AvatarImageSource =

@@ -38,7 +38,7 @@ function counterMember(doc: Record<string, unknown>, key: string, derived: numbe
 
 /** How often the name and the e-mail may each be changed. */
 export function maxProfileChanges(): number {
-  return AppConfig.instance.profileMaxChanges;
+  return AppConfig.instance.fields.profileMaxChanges;
 }
 
 /** The user's profile as the device keeps it; immutable. */

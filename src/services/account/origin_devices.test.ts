@@ -40,7 +40,7 @@ describe('device credentials per back end', () => {
     expect(oldToken).toMatch(HEX64);
 
     expect((await RemoteConfigService.switchBase(SITE)).applied).toBe(true);
-    expect(AppConfig.instance.apiBase).toBe(STRANGER);
+    expect(AppConfig.instance.fields.apiBase).toBe(STRANGER);
     await UserApi.instance.articleApi('GET', '/api/user');
     await UserApi.instance.articleApi('POST', '/api/user/tenancy', { body: { tenancy: 'x' } });
     await UserApi.instance.authHeaders(`${STRANGER}/api/events`);

@@ -3,6 +3,7 @@ import { JsonValue } from '@/models/json_value';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CredentialStore } from '@/services/account/credential_store';
 import { DeviceIdentityService } from '@/services/account/device_identity';
+import { parseUrl } from '@/utils/parse_url';
 
 const HOME_ORIGIN_KEY = 'sunvale.user_api.home_origin.v1';
 const OTHERS_KEY = 'sunvale.user_api.origin_devices.v1';
@@ -20,11 +21,7 @@ function randomHex64(): string {
 }
 
 function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
+  return parseUrl(url)?.origin ?? null;
 }
 
 /** The stored registrations of other back ends; a damaged entry is dropped, never fatal. */
@@ -84,7 +81,7 @@ export class OriginDevices {
       const stored = await CredentialStore.read(HOME_ORIGIN_KEY);
       if (stored !== null && originOf(stored) === stored) return stored;
       const config = AppConfig.instance;
-      const home = originOf(config.appConfigOverride === '' ? config.apiBase : config.builtIn.apiBase);
+      const home = originOf(config.fields.appConfigOverride === '' ? config.fields.apiBase : config.builtIn.apiBase);
       if (home !== null) await CredentialStore.write(HOME_ORIGIN_KEY, home);
       return home;
     })();

@@ -7,7 +7,7 @@ const THUMB_QUALITY = 75;
 const MAX_THUMB_BYTES = 524_288;
 const ID_PHOTO_QUALITY = 80;
 /** The largest identity photo the back end takes. */
-export const MAX_ID_PHOTO_BYTES = 3_145_728;
+const MAX_ID_PHOTO_BYTES = 3_145_728;
 
 /** The identity photo to upload, with its thumbnail when one could be made small enough. */
 export interface IdPhoto {
@@ -16,7 +16,7 @@ export interface IdPhoto {
 }
 
 /** Whether the bytes open and close as a JPEG does. */
-export function looksLikeJpeg(bytes: Uint8Array): boolean {
+function looksLikeJpeg(bytes: Uint8Array): boolean {
   const n = bytes.length;
   return n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
 }

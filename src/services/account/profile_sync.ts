@@ -90,7 +90,7 @@ export class ProfileSync {
     try {
       const { readSnapshot } = await import('@/services/account/profile_sync_run');
       const snapshot = readSnapshot(await Platform.prefs());
-      if (snapshot.apiBase !== AppConfig.instance.apiBase) return {};
+      if (snapshot.apiBase !== AppConfig.instance.fields.apiBase) return {};
       const out: Record<string, string> = {};
       for (const key of ['name', 'telephone', 'email', 'wechat']) {
         const v = snapshot[key];

@@ -58,7 +58,7 @@ export class ProfileSyncRun {
     if (prefs.getBool(SYNC_PAUSED_KEY) === true) return;
     const body = await this._body(profile);
     let snapshot = readSnapshot(prefs);
-    const apiBase = AppConfig.instance.apiBase;
+    const apiBase = AppConfig.instance.fields.apiBase;
     const baseChanged = snapshot.apiBase !== apiBase;
     if (baseChanged || Object.entries(body).some(([k, v]) => snapshot[k] !== v)) {
       const reply = await this._host.put('/api/user', { body });

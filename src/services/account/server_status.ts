@@ -71,7 +71,7 @@ export async function setContact(status: StatusNotifiers, prefs: Prefs, contact:
   await ignoreFailure(() => prefs.setString(CONTACT_KEY, JSON.stringify(contact.toJson())));
 }
 
-export async function setBanned(status: StatusNotifiers, prefs: Prefs, banned: boolean): Promise<void> {
+async function setBanned(status: StatusNotifiers, prefs: Prefs, banned: boolean): Promise<void> {
   status.banned.value = banned;
   await ignoreFailure(() => prefs.setBool(BANNED_KEY, banned));
 }

@@ -118,7 +118,7 @@ export class UserApi {
   /** A server-relative path of the back end as an absolute URL; absolute URLs and "" stay. */
   static resolve(path: string): string {
     if (path === '' || path.startsWith('http')) return path;
-    return `${AppConfig.instance.apiBase}/${path.replace(/^\/+/, '')}`;
+    return `${AppConfig.instance.fields.apiBase}/${path.replace(/^\/+/, '')}`;
   }
 
   /** The version name, with "+" and the build number when there is one; read once per process. */
@@ -454,7 +454,7 @@ export class UserApi {
   private _uri(path: string, query?: Record<string, string>): string | null {
     let url: URL;
     try {
-      url = new URL(AppConfig.instance.apiBase + path);
+      url = new URL(AppConfig.instance.fields.apiBase + path);
     } catch {
       return null;
     }
@@ -464,7 +464,7 @@ export class UserApi {
 
   /** The origin of `apiBase` when `url` lies on it and the base may carry credentials; else null. */
   private _credentialOrigin(url: string): string | null {
-    const base = AppConfig.instance.apiBase;
+    const base = AppConfig.instance.fields.apiBase;
     if (!AppConfig.isServiceUrl(base)) return null;
     try {
       const origin = new URL(base).origin;

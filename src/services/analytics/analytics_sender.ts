@@ -187,7 +187,7 @@ export class AnalyticsSender {
 
   /** The events endpoint, or null when it is no address the app may send to. */
   private _target(): string | null {
-    const endpoint = `${AppConfig.instance.apiBase}/api/events`;
+    const endpoint = `${AppConfig.instance.fields.apiBase}/api/events`;
     if (!AppConfig.isServiceUrl(endpoint) || endpoint.includes('#')) return null;
     try {
       const url = new URL(endpoint);

@@ -175,7 +175,7 @@ describe('AnalyticsService endpoints', () => {
   ])('sends nothing to %s, and the queue stays within its bound', async (apiBase) => {
     const w = world({ prefs: { [FIRST_OPEN_KEY]: true } });
     await AppConfig.instance.updateAndSave({ apiBase });
-    expect(AppConfig.instance.apiBase).toBe(apiBase);
+    expect(AppConfig.instance.fields.apiBase).toBe(apiBase);
     await AnalyticsService.start();
     for (let i = 0; i < 600; i++) AnalyticsService.track('list_view', { i });
     await vi.advanceTimersByTimeAsync(600_000);

@@ -81,7 +81,7 @@ export class TrafficReportService {
     this._busy = true;
     try {
       const today = DayKey.china(Platform.clock.now());
-      const base = AppConfig.instance.apiBase;
+      const base = AppConfig.instance.fields.apiBase;
       const prefs = await Platform.prefs();
       const last = JsonValue.decode(prefs.getString(RECORD_KEY) ?? '{}');
       if (JsonValue.isObject(last) && last.day === today && last.apiBase === base) return;

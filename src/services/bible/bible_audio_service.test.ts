@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { NowPlaying } from '@/models/now_playing';
 import { catalogueWorld } from '@/services/catalogue/catalogue_test_world';
 import { ApiDayCache } from '@/services/network/api_day_cache';
@@ -22,7 +23,7 @@ describe('BibleAudioService versions from the configuration site', () => {
   afterAll(() => standin.close());
 
   const pointAt = (path: string) =>
-    vi.spyOn(AppConfig.instance, 'bibleVersionsUrl', 'get').mockReturnValue(`${standin.origin}${path}`);
+    vi.spyOn(ConfigSiteUrls, 'bibleVersionsUrl', 'get').mockReturnValue(`${standin.origin}${path}`);
   const ids = (versions: readonly BibleVersion[]) => versions.map((v) => v.id);
 
   it('loads the eight of the site, keeps the day copy, and fetches a site once, for callers at the same time too', async () => {
@@ -161,7 +162,7 @@ describe('BibleAudioService chapter items', () => {
 
   it('upgrades items of older releases and returns current ones themselves', () => {
     const old = '環球聖經譯本';
-    const host = AppConfig.instance.cloudfrontBase;
+    const host = AppConfig.instance.fields.cloudfrontBase;
     const stored = new NowPlaying({
       contentKey: `bible:${old}:JHN:3`,
       recommendationType: 'hot',

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { NowPlaying } from '@/models/now_playing';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { ApiDayCache } from '@/services/network/api_day_cache';
@@ -59,7 +60,7 @@ export class BibleAudioService {
    * earlier day, else the built-in ones. Never fails.
    */
   static loadVersions(): Promise<readonly BibleVersion[]> {
-    const url = AppConfig.instance.bibleVersionsUrl;
+    const url = ConfigSiteUrls.bibleVersionsUrl;
     const running = BibleAudioService._loading;
     if (running?.url === url) return running.versions;
     const loading = { url, versions: BibleAudioService._loadVersions(url) };
@@ -208,7 +209,7 @@ export class BibleAudioService {
   }
 
   static get baseUrl(): string {
-    return `${AppConfig.instance.cloudfrontBase}/qx/app/bible-audio`;
+    return `${AppConfig.instance.fields.cloudfrontBase}/qx/app/bible-audio`;
   }
 
   static chapterUrl(version: BibleVersion, book: BibleBook, chapter: number): string {

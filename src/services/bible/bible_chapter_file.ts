@@ -47,7 +47,7 @@ export function locateChapterFile(item: NowPlaying, kind: BibleFileKind): BibleC
 
 /** The file's address on the content host. */
 export function chapterFileUrl(kind: BibleFileKind, location: BibleChapterLocation): string {
-  return `${AppConfig.instance.cloudfrontBase}/qx/app/${kind}/${encodedSegments(_filledPath(kind, location))}`;
+  return `${AppConfig.instance.fields.cloudfrontBase}/qx/app/${kind}/${encodedSegments(_filledPath(kind, location))}`;
 }
 
 /**

@@ -201,7 +201,7 @@ describe('BibleTextService chapters from the content host', () => {
     expect(BibleTextService.versionLabel(await john(3, 'NIV'))).toBe('英文版圣经');
     expect([BibleTextService.versionLabel(plain), BibleTextService.shareQr(plain)]).toEqual(['', null]);
     expect(BibleTextService.shareQr(await john(3))).toBe(
-      `${AppConfig.instance.shareBase.replace(/\/+$/, '')}/bible/chinesebible/JHN/3?f=a`,
+      `${AppConfig.instance.fields.shareBase.replace(/\/+$/, '')}/bible/chinesebible/JHN/3?f=a`,
     );
   });
 });

@@ -4,7 +4,7 @@ import type { BibleBook } from './bible_book';
 const MEMBERS = ['id', 'name', 'desc', 'path', 'alias', 'text', 'lrc', 'testament', 'metric', 'subMetric'] as const;
 type Member = (typeof MEMBERS)[number];
 
-export const DEFAULT_AUDIO_TEMPLATE = '{version}/{book}/{book}第{chapter}章.mp3';
+const DEFAULT_AUDIO_TEMPLATE = '{version}/{book}/{book}第{chapter}章.mp3';
 
 /** What an entry of the versions document gives: a version, an entry to skip, or a broken document. */
 export type VersionEntry = BibleVersion | 'skip' | 'refuse';

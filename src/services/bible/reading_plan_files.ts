@@ -22,7 +22,7 @@ const DEFAULT_DAYS = 365;
 /** A day past a leap year's end is no calendar day; a huge one would make a list that long. */
 const MAX_DAY = 366;
 
-export function samePlan(a: ReadingPlanInfo, b: ReadingPlanInfo): boolean {
+function samePlan(a: ReadingPlanInfo, b: ReadingPlanInfo): boolean {
   return a.planId === b.planId && a.title === b.title && a.description === b.description && a.planDays === b.planDays;
 }
 

@@ -21,7 +21,7 @@ const TRACKS_FAILED = '专辑曲目加载失败';
 /** Legacy album ids are digits; only those may reach a content-host path. */
 const LEGACY_ID = /^\d+$/;
 
-const _albumBackupBase = () => `${AppConfig.instance.cloudfrontBase}/qx/app/all_albums`;
+const _albumBackupBase = () => `${AppConfig.instance.fields.cloudfrontBase}/qx/app/all_albums`;
 
 /** The track lists of an album: its own folder, then the year folder (year first for a collection). */
 function _tracksBackupUris(albumId: string, isCollection: boolean): [string, string] {

@@ -128,9 +128,9 @@ describe('AnchorChannelService catalogue documents', () => {
     const template = AnchorSource.fromJson(row({ type: 'music', list: '/x/{YYYY}.json' }));
     const done = AnchorSource.fromJson(row({ type: 'music', list: '/x/{YYYY}.json', status: 'completed', year: 2023 }));
     const resource = AnchorSource.fromJson(row({ type: 'music', list: '{resourcesApiBase}/resources/20481' }));
-    expect(template?.listUri?.href).toBe(`${config.youtubeMediaBase}/x/2026.json`);
-    expect(done?.listUri?.href).toBe(`${config.youtubeMediaBase}/x/2023.json`);
-    expect(resource?.listUri?.href).toBe(`${config.resourcesApiBase}/resources/20481`);
+    expect(template?.listUri?.href).toBe(`${config.fields.youtubeMediaBase}/x/2026.json`);
+    expect(done?.listUri?.href).toBe(`${config.fields.youtubeMediaBase}/x/2023.json`);
+    expect(resource?.listUri?.href).toBe(`${config.fields.resourcesApiBase}/resources/20481`);
     expect([template?.hasList, resource?.hasList, template?.subscriptionCode]).toEqual([true, false, 'channel_abc']);
   });
 });
@@ -180,7 +180,7 @@ describe('AnchorChannelService selections and years', () => {
     await catalogue('2026-05-01', [row({ id: 'daily', list: '/daily/{YYYY}.json' }), row({ id: 'plain' })]);
     const [yearly, plain] = AnchorChannelService.loadedSources;
     expect(AnchorChannelService.listCover(yearly)).toBe(
-      `${AppConfig.instance.cloudfrontBase}/qx/app/cover/program/channel_daily.png`,
+      `${AppConfig.instance.fields.cloudfrontBase}/qx/app/cover/program/channel_daily.png`,
     );
     expect(AnchorChannelService.listCover(plain)).toBeNull();
   });

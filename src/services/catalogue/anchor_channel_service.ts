@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { CatalogData } from '@/data/catalog_data';
 import { JsonValue } from '@/models/json_value';
 import { NowPlaying } from '@/models/now_playing';
@@ -10,10 +11,9 @@ import { RemoteFileMemo } from '@/services/network/remote_file_memo';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { DayKey } from '@/utils/day_key';
 import { LinearPatterns } from '@/utils/linear_patterns';
-import { UriComponent } from '@/utils/uri_component';
-import { withoutTrailing } from '@/utils/without_trailing';
 import { ANCHOR_BUILT_IN_SOURCES } from './anchor_built_in_sources';
-import { AnchorEntries, type AnchorEntry, type AnchorListIndexes, isMonthDay } from './anchor_entries';
+import { AnchorEntries, type AnchorEntry, type AnchorListIndexes } from './anchor_entries';
+import { dayPick, listOrder } from './anchor_picks';
 import { AnchorSource, chinaYear } from './anchor_source';
 import { YoutubeService, YoutubeVideo } from './youtube_service';
 
@@ -43,7 +43,7 @@ export interface AnchorPick {
 }
 
 /** Failure of a presenter load; the message is shown to the user. */
-export class AnchorLoadError extends Error {
+class AnchorLoadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AnchorLoadError';
@@ -53,39 +53,6 @@ export class AnchorLoadError extends Error {
 function _fullTitle(source: AnchorSource, entry: AnchorEntry): string {
   if (entry.monthDay === '' || entry.title.startsWith(entry.monthDay)) return entry.title;
   return `${source.name}-${entry.monthDay}-${entry.title}`;
-}
-
-/** Only the promotion source `f` may ride on a presenter link, and no fragment. */
-function _plainLink(uri: URL): boolean {
-  return [...uri.searchParams.keys()].every((k) => k === 'f') && uri.hash === '';
-}
-
-function _segments(uri: URL): string[] | null {
-  const segments = uri.pathname
-    .split('/')
-    .filter((s) => s !== '')
-    .map((s) => UriComponent.decode(s));
-  return segments.every((s) => s !== null) ? segments : null;
-}
-
-function _ymd(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10).replaceAll('-', '');
-}
-
-/** The MMDD in whichever of three years lies nearest the reference date. */
-function _withYear(monthDay: string, date: string): string {
-  const reference = /^\d{8}$/.test(date)
-    ? Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6)))
-    : Date.parse(`${_today()}T00:00:00Z`);
-  const year = new Date(reference).getUTCFullYear();
-  const month = Number(monthDay.slice(0, 2)) - 1;
-  const day = Number(monthDay.slice(2));
-  let best = Date.UTC(year, month, day);
-  for (const y of [year - 1, year + 1]) {
-    const candidate = Date.UTC(y, month, day);
-    if (Math.abs(candidate - reference) < Math.abs(best - reference)) best = candidate;
-  }
-  return _ymd(best);
 }
 
 function _today(): string {
@@ -114,6 +81,11 @@ export class AnchorChannelService {
     return AnchorChannelService._current;
   }
 
+  /** What the lists read so far tell of their items: sources, days, texts and covers. */
+  static get indexes(): AnchorListIndexes {
+    return AnchorChannelService._indexes;
+  }
+
   static get builtInSources(): readonly AnchorSource[] {
     return ANCHOR_BUILT_IN_SOURCES;
   }
@@ -124,10 +96,9 @@ export class AnchorChannelService {
   }
 
   private static async _loadCatalog(): Promise<readonly AnchorSource[]> {
-    const config = AppConfig.instance;
     const [channelsBody, albumsBody] = await Promise.all([
-      _download(config.channelsUrl),
-      _download(config.channelAlbumsUrl),
+      _download(ConfigSiteUrls.channelsUrl),
+      _download(ConfigSiteUrls.channelAlbumsUrl),
     ]);
     let albums: string | null;
     if (albumsBody !== null) {
@@ -309,16 +280,9 @@ export class AnchorChannelService {
 
   /** The latest entry not after today (else the latest of all) of a dated list; the first of others. */
   static pickFor(source: AnchorSource, text: string, monthDay: string): AnchorPick | null {
-    const entries = AnchorChannelService.entries(source, text);
-    if (entries.length === 0) return null;
-    let entry = entries[0];
-    if (source.hasList) {
-      const best = (list: AnchorEntry[]) =>
-        list.reduce<AnchorEntry | null>((b, e) => (b === null || e.monthDay > b.monthDay ? e : b), null);
-      entry = best(entries.filter((e) => e.monthDay <= monthDay)) ?? best(entries) ?? entry;
-    }
-    const item = AnchorChannelService.item(source, entry);
-    return item === null ? null : { source, title: entry.title, item };
+    const entry = dayPick(source, AnchorChannelService.entries(source, text), monthDay);
+    const item = entry === null ? null : AnchorChannelService.item(source, entry);
+    return entry === null || item === null ? null : { source, title: entry.title, item };
   }
 
   private static _picks(sources: readonly AnchorSource[], texts: readonly (string | null)[]): AnchorPick[] {
@@ -394,15 +358,9 @@ export class AnchorChannelService {
 
   /** Newest first and none after today (all of them when every one is); latest lists as they come. */
   static listItems(source: AnchorSource, text: string, today: string): NowPlaying[] {
-    const entries = AnchorChannelService.entries(source, text);
-    const items = (list: AnchorEntry[]) =>
-      list.map((e) => AnchorChannelService.item(source, e)).filter((item) => item !== null);
-    if (!source.hasList) return items(entries);
-    const keyOf = (e: AnchorEntry) => (e.date !== '' ? e.date : e.monthDay);
-    const sorted = [...entries].sort((a, b) => (keyOf(a) < keyOf(b) ? 1 : keyOf(a) > keyOf(b) ? -1 : 0));
-    const day = today.replaceAll('-', '');
-    const past = sorted.filter((e) => keyOf(e) <= (e.date !== '' ? day : day.slice(4)));
-    return items(past.length > 0 ? past : sorted);
+    return listOrder(source, AnchorChannelService.entries(source, text), today)
+      .map((e) => AnchorChannelService.item(source, e))
+      .filter((item) => item !== null);
   }
 
   /** The list's own cover, else for a yearly list channel its programme cover, else none. */
@@ -410,98 +368,7 @@ export class AnchorChannelService {
     const own = AnchorChannelService._indexes.listCovers.get(source.id);
     if (own !== undefined) return own;
     if (source.type !== 'list' || AnchorChannelService.yearBase(source) === null) return null;
-    return CatalogData.coverUrl(source.subscriptionCode, AppConfig.instance.cloudfrontBase);
-  }
-
-  // --- links and lookups ---------------------------------------------------------------------------
-
-  static listShareLink(source: AnchorSource): string {
-    return `kroa://channel/${encodeURIComponent(source.id)}`;
-  }
-
-  static isListLinkShape(uri: URL): boolean {
-    const segments = _segments(uri);
-    return (
-      uri.hostname.toLowerCase() === 'channel' &&
-      segments?.length === 1 &&
-      /^[A-Za-z0-9_-]+$/.test(segments[0]) &&
-      _plainLink(uri)
-    );
-  }
-
-  static listSourceOfLink(uri: URL): AnchorSource | null {
-    if (!AnchorChannelService.isListLinkShape(uri)) return null;
-    const id = _segments(uri)?.[0];
-    return AnchorChannelService._current.find((s) => s.hasList && s.id === id) ?? null;
-  }
-
-  static async listSourceFromLink(uri: URL): Promise<AnchorSource | null> {
-    if (!AnchorChannelService.isListLinkShape(uri)) return null;
-    return AnchorChannelService.listSource(_segments(uri)?.[0] ?? '');
-  }
-
-  /** The source with a list whose id a list link names, after loading the catalogue when it is not known yet. */
-  static async listSource(id: string): Promise<AnchorSource | null> {
-    const find = () => AnchorChannelService._current.find((s) => s.hasList && s.id === id) ?? null;
-    const found = find();
-    if (found) return found;
-    await AnchorChannelService.loadCatalog();
-    return find();
-  }
-
-  static isMusicShareLink(uri: URL): boolean {
-    const segments = _segments(uri);
-    if (uri.hostname.toLowerCase() !== 'channel' || segments?.length !== 2 || !_plainLink(uri)) return false;
-    const [id, file] = segments;
-    return (
-      id !== 'tmpshare' && /^[A-Za-z0-9_-]+$/.test(id) && /^[A-Za-z0-9_-]+(?:\.(m4a|aac|wav|ogg|flac))?$/i.test(file)
-    );
-  }
-
-  static musicShareLink(item: NowPlaying): string | null {
-    const m = /^anchor:([A-Za-z0-9_-]+):(.+)$/.exec(item.contentKey ?? '');
-    const file = m === null ? null : UriComponent.encode(m[2].replace(/\.mp3$/i, ''));
-    if (m === null || file === null) return null;
-    const link = `kroa://channel/${m[1]}/${file}`;
-    return AnchorChannelService.isMusicShareLink(new URL(link)) ? link : null;
-  }
-
-  static async musicFromShareLink(uri: URL): Promise<NowPlaying | null> {
-    if (!AnchorChannelService.isMusicShareLink(uri)) return null;
-    const [id, name] = _segments(uri) ?? [];
-    return AnchorChannelService.musicFromShare(id, name);
-  }
-
-  /** The day file `name` (".mp3" when it has no extension) of the music source `id`, as a music link names it. */
-  static async musicFromShare(id: string, name: string): Promise<NowPlaying | null> {
-    const file = name.includes('.') ? name : `${name}.mp3`;
-    const find = () => AnchorChannelService._current.find((s) => s.type === 'music' && s.id === id);
-    let source = find();
-    if (!source) {
-      await AnchorChannelService.loadCatalog();
-      source = find();
-    }
-    if (!source) return null;
-    const text = await AnchorChannelService.loadList(source, false);
-    const entries = text === null ? [] : AnchorChannelService.entries(source, text);
-    const key = `anchor:${id}:${file}`;
-    const entry = entries.find((e) => e.id === key);
-    if (entry) return AnchorChannelService.item(source, entry);
-    let base = source.audioBase || (ANCHOR_BUILT_IN_SOURCES.find((s) => s.id === id)?.audioBase ?? '');
-    if (base === '') return null;
-    if (base.startsWith('/')) base = `${AppConfig.instance.youtubeMediaBase}${base}`;
-    if (!AppConfig.isServiceUrl(base)) return null;
-    AnchorChannelService._indexes.sourceByVideo.set(key, source);
-    return AnchorChannelService.item(source, {
-      monthDay: '',
-      date: '',
-      id: key,
-      title: `${source.name} ${file.split('.')[0]}`,
-      seconds: 0,
-      url: `${withoutTrailing(base, '/')}/${file}`,
-      cover: entries[0]?.cover ?? '',
-      description: '',
-    });
+    return CatalogData.coverUrl(source.subscriptionCode, AppConfig.instance.fields.cloudfrontBase);
   }
 
   /** True when it cannot tell. */
@@ -511,46 +378,13 @@ export class AnchorChannelService {
     return source.type !== 'music' && source.video;
   }
 
-  static textUrlFor(key: string | null): string | null {
-    return key === null ? null : (AnchorChannelService._indexes.textByKey.get(key) ?? null);
-  }
-
-  /** "<author> <yyyymmdd>" for a share card, the year completed from the item's date or today. */
-  static bylineFor(item: NowPlaying): string | null {
-    const video = YoutubeService.fromItem(item);
-    if (!video) return null;
-    const key = `${video.folder}/${video.id}`;
-    const source =
-      AnchorChannelService._indexes.sourceByVideo.get(key) ??
-      AnchorChannelService._current.find((s) => s.channel === video.folder);
-    if (!source || source.author === '') return null;
-    const title = item.name.trim();
-    const prefix = `${source.name}-`;
-    const named = title.startsWith(prefix) ? /^(\d{4})-/.exec(title.slice(prefix.length))?.[1] : undefined;
-    const monthDay =
-      AnchorChannelService._indexes.monthDayByVideo.get(key) ?? named ?? /^(\d{4})/.exec(title)?.[1] ?? null;
-    const date = monthDay !== null && isMonthDay(monthDay) ? _withYear(monthDay, item.date) : item.date;
-    return [source.author, date].filter((s) => s !== '').join(' ');
-  }
-
-  /** A shared presenter video from any day's cached list, else from the lists themselves. */
-  static async findCached(handle: string, videoId: string): Promise<NowPlaying | null> {
-    for (const source of AnchorChannelService._current.filter((s) => s.channel === handle)) {
-      const text = await ApiDayCache.readStale(AnchorChannelService.listCacheKey(source));
-      const entry =
-        text === null ? undefined : AnchorChannelService.entries(source, text).find((e) => e.id === videoId);
-      if (entry) return AnchorChannelService.item(source, entry);
-    }
-    if (handle === 'tmpshare') return null;
-    return AnchorChannelService._fromLists(handle, videoId);
-  }
-
   /** The title a presenter channel's list gives the video, or null. */
   static async videoTitle(handle: string, videoId: string): Promise<string | null> {
-    return (await AnchorChannelService._fromLists(handle, videoId))?.name ?? null;
+    return (await AnchorChannelService.listedVideo(handle, videoId))?.name ?? null;
   }
 
-  private static async _fromLists(handle: string, videoId: string): Promise<NowPlaying | null> {
+  /** The video of a presenter channel as its list gives it, or null; loads the catalogue and the lists. */
+  static async listedVideo(handle: string, videoId: string): Promise<NowPlaying | null> {
     const sources = await AnchorChannelService.loadCatalog();
     for (const source of sources.filter((s) => s.channel === handle && s.type !== 'music')) {
       const text = await AnchorChannelService.loadList(source, false);

@@ -7,6 +7,7 @@ import { DayKey } from '@/utils/day_key';
 import { startStandin } from '../../../standin/server.mjs';
 import { AnchorChannelService, AnchorSource } from './anchor_channel_service';
 import { durationOf } from './anchor_entries';
+import { AnchorLinks } from './anchor_links';
 import { catalogueWorld, chinaTime, memoryCatalogueWorld, nonFiniteNumbers } from './catalogue_test_world';
 
 const source = (fields: Record<string, unknown>) => {
@@ -256,8 +257,8 @@ describe('presenter readers over hostile documents', () => {
       return text === null ? [] : AnchorChannelService.listItems(s, text, '2026-03-20');
     });
     expect(items).toHaveLength(titles.length);
-    expect(await AnchorChannelService.findCached('\ud800', 'Bad_-0001')).toBeNull();
-    expect((await AnchorChannelService.findCached('@good', 'Good_-0001'))?.name).toBe('0301 好');
+    expect(await AnchorLinks.findCached('\ud800', 'Bad_-0001')).toBeNull();
+    expect((await AnchorLinks.findCached('@good', 'Good_-0001'))?.name).toBe('0301 好');
     expect(nonFiniteNumbers({ picks, items })).toEqual([]);
   });
 

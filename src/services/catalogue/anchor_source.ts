@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { DayKey } from '@/utils/day_key';
+import { parseUrl } from '@/utils/parse_url';
 import { UriComponent } from '@/utils/uri_component';
 import { withoutTrailing } from '@/utils/without_trailing';
 
@@ -133,13 +134,9 @@ export class AnchorSource {
     const config = AppConfig.instance;
     let text = this.list
       .replaceAll('{YYYY}', String(this.displayYear))
-      .replace('{resourcesApiBase}', withoutTrailing(config.resourcesApiBase, '/'));
-    if (text.startsWith('/')) text = `${config.youtubeMediaBase}${text}`;
-    try {
-      return new URL(text);
-    } catch {
-      return null;
-    }
+      .replace('{resourcesApiBase}', withoutTrailing(config.fields.resourcesApiBase, '/'));
+    if (text.startsWith('/')) text = `${config.fields.youtubeMediaBase}${text}`;
+    return parseUrl(text);
   }
 
   get subscriptionCode(): string {

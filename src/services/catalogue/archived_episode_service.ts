@@ -112,7 +112,7 @@ export class ArchivedEpisodeService {
   }
 
   static remoteUri(code: string): string {
-    return `${AppConfig.instance.cloudfrontBase}/qx/app/all_programs/archived/json/${code}.json`;
+    return `${AppConfig.instance.fields.cloudfrontBase}/qx/app/all_programs/archived/json/${code}.json`;
   }
 
   /** Newest first; fails when the archive is neither kept nor downloadable. */

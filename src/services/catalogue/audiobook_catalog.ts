@@ -29,7 +29,7 @@ export class Audiobook {
   }
 
   static coverUrlFor(albumId: string): string {
-    return `${AppConfig.instance.audiobookBase}/${albumId}/${albumId}.jpg`;
+    return `${AppConfig.instance.fields.audiobookBase}/${albumId}/${albumId}.jpg`;
   }
 
   get coverUrl(): string {

@@ -1,4 +1,6 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigLists } from '@/config/config_lists';
+import { ConfigValues } from '@/config/config_values';
 import { Episode } from '@/models/episode';
 import { JsonValue } from '@/models/json_value';
 import { NowPlaying } from '@/models/now_playing';
@@ -29,7 +31,7 @@ let _loading: Promise<AudiobookCatalog | null> | null = null;
 let _picks: { signature: string; ids: readonly string[] } | null = null;
 
 function _fetch(path: string): Promise<string | null> {
-  return fetchGatedText(`${AppConfig.instance.audiobookBase}/${path}`, FETCH_TIMEOUT_MS);
+  return fetchGatedText(`${AppConfig.instance.fields.audiobookBase}/${path}`, FETCH_TIMEOUT_MS);
 }
 
 async function _load(): Promise<AudiobookCatalog | null> {
@@ -116,7 +118,7 @@ export class AudiobookService {
           programName: book.title,
           date: '',
           sec: 0,
-          srcs: [AppConfig.rewriteAudioUrl(audioPath)],
+          srcs: [ConfigValues.rewriteAudioUrl(audioPath)],
           coverCode: 'audiobook',
           programCode: 'audiobook',
           cover,
@@ -185,7 +187,7 @@ export class AudiobookService {
    */
   static picks(catalog: AudiobookCatalog): Audiobook[] {
     const homeIds = TenancyService.instance.homeItemIds();
-    const recommendedIds = AppConfig.instance.recommendedBookIdList;
+    const recommendedIds = ConfigLists.recommendedBookIdList;
     const signature = `${homeIds.join(',')}|${recommendedIds.join(',')}`;
     const wanted = Math.min(catalog.books.length, SHELF);
     if (_picks?.signature === signature) {

@@ -1,7 +1,7 @@
 import { type JsonObject, JsonValue } from '@/models/json_value';
 
 /** A member of the wrong type: the whole document is refused. */
-export class CatalogueFormatError extends Error {
+class CatalogueFormatError extends Error {
   constructor(member: string) {
     super(`unexpected type of "${member}"`);
     this.name = 'CatalogueFormatError';

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { builtInDevotions } from '@/data/built_in_devotions';
 import { DevotionProgram } from '@/models/devotion_program';
 import { JsonValue } from '@/models/json_value';
@@ -29,7 +30,7 @@ const _published = new LastResult((list: readonly DevotionProgram[], shown: stri
 });
 
 function _download(): Promise<string | null> {
-  return fetchGatedText(AppConfig.instance.devotionsUrl, TIMEOUT_MS);
+  return fetchGatedText(ConfigSiteUrls.devotionsUrl, TIMEOUT_MS);
 }
 
 /** The list from the configuration site, else the last stored copy of any day, else the built-in one. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { NowPlaying } from '@/models/now_playing';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { RequestPriority } from '@/services/network/request_priority';
@@ -58,9 +59,9 @@ describe('HymnService', () => {
       programName: '奇异恩典',
       sub: '赞美诗歌',
       description: '来自赞美诗网',
-      audioPath: `${config.zanPlayBase}/45.mp3`,
-      srcs: [`${config.zanPlayBase}/45.mp3`],
-      coverUrl: config.hymnCoverUrl,
+      audioPath: `${config.fields.zanPlayBase}/45.mp3`,
+      srcs: [`${config.fields.zanPlayBase}/45.mp3`],
+      coverUrl: ConfigValues.hymnCoverUrl,
     });
     expect(HymnService.fromRecord('', 'zan:45', '', '', '奇异恩典')).toEqual(hymn);
     expect(HymnService.fromRecord('老歌', 'zan:45', 'https/x.mp3', '奇异恩典', '旧名')).toMatchObject({
@@ -96,7 +97,7 @@ describe('HymnService', () => {
     expect(failure).toBeInstanceOf(HymnSearchError);
     expect(failure).toMatchObject({
       message,
-      url: `${AppConfig.instance.resourcesApiBase}/resources/${encodeURIComponent('赞美诗 12')}`,
+      url: `${AppConfig.instance.fields.resourcesApiBase}/resources/${encodeURIComponent('赞美诗 12')}`,
     });
   });
 
@@ -132,7 +133,7 @@ describe('HymnService', () => {
 
     it('opens a shared hymn with the address the site gives, or from the default folder', async () => {
       await catalogueWorld(standin.origin, Date.now());
-      const zan = AppConfig.instance.zanPlayBase;
+      const zan = AppConfig.instance.fields.zanPlayBase;
       const found = await HymnService.fromShareLink(new URL('kroa://zan/912?title=轻轻听'));
       expect(found).toMatchObject({ contentKey: 'zan:912', description: expect.stringMatching(/^轻轻听/) });
       expect(await HymnService.fromShareLink(new URL('kroa://zan/45?title=奇异恩典'))).toMatchObject({

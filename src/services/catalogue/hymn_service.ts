@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { JsonValue } from '@/models/json_value';
 import { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
@@ -24,7 +25,7 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 export class HymnService {
   static item(id: string, title: string, url = '', description = ''): NowPlaying {
     const config = AppConfig.instance;
-    const audio = url !== '' ? url : `${config.zanPlayBase}/${id}.mp3`;
+    const audio = url !== '' ? url : `${config.fields.zanPlayBase}/${id}.mp3`;
     return new NowPlaying({
       contentKey: `zan:${id}`,
       programName: title,
@@ -34,7 +35,7 @@ export class HymnService {
       sub: '赞美诗歌',
       date: '',
       coverCode: '',
-      coverUrl: config.hymnCoverUrl,
+      coverUrl: ConfigValues.hymnCoverUrl,
       sec: 0,
       srcs: [audio],
       isLive: false,
@@ -55,7 +56,7 @@ export class HymnService {
   static async search(text: string): Promise<NowPlaying | null> {
     const query = text.trim();
     if (!HymnService.isHymnQuery(query)) return null;
-    const url = `${AppConfig.instance.resourcesApiBase}/resources/${encodeURIComponent(query)}`;
+    const url = `${AppConfig.instance.fields.resourcesApiBase}/resources/${encodeURIComponent(query)}`;
     const response = await Platform.http.send({ method: 'GET', url, timeoutMs: SEARCH_TIMEOUT_MS });
     if (response.status === 404) {
       await response.cancel();

@@ -107,7 +107,7 @@ const _books = new Map<StudySourceId, readonly OrvelBook[]>();
 const _loading = new Map<StudySourceId, Promise<readonly OrvelBook[] | null>>();
 
 function _folderUrl(source: StudySource): string {
-  return `${AppConfig.instance.cloudfrontBase}/qx/app/${source.folder}`;
+  return `${AppConfig.instance.fields.cloudfrontBase}/qx/app/${source.folder}`;
 }
 
 function _fetch(path: string, source: StudySource): Promise<string | null> {

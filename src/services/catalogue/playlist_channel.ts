@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { type JsonObject, JsonValue } from '@/models/json_value';
+import { parseUrl } from '@/utils/parse_url';
 import { UriComponent } from '@/utils/uri_component';
 
 export type PlaylistKind = 'playlist' | 'videos' | 'streams';
@@ -154,11 +155,7 @@ export class PlaylistChannel {
       if (this.kind === 'playlist') path = `/playlist/${this.listId}.json`;
       else path = `/${this.uploader}/${this.kind}.json`;
     }
-    try {
-      return new URL(path.startsWith('/') ? `${AppConfig.instance.youtubeMediaBase}${path}` : path);
-    } catch {
-      return null;
-    }
+    return parseUrl(path.startsWith('/') ? `${AppConfig.instance.fields.youtubeMediaBase}${path}` : path);
   }
 
   /** `dayMs` is a UTC midnight. */

@@ -70,7 +70,7 @@ describe('PlaylistChannelService', () => {
     expect([uploads.listId, uploads.key, uploads.listUri?.href]).toEqual([
       'abc_videos',
       'videos@abc',
-      `${AppConfig.instance.youtubeMediaBase}/@abc/videos.json`,
+      `${AppConfig.instance.fields.youtubeMediaBase}/@abc/videos.json`,
     ]);
     expect(channel({ type: 'videos', uploader_id: '中文', showWeekDay: 'MO' }).listId).toBe('E4B8ADE69687_videos');
   });
@@ -126,7 +126,7 @@ describe('PlaylistChannelService', () => {
     it('plays the demo video of the day of the year', async () => {
       await catalogueWorld(standin.origin, chinaTime('2026-01-01'));
       expect(await PlaylistChannelService.demoAudioUrl('PLjdwk2023')).toBe(
-        `${AppConfig.instance.youtubeMediaBase}/@chenyinuo/Jn_-000002.m4a`,
+        `${AppConfig.instance.fields.youtubeMediaBase}/@chenyinuo/Jn_-000002.m4a`,
       );
       expect(await PlaylistChannelService.demoAudioUrl('a.b')).toBeNull();
     });

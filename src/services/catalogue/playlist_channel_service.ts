@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
@@ -22,7 +23,7 @@ export interface PlaylistPick {
 }
 
 /** Failure of the playlist channels' load; the message is shown to the user. */
-export class PlaylistLoadError extends Error {
+class PlaylistLoadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'PlaylistLoadError';
@@ -91,7 +92,7 @@ export class PlaylistChannelService {
   /** Never fails: the site's file, else its last good copy, else no channels. */
   static loadCatalog(): Promise<readonly PlaylistChannel[]> {
     return PlaylistChannelService._catalogMemo.get(async () => {
-      const body = await _download(AppConfig.instance.playlistsUrl);
+      const body = await _download(ConfigSiteUrls.playlistsUrl);
       const parsed = body === null ? null : PlaylistChannelService.parseCatalog(body);
       if (parsed !== null && body !== null) {
         await ApiDayCache.write(CATALOG_KEY, body);
@@ -304,7 +305,7 @@ export class PlaylistChannelService {
     if (entries.length === 0 || !PlaylistChannel.validUploader(uploader)) return null;
     const today = _todayDay();
     const dayOfYear = (Date.parse(`${today}T00:00:00Z`) - Date.UTC(Number(today.slice(0, 4)), 0, 1)) / DAY_MS + 1;
-    return `${AppConfig.instance.youtubeMediaBase}/${uploader}/${entries[dayOfYear % entries.length].id}.m4a`;
+    return `${AppConfig.instance.fields.youtubeMediaBase}/${uploader}/${entries[dayOfYear % entries.length].id}.m4a`;
   }
 }
 

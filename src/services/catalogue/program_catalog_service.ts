@@ -182,7 +182,7 @@ function _groupActive(
 async function _read(): Promise<string | null> {
   const cached = await ApiDayCache.read(CACHE_KEY);
   if (cached !== null) return cached;
-  const body = await fetchGatedText(`${AppConfig.instance.qorApiBase}/api/programs`, TIMEOUT_MS);
+  const body = await fetchGatedText(`${AppConfig.instance.fields.qorApiBase}/api/programs`, TIMEOUT_MS);
   if (body !== null && _programsOf(body) !== null) {
     await ApiDayCache.write(CACHE_KEY, body);
     return body;

@@ -18,7 +18,7 @@ const segment = (code: string) => encodeURIComponent(code);
 /** Episodes of one programme: the day cache, the content API, its backup copy, then an older cache. */
 export class ProgramService {
   static programBackupUri(code: string): string {
-    return `${AppConfig.instance.cloudfrontBase}/qx/app/all_programs/qor/${segment(code)}.json`;
+    return `${AppConfig.instance.fields.cloudfrontBase}/qx/app/all_programs/qor/${segment(code)}.json`;
   }
 
   static async fetchProgramEpisodes(code: string): Promise<Episode[]> {
@@ -52,7 +52,7 @@ export class ProgramService {
 
   /** A valid API body is cached for the day, even with no episodes. */
   private static async _fetchProgramBody(code: string, cacheKey: string): Promise<string | null> {
-    const body = await ApiService.getBody(`${AppConfig.instance.qorApiBase}/api/program/${segment(code)}`);
+    const body = await ApiService.getBody(`${AppConfig.instance.fields.qorApiBase}/api/program/${segment(code)}`);
     if (body === null || ApiService.dataListLength(body) === null) return null;
     await ApiDayCache.write(cacheKey, body);
     return body;

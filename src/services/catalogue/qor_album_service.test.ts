@@ -46,7 +46,7 @@ describe('QorAlbumService against the stand-in', () => {
     ]);
     expect(albums[0].coverUrl).toBe('https://img.example/cover/cg.png');
     expect(albums[1].coverUrl).toBe('https://img.example/cg2025.jpg');
-    const key = `qor_albums_v2_${encodeURIComponent(AppConfig.instance.qorApiBase)}`;
+    const key = `qor_albums_v2_${encodeURIComponent(AppConfig.instance.fields.qorApiBase)}`;
     expect(await ApiDayCache.read(key)).not.toBeNull();
     expect(await QorAlbumService.aiAlbums()).toEqual(
       new Map([
@@ -63,7 +63,7 @@ describe('QorAlbumService against the stand-in', () => {
     await QorAlbumService.fetch();
     w.clock.advance(24 * 3600 * 1000);
     await pointContentApi(standin.origin.replace(/:\d+$/, ':9'), 'qor');
-    const base = AppConfig.instance.qorApiBase;
+    const base = AppConfig.instance.fields.qorApiBase;
     await AppConfig.instance.updateAndSave({ qorApiBase: `${standin.origin}/content-api/qor` });
     expect((await QorAlbumService.fetch())?.length).toBe(9);
     await AppConfig.instance.updateAndSave({ qorApiBase: base });

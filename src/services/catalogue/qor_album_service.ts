@@ -34,7 +34,7 @@ export class QorAlbumService {
   }
 
   static get catalogKey(): string {
-    return `qor_albums_v2_${encodeURIComponent(AppConfig.instance.qorApiBase)}`;
+    return `qor_albums_v2_${encodeURIComponent(AppConfig.instance.fields.qorApiBase)}`;
   }
 
   /** Today's copy, the back end, yesterday's copy, the content host's prepared one, else null. */
@@ -42,7 +42,7 @@ export class QorAlbumService {
     const key = QorAlbumService.catalogKey;
     const cached = _parsed(await ApiDayCache.read(key, forceRefresh));
     if (cached !== null) return cached;
-    const body = await _get(`${AppConfig.instance.qorApiBase}/api/albums`);
+    const body = await _get(`${AppConfig.instance.fields.qorApiBase}/api/albums`);
     const fresh = _parsed(body);
     if (body !== null && fresh !== null) {
       await ApiDayCache.write(key, body);
@@ -150,7 +150,7 @@ export class QorAlbumService {
     if (local !== null && (await PermanentStore.readLocal(dayKey)) === today) {
       return QorAlbumService.parseTracks(local, code, albumId);
     }
-    const body = await _get(`${AppConfig.instance.qorApiBase}/api/album/${albumId}`);
+    const body = await _get(`${AppConfig.instance.fields.qorApiBase}/api/album/${albumId}`);
     if (body !== null && _accepted(body, albumId)) {
       await PermanentStore.save(jsonKey, body);
       await PermanentStore.save(dayKey, today);

@@ -65,7 +65,7 @@ describe('QorEpisodeSearchService', () => {
     expect(hits.schoolEpisodes.map((e) => [e.id, e.title, e.date, e.programCode])).toEqual([
       ['7001', '罗马书研读 第7课', '', 'maabc'],
     ]);
-    expect(hits.schoolEpisodes[0].cover).toBe(CatalogData.coverUrl('qxbi', AppConfig.instance.cloudfrontBase));
+    expect(hits.schoolEpisodes[0].cover).toBe(CatalogData.coverUrl('qxbi', AppConfig.instance.fields.cloudfrontBase));
     expect(hits.total).toBe(36);
 
     expect(await QorEpisodeSearchService.search('恩典')).toBe(hits);

@@ -71,7 +71,7 @@ function _episodeOf(hit: JsonObject, school: boolean): Episode | null {
   let cover: string | undefined;
   if (school) {
     title = name !== '' ? `${name} ${ZevCatalogService.lessonOf(code, alias)}` : alias;
-    cover = CatalogData.coverUrl('qxbi', AppConfig.instance.cloudfrontBase);
+    cover = CatalogData.coverUrl('qxbi', AppConfig.instance.fields.cloudfrontBase);
   } else {
     const playAt = JsonValue.text(hit.play_at);
     date = playAt.length >= 10 ? playAt.slice(0, 10).replaceAll('-', '') : alias.replace(/^[A-Za-z]+/, '');
@@ -133,7 +133,7 @@ export class QorEpisodeSearchService {
     const text = await RequestPriority.instance.run(async () => {
       const response = await Platform.http.send({
         method: 'POST',
-        url: `${AppConfig.instance.qorApiBase}/graphql`,
+        url: `${AppConfig.instance.fields.qorApiBase}/graphql`,
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify({ query: _query(keyword) }),
         timeoutMs: TIMEOUT_MS,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { ConfigLists } from '@/config/config_lists';
 import { ApiDayCache } from '@/services/network/api_day_cache';
 import { ApiException } from '@/services/network/api_exception';
 import { startStandin } from '../../../standin/server.mjs';
@@ -25,7 +26,7 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
 
   it('asks nothing without configured codes', async () => {
     const w = await world();
-    vi.spyOn(AppConfig.instance, 'recommendedAlbumProgramCodeList', 'get').mockReturnValue([]);
+    vi.spyOn(ConfigLists, 'recommendedAlbumProgramCodeList', 'get').mockReturnValue([]);
     await expect(RecommendedAlbumService.fetchRecommendedAlbums()).rejects.toEqual(
       new ApiException('推荐专辑节目代号为空'),
     );

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLists } from '@/config/config_lists';
 import { CatalogueTables } from '@/data/catalogue_tables';
 import { JsonValue } from '@/models/json_value';
 import { RecommendedAlbum } from '@/models/recommended_album';
@@ -164,7 +164,7 @@ let _drawing: { key: string; albums: Promise<RecommendedAlbum[]> } | null = null
 export class RecommendedAlbumService {
   /** A call while a draw for the same codes runs shares its albums; each call shows them in an order of its own. */
   static async fetchRecommendedAlbums(): Promise<RecommendedAlbum[]> {
-    const codes = AppConfig.instance.recommendedAlbumProgramCodeList;
+    const codes = ConfigLists.recommendedAlbumProgramCodeList;
     if (codes.length === 0) throw new ApiException('推荐专辑节目代号为空');
     const key = codes.join(',');
     if (_drawing?.key !== key) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { DevotionProgram } from '@/models/devotion_program';
 import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
@@ -33,7 +33,7 @@ describe('StatTags', () => {
   const world = () => catalogueWorld(standin.origin, Date.now());
   const ofType = (type: string | null) => vi.spyOn(ResourceType, 'of').mockReturnValue(type);
   const metricsAt = (path: string) =>
-    vi.spyOn(AppConfig.instance, 'metricsUrl', 'get').mockReturnValue(`${standin.origin}${path}`);
+    vi.spyOn(ConfigSiteUrls, 'metricsUrl', 'get').mockReturnValue(`${standin.origin}${path}`);
 
   describe('with the stand-in configuration site’s table', () => {
     it.each<[string, string | null, Partial<NowPlayingFields>, () => void, Record<string, string>]>([

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
@@ -173,7 +173,7 @@ export class StatTags {
 
   /** Loads the configuration site's table once per site; concurrent callers share the load. */
   static async load(): Promise<void> {
-    const address = AppConfig.instance.metricsUrl;
+    const address = ConfigSiteUrls.metricsUrl;
     if (address === StatTags._loadedUrl) return;
     if (StatTags._loading) return StatTags._loading;
     const loading = StatTags._load(address).finally(() => {

@@ -23,7 +23,7 @@ export interface TodayLists {
   picks: TodayItem[];
 }
 
-const _todayUrl = () => `${AppConfig.instance.qorApiBase}/api/today`;
+const _todayUrl = () => `${AppConfig.instance.fields.qorApiBase}/api/today`;
 
 /** Fisher–Yates with the given generator, on a copy. */
 function shuffled<T>(items: readonly T[], random: SeededRandom): T[] {

@@ -104,7 +104,7 @@ describe('TopcatService lookups', () => {
     ]);
     expect(TopcatService.coverUrls('https://img.example/a/b.png')).toEqual(['https://img.example/a/b.png']);
     expect(TopcatService.coverUrls('https://img.album.qxcdn.example/x/c.jpg?s=1')).toEqual([
-      `${AppConfig.instance.cloudfrontBase}/qx/app/cover/album/c.jpg`,
+      `${AppConfig.instance.fields.cloudfrontBase}/qx/app/cover/album/c.jpg`,
       'https://img.album.qxcdn.example/x/c.jpg?s=1',
     ]);
   });

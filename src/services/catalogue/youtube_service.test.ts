@@ -71,7 +71,7 @@ describe('YoutubeService links and keys', () => {
     const video = videoOf({ folder: '@hänsel', id: 'x1y2z3' });
     expect(video.mirrorPath).toBe('/@h%C3%A4nsel/x1y2z3');
     expect(video.storeKey).toBe('youtube/@h%C3%A4nsel/x1y2z3');
-    expect(video.audioUrl).toBe(`${AppConfig.instance.youtubeMediaBase}/@h%C3%A4nsel/x1y2z3.m4a`);
+    expect(video.audioUrl).toBe(`${AppConfig.instance.fields.youtubeMediaBase}/@h%C3%A4nsel/x1y2z3.m4a`);
     expect(video.summaryUrl.endsWith('/x1y2z3.summary.md')).toBe(true);
   });
 

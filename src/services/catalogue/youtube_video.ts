@@ -111,7 +111,7 @@ export class YoutubeVideo {
   }
 
   private _mirror(suffix: string): string {
-    return `${AppConfig.instance.youtubeMediaBase}${this.mirrorPath}${suffix}`;
+    return `${AppConfig.instance.fields.youtubeMediaBase}${this.mirrorPath}${suffix}`;
   }
 
   get audioUrl(): string {

@@ -156,7 +156,7 @@ export class ZevCatalogService {
   }
 
   static get defaultCoverUrl(): string {
-    return CatalogData.coverUrl('qxbi', AppConfig.instance.cloudfrontBase);
+    return CatalogData.coverUrl('qxbi', AppConfig.instance.fields.cloudfrontBase);
   }
 
   static isNoAudio(alias: string): boolean {
@@ -195,7 +195,7 @@ async function _load(): Promise<ZevCourse[]> {
 }
 
 function _download(): Promise<string | null> {
-  return fetchGatedText(`${AppConfig.instance.qorApiBase}/api/zev`, TIMEOUT_MS);
+  return fetchGatedText(`${AppConfig.instance.fields.qorApiBase}/api/zev`, TIMEOUT_MS);
 }
 
 SingletonResets.register(() => ZevCatalogService.resetForTest());

@@ -1,23 +1,16 @@
-import { AppConfig } from '@/config/app_config';
+import { isOwnHost } from '@/config/own_hosts';
 import { JsonValue } from '@/models/json_value';
 import { ShareCardData } from '@/models/share_card_data';
 import type { WeChatShareContent } from '@/models/wechat_share_content';
 import { canOpen } from '@/services/sharing/app_link';
 import { leadingGraphemes } from '@/utils/leading_graphemes';
+import { parseUrl } from '@/utils/parse_url';
 
 const MAX_LINK_UNITS = 2000;
 const CODE = /^[A-Za-z0-9_-]{1,32}$/;
 
 function _textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function _parsed(link: string): URL | null {
-  try {
-    return new URL(link);
-  } catch {
-    return null;
-  }
 }
 
 /** A shared app link attached to a post, with the data of its preview card. */
@@ -48,7 +41,7 @@ export class CircleAttachment {
   /** The attachment of a share, or null when its link is no app link the app can open or it has no title. */
   static fromShare(share: WeChatShareContent): CircleAttachment | null {
     const trimmed = (share.link ?? '').trim();
-    const url = _parsed(trimmed);
+    const url = parseUrl(trimmed);
     if (url === null || !CircleAttachment.isAppLink(url) || !canOpen(trimmed)) return null;
     const link = CircleAttachment.withoutSource(trimmed);
     const card = ShareCardData.fromShare(share);
@@ -74,6 +67,6 @@ export class CircleAttachment {
   static isAppLink(url: URL): boolean {
     const scheme = url.protocol.replace(/:$/, '').toLowerCase();
     if (scheme === 'kroa') return url.hostname !== '';
-    return scheme === 'https' && AppConfig.instance.isOwnHost(url.hostname);
+    return scheme === 'https' && isOwnHost(url.hostname);
   }
 }

@@ -6,7 +6,7 @@ const THUMB_SIDE = 480;
 const LONG_THUMB_WIDTH = 360;
 /** A long image's thumbnail frame, width over height. */
 const LONG_THUMB_ASPECT = 11 / 26;
-export const DEFAULT_MAX_SIDE = 1600;
+const DEFAULT_MAX_SIDE = 1600;
 
 /** A photo ready for upload: the scaled JPEG, its size and its thumbnail's JPEG. */
 export interface CircleUpload {
@@ -34,7 +34,7 @@ function _toHeight(image: CodecImage, height: number): Promise<CodecImage> {
 }
 
 /** The feed's small picture: a long image's top in an 11:26 frame, any other within 480 on its long side. */
-export async function circleThumbOf(image: CodecImage): Promise<CodecImage> {
+async function circleThumbOf(image: CodecImage): Promise<CodecImage> {
   const { width: w, height: h } = image;
   if (_isTall(w, h)) {
     const c = Math.min(w, LONG_THUMB_WIDTH);

@@ -1,4 +1,5 @@
-import { AppConfig } from '@/config/app_config';
+import { isOwnHost } from '@/config/own_hosts';
+import { parseUrl } from '@/utils/parse_url';
 
 export type PostTextKind = 'text' | 'masked' | 'appLink';
 
@@ -21,11 +22,7 @@ const ANY_LINK = new RegExp(
 );
 
 function _host(link: string): string {
-  try {
-    return new URL(link).hostname;
-  } catch {
-    return '';
-  }
+  return parseUrl(link)?.hostname ?? '';
 }
 
 /** The links of a circle post: which are live in the feed, and which a draft should warn about. */
@@ -35,7 +32,7 @@ export class PostLinks {
     if (/^kroa:\/\/[a-z]/i.test(link)) return true;
     if (!/^https?:\/\//i.test(link)) return false;
     const host = _host(link);
-    return host !== '' && AppConfig.instance.isOwnHost(host);
+    return host !== '' && isOwnHost(host);
   }
 
   /** The text cut into plain runs, masked placeholders and own links; joined they give the text back. */

@@ -41,12 +41,12 @@ export class AboutTextService {
   /** Zero, one or two texts, newest last. Never throws. */
   static async *load(): AsyncGenerator<string, void, undefined> {
     const config = AppConfig.instance;
-    const configured = config.aboutText.trim();
+    const configured = config.fields.aboutText.trim();
     if (configured !== '' && !AboutTextService.isDefaultText(configured)) {
       yield configured;
       return;
     }
-    const url = config.aboutTextUrl.trim();
+    const url = config.fields.aboutTextUrl.trim();
     if (!AppConfig.isServiceUrl(url)) return;
     const key = AboutTextService.cacheKey(url);
     const stale = AboutTextService.parseDocument(await ApiDayCache.readStale(key));

@@ -14,7 +14,7 @@ export class AndroidUpdateFormatError extends Error {
 }
 
 /** The largest package we accept: 300 MiB. */
-export const MAX_PACKAGE_SIZE = 314_572_800;
+const MAX_PACKAGE_SIZE = 314_572_800;
 
 /** The ABIs we ship packages for; other keys of a manifest are kept but never chosen. */
 const DOWNLOAD_ABIS: readonly string[] = ['arm64-v8a', 'armeabi-v7a'];

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { AndroidUpdateBridgeError } from '@/platform/android_update_bridge';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import type { FileSink } from '@/platform/file_system';
@@ -14,15 +15,15 @@ import { AndroidRelease, type AndroidUpdatePackage, AndroidUpdateFormatError as 
 
 export type AndroidUpdateStage = 'idle' | 'checking' | 'waiting' | 'available' | 'downloading' | 'ready' | 'failed';
 
-export const MANIFEST_CACHE_KEY = 'kroa.android_update.manifest.v1';
+const MANIFEST_CACHE_KEY = 'kroa.android_update.manifest.v1';
 const MAX_MANIFEST_BYTES = 65_536;
 const CHECK_DELAY_MS = 10_000;
 const MANIFEST_TIMEOUT_MS = 10_000;
 const HEAD_TIMEOUT_MS = 15_000;
 const CHUNK_TIMEOUT_MS = 30_000;
 
-export const CHECK_FAILED = '更新暂时不可用，请稍后重试';
-export const DOWNLOAD_FAILED = '下载失败，请重试';
+const CHECK_FAILED = '更新暂时不可用，请稍后重试';
+const DOWNLOAD_FAILED = '下载失败，请重试';
 const INSTALL_FAILED = '无法打开安装程序，请重试';
 const INSTALL_MESSAGES: Record<string, string> = {
   signature_mismatch: '安装包签名与当前 App 不一致，无法覆盖安装',
@@ -253,7 +254,7 @@ export class AndroidUpdateChecker {
       this._device = readDeviceInfo(map);
     }
     const device = this._device;
-    const url = AppConfig.instance.androidUpdateUrl;
+    const url = ConfigSiteUrls.androidUpdateUrl;
     if (!AppConfig.isServiceUrl(url)) return;
     const prefs = await Platform.prefs();
     this.stage = 'checking';

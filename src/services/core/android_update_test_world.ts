@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { vi } from 'vitest';
-import { AppConfig } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import type { HttpRequest, MemoryReply } from '@/platform/http';
 import type { MemoryPlatform } from '@/platform/memory_platform';
 import { AndroidUpdateService } from './android_update_service';
@@ -82,7 +82,7 @@ export function updateWorld(
 ): UpdateWorld {
   world.androidUpdate.deviceInfo ??= { ...DEVICE };
   world.androidUpdate.install = () => 'ok';
-  const manifestUrl = AppConfig.instance.androidUpdateUrl;
+  const manifestUrl = ConfigSiteUrls.androidUpdateUrl;
   world.http.handler = (request) => {
     if (request.url === manifestUrl) return typeof manifest === 'string' ? { body: manifest } : manifest();
     if (request.url === PACKAGE_URL) return packageReply(request, pkg.bytes);

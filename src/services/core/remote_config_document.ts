@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { AppConfigParsers } from '@/config/app_config_parsers';
 import { FeatureSettings } from '@/config/feature_settings';
 import { REMOTE_CONFIG_KEYS, type RemoteConfigKey, type RemoteForm } from '@/config/remote_config_keys';
 import { type JsonObject, JsonValue } from '@/models/json_value';
@@ -201,7 +202,7 @@ const userBlacklist: Rule = (value) => {
   else if (typeof value === 'string') t = value;
   else if (typeof value === 'number') t = String(value);
   else return null;
-  return t.length <= 20_000 ? [...AppConfig.parseUserList(t)].join(';') : null;
+  return t.length <= 20_000 ? [...AppConfigParsers.parseUserList(t)].join(';') : null;
 };
 
 const plainText: Rule = (value) => text(value)?.trim() ?? null;
@@ -214,7 +215,7 @@ const listOrObject: Rule = (value) =>
 const profileFields: Rule = (value) => {
   if (!JsonValue.isObject(value)) return null;
   const encoded = JsonValue.encode(value);
-  return encoded === null ? null : AppConfig.normalizeProfileFields(encoded);
+  return encoded === null ? null : AppConfigParsers.normalizeProfileFields(encoded);
 };
 
 const isMaintenance: Rule = (value) => (value === 1 || value === '1' || value === true || value === 'true' ? '1' : '0');
@@ -240,18 +241,18 @@ const RULES: Readonly<Record<RemoteForm, Rule>> = {
   homeToggles: toggles(FeatureSettings.isValidHomeToggles, FeatureSettings.normalizeHomeToggles),
   menuToggles: toggles(FeatureSettings.isValidMenuToggles, FeatureSettings.normalizeMenuToggles),
   playlistId: demoAudioPlaylistId,
-  programDemo: normalized(AppConfig.normalizeSearchProgramDemo),
-  hymnDemo: normalized(AppConfig.normalizeSearchHymnDemo),
-  aiLimits: normalized(AppConfig.normalizeAiLimits),
-  tenancyAliases: normalized(AppConfig.normalizeTenancyAliases),
+  programDemo: normalized(AppConfigParsers.normalizeSearchProgramDemo),
+  hymnDemo: normalized(AppConfigParsers.normalizeSearchHymnDemo),
+  aiLimits: normalized(AppConfigParsers.normalizeAiLimits),
+  tenancyAliases: normalized(AppConfigParsers.normalizeTenancyAliases),
   codeList,
   codeText,
   flag,
   line: limitedText,
   count: profileMaxChanges,
-  trafficQuota: pair(AppConfig.parseTrafficQuota),
+  trafficQuota: pair(AppConfigParsers.parseTrafficQuota),
   userList: userBlacklist,
-  listeningRange: pair(AppConfig.parseListeningRange),
+  listeningRange: pair(AppConfigParsers.parseListeningRange),
   plainText,
   list,
   object,

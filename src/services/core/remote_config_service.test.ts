@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { APP_CONFIG_KEYS } from '@/config/app_config_fields';
+import { ConfigLookups } from '@/config/config_lookups';
 import { FeatureSettings } from '@/config/feature_settings';
 import { REMOTE_CONFIG_KEYS, type RemoteConfigKey, type RemoteForm } from '@/config/remote_config_keys';
 import { HttpError } from '@/platform/http';
@@ -171,12 +172,12 @@ describe('RemoteConfigService.apply', () => {
     });
     expect(result).toEqual({ applied: true, skipped: ['wechatMsg'] });
     const config = AppConfig.instance;
-    expect([config.slogan, config.isAiOn, config.profileMaxChanges, config.channelTextIds]).toEqual([
-      '新口号',
-      false,
-      7,
-      'a,b',
-    ]);
+    expect([
+      config.fields.slogan,
+      config.fields.isAiOn,
+      config.fields.profileMaxChanges,
+      config.fields.channelTextIds,
+    ]).toEqual(['新口号', false, 7, 'a,b']);
   });
 
   it('without version keeps the shown version and clears the forced Android version', async () => {
@@ -184,7 +185,7 @@ describe('RemoteConfigService.apply', () => {
     const android = vi.spyOn(AndroidUpdateService, 'applyConfig');
     await apply({ version: '3.0.1' });
     await apply({ slogan: '口号' });
-    expect(AppConfig.instance.displayVersion).toBe('3.0.1');
+    expect(AppConfig.instance.fields.displayVersion).toBe('3.0.1');
     expect(android.mock.calls).toEqual([['3.0.1'], [null]]);
   });
 
@@ -192,23 +193,23 @@ describe('RemoteConfigService.apply', () => {
     installMemoryPlatform();
     const forced = vi.spyOn(TenancyService.instance, 'applyForced');
     await apply({ forceTenancy: 'grace', profileFields: { realName: 1 } });
-    expect(AppConfig.instance.profileFieldOn('realName')).toBe(true);
+    expect(ConfigLookups.profileFieldOn('realName')).toBe(true);
     await apply({ profileFields: 'broken' });
-    expect(AppConfig.instance.profileFieldOn('realName')).toBe(true);
+    expect(ConfigLookups.profileFieldOn('realName')).toBe(true);
     await apply({ slogan: '口号' });
-    expect(AppConfig.instance.profileFieldOn('realName')).toBe(false);
+    expect(ConfigLookups.profileFieldOn('realName')).toBe(false);
     expect(forced.mock.calls.map(([id]) => id)).toEqual(['grace', undefined, undefined]);
   });
 
   it('reloads the demo tracks only when the playlist changed, also to empty', async () => {
     installMemoryPlatform();
     const load = vi.spyOn(TestAudio, 'load');
-    await apply({ demoAudioPlaylistId: AppConfig.instance.demoAudioPlaylistId });
+    await apply({ demoAudioPlaylistId: AppConfig.instance.fields.demoAudioPlaylistId });
     expect(load).not.toHaveBeenCalled();
     await apply({ demoAudioPlaylistId: 'PLnew' });
     await apply({ demoAudioPlaylistId: '' });
     expect(load).toHaveBeenCalledTimes(2);
-    expect(AppConfig.instance.demoAudioPlaylistId).toBe('');
+    expect(AppConfig.instance.fields.demoAudioPlaylistId).toBe('');
   });
 
   it('hands the sections over one after the other, in a fixed order', async () => {
@@ -375,14 +376,14 @@ describe('RemoteConfigService.switchBase', () => {
     await AppConfig.instance.updateAndSave({ appConfigBase: 'https://old.example' });
     expect(await RemoteConfigService.switchBase(' https://mine.example/// ')).toEqual({ applied: false, skipped: [] });
     expect(w.http.requests.map((r) => r.url)).toEqual(['https://mine.example/config.json']);
-    expect(AppConfig.instance.appConfigOverride).toBe('https://old.example');
+    expect(AppConfig.instance.fields.appConfigOverride).toBe('https://old.example');
   });
 
   it('stores the link as the own site when it serves a document, and applies it', async () => {
     const w = installMemoryPlatform({ http: () => ({ status: 200, body: '{"slogan":"新站点"}' }) });
     expect(await RemoteConfigService.switchBase('https://c.example///')).toEqual({ applied: true, skipped: [] });
     expect(w.http.requests[0].url).toBe('https://c.example/config.json');
-    expect(AppConfig.instance.appConfigOverride).toBe('https://c.example');
-    expect(AppConfig.instance.slogan).toBe('新站点');
+    expect(AppConfig.instance.fields.appConfigOverride).toBe('https://c.example');
+    expect(AppConfig.instance.fields.slogan).toBe('新站点');
   });
 });

@@ -1,4 +1,5 @@
 import { AppConfig, type AppConfigUpdate } from '@/config/app_config';
+import { ConfigSiteUrls } from '@/config/config_site_urls';
 import { FeatureSettings } from '@/config/feature_settings';
 import { REMOTE_CONFIG_KEYS } from '@/config/remote_config_keys';
 import { Platform } from '@/platform/platform';
@@ -86,8 +87,8 @@ export class RemoteConfigService {
   static async refresh(): Promise<RemoteConfigResult> {
     const config = AppConfig.instance;
     let record: RemoteConfigRecord | null = null;
-    if (config.appConfigOverride !== '') {
-      record = await RemoteConfigService.fetch(config.remoteConfigUrl);
+    if (config.fields.appConfigOverride !== '') {
+      record = await RemoteConfigService.fetch(ConfigSiteUrls.remoteConfigUrl);
     } else {
       const working = config.workingConfigSite;
       const sites =
@@ -131,12 +132,12 @@ export class RemoteConfigService {
   static async apply(record: RemoteConfigRecord): Promise<RemoteConfigResult> {
     const { values, skipped } = record;
     const config = AppConfig.instance;
-    const playlistBefore = config.demoAudioPlaylistId;
+    const playlistBefore = config.fields.demoAudioPlaylistId;
     await config.updateAndSave(settingsUpdate(values, skipped));
     if (values.has('homeToggles') || values.has('menuToggles')) {
-      FeatureSettings.instance.applyConfiguredToggles(`${config.homeToggles},${config.menuToggles}`);
+      FeatureSettings.instance.applyConfiguredToggles(`${config.fields.homeToggles},${config.fields.menuToggles}`);
     }
-    if (config.demoAudioPlaylistId !== playlistBefore) void TestAudio.load();
+    if (config.fields.demoAudioPlaylistId !== playlistBefore) void TestAudio.load();
     const section = (key: string) => values.get(key);
     const streaks = section('streaks');
     if (streaks !== undefined) await StreakService.instance.applyConfig(streaks);

@@ -44,7 +44,7 @@ describe('RemoteConfigService against the stand-in configuration sites', () => {
     expect(result).toEqual({ applied: true, skipped: [] });
     expect(asked).toEqual(['/config/config.json', '/config/site-2/config.json']);
     expect(world.prefs.persisted.get(WORKING_SITE_KEY)).toBe(`${standin.origin}/config/site-2`);
-    expect(AppConfig.instance.slogan).toBe('第二站点的口号');
+    expect(AppConfig.instance.fields.slogan).toBe('第二站点的口号');
   });
 
   it('asks the remembered site first, then the others in their order; a rejected document counts as no answer', async () => {

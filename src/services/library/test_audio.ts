@@ -32,7 +32,7 @@ export class TestAudio {
 
   /** Looks up the day's demo audio; a failed lookup keeps the last one, an empty playlist id turns it off. */
   static async load(): Promise<void> {
-    const id = AppConfig.instance.demoAudioPlaylistId;
+    const id = AppConfig.instance.fields.demoAudioPlaylistId;
     if (id === '') {
       TestAudio._demoUrl = null;
       return;

@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import type { FileSystem } from '@/platform/file_system';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { parseUrl } from '@/utils/parse_url';
 import { RequestPriority } from './request_priority';
 
 const MEMORY_LIMIT = 12;
@@ -237,11 +238,7 @@ export class PermanentStore {
   /** The key's address on the content host; null for a refused key or an unusable base. */
   static remoteUri(key: string): string | null {
     if (!PermanentStore.isValidKey(key)) return null;
-    try {
-      return new URL(`${AppConfig.instance.cloudfrontBase}/qx/app/${key}`).href;
-    } catch {
-      return null;
-    }
+    return parseUrl(`${AppConfig.instance.fields.cloudfrontBase}/qx/app/${key}`)?.href ?? null;
   }
 
   private static async _download(uri: string): Promise<string | null> {

@@ -25,7 +25,7 @@ describe('EpisodeSummaryService.fetchForAudio', () => {
     clock.advance(90 * DAY);
     expect(await EpisodeSummaryService.fetchForAudio(AUDIO)).toBe('要点');
     expect(world.http.requests.map((r) => r.url)).toEqual([
-      `${AppConfig.instance.cloudfrontBase}/qx/srt/2024/abc/abc240101.summary.md`,
+      `${AppConfig.instance.fields.cloudfrontBase}/qx/srt/2024/abc/abc240101.summary.md`,
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { ContentSwitches } from '@/config/content_switches';
 import { LyricsService } from './lyrics_service';
 
 const CONTENT_SUMMARY = /^##\s+内容总结\s*$/m;
@@ -10,7 +10,7 @@ export class EpisodeSummaryService {
   static async fetchForAudio(audioPath: string): Promise<string> {
     const uri = EpisodeSummaryService.summaryUriForAudio(audioPath);
     const code = LyricsService.programCodeOf(audioPath);
-    if (uri === null || code === null || !AppConfig.instance.hasSummary(code)) return '';
+    if (uri === null || code === null || !ContentSwitches.hasSummary(code)) return '';
     const text = await LyricsService.fetchPermanent(uri);
     return text === null ? '' : EpisodeSummaryService.contentSummary(text);
   }

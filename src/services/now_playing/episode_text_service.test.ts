@@ -39,8 +39,8 @@ beforeEach(async () => {
     devotionTextIds: 'hm2',
     channelTextIds: 'zanmei_meiri',
   });
-  cdn = AppConfig.instance.cloudfrontBase;
-  media = AppConfig.instance.youtubeMediaBase;
+  cdn = AppConfig.instance.fields.cloudfrontBase;
+  media = AppConfig.instance.fields.youtubeMediaBase;
   DevotionCatalog.setPrograms([
     devotion({ code: 'hm', audio: 'https://a.example/hm/hm{YYYY}{MM}{DD}.mp3', textFrom: 'hm2' }),
     devotion({ code: 'hm2', audio: 'https://a.example/hm2/{MM}-{DD}.mp3' }),

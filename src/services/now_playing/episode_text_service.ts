@@ -1,6 +1,8 @@
 import { AppConfig } from '@/config/app_config';
+import { ContentSwitches } from '@/config/content_switches';
 import type { NowPlaying } from '@/models/now_playing';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
 import { OrvelService } from '@/services/catalogue/orvel_service';
 import { YoutubeService } from '@/services/catalogue/youtube_service';
@@ -59,7 +61,7 @@ function _tqeText(item: NowPlaying): EpisodeTextLocation | null {
 
 function _programText(item: NowPlaying): EpisodeTextLocation | null {
   const code = (item.programCode ?? '').toLowerCase();
-  if (item.isLive || code === '' || !AppConfig.instance.hasProgramText(code)) return null;
+  if (item.isLive || code === '' || !ContentSwitches.hasProgramText(code)) return null;
   if (EpisodeTextService.audioFileName(item) === null) return null;
   const srt = LyricsService.uriForAudio(_audio(item));
   if (srt === null) return null;
@@ -72,7 +74,7 @@ function _programText(item: NowPlaying): EpisodeTextLocation | null {
 function _locate(item: NowPlaying): EpisodeTextLocation | null {
   const tqe = _tqeText(item);
   if (tqe) return tqe;
-  const media = AppConfig.instance.youtubeMediaBase;
+  const media = AppConfig.instance.fields.youtubeMediaBase;
   const path = _youtubePath(item);
   if (path !== null) {
     const key = `youtube${path}`;
@@ -87,7 +89,7 @@ function _locate(item: NowPlaying): EpisodeTextLocation | null {
     const dot = bare.lastIndexOf('.');
     const base = dot > 0 ? audio.slice(0, dot) : audio;
     const key = `anchor/${anchor}/${file}`;
-    const textUrl = AnchorChannelService.textUrlFor(item.contentKey ?? null) ?? `${base}.md`;
+    const textUrl = AnchorLinks.textUrlFor(item.contentKey ?? null) ?? `${base}.md`;
     return { key, textKey: key, srtUrl: `${base}.srt`, textUrl };
   }
   const program = _programText(item);
@@ -131,9 +133,9 @@ export class EpisodeTextService {
 
   static lyricsEnabled(item: NowPlaying): boolean {
     const video = YoutubeService.fromItem(item);
-    if (video !== null) return AppConfig.instance.hasYoutubeSrt(video.folder);
+    if (video !== null) return ContentSwitches.hasYoutubeSrt(video.folder);
     const code = _devotionCode(item);
-    return code !== null && AppConfig.instance.hasDevotionSrt(code) && EpisodeTextService.audioFileName(item) !== null;
+    return code !== null && ContentSwitches.hasDevotionSrt(code) && EpisodeTextService.audioFileName(item) !== null;
   }
 
   static async lyricsExist(item: NowPlaying): Promise<boolean> {
@@ -149,17 +151,17 @@ export class EpisodeTextService {
 
   static textEnabled(item: NowPlaying): boolean {
     if (_tqeText(item) !== null) return true;
-    const config = AppConfig.instance;
     const video = YoutubeService.fromItem(item);
-    if (video !== null) return config.hasYoutubeText(video.folder);
+    if (video !== null) return ContentSwitches.hasYoutubeText(video.folder);
     const anchor = _anchorMusic(item);
-    if (anchor !== null) return config.hasChannelText(anchor) && EpisodeTextService.audioFileName(item) !== null;
+    if (anchor !== null)
+      return ContentSwitches.hasChannelText(anchor) && EpisodeTextService.audioFileName(item) !== null;
     if (_programText(item) !== null) return true;
     const code = _devotionCode(item);
     if (code === null || EpisodeTextService.audioFileName(item) === null) return false;
-    if (config.hasDevotionText(code)) return true;
+    if (ContentSwitches.hasDevotionText(code)) return true;
     const from = DevotionCatalog.byCode(code)?.textFrom ?? '';
-    return from !== '' && config.hasDevotionText(from) && EpisodeTextService.borrowedText(item) !== null;
+    return from !== '' && ContentSwitches.hasDevotionText(from) && EpisodeTextService.borrowedText(item) !== null;
   }
 
   /** The transcript, trimmed with LF line ends; null when there is none. */
@@ -176,13 +178,16 @@ export class EpisodeTextService {
 
   static summaryEnabled(item: NowPlaying): boolean {
     const video = YoutubeService.fromItem(item);
-    return video !== null && AppConfig.instance.hasYoutubeSummary(video.folder);
+    return video !== null && ContentSwitches.hasYoutubeSummary(video.folder);
   }
 
   static async summary(item: NowPlaying): Promise<string> {
     const path = EpisodeTextService.summaryEnabled(item) ? _youtubePath(item) : null;
     if (path === null) return '';
-    const text = await _fetch(`${AppConfig.instance.youtubeMediaBase}${path}.summary.md`, `youtube${path}.summary.md`);
+    const text = await _fetch(
+      `${AppConfig.instance.fields.youtubeMediaBase}${path}.summary.md`,
+      `youtube${path}.summary.md`,
+    );
     return text === null ? '' : EpisodeSummaryService.extract(text);
   }
 

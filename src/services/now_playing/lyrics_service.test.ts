@@ -24,7 +24,7 @@ beforeEach(async () => {
     zevSrtCodes: 'mabc2',
     summaryProgramCodes: 'abc',
   });
-  base = AppConfig.instance.cloudfrontBase;
+  base = AppConfig.instance.fields.cloudfrontBase;
 });
 
 const line = (startMs: number, endMs: number, text = 't'): LyricLine => ({ startMs, endMs, text });

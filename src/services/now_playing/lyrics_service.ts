@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ContentSwitches } from '@/config/content_switches';
 import { Platform } from '@/platform/platform';
 import { MissingCache } from '@/services/network/missing_cache';
 import { PermanentStore } from '@/services/network/permanent_store';
@@ -35,11 +36,11 @@ export class LyricsService {
     const zev = LyricsService.zevSrtUri(audioPath);
     if (zev !== null) {
       const segments = zev.split('/');
-      return AppConfig.instance.hasZevSrt(segments[segments.length - 2] ?? '') ? zev : null;
+      return ContentSwitches.hasZevSrt(segments[segments.length - 2] ?? '') ? zev : null;
     }
     const uri = LyricsService.uriForAudio(audioPath);
     const code = LyricsService.programCodeOf(audioPath);
-    return uri !== null && code !== null && AppConfig.instance.hasSrt(code) ? uri : null;
+    return uri !== null && code !== null && ContentSwitches.hasSrt(code) ? uri : null;
   }
 
   static async existsForAudio(audioPath: string): Promise<boolean> {
@@ -111,7 +112,7 @@ export class LyricsService {
     const at = path.indexOf('/qx/audio/');
     const rest = at >= 0 ? path.slice(at + '/qx/audio/'.length) : path.replace(/^\/+/, '');
     if (rest === '') return null;
-    return `${AppConfig.instance.cloudfrontBase}/qx/srt/${rest.slice(0, -4)}.srt`;
+    return `${AppConfig.instance.fields.cloudfrontBase}/qx/srt/${rest.slice(0, -4)}.srt`;
   }
 
   static programCodeOf(audioPath: string): string | null {
@@ -132,7 +133,7 @@ export class LyricsService {
     const file = segments[segments.length - 1].toLowerCase();
     const m = ZEV_FILE.exec(file);
     if (m === null || m[2].length === 6) return null;
-    return `${AppConfig.instance.cloudfrontBase}/zev/${m[1]}/${file.slice(0, -4)}.srt`;
+    return `${AppConfig.instance.fields.cloudfrontBase}/zev/${m[1]}/${file.slice(0, -4)}.srt`;
   }
 
   /** The URL's path without one leading "/qx/"; school paths keep their leading slash. */

@@ -70,7 +70,7 @@ describe('QorArticleService.load', () => {
     ]);
     expect(await QorArticleService.load(episode)).toHaveLength(1);
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: `${AppConfig.instance.qorApiBase}/graphql` });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: `${AppConfig.instance.fields.qorApiBase}/graphql` });
     expect(JSON.parse(String(seen[0].body))).toEqual({
       query: '{ qx_item_by_alias(alias: "xyz250107") { id alias description contents { id title body } } }',
     });
@@ -91,7 +91,7 @@ describe('QorArticleService.load', () => {
   it('marks an empty answer for the day and stores nothing', async () => {
     world.http.handler = () => ({ body: answer([{ id: 1, title: 't', body: '  ' }]) });
     expect(await QorArticleService.load(episode)).toEqual([]);
-    const key = `qor-articles/${encodeURIComponent(AppConfig.instance.qorApiBase)}/xyz250107.json`;
+    const key = `qor-articles/${encodeURIComponent(AppConfig.instance.fields.qorApiBase)}/xyz250107.json`;
     expect(await MissingCache.isMissing(key, 1)).toBe(true);
     expect(await QorArticleService.load(episode)).toEqual([]);
     expect(world.http.requests).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ContentSwitches } from '@/config/content_switches';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import type { NowPlaying } from '@/models/now_playing';
 import { Platform } from '@/platform/platform';
@@ -73,7 +74,7 @@ async function _request(alias: string, key: string): Promise<string | null> {
   const body = await RequestPriority.instance.run(async () => {
     const response = await Platform.http.send({
       method: 'POST',
-      url: `${AppConfig.instance.qorApiBase}/graphql`,
+      url: `${AppConfig.instance.fields.qorApiBase}/graphql`,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ query }),
       timeoutMs: TIMEOUT_MS,
@@ -104,7 +105,7 @@ export class QorArticleService {
   static aliasFor(item: NowPlaying): string | null {
     if (item.isLive) return null;
     const code = item.programCode ? item.programCode : item.coverCode;
-    if (!code || !AppConfig.instance.hasArticle(code)) return null;
+    if (!code || !ContentSwitches.hasArticle(code)) return null;
     for (const candidate of [item.audioPath, ...item.srcs, item.publicKey]) {
       const alias = candidate ? _alias(candidate) : null;
       if (alias !== null) return alias;
@@ -114,7 +115,7 @@ export class QorArticleService {
 
   /** The key of the missing mark; the copy is kept under its store form. */
   static keyFor(alias: string): string {
-    return `qor-articles/${encodeURIComponent(AppConfig.instance.qorApiBase)}/${alias}.json`;
+    return `qor-articles/${encodeURIComponent(AppConfig.instance.fields.qorApiBase)}/${alias}.json`;
   }
 
   /** The sections; empty without a manuscript. Rejects with a `QorArticleException` or a transport failure. */

@@ -209,10 +209,10 @@ describe('playing from the cache', () => {
     await s.cache.sourceFor(true, CDN, [CDN]);
     const config = AppConfig.instance;
     expect(s.progressive.bases).toEqual([
-      config.cloudfrontBase,
-      config.audioMirrorBase,
-      config.albumAudioBase,
-      config.audiobookBase,
+      config.fields.cloudfrontBase,
+      config.fields.audioMirrorBase,
+      config.fields.albumAudioBase,
+      config.fields.audiobookBase,
     ]);
   });
 

@@ -162,7 +162,12 @@ export async function sourceFor(
 /** Where the app's programme audio lives; nothing else streams into the cache. */
 function audioBases(): string[] {
   const config = AppConfig.instance;
-  return [config.cloudfrontBase, config.audioMirrorBase, config.albumAudioBase, config.audiobookBase];
+  return [
+    config.fields.cloudfrontBase,
+    config.fields.audioMirrorBase,
+    config.fields.albumAudioBase,
+    config.fields.audiobookBase,
+  ];
 }
 
 function otherDownloadRunning(cache: AudioCacheCore, key: string, now: number): boolean {

@@ -1,11 +1,13 @@
 import { AppConfig } from '@/config/app_config';
 import { BuildFlavor } from '@/config/build_flavor';
+import { ConfigValues } from '@/config/config_values';
 import {
   CODE_HOSTING_PREFIX,
   EXCLUDED_ALBUM_FOLDER,
   LEGACY_ALBUM_PREFIXES,
   RETIRED_AUDIO_HOST,
 } from '@/config/legacy_audio_hosts';
+import { parseUrl } from '@/utils/parse_url';
 
 export interface ResolveOptions {
   /** Overrides the settings' order of the mirror and CDN copies; ignored for albums. */
@@ -17,11 +19,7 @@ export interface ResolveOptions {
 const PLAYABLE = /\.(mp3|m4a|aac|ogg)$/i;
 
 function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return '';
-  }
+  return parseUrl(url)?.hostname ?? '';
 }
 
 /** "http:" becomes "https:", except on the stand-in's own origin, which serves plain http. */
@@ -43,20 +41,22 @@ export class AudioCandidates {
     if (!album) return base;
     const config = AppConfig.instance;
     const backup = AudioCandidates.albumBackupUrl(path.split('?')[0]);
-    const cdnHost = hostOf(config.cloudfrontBase);
+    const cdnHost = hostOf(config.fields.cloudfrontBase);
     const onCdn = base.filter((u) => hostOf(u) === cdnHost && u !== backup);
     const elsewhere = base.filter((u) => hostOf(u) !== cdnHost && u !== backup);
     const backups = backup ? [backup] : [];
-    return config.albumCloudfrontFirst ? [...backups, ...onCdn, ...elsewhere] : [...elsewhere, ...backups, ...onCdn];
+    return config.fields.albumCloudfrontFirst
+      ? [...backups, ...onCdn, ...elsewhere]
+      : [...elsewhere, ...backups, ...onCdn];
   }
 
   /** The CDN copy of a file on the album store, or null. */
   static albumBackupUrl(url: string): string | null {
     const config = AppConfig.instance;
-    const u = AppConfig.rewriteAudioUrl(secured(url));
-    const albums = `${config.cloudfrontBase}/qx/audio/albums/`;
+    const u = ConfigValues.rewriteAudioUrl(secured(url));
+    const albums = `${config.fields.cloudfrontBase}/qx/audio/albums/`;
     if (u.startsWith(albums)) return u;
-    const store = `${config.albumAudioBase}/`;
+    const store = `${config.fields.albumAudioBase}/`;
     if (!u.startsWith(store) || u.length <= store.length) return null;
     if (u.startsWith(`${store}${EXCLUDED_ALBUM_FOLDER}/`)) return null;
     return albums + u.slice(store.length);
@@ -66,8 +66,8 @@ export class AudioCandidates {
   static legacyAlbumUrls(url: string): string[] | null {
     const config = AppConfig.instance;
     const u = secured(url);
-    const base = config.albumAudioBase;
-    const albums = `${config.cloudfrontBase}/qx/audio/albums`;
+    const base = config.fields.albumAudioBase;
+    const albums = `${config.fields.cloudfrontBase}/qx/audio/albums`;
     if (u.startsWith(RETIRED_AUDIO_HOST)) return [];
     if (u.startsWith(CODE_HOSTING_PREFIX)) {
       const rest = u.slice(CODE_HOSTING_PREFIX.length).replaceAll(' ', '%20');
@@ -106,7 +106,7 @@ export class AudioCandidates {
 
   private static _resolve(path: string, directUrl: string, mirrorFirstOverride: boolean | null | undefined): string[] {
     const config = AppConfig.instance;
-    const mirrorFirst = mirrorFirstOverride ?? !config.audioCloudfrontFirst;
+    const mirrorFirst = mirrorFirstOverride ?? !config.fields.audioCloudfrontFirst;
     const bare = path.split('?')[0];
     const segments = bare.split('/').filter((s) => s !== '');
     const fileName = segments.at(-1);
@@ -120,31 +120,31 @@ export class AudioCandidates {
       };
       const legacy = AudioCandidates.legacyAlbumUrls(url);
       if (legacy) {
-        for (const u of legacy) push(AppConfig.rewriteAudioUrl(u));
+        for (const u of legacy) push(ConfigValues.rewriteAudioUrl(u));
         return;
       }
-      const rewritten = AppConfig.rewriteAudioUrl(url);
+      const rewritten = ConfigValues.rewriteAudioUrl(url);
       push(rewritten);
       push(url);
     };
-    const mirrorHost = hostOf(config.audioMirrorBase);
+    const mirrorHost = hostOf(config.fields.audioMirrorBase);
     const onMirror = (u: string) => u !== '' && mirrorHost !== '' && hostOf(u) === mirrorHost;
 
     if (!onMirror(bare)) add(bare);
     if (!onMirror(directUrl)) add(directUrl);
-    const books = [config.builtIn.audiobookBase, config.audiobookBase];
+    const books = [config.builtIn.audiobookBase, config.fields.audiobookBase];
     if (books.some((b) => bare.startsWith(`${b}/`))) return out;
 
     const m = AudioCandidates._audioFile.exec(fileName);
     if (m) {
       const code = m[1].toLowerCase();
       const digits = m[2];
-      const mirror = `${config.audioMirrorBase}/${code}/${fileName}`;
+      const mirror = `${config.fields.audioMirrorBase}/${code}/${fileName}`;
       let cdn: string;
       if (digits.length === 6) {
-        cdn = `${config.cloudfrontBase}/qx/audio/20${digits.slice(0, 2)}/${code}/${fileName}`;
+        cdn = `${config.fields.cloudfrontBase}/qx/audio/20${digits.slice(0, 2)}/${code}/${fileName}`;
       } else {
-        cdn = `${config.cloudfrontBase}/zev/${code}/${fileName}`;
+        cdn = `${config.fields.cloudfrontBase}/zev/${code}/${fileName}`;
         if (code.startsWith('ma')) {
           add(cdn);
           return out;

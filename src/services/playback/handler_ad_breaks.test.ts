@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAudioEngine } from '@/platform/audio_engine';
 import { AudioEngineError } from '@/platform/audio_engine';
+import type { FakeAudioEngine } from '@/platform/fake_audio_engine';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { StatTags } from '@/services/catalogue/stat_tags';
 import { toMediaItem } from './handler_media_items';

@@ -21,7 +21,7 @@ describe('toMediaItem', () => {
     const own = toMediaItem(episode('cc260101', { coverCode: 'cc', coverUrl: 'https://img.partner.example/c.png' }));
     expect(own).toMatchObject({ id: 'cc:20260101:节目 cc260101', artUri: 'https://img.partner.example/c.png' });
     const programme = toMediaItem(episode('cc260101', { coverCode: 'cc' }));
-    expect(programme.artUri).toContain(AppConfig.instance.cloudfrontBase);
+    expect(programme.artUri).toContain(AppConfig.instance.fields.cloudfrontBase);
     expect(toMediaItem(episode('cc260101')).artUri).toBeNull();
   });
 });

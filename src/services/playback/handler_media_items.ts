@@ -8,7 +8,7 @@ import { mediaLabelsFor, mediaSourceFor } from './now_playing_labels';
 /** The cover the system shows for an item: its own cover first, else its programme's. */
 function artUri(item: NowPlaying): string | null {
   if (item.coverUrl) return TopcatService.coverUrls(item.coverUrl)[0] ?? null;
-  if (item.coverCode !== '') return CatalogData.coverUrl(item.coverCode, AppConfig.instance.cloudfrontBase);
+  if (item.coverCode !== '') return CatalogData.coverUrl(item.coverCode, AppConfig.instance.fields.cloudfrontBase);
   return null;
 }
 

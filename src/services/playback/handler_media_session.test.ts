@@ -44,7 +44,7 @@ describe('the lock screen', () => {
 
   it('gives the system no cover that answered 404 today, and the same metadata only once', async () => {
     const world = await handlerWorld();
-    const cover = (code: string) => CatalogData.coverUrl(code, AppConfig.instance.cloudfrontBase);
+    const cover = (code: string) => CatalogData.coverUrl(code, AppConfig.instance.fields.cloudfrontBase);
     world.world.http.handler = (r) => (r.url === cover('bible') ? { status: 404 } : { body: 'png' });
     await CoverCacheManager.instance.downloadFile(cover('bible'), 'bible_v2');
     const given = vi.spyOn(world.world.mediaSession, 'setMetadata');

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
-import type { FakeAudioEngine } from '@/platform/audio_engine';
+import type { FakeAudioEngine } from '@/platform/fake_audio_engine';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';

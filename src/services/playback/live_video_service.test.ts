@@ -5,7 +5,7 @@ import { HttpError } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { LiveVideoService } from './live_video_service';
 
-const base = () => AppConfig.instance.liveVideoBase;
+const base = () => AppConfig.instance.fields.liveVideoBase;
 
 describe('stream names and items', () => {
   it.each([

@@ -35,7 +35,7 @@ export class LiveVideoService {
 
   /** The playlist of one quality. The name goes in as one path segment, so no text can reach another path. */
   static urlFor(stream: string, quality: string): string {
-    return `${AppConfig.instance.liveVideoBase}/${encodeURIComponent(stream)}_${encodeURIComponent(quality)}.m3u8`;
+    return `${AppConfig.instance.fields.liveVideoBase}/${encodeURIComponent(stream)}_${encodeURIComponent(quality)}.m3u8`;
   }
 
   static urlsFor(stream: string): string[] {

@@ -55,7 +55,7 @@ export function albumClipLabels(item: NowPlaying): MediaLabels | null {
   return null;
 }
 
-export function zevLabels(item: NowPlaying): MediaLabels | null {
+function zevLabels(item: NowPlaying): MediaLabels | null {
   if (item.isLive) return null;
   const match = ZEV_KEY.exec((item.localKey ?? '').toLowerCase());
   const program = item.programName?.trim() ?? '';

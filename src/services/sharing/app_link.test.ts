@@ -4,7 +4,7 @@ import { PromoSource } from '@/config/promo_source';
 import { canOpen, normalizeAppLink, readAppLink } from './app_link';
 import { findAppLink } from './app_link_finder';
 
-const own = () => new URL(AppConfig.instance.shareBase).host;
+const own = () => new URL(AppConfig.instance.fields.shareBase).host;
 const site = () => `https://${own()}`;
 
 describe('normalizeAppLink and canOpen', () => {

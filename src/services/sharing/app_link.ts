@@ -1,8 +1,10 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
+import { isOwnHost } from '@/config/own_hosts';
 import type { NewsItem } from '@/services/articles/news_item';
 import type { BibleChapterKey } from '@/services/bible/bible_chapter_key';
 import type { YoutubeVideo } from '@/services/catalogue/youtube_video';
 import type { CheckInTarget } from '@/utils/check_in_link';
+import { parseUrl } from '@/utils/parse_url';
 import { UriComponent } from '@/utils/uri_component';
 import { APP_LINK_READERS, type LinkParts } from './app_link_readers';
 
@@ -76,14 +78,6 @@ export type AppLink = Read &
 
 const HOSTS: ReadonlySet<string> = new Set(APP_LINK_HOSTS);
 
-function _parse(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
 const _scheme = (url: URL) => url.protocol.slice(0, -1).toLowerCase();
 
 /** The path as written, without its leading slash, split at each slash ("/" and "" give none). */
@@ -97,7 +91,7 @@ function _rawSegments(url: URL): string[] {
 function _fromAlias(url: URL): string {
   const filled = _rawSegments(url).filter((s) => s !== '');
   const alias = filled.length === 1 ? UriComponent.decode(filled[0]) : null;
-  const id = alias === null ? null : AppConfig.instance.tenancyForAlias(alias);
+  const id = alias === null ? null : ConfigLookups.tenancyForAlias(alias);
   const path = id === null ? url.pathname : `/${id}`;
   return `kroa://tenancy${path}${url.search}${url.hash}`;
 }
@@ -107,7 +101,7 @@ function _fromAlias(url: URL): string {
  * links; anything else comes back unchanged. It does not look at the web host: `readAppLink` does.
  */
 export function normalizeAppLink(text: string): string {
-  const url = _parse(text);
+  const url = parseUrl(text);
   if (url === null) return text;
   const scheme = _scheme(url);
   if (scheme === 'kroa' && url.hostname.toLowerCase() === 't') return _fromAlias(url);
@@ -117,7 +111,7 @@ export function normalizeAppLink(text: string): string {
   const kind = (UriComponent.decode(raw[0]) ?? '').toLowerCase();
   const rest = `${raw.slice(1).join('/')}${url.search}`;
   if (kind === 't') {
-    const short = _parse(`kroa://t/${rest}`);
+    const short = parseUrl(`kroa://t/${rest}`);
     return short === null ? text : _fromAlias(short);
   }
   return HOSTS.has(kind) ? `kroa://${kind}/${rest}` : text;
@@ -129,11 +123,11 @@ export function normalizeAppLink(text: string): string {
  */
 export function readAppLink(text: string): AppLink | null {
   const trimmed = text.trim();
-  const given = _parse(trimmed);
+  const given = parseUrl(trimmed);
   if (given === null) return null;
   const scheme = _scheme(given);
-  if ((scheme === 'http' || scheme === 'https') && !AppConfig.instance.isOwnHost(given.hostname)) return null;
-  const url = _parse(normalizeAppLink(trimmed));
+  if ((scheme === 'http' || scheme === 'https') && !isOwnHost(given.hostname)) return null;
+  const url = parseUrl(normalizeAppLink(trimmed));
   if (url === null || _scheme(url) !== 'kroa') return null;
   const host = url.hostname.toLowerCase();
   if (!HOSTS.has(host)) return null;

@@ -1,5 +1,6 @@
-import { AppConfig } from '@/config/app_config';
+import { isOwnHost } from '@/config/own_hosts';
 import { PromoSource } from '@/config/promo_source';
+import { parseUrl } from '@/utils/parse_url';
 import { withoutTrailing } from '@/utils/without_trailing';
 import { APP_LINK_HOSTS, type AppLink, readAppLink } from './app_link';
 
@@ -33,19 +34,10 @@ function _links(): RegExp {
   return _pattern;
 }
 
-/** The text less its trailing run of ".,;:!?", walked once from the end. */
-function _parse(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
 /** The link an own-site landing page "/index.html?link=…" carries, with the page's promotion source. */
 function _landingLink(url: URL): string | null {
-  if (url.pathname.toLowerCase() !== '/index.html' || !AppConfig.instance.isOwnHost(url.hostname)) return null;
-  const inner = _parse(url.searchParams.get('link') ?? '');
+  if (url.pathname.toLowerCase() !== '/index.html' || !isOwnHost(url.hostname)) return null;
+  const inner = parseUrl(url.searchParams.get('link') ?? '');
   if (inner === null || inner.protocol.toLowerCase() !== 'kroa:') return null;
   const source = url.searchParams.get('f') ?? '';
   if (source !== '' && !inner.searchParams.has('f')) {
@@ -59,7 +51,7 @@ function _landingLink(url: URL): string | null {
 export function findAppLink(freeText: string): AppLink | null {
   for (const match of freeText.matchAll(_links())) {
     const text = withoutTrailing(match[0], TRAILING);
-    const url = _parse(text);
+    const url = parseUrl(text);
     if (url === null) continue;
     const found = readAppLink(_landingLink(url) ?? text);
     if (found === null) continue;

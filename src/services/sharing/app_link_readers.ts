@@ -4,7 +4,7 @@ import { NowPlaying } from '@/models/now_playing';
 import { NewsItem } from '@/services/articles/news_item';
 import { NewsService } from '@/services/articles/news_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
-import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import { HymnService } from '@/services/catalogue/hymn_service';
 import { OrvelService } from '@/services/catalogue/orvel_service';
 import { ProgramCatalogService } from '@/services/catalogue/program_catalog_service';
@@ -49,7 +49,7 @@ function _space(segment: string | undefined): string | null {
   return id === 'default' ? null : id;
 }
 
-export function topcatGroup(code: string): 'discipleship' | 'seekers' | null {
+function topcatGroup(code: string): 'discipleship' | 'seekers' | null {
   if (ColumnTabs.discipleship.some((tab) => tab.code === code)) return 'discipleship';
   if (ColumnTabs.seekers.some((tab) => tab.id === code)) return 'seekers';
   return null;
@@ -91,10 +91,9 @@ function _listVideo<H extends 'playlist' | 'videos' | 'streams' | 'tmpshare'>(ho
 function _channel(p: LinkParts): Extract<AppLink, { host: 'channel' }> | null {
   const first = _first(p);
   if (first === null) return null;
-  if (AnchorChannelService.isListLinkShape(p.url))
-    return { host: 'channel', link: p.link, shape: 'list', sourceId: first };
+  if (AnchorLinks.isListLinkShape(p.url)) return { host: 'channel', link: p.link, shape: 'list', sourceId: first };
   if (p.segments.length === 2 && !first.startsWith('@')) {
-    if (!AnchorChannelService.isMusicShareLink(p.url)) return null;
+    if (!AnchorLinks.isMusicShareLink(p.url)) return null;
     return { host: 'channel', link: p.link, shape: 'music', sourceId: first, file: p.segments[1] };
   }
   const video = YoutubeService.parseLink(p.url);

@@ -35,7 +35,7 @@ export async function signInAt(url: string): Promise<CheckInResult> {
   const exchange = (async () => {
     const response = await Platform.http.send({
       method: 'POST',
-      url: `${AppConfig.instance.checkInBase}/api/app/check-in`,
+      url: `${AppConfig.instance.fields.checkInBase}/api/app/check-in`,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ ticket, url }),
       signal: abort.signal,

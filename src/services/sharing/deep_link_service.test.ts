@@ -36,7 +36,7 @@ describe('incoming links', () => {
   });
 
   it('take the launch address when it holds an own-site link, and forget it', async () => {
-    const site = new URL(AppConfig.instance.shareBase).origin;
+    const site = new URL(AppConfig.instance.fields.shareBase).origin;
     world.incomingLinks.launch = `${site}/program/cg?f=qq`;
     DeepLinkService.attach(handler);
     await DeepLinkService.start();
@@ -53,7 +53,7 @@ describe('incoming links', () => {
   });
 
   it('start listening at once when the launch address may hold a link, else only once start-up is idle', async () => {
-    const site = new URL(AppConfig.instance.shareBase).origin;
+    const site = new URL(AppConfig.instance.fields.shareBase).origin;
     for (const [launch, waits] of [
       [`${site}/`, true],
       [`${site}/index.html`, true],

@@ -1,6 +1,7 @@
 import { PromoSource } from '@/config/promo_source';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { parseUrl } from '@/utils/parse_url';
 import type { AppLink } from './app_link';
 import { CheckInService } from './check_in_service';
 import type { IntakeHost } from './link_intake_jobs';
@@ -17,17 +18,9 @@ const _grammar = async () => await import('./app_link');
 /** Whether the launch address may carry a link: anything but the app's bare root. */
 function _mayCarryLink(launch: string | null): boolean {
   if (launch === null) return false;
-  const url = _url(launch);
+  const url = parseUrl(launch.trim());
   if (url === null || !/^https?:$/i.test(url.protocol)) return true;
   return !(['/', '/index.html'].includes(url.pathname) && url.search === '' && url.hash === '');
-}
-
-function _url(text: string): URL | null {
-  try {
-    return new URL(text.trim());
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -119,7 +112,7 @@ export class DeepLinkService {
   }
 
   private static async _dispatchNow(link: string): Promise<void> {
-    const url = _url(link);
+    const url = parseUrl(link.trim());
     if (url) void PromoSource.instance.remember(url).catch(() => {});
     const signIn = CheckInService.parseCode(link);
     const read = signIn === null ? (await _grammar()).readAppLink(link) : null;

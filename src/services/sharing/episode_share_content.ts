@@ -3,7 +3,7 @@ import { CatalogData } from '@/data/catalog_data';
 import type { NowPlaying } from '@/models/now_playing';
 import { WeChatShareContent } from '@/models/wechat_share_content';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
-import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import { HymnService } from '@/services/catalogue/hymn_service';
 import { OrvelService } from '@/services/catalogue/orvel_service';
 import { TopcatService } from '@/services/catalogue/topcat_service';
@@ -29,13 +29,13 @@ function _duration(sec: number): string {
 function _cover(item: NowPlaying): string {
   const url = item.coverUrl?.trim() ?? '';
   if (url !== '') return TopcatService.coverUrls(url)[0] ?? url;
-  return item.coverCode === '' ? '' : CatalogData.coverUrl(item.coverCode, AppConfig.instance.cloudfrontBase);
+  return item.coverCode === '' ? '' : CatalogData.coverUrl(item.coverCode, AppConfig.instance.fields.cloudfrontBase);
 }
 
 /** The card of an ordinary item: its own line (or the presenter's byline) over the share title and length. */
 function _plainContent(item: NowPlaying, link: string | null): WeChatShareContent {
   const shareTitle = shareTitleFor(item);
-  const byline = AnchorChannelService.bylineFor(item) ?? shareDescriptionFor(item);
+  const byline = AnchorLinks.bylineFor(item) ?? shareDescriptionFor(item);
   const inAlbum = (item.topcatAlbumId ?? '') !== '' || (item.albumId ?? '') !== '';
   const plain = !item.isLive && !inAlbum;
   const bible = BibleAudioService.isBibleItem(item);

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/app_config';
 import { NowPlaying } from '@/models/now_playing';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
-import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
+import { AnchorLinks } from '@/services/catalogue/anchor_links';
 import { AudiobookService } from '@/services/catalogue/audiobook_service';
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
 import { HymnService } from '@/services/catalogue/hymn_service';
@@ -11,7 +11,7 @@ import { ZevCatalogService } from '@/services/catalogue/zev_catalog_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 
 /** The file code that names an episode inside its programme or album; null for none. */
-export function shareCodeFor(item: NowPlaying): string | null {
+function shareCodeFor(item: NowPlaying): string | null {
   if (item.isLive) return null;
   let key = item.publicKey ?? '';
   if (key === '' || key.startsWith('live:')) return null;
@@ -28,7 +28,7 @@ function _sourceLink(item: NowPlaying): string | null {
     OrvelService.shareLink(item) ??
     AudiobookService.shareLink(item) ??
     (HymnService.isHymnItem(item) ? HymnService.shareLink(item) : null) ??
-    AnchorChannelService.musicShareLink(item) ??
+    AnchorLinks.musicShareLink(item) ??
     YoutubeService.fromItem(item)?.link ??
     null
   );

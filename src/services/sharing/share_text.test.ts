@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import { HymnService } from '@/services/catalogue/hymn_service';
@@ -17,7 +18,7 @@ import {
   withShareSource,
 } from './share_text';
 
-const base = () => AppConfig.instance.shareBase.replace(/\/+$/, '');
+const base = () => AppConfig.instance.fields.shareBase.replace(/\/+$/, '');
 
 describe('share texts', () => {
   it.each([
@@ -213,7 +214,7 @@ describe('buildShareText', () => {
       '',
       DOWNLOAD,
     ]);
-    const download = AppConfig.instance.resolvedDownloadText;
+    const download = ConfigValues.resolvedDownloadText;
     expect(shareTextFooter(local)).toBe(`\n${download.trim()}`);
     expect(shareTextFooter(track())).toBe(`\n${shareDownloadLine(download, 'kroa://album/7/ep1')}`);
     expect(shareTextFooter(track())).toMatch(/\/album\/7\/ep1\?f=a$/);

@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import type { NowPlaying } from '@/models/now_playing';
 import { LinearPatterns } from '@/utils/linear_patterns';
 import { UriComponent } from '@/utils/uri_component';
@@ -34,7 +35,7 @@ export function withShareSource(link: string): string {
 /** Where a shared app link lands on the sharing site, for people without the app; never fails. */
 export function shareLandingUrl(link: string): string {
   const marked = withShareSource(link);
-  const base = withoutTrailing(AppConfig.instance.shareBase, '/');
+  const base = withoutTrailing(AppConfig.instance.fields.shareBase, '/');
   const m = APP_LINK.exec(marked);
   if (!m) return `${base}/index.html?link=${_queryValue(marked)}`;
   const segments = m[2]
@@ -103,6 +104,6 @@ export function buildCollectionShareText(
 /** What follows copied passages: an empty line, then the download line of the item's link. */
 export function shareTextFooter(item: NowPlaying): string {
   const link = shareLinkFor(item);
-  const text = AppConfig.instance.resolvedDownloadText;
+  const text = ConfigValues.resolvedDownloadText;
   return `\n${link !== null ? shareDownloadLine(text, link) : text.trim()}`;
 }

@@ -12,7 +12,7 @@ export class WeChatShareService {
    */
   static get wechatEnabled(): boolean {
     return (
-      AppConfig.instance.wechatShareEnabled &&
+      AppConfig.instance.fields.wechatShareEnabled &&
       TenancyService.instance.feature('wechatShare', '微信分享', '', true, true).shown
     );
   }

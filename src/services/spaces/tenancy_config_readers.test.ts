@@ -72,7 +72,7 @@ describe('without any document', () => {
       weight: 3,
       style: HomeSectionStyle.list,
     });
-    expect(s.description).toBe(AppConfig.instance.slogan);
+    expect(s.description).toBe(AppConfig.instance.fields.slogan);
     expect(s.aiChatOn).toBe(true);
     expect(s.streaks).toEqual([]);
     expect(s.streaksShown).toBe(true);

@@ -317,7 +317,7 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
   }
 
   get aiChatOn(): boolean {
-    return AppConfig.instance.isAiOn && this.feature('aiChat', 'AI 小穗', '', true, true).shown;
+    return AppConfig.instance.fields.isAiOn && this.feature('aiChat', 'AI 小穗', '', true, true).shown;
   }
 
   get checkInNeedsProfile(): boolean {
@@ -333,6 +333,6 @@ export abstract class TenancyConfigReaders extends ChangeNotifier {
   }
 
   static get defaultDescription(): string {
-    return AppConfig.instance.slogan;
+    return AppConfig.instance.fields.slogan;
   }
 }

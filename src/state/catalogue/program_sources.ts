@@ -26,10 +26,7 @@ export interface LoadedEpisodes {
 }
 
 /** The first page of an ended programme (newest first), or the episodes of one year. */
-export function archivedPage(
-  list: readonly Episode[],
-  year?: number,
-): Pick<LoadedEpisodes, 'episodes' | 'overflowYears'> {
+function archivedPage(list: readonly Episode[], year?: number): Pick<LoadedEpisodes, 'episodes' | 'overflowYears'> {
   if (year === undefined) {
     return { episodes: list.slice(0, ARCHIVE_PAGE), overflowYears: ArchivedEpisodeService.overflowYears(list) };
   }
@@ -38,7 +35,7 @@ export function archivedPage(
 }
 
 /** A study episode as a row of the list; an episode without a title goes by the book's name. */
-export function orvelRow(book: OrvelBook, e: OrvelEpisode): Episode {
+function orvelRow(book: OrvelBook, e: OrvelEpisode): Episode {
   const url = OrvelService.audioUrlFor(book.albumId, e.file, book.source);
   return new Episode({
     id: e.id,

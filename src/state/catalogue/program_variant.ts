@@ -168,7 +168,7 @@ export class ProgramVariant {
     if (this.isBook) return this.coverUrl(book);
     const url = this.props.coverUrl;
     if (url !== '') return TopcatService.coverUrls(url)[0] ?? url;
-    return CatalogData.coverUrl(this.code, AppConfig.instance.cloudfrontBase);
+    return CatalogData.coverUrl(this.code, AppConfig.instance.fields.cloudfrontBase);
   }
 
   /** What page tracking reports while this page shows. */

@@ -2,7 +2,7 @@ import type { CustomHomeSection } from '@/services/spaces/custom_home_section';
 import type { HomeSectionLayout } from '@/services/spaces/home_section_layout';
 
 /** The built-in sections in their fixed order; the index decides ties and the default weight. */
-export const BUILT_IN_SECTIONS = [
+const BUILT_IN_SECTIONS = [
   { id: 'recommendedAlbums', title: '推荐专辑' },
   { id: 'dailyHot', title: '每日热播' },
   { id: 'recommendedCategories', title: '在播分类' },

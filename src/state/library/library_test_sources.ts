@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/utils/notifier';
 import type { LibrarySources } from './library_sources';
 
 /** Every menu path the library asks about. */
-export const ALL_LIBRARY_PATHS = [
+const ALL_LIBRARY_PATHS = [
   'albums',
   'programs',
   'albums/featured',

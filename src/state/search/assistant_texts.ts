@@ -1,4 +1,5 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
+import { ConfigValues } from '@/config/config_values';
 import { type JsonObject, JsonValue } from '@/models/json_value';
 import { UserApiException } from '@/services/account/user_api_exception';
 
@@ -10,16 +11,15 @@ function _count(value: unknown): number | null {
 const _bodyOf = (error: unknown): JsonObject => (error instanceof UserApiException ? error.body : {});
 
 /** The assistant's words for a used-up daily quota, with how to get more where the tier allows. */
-export function dailyLimitText(error: unknown): string {
+function dailyLimitText(error: unknown): string {
   const body = _bodyOf(error);
   const tier = JsonValue.text(body.tier);
   const daily = JsonValue.isObject(body.daily) ? body.daily : {};
   const contact = _count(daily.contact);
   const verified = _count(daily.realName);
-  const config = AppConfig.instance;
-  const phoneHint = tier === 'basic' && contact !== null && config.profileFieldOn('phone');
+  const phoneHint = tier === 'basic' && contact !== null && ConfigLookups.profileFieldOn('phone');
   const realNameHint =
-    (tier === 'basic' || tier === 'contact') && verified !== null && config.profileFieldOn('realName');
+    (tier === 'basic' || tier === 'contact') && verified !== null && ConfigLookups.profileFieldOn('realName');
   let hint = '';
   if (phoneHint && realNameHint) hint = `绑定手机号后每天可以聊 ${contact} 条，实名认证后 ${verified} 条。`;
   else if (phoneHint) hint = `绑定手机号后每天可以聊 ${contact} 条。`;
@@ -32,8 +32,8 @@ export function dailyLimitText(error: unknown): string {
 }
 
 /** The length limit a refusal names, else the configured cap. */
-export function errorLimit(error: unknown): number {
-  return JsonValue.int(_bodyOf(error).limit) ?? AppConfig.instance.aiMaxInputChars;
+function errorLimit(error: unknown): number {
+  return JsonValue.int(_bodyOf(error).limit) ?? ConfigValues.aiMaxInputChars;
 }
 
 const FIXED: Readonly<Record<string, string>> = {

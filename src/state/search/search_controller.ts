@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import type { NowPlaying } from '@/models/now_playing';
 import { SearchService } from '@/services/catalogue/search_service';
 import { findAppLink } from '@/services/sharing/app_link_finder';
@@ -99,7 +99,7 @@ export class SearchController extends ChangeNotifier {
 
   /** Refuses, with a toast, a question longer than the assistant takes. */
   tooLongForAi(text: string): boolean {
-    const cap = AppConfig.instance.aiMaxInputChars;
+    const cap = ConfigValues.aiMaxInputChars;
     if (_codePoints(text.trim()) <= cap) return false;
     this._views.toast(`最多 ${cap} 个字，请精简一下`);
     return true;

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
 import { CatalogData } from '@/data/catalog_data';
 import { Episode } from '@/models/episode';
 import { NowPlaying } from '@/models/now_playing';
@@ -44,7 +44,7 @@ export class SearchDemo extends ChangeNotifier {
   }
 
   get code(): string {
-    return AppConfig.instance.searchProgramDemoValue?.code ?? DEMO_FALLBACK_CODE;
+    return ConfigLookups.searchProgramDemoValue?.code ?? DEMO_FALLBACK_CODE;
   }
 
   get todayItem(): TodayItem | null {

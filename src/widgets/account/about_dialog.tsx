@@ -12,7 +12,7 @@ import { ProfileDialogButton } from './clear_cache_dialog';
 
 function Version() {
   const config = useListenable(AppConfig.instance);
-  return <div style={AppText.meta(12)}>版本 {config.displayVersion}</div>;
+  return <div style={AppText.meta(12)}>版本 {config.fields.displayVersion}</div>;
 }
 
 function AboutHeader() {
@@ -57,11 +57,11 @@ function AboutDialog({ shown }: { shown: () => boolean }) {
           />
         )}
         <ProfileDialogButton
-          label={config.contactText}
+          label={config.fields.contactText}
           filled
           onTap={() => {
             close();
-            void copyToClipboard(shown, config.wechatMsg, '已复制，请到微信中粘贴', '复制开发者微信信息');
+            void copyToClipboard(shown, config.fields.wechatMsg, '已复制，请到微信中粘贴', '复制开发者微信信息');
           }}
         />
       </div>

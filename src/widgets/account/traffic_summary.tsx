@@ -1,4 +1,5 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
+import { ConfigValues } from '@/config/config_values';
 import type { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
@@ -14,13 +15,12 @@ import {
 import { AppToast } from '@/widgets/kit/app_toast';
 
 /** What the traffic row says, worked out from the counted bytes and the phone's binding. */
-export function trafficSummary(bytes: number, phoneVerified: boolean) {
-  const config = AppConfig.instance;
-  const quota = config.trafficQuotaMbFor(phoneVerified);
-  const gift = config.trafficQuotaGb[1];
+function trafficSummary(bytes: number, phoneVerified: boolean) {
+  const quota = ConfigValues.trafficQuotaMbFor(phoneVerified);
+  const gift = ConfigValues.trafficQuotaGb[1];
   const tip = phoneVerified
     ? `已绑定手机号，已赠送${gift}G流量。`
-    : config.profileFieldOn('phone')
+    : ConfigLookups.profileFieldOn('phone')
       ? `防失联，绑定手机号后，赠送${gift}G流量。`
       : null;
   const used = trafficUsedMb(bytes);

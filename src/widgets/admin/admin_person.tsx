@@ -16,7 +16,7 @@ const loadAvatar = (url: string) =>
   AvatarCacheManager.instance.getSingleFile(UserApi.resolve(url), AvatarCacheManager.keyFor(url));
 
 /** A user's round avatar, its letter until the cached image has come; loaded only near the viewport. */
-export function AdminAvatar({ url, name }: { url: string; name: string }) {
+function AdminAvatar({ url, name }: { url: string; name: string }) {
   const [attach, near] = useNearViewport<HTMLSpanElement>();
   const [src, dropSrc] = useCachedPicture(near ? url : '', loadAvatar);
   return (

@@ -115,7 +115,7 @@ function DayCell({
 }
 
 /** The sheet choosing a membership's last day, between `first` and `last`. */
-export function MemberDatePicker({
+function MemberDatePicker({
   first,
   initial,
   last,

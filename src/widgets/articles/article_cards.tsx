@@ -29,7 +29,7 @@ const twoLines = {
 } as const;
 
 /** Opens the article's page in the app; an article without a page does nothing. */
-export function openArticle(article: SpaceArticle, opener: WebPageOpener): void {
+function openArticle(article: SpaceArticle, opener: WebPageOpener): void {
   const url = article.inAppUrl;
   if (url === null) return;
   void openInAppWeb(url, article.title, { share: article.shareContent, opener });

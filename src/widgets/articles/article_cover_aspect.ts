@@ -6,7 +6,7 @@ import { UriComponent } from '@/utils/uri_component';
 export type CoverShape = 'none' | 'wide' | 'landscape' | 'square' | 'portrait';
 
 /** A page waits at most this long for its covers to be measured. */
-export const MEASURE_WAIT_MS = 4000;
+const MEASURE_WAIT_MS = 4000;
 
 /** Measured ratios (width ÷ height) by cover URL, for the life of the process; only successes. */
 const _known = new Map<string, number>();

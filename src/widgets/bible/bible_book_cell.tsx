@@ -14,7 +14,7 @@ const GREY = AppColors.grey;
 const LIGHT = AppColors.greyFaint;
 
 /** What the cell says of a book's progress, and how full its bar is. */
-export function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { text: string; fill: number } {
+function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { text: string; fill: number } {
   if (entry === null) return { text: `${book.num_chapters} 章`, fill: 0 };
   if (entry.done) return { text: '已听完', fill: 1 };
   const fill = book.num_chapters > 0 ? (entry.c - 1) / book.num_chapters : 0;
@@ -22,7 +22,7 @@ export function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { 
 }
 
 /** What a screen reader calls the cell: the book and how far it was heard. */
-export function bookSpokenLabel(book: BibleBook, entry: BibleBookProgress | null): string {
+function bookSpokenLabel(book: BibleBook, entry: BibleBookProgress | null): string {
   if (entry === null) return `${book.book_name_cn}，共${book.num_chapters}章`;
   return `${book.book_name_cn}，${entry.done ? '已听完' : `听到第${entry.c}章`}`;
 }

@@ -14,7 +14,7 @@ const INK = 0xff171c26;
 const GREY = AppColors.grey;
 
 /** The height the sheet asks for: a row per version, its title, and the bottom inset. */
-export function versionSheetHeight(count: number, bottomInset: number): number {
+function versionSheetHeight(count: number, bottomInset: number): number {
   return count * ROW_HEIGHT + 116 + bottomInset;
 }
 

@@ -28,7 +28,7 @@ export interface ReadingCheckInCardData {
 
 export const CARD_WIDTH = 360;
 /** The shape of a phone screen, 1206 by 2622, at the card's width. */
-export const CARD_MIN_HEIGHT = (360 * 2622) / 1206;
+const CARD_MIN_HEIGHT = (360 * 2622) / 1206;
 const GOLD = 0xffc4a868;
 const INK = 0xff222222;
 const GREY = 0xff787878;
@@ -47,13 +47,13 @@ const COLUMN = 150;
 const COLUMN_GAP = 28;
 
 /** Hours and minutes of listening, both rounded down. */
-export function listenedParts(seconds: number): [number, number] {
+function listenedParts(seconds: number): [number, number] {
   const s = Math.max(0, Math.floor(seconds));
   return [Math.floor(s / 3600), Math.floor((s % 3600) / 60)];
 }
 
 /** The rows of the two columns: the first takes the extra row. */
-export function readingColumns<T>(rows: readonly T[]): T[][] {
+function readingColumns<T>(rows: readonly T[]): T[][] {
   const first = Math.floor((rows.length + 1) / 2);
   return rows.length > 1 ? [rows.slice(0, first), rows.slice(first)] : rows.length === 1 ? [[...rows]] : [];
 }

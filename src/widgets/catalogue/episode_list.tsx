@@ -10,7 +10,7 @@ const CLOSING_ROW = 48;
 const TAIL = 170;
 
 /** The rows to build for a view at `offset` of height `viewport`: [first, end). */
-export function visibleRows(count: number, offset: number, viewport: number): [number, number] {
+function visibleRows(count: number, offset: number, viewport: number): [number, number] {
   const first = Math.max(0, Math.floor(offset / EPISODE_ROW_HEIGHT) - OVERSCAN);
   const end = Math.min(count, Math.ceil((offset + viewport) / EPISODE_ROW_HEIGHT) + OVERSCAN);
   return [first, Math.max(first, end)];

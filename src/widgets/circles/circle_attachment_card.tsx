@@ -7,7 +7,7 @@ import { PlayerStateContext } from '@/widgets/core/app_scope';
 import { ShareMusicCard } from '@/widgets/sharing/share_music_card';
 
 /** Whether the player's item, started in this run, is the one the attachment links to. */
-export function isCurrentAttachment(player: AppPlayerState | null, attachment: CircleAttachment): boolean {
+function isCurrentAttachment(player: AppPlayerState | null, attachment: CircleAttachment): boolean {
   const item = player?.current;
   if (!player?.userStarted || !item) return false;
   const link = shareLinkFor(item);

@@ -39,7 +39,7 @@ function CommentAvatar({ comment }: { comment: RemoteComment }) {
 }
 
 /** "审核中" or "未通过" beside the user's own comment that is not yet published. */
-export function CommentStatusTag({ status }: { status: CommentStatus }) {
+function CommentStatusTag({ status }: { status: CommentStatus }) {
   if (status === 'published') return null;
   const colour = status === 'rejected' ? 0xffec3013 : 0xffb26b00;
   return (
@@ -59,7 +59,7 @@ export function CommentStatusTag({ status }: { status: CommentStatus }) {
 }
 
 /** The thumb and "赞" of a comment; a tap always likes (a second like changes nothing). */
-export function CommentLikeButton({ liked, onTap }: { liked: boolean; onTap: () => void }) {
+function CommentLikeButton({ liked, onTap }: { liked: boolean; onTap: () => void }) {
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
 import type { NowPlaying } from '@/models/now_playing';
+import { LocalProfile } from '@/services/account/local_profile';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { CommentPage, type RemoteComment } from '@/services/account/remote_comment';
 import { UserApi } from '@/services/account/user_api';
@@ -8,8 +9,6 @@ import { type CommentTarget, commentTargetFor } from '@/services/circles/comment
 import { ProfileEditorLink } from '@/state/profile_editor_link';
 import { ChangeNotifier } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
-
-const PLACEHOLDER_NAME = 'KRMD';
 
 const SEND_ERRORS: Readonly<Record<string, string>> = {
   rate_limited: '发得太快了，请稍后再试',
@@ -95,7 +94,7 @@ export class CommentsPanelModel extends ChangeNotifier {
     const comment = text.trim();
     if (comment === '' || this.sending) return false;
     const name = ProfileRepository.current.value.name.trim();
-    if (name === '' || name === PLACEHOLDER_NAME) {
+    if (name === '' || name === LocalProfile.placeholderName) {
       await ProfileEditorLink.open?.('请先填写名字，再发留言', () => !this._closed);
       return false;
     }

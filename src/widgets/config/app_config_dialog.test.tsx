@@ -43,7 +43,7 @@ describe('showAppConfigDialog', () => {
   it('shows the title, the tip and the field empty', async () => {
     await open();
     expect(screen.getByRole('dialog', { name: 'App配置' })).toBeInTheDocument();
-    expect(screen.getByText(AppConfig.instance.appConfigTip)).toBeInTheDocument();
+    expect(screen.getByText(AppConfig.instance.fields.appConfigTip)).toBeInTheDocument();
     expect(field()).toHaveValue('');
   });
 
@@ -75,7 +75,7 @@ describe('showAppConfigDialog', () => {
     expect(switchBase).toHaveBeenCalledWith(MINE);
     expect(world.http.requests.map((r) => r.url)).toEqual([`${MINE}/config.json`]);
     expect(error()).toBe(FAILED);
-    expect(AppConfig.instance.appConfigOverride).toBe('');
+    expect(AppConfig.instance.fields.appConfigOverride).toBe('');
     expect(isOpen()).toBe(true);
   });
 
@@ -97,7 +97,7 @@ describe('showAppConfigDialog', () => {
     const site = override || AppConfig.instance.builtIn.configSites[0];
     await tap('保存并刷新配置');
     expect(world.http.requests.map((r) => r.url)).toEqual([`${site}/config.json`]);
-    expect(AppConfig.instance.appConfigOverride).toBe(override);
+    expect(AppConfig.instance.fields.appConfigOverride).toBe(override);
     expect(error()).toBe(FAILED);
   });
 
@@ -113,7 +113,7 @@ describe('showAppConfigDialog', () => {
     await act(async () => fireEvent.keyDown(field(), { key: 'Enter' }));
     await tap('恢复默认配置');
     expect(world.http.requests).toHaveLength(1);
-    expect(AppConfig.instance.appConfigOverride).toBe(MINE);
+    expect(AppConfig.instance.fields.appConfigOverride).toBe(MINE);
     await act(async () => answer({ status: 500 }));
     expect(screen.getByRole('button', { name: '保存并刷新配置' })).toBeInTheDocument();
     expect(error()).toBe(FAILED);
@@ -124,7 +124,7 @@ describe('showAppConfigDialog', () => {
     const { world, result } = await open({ override: MINE });
     await tap('恢复默认配置');
     await expect(result).resolves.toEqual({ kind: 'restored' });
-    expect(AppConfig.instance.appConfigOverride).toBe('');
+    expect(AppConfig.instance.fields.appConfigOverride).toBe('');
     expect(AppConfig.instance.appConfigSite).toBe(AppConfig.instance.builtIn.configSites[0]);
     const saved = JSON.parse(world.prefs.persisted.get('app_config_v3') as string);
     expect(saved.appConfigOverride ?? '').toBe('');

@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { AppConfigParsers } from '@/config/app_config_parsers';
 import { type RemoteConfigResult, RemoteConfigService } from '@/services/core/remote_config_service';
 import { AppNavigators } from '@/state/app_navigators';
 import type { NavigatorState } from '@/state/navigator_state';
@@ -94,7 +95,7 @@ function AppConfigDialog() {
   const save = async () => {
     if (running.current) return;
     const address = withoutTrailing(text.trim(), '/');
-    if (address !== '' && !AppConfig.isHttpsUrl(address)) {
+    if (address !== '' && !AppConfigParsers.isHttpsUrl(address)) {
       setError(FAILED);
       return;
     }
@@ -128,7 +129,7 @@ function AppConfigDialog() {
 
   return (
     <DialogCard
-      title={config.appConfigTitle}
+      title={config.fields.appConfigTitle}
       testId="app-config-dialog"
       closable
       onClose={() => close()}
@@ -138,7 +139,7 @@ function AppConfigDialog() {
       }}
     >
       <div style={{ marginTop: 12, ...AppText.archivo(14, { color: AppColors.grey, height: 1.6 }) }}>
-        {config.appConfigTip}
+        {config.fields.appConfigTip}
       </div>
       <input
         ref={field}
@@ -149,8 +150,8 @@ function AppConfigDialog() {
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        aria-label={config.appConfigTitle}
-        placeholder={config.appConfigOverride !== '' ? '当前已使用非默认配置链接' : '留空使用默认配置链接'}
+        aria-label={config.fields.appConfigTitle}
+        placeholder={config.fields.appConfigOverride !== '' ? '当前已使用非默认配置链接' : '留空使用默认配置链接'}
         value={text}
         onChange={(e) => {
           setText(e.target.value);

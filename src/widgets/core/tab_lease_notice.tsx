@@ -5,11 +5,11 @@ import { AppLayers } from '@/theme/app_layers';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
-export const TAB_LEASE_NOTICE = '穗光长歌已在另一个标签页打开';
-export const TAB_LEASE_TAKE = '在此使用';
+const TAB_LEASE_NOTICE = '穗光长歌已在另一个标签页打开';
+const TAB_LEASE_TAKE = '在此使用';
 
 /** The full-screen notice of a page that is not the app's writer, with the button that makes it so. */
-export function TabLeaseNotice({ onTake }: { onTake: () => Promise<void> }) {
+function TabLeaseNotice({ onTake }: { onTake: () => Promise<void> }) {
   const [taking, setTaking] = useState(false);
   const take = () => {
     if (taking) return;

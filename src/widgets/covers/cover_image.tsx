@@ -89,7 +89,7 @@ export function RemoteCoverImage({ url, fit = 'cover' }: { url: string; fit?: Fi
 export function ProgramCoverImage({ code }: { code: string }) {
   const trimmed = code.trim();
   if (trimmed === '') return null;
-  const base = AppConfig.instance.cloudfrontBase;
+  const base = AppConfig.instance.fields.cloudfrontBase;
   const candidates = [CatalogData.coverUrl(trimmed, base), CatalogData.coverFallbackUrl(trimmed, base)];
   return (
     <ChainedImage

@@ -31,7 +31,7 @@ afterEach(() => {
 function host(paths: string[]): MemoryPlatform {
   return installMemoryPlatform({
     http: (r): MemoryReply => {
-      const path = r.url.slice(AppConfig.instance.cloudfrontBase.length);
+      const path = r.url.slice(AppConfig.instance.fields.cloudfrontBase.length);
       return paths.includes(path) ? { body: PNG, headers: { 'content-type': 'image/png' } } : { status: 404 };
     },
   });
@@ -48,7 +48,8 @@ function failed(failure: Failure): MemoryReply {
 const tile = (code: string) => (
   <CoverTile code={code} imageUrl="" initial="晨" size={116} radius={16} initialSize={20} />
 );
-const asked = (w: MemoryPlatform) => w.http.requests.map((r) => r.url.slice(AppConfig.instance.cloudfrontBase.length));
+const asked = (w: MemoryPlatform) =>
+  w.http.requests.map((r) => r.url.slice(AppConfig.instance.fields.cloudfrontBase.length));
 
 describe('coverDecodeWidth', () => {
   it.each([
@@ -177,7 +178,7 @@ describe('CoverTile before the first screen has painted', () => {
     const w = host(['abc', 'xyz'].map((c) => `/qx/app/cover/program/${c}.png`));
     for (const code of ['abc', 'xyz']) {
       await CoverCacheManager.instance.downloadFile(
-        `${AppConfig.instance.cloudfrontBase}/qx/app/cover/program/${code}.png`,
+        `${AppConfig.instance.fields.cloudfrontBase}/qx/app/cover/program/${code}.png`,
         code,
       );
     }

@@ -1,3 +1,4 @@
+import { LocalProfile } from '@/services/account/local_profile';
 import { cssColor } from '@/theme/css_color';
 import { longDate } from '@/utils/diary_dates';
 import type { LocalDateTime } from '@/utils/local_date_time';
@@ -56,7 +57,7 @@ export function MarginPainter({ color, x }: { color: number; x: number }) {
 /** The name that signs the diary; none for a profile without one. */
 export function diarySigner(name: string): string | null {
   const trimmed = name.trim();
-  return trimmed === '' || trimmed === 'KRMD' ? null : trimmed;
+  return trimmed === '' || trimmed === LocalProfile.placeholderName ? null : trimmed;
 }
 
 /** The sign-off and the long date, right-aligned; a letter signs as the child, an essay by name. */

@@ -1,12 +1,12 @@
 import type { RandomSource } from '@/platform/random';
 
 export const FIREWORKS_MS = 2800;
-export const FIREWORK_COLOURS = [0xff3db55a, 0xff5ed3b0, 0xffa5dc4e, 0xfff2c14e];
+const FIREWORK_COLOURS = [0xff3db55a, 0xff5ed3b0, 0xffa5dc4e, 0xfff2c14e];
 const BASES = [0.26, 0.72, 0.5, 0.36];
 const SPARKS = 30;
 /** Fractions of the run: the climb, then the burst. */
-export const RISE = 0.186;
-export const BURST = 0.51;
+const RISE = 0.186;
+const BURST = 0.51;
 
 export interface FireworkSpark {
   readonly angle: number;

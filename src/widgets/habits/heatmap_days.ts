@@ -2,9 +2,9 @@ import { DayKey } from '@/utils/day_key';
 import { localDay } from '@/utils/local_day';
 
 /** Colours of the activity levels 0 to 3, from grey to deep gold. */
-export const LEVEL_COLORS = [0xffeceef2, 0xfff1e4c3, 0xffd9be80, 0xffb8964f] as const;
+const LEVEL_COLORS = [0xffeceef2, 0xfff1e4c3, 0xffd9be80, 0xffb8964f] as const;
 /** Every day after today, whatever its level. */
-export const FUTURE_COLOR = 0xfff6f7f9;
+const FUTURE_COLOR = 0xfff6f7f9;
 export const GOLD = 0xffb8964f;
 
 /** Calendar arithmetic of the heat map: days are local midnights, weeks start on Monday. */

@@ -24,7 +24,7 @@ export interface HeatmapMonthHost {
 }
 
 /** A day's name for a screen reader, as its colour says it: "3月5日，已打卡"; a day to come has its date alone. */
-export function heatmapDayLabel(host: HeatmapMonthHost, day: Date, future: boolean): string {
+function heatmapDayLabel(host: HeatmapMonthHost, day: Date, future: boolean): string {
   const date = `${day.getMonth() + 1}月${day.getDate()}日`;
   if (future) return date;
   const spoken = host.spokenOf?.(day) ?? (HeatmapDays.level(host.levelOf, day) > 0 ? '已打卡' : '未打卡');

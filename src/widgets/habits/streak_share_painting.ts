@@ -44,7 +44,7 @@ const WORDS: TextStyle = { size: 14, color: GREY };
 const TAG = '微习惯打卡';
 
 /** The distinct days checked this month, today among them once the summary says so. */
-export function monthDays(detail: StreakDetail, today: string): number {
+function monthDays(detail: StreakDetail, today: string): number {
   const month = today.slice(0, 8);
   const days = new Set([...detail.myDays].filter((d) => d.startsWith(month)));
   if (detail.summary.checked) days.add(today);

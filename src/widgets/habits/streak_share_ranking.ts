@@ -24,7 +24,7 @@ const LEFT = CARD_INSET + CARD_PADDING;
 const RIGHT = CARD_WIDTH - CARD_INSET - CARD_PADDING;
 
 /** The month of "yyyy-MM-dd" as a plain number: "2027-01-05" gives 1. */
-export function monthNumber(today: string): number {
+function monthNumber(today: string): number {
   return Number.parseInt(today.slice(5, 7), 10);
 }
 

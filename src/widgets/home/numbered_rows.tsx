@@ -14,7 +14,7 @@ export interface NumberedEntry {
 }
 
 /** "01", "02", … "10": the one-based position in at least two digits. */
-export function rowIndex(position: number): string {
+function rowIndex(position: number): string {
   return String(position + 1).padStart(2, '0');
 }
 

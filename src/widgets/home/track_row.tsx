@@ -28,9 +28,7 @@ export interface TrackRowProps {
 }
 
 /** What a screen reader hears: the non-blank parts joined by "，". */
-export function trackRowLabel(
-  p: Pick<TrackRowProps, 'index' | 'title' | 'meta' | 'subtitle' | 'isCurrent' | 'isPlaying'>,
-) {
+function trackRowLabel(p: Pick<TrackRowProps, 'index' | 'title' | 'meta' | 'subtitle' | 'isCurrent' | 'isPlaying'>) {
   const parts = [p.index, p.meta === undefined ? p.title : `${p.title} ${p.meta}`, p.subtitle];
   if (p.isCurrent) parts.push(p.isPlaying ? '正在播放' : '当前这一集');
   return parts

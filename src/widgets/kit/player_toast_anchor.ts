@@ -2,7 +2,7 @@
 export const SLIDE_TRANSITION_ATTR = 'data-slide-transition';
 
 /** An app-wide handle on one element, which its view sets through `ref`. */
-export class ElementKey {
+class ElementKey {
   private _element: HTMLElement | null = null;
 
   constructor(readonly label: string) {}

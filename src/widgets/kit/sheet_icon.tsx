@@ -5,7 +5,7 @@ import { SHEET_GLYPHS, SheetGlyph } from './sheet_glyph_paths';
 export { SheetGlyph };
 
 /** Draws one glyph; React keeps its drawing while the glyph and colour stay equal. */
-export const SheetIconPainter = memo(function SheetIconPainter({
+const SheetIconPainter = memo(function SheetIconPainter({
   glyph,
   color,
   width,

@@ -1,7 +1,7 @@
 /** Dragged further than this closes the sheet. */
-export const DISMISS_DISTANCE = 120;
+const DISMISS_DISTANCE = 120;
 /** Let go faster than this (px/s, downwards) closes it too. */
-export const DISMISS_VELOCITY = 700;
+const DISMISS_VELOCITY = 700;
 
 /** What a release at `offset` with `velocity` does: nothing at rest, else close or spring back. */
 export function swipeRelease(offset: number, velocity: number): 'none' | 'close' | 'return' {

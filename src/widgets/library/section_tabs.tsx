@@ -10,7 +10,7 @@ const INK = 0xff171c26;
 const GREY = AppColors.greyMuted;
 
 /** One underlined tab of a page row, spoken with its count. */
-export function SectionTab({
+function SectionTab({
   label,
   selected,
   onTap,

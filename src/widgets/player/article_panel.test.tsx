@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import type { NowPlaying } from '@/models/now_playing';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import type { BibleBook } from '@/services/bible/bible_book';
@@ -64,8 +65,8 @@ function longPress(el: HTMLElement): void {
 }
 
 /** The download line, its address the landing page of the item's link at `path`. */
-const footer = (path: string) => `\n${AppConfig.instance.resolvedDownloadText}${path}`;
-const landing = (path: string) => `${AppConfig.instance.shareBase.replace(/\/+$/, '')}${path}`;
+const footer = (path: string) => `\n${ConfigValues.resolvedDownloadText}${path}`;
+const landing = (path: string) => `${AppConfig.instance.fields.shareBase.replace(/\/+$/, '')}${path}`;
 const bar = () => screen.queryByTestId('bible-verse-selection');
 
 describe('the panel', () => {
@@ -221,7 +222,7 @@ describe('verses', () => {
     expect(open).toHaveBeenCalledWith(
       root,
       CHAPTER.excerpt(new Set(['1', '2', '3', '5'])),
-      link ?? AppConfig.instance.shareBase,
+      link ?? AppConfig.instance.fields.shareBase,
       '创世记 3:1-3,5',
       '和合本',
       undefined,

@@ -19,7 +19,7 @@ import { TranscriptView } from './transcript_view';
 const GREY = AppColors.grey;
 
 /** The panel's title and subtitle: albums lead with their subtitle, dated items with their programme date. */
-export function articleTitles(item: NowPlaying): { title: string; subtitle: string } {
+function articleTitles(item: NowPlaying): { title: string; subtitle: string } {
   if (item.topcatAlbumId || item.albumId) return { title: item.sub !== '' ? item.sub : item.name, subtitle: item.name };
   if (item.isLive) return { title: item.name, subtitle: item.sub };
   return { title: programDateFor(item), subtitle: item.sub };

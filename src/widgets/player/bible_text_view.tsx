@@ -99,7 +99,7 @@ export function BibleTextView({ item }: { item: NowPlaying }) {
   const share = () =>
     openShare(
       chapter.excerpt(selected),
-      BibleTextService.shareQr(item) ?? AppConfig.instance.shareBase,
+      BibleTextService.shareQr(item) ?? AppConfig.instance.fields.shareBase,
       chapter.referenceFor(selected, bookName, chapterNo),
       BibleTextService.versionLabel(item),
     );

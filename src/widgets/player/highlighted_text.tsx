@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { TextRange } from './sentence_selection';
 import type { SelectPressHandlers } from './use_select_press';
 
-export const HIGHLIGHT = '#f5ecd6';
+const HIGHLIGHT = '#f5ecd6';
 
 /** A run of a paragraph: its text, its look, and the press handlers when it can be selected. */
 export interface TextPiece {

@@ -3,7 +3,7 @@ import { useAudioCache, useLibrary } from '@/widgets/core/app_scope';
 import { CompletionGlyph } from '@/widgets/kit/completion_glyph';
 
 /** Whether the item's audio is cached and whether it was heard out; absent services count as no. */
-export function useItemCompletion(item: NowPlaying): { cached: boolean; listened: boolean; known: boolean } {
+function useItemCompletion(item: NowPlaying): { cached: boolean; listened: boolean; known: boolean } {
   const cache = useAudioCache();
   const library = useLibrary();
   const key = item.localKey;

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import type { NowPlaying } from '@/models/now_playing';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
 import { YoutubeService } from '@/services/catalogue/youtube_service';
@@ -13,14 +13,14 @@ import { useListenable } from '@/utils/notifier';
 const GREY = AppColors.grey;
 
 /** The figure and its wording: a room's viewers, else the item's view count, else a made-up figure. */
-export function listenerText(item: NowPlaying): string {
+function listenerText(item: NowPlaying): string {
   const live = LiveVideoService.isLiveVideoItem(item);
   const viewers = live ? LiveViewerService.instance.viewersFor(LiveVideoService.streamOf(item)) : null;
   let figure: string;
   if (viewers !== null) figure = String(viewers);
   else if (item.viewCount !== undefined) figure = String(item.viewCount);
   else {
-    const [low, high] = AppConfig.instance.listeningBounds;
+    const [low, high] = ConfigValues.listeningBounds;
     figure = listeningLabel(`${item.localKey ?? item.name}|listening`, low, high);
   }
   const video = AnchorChannelService.hasVideo(item) && YoutubeService.fromItem(item) !== null;

@@ -7,7 +7,7 @@ import { TextRetry, TextSpinner } from './text_placeholder';
 import { useTextLoad } from './use_text_load';
 
 /** A section title (when not blank) as a heading, then its blocks as lines of text. */
-export function manuscriptBlocks(sections: readonly QorArticle[]): EpisodeTextBlock[] {
+function manuscriptBlocks(sections: readonly QorArticle[]): EpisodeTextBlock[] {
   const blocks: EpisodeTextBlock[] = [];
   for (const section of sections) {
     const title = section.title.trim();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FeatureSettings } from '@/config/feature_settings';
-import { NowPlaying } from '@/models/now_playing';
+import type { NowPlaying } from '@/models/now_playing';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
@@ -9,20 +9,10 @@ import { AnchorChannelService, AnchorSource } from '@/services/catalogue/anchor_
 import { YoutubeService } from '@/services/catalogue/youtube_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { AppTab } from '@/state/app_nav_state';
-import { episode } from '@/state/player_fixture';
+import { episode, RADIO } from '@/state/player_fixture';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { type SheetWorld, showSheet } from './now_playing_test_world';
 
-const RADIO = new NowPlaying({
-  contentKey: 'radio:fm1',
-  name: '晨光电台',
-  sub: '直播',
-  date: '',
-  coverCode: '',
-  sec: 0,
-  srcs: ['https://radio.example/fm1.m3u8'],
-  isLive: true,
-});
 const ROOM = LiveVideoService.itemFor('hope', null, '希望');
 const BIBLE = episode('bible:cuv:jhn:3', { name: '约翰福音 3', coverCode: 'bible' });
 const PRESENTER = new AnchorSource({ id: 'morning', name: '晨读', type: 'list', channel: '', list: '' });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { StatTags } from '@/services/catalogue/stat_tags';
 import { YoutubeService } from '@/services/catalogue/youtube_service';
@@ -40,7 +41,7 @@ describe('sharing the playing item', () => {
     expect(await screen.findByTestId('wechat-share-notice')).toHaveTextContent('分享文字已复制，去粘贴给朋友吧');
     expect(screen.getByRole('heading', { name: '分享当前播放内容' })).toBeInTheDocument();
     expect(world.clipboard.text).toContain('🔗 晨祷-20260101');
-    expect(world.clipboard.text).toContain(AppConfig.instance.resolvedDownloadText);
+    expect(world.clipboard.text).toContain(ConfigValues.resolvedDownloadText);
     expect(toast).not.toHaveBeenCalled();
     await act(async () => AppNavigators.root?.pop());
     await done;
@@ -80,7 +81,7 @@ describe('sharing the playing item', () => {
     const { world } = setUp();
     StatTags.watchingKey = () => watched;
     await share(episode('a'));
-    expect(world.clipboard.text?.split('\n')[0]).toBe(`${AppConfig.instance.shareText}${verb}`);
+    expect(world.clipboard.text?.split('\n')[0]).toBe(`${AppConfig.instance.fields.shareText}${verb}`);
   });
 
   it('a refused copy shows the text under "手动复制分享文字"', async () => {

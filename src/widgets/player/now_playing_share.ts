@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import type { NowPlaying } from '@/models/now_playing';
 import { StatTags } from '@/services/catalogue/stat_tags';
 import { YoutubeService } from '@/services/catalogue/youtube_service';
@@ -24,8 +25,8 @@ export async function shareNowPlaying(item: NowPlaying | null, shown: () => bool
   const config = AppConfig.instance;
   const text = buildShareText(
     shared,
-    config.resolvedDownloadText,
-    config.shareText,
+    ConfigValues.resolvedDownloadText,
+    config.fields.shareText,
     !WeChatShareService.wechatEnabled,
     {
       watching,

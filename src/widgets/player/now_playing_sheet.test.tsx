@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
-import { NowPlaying } from '@/models/now_playing';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { SeededRandom } from '@/platform/random';
 import { BibleTextService } from '@/services/bible/bible_text_service';
@@ -11,22 +10,12 @@ import { EpisodeTextService } from '@/services/now_playing/episode_text_service'
 import { QorArticleService } from '@/services/now_playing/qor_article_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { episode } from '@/state/player_fixture';
+import { episode, RADIO } from '@/state/player_fixture';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { showSheet } from './now_playing_test_world';
 
 vi.mock('@/services/circles/comment_target', () => ({ commentTargetFor: vi.fn(() => null) }));
 
-const RADIO = new NowPlaying({
-  contentKey: 'radio:fm1',
-  name: '晨光电台',
-  sub: '直播',
-  date: '',
-  coverCode: '',
-  sec: 0,
-  srcs: ['https://radio.example/fm1.m3u8'],
-  isLive: true,
-});
 const ROOM = LiveVideoService.itemFor('hope', null, '希望');
 
 async function inSpace(): Promise<void> {

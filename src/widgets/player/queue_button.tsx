@@ -19,7 +19,7 @@ export interface QueueButtonLook {
 }
 
 /** What the button shows and does for an item, from whether it is queued, playable and removable. */
-export function queueButtonLook(item: NowPlaying, queued: boolean, removable: boolean): QueueButtonLook {
+function queueButtonLook(item: NowPlaying, queued: boolean, removable: boolean): QueueButtonLook {
   if (!queued) {
     return item.srcs.length === 0
       ? { tooltip: '这一条没有播放地址', icon: 'playlist-add', color: PALE, press: null }

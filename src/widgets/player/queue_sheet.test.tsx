@@ -1,21 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NowPlaying } from '@/models/now_playing';
+import type { NowPlaying } from '@/models/now_playing';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { episode, type PlayerFixture, playerFixture } from '@/state/player_fixture';
+import { episode, type PlayerFixture, playerFixture, RADIO } from '@/state/player_fixture';
 import { LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
 import { QueueSheet } from './queue_sheet';
-
-const RADIO = new NowPlaying({
-  contentKey: 'radio:fm1',
-  name: '晨光电台',
-  sub: '直播',
-  date: '',
-  coverCode: '',
-  sec: 0,
-  srcs: ['https://radio.example/fm1.m3u8'],
-  isLive: true,
-});
 
 async function showQueue(items: readonly NowPlaying[], options: { space?: boolean; current?: NowPlaying } = {}) {
   vi.spyOn(TenancyService.instance, 'isActive', 'get').mockReturnValue(options.space ?? true);

@@ -7,23 +7,13 @@ import { ItemReactionService } from '@/services/circles/item_reaction_service';
 import { AiEpisodeReportService } from '@/services/now_playing/ai_episode_report_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { LiveViewerService } from '@/services/playback/live_viewer_service';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { episode, playerFixture, RADIO } from '@/state/player_fixture';
 import { listeningLabel } from '@/utils/listening_label';
 import { LikeBurstState } from '@/widgets/circles/like_burst';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { ReactionRow } from './reaction_row';
 
-const RADIO = new NowPlaying({
-  contentKey: 'radio:fm1',
-  name: '晨光电台',
-  sub: '直播',
-  date: '',
-  coverCode: '',
-  sec: 0,
-  srcs: ['https://radio.example/fm1.m3u8'],
-  isLive: true,
-});
 const ROOM = LiveVideoService.itemFor('hope', null, '希望');
 const VIDEO = episode('youtube:grace/abc123', { viewCount: 321 });
 const KEYLESS = new NowPlaying({ name: '无名', sub: '', date: '', coverCode: '', sec: 10, srcs: [] });

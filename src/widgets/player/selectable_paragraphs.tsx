@@ -25,9 +25,9 @@ const STYLES: Readonly<Record<number, CSSProperties>> = {
 };
 
 /** The QR link of a shared passage: the item's landing page, else the share site. */
-export function passageQr(item: NowPlaying): string {
+function passageQr(item: NowPlaying): string {
   const link = shareLinkFor(item);
-  return link?.startsWith('kroa://') ? shareLandingUrl(link) : AppConfig.instance.shareBase;
+  return link?.startsWith('kroa://') ? shareLandingUrl(link) : AppConfig.instance.fields.shareBase;
 }
 
 /** Passages for the share card: a heading or paragraph block per entry. */

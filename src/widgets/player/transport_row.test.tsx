@@ -1,20 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NowPlaying } from '@/models/now_playing';
 import { LiveVideoService } from '@/services/playback/live_video_service';
-import { episode } from '@/state/player_fixture';
+import { episode, RADIO } from '@/state/player_fixture';
 import { showSheet } from './now_playing_test_world';
 
-const RADIO = new NowPlaying({
-  contentKey: 'radio:fm1',
-  name: '晨光电台',
-  sub: '直播',
-  date: '',
-  coverCode: '',
-  sec: 0,
-  srcs: ['https://radio.example/fm1.m3u8'],
-  isLive: true,
-});
 const ROOM = LiveVideoService.itemFor('hope', null, '希望');
 
 const button = (name: string) => screen.getByRole('button', { name });

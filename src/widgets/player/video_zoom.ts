@@ -1,7 +1,7 @@
 import type { Prefs } from '@/platform/prefs';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
 /** Scales this close to 1 count as not zoomed. */
 const UNZOOMED = 1.001;
 const KEY_PREFIX = 'youtube_video_zoom/';

@@ -1,7 +1,7 @@
 import { animateValue, Curves } from '@/widgets/kit/tween';
 
 /** Every row of the review lists is this high. */
-export const REVIEW_ROW_HEIGHT = 64;
+const REVIEW_ROW_HEIGHT = 64;
 const LOCATE_MS = 320;
 
 /** Scrolls `list` so that row `index` is at its top, or as far as the list can scroll. */

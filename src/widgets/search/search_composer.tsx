@@ -1,6 +1,6 @@
 import '@/theme/field_focus_ring.css';
 import { useEffect, useRef } from 'react';
-import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
 import { AppColors } from '@/theme/app_colors';
@@ -67,7 +67,7 @@ export function SearchComposer({ controller, bottom }: { controller: SearchContr
   const assistant = useListenable(controller.assistant);
   const query = useListenableSelector(controller.lookups, (l) => l.query);
   const aiOpen = assistant.isOpen && SearchAssistant.available;
-  const cap = AppConfig.instance.aiMaxInputChars;
+  const cap = ConfigValues.aiMaxInputChars;
   const capRef = useRef<number | null>(null);
   capRef.current = aiOpen ? cap : null;
 

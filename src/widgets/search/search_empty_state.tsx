@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { ConfigLookups } from '@/config/config_lookups';
 import { HymnService } from '@/services/catalogue/hymn_service';
 import type { AiMode } from '@/state/search/search_assistant';
 import { SearchAssistant } from '@/state/search/search_assistant';
@@ -84,9 +85,8 @@ function Greeting({ controller }: { controller: SearchController }) {
 export function SearchEmptyState({ controller, demo }: { controller: SearchController; demo: SearchDemo }) {
   useListenable(AppConfig.instance);
   const aiOn = SearchAssistant.available;
-  const config = AppConfig.instance;
-  const programDemo = config.searchProgramDemoValue;
-  const hymnDemo = config.searchHymnDemoValue;
+  const programDemo = ConfigLookups.searchProgramDemoValue;
+  const hymnDemo = ConfigLookups.searchHymnDemoValue;
   const play: PlayItem = (item, expand) => controller.playEpisode(item, expand);
   return (
     <div data-testid="search-empty" style={{ display: 'flex', flexDirection: 'column' }}>

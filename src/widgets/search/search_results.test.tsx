@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '@/config/app_config';
+import { ConfigValues } from '@/config/config_values';
 import { renderInApp } from '@/screens/home/home_test_world';
 import { Audiobook } from '@/services/catalogue/audiobook_catalog';
 import { QorEpisodeHits } from '@/services/catalogue/qor_episode_search_service';
@@ -155,7 +155,7 @@ describe('the results', () => {
         archived: [{ name: '恩典之路', description: '已停播的节目', code: 'ed' }],
       },
     ]);
-    vi.spyOn(AppConfig.instance, 'aiMaxInputChars', 'get').mockReturnValue(300);
+    vi.spyOn(ConfigValues, 'aiMaxInputChars', 'get').mockReturnValue(300);
     const book = (author: string, albumId: string) =>
       new Audiobook({ albumId, title: `恩典的故事${albumId}`, author, count: 12, group: '', hasCover: false });
     act(() => controller.lookups.setQuery('恩典', true));

@@ -144,7 +144,7 @@ export function paintInto(canvas: HTMLCanvasElement, card: PaintedCard, ratio: n
 }
 
 /** Device pixels per logical pixel of a capture: 3, lowered so the picture stays within 12,000 px high. */
-export function captureRatio(height: number): number {
+function captureRatio(height: number): number {
   return height * 3 > 12_000 ? 12_000 / height : 3;
 }
 

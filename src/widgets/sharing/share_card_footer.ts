@@ -42,7 +42,7 @@ export async function prepareShareCardFooter(
   return {
     alias: alias && alias.trim() !== '' ? alias : null,
     caption,
-    slogan: AppConfig.instance.slogan,
+    slogan: AppConfig.instance.fields.slogan,
     logo: await loadImage(LOGO),
     qr: { size: modules.size, dark: (r, c) => modules.get(r, c) === 1 },
   };

@@ -2,7 +2,7 @@ import { cssColor } from '@/theme/css_color';
 import { type Ctx, fontOf } from '@/widgets/sharing/card_canvas';
 
 /** White at alpha 23 of 255: felt more than seen. */
-export const WATERMARK_COLOR = 0x17ffffff;
+const WATERMARK_COLOR = 0x17ffffff;
 const ANGLE = -0.3490658503988659;
 const ROW_STEP = 102;
 const COPY_STEP = 212;

@@ -10,7 +10,7 @@ const PER_PAGE = 9;
 const GAP = 8;
 
 /** Tile edge, rows and height of the grid at a given width. */
-export function grid9Geometry(width: number, count: number): { tile: number; rows: number; height: number } {
+function grid9Geometry(width: number, count: number): { tile: number; rows: number; height: number } {
   const tile = Math.max(0, (width - 48) / 3);
   const rows = count > PER_PAGE ? 3 : Math.ceil(count / 3);
   return { tile, rows, height: rows * tile + (rows - 1) * GAP };

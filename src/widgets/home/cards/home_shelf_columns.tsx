@@ -19,7 +19,7 @@ const PER_PAGE = 4;
 const ROW_GAP = 14;
 
 /** A row is as tall as its thumbnail or its two scaled lines, whichever is more. */
-export function shelfRowHeight(textScale: number): number {
+function shelfRowHeight(textScale: number): number {
   return Math.max(56, 1.3 * 15 * textScale + 3 + 1.3 * 13 * textScale);
 }
 

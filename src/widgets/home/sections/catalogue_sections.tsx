@@ -96,7 +96,7 @@ export function AlbumsSection({ feed, title, topGap }: SectionBodyProps) {
 }
 
 /** The growth of one 12-pixel count line under the row's text scale. */
-export function categoryRowExtra(scale: number): number {
+function categoryRowExtra(scale: number): number {
   return scale === 1 ? 0 : Math.max(0, 12 * CATEGORY_COUNT_LINE * (scale - 1));
 }
 

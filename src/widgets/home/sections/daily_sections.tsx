@@ -20,7 +20,7 @@ function todayShown(props: SectionBodyProps): readonly TodayItem[] {
 }
 
 /** "3月7日" from the first item's yyyymmdd, or from today's China date when it has none. */
-export function todayDateLabel(shown: readonly TodayItem[]): string {
+function todayDateLabel(shown: readonly TodayItem[]): string {
   let date = shown[0]?.date ?? '';
   if (!/^\d{8}$/.test(date)) date = ApiDayCache.chinaToday.replaceAll('-', '');
   return `${Number(date.slice(4, 6))}月${Number(date.slice(6, 8))}日`;
