@@ -23,8 +23,8 @@ describe('the web screen', () => {
       }).then(() => (closed = true));
     });
     await waitFor(() => expect(world.webViews[0]?.loads.map((l) => l.url.href)).toEqual(['https://elsewhere.test/p']));
-    // The bar subscribes to the session once it has rendered.
-    await act(async () => {});
+    // The bar subscribes to the session in an effect, which runs in a task after the next frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     const view = world.webViews[0];
     if (!view) throw new Error('no web view');
     const back = () => screen.getByRole('button', { name: '后退' });
