@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -16,7 +16,7 @@ import { CircleShareLink } from '@/state/circle_share_link';
 import { NavigatorState } from '@/state/navigator_state';
 import { ProfileEditorLink } from '@/state/profile_editor_link';
 import { AppLayers } from '@/theme/app_layers';
-import { useListenable, useListenableSelector } from '@/utils/notifier';
+import { useListenable, useListenableSelector, ValueNotifier, ViewHoldContext } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
@@ -109,6 +109,22 @@ export function RootShell() {
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
+  // The closed sheet follows nothing, and the shell's own changes (a tab switch) render none of it;
+  // it catches up as it opens.
+  const [sheetHold] = useState(() => new ValueNotifier(!sheetOpen));
+  useLayoutEffect(() => {
+    sheetHold.value = !sheetOpen;
+  }, [sheetHold, sheetOpen]);
+  const sheet = useMemo(
+    () => (
+      <ViewHoldContext.Provider value={sheetHold}>
+        <Suspense fallback={null}>
+          <NowPlayingSheet />
+        </Suspense>
+      </ViewHoldContext.Provider>
+    ),
+    [sheetHold],
+  );
   const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
   const shellShown = useShown();
 
@@ -329,11 +345,7 @@ export function RootShell() {
           </div>
           <SourcePagesContext.Provider value={CATALOGUE_SOURCE_PAGES}>
             <VerseSharePageContext.Provider value={_openVerseShare}>
-              {sheetBuilt && (
-                <Suspense fallback={null}>
-                  <NowPlayingSheet />
-                </Suspense>
-              )}
+              {sheetBuilt && sheet}
             </VerseSharePageContext.Provider>
           </SourcePagesContext.Provider>
           <PlayAdOverlay />

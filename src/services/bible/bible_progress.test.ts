@@ -16,9 +16,13 @@ class FakePlayer extends ChangeNotifier implements BibleProgressPlayer {
   current: NowPlaying | null = null;
   readonly played: { item: NowPlaying; playlist: readonly NowPlaying[] }[] = [];
 
-  async playEpisode(item: NowPlaying, options: { playlist?: readonly NowPlaying[] } = {}): Promise<void> {
-    this.played.push({ item, playlist: options.playlist ?? [] });
+  async playEpisode(
+    item: NowPlaying,
+    options: { playlist?: readonly NowPlaying[]; prepare?: () => Promise<void> } = {},
+  ): Promise<void> {
     this.show(item);
+    await options.prepare?.();
+    this.played.push({ item, playlist: options.playlist ?? [] });
   }
 
   show(item: NowPlaying | null): void {
