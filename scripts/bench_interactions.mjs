@@ -315,7 +315,7 @@ function likedLibrary(count) {
     key: `hx25q${String(i).padStart(4, '0')}`,
     title: `喜欢的节目 ${i}`,
     program: '测试',
-    path: 'hx250101.mp3',
+    path: `hx25${String(i).padStart(4, '0')}.mp3`,
     date: '250101',
     durationSeconds: 600,
     lastPlayedAt: 1_700_000_000_000 + i,

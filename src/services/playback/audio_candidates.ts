@@ -15,8 +15,11 @@ export interface ResolveOptions {
 }
 
 const PLAYABLE = /\.(mp3|m4a|aac|ogg)$/i;
+/** A URL begins with its scheme; a bare path is known as none without the cost of a thrown parse. */
+const SCHEME = /^[a-zA-Z][a-zA-Z\d+.-]*:/;
 
 function hostOf(url: string): string {
+  if (!SCHEME.test(url)) return '';
   try {
     return new URL(url).hostname;
   } catch {
@@ -91,6 +94,7 @@ export class AudioCandidates {
   }
 
   static isPlayableUrl(text: string): boolean {
+    if (!SCHEME.test(text)) return false;
     let u: URL;
     try {
       u = new URL(text);
