@@ -153,6 +153,18 @@ describe('BibleProgress following the player', () => {
     expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 1, ms: 30_000 });
   });
 
+  it('shows the chapter before it stores where it starts, and loads it after', async () => {
+    const { player, library } = await attached();
+    await progress().record(version.id, 'JHN', 3, { positionMs: 42_000 });
+    const key = 'bible:和合本汉语圣经:JHN:3';
+    const seen: (number | null)[] = [];
+    player.addListener(() => seen.push(library.recordFor(key)?.positionMs ?? null));
+    await progress().playBook(player, library, version, book('JHN'));
+    expect(seen[0]).toBeNull();
+    expect(player.played.map((p) => p.item.localKey)).toEqual([key]);
+    expect(library.recordFor(key)?.positionMs).toBe(42_000);
+  });
+
   it('plays a finished book from the start of its last chapter, with the book queued', async () => {
     const { player, library } = await attached();
     await progress().record(version.id, 'JUD', 1, { finished: true, positionMs: 0 });
