@@ -109,12 +109,36 @@ export function RootShell() {
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
-  // The closed sheet follows nothing, and the shell's own changes (a tab switch) render none of it;
-  // it catches up as it opens.
+  // The closed sheet follows nothing, and the shell's own changes (a tab switch) render none of it:
+  // a tap pays only for what shows. It catches up while the page is idle, so that it opens ready.
   const [sheetHold] = useState(() => new ValueNotifier(!sheetOpen));
   useLayoutEffect(() => {
     sheetHold.value = !sheetOpen;
   }, [sheetHold, sheetOpen]);
+  useEffect(() => {
+    if (sheetOpen) return;
+    let pending = false;
+    let live = true;
+    const catchUp = () => {
+      pending = false;
+      if (!live) return;
+      sheetHold.value = false;
+      // Held again once the renders this let go are in.
+      setTimeout(() => {
+        if (live) sheetHold.value = true;
+      }, 0);
+    };
+    const onChange = () => {
+      if (pending) return;
+      pending = true;
+      (window.requestIdleCallback ?? setTimeout)(catchUp);
+    };
+    player.addListener(onChange);
+    return () => {
+      live = false;
+      player.removeListener(onChange);
+    };
+  }, [player, sheetHold, sheetOpen]);
   const sheet = useMemo(
     () => (
       <ViewHoldContext.Provider value={sheetHold}>
