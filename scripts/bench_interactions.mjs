@@ -408,11 +408,16 @@ console.log(
   `  longest interaction (INP-like): median ${ms(median(longest.map((l) => l.event)))} ` +
     `(${longest.map((l) => `${l.event.toFixed(0)} ${l.name}`).join('; ')}), floor ${ms(median(walks.map((w) => w.floor.tap.event)))}`,
 );
+const launchedHeap = median(walks.map((w) => w.memory.launched.heap));
 for (const at of ['launched', 'walked', 'queued']) {
   const heap = median(walks.map((w) => w.memory[at].heap));
   const nodes = median(walks.map((w) => w.memory[at].nodes));
   const elements = median(walks.map((w) => w.memory[at].elements));
+  const growth =
+    at !== 'launched' && typeof heap === 'number' && typeof launchedHeap === 'number'
+      ? ` (${(heap / launchedHeap).toFixed(2)}× the heap after launch)`
+      : '';
   console.log(
-    `  heap ${at.padEnd(9)} ${typeof heap === 'number' ? heap.toFixed(1) : heap} MB, ${nodes} nodes, ${elements} elements in the document`,
+    `  heap ${at.padEnd(9)} ${typeof heap === 'number' ? heap.toFixed(1) : heap} MB${growth}, ${nodes} nodes, ${elements} elements in the document`,
   );
 }
