@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -16,7 +16,7 @@ import { CircleShareLink } from '@/state/circle_share_link';
 import { NavigatorState } from '@/state/navigator_state';
 import { ProfileEditorLink } from '@/state/profile_editor_link';
 import { AppLayers } from '@/theme/app_layers';
-import { useListenable, useListenableSelector, ValueNotifier, ViewHoldContext } from '@/utils/notifier';
+import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
@@ -34,7 +34,7 @@ import { TabSwitcher } from './tab_switcher';
 // The sheet is out of sight at start, so it loads after the first frame and is built once the
 // first screen's covers have painted, or when it opens before that.
 const NowPlayingSheet = lazy(async () => ({
-  default: (await import('@/widgets/player/now_playing_sheet')).NowPlayingSheet,
+  default: (await import('@/widgets/player/held_now_playing_sheet')).HeldNowPlayingSheet,
 }));
 
 /** The comments panel sends a listener without a name to the profile editor. */
@@ -109,45 +109,14 @@ export function RootShell() {
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
-  // The closed sheet follows nothing, and the shell's own changes (a tab switch) render none of it:
-  // a tap pays only for what shows. It catches up while the page is idle, so that it opens ready.
-  const [sheetHold] = useState(() => new ValueNotifier(!sheetOpen));
-  useLayoutEffect(() => {
-    sheetHold.value = !sheetOpen;
-  }, [sheetHold, sheetOpen]);
-  useEffect(() => {
-    if (sheetOpen) return;
-    let pending = false;
-    let live = true;
-    const catchUp = () => {
-      pending = false;
-      if (!live) return;
-      sheetHold.value = false;
-      // Held again once the renders this let go are in.
-      setTimeout(() => {
-        if (live) sheetHold.value = true;
-      }, 0);
-    };
-    const onChange = () => {
-      if (pending) return;
-      pending = true;
-      (window.requestIdleCallback ?? setTimeout)(catchUp);
-    };
-    player.addListener(onChange);
-    return () => {
-      live = false;
-      player.removeListener(onChange);
-    };
-  }, [player, sheetHold, sheetOpen]);
+  // The shell's own changes (a tab switch) render none of the sheet.
   const sheet = useMemo(
     () => (
-      <ViewHoldContext.Provider value={sheetHold}>
-        <Suspense fallback={null}>
-          <NowPlayingSheet />
-        </Suspense>
-      </ViewHoldContext.Provider>
+      <Suspense fallback={null}>
+        <NowPlayingSheet />
+      </Suspense>
     ),
-    [sheetHold],
+    [],
   );
   const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
   const shellShown = useShown();
