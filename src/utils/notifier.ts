@@ -65,32 +65,9 @@ export class ValueNotifier<T> extends ChangeNotifier {
  */
 export const ViewHoldContext = createContext<ValueNotifier<boolean> | null>(null);
 
-/** Subscribes to `notifier` and to the hold around the view, if any. */
-function useFollowing(notifier: Listenable, hold: Listenable | null) {
-  return useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      hold?.addListener(onChange);
-      return () => {
-        notifier.removeListener(onChange);
-        hold?.removeListener(onChange);
-      };
-    },
-    [notifier, hold],
-  );
-}
-
 /** Rebuilds the calling view whenever `notifier` notifies; returns the notifier for chaining. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  const hold = useContext(ViewHoldContext);
-  const subscribe = useFollowing(notifier, hold);
-  const seen = useRef<{ notifier: T; version: number } | null>(null);
-  useSyncExternalStore(subscribe, () => {
-    const held = seen.current;
-    if (hold?.value && held?.notifier === notifier) return held.version;
-    seen.current = { notifier, version: notifier.changeVersion };
-    return notifier.changeVersion;
-  });
+  useListenableSelector(notifier, (n) => n.changeVersion);
   return notifier;
 }
 
@@ -107,12 +84,23 @@ export function useListenableSelector<N extends Listenable, S>(
   const latest = useRef({ select, isEqual });
   latest.current = { select, isEqual };
   const cache = useRef<{ notifier: N; value: S } | null>(null);
-  const subscribe = useFollowing(notifier, hold);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      hold?.addListener(onChange);
+      return () => {
+        notifier.removeListener(onChange);
+        hold?.removeListener(onChange);
+      };
+    },
+    [notifier, hold],
+  );
   const getSnapshot = (): S => {
     const held = cache.current;
-    if (hold?.value && held?.notifier === notifier) return held.value;
+    const same = held?.notifier === notifier;
+    if (same && hold?.value) return held.value;
     const next = latest.current.select(notifier);
-    if (held && held.notifier === notifier && latest.current.isEqual(held.value, next)) return held.value;
+    if (same && latest.current.isEqual(held.value, next)) return held.value;
     cache.current = { notifier, value: next };
     return next;
   };
