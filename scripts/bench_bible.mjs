@@ -69,7 +69,7 @@ async function chapterScrollFrames(context) {
   await passNameGate(page);
   await page.getByRole('button', { name: '圣经', exact: true }).click();
   await page.getByRole('tab', { name: '新约' }).click();
-  await page.getByRole('button', { name: / 约翰福音 / }).click();
+  await page.getByRole('button', { name: /^约翰福音，/ }).click();
   await page.evaluate(async () => {
     const player = await window.__kroaTest.playerState();
     player.setExpanded(true);

@@ -9,13 +9,15 @@ import { PHONE, passNameGate, startBench } from './bench_setup.mjs';
 // as the browser reports it) and the longest animation frame while it ran; beside them the same
 // inputs on a static floor page in the same run (a tap that adds a div, one that starts an audio
 // element, typing that fills a div). Then the longest interaction of each walk (INP-like), and the
-// heap and node counts after launch and after the walk, both after a garbage collection. Typing
+// heap and node counts after launch and after the walk, both after a garbage collection. Last, in
+// a profile whose library holds 5,000 likes, the tap on "我的喜欢" to its first row. Typing
 // as an input method's commit (insertText) reports no interaction, so a search's Event Timing reads 0. A wait
 // that runs out prints "timed out". It prints; it never fails.
 const WALKS = Number(process.env.WALKS ?? 3);
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = 30_000;
 const QUEUE_ITEMS = 2000;
+const LIKES = 5000;
 /** A stand-in tone the floor page plays. */
 const TONE = '/content-host/qx/audio/2026/cg/cg260130.mp3';
 
@@ -243,7 +245,7 @@ async function appWalk() {
 
   await tabButton('圣经').tap();
   await page.getByRole('tab', { name: '新约' }).tap();
-  const john = page.getByRole('button', { name: / 约翰福音 / });
+  const john = page.getByRole('button', { name: /^约翰福音，/ });
   steps['Bible 约翰福音'] = await step(page, { mini: miniShows('约翰福音'), playing }, () => john.tap());
 
   steps['sheet open'] = await step(page, { first: sheetOpenFrame, settled: sheetSettled }, () =>
@@ -303,7 +305,48 @@ async function appWalk() {
   );
   const queued = await memory(page, cdp);
   await context.close();
+  steps[`我的喜欢 ${LIKES}`] = await likedOpen();
   return { floor, steps, memory: { launched, walked, queued } };
+}
+
+/** A library document of `count` liked episodes, as an earlier version stored it whole. */
+function likedLibrary(count) {
+  const episodes = Array.from({ length: count }, (_, i) => ({
+    key: `hx25q${String(i).padStart(4, '0')}`,
+    title: `喜欢的节目 ${i}`,
+    program: '测试',
+    path: `hx25${String(i).padStart(4, '0')}.mp3`,
+    date: '250101',
+    durationSeconds: 600,
+    lastPlayedAt: 1_700_000_000_000 + i,
+    favorite: true,
+  }));
+  const doc = { version: 1, lastEpisodeKey: null, historyKeys: [], episodes, albums: [], subscriptions: [] };
+  return JSON.stringify({ s: JSON.stringify(doc) });
+}
+
+/** Opens "我的喜欢" from the 我 tab in a fresh profile whose library holds `LIKES` likes. */
+async function likedOpen() {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(watchInteractions);
+  await context.route(`${standin.origin}/bench-floor`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: FLOOR_PAGE }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${standin.origin}/bench-floor`);
+  // Web Storage is what the preferences are copied from on their first open.
+  await page.evaluate((text) => localStorage.setItem('prefs:sunvale.local_library.v1', text), likedLibrary(LIKES));
+  await page.goto(`${standin.origin}/`);
+  await passNameGate(page);
+  await page.getByRole('button', { name: '我', exact: true }).tap();
+  const stat = page.locator('[data-tab="profile"]').getByRole('button', { name: /我的喜欢/ });
+  await stat.waitFor();
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const figures = await step(page, { row: shows('[data-testid="stat-episode-row"]') }, () => stat.tap());
+  await context.close();
+  return figures;
 }
 
 /** The median, or "timed out" when more than half of them timed out. */
@@ -365,11 +408,16 @@ console.log(
   `  longest interaction (INP-like): median ${ms(median(longest.map((l) => l.event)))} ` +
     `(${longest.map((l) => `${l.event.toFixed(0)} ${l.name}`).join('; ')}), floor ${ms(median(walks.map((w) => w.floor.tap.event)))}`,
 );
+const launchedHeap = median(walks.map((w) => w.memory.launched.heap));
 for (const at of ['launched', 'walked', 'queued']) {
   const heap = median(walks.map((w) => w.memory[at].heap));
   const nodes = median(walks.map((w) => w.memory[at].nodes));
   const elements = median(walks.map((w) => w.memory[at].elements));
+  const growth =
+    at !== 'launched' && typeof heap === 'number' && typeof launchedHeap === 'number'
+      ? ` (${(heap / launchedHeap).toFixed(2)}× the heap after launch)`
+      : '';
   console.log(
-    `  heap ${at.padEnd(9)} ${typeof heap === 'number' ? heap.toFixed(1) : heap} MB, ${nodes} nodes, ${elements} elements in the document`,
+    `  heap ${at.padEnd(9)} ${typeof heap === 'number' ? heap.toFixed(1) : heap} MB${growth}, ${nodes} nodes, ${elements} elements in the document`,
   );
 }

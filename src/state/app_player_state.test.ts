@@ -143,6 +143,26 @@ describe('playing and toggling', () => {
     expect(setNowPlaying.mock.calls.map(([item]) => item.localKey)).toEqual(['b']);
   });
 
+  it('shows the item while its preparation runs, loads it after, and lets a later tap win', async () => {
+    const { player, handler } = await playerFixture();
+    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
+    const prepared = deferred();
+    const earlier = player.playEpisode(episode('a'), { prepare: () => prepared.promise });
+    expect(player.current?.localKey).toBe('a');
+    expect(setNowPlaying).not.toHaveBeenCalled();
+    prepared.resolve();
+    await earlier;
+    expect(setNowPlaying.mock.calls.map(([item]) => item.localKey)).toEqual(['a']);
+
+    const slow = deferred();
+    const overtaken = player.playEpisode(episode('b'), { prepare: () => slow.promise });
+    await player.playEpisode(episode('c'));
+    slow.resolve();
+    await overtaken;
+    expect(player.current?.localKey).toBe('c');
+    expect(setNowPlaying.mock.calls.map(([item]) => item.localKey)).toEqual(['a', 'c']);
+  });
+
   it.each([
     ['an imported file', 'import:a.mp3'],
     ['a demo track', 'test:tone'],

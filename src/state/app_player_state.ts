@@ -292,7 +292,14 @@ export class AppPlayerState extends ChangeNotifier {
 
   // --- commands ------------------------------------------------------------------------------
 
-  async playEpisode(item: NowPlaying, options: { playlist?: readonly NowPlaying[] } = {}): Promise<void> {
+  /**
+   * Shows `item` at once, then runs `prepare` (what must be stored before it loads, such as the
+   * position it starts from), then remembers and loads it.
+   */
+  async playEpisode(
+    item: NowPlaying,
+    options: { playlist?: readonly NowPlaying[]; prepare?: () => Promise<void> } = {},
+  ): Promise<void> {
     if (item.srcs.length === 0) return;
     this._userStarted = true;
     this.positionNotifier.value = 0;
@@ -302,6 +309,10 @@ export class AppPlayerState extends ChangeNotifier {
     const start = ++this._starts;
     this.notifyListeners();
     try {
+      if (options.prepare) {
+        await options.prepare();
+        if (start !== this._starts) return;
+      }
       if (remembered(item)) await this.library.rememberEpisode(item).catch(() => {});
       // A later tap that came while this one's write ran has the last word.
       if (start !== this._starts) return;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, useListenable, useListenableSelector, ValueNotifier } from './notifier';
+import { ChangeNotifier, useListenable, useListenableSelector, ValueNotifier, ViewHoldContext } from './notifier';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -15,8 +15,9 @@ class Counter extends ChangeNotifier {
   }
 }
 
-function CountView({ counter }: { counter: Counter }) {
+function CountView({ counter, renders }: { counter: Counter; renders?: number[] }) {
   const c = useListenable(counter);
+  renders?.push(c.count);
   return <span>{c.count}</span>;
 }
 
@@ -90,5 +91,31 @@ describe('notifiers', () => {
     act(() => n.bump());
     expect(screen.getByText('a,1')).toBeInTheDocument();
     expect(seen.map((p) => p.join())).toEqual(['a,0', 'a,1', 'a,0', 'a,1']);
+  });
+
+  it('views under a hold rebuild nothing until it is let go, then once, and only those that changed', () => {
+    const n = new Counter();
+    const hold = new ValueNotifier(false);
+    const counts: number[] = [];
+    const labels: string[] = [];
+    render(
+      <ViewHoldContext.Provider value={hold}>
+        <CountView counter={n} renders={counts} />
+        <LabelView counter={n} renders={labels} />
+      </ViewHoldContext.Provider>,
+    );
+    act(() => {
+      hold.value = true;
+    });
+    act(() => n.bump());
+    act(() => n.bump());
+    expect(screen.getByText('0')).toBeInTheDocument();
+    act(() => {
+      hold.value = false;
+    });
+    expect(screen.getByText('2')).toBeInTheDocument();
+    expect([counts, labels]).toEqual([[0, 2], ['a']]);
+    act(() => n.rename('b'));
+    expect(labels).toEqual(['a', 'b']);
   });
 });

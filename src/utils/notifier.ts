@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 
 /** Something whose changes can be followed. */
 export interface Listenable {
@@ -58,16 +58,16 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 }
 
+/**
+ * Given around views out of sight (a hidden tab, the closed player sheet): while its value is
+ * true, the hooks below rebuild none of them, and when it turns false each rebuilds once if what
+ * it follows changed meanwhile. A tap then pays only for what the user sees.
+ */
+export const ViewHoldContext = createContext<ValueNotifier<boolean> | null>(null);
+
 /** Rebuilds the calling view whenever `notifier` notifies; returns the notifier for chaining. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => notifier.changeVersion);
+  useListenableSelector(notifier, (n) => n.changeVersion);
   return notifier;
 }
 
@@ -80,20 +80,27 @@ export function useListenableSelector<N extends Listenable, S>(
   select: (notifier: N) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
 ): S {
+  const hold = useContext(ViewHoldContext);
   const latest = useRef({ select, isEqual });
   latest.current = { select, isEqual };
   const cache = useRef<{ notifier: N; value: S } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
       notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
+      hold?.addListener(onChange);
+      return () => {
+        notifier.removeListener(onChange);
+        hold?.removeListener(onChange);
+      };
     },
-    [notifier],
+    [notifier, hold],
   );
   const getSnapshot = (): S => {
-    const next = latest.current.select(notifier);
     const held = cache.current;
-    if (held && held.notifier === notifier && latest.current.isEqual(held.value, next)) return held.value;
+    const same = held?.notifier === notifier;
+    if (same && hold?.value) return held.value;
+    const next = latest.current.select(notifier);
+    if (same && latest.current.isEqual(held.value, next)) return held.value;
     cache.current = { notifier, value: next };
     return next;
   };

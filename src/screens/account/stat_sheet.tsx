@@ -33,6 +33,7 @@ import { OfflineReviewControls } from '@/widgets/review/offline_review_controls'
 import { scrollToRow } from '@/widgets/review/review_list_scroll';
 import { shareWithWeChat } from '@/widgets/sharing/share_with_wechat';
 import { StatKind } from './stat_kind';
+import { StatSheetEntry } from './stat_sheet_entry';
 import { StatSheetItems } from './stat_sheet_items';
 import { STAT_ROW_HEIGHT, StatAlbumRow, StatEpisodeRow, StatProgramRow } from './stat_sheet_rows';
 
@@ -40,7 +41,7 @@ import { STAT_ROW_HEIGHT, StatAlbumRow, StatEpisodeRow, StatProgramRow } from '.
 const TODAY_COUNT = { liked: 8, recent: 6 } as const;
 
 interface Lists {
-  episodes: readonly TodayItem[];
+  episodes: readonly StatSheetEntry[];
   albums: readonly LocalAlbumRecord[];
   subscriptions: readonly LocalSubscriptionRecord[];
 }
@@ -54,12 +55,13 @@ function listsOf(library: LocalLibraryRepository | null, kind: StatKind): Lists 
     return {
       episodes:
         kind === StatKind.liked
-          ? library.favorites.map(StatSheetItems.liked)
+          ? library.favorites.map((record) => new StatSheetEntry(record.key, () => StatSheetItems.liked(record)))
           : kind === StatKind.recent
             ? library
                 .recentHistory()
                 .map(StatSheetItems.recent)
                 .filter((e) => e.nowPlaying !== undefined)
+                .map(StatSheetEntry.of)
             : [],
       albums: kind === StatKind.favAlbums ? library.favoriteAlbums : [],
       subscriptions:
@@ -104,7 +106,7 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
     if (!library && (kind === StatKind.liked || kind === StatKind.recent)) {
       const count = kind === StatKind.liked ? TODAY_COUNT.liked : TODAY_COUNT.recent;
       TodayService.fetchToday().then(
-        (today) => open.current && setLists({ ...NONE, episodes: today.all.slice(0, count) }),
+        (today) => open.current && setLists({ ...NONE, episodes: today.all.slice(0, count).map(StatSheetEntry.of) }),
         () => open.current && setLists(NONE),
       );
     }
@@ -135,15 +137,15 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
     setRemoved((keys) => new Set(keys).add(key));
     AppToast.show(kind.removeLabel);
   };
-  const playablesOf = (entries: readonly TodayItem[]) =>
-    entries.map((e) => e.nowPlaying).filter((i): i is NowPlaying => i !== undefined);
+  const playablesOf = (entries: readonly StatSheetEntry[]) =>
+    entries.map((e) => e.entry.nowPlaying).filter((i): i is NowPlaying => i !== undefined);
   const playEntry = (entry: TodayItem) => {
     const playlist = kind === StatKind.recent && entry.nowPlaying ? playablesOf(shownEpisodes) : undefined;
     void player?.playEpisode(StatSheetItems.playable(entry), { playlist });
     close();
   };
   const playRecentAt = (index: number) => {
-    const item = latest.current[index]?.nowPlaying;
+    const item = latest.current[index]?.entry.nowPlaying;
     if (!player || !item) return;
     if (player.isCurrent(item.localKey)) void player.togglePlay();
     else void player.playEpisode(item, { playlist: playablesOf(latest.current) });
@@ -267,7 +269,7 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
           <div aria-hidden="true" style={{ height: rows.before }} />
         )}
         {(kind === StatKind.liked || kind === StatKind.recent) &&
-          shownEpisodes.slice(rows.first, rows.last).map((entry, at) => {
+          shownEpisodes.slice(rows.first, rows.last).map(({ entry }, at) => {
             const i = rows.first + at;
             const number = kind === StatKind.recent && !newestFirst ? shownEpisodes.length - i : i + 1;
             return (

@@ -44,8 +44,6 @@ export function BibleScreen() {
   const progress = useListenable(BibleProgress.instance);
   // Restored once after start-up; the tab may come first, and the progress tells it when it is in.
   useEffect(() => void progress.load(), [progress]);
-  const currentKey = useListenableSelector(player, (p) => p.current?.localKey ?? null);
-  const playing = useListenableSelector(player, (p) => p.playing);
   const [books, setBooks] = useState<readonly BibleBook[]>([]);
   const [versions, setVersions] = useState<readonly BibleVersion[]>(() => BibleAudioService.versions);
   const [chosen, setChosen] = useState<boolean | null>(null);
@@ -83,8 +81,12 @@ export function BibleScreen() {
   const lastBook = books.find((b) => b.osis === last?.osis);
   const resume = last !== null && _supports(version, lastBook) ? { book: lastBook, entry: last.progress } : null;
   const selected = pages.length === 1 ? pages[0] : (chosen ?? (resume ? resume.book.isOld : true));
-  const key = BibleAudioService.parseKey(currentKey);
-  const currentOsis = key !== null && key.versionId === version.id ? key.book : null;
+  // Only this version's book playing or stopping renders the tab: another item's start does not.
+  const currentOsis = useListenableSelector(player, (p) => {
+    const key = BibleAudioService.parseKey(p.current?.localKey);
+    return key !== null && key.versionId === version.id ? key.book : null;
+  });
+  const playing = useListenableSelector(player, (p) => currentOsis !== null && p.playing);
   const firstBook = books.find((b) => _supports(version, b));
 
   const play = (book: BibleBook, restart = false) =>
@@ -98,6 +100,13 @@ export function BibleScreen() {
     void play(book, true);
     AppToast.show(`${book.book_name_cn}从第1章重新朗读`);
   };
+  // The cells keep these for good, so that they need not render again with each new closure.
+  const latest = useRef({ tapBook, restartBook });
+  latest.current = { tapBook, restartBook };
+  const [cellActions] = useState(() => ({
+    tap: (book: BibleBook) => latest.current.tapBook(book),
+    restart: (book: BibleBook) => latest.current.restartBook(book),
+  }));
   const selectTestament = (old: boolean) => {
     const index = pages.indexOf(old);
     if (index < 0) return;
@@ -232,8 +241,8 @@ export function BibleScreen() {
                       entryOf={(book) => progress.progressFor(version.id, book.osis)}
                       currentOsis={currentOsis}
                       playing={playing}
-                      onTap={tapBook}
-                      onDoubleTap={restartBook}
+                      onTap={cellActions.tap}
+                      onDoubleTap={cellActions.restart}
                     />
                   )}
                 </BibleTestamentPage>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -34,7 +34,7 @@ import { TabSwitcher } from './tab_switcher';
 // The sheet is out of sight at start, so it loads after the first frame and is built once the
 // first screen's covers have painted, or when it opens before that.
 const NowPlayingSheet = lazy(async () => ({
-  default: (await import('@/widgets/player/now_playing_sheet')).NowPlayingSheet,
+  default: (await import('@/widgets/player/held_now_playing_sheet')).HeldNowPlayingSheet,
 }));
 
 /** The comments panel sends a listener without a name to the profile editor. */
@@ -109,6 +109,15 @@ export function RootShell() {
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
+  // The shell's own changes (a tab switch) render none of the sheet.
+  const sheet = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <NowPlayingSheet />
+      </Suspense>
+    ),
+    [],
+  );
   const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
   const shellShown = useShown();
 
@@ -329,11 +338,7 @@ export function RootShell() {
           </div>
           <SourcePagesContext.Provider value={CATALOGUE_SOURCE_PAGES}>
             <VerseSharePageContext.Provider value={_openVerseShare}>
-              {sheetBuilt && (
-                <Suspense fallback={null}>
-                  <NowPlayingSheet />
-                </Suspense>
-              )}
+              {sheetBuilt && sheet}
             </VerseSharePageContext.Provider>
           </SourcePagesContext.Provider>
           <PlayAdOverlay />

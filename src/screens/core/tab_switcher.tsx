@@ -1,11 +1,21 @@
-import { type ComponentType, lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import { firstScreenPainted } from '@/platform/first_screen';
 import { StreakService } from '@/services/habits/streak_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppNavState, AppTab } from '@/state/app_nav_state';
-import { useListenable } from '@/utils/notifier';
+import { useListenable, ValueNotifier, ViewHoldContext } from '@/utils/notifier';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -82,11 +92,17 @@ interface TabPaneProps {
 /**
  * One tab's screen: it renders again when what it is given changes, never because another tab was
  * chosen. A hidden screen is not drawn but keeps its layout (`visibility`, where `display: none`
- * would drop it), so showing it again paints what is there without laying it out.
+ * would drop it), so showing it again paints what is there without laying it out. While hidden,
+ * its views follow nothing (a tap elsewhere renders none of them); shown again, those whose state
+ * changed catch up before the frame is painted.
  */
 const TabPane = memo(function TabPane({ tab, hidden, selected, orvelTitle }: TabPaneProps) {
   // The same element while only `hidden` changes, so showing or hiding the tab renders none of it.
   const screen = useMemo(() => screenOf(tab, selected, orvelTitle), [tab, selected, orvelTitle]);
+  const [hold] = useState(() => new ValueNotifier(hidden));
+  useLayoutEffect(() => {
+    hold.value = hidden;
+  }, [hold, hidden]);
   return (
     <div
       data-tab={tab.name}
@@ -100,7 +116,9 @@ const TabPane = memo(function TabPane({ tab, hidden, selected, orvelTitle }: Tab
         visibility: hidden ? 'hidden' : 'visible',
       }}
     >
-      <Suspense fallback={null}>{screen}</Suspense>
+      <ViewHoldContext.Provider value={hold}>
+        <Suspense fallback={null}>{screen}</Suspense>
+      </ViewHoldContext.Provider>
     </div>
   );
 });

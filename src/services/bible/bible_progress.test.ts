@@ -16,9 +16,13 @@ class FakePlayer extends ChangeNotifier implements BibleProgressPlayer {
   current: NowPlaying | null = null;
   readonly played: { item: NowPlaying; playlist: readonly NowPlaying[] }[] = [];
 
-  async playEpisode(item: NowPlaying, options: { playlist?: readonly NowPlaying[] } = {}): Promise<void> {
-    this.played.push({ item, playlist: options.playlist ?? [] });
+  async playEpisode(
+    item: NowPlaying,
+    options: { playlist?: readonly NowPlaying[]; prepare?: () => Promise<void> } = {},
+  ): Promise<void> {
     this.show(item);
+    await options.prepare?.();
+    this.played.push({ item, playlist: options.playlist ?? [] });
   }
 
   show(item: NowPlaying | null): void {
@@ -224,6 +228,18 @@ describe('BibleProgress following the player', () => {
     await library.savePosition(plan.localKey as string, 9000, true);
     await library.savePosition('bible:和合本汉语圣经:JHN:1', 50_000, false);
     expect(progress().progressFor(version.id, 'JHN')).toMatchObject({ c: 1, ms: 30_000 });
+  });
+
+  it('shows the chapter before it stores where it starts, and loads it after', async () => {
+    const { player, library } = await attached();
+    await progress().record(version.id, 'JHN', 3, { positionMs: 42_000 });
+    const key = 'bible:和合本汉语圣经:JHN:3';
+    const seen: (number | null)[] = [];
+    player.addListener(() => seen.push(library.recordFor(key)?.positionMs ?? null));
+    await progress().playBook(player, library, version, book('JHN'));
+    expect(seen[0]).toBeNull();
+    expect(player.played.map((p) => p.item.localKey)).toEqual([key]);
+    expect(library.recordFor(key)?.positionMs).toBe(42_000);
   });
 
   it('plays a finished book from the start of its last chapter, with the book queued', async () => {

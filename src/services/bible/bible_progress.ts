@@ -28,7 +28,11 @@ const FORMAT: RecordShelfFormat<BibleBookProgress> = {
 /** What progress needs of the player: its current item, its changes, and playing a book. */
 export interface BibleProgressPlayer extends Listenable {
   readonly current: NowPlaying | null;
-  playEpisode(item: NowPlaying, options?: { playlist?: readonly NowPlaying[] }): Promise<void>;
+  /** Shows `item` at once; `prepare` runs after that and before it loads. */
+  playEpisode(
+    item: NowPlaying,
+    options?: { playlist?: readonly NowPlaying[]; prepare?: () => Promise<void> },
+  ): Promise<void>;
 }
 
 function _bookKey(versionId: string, osis: string): string {
@@ -201,19 +205,22 @@ export class BibleProgress extends ChangeNotifier {
     const { BibleAudioService } = await import('./bible_audio_service');
     const item = BibleAudioService.chapterItem(version, book, chapter);
     const key = item.contentKey as string;
-    if (library !== null) {
-      if (restart) {
-        for (let c = 1; c <= book.num_chapters; c++) {
-          const chapterKey = BibleAudioService.chapterKey(version.id, book.osis, c);
-          if (library.recordFor(chapterKey) !== null) await library.savePosition(chapterKey, 0, false);
-        }
-      }
-      await library.rememberEpisode(item);
-      await library.savePosition(key, startMs, false);
-    }
     this._trackedKey = key;
-    await this.record(version.id, book.osis, chapter, { positionMs: startMs });
-    await player.playEpisode(item, { playlist: BibleAudioService.bookPlaylist(version, book) });
+    // The chapter shows in the player at once; the position it starts from is stored before it loads.
+    const prepare = async () => {
+      if (library !== null) {
+        if (restart) {
+          for (let c = 1; c <= book.num_chapters; c++) {
+            const chapterKey = BibleAudioService.chapterKey(version.id, book.osis, c);
+            if (library.recordFor(chapterKey) !== null) await library.savePosition(chapterKey, 0, false);
+          }
+        }
+        await library.rememberEpisode(item);
+        await library.savePosition(key, startMs, false);
+      }
+      await this.record(version.id, book.osis, chapter, { positionMs: startMs });
+    };
+    await player.playEpisode(item, { playlist: BibleAudioService.bookPlaylist(version, book), prepare });
   }
 
   /** Follows `player` and `library` from now on, knowing the chapter counts of `books`. */

@@ -17,9 +17,11 @@ export interface ResolveOptions {
 }
 
 const PLAYABLE = /\.(mp3|m4a|aac|ogg)$/i;
+/** A URL begins with its scheme; a bare path is known as none without the cost of a thrown parse. */
+const SCHEME = /^[a-zA-Z][a-zA-Z\d+.-]*:/;
 
 function hostOf(url: string): string {
-  return parseUrl(url)?.hostname ?? '';
+  return SCHEME.test(url) ? (parseUrl(url)?.hostname ?? '') : '';
 }
 
 /** "http:" becomes "https:", except on the stand-in's own origin, which serves plain http. */
@@ -91,6 +93,7 @@ export class AudioCandidates {
   }
 
   static isPlayableUrl(text: string): boolean {
+    if (!SCHEME.test(text)) return false;
     let u: URL;
     try {
       u = new URL(text);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { BibleBook } from '@/services/bible/bible_book';
 import type { BibleBookProgress } from '@/services/bible/bible_book_progress';
 import { AppColors } from '@/theme/app_colors';
@@ -29,8 +29,12 @@ function bookSpokenLabel(book: BibleBook, entry: BibleBookProgress | null): stri
 
 const RESTART = '从第一章开始';
 
-/** A book of the grid with its progress; a tap goes on with it, a double tap starts it again. */
-export function BibleBookCell({
+/**
+ * A book of the grid with its progress; a tap goes on with it, a double tap starts it again. It
+ * renders again only when what it shows changed, so a play or a stop redraws two cells, not the
+ * grid.
+ */
+export const BibleBookCell = memo(function BibleBookCell({
   book,
   entry,
   current,
@@ -42,8 +46,8 @@ export function BibleBookCell({
   entry: BibleBookProgress | null;
   current: boolean;
   playing: boolean;
-  onTap: () => void;
-  onDoubleTap: () => void;
+  onTap: (book: BibleBook) => void;
+  onDoubleTap: (book: BibleBook) => void;
 }) {
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const actions = useRef({ onTap, onDoubleTap });
@@ -58,12 +62,12 @@ export function BibleBookCell({
     if (pending.current !== null) {
       clearTimeout(pending.current);
       pending.current = null;
-      actions.current.onDoubleTap();
+      actions.current.onDoubleTap(book);
       return;
     }
     pending.current = setTimeout(() => {
       pending.current = null;
-      actions.current.onTap();
+      actions.current.onTap(book);
     }, DOUBLE_TAP_MS);
   };
   const status = bookStatus(book, entry);
@@ -163,7 +167,7 @@ export function BibleBookCell({
         type="button"
         className="app-focus-reveal"
         data-testid="book-restart"
-        onClick={() => actions.current.onDoubleTap()}
+        onClick={() => actions.current.onDoubleTap(book)}
         style={{
           position: 'absolute',
           left: 4,
@@ -185,4 +189,4 @@ export function BibleBookCell({
       </button>
     </div>
   );
-}
+});

@@ -46,8 +46,8 @@ export function BibleBookGrid({
                 entry={entryOf(book)}
                 current={book.osis === currentOsis}
                 playing={playing && book.osis === currentOsis}
-                onTap={() => onTap(book)}
-                onDoubleTap={() => onDoubleTap(book)}
+                onTap={onTap}
+                onDoubleTap={onDoubleTap}
               />
             ))}
           </div>

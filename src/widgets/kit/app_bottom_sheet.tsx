@@ -32,10 +32,15 @@ export function AppBottomSheet({
   useLayoutEffect(() => {
     const el = frame.current;
     if (!el) return;
-    const measure = () => setRoom(el.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setRoom(el.getBoundingClientRect().height);
+      return;
+    }
+    // The observer's first report comes after layout and before the paint, so the sheet opens at
+    // its height without a layout forced here.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setRoom(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
