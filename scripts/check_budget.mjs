@@ -9,7 +9,7 @@ import { firstFrameFiles, firstScreenScripts, liveVideoScripts } from './first_f
 // and the covers are no part of the build). Sizes are gzip at the highest level, what any host
 // can serve; Brotli is shown beside them.
 const KB = 1000;
-const LIMITS = { css: 20 * KB, firstFrame: 82 * KB, firstScreen: 180 * KB, liveVideo: 120 * KB };
+const LIMITS = { css: 20 * KB, firstFrame: 80 * KB, firstScreen: 180 * KB, liveVideo: 120 * KB };
 const dist = process.argv[2] ?? 'dist';
 const files = firstFrameFiles(dist);
 

@@ -86,10 +86,10 @@ const small: Build = { entry: 60, shared: 10, home: 90, lazy: 300, blockingCss: 
 
 describe('npm run budget', () => {
   it.each<[string, Partial<Build>, number]>([
-    // Home's 90 kB of preloads would put the first frame over 82 kB, were they counted in it.
+    // Home's 90 kB of preloads would put the first frame over 80 kB, were they counted in it.
     ['passes a build within every limit, however large its lazy chunks and font faces', {}, 0],
     ['fails render-blocking CSS over 20 kB', { blockingCss: 21 }, 1],
-    ['fails a first frame over 82 kB in all, though script and CSS are each within', { entry: 70, blockingCss: 12 }, 1],
+    ['fails a first frame over 80 kB in all, though script and CSS are each within', { entry: 70, blockingCss: 12 }, 1],
     ['counts what the entry imports statically in the first frame', { shared: 25 }, 1],
     // The first frame's 75 kB and home's 110 kB: each within its own limit, over in all.
     ['fails home’s first screen over 180 kB, though the first frame is within', { home: 110 }, 1],
