@@ -3,7 +3,6 @@ import { LoadState } from '@/models/load_state';
 import type { Audiobook, AudiobookSection } from '@/services/catalogue/audiobook_catalog';
 import { AudiobookService } from '@/services/catalogue/audiobook_service';
 import { AudiobookProgress } from '@/services/playback/audiobook_progress';
-import { AppColors } from '@/theme/app_colors';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { useMetricsContext } from '@/theme/safe_area';
@@ -14,13 +13,12 @@ import { openAudiobook } from '@/widgets/catalogue/open_audiobook';
 import { useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { AsyncSection } from '@/widgets/home/async_section';
 import { playAudiobook } from '@/widgets/home/audiobook_shelf';
-import { DesignIcon } from '@/widgets/kit/design_icon';
 import { useElementWidth } from '@/widgets/kit/element_width';
-import { IconAction } from '@/widgets/kit/icon_action';
 import { PagedList } from '@/widgets/kit/paged_list';
 import { PagedListController } from '@/widgets/kit/paged_list_controller';
 import { Curves } from '@/widgets/kit/tween';
 import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
+import { CatalogueTitleBar } from './catalogue_title_bar';
 
 const PAGE_MS = 280;
 const SIDE = 20;
@@ -180,37 +178,7 @@ export function AudiobooksScreen({ title }: { title: string }) {
       data-testid="audiobooks-screen"
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <header
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          height: 44,
-          boxSizing: 'content-box',
-          padding: `${AppMetrics.topInsetOf(metrics, 50)}px 8px 0`,
-        }}
-      >
-        <IconAction label="返回" onTap={() => navigator.pop()}>
-          <span style={{ width: 42, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <DesignIcon kind="back" width={11} height={19} color={AppColors.ink} strokeWidth={2} />
-          </span>
-        </IconAction>
-        <h1
-          style={{
-            ...AppText.sc(17, { weight: 700 }),
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
-        <span style={{ width: 42, flex: 'none' }} />
-      </header>
+      <CatalogueTitleBar title={title} />
       {catalog && (
         <p style={{ ...AppText.meta(12), margin: '2px 0 6px', textAlign: 'center' }}>共 {catalog.books.length} 本</p>
       )}

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
-import { DesignIcon } from '@/widgets/kit/design_icon';
-import { IconAction } from '@/widgets/kit/icon_action';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { PageShareButton } from '@/widgets/sharing/page_share_button';
 
 /** Below this side the cover is left out. */
@@ -56,28 +54,12 @@ export function ProgramHeader({
 }) {
   return (
     <header style={{ flex: 'none', paddingTop: topInset }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 44, padding: '0 8px' }}>
-        <IconAction label="返回" onTap={onBack}>
-          <span style={{ width: 42, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <DesignIcon kind="back" width={11} height={19} color={AppColors.ink} strokeWidth={2} />
-          </span>
-        </IconAction>
-        <h1
-          style={{
-            ...AppText.sc(17, { weight: 700 }),
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
-        <PageShareButton label={shareLabel} onTap={onShare} />
-      </div>
+      <PageTitleBar
+        element="div"
+        title={title}
+        onBack={onBack}
+        trailing={<PageShareButton label={shareLabel} onTap={onShare} />}
+      />
       <p
         data-testid="program-description"
         style={{
