@@ -2,13 +2,13 @@ import { Platform } from '@/platform/platform';
 
 /**
  * A section of the remote settings kept in prefs under one key, so the next start shows it before
- * the refresh. `parse` turns the text into what the service takes, or null/undefined for text it
- * cannot use; neither reading nor storing ever fails.
+ * the refresh. `parse` turns the text into what the service takes, or undefined for text it cannot
+ * use; neither reading nor storing ever fails.
  */
 export class RememberedSection<T> {
   constructor(
     readonly key: string,
-    private readonly parse: (text: string) => T | null | undefined,
+    private readonly parse: (text: string) => T | undefined,
   ) {}
 
   /** Hands the stored section to `apply`; a missing, unusable or unreadable one does nothing. */
@@ -17,7 +17,7 @@ export class RememberedSection<T> {
       const text = (await Platform.prefs()).getString(this.key);
       if (text === null) return;
       const value = this.parse(text);
-      if (value !== null && value !== undefined) apply(value);
+      if (value !== undefined) apply(value);
     } catch {
       // What is held stays until the next refresh.
     }
@@ -26,7 +26,7 @@ export class RememberedSection<T> {
   /** Hands a refreshed section to `apply`, and stores its text when `apply` kept it. */
   async take(text: string, apply: (value: T) => boolean): Promise<void> {
     const value = this.parse(text);
-    if (value === null || value === undefined || !apply(value)) return;
+    if (value === undefined || !apply(value)) return;
     await this.store(text);
   }
 
