@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Episode, type EpisodeFields } from '@/models/episode';
+import { blankEpisode } from '@/models/blank_episode';
+import type { Episode, EpisodeFields } from '@/models/episode';
 
 function episode(fields: Partial<EpisodeFields> = {}): Episode {
-  return new Episode({
-    id: 'ep-1',
-    title: '标题',
-    sub: '副标题',
-    date: '',
-    sec: 0,
-    srcs: [],
-    coverCode: '',
-    description: '',
-    programName: '',
-    programId: '',
-    programCode: '',
-    audioPath: '',
-    ...fields,
-  });
+  return blankEpisode({ id: 'ep-1', title: '标题', sub: '副标题', ...fields });
 }
 
 describe('Episode.contentKey', () => {

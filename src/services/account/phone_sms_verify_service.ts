@@ -1,8 +1,9 @@
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 
-const STORE_KEY = 'phone_verify_sms_config_v1';
+const SECTION = new RememberedSection('phone_verify_sms_config_v1', JsonValue.decode);
 const NUMBER = /^\+\d{6,15}$/;
 const CHINA_OFFSET_MINUTES = 8 * 60;
 
@@ -51,22 +52,12 @@ export class PhoneSmsVerifyService {
 
   /** Restores the last accepted settings; anything unreadable leaves the flow hidden. */
   static async load(): Promise<void> {
-    try {
-      const text = (await Platform.prefs()).getString(STORE_KEY);
-      if (text !== null) PhoneSmsVerifyService.instance._set(JsonValue.decode(text));
-    } catch {
-      // Hidden until the next refresh.
-    }
+    await SECTION.load((value) => PhoneSmsVerifyService.instance._set(value));
   }
 
   /** Takes the `phoneVerifySms` section of a refreshed document; only an object is kept and stored. */
   static async applyConfig(text: string): Promise<void> {
-    if (!PhoneSmsVerifyService.instance._set(JsonValue.decode(text))) return;
-    try {
-      await (await Platform.prefs()).setString(STORE_KEY, text);
-    } catch {
-      // Memory holds it; the next refresh stores it.
-    }
+    await SECTION.take(text, (value) => PhoneSmsVerifyService.instance._set(value));
   }
 
   /** The SMS the user sends: their user id and the day's code; the back end reads it. */

@@ -2,13 +2,14 @@ import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 import { SpaceConfigFlags } from '@/services/spaces/space_config_flags';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { parseIsoTime } from '@/utils/iso_time';
 import { ChangeNotifier } from '@/utils/notifier';
 import { NewsItem } from './news_item';
 
-const CONFIG_KEY = 'news_config_v1';
+const SECTION = new RememberedSection('news_config_v1', JsonValue.decode);
 const NOTICE_TIMEOUT_MS = 12_000;
 const RESUME_REFRESH_MS = 300_000;
 const CONFIG_CATEGORY = '系统消息';
@@ -81,25 +82,23 @@ export class NewsService {
 
   /** Start-up: the news section stored by the last applied settings; never throws. */
   static async load(): Promise<void> {
-    await _ignore(async () => {
-      const text = (await Platform.prefs()).getString(CONFIG_KEY);
-      if (text !== null && !NewsService._applied && NewsService._applySection(text)) NewsService._notify();
+    await SECTION.load((value) => {
+      if (!NewsService._applied && NewsService._applySection(value)) NewsService._notify();
     });
   }
 
   /** Takes the `news` section of applied settings, and keeps its text for the next start. */
   static async applyConfig(text: string): Promise<void> {
-    if (JsonValue.decode(text) === undefined) return;
-    NewsService._applied = true;
-    if (!NewsService._applySection(text)) return;
-    NewsService._notify();
-    await _ignore(async () => (await Platform.prefs()).setString(CONFIG_KEY, text));
+    await SECTION.take(text, (value) => {
+      NewsService._applied = true;
+      if (!NewsService._applySection(value)) return false;
+      NewsService._notify();
+      return true;
+    });
   }
 
-  /** Whether the section decoded and changed what is shown. */
-  private static _applySection(text: string): boolean {
-    const value = JsonValue.decode(text);
-    if (value === undefined) return false;
+  /** Whether the decoded section changed what is shown. */
+  private static _applySection(value: unknown): boolean {
     const object = JsonValue.isObject(value);
     const enabled = object ? !SpaceConfigFlags.isOff(value.isShow) : true;
     const items = NewsItem.parseList(object ? value.items : value, CONFIG_CATEGORY);

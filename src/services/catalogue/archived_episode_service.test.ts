@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { archiveAudioOrigin } from '@/config/archive_audio_origin';
-import { Episode } from '@/models/episode';
+import { blankEpisode } from '@/models/blank_episode';
 import { Platform } from '@/platform/platform';
 import { startStandin } from '../../../standin/server.mjs';
 import { ArchivedEpisodeService } from './archived_episode_service';
@@ -10,24 +10,7 @@ import { catalogueWorld, memoryCatalogueWorld } from './catalogue_test_world';
 const archive = (path: string) => `/content-host/qx/app/all_programs/archived/json/${path}`;
 
 /** Episodes dated as given, in that order. */
-const dated = (dates: readonly string[]) =>
-  dates.map(
-    (date, i) =>
-      new Episode({
-        id: String(i),
-        title: '',
-        sub: '',
-        date,
-        sec: 0,
-        srcs: [],
-        coverCode: '',
-        description: '',
-        programName: '',
-        programId: '',
-        programCode: '',
-        audioPath: '',
-      }),
-  );
+const dated = (dates: readonly string[]) => dates.map((date, i) => blankEpisode({ id: String(i), date }));
 const repeat = (date: string, n: number) => Array.from({ length: n }, () => date);
 
 describe('ArchivedEpisodeService', () => {

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Episode } from '@/models/episode';
+import { blankEpisode } from '@/models/blank_episode';
 import { findEpisode } from './find_episode';
 
-const episode = (id: string, audioPath: string, date = '', key?: string) =>
-  new Episode({
-    id,
-    title: '',
-    sub: '',
-    date,
-    sec: 0,
-    srcs: [],
-    coverCode: '',
-    description: '',
-    programName: '',
-    programId: '',
-    programCode: '',
-    audioPath,
-    key,
-  });
+const episode = (id: string, audioPath: string, date = '', key?: string) => blankEpisode({ id, audioPath, date, key });
 
 const EPISODES = [
   episode('e1', 'https://a.example/cg/CG240105.MP3', '20240105'),

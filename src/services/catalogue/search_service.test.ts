@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Episode } from '@/models/episode';
+import { blankEpisode } from '@/models/blank_episode';
 import type { Program } from '@/models/program';
 import { RecommendedAlbum } from '@/models/recommended_album';
 import { ApiException } from '@/services/network/api_exception';
@@ -17,21 +17,7 @@ const entry = (name: string, code: string, description = '', archived = false): 
 });
 const QINGQUAN = [entry('清泉', 'xyz'), entry('晨光', 'cg')];
 
-const episode = (file: string, date = '') =>
-  new Episode({
-    id: file,
-    title: '',
-    sub: '',
-    date,
-    sec: 0,
-    srcs: [],
-    coverCode: '',
-    description: '',
-    programName: '',
-    programId: '',
-    programCode: '',
-    audioPath: `https://a.example/${file}`,
-  });
+const episode = (file: string, date = '') => blankEpisode({ id: file, date, audioPath: `https://a.example/${file}` });
 const album = (albumId: string, name: string, section: string, programName = '') =>
   new RecommendedAlbum({ code: 'cg', name, programName, count: 1, albumId, section });
 

@@ -6,6 +6,7 @@ import { ArticleBlock } from '@/services/articles/article_block';
 import { ArticleService } from '@/services/articles/article_service';
 import { NewsItem } from '@/services/articles/news_item';
 import { NewsService } from '@/services/articles/news_service';
+import { DayKey } from '@/utils/day_key';
 import { parseIsoTime } from '@/utils/iso_time';
 
 const CALLS = new BackEndCalls('/api/user/notices');
@@ -66,8 +67,7 @@ export class NoticeService {
 
   /** Year, month and day of a local date, joined by "-" (2025-03-07). */
   static dayKey(day: Date): string {
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+    return DayKey.local(day.getTime());
   }
 
   /** The notices of a space, in the server's order; entries that are no notice are skipped. */

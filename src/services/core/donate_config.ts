@@ -1,9 +1,9 @@
 import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 
-const STORE_KEY = 'donate_config_v1';
+const SECTION = new RememberedSection('donate_config_v1', JsonValue.decode);
 const DEFAULT_TEXT = '奉献支持';
 const MAX_TEXT = 10;
 
@@ -33,22 +33,12 @@ export class DonateConfig {
   }
 
   static async load(): Promise<void> {
-    try {
-      const text = (await Platform.prefs()).getString(STORE_KEY);
-      if (text !== null) DonateConfig.instance._set(JsonValue.decode(text));
-    } catch {
-      // The button stays hidden until the next refresh.
-    }
+    await SECTION.load((value) => DonateConfig.instance._set(value));
   }
 
   /** Takes the `donate` section of a refreshed document; only a usable one is stored. */
   static async applyConfig(text: string): Promise<void> {
-    if (!DonateConfig.instance._set(JsonValue.decode(text))) return;
-    try {
-      await (await Platform.prefs()).setString(STORE_KEY, text);
-    } catch {
-      // Memory holds it; the next refresh stores it.
-    }
+    await SECTION.take(text, (value) => DonateConfig.instance._set(value));
   }
 
   private _set(value: unknown): boolean {

@@ -1,11 +1,11 @@
 import { JsonValue } from '@/models/json_value';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { isShown, MenuLink } from '@/services/core/menu_link';
+import { RememberedSection } from '@/services/core/remembered_section';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
-const STORE_KEY = 'links_config_v1';
+const SECTION = new RememberedSection('links_config_v1', JsonValue.decode);
 
 /** The extra links of the plus menu: the space's own, then the configured ones while shown. */
 export class MenuLinkService extends ChangeNotifier {
@@ -30,14 +30,7 @@ export class MenuLinkService extends ChangeNotifier {
 
   /** Restores the last configured section; tells nobody. */
   static async load(): Promise<void> {
-    try {
-      const text = (await Platform.prefs()).getString(STORE_KEY);
-      if (text === null) return;
-      const value = JsonValue.decode(text);
-      if (value !== undefined) MenuLinkService.instance._set(value);
-    } catch {
-      // No configured links until the next refresh.
-    }
+    await SECTION.load((value) => MenuLinkService.instance._set(value));
   }
 
   /**
@@ -51,12 +44,7 @@ export class MenuLinkService extends ChangeNotifier {
     const self = MenuLinkService.instance;
     if (self._set(value)) self.notifyListeners();
     // A link encodes as its title and link.
-    const kept = { isShow: self._shown, items: self._links };
-    try {
-      await (await Platform.prefs()).setString(STORE_KEY, JSON.stringify(kept));
-    } catch {
-      // Memory holds the links; the next refresh stores them.
-    }
+    await SECTION.store(JSON.stringify({ isShow: self._shown, items: self._links }));
   }
 
   /** The links to list now; none at all when the space hides its links block. */

@@ -1,8 +1,9 @@
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 
-const PREF_KEY = 'diary_quotes_config_v1';
+const SECTION = new RememberedSection('diary_quotes_config_v1', (text: string) => text);
 
 const BUILT_IN: readonly string[] = [
   '主怎麼說，我就怎麼做；',
@@ -60,23 +61,18 @@ export class DiaryQuoteService {
 
   /** Reapplies the last accepted section; never fails. */
   async load(): Promise<void> {
-    try {
-      const text = (await Platform.prefs()).getString(PREF_KEY);
-      if (text !== null && !this._refreshed) this._apply(text);
-    } catch {
-      // Without the store the built-in quotes stay.
-    }
+    await SECTION.load((text) => {
+      if (!this._refreshed) this._apply(text);
+    });
   }
 
   /** Takes the `diaryQuotes` section of refreshed settings, as JSON text. */
   async applyConfig(text: string): Promise<void> {
-    if (!this._apply(text)) return;
-    this._refreshed = true;
-    try {
-      await (await Platform.prefs()).setString(PREF_KEY, text);
-    } catch {
-      // The section still holds for this run.
-    }
+    await SECTION.take(text, (section) => {
+      if (!this._apply(section)) return false;
+      this._refreshed = true;
+      return true;
+    });
   }
 
   /** A random quote, a different one from `except` where there is one; null when quotes are hidden. */

@@ -1,12 +1,13 @@
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 import type { StreakDetail, StreakSummary } from '@/services/habits/streak_records';
 import type { StreakRemote } from '@/services/habits/streak_remote';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 
-const CONFIG_KEY = 'kroa.streaks.config';
+const SECTION = new RememberedSection('kroa.streaks.config', (text) => StreakService.parseList(text) ?? undefined);
 
 /** A configured streak (micro-habit). */
 export interface StreakInfo {
@@ -80,11 +81,11 @@ export class StreakService extends ChangeNotifier {
     TenancyService.instance.addListener(() => this.notifyListeners());
   }
 
-  /** Restores the stored definitions; an unreadable store keeps the ones held. */
+  /** Restores the stored definitions; a missing or unusable text holds none, an unreadable store keeps them. */
   async load(): Promise<void> {
     try {
       const prefs = await Platform.prefs();
-      this._configured = StreakService.parseList(prefs.getString(CONFIG_KEY)) ?? [];
+      this._configured = StreakService.parseList(prefs.getString(SECTION.key)) ?? [];
     } catch {
       // Nothing could be read: what is held stays.
     }
@@ -92,17 +93,13 @@ export class StreakService extends ChangeNotifier {
 
   /** Takes the accepted `streaks` section of a refreshed `config.json`; text that is no list changes nothing. */
   async applyConfig(text: string): Promise<void> {
-    const infos = StreakService.parseList(text);
-    if (!infos) return;
-    if (!sameInfos(infos, this._configured)) {
-      this._configured = infos;
-      this.notifyListeners();
-    }
-    try {
-      await (await Platform.prefs()).setString(CONFIG_KEY, text);
-    } catch {
-      // The next refresh stores it again.
-    }
+    await SECTION.take(text, (infos) => {
+      if (!sameInfos(infos, this._configured)) {
+        this._configured = infos;
+        this.notifyListeners();
+      }
+      return true;
+    });
   }
 
   /** The habits of the current space, in its order, under its titles where it gives them. */

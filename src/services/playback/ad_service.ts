@@ -1,12 +1,12 @@
 import { JsonValue } from '@/models/json_value';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 import { SpaceConfigFlags } from '@/services/spaces/space_config_flags';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 import { AdItem } from './ad_item';
 
-const STORE_KEY = 'ads_config_v1';
+const SECTION = new RememberedSection('ads_config_v1', JsonValue.decode);
 const DEFAULT_LABEL = '推广';
 
 /** The banner's items: the space's own, then the remote section's while it is switched on. */
@@ -32,27 +32,16 @@ export class AdService extends ChangeNotifier {
 
   /** Restores the last applied section; tells nobody. */
   static async load(): Promise<void> {
-    try {
-      const text = (await Platform.prefs()).getString(STORE_KEY);
-      if (text === null) return;
-      const value = JsonValue.decode(text);
-      if (value !== undefined) AdService.instance._set(value);
-    } catch {
-      // No remote items until the next refresh.
-    }
+    await SECTION.load((value) => AdService.instance._set(value));
   }
 
   /** Takes the `ads` section of a refreshed configuration; tells listeners only of a real change. */
   static async applyConfig(text: string): Promise<void> {
-    const value = JsonValue.decode(text);
-    if (value === undefined) return;
-    const self = AdService.instance;
-    if (self._set(value)) self.notifyListeners();
-    try {
-      await (await Platform.prefs()).setString(STORE_KEY, text);
-    } catch {
-      // Memory holds the items; the next refresh stores them.
-    }
+    await SECTION.take(text, (value) => {
+      const self = AdService.instance;
+      if (self._set(value)) self.notifyListeners();
+      return true;
+    });
   }
 
   /** What the banner shows now; none while the space hides its banner. */

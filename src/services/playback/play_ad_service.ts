@@ -3,12 +3,16 @@ import { Platform } from '@/platform/platform';
 import type { RandomSource } from '@/platform/random';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { UserApi } from '@/services/account/user_api';
+import { RememberedSection } from '@/services/core/remembered_section';
 import { SpaceConfigFlags } from '@/services/spaces/space_config_flags';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { ChangeNotifier } from '@/utils/notifier';
 import { PlayAd } from './play_ad';
 
-const CONFIG_KEY = 'play_ads_config_v1';
+const SECTION = new RememberedSection('play_ads_config_v1', (text) => {
+  const value = JsonValue.decode(text);
+  return JsonValue.isObject(value) ? value : undefined;
+});
 const LAST_AT_KEY = 'play_ads_last_at_v1';
 const MAX_MINUTES = 1440;
 const MINUTE_MS = 60_000;
@@ -55,12 +59,9 @@ export class PlayAdService extends ChangeNotifier {
    */
   static async load(): Promise<void> {
     const self = PlayAdService.instance;
+    await SECTION.load((value) => self._set(value));
     try {
-      const prefs = await Platform.prefs();
-      const text = prefs.getString(CONFIG_KEY);
-      const value = text === null ? undefined : JsonValue.decode(text);
-      if (JsonValue.isObject(value)) self._set(value);
-      const lastAt = prefs.getInt(LAST_AT_KEY);
+      const lastAt = (await Platform.prefs()).getInt(LAST_AT_KEY);
       if (lastAt !== null) self._lastAt = lastAt;
     } catch {
       // The defaults hold until the next refresh.
@@ -69,16 +70,12 @@ export class PlayAdService extends ChangeNotifier {
 
   /** Takes the `playAds` section of a refreshed configuration, as JSON text. */
   static async applyConfig(text: string): Promise<void> {
-    const value = JsonValue.decode(text);
-    if (!JsonValue.isObject(value)) return;
-    const self = PlayAdService.instance;
-    self._set(value);
-    self.notifyListeners();
-    try {
-      await (await Platform.prefs()).setString(CONFIG_KEY, text);
-    } catch {
-      // Memory holds the section; the next refresh stores it.
-    }
+    await SECTION.take(text, (value) => {
+      const self = PlayAdService.instance;
+      self._set(value);
+      self.notifyListeners();
+      return true;
+    });
   }
 
   /** Whether ads may play now: never for paid members; the space's switch before the remote one. */

@@ -1,8 +1,8 @@
 import { JsonValue } from '@/models/json_value';
-import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 
-const STORE_KEY = 'wechat_bot_config_v1';
+const SECTION = new RememberedSection('wechat_bot_config_v1', JsonValue.decode);
 const DEFAULT_NAME = '穗光长歌';
 const MAX_NAME = 20;
 const WXID = /^[A-Za-z][A-Za-z0-9_-]{5,39}$/;
@@ -28,22 +28,12 @@ export class WechatBotConfig {
 
   /** Restores the last accepted contact; anything unreadable leaves the defaults. */
   static async load(): Promise<void> {
-    try {
-      const text = (await Platform.prefs()).getString(STORE_KEY);
-      if (text !== null) WechatBotConfig.instance._set(JsonValue.decode(text));
-    } catch {
-      // The defaults stay until the next refresh.
-    }
+    await SECTION.load((value) => WechatBotConfig.instance._set(value));
   }
 
   /** Takes the `wechatBot` section of a refreshed document; only an object is kept and stored. */
   static async applyConfig(text: string): Promise<void> {
-    if (!WechatBotConfig.instance._set(JsonValue.decode(text))) return;
-    try {
-      await (await Platform.prefs()).setString(STORE_KEY, text);
-    } catch {
-      // Memory holds it; the next refresh stores it.
-    }
+    await SECTION.take(text, (value) => WechatBotConfig.instance._set(value));
   }
 
   private _set(value: unknown): boolean {
