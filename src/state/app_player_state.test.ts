@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { UserApi } from '@/services/account/user_api';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import type { AppPlayerState, PlayerPanel } from './app_player_state';
-import { episode, playerFixture } from './player_fixture';
+import { playerFixture } from './player_fixture';
 
 afterEach(() => {
   vi.useRealTimers();

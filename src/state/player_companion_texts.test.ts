@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { episode } from '@/models/now_playing_fixture';
 import type { MemoryReply } from '@/platform/http';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { BibleLyricsService } from '@/services/bible/bible_lyrics_service';
-import { episode, playerFixture } from './player_fixture';
+import { playerFixture } from './player_fixture';
 
 const SRT = '1\n00:00:05,000 --> 00:00:06,000\nfive\n\n2\n00:00:12,000 --> 00:00:14,000\ntwelve\n';
 

@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
-import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
+import type { NowPlaying } from '@/models/now_playing';
+import { episode } from '@/models/now_playing_fixture';
 import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
@@ -17,32 +18,6 @@ import type {
 import './player_companion_texts';
 import { ValueNotifier } from '@/utils/notifier';
 import { AppPlayerState, type PlayerHandler } from './app_player_state';
-
-/** A live radio item for tests. */
-export const RADIO = new NowPlaying({
-  contentKey: 'radio:fm1',
-  name: '晨光电台',
-  sub: '直播',
-  date: '',
-  coverCode: '',
-  sec: 0,
-  srcs: ['https://radio.example/fm1.m3u8'],
-  isLive: true,
-});
-
-/** A playable episode for tests; `fields` overrides its defaults. */
-export function episode(key: string, fields: Partial<NowPlayingFields> = {}): NowPlaying {
-  return new NowPlaying({
-    contentKey: key,
-    name: `节目 ${key}`,
-    sub: '副标题',
-    date: '20260101',
-    coverCode: 'qx',
-    sec: 100,
-    srcs: [`https://audio.example/${key}.mp3`],
-    ...fields,
-  });
-}
 
 /**
  * A handler that plays nothing: a test sets its item and publishes its states and positions;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { AnchorChannelService, AnchorSource } from '@/services/catalogue/anchor_channel_service';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { renderPage } from '@/widgets/catalogue/page_test_world';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { AnchorListScreen, AnchorYearAlbumsScreen, anchorShareCard } from './anchor_list_screen';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FeatureSettings } from '@/config/feature_settings';
+import { episode } from '@/models/now_playing_fixture';
 import { TodayItem } from '@/models/today_item';
 import { AnchorChannelService, type AnchorPick, AnchorSource } from '@/services/catalogue/anchor_channel_service';
 import { DevotionCatalog } from '@/services/catalogue/devotion_catalog';
@@ -8,7 +9,7 @@ import { DevotionService } from '@/services/catalogue/devotion_service';
 import { TodayService } from '@/services/catalogue/today_service';
 import { LocalSubscriptionRecord } from '@/services/library/local_subscription_record';
 import { ApiException } from '@/services/network/api_exception';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { renderPage } from '@/widgets/catalogue/page_test_world';
 import { channelPickItem } from './subscription_updates_loader';
 import { SubscriptionUpdatesScreen } from './subscription_updates_screen';

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { Observable, Subscription } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { ProfileRepository } from '@/services/account/profile_repository';
@@ -8,7 +9,6 @@ import { LocalLibraryRepository } from '@/services/library/local_library_reposit
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
 import { SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
 import { AppPlayerState } from '@/state/app_player_state';
-import { episode } from '@/state/player_fixture';
 import { SunvaleApp } from './sunvale_app';
 import '@/screens/core/sunvale_app_test_preload';
 

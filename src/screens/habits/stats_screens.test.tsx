@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
@@ -10,7 +11,7 @@ import { ReadingCheckIn } from '@/services/bible/reading_check_in';
 import { ReadingCheckInStore } from '@/services/bible/reading_check_in_store';
 import { ListeningStatsStore } from '@/services/playback/listening_stats_store';
 import { NavigatorState } from '@/state/navigator_state';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { Navigator } from '@/widgets/navigation/navigator_view';

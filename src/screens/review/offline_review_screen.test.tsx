@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NowPlaying } from '@/models/now_playing';
+import { episode } from '@/models/now_playing_fixture';
 import { SeededRandom } from '@/platform/random';
 import { AnalyticsNavigation } from '@/services/analytics/analytics_navigation';
 import { AppTab } from '@/state/app_nav_state';
-import { episode } from '@/state/player_fixture';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { OfflineReviewScreen } from './offline_review_screen';
 import { reviewWorld } from './review_test_world';

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { NowPlayingFields } from '@/models/now_playing';
+import { episode } from '@/models/now_playing_fixture';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { AppNavState } from '@/state/app_nav_state';
 import { AppNavigators } from '@/state/app_navigators';
 import { NavigatorState } from '@/state/navigator_state';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { AudioCacheContext, LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
 import { Navigator } from '@/widgets/navigation/navigator_view';

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Episode } from '@/models/episode';
+import { episode } from '@/models/now_playing_fixture';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import type { PrefValue } from '@/platform/prefs';
 import { Audiobook, AudiobookCatalog } from '@/services/catalogue/audiobook_catalog';
 import { AudiobookService } from '@/services/catalogue/audiobook_service';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { AudiobookProgress } from './audiobook_progress';
 
 const KEY = 'kroa.audiobook_progress.v1';

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { AudioEngineError } from '@/platform/audio_engine';
 import type { FakeAudioEngine } from '@/platform/fake_audio_engine';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { StatTags } from '@/services/catalogue/stat_tags';
 import { toMediaItem } from './handler_media_items';
-import { episode, flush, type HandlerWorld, handlerWorld, lastSource, loaded } from './handler_test_support';
+import { flush, type HandlerWorld, handlerWorld, lastSource, loaded } from './handler_test_support';
 import { PlayAdService } from './play_ad_service';
 
 const AD = 'https://ads.example/spot/sponsor-5s.mp3';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { FakeVideoController } from '@/platform/video_controller';
 import { CastRoute } from './cast_route';
-import { episode, flush, handlerWorld, loaded } from './handler_test_support';
+import { flush, handlerWorld, loaded } from './handler_test_support';
 import { PlayAd } from './play_ad';
 
 afterEach(() => {

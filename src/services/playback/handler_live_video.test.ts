@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NowPlaying } from '@/models/now_playing';
+import { episode as otherEpisode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { FakeVideoController, type VideoController } from '@/platform/video_controller';
 import { ValueNotifier } from '@/utils/notifier';
 import { HandlerLiveVideo, type LiveVideoHost } from './handler_live_video';
-import { flush, handlerWorld, episode as otherEpisode } from './handler_test_support';
+import { flush, handlerWorld } from './handler_test_support';
 import { LiveVideoService } from './live_video_service';
 import { LoadTurn } from './load_turn';
 

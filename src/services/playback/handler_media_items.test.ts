@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { episode } from '@/models/now_playing_fixture';
 import { toMediaItem } from './handler_media_items';
-import { episode } from './handler_test_support';
 
 describe('toMediaItem', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { CatalogData } from '@/data/catalog_data';
+import { episode } from '@/models/now_playing_fixture';
 import { AudioEngineError } from '@/platform/audio_engine';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
-import { episode, flush, handlerWorld, lastSource, loaded } from './handler_test_support';
+import { flush, handlerWorld, lastSource, loaded } from './handler_test_support';
 
 async function playing(items: ReturnType<typeof episode>[], options: { channels?: string[] } = {}) {
   const world = await handlerWorld(options);

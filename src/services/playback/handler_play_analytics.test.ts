@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { PlayAnalytics } from './handler_play_analytics';
-import { episode } from './handler_test_support';
 
 async function playStartOf(item: ReturnType<typeof episode>): Promise<Record<string, unknown>> {
   const track = vi.spyOn(AnalyticsService, 'track');

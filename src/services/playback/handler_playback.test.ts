@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { AudioEngineError } from '@/platform/audio_engine';
 import { AnalyticsService } from '@/services/analytics/analytics_service';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
-import { episode, flush, handlerWorld, lastSource, loaded } from './handler_test_support';
+import { flush, handlerWorld, lastSource, loaded } from './handler_test_support';
 import { ListeningStatsStore } from './listening_stats_store';
 
 afterEach(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { SeededRandom } from '@/platform/random';
 import { HandlerQueue } from './handler_queue';
-import { episode, pinChannels } from './handler_test_support';
+import { pinChannels } from './handler_test_support';
 
 function queueOf(...keys: string[]) {
   let changes = 0;

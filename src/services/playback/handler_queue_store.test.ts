@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { Platform } from '@/platform/platform';
 import { PLAY_QUEUE_KEY } from './handler_queue';
 import { HandlerQueueStore } from './handler_queue_store';
-import { episode, handlerWorld, pinChannels } from './handler_test_support';
+import { handlerWorld, pinChannels } from './handler_test_support';
 
 const ITEM_KEYS = [
   'contentKey',

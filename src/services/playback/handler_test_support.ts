@@ -1,5 +1,4 @@
 import { AppConfig } from '@/config/app_config';
-import { NowPlaying, type NowPlayingFields } from '@/models/now_playing';
 import type { FakeAudioEngine } from '@/platform/fake_audio_engine';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
@@ -14,20 +13,6 @@ export interface HandlerWorld {
   cache: AudioCacheService;
   /** The handler's engine; its code is loaded by then. */
   engine: FakeAudioEngine;
-}
-
-/** An episode with one or more candidate files on a partner host. */
-export function episode(key: string, fields: Partial<NowPlayingFields> = {}): NowPlaying {
-  return new NowPlaying({
-    contentKey: key,
-    name: `节目 ${key}`,
-    sub: '主持人',
-    date: '20260101',
-    coverCode: '',
-    sec: 300,
-    srcs: [`https://files.partner.example/${key}.mp3`],
-    ...fields,
-  });
 }
 
 /** Live channels of these ids, or the radio switched off without any. */

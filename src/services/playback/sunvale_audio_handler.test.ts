@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { Platform } from '@/platform/platform';
 import { StoreFullNotice } from '@/services/core/store_full_notice';
 import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { AudioCacheService } from './audio_cache_service';
 import { PLAY_QUEUE_KEY } from './handler_queue';
-import { episode, flush, handlerWorld } from './handler_test_support';
+import { flush, handlerWorld } from './handler_test_support';
 import { SunvaleAudioHandler } from './sunvale_audio_handler';
 
 describe('the playing code', () => {

@@ -1,9 +1,10 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { episode } from '@/models/now_playing_fixture';
 import { UserApi } from '@/services/account/user_api';
 import { ApiDayCache } from '@/services/network/api_day_cache';
-import { episode, type PlayerFixture, playerFixture } from '@/state/player_fixture';
+import { type PlayerFixture, playerFixture } from '@/state/player_fixture';
 import { GREETING_TICK_MS, type QueryField, SearchController } from './search_controller';
 import { deferred, quietSearchServices } from './search_test_support';
 

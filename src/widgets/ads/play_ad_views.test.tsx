@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import { PlayAd } from '@/services/playback/play_ad';
 import type { PlayAdBreak } from '@/services/playback/sunvale_audio_handler';
-import { episode, type PlayerFixture, playerFixture } from '@/state/player_fixture';
+import { type PlayerFixture, playerFixture } from '@/state/player_fixture';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
 import { adRemaining } from './ad_remaining';
 import { PlayAdMiniBar } from './play_ad_mini_bar';

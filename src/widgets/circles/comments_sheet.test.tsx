@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NowPlaying } from '@/models/now_playing';
+import { episode } from '@/models/now_playing_fixture';
 import { accountWorld, json } from '@/services/account/account_test_world';
 import { CommentLikeStore } from '@/services/circles/comment_like_store';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
 import { commentTimeLabel } from './comment_time_label';
 import { CommentsSheet } from './comments_sheet';

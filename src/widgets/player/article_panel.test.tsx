@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { ConfigValues } from '@/config/config_values';
 import type { NowPlaying } from '@/models/now_playing';
+import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_platform';
 import type { BibleBook } from '@/services/bible/bible_book';
 import type { BibleChapterLocation } from '@/services/bible/bible_chapter_file';
@@ -12,7 +13,7 @@ import { EpisodeTextService } from '@/services/now_playing/episode_text_service'
 import { QorArticleService } from '@/services/now_playing/qor_article_service';
 import { programDateFor } from '@/services/playback/now_playing_labels';
 import { NavigatorState } from '@/state/navigator_state';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { PlayerStateContext } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { RootNavigatorContext } from '@/widgets/navigation/navigator_context';
@@ -241,7 +242,7 @@ describe('verses', () => {
 
 describe('sentences', () => {
   const TRANSCRIPT = '# 标题\n\n他说：「走吧！」然后离开。\n\n第二段。还有。';
-  async function showTranscript(item = episode('cg260227', { date: '20260227' })) {
+  async function showTranscript(item = episode('cg260227', { date: '20260227', coverCode: 'qx' })) {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const shown = await showPanel(item, { transcript: async () => TRANSCRIPT });
     await screen.findByText('他说：「走吧！」');
@@ -281,7 +282,9 @@ describe('sentences', () => {
   });
 
   it('"分享" opens "分享文字" in landscape with the date line as hero title, keeping the selection', async () => {
-    const { open, root, item } = await showTranscript(episode('cg260227', { date: '20260227', sub: '讲员甲' }));
+    const { open, root, item } = await showTranscript(
+      episode('cg260227', { date: '20260227', sub: '讲员甲', coverCode: 'qx' }),
+    );
     longPress(sentence('然后离开。'));
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
     expect(open).toHaveBeenCalledWith(

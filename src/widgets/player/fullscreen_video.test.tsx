@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NowPlaying } from '@/models/now_playing';
+import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { FakeVideoController, type VideoController } from '@/platform/video_controller';
 import { NavigatorState } from '@/state/navigator_state';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { ValueNotifier } from '@/utils/notifier';
 import { Navigator } from '@/widgets/navigation/navigator_view';
 import { FullscreenVideo } from './fullscreen_video';

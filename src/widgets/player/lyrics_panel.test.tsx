@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { episode } from '@/models/now_playing_fixture';
 import { BibleLyricsService } from '@/services/bible/bible_lyrics_service';
 import type { LyricLine } from '@/services/now_playing/lyrics_service';
-import { episode } from '@/state/player_fixture';
 import { showSheet } from './now_playing_test_world';
 
 const LINES: LyricLine[] = [

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { NowPlaying } from '@/models/now_playing';
+import { episode, RADIO } from '@/models/now_playing_fixture';
 import { ManualClock } from '@/platform/clock';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
@@ -9,7 +10,6 @@ import { AnchorChannelService, AnchorSource } from '@/services/catalogue/anchor_
 import { YoutubeService } from '@/services/catalogue/youtube_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { AppTab } from '@/state/app_nav_state';
-import { episode, RADIO } from '@/state/player_fixture';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { type SheetWorld, showSheet } from './now_playing_test_world';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
+import { episode, RADIO } from '@/models/now_playing_fixture';
 import { installMemoryPlatform } from '@/platform/memory_platform';
 import { SeededRandom } from '@/platform/random';
 import { BibleTextService } from '@/services/bible/bible_text_service';
@@ -10,7 +11,6 @@ import { EpisodeTextService } from '@/services/now_playing/episode_text_service'
 import { QorArticleService } from '@/services/now_playing/qor_article_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { episode, RADIO } from '@/state/player_fixture';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { showSheet } from './now_playing_test_world';
 

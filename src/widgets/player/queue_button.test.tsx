@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NowPlaying } from '@/models/now_playing';
+import { episode } from '@/models/now_playing_fixture';
 import { AudioCacheService } from '@/services/playback/audio_cache_service';
-import { episode, playerFixture } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { AudioCacheContext, LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { QueueButton } from './queue_button';

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NowPlaying } from '@/models/now_playing';
+import { episode, RADIO } from '@/models/now_playing_fixture';
 import { TenancyService } from '@/services/spaces/tenancy_service';
-import { episode, type PlayerFixture, playerFixture, RADIO } from '@/state/player_fixture';
+import { type PlayerFixture, playerFixture } from '@/state/player_fixture';
 import { LibraryContext, PlayerStateContext } from '@/widgets/core/app_scope';
 import { QueueSheet } from './queue_sheet';
 
@@ -88,9 +89,9 @@ describe('the queue sheet', () => {
   });
 
   it.each([
-    [3725, '62:05 · 副标题'],
-    [4503, '75:03 · 副标题'],
-    [0, '副标题'],
+    [3725, '62:05 · 主持人'],
+    [4503, '75:03 · 主持人'],
+    [0, '主持人'],
   ])('an entry of %i s reads "%s"', async (sec, text) => {
     await showQueue([episode('a', { sec })]);
     expect(screen.getByTestId('queue-row-sub')).toHaveTextContent(text);
@@ -161,7 +162,7 @@ describe('reordering and locating', () => {
       );
     expect(actions()).toEqual([[], ['下移'], ['上移', '下移'], ['上移']]);
     // Each row is named once, by its own title button.
-    expect(within(rows()[2]).getAllByRole('button')[0]).toHaveAccessibleName('节目 b，1:40 · 副标题');
+    expect(within(rows()[2]).getAllByRole('button')[0]).toHaveAccessibleName('节目 b，5:00 · 主持人');
 
     act(() => within(rows()[2]).getByRole('button', { name: '上移' }).click());
     expect(rows().map((r) => r.dataset.key)).toEqual(keys(RADIO, episode('b'), episode('a'), episode('c')));

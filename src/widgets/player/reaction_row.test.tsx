@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NowPlaying } from '@/models/now_playing';
+import { episode, RADIO } from '@/models/now_playing_fixture';
 import { ItemReactions } from '@/services/account/item_reactions';
 import { AnchorChannelService } from '@/services/catalogue/anchor_channel_service';
 import { ItemReactionService } from '@/services/circles/item_reaction_service';
 import { AiEpisodeReportService } from '@/services/now_playing/ai_episode_report_service';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import { LiveViewerService } from '@/services/playback/live_viewer_service';
-import { episode, playerFixture, RADIO } from '@/state/player_fixture';
+import { playerFixture } from '@/state/player_fixture';
 import { listeningLabel } from '@/utils/listening_label';
 import { LikeBurstState } from '@/widgets/circles/like_burst';
 import { PlayerStateContext } from '@/widgets/core/app_scope';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { episode, RADIO } from '@/models/now_playing_fixture';
 import { LiveVideoService } from '@/services/playback/live_video_service';
-import { episode, RADIO } from '@/state/player_fixture';
 import { showSheet } from './now_playing_test_world';
 
 const ROOM = LiveVideoService.itemFor('hope', null, '希望');
