@@ -2,10 +2,10 @@ import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
 import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
+import { RememberedSection } from '@/services/core/remembered_section';
 import { ValueNotifier } from '@/utils/notifier';
 
 const DEFAULT_MESSAGE = '系统维护中，请稍后再试';
-const STORE_KEY = 'maintenance_config_v1';
 const MAX_MESSAGE = 200;
 /** A return to the foreground re-reads the settings only when the last look is this old. */
 const RECHECK_AFTER_MS = 300_000;
@@ -31,6 +31,9 @@ function read(value: unknown): { active: boolean; message: string } {
     message: message === '' || message.length > MAX_MESSAGE ? DEFAULT_MESSAGE : message,
   };
 }
+
+/** The stored state of the last refresh, kept while maintenance is on. */
+const stored = new RememberedSection('maintenance_config_v1', (text) => read(JsonValue.decode(text)));
 
 /** Whether the operators declared maintenance, and what to tell the user meanwhile. */
 export class MaintenanceService {
@@ -69,13 +72,8 @@ export class MaintenanceService {
 
   /** Restores the stored state, so a start during maintenance blocks from the first frame; raises nothing. */
   static async load(): Promise<void> {
-    try {
-      const text = (await Platform.prefs()).getString(STORE_KEY);
-      if (text === null) return;
-      Object.assign(MaintenanceService.instance, read(JsonValue.decode(text)));
-    } catch {
-      // Starts as not in maintenance; the refresh says otherwise soon enough.
-    }
+    // Without a readable copy it starts as not in maintenance; the refresh says otherwise soon enough.
+    await stored.load((state) => Object.assign(MaintenanceService.instance, state));
   }
 
   /** From now on, a return to the foreground re-reads the settings when the last look is 300 s old. */
@@ -118,13 +116,9 @@ export class MaintenanceService {
       self._raised = true;
       MaintenanceService._notice.value = self.message;
     }
-    try {
-      const prefs = await Platform.prefs();
-      if (self.active) await prefs.setString(STORE_KEY, JSON.stringify({ on: true, message: self.message }));
-      else await prefs.remove(STORE_KEY);
-    } catch {
-      // Memory holds the state; the next refresh writes it.
-    }
+    // Memory holds the state when the write fails; the next refresh writes it.
+    if (self.active) await stored.store(JSON.stringify({ on: true, message: self.message }));
+    else await stored.forget();
   }
 }
 

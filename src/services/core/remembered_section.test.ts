@@ -44,4 +44,14 @@ describe('RememberedSection', () => {
     ).resolves.toBeUndefined();
     expect(kept.seen).toEqual([3]);
   });
+
+  it('forgets the stored section, and swallows a failed removal', async () => {
+    const world = installMemoryPlatform({ prefs: { section_v1: '5' } });
+    world.prefs.failWrites = true;
+    await expect(section.forget()).resolves.toBeUndefined();
+    expect(world.prefs.persisted.get('section_v1')).toBe('5');
+    world.prefs.failWrites = false;
+    await section.forget();
+    expect(world.prefs.persisted.has('section_v1')).toBe(false);
+  });
 });

@@ -38,4 +38,13 @@ export class RememberedSection<T> {
       // The next refresh stores it again.
     }
   }
+
+  /** Removes the stored section; a failed removal leaves it for the next refresh to replace. */
+  async forget(): Promise<void> {
+    try {
+      await (await Platform.prefs()).remove(this.key);
+    } catch {
+      // The next refresh writes over it.
+    }
+  }
 }
