@@ -56,7 +56,14 @@ describe('PageTitleBar', () => {
         expect(title()).toHaveStyle({ fontWeight: '800' });
       },
     ],
-    ['a title at the start', { titleAlign: 'start' }, () => expect(title()).toHaveStyle({ textAlign: 'start' })],
+    [
+      'a title at the start, with no blank after it',
+      { titleAlign: 'start' },
+      () => {
+        expect(title()).toHaveStyle({ textAlign: 'start' });
+        expect(screen.getByRole('banner').lastElementChild).toBe(title());
+      },
+    ],
     [
       'a title found by its test id',
       { titleTestId: 'bar-title' },

@@ -76,7 +76,7 @@ export function PageTitleBar({
       >
         {title}
       </h1>
-      {trailing ?? <span style={{ width: BUTTON, flex: 'none' }} />}
+      {trailing ?? (titleAlign === 'center' && <span style={{ width: BUTTON, flex: 'none' }} />)}
     </Element>
   );
 }
