@@ -12,6 +12,7 @@ import { DeviceIdLine } from '@/widgets/account/device_id_line';
 import { ProfileAvatar } from '@/widgets/account/profile_avatar';
 import { ProfileField } from '@/widgets/account/profile_field';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { useBackGuard, useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { ProfileEditModel } from './profile_edit_model';
 import { clearLocalData } from './profile_local_reset';
@@ -37,26 +38,6 @@ function MailIcon() {
         fill={cssColor(AppColors.grey)}
       />
     </svg>
-  );
-}
-
-function AppBar({ onBack }: { onBack: () => void }) {
-  return (
-    <header style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 8px', flex: 'none' }}>
-      <button
-        type="button"
-        aria-label="返回"
-        title="返回"
-        onClick={onBack}
-        style={{ width: 44, height: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
-      >
-        <svg width={12} height={20} viewBox="0 0 11 17" aria-hidden="true">
-          <path d="M8.5 2 2.5 8.5l6 6.5" fill="none" stroke={cssColor(AppColors.ink)} strokeWidth={2.2} />
-        </svg>
-      </button>
-      <h1 style={{ flex: 1, textAlign: 'center', margin: 0, ...AppText.archivo(18, { weight: 700 }) }}>个人资料</h1>
-      <span style={{ width: 44 }} />
-    </header>
   );
 }
 
@@ -116,7 +97,8 @@ export function ProfileEditScreen({ profile, repository, notice = null, focusNam
       data-testid="profile-edit-screen"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
     >
-      <AppBar
+      <PageTitleBar
+        title="个人资料"
         onBack={() => {
           model.onPop();
           nav.pop();

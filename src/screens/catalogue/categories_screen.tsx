@@ -14,8 +14,7 @@ import { firstGrapheme } from '@/utils/first_grapheme';
 import { useListenable } from '@/utils/notifier';
 import { useAnalyticsPage } from '@/widgets/analytics/use_analytics_page';
 import { CatalogRow } from '@/widgets/home/catalog_row';
-import { DesignIcon } from '@/widgets/kit/design_icon';
-import { IconAction } from '@/widgets/kit/icon_action';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { LibraryIcon } from '@/widgets/library/library_icons';
 import { LocalTrackRow } from '@/widgets/library/local_track_row';
 import { useNavigator } from '@/widgets/navigation/navigator_context';
@@ -127,25 +126,7 @@ export function CategoriesScreen({ initialIndex }: { initialIndex: number }) {
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
       <CategoryBand key={category?.name} name={category?.name ?? ''} fade={!firstBand.current} />
-      <header
-        style={{
-          position: 'relative',
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          height: 44,
-          boxSizing: 'content-box',
-          padding: `${AppMetrics.topInset(metrics)}px 8px 0`,
-        }}
-      >
-        <IconAction label="返回" onTap={() => navigator.pop()}>
-          <span style={{ width: 42, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <DesignIcon kind="back" width={11} height={19} color={AppColors.ink} strokeWidth={2} />
-          </span>
-        </IconAction>
-        <h1 style={{ ...AppText.sc(17, { weight: 700 }), flex: 1, margin: 0, textAlign: 'center' }}>在播分类</h1>
-        <span style={{ width: 42, flex: 'none' }} />
-      </header>
+      <PageTitleBar title="在播分类" onBack={() => navigator.pop()} topInset={AppMetrics.topInset(metrics)} />
       <label
         style={{
           position: 'relative',

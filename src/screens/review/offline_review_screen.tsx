@@ -14,8 +14,7 @@ import { clearAudioCacheWithConfirm } from '@/widgets/account/clear_cache_dialog
 import { useAnalyticsPage } from '@/widgets/analytics/use_analytics_page';
 import { useAudioCache, useLibrary, usePlayerState } from '@/widgets/core/app_scope';
 import { TrackRow } from '@/widgets/home/track_row';
-import { DesignIcon } from '@/widgets/kit/design_icon';
-import { IconAction } from '@/widgets/kit/icon_action';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
 import { useNavigator } from '@/widgets/navigation/navigator_context';
 import { QueueButton } from '@/widgets/player/queue_button';
@@ -110,18 +109,8 @@ export function OfflineReviewScreen() {
       data-testid="offline-review-screen"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <header style={{ padding: `${top}px 24px 16px`, display: 'flex', alignItems: 'center' }}>
-        <span style={{ marginLeft: -8, flex: 'none' }}>
-          <IconAction label="返回" onTap={() => nav.pop()}>
-            <span style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <DesignIcon kind="back" width={11} height={19} color={0xff171c26} strokeWidth={2} />
-            </span>
-          </IconAction>
-        </span>
-        <h1 style={{ ...AppText.sc(18, { weight: 700 }), margin: 0, flex: 1, textAlign: 'center' }}>离线重温</h1>
-        <span style={{ width: 32, flex: 'none' }} />
-      </header>
-      <div style={{ padding: '0 20px 12px' }}>
+      <PageTitleBar title="离线重温" onBack={() => nav.pop()} topInset={top} />
+      <div style={{ padding: '12px 20px' }}>
         <OfflineReviewControls
           newestFirst={newestFirst}
           empty={entries.length === 0}

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import { AppNavigators } from '@/state/app_navigators';
-import { AppText } from '@/theme/app_text';
+import { AppMetrics } from '@/theme/app_metrics';
+import { useMetricsContext } from '@/theme/safe_area';
 import { AppToast } from '@/widgets/kit/app_toast';
-import { DesignIcon } from '@/widgets/kit/design_icon';
+import { IconAction } from '@/widgets/kit/icon_action';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { useNavigator, useShown } from '@/widgets/navigation/navigator_context';
 import { captureCard, type PaintedCard } from '@/widgets/sharing/card_canvas';
 import { CardPreview } from '@/widgets/sharing/card_preview';
@@ -27,36 +29,9 @@ export interface PageShareOptions {
   onCircle?: (jpeg: Uint8Array) => Promise<void>;
 }
 
-function _HeaderButton({ label, onTap, kind }: { label: string; onTap: () => void; kind: 'back' | 'close' }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      title={label}
-      onClick={onTap}
-      style={{
-        width: 40,
-        height: 40,
-        border: 'none',
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {kind === 'back' ? (
-        <DesignIcon kind="back" width={20} height={20} color={0xff222222} strokeWidth={2} />
-      ) : (
-        <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
-          <path d="M2 2l14 14M16 2L2 16" stroke="#222222" strokeWidth={2} strokeLinecap="round" />
-        </svg>
-      )}
-    </button>
-  );
-}
-
 function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem: string; options: PageShareOptions }) {
   const navigator = useNavigator();
+  const metrics = useMetricsContext();
   const title = options.pageTitle ?? '分享微习惯';
   const [card, setCard] = useState(given);
   const [busy, setBusyState] = useState(false);
@@ -154,33 +129,21 @@ function PageSharePage({ card: given, stem, options }: { card: PaintedCard; stem
       data-testid="page-share-screen"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#e4e7ee' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: 48,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: 'env(safe-area-inset-top, 0px) 8px 0',
-        }}
-      >
-        <_HeaderButton label="返回" kind="back" onTap={close} />
-        <h1
-          style={{
-            ...AppText.archivo(18, { weight: 700, color: 0xff222222 }),
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
-            margin: 0,
-            pointerEvents: 'none',
-          }}
-        >
-          {title}
-        </h1>
-        <_HeaderButton label="关闭" kind="close" onTap={close} />
-      </div>
+      <PageTitleBar
+        element="div"
+        title={title}
+        topInset={AppMetrics.topInsetOf(metrics, 0)}
+        onBack={close}
+        trailing={
+          <IconAction label="关闭" onTap={close}>
+            <span style={{ width: 42, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
+                <path d="M2 2l14 14M16 2L2 16" stroke="#222222" strokeWidth={2} strokeLinecap="round" />
+              </svg>
+            </span>
+          </IconAction>
+        }
+      />
       {options.scrollable ? (
         <ScrollingCardPreview card={card} label={title} />
       ) : (

@@ -7,7 +7,7 @@ import type { NavigatorState } from '@/state/navigator_state';
 import { AppMetrics } from '@/theme/app_metrics';
 import { useMetricsContext } from '@/theme/safe_area';
 import { useListenable } from '@/utils/notifier';
-import { DesignIcon, DesignIconKind } from '@/widgets/kit/design_icon';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 import { configDomain, ScanJudge, type ScanResult } from './scan_judge';
 
@@ -143,35 +143,35 @@ function ScanPage() {
         </div>
       )}
       <ScanFrame width={size.width} height={size.height} />
-      <div style={{ position: 'absolute', top, left: 0, right: 0, display: 'flex', alignItems: 'center', height: 42 }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => navigator.removeRoute(route, null)}
-          style={{ width: 42, height: 42, border: 'none', background: 'none', display: 'grid', placeItems: 'center' }}
-        >
-          <DesignIcon kind={DesignIconKind.back} width={11} height={19} color={0xffffffff} strokeWidth={2} />
-        </button>
-        <div style={{ color: '#fff', fontSize: 20, fontWeight: 700 }}>扫一扫</div>
-        <div style={{ flex: 1 }} />
-        <button
-          type="button"
-          data-key="scan-album"
-          aria-label="从相册选择二维码图片"
-          onClick={pickFromAlbum}
-          style={{
-            border: 'none',
-            background: 'none',
-            color: '#fff',
-            fontSize: 16,
-            fontWeight: 600,
-            padding: '0 16px',
-            height: 42,
-          }}
-        >
-          相册
-        </button>
-      </div>
+      <PageTitleBar
+        element="div"
+        title="扫一扫"
+        tone="light"
+        height={42}
+        titleSize={20}
+        titleAlign="start"
+        topInset={top}
+        onBack={() => navigator.removeRoute(route, null)}
+        trailing={
+          <button
+            type="button"
+            data-key="scan-album"
+            aria-label="从相册选择二维码图片"
+            onClick={pickFromAlbum}
+            style={{
+              border: 'none',
+              background: 'none',
+              color: '#fff',
+              fontSize: 16,
+              fontWeight: 600,
+              padding: '0 16px',
+              height: 42,
+            }}
+          >
+            相册
+          </button>
+        }
+      />
       <div
         style={{
           position: 'absolute',

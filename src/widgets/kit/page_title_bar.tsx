@@ -5,10 +5,12 @@ import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
 
 const BUTTON = 42;
+const WHITE = 0xffffffff;
 
 /**
- * A page's 44-point title bar under `topInset`: back, the centred title on one line, and on the
- * right `trailing` or a blank as wide as the back button, so the title stays centred.
+ * A page's title bar under `topInset`: back, the title on one line, and on the right `trailing`
+ * or a blank as wide as the back button, so a centred title stays centred. It grows past its
+ * `height` only when large text needs the room.
  */
 export function PageTitleBar({
   title,
@@ -16,6 +18,12 @@ export function PageTitleBar({
   trailing,
   topInset = 0,
   element: Element = 'header',
+  tone = 'dark',
+  height = 44,
+  titleSize = 17,
+  titleWeight = 700,
+  titleAlign = 'center',
+  titleTestId,
 }: {
   title: string;
   onBack: () => void;
@@ -23,14 +31,25 @@ export function PageTitleBar({
   topInset?: number;
   /** A bar inside a larger header is a plain row. */
   element?: 'header' | 'div';
+  /** Light draws the glyph and the title in white, for a bar over a dark or moving picture. */
+  tone?: 'dark' | 'light';
+  height?: number;
+  titleSize?: number;
+  titleWeight?: 700 | 800;
+  /** Start puts the title right after the back button, the free space after it. */
+  titleAlign?: 'center' | 'start';
+  titleTestId?: string;
 }) {
+  const color = tone === 'light' ? WHITE : AppColors.ink;
   return (
     <Element
       style={{
+        // Positioned, so it draws above a page's positioned backdrop.
+        position: 'relative',
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        height: 44,
+        minHeight: height,
         boxSizing: 'content-box',
         padding: `${topInset}px 8px 0`,
       }}
@@ -39,16 +58,17 @@ export function PageTitleBar({
         <span
           style={{ width: BUTTON, height: BUTTON, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <DesignIcon kind="back" width={11} height={19} color={AppColors.ink} strokeWidth={2} />
+          <DesignIcon kind="back" width={11} height={19} color={color} strokeWidth={2} />
         </span>
       </IconAction>
       <h1
+        data-testid={titleTestId}
         style={{
-          ...AppText.sc(17, { weight: 700 }),
+          ...AppText.sc(titleSize, { weight: titleWeight, color }),
           flex: 1,
           minWidth: 0,
           margin: 0,
-          textAlign: 'center',
+          textAlign: titleAlign,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -56,7 +76,7 @@ export function PageTitleBar({
       >
         {title}
       </h1>
-      {trailing ?? <span style={{ width: BUTTON, flex: 'none' }} />}
+      {trailing ?? (titleAlign === 'center' && <span style={{ width: BUTTON, flex: 'none' }} />)}
     </Element>
   );
 }

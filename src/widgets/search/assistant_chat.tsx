@@ -3,7 +3,7 @@ import { SearchAssistant } from '@/state/search/search_assistant';
 import type { SearchController } from '@/state/search/search_controller';
 import { AppText } from '@/theme/app_text';
 import { useListenable } from '@/utils/notifier';
-import { DesignIcon } from '@/widgets/kit/design_icon';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { VelocityTracker } from '@/widgets/kit/swipe_release';
 import { slideReleaseCloses, useAssistantSlide } from './assistant_slide';
 import { AssistantTurn } from './assistant_turn';
@@ -113,27 +113,12 @@ export function AssistantChat({ controller, behind }: { controller: SearchContro
           flexDirection: 'column',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', flex: 'none' }}>
-          <button
-            type="button"
-            aria-label="返回"
-            title="返回"
-            onClick={() => void close()}
-            style={{
-              width: 40,
-              height: 40,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              border: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          >
-            <DesignIcon kind="back" width={11} height={19} color={0xff171c26} strokeWidth={2} />
-          </button>
-          <h2 style={{ ...AppText.sc(17, { weight: 700 }), margin: 0 }}>{SearchAssistant.titleOf(assistant.mode)}</h2>
-        </div>
+        <PageTitleBar
+          element="div"
+          title={SearchAssistant.titleOf(assistant.mode)}
+          titleAlign="start"
+          onBack={() => void close()}
+        />
         <div
           ref={list}
           data-testid="assistant-list"

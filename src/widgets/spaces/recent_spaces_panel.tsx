@@ -2,10 +2,12 @@ import { type ReactNode, useRef, useState } from 'react';
 import { SpaceService } from '@/services/spaces/space_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { AppColors } from '@/theme/app_colors';
+import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
+import { useMetricsContext } from '@/theme/safe_area';
 import { useListenable } from '@/utils/notifier';
-import { DesignIcon } from '@/widgets/kit/design_icon';
 import { IconAction } from '@/widgets/kit/icon_action';
+import { PageTitleBar } from '@/widgets/kit/page_title_bar';
 import { SpaceAvatar } from './space_avatar';
 import { SpaceNews } from './space_news';
 
@@ -112,6 +114,7 @@ export function RecentSpacesPanel({ actions }: { actions: RecentSpacesPanelActio
   const tenancy = useListenable(TenancyService.instance);
   const joined = useListenable(SpaceService.joined).value;
   const [editing, setEditing] = useState(false);
+  const metrics = useMetricsContext();
   const currentId = tenancy.current?.id ?? 'default';
   const recent = [
     ...tenancy.known.map((t) => ({ id: t.id, name: t.alias })),
@@ -133,43 +136,32 @@ export function RecentSpacesPanel({ actions }: { actions: RecentSpacesPanelActio
       onClick={() => setEditing(false)}
       style={{ height: '100%', overflowY: 'auto', background: '#171c26', boxSizing: 'border-box' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: 'max(env(safe-area-inset-top), 12px) 8px 8px',
-        }}
-      >
-        <span data-testid="recent-spaces-back">
-          <IconAction label="返回" onTap={close}>
-            <span style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <DesignIcon kind="back" width={11} height={19} color={0xffffffff} strokeWidth={2} />
-            </span>
-          </IconAction>
-        </span>
-        <h1
-          data-testid="recent-spaces-title"
-          style={{ flex: 1, margin: 0, textAlign: 'center', ...AppText.sc(18, { weight: 700, color: 0xffffffff }) }}
-        >
-          平行空间
-        </h1>
-        <span data-testid="recent-spaces-close">
-          <IconAction label="关闭" onTap={close}>
-            <span
-              style={{
-                width: 44,
-                height: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...AppText.archivo(22, { color: 0xffffffff }),
-              }}
-            >
-              ×
-            </span>
-          </IconAction>
-        </span>
-      </div>
+      <PageTitleBar
+        element="div"
+        title="平行空间"
+        titleTestId="recent-spaces-title"
+        tone="light"
+        topInset={AppMetrics.topInsetOf(metrics, 12)}
+        onBack={close}
+        trailing={
+          <span data-testid="recent-spaces-close">
+            <IconAction label="关闭" onTap={close}>
+              <span
+                style={{
+                  width: 44,
+                  height: 44,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  ...AppText.archivo(22, { color: 0xffffffff }),
+                }}
+              >
+                ×
+              </span>
+            </IconAction>
+          </span>
+        }
+      />
       <Grid label="最近访问的">
         {recent.map((s) => (
           <Tile
