@@ -55,9 +55,14 @@ function countPuts() {
   };
 }
 
-/** Fills the library with `count` liked items of realistic size, as one whole document, before the app reads it. */
+/**
+ * Fills the library with `count` liked items of realistic size, as one whole document, before the
+ * app reads it. The before build predates the storage hooks: there it writes through the platform.
+ */
 function seedLibrary(count) {
   return (async () => {
+    const hooks = window.__kroaTest;
+    const store = hooks.store ?? (async (key, text) => (await hooks.platform.prefs()).setString(key, text));
     const episodes = Array.from({ length: count }, (_, i) => ({
       key: `cg2403${String(i).padStart(5, '0')}.mp3`,
       title: `第 ${i} 期：清晨的一段经文与默想，在忙碌的一天开始之前安静片刻`,
@@ -84,7 +89,7 @@ function seedLibrary(count) {
       listened: false,
     }));
     const doc = { version: 1, lastEpisodeKey: null, historyKeys: [], episodes, albums: [], subscriptions: [] };
-    await window.__kroaTest?.store('sunvale.local_library.v1', JSON.stringify(doc));
+    await store('sunvale.local_library.v1', JSON.stringify(doc));
   })();
 }
 
@@ -182,10 +187,19 @@ function loadStore(entries) {
   });
 }
 
-/** The entries and characters of the library's keys in the store. */
+/** The entries and characters of the library's keys in the store; read as `seedLibrary` writes. */
 function libraryFootprint() {
   return (async () => {
-    const stored = await window.__kroaTest?.storedStrings('sunvale.local_library.');
+    const hooks = window.__kroaTest;
+    const prefix = 'sunvale.local_library.';
+    const readAll = async () => {
+      const prefs = await hooks.platform.prefs();
+      return prefs
+        .keys()
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => [k, prefs.getString(k)]);
+    };
+    const stored = hooks.storedStrings ? await hooks.storedStrings(prefix) : await readAll();
     const chars = stored.reduce((n, [, text]) => n + (text?.length ?? 0), 0);
     return { entries: stored.length, chars, aside: stored.filter(([k]) => k.includes('.corrupt')).length };
   })();
