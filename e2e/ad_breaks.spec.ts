@@ -8,8 +8,6 @@ declare global {
   interface Window {
     /** The lock screen's handlers as the app last set them, by action; null for one taken away. */
     __adLockScreen?: Partial<Record<MediaSessionActionName, unknown>>;
-    /** The names of the analytics events the app tracked, in order. */
-    __tracked?: string[];
   }
 }
 
@@ -50,14 +48,7 @@ async function withOnlyAd(page: Page, adUrl: string): Promise<void> {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no hooks');
     await hooks.applyPlayAds(JSON.stringify({ audio: [{ url, title: '春季读经营报名中' }] }));
-    const analytics = (await hooks.analytics()).instance;
-    const track = analytics.track.bind(analytics);
-    const tracked: string[] = [];
-    window.__tracked = tracked;
-    analytics.track = (name, payload) => {
-      tracked.push(name);
-      track(name, payload);
-    };
+    await hooks.recordTracked();
   }, `${standinOrigin()}${adUrl}`);
 }
 
@@ -111,11 +102,9 @@ test.describe('ad breaks in the browser', () => {
       .poll(async () => (await elements(page))[0], { timeout: 20_000 })
       .toMatchObject({ src: expect.stringContaining('kx250104'), playing: true });
     await expect(page.getByTestId('mini-player-bar')).toBeVisible();
-    const tracked = await page.evaluate(() => (window.__tracked ?? []).filter((n) => n.startsWith('ad_')));
-    expect(tracked).toEqual(['ad_start', 'ad_complete']);
-    expect(await page.evaluate(() => window.__tracked?.lastIndexOf('play_start'))).toBeGreaterThan(
-      await page.evaluate(() => window.__tracked?.indexOf('ad_complete') ?? -1),
-    );
+    const tracked = await app(page).call('trackedNames');
+    expect(tracked.filter((n) => n.startsWith('ad_'))).toEqual(['ad_start', 'ad_complete']);
+    expect(tracked.lastIndexOf('play_start')).toBeGreaterThan(tracked.indexOf('ad_complete'));
   });
 
   test('an ad whose address never answers is given up after 12 s, and the next episode plays', async ({ page }) => {
@@ -130,9 +119,7 @@ test.describe('ad breaks in the browser', () => {
     await expect
       .poll(async () => (await elements(page))[0], { timeout: 20_000 })
       .toMatchObject({ src: expect.stringContaining('kx250104'), playing: true });
-    expect(await page.evaluate(() => (window.__tracked ?? []).filter((n) => n.startsWith('ad_')))).toEqual([
-      'ad_start',
-    ]);
+    expect((await app(page).call('trackedNames')).filter((n) => n.startsWith('ad_'))).toEqual(['ad_start']);
   });
 });
 

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { AssistantRun } from '@/test_hooks/account_hooks';
 import { app } from './app_driver';
 import { expect, test } from './fixtures';
-
-interface ChatRun {
-  pieces: { text: string; at: number }[];
-  code: string | null;
-}
 
 interface ChatLog {
   writes: number[];
@@ -14,24 +10,8 @@ interface ChatLog {
 }
 
 /** Asks the assistant in the app, noting when each piece arrived and how the answer ended. */
-function chat(page: Page, mode: string): Promise<ChatRun> {
-  return page.evaluate(async (chatMode) => {
-    const api = window.__kroaTest?.userApi.instance;
-    if (!api) throw new Error('no test hooks');
-    const pieces: { text: string; at: number }[] = [];
-    let code: string | null = null;
-    await new Promise<void>((resolve) =>
-      api.aiChat(chatMode, [{ role: 'user', content: '讲讲盼望' }]).subscribe({
-        next: (text) => pieces.push({ text, at: Date.now() }),
-        error: (e: { code?: string }) => {
-          code = e.code ?? String(e);
-          resolve();
-        },
-        complete: () => resolve(),
-      }),
-    );
-    return { pieces, code };
-  }, mode);
+function chat(page: Page, mode: string): Promise<AssistantRun> {
+  return app(page).call('assistantAnswer', mode, [{ role: 'user', content: '讲讲盼望' }]);
 }
 
 /** The stand-in's record of this device's answers: when it wrote each line and who closed it. */
@@ -58,16 +38,7 @@ test('an answer cut short is "ai_unavailable", a ban comes after the pieces befo
 });
 
 test('leaving an answer closes its connection', async ({ page }) => {
-  const first = await page.evaluate(async () => {
-    const api = window.__kroaTest?.userApi.instance;
-    if (!api) throw new Error('no test hooks');
-    return new Promise<string>((resolve) => {
-      const subscription = api.aiChat('silent', []).subscribe((text) => {
-        subscription.unsubscribe();
-        resolve(text);
-      });
-    });
-  });
+  const first = await app(page).call('assistantFirstPiece', 'silent', []);
   expect(first).toBe('你好，');
   await expect.poll(async () => (await chatLogs(page)).map((c) => [c.mode, c.end])).toEqual([['silent', 'client']]);
 });

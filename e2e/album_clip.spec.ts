@@ -26,25 +26,22 @@ test('a clip of a back-end album plays from its start and completes at its end',
         seen.push(this);
       }
     };
-    const engine = window.__kroaTest?.platform.createAudioEngine();
-    if (!engine) throw new Error('no engine');
-    (window as unknown as { __clipEngine: typeof engine }).__clipEngine = engine;
-    engine.setSpeed(2);
-    const duration = await engine.setSource({
-      kind: 'network',
-      url: track.url,
-      clip: { startMs: track.startMs, endMs: track.endMs ?? undefined },
-    });
-    await engine.play();
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    const duration = await hooks.loadAudio(
+      { kind: 'network', url: track.url, clip: { startMs: track.startMs, endMs: track.endMs ?? undefined } },
+      2,
+    );
+    await hooks.driveAudio({ do: 'play' });
     return duration;
   }, first);
   expect(durationMs).toBe(30000);
 
   const state = () =>
     page.evaluate(() => {
-      const engine = (window as unknown as { __clipEngine: { processingState: string; positionMs: number } })
-        .__clipEngine;
-      return { state: engine.processingState, positionMs: engine.positionMs, at: window.__clipAudio?.[0]?.currentTime };
+      const engine = window.__kroaTest?.audioView();
+      if (!engine) throw new Error('no engine');
+      return { state: engine.state, positionMs: engine.positionMs, at: window.__clipAudio?.[0]?.currentTime };
     });
   await expect.poll(async () => (await state()).positionMs).toBeGreaterThan(0);
   expect((await state()).at).toBeGreaterThanOrEqual(12.5);

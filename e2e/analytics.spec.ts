@@ -15,7 +15,7 @@ test('a page visited and left reaches the back end in one batch when the app goe
     (await (await fetch(`${standin.origin}/user-api/test/event-uploads`)).json()).uploads;
   const page = await launchApp(context, standin.origin);
   await skipNameGate(page);
-  await expect.poll(() => page.evaluate(async () => (await window.__kroaTest?.analytics())?.instance.ready)).toBe(true);
+  await expect.poll(() => app(page).call('analyticsReady')).toBe(true);
 
   const popped = app(page).call('pushAlbumPage', '晨光专辑');
   await expect(page.getByText('晨光专辑')).toBeVisible();

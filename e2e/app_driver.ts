@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ProgramScreenProps } from '@/screens/catalogue/program_screen';
+import type { AudioAction, AudioView } from '@/test_hooks/media_hooks';
 import type { TestHooks } from '@/test_hooks/test_hooks';
 import type { TestItem } from '@/test_hooks/test_item';
 
@@ -66,11 +67,6 @@ export class AppDriver {
     return this.call('forceSpace', id);
   }
 
-  /** The preference store's string under `key`; see `call('stored', key, kind)` for other kinds. */
-  stored(key: string): Promise<string | null> {
-    return this.call('stored', key, 'string') as Promise<string | null>;
-  }
-
   asDevice(method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
     return this.call('asDevice', method, path, body);
   }
@@ -93,6 +89,35 @@ export class AppDriver {
 
   storeSettled(): Promise<void> {
     return this.call('storeSettled');
+  }
+
+  // --- storage ----------------------------------------------------------------------------------
+
+  /** The preference store's string under `key`; see `call('stored', key, kind)` for other kinds. */
+  stored(key: string): Promise<string | null> {
+    return this.call('stored', key, 'string') as Promise<string | null>;
+  }
+
+  /** Every preference under `prefix` with its string, in the store's order. */
+  storedStrings(prefix: string): Promise<[string, string | null][]> {
+    return this.call('storedStrings', prefix);
+  }
+
+  /** A file's text; null when it cannot be read. */
+  readFileText(path: string): Promise<string | null> {
+    return this.call('readFileText', path);
+  }
+
+  // --- media --------------------------------------------------------------------------------------
+
+  /** Does the actions in order on the engine `call('loadAudio', …)` made. */
+  audio(...actions: AudioAction[]): Promise<void> {
+    return this.call('driveAudio', ...actions);
+  }
+
+  /** That engine now, with everything its streams said; null before one was made. */
+  audioView(): Promise<AudioView | null> {
+    return this.call('audioView');
   }
 
   // --- navigation ---------------------------------------------------------------------------------

@@ -44,7 +44,7 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
   });
 }
 
-const version = (page: Page) => page.evaluate(() => window.__kroaTest?.platform.packageInfo.versionName);
+const version = (page: Page) => app(page).call('packageVersion');
 
 async function openGallery(page: Page): Promise<void> {
   await app(page).openKitGallery();

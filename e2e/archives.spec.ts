@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { AudioEngine } from '@/platform/audio_engine';
 import { app } from './app_driver';
 import { expect, test } from './fixtures';
-
-declare global {
-  interface Window {
-    __archiveEngine?: AudioEngine;
-  }
-}
 
 /**
  * Plays the first of `urls` that the element takes on a fresh engine of the page, trying them in
@@ -15,23 +8,21 @@ declare global {
  */
 async function playsThrough(page: Page, urls: readonly string[]): Promise<string> {
   const played = await page.evaluate(async (candidates) => {
-    const platform = window.__kroaTest?.platform;
-    if (!platform) throw new Error('no test hooks');
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
     for (const url of candidates) {
-      const engine = platform.createAudioEngine();
       try {
-        await engine.setSource({ kind: 'network', url });
-        await engine.play();
-        window.__archiveEngine = engine;
+        await hooks.loadAudio({ kind: 'network', url });
+        await hooks.driveAudio({ do: 'play' });
         return url;
       } catch {
-        engine.dispose();
+        await hooks.driveAudio({ do: 'dispose' });
       }
     }
     return null;
   }, urls);
   expect(played).not.toBeNull();
-  await expect.poll(() => page.evaluate(() => window.__archiveEngine?.positionMs ?? 0)).toBeGreaterThan(1000);
+  await expect.poll(async () => (await app(page).audioView())?.positionMs ?? 0).toBeGreaterThan(1000);
   return played ?? '';
 }
 

@@ -5,13 +5,10 @@ import { expect, launchApp, test } from './own_standin';
 const DRAFTS_PREFIX = 'kroa.article_drafts.v2/';
 
 /** The stored drafts, one text a draft in key order, as the app's preference store holds them now. */
-const storedDrafts = (page: Page) =>
-  page.evaluate(async (prefix) => {
-    const prefs = await window.__kroaTest?.platform.prefs();
-    if (!prefs) return null;
-    const keys = prefs.keys().filter((key) => key.startsWith(prefix) && !key.includes('.corrupt'));
-    return JSON.stringify(keys.sort().map((key) => prefs.getString(key)));
-  }, DRAFTS_PREFIX);
+const storedDrafts = async (page: Page) => {
+  const drafts = (await app(page).storedStrings(DRAFTS_PREFIX)).filter(([key]) => !key.includes('.corrupt'));
+  return JSON.stringify(drafts.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, text]) => text));
+};
 
 test('a launch in a space asks its notice at start and at the settings refresh, and stores it', async ({
   context,
@@ -29,7 +26,7 @@ test('a launch in a space asks its notice at start and at the settings refresh, 
   await expect
     .poll(async () => (await app(page).stored('kroa.notice.grace')) ?? '', { timeout: 20_000 })
     .toContain('grace-easter-2026');
-  const ids = await page.evaluate(async () => (await window.__kroaTest?.news())?.items.map((i) => i.id));
+  const ids = await app(page).call('newsIds');
   expect(ids).toEqual(['app-update-3', 'grace-easter-2026']);
 });
 
@@ -37,7 +34,7 @@ test('with the store full a draft save rejects and the stored list stays as it w
   // The browser checks an origin's quota again only every half minute or so.
   test.setTimeout(150_000);
   const page = await launchApp(context, standin.origin);
-  await page.evaluate(async () => (await window.__kroaTest?.articles())?.instance.save([], null, 'grace', '第一稿'));
+  await app(page).call('saveDraft', 'grace', '第一稿');
   const cdp = await context.newCDPSession(page);
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: standin.origin, quotaSize: usage });
@@ -49,7 +46,7 @@ test('with the store full a draft save rejects and the stored list stays as it w
         const refused = await page.evaluate(async () => {
           const title = '长'.repeat(200_000);
           try {
-            await (await window.__kroaTest?.articles())?.instance.save([], null, 'grace', title);
+            await window.__kroaTest?.saveDraft('grace', title);
             return false;
           } catch {
             return true;
@@ -76,12 +73,12 @@ test('after a renderer crash amid a burst of saves, every draft saved before it 
   const page = await launchApp(context, standin.origin);
   // Twenty saves go out at once; the page tells the ids of the first ten to resolve, the rest still writing.
   const saved = await page.evaluate(async () => {
-    const service = (await window.__kroaTest?.articles())?.instance;
+    const hooks = window.__kroaTest;
     return new Promise<number[]>((resolve) => {
       const done: number[] = [];
       for (let n = 0; n < 20; n++) {
-        void service?.save([], (n + 1) * 1000, 'grace', `稿${n}`).then((draft) => {
-          done.push(draft.id);
+        void hooks?.saveDraft('grace', `稿${n}`, (n + 1) * 1000).then((id) => {
+          done.push(id);
           if (done.length === 10) resolve([...done]);
         });
       }

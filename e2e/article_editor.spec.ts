@@ -11,11 +11,7 @@ const TITLE = '复活节清晨的花园';
 const HOSTILE = '<img src=x onerror=alert(1)>';
 
 async function storedDrafts(page: Page): Promise<{ title: string; blocks: { t: string }[] }[]> {
-  const texts = await page.evaluate(async () => {
-    const prefs = await window.__kroaTest?.platform.prefs();
-    const keys = prefs?.keys().filter((key) => key.startsWith('kroa.article_drafts.v2/')) ?? [];
-    return keys.map((key) => prefs?.getString(key) ?? 'null');
-  });
+  const texts = (await app(page).storedStrings('kroa.article_drafts.v2/')).map(([, text]) => text ?? 'null');
   return texts.map((text) => JSON.parse(text));
 }
 

@@ -10,11 +10,7 @@ const TITLE = '主日午后的诗歌分享';
 const PARAGRAPH = '今天一起唱了三首老诗歌，大家都很喜欢。';
 
 async function storedDraftTitles(page: Page): Promise<string[]> {
-  const texts = await page.evaluate(async () => {
-    const prefs = await window.__kroaTest?.platform.prefs();
-    const keys = prefs?.keys().filter((key) => key.startsWith('kroa.article_drafts.v2/')) ?? [];
-    return keys.map((key) => prefs?.getString(key) ?? 'null');
-  });
+  const texts = (await app(page).storedStrings('kroa.article_drafts.v2/')).map(([, text]) => text ?? 'null');
   return texts.map((text) => (JSON.parse(text) as { title: string }).title);
 }
 

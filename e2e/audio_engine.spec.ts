@@ -1,73 +1,31 @@
 import type { Page } from '@playwright/test';
-import type { AudioEngine, AudioSource, ProcessingState } from '@/platform/audio_engine';
+import type { AudioSource } from '@/platform/audio_engine';
+import type { AudioView } from '@/test_hooks/media_hooks';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 const HAVE_METADATA = 1;
 
-/** One engine in the page with everything its streams said. */
-interface AudioProbe {
-  engine: AudioEngine;
-  states: ProcessingState[];
-  positions: number[];
-  playing: boolean[];
-}
-
 declare global {
   interface Window {
-    __audioProbe?: AudioProbe;
     /** Elements made by `new Audio()` once `holdBackData` replaced it. */
     __heldBackAudio?: HTMLAudioElement[];
   }
 }
 
-interface ProbeView {
-  state: ProcessingState;
-  playing: boolean;
-  positionMs: number;
-  durationMs: number | null;
-  states: ProcessingState[];
-  positions: number[];
-  playing$: boolean[];
-}
-
 /** Creates a real engine in the page, loads the source at `speed` and resolves with the duration. */
 function load(page: Page, source: AudioSource, speed = 1): Promise<number | null> {
-  return page.evaluate(
-    async ({ source, speed }) => {
-      const platform = window.__kroaTest?.platform;
-      if (!platform) throw new Error('no test hooks');
-      const engine = platform.createAudioEngine();
-      const probe: AudioProbe = { engine, states: [], positions: [], playing: [] };
-      window.__audioProbe = probe;
-      engine.processingState$.subscribe((s) => probe.states.push(s));
-      engine.position$.subscribe((p) => probe.positions.push(p));
-      engine.playing$.subscribe((p) => probe.playing.push(p));
-      engine.setSpeed(speed);
-      return engine.setSource(source);
-    },
-    { source, speed },
-  );
+  return app(page).call('loadAudio', source, speed);
 }
 
-function view(page: Page): Promise<ProbeView> {
-  return page.evaluate(() => {
-    const probe = window.__audioProbe;
-    if (!probe) throw new Error('no engine');
-    const { engine } = probe;
-    return {
-      state: engine.processingState,
-      playing: engine.playing,
-      positionMs: engine.positionMs,
-      durationMs: engine.durationMs,
-      states: probe.states,
-      positions: probe.positions,
-      playing$: probe.playing,
-    };
-  });
+async function view(page: Page): Promise<AudioView> {
+  const seen = await app(page).audioView();
+  if (!seen) throw new Error('no engine');
+  return seen;
 }
 
 async function play(page: Page): Promise<void> {
-  await page.evaluate(() => window.__audioProbe?.engine.play());
+  await app(page).audio({ do: 'play' });
 }
 
 /**
@@ -113,7 +71,7 @@ function repeats(values: readonly number[]): number[] {
 }
 
 test.afterEach(async ({ page }) => {
-  await page.evaluate(() => window.__audioProbe?.engine.dispose());
+  await app(page).audio({ do: 'dispose' });
 });
 
 test('a source plays, its position advances and it completes at its end', async ({ page }) => {
@@ -146,12 +104,7 @@ test('on an element that loads only metadata until play, the source loads and pl
   await play(page);
   await expect.poll(async () => (await view(page)).playing).toBe(true);
   await expect.poll(async () => (await view(page)).positionMs).toBeGreaterThan(500);
-  await page.evaluate(() => {
-    const engine = window.__audioProbe?.engine;
-    engine?.pause();
-    engine?.seek(1000);
-    engine?.seek(1000);
-  });
+  await app(page).audio({ do: 'pause' }, { do: 'seek', ms: 1000 }, { do: 'seek', ms: 1000 });
   await expect.poll(async () => (await view(page)).positionMs).toBe(1000);
   const { positions } = await view(page);
   expect(positions.length).toBeGreaterThan(3);
@@ -160,7 +113,7 @@ test('on an element that loads only metadata until play, the source loads and pl
 
 test('a seek lands where asked', async ({ page }) => {
   await load(page, { kind: 'network', url: '/audio/tone-6s.wav' });
-  await page.evaluate(() => window.__audioProbe?.engine.seek(4000));
+  await app(page).audio({ do: 'seek', ms: 4000 });
   expect((await view(page)).positionMs).toBe(4000);
 
   const playedAt = Date.now();
@@ -205,9 +158,10 @@ test('the media session bridge sets the system metadata and playback state', asy
     // The player's own session updates start once its code is in (after the first screen): they
     // go first, so what the test sets is what stays.
     await window.__kroaTest?.playbackLoaded();
-    const session = window.__kroaTest?.platform.mediaSession;
-    session?.setMetadata({ title: '晨祷', artist: '穗光', album: '每日灵修', artworkUrl: '/audio/cover.png' });
-    session?.setPlaybackState('playing');
+    window.__kroaTest?.setMediaSession(
+      { title: '晨祷', artist: '穗光', album: '每日灵修', artworkUrl: '/audio/cover.png' },
+      'playing',
+    );
   });
   // The bridge's code loads on its first use.
   await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');

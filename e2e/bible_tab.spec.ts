@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
 import { expect, skipNameGate, test } from './fixtures';
 import { touchSwipe } from './touch_swipe';
@@ -11,10 +12,7 @@ async function openBibleTab(page: Page): Promise<void> {
 
 /** A book's stored progress, as the app's preference store holds it now. */
 function storedProgress(page: Page, book: string): Promise<string | null> {
-  return page.evaluate(
-    async (key) => (await window.__kroaTest?.platform.prefs())?.getString(key) ?? null,
-    `sunvale.bible_progress.v2/${book}`,
-  );
+  return app(page).stored(`sunvale.bible_progress.v2/${book}`);
 }
 
 test('a book picked on the Bible tab plays, and after a reload the tab resumes it', async ({ page }) => {

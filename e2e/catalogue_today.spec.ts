@@ -1,12 +1,5 @@
-import type { AudioEngine } from '@/platform/audio_engine';
 import { app } from './app_driver';
 import { expect, test } from './fixtures';
-
-declare global {
-  interface Window {
-    __todayEngine?: AudioEngine;
-  }
-}
 
 test('today’s first pick plays, and with the content API gone the same grid comes from the day cache', async ({
   page,
@@ -19,15 +12,9 @@ test('today’s first pick plays, and with the content API gone the same grid co
   expect(today.grid).toHaveLength(9);
   expect(today.firstPickSrcs[0]).toMatch(/\/audio\/ep-[a-z]+-\d+\.mp3$/);
 
-  await page.evaluate(async (url) => {
-    const platform = window.__kroaTest?.platform;
-    if (!platform) throw new Error('no test hooks');
-    const engine = platform.createAudioEngine();
-    window.__todayEngine = engine;
-    await engine.setSource({ kind: 'network', url });
-    await engine.play();
-  }, today.firstPickSrcs[0]);
-  await expect.poll(() => page.evaluate(() => window.__todayEngine?.positionMs ?? 0)).toBeGreaterThan(1000);
+  await app(page).call('loadAudio', { kind: 'network', url: today.firstPickSrcs[0] });
+  await app(page).audio({ do: 'play' });
+  await expect.poll(async () => (await app(page).audioView())?.positionMs ?? 0).toBeGreaterThan(1000);
 
   const blocked: string[] = [];
   await page.route('**/content-api/**', (route) => {

@@ -47,7 +47,7 @@ test('a letter written offline stays on the phone, is listed after a reload, and
   await expect(card).toContainText('开心');
   // The page's file writes are asynchronous: a reload while one is under way would cut it off.
   await expect
-    .poll(() => page.evaluate((path) => window.__kroaTest?.platform.files.readText(path).catch(() => ''), dayFile), {
+    .poll(async () => (await app(page).readFileText(dayFile)) ?? '', {
       timeout: 20_000,
     })
     .toContain(`"text":"${TEXT}"`);
@@ -56,7 +56,7 @@ test('a letter written offline stays on the phone, is listed after a reload, and
   await skipNameGate(page);
   await openDiary(page);
   await expect(page.getByTestId(`diary-letter-${day}`)).toContainText(TEXT);
-  const file = await page.evaluate((path) => window.__kroaTest?.platform.files.readText(path), dayFile);
+  const file = await app(page).readFileText(dayFile);
   expect(file).toContain(`"text":"${TEXT}"`);
   expect(file).toContain('"score":75');
 

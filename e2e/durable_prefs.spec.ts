@@ -38,12 +38,12 @@ function writeRound({ n, positionMs }: Round): Promise<number> {
     await step('like', library.setFavorite(item, true));
     await step('position', library.savePosition(`kill${n}`, positionMs, false));
     handler.enqueue(item);
-    const prefs = await step('prefs', hooks.platform.prefs());
+    const queue = () => hooks.stored('sunvale.play_queue.v1') as Promise<string | null>;
     progress.__e2eStep = 'queue saved';
-    while (!prefs.getString('sunvale.play_queue.v1')?.includes(`kill${n}`)) {
+    while (!(await queue())?.includes(`kill${n}`)) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await step('later write', prefs.setString('e2e.after_queue', String(n)));
+    await step('later write', hooks.store('e2e.after_queue', String(n)));
     progress.__e2eStep = 'done';
     return Date.now();
   })();
@@ -55,7 +55,6 @@ function readBack(rounds: number[]) {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
     const { library, handler } = await hooks.playerState();
-    await hooks.platform.prefs();
     const queued = new Set(handler.queueItems.map((i) => i.localKey));
     return rounds.map((n) => ({
       n,
@@ -123,16 +122,21 @@ const PROGRESS_SHELF = 'kroa.audiobook_progress.v2/';
  */
 function readMoved({ rounds, old, shelf }: { rounds: number[]; old: string; shelf: string }) {
   return (async () => {
-    const prefs = await window.__kroaTest?.platform.prefs();
-    if (!prefs) throw new Error('no test hooks');
-    for (const until = Date.now() + 20_000; prefs.containsKey(old); ) {
+    const hooks = window.__kroaTest;
+    if (!hooks) throw new Error('no test hooks');
+    for (const until = Date.now() + 20_000; (await hooks.storedKeys(old)).includes(old); ) {
       if (Date.now() > until) throw new Error('the old document was never moved');
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    const aside = prefs.keys().filter((key) => /^kroa\.audiobook_progress\.v1\.corrupt(\.\d+)?$/.test(key));
-    const book = (n: number) =>
-      JSON.parse(prefs.getString(`${shelf}kill${n}`) ?? 'null') as { positionMs: number } | null;
-    const books = rounds.map((n) => book(n)?.positionMs ?? null);
+    const aside = (await hooks.storedKeys(old)).filter((key) =>
+      /^kroa\.audiobook_progress\.v1\.corrupt(\.\d+)?$/.test(key),
+    );
+    const books = await Promise.all(
+      rounds.map(async (n) => {
+        const text = (await hooks.stored(`${shelf}kill${n}`)) as string | null;
+        return (JSON.parse(text ?? 'null') as { positionMs: number } | null)?.positionMs ?? null;
+      }),
+    );
     return { books, aside: aside.length };
   })();
 }
@@ -152,7 +156,7 @@ test('a move of the old audiobook document cut short by a kill loses nothing and
       const doc = JSON.stringify({ books: { [`kill${round.n}`]: book } });
       return page.evaluate(
         async ([key, text]) => {
-          await (await window.__kroaTest?.platform.prefs())?.setString(key, text);
+          await window.__kroaTest?.store(key, text);
           return Date.now();
         },
         [OLD_PROGRESS, doc],
@@ -178,7 +182,6 @@ function seedOldLibrary(count: number): Promise<void> {
   return (async () => {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
-    const prefs = await hooks.platform.prefs();
     const keys = Array.from({ length: count }, (_, i) => `old${i}`);
     const pages = Array.from({ length: 64 }, () => [] as object[]);
     for (const [i, key] of keys.entries()) {
@@ -192,8 +195,8 @@ function seedOldLibrary(count: number): Promise<void> {
     }
     const head = { version: 1, lastEpisodeKey: 'old1', historyKeys: keys.slice(0, 100), episodeKeys: keys };
     await Promise.all([
-      prefs.setString('sunvale.local_library.v1', JSON.stringify(head)),
-      ...pages.map((page, n) => prefs.setString(`sunvale.local_library.v1.episodes.${n}`, JSON.stringify(page))),
+      hooks.store('sunvale.local_library.v1', JSON.stringify(head)),
+      ...pages.map((page, n) => hooks.store(`sunvale.local_library.v1.episodes.${n}`, JSON.stringify(page))),
     ]);
   })();
 }
@@ -204,7 +207,6 @@ function readLibrary(count: number) {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
     const { library } = await hooks.playerState();
-    const prefs = await hooks.platform.prefs();
     const wrong = Array.from({ length: count }, (_, i) => i).filter((i) => {
       const record = library.recordFor(`old${i}`);
       return record?.positionMs !== i || record.favorite !== (i % 2 === 0) || record.title !== `第 ${i} 篇`;
@@ -214,7 +216,7 @@ function readLibrary(count: number) {
       history: library.history.length,
       last: library.lastEpisode?.key,
       order: JSON.parse(library.document()).episodes.every((e: { key: string }, i: number) => e.key === `old${i}`),
-      old: prefs.keys().filter((k) => k.startsWith('sunvale.local_library.v1')),
+      old: await hooks.storedKeys('sunvale.local_library.v1'),
     };
   })();
 }

@@ -69,13 +69,13 @@ test.describe('the standard dialog', () => {
 
 test.describe('toasts', () => {
   test('with the player sheet closed, a bar 190 above the bottom, or at the margin given', async ({ page }) => {
-    await page.evaluate(async () => (await window.__kroaTest?.toast())?.show('已删除'));
+    await app(page).call('showToast', '已删除');
     const bar = page.getByTestId('message-bar');
     await expect(bar).toHaveText('已删除');
     const box = await bar.boundingBox();
     expect(box && box.y + box.height).toBe(844 - 190);
     expect(box?.x).toBe(24);
-    await page.evaluate(async () => (await window.__kroaTest?.toast())?.show('已保存修改', { bottomMargin: 220 }));
+    await app(page).call('showToast', '已保存修改', { bottomMargin: 220 });
     await expect(bar).toHaveText('已保存修改');
     const second = await bar.boundingBox();
     expect(second && second.y + second.height).toBe(844 - 220);
@@ -87,7 +87,7 @@ test.describe('toasts', () => {
     await page.getByRole('button', { name: '播放页' }).click();
     const waveform = page.getByTestId('player-waveform');
     await page.waitForTimeout(450);
-    await page.evaluate(async () => (await window.__kroaTest?.toast())?.show('已切换到 1.5 倍速'));
+    await app(page).call('showToast', '已切换到 1.5 倍速');
     const toast = page.getByTestId('overlay-toast');
     await expect(toast).toHaveText('已切换到 1.5 倍速');
     const [w, t] = [await waveform.boundingBox(), await toast.boundingBox()];
@@ -96,7 +96,7 @@ test.describe('toasts', () => {
     await page.screenshot({ path: 'test-results/kit-toast-on-waveform.png' });
 
     await page.getByRole('button', { name: '收起' }).click();
-    await page.evaluate(async () => (await window.__kroaTest?.toast())?.show('已删除'));
+    await app(page).call('showToast', '已删除');
     await expect(page.getByTestId('message-bar')).toHaveText('已删除');
     await expect(toast).toHaveCount(0);
   });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { runVideoCase, VIDEO_CASES } from '../src/platform/video_controller_cases';
+import { VIDEO_CASES } from '../src/platform/video_controller_cases';
 import type { AppPlayerState } from '../src/state/app_player_state';
 import { app } from './app_driver';
-import { expect, skipNameGate, test } from './fixtures';
+import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
 interface LiveWindow {
   __livePlayer: AppPlayerState;
@@ -59,9 +59,8 @@ test('a room whose 720p playlist fails plays at 360p, with the audio player sile
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
     const player = (window as unknown as LiveWindow).__livePlayer;
-    const live = await hooks.liveVideo();
     await player.setLiveQuality(0);
-    void player.playEpisode(live.itemFor('standin-room', '每周聚会', '青年团契'));
+    void hooks.playLive('standin-room', '每周聚会', '青年团契');
   });
   const video = () =>
     page.evaluate(() => {
@@ -84,38 +83,15 @@ test('a room whose 720p playlist fails plays at 360p, with the audio player sile
 });
 
 test('the probe finds the stand-in room on air and any other room off air', async ({ page }) => {
-  const answers = await page.evaluate(async () => {
-    const live = await window.__kroaTest?.liveVideo();
-    if (!live) throw new Error('no test hooks');
-    return [await live.isOnAir('standin-room'), await live.isOnAir('off-air-room')];
-  });
+  const answers = [
+    await app(page).call('liveOnAir', 'standin-room'),
+    await app(page).call('liveOnAir', 'off-air-room'),
+  ];
   expect(answers).toEqual([true, false]);
 });
 
 test('a disposed video lets its stream go and tells nobody any more', async ({ page }) => {
-  const after = await page.evaluate(async () => {
-    const hooks = window.__kroaTest;
-    if (!hooks) throw new Error('no test hooks');
-    const live = await hooks.liveVideo();
-    const video = await hooks.platform.videoController(live.urlFor('standin-room', '360p'));
-    let changes = 0;
-    video.addListener(() => changes++);
-    await video.initialize();
-    await video.play();
-    const element = video.element;
-    if (!element) throw new Error('no surface');
-    const playing = video.value.playing;
-    await video.dispose();
-    const seen = changes;
-    element.dispatchEvent(new Event('playing'));
-    return {
-      playing,
-      ratio: video.value.aspectRatio,
-      src: element.getAttribute('src'),
-      paused: element.paused,
-      quiet: changes === seen,
-    };
-  });
+  const after = await app(page).call('videoAfterDispose', await app(page).call('liveUrl', 'standin-room', '360p'));
   expect(after).toEqual({ playing: true, ratio: 16 / 9, src: null, paused: true, quiet: true });
 });
 
@@ -124,13 +100,11 @@ test.describe('the web video controller', () => {
     test(name, async ({ page }) => {
       const quality = stream === 'playing' ? '360p' : '720p';
       // The file is the stand-in's video ad.
-      const outcomes = await page.evaluate(`(async () => {
-        const hooks = window.__kroaTest;
-        const live = await hooks.liveVideo();
-        const url = ${stream === 'file'} ? location.origin + '/content-host/ads/spring-camp.mp4' : live.urlFor('standin-room', '${quality}');
-        const video = await hooks.platform.videoController(url);
-        return (${runVideoCase.toString()})(video, ${JSON.stringify(steps)});
-      })()`);
+      const url =
+        stream === 'file'
+          ? `${standinOrigin()}/content-host/ads/spring-camp.mp4`
+          : await app(page).call('liveUrl', 'standin-room', quality);
+      const outcomes = await app(page).call('runVideoSteps', url, steps);
       expect(outcomes).toEqual(expected.map((e) => expect.objectContaining(e)));
     });
   }

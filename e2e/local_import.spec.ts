@@ -8,18 +8,8 @@ import { expect, test } from './fixtures';
 
 const CATEGORY = '心理健康';
 
-interface Listed {
-  title: string;
-  src: string;
-}
-
-function listed(page: Page): Promise<Listed[]> {
-  return page.evaluate(async (category) => {
-    const repo = await window.__kroaTest?.localImports();
-    if (!repo) throw new Error('no test hooks');
-    await repo.load();
-    return repo.itemsIn(category).map((i) => ({ title: i.title, src: i.src }));
-  }, CATEGORY);
+async function listed(page: Page): Promise<{ title: string; src: string }[]> {
+  return (await app(page).call('importedItems', CATEGORY)).map(({ title, src }) => ({ title, src }));
 }
 
 let folder = '';
@@ -41,22 +31,13 @@ test('a picked folder is copied into the app files, survives a reload and plays 
   page,
 }) => {
   const chooser = page.waitForEvent('filechooser');
-  const imported = page.evaluate(async (category) => {
-    const repo = await window.__kroaTest?.localImports();
-    return repo?.importFolder(category);
-  }, CATEGORY);
+  const imported = app(page).call('importFolder', CATEGORY);
   await (await chooser).setFiles(folder);
   expect(await imported).toBe(2);
 
   const before = await listed(page);
   expect(before.map((i) => i.title.slice(-4))).toEqual(['-001', '-002']);
-  const paths = await page.evaluate(
-    async (srcs) => {
-      const fileUri = await window.__kroaTest?.fileUri();
-      return srcs.map((src) => fileUri?.pathOf(src) ?? '');
-    },
-    before.map((i) => i.src),
-  );
+  const paths = await Promise.all(before.map(async (i) => (await app(page).call('filePathOf', i.src)) ?? ''));
   expect(paths.every((p) => p.startsWith('/documents/imports/'))).toBe(true);
   expect(paths[1]).toMatch(/_b 晚安\.wav$/);
   // The copies are in the private file system, not only in memory.
@@ -75,10 +56,9 @@ test('a picked folder is copied into the app files, survives a reload and plays 
   const after = await listed(page);
   expect(after).toEqual(before);
 
-  await page.evaluate(async (src) => {
-    const hooks = window.__kroaTest;
-    const path = (await hooks?.fileUri())?.pathOf(src);
-    if (!hooks || !path) throw new Error('not a file source');
+  const path = await app(page).call('filePathOf', after[0].src);
+  if (!path) throw new Error('not a file source');
+  await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __importSeen: string[] }).__importSeen = seen;
     // The element's own "playing" event, from the element the engine makes.
@@ -89,14 +69,11 @@ test('a picked folder is copied into the app files, survives a reload and plays 
       }
     }
     window.Audio = WatchedAudio;
-    const engine = hooks.platform.createAudioEngine();
-    engine.position$.subscribe((ms) => {
-      if (ms > 300) seen.push('moving');
-    });
-    await engine.setSource({ kind: 'file', path });
-    await engine.play();
-  }, after[0].src);
+  });
+  await app(page).call('loadAudio', { kind: 'file', path });
+  await app(page).audio({ do: 'play' });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __importSeen: string[] }).__importSeen))
-    .toEqual(expect.arrayContaining(['playing', 'moving']));
+    .toContain('playing');
+  await expect.poll(async () => (await app(page).audioView())?.positionMs ?? 0).toBeGreaterThan(300);
 });

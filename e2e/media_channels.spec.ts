@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
-import type { AudioEngine } from '@/platform/audio_engine';
+import { app } from './app_driver';
 import { expect, test } from './fixtures';
-
-declare global {
-  interface Window {
-    __channelEngine?: AudioEngine;
-  }
-}
 
 /** Plays `url` on a fresh engine of the page and waits until a second has gone by. */
 async function playsThrough(page: Page, url: string): Promise<void> {
-  await page.evaluate(async (src) => {
-    const platform = window.__kroaTest?.platform;
-    if (!platform) throw new Error('no test hooks');
-    const engine = platform.createAudioEngine();
-    window.__channelEngine = engine;
-    await engine.setSource({ kind: 'network', url: src });
-    await engine.play();
-  }, url);
-  await expect.poll(() => page.evaluate(() => window.__channelEngine?.positionMs ?? 0)).toBeGreaterThan(1000);
+  await app(page).call('loadAudio', { kind: 'network', url });
+  await app(page).audio({ do: 'play' });
+  await expect.poll(async () => (await app(page).audioView())?.positionMs ?? 0).toBeGreaterThan(1000);
 }
 
 test('a hymn found by keyword plays from the hymn folder', async ({ page }) => {

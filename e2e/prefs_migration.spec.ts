@@ -22,7 +22,7 @@ function useTheApp(): Promise<Record<string, string>> {
     await library.setFavorite(item, true);
     await library.savePosition('moved', 4321, false);
     handler.enqueue(item);
-    (await hooks.analytics()).track('album_view', { album_id: 'moved' });
+    await hooks.track('album_view', { album_id: 'moved' });
     const stored = () => Object.keys(localStorage).filter((k) => k.startsWith('prefs:'));
     const waitFor = async (key: string, text: string) => {
       while (!localStorage.getItem(key)?.includes(text)) await new Promise((r) => setTimeout(r, 20));
@@ -42,12 +42,15 @@ function afterMove(keys: string[]) {
   return (async () => {
     const hooks = window.__kroaTest;
     if (!hooks) throw new Error('no test hooks');
-    const prefs = await hooks.platform.prefs();
     // The library keeps its records apart from now on; its document is what it gives whole.
     const { library } = await hooks.playerState();
-    const encoded = (key: string) => {
+    const encoded = async (key: string) => {
       if (key === 'sunvale.local_library.v1') return JSON.stringify({ s: library.document() });
-      const value = prefs.getString(key) ?? prefs.getInt(key) ?? prefs.getBool(key) ?? prefs.getStringList(key);
+      const value =
+        (await hooks.stored(key, 'string')) ??
+        (await hooks.stored(key, 'int')) ??
+        (await hooks.stored(key, 'bool')) ??
+        (await hooks.stored(key, 'stringList'));
       if (value === null) return null;
       if (typeof value === 'string') return JSON.stringify({ s: value });
       if (typeof value === 'boolean') return JSON.stringify({ b: value });
@@ -55,7 +58,7 @@ function afterMove(keys: string[]) {
       return JSON.stringify({ l: value });
     };
     return {
-      values: Object.fromEntries(keys.map((k) => [k, encoded(k)])),
+      values: Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await encoded(k)]))),
       left: Object.keys(localStorage).filter((k) => k.startsWith('prefs:')),
     };
   })();

@@ -18,13 +18,9 @@ async function pull(page: Page): Promise<void> {
 
 /** The SMS text of the day for the user the stand-in made of this page's device. */
 async function smsText(page: Page, origin: string): Promise<string> {
-  return page.evaluate(async (url) => {
-    const hooks = window.__kroaTest;
-    if (!hooks) throw new Error('no hooks');
-    const api = hooks.userApi.instance;
-    const { uid } = await (await fetch(url, { headers: await api.authHeaders(url) })).json();
-    return `kroa短信验证码（${uid}）：${await api.smsVerifyCode(uid)}`;
-  }, `${origin}/user-api/standin/device`);
+  const { json } = await app(page).asDevice('GET', `${origin}/user-api/standin/device`);
+  const { uid } = json as { uid: number };
+  return `kroa短信验证码（${uid}）：${await app(page).call('smsVerifyCode', uid)}`;
 }
 
 test('in "grace" the profile tab counts, opens a counter, and a pull brings a bound phone', async ({

@@ -27,7 +27,7 @@ test('the directory subscribes to an account, and applying for one with a picked
   const page = await launchApp(context, standin.origin);
   await inGrace(page);
   // The home chip of the subscription feed shows once the user follows an account.
-  await page.evaluate(async () => (await window.__kroaTest?.articles())?.instance.setSubscribed('hope', true));
+  await app(page).call('setSubscribed', 'hope', true);
   await page.getByTestId('home-chip-公众号').click({ timeout: 20_000 });
   await page.getByTestId('subscription-directory').getByRole('button').click({ timeout: 20_000 });
 
@@ -73,12 +73,8 @@ test('my articles lists a draft and a published article, and a swipe deletes the
   // Makes this user a publisher of "grace", so its hub offers "图文管理".
   await context.request.get(`${standin.origin}/config/test/publisher/${await userId()}`);
   await inGrace(page);
-  await page.evaluate(async () => {
-    const service = (await window.__kroaTest?.articles())?.instance;
-    if (!service) throw new Error('no hooks');
-    await service.save([], null, 'grace', '周三查经草稿');
-    await service.publish('grace', '主日崇拜时间调整', []);
-  });
+  await app(page).call('saveDraft', 'grace', '周三查经草稿');
+  await app(page).call('publishArticle', 'grace', '主日崇拜时间调整');
   await page.getByTestId('home-space-manage').click({ timeout: 20_000 });
   await page.getByTestId('channel-manage-screen').getByTestId('space-articles').click({ timeout: 20_000 });
 

@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
-import {
-  type FileSystemStep,
-  fileSystemCases,
-  runFileSystemCase,
-  type StepOutcome,
-} from '../src/platform/file_system_cases';
+import { type FileSystemStep, fileSystemCases, type StepOutcome } from '../src/platform/file_system_cases';
 import { app } from './app_driver';
 import { expect, test } from './fixtures';
 
 const SECRET = 'tok-SECRET-123';
+const FOLDERS = ['/support', '/documents', '/temporary'];
 
 /** Runs the steps against the app's own files, from empty folders, once the home feed's loads (and their writes) are done. */
 async function runInPage(page: Page, steps: readonly FileSystemStep[]): Promise<StepOutcome[]> {
   await page.waitForLoadState('networkidle');
-  return page.evaluate<StepOutcome[]>(`(async () => {
-    const files = window.__kroaTest.platform.files;
-    for (const folder of ['/support', '/documents', '/temporary']) await files.delete(folder, { recursive: true });
-    return (${runFileSystemCase.toString()})(files, ${JSON.stringify(steps)});
-  })()`);
+  const emptied = FOLDERS.map((folder): FileSystemStep => ({ call: 'delete', args: [folder, { recursive: true }] }));
+  return (await app(page).call('runFileSteps', [...emptied, ...steps])).slice(emptied.length);
 }
 
 /** Starts the app again as on a browser that lacks what `removed` names. */
@@ -48,15 +41,15 @@ for (const files of ['OPFS', 'IndexedDB'] as const) {
 
     test('stat gives the length and a modification time', async ({ page }) => {
       const seen = await page.evaluate(async () => {
-        const files = window.__kroaTest?.platform.files;
-        if (!files) throw new Error('no test hooks');
+        const hooks = window.__kroaTest;
+        if (!hooks) throw new Error('no test hooks');
         const before = Date.now();
-        await files.write('/support/stat.txt', 'twelve bytes');
-        const first = await files.stat('/support/stat.txt');
+        await hooks.writeFile('/support/stat.txt', 'twelve bytes');
+        const first = await hooks.fileStat('/support/stat.txt');
         const after = Date.now();
         await new Promise((resolve) => setTimeout(resolve, 50));
-        await files.write('/support/stat.txt', '!', { append: true });
-        const second = await files.stat('/support/stat.txt');
+        await hooks.writeFile('/support/stat.txt', '!', { append: true });
+        const second = await hooks.fileStat('/support/stat.txt');
         return { before, after, first, second };
       });
       expect(seen.first?.length).toBe(12);
@@ -68,25 +61,23 @@ for (const files of ['OPFS', 'IndexedDB'] as const) {
 
     test('append keeps every earlier byte of a large file', async ({ page }) => {
       const seen = await page.evaluate(async () => {
-        const files = window.__kroaTest?.platform.files;
-        if (!files) throw new Error('no test hooks');
+        const hooks = window.__kroaTest;
+        if (!hooks) throw new Error('no test hooks');
         const pattern = (from: number, length: number) => Uint8Array.from({ length }, (_, i) => (from + i) % 251);
         const half = 1_500_000;
-        await files.write('/documents/big.bin', pattern(0, half));
-        const sink = await files.openWrite('/documents/big.bin', { append: true });
-        for (let at = half; at < 2 * half; at += 65_536) await sink.write(pattern(at, Math.min(65_536, 2 * half - at)));
-        await sink.close();
-        const bytes = await files.readBytes('/documents/big.bin');
+        await hooks.writeFile('/documents/big.bin', pattern(0, half));
+        const pieces: Uint8Array[] = [];
+        for (let at = half; at < 2 * half; at += 65_536) pieces.push(pattern(at, Math.min(65_536, 2 * half - at)));
+        await hooks.writeFileInPieces('/documents/big.bin', pieces, { append: true });
+        const bytes = await hooks.readFileBytes('/documents/big.bin');
         const mismatch = bytes.findIndex((b, i) => b !== i % 251);
-        const tail = await new Response(
-          files.openRead('/documents/big.bin', { start: 1_048_000, end: 2_097_800 }),
-        ).bytes();
+        const tail = await hooks.readFileRange('/documents/big.bin', 1_048_000, 2_097_800);
         const tailMismatch = tail.findIndex((b, i) => b !== (1_048_000 + i) % 251);
         return {
           length: bytes.length,
           mismatch,
           tail: [tail.length, tailMismatch],
-          stat: (await files.stat('/documents/big.bin'))?.length,
+          stat: (await hooks.fileStat('/documents/big.bin'))?.length,
         };
       });
       expect(seen).toEqual({ length: 3_000_000, mismatch: -1, tail: [1_049_800, -1], stat: 3_000_000 });
@@ -120,20 +111,18 @@ test.describe('files on a browser without the private file system', () => {
     test(`without ${removed} the app starts and keeps its files in IndexedDB across a reload`, async ({ page }) => {
       await startWithout(page, removed);
       await expect(page.getByTestId('home-pinned-header')).toBeVisible();
-      await page.evaluate(() => window.__kroaTest?.platform.files.write('/documents/kept.txt', '留下的文件'));
+      await app(page).call('writeFile', '/documents/kept.txt', '留下的文件');
       expect(await fileDatabases(page)).toContain(FILES_DATABASE);
 
       await page.reload();
       await app(page).ready();
       await expect(page.getByTestId('home-pinned-header')).toBeVisible();
-      expect(await page.evaluate(() => window.__kroaTest?.platform.files.readText('/documents/kept.txt'))).toBe(
-        '留下的文件',
-      );
+      expect(await app(page).readFileText('/documents/kept.txt')).toBe('留下的文件');
     });
   }
 
   test('where the private file system works, nothing goes to IndexedDB', async ({ page }) => {
-    await page.evaluate(() => window.__kroaTest?.platform.files.write('/documents/opfs.txt', 'x'));
+    await app(page).call('writeFile', '/documents/opfs.txt', 'x');
     const inOpfs = await page.evaluate(async () => {
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
       return (await (await documents.getFileHandle('opfs.txt')).getFile()).text();
@@ -224,10 +213,8 @@ function dumpStorage(page: Page): Promise<string[]> {
 
 test.describe('secure store', () => {
   test('keeps a credential sealed, and reads it back, also after a reload', async ({ page }) => {
-    await page.evaluate(async (secret) => {
-      await window.__kroaTest?.platform.secureStore.write('device_token', secret);
-    }, SECRET);
-    const read = () => page.evaluate(() => window.__kroaTest?.platform.secureStore.read('device_token'));
+    await app(page).call('secureWrite', 'device_token', SECRET);
+    const read = () => app(page).call('secureRead', 'device_token');
     expect(await read()).toBe(SECRET);
 
     const stored = await dumpStorage(page);
@@ -246,7 +233,7 @@ test.describe('secure store', () => {
     await app(page).ready();
     expect(await read()).toBe(SECRET);
 
-    await page.evaluate(() => window.__kroaTest?.platform.secureStore.delete('device_token'));
+    await app(page).call('secureDelete', 'device_token');
     expect(await read()).toBeNull();
   });
 });
@@ -261,41 +248,37 @@ test.describe('storage cleared under a running page', () => {
 
   for (const storageTypes of ['indexeddb', 'all']) {
     test(`the secure store works on without a reload (${storageTypes})`, async ({ page }) => {
-      await page.evaluate((secret) => window.__kroaTest?.platform.secureStore.write('device_token', secret), SECRET);
+      await app(page).call('secureWrite', 'device_token', SECRET);
       const before = await page.evaluate(() => performance.timeOrigin);
       await clearSiteData(page, storageTypes);
       // The app's own work may open a database again at once, so the clear shows as the secret gone.
-      await expect
-        .poll(() => page.evaluate(() => window.__kroaTest?.platform.secureStore.read('device_token')))
-        .toBeNull();
+      await expect.poll(() => app(page).call('secureRead', 'device_token')).toBeNull();
 
       const after = await page.evaluate(async () => {
-        const store = window.__kroaTest?.platform.secureStore;
-        if (!store) throw new Error('no test hooks');
-        await store.write('device_token', 'tok-after-clear');
-        return await store.read('device_token');
+        const hooks = window.__kroaTest;
+        if (!hooks) throw new Error('no test hooks');
+        await hooks.secureWrite('device_token', 'tok-after-clear');
+        return await hooks.secureRead('device_token');
       });
       expect(after).toBe('tok-after-clear');
       expect(await page.evaluate(() => performance.timeOrigin), 'the page was not reloaded').toBe(before);
 
       await page.reload();
       await app(page).ready();
-      expect(await page.evaluate(() => window.__kroaTest?.platform.secureStore.read('device_token'))).toBe(
-        'tok-after-clear',
-      );
+      expect(await app(page).call('secureRead', 'device_token')).toBe('tok-after-clear');
     });
   }
 
   test('the IndexedDB files work on without a reload', async ({ page }) => {
     await startWithout(page, 'getDirectory');
-    await page.evaluate(() => window.__kroaTest?.platform.files.write('/support/a.txt', 'before'));
+    await app(page).call('writeFile', '/support/a.txt', 'before');
     await clearSiteData(page, 'indexeddb');
     const after = await page.evaluate(async () => {
-      const files = window.__kroaTest?.platform.files;
-      if (!files) throw new Error('no test hooks');
-      const lost = await files.exists('/support/a.txt');
-      await files.write('/support/a.txt', 'after');
-      return { lost, read: await files.readText('/support/a.txt') };
+      const hooks = window.__kroaTest;
+      if (!hooks) throw new Error('no test hooks');
+      const lost = await hooks.fileExists('/support/a.txt');
+      await hooks.writeFile('/support/a.txt', 'after');
+      return { lost, read: await hooks.readFileText('/support/a.txt') };
     });
     expect(after).toEqual({ lost: false, read: 'after' });
   });

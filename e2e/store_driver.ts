@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { app } from './app_driver';
 
 /** Likes the item `key` as the player does; resolves once the library has written it, or given up. */
 export function like(page: Page, key: string): Promise<void> {
@@ -20,28 +21,16 @@ export function liked(page: Page, keys: string[]): Promise<string[]> {
 
 /** Saves a new article draft of the space `tenancy` titled `title`; resolves once it is stored. */
 export async function saveDraft(page: Page, title: string, tenancy = 'grace'): Promise<void> {
-  await page.evaluate(
-    async ([title, tenancy]) => {
-      const articles = await window.__kroaTest?.articles();
-      if (!articles) throw new Error('no test hooks');
-      await articles.instance.save([], null, tenancy, title);
-    },
-    [title, tenancy],
-  );
+  await app(page).call('saveDraft', tenancy, title);
 }
 
 /**
  * Those of `titles` that a stored draft bears, as the preference store holds the drafts now,
  * whether as one list or one record a draft; copies kept aside do not count.
  */
-export function drafted(page: Page, titles: string[]): Promise<string[]> {
-  return page.evaluate(async (titles) => {
-    const prefs = await window.__kroaTest?.platform.prefs();
-    if (!prefs) throw new Error('no test hooks');
-    const stored = prefs
-      .keys()
-      .filter((key) => key.startsWith('kroa.article_drafts') && !key.includes('.corrupt'))
-      .map((key) => prefs.getString(key) ?? '');
-    return titles.filter((title) => stored.some((text) => text.includes(JSON.stringify(title))));
-  }, titles);
+export async function drafted(page: Page, titles: string[]): Promise<string[]> {
+  const stored = (await app(page).storedStrings('kroa.article_drafts'))
+    .filter(([key]) => !key.includes('.corrupt'))
+    .map(([, text]) => text ?? '');
+  return titles.filter((title) => stored.some((text) => text.includes(JSON.stringify(title))));
 }

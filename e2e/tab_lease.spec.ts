@@ -34,20 +34,12 @@ function setSetting(page: Page, update: { contactText?: string; wechatMsg?: stri
 /** Imports one picked audio file into the category, as the import sheet does. */
 async function importFile(page: Page, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  const imported = page.evaluate(
-    async (category) => (await window.__kroaTest?.localImports())?.importSingleFile(category),
-    CATEGORY,
-  );
+  const imported = app(page).call('importFile', CATEGORY);
   await (await chooser).setFiles({ name, mimeType: 'audio/wav', buffer: sineWav(1) });
   expect(await imported).toBe(1);
 }
 
-const imports = (page: Page) =>
-  page.evaluate(async (category) => {
-    const repo = await window.__kroaTest?.localImports();
-    await repo?.load();
-    return repo?.itemsIn(category).map((i) => i.desc) ?? [];
-  }, CATEGORY);
+const imports = async (page: Page) => (await app(page).call('importedItems', CATEGORY)).map((i) => i.desc);
 
 /** Opens the diary's letters page; gives its button that writes today's letter. */
 async function openDiary(page: Page) {
@@ -72,11 +64,8 @@ async function writeLetter(page: Page, before: string, text: string): Promise<vo
 
 /** Today's letter as its file holds it, or null. */
 async function diaryText(page: Page): Promise<string | null> {
-  const path = `/support/diary/days/${await today(page)}.json`;
-  return page.evaluate(async (path) => {
-    const text = await window.__kroaTest?.platform.files.readText(path).catch(() => null);
-    return text ? (JSON.parse(text) as { text: string }).text : null;
-  }, path);
+  const text = await app(page).readFileText(`/support/diary/days/${await today(page)}.json`);
+  return text ? (JSON.parse(text) as { text: string }).text : null;
 }
 
 /** Opens today's reading check-in as its link does; gives the check-in button. */
@@ -88,16 +77,12 @@ async function openCheckIn(page: Page) {
 }
 
 /** Today's check-in records as the store holds them. */
-const checkIns = async (page: Page) =>
-  page.evaluate(
-    async (date) => {
-      const prefs = await window.__kroaTest?.platform.prefs();
-      return (prefs?.keys() ?? [])
-        .filter((k) => k.startsWith('kroa.reading_check_in.v2/') && k.endsWith(`/${date}`))
-        .map((k) => JSON.parse(prefs?.getString(k) ?? 'null') as { cover: number; manual?: boolean });
-    },
-    await today(page),
-  );
+const checkIns = async (page: Page) => {
+  const date = await today(page);
+  return (await app(page).storedStrings('kroa.reading_check_in.v2/'))
+    .filter(([k]) => k.endsWith(`/${date}`))
+    .map(([, text]) => JSON.parse(text ?? 'null') as { cover: number; manual?: boolean });
+};
 
 test('a second tab shows the notice and writes nothing until it takes the app over', async ({ page, context }) => {
   test.setTimeout(180_000);
@@ -139,11 +124,8 @@ test('a second tab shows the notice and writes nothing until it takes the app ov
   expect((await view(second))?.mode).toBe('shuffle');
 
   // The first tab's late writes are refused; the second tab's land.
-  await page
-    .evaluate(async () => {
-      const prefs = await window.__kroaTest?.platform.prefs();
-      await prefs?.setString('e2e.stale', 'A');
-    })
+  await app(page)
+    .call('store', 'e2e.stale', 'A')
     .catch(() => {});
   await like(second, 'likedInB');
   await saveDraft(second, 'B 页的稿');
@@ -174,9 +156,7 @@ test('a second tab shows the notice and writes nothing until it takes the app ov
   expect(await imports(third)).toEqual(['a 页', 'b 页']);
   expect([turned.manual, await checkIns(third)]).toEqual([true, [turned]]);
   expect(await diaryText(third)).toBe(LETTER_A + LETTER_B);
-  expect(await third.evaluate(async () => (await window.__kroaTest?.platform.prefs())?.getString('e2e.stale'))).toBe(
-    null,
-  );
+  expect(await app(third).stored('e2e.stale')).toBe(null);
   expect((await view(third))?.mode).toBe('shuffle');
   await skipNameGate(third);
   await openDiary(third);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { FILE_VIDEO_CASES, runVideoCase } from '../src/platform/video_controller_cases';
+import { FILE_VIDEO_CASES } from '../src/platform/video_controller_cases';
 import { app } from './app_driver';
 import { recordAudioElements } from './audio_elements';
-import { expect, skipNameGate, test } from './fixtures';
+import { expect, skipNameGate, standinOrigin, test } from './fixtures';
 
 /** A mirrored video of the stand-in: a 12-second 16:9 video beside its 12-second audio. */
 const MIRRORED = { key: 'youtube:@shengming-gushi/Sg_-250315', name: '生命故事 第128集', sec: 12 };
@@ -148,13 +148,7 @@ test('a video the mirror lacks toasts once and turns back; a live room opens on 
   await expect(page.getByTestId('flip-cover')).toHaveAttribute('data-flip', 'dismissed', { timeout: 10_000 });
   await expect(page.getByRole('button', { name: '看视频' })).toBeVisible();
 
-  await page.evaluate(async () => {
-    const hooks = window.__kroaTest;
-    if (!hooks) throw new Error('no test hooks');
-    const state = await hooks.playerState();
-    const live = await hooks.liveVideo();
-    await state.playEpisode(live.itemFor('standin-room', '每周聚会', '青年团契'));
-  });
+  await app(page).call('playLive', 'standin-room', '每周聚会', '青年团契');
   await expect(page.getByTestId('flip-cover')).toHaveAttribute('data-flip', 'completed', { timeout: 15_000 });
   await expect
     .poll(
@@ -286,12 +280,8 @@ test.describe('the web video controller on a mirrored file', () => {
   for (const { name, file, steps, expect: expected } of FILE_VIDEO_CASES) {
     test(name, async ({ page }) => {
       const id = file === 'playing' ? 'Sg_-250315' : 'Nv_-250316';
-      const outcomes = await page.evaluate(`(async () => {
-        const hooks = window.__kroaTest;
-        const url = location.origin + '/content-host/youtube/@shengming-gushi/${id}.mp4';
-        const video = await hooks.platform.videoController(url, { muted: true });
-        return (${runVideoCase.toString()})(video, ${JSON.stringify(steps)});
-      })()`);
+      const url = `${standinOrigin()}/content-host/youtube/@shengming-gushi/${id}.mp4`;
+      const outcomes = await app(page).call('runVideoSteps', url, steps, { muted: true });
       expect(outcomes).toEqual(expected.map((e) => expect.objectContaining(e)));
     });
   }

@@ -39,7 +39,7 @@ async function openUsers(firstPageOnly) {
   const page = await context.newPage();
   await page.goto(`${standin.origin}/`);
   await passNameGate(page);
-  const tail = await page.evaluate(() => window.__kroaTest?.userApi.instance.deviceIdTail() ?? '');
+  const tail = await page.evaluate(() => window.__kroaTest?.deviceIdTail() ?? '');
   const deadline = Date.now() + 30_000;
   // The back end knows the device once the launch's profile sync has reached it.
   for (;;) {

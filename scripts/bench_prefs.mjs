@@ -55,10 +55,14 @@ function countPuts() {
   };
 }
 
-/** Fills the library with `count` liked items of realistic size, as one whole document, before the app reads it. */
+/**
+ * Fills the library with `count` liked items of realistic size, as one whole document, before the
+ * app reads it. The before build predates the storage hooks: there it writes through the platform.
+ */
 function seedLibrary(count) {
   return (async () => {
-    const prefs = await window.__kroaTest?.platform.prefs();
+    const hooks = window.__kroaTest;
+    const store = hooks.store ?? (async (key, text) => (await hooks.platform.prefs()).setString(key, text));
     const episodes = Array.from({ length: count }, (_, i) => ({
       key: `cg2403${String(i).padStart(5, '0')}.mp3`,
       title: `第 ${i} 期：清晨的一段经文与默想，在忙碌的一天开始之前安静片刻`,
@@ -85,7 +89,7 @@ function seedLibrary(count) {
       listened: false,
     }));
     const doc = { version: 1, lastEpisodeKey: null, historyKeys: [], episodes, albums: [], subscriptions: [] };
-    await prefs?.setString('sunvale.local_library.v1', JSON.stringify(doc));
+    await store('sunvale.local_library.v1', JSON.stringify(doc));
   })();
 }
 
@@ -183,13 +187,21 @@ function loadStore(entries) {
   });
 }
 
-/** The entries and characters of the library's keys in the store. */
+/** The entries and characters of the library's keys in the store; read as `seedLibrary` writes. */
 function libraryFootprint() {
   return (async () => {
-    const prefs = await window.__kroaTest?.platform.prefs();
-    const keys = prefs.keys().filter((k) => k.startsWith('sunvale.local_library.'));
-    const chars = keys.reduce((n, k) => n + (prefs.getString(k)?.length ?? 0), 0);
-    return { entries: keys.length, chars, aside: keys.filter((k) => k.includes('.corrupt')).length };
+    const hooks = window.__kroaTest;
+    const prefix = 'sunvale.local_library.';
+    const readAll = async () => {
+      const prefs = await hooks.platform.prefs();
+      return prefs
+        .keys()
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => [k, prefs.getString(k)]);
+    };
+    const stored = hooks.storedStrings ? await hooks.storedStrings(prefix) : await readAll();
+    const chars = stored.reduce((n, [, text]) => n + (text?.length ?? 0), 0);
+    return { entries: stored.length, chars, aside: stored.filter(([k]) => k.includes('.corrupt')).length };
   })();
 }
 

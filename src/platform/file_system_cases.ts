@@ -43,10 +43,7 @@ export interface FileSystemCase {
   steps: FileSystemStep[];
 }
 
-/**
- * Runs the steps in order and gives one outcome each. It is sent into the page as source text,
- * so it must not refer to anything outside its own body.
- */
+/** Runs the steps in order and gives one outcome each; the end-to-end tests run it through a test hook. */
 export async function runFileSystemCase(fs: FileSystem, steps: readonly FileSystemStep[]): Promise<StepOutcome[]> {
   const data = (d: CaseData): Uint8Array | string => (typeof d === 'string' ? d : new Uint8Array(d.bytes));
   const perform = async (step: FileSystemStep): Promise<StepOutcome> => {

@@ -112,8 +112,7 @@ export const FILE_VIDEO_CASES: FileVideoCase[] = [
 
 /**
  * Runs the steps on `video` and gives one outcome each; a step settles when the value shows its
- * effect or after a second. It is sent into the page as source text, so it must not refer to
- * anything outside its own body.
+ * effect or after a second. The end-to-end tests run it through a test hook.
  */
 export async function runVideoCase(video: VideoController, steps: readonly VideoStep[]): Promise<VideoOutcome[]> {
   let told = false;

@@ -20,6 +20,10 @@ export const navigationHooks = {
   async openInAppWeb(url: string, title = ''): Promise<void> {
     void (await import('@/services/articles/in_app_web')).openInAppWeb(url, title);
   },
+  /** Shows a toast as any screen does. */
+  async showToast(message: string, options?: { bottomMargin?: number }): Promise<void> {
+    (await import('@/widgets/kit/app_toast')).AppToast.show(message, options);
+  },
   /** Pushes a page that shows `text` on the shell's nested navigator; resolves when it is popped. */
   async pushTextPage(text: string): Promise<unknown> {
     return (await registered('shell')).push(textPage(text));

@@ -6,9 +6,6 @@ import { MenuLinkService } from '@/services/core/menu_link_service';
 import { PlayAdService } from '@/services/playback/play_ad_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 
-/** A stored value as the preference store reads it. */
-type StoredKind = 'string' | 'bool' | 'int' | 'stringList';
-
 /** The space, the settings and the stores around the app, as a test sets them up and waits on them. */
 export const worldHooks = {
   /** Makes `id` the chosen space; resolves once it is the current one, and fails when it cannot be entered. */
@@ -24,17 +21,6 @@ export const worldHooks = {
   /** Forces a space as the remote settings do. */
   async forceSpace(id: string): Promise<void> {
     await TenancyService.instance.applyForced(id);
-  },
-  /** What the preference store holds under `key`, read as `kind`; null when absent. */
-  async stored(key: string, kind: StoredKind = 'string'): Promise<string | boolean | number | string[] | null> {
-    const prefs = await Platform.prefs();
-    if (kind === 'bool') return prefs.getBool(key);
-    if (kind === 'int') return prefs.getInt(key);
-    if (kind === 'stringList') return prefs.getStringList(key);
-    return prefs.getString(key);
-  },
-  async store(key: string, value: string): Promise<void> {
-    await (await Platform.prefs()).setString(key, value);
   },
   /**
    * Calls the user back end as this device (its path under the back end's root, with this
