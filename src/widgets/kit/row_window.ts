@@ -2,6 +2,8 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn beyond each edge of what the scroller shows, so a fling meets drawn rows. */
 const OVERSCAN_ROWS = 12;
+/** The rows beyond the edges are added this many a task, after the first paint. */
+const OVERSCAN_STEP = 4;
 
 export interface RowWindow {
   /** The first row drawn. */
@@ -13,21 +15,28 @@ export interface RowWindow {
   after: number;
 }
 
-function windowOf(count: number, rowHeight: number, top: number, height: number): RowWindow {
-  const first = Math.max(0, Math.min(count, Math.floor(top / rowHeight) - OVERSCAN_ROWS));
-  const last = Math.max(first, Math.min(count, Math.ceil((top + height) / rowHeight) + OVERSCAN_ROWS));
+function windowOf(count: number, rowHeight: number, top: number, height: number, overscan: number): RowWindow {
+  const first = Math.max(0, Math.min(count, Math.floor(top / rowHeight) - overscan));
+  const last = Math.max(first, Math.min(count, Math.ceil((top + height) / rowHeight) + overscan));
   return { first, last, before: first * rowHeight, after: (count - last) * rowHeight };
 }
 
 /**
  * Which of `count` rows of `rowHeight`, stacked from the top of `scroller`, to draw: those near
  * what it shows. The offset comes from its scroll events and the height from a resize observer,
- * both after layout, so no render reads layout; until the first report the window's height is
- * taken for the list's. The view renders again only when the drawn range changes. The scroller
- * is there while there are rows: it is looked for again when the list becomes empty or not.
+ * both after layout, so no render reads layout; until the first report the scroller is taken to
+ * show `expectedHeight`. The first render draws only the rows that can be seen, so the tap that
+ * opens a long list paints at once; the rows beyond the edges follow a few a task after that
+ * paint. The view renders again only when the drawn range changes. The scroller is there while
+ * there are rows: it is looked for again when the list becomes empty or not.
  */
-export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number): RowWindow {
-  const view = useRef({ top: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight });
+export function useRowWindow(
+  scroller: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+  expectedHeight: number,
+): RowWindow {
+  const view = useRef({ top: 0, height: expectedHeight, overscan: 0 });
   const [, setRange] = useState({ first: 0, last: 0 });
   const latest = useRef({ count, rowHeight });
   latest.current = { count, rowHeight };
@@ -39,7 +48,8 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: num
     if (!el) return;
     const update = () => {
       const { count: n, rowHeight: h } = latest.current;
-      const { first, last } = windowOf(n, h, view.current.top, view.current.height);
+      const { top, height, overscan } = view.current;
+      const { first, last } = windowOf(n, h, top, height, overscan);
       setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
     };
     const onScroll = () => {
@@ -53,15 +63,33 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: num
         : new ResizeObserver((entries) => {
             const height = entries[entries.length - 1]?.contentRect.height ?? 0;
             if (height <= 0) return;
+            // Before the first paint a shorter scroller waits for the next step rather than drawing again.
+            const grows = height > view.current.height;
             view.current.height = height;
-            update();
+            if (grows || view.current.overscan > 0) update();
           });
     observer?.observe(el);
+    // A frame, then a task: each step is drawn after the frame before it has painted.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const widen = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          view.current.overscan = Math.min(OVERSCAN_ROWS, view.current.overscan + OVERSCAN_STEP);
+          update();
+          if (view.current.overscan < OVERSCAN_ROWS) widen();
+        });
+      });
+    };
+    if (view.current.overscan < OVERSCAN_ROWS) widen();
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
   }, [scroller, empty]);
 
-  return windowOf(count, rowHeight, view.current.top, view.current.height);
+  const { top, height, overscan } = view.current;
+  return windowOf(count, rowHeight, top, height, overscan);
 }
