@@ -37,8 +37,9 @@ import { StatSheetEntry } from './stat_sheet_entry';
 import { StatSheetItems } from './stat_sheet_items';
 import { STAT_ROW_HEIGHT, StatAlbumRow, StatEpisodeRow, StatProgramRow } from './stat_sheet_rows';
 
-/** The sheet's height; its list shows no more than this before it is measured. */
 const SHEET_HEIGHT = 560;
+/** The grip, the title and the count line take this much of the sheet; the list has the rest. */
+const HEAD_HEIGHT = 100;
 
 /** Without a library, the sheets of episodes show this many of today's items. */
 const TODAY_COUNT = { liked: 8, recent: 6 } as const;
@@ -121,7 +122,7 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
   const episodes = (lists?.episodes ?? []).filter((e) => !removed.has(e.id));
   const shownEpisodes = kind === StatKind.recent && !newestFirst ? [...episodes].reverse() : episodes;
   // Thousands of likes draw only the rows near the screen.
-  const rows = useRowWindow(list, shownEpisodes.length, STAT_ROW_HEIGHT, SHEET_HEIGHT);
+  const rows = useRowWindow(list, shownEpisodes.length, STAT_ROW_HEIGHT, SHEET_HEIGHT - HEAD_HEIGHT);
   const albums = (lists?.albums ?? []).filter((a) => !removed.has(a.key));
   const subscriptions = (lists?.subscriptions ?? []).filter((s) => !removed.has(s.code));
   const count =
