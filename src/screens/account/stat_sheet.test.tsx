@@ -94,14 +94,11 @@ describe('StatSheet lists', () => {
     const labelled = vi.spyOn(StatSheetItems, 'liked');
     await w.open(StatKind.liked);
     expect(count()).toBe('5000 项');
-    const opened = rows().length;
-    expect(opened).toBeGreaterThan(0);
-    expect(opened).toBeLessThan(12);
-    expect(numbers()).toEqual(Array.from({ length: opened }, (_, i) => String(i + 1).padStart(2, '0')));
+    expect(numbers()).toEqual(['01', '02', '03', '04']);
     expect(titles()[0]).toBe('测试');
     expect(screen.getAllByRole('button', { name: /^测试，喜欢的节目/ })[1]).toHaveAccessibleName('测试，喜欢的节目 1');
-    // The rows beyond the screen follow the first paint, and stay few.
-    await vi.waitFor(() => expect(rows()).toHaveLength(opened + 12));
+    // The others follow the first paint: the eight rows the list shows, and twelve beyond.
+    await vi.waitFor(() => expect(rows()).toHaveLength(20));
     expect(labelled.mock.calls.length).toBe(rows().length);
 
     const list = screen.getByTestId('stat-sheet-list');

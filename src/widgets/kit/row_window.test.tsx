@@ -28,10 +28,10 @@ const rows = () => screen.queryAllByTestId('row').map((r) => Number(r.textConten
 const spacers = () => [screen.getByTestId('before'), screen.getByTestId('after')].map((s) => s.style.height);
 
 describe('useRowWindow', () => {
-  it('opens on the rows it shows, adds the rows beyond after painting, and follows the scroll', async () => {
+  it('opens on its first few rows, adds the rest a few a task up to those near the screen, and follows the scroll', async () => {
     render(<List count={5000} />);
-    expect(rows()).toEqual(Array.from({ length: 10 }, (_, i) => i));
-    expect(spacers()).toEqual(['0px', `${4990 * ROW}px`]);
+    expect(rows()).toEqual([0, 1, 2, 3]);
+    expect(spacers()).toEqual(['0px', `${4996 * ROW}px`]);
     await vi.waitFor(() => expect(rows()).toHaveLength(22));
     expect(rows()[0]).toBe(0);
     expect(spacers()).toEqual(['0px', `${4978 * ROW}px`]);
@@ -43,9 +43,9 @@ describe('useRowWindow', () => {
     expect(spacers()).toEqual([`${3188 * ROW}px`, `${(5000 - 3222) * ROW}px`]);
   });
 
-  it.each([0, 5])('draws every row of a short list of %d', (count) => {
+  it.each([0, 5])('draws every row of a short list of %d', async (count) => {
     render(<List count={count} />);
-    expect(rows()).toEqual(Array.from({ length: count }, (_, i) => i));
+    await vi.waitFor(() => expect(rows()).toEqual(Array.from({ length: count }, (_, i) => i)));
     expect(spacers()).toEqual(['0px', '0px']);
   });
 });

@@ -2,8 +2,11 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn beyond each edge of what the scroller shows, so a fling meets drawn rows. */
 const OVERSCAN_ROWS = 12;
-/** The rows beyond the edges are added this many a task, after the first paint. */
-const OVERSCAN_STEP = 4;
+/**
+ * The rows a list opens with, and how many more each task after a paint adds until the window is
+ * whole: a sheet slides up from below, so its first frames show its top rows at most.
+ */
+const STEP_ROWS = 4;
 
 export interface RowWindow {
   /** The first row drawn. */
@@ -15,9 +18,15 @@ export interface RowWindow {
   after: number;
 }
 
-function windowOf(count: number, rowHeight: number, top: number, height: number, overscan: number): RowWindow {
-  const first = Math.max(0, Math.min(count, Math.floor(top / rowHeight) - overscan));
-  const last = Math.max(first, Math.min(count, Math.ceil((top + height) / rowHeight) + overscan));
+function windowOf(count: number, rowHeight: number, top: number, height: number, reach: number): RowWindow {
+  let first = Math.max(0, Math.min(count, Math.floor(top / rowHeight) - OVERSCAN_ROWS));
+  let last = Math.max(first, Math.min(count, Math.ceil((top + height) / rowHeight) + OVERSCAN_ROWS));
+  if (last - first > reach) {
+    // Still opening: the rows from the first one shown, then those above it.
+    const shown = Math.max(first, Math.min(last, Math.floor(top / rowHeight)));
+    last = Math.min(last, shown + reach);
+    first = Math.max(first, last - reach);
+  }
   return { first, last, before: first * rowHeight, after: (count - last) * rowHeight };
 }
 
@@ -25,9 +34,9 @@ function windowOf(count: number, rowHeight: number, top: number, height: number,
  * Which of `count` rows of `rowHeight`, stacked from the top of `scroller`, to draw: those near
  * what it shows. The offset comes from its scroll events and the height from a resize observer,
  * both after layout, so no render reads layout; until the first report the scroller is taken to
- * show `expectedHeight`. The first render draws only the rows that can be seen, so the tap that
- * opens a long list paints at once; the rows beyond the edges follow a few a task after that
- * paint. The view renders again only when the drawn range changes. The scroller is there while
+ * show `expectedHeight`. The first render draws a few rows from the top of what is shown, so the
+ * tap that opens a long list paints at once; the others follow a few a task, each after a paint.
+ * The view renders again only when the drawn range changes. The scroller is there while
  * there are rows: it is looked for again when the list becomes empty or not.
  */
 export function useRowWindow(
@@ -36,8 +45,9 @@ export function useRowWindow(
   rowHeight: number,
   expectedHeight: number,
 ): RowWindow {
-  const view = useRef({ top: 0, height: expectedHeight, overscan: 0 });
-  const [, setRange] = useState({ first: 0, last: 0 });
+  const view = useRef({ top: 0, height: expectedHeight, reach: STEP_ROWS });
+  const [, redraw] = useState(0);
+  const drawn = useRef({ first: 0, last: 0 });
   const latest = useRef({ count, rowHeight });
   latest.current = { count, rowHeight };
 
@@ -48,9 +58,9 @@ export function useRowWindow(
     if (!el) return;
     const update = () => {
       const { count: n, rowHeight: h } = latest.current;
-      const { top, height, overscan } = view.current;
-      const { first, last } = windowOf(n, h, top, height, overscan);
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const { top, height, reach } = view.current;
+      const { first, last } = windowOf(n, h, top, height, reach);
+      if (first !== drawn.current.first || last !== drawn.current.last) redraw((k) => k + 1);
     };
     const onScroll = () => {
       view.current.top = el.scrollTop;
@@ -63,10 +73,8 @@ export function useRowWindow(
         : new ResizeObserver((entries) => {
             const height = entries[entries.length - 1]?.contentRect.height ?? 0;
             if (height <= 0) return;
-            // Before the first paint a shorter scroller waits for the next step rather than drawing again.
-            const grows = height > view.current.height;
             view.current.height = height;
-            if (grows || view.current.overscan > 0) update();
+            update();
           });
     observer?.observe(el);
     // A frame, then a task: each step is drawn after the frame before it has painted.
@@ -75,13 +83,17 @@ export function useRowWindow(
     const widen = () => {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
-          view.current.overscan = Math.min(OVERSCAN_ROWS, view.current.overscan + OVERSCAN_STEP);
+          const { count: n, rowHeight: h } = latest.current;
+          const { top, height, reach } = view.current;
+          const whole = windowOf(n, h, top, height, Number.POSITIVE_INFINITY);
+          const opened = reach + STEP_ROWS >= whole.last - whole.first;
+          view.current.reach = opened ? Number.POSITIVE_INFINITY : reach + STEP_ROWS;
           update();
-          if (view.current.overscan < OVERSCAN_ROWS) widen();
+          if (!opened) widen();
         });
       });
     };
-    if (view.current.overscan < OVERSCAN_ROWS) widen();
+    if (Number.isFinite(view.current.reach)) widen();
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -90,6 +102,8 @@ export function useRowWindow(
     };
   }, [scroller, empty]);
 
-  const { top, height, overscan } = view.current;
-  return windowOf(count, rowHeight, top, height, overscan);
+  const { top, height, reach } = view.current;
+  const shown = windowOf(count, rowHeight, top, height, reach);
+  drawn.current = { first: shown.first, last: shown.last };
+  return shown;
 }
