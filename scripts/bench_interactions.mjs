@@ -287,6 +287,8 @@ async function appWalk() {
 
   const walked = await memory(page, cdp);
 
+  // Outside a space the queue sheet lists its one demo entry, whatever the handler holds.
+  await page.evaluate(() => window.__kroaTest.enterSpace('grace'));
   await page.evaluate(async (count) => {
     const hooks = window.__kroaTest;
     const items = [];
@@ -295,7 +297,7 @@ async function appWalk() {
     }
     const built = await Promise.all(items.map((item) => hooks.testItem(item)));
     const player = await hooks.playerState();
-    await player.playEpisode(built[0], built);
+    await player.playEpisode(built[0], { playlist: built });
     player.pauseIfPlaying();
     player.setExpanded(true);
   }, QUEUE_ITEMS);

@@ -8,6 +8,7 @@ import { AnchorChannelService } from '@/services/catalogue/anchor_channel_servic
 import { AnchorSource } from '@/services/catalogue/anchor_source';
 import { TodayService } from '@/services/catalogue/today_service';
 import { LocalAlbumRecord, type LocalAlbumRecordFields } from '@/services/library/local_album_record';
+import { LocalEpisodeRecord } from '@/services/library/local_episode_record';
 import { LocalSubscriptionRecord } from '@/services/library/local_subscription_record';
 import { NavigatorState, type RouteSpec } from '@/state/navigator_state';
 import { AppToast } from '@/widgets/kit/app_toast';
@@ -16,6 +17,7 @@ import { ProgramScreen, type ProgramScreenProps } from '../catalogue/program_scr
 import { playable, reviewWorld } from '../review/review_test_world';
 import { StatKind } from './stat_kind';
 import { StatSheet } from './stat_sheet';
+import { StatSheetItems } from './stat_sheet_items';
 
 const at = (hour: number) => new Date(2026, 2, 10, hour).getTime();
 const count = () => screen.getByTestId('stat-sheet-count').textContent;
@@ -74,6 +76,37 @@ describe('StatSheet lists', () => {
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(count()).toBe('0 项');
     expect(screen.getByText('还没有内容')).toBeInTheDocument();
+  });
+
+  it('counts 5,000 likes in the library’s order and draws and labels only the rows near the screen', async () => {
+    const w = await world();
+    const likes = Array.from({ length: 5000 }, (_, i) =>
+      LocalEpisodeRecord.fromJson({
+        key: `hx25q${i}`,
+        title: `喜欢的节目 ${i}`,
+        program: '测试',
+        path: `hx25${i}.mp3`,
+        favorite: true,
+        lastPlayedAt: 5000 - i,
+      }),
+    );
+    vi.spyOn(w.library, 'favorites', 'get').mockReturnValue(likes);
+    const labelled = vi.spyOn(StatSheetItems, 'liked');
+    await w.open(StatKind.liked);
+    expect(count()).toBe('5000 项');
+    expect(numbers()).toEqual(['01', '02', '03', '04']);
+    expect(titles()[0]).toBe('测试');
+    expect(screen.getAllByRole('button', { name: /^测试，喜欢的节目/ })[1]).toHaveAccessibleName('测试，喜欢的节目 1');
+    // The others follow the first paint: the eight rows the list shows, and twelve beyond.
+    await vi.waitFor(() => expect(rows()).toHaveLength(20));
+    expect(labelled.mock.calls.length).toBe(rows().length);
+
+    const list = screen.getByTestId('stat-sheet-list');
+    list.scrollTop = 4000 * 64;
+    fireEvent.scroll(list);
+    expect(numbers()).toContain('4001');
+    expect(screen.getByRole('button', { name: '测试，喜欢的节目 4000' })).toBeInTheDocument();
+    expect(rows().length).toBeLessThan(40);
   });
 
   it('counts the week as "本周收听" on the profile', () => {

@@ -37,6 +37,10 @@ import { StatSheetEntry } from './stat_sheet_entry';
 import { StatSheetItems } from './stat_sheet_items';
 import { STAT_ROW_HEIGHT, StatAlbumRow, StatEpisodeRow, StatProgramRow } from './stat_sheet_rows';
 
+const SHEET_HEIGHT = 560;
+/** The grip, the title and the count line take this much of the sheet; the list has the rest. */
+const HEAD_HEIGHT = 100;
+
 /** Without a library, the sheets of episodes show this many of today's items. */
 const TODAY_COUNT = { liked: 8, recent: 6 } as const;
 
@@ -118,7 +122,7 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
   const episodes = (lists?.episodes ?? []).filter((e) => !removed.has(e.id));
   const shownEpisodes = kind === StatKind.recent && !newestFirst ? [...episodes].reverse() : episodes;
   // Thousands of likes draw only the rows near the screen.
-  const rows = useRowWindow(list, shownEpisodes.length, STAT_ROW_HEIGHT);
+  const rows = useRowWindow(list, shownEpisodes.length, STAT_ROW_HEIGHT, SHEET_HEIGHT - HEAD_HEIGHT);
   const albums = (lists?.albums ?? []).filter((a) => !removed.has(a.key));
   const subscriptions = (lists?.subscriptions ?? []).filter((s) => !removed.has(s.code));
   const count =
@@ -129,7 +133,7 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
         : episodes.length;
   const latest = useRef(shownEpisodes);
   latest.current = shownEpisodes;
-  const hasCurrent = player !== null && shownEpisodes.some((e) => player.isCurrent(e.id));
+  const hasCurrent = kind === StatKind.recent && player !== null && shownEpisodes.some((e) => player.isCurrent(e.id));
 
   const close = () => nav.removeRoute(route);
   const remove = (key: string, change: () => Promise<void> | undefined) => {
@@ -302,7 +306,7 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
 
   return (
     <SwipeDownDismiss onDismiss={close}>
-      <AppBottomSheet preferredHeight={560} minHeight={240}>
+      <AppBottomSheet preferredHeight={SHEET_HEIGHT} minHeight={240}>
         <div data-testid="stat-sheet" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
           <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 6px' }}>{AppBottomSheet.grip}</div>
           <div style={{ display: 'flex', alignItems: 'center', padding: '8px 24px 0' }}>

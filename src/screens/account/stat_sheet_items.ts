@@ -28,9 +28,11 @@ function entryOf(
 
 /** Entries of library records for the counters sheet, labelled as the system notification labels them. */
 export class StatSheetItems {
-  /** Items the notification names by their own labels: videos, album items, lessons, chapters, clips. */
-  static labelled(record: LocalEpisodeRecord): TodayItem | null {
-    const item = LocalEpisodeRecordPlayback.toNowPlaying(record);
+  /**
+   * Items the notification names by their own labels: videos, album items, lessons, chapters,
+   * clips. `item` is the record's playable item, which the caller has already resolved.
+   */
+  static labelled(record: LocalEpisodeRecord, item: NowPlaying | null): TodayItem | null {
     if (!item || item.isLive) return null;
     const youtube = YoutubeService.fromItem(item) !== null;
     if (!youtube && !item.topcatAlbumId && !item.albumId && albumClipLabels(item) === null) return null;
@@ -40,20 +42,22 @@ export class StatSheetItems {
 
   /** A liked record: its labels, else the programme over the description. */
   static liked(record: LocalEpisodeRecord): TodayItem {
+    const item = LocalEpisodeRecordPlayback.toNowPlaying(record);
     return (
-      StatSheetItems.labelled(record) ??
+      StatSheetItems.labelled(record, item) ??
       entryOf(
         record,
         { name: record.programName || record.title, sub: record.description || record.title, withNames: false },
-        LocalEpisodeRecordPlayback.toNowPlaying(record),
+        item,
       )
     );
   }
 
   /** A record of the week's plays: its labels, else its title over the programme. */
   static recent(record: LocalEpisodeRecord): TodayItem {
+    const item = LocalEpisodeRecordPlayback.toNowPlaying(record);
     return (
-      StatSheetItems.labelled(record) ??
+      StatSheetItems.labelled(record, item) ??
       entryOf(
         record,
         {
@@ -61,7 +65,7 @@ export class StatSheetItems {
           sub: record.programName || record.description,
           withNames: true,
         },
-        LocalEpisodeRecordPlayback.toNowPlaying(record),
+        item,
       )
     );
   }

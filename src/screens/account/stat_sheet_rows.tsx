@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import './stat_sheet_rows.css';
+import type { CSSProperties, ReactNode } from 'react';
 import type { TodayItem } from '@/models/today_item';
 import type { LocalAlbumRecord } from '@/services/library/local_album_record';
 import type { LocalSubscriptionRecord } from '@/services/library/local_subscription_record';
 import { AppColors } from '@/theme/app_colors';
-import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
-import { OWN_TEXT_SCALE, useTextScale } from '@/theme/text_scale';
+import { useTextScale } from '@/theme/text_scale';
 import { firstGrapheme } from '@/utils/first_grapheme';
 import { CatalogRow } from '@/widgets/home/catalog_row';
 import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
@@ -34,9 +34,7 @@ function completionTip(cached: boolean, listened: boolean): string {
 function SmallButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
     <IconAction label={label} onTap={onTap}>
-      <span style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {children}
-      </span>
+      <span className="stat-row-button">{children}</span>
     </IconAction>
   );
 }
@@ -68,83 +66,32 @@ export function StatEpisodeRow({
   const scale = useTextScale(ROW_TEXT_SCALE_MAX);
   const tip = marks && completionTip(marks.cached, marks.listened);
   const row = (
-    <div
-      data-testid="stat-episode-row"
-      style={{
-        ...OWN_TEXT_SCALE,
-        height: STAT_ROW_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: 16,
-        padding: '0 4px 0 6px',
-      }}
-    >
+    <div data-testid="stat-episode-row" className="stat-row" style={{ '--row-scale': scale } as CSSProperties}>
       <button
         type="button"
+        className="stat-row-body"
         onClick={onTap}
         aria-label={[entry.name, entry.sub].filter((s) => s !== '').join('，')}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          border: 0,
-          padding: 0,
-          background: 'transparent',
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
       >
-        <span
-          data-testid="stat-row-number"
-          aria-hidden="true"
-          style={{
-            width: 28,
-            flex: 'none',
-            textAlign: 'center',
-            ...AppText.sc(12 * scale, { weight: 600, color: GREY }),
-          }}
-        >
+        <span data-testid="stat-row-number" aria-hidden="true" className="stat-row-number">
           {String(number).padStart(2, '0')}
         </span>
-        <span style={{ width: 10, flex: 'none' }} />
-        <span aria-hidden="true" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ display: 'flex', alignItems: 'baseline', minWidth: 0, whiteSpace: 'nowrap' }}>
-            <span
-              data-testid="stat-row-title"
-              style={{
-                ...AppText.sc(15 * scale, { weight: 700, color: INK }),
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+        <span aria-hidden="true" className="stat-row-lines">
+          <span className="stat-row-top">
+            <span data-testid="stat-row-title" className="stat-row-title">
               {entry.name}
             </span>
             {entry.date.length === 8 && (
-              <span
-                data-testid="stat-row-date"
-                style={{ ...AppText.sc(12 * scale, { color: GREY }), marginLeft: 8, flex: 'none' }}
-              >
+              <span data-testid="stat-row-date" className="stat-row-date">
                 {entry.date}
               </span>
             )}
           </span>
-          <span
-            style={{
-              ...AppText.meta(12 * scale),
-              marginTop: 3,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {entry.sub}
-          </span>
+          <span className="stat-row-sub">{entry.sub}</span>
         </span>
       </button>
       {marks && tip && (
-        <span role="img" aria-label={tip} title={tip} style={{ padding: '0 7px', flex: 'none' }}>
+        <span role="img" aria-label={tip} title={tip} className="stat-row-mark">
           <CompletionGlyph cached={marks.cached} listened={marks.listened} />
         </span>
       )}

@@ -45,11 +45,12 @@ export function AppBottomSheet({
     return () => observer.disconnect();
   }, []);
 
-  // Before the first measurement the parent counts as unbounded: the screen's height.
+  // Before the first measurement the parent counts as unbounded: the screen's height, read from
+  // the screen, since the window's height lays the page out on a phone.
   const height = bottomSheetHeight({
     preferred: preferredHeight,
     minimum: minHeight,
-    room: room ?? window.innerHeight,
+    room: room ?? window.screen.height,
     topBar,
     keyboard,
   });

@@ -1,14 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useRowWindow } from './row_window';
 
 const ROW = 64;
+/** The scroller's height before it is measured: ten rows, the last cut. */
+const EXPECTED = 600;
 const ITEMS = Array.from({ length: 5000 }, (_, i) => String(i));
 
 function List({ count }: { count: number }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const { first, last, before, after } = useRowWindow(scroller, count, ROW);
+  const { first, last, before, after } = useRowWindow(scroller, count, ROW, EXPECTED);
   return (
     <div ref={scroller} data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
       <div data-testid="before" style={{ height: before }} />
@@ -26,25 +28,24 @@ const rows = () => screen.queryAllByTestId('row').map((r) => Number(r.textConten
 const spacers = () => [screen.getByTestId('before'), screen.getByTestId('after')].map((s) => s.style.height);
 
 describe('useRowWindow', () => {
-  it('draws the rows near the screen of 5,000 and keeps the rest as spacers, following the scroll', () => {
+  it('opens on its first few rows, adds the rest a few a task up to those near the screen, and follows the scroll', async () => {
     render(<List count={5000} />);
-    const first = rows();
-    expect(first[0]).toBe(0);
-    expect(first.length).toBeLessThan(60);
-    expect(spacers()).toEqual(['0px', `${(5000 - first.length) * ROW}px`]);
+    expect(rows()).toEqual([0, 1, 2, 3]);
+    expect(spacers()).toEqual(['0px', `${4996 * ROW}px`]);
+    await vi.waitFor(() => expect(rows()).toHaveLength(22));
+    expect(rows()[0]).toBe(0);
+    expect(spacers()).toEqual(['0px', `${4978 * ROW}px`]);
 
     const scroller = screen.getByTestId('scroller');
     scroller.scrollTop = 3200 * ROW;
     fireEvent.scroll(scroller);
-    const moved = rows();
-    expect(moved).toContain(3200);
-    expect(moved.length).toBeLessThan(60);
-    expect(spacers()).toEqual([`${moved[0] * ROW}px`, `${(5000 - (moved.at(-1) ?? 0) - 1) * ROW}px`]);
+    expect(rows()).toEqual(Array.from({ length: 34 }, (_, i) => 3188 + i));
+    expect(spacers()).toEqual([`${3188 * ROW}px`, `${(5000 - 3222) * ROW}px`]);
   });
 
-  it.each([0, 5])('draws every row of a short list of %d', (count) => {
+  it.each([0, 5])('draws every row of a short list of %d', async (count) => {
     render(<List count={count} />);
-    expect(rows()).toEqual(Array.from({ length: count }, (_, i) => i));
+    await vi.waitFor(() => expect(rows()).toEqual(Array.from({ length: count }, (_, i) => i)));
     expect(spacers()).toEqual(['0px', '0px']);
   });
 });

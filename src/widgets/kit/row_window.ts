@@ -2,6 +2,11 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn beyond each edge of what the scroller shows, so a fling meets drawn rows. */
 const OVERSCAN_ROWS = 12;
+/**
+ * The rows a list opens with, and how many more each task after a paint adds until the window is
+ * whole: a sheet slides up from below, so its first frames show its top rows at most.
+ */
+const STEP_ROWS = 4;
 
 export interface RowWindow {
   /** The first row drawn. */
@@ -13,22 +18,36 @@ export interface RowWindow {
   after: number;
 }
 
-function windowOf(count: number, rowHeight: number, top: number, height: number): RowWindow {
-  const first = Math.max(0, Math.min(count, Math.floor(top / rowHeight) - OVERSCAN_ROWS));
-  const last = Math.max(first, Math.min(count, Math.ceil((top + height) / rowHeight) + OVERSCAN_ROWS));
+function windowOf(count: number, rowHeight: number, top: number, height: number, reach: number): RowWindow {
+  let first = Math.max(0, Math.min(count, Math.floor(top / rowHeight) - OVERSCAN_ROWS));
+  let last = Math.max(first, Math.min(count, Math.ceil((top + height) / rowHeight) + OVERSCAN_ROWS));
+  if (last - first > reach) {
+    // Still opening: the rows from the first one shown, then those above it.
+    const shown = Math.max(first, Math.min(last, Math.floor(top / rowHeight)));
+    last = Math.min(last, shown + reach);
+    first = Math.max(first, last - reach);
+  }
   return { first, last, before: first * rowHeight, after: (count - last) * rowHeight };
 }
 
 /**
  * Which of `count` rows of `rowHeight`, stacked from the top of `scroller`, to draw: those near
  * what it shows. The offset comes from its scroll events and the height from a resize observer,
- * both after layout, so no render reads layout; until the first report the window's height is
- * taken for the list's. The view renders again only when the drawn range changes. The scroller
- * is there while there are rows: it is looked for again when the list becomes empty or not.
+ * both after layout, so no render reads layout; until the first report the scroller is taken to
+ * show `expectedHeight`. The first render draws a few rows from the top of what is shown, so the
+ * tap that opens a long list paints at once; the others follow a few a task, each after a paint.
+ * The view renders again only when the drawn range changes. The scroller is there while
+ * there are rows: it is looked for again when the list becomes empty or not.
  */
-export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number): RowWindow {
-  const view = useRef({ top: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight });
-  const [, setRange] = useState({ first: 0, last: 0 });
+export function useRowWindow(
+  scroller: RefObject<HTMLElement | null>,
+  count: number,
+  rowHeight: number,
+  expectedHeight: number,
+): RowWindow {
+  const view = useRef({ top: 0, height: expectedHeight, reach: STEP_ROWS });
+  const [, redraw] = useState(0);
+  const drawn = useRef({ first: 0, last: 0 });
   const latest = useRef({ count, rowHeight });
   latest.current = { count, rowHeight };
 
@@ -39,8 +58,9 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: num
     if (!el) return;
     const update = () => {
       const { count: n, rowHeight: h } = latest.current;
-      const { first, last } = windowOf(n, h, view.current.top, view.current.height);
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const { top, height, reach } = view.current;
+      const { first, last } = windowOf(n, h, top, height, reach);
+      if (first !== drawn.current.first || last !== drawn.current.last) redraw((k) => k + 1);
     };
     const onScroll = () => {
       view.current.top = el.scrollTop;
@@ -57,11 +77,33 @@ export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: num
             update();
           });
     observer?.observe(el);
+    // A frame, then a task: each step is drawn after the frame before it has painted.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const widen = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          const { count: n, rowHeight: h } = latest.current;
+          const { top, height, reach } = view.current;
+          const whole = windowOf(n, h, top, height, Number.POSITIVE_INFINITY);
+          const opened = reach + STEP_ROWS >= whole.last - whole.first;
+          view.current.reach = opened ? Number.POSITIVE_INFINITY : reach + STEP_ROWS;
+          update();
+          if (!opened) widen();
+        });
+      });
+    };
+    if (Number.isFinite(view.current.reach)) widen();
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
   }, [scroller, empty]);
 
-  return windowOf(count, rowHeight, view.current.top, view.current.height);
+  const { top, height, reach } = view.current;
+  const shown = windowOf(count, rowHeight, top, height, reach);
+  drawn.current = { first: shown.first, last: shown.last };
+  return shown;
 }

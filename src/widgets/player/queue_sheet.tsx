@@ -19,6 +19,8 @@ import { useRowDrag } from './use_row_drag';
 const GREY = AppColors.grey;
 const PALE = AppColors.outline;
 const CLEAR_GLYPH = 'empytPlaylist.png';
+/** The sheet's height; its list shows no more than this before it is measured. */
+const SHEET_HEIGHT = 560;
 
 /**
  * The "待播列表" over the now-playing sheet: the handler's queue, pinned channels first, with the
@@ -43,7 +45,7 @@ export function QueueSheet() {
   });
   const target = drag ? queueDropIndex(drag.from, drag.dy, entries.length, demo ? 0 : pinnedCount) : -1;
   // A long queue draws the rows near the screen; a lifted row stays drawn however far it goes.
-  const shown = useRowWindow(list, entries.length, QUEUE_ROW_HEIGHT);
+  const shown = useRowWindow(list, entries.length, QUEUE_ROW_HEIGHT, SHEET_HEIGHT);
   const first = drag ? Math.min(shown.first, drag.from) : shown.first;
   const last = drag ? Math.max(shown.last, drag.from + 1) : shown.last;
 
@@ -93,7 +95,7 @@ export function QueueSheet() {
   };
 
   return (
-    <AppBottomSheet preferredHeight={560} minHeight={240}>
+    <AppBottomSheet preferredHeight={SHEET_HEIGHT} minHeight={240}>
       <div data-testid="queue-sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>{AppBottomSheet.grip}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 12px 6px 24px' }}>
