@@ -88,6 +88,8 @@ export class BibleProgress extends ChangeNotifier {
   /** The chapter whose library record drives progress now. */
   private _trackedKey: string | null = null;
   private _prefetchedKey: string | null = null;
+  /** Counts `playBook` calls: a book's restart tapped right after its start has the last word. */
+  private _plays = 0;
   private readonly _onPlayer = () => this._followPlayer();
   private readonly _onLibrary = () => this._followLibrary();
   private _loading: Promise<void> | null = null;
@@ -196,6 +198,7 @@ export class BibleProgress extends ChangeNotifier {
     book: BibleBook,
     options: { restart?: boolean; startChapter?: number | null } = {},
   ): Promise<void> {
+    const run = ++this._plays;
     await this.load();
     const { restart = false, startChapter = null } = options;
     const entry = restart ? null : this.progressFor(version.id, book.osis);
@@ -216,8 +219,10 @@ export class BibleProgress extends ChangeNotifier {
           }
         }
         await library.rememberEpisode(item);
+        if (run !== this._plays) return;
         await library.savePosition(key, startMs, false);
       }
+      if (run !== this._plays) return;
       await this.record(version.id, book.osis, chapter, { positionMs: startMs });
     };
     await player.playEpisode(item, { playlist: BibleAudioService.bookPlaylist(version, book), prepare });
