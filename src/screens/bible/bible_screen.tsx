@@ -36,6 +36,28 @@ function _pages(version: BibleVersion): boolean[] {
   return pages;
 }
 
+/** The screen's own words, beside the books' and the versions' names. */
+const SCREEN_TEXT =
+  '有声圣经继续收听开始收听从开始单击书卷接着听双击从第一章重读全卷已听完听到旧约新约双击书卷从头读章卷';
+
+/**
+ * What the tab's first visit needs beyond its code, fetched while the app is idle: the books, and
+ * the font faces of the screen's text, whose late arrival would lay the whole page out again
+ * while the grid first shows.
+ */
+export async function prepareBibleScreen(): Promise<void> {
+  const books = await BibleAudioService.loadBooks().catch(() => [] as readonly BibleBook[]);
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const text = [
+    SCREEN_TEXT,
+    ...BibleAudioService.versions.flatMap((v) => [v.name, v.fullName]),
+    ...books.flatMap((b) => [b.abbr_cn, b.book_name_cn, b.label_cn]),
+  ].join('');
+  await Promise.all(
+    ['400', '700'].map((weight) => document.fonts.load(`${weight} 16px 'Noto Sans SC'`, text).catch(() => [])),
+  );
+}
+
 /** The audio Bible tab: the chosen version, the book heard last, and every book with its progress. */
 export function BibleScreen() {
   const metrics = useMetricsContext();

@@ -18,29 +18,65 @@ import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { useListenable, ValueNotifier, ViewHoldContext } from '@/utils/notifier';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+/**
+ * A tab's screen in its own chunk. Once the code is in (fetched ahead by `preload`), the screen
+ * renders in the tap's own frame, where a lazy component would suspend for a frame first.
+ */
+class TabScreenCode<P extends object> {
+  loaded: ComponentType<P> | null = null;
+  readonly deferred = lazy(async () => ({ default: await this._fetch() }));
+  private _loading: Promise<ComponentType<P>> | null = null;
+
+  constructor(
+    private readonly _load: () => Promise<ComponentType<P>>,
+    private readonly _warm: () => Promise<void> = async () => {},
+  ) {}
+
+  /** Fetches the screen's code and what its first frame needs, ahead of its first tap. */
+  async preload(): Promise<void> {
+    await Promise.all([this._fetch(), this._warm()]);
+  }
+
+  private _fetch(): Promise<ComponentType<P>> {
+    this._loading ??= this._load().then(
+      (component) => {
+        this.loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // The tab's own first render fetches it again.
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
 }
+
+/**
+ * A tab's screen, given the same props until what it shows changes: its pane rendering again as
+ * it is shown or hidden renders none of it.
+ */
+const TabScreen = memo(function TabScreen<P extends object>({ code, props }: { code: TabScreenCode<P>; props: P }) {
+  // Chosen once: a screen that began deferred stays that element, so it is never built twice.
+  const [Shown] = useState<ComponentType<P>>(() => code.loaded ?? code.deferred);
+  return <Shown {...props} />;
+}) as <P extends object>(props: { code: TabScreenCode<P>; props: P }) => ReactNode;
 
 // Each tab's screen is its own chunk, so the first frame carries none of them; they are fetched
 // one by one while the page is idle after the first screen, so a first tap finds its code there.
-// In the order of `AppTab.index`.
-const load = [
-  () => import('@/screens/home/home_screen'),
-  () => import('@/screens/search/search_screen'),
-  () => import('@/screens/bible/bible_screen'),
-  () => import('@/screens/catalogue/orvel_screen'),
-  () => import('@/screens/library/library_screen'),
-  () => import('@/screens/habits/streaks_screen'),
-  () => import('@/screens/account/profile_screen'),
-] as const;
-const HomeScreen = lazyScreen(async () => (await load[0]()).HomeScreen);
-const SearchScreen = lazyScreen(async () => (await load[1]()).SearchScreen);
-const BibleScreen = lazyScreen(async () => (await load[2]()).BibleScreen);
-const OrvelScreen = lazyScreen(async () => (await load[3]()).OrvelScreen);
-const LibraryScreen = lazyScreen(async () => (await load[4]()).LibraryScreen);
-const StreaksScreen = lazyScreen(async () => (await load[5]()).StreaksScreen);
-const ProfileScreen = lazyScreen(async () => (await load[6]()).ProfileScreen);
+const home = new TabScreenCode(async () => (await import('@/screens/home/home_screen')).HomeScreen);
+const search = new TabScreenCode(async () => (await import('@/screens/search/search_screen')).SearchScreen);
+const bible = new TabScreenCode(
+  async () => (await import('@/screens/bible/bible_screen')).BibleScreen,
+  async () => (await import('@/screens/bible/bible_screen')).prepareBibleScreen(),
+);
+const orvel = new TabScreenCode(async () => (await import('@/screens/catalogue/orvel_screen')).OrvelScreen);
+const library = new TabScreenCode(async () => (await import('@/screens/library/library_screen')).LibraryScreen);
+const streaks = new TabScreenCode(async () => (await import('@/screens/habits/streaks_screen')).StreaksScreen);
+const profile = new TabScreenCode(async () => (await import('@/screens/account/profile_screen')).ProfileScreen);
+/** In the order of `AppTab.index`. */
+const screens = [home, search, bible, orvel, library, streaks, profile] as const;
 
 /** Fetches the code of every tab not yet built, a chunk per idle moment, once the first screen has painted. */
 async function prefetchTabs(visited: ReadonlySet<AppTab>, live: () => boolean): Promise<void> {
@@ -50,7 +86,7 @@ async function prefetchTabs(visited: ReadonlySet<AppTab>, live: () => boolean): 
     if (visited.has(tab) || !available(tab)) continue;
     await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
     // A chunk that fails here is fetched again by the tab's own first render.
-    await load[tab.index]?.().catch(() => {});
+    await screens[tab.index]?.preload().catch(() => {});
   }
 }
 
@@ -64,19 +100,19 @@ function available(tab: AppTab): boolean {
 function screenOf(tab: AppTab, selected: boolean, orvelTitle: string): ReactNode {
   switch (tab) {
     case AppTab.home:
-      return <HomeScreen />;
+      return <TabScreen code={home} props={{}} />;
     case AppTab.search:
-      return <SearchScreen />;
+      return <TabScreen code={search} props={{}} />;
     case AppTab.bible:
-      return <BibleScreen />;
+      return <TabScreen code={bible} props={{}} />;
     case AppTab.orvel:
-      return <OrvelScreen title={orvelTitle} />;
+      return <TabScreen code={orvel} props={{ title: orvelTitle }} />;
     case AppTab.library:
-      return <LibraryScreen />;
+      return <TabScreen code={library} props={{}} />;
     case AppTab.streaks:
-      return <StreaksScreen selected={selected} />;
+      return <TabScreen code={streaks} props={{ selected }} />;
     default:
-      return <ProfileScreen />;
+      return <TabScreen code={profile} props={{}} />;
   }
 }
 
