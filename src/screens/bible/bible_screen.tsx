@@ -83,6 +83,9 @@ export function BibleScreen() {
   useEffect(() => {
     void (async () => {
       try {
+        // A task later: a render of the screen runs this effect early, and the grid would then join
+        // the tab's first frame, which has the header and the card to show at once.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         const loaded = await BibleAudioService.loadBooks();
         if (!shown()) return;
         setBooks(loaded);
