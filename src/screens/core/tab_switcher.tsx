@@ -18,63 +18,77 @@ import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { useListenable, ValueNotifier, ViewHoldContext } from '@/utils/notifier';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 
-/**
- * A tab's screen in its own chunk. Once the code is in (fetched ahead by `preload`), the screen
- * renders in the tap's own frame, where a lazy component would suspend for a frame first.
- */
-class TabScreenCode<P extends object> {
-  loaded: ComponentType<P> | null = null;
-  readonly deferred = lazy(async () => ({ default: await this._fetch() }));
-  private _loading: Promise<ComponentType<P>> | null = null;
+interface TabScreenCode<P> {
+  /** The screen itself once its code is in, else a lazy stand-in that suspends until it is. */
+  pick(): ComponentType<P>;
+  /** Fetches the screen's code ahead of its first tap; the code fetches what its first frame needs. */
+  preload(): Promise<unknown>;
+}
 
-  constructor(
-    private readonly _load: () => Promise<ComponentType<P>>,
-    private readonly _warm: () => Promise<void> = async () => {},
-  ) {}
-
-  /** Fetches the screen's code and what its first frame needs, ahead of its first tap. */
-  async preload(): Promise<void> {
-    await Promise.all([this._fetch(), this._warm()]);
-  }
-
-  private _fetch(): Promise<ComponentType<P>> {
-    this._loading ??= this._load().then(
-      (component) => {
-        this.loaded = component;
-        return component;
-      },
+/** A tab's screen in its own chunk; once fetched ahead, it renders in its tap's own frame. */
+function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  screen: (module: M) => ComponentType<P>,
+): TabScreenCode<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (module) => (loaded = screen(module)),
       (error: unknown) => {
         // The tab's own first render fetches it again.
-        this._loading = null;
+        loading = undefined;
         throw error;
       },
-    );
-    return this._loading;
-  }
+    ));
+  const deferred = lazy(async () => ({ default: await fetchCode() }));
+  return { pick: () => loaded ?? deferred, preload: fetchCode };
 }
 
 /**
  * A tab's screen, given the same props until what it shows changes: its pane rendering again as
  * it is shown or hidden renders none of it.
  */
-const TabScreen = memo(function TabScreen<P extends object>({ code, props }: { code: TabScreenCode<P>; props: P }) {
+const TabScreen = memo(function TabScreen<P extends object>({ code, ...props }: { code: TabScreenCode<P> } & P) {
   // Chosen once: a screen that began deferred stays that element, so it is never built twice.
-  const [Shown] = useState<ComponentType<P>>(() => code.loaded ?? code.deferred);
-  return <Shown {...props} />;
-}) as <P extends object>(props: { code: TabScreenCode<P>; props: P }) => ReactNode;
+  const [Shown] = useState(code.pick);
+  return <Shown {...(props as P)} />;
+}) as <P extends object>(props: { code: TabScreenCode<P> } & P) => ReactNode;
 
 // Each tab's screen is its own chunk, so the first frame carries none of them; they are fetched
 // one by one while the page is idle after the first screen, so a first tap finds its code there.
-const home = new TabScreenCode(async () => (await import('@/screens/home/home_screen')).HomeScreen);
-const search = new TabScreenCode(async () => (await import('@/screens/search/search_screen')).SearchScreen);
-const bible = new TabScreenCode(
-  async () => (await import('@/screens/bible/bible_screen')).BibleScreen,
-  async () => (await import('@/screens/bible/bible_screen')).prepareBibleScreen(),
+const home = lazyScreen(
+  () => import('@/screens/home/home_screen'),
+  (m) => m.HomeScreen,
 );
-const orvel = new TabScreenCode(async () => (await import('@/screens/catalogue/orvel_screen')).OrvelScreen);
-const library = new TabScreenCode(async () => (await import('@/screens/library/library_screen')).LibraryScreen);
-const streaks = new TabScreenCode(async () => (await import('@/screens/habits/streaks_screen')).StreaksScreen);
-const profile = new TabScreenCode(async () => (await import('@/screens/account/profile_screen')).ProfileScreen);
+const modules = async () => (await import('./tab_screen_modules')).tabScreenModules;
+const search = lazyScreen(
+  async () => (await modules()).search(),
+  (m) => m.SearchScreen,
+);
+const bible = lazyScreen(
+  async () => (await modules()).bible(),
+  (m) => {
+    void m.prepareBibleScreen();
+    return m.BibleScreen;
+  },
+);
+const orvel = lazyScreen(
+  async () => (await modules()).orvel(),
+  (m) => m.OrvelScreen,
+);
+const library = lazyScreen(
+  async () => (await modules()).library(),
+  (m) => m.LibraryScreen,
+);
+const streaks = lazyScreen(
+  async () => (await modules()).streaks(),
+  (m) => m.StreaksScreen,
+);
+const profile = lazyScreen(
+  async () => (await modules()).profile(),
+  (m) => m.ProfileScreen,
+);
 /** In the order of `AppTab.index`. */
 const screens = [home, search, bible, orvel, library, streaks, profile] as const;
 
@@ -100,19 +114,19 @@ function available(tab: AppTab): boolean {
 function screenOf(tab: AppTab, selected: boolean, orvelTitle: string): ReactNode {
   switch (tab) {
     case AppTab.home:
-      return <TabScreen code={home} props={{}} />;
+      return <TabScreen code={home} />;
     case AppTab.search:
-      return <TabScreen code={search} props={{}} />;
+      return <TabScreen code={search} />;
     case AppTab.bible:
-      return <TabScreen code={bible} props={{}} />;
+      return <TabScreen code={bible} />;
     case AppTab.orvel:
-      return <TabScreen code={orvel} props={{ title: orvelTitle }} />;
+      return <TabScreen code={orvel} title={orvelTitle} />;
     case AppTab.library:
-      return <TabScreen code={library} props={{}} />;
+      return <TabScreen code={library} />;
     case AppTab.streaks:
-      return <TabScreen code={streaks} props={{ selected }} />;
+      return <TabScreen code={streaks} selected={selected} />;
     default:
-      return <TabScreen code={profile} props={{}} />;
+      return <TabScreen code={profile} />;
   }
 }
 
