@@ -58,6 +58,21 @@ export async function prepareBibleScreen(): Promise<void> {
   );
 }
 
+/** The grid's first step: whole groups of books, as many as fill about a screen. */
+const FIRST_SCREEN_BOOKS = 16;
+/** The grid's last step, with every page filled. */
+const ALL_PAGES = 2;
+
+/** The books of the first groups, whole groups until there are at least `count` of them. */
+function _firstGroups(books: readonly BibleBook[], count: number): readonly BibleBook[] {
+  let end = 0;
+  while (end < books.length && end < count) {
+    const label = books[end]?.label_cn;
+    while (end < books.length && books[end]?.label_cn === label) end++;
+  }
+  return end === books.length ? books : books.slice(0, end);
+}
+
 /** The audio Bible tab: the chosen version, the book heard last, and every book with its progress. */
 export function BibleScreen() {
   const metrics = useMetricsContext();
@@ -69,8 +84,11 @@ export function BibleScreen() {
   const [books, setBooks] = useState<readonly BibleBook[]>([]);
   const [versions, setVersions] = useState<readonly BibleVersion[]>(() => BibleAudioService.versions);
   const [chosen, setChosen] = useState<boolean | null>(null);
-  /** The pages out of sight are filled after the first frame of the grid, which then lays out half the books. */
-  const [allPages, setAllPages] = useState(false);
+  /**
+   * How much of the grid is in: the first groups of the selected page, then that whole page, then
+   * every page, a step a frame, so that no frame lays out more than a screenful of books.
+   */
+  const [filled, setFilled] = useState(0);
   const [controller] = useState(() => new PagedListController(0));
   const [offsets] = useState(() => new Map<string, number>());
   const sliding = useRef(false);
@@ -164,16 +182,16 @@ export function BibleScreen() {
 
   // The pages follow the selected testament, unless the user or a tab's slide is moving them.
   useEffect(() => {
-    if (books.length === 0 || allPages) return;
+    if (books.length === 0 || filled >= ALL_PAGES) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllPages(true), 0);
+      timer = setTimeout(() => setFilled((step) => step + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [books, allPages]);
+  }, [books, filled]);
 
   // The page the list reported is known without reading layout, which would cost a frame here; a
   // list that attaches later opens on the page set now.
@@ -260,9 +278,12 @@ export function BibleScreen() {
                   bottomInset={AppMetrics.scrollBottomInset(metrics)}
                   active={old === selected}
                 >
-                  {(allPages || old === selected) && (
+                  {(filled >= ALL_PAGES || old === selected) && (
                     <BibleBookGrid
-                      books={books.filter((b) => b.isOld === old)}
+                      books={_firstGroups(
+                        books.filter((b) => b.isOld === old),
+                        filled === 0 ? FIRST_SCREEN_BOOKS : Number.POSITIVE_INFINITY,
+                      )}
                       entryOf={(book) => progress.progressFor(version.id, book.osis)}
                       currentOsis={currentOsis}
                       playing={playing}
