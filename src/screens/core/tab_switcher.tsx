@@ -21,7 +21,7 @@ import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 interface TabScreenCode<P> {
   /** The screen itself once its code is in, else a lazy stand-in that suspends until it is. */
   pick(): ComponentType<P>;
-  /** Fetches the screen's code ahead of its first tap; the code fetches what its first frame needs. */
+  /** Fetches the screen's code and what its first frame needs, ahead of its first tap. */
   preload(): Promise<unknown>;
 }
 
@@ -29,6 +29,7 @@ interface TabScreenCode<P> {
 function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   screen: (module: M) => ComponentType<P>,
+  warm?: (module: M) => unknown,
 ): TabScreenCode<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -42,7 +43,7 @@ function lazyScreen<M, P extends object>(
       },
     ));
   const deferred = lazy(async () => ({ default: await fetchCode() }));
-  return { pick: () => loaded ?? deferred, preload: fetchCode };
+  return { pick: () => loaded ?? deferred, preload: () => Promise.all([fetchCode(), warm && load().then(warm)]) };
 }
 
 /**
@@ -68,10 +69,9 @@ const search = lazyScreen(
 );
 const bible = lazyScreen(
   async () => (await modules()).bible(),
-  (m) => {
-    void m.prepareBibleScreen();
-    return m.BibleScreen;
-  },
+  (m) => m.BibleScreen,
+  // Only while idle: a first visit before it would fetch these beside what it shows.
+  (m) => m.prepareBibleScreen(),
 );
 const orvel = lazyScreen(
   async () => (await modules()).orvel(),
