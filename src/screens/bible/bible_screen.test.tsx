@@ -122,6 +122,18 @@ describe('BibleScreen', () => {
     expect(toast).toHaveBeenLastCalledWith('以斯帖记从第1章重新朗读');
   });
 
+  it('shows another book in the player at once, without waiting to learn of a second tap', async () => {
+    const { player } = await renderScreen();
+    await act(async () => progress().record(FIRST, 'RUT', 3, { positionMs: 9000 }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => fireEvent.click(cell('路得记')));
+      expect(player.current?.localKey).toBe(`bible:${FIRST}:RUT:3`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('picks a version in its sheet and goes on with the chapter that plays', async () => {
     const { handler } = await renderScreen();
     const john = BibleAudioService.chapterItem(version(FIRST), await book('JHN'), 3);

@@ -36,6 +36,43 @@ function _pages(version: BibleVersion): boolean[] {
   return pages;
 }
 
+/** The screen's own words, beside the books' and the versions' names. */
+const SCREEN_TEXT =
+  '有声圣经继续收听开始收听从开始单击书卷接着听双击从第一章重读全卷已听完听到旧约新约双击书卷从头读章卷';
+
+/**
+ * What the tab's first visit needs beyond its code, fetched while the app is idle: the books, and
+ * the font faces of the screen's text, whose late arrival would lay the whole page out again
+ * while the grid first shows.
+ */
+export async function prepareBibleScreen(): Promise<void> {
+  const books = await BibleAudioService.loadBooks().catch(() => [] as readonly BibleBook[]);
+  if (typeof document === 'undefined' || !document.fonts) return;
+  const text = [
+    SCREEN_TEXT,
+    ...BibleAudioService.versions.flatMap((v) => [v.name, v.fullName]),
+    ...books.flatMap((b) => [b.abbr_cn, b.book_name_cn, b.label_cn]),
+  ].join('');
+  await Promise.all(
+    ['400', '700'].map((weight) => document.fonts.load(`${weight} 16px 'Noto Sans SC'`, text).catch(() => [])),
+  );
+}
+
+/** The grid's first step: whole groups of books, as many as fill about a screen. */
+const FIRST_SCREEN_BOOKS = 16;
+/** The grid's last step, with every page filled. */
+const ALL_PAGES = 2;
+
+/** The books of the first groups, whole groups until there are at least `count` of them. */
+function _firstGroups(books: readonly BibleBook[], count: number): readonly BibleBook[] {
+  let end = 0;
+  while (end < books.length && end < count) {
+    const label = books[end]?.label_cn;
+    while (end < books.length && books[end]?.label_cn === label) end++;
+  }
+  return end === books.length ? books : books.slice(0, end);
+}
+
 /** The audio Bible tab: the chosen version, the book heard last, and every book with its progress. */
 export function BibleScreen() {
   const metrics = useMetricsContext();
@@ -47,8 +84,11 @@ export function BibleScreen() {
   const [books, setBooks] = useState<readonly BibleBook[]>([]);
   const [versions, setVersions] = useState<readonly BibleVersion[]>(() => BibleAudioService.versions);
   const [chosen, setChosen] = useState<boolean | null>(null);
-  /** The pages out of sight are filled after the first frame of the grid, which then lays out half the books. */
-  const [allPages, setAllPages] = useState(false);
+  /**
+   * How much of the grid is in: the first groups of the selected page, then that whole page, then
+   * every page, a step a frame, so that no frame lays out more than a screenful of books.
+   */
+  const [filled, setFilled] = useState(0);
   const [controller] = useState(() => new PagedListController(0));
   const [offsets] = useState(() => new Map<string, number>());
   const sliding = useRef(false);
@@ -61,6 +101,9 @@ export function BibleScreen() {
   useEffect(() => {
     void (async () => {
       try {
+        // A task later: a render of the screen runs this effect early, and the grid would then join
+        // the tab's first frame, which has the header and the card to show at once.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         const loaded = await BibleAudioService.loadBooks();
         if (!shown()) return;
         setBooks(loaded);
@@ -139,16 +182,16 @@ export function BibleScreen() {
 
   // The pages follow the selected testament, unless the user or a tab's slide is moving them.
   useEffect(() => {
-    if (books.length === 0 || allPages) return;
+    if (books.length === 0 || filled >= ALL_PAGES) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllPages(true), 0);
+      timer = setTimeout(() => setFilled((step) => step + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [books, allPages]);
+  }, [books, filled]);
 
   // The page the list reported is known without reading layout, which would cost a frame here; a
   // list that attaches later opens on the page set now.
@@ -235,9 +278,12 @@ export function BibleScreen() {
                   bottomInset={AppMetrics.scrollBottomInset(metrics)}
                   active={old === selected}
                 >
-                  {(allPages || old === selected) && (
+                  {(filled >= ALL_PAGES || old === selected) && (
                     <BibleBookGrid
-                      books={books.filter((b) => b.isOld === old)}
+                      books={_firstGroups(
+                        books.filter((b) => b.isOld === old),
+                        filled === 0 ? FIRST_SCREEN_BOOKS : Number.POSITIVE_INFINITY,
+                      )}
                       entryOf={(book) => progress.progressFor(version.id, book.osis)}
                       currentOsis={currentOsis}
                       playing={playing}

@@ -26,6 +26,24 @@ vi.mock('@/platform/first_screen', async (original) => ({
   firstScreenPainted: () => firstScreen.painted,
 }));
 
+// How often the screens rendered, and whether the search tab's code came in ahead of its tap.
+const screens = vi.hoisted(() => ({ homeRenders: 0, searchFetched: false }));
+vi.mock('@/screens/home/home_screen', async (original) => {
+  const module = await original<typeof import('@/screens/home/home_screen')>();
+  return {
+    ...module,
+    HomeScreen: (props: Parameters<typeof module.HomeScreen>[0]) => {
+      screens.homeRenders += 1;
+      return module.HomeScreen(props);
+    },
+  };
+});
+vi.mock('@/screens/search/search_screen', async (original) => {
+  const module = await original<typeof import('@/screens/search/search_screen')>();
+  screens.searchFetched = true;
+  return module;
+});
+
 let player: AppPlayerState | null = null;
 
 // The shell loads the mini player's code after the first frame; have it ready.
@@ -186,5 +204,17 @@ describe('root shell', () => {
     await vi.waitFor(() => expect(opens()).toEqual(['cold_start', 'foreground']));
     expect(reset).toHaveBeenCalledTimes(1);
     expect(clipboard).toHaveBeenCalled();
+  });
+
+  it('shows a tab fetched ahead in the render of its tap, and renders no screen that a tap hides', async () => {
+    await showApp();
+    await vi.waitFor(() => expect(screens.searchFetched).toBe(true));
+    // The code's module is in; the tab takes it up a moment later.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const homeRenders = screens.homeRenders;
+    act(() => tab('搜索'));
+    expect(screen.getByTestId('search-screen')).toBeInTheDocument();
+    act(() => tab('我'));
+    expect(screens.homeRenders).toBe(homeRenders);
   });
 });

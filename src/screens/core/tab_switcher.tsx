@@ -18,29 +18,79 @@ import { AppNavState, AppTab } from '@/state/app_nav_state';
 import { useListenable, ValueNotifier, ViewHoldContext } from '@/utils/notifier';
 import { useAppNavState } from '@/widgets/navigation/app_nav_context';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+interface TabScreenCode<P> {
+  /** The screen itself once its code is in, else a lazy stand-in that suspends until it is. */
+  pick(): ComponentType<P>;
+  /** Fetches the screen's code and what its first frame needs, ahead of its first tap. */
+  preload(): Promise<unknown>;
 }
+
+/** A tab's screen in its own chunk; once fetched ahead, it renders in its tap's own frame. */
+function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  screen: (module: M) => ComponentType<P>,
+  warm?: (module: M) => unknown,
+): TabScreenCode<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (module) => (loaded = screen(module)),
+      (error: unknown) => {
+        // The tab's own first render fetches it again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const deferred = lazy(async () => ({ default: await fetchCode() }));
+  return { pick: () => loaded ?? deferred, preload: () => Promise.all([fetchCode(), warm && load().then(warm)]) };
+}
+
+/**
+ * A tab's screen, given the same props until what it shows changes: its pane rendering again as
+ * it is shown or hidden renders none of it.
+ */
+const TabScreen = memo(function TabScreen<P extends object>({ code, ...props }: { code: TabScreenCode<P> } & P) {
+  // Chosen once: a screen that began deferred stays that element, so it is never built twice.
+  const [Shown] = useState(code.pick);
+  return <Shown {...(props as P)} />;
+}) as <P extends object>(props: { code: TabScreenCode<P> } & P) => ReactNode;
 
 // Each tab's screen is its own chunk, so the first frame carries none of them; they are fetched
 // one by one while the page is idle after the first screen, so a first tap finds its code there.
-// In the order of `AppTab.index`.
-const load = [
+const home = lazyScreen(
   () => import('@/screens/home/home_screen'),
-  () => import('@/screens/search/search_screen'),
-  () => import('@/screens/bible/bible_screen'),
-  () => import('@/screens/catalogue/orvel_screen'),
-  () => import('@/screens/library/library_screen'),
-  () => import('@/screens/habits/streaks_screen'),
-  () => import('@/screens/account/profile_screen'),
-] as const;
-const HomeScreen = lazyScreen(async () => (await load[0]()).HomeScreen);
-const SearchScreen = lazyScreen(async () => (await load[1]()).SearchScreen);
-const BibleScreen = lazyScreen(async () => (await load[2]()).BibleScreen);
-const OrvelScreen = lazyScreen(async () => (await load[3]()).OrvelScreen);
-const LibraryScreen = lazyScreen(async () => (await load[4]()).LibraryScreen);
-const StreaksScreen = lazyScreen(async () => (await load[5]()).StreaksScreen);
-const ProfileScreen = lazyScreen(async () => (await load[6]()).ProfileScreen);
+  (m) => m.HomeScreen,
+);
+const modules = async () => (await import('./tab_screen_modules')).tabScreenModules;
+const search = lazyScreen(
+  async () => (await modules()).search(),
+  (m) => m.SearchScreen,
+);
+const bible = lazyScreen(
+  async () => (await modules()).bible(),
+  (m) => m.BibleScreen,
+  // Only while idle: a first visit before it would fetch these beside what it shows.
+  (m) => m.prepareBibleScreen(),
+);
+const orvel = lazyScreen(
+  async () => (await modules()).orvel(),
+  (m) => m.OrvelScreen,
+);
+const library = lazyScreen(
+  async () => (await modules()).library(),
+  (m) => m.LibraryScreen,
+);
+const streaks = lazyScreen(
+  async () => (await modules()).streaks(),
+  (m) => m.StreaksScreen,
+);
+const profile = lazyScreen(
+  async () => (await modules()).profile(),
+  (m) => m.ProfileScreen,
+);
+/** In the order of `AppTab.index`. */
+const screens = [home, search, bible, orvel, library, streaks, profile] as const;
 
 /** Fetches the code of every tab not yet built, a chunk per idle moment, once the first screen has painted. */
 async function prefetchTabs(visited: ReadonlySet<AppTab>, live: () => boolean): Promise<void> {
@@ -50,7 +100,7 @@ async function prefetchTabs(visited: ReadonlySet<AppTab>, live: () => boolean): 
     if (visited.has(tab) || !available(tab)) continue;
     await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
     // A chunk that fails here is fetched again by the tab's own first render.
-    await load[tab.index]?.().catch(() => {});
+    await screens[tab.index]?.preload().catch(() => {});
   }
 }
 
@@ -64,19 +114,19 @@ function available(tab: AppTab): boolean {
 function screenOf(tab: AppTab, selected: boolean, orvelTitle: string): ReactNode {
   switch (tab) {
     case AppTab.home:
-      return <HomeScreen />;
+      return <TabScreen code={home} />;
     case AppTab.search:
-      return <SearchScreen />;
+      return <TabScreen code={search} />;
     case AppTab.bible:
-      return <BibleScreen />;
+      return <TabScreen code={bible} />;
     case AppTab.orvel:
-      return <OrvelScreen title={orvelTitle} />;
+      return <TabScreen code={orvel} title={orvelTitle} />;
     case AppTab.library:
-      return <LibraryScreen />;
+      return <TabScreen code={library} />;
     case AppTab.streaks:
-      return <StreaksScreen selected={selected} />;
+      return <TabScreen code={streaks} selected={selected} />;
     default:
-      return <ProfileScreen />;
+      return <TabScreen code={profile} />;
   }
 }
 

@@ -40,6 +40,10 @@ export function SearchScreen() {
   useListenable(TenancyService.instance);
   const query = useListenableSelector(controller.lookups, (l) => l.query);
   const assistant = useListenable(controller.assistant);
+  // The first visit paints the title and the composer in the tap's frame; what lies below them
+  // comes in the task after.
+  const [bodyShown, setBodyShown] = useState(false);
+  useEffect(() => setBodyShown(true), []);
 
   useEffect(() => {
     controller.startGreeting();
@@ -84,7 +88,7 @@ export function SearchScreen() {
     );
   const scrolling = (content: React.ReactNode) => (
     <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <div style={{ padding: `4px 20px ${AppMetrics.scrollBottomInset(metrics)}px` }}>{content}</div>
+      <div style={{ padding: `4px 20px ${AppMetrics.scrollBottomInset(metrics)}px` }}>{bodyShown && content}</div>
     </div>
   );
   const aiOpen = assistant.isOpen && SearchAssistant.available;

@@ -206,19 +206,24 @@ export class BibleProgress extends ChangeNotifier {
     const item = BibleAudioService.chapterItem(version, book, chapter);
     const key = item.contentKey as string;
     this._trackedKey = key;
-    // The chapter shows in the player at once; the position it starts from is stored before it loads.
+    // The chapter shows in the player at once; the position it starts from is set before it loads.
+    // Each write takes effect in memory as it is called, where the player reads it, and in call
+    // order, so a restart tapped right after a start has the last word; their commits to the disk
+    // follow without holding up the sound.
     const prepare = async () => {
+      const writes: Promise<unknown>[] = [];
       if (library !== null) {
         if (restart) {
           for (let c = 1; c <= book.num_chapters; c++) {
             const chapterKey = BibleAudioService.chapterKey(version.id, book.osis, c);
-            if (library.recordFor(chapterKey) !== null) await library.savePosition(chapterKey, 0, false);
+            if (library.recordFor(chapterKey) !== null) writes.push(library.savePosition(chapterKey, 0, false));
           }
         }
-        await library.rememberEpisode(item);
-        await library.savePosition(key, startMs, false);
+        writes.push(library.rememberEpisode(item));
+        writes.push(library.savePosition(key, startMs, false));
       }
-      await this.record(version.id, book.osis, chapter, { positionMs: startMs });
+      writes.push(this.record(version.id, book.osis, chapter, { positionMs: startMs }));
+      void Promise.all(writes).catch(() => {});
     };
     await player.playEpisode(item, { playlist: BibleAudioService.bookPlaylist(version, book), prepare });
   }

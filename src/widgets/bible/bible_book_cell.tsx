@@ -32,7 +32,9 @@ const RESTART = '从第一章开始';
 /**
  * A book of the grid with its progress; a tap goes on with it, a double tap starts it again. It
  * renders again only when what it shows changed, so a play or a stop redraws two cells, not the
- * grid.
+ * grid. A tap on a book that is not the current one starts it at once, so the player shows it in
+ * the next frame; a second tap then restarts it. The current book's tap opens the player or
+ * resumes it, so it waits to learn whether a second tap follows.
  */
 export const BibleBookCell = memo(function BibleBookCell({
   book,
@@ -65,9 +67,11 @@ export const BibleBookCell = memo(function BibleBookCell({
       actions.current.onDoubleTap(book);
       return;
     }
+    const eager = !current;
+    if (eager) actions.current.onTap(book);
     pending.current = setTimeout(() => {
       pending.current = null;
-      actions.current.onTap(book);
+      if (!eager) actions.current.onTap(book);
     }, DOUBLE_TAP_MS);
   };
   const status = bookStatus(book, entry);
