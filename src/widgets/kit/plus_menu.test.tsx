@@ -119,6 +119,8 @@ describe('showPlusMenu', () => {
     button.focus();
     const done = open();
     const entries = screen.getAllByRole('menuitem');
+    // Focus moves in once the opening frame is painted.
+    act(() => void vi.advanceTimersByTime(50));
     expect(document.activeElement).toBe(entries[0]);
     const key = (k: string) => fireEvent.keyDown(document.activeElement as Element, { key: k });
     key('ArrowDown');

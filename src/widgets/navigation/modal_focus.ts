@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { afterPaint } from '@/utils/after_paint';
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]';
 const TEXT_ENTRY =
@@ -16,7 +17,7 @@ function tabbables(box: HTMLElement): HTMLElement[] {
 
 /**
  * Focus for whatever covers the screen while it is open: a modal route, the player sheet and its
- * panels, a menu. When `open` turns true it moves into the content `box` (to the first control that
+ * panels, a menu. When `open` turns true it moves, once that frame is painted, into the content `box` (to the first control that
  * is not a text field, so no keyboard springs up; to `box` itself when there is none); Tab and
  * Shift+Tab go round inside while it is on top, Esc calls `onEscape` there; when `open` turns
  * false, or the view goes, focus returns to what had it before unless it went elsewhere than
@@ -41,8 +42,13 @@ export function useModalFocus(
     const active = el.ownerDocument.activeElement;
     if (el.contains(active)) return;
     opener.current = active;
-    const first = tabbables(el).find((c) => !c.matches(TEXT_ENTRY));
-    (first ?? el).focus({ preventScroll: true });
+    // Which control comes first depends on style; read once the opening frame is painted, it is
+    // not forced inside the tap that opened the layer.
+    return afterPaint(() => {
+      if (el.contains(el.ownerDocument.activeElement)) return;
+      const first = tabbables(el).find((c) => !c.matches(TEXT_ENTRY));
+      (first ?? el).focus({ preventScroll: true });
+    });
   }, [layer, box, open]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState } from '@/state/navigator_state';
 import { useShown } from './navigator_context';
@@ -33,7 +33,7 @@ describe('Navigator', () => {
     expect(layerOf(screen.getByText('打开'))).not.toHaveAttribute('inert');
   });
 
-  it('moves focus into a modal route, keeps Tab inside it, and gives focus back on close', () => {
+  it('moves focus into a modal route, keeps Tab inside it, and gives focus back on close', async () => {
     const nav = home();
     screen.getByText('打开').focus();
     act(
@@ -50,7 +50,7 @@ describe('Navigator', () => {
         }),
     );
     // Not the text field: that would bring up the keyboard.
-    expect(focused()).toBe('取消');
+    await waitFor(() => expect(focused()).toBe('取消'));
     const tab = (shiftKey = false) => fireEvent.keyDown(document.activeElement as Element, { key: 'Tab', shiftKey });
     screen.getByText('确定').focus();
     tab();
@@ -62,7 +62,7 @@ describe('Navigator', () => {
     expect(focused()).toBe('打开');
   });
 
-  it('closes the modal route on top with Esc as a back would, unless a guard refuses it', () => {
+  it('closes the modal route on top with Esc as a back would, unless a guard refuses it', async () => {
     const nav = home();
     const opener = screen.getByText('打开');
     opener.focus();
@@ -74,6 +74,7 @@ describe('Navigator', () => {
           build: () => <button type="button">确定</button>,
         }),
     );
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('确定')));
     const remove = nav.addGuard(nav.top, () => refuse);
     const esc = () => act(() => void fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' }));
     esc();
@@ -85,10 +86,10 @@ describe('Navigator', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('focuses the modal route itself when it holds nothing to focus', () => {
+  it('focuses the modal route itself when it holds nothing to focus', async () => {
     const nav = home();
     act(() => void nav.push({ kind: 'modal', build: () => <p>加载中</p> }));
-    expect(document.activeElement).toBe(screen.getByText('加载中').parentElement);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('加载中').parentElement));
   });
 
   it('settles what its routes were pushed for when the view goes', async () => {

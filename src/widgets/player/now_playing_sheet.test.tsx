@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/app_config';
 import { episode, RADIO } from '@/models/now_playing_fixture';
@@ -143,13 +143,13 @@ describe('layers, tabs and title', () => {
     const opener = document.body.appendChild(document.createElement('button'));
     opener.focus();
     act(() => player.setExpanded(true));
-    expect(sheet().contains(document.activeElement)).toBe(true);
+    await waitFor(() => expect(sheet().contains(document.activeElement)).toBe(true));
 
     const queueButton = screen.getByTestId('now-playing-queue');
     queueButton.focus();
     fireEvent.click(queueButton);
     const queue = screen.getByTestId('queue-sheet');
-    expect(queue.contains(document.activeElement)).toBe(true);
+    await waitFor(() => expect(queue.contains(document.activeElement)).toBe(true));
     fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
     expect([player.queueOpen, player.expanded]).toEqual([false, true]);
     expect(document.activeElement).toBe(queueButton);
