@@ -158,9 +158,9 @@ export async function main(
   // A new user's first screen is the name gate, which builds home only once it has painted:
   // home's loads then start from home itself, not ahead of the gate's own code.
   const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
-  if (!profiles.needsNameGate) {
-    void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
-  }
+  // Its chunk is awaited: left to a task of its own, the requests would go out only after the
+  // first build, the longest task of the launch.
+  if (!profiles.needsNameGate) (await import('@/state/home/home_first_loads')).startHomeFirstLoads();
   // Audiobook progress is read beside the first frame, its store's code in a chunk of its own: the
   // views that show it follow it, and a record or a book played waits for it.
   void AudiobookProgress.instance.load();

@@ -28,7 +28,7 @@ const readsAhead = new Map<string, Promise<NamedFile | null>>();
 const firstScreenKeys: string[] = [];
 
 function readAhead(key: string): void {
-  if (readsAhead.has(key) || firstScreenIsPainted()) return;
+  if (readsAhead.has(key) || preloads.has(key) || firstScreenIsPainted()) return;
   readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
   if (firstScreenKeys.push(key) === 1) {
     void firstScreenPainted().then(() => FileReadAhead.note(CoverCacheManager.instance.storageKey, firstScreenKeys));
@@ -62,25 +62,53 @@ async function earlyUrl(key: string, at: string): Promise<string | null> {
 type Loaded = { url: string } | { url: null; gone: boolean };
 const GONE: Loaded = { url: null, gone: true };
 
+/** A cover's file, stored or downloaded; else whether every address said it lacks it. */
+type Fetched = NamedFile | 'absent' | 'unreached';
+
+/**
+ * Covers of the first screen asked for as soon as their addresses are known, before their views
+ * are built and laid out; the first view to load one takes it.
+ */
+const preloads = new Map<string, Promise<Fetched>>();
+
+async function fetchFile(candidates: readonly string[], key: string, priority: 'high' | 'auto'): Promise<Fetched> {
+  const file = await storedFile(key);
+  if (file) return file;
+  if (await MissingCache.isMissing(missingKey(key))) return 'absent';
+  const found = await firstDownload(candidates, key, priority);
+  if (found === 'absent') await MissingCache.mark(missingKey(key), 1);
+  return found;
+}
+
 async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
+  const preloaded = preloads.get(key);
+  preloads.delete(key);
   // Asked before the first screen painted: a cover of that screen, wanted first.
-  const priority = firstScreenIsPainted() ? 'auto' : 'high';
-  let file = await storedFile(key);
-  if (!file) {
-    if (await MissingCache.isMissing(missingKey(key))) return GONE;
-    const found = await firstDownload(candidates, key, priority);
-    if (found === 'absent') {
-      await MissingCache.mark(missingKey(key), 1);
-      return GONE;
-    }
-    // Cut off rather than answered (a time-out, no network, the page going away): the next view asks again.
-    if (found === 'unreached') return { url: null, gone: false };
-    file = found;
-  }
+  const found = await (preloaded ?? fetchFile(candidates, key, firstScreenIsPainted() ? 'auto' : 'high'));
+  if (found === 'absent') return GONE;
+  // Cut off rather than answered (a time-out, no network, the page going away): the next view asks again.
+  if (found === 'unreached') return { url: null, gone: false };
   // Until the first screen has painted, covers are shown as stored, decoded off the main thread
   // by their images; no cover is shrunk on it before then.
-  const url = await coverDisplayUrl(file.blob, firstScreenIsPainted() ? width : null);
+  const url = await coverDisplayUrl(found.blob, firstScreenIsPainted() ? width : null);
   return { url: shown.put(shownKey(key, width), url) };
+}
+
+/**
+ * Starts loading a cover of the first screen whose view is still to come, so that its download
+ * goes out with the data that names it rather than once its view is built, laid out and found on
+ * the screen. A cover the last launch's first screen showed is read at launch already.
+ */
+export function preloadCover(candidates: readonly string[], key: string): void {
+  if (candidates.length === 0 || key === '' || failed.has(key) || preloads.has(key)) return;
+  if (firstScreenIsPainted() || onLastFirstScreen(key)) return;
+  readAhead(key);
+  preloads.set(
+    key,
+    fetchFile(candidates, key, 'high').catch((): Fetched => 'unreached'),
+  );
+  // What no view took by then was not on the first screen after all: its view loads it anew.
+  void firstScreenPainted().then(() => preloads.delete(key));
 }
 
 /** The file of the first candidate that downloads; else whether every address said it lacks it. */
@@ -214,6 +242,7 @@ export function useCoverSource(
 
 SingletonResets.register(() => {
   shown.clear();
+  preloads.clear();
   failed.clear();
   loads.clear();
   readsAhead.clear();
