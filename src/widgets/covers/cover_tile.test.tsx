@@ -229,6 +229,27 @@ describe('CoverTile before the first screen has painted', () => {
       expect(asked(w)).toEqual(wanted);
     },
   );
+
+  it('looks a preloaded cover up in the store first once a cover view has kept one on this device', async () => {
+    const w = host(['/qx/app/cover/program/abc.png', '/qx/app/cover/program/xyz.png']);
+    const view = render(tile('abc'));
+    await act(async () => {
+      for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+    });
+    await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
+    await CoverCacheManager.instance.downloadFile(
+      `${AppConfig.instance.fields.cloudfrontBase}/qx/app/cover/program/xyz.png`,
+      'xyz',
+    );
+    const downloads = w.http.requests.length;
+    preloadProgramCover('xyz');
+    const later = render(tile('xyz'));
+    await act(async () => {
+      for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+    });
+    await waitFor(() => expect(later.container.querySelector('img')).not.toBeNull());
+    expect(w.http.requests.length).toBe(downloads);
+  });
 });
 
 describe('CoverTile palettes', () => {
