@@ -94,7 +94,7 @@ function noteKept(): void {
   if (keptNoted) return;
   keptNoted = true;
   void Platform.prefs()
-    .then((prefs) => prefs.setBool(KEPT_NOTE, true))
+    .then((prefs) => (prefs.getBool(KEPT_NOTE) === true ? undefined : prefs.setBool(KEPT_NOTE, true)))
     .catch(() => undefined);
 }
 
