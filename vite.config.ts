@@ -92,6 +92,15 @@ const FIRST_SCREEN_MODULES = [
   'src/platform/file_system.ts',
   'src/platform/named_file_cache.ts',
   'src/platform/image_codec.ts',
+  // Loaded lazily by start-up and by the first screen before its first cover: fetched one by one
+  // after the first chunk, they took turns with the first screen's data for the few connections.
+  'src/platform/leased_file_system.ts',
+  'src/platform/web_text_scale_source.ts',
+  'src/services/library/library_writer.ts',
+  'src/services/library/youtube_title_repair.ts',
+  'src/services/playback/audiobook_progress_shelf.ts',
+  'src/services/sharing/link_opening.ts',
+  'src/assets/data/archived_programs.json?raw',
 ];
 const firstScreen = firstScreenPreload(FIRST_SCREEN_MODULES);
 // What start-up loads right after the first frame, for the first screen's header or before any

@@ -111,6 +111,15 @@ export async function main(
   render: RenderRoot = renderInto(document.getElementById('root') as HTMLElement),
   firstScreen: () => Promise<void> = firstScreenPainted,
 ): Promise<AppScope> {
+  // Home is the first tab: its first screen's data is asked for before the first frame. The code
+  // of its first loads, of the HTTP client, the file system and the cover store comes in the first
+  // screen's chunk, fetched beside the first one: asked for now, it runs while start-up reads its
+  // stores, so the first requests go out before the first build, the longest task of the launch,
+  // and not after it. The file system and the cover store start opening as well.
+  const homeLoads = import('@/state/home/home_first_loads');
+  Platform.http.prepare?.();
+  Platform.files.prepare?.();
+  Platform.fileCaches.prepare?.();
   wireServices();
   installErrorHandlers();
   Platform.systemChrome.setSystemUiStyle({
@@ -148,19 +157,10 @@ export async function main(
   void listeningStats.then((stats) => stats.load());
   await FeatureSettings.instance.load(AppConfig.instance.featureToggles);
   await ApiDayCache.initialize();
-  // Home is the first tab: its first screen's data is asked for now, before the first frame. The
-  // code of the HTTP client, the file system and the cover store comes with it, and its loads
-  // start beside it, so the first requests and lookups go out as soon as they are made, not a
-  // turn of the busy page later.
-  Platform.http.prepare?.();
-  Platform.files.prepare?.();
-  Platform.fileCaches.prepare?.();
   // A new user's first screen is the name gate, which builds home only once it has painted:
   // home's loads then start from home itself, not ahead of the gate's own code.
   const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
-  if (!profiles.needsNameGate) {
-    void import('@/state/home/home_first_loads').then(({ startHomeFirstLoads }) => startHomeFirstLoads());
-  }
+  if (!profiles.needsNameGate) void homeLoads.then(({ startHomeFirstLoads }) => startHomeFirstLoads());
   // Audiobook progress is read beside the first frame, its store's code in a chunk of its own: the
   // views that show it follow it, and a record or a book played waits for it.
   void AudiobookProgress.instance.load();

@@ -11,6 +11,7 @@ import { AppMetrics } from '@/theme/app_metrics';
 import { useMetricsContext } from '@/theme/safe_area';
 import { useListenable } from '@/utils/notifier';
 import { AdBanner } from '@/widgets/ads/ad_banner';
+import { preloadProgramCover } from '@/widgets/covers/cover_image';
 import { HomeSectionBody } from '@/widgets/home/home_section_body';
 import { AppRefresh } from '@/widgets/kit/app_refresh';
 import { RECOMMENDED_CHIP } from './home_chips';
@@ -63,6 +64,18 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
   const [feed] = useState(() => given ?? new HomeFeedState());
   const entries = homeSections(feed);
   const firstEntries = useRef(entries.slice(0, FIRST_SCREEN_ENTRIES));
+  // The first album's cover is asked for the moment the albums are in, not once its card is built
+  // and laid out: on a first launch that is the first screen's picture.
+  useLayoutEffect(() => {
+    if (!firstEntries.current.some((e) => e.kind === 'section' && e.id === 'recommendedAlbums')) return;
+    const preload = () => {
+      const first = feed.albums[0];
+      if (first && !firstScreenIsPainted()) preloadProgramCover(first.code);
+    };
+    preload();
+    feed.addListener(preload);
+    return () => feed.removeListener(preload);
+  }, [feed]);
   // The loads start as the screen is put in, not after its first paint: the stored copies of a
   // same-day launch then come a frame sooner, and with them the first covers.
   useLayoutEffect(() => {

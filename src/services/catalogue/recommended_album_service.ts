@@ -142,8 +142,9 @@ async function _draw(codes: readonly string[]): Promise<RecommendedAlbum[]> {
   const results = await Promise.all(order.map(_fetchOneRecAlbum));
   const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
   if (!results.some((r) => r.failed) && fresh.length > 0) {
-    await ApiDayCache.write(CACHE_KEY, _cacheJson(fresh));
-    await ApiDayCache.write(CODES_KEY, JSON.stringify([...codes].sort()));
+    // The day's choice is stored on the side: on a first launch the albums' covers wait on them.
+    const sortedCodes = JSON.stringify([...codes].sort());
+    void ApiDayCache.write(CACHE_KEY, _cacheJson(fresh)).then(() => ApiDayCache.write(CODES_KEY, sortedCodes));
     return fresh;
   }
   const stale = _cached(await ApiDayCache.readStale(CACHE_KEY));

@@ -4,7 +4,7 @@ import { CatalogData } from '@/data/catalog_data';
 import { COVER_TIMING } from '@/platform/first_screen';
 import { TopcatService } from '@/services/catalogue/topcat_service';
 import { coverDecodeWidth } from './cover_decode_width';
-import { useCoverSource } from './cover_image_cache';
+import { preloadCover, useCoverSource } from './cover_image_cache';
 import { useCoverWanted } from './cover_placement';
 
 type Fit = 'cover' | 'contain';
@@ -85,18 +85,28 @@ export function RemoteCoverImage({ url, fit = 'cover' }: { url: string; fit?: Fi
   );
 }
 
+/** A programme's cover addresses: its PNG, then the older JPEG. */
+function programCoverCandidates(code: string): string[] {
+  const base = AppConfig.instance.fields.cloudfrontBase;
+  return [CatalogData.coverUrl(code, base), CatalogData.coverFallbackUrl(code, base)];
+}
+
 /** A programme's cover: its PNG, then the older JPEG, kept under one key; nothing for an empty code. */
 export function ProgramCoverImage({ code }: { code: string }) {
   const trimmed = code.trim();
   if (trimmed === '') return null;
-  const base = AppConfig.instance.fields.cloudfrontBase;
-  const candidates = [CatalogData.coverUrl(trimmed, base), CatalogData.coverFallbackUrl(trimmed, base)];
   return (
     <ChainedImage
       key={`program-cover-${trimmed.toLowerCase()}`}
-      candidates={candidates}
+      candidates={programCoverCandidates(trimmed)}
       cacheKey={CatalogData.coverCacheKey(trimmed)}
       fit="cover"
     />
   );
+}
+
+/** Starts loading the cover a `ProgramCoverImage` of `code` on the first screen is about to show. */
+export function preloadProgramCover(code: string): void {
+  const trimmed = code.trim();
+  if (trimmed !== '') preloadCover(programCoverCandidates(trimmed), CatalogData.coverCacheKey(trimmed));
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { FileReadAhead } from '@/platform/file_read_ahead';
 import { firstScreenIsPainted, firstScreenPainted, holdFirstScreen } from '@/platform/first_screen';
 import type { NamedFile } from '@/platform/named_file_cache';
+import { Platform } from '@/platform/platform';
 import { SingletonResets } from '@/platform/singleton_resets';
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { MissingCache } from '@/services/network/missing_cache';
@@ -27,12 +28,16 @@ const readsAhead = new Map<string, Promise<NamedFile | null>>();
 /** The keys of the first screen's covers, in the order their views came in, noted for the next launch. */
 const firstScreenKeys: string[] = [];
 
-function readAhead(key: string): void {
-  if (readsAhead.has(key) || firstScreenIsPainted()) return;
-  readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
+function noteFirstScreenKey(key: string): void {
   if (firstScreenKeys.push(key) === 1) {
     void firstScreenPainted().then(() => FileReadAhead.note(CoverCacheManager.instance.storageKey, firstScreenKeys));
   }
+}
+
+function readAhead(key: string): void {
+  if (readsAhead.has(key) || preloads.has(key) || firstScreenIsPainted()) return;
+  readsAhead.set(key, CoverCacheManager.instance.getFileFromCache(key));
+  noteFirstScreenKey(key);
   // What no view took by then was not on the first screen: it is read again when wanted.
   void firstScreenPainted().then(() => readsAhead.delete(key));
 }
@@ -62,25 +67,89 @@ async function earlyUrl(key: string, at: string): Promise<string | null> {
 type Loaded = { url: string } | { url: null; gone: boolean };
 const GONE: Loaded = { url: null, gone: true };
 
-async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
-  // Asked before the first screen painted: a cover of that screen, wanted first.
-  const priority = firstScreenIsPainted() ? 'auto' : 'high';
-  let file = await storedFile(key);
-  if (!file) {
-    if (await MissingCache.isMissing(missingKey(key))) return GONE;
-    const found = await firstDownload(candidates, key, priority);
-    if (found === 'absent') {
-      await MissingCache.mark(missingKey(key), 1);
-      return GONE;
-    }
-    // Cut off rather than answered (a time-out, no network, the page going away): the next view asks again.
-    if (found === 'unreached') return { url: null, gone: false };
-    file = found;
+/** A cover's file, stored or downloaded; else whether every address said it lacks it. */
+type Fetched = NamedFile | 'absent' | 'unreached';
+
+/**
+ * Covers of the first screen asked for as soon as their addresses are known, before their views
+ * are built and laid out; the first view to load one takes it.
+ */
+const preloads = new Map<string, Promise<Fetched>>();
+
+/** Noted once a cover view has found or stored a cover on this device. */
+const KEPT_NOTE = 'kroa.cover_views.kept';
+let keptNoted = false;
+
+/** Whether a cover view has found or stored a cover on this device; a store that cannot tell says yes. */
+async function coversKept(): Promise<boolean> {
+  try {
+    keptNoted ||= (await Platform.prefs()).getBool(KEPT_NOTE) === true;
+    return keptNoted;
+  } catch {
+    return true;
   }
+}
+
+function noteKept(): void {
+  if (keptNoted) return;
+  keptNoted = true;
+  void Platform.prefs()
+    .then((prefs) => (prefs.getBool(KEPT_NOTE) === true ? undefined : prefs.setBool(KEPT_NOTE, true)))
+    .catch(() => undefined);
+}
+
+async function fetchFile(candidates: readonly string[], key: string, priority: 'high' | 'auto'): Promise<Fetched> {
+  const file = await storedFile(key);
+  if (file) {
+    noteKept();
+    return file;
+  }
+  return downloadFile(candidates, key, priority);
+}
+
+async function downloadFile(candidates: readonly string[], key: string, priority: 'high' | 'auto'): Promise<Fetched> {
+  if (await MissingCache.isMissing(missingKey(key))) return 'absent';
+  const found = await firstDownload(candidates, key, priority);
+  if (found === 'absent') await MissingCache.mark(missingKey(key), 1);
+  else if (found !== 'unreached') noteKept();
+  return found;
+}
+
+/** A preloaded cover's file: on a device where no cover view ever kept one, downloaded without a look in the store. */
+async function preloadFile(candidates: readonly string[], key: string): Promise<Fetched> {
+  if (await coversKept()) return fetchFile(candidates, key, 'high');
+  return downloadFile(candidates, key, 'high');
+}
+
+async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
+  const preloaded = preloads.get(key);
+  preloads.delete(key);
+  // Asked before the first screen painted: a cover of that screen, wanted first.
+  const found = await (preloaded ?? fetchFile(candidates, key, firstScreenIsPainted() ? 'auto' : 'high'));
+  if (found === 'absent') return GONE;
+  // Cut off rather than answered (a time-out, no network, the page going away): the next view asks again.
+  if (found === 'unreached') return { url: null, gone: false };
   // Until the first screen has painted, covers are shown as stored, decoded off the main thread
   // by their images; no cover is shrunk on it before then.
-  const url = await coverDisplayUrl(file.blob, firstScreenIsPainted() ? width : null);
+  const url = await coverDisplayUrl(found.blob, firstScreenIsPainted() ? width : null);
   return { url: shown.put(shownKey(key, width), url) };
+}
+
+/**
+ * Starts loading a cover of the first screen whose view is still to come, so that its download
+ * goes out with the data that names it rather than once its view is built, laid out and found on
+ * the screen. A cover the last launch's first screen showed is read at launch already.
+ */
+export function preloadCover(candidates: readonly string[], key: string): void {
+  if (candidates.length === 0 || key === '' || failed.has(key) || preloads.has(key)) return;
+  if (firstScreenIsPainted() || onLastFirstScreen(key)) return;
+  noteFirstScreenKey(key);
+  preloads.set(
+    key,
+    preloadFile(candidates, key).catch((): Fetched => 'unreached'),
+  );
+  // What no view took by then was not on the first screen after all: its view loads it anew.
+  void firstScreenPainted().then(() => preloads.delete(key));
 }
 
 /** The file of the first candidate that downloads; else whether every address said it lacks it. */
@@ -214,6 +283,8 @@ export function useCoverSource(
 
 SingletonResets.register(() => {
   shown.clear();
+  preloads.clear();
+  keptNoted = false;
   failed.clear();
   loads.clear();
   readsAhead.clear();

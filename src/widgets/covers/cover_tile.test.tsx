@@ -8,6 +8,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory_pl
 import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { CategoryPalette } from '@/theme/category_palette';
 import { coverDecodeWidth } from './cover_decode_width';
+import { preloadProgramCover } from './cover_image';
 import { backgroundOf, CoverTile, initialColorOf, paletteFor } from './cover_tile';
 import { DECODED_COVER_LIMIT } from './decoded_covers';
 
@@ -163,9 +164,18 @@ class HeldObserver {
   disconnect() {}
 }
 
+/** What the observers tell of a cover laid out on the screen. */
+const laidOut = (el: Element) => ({
+  target: el,
+  isIntersecting: true,
+  contentRect: { width: 116, height: 116 },
+  boundingClientRect: { top: 0, bottom: 116 },
+});
+
 describe('CoverTile before the first screen has painted', () => {
   beforeEach(() => {
-    HeldObserver.all = [];
+    // The views share one observer of each kind for good: only what they watch is forgotten.
+    for (const o of HeldObserver.all) o.targets.length = 0;
     vi.stubGlobal('IntersectionObserver', HeldObserver);
     vi.stubGlobal('ResizeObserver', HeldObserver);
   });
@@ -194,17 +204,50 @@ describe('CoverTile before the first screen has painted', () => {
     // Not laid out yet: the other waits to be found on the screen.
     expect(other.container.querySelector('img')).toBeNull();
     // Laid out on the screen: the picture stays as it is.
-    const laidOut = (el: Element) => ({
-      target: el,
-      isIntersecting: true,
-      contentRect: { width: 116, height: 116 },
-      boundingClientRect: { top: 0, bottom: 116 },
-    });
     await act(async () => {
       for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
     });
     await waitFor(() => expect(other.container.querySelector('img')).not.toBeNull());
     expect(noted.container.querySelector('img')?.getAttribute('src')).toBe(src);
+    expect(w.http.requests.length).toBe(downloads);
+  });
+
+  it.each([
+    ['the PNG', ['/qx/app/cover/program/abc.png'], ['/qx/app/cover/program/abc.png']],
+    ['the older JPEG', ['/qx/image/cover/abc.jpg'], ['/qx/app/cover/program/abc.png', '/qx/image/cover/abc.jpg']],
+  ])(
+    'downloads a preloaded cover, %s, before its view is laid out, and the view shows it without asking again',
+    async (_name, served, wanted) => {
+      const w = host(served);
+      preloadProgramCover(' ABC ');
+      await waitFor(() => expect(asked(w)).toEqual(wanted));
+      const view = render(tile('abc'));
+      await act(async () => {
+        for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+      });
+      await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
+      expect(asked(w)).toEqual(wanted);
+    },
+  );
+
+  it('looks a preloaded cover up in the store first once a cover view has kept one on this device', async () => {
+    const w = host(['/qx/app/cover/program/abc.png', '/qx/app/cover/program/xyz.png']);
+    const view = render(tile('abc'));
+    await act(async () => {
+      for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+    });
+    await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
+    await CoverCacheManager.instance.downloadFile(
+      `${AppConfig.instance.fields.cloudfrontBase}/qx/app/cover/program/xyz.png`,
+      'xyz',
+    );
+    const downloads = w.http.requests.length;
+    preloadProgramCover('xyz');
+    const later = render(tile('xyz'));
+    await act(async () => {
+      for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+    });
+    await waitFor(() => expect(later.container.querySelector('img')).not.toBeNull());
     expect(w.http.requests.length).toBe(downloads);
   });
 });
