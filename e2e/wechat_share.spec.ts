@@ -102,6 +102,8 @@ test('with WeChat sharing off in the default space document the link is copied f
   test.slow();
   await fetch(`${standin.origin}/config/test/default-space/wechat-off`);
   const page = await launchApp(context, standin.origin);
+  // The launch shows what it stored; the refreshed default space document turns WeChat off.
+  await expect.poll(() => app(page).call('wechatShareShown'), { timeout: 20_000 }).toBe(false);
   // Readable only from here: a launch with a readable clipboard opens the app link another test left on it.
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.evaluate(() => navigator.clipboard.writeText(''));

@@ -4,6 +4,7 @@ import { Platform } from '@/platform/platform';
 import { UserApi } from '@/services/account/user_api';
 import { MenuLinkService } from '@/services/core/menu_link_service';
 import { PlayAdService } from '@/services/playback/play_ad_service';
+import { WeChatShareService } from '@/services/sharing/wechat_share_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 
 /** The space, the settings and the stores around the app, as a test sets them up and waits on them. */
@@ -47,6 +48,10 @@ export const worldHooks = {
   /** Changes those texts and saves the settings, as a settings screen does. */
   async saveTextSettings(update: { contactText?: string; wechatMsg?: string }): Promise<void> {
     await AppConfig.instance.updateAndSave(update);
+  },
+  /** Whether the share sheets offer WeChat, as the settings and the space documents read now. */
+  wechatShareShown(): boolean {
+    return WeChatShareService.wechatEnabled;
   },
   /** The signed-in user's id, null before the back end gave one. */
   userId(): number | null {
