@@ -91,7 +91,7 @@ async function withSessionStoreOnFailure<T>(open: () => Promise<T>): Promise<T> 
 }
 
 /** Shows the app in `host`. */
-export type RenderRoot = (app: ReturnType<typeof createElement>) => void;
+type RenderRoot = (app: ReturnType<typeof createElement>) => void;
 
 function renderInto(host: HTMLElement): RenderRoot {
   return (app) => {

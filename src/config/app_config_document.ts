@@ -26,7 +26,7 @@ const SPECIAL_TEXT_KEYS: ReadonlySet<AppConfigKey> = new Set([
 ]);
 
 /** The two settings that keep a parsed twin: the caller applies them through their own setters. */
-export interface DocumentTwins {
+interface DocumentTwins {
   profileFields: string;
   userBlacklist: string;
 }

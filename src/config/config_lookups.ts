@@ -2,12 +2,12 @@ import { AppConfig } from '@/config/app_config';
 import { AppConfigParsers } from '@/config/app_config_parsers';
 import { JsonValue } from '@/models/json_value';
 
-export interface SearchProgramDemo {
+interface SearchProgramDemo {
   ask: string;
   code: string;
 }
 
-export interface SearchHymnDemo {
+interface SearchHymnDemo {
   ask: string;
   id: string;
   title: string;

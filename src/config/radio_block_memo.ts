@@ -2,7 +2,7 @@ import { JsonValue } from '@/models/json_value';
 import { RadioChannel } from '@/models/radio_channel';
 
 /** The live channels of a `radio` setting, with the block's on flag. */
-export interface RadioBlock {
+interface RadioBlock {
   channels: readonly RadioChannel[];
   on: boolean;
 }

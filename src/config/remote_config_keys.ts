@@ -33,7 +33,7 @@ export type RemoteForm =
   | 'spaceId';
 
 /** How `updateAndSave` takes a text setting's argument. */
-export type TextArgument =
+type TextArgument =
   /** Trimmed, one trailing "/" removed, set when something is left. */
   | 'url'
   /** Trimmed, set when something is left: the setting never becomes empty. */

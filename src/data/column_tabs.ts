@@ -1,11 +1,11 @@
 /** A column of the discipleship group: its programme code and its tab label. */
-export interface DiscipleshipTab {
+interface DiscipleshipTab {
   code: string;
   label: string;
 }
 
 /** A section of the seekers group: its id, tab label, back-end catalogue id and page size. */
-export interface SeekersTab {
+interface SeekersTab {
   id: string;
   label: string;
   catalogId: string;

@@ -15,7 +15,7 @@ export interface DevotionProgramFields {
 }
 
 /** A calendar day; month 1 to 12. */
-export interface DevotionDay {
+interface DevotionDay {
   year: number;
   month: number;
   day: number;

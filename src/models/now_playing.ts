@@ -25,7 +25,7 @@ export interface NowPlayingFields {
   isLive?: boolean;
 }
 
-export interface FromEpisodeOptions {
+interface FromEpisodeOptions {
   albumId?: string;
   coverUrl?: string;
   name?: string;

@@ -3,7 +3,7 @@ import { parseUrl } from '@/utils/parse_url';
 
 const ID_PATTERN = /^[a-z0-9_-]{1,40}$/;
 
-export interface RadioChannelFields {
+interface RadioChannelFields {
   id: string;
   title: string;
   subtitle: string;

@@ -1,6 +1,6 @@
 import { NowPlaying } from '@/models/now_playing';
 
-export interface TodayItemFields {
+interface TodayItemFields {
   id: string;
   programId: string;
   name: string;
@@ -15,7 +15,7 @@ export interface TodayItemFields {
 }
 
 /** Gives an audio path's candidate URLs, in play order. */
-export type CandidateResolver = (audioPath: string) => readonly string[];
+type CandidateResolver = (audioPath: string) => readonly string[];
 
 /** Without the playback settings a path is its own one candidate when it is a web address. */
 const pathOnly: CandidateResolver = (path) => (/^https?:\/\//i.test(path) ? [path] : []);

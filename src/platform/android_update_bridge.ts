@@ -10,7 +10,7 @@ export class AndroidUpdateBridgeError extends Error {
 }
 
 /** What the installer is handed: the package file and the version it must carry. */
-export interface InstallRequest {
+interface InstallRequest {
   path: string;
   versionCode: number;
 }
@@ -38,7 +38,7 @@ export class WebAndroidUpdateBridge implements AndroidUpdateBridge {
 }
 
 /** What a scripted call does: answer a value, fail with an error, or never answer. */
-export type ScriptedAnswer<T> = T | Error | 'hang';
+type ScriptedAnswer<T> = T | Error | 'hang';
 
 /** A bridge a test scripts; it records every call. Without a script it behaves like the web's. */
 export class MemoryAndroidUpdateBridge implements AndroidUpdateBridge {

@@ -1,6 +1,6 @@
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
-export type LifecycleObserver = (state: AppLifecycleState, previous: AppLifecycleState) => void;
+type LifecycleObserver = (state: AppLifecycleState, previous: AppLifecycleState) => void;
 
 /** The app's lifecycle state and the observers told of every change. */
 export interface AppLifecycle {

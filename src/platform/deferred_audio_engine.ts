@@ -2,7 +2,7 @@ import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import type { AudioEngine, AudioEngineError, AudioSource, ProcessingState } from './audio_engine';
 
 /** What the loader gives: the engine, and how it says that a load was overtaken. */
-export interface LoadedAudioEngine {
+interface LoadedAudioEngine {
   engine: AudioEngine;
   aborted(reason: string): Error;
 }

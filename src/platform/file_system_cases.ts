@@ -6,11 +6,11 @@ import type { AppFolder, DirEntry, FileSystem } from './file_system';
  */
 
 /** Bytes spelled as numbers, so that a case survives JSON on its way into the page. */
-export interface CaseBytes {
+interface CaseBytes {
   bytes: number[];
 }
 
-export type CaseData = string | CaseBytes;
+type CaseData = string | CaseBytes;
 
 /** What a step gave: null when it just succeeded. */
 export type StepOutcome =
@@ -38,7 +38,7 @@ export type FileSystemStep = (
   expect?: StepOutcome;
 };
 
-export interface FileSystemCase {
+interface FileSystemCase {
   name: string;
   steps: FileSystemStep[];
 }

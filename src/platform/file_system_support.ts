@@ -64,7 +64,7 @@ export async function guarded<T>(op: () => Promise<T>): Promise<T> {
 }
 
 /** What a sink does underneath; `onceFinishedSink` adds the rules every sink keeps. */
-export interface SinkOps {
+interface SinkOps {
   write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;

@@ -10,7 +10,7 @@ let _frames = 0;
 export const FRAME_PAGE_LIMIT_MS = 30_000;
 
 /** How the frame treats the app's own origin. */
-export interface FrameWebViewOptions extends WebViewOptions {
+interface FrameWebViewOptions extends WebViewOptions {
   /** The app page's origin. */
   readonly appOrigin: string;
   /** Opens a page outside the app. */

@@ -1,5 +1,5 @@
 /** Why the gallery would not take a picture. */
-export type GallerySaverErrorKind = 'accessDenied' | 'failed';
+type GallerySaverErrorKind = 'accessDenied' | 'failed';
 
 export class GallerySaverError extends Error {
   constructor(

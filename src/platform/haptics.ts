@@ -2,7 +2,7 @@
 export type HapticKind = 'selection' | 'light' | 'medium';
 
 /** The device's haptic feedback; a request never throws and is never awaited. */
-export interface HapticFeedback {
+interface HapticFeedback {
   play(kind: HapticKind): void;
 }
 

@@ -1,5 +1,5 @@
 /** How a resize picks its pixels: averaged for quality, nearest for speed. */
-export type ResizeInterpolation = 'average' | 'nearest';
+type ResizeInterpolation = 'average' | 'nearest';
 
 /** A decoded picture, upright (EXIF orientation already applied). */
 export interface CodecImage {
@@ -105,7 +105,7 @@ const JPEG_START = [0xff, 0xd8];
 const JPEG_END = [0xff, 0xd9];
 
 /** One encode or resize the memory codec was asked for. */
-export interface MemoryCodecCall {
+interface MemoryCodecCall {
   width: number;
   height: number;
   /** JPEG quality, or the interpolation of a resize. */

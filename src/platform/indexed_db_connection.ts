@@ -1,4 +1,4 @@
-export interface IndexedDbConnectionOptions {
+interface IndexedDbConnectionOptions {
   /** Defaults to the page's `indexedDB`, read at the first open. */
   indexedDB?: IDBFactory;
   name: string;

@@ -54,7 +54,7 @@ interface Stores {
   sinks: IDBObjectStore;
 }
 
-export interface IndexedDbFileSystemOptions {
+interface IndexedDbFileSystemOptions {
   /** Defaults to the page's `indexedDB`. */
   indexedDB?: IDBFactory;
   databaseName?: string;

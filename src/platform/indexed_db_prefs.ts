@@ -6,7 +6,7 @@ const STORE = 'entries';
 /** Stored once every entry of Web Storage was copied here and checked: from then on this store is the record. */
 const COPIED_MARK = '\u0000copied-from-web-storage';
 
-export interface IndexedDbPrefsOptions {
+interface IndexedDbPrefsOptions {
   /** Defaults to the page's `indexedDB`. */
   indexedDB?: IDBFactory;
   databaseName?: string;

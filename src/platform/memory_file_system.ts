@@ -17,7 +17,7 @@ interface MemoryDirectory {
 type MemoryNode = MemoryFile | MemoryDirectory;
 
 /** What a test can make fail on the memory file system: reads, writes, sink closes, renames. */
-export type MemoryFault = 'read' | 'write' | 'close' | 'rename';
+type MemoryFault = 'read' | 'write' | 'close' | 'rename';
 
 /** Files kept in memory for tests, with the same paths, errors and semantics as the OPFS ones. */
 export class MemoryFileSystem implements FileSystem {

@@ -31,7 +31,7 @@ import type { WebView, WebViewOptions } from './web_view';
 import type { WeChatBridge } from './wechat_bridge';
 
 /** Every outside facility the app uses. Start-up installs the web set; tests install the memory set. */
-export interface PlatformSet {
+interface PlatformSet {
   /** Opens the preference store; may reject when storage is unavailable. */
   openPrefs(): Promise<Prefs>;
   secureStore: SecureStore;

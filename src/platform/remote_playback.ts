@@ -1,5 +1,5 @@
 /** Where an element's remote playback stands, as the Remote Playback API reports it. */
-export type RemotePlaybackState = 'disconnected' | 'connecting' | 'connected';
+type RemotePlaybackState = 'disconnected' | 'connecting' | 'connected';
 
 /**
  * The external screens or speakers one video element can be handed to (the Remote Playback API);

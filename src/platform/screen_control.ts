@@ -1,5 +1,5 @@
 /** What the screen may be turned to. */
-export type ScreenOrientationWish = 'landscape' | 'portrait';
+type ScreenOrientationWish = 'landscape' | 'portrait';
 
 /** Full screen and the screen's orientation, for the full-screen video. */
 export interface ScreenControl {

@@ -15,7 +15,7 @@ export class SecureStoreError extends Error {
   }
 }
 
-export interface SealedSecureStoreOptions {
+interface SealedSecureStoreOptions {
   /** Defaults to the page's `indexedDB`. */
   indexedDB?: IDBFactory;
   databaseName?: string;

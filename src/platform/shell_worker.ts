@@ -2,7 +2,7 @@ import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 import { firstFrameDrawn } from './first_frame';
 
 /** The service worker that keeps the app's own files, so that launches need no network. */
-export interface ShellWorker {
+interface ShellWorker {
   /** Registers the worker after the first frame and the page's load; false where it cannot be had. */
   register(): Promise<boolean>;
   /** Asks the browser for a newer build; one found waits until no page of this build is open. */

@@ -1,5 +1,5 @@
 /** The look of the system bars around the app. */
-export interface SystemUiStyle {
+interface SystemUiStyle {
   navigationBarColor: number;
   navigationBarDividerColor: number;
   navigationBarIconsDark: boolean;
@@ -7,7 +7,7 @@ export interface SystemUiStyle {
   statusBarIconsDark: boolean;
 }
 
-export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** The system's bars, orientation and the handler of uncaught errors. */
 export interface SystemChrome {

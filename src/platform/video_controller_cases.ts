@@ -23,7 +23,7 @@ export interface VideoOutcome {
   told: boolean;
 }
 
-export interface VideoCase {
+interface VideoCase {
   name: string;
   /** Which video the case opens: a stream that plays, one whose playlist is missing, or an MP4 file. */
   stream: 'playing' | 'missing' | 'file';
@@ -32,7 +32,7 @@ export interface VideoCase {
 }
 
 /** Cases of a mirrored MP4 file of 12 s, opened muted. */
-export interface FileVideoCase {
+interface FileVideoCase {
   name: string;
   /** A file that plays, or one the mirror answers 404 for. */
   file: 'playing' | 'missing';

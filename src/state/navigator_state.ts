@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/utils/notifier';
 
-export type RouteKind = 'page' | 'modal';
+type RouteKind = 'page' | 'modal';
 
 /** What to show for a pushed route. */
 export interface RouteSpec {
@@ -19,18 +19,18 @@ export interface RouteSpec {
   modalTransition?: ModalTransition;
 }
 
-export type ModalTransition = 'fade' | 'slideUp';
+type ModalTransition = 'fade' | 'slideUp';
 
 /** Takes a system back for its route; returning true means it was taken and the route stays. */
 export type BackGuard = () => boolean;
 
-export interface RouteObserver {
+interface RouteObserver {
   didPush?(route: RouteEntry, previous: RouteEntry | null): void;
   didPop?(route: RouteEntry, previous: RouteEntry | null): void;
 }
 
 /** A navigator shown inside a route, and whether its view is on screen now. */
-export interface ChildNavigator {
+interface ChildNavigator {
   readonly navigator: NavigatorState;
   readonly shown: () => boolean;
 }

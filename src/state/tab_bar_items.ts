@@ -26,7 +26,7 @@ export interface TabBarItem {
 }
 
 /** What the labels read of the space's display configuration. */
-export interface TabLabelSource {
+interface TabLabelSource {
   readonly streaksMenu: JsonObject | null;
   titleAt(path: readonly string[]): string | null;
   blockTitle(key: string): string | null;

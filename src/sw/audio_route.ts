@@ -7,7 +7,7 @@ import { MediaResponse } from './media_response';
 import { TeeingDownload } from './teeing_download';
 
 /** What the audio route needs of the worker's world; tests pass their own. */
-export interface AudioRouteDeps {
+interface AudioRouteDeps {
   storage: CacheStorage;
   fetch: typeof fetch;
   post(progress: AudioProgress): void;

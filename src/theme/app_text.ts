@@ -5,7 +5,7 @@ import { scaledFontSize } from './text_scale';
 
 export const FONT_FAMILY = "'Archivo', 'Noto Sans SC', sans-serif";
 
-export interface TextStyleOptions {
+interface TextStyleOptions {
   /** 0xAARRGGBB; the ink by default. */
   color?: number;
   /** A multiple of the font size. */

@@ -1,7 +1,7 @@
 import { LocalDateTime } from './local_date_time';
 
 /** Week days, Monday first. */
-export const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'] as const;
+const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 
 /** Straight apostrophes where curly ones touch Latin letters or digits; ‘你好’ stays as it is. */
 export function tidyQuotes(text: string): string {

@@ -3,7 +3,7 @@
 // with the square of a hostile text. These scans find exactly what such patterns find, in one pass.
 
 /** An element as `htmlElements` finds it: its span in the text, its open tag's attribute text and its body. */
-export interface HtmlElement {
+interface HtmlElement {
   readonly name: string;
   readonly start: number;
   readonly end: number;

@@ -1,12 +1,12 @@
 /** An editing text and its selection (UTF-16 offsets); a negative end means no selection. */
-export interface ArticleText {
+interface ArticleText {
   readonly text: string;
   readonly start: number;
   readonly end: number;
 }
 
 /** The text after an insertion, the cursor after the line, and the one range of the old text it replaced. */
-export interface ArticleLineEdit {
+interface ArticleLineEdit {
   readonly text: string;
   readonly cursor: number;
   readonly from: number;

@@ -3,7 +3,7 @@ import { roundHalfAway } from '@/utils/round_half_away';
 /** The ring's stroke; its outer edge touches the square it is drawn in. */
 const STROKE = 18;
 
-export interface RingArc {
+interface RingArc {
   /** Index of the slice, which picks its colour from the palette. */
   slice: number;
   /** Radians clockwise from twelve o'clock. */

@@ -7,17 +7,17 @@ const BOTTOM = 22;
 /** Above this many points only a few labels fit, and a picked point gets a tooltip. */
 const FEW = 10;
 
-export interface TrendScale {
+interface TrendScale {
   lo: number;
   hi: number;
 }
 
-export interface TrendPoint {
+interface TrendPoint {
   x: number;
   y: number;
 }
 
-export interface TipBox {
+interface TipBox {
   left: number;
   top: number;
   width: number;

@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 /** The two kinds of signed WeChat share. */
-export type WeChatShareType = 'WXWebpageObject' | 'WXImageObject';
+type WeChatShareType = 'WXWebpageObject' | 'WXImageObject';
 
 /** The fields each kind signs, sorted by code unit as the back end sorts them. */
 const SIGNED_FIELDS: Record<WeChatShareType, readonly string[]> = {

@@ -13,7 +13,7 @@ const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const MAX_EMAIL = 100;
 
 /** What the edit screen's view does for its model. */
-export interface ProfileEditHost {
+interface ProfileEditHost {
   /** The screen is still on screen. */
   mounted(): boolean;
   /** Takes the keyboard focus away, which commits a field being edited. */

@@ -41,7 +41,7 @@ function MailIcon() {
   );
 }
 
-export interface ProfileEditScreenProps {
+interface ProfileEditScreenProps {
   profile: LocalProfile;
   repository: ProfileRepository;
   /** Shown as a toast once the screen is up. */

@@ -13,13 +13,13 @@ import { Navigator } from '@/widgets/navigation/navigator_view';
 import { ProfileEditScreen } from './profile_edit_screen';
 
 /** The back end as the screen meets it: the user record, and answers a test may replace per path. */
-export interface FakeBackEnd {
+interface FakeBackEnd {
   user: Record<string, unknown>;
   /** Answers by "METHOD path", taking precedence over the defaults. */
   answers: Map<string, (r: HttpRequest) => MemoryReply>;
 }
 
-export interface ProfileEditWorld extends AccountWorld {
+interface ProfileEditWorld extends AccountWorld {
   backEnd: FakeBackEnd;
   nav: NavigatorState;
   toasts: string[];

@@ -29,7 +29,7 @@ export interface AdminTab {
   label: string;
 }
 
-export interface AdminSort {
+interface AdminSort {
   key: string;
   label: string;
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 /** How far beyond the scroller's visible box runs of rows stay drawn, so a fling meets drawn cards. */
 const MARGIN_PX = 1600;
 
-export interface AdminListWindow {
+interface AdminListWindow {
   /** The first run drawn. */
   first: number;
   /** One past the last run drawn. */

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/utils/notifier';
 export type StatsRange = 7 | 30;
 
 /** What the rolling-up asks of the view: a confirmation, and a toast for its outcome. */
-export interface RollupUi {
+interface RollupUi {
   confirm(): Promise<boolean>;
   toast(text: string): void;
 }

@@ -3,13 +3,13 @@ import type { AdminRow } from '@/services/admin/super_admin_service';
 import type { PieSlice } from '@/widgets/admin/admin_pie_card';
 import type { TrendPointValue } from '@/widgets/admin/admin_trend_card';
 
-export interface GrowthDay {
+interface GrowthDay {
   day: string;
   total: number;
   added: number;
 }
 
-export interface UserStatsView {
+interface UserStatsView {
   platforms: PieSlice[];
   active: number;
   inactive: number;

@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 const INK = 0xff171c26;
 const GREY = AppColors.grey;
 
-export interface SheetOption {
+interface SheetOption {
   id: string;
   label: string;
 }

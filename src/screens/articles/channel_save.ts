@@ -12,7 +12,7 @@ export function channelAvatarErrorText(error: unknown): string {
 }
 
 /** What a save needs of its page. */
-export interface ChannelSavePage {
+interface ChannelSavePage {
   shown(): boolean;
   setSaving(saving: boolean): void;
   close(saved: SpaceChannel): void;

@@ -14,7 +14,7 @@ const INK = 0xff171c26;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** What the own-account card can do. */
-export interface MyChannelActions {
+interface MyChannelActions {
   open(channel: SpaceChannel): void;
   edit(channel?: SpaceChannel): void;
   write(channel: SpaceChannel): void;

@@ -19,7 +19,7 @@ import { ShareTopBar } from '@/widgets/sharing/share_top_bar';
 import { aliasFor } from './reading_check_in_rows';
 import { landscapeAsset, verseImageName } from './verse_share_names';
 
-export interface VerseSharePageProps {
+interface VerseSharePageProps {
   reference: string;
   versionLabel: string;
   groups: readonly (readonly BibleTextBlock[])[];

@@ -9,7 +9,7 @@ import { CatalogRow } from '@/widgets/home/catalog_row';
 import { AlbumRow } from '@/widgets/library/album_row';
 import { CatalogueTitleBar } from './catalogue_title_bar';
 
-export interface ProgramCollectionsScreenProps {
+interface ProgramCollectionsScreenProps {
   title: string;
   programCode: string;
   subtitle: string;

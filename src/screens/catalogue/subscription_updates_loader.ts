@@ -11,7 +11,7 @@ import { todayPlayable } from './today_playable';
 const CHANNEL = 'channel_';
 
 /** What one load of the subscription updates gave: the merged items, and whether any source failed. */
-export interface SubscriptionUpdates {
+interface SubscriptionUpdates {
   items: TodayItem[];
   failed: boolean;
 }

@@ -25,7 +25,7 @@ function parseUntil(until: string | null): Date | null {
 }
 
 /** What the editor holds; leaving asks only when its snapshot changed. */
-export interface NoticeDraft {
+interface NoticeDraft {
   category: string;
   title: string;
   until: Date | null;

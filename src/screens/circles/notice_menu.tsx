@@ -12,7 +12,7 @@ const ICON_PATHS = {
   campaign: 'M3 10 L3 14 L7 14 L13 18 L13 6 L7 10 Z M17 8.5 A5 5 0 0 1 17 15.5 M19.5 6 A8.5 8.5 0 0 1 19.5 18',
 } as const;
 
-export type NoticeMenuIcon = keyof typeof ICON_PATHS;
+type NoticeMenuIcon = keyof typeof ICON_PATHS;
 
 function NoticeIcon({ kind }: { kind: NoticeMenuIcon }) {
   return (

@@ -9,7 +9,7 @@ import { untilDayChoices, untilDayLabel, untilDayStart } from './until_day_choic
 const INK = 0xff171c26;
 
 /** The answer of the day sheet: a last day, or null for none. */
-export interface UntilChoice {
+interface UntilChoice {
   day: Date | null;
 }
 

@@ -5,7 +5,7 @@ import type { AppNavState, AppTab } from '@/state/app_nav_state';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { type LibraryVisibleTab, libraryVisibleTab } from '@/state/library_view_state';
 
-export interface ShellPageSnapshot {
+interface ShellPageSnapshot {
   tab: AppTab;
   player: AppPlayerState;
   libraryTab: LibraryVisibleTab;

@@ -3,7 +3,7 @@ import { localDay } from '@/utils/local_day';
 import { parseDay } from '@/utils/parse_day';
 
 /** The current and the longest run of consecutive check-in days. */
-export interface CheckInRuns {
+interface CheckInRuns {
   current: number;
   longest: number;
 }

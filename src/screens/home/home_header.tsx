@@ -14,7 +14,7 @@ import { NavigatorContext, useShown } from '@/widgets/navigation/navigator_conte
 import { HomeChips } from './home_chips';
 import { HomeSpaceRow } from './home_space_row';
 
-export interface HomeHeaderProps {
+interface HomeHeaderProps {
   topInset: number;
   /** The feed's scroller, whose offset shrinks the header. */
   scroller: RefObject<HTMLElement | null>;

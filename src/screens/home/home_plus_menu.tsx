@@ -12,7 +12,7 @@ import { AppToast } from '@/widgets/kit/app_toast';
 import { type PlusMenuItem, showPlusMenu, WechatScanIcon } from '@/widgets/kit/plus_menu';
 import { QuillIcon } from '@/widgets/kit/quill_icon';
 
-export interface PlusMenuContext {
+interface PlusMenuContext {
   /** The navigator nearest to the home screen. */
   navigator: NavigatorState;
   audioCache: AudioCacheService | null;

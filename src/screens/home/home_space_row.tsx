@@ -46,7 +46,7 @@ function SlidersIcon() {
   );
 }
 
-export interface HomeSpaceRowProps {
+interface HomeSpaceRowProps {
   tenancy: Tenancy;
   /** The title size at this shrink, before text scaling. */
   titleSize: number;

@@ -3,7 +3,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import { showAppDialog } from '@/widgets/kit/app_dialog';
 
 /** What a link from outside asks before it changes anything: the dialog's title, message and button. */
-export interface OutsideQuestion {
+interface OutsideQuestion {
   readonly title: string;
   readonly message: string;
   readonly confirm: string;

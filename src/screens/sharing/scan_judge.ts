@@ -24,7 +24,7 @@ export function configDomain(text: string): string | null {
 }
 
 /** What judging a code does on the scan screen. */
-export interface ScanActions {
+interface ScanActions {
   stopCamera(): void;
   close(result: ScanResult): void;
   openSignIn(url: string): void;

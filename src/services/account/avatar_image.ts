@@ -6,7 +6,7 @@ import { avatarCacheKey } from '@/services/network/avatar_cache_key';
 const AVATAR_DISPLAY_PIXELS = 320;
 
 /** What an avatar view shows: bytes not yet uploaded, or a picture of the back end through the avatar cache. */
-export type AvatarImageSource =
+type AvatarImageSource =
   | { kind: 'bytes'; src: string; maxPixels: number }
   | { kind: 'network'; url: string; cacheKey: string; maxPixels: number };
 

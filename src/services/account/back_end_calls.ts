@@ -3,7 +3,7 @@ import type { HttpMethod } from '@/platform/http';
 import { UserApi } from '@/services/account/user_api';
 
 /** Every method but GET: what the back end may refuse until it knows the profile. */
-export type WriteMethod = Exclude<HttpMethod, 'GET'>;
+type WriteMethod = Exclude<HttpMethod, 'GET'>;
 
 /**
  * One service's calls to the user back end, under its `root` path, on the account client's

@@ -16,7 +16,7 @@ export interface LocalProfileFields {
 }
 
 /** What `copyWith` may change; the phone counter always stays. */
-export type LocalProfileChanges = Partial<Omit<LocalProfileFields, 'phoneChanges'>>;
+type LocalProfileChanges = Partial<Omit<LocalProfileFields, 'phoneChanges'>>;
 
 const TEXT_MEMBERS = ['phone', 'email', 'wechat', 'avatarBase64', 'avatarUrl'] as const;
 

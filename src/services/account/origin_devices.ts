@@ -10,7 +10,7 @@ const OTHERS_KEY = 'sunvale.user_api.origin_devices.v1';
 const HEX64 = /^[0-9a-f]{64}$/;
 
 /** The id and token one back end knows this device by. */
-export interface DeviceCredentials {
+interface DeviceCredentials {
   readonly id: string;
   readonly token: string;
 }

@@ -14,7 +14,7 @@ export interface ResendResult {
   verified: boolean;
 }
 
-export interface ResendHost {
+interface ResendHost {
   flushPendingSync(): Promise<void>;
   /** The e-mail of the stored profile. */
   email(): Promise<string>;

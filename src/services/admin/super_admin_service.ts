@@ -29,14 +29,14 @@ const MESSAGES: Readonly<Record<string, string>> = {
 
 export type AdminRow = Record<string, unknown>;
 
-export interface AdminPage {
+interface AdminPage {
   hasMore: boolean;
   nextCursor: string | null;
   rows: AdminRow[];
   total: number | null;
 }
 
-export interface AdminArticleText {
+interface AdminArticleText {
   blocks: ArticleBlock[];
   lossy: boolean;
   title: string;

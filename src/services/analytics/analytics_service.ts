@@ -6,7 +6,7 @@ import { AnalyticsPayloadRules } from './analytics_payload_rules';
 import type { AnalyticsQueueHost, AnalyticsSender } from './analytics_sender';
 import { playEventPayload } from './play_event_members';
 
-export type AnalyticsValue = string | number | boolean;
+type AnalyticsValue = string | number | boolean;
 export type AnalyticsPayload = Record<string, AnalyticsValue>;
 
 const ACCEPTED = new Set([

@@ -4,7 +4,7 @@ import { Platform } from '@/platform/platform';
 import { RequestPriority } from '@/services/network/request_priority';
 import { DayKey } from '@/utils/day_key';
 
-export interface TrafficReportDeps {
+interface TrafficReportDeps {
   /** Syncs the local profile, so the back end knows the user the figure belongs to. */
   syncProfile: () => Promise<void>;
   /** The cumulative audio traffic in bytes, downloaded and estimated. */

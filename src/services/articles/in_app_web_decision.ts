@@ -5,7 +5,7 @@ import { isLoginPage, isOwnLink, isOwnSite, isSsoSite } from './own_site';
 const MAX_SIGN_ON_ATTEMPTS = 3;
 
 /** What the web screen does with a navigation its page asks for. */
-export type NavigationDecision =
+type NavigationDecision =
   | { kind: 'load' }
   | { kind: 'prevent' }
   | { kind: 'subscribe'; space: string }
@@ -14,7 +14,7 @@ export type NavigationDecision =
   | { kind: 'launch'; url: string };
 
 /** What the screen has done so far that the decision depends on. */
-export interface NavigationContext {
+interface NavigationContext {
   readonly startUrl: string;
   readonly signedOnHosts: ReadonlySet<string>;
   readonly signOnAttempts: number;

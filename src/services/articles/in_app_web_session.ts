@@ -13,7 +13,7 @@ import { isSsoSite } from './own_site';
 import { ssoRequest } from './sso_request';
 
 /** What the web screen lends its session. */
-export interface InAppWebHost {
+interface InAppWebHost {
   /** Whether the screen is still shown; nothing changes once it is not. */
   shown(): boolean;
   toast(text: string): void;

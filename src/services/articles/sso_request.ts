@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/app_config';
 
 /** The sign-on post of a page: the form body and where it goes. */
-export interface SsoRequest {
+interface SsoRequest {
   readonly body: Uint8Array;
   readonly target: URL;
 }

@@ -18,7 +18,7 @@ export interface BibleChapterLocation {
 }
 
 /** The two kinds of chapter file: the chapter's text and its reading times. */
-export type BibleFileKind = 'bible-txt' | 'bible-lrc';
+type BibleFileKind = 'bible-txt' | 'bible-lrc';
 
 const FETCH_TIMEOUT_MS = 15_000;
 const MISSING_DAYS = 1;

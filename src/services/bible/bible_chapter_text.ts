@@ -11,13 +11,13 @@ export interface BibleTextBlock {
 }
 
 /** A verse: its number as written and its whole text. */
-export interface BibleVerse {
+interface BibleVerse {
   readonly verse: string;
   readonly text: string;
 }
 
 /** The verses a user picked, by their numbers as written. */
-export type VerseSelection = ReadonlySet<string>;
+type VerseSelection = ReadonlySet<string>;
 
 function _int(text: string): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;

@@ -7,7 +7,7 @@ type Member = (typeof MEMBERS)[number];
 const DEFAULT_AUDIO_TEMPLATE = '{version}/{book}/{book}第{chapter}章.mp3';
 
 /** What an entry of the versions document gives: a version, an entry to skip, or a broken document. */
-export type VersionEntry = BibleVersion | 'skip' | 'refuse';
+type VersionEntry = BibleVersion | 'skip' | 'refuse';
 
 /** A recorded Bible version: its names, the path templates of its files and the part it covers. */
 export class BibleVersion {

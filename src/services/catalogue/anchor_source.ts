@@ -8,7 +8,7 @@ import { withoutTrailing } from '@/utils/without_trailing';
 
 export type AnchorType = 'list' | 'latest' | 'music';
 
-export interface AnchorSourceFields {
+interface AnchorSourceFields {
   id: string;
   name: string;
   type: AnchorType;

@@ -9,7 +9,7 @@ import { RequestPriority } from '@/services/network/request_priority';
 import { AudioCandidates } from '@/services/playback/audio_candidates';
 
 /** `[date yyyymmdd, name, seconds, file]`: the file is relative to the programme's folder, or a full URL. */
-export type ArchiveRow = readonly [string, string, number, string];
+type ArchiveRow = readonly [string, string, number, string];
 
 export interface OverflowYear {
   count: number;

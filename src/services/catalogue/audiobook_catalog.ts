@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/app_config';
 import { JsonValue } from '@/models/json_value';
 
-export interface AudiobookFields {
+interface AudiobookFields {
   albumId: string;
   title: string;
   author: string;
@@ -55,7 +55,7 @@ export class Audiobook {
   }
 }
 
-export interface AudiobookGroup {
+interface AudiobookGroup {
   id: string;
   name: string;
 }

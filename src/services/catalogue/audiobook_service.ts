@@ -15,7 +15,7 @@ import { Audiobook, AudiobookCatalog } from './audiobook_catalog';
 import { type AudiobookKey, parseAudiobookKey } from './audiobook_key';
 
 /** A book's chapters and its introduction. */
-export interface AudiobookContents {
+interface AudiobookContents {
   episodes: readonly Episode[];
   intro: string;
 }

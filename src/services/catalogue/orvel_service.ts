@@ -7,17 +7,17 @@ import { fetchGatedText } from '@/services/network/gated_text';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { AlbumTitle } from '@/utils/album_title';
 
-export type StudySourceId = 'orvel' | 'tqe';
+type StudySourceId = 'orvel' | 'tqe';
 
 /** What a study key names. */
-export interface StudyKey {
+interface StudyKey {
   source: StudySourceId;
   album: string;
   episode: string;
 }
 
 /** A Bible-study series. */
-export interface StudySource {
+interface StudySource {
   id: StudySourceId;
   label: string;
   /** The start of its content keys: the id and ":". */
@@ -36,7 +36,7 @@ export const StudySources: {
   byId: (id) => (id === 'orvel' ? StudySources.orvel : id === 'tqe' ? StudySources.tqe : null),
 };
 
-export interface OrvelBookFields {
+interface OrvelBookFields {
   source: StudySource;
   albumId: string;
   albumName: string;

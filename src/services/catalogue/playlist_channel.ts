@@ -4,9 +4,9 @@ import { parseUrl } from '@/utils/parse_url';
 import { UriComponent } from '@/utils/uri_component';
 
 export type PlaylistKind = 'playlist' | 'videos' | 'streams';
-export type PlaylistStatus = 'ongoing' | 'completed';
+type PlaylistStatus = 'ongoing' | 'completed';
 
-export interface PlaylistChannelFields {
+interface PlaylistChannelFields {
   kind: PlaylistKind;
   key: string;
   listId: string;

@@ -7,7 +7,7 @@ import { ApiDayCache } from '@/services/network/api_day_cache';
 import { fetchGatedText } from '@/services/network/gated_text';
 import { ValueNotifier } from '@/utils/notifier';
 
-export type QorStatus = 'live' | 'ended';
+type QorStatus = 'live' | 'ended';
 
 /** One category with what is on air now and what has ended. */
 export interface ProgramCatalogSection {

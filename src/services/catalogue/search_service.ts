@@ -14,7 +14,7 @@ export interface ProgramEntry {
 }
 
 /** One programme's episode of a day: the code in lower case and the date as yymmdd. */
-export interface EpisodeQuery {
+interface EpisodeQuery {
   code: string;
   date: string;
 }

@@ -21,12 +21,12 @@ import { TopcatService } from './topcat_service';
 import { YoutubeService } from './youtube_service';
 
 /** A statistics family and the member within it (may be empty). */
-export interface StatRule {
+interface StatRule {
   metric: string;
   subMetric: string;
 }
 
-export type MediaType = 'audio' | 'video';
+type MediaType = 'audio' | 'video';
 
 const RESOLVE_LIMIT_MS = 5_000;
 const LOAD_TIMEOUT_MS = 12_000;

@@ -6,7 +6,7 @@ import { ApiException } from '@/services/network/api_exception';
 import { PermanentStore } from '@/services/network/permanent_store';
 import { AlbumTitle } from '@/utils/album_title';
 
-export interface StatGroup {
+interface StatGroup {
   category: string;
   group: string;
 }

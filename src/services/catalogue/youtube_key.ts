@@ -1,5 +1,5 @@
 /** Where a mirrored video's content key points: "youtube:<folder>/<id>" or "playlist:<folder>/<id>". */
-export interface YoutubeKeyParts {
+interface YoutubeKeyParts {
   folder: string;
   id: string;
   fromPlaylist: boolean;

@@ -1,7 +1,7 @@
 import { isOwnHost } from '@/config/own_hosts';
 import { parseUrl } from '@/utils/parse_url';
 
-export type PostTextKind = 'text' | 'masked' | 'appLink';
+type PostTextKind = 'text' | 'masked' | 'appLink';
 
 /** One piece of a post text, exactly as written. */
 export interface PostTextPart {

@@ -66,7 +66,7 @@ export function packageReply(request: HttpRequest, bytes: Uint8Array, chunk = by
     : { status: 200, body: stream };
 }
 
-export interface UpdateWorld {
+interface UpdateWorld {
   service: AndroidUpdateService;
   manifestRequests(): HttpRequest[];
   packageRequests(): HttpRequest[];

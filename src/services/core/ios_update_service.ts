@@ -10,7 +10,7 @@ export interface StoreUpdate {
 }
 
 /** Shows the store-update dialog; its confirm opens the store. The view layer registers it at start-up. */
-export type StoreUpdatePresenter = (update: StoreUpdate, openStore: () => Promise<void>) => Promise<void>;
+type StoreUpdatePresenter = (update: StoreUpdate, openStore: () => Promise<void>) => Promise<void>;
 
 const STORE_URL = 'itms-apps://itunes.apple.com/app/id6470000000';
 

@@ -14,7 +14,7 @@ const RECHECK_AFTER_MS = 300_000;
  * What the re-check needs of the settings refresh and of the space service, which both depend on
  * this service; start-up wires it.
  */
-export interface MaintenanceLinks {
+interface MaintenanceLinks {
   /** The validated values of the `config.json` at `url`, or null. */
   fetchValues(url: string): Promise<ReadonlyMap<string, string> | null>;
   applyForced(value: string | undefined): Promise<void>;

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/models/json_value';
 import { RecordFields as F } from './record_fields';
 
-export interface LocalEpisodeRecordFields {
+interface LocalEpisodeRecordFields {
   key: string;
   title: string;
   description: string;
@@ -29,7 +29,7 @@ export interface LocalEpisodeRecordFields {
 }
 
 /** A change of a record: a given non-null value replaces the field, so nullable fields never clear. */
-export type LocalEpisodeRecordChange = {
+type LocalEpisodeRecordChange = {
   [K in Exclude<keyof LocalEpisodeRecordFields, 'key'>]?: LocalEpisodeRecordFields[K] | null;
 };
 

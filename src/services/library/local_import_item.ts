@@ -1,6 +1,6 @@
 import { JsonValue } from '@/models/json_value';
 
-export interface LocalImportItemFields {
+interface LocalImportItemFields {
   id: string;
   category: string;
   title: string;

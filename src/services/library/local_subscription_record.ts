@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/models/json_value';
 import { RecordFields as F } from './record_fields';
 
-export interface LocalSubscriptionRecordFields {
+interface LocalSubscriptionRecordFields {
   /** A programme code, or "channel_" and a presenter source id. */
   code: string;
   name: string;

@@ -12,7 +12,7 @@ interface Exchange {
 }
 
 /** The body of a URL list, and whether every URL answered 404. */
-export interface BodyWithStatus {
+interface BodyWithStatus {
   body: string | null;
   notFound: boolean;
 }

@@ -19,7 +19,7 @@ const TYPES: Record<string, string> = {
   gif: 'image/gif',
 };
 
-export interface ImageCacheConfig {
+interface ImageCacheConfig {
   /** Names the cache on the device. */
   storageKey: string;
   /** Age after which a file is downloaded again. */

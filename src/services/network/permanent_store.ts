@@ -14,7 +14,7 @@ const KEEP_MS = 30 * 24 * 3600 * 1000;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-export interface FetchOptions {
+interface FetchOptions {
   /** Whether a loaded text must decode as JSON before it is kept. */
   json?: boolean;
   /** How long a kept text stays good, in milliseconds; without it a text is kept for good. */

@@ -13,7 +13,7 @@ import { type EpisodeTextBlock, episodeTextBlocks } from './episode_text_blocks'
 import { type LyricLine, LyricsService } from './lyrics_service';
 
 /** Where an item's subtitle and transcript lie; keys are without their extensions. */
-export interface EpisodeTextLocation {
+interface EpisodeTextLocation {
   key: string;
   srtUrl: string;
   textKey: string;

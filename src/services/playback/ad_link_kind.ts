@@ -2,7 +2,7 @@ import { PUBLISHING_HOST } from '@/config/publishing_host';
 import { isOwnSite } from '@/services/articles/own_site';
 
 /** How a configured link opens. */
-export type AdLinkKind = 'telegraph' | 'ownSite' | 'browser' | 'app' | 'none';
+type AdLinkKind = 'telegraph' | 'ownSite' | 'browser' | 'app' | 'none';
 
 /** What kind of link a configured one is, by its scheme, host and path. */
 export function adLinkKind(link: string | null): AdLinkKind {

@@ -9,7 +9,7 @@ import {
 } from '@/config/legacy_audio_hosts';
 import { parseUrl } from '@/utils/parse_url';
 
-export interface ResolveOptions {
+interface ResolveOptions {
   /** Overrides the settings' order of the mirror and CDN copies; ignored for albums. */
   mirrorFirst?: boolean | null;
   /** Album files get the CDN album backup, placed by the album switch. */

@@ -1,6 +1,6 @@
 import { JsonValue } from '@/models/json_value';
 
-export interface AudiobookBookProgressFields {
+interface AudiobookBookProgressFields {
   /** Episode id, never empty. */
   episode: string;
   /** Place of the episode in the book's order, from 0. */

@@ -10,7 +10,7 @@ import { AudiobookBookProgress } from './audiobook_book_progress';
 import type { AudiobookShelf } from './audiobook_progress_shelf';
 
 /** What progress reads of and asks from the player state, which sits above the services. */
-export interface AudiobookPlayer extends Listenable {
+interface AudiobookPlayer extends Listenable {
   readonly current: NowPlaying | null;
   readonly playing: boolean;
   isCurrent(key: string | null | undefined): boolean;

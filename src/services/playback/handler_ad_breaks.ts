@@ -25,7 +25,7 @@ const PLAY: MediaControl = { action: 'play', label: 'Play', icon: 'drawable/ic_m
 const STOP: MediaControl = { action: 'stop', label: 'Stop', icon: 'drawable/ic_media_stop' };
 
 /** What the ad breaks use of the playing code. */
-export interface AdBreakHost {
+interface AdBreakHost {
   /** The programme engine. */
   readonly engine: AudioEngine;
   publish(): void;

@@ -16,7 +16,7 @@ const LOAD_CHECK_MS = 250;
 const LOAD_CHECKS = 40;
 
 /** What casting drives of the audio handler. */
-export interface CastHost {
+interface CastHost {
   readonly engine: AudioEngine;
   savePosition(): void;
   publish(): void;

@@ -15,7 +15,7 @@ const END_SLACK_MS = 1000;
 const END_STALL_MS = 3000;
 
 /** What the engine's reports drive in the playing code. */
-export interface EngineEventsHost {
+interface EngineEventsHost {
   readonly analytics: PlayAnalytics;
   readonly meter: TrafficMeter;
   readonly saves: PositionSaves;

@@ -16,7 +16,7 @@ const MAX_RETRIES = 3;
 const RETRY_STEP_MS = 2000;
 
 /** What live video needs of the streamed-bytes estimate. */
-export interface LiveTraffic {
+interface LiveTraffic {
   startLiveVideo(): void;
   setPlaying(playing: boolean): void;
   tick(): void;

@@ -11,7 +11,7 @@ const ROOM = '直播间';
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters a label must not carry
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
-export interface LiveLabels {
+interface LiveLabels {
   title: string | null;
   desc: string | null;
 }

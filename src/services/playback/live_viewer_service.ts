@@ -7,7 +7,7 @@ const DEBOUNCE_MS = 2000;
 const PING_MS = 300_000;
 
 /** The latest viewer count of the room this device watches. */
-export interface LiveViewerCount {
+interface LiveViewerCount {
   readonly key: string;
   readonly viewers: number;
   readonly isSuper: boolean;

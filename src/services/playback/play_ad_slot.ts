@@ -4,7 +4,7 @@ import { YoutubeService } from '@/services/catalogue/youtube_service';
 import { LiveVideoService } from './live_video_service';
 
 /** Where an item takes ads: none, between episodes, inside a shared video, or on the radio clock. */
-export type PlayAdSlot = 'none' | 'episode' | 'tmpshare' | 'radio';
+type PlayAdSlot = 'none' | 'episode' | 'tmpshare' | 'radio';
 
 /** The ad slot of a playable item; the first rule that applies wins. */
 export function playAdSlotOf(item: NowPlaying): PlayAdSlot {

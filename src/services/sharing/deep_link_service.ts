@@ -9,7 +9,7 @@ import type { IntakeHost } from './link_intake_jobs';
 /** A link from outside, judged once here: an event sign-in code or a read app link. */
 export type IncomingLink = { kind: 'signIn'; url: string } | { kind: 'app'; link: AppLink };
 
-export type LinkHandler = (incoming: IncomingLink) => void;
+type LinkHandler = (incoming: IncomingLink) => void;
 
 // The link grammar and the intake's jobs stay out of the first frame: they load with the first look.
 const _jobs = async () => (await import('./link_intake_jobs')).LinkIntakeJobs;

@@ -16,7 +16,7 @@ import type { ProgramVariant } from './program_variant';
 const ARCHIVE_PAGE = 365;
 
 /** What one load of a programme page gives. */
-export interface LoadedEpisodes {
+interface LoadedEpisodes {
   episodes: Episode[];
   overflowYears: OverflowYear[];
   /** The audiobook's catalogue entry, for an audiobook. */

@@ -13,7 +13,7 @@ const BUILT_IN_SECTIONS = [
   { id: 'devotions', title: '今日灵修' },
 ] as const;
 
-export type BuiltInSectionId = (typeof BUILT_IN_SECTIONS)[number]['id'];
+type BuiltInSectionId = (typeof BUILT_IN_SECTIONS)[number]['id'];
 
 export type HomeFeedEntry =
   | { kind: 'banner'; topGap: number; label: string }

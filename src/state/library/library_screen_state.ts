@@ -11,7 +11,7 @@ export const ALBUMS_TAB: LibraryVisibleTab = '所有专辑';
 export const PROGRAMS_TAB: LibraryVisibleTab = '所有节目';
 
 /** A programme that matched a search, with the category it is listed under. */
-export interface ProgramMatch {
+interface ProgramMatch {
   readonly program: Program;
   readonly category: string;
 }

@@ -16,7 +16,7 @@ export interface QueryField {
 }
 
 /** What the controller asks of the views around it. */
-export interface SearchViews {
+interface SearchViews {
   toast(text: string): void;
   openLink(link: string): Promise<void>;
 }

@@ -6,7 +6,7 @@ import { cssColor } from '@/theme/css_color';
 
 const GREEN = AppColors.wechatGreen;
 
-export interface ProfileFieldProps {
+interface ProfileFieldProps {
   label: string;
   value: string;
   icon: ReactNode;

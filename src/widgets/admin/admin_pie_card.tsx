@@ -13,7 +13,7 @@ export interface PieSlice {
   count: number;
 }
 
-export interface AdminPieCardProps {
+interface AdminPieCardProps {
   title: string;
   slices: readonly PieSlice[];
   /** Slice i takes colour i modulo the palette's length (0xAARRGGBB). */

@@ -61,7 +61,7 @@ export function adminCommentCounts(row: AdminRow): string {
   return `留言：通过 ${n(row.published_comments)} · 待审 ${n(row.pending_comments)} · 未通过 ${n(row.rejected_comments)}`;
 }
 
-export type CommentStatusCode = 'deleted' | 'rejected' | 'published' | 'pending';
+type CommentStatusCode = 'deleted' | 'rejected' | 'published' | 'pending';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 

@@ -13,7 +13,7 @@ const TIP = 12;
 /** The tooltip's text height: one line of its 12-point type. */
 const TIP_LINE = 15;
 
-export interface TrendChartProps {
+interface TrendChartProps {
   values: readonly number[];
   /** One short day label per value. */
   labels: readonly string[];

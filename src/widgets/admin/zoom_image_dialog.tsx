@@ -3,7 +3,7 @@ import { AppNavigators } from '@/state/app_navigators';
 import { useNavigator, useRoute } from '@/widgets/navigation/navigator_context';
 
 /** An address, or image bytes, shown through an object URL that lives exactly as long as the dialog. */
-export type ZoomPicture = string | Uint8Array;
+type ZoomPicture = string | Uint8Array;
 
 const MAX_SCALE = 4;
 /** A finger that moved less than this between down and up tapped. */

@@ -3,7 +3,7 @@ import { CoverCacheManager } from '@/services/network/cover_cache_manager';
 import { UriComponent } from '@/utils/uri_component';
 
 /** How a feed draws an article by its cover's shape. */
-export type CoverShape = 'none' | 'wide' | 'landscape' | 'square' | 'portrait';
+type CoverShape = 'none' | 'wide' | 'landscape' | 'square' | 'portrait';
 
 /** A page waits at most this long for its covers to be measured. */
 const MEASURE_WAIT_MS = 4000;

@@ -1,8 +1,8 @@
 /** A sub-interval of the dial's animation, as fractions of its run. */
-export type Interval = readonly [number, number];
+type Interval = readonly [number, number];
 
 /** When one row of the dial moves: appearing while opening, leaving while closing, and its scale both ways. */
-export interface DialRowIntervals {
+interface DialRowIntervals {
   readonly opening: Interval;
   readonly closing: Interval;
   readonly scale: Interval;

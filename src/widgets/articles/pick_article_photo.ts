@@ -8,7 +8,7 @@ const UNREADABLE = '这张图片读不出来，请换一张';
 const UPLOAD_FAILED = '图片上传失败，请稍后再试';
 
 /** What an editor hands the photo step. */
-export interface ArticlePhotoPick {
+interface ArticlePhotoPick {
   /** Stores the JPEG and gives its https URL. */
   readonly upload: (jpeg: Uint8Array) => Promise<string>;
   /** Raised once a photo was picked, lowered at the end while the page is shown. */

@@ -13,7 +13,7 @@ import {
 import { footerFonts, paintShareCardFooter, type ShareCardFooter } from '@/widgets/sharing/share_card_footer';
 
 /** What the reading check-in card shows, its pictures already decoded. */
-export interface ReadingCheckInCardData {
+interface ReadingCheckInCardData {
   displayName: string;
   avatar: ImageBitmap | null;
   cover: ImageBitmap | null;

@@ -14,7 +14,7 @@ import {
 import { footerFonts, paintShareCardFooter, type ShareCardFooter } from '@/widgets/sharing/share_card_footer';
 
 /** What a verse card shows, its pictures already decoded. */
-export interface VerseShareCardData {
+interface VerseShareCardData {
   cover: ImageBitmap | null;
   reference: string;
   heroTitle: string | null;

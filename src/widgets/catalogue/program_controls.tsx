@@ -10,13 +10,13 @@ const RED = 0xffec3013;
 const LIGHT = AppColors.outline;
 
 /** The subscribe or save button: what it does, and whether the library holds the page already. */
-export interface MarkButton {
+interface MarkButton {
   kind: 'favorite' | 'subscribe';
   label: string;
   marked: boolean;
 }
 
-export interface ProgramControlsProps {
+interface ProgramControlsProps {
   reversed: boolean;
   canLocate: boolean;
   /** Absent on a Bible-school course page. */

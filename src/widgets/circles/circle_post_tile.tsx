@@ -22,7 +22,7 @@ const GREY = AppColors.slate;
 const LINK = 0xff576b95;
 
 /** How a post's links open: a link in its text normally, its attachment with the player kept small. */
-export type CircleLinkOpener = (link: string, collapsed: boolean) => void;
+type CircleLinkOpener = (link: string, collapsed: boolean) => void;
 
 const fromAvatarCache: PictureLoader = (url) =>
   AvatarCacheManager.instance.getSingleFile(UserApi.resolve(url), AvatarCacheManager.keyFor(url));

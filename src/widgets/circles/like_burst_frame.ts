@@ -52,7 +52,7 @@ function _piecesFor(burst: number): _Piece[] {
 }
 
 /** One pill of a frame: centre, turn, size in pixels, ARGB colour and opacity. */
-export interface BurstPill {
+interface BurstPill {
   x: number;
   y: number;
   rotation: number;

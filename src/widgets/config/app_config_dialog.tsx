@@ -13,13 +13,13 @@ import { DialogCard } from '@/widgets/kit/dialog_card';
 import { useNavigator, useRoute, useShown } from '@/widgets/navigation/navigator_context';
 
 /** A refresh from the entered (or current) site was applied. */
-export interface AppConfigUpdated {
+interface AppConfigUpdated {
   readonly kind: 'updated';
   readonly result: RemoteConfigResult;
 }
 
 /** The user's own site was cleared; the caller refreshes. */
-export interface AppConfigRestored {
+interface AppConfigRestored {
   readonly kind: 'restored';
 }
 

@@ -1,7 +1,7 @@
 const BUCKETS = [128, 256, 512, 1024] as const;
 
 /** The room a cover is laid out in, in logical pixels; an unbounded side is Infinity. */
-export interface CoverConstraints {
+interface CoverConstraints {
   maxWidth: number;
   maxHeight: number;
 }

@@ -197,7 +197,7 @@ function dropEarly(early: { current: EarlyCover | null }): void {
 }
 
 /** Where a cover stands: its URL once shown, "none" when no candidate gave it. */
-export type CoverSource = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'none' };
+type CoverSource = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'none' };
 
 const sourceOf = (url: string | null | undefined): CoverSource => (url ? { state: 'shown', url } : { state: 'none' });
 

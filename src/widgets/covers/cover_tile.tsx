@@ -5,7 +5,7 @@ import { backgroundOf, initialColorOf, paletteFor } from './cover_palette';
 
 export { backgroundOf, initialColorOf, paletteFor };
 
-export interface CoverTileProps {
+interface CoverTileProps {
   code: string;
   imageUrl: string;
   initial: string;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 /** Draws one frame at run fraction `t` (0..1) on a canvas of `width` × `height` logical pixels. */
-export type BurstPainter = (ctx: CanvasRenderingContext2D, t: number, width: number, height: number) => void;
+type BurstPainter = (ctx: CanvasRenderingContext2D, t: number, width: number, height: number) => void;
 
 /**
  * One run of a burst on its own full-viewport canvas that every touch passes through: a frame on

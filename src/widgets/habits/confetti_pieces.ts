@@ -8,7 +8,7 @@ const COLOURS = [0xfff36b6b, 0xffffe27a, 0xff8fb2f5, 0xffb9cef7, 0xff86d9a0, 0xf
 const GRAVITY = 760;
 const DRAG = 2.4;
 
-export type ConfettiShape = 'dot' | (typeof SHAPES)[number];
+type ConfettiShape = 'dot' | (typeof SHAPES)[number];
 
 export interface ConfettiPiece {
   readonly fromLeft: boolean;
@@ -31,7 +31,7 @@ export interface ConfettiPiece {
 }
 
 /** Where a piece stands in one frame. */
-export interface ConfettiPose {
+interface ConfettiPose {
   readonly x: number;
   readonly y: number;
   readonly opacity: number;

@@ -29,7 +29,7 @@ const DATE_LINE = DATE_SIZE * 1.5;
 const ROW_GAP = 12;
 
 /** What the diary card draws, its pictures already decoded. */
-export interface DiaryShareCardData {
+interface DiaryShareCardData {
   entry: DiaryEntry;
   /** The name that signs; none for a profile without one. */
   signer: string | null;

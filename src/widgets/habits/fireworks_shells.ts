@@ -29,7 +29,7 @@ export interface FireworkShell {
 }
 
 /** Where a shell is at one moment: waiting, climbing (p of the way up), bursting (e of the way) or done. */
-export type ShellPhase =
+type ShellPhase =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'rising'; readonly p: number; readonly tail: number }
   | { readonly kind: 'bursting'; readonly e: number }

@@ -9,7 +9,7 @@ const EYES: readonly [number, number][] = [
 ];
 
 /** One frame of the mascot: eyes shut, jump height 0..1, vertical stretch (positive = taller). */
-export interface MascotPose {
+interface MascotPose {
   blink: boolean;
   lift: number;
   squash: number;

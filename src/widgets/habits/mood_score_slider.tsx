@@ -42,7 +42,7 @@ function useThumb(score: number | null): number {
   return shown;
 }
 
-export interface MoodScoreSliderProps {
+interface MoodScoreSliderProps {
   score: number | null;
   /** Each value while the user drags; shown, not saved. */
   onDrag: (score: number) => void;

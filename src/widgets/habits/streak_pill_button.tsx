@@ -3,7 +3,7 @@ import { cssColor } from '@/theme/css_color';
 import { StreakColors } from './streak_colors';
 import { CheckGlyph } from './streak_glyphs';
 
-export interface StreakPillButtonProps {
+interface StreakPillButtonProps {
   done: boolean;
   label: string;
   /** Without it the button is disabled. */

@@ -20,7 +20,7 @@ import { CARD_WIDTH, GREY, INK, paintFace, paintTag } from './streak_share_parts
 import { COUNT, EMPTY, NAME, paintStreakRanking, RANKING_TITLE, SMALL_GREY } from './streak_share_ranking';
 
 /** What the habit's invitation card shows, its pictures already decoded. */
-export interface StreakShareCardData {
+interface StreakShareCardData {
   readonly info: StreakInfo;
   readonly detail: StreakDetail;
   /** Today, "yyyy-MM-dd" on the device's calendar. */

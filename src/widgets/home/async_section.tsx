@@ -7,7 +7,7 @@ import { cssColor } from '@/theme/css_color';
 const GREY = AppColors.slate;
 const messageStyle = { ...AppText.sc(13, { color: GREY }), textAlign: 'center', margin: 0 } as const;
 
-export interface AsyncSectionProps {
+interface AsyncSectionProps {
   state: LoadState;
   onRetry: () => void;
   /** Called only in the ready state. */

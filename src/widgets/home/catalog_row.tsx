@@ -8,7 +8,7 @@ import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
 import { MarqueeText } from '@/widgets/kit/marquee_text';
 import { ROW_TEXT_SCALE_MAX } from './track_row';
 
-export interface CatalogRowProps {
+interface CatalogRowProps {
   title: string;
   subtitle: string;
   /** The programme code the tile takes its palette from. */

@@ -1,7 +1,7 @@
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 
-export interface HomeChipStripProps {
+interface HomeChipStripProps {
   /** Chip labels in order; `displayOf` gives the text a label shows. */
   chips: readonly string[];
   displayOf: (label: string) => string;

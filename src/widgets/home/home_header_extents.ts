@@ -5,7 +5,7 @@ export const HEADER_TEXT_CAP = 1.3;
 const NEWS_ROOM = 42;
 const TAP_LINE = 44;
 
-export interface HeaderExtentInput {
+interface HeaderExtentInput {
   topInset: number;
   /** Already capped at `HEADER_TEXT_CAP`. */
   textScale: number;

@@ -4,7 +4,7 @@ import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { DesignIcon } from '@/widgets/kit/design_icon';
 
-export interface HomeSectionHeaderProps {
+interface HomeSectionHeaderProps {
   title: string;
   label?: string;
   onAction?: () => void;

@@ -5,7 +5,7 @@ import { QueueButton } from '@/widgets/player/queue_button';
 import { TrackRow } from './track_row';
 
 /** One row of a section in the list look. */
-export interface NumberedEntry {
+interface NumberedEntry {
   title: string;
   meta?: string;
   subtitle: string;

@@ -6,7 +6,7 @@ const PATHS = {
   insights: 'M 4 20 V 14 M 10 20 V 9 M 16 20 V 12 M 22 20 V 5 M 3 20 H 23',
 } as const;
 
-export type PlusMenuIconKind = keyof typeof PATHS;
+type PlusMenuIconKind = keyof typeof PATHS;
 
 export function PlusMenuIcon({ kind, size }: { kind: PlusMenuIconKind; size: number }) {
   return (

@@ -1,5 +1,5 @@
 /** What a bottom sheet's height depends on, in logical pixels. */
-export interface SheetRoom {
+interface SheetRoom {
   preferred: number;
   minimum: number;
   /** The height the parent allows. */

@@ -16,7 +16,7 @@ export const DesignIconKind = {
 
 export type DesignIconKind = (typeof DesignIconKind)[keyof typeof DesignIconKind];
 
-export interface DesignIconDrawing {
+interface DesignIconDrawing {
   design: readonly [number, number];
   /** One path, stroked (or, for `play` alone, filled) with the icon's stroke width. */
   d: string;

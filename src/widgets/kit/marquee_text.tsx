@@ -8,7 +8,7 @@ const MAX_RETRIES = 5;
 const RETURN_MS = 260;
 const STOP_RETURN_MS = 220;
 
-export interface MarqueeTextProps {
+interface MarqueeTextProps {
   text: string;
   style?: CSSProperties;
   align?: 'left' | 'center' | 'right';

@@ -7,7 +7,7 @@ import { ToastLiveRegion } from './toast_live_region';
 /** How long a closing bar takes to fade out. */
 export const MESSAGE_BAR_EXIT_MS = 200;
 
-export interface MessageBarOptions {
+interface MessageBarOptions {
   durationMs: number;
   /** Distance of the bar from the screen's bottom edge. */
   bottomMargin: number;
@@ -16,7 +16,7 @@ export interface MessageBarOptions {
 }
 
 /** A bar the host shows or showed; `close` does nothing once it is closing or gone. */
-export interface MessageBar {
+interface MessageBar {
   readonly id: number;
   readonly content: ReactNode;
   readonly bottomMargin: number;

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { PagedListController } from './paged_list_controller';
 
-export interface PagedListProps {
+interface PagedListProps {
   controller: PagedListController;
   pageCount: number;
   /** The share of the list's width one page takes: below 1 the next page peeks in. */

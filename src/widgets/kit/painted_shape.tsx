@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '@/theme/css_color';
 
 /** How one shape of a painted icon is drawn. Stroke widths are in design units. */
-export type Paint =
+type Paint =
   | { style: 'fill'; evenOdd?: boolean }
   | { style: 'stroke'; width: number; cap: 'round' | 'butt'; join: 'round' | 'miter' };
 

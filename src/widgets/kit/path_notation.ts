@@ -13,7 +13,7 @@ export function pathData(notation: string): string {
     .trim();
 }
 
-export interface CornerRadii {
+interface CornerRadii {
   topLeft: number;
   topRight: number;
   bottomRight: number;

@@ -6,7 +6,7 @@ export interface ScreenRect {
   height: number;
 }
 
-export interface PlusMenuPlacement {
+interface PlusMenuPlacement {
   /** The card's right edge, from the screen's right edge. */
   right: number;
   /** The card's top (its arrow's tip), from the screen's top. */

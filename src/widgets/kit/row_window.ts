@@ -8,7 +8,7 @@ const OVERSCAN_ROWS = 12;
  */
 const STEP_ROWS = 4;
 
-export interface RowWindow {
+interface RowWindow {
   /** The first row drawn. */
   first: number;
   /** One past the last row drawn. */

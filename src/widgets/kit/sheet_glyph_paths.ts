@@ -23,7 +23,7 @@ export const SheetGlyph = {
 
 export type SheetGlyph = (typeof SheetGlyph)[keyof typeof SheetGlyph];
 
-export interface SheetGlyphDrawing {
+interface SheetGlyphDrawing {
   /** The size `sheetIcon` gives the view, w × h. */
   layout: readonly [number, number];
   /** The coordinate space of the shapes, w × h. */

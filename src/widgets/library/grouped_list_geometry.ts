@@ -8,7 +8,7 @@ export const PROGRAM_TOP_SPACE = 16;
 export const ALBUM_TOP_SPACE = 4;
 
 /** A band of the pinned overlay: the shown group at `position`, drawn `top` below the overlay's top. */
-export interface PinnedBand {
+interface PinnedBand {
   readonly position: number;
   readonly top: number;
 }

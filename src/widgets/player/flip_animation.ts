@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/utils/notifier';
 
 export const FLIP_MS = 520;
 
-export type FlipStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
+type FlipStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
 
 /**
  * The cover's flip from 0 (front) to 1 (back) over 520 ms. The view draws it with a CSS

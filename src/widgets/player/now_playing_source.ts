@@ -6,7 +6,7 @@ import { LiveVideoService } from '@/services/playback/live_video_service';
 import { albumClipLabels, programDateFor } from '@/services/playback/now_playing_labels';
 
 /** What a tap on the sheet's cover does. */
-export type CoverTap =
+type CoverTap =
   | { readonly kind: 'none' }
   | { readonly kind: 'reconnect' }
   | { readonly kind: 'anchorList'; readonly source: AnchorSource }

@@ -11,7 +11,7 @@ const PATHS = {
   close: 'M 6,6 L 18,18 M 18,6 L 6,18',
 } as const;
 
-export type PlayerLineIconKind = keyof typeof PATHS;
+type PlayerLineIconKind = keyof typeof PATHS;
 
 export function PlayerLineIcon({
   kind,

@@ -10,7 +10,7 @@ import { PlayerLineIcon } from './player_line_icons';
 const GREY = AppColors.grey;
 const PALE = AppColors.outline;
 
-export interface QueueButtonLook {
+interface QueueButtonLook {
   readonly tooltip: string;
   readonly icon: 'playlist-add' | 'playlist-check';
   readonly color: number;

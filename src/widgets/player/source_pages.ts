@@ -4,7 +4,7 @@ import type { OrvelBook } from '@/services/catalogue/orvel_service';
 import type { NavigatorState } from '@/state/navigator_state';
 
 /** What the sheet knows of the programme page it opens; the flags it never sets stay off. */
-export interface ProgramPageFields {
+interface ProgramPageFields {
   readonly title: string;
   readonly subtitle: string;
   readonly programCode: string;

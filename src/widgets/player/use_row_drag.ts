@@ -4,7 +4,7 @@ import { type SyntheticEvent, useEffect, useRef, useState, type PointerEvent as 
 export const LONG_PRESS_MS = 500;
 const SLOP = 8;
 
-export interface RowDrag {
+interface RowDrag {
   readonly from: number;
   readonly dy: number;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export type TextLoad<T> = { state: 'loading' } | { state: 'done'; value: T } | { state: 'failed' };
+type TextLoad<T> = { state: 'loading' } | { state: 'done'; value: T } | { state: 'failed' };
 
 /**
  * A load that runs once per view and again on `retry`; the result is kept as one value per

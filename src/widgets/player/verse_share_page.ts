@@ -4,7 +4,7 @@ import type { NavigatorState } from '@/state/navigator_state';
 import { NavigatorContext, RootNavigatorContext } from '@/widgets/navigation/navigator_context';
 import { ShellNavigatorContext } from '@/widgets/navigation/shell_navigator';
 
-export interface VerseShareOptions {
+interface VerseShareOptions {
   readonly heroTitle?: string;
   readonly landscapeOnly?: boolean;
   readonly pageTitle?: string;

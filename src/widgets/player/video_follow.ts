@@ -6,7 +6,7 @@ const DRIFT_MS = 800;
 const END_GUARD_MS = 300;
 
 /** What the follow pass reads of the audio. */
-export interface FollowedAudio {
+interface FollowedAudio {
   readonly playing: boolean;
   readonly speed: number;
   /** Milliseconds into the item. */

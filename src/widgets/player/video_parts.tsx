@@ -3,7 +3,7 @@ import type { VideoController } from '@/platform/video_controller';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 
-export type VideoIcon = 'fullscreen' | 'exitFullscreen' | 'cast';
+type VideoIcon = 'fullscreen' | 'exitFullscreen' | 'cast';
 
 /** Paths in a 24 × 24 box, stroked white. */
 const ICON_PATHS: Record<VideoIcon, string> = {

@@ -14,7 +14,7 @@ const FILL = 0xfff2f3f6;
 const BIN =
   'M6 7h12l-.8 11.2a2 2 0 0 1-2 1.8H8.8a2 2 0 0 1-2-1.8L6 7Z M4.5 7h15 M9.5 7V5.5a1.5 1.5 0 0 1 1.5-1.5h2a1.5 1.5 0 0 1 1.5 1.5V7 M10.5 11v5 M13.5 11v5';
 
-export interface OfflineReviewControlsProps {
+interface OfflineReviewControlsProps {
   newestFirst: boolean;
   empty: boolean;
   hasCurrent: boolean;

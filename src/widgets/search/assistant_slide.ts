@@ -12,7 +12,7 @@ export function slideReleaseCloses(slide: number, velocity: number): boolean {
   return velocity > FLING_CLOSE || (slide > PAST && velocity > SNAP_BACK);
 }
 
-export interface AssistantSlide {
+interface AssistantSlide {
   /** 0: the conversation covers the screen; 1: it is pushed out to the right. */
   value: number;
   set(value: number): void;

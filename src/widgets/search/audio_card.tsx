@@ -11,7 +11,7 @@ const GREY = AppColors.grey;
 const CARD_TAP_SUPPRESS_MS = 300;
 const LOGO = `${import.meta.env.BASE_URL}assets/images/app_logo_small.png`;
 
-export interface AudioCardProps {
+interface AudioCardProps {
   code: string;
   dateLabel: string;
   subtitle: string;

@@ -7,7 +7,7 @@ import { ROW_TEXT_SCALE_MAX } from '@/widgets/home/track_row';
 import { MarqueeHoverScope } from '@/widgets/kit/marquee_hover_scope';
 import { MarqueeText } from '@/widgets/kit/marquee_text';
 
-export interface ResultRowProps {
+interface ResultRowProps {
   code: string;
   title: string;
   subtitle: string;

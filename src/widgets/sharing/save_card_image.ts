@@ -5,7 +5,7 @@ const NO_IMAGE = '图片生成失败，请稍后再试';
 const NO_ACCESS = '请在系统设置里允许访问相册后再保存';
 
 /** What saving a card gave: whether it is in the gallery, and the notice to show. */
-export interface SaveOutcome {
+interface SaveOutcome {
   saved: boolean;
   message: string;
 }

@@ -103,7 +103,7 @@ function Grid({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export interface RecentSpacesPanelActions {
+interface RecentSpacesPanelActions {
   pick(id: string, current: boolean): void;
   openCircle(id: string): void;
   hide(): void;

@@ -10,7 +10,7 @@ const SQUARE = 116;
 const GLYPH_ROOM = SQUARE - 12;
 const GLYPH_SPACING = -1.8;
 
-export interface GradientFeatureCardProps {
+interface GradientFeatureCardProps {
   palette: CategoryColors;
   title: string;
   subtitle: string;

@@ -8,7 +8,7 @@ import { HotBadge } from './hot_badge';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-export interface AlbumCardProps {
+interface AlbumCardProps {
   album: RecommendedAlbum;
   index: number;
   spaceActive: boolean;

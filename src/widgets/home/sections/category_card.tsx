@@ -8,7 +8,7 @@ import { HotBadge } from './hot_badge';
 /** The count line's line height, so the row's growth under text scaling is known without measuring. */
 export const CATEGORY_COUNT_LINE = 1.4;
 
-export interface CategoryCardProps {
+interface CategoryCardProps {
   category: ProgramCategory;
   index: number;
   spaceActive: boolean;

@@ -8,7 +8,7 @@ import { HomeSectionHeader } from '@/widgets/home/home_section_header';
 import { StyledSection } from '@/widgets/home/home_section_style';
 import { TestAudioSection } from '@/widgets/library/test_audio_section';
 
-export interface PlayableSectionProps {
+interface PlayableSectionProps {
   /** The section's name in the page, for tests and page tracking. */
   id: string;
   title: string;
