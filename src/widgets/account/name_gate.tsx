@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useState } from
 import { firstScreenTextPainted } from '@/platform/first_screen';
 import type { ProfileRepository } from '@/services/account/profile_repository';
 import { AppLayers } from '@/theme/app_layers';
+import { afterPaint } from '@/utils/after_paint';
 
 // Only a new user meets the gate, so its panel stays out of the first chunk; until it is in, the
 // gate's warm paper covers the shell.
@@ -9,16 +10,7 @@ const NameGateEntry = lazy(async () => ({ default: (await import('./name_gate_en
 
 /** Calls `run` once the frame it came in with has painted. */
 function AfterPaint({ run }: { run: () => void }) {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(run);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [run]);
+  useEffect(() => afterPaint(run), [run]);
   return null;
 }
 
