@@ -1,11 +1,13 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '../../..');
 // Under the project, so the compiler finds its settings, aliases and types; ignored by git.
+// A fresh clone has no .ci-out yet.
+mkdirSync(join(ROOT, '.ci-out'), { recursive: true });
 const DIR = mkdtempSync(join(ROOT, '.ci-out', 'route-table-'));
 
 afterAll(() => rmSync(DIR, { recursive: true, force: true }));
