@@ -79,23 +79,50 @@ const SPACE_CONFIG = readFileSync(
 
 /**
  * Keeps in `window.coverStarts` every cover load as it starts (its view leaves "waiting"): when,
- * where its view lay then, and how far the feed was scrolled.
+ * where its view lay then, and how far the feed was scrolled. A view counts as on the screen when
+ * the screen held it at the last intersection check before its start: the app decides at that
+ * check, and a banner filling in above may push the view down before its start is drawn.
  */
 function watchCoverStarts() {
   const w = window as unknown as { coverStarts: { at: number; place: string; scrolled: number }[] };
   w.coverStarts = [];
+  const seen = new WeakMap<Element, { time: number; on: boolean }[]>();
+  const screen = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      const list = seen.get(e.target) ?? [];
+      list.push({ time: e.time, on: e.isIntersecting });
+      seen.set(e.target, list);
+    }
+  });
+  const onScreenAt = (el: Element, at: number) => (seen.get(el) ?? []).filter((s) => s.time <= at).at(-1)?.on === true;
   new MutationObserver((records) => {
     for (const r of records) {
+      if (r.type === 'childList') {
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.hasAttribute('data-cover-state')) screen.observe(node);
+          for (const el of node.querySelectorAll('[data-cover-state]')) screen.observe(el);
+        }
+        continue;
+      }
       const el = r.target as HTMLElement;
       if (r.oldValue !== 'waiting' || el.getAttribute('data-cover-state') === 'waiting') continue;
+      const at = performance.now();
       const box = el.getBoundingClientRect();
       const place =
-        box.top >= innerHeight ? 'below' : box.bottom > 0 && box.left < innerWidth && box.right > 0 ? 'on' : 'beside';
+        box.top >= innerHeight
+          ? onScreenAt(el, at)
+            ? 'on'
+            : 'below'
+          : box.bottom > 0 && box.left < innerWidth && box.right > 0
+            ? 'on'
+            : 'beside';
       const feed = [...document.querySelectorAll('[data-testid="home-scroll"]')].at(-1);
-      w.coverStarts.push({ at: performance.now(), place, scrolled: feed?.scrollTop ?? 0 });
+      w.coverStarts.push({ at, place, scrolled: feed?.scrollTop ?? 0 });
     }
   }).observe(document, {
     subtree: true,
+    childList: true,
     attributes: true,
     attributeFilter: ['data-cover-state'],
     attributeOldValue: true,
@@ -133,6 +160,6 @@ test('a first launch asks for the first screen’s covers before any below it, w
   const firstScreen = all.filter((s) => s.place === 'on' && s.scrolled === 0).map((s) => s.at);
   const below = all.filter((s) => s.place === 'below');
   expect(firstScreen.length).toBeGreaterThanOrEqual(3);
-  expect(below.every((s) => s.scrolled > 0)).toBe(true);
+  expect(below.filter((s) => s.scrolled === 0)).toEqual([]);
   expect(Math.min(...below.map((s) => s.at))).toBeGreaterThan(Math.max(...firstScreen));
 });

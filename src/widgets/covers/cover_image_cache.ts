@@ -74,7 +74,7 @@ type Fetched = NamedFile | 'absent' | 'unreached';
  * Covers of the first screen asked for as soon as their addresses are known, before their views
  * are built and laid out; the first view to load one takes it.
  */
-const preloads = new Map<string, Promise<Fetched>>();
+const preloads = new Map<string, Promise<Fetched | null>>();
 
 /** Noted once a cover view has found or stored a cover on this device. */
 const KEPT_NOTE = 'kroa.cover_views.kept';
@@ -115,17 +115,25 @@ async function downloadFile(candidates: readonly string[], key: string, priority
   return found;
 }
 
-/** A preloaded cover's file: on a device where no cover view ever kept one, downloaded without a look in the store. */
-async function preloadFile(candidates: readonly string[], key: string): Promise<Fetched> {
-  if (await coversKept()) return fetchFile(candidates, key, 'high');
-  return downloadFile(candidates, key, 'high');
+/**
+ * A preloaded cover's file. On a device where no cover view ever kept one it is downloaded without
+ * a look in the store; elsewhere it is only read from the store, and one not there is left to its
+ * view, so a launch with stored covers asks the network for none before its view wants it.
+ */
+async function preloadFile(candidates: readonly string[], key: string): Promise<Fetched | null> {
+  if (!(await coversKept())) return downloadFile(candidates, key, 'high');
+  const file = await storedFile(key);
+  if (file) noteKept();
+  return file;
 }
 
 async function load(candidates: readonly string[], key: string, width: number | null): Promise<Loaded> {
   const preloaded = preloads.get(key);
   preloads.delete(key);
   // Asked before the first screen painted: a cover of that screen, wanted first.
-  const found = await (preloaded ?? fetchFile(candidates, key, firstScreenIsPainted() ? 'auto' : 'high'));
+  const found =
+    (preloaded ? await preloaded : null) ??
+    (await fetchFile(candidates, key, firstScreenIsPainted() ? 'auto' : 'high'));
   if (found === 'absent') return GONE;
   // Cut off rather than answered (a time-out, no network, the page going away): the next view asks again.
   if (found === 'unreached') return { url: null, gone: false };

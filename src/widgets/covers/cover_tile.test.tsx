@@ -250,6 +250,25 @@ describe('CoverTile before the first screen has painted', () => {
     await waitFor(() => expect(later.container.querySelector('img')).not.toBeNull());
     expect(w.http.requests.length).toBe(downloads);
   });
+  it('leaves a cover the store lacks to its view once a cover view has kept one, asking the network for nothing before', async () => {
+    const w = host(['/qx/app/cover/program/abc.png', '/qx/app/cover/program/xyz.png']);
+    const view = render(tile('abc'));
+    await act(async () => {
+      for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+    });
+    await waitFor(() => expect(view.container.querySelector('img')).not.toBeNull());
+    const before = asked(w);
+    preloadProgramCover('xyz');
+    const later = render(tile('xyz'));
+    // Waiting for the screen, the view has not asked; nor has the preload.
+    await act(async () => {});
+    expect(asked(w)).toEqual(before);
+    await act(async () => {
+      for (const o of HeldObserver.all) o.report(o.targets.map(laidOut));
+    });
+    await waitFor(() => expect(later.container.querySelector('img')).not.toBeNull());
+    expect(asked(w)).toEqual([...before, '/qx/app/cover/program/xyz.png']);
+  });
 });
 
 describe('CoverTile palettes', () => {
