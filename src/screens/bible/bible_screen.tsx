@@ -6,6 +6,7 @@ import type { BibleVersion } from '@/services/bible/bible_version';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { useMetricsContext } from '@/theme/safe_area';
+import { afterPaint } from '@/utils/after_paint';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { BibleBookGrid } from '@/widgets/bible/bible_book_grid';
 import { bibleClock } from '@/widgets/bible/bible_clock';
@@ -183,14 +184,7 @@ export function BibleScreen() {
   // The pages follow the selected testament, unless the user or a tab's slide is moving them.
   useEffect(() => {
     if (books.length === 0 || filled >= ALL_PAGES) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFilled((step) => step + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setFilled((step) => step + 1));
   }, [books, filled]);
 
   // The page the list reported is known without reading layout, which would cost a frame here; a

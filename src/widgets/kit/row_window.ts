@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { afterPaint } from '@/utils/after_paint';
 
 /** Rows drawn beyond each edge of what the scroller shows, so a fling meets drawn rows. */
 const OVERSCAN_ROWS = 12;
@@ -77,26 +78,22 @@ export function useRowWindow(
             update();
           });
     observer?.observe(el);
-    // A frame, then a task: each step is drawn after the frame before it has painted.
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each step is drawn after the frame before it has painted.
+    let cancelStep = () => {};
     const widen = () => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          const { count: n, rowHeight: h } = latest.current;
-          const { top, height, reach } = view.current;
-          const whole = windowOf(n, h, top, height, Number.POSITIVE_INFINITY);
-          const opened = reach + STEP_ROWS >= whole.last - whole.first;
-          view.current.reach = opened ? Number.POSITIVE_INFINITY : reach + STEP_ROWS;
-          update();
-          if (!opened) widen();
-        });
+      cancelStep = afterPaint(() => {
+        const { count: n, rowHeight: h } = latest.current;
+        const { top, height, reach } = view.current;
+        const whole = windowOf(n, h, top, height, Number.POSITIVE_INFINITY);
+        const opened = reach + STEP_ROWS >= whole.last - whole.first;
+        view.current.reach = opened ? Number.POSITIVE_INFINITY : reach + STEP_ROWS;
+        update();
+        if (!opened) widen();
       });
     };
     if (Number.isFinite(view.current.reach)) widen();
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelStep();
       el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
