@@ -81,4 +81,17 @@ describe('the queue button', () => {
       expect(found.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     }
   });
+
+  it('follows its item through the queue: added, then playing, then out again', async () => {
+    const { handler } = await showButton(PLAIN);
+    act(() => handler.setQueueItems([LIVE, NOW, PLAIN]));
+    expect(screen.getByRole('button', { name: '移出待播列表' })).toBeInTheDocument();
+    act(() => handler.show(PLAIN));
+    expect(screen.getByRole('button', { name: '正在播放，移不了' })).toBeInTheDocument();
+    act(() => {
+      handler.show(NOW);
+      handler.setQueueItems([LIVE, NOW]);
+    });
+    expect(screen.getByRole('button', { name: '加入待播列表' })).toBeInTheDocument();
+  });
 });

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { NowPlaying } from '@/models/now_playing';
 import { AppColors } from '@/theme/app_colors';
-import { useListenable } from '@/utils/notifier';
+import { useListenableSelector } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { ItemCompletion } from './item_completion';
@@ -36,8 +36,13 @@ function queueButtonLook(item: NowPlaying, queued: boolean, removable: boolean):
 
 /** The add-to-queue button at the end of an episode row, after its completion glyph. */
 export function QueueButton({ item }: { item: NowPlaying }) {
-  const player = useListenable(usePlayerState());
-  const look = queueButtonLook(item, player.isQueued(item.localKey), player.canRemoveFromQueue(item));
+  const player = usePlayerState();
+  // Each row's button draws again only when its own item's place in the queue changes, not on
+  // every change of the player (a list of rows under the opening queue sheet would all draw).
+  const place = useListenableSelector(player, (p) =>
+    !p.isQueued(item.localKey) ? 'out' : p.canRemoveFromQueue(item) ? 'removable' : 'kept',
+  );
+  const look = queueButtonLook(item, place !== 'out', place === 'removable');
   const press = () => {
     if (look.press === 'enqueue') {
       player.enqueue(item);
