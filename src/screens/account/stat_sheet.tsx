@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { ConfigValues } from '@/config/config_values';
 import { FeatureSettings } from '@/config/feature_settings';
@@ -119,8 +119,15 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
     };
   }, [library, kind]);
 
-  const episodes = (lists?.episodes ?? []).filter((e) => !removed.has(e.id));
-  const shownEpisodes = kind === StatKind.recent && !newestFirst ? [...episodes].reverse() : episodes;
+  // Thousands of likes are gone through again only when the list or what was removed changes.
+  const episodes = useMemo(() => {
+    const all = lists?.episodes ?? [];
+    return removed.size === 0 ? all : all.filter((e) => !removed.has(e.id));
+  }, [lists, removed]);
+  const shownEpisodes = useMemo(
+    () => (kind === StatKind.recent && !newestFirst ? [...episodes].reverse() : episodes),
+    [episodes, kind, newestFirst],
+  );
   // Thousands of likes draw only the rows near the screen.
   const rows = useRowWindow(list, shownEpisodes.length, STAT_ROW_HEIGHT, SHEET_HEIGHT - HEAD_HEIGHT);
   const albums = (lists?.albums ?? []).filter((a) => !removed.has(a.key));
@@ -185,6 +192,17 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
       manualCopyTitle: '手动复制分享文字',
     });
   };
+  // The rows' callbacks stay the same while the sheet is open, so a row that is already drawn is
+  // not drawn again as the list opens further.
+  const rowActions = useRef({ playEntry, share, remove });
+  rowActions.current = { playEntry, share, remove };
+  const tapRow = useCallback((entry: TodayItem) => rowActions.current.playEntry(entry), []);
+  const shareRow = useCallback((entry: TodayItem) => rowActions.current.share(entry), []);
+  // The record's key, not an item rebuilt from the entry: a record without audio unlikes too.
+  const unlikeRow = useCallback(
+    (entry: TodayItem) => rowActions.current.remove(entry.id, () => library?.setFavoriteByKey(entry.id, false)),
+    [library],
+  );
   const openPage = (build: () => ReactNode, name: string) => {
     close();
     void pages?.push({ name, build });
@@ -281,19 +299,13 @@ function StatSheetView({ kind, pages }: { kind: StatKind; pages: NavigatorState 
                 key={entry.id}
                 entry={entry}
                 number={number}
-                marks={
-                  kind === StatKind.recent
-                    ? {
-                        cached: cache?.isCached(entry.audioPath) ?? false,
-                        listened: library?.recordFor(entry.id)?.listened ?? false,
-                      }
-                    : null
-                }
+                marks={kind === StatKind.recent}
+                cached={kind === StatKind.recent && (cache?.isCached(entry.audioPath) ?? false)}
+                listened={kind === StatKind.recent && (library?.recordFor(entry.id)?.listened ?? false)}
                 removeLabel={kind === StatKind.liked ? kind.removeLabel : null}
-                onTap={() => playEntry(entry)}
-                onShare={() => share(entry)}
-                // The record's key, not an item rebuilt from the entry: a record without audio unlikes too.
-                onRemove={() => remove(entry.id, () => library?.setFavoriteByKey(entry.id, false))}
+                onTap={tapRow}
+                onShare={shareRow}
+                onRemove={unlikeRow}
               />
             );
           })}

@@ -1,5 +1,5 @@
 import './stat_sheet_rows.css';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { TodayItem } from '@/models/today_item';
 import type { LocalAlbumRecord } from '@/services/library/local_album_record';
 import type { LocalSubscriptionRecord } from '@/services/library/local_subscription_record';
@@ -45,11 +45,15 @@ export const STAT_ROW_HEIGHT = 64;
 /**
  * One liked or recently played item: number, title and date, subtitle, then the cache and listened
  * marks (`marks`) or a close button (`removeLabel`), and share. Liked rows also go with a swipe.
+ * Its callbacks take the row's entry and stay the same, so a row draws again only when what it
+ * shows changes, not each time the list draws more rows.
  */
-export function StatEpisodeRow({
+export const StatEpisodeRow = memo(function StatEpisodeRow({
   entry,
   number,
   marks,
+  cached = false,
+  listened = false,
   removeLabel,
   onTap,
   onShare,
@@ -57,20 +61,24 @@ export function StatEpisodeRow({
 }: {
   entry: TodayItem;
   number: number;
-  marks: { cached: boolean; listened: boolean } | null;
+  /** Whether the row shows the cache and listened marks, `cached` and `listened`. */
+  marks: boolean;
+  cached?: boolean;
+  listened?: boolean;
   removeLabel: string | null;
-  onTap: () => void;
-  onShare: () => void;
-  onRemove: () => void;
+  onTap: (entry: TodayItem) => void;
+  onShare: (entry: TodayItem) => void;
+  onRemove: (entry: TodayItem) => void;
 }) {
   const scale = useTextScale(ROW_TEXT_SCALE_MAX);
-  const tip = marks && completionTip(marks.cached, marks.listened);
+  const tip = marks ? completionTip(cached, listened) : null;
+  const remove = () => onRemove(entry);
   const row = (
     <div data-testid="stat-episode-row" className="stat-row" style={{ '--row-scale': scale } as CSSProperties}>
       <button
         type="button"
         className="stat-row-body"
-        onClick={onTap}
+        onClick={() => onTap(entry)}
         aria-label={[entry.name, entry.sub].filter((s) => s !== '').join('，')}
       >
         <span data-testid="stat-row-number" aria-hidden="true" className="stat-row-number">
@@ -90,31 +98,31 @@ export function StatEpisodeRow({
           <span className="stat-row-sub">{entry.sub}</span>
         </span>
       </button>
-      {marks && tip && (
+      {tip && (
         <span role="img" aria-label={tip} title={tip} className="stat-row-mark">
-          <CompletionGlyph cached={marks.cached} listened={marks.listened} />
+          <CompletionGlyph cached={cached} listened={listened} />
         </span>
       )}
       {removeLabel && (
-        <SmallButton label={removeLabel} onTap={onRemove}>
+        <SmallButton label={removeLabel} onTap={remove}>
           <PaintedBox width={12} height={12} viewBox="0 0 12 12">
             <path d="M1 1 L11 11 M11 1 L1 11" stroke={cssColor(GREY)} strokeWidth={1.8} strokeLinecap="round" />
           </PaintedBox>
         </SmallButton>
       )}
-      <SmallButton label="分享" onTap={onShare}>
+      <SmallButton label="分享" onTap={() => onShare(entry)}>
         <DesignIcon kind="share" width={17} height={17} color={INK} strokeWidth={1.8} />
       </SmallButton>
     </div>
   );
   return removeLabel ? (
-    <SwipeToRemove label={removeLabel} radius={16} onRemove={onRemove}>
+    <SwipeToRemove label={removeLabel} radius={16} onRemove={remove}>
       {row}
     </SwipeToRemove>
   ) : (
     row
   );
-}
+});
 
 /** A favourite album, to open or to swipe away. */
 export function StatAlbumRow({
