@@ -198,12 +198,29 @@ describe('StatSheet removing and playing', () => {
     expect(count()).toBe('2 项');
     fireEvent.click(within(rows()[0]).getByRole('button', { name: '取消喜欢' }));
     expect(count()).toBe('1 项');
+    expect(numbers()).toEqual(['01']);
     expect(w.toast).toHaveBeenCalledWith('取消喜欢');
     await vi.waitFor(() => expect(w.library.favorites.map((r) => r.key)).toEqual(['qx260302']));
     fireEvent.click(screen.getByRole('button', { name: '收起' }));
     await vi.waitFor(() => expect(w.sheetOpen()).toBe(false));
     act(() => void StatSheet.open(StatKind.liked, w.shell));
     await vi.waitFor(() => expect(screen.getAllByTestId('stat-sheet-count').at(-1)?.textContent).toBe('1 项'));
+  });
+
+  it('swipes a like away, and the likes after it number up', async () => {
+    const w = await world();
+    for (const key of ['qx260301', 'qx260302', 'qx260303']) await w.library.setFavorite(playable(key), true);
+    await w.open(StatKind.liked);
+    const before = titles();
+    const row = screen.getAllByTestId('swipe-row')[0].lastElementChild as HTMLElement;
+    fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 30 }] });
+    fireEvent.touchMove(row, { touches: [{ clientX: 250, clientY: 31 }] });
+    fireEvent.touchMove(row, { touches: [{ clientX: 100, clientY: 32 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    await vi.waitFor(() => expect(count()).toBe('2 项'));
+    expect(numbers()).toEqual(['01', '02']);
+    expect(titles()).toEqual(before.slice(1));
+    expect(w.toast).toHaveBeenCalledWith('取消喜欢');
   });
 
   it('swipes a subscription away with "取消订阅"', async () => {

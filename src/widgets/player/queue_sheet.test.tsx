@@ -237,4 +237,21 @@ describe('reordering and locating', () => {
     act(() => vi.advanceTimersByTime(400));
     expect(top).toBe(offset);
   });
+
+  it('a queue of 2,000 lists them in order and draws only the rows near the screen, wherever it is scrolled', async () => {
+    const items = Array.from({ length: 2000 }, (_, i) => episode(`long${i}`));
+    await showQueue(items, { current: items[0] });
+    const keys = () => rows().map((r) => r.dataset.key);
+    expect(keys()).toEqual(items.slice(0, keys().length).map((e) => e.localKey));
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(8));
+    const list = screen.getByTestId('queue-list');
+    list.scrollTop = 1500 * 64;
+    fireEvent.scroll(list);
+    await vi.waitFor(() => expect(keys()).toContain(items[1500].localKey));
+    const drawn = keys();
+    expect(drawn.length).toBeLessThan(40);
+    const from = items.findIndex((e) => e.localKey === drawn[0]);
+    expect(drawn).toEqual(items.slice(from, from + drawn.length).map((e) => e.localKey));
+    expect(within(rows()[1500 - from]).getByText('1501')).toBeInTheDocument();
+  });
 });
