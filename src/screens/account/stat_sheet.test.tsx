@@ -50,10 +50,14 @@ async function world(options: { withLibrary?: boolean } = {}) {
   dispose = w.dispose;
   const shell = new NavigatorState({ name: 'shell', build: () => null });
   const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => {});
-  const open = async (kind: StatKind) => {
+  /** Opens the sheet of `kind`; unless `firstFrame`, waits for the rows the list opens with after its first paint. */
+  const open = async (kind: StatKind, { firstFrame = false } = {}) => {
     w.show();
     act(() => void StatSheet.open(kind, shell));
     await screen.findByTestId('stat-sheet');
+    if (firstFrame || (kind !== StatKind.liked && kind !== StatKind.recent)) return;
+    const total = () => Number.parseInt(count() ?? '0', 10);
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThanOrEqual(Math.min(total(), 8)), { timeout: 5000 });
   };
   const sheetOpen = () => w.nav.stack.some((r) => r.name === 'stat_sheet');
   return { ...w, shell, toast, open, sheetOpen };
@@ -92,13 +96,14 @@ describe('StatSheet lists', () => {
     );
     vi.spyOn(w.library, 'favorites', 'get').mockReturnValue(likes);
     const labelled = vi.spyOn(StatSheetItems, 'liked');
-    await w.open(StatKind.liked);
+    await w.open(StatKind.liked, { firstFrame: true });
     expect(count()).toBe('5000 项');
-    expect(numbers()).toEqual(['01', '02', '03', '04']);
+    expect(numbers()).toEqual(['01']);
     expect(titles()[0]).toBe('测试');
-    expect(screen.getAllByRole('button', { name: /^测试，喜欢的节目/ })[1]).toHaveAccessibleName('测试，喜欢的节目 1');
     // The others follow the first paint: the eight rows the list shows, and twelve beyond.
-    await vi.waitFor(() => expect(rows()).toHaveLength(20));
+    await vi.waitFor(() => expect(rows()).toHaveLength(20), { timeout: 5000 });
+    expect(numbers().slice(0, 4)).toEqual(['01', '02', '03', '04']);
+    expect(screen.getAllByRole('button', { name: /^测试，喜欢的节目/ })[1]).toHaveAccessibleName('测试，喜欢的节目 1');
     expect(labelled.mock.calls.length).toBe(rows().length);
 
     const list = screen.getByTestId('stat-sheet-list');

@@ -28,11 +28,11 @@ const rows = () => screen.queryAllByTestId('row').map((r) => Number(r.textConten
 const spacers = () => [screen.getByTestId('before'), screen.getByTestId('after')].map((s) => s.style.height);
 
 describe('useRowWindow', () => {
-  it('opens on its first few rows, adds the rest a few a task up to those near the screen, and follows the scroll', async () => {
+  it('opens on its top row, adds the rest a few a task up to those near the screen, and follows the scroll', async () => {
     render(<List count={5000} />);
-    expect(rows()).toEqual([0, 1, 2, 3]);
-    expect(spacers()).toEqual(['0px', `${4996 * ROW}px`]);
-    await vi.waitFor(() => expect(rows()).toHaveLength(22));
+    expect(rows()).toEqual([0]);
+    expect(spacers()).toEqual(['0px', `${4999 * ROW}px`]);
+    await vi.waitFor(() => expect(rows()).toHaveLength(22), { timeout: 5000 });
     expect(rows()[0]).toBe(0);
     expect(spacers()).toEqual(['0px', `${4978 * ROW}px`]);
 

@@ -5,8 +5,10 @@ import { afterPaint } from '@/utils/after_paint';
 const OVERSCAN_ROWS = 12;
 /**
  * The rows a list opens with, and how many more each task after a paint adds until the window is
- * whole: a sheet slides up from below, so its first frames show its top rows at most.
+ * whole: a sheet slides up from below, so its first frames show its top rows at most, and the tap
+ * that opens it pays for the sheet and one row.
  */
+const OPEN_ROWS = 1;
 const STEP_ROWS = 4;
 
 interface RowWindow {
@@ -35,7 +37,7 @@ function windowOf(count: number, rowHeight: number, top: number, height: number,
  * Which of `count` rows of `rowHeight`, stacked from the top of `scroller`, to draw: those near
  * what it shows. The offset comes from its scroll events and the height from a resize observer,
  * both after layout, so no render reads layout; until the first report the scroller is taken to
- * show `expectedHeight`. The first render draws a few rows from the top of what is shown, so the
+ * show `expectedHeight`. The first render draws the top row of what is shown, so the
  * tap that opens a long list paints at once; the others follow a few a task, each after a paint.
  * The view renders again only when the drawn range changes. The scroller is there while
  * there are rows: it is looked for again when the list becomes empty or not.
@@ -46,7 +48,7 @@ export function useRowWindow(
   rowHeight: number,
   expectedHeight: number,
 ): RowWindow {
-  const view = useRef({ top: 0, height: expectedHeight, reach: STEP_ROWS });
+  const view = useRef({ top: 0, height: expectedHeight, reach: OPEN_ROWS });
   const [, redraw] = useState(0);
   const drawn = useRef({ first: 0, last: 0 });
   const latest = useRef({ count, rowHeight });

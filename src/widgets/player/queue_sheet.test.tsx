@@ -19,6 +19,12 @@ async function showQueue(items: readonly NowPlaying[], options: { space?: boolea
       </LibraryContext.Provider>
     </PlayerStateContext.Provider>,
   );
+  // The sheet opens on its top row and draws the others after the first paint.
+  const count = options.space === false ? 1 : items.length;
+  await vi.waitFor(
+    () => expect(screen.queryAllByTestId('queue-row').length).toBeGreaterThanOrEqual(Math.min(count, 8)),
+    { timeout: 5000 },
+  );
   return fixture;
 }
 
@@ -247,7 +253,7 @@ describe('reordering and locating', () => {
     const list = screen.getByTestId('queue-list');
     list.scrollTop = 1500 * 64;
     fireEvent.scroll(list);
-    await vi.waitFor(() => expect(keys()).toContain(items[1500].localKey));
+    await vi.waitFor(() => expect(keys()).toContain(items[1500].localKey), { timeout: 5000 });
     const drawn = keys();
     expect(drawn.length).toBeLessThan(40);
     const from = items.findIndex((e) => e.localKey === drawn[0]);
