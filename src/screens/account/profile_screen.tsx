@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { usePainted } from '@/screens/core/use_painted';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
@@ -68,6 +69,8 @@ export function ProfileScreen() {
   const shown = useShown();
   const profile = useListenable(ProfileRepository.current).value;
   useListenable(library ?? quiet);
+  // The rows below the counters come after the tab's first frame.
+  const painted = usePainted();
   useEffect(() => {
     void ProfileRepository.open().catch(() => undefined);
     void SpaceService.refreshCurrent().catch(() => null);
@@ -93,8 +96,12 @@ export function ProfileScreen() {
           </p>
           <ProfileHeader profile={profile} shown={shown} onEdit={() => void editProfile()} />
           <ProfileCounters library={library} />
-          <ProfileEntryRows profile={profile} library={library} shown={shown} />
-          <ToolRows cache={cache} shown={shown} />
+          {painted && (
+            <>
+              <ProfileEntryRows profile={profile} library={library} shown={shown} />
+              <ToolRows cache={cache} shown={shown} />
+            </>
+          )}
         </div>
       </AppRefresh>
     </div>
