@@ -80,6 +80,7 @@ const orvel = lazyScreen(
 const library = lazyScreen(
   async () => (await modules()).library(),
   (m) => m.LibraryScreen,
+  (m) => m.prepareLibraryScreen(),
 );
 const streaks = lazyScreen(
   async () => (await modules()).streaks(),
