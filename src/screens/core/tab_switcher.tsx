@@ -89,6 +89,7 @@ const streaks = lazyScreen(
 const profile = lazyScreen(
   async () => (await modules()).profile(),
   (m) => m.ProfileScreen,
+  (m) => m.prepareProfileScreen(),
 );
 /** In the order of `AppTab.index`. */
 const screens = [home, search, bible, orvel, library, streaks, profile] as const;
