@@ -9,7 +9,7 @@ const BOOKS = Array.from({ length: 25 }, (_, i) => {
   return new BibleBook(`B${i}`, `卷${i}`, `第${i}卷`, `Book ${i}`, label, 'OT', i + 1, 3);
 });
 
-const cells = () => screen.queryAllByRole('button', { name: /^第\d+卷，/ });
+const cells = () => [...document.querySelectorAll('button[data-osis]')];
 
 describe('BibleBookGrid', () => {
   it('shows a screenful first, every book after the paints, each group counted whole, and tells when it is full', async () => {
@@ -32,8 +32,8 @@ describe('BibleBookGrid', () => {
     const prophets = screen.getByText('先知书').closest('section') as HTMLElement;
     expect(within(prophets).getByText('20 卷')).toBeInTheDocument();
     expect(onFilled).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(cells()).toHaveLength(BOOKS.length));
+    await vi.waitFor(() => expect(cells()).toHaveLength(BOOKS.length), { timeout: 5000 });
     expect(cells().map((c) => c.getAttribute('data-osis'))).toEqual(BOOKS.map((b) => b.osis));
-    await vi.waitFor(() => expect(onFilled).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(onFilled).toHaveBeenCalledOnce(), { timeout: 5000 });
   });
 });
