@@ -74,6 +74,12 @@ async function profileTab(options: Options = {}) {
 
 const header = () => screen.getByTestId('profile-header');
 
+/** The rows below the counters come after the first frame; this waits until they follow their stores. */
+async function rowsShown() {
+  await screen.findByText('关于与帮助');
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+}
+
 describe('profile header', () => {
   it('shows the placeholder until the store opens, then the stored name', async () => {
     await profileTab();
@@ -184,6 +190,7 @@ describe('profile rows', () => {
 
   it('gives the space rows and the counts chevrons and the tool rows none', async () => {
     await profileTab({ features: { diary: { isShow: 1 }, circle: { isShow: 1, title: '恩典广场' } } });
+    await rowsShown();
     await screen.findByText('张三');
     expect(titles()).toEqual([
       'vure',
@@ -204,6 +211,7 @@ describe('profile rows', () => {
 
   it('counts the reading check-ins, and a new one at once', async () => {
     await profileTab();
+    await rowsShown();
     await screen.findByText('已打卡 0 天');
     await act(() => ReadingCheckInStore.checkInToday(2, undefined, 0));
     expect(screen.getByText('已打卡 1 天')).toBeTruthy();
@@ -211,6 +219,7 @@ describe('profile rows', () => {
 
   it('sends an unverified phone from the diary row to the edit screen with the notice', async () => {
     const { routes, toasts } = await profileTab({ phoneVerified: false, features: { diary: { isShow: 1 } } });
+    await rowsShown();
     await screen.findByText('张三');
     fireEvent.click(screen.getByText('vure'));
     await waitFor(() => expect(toasts).toContain('需要绑定手机号后方可进入'));
@@ -220,6 +229,7 @@ describe('profile rows', () => {
 
   it('opens the diary for a verified phone', async () => {
     const { routes } = await profileTab({ features: { diary: { isShow: 1 } } });
+    await rowsShown();
     await screen.findByText('张三');
     fireEvent.click(screen.getByText('vure'));
     await waitFor(() => expect(routes()).toContain('diary'));

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { AppConfig } from '@/config/app_config';
+import { type TextLook, warmText } from '@/screens/core/text_warmup';
+import { usePainted } from '@/screens/core/use_painted';
 import { ProfileRepository } from '@/services/account/profile_repository';
 import { UserApi } from '@/services/account/user_api';
 import { ArticleService } from '@/services/articles/article_service';
@@ -20,8 +22,28 @@ import { ProfileCounters } from './profile_counters';
 import { ProfileEntryRows } from './profile_entry_rows';
 import { ProfileHeader } from './profile_header';
 import { ProfileRow } from './profile_row';
+import { StatKind } from './stat_kind';
 
 const quiet = new ChangeNotifier();
+
+/** The sizes and weights of the words the tab's first frame shows. */
+const FIRST_FRAME_LOOKS: readonly TextLook[] = [
+  [12, 400],
+  [13, 400],
+  [13, 600],
+  [16, 400],
+  [22, 800],
+  [24, 800],
+];
+
+/** Lays the words of the tab's first frame out once while the app is idle, so that frame shapes no new glyphs. */
+export function prepareProfileScreen(): Promise<void> {
+  const words = [
+    '设置空间广场弟兄姊妹的分享已实名认证实名认证审核中未实名认证手机号已绑定未绑定手机号邮箱已绑定未绑定邮箱0123456789',
+    ...StatKind.values.map((kind) => kind.label),
+  ];
+  return warmText(words.join(''), FIRST_FRAME_LOOKS);
+}
 
 /** Rows 6 to 9: traffic, the offline cache, the configuration link and about; none has a chevron. */
 function ToolRows({ cache, shown }: { cache: AudioCacheService | null; shown: () => boolean }) {
@@ -68,6 +90,8 @@ export function ProfileScreen() {
   const shown = useShown();
   const profile = useListenable(ProfileRepository.current).value;
   useListenable(library ?? quiet);
+  // The rows below the counters come after the tab's first frame.
+  const painted = usePainted();
   useEffect(() => {
     void ProfileRepository.open().catch(() => undefined);
     void SpaceService.refreshCurrent().catch(() => null);
@@ -93,8 +117,12 @@ export function ProfileScreen() {
           </p>
           <ProfileHeader profile={profile} shown={shown} onEdit={() => void editProfile()} />
           <ProfileCounters library={library} />
-          <ProfileEntryRows profile={profile} library={library} shown={shown} />
-          <ToolRows cache={cache} shown={shown} />
+          {painted && (
+            <>
+              <ProfileEntryRows profile={profile} library={library} shown={shown} />
+              <ToolRows cache={cache} shown={shown} />
+            </>
+          )}
         </div>
       </AppRefresh>
     </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { type TextLook, warmText } from '@/screens/core/text_warmup';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
 import type { BibleBook } from '@/services/bible/bible_book';
 import { BibleProgress } from '@/services/bible/bible_progress';
@@ -6,7 +7,6 @@ import type { BibleVersion } from '@/services/bible/bible_version';
 import { AppMetrics } from '@/theme/app_metrics';
 import { AppText } from '@/theme/app_text';
 import { useMetricsContext } from '@/theme/safe_area';
-import { afterPaint } from '@/utils/after_paint';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { BibleBookGrid } from '@/widgets/bible/bible_book_grid';
 import { bibleClock } from '@/widgets/bible/bible_clock';
@@ -41,10 +41,26 @@ function _pages(version: BibleVersion): boolean[] {
 const SCREEN_TEXT =
   '有声圣经继续收听开始收听从开始单击书卷接着听双击从第一章重读全卷已听完听到旧约新约双击书卷从头读章卷';
 
+/** The sizes and weights of the screen's text, the book cells' included. */
+const SCREEN_LOOKS: readonly TextLook[] = [
+  [10, 400],
+  [10, 600],
+  [11, 400],
+  [11, 600],
+  [11, 700],
+  [12, 400],
+  [13, 600],
+  [15, 700],
+  [16, 500],
+  [16, 800],
+  [17, 800],
+  [28, 800],
+];
+
 /**
- * What the tab's first visit needs beyond its code, fetched while the app is idle: the books, and
- * the font faces of the screen's text, whose late arrival would lay the whole page out again
- * while the grid first shows.
+ * What the tab's first visit needs beyond its code, fetched while the app is idle: the books, the
+ * font faces of the screen's text, whose late arrival would lay the whole page out again while the
+ * grid first shows, and that text laid out once in each of its looks.
  */
 export async function prepareBibleScreen(): Promise<void> {
   const books = await BibleAudioService.loadBooks().catch(() => [] as readonly BibleBook[]);
@@ -57,21 +73,7 @@ export async function prepareBibleScreen(): Promise<void> {
   await Promise.all(
     ['400', '700'].map((weight) => document.fonts.load(`${weight} 16px 'Noto Sans SC'`, text).catch(() => [])),
   );
-}
-
-/** The grid's first step: whole groups of books, as many as fill about a screen. */
-const FIRST_SCREEN_BOOKS = 16;
-/** The grid's last step, with every page filled. */
-const ALL_PAGES = 2;
-
-/** The books of the first groups, whole groups until there are at least `count` of them. */
-function _firstGroups(books: readonly BibleBook[], count: number): readonly BibleBook[] {
-  let end = 0;
-  while (end < books.length && end < count) {
-    const label = books[end]?.label_cn;
-    while (end < books.length && books[end]?.label_cn === label) end++;
-  }
-  return end === books.length ? books : books.slice(0, end);
+  await warmText(`BIBLE${text}`, SCREEN_LOOKS);
 }
 
 /** The audio Bible tab: the chosen version, the book heard last, and every book with its progress. */
@@ -85,11 +87,8 @@ export function BibleScreen() {
   const [books, setBooks] = useState<readonly BibleBook[]>([]);
   const [versions, setVersions] = useState<readonly BibleVersion[]>(() => BibleAudioService.versions);
   const [chosen, setChosen] = useState<boolean | null>(null);
-  /**
-   * How much of the grid is in: the first groups of the selected page, then that whole page, then
-   * every page, a step a frame, so that no frame lays out more than a screenful of books.
-   */
-  const [filled, setFilled] = useState(0);
+  /** Whether the page not selected fills too: once the selected page's grid has every book. */
+  const [bothPages, setBothPages] = useState(false);
   const [controller] = useState(() => new PagedListController(0));
   const [offsets] = useState(() => new Map<string, number>());
   const sliding = useRef(false);
@@ -174,18 +173,13 @@ export function BibleScreen() {
       await BibleProgress.instance.playBook(player, library, picked, book, { startChapter: playingKey.chapter });
     }
   };
+  const fillBothPages = () => setBothPages(true);
   const pressResume = () => {
     const book = resume?.book ?? firstBook;
     if (book === undefined) return;
     if (book.osis === currentOsis) void player.togglePlay();
     else void play(book);
   };
-
-  // The pages follow the selected testament, unless the user or a tab's slide is moving them.
-  useEffect(() => {
-    if (books.length === 0 || filled >= ALL_PAGES) return;
-    return afterPaint(() => setFilled((step) => step + 1));
-  }, [books, filled]);
 
   // The page the list reported is known without reading layout, which would cost a frame here; a
   // list that attaches later opens on the page set now.
@@ -272,12 +266,10 @@ export function BibleScreen() {
                   bottomInset={AppMetrics.scrollBottomInset(metrics)}
                   active={old === selected}
                 >
-                  {(filled >= ALL_PAGES || old === selected) && (
+                  {(bothPages || old === selected) && (
                     <BibleBookGrid
-                      books={_firstGroups(
-                        books.filter((b) => b.isOld === old),
-                        filled === 0 ? FIRST_SCREEN_BOOKS : Number.POSITIVE_INFINITY,
-                      )}
+                      books={books.filter((b) => b.isOld === old)}
+                      onFilled={old === selected ? fillBothPages : undefined}
                       entryOf={(book) => progress.progressFor(version.id, book.osis)}
                       currentOsis={currentOsis}
                       playing={playing}

@@ -217,4 +217,19 @@ describe('root shell', () => {
     act(() => tab('我'));
     expect(screens.homeRenders).toBe(homeRenders);
   });
+
+  it('shows a visited tab again as it was left, its pane skipped while another shows', async () => {
+    await showApp();
+    act(() => tab('搜索'));
+    const search = await screen.findByTestId('search-screen');
+    const pane = search.closest('[data-tab]') as HTMLElement;
+    expect(pane.style.contentVisibility).toBe('visible');
+    act(() => tab('首页'));
+    expect(pane).toHaveAttribute('hidden');
+    expect(pane.style.contentVisibility).toBe('hidden');
+    act(() => tab('搜索'));
+    expect(screen.getByTestId('search-screen')).toBe(search);
+    expect(pane).not.toHaveAttribute('hidden');
+    expect(pane.style.contentVisibility).toBe('visible');
+  });
 });

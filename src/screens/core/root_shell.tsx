@@ -118,6 +118,9 @@ export function RootShell() {
     ),
     [],
   );
+  // The same element on each of the shell's renders: a tab switch renders the tab switcher, which
+  // follows the tab itself, and none of the navigator's pages.
+  const tabs = useMemo(() => <Navigator state={nested} takesBackFromParent={false} />, [nested]);
   const nestedOpen = useListenableSelector(nested, (n) => n.canHandleBack());
   const shellShown = useShown();
 
@@ -325,7 +328,7 @@ export function RootShell() {
       >
         <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
           <div aria-hidden={sheetOpen || undefined} inert={sheetOpen} style={{ position: 'absolute', inset: 0 }}>
-            <Navigator state={nested} takesBackFromParent={false} />
+            {tabs}
             {showMiniPlayer && (
               <ShellMiniPlayer
                 handler={player.handler}

@@ -80,6 +80,7 @@ const orvel = lazyScreen(
 const library = lazyScreen(
   async () => (await modules()).library(),
   (m) => m.LibraryScreen,
+  (m) => m.prepareLibraryScreen(),
 );
 const streaks = lazyScreen(
   async () => (await modules()).streaks(),
@@ -88,6 +89,7 @@ const streaks = lazyScreen(
 const profile = lazyScreen(
   async () => (await modules()).profile(),
   (m) => m.ProfileScreen,
+  (m) => m.prepareProfileScreen(),
 );
 /** In the order of `AppTab.index`. */
 const screens = [home, search, bible, orvel, library, streaks, profile] as const;
@@ -141,8 +143,10 @@ interface TabPaneProps {
 
 /**
  * One tab's screen: it renders again when what it is given changes, never because another tab was
- * chosen. A hidden screen is not drawn but keeps its layout (`visibility`, where `display: none`
- * would drop it), so showing it again paints what is there without laying it out. While hidden,
+ * chosen. A hidden screen is skipped by style, layout and paint but keeps what they last computed
+ * (`content-visibility`, where `display: none` would drop it, and `visibility`, being inherited,
+ * would restyle every element of both panes on each switch), so showing it again paints what is
+ * there without laying it out. While hidden,
  * its views follow nothing (a tap elsewhere renders none of them); shown again, those whose state
  * changed catch up before the frame is painted.
  */
@@ -163,7 +167,7 @@ const TabPane = memo(function TabPane({ tab, hidden, selected, orvelTitle }: Tab
         inset: 0,
         overflow: 'hidden',
         display: 'block',
-        visibility: hidden ? 'hidden' : 'visible',
+        contentVisibility: hidden ? 'hidden' : 'visible',
       }}
     >
       <ViewHoldContext.Provider value={hold}>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IMPORT_CATEGORIES, LocalImportRepository } from '@/services/library/local_import_repository';
 import { useListenable } from '@/utils/notifier';
 import { CatalogRow } from '@/widgets/home/catalog_row';
@@ -5,8 +6,11 @@ import { importCategoryIconUrl } from '@/widgets/library/import_category_icon';
 import { useShellNavigator } from '@/widgets/navigation/shell_navigator';
 import { LocalImportCategoryScreen } from './local_list_screens';
 
-/** Without a space: the three import categories, each counting its imports and its demo track. */
-export function LibraryLocalCategories({ bottomInset }: { bottomInset: number }) {
+/**
+ * Without a space: the three import categories, each counting its imports and its demo track. The
+ * screen renders again as its album and programme loads settle; the rows show none of that.
+ */
+export const LibraryLocalCategories = memo(function LibraryLocalCategories({ bottomInset }: { bottomInset: number }) {
   const repo = useListenable(LocalImportRepository.instance);
   const nav = useShellNavigator();
   return (
@@ -30,4 +34,4 @@ export function LibraryLocalCategories({ bottomInset }: { bottomInset: number })
       ))}
     </div>
   );
-}
+});

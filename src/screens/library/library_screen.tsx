@@ -4,9 +4,10 @@ import type { Program } from '@/models/program';
 import type { RecommendedAlbum } from '@/models/recommended_album';
 import { Platform } from '@/platform/platform';
 import { ProgramScreen } from '@/screens/catalogue/program_screen';
+import { type TextLook, warmText } from '@/screens/core/text_warmup';
 import type { AlbumSection } from '@/services/library/album_section';
-import { LocalImportRepository } from '@/services/library/local_import_repository';
-import { ALBUMS_TAB, LibraryScreenState } from '@/state/library/library_screen_state';
+import { IMPORT_CATEGORIES, LocalImportRepository } from '@/services/library/local_import_repository';
+import { ALBUMS_TAB, LibraryScreenState, PROGRAMS_TAB } from '@/state/library/library_screen_state';
 import { librarySearchFocused, libraryVisibleTab } from '@/state/library_view_state';
 import { AppMetrics } from '@/theme/app_metrics';
 import { useMetricsContext } from '@/theme/safe_area';
@@ -24,6 +25,22 @@ import { LibraryProgramsTab } from './library_programs_tab';
 import type { LibraryScreenActions, RailHintShown } from './library_screen_actions';
 
 const HINT_MS = 700;
+
+/** The sizes and weights of the words the tab's first frame shows. */
+const FIRST_FRAME_LOOKS: readonly TextLook[] = [
+  [11, 700],
+  [12, 400],
+  [13, 700],
+  [14, 700],
+  [15, 700],
+  [26, 800],
+];
+
+/** Lays the words of the tab's first frame out once while the app is idle, so that frame shapes no new glyphs. */
+export function prepareLibraryScreen(): Promise<void> {
+  const words = ['LIBRARY曲库+导入曲库本地导入 · 个音频0123456789', ALBUMS_TAB, PROGRAMS_TAB, ...IMPORT_CATEGORIES];
+  return warmText(words.join(''), FIRST_FRAME_LOOKS);
+}
 
 /** Moves a pager to `index` without animation when it stands elsewhere and nobody is dragging it. */
 function syncPager(pager: PagedListController, index: number): void {

@@ -1,17 +1,15 @@
 import { memo, useEffect, useRef } from 'react';
 import type { BibleBook } from '@/services/bible/bible_book';
 import type { BibleBookProgress } from '@/services/bible/bible_book_progress';
-import { AppColors } from '@/theme/app_colors';
-import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { EqualizerIcon } from '@/widgets/kit/equalizer_icon';
 import { BibleLook } from './bible_look';
+import './bible_book_cell.css';
 
 /** How long a first tap waits for a second one before it counts alone. */
 const DOUBLE_TAP_MS = 300;
-const INK = 0xff171c26;
-const GREY = AppColors.grey;
-const LIGHT = AppColors.greyFaint;
+const ACCENT = cssColor(BibleLook.accent);
+const SOFT = cssColor(BibleLook.soft);
 
 /** What the cell says of a book's progress, and how full its bar is. */
 function bookStatus(book: BibleBook, entry: BibleBookProgress | null): { text: string; fill: number } {
@@ -78,24 +76,17 @@ export const BibleBookCell = memo(function BibleBookCell({
   // The double tap has no key: the restart is a second button right after the cell, which shows
   // only while the keyboard is on it.
   return (
-    <div style={{ position: 'relative', minWidth: 0 }}>
+    <div className="bible-book">
       {/* What the cell shows is drawn under its button, which says it in the words a listener hears:
           the visible abbreviation and status would not match them. */}
       <div
         aria-hidden="true"
         data-testid="book-face"
-        style={{
-          aspectRatio: '0.92',
-          minWidth: 0,
-          borderRadius: 14,
-          padding: '10px 10px 11px',
-          display: 'flex',
-          flexDirection: 'column',
-          background: current ? BibleLook.background : cssColor(BibleLook.panel),
-        }}
+        className="bible-book-face"
+        style={current ? { background: BibleLook.background } : undefined}
       >
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 22 }}>
-          <span style={AppText.sc(17, { weight: 800, color: current ? BibleLook.accent : INK, height: 1.2 })}>
+        <span className="bible-book-head">
+          <span className="bible-book-abbr" style={current ? { color: ACCENT } : undefined}>
             {book.abbr_cn}
           </span>
           {playing && (
@@ -104,49 +95,21 @@ export const BibleBookCell = memo(function BibleBookCell({
             </span>
           )}
         </span>
-        <span
-          style={{
-            ...AppText.sc(11, { color: current ? BibleLook.soft : GREY, height: 1.4 }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span className="bible-book-name" style={current ? { color: SOFT } : undefined}>
           {book.book_name_cn}
         </span>
-        <span style={{ flex: 1 }} />
+        <span className="bible-book-gap" />
         <span
-          style={{
-            ...AppText.sc(10, {
-              weight: entry === null ? 400 : 600,
-              color: current ? BibleLook.soft : entry === null ? LIGHT : GREY,
-              height: 1.3,
-            }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className={entry === null ? 'bible-book-status unheard' : 'bible-book-status'}
+          style={current ? { color: SOFT } : undefined}
         >
           {status.text}
         </span>
-        <span
-          style={{
-            marginTop: 5,
-            height: 3,
-            borderRadius: 2,
-            overflow: 'hidden',
-            background: current ? 'rgba(255, 255, 255, 0.7)' : cssColor(0xffdde1e8),
-          }}
-        >
+        <span className="bible-book-track" style={current ? { background: 'rgba(255, 255, 255, 0.7)' } : undefined}>
           <span
             data-testid="book-bar"
-            style={{
-              display: 'block',
-              height: '100%',
-              width: `${status.fill * 100}%`,
-              borderRadius: 2,
-              background: cssColor(current ? BibleLook.accent : INK),
-            }}
+            className="bible-book-bar"
+            style={{ width: `${status.fill * 100}%`, ...(current ? { background: ACCENT } : null) }}
           />
         </span>
       </div>
@@ -156,38 +119,13 @@ export const BibleBookCell = memo(function BibleBookCell({
         aria-label={bookSpokenLabel(book, entry)}
         aria-description={`接着听；${RESTART}请在操作中选择`}
         onClick={tap}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          border: 'none',
-          borderRadius: 14,
-          padding: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          touchAction: 'manipulation',
-        }}
+        className="bible-book-tap"
       />
       <button
         type="button"
-        className="app-focus-reveal"
+        className="app-focus-reveal bible-book-restart"
         data-testid="book-restart"
         onClick={() => actions.current.onDoubleTap(book)}
-        style={{
-          position: 'absolute',
-          left: 4,
-          right: 4,
-          bottom: 4,
-          height: 28,
-          border: 'none',
-          borderRadius: 10,
-          padding: '0 4px',
-          background: cssColor(INK),
-          cursor: 'pointer',
-          ...AppText.sc(11, { weight: 600, color: 0xffffffff }),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
       >
         {RESTART}
       </button>
