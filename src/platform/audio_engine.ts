@@ -41,6 +41,8 @@ export interface AudioEngine {
   stop(): void;
   seek(positionMs: number): void;
   setSpeed(speed: number): void;
+  /** Loads the code the first source needs, so a first play need not wait for it. */
+  warm(): Promise<void>;
   dispose(): void;
 }
 

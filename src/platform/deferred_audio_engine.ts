@@ -82,6 +82,11 @@ export class DeferredAudioEngine implements AudioEngine {
     this._engine?.setSpeed(speed);
   }
 
+  /** Loads the implementation ahead of the first source; a failed download is tried again by that source. */
+  async warm(): Promise<void> {
+    await this._open().catch(() => undefined);
+  }
+
   dispose(): void {
     this.stop();
     this._engine?.dispose();

@@ -102,6 +102,8 @@ export class FakeAudioEngine extends EngineStreams implements AudioEngine {
     this._speed = speed;
   }
 
+  async warm(): Promise<void> {}
+
   dispose(): void {
     this.stop();
     this.disposed = true;

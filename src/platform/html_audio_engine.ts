@@ -195,6 +195,9 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     this._syncTimers();
   }
 
+  /** Its code is in already. */
+  async warm(): Promise<void> {}
+
   dispose(): void {
     if (this._disposed) return;
     this.stop();

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform } from '@/platform/memory_platform';
+import { MemoryPrefsBackend } from '@/platform/memory_prefs';
+import { Prefs } from '@/platform/prefs';
 import { UserApi } from '@/services/account/user_api';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import type { AppPlayerState, PlayerPanel } from './app_player_state';
 import { playerFixture } from './player_fixture';
@@ -101,22 +104,41 @@ describe('playing and toggling', () => {
     expect(setNowPlaying).not.toHaveBeenCalled();
   });
 
-  it('shows the item, playing and loading before any network work, then hands the item and playlist over', async () => {
+  it('shows the item, playing and loading in the tap, then after the paint remembers it and loads without waiting for the write', async () => {
     const { player, handler, library, position } = await playerFixture();
     position(4000);
     const remembering = deferred();
-    vi.spyOn(library, 'rememberEpisode').mockReturnValue(remembering.promise);
+    const remember = vi.spyOn(library, 'rememberEpisode').mockReturnValue(remembering.promise);
     const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
     const item = episode('a');
     const list = [episode('a'), episode('b')];
     const played = player.playEpisode(item, { playlist: list });
     expect([player.userStarted, player.playing, player.loading, player.position]).toEqual([true, true, true, 0]);
     expect(player.current).toBe(item);
-    expect(setNowPlaying).not.toHaveBeenCalled();
-    remembering.reject(new Error('disk full'));
+    expect([remember.mock.calls.length, setNowPlaying.mock.calls.length]).toEqual([0, 0]);
     await played;
+    expect(remember).toHaveBeenCalledWith(item);
     expect(setNowPlaying).toHaveBeenCalledWith(item, list);
+    // A failed write is ignored: the item plays all the same.
+    remembering.reject(new Error('disk full'));
+    await Promise.resolve();
     expect(player.current?.localKey).toBe('a');
+  });
+
+  it('has the record in memory when the handler loads, and the write lands', async () => {
+    const world = installMemoryPlatform();
+    const { player, handler, library } = await playerFixture();
+    let lastAtLoad: string | undefined;
+    vi.spyOn(handler, 'setNowPlaying').mockImplementation(async () => {
+      lastAtLoad = library.lastEpisode?.key;
+    });
+    await player.playEpisode(episode('a'));
+    expect(lastAtLoad).toBe('a');
+    // What a relaunch would read from the disk.
+    await vi.waitFor(async () => {
+      const persisted = new Prefs(new MemoryPrefsBackend(Object.fromEntries(world.prefs.persisted)));
+      expect((await LocalLibraryRepository.open(persisted)).lastEpisode?.key).toBe('a');
+    });
   });
 
   it('shows the handler’s item again when starting fails', async () => {

@@ -69,6 +69,11 @@ export class HandlerPlayback {
     new HandlerMediaSession(Platform.mediaSession, _s, transport, (deltaMs) => this.seekBy(deltaMs));
   }
 
+  /** Loads what a first play reaches for: the engine's code and the audio cache's. */
+  async warm(): Promise<void> {
+    await Promise.all([this._engine.warm(), this._s.cache.ready().catch(() => undefined)]);
+  }
+
   get hasSource(): boolean {
     return this._engine.processingState !== 'idle';
   }

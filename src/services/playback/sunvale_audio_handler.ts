@@ -165,9 +165,10 @@ export class SunvaleAudioHandler {
   /** Music needs no session set-up in a browser. */
   async configureSession(): Promise<void> {}
 
-  /** Loads the code that plays, so the first play need not wait for it. */
+  /** Loads the code that plays and saves the queue, so the first play need not wait for it. */
   async preparePlayback(): Promise<void> {
-    await this._ensurePlayback();
+    const playback = await this._ensurePlayback();
+    await Promise.all([playback.warm(), import('./handler_queue_store')]);
   }
 
   /**
