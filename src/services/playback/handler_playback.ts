@@ -69,9 +69,9 @@ export class HandlerPlayback {
     new HandlerMediaSession(Platform.mediaSession, _s, transport, (deltaMs) => this.seekBy(deltaMs));
   }
 
-  /** Loads what a first play reaches for: the engine's code and the audio cache's. */
+  /** Loads the engine's code, which a first play reaches for. */
   async warm(): Promise<void> {
-    await Promise.all([this._engine.warm(), this._s.cache.ready().catch(() => undefined)]);
+    await this._engine.warm();
   }
 
   get hasSource(): boolean {
