@@ -104,33 +104,38 @@ describe('playing and toggling', () => {
     expect(setNowPlaying).not.toHaveBeenCalled();
   });
 
-  it('shows the item, playing and loading in the tap, then after the paint remembers it and loads without waiting for the write', async () => {
+  it('shows the item, playing and loading in the tap, and remembers and loads it once the frame is painted', async () => {
     const { player, handler, library, position } = await playerFixture();
     position(4000);
     const remembering = deferred();
     const remember = vi.spyOn(library, 'rememberEpisode').mockReturnValue(remembering.promise);
-    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
+    const gates: Promise<boolean>[] = [];
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((gate) => gates.push(gate));
+    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying').mockResolvedValue();
     const item = episode('a');
     const list = [episode('a'), episode('b')];
     const played = player.playEpisode(item, { playlist: list });
     expect([player.userStarted, player.playing, player.loading, player.position]).toEqual([true, true, true, 0]);
     expect(player.current).toBe(item);
-    expect([remember.mock.calls.length, setNowPlaying.mock.calls.length]).toEqual([0, 0]);
     await played;
-    expect(remember).toHaveBeenCalledWith(item);
     expect(setNowPlaying).toHaveBeenCalledWith(item, list);
-    // A failed write is ignored: the item plays all the same.
+    expect(remember).not.toHaveBeenCalled();
+    // The load goes on while the write is still running; a failed write is ignored.
+    expect(await gates[0]).toBe(true);
+    expect(remember).toHaveBeenCalledWith(item);
     remembering.reject(new Error('disk full'));
-    await Promise.resolve();
-    expect(player.current?.localKey).toBe('a');
   });
 
   it('has the record in memory when the handler loads, and the write lands', async () => {
     const world = installMemoryPlatform();
     const { player, handler, library } = await playerFixture();
+    let gate: Promise<boolean> = Promise.resolve(false);
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((g) => {
+      gate = g;
+    });
     let lastAtLoad: string | undefined;
     vi.spyOn(handler, 'setNowPlaying').mockImplementation(async () => {
-      lastAtLoad = library.lastEpisode?.key;
+      if (await gate) lastAtLoad = library.lastEpisode?.key;
     });
     await player.playEpisode(episode('a'));
     expect(lastAtLoad).toBe('a');
@@ -151,19 +156,19 @@ describe('playing and toggling', () => {
     expect(player.current?.localKey).toBe('old');
   });
 
-  it('shows a later tap’s item while an earlier one is still starting, and plays the later one', async () => {
+  it('shows a later tap’s item while an earlier one is still starting, and lets only the later one load', async () => {
     const { player, handler, library } = await playerFixture();
-    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
-    const first = deferred();
-    vi.spyOn(library, 'rememberEpisode').mockReturnValueOnce(first.promise).mockResolvedValue(undefined);
+    const gates: Promise<boolean>[] = [];
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((gate) => gates.push(gate));
+    vi.spyOn(handler, 'setNowPlaying').mockResolvedValue();
+    const remember = vi.spyOn(library, 'rememberEpisode').mockResolvedValue(undefined);
     const earlier = player.playEpisode(episode('a'));
     const later = player.playEpisode(episode('b'));
     expect(player.current?.localKey).toBe('b');
-    await later;
-    first.resolve();
-    await earlier;
-    expect(player.current?.localKey).toBe('b');
-    expect(setNowPlaying.mock.calls.map(([item]) => item.localKey)).toEqual(['b']);
+    await Promise.all([earlier, later]);
+    expect(await Promise.all(gates)).toEqual([false, true]);
+    // Both starts are remembered, in the order of the taps.
+    expect(remember.mock.calls.map(([item]) => item.localKey)).toEqual(['a', 'b']);
   });
 
   it('shows the item while its preparation runs, loads it after, and lets a later tap win', async () => {

@@ -6,7 +6,7 @@ import type { LocalLibraryRepository } from '@/services/library/local_library_re
 import type { LyricLine } from '@/services/now_playing/lyrics_service';
 import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { MediaItem, PlayMode, SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
-import { afterPaint } from '@/utils/after_paint';
+import { nextPaint } from '@/utils/next_paint';
 import { ChangeNotifier, ValueNotifier } from '@/utils/notifier';
 import type { PlayerCompanionTexts } from './player_companion_texts';
 
@@ -44,6 +44,7 @@ export type PlayerHandler = Pick<
   | 'startCast'
   | 'stopCast'
   | 'setNowPlaying'
+  | 'holdNextStart'
   | 'restoreNowPlaying'
   | 'play'
   | 'pause'
@@ -59,11 +60,6 @@ export type PlayerHandler = Pick<
   | 'clearQueue'
   | 'setVideoQuality'
 >;
-
-/** Resolves in a task after the next frame is painted. */
-function painted(): Promise<void> {
-  return new Promise((resolve) => afterPaint(resolve));
-}
 
 function hasKey(key: string | null | undefined): key is string {
   return key !== undefined && key !== null && key !== '';
@@ -299,8 +295,9 @@ export class AppPlayerState extends ChangeNotifier {
   // --- commands ------------------------------------------------------------------------------
 
   /**
-   * Shows `item` at once; once that frame is painted runs `prepare` (what must be stored before it
-   * loads, such as the position it starts from), then remembers and loads it.
+   * Shows `item` at once, runs `prepare` (what must be stored before it loads, such as the position
+   * it starts from) and hands the item to the handler; once the tap's frame is painted, it is
+   * remembered and loaded.
    */
   async playEpisode(
     item: NowPlaying,
@@ -315,17 +312,20 @@ export class AppPlayerState extends ChangeNotifier {
     const start = ++this._starts;
     this.notifyListeners();
     try {
-      // The tap's frame shows the item; the writes and the loading come in the tasks after it.
-      await painted();
       if (options.prepare) {
         await options.prepare();
         if (start !== this._starts) return;
       }
-      // The record takes effect in memory at once, where the handler reads the saved position; its
-      // commit to the disk runs alongside the loading and needs nothing from it.
-      if (remembered(item)) void this.library.rememberEpisode(item).catch(() => {});
-      // A later tap has the last word.
-      if (start !== this._starts) return;
+      // The tap's frame shows the item; the library's write and the loading come in the tasks
+      // after it. The record takes effect in memory at once, where the handler reads the saved
+      // position; its commit to the disk runs alongside the loading and needs nothing from it.
+      this.handler.holdNextStart(
+        nextPaint().then(() => {
+          if (remembered(item)) void this.library.rememberEpisode(item).catch(() => {});
+          // A later tap has the last word.
+          return start === this._starts;
+        }),
+      );
       await this.handler.setNowPlaying(item, options.playlist);
     } finally {
       // A later tap owns the item shown from then on.

@@ -25,6 +25,27 @@ describe('the playing code', () => {
   });
 });
 
+describe('a held start', () => {
+  it('waits for its gate, is dropped when the gate says no, and holds only the next start', async () => {
+    const { handler, engine } = await handlerWorld();
+    let open: (go: boolean) => void = () => {};
+    handler.holdNextStart(new Promise((resolve) => (open = resolve)));
+    const dropped = handler.setNowPlaying(episode('cc260101'));
+    await flush();
+    expect([engine.sources.length, handler.queueItems.length]).toEqual([0, 0]);
+    open(false);
+    await dropped;
+    expect([engine.sources.length, handler.queueItems.length]).toEqual([0, 0]);
+
+    handler.holdNextStart(Promise.resolve(true));
+    void handler.setNowPlaying(episode('cc260102'));
+    await vi.waitFor(() => expect(engine.sources).toHaveLength(1));
+    void handler.setNowPlaying(episode('cc260103'));
+    await vi.waitFor(() => expect(engine.sources).toHaveLength(2));
+    expect(handler.queueItems.map((i) => i.localKey)).toEqual(['cc260102', 'cc260103']);
+  });
+});
+
 describe('saving the queue', () => {
   it('keeps a queue the store refused in memory, says so once, and stores it whole with the next change', async () => {
     const { world, handler } = await handlerWorld();

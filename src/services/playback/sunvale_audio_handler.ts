@@ -46,6 +46,7 @@ export class SunvaleAudioHandler {
   private _settleLoaded: (playback: HandlerPlayback) => void = () => {};
   /** Set while the saved queue is being read. */
   private _restoring: QueueRestore | null = null;
+  private _startGate: Promise<boolean> | null = null;
 
   constructor(audioCache: AudioCacheService, library: LocalLibraryRepository) {
     this._state = new HandlerState(audioCache, library, () => this._onQueueChanged());
@@ -224,8 +225,19 @@ export class SunvaleAudioHandler {
     this._state.queue.enqueue(item);
   }
 
+  /**
+   * Makes the next `setNowPlaying` wait for `gate`, and drops it when the gate gives false: the
+   * player state lets a tap's frame paint before the load, and lets a later tap overtake it.
+   */
+  holdNextStart(gate: Promise<boolean>): void {
+    this._startGate = gate;
+  }
+
   /** Replaces the queue with `list` when given, queues the item and plays it. */
   async setNowPlaying(item: NowPlaying, list?: readonly NowPlaying[]): Promise<void> {
+    const gate = this._startGate;
+    this._startGate = null;
+    if (gate && !(await gate)) return;
     if (list) this.setQueue(list);
     this.enqueue(item);
     await (await this._ensurePlayback()).loadNowPlaying(item, true, true);
