@@ -109,8 +109,8 @@ describe('playing and toggling', () => {
     position(4000);
     const remembering = deferred();
     const remember = vi.spyOn(library, 'rememberEpisode').mockReturnValue(remembering.promise);
-    const gates: Promise<boolean>[] = [];
-    vi.spyOn(handler, 'holdNextStart').mockImplementation((gate) => gates.push(gate));
+    const gates: (() => boolean)[] = [];
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((go) => gates.push(go));
     const setNowPlaying = vi.spyOn(handler, 'setNowPlaying').mockResolvedValue();
     const item = episode('a');
     const list = [episode('a'), episode('b')];
@@ -121,7 +121,7 @@ describe('playing and toggling', () => {
     expect(setNowPlaying).toHaveBeenCalledWith(item, list);
     expect(remember).not.toHaveBeenCalled();
     // The load goes on while the write is still running; a failed write is ignored.
-    expect(await gates[0]).toBe(true);
+    expect(gates[0]()).toBe(true);
     expect(remember).toHaveBeenCalledWith(item);
     remembering.reject(new Error('disk full'));
   });
@@ -129,13 +129,13 @@ describe('playing and toggling', () => {
   it('has the record in memory when the handler loads, and the write lands', async () => {
     const world = installMemoryPlatform();
     const { player, handler, library } = await playerFixture();
-    let gate: Promise<boolean> = Promise.resolve(false);
+    let go = () => false;
     vi.spyOn(handler, 'holdNextStart').mockImplementation((g) => {
-      gate = g;
+      go = g;
     });
     let lastAtLoad: string | undefined;
     vi.spyOn(handler, 'setNowPlaying').mockImplementation(async () => {
-      if (await gate) lastAtLoad = library.lastEpisode?.key;
+      if (go()) lastAtLoad = library.lastEpisode?.key;
     });
     await player.playEpisode(episode('a'));
     expect(lastAtLoad).toBe('a');
@@ -158,15 +158,15 @@ describe('playing and toggling', () => {
 
   it('shows a later tap’s item while an earlier one is still starting, and lets only the later one load', async () => {
     const { player, handler, library } = await playerFixture();
-    const gates: Promise<boolean>[] = [];
-    vi.spyOn(handler, 'holdNextStart').mockImplementation((gate) => gates.push(gate));
+    const gates: (() => boolean)[] = [];
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((go) => gates.push(go));
     vi.spyOn(handler, 'setNowPlaying').mockResolvedValue();
     const remember = vi.spyOn(library, 'rememberEpisode').mockResolvedValue(undefined);
     const earlier = player.playEpisode(episode('a'));
     const later = player.playEpisode(episode('b'));
     expect(player.current?.localKey).toBe('b');
     await Promise.all([earlier, later]);
-    expect(await Promise.all(gates)).toEqual([false, true]);
+    expect(gates.map((go) => go())).toEqual([false, true]);
     // Both starts are remembered, in the order of the taps.
     expect(remember.mock.calls.map(([item]) => item.localKey)).toEqual(['a', 'b']);
   });

@@ -6,7 +6,6 @@ import type { LocalLibraryRepository } from '@/services/library/local_library_re
 import type { LyricLine } from '@/services/now_playing/lyrics_service';
 import { LiveVideoKey } from '@/services/playback/live_video_key';
 import type { MediaItem, PlayMode, SunvaleAudioHandler } from '@/services/playback/sunvale_audio_handler';
-import { nextPaint } from '@/utils/next_paint';
 import { ChangeNotifier, ValueNotifier } from '@/utils/notifier';
 import type { PlayerCompanionTexts } from './player_companion_texts';
 
@@ -319,13 +318,11 @@ export class AppPlayerState extends ChangeNotifier {
       // The tap's frame shows the item; the library's write and the loading come in the tasks
       // after it. The record takes effect in memory at once, where the handler reads the saved
       // position; its commit to the disk runs alongside the loading and needs nothing from it.
-      this.handler.holdNextStart(
-        nextPaint().then(() => {
-          if (remembered(item)) void this.library.rememberEpisode(item).catch(() => {});
-          // A later tap has the last word.
-          return start === this._starts;
-        }),
-      );
+      this.handler.holdNextStart(() => {
+        if (remembered(item)) void this.library.rememberEpisode(item).catch(() => {});
+        // A later tap has the last word.
+        return start === this._starts;
+      });
       await this.handler.setNowPlaying(item, options.playlist);
     } finally {
       // A later tap owns the item shown from then on.

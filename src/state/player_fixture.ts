@@ -61,7 +61,7 @@ class FakePlayerHandler implements PlayerHandler {
   }
 
   /** Loads at once: a view's test sees a tapped item loaded without waiting for a frame. */
-  holdNextStart(_gate: Promise<boolean>): void {}
+  holdNextStart(_go: () => boolean): void {}
   async setNowPlaying(item: NowPlaying, _list?: readonly NowPlaying[]): Promise<void> {
     this.show(item);
   }

@@ -5,6 +5,7 @@ import type { AudioEngine } from '@/platform/audio_engine';
 import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
 import { TrafficMeter } from '@/services/analytics/traffic_meter';
+import { nextPaint } from '@/utils/next_paint';
 import { HandlerAdBreaks } from './handler_ad_breaks';
 import { HandlerCast } from './handler_cast';
 import { HandlerEngineEvents } from './handler_engine_events';
@@ -69,9 +70,14 @@ export class HandlerPlayback {
     new HandlerMediaSession(Platform.mediaSession, _s, transport, (deltaMs) => this.seekBy(deltaMs));
   }
 
-  /** Loads the engine's code, which a first play reaches for. */
+  /** Resolves once the next frame is painted (at once in a hidden page). */
+  nextPaint(): Promise<void> {
+    return nextPaint();
+  }
+
+  /** Loads the engine's code and the queue's writer, which a first play reaches for. */
   async warm(): Promise<void> {
-    await this._engine.warm();
+    await Promise.all([this._engine.warm(), import('./handler_queue_store')]);
   }
 
   get hasSource(): boolean {

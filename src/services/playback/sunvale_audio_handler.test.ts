@@ -26,18 +26,15 @@ describe('the playing code', () => {
 });
 
 describe('a held start', () => {
-  it('waits for its gate, is dropped when the gate says no, and holds only the next start', async () => {
+  it('waits for the paint, is dropped when its check says no, and holds only the next start', async () => {
     const { handler, engine } = await handlerWorld();
-    let open: (go: boolean) => void = () => {};
-    handler.holdNextStart(new Promise((resolve) => (open = resolve)));
-    const dropped = handler.setNowPlaying(episode('cc260101'));
-    await flush();
-    expect([engine.sources.length, handler.queueItems.length]).toEqual([0, 0]);
-    open(false);
-    await dropped;
+    const go = vi.fn(() => false);
+    handler.holdNextStart(go);
+    await handler.setNowPlaying(episode('cc260101'));
+    expect(go).toHaveBeenCalledTimes(1);
     expect([engine.sources.length, handler.queueItems.length]).toEqual([0, 0]);
 
-    handler.holdNextStart(Promise.resolve(true));
+    handler.holdNextStart(() => true);
     void handler.setNowPlaying(episode('cc260102'));
     await vi.waitFor(() => expect(engine.sources).toHaveLength(1));
     void handler.setNowPlaying(episode('cc260103'));

@@ -46,7 +46,7 @@ export class SunvaleAudioHandler {
   private _settleLoaded: (playback: HandlerPlayback) => void = () => {};
   /** Set while the saved queue is being read. */
   private _restoring: QueueRestore | null = null;
-  private _startGate: Promise<boolean> | null = null;
+  private _startGate: (() => boolean) | null = null;
 
   constructor(audioCache: AudioCacheService, library: LocalLibraryRepository) {
     this._state = new HandlerState(audioCache, library, () => this._onQueueChanged());
@@ -168,8 +168,7 @@ export class SunvaleAudioHandler {
 
   /** Loads the code that plays and saves the queue, so the first play need not wait for it. */
   async preparePlayback(): Promise<void> {
-    const playback = await this._ensurePlayback();
-    await Promise.all([playback.warm(), import('./handler_queue_store')]);
+    await (await this._ensurePlayback()).warm();
   }
 
   /**
@@ -226,18 +225,22 @@ export class SunvaleAudioHandler {
   }
 
   /**
-   * Makes the next `setNowPlaying` wait for `gate`, and drops it when the gate gives false: the
-   * player state lets a tap's frame paint before the load, and lets a later tap overtake it.
+   * Makes the next `setNowPlaying` wait for the next frame to be painted and then ask `go`, which
+   * drops it by giving false: the player state lets a tap's frame paint before its write and the
+   * load, and lets a later tap overtake it.
    */
-  holdNextStart(gate: Promise<boolean>): void {
-    this._startGate = gate;
+  holdNextStart(go: () => boolean): void {
+    this._startGate = go;
   }
 
   /** Replaces the queue with `list` when given, queues the item and plays it. */
   async setNowPlaying(item: NowPlaying, list?: readonly NowPlaying[]): Promise<void> {
-    const gate = this._startGate;
+    const go = this._startGate;
     this._startGate = null;
-    if (gate && !(await gate)) return;
+    if (go) {
+      await (await this._ensurePlayback()).nextPaint();
+      if (!go()) return;
+    }
     if (list) this.setQueue(list);
     this.enqueue(item);
     await (await this._ensurePlayback()).loadNowPlaying(item, true, true);
