@@ -12,6 +12,16 @@ export interface AudioClip {
 export type AudioSource =
   { kind: 'network'; url: string; clip?: AudioClip } | { kind: 'file'; path: string; clip?: AudioClip };
 
+export interface SourceOptions {
+  initialPositionMs?: number;
+  /**
+   * Starts playing from the beginning as soon as the data allows, without waiting for the caller's
+   * `play` after the metadata; a refused start leaves it paused and `play` reports the refusal.
+   * Ignored with an initial position, which must be in place before anything is heard.
+   */
+  autoplay?: boolean;
+}
+
 /** One player. Positions and durations are in milliseconds. */
 export interface AudioEngine {
   readonly processingState$: Observable<ProcessingState>;
@@ -34,13 +44,15 @@ export interface AudioEngine {
    * load nothing more until `play`, so this never waits for playable data. Rejects with an
    * `AudioEngineError`: "aborted" when another source or `stop` overtakes it.
    */
-  setSource(source: AudioSource, options?: { initialPositionMs?: number }): Promise<number | null>;
+  setSource(source: AudioSource, options?: SourceOptions): Promise<number | null>;
   play(): Promise<void>;
   pause(): void;
   /** Stops, releases the source and goes idle. */
   stop(): void;
   seek(positionMs: number): void;
   setSpeed(speed: number): void;
+  /** Loads the code the first source needs, so a first play need not wait for it. */
+  warm(): Promise<void>;
   dispose(): void;
 }
 

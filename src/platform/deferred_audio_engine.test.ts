@@ -42,6 +42,19 @@ describe('DeferredAudioEngine', () => {
     expect(states).toEqual(['idle', 'loading', 'ready']);
   });
 
+  it('loads its implementation once when warmed, and the first source takes it without another load', async () => {
+    const { engine, inner, release, loads } = deferred();
+    const warmed = engine.warm();
+    release();
+    await warmed;
+    expect([loads(), engine.processingState]).toEqual([1, 'idle']);
+    const loading = engine.setSource(source);
+    await new Promise((r) => setTimeout(r, 0));
+    inner.resolveLoad(4000);
+    expect(await loading).toBe(4000);
+    expect(loads()).toBe(1);
+  });
+
   it('drops a source overtaken by a stop while the engine loads', async () => {
     const { engine, inner, release } = deferred();
     const loading = engine.setSource(source);

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import type { AudioEngine, AudioEngineError, AudioSource, ProcessingState } from './audio_engine';
+import type { AudioEngine, AudioEngineError, AudioSource, ProcessingState, SourceOptions } from './audio_engine';
 
 /** What the loader gives: the engine, and how it says that a load was overtaken. */
 interface LoadedAudioEngine {
@@ -53,7 +53,7 @@ export class DeferredAudioEngine implements AudioEngine {
     return this._engine?.speed ?? this._speed;
   }
 
-  async setSource(source: AudioSource, options?: { initialPositionMs?: number }): Promise<number | null> {
+  async setSource(source: AudioSource, options?: SourceOptions): Promise<number | null> {
     const generation = ++this._generation;
     const { engine, aborted } = await this._open();
     if (generation !== this._generation) throw aborted('overtaken by another source');
@@ -80,6 +80,11 @@ export class DeferredAudioEngine implements AudioEngine {
   setSpeed(speed: number): void {
     this._speed = speed;
     this._engine?.setSpeed(speed);
+  }
+
+  /** Loads the implementation ahead of the first source; a failed download is tried again by that source. */
+  async warm(): Promise<void> {
+    await this._open().catch(() => undefined);
   }
 
   dispose(): void {

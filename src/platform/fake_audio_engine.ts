@@ -1,4 +1,4 @@
-import type { AudioEngine, AudioSource, ProcessingState } from './audio_engine';
+import type { AudioEngine, AudioSource, ProcessingState, SourceOptions } from './audio_engine';
 import { AudioEngineError } from './audio_engine_error';
 import { EngineStreams, type PendingLoad } from './audio_engine_streams';
 
@@ -7,6 +7,8 @@ export class FakeAudioEngine extends EngineStreams implements AudioEngine {
   /** Every source given to `setSource`, oldest first, with its initial position beside it. */
   readonly sources: AudioSource[] = [];
   readonly initialPositions: (number | undefined)[] = [];
+  /** For each source, whether it was asked to start as soon as it can. */
+  readonly autoplays: boolean[] = [];
   readonly seeks: number[] = [];
   readonly speeds: number[] = [];
   playCalls = 0;
@@ -35,9 +37,10 @@ export class FakeAudioEngine extends EngineStreams implements AudioEngine {
     return this._pending !== null;
   }
 
-  setSource(source: AudioSource, options: { initialPositionMs?: number } = {}): Promise<number | null> {
+  setSource(source: AudioSource, options: SourceOptions = {}): Promise<number | null> {
     this.sources.push(source);
     this.initialPositions.push(options.initialPositionMs);
+    this.autoplays.push(options.autoplay === true);
     this._abortPending('overtaken by another source');
     this._playing.next(false);
     this._duration.next(null);
@@ -101,6 +104,8 @@ export class FakeAudioEngine extends EngineStreams implements AudioEngine {
     this.speeds.push(speed);
     this._speed = speed;
   }
+
+  async warm(): Promise<void> {}
 
   dispose(): void {
     this.stop();

@@ -79,6 +79,55 @@ describe('HtmlAudioEngine', () => {
       expect(states).toEqual(['idle', 'loading', 'ready', 'buffering', 'ready']);
     });
 
+    it('with autoplay starts the element with its source and reports playing once the metadata is in', async () => {
+      const playing = record<boolean>((next) => engine.playing$.subscribe(next));
+      const loaded = engine.setSource(network('https://cdn.test/a.mp3'), { autoplay: true });
+      expect([el.src, el.paused, engine.playing]).toEqual(['https://cdn.test/a.mp3', false, false]);
+      el.loadMedia(6);
+      await expect(loaded).resolves.toBe(6000);
+      expect([engine.processingState, engine.playing]).toEqual(['ready', true]);
+      await engine.play();
+      expect(playing).toEqual([false, true]);
+    });
+
+    it.each<[string, (engine: HtmlAudioEngine) => Promise<unknown>]>([
+      [
+        'an initial position',
+        (e) => e.setSource(network('https://cdn.test/a.mp3'), { autoplay: true, initialPositionMs: 9000 }),
+      ],
+      ['a clip that starts later', (e) => e.setSource(network('https://cdn.test/a.mp3', CLIP), { autoplay: true })],
+      [
+        'a seek while it loads',
+        (e) => {
+          const loaded = e.setSource(network('https://cdn.test/a.mp3'), { autoplay: true });
+          e.seek(9000);
+          return loaded;
+        },
+      ],
+      [
+        'a pause while it loads',
+        (e) => {
+          const loaded = e.setSource(network('https://cdn.test/a.mp3'), { autoplay: true });
+          e.pause();
+          return loaded;
+        },
+      ],
+    ])('leaves the element paused until play with %s', async (_, start) => {
+      const loaded = start(engine);
+      expect(el.paused).toBe(true);
+      el.loadMedia(6);
+      await loaded;
+      expect([el.paused, engine.playing]).toEqual([true, false]);
+    });
+
+    it('with autoplay fails the load of a source the element cannot play, not the start', async () => {
+      el.playRejection = new DOMException('no source', 'NotSupportedError');
+      const loaded = engine.setSource(network('https://cdn.test/a.mp3'), { autoplay: true });
+      el.fail(4);
+      await expect(loaded).rejects.toMatchObject({ name: 'AudioEngineError' });
+      expect(engine.processingState).toBe('idle');
+    });
+
     it.each<[string, AudioClip | undefined, number, number]>([
       ['the whole file', undefined, 6, 6000],
       ['a clip without an end: the rest of the file', { startMs: 1000 }, 6, 5000],

@@ -1,4 +1,4 @@
-import type { AudioEngine, AudioSource, ProcessingState } from './audio_engine';
+import type { AudioEngine, AudioSource, ProcessingState, SourceOptions } from './audio_engine';
 import { AudioEngineError, type AudioEngineErrorCode } from './audio_engine_error';
 import { EngineStreams, type PendingLoad } from './audio_engine_streams';
 import type { FileSystem } from './file_system';
@@ -48,6 +48,8 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
   /** Non-null while a source is set. */
   private _clip: ActiveClip | null = null;
   private _pending: PendingLoad | null = null;
+  /** The pending source starts by itself once the data allows. */
+  private _autoplay = false;
   private _metadata = false;
   private _objectUrl: string | null = null;
   private _speed = 1;
@@ -106,7 +108,7 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     return clip.endMs === null ? null : Math.max(0, clip.endMs - clip.startMs);
   }
 
-  setSource(source: AudioSource, options: { initialPositionMs?: number } = {}): Promise<number | null> {
+  setSource(source: AudioSource, options: SourceOptions = {}): Promise<number | null> {
     if (this._disposed) return Promise.reject(new AudioEngineError('aborted', 'engine disposed'));
     const generation = ++this._generation;
     this._abortPending('overtaken by another source');
@@ -115,9 +117,11 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
       startMs: Math.max(0, source.clip?.startMs ?? 0),
       endMs: source.clip?.endMs ?? null,
     };
+    const initialMs = Math.max(0, options.initialPositionMs ?? 0);
     const loaded = new Promise<number | null>((resolve, reject) => {
-      this._pending = { initialMs: Math.max(0, options.initialPositionMs ?? 0), resolve, reject };
+      this._pending = { initialMs, resolve, reject };
     });
+    this._autoplay = options.autoplay === true && this._clip.startMs + initialMs === 0;
     this._buffered.next(0);
     if (this._duration.value !== null) this._duration.next(null);
     this._setState('loading');
@@ -132,6 +136,7 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     const state = this._state.value;
     if (clip === null || state === 'idle') return;
     const generation = this._generation;
+    this._autoplay = false;
     if (state === 'completed') {
       this._el.currentTime = clip.startMs / 1000;
       this._setState('ready');
@@ -174,7 +179,8 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     const target = this._clampToClip(positionMs);
     const pending = this._pending;
     if (pending) {
-      // Applied when the metadata arrives.
+      // Applied when the metadata arrives; a start under way would be heard from the beginning first.
+      if (target > 0 && this._autoplay) this._stopAutoplay();
       pending.initialMs = target;
       this._emitPosition();
       return;
@@ -194,6 +200,9 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     this._el.playbackRate = this._speed;
     this._syncTimers();
   }
+
+  /** Its code is in already. */
+  async warm(): Promise<void> {}
 
   dispose(): void {
     if (this._disposed) return;
@@ -226,10 +235,19 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     this._el.defaultPlaybackRate = this._speed;
     this._el.playbackRate = this._speed;
     this._el.src = url;
+    // The element starts as soon as it has data, in step with the download rather than with the
+    // page's tasks; a refusal or a failed source is reported by the load and by the next `play`.
+    if (this._autoplay) void this._el.play().catch(() => undefined);
+  }
+
+  private _stopAutoplay(): void {
+    this._autoplay = false;
+    if (!this._el.paused) this._el.pause();
   }
 
   /** Empties the element; the load that follows drops the old source's readyState, error and duration. */
   private _release(): void {
+    this._autoplay = false;
     this._stopTimers();
     this._clip = null;
     this._metadata = false;
@@ -286,6 +304,8 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
     if (startMs > 0) this._el.currentTime = startMs / 1000;
     // Ready to be played even if no data follows until then: play() waits for it as buffering.
     this._setState('ready');
+    this._autoplay = false;
+    this._syncPlaying();
     this._emitBuffered();
     pending.resolve(this.durationMs);
   }
@@ -388,7 +408,9 @@ export class HtmlAudioEngine extends EngineStreams implements AudioEngine {
   }
 
   private _syncPlaying(): void {
-    const playing = this._state.value !== 'idle' && this._clip !== null && !this._el.paused;
+    // A start of its own counts once the load is in, as if `play` had come then.
+    const early = this._autoplay && this._pending !== null;
+    const playing = this._state.value !== 'idle' && this._clip !== null && !this._el.paused && !early;
     if (playing !== this._playing.value) this._playing.next(playing);
     this._syncTimers();
   }

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { episode } from '@/models/now_playing_fixture';
 import { installMemoryPlatform } from '@/platform/memory_platform';
+import { MemoryPrefsBackend } from '@/platform/memory_prefs';
+import { Prefs } from '@/platform/prefs';
 import { UserApi } from '@/services/account/user_api';
+import { LocalLibraryRepository } from '@/services/library/local_library_repository';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import type { AppPlayerState, PlayerPanel } from './app_player_state';
 import { playerFixture } from './player_fixture';
@@ -101,22 +104,46 @@ describe('playing and toggling', () => {
     expect(setNowPlaying).not.toHaveBeenCalled();
   });
 
-  it('shows the item, playing and loading before any network work, then hands the item and playlist over', async () => {
+  it('shows the item, playing and loading in the tap, and remembers and loads it once the frame is painted', async () => {
     const { player, handler, library, position } = await playerFixture();
     position(4000);
     const remembering = deferred();
-    vi.spyOn(library, 'rememberEpisode').mockReturnValue(remembering.promise);
-    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
+    const remember = vi.spyOn(library, 'rememberEpisode').mockReturnValue(remembering.promise);
+    const gates: (() => boolean)[] = [];
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((go) => gates.push(go));
+    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying').mockResolvedValue();
     const item = episode('a');
     const list = [episode('a'), episode('b')];
     const played = player.playEpisode(item, { playlist: list });
     expect([player.userStarted, player.playing, player.loading, player.position]).toEqual([true, true, true, 0]);
     expect(player.current).toBe(item);
-    expect(setNowPlaying).not.toHaveBeenCalled();
-    remembering.reject(new Error('disk full'));
     await played;
     expect(setNowPlaying).toHaveBeenCalledWith(item, list);
-    expect(player.current?.localKey).toBe('a');
+    expect(remember).not.toHaveBeenCalled();
+    // The load goes on while the write is still running; a failed write is ignored.
+    expect(gates[0]()).toBe(true);
+    expect(remember).toHaveBeenCalledWith(item);
+    remembering.reject(new Error('disk full'));
+  });
+
+  it('has the record in memory when the handler loads, and the write lands', async () => {
+    const world = installMemoryPlatform();
+    const { player, handler, library } = await playerFixture();
+    let go = () => false;
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((g) => {
+      go = g;
+    });
+    let lastAtLoad: string | undefined;
+    vi.spyOn(handler, 'setNowPlaying').mockImplementation(async () => {
+      if (go()) lastAtLoad = library.lastEpisode?.key;
+    });
+    await player.playEpisode(episode('a'));
+    expect(lastAtLoad).toBe('a');
+    // What a relaunch would read from the disk.
+    await vi.waitFor(async () => {
+      const persisted = new Prefs(new MemoryPrefsBackend(Object.fromEntries(world.prefs.persisted)));
+      expect((await LocalLibraryRepository.open(persisted)).lastEpisode?.key).toBe('a');
+    });
   });
 
   it('shows the handler’s item again when starting fails', async () => {
@@ -129,19 +156,19 @@ describe('playing and toggling', () => {
     expect(player.current?.localKey).toBe('old');
   });
 
-  it('shows a later tap’s item while an earlier one is still starting, and plays the later one', async () => {
+  it('shows a later tap’s item while an earlier one is still starting, and lets only the later one load', async () => {
     const { player, handler, library } = await playerFixture();
-    const setNowPlaying = vi.spyOn(handler, 'setNowPlaying');
-    const first = deferred();
-    vi.spyOn(library, 'rememberEpisode').mockReturnValueOnce(first.promise).mockResolvedValue(undefined);
+    const gates: (() => boolean)[] = [];
+    vi.spyOn(handler, 'holdNextStart').mockImplementation((go) => gates.push(go));
+    vi.spyOn(handler, 'setNowPlaying').mockResolvedValue();
+    const remember = vi.spyOn(library, 'rememberEpisode').mockResolvedValue(undefined);
     const earlier = player.playEpisode(episode('a'));
     const later = player.playEpisode(episode('b'));
     expect(player.current?.localKey).toBe('b');
-    await later;
-    first.resolve();
-    await earlier;
-    expect(player.current?.localKey).toBe('b');
-    expect(setNowPlaying.mock.calls.map(([item]) => item.localKey)).toEqual(['b']);
+    await Promise.all([earlier, later]);
+    expect(gates.map((go) => go())).toEqual([false, true]);
+    // Both starts are remembered, in the order of the taps.
+    expect(remember.mock.calls.map(([item]) => item.localKey)).toEqual(['a', 'b']);
   });
 
   it('shows the item while its preparation runs, loads it after, and lets a later tap win', async () => {

@@ -43,6 +43,7 @@ export type PlayerHandler = Pick<
   | 'startCast'
   | 'stopCast'
   | 'setNowPlaying'
+  | 'holdNextStart'
   | 'restoreNowPlaying'
   | 'play'
   | 'pause'
@@ -293,8 +294,9 @@ export class AppPlayerState extends ChangeNotifier {
   // --- commands ------------------------------------------------------------------------------
 
   /**
-   * Shows `item` at once, then runs `prepare` (what must be stored before it loads, such as the
-   * position it starts from), then remembers and loads it.
+   * Shows `item` at once, runs `prepare` (what must be stored before it loads, such as the position
+   * it starts from) and hands the item to the handler; once the tap's frame is painted, it is
+   * remembered and loaded.
    */
   async playEpisode(
     item: NowPlaying,
@@ -313,9 +315,14 @@ export class AppPlayerState extends ChangeNotifier {
         await options.prepare();
         if (start !== this._starts) return;
       }
-      if (remembered(item)) await this.library.rememberEpisode(item).catch(() => {});
-      // A later tap that came while this one's write ran has the last word.
-      if (start !== this._starts) return;
+      // The tap's frame shows the item; the library's write and the loading come in the tasks
+      // after it. The record takes effect in memory at once, where the handler reads the saved
+      // position; its commit to the disk runs alongside the loading and needs nothing from it.
+      this.handler.holdNextStart(() => {
+        if (remembered(item)) void this.library.rememberEpisode(item).catch(() => {});
+        // A later tap has the last word.
+        return start === this._starts;
+      });
       await this.handler.setNowPlaying(item, options.playlist);
     } finally {
       // A later tap owns the item shown from then on.

@@ -60,6 +60,8 @@ class FakePlayerHandler implements PlayerHandler {
     this.queue.next(items.map((item) => toMediaItem(item)));
   }
 
+  /** Loads at once: a view's test sees a tapped item loaded without waiting for a frame. */
+  holdNextStart(_go: () => boolean): void {}
   async setNowPlaying(item: NowPlaying, _list?: readonly NowPlaying[]): Promise<void> {
     this.show(item);
   }

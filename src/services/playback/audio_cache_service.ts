@@ -8,6 +8,8 @@ import type { AudioCacheCore, AudioCacheEntry, AudioCacheStreaming } from './aud
 
 const FILES_KEY = 'sunvale.program_audio.v1';
 
+type StreamingOps = typeof import('./audio_cache_streaming');
+
 /**
  * Audio played once plays again from the device; counts the app's audio traffic. Opening stays
  * small because it runs before the first frame; the rest loads right after.
@@ -25,6 +27,7 @@ export class AudioCacheService extends ChangeNotifier implements AudioCacheCore 
   trafficCount = 0;
   keyOf: ((path: string) => string) | null = null;
   progressive: ProgressiveAudio | null = null;
+  private _readOps: StreamingOps | null = null;
 
   constructor(
     readonly prefs: Prefs | null,
@@ -117,10 +120,16 @@ export class AudioCacheService extends ChangeNotifier implements AudioCacheCore 
     return (await this._ops()).adoptServerTraffic(this, bytes);
   }
 
-  /** The cache's code past opening, with the totals and metadata read in. */
-  private async _ops(): Promise<typeof import('./audio_cache_streaming')> {
+  /**
+   * The cache's code past opening, with the totals and metadata read in. Once in, it is taken from
+   * here: an `import()` answers in a task of its own, which a busy page such as one starting to
+   * play keeps waiting.
+   */
+  private async _ops(): Promise<StreamingOps> {
+    if (this._readOps) return this._readOps;
     const ops = await import('./audio_cache_streaming');
     await ops.ready(this);
+    this._readOps = ops;
     return ops;
   }
 }

@@ -161,6 +161,10 @@ export class HandlerLoading {
     const cached = path === '' ? null : await cache.sourceFor(turn.wantPlaying && !clip, path, item.srcs.slice(i));
     if (stale()) return;
     const plain = plainSource(item, url);
+    // A wanted item that starts from its beginning with no seek to come starts as soon as the data
+    // allows; the start below then finds it under way.
+    const fromStart = resumeAt === undefined ? this._resumePosition(item, clip) === null : resumeAt === 0;
+    const options = { autoplay: turn.wantPlaying && !clip && !item.isLive && fromStart };
     let isPlain = true;
     let durationMs: number | null;
     if (clip) {
@@ -171,10 +175,10 @@ export class HandlerLoading {
       });
       isPlain = child.kind === 'network' && child.url.startsWith('http');
     } else if (cached === null) {
-      durationMs = await this._engine.setSource(plain);
+      durationMs = await this._engine.setSource(plain, options);
     } else {
       try {
-        durationMs = await this._engine.setSource(cached);
+        durationMs = await this._engine.setSource(cached, options);
         isPlain = false;
       } catch {
         if (stale()) return;
@@ -182,7 +186,7 @@ export class HandlerLoading {
         if (cache.isCached(path)) await cache.evict(path).catch(() => undefined);
         else cache.disableStreaming();
         if (stale()) return;
-        durationMs = await this._engine.setSource(plain);
+        durationMs = await this._engine.setSource(plain, options);
       }
     }
     if (stale()) return;

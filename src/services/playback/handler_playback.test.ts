@@ -13,11 +13,11 @@ afterEach(() => {
 
 describe('resuming', () => {
   it.each([
-    ['a saved 100 s', { positionMs: 100_000 }, [92_000]],
-    ['a saved 5 s', { positionMs: 5000 }, [0]],
-    ['a completed record', { positionMs: 100_000, completed: true }, []],
-    ['no record', null, []],
-  ] as const)('%s', async (_name, saved, seeks) => {
+    ['a saved 100 s', { positionMs: 100_000 }, [92_000], false],
+    ['a saved 5 s', { positionMs: 5000 }, [0], false],
+    ['a completed record', { positionMs: 100_000, completed: true }, [], true],
+    ['no record', null, [], true],
+  ] as const)('%s', async (_name, saved, seeks, fromTheStart) => {
     const { handler, library, engine } = await handlerWorld();
     const item = episode('cc260101');
     await library.rememberEpisode(item);
@@ -27,6 +27,8 @@ describe('resuming', () => {
     await done;
     expect(engine.seeks).toEqual(seeks);
     expect(engine.playCalls).toBe(1);
+    // Only a start from the beginning with no seek to come may begin before the position step.
+    expect(engine.autoplays).toEqual([fromTheStart]);
   });
 
   it('starts a clip without a saved position at its clip start', async () => {
@@ -36,6 +38,7 @@ describe('resuming', () => {
     await done;
     expect(engine.sources.at(-1)).toMatchObject({ clip: { startMs: 60_000, endMs: 90_000 } });
     expect(engine.seeks).toEqual([0]);
+    expect(engine.autoplays).toEqual([false]);
   });
 
   it('reloads a restored plain stream through the cache at the current position on play', async () => {
@@ -57,6 +60,7 @@ describe('resuming', () => {
     expect(engine.sources).toHaveLength(2);
     expect(engine.seeks).toEqual([42_000, 45_000]);
     expect(engine.playCalls).toBe(1);
+    expect(engine.autoplays).toEqual([false, false]);
   });
 });
 

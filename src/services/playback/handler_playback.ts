@@ -5,6 +5,7 @@ import type { AudioEngine } from '@/platform/audio_engine';
 import { Platform } from '@/platform/platform';
 import type { VideoController } from '@/platform/video_controller';
 import { TrafficMeter } from '@/services/analytics/traffic_meter';
+import { nextPaint } from '@/utils/next_paint';
 import { HandlerAdBreaks } from './handler_ad_breaks';
 import { HandlerCast } from './handler_cast';
 import { HandlerEngineEvents } from './handler_engine_events';
@@ -67,6 +68,16 @@ export class HandlerPlayback {
     });
     this._events.listen();
     new HandlerMediaSession(Platform.mediaSession, _s, transport, (deltaMs) => this.seekBy(deltaMs));
+  }
+
+  /** Resolves once the next frame is painted (at once in a hidden page). */
+  nextPaint(): Promise<void> {
+    return nextPaint();
+  }
+
+  /** Loads the engine's code and the queue's writer, which a first play reaches for. */
+  async warm(): Promise<void> {
+    await Promise.all([this._engine.warm(), import('./handler_queue_store')]);
   }
 
   get hasSource(): boolean {

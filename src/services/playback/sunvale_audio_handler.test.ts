@@ -25,6 +25,24 @@ describe('the playing code', () => {
   });
 });
 
+describe('a held start', () => {
+  it('waits for the paint, is dropped when its check says no, and holds only the next start', async () => {
+    const { handler, engine } = await handlerWorld();
+    const go = vi.fn(() => false);
+    handler.holdNextStart(go);
+    await handler.setNowPlaying(episode('cc260101'));
+    expect(go).toHaveBeenCalledTimes(1);
+    expect([engine.sources.length, handler.queueItems.length]).toEqual([0, 0]);
+
+    handler.holdNextStart(() => true);
+    void handler.setNowPlaying(episode('cc260102'));
+    await vi.waitFor(() => expect(engine.sources).toHaveLength(1));
+    void handler.setNowPlaying(episode('cc260103'));
+    await vi.waitFor(() => expect(engine.sources).toHaveLength(2));
+    expect(handler.queueItems.map((i) => i.localKey)).toEqual(['cc260102', 'cc260103']);
+  });
+});
+
 describe('saving the queue', () => {
   it('keeps a queue the store refused in memory, says so once, and stores it whole with the next change', async () => {
     const { world, handler } = await handlerWorld();

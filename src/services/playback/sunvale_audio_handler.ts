@@ -46,6 +46,7 @@ export class SunvaleAudioHandler {
   private _settleLoaded: (playback: HandlerPlayback) => void = () => {};
   /** Set while the saved queue is being read. */
   private _restoring: QueueRestore | null = null;
+  private _startGate: (() => boolean) | null = null;
 
   constructor(audioCache: AudioCacheService, library: LocalLibraryRepository) {
     this._state = new HandlerState(audioCache, library, () => this._onQueueChanged());
@@ -165,9 +166,9 @@ export class SunvaleAudioHandler {
   /** Music needs no session set-up in a browser. */
   async configureSession(): Promise<void> {}
 
-  /** Loads the code that plays, so the first play need not wait for it. */
+  /** Loads the code that plays and saves the queue, so the first play need not wait for it. */
   async preparePlayback(): Promise<void> {
-    await this._ensurePlayback();
+    await (await this._ensurePlayback()).warm();
   }
 
   /**
@@ -223,8 +224,23 @@ export class SunvaleAudioHandler {
     this._state.queue.enqueue(item);
   }
 
+  /**
+   * Makes the next `setNowPlaying` wait for the next frame to be painted and then ask `go`, which
+   * drops it by giving false: the player state lets a tap's frame paint before its write and the
+   * load, and lets a later tap overtake it.
+   */
+  holdNextStart(go: () => boolean): void {
+    this._startGate = go;
+  }
+
   /** Replaces the queue with `list` when given, queues the item and plays it. */
   async setNowPlaying(item: NowPlaying, list?: readonly NowPlaying[]): Promise<void> {
+    const go = this._startGate;
+    this._startGate = null;
+    if (go) {
+      await (await this._ensurePlayback()).nextPaint();
+      if (!go()) return;
+    }
     if (list) this.setQueue(list);
     this.enqueue(item);
     await (await this._ensurePlayback()).loadNowPlaying(item, true, true);
