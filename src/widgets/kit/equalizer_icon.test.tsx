@@ -11,11 +11,19 @@ describe('EqualizerIcon', () => {
     Element.prototype.animate = animate;
     render(<EqualizerIcon width={16} color={0xff171c26} />);
     const calls = animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][];
-    expect(calls.map(([frames, options]) => [frames[0].height, frames[1].height, options.duration])).toEqual([
-      ['5px', '16px', 620],
-      ['6px', '14px', 480],
-      ['6px', '17px', 740],
-      ['7px', '12px', 560],
+    expect(calls.map(([frames, options]) => [frames[0].transform, frames[1].transform, options.duration])).toEqual([
+      [`scaleY(${5 / 16})`, 'none', 620],
+      [`scaleY(${6 / 14})`, 'none', 480],
+      [`scaleY(${6 / 17})`, 'none', 740],
+      [`scaleY(${7 / 12})`, 'none', 560],
+    ]);
+    // Standing at their highest, scaled from the bottom: the same lowest heights before the bounce starts.
+    const bars = [...(screen.getByTestId('equalizer-icon').firstElementChild?.children ?? [])] as HTMLElement[];
+    expect(bars.map((bar) => [bar.style.height, bar.style.transformOrigin, bar.style.transform])).toEqual([
+      ['16px', 'bottom', `scaleY(${5 / 16})`],
+      ['14px', 'bottom', `scaleY(${6 / 14})`],
+      ['17px', 'bottom', `scaleY(${6 / 17})`],
+      ['12px', 'bottom', `scaleY(${7 / 12})`],
     ]);
     vi.unstubAllGlobals();
   });

@@ -9,14 +9,22 @@ const BARS: readonly (readonly [number, number, number])[] = [
   [560, 7, 12],
 ];
 
-/** Four bouncing bars marking what is playing; they keep running whatever the motion setting. */
+function scaleTo(height: number, full: number): string {
+  return `scaleY(${height / full})`;
+}
+
+/**
+ * Four bouncing bars marking what is playing; they keep running whatever the motion setting. Each
+ * bar stands at its highest and is scaled from the bottom, so the bounce runs on the compositor
+ * and lays nothing out again in every frame.
+ */
 export function EqualizerIcon({ width, color }: { width: number; color: number }) {
   const bars = useRef<(HTMLDivElement | null)[]>([]);
   useEffect(() => {
     const running = bars.current.map((el, i) => {
       if (!el || typeof el.animate !== 'function') return null;
       const [period, lowest, highest] = BARS[i];
-      return el.animate([{ height: `${lowest}px` }, { height: `${highest}px` }], {
+      return el.animate([{ transform: scaleTo(lowest, highest) }, { transform: 'none' }], {
         duration: period,
         iterations: Number.POSITIVE_INFINITY,
         direction: 'alternate',
@@ -34,13 +42,21 @@ export function EqualizerIcon({ width, color }: { width: number; color: number }
       style={{ width, height: 18, flex: 'none', position: 'relative', display: 'flex', justifyContent: 'center' }}
     >
       <div style={{ width: 20, flex: 'none', display: 'flex', alignItems: 'flex-end', height: 18 }}>
-        {BARS.map(([period, lowest], i) => (
+        {BARS.map(([period, lowest, highest], i) => (
           <div
             key={period}
             ref={(el) => {
               bars.current[i] = el;
             }}
-            style={{ width: 3, margin: '0 1px', height: lowest, borderRadius: 1, background: cssColor(color) }}
+            style={{
+              width: 3,
+              margin: '0 1px',
+              height: highest,
+              borderRadius: 1,
+              background: cssColor(color),
+              transformOrigin: 'bottom',
+              transform: scaleTo(lowest, highest),
+            }}
           />
         ))}
       </div>
