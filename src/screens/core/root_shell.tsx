@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -16,6 +16,7 @@ import { CircleShareLink } from '@/state/circle_share_link';
 import { NavigatorState } from '@/state/navigator_state';
 import { ProfileEditorLink } from '@/state/profile_editor_link';
 import { AppLayers } from '@/theme/app_layers';
+import { afterPaint } from '@/utils/after_paint';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
@@ -79,6 +80,23 @@ function afterFirstScreen(shown: () => boolean, action: () => void): void {
 }
 
 /** Whether the now-playing sheet is built: from the first screen's paint or its first opening on. */
+/**
+ * Whether the shell under the sheet is inert: from the frame after the opening one, since turning
+ * it inert restyles and repaints the whole shell, which the opening tap should not wait for; and
+ * no more from the moment the sheet closes.
+ */
+function useShellCovered(open: boolean): boolean {
+  const [covered, setCovered] = useState(open);
+  useLayoutEffect(() => {
+    if (!open) {
+      setCovered(false);
+      return;
+    }
+    return afterPaint(() => setCovered(true));
+  }, [open]);
+  return covered && open;
+}
+
 function useSheetBuilt(open: boolean): boolean {
   const [built, setBuilt] = useState(firstScreenIsPainted);
   useEffect(() => {
@@ -109,6 +127,7 @@ export function RootShell() {
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
+  const shellCovered = useShellCovered(sheetOpen);
   // The shell's own changes (a tab switch) render none of the sheet.
   const sheet = useMemo(
     () => (
@@ -324,7 +343,7 @@ export function RootShell() {
         )}
       >
         <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
-          <div aria-hidden={sheetOpen || undefined} inert={sheetOpen} style={{ position: 'absolute', inset: 0 }}>
+          <div aria-hidden={sheetOpen || undefined} inert={shellCovered} style={{ position: 'absolute', inset: 0 }}>
             <Navigator state={nested} takesBackFromParent={false} />
             {showMiniPlayer && (
               <ShellMiniPlayer
