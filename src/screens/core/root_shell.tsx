@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { lazy, type RefObject, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -79,24 +79,26 @@ function afterFirstScreen(shown: () => boolean, action: () => void): void {
   });
 }
 
-/** Whether the now-playing sheet is built: from the first screen's paint or its first opening on. */
 /**
- * Whether the shell under the sheet is inert: from the frame after the opening one, since turning
- * it inert restyles and repaints the whole shell, which the opening tap should not wait for; and
- * no more from the moment the sheet closes.
+ * Makes the shell under the sheet inert in the frame after the opening one, since that restyles
+ * and repaints the whole shell, which the opening tap should not wait for; and no more as soon as
+ * the sheet closes. Set on the element itself, so it renders nothing again.
  */
-function useShellCovered(open: boolean): boolean {
-  const [covered, setCovered] = useState(open);
+function useShellCover(open: boolean): RefObject<HTMLDivElement | null> {
+  const shell = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    const el = shell.current;
+    if (!el) return;
     if (!open) {
-      setCovered(false);
+      el.removeAttribute('inert');
       return;
     }
-    return afterPaint(() => setCovered(true));
+    return afterPaint(() => el.setAttribute('inert', ''));
   }, [open]);
-  return covered && open;
+  return shell;
 }
 
+/** Whether the now-playing sheet is built: from the first screen's paint or its first opening on. */
 function useSheetBuilt(open: boolean): boolean {
   const [built, setBuilt] = useState(firstScreenIsPainted);
   useEffect(() => {
@@ -127,7 +129,7 @@ export function RootShell() {
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
-  const shellCovered = useShellCovered(sheetOpen);
+  const shellCover = useShellCover(sheetOpen);
   // The shell's own changes (a tab switch) render none of the sheet.
   const sheet = useMemo(
     () => (
@@ -343,7 +345,7 @@ export function RootShell() {
         )}
       >
         <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
-          <div aria-hidden={sheetOpen || undefined} inert={shellCovered} style={{ position: 'absolute', inset: 0 }}>
+          <div ref={shellCover} aria-hidden={sheetOpen || undefined} style={{ position: 'absolute', inset: 0 }}>
             <Navigator state={nested} takesBackFromParent={false} />
             {showMiniPlayer && (
               <ShellMiniPlayer
