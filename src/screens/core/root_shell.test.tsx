@@ -127,6 +127,21 @@ describe('root shell', () => {
     expect(taken).toBe(false);
   });
 
+  it('covers the shell under the open sheet: hidden at once, inert from the next frame, neither once it closes', async () => {
+    await showApp();
+    const p = player as AppPlayerState | null;
+    if (!p) throw new Error('no player');
+    const tabBar = screen.getByRole('button', { name: '首页' });
+    const cover = () => tabBar.closest('[aria-hidden="true"]');
+    act(() => p.setExpanded(true));
+    expect(cover()).not.toBeNull();
+    expect(tabBar.closest('[inert]')).toBeNull();
+    await vi.waitFor(() => expect(tabBar.closest('[inert]')).not.toBeNull());
+    act(() => p.setExpanded(false));
+    expect(cover()).toBeNull();
+    expect(tabBar.closest('[inert]')).toBeNull();
+  });
+
   it('returns to the first page on a tap of the selected tab, and home when a tab goes away', async () => {
     await showApp();
     tab('搜索');

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, type RefObject, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { FeatureSettings } from '@/config/feature_settings';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
@@ -16,6 +16,7 @@ import { CircleShareLink } from '@/state/circle_share_link';
 import { NavigatorState } from '@/state/navigator_state';
 import { ProfileEditorLink } from '@/state/profile_editor_link';
 import { AppLayers } from '@/theme/app_layers';
+import { afterPaint } from '@/utils/after_paint';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { PlayAdOverlay } from '@/widgets/ads/play_ad_overlay';
 import { CataloguePages } from '@/widgets/catalogue/catalogue_pages';
@@ -78,6 +79,25 @@ function afterFirstScreen(shown: () => boolean, action: () => void): void {
   });
 }
 
+/**
+ * Makes the shell under the sheet inert in the frame after the opening one, since that restyles
+ * and repaints the whole shell, which the opening tap should not wait for; and no more as soon as
+ * the sheet closes. Set on the element itself, so it renders nothing again.
+ */
+function useShellCover(open: boolean): RefObject<HTMLDivElement | null> {
+  const shell = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = shell.current;
+    if (!el) return;
+    if (!open) {
+      el.removeAttribute('inert');
+      return;
+    }
+    return afterPaint(() => el.setAttribute('inert', ''));
+  }, [open]);
+  return shell;
+}
+
 /** Whether the now-playing sheet is built: from the first screen's paint or its first opening on. */
 function useSheetBuilt(open: boolean): boolean {
   const [built, setBuilt] = useState(firstScreenIsPainted);
@@ -109,6 +129,7 @@ export function RootShell() {
   const [nested] = useState(() => new NavigatorState({ name: 'tabs', build: () => <TabSwitcher /> }));
   const sheetOpen = useListenableSelector(player, (p) => p.expanded);
   const sheetBuilt = useSheetBuilt(sheetOpen);
+  const shellCover = useShellCover(sheetOpen);
   // The shell's own changes (a tab switch) render none of the sheet.
   const sheet = useMemo(
     () => (
@@ -327,7 +348,7 @@ export function RootShell() {
         )}
       >
         <div style={{ position: 'absolute', inset: 0, background: '#f4f5f8' }}>
-          <div aria-hidden={sheetOpen || undefined} inert={sheetOpen} style={{ position: 'absolute', inset: 0 }}>
+          <div ref={shellCover} aria-hidden={sheetOpen || undefined} style={{ position: 'absolute', inset: 0 }}>
             {tabs}
             {showMiniPlayer && (
               <ShellMiniPlayer

@@ -5,14 +5,25 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex], [conten
 const TEXT_ENTRY =
   'input:not([type="button"]):not([type="checkbox"]):not([type="radio"]):not([type="submit"]):not([type="reset"]), textarea, [contenteditable]';
 
-function tabbables(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !el.matches(':disabled') &&
-      el.closest('[inert]') === null &&
-      (el.checkVisibility?.({ visibilityProperty: true }) ?? true),
+function isTabbable(el: HTMLElement): boolean {
+  return (
+    el.tabIndex >= 0 &&
+    !el.matches(':disabled') &&
+    el.closest('[inert]') === null &&
+    (el.checkVisibility?.({ visibilityProperty: true }) ?? true)
   );
+}
+
+function tabbables(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isTabbable);
+}
+
+/** The first control that takes focus and is not a text field; stops there, not checking the rest. */
+function firstControl(box: HTMLElement): HTMLElement | undefined {
+  for (const el of box.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (!el.matches(TEXT_ENTRY) && isTabbable(el)) return el;
+  }
+  return undefined;
 }
 
 /**
@@ -46,8 +57,7 @@ export function useModalFocus(
     // not forced inside the tap that opened the layer.
     return afterPaint(() => {
       if (el.contains(el.ownerDocument.activeElement)) return;
-      const first = tabbables(el).find((c) => !c.matches(TEXT_ENTRY));
-      (first ?? el).focus({ preventScroll: true });
+      (firstControl(el) ?? el).focus({ preventScroll: true });
     });
   }, [layer, box, open]);
 

@@ -4,6 +4,7 @@ import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
 import { useMetricsContext } from '@/theme/safe_area';
+import { afterPaint } from '@/utils/after_paint';
 import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { usePlayerState } from '@/widgets/core/app_scope';
 import { NowPlayingCover } from '@/widgets/covers/now_playing_cover';
@@ -101,20 +102,24 @@ export function LyricsPanel() {
   });
 
   const listed = !loading && lines.length > 0;
+  // The observer's first report comes once the list is laid out, before it is painted: the
+  // height is never read while the layout is out of date.
   useLayoutEffect(() => {
     const el = list.current;
     if (!listed || !el) return;
-    const measure = () => setListHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setListHeight(el.clientHeight);
+      return;
+    }
+    const observer = new ResizeObserver(() => setListHeight(el.clientHeight));
     observer.observe(el);
     return () => observer.disconnect();
   }, [listed]);
 
+  // After the frame, whose layout the line's place is then read from.
   useEffect(() => {
     if (active < 0 || active === followed.current || active >= lines.length) return;
-    const frame = requestAnimationFrame(() => {
+    return afterPaint(() => {
       const el = list.current;
       const line = lineViews.current[active];
       if (!el || !line) return;
@@ -129,7 +134,6 @@ export function LyricsPanel() {
         el.scrollTop = v;
       });
     });
-    return () => cancelAnimationFrame(frame);
   }, [active, lines]);
   useEffect(() => () => tween.current?.cancel(), []);
 

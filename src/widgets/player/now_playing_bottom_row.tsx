@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppConfig } from '@/config/app_config';
 import type { NowPlaying } from '@/models/now_playing';
 import { BibleAudioService } from '@/services/bible/bible_audio_service';
@@ -12,7 +12,7 @@ import { TenancyService } from '@/services/spaces/tenancy_service';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { AppColors } from '@/theme/app_colors';
 import { AppText } from '@/theme/app_text';
-import { useListenable } from '@/utils/notifier';
+import { useListenable, useListenableSelector } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { sheetIcon } from '@/widgets/kit/sheet_icon';
 import { UnreadBadge } from './unread_badge';
@@ -94,14 +94,15 @@ function hasArticle(item: NowPlaying | null): boolean {
   return QorArticleService.hasText(item) || BibleTextService.hasText(item) || EpisodeTextService.textEnabled(item);
 }
 
-/** The sheet's lyrics, article, comments and queue buttons. */
-export function NowPlayingBottomRow({ player }: { player: AppPlayerState }) {
+/** The sheet's lyrics, article, comments and queue buttons; opening a panel does not draw them again. */
+export const NowPlayingBottomRow = memo(function NowPlayingBottomRow({ player }: { player: AppPlayerState }) {
   // The article tab turns available once the Bible versions are in.
   useListenable(BibleAudioService.versionsChanged);
   const counts = useListenable(CommentCounts.notifier).value;
   useListenable(AppConfig.instance);
   useListenable(TenancyService.instance);
-  const item = player.current;
+  const item = useListenableSelector(player, (p) => p.current);
+  const lyricsTappable = useListenableSelector(player, (p) => p.lyricsTappable);
   const commentsOn = TenancyService.instance.isActive && AppConfig.instance.isCommentOn;
   const target = commentTargetFor(item);
   const count = commentsOn && target ? (counts.get(target.item) ?? 0) : 0;
@@ -121,7 +122,7 @@ export function NowPlayingBottomRow({ player }: { player: AppPlayerState }) {
         label="歌词"
         unavailable="暂无歌词"
         testId="now-playing-lyrics-tab"
-        onTap={player.lyricsTappable ? () => player.openLyrics() : null}
+        onTap={lyricsTappable ? () => player.openLyrics() : null}
       />
       <TextTab
         glyph="文"
@@ -151,4 +152,4 @@ export function NowPlayingBottomRow({ player }: { player: AppPlayerState }) {
       </PanelButton>
     </div>
   );
-}
+});

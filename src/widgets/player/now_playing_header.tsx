@@ -1,8 +1,9 @@
-import { type PointerEvent, useRef } from 'react';
+import { memo, type PointerEvent, useRef } from 'react';
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { AppText } from '@/theme/app_text';
 import { cssColor } from '@/theme/css_color';
+import { useListenableSelector } from '@/utils/notifier';
 import { sheetIcon } from '@/widgets/kit/sheet_icon';
 import { useShown } from '@/widgets/navigation/navigator_context';
 import { shareNowPlaying } from './now_playing_share';
@@ -23,9 +24,10 @@ const titleStyle = {
 
 /**
  * Grab bar, collapse, title and share. The whole header drags the sheet down; the title of an item
- * that is not live switches between normal and 1.5x speed.
+ * that is not live switches between normal and 1.5x speed. It draws again only when the item or
+ * the speed changes, not when the sheet opens or a panel covers it.
  */
-export function NowPlayingHeader({
+export const NowPlayingHeader = memo(function NowPlayingHeader({
   player,
   onDrag,
   onDragEnd,
@@ -37,7 +39,8 @@ export function NowPlayingHeader({
   const press = useRef<{ id: number; y0: number; lastY: number; dragging: boolean } | null>(null);
   /** A drag ends in a click on whatever it started on; that click is swallowed. */
   const dragged = useRef(false);
-  const item = player.current;
+  const item = useListenableSelector(player, (p) => p.current);
+  const speed = useListenableSelector(player, (p) => p.speed);
   const mounted = useShown();
   // The sheet is always mounted: it is shown while expanded.
   const shown = () => mounted() && player.expanded;
@@ -70,7 +73,7 @@ export function NowPlayingHeader({
 
   const title = LiveVideoService.isLiveVideoItem(item) && item ? LiveVideoService.headerOf(item) : '正在播放';
   const live = item?.isLive ?? false;
-  const fast = player.speed === 1.5;
+  const fast = speed === 1.5;
   return (
     <div
       data-testid="now-playing-header"
@@ -122,4 +125,4 @@ export function NowPlayingHeader({
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
-import { type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { AppPlayerState } from '@/state/app_player_state';
+import { useListenableSelector } from '@/utils/notifier';
 import { AppToast } from '@/widgets/kit/app_toast';
 import { AppNavContext } from '@/widgets/navigation/app_nav_context';
 import { NavigatorContext } from '@/widgets/navigation/navigator_context';
@@ -45,15 +46,23 @@ function useSourceOpening(player: AppPlayerState): SourceOpening | null {
 
 /**
  * The sheet's middle column: cover, reactions, titles, waveform, times and transport. It is as wide
- * as its room and, when taller, scaled down as a whole to fit, never up.
+ * as its room and, when taller, scaled down as a whole to fit, never up. It draws again when the
+ * item or the playing flag changes; its rows follow the rest themselves.
  */
-export function NowPlayingMiddle({ player, deferring }: { player: AppPlayerState; deferring: boolean }) {
+export const NowPlayingMiddle = memo(function NowPlayingMiddle({
+  player,
+  deferring,
+}: {
+  player: AppPlayerState;
+  deferring: boolean;
+}) {
   const room = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const space = useBoxSize(room);
   const natural = useBoxSize(column);
   const opening = useSourceOpening(player);
-  const item = player.current;
+  const item = useListenableSelector(player, (p) => p.current);
+  const playing = useListenableSelector(player, (p) => p.playing);
   const cover = NowPlayingSource.coverSize(space.height);
   const scale = natural.height > 0 && space.height > 0 ? Math.min(1, space.height / natural.height) : 1;
 
@@ -110,7 +119,7 @@ export function NowPlayingMiddle({ player, deferring }: { player: AppPlayerState
         {item && (
           <NowPlayingTitles
             item={item}
-            playing={player.playing}
+            playing={playing}
             width={cover}
             onOpenSource={openSource}
             onOpenList={(source) => opening && OpenItemSource.anchorList(opening, source)}
@@ -123,4 +132,4 @@ export function NowPlayingMiddle({ player, deferring }: { player: AppPlayerState
       </div>
     </div>
   );
-}
+});

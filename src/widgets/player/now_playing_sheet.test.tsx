@@ -180,6 +180,19 @@ describe('layers, tabs and title', () => {
     expect(player.panel).toBe('none');
   });
 
+  it('the open sheet follows the item, the playing flag and the lyrics tab as they change', async () => {
+    const { player, handler } = await showSheet(episode('a', { name: '甲' }));
+    act(() => player.setExpanded(true));
+    expect(screen.getByTestId('now-playing-initial')).toHaveTextContent('甲');
+    expect(screen.getByRole('button', { name: '歌词，暂无歌词' })).toBeInTheDocument();
+    vi.spyOn(player, 'lyricsTappable', 'get').mockReturnValue(true);
+    act(() => handler.publish('ready', true));
+    expect(screen.getByRole('button', { name: '歌词' })).toBeInTheDocument();
+    expect(screen.getByTestId('now-playing-play')).toHaveAccessibleName('暂停');
+    act(() => handler.show(episode('b', { name: '乙' })));
+    expect(screen.getByTestId('now-playing-initial')).toHaveTextContent('乙');
+  });
+
   it('"词" with lyrics opens the lyrics panel', async () => {
     const { player } = await showSheet(episode('a'));
     vi.spyOn(player, 'lyricsTappable', 'get').mockReturnValue(true);

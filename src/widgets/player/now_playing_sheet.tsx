@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { Platform } from '@/platform/platform';
 import { CommentCounts } from '@/services/circles/comment_counts';
@@ -144,16 +144,17 @@ export function NowPlayingSheet() {
     return () => drops.removeListener(onDrop);
   }, [player]);
 
-  const onDrag = (dy: number) => {
+  // Kept across builds, so the header does not draw again while the sheet follows a drag.
+  const onDrag = useCallback((dy: number) => {
     dragAt.current = Math.min(MAX_DRAG, Math.max(0, dragAt.current + dy));
     setDrag(dragAt.current);
-  };
-  const onDragEnd = () => {
+  }, []);
+  const onDragEnd = useCallback(() => {
     const reached = dragAt.current;
     dragAt.current = 0;
     setDrag(0);
     if (reached > CLOSE_DRAG) player.setExpanded(false);
-  };
+  }, [player]);
 
   const panel = player.panel;
   const queueOpen = player.queueOpen;
@@ -177,6 +178,10 @@ export function NowPlayingSheet() {
         zIndex: AppLayers.nowPlaying,
         transform: expanded ? `translateY(${drag}px)` : 'translateY(100%)',
         transition: SLIDE,
+        // Its own layer, kept while closed, and shut off from the page's layout: the slide only
+        // moves it, and opening or closing it paints and lays out nothing under it.
+        willChange: 'transform',
+        contain: 'strict',
         pointerEvents: expanded ? 'auto' : 'none',
       }}
     >

@@ -87,6 +87,20 @@ describe('the reactions', () => {
     expect(screen.getByTestId('reaction-like')).toBeInTheDocument();
   });
 
+  it.each([
+    ['open, once the frame is painted', true],
+    ['closed, never', false],
+  ])('the reactions are asked for with the sheet %s', async (_name, expanded) => {
+    const ask = vi.spyOn(ItemReactionService.instance, 'ensureLoaded').mockImplementation(() => {});
+    const item = episode('a');
+    await showRow(item, { expanded });
+    expect(ask).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(), 0))));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    if (expanded) expect(ask).toHaveBeenCalledWith(item);
+    else expect(ask).not.toHaveBeenCalled();
+  });
+
   it('the heart: "收藏", liked "取消收藏" with a burst on liking, none on unliking', async () => {
     const { player } = await showRow(episode('a'));
     fireEvent.click(button('收藏'));

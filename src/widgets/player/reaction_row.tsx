@@ -5,6 +5,7 @@ import { AiEpisodeReportService } from '@/services/now_playing/ai_episode_report
 import { LiveVideoService } from '@/services/playback/live_video_service';
 import type { AppPlayerState } from '@/state/app_player_state';
 import { AppColors } from '@/theme/app_colors';
+import { afterPaint } from '@/utils/after_paint';
 import { useListenable } from '@/utils/notifier';
 import { LikeBurstState } from '@/widgets/circles/like_burst';
 import { usePlayerState } from '@/widgets/core/app_scope';
@@ -51,8 +52,10 @@ function AiReportButton({ player, item }: { player: AppPlayerState; item: NowPla
 
 function Reactions({ player, item }: { player: AppPlayerState; item: NowPlaying }) {
   const reactions = useListenable(ItemReactionService.instance);
+  // The load (and the chunk it imports) waits for the frame, so opening the sheet draws it first.
   useEffect(() => {
-    if (player.expanded) reactions.ensureLoaded(item);
+    if (!player.expanded) return;
+    return afterPaint(() => reactions.ensureLoaded(item));
   });
   const favourite = player.liked;
   const canLike = player.canLike;
