@@ -115,8 +115,9 @@ export async function main(
   // of its first loads, of the HTTP client, the file system and the cover store comes in the first
   // screen's chunk, fetched beside the first one: asked for now, it runs while start-up reads its
   // stores, so the first requests go out before the first build, the longest task of the launch,
-  // and not after it. The file system and the cover store start opening as well.
-  const homeLoads = import('@/state/home/home_first_loads');
+  // and not after it; the first album's cover goes with them. The file system and the cover store
+  // start opening as well.
+  const homeLoads = Promise.all([import('@/state/home/home_first_loads'), import('@/widgets/covers/cover_image')]);
   Platform.http.prepare?.();
   Platform.files.prepare?.();
   Platform.fileCaches.prepare?.();
@@ -160,7 +161,11 @@ export async function main(
   // A new user's first screen is the name gate, which builds home only once it has painted:
   // home's loads then start from home itself, not ahead of the gate's own code.
   const profiles = await withSessionStoreOnFailure(() => ProfileRepository.open());
-  if (!profiles.needsNameGate) void homeLoads.then(({ startHomeFirstLoads }) => startHomeFirstLoads());
+  if (!profiles.needsNameGate) {
+    void homeLoads.then(([{ startHomeFirstLoads }, { preloadProgramCover }]) =>
+      startHomeFirstLoads(preloadProgramCover),
+    );
+  }
   // Audiobook progress is read beside the first frame, its store's code in a chunk of its own: the
   // views that show it follow it, and a record or a book played waits for it.
   void AudiobookProgress.instance.load();
@@ -222,7 +227,9 @@ export async function main(
     .then(({ RemoteConfigService }) => RemoteConfigService.refreshOnLaunch())
     .catch(() => {});
   // The demo tracks are not needed for the first frame.
-  void import('@/services/library/test_audio').then(({ TestAudio }) => TestAudio.load());
+  void firstScreen()
+    .then(() => import('@/services/library/test_audio'))
+    .then(({ TestAudio }) => TestAudio.load());
   handler.playbackState.subscribe((state) => {
     RequestPriority.instance.setAudioBusy(state.processingState === 'loading' || state.processingState === 'buffering');
   });

@@ -5,7 +5,7 @@ import { LoadState } from '@/models/load_state';
 import { AdService } from '@/services/playback/ad_service';
 import { TenancyService } from '@/services/spaces/tenancy_service';
 import { HomeFeedState } from '@/state/home/home_feed_state';
-import { HeldSources, pick, settle } from '@/state/home/home_feed_test_world';
+import { album, HeldSources, pick, settle } from '@/state/home/home_feed_test_world';
 import { HomeScreen } from './home_screen';
 import { homeWorld, renderInApp } from './home_test_world';
 
@@ -74,27 +74,53 @@ describe('HomeScreen sections', () => {
     expect(await sectionTitles(config, playlistEmpty)).toEqual(titles);
   });
 
-  it('builds the first entry, then the first three below the header until the first screen has painted, then the rest', async () => {
+  /** Renders home on held sources; gives the titles of its first build, the titles now and the paint. */
+  async function firstBuilds(albumsIn: boolean) {
     const { player } = await homeWorld();
     const held = new HeldSources();
+    if (albumsIn) held.sources.takeFirstAnswers = () => ({ today: null, albums: [album('cg')] });
     let paint = () => {};
     held.firstScreen = new Promise((resolve) => {
       paint = resolve;
     });
     const titles = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent?.trim().split('  ')[0]);
     const firstBuild: (string | undefined)[][] = [];
-    renderInApp(
+    const { unmount } = renderInApp(
       <FirstBuild seen={() => firstBuild.push(titles())}>
         <HomeScreen feed={new HomeFeedState(held.sources)} />
       </FirstBuild>,
       player,
     );
     await act(settle);
+    const painted = async () => {
+      await act(async () => paint());
+      await act(settle);
+    };
+    return { held, firstBuild, titles, paint: painted, unmount };
+  }
+
+  it('builds the first entry, then the first three below the header until the first screen has painted, then the rest', async () => {
+    const { firstBuild, titles, paint } = await firstBuilds(true);
     expect(firstBuild).toEqual([DEFAULT_ORDER.slice(0, 1)]);
     expect(titles()).toEqual(DEFAULT_ORDER.slice(0, 3));
-    await act(async () => paint());
-    await act(settle);
+    await paint();
     expect(titles()).toEqual(DEFAULT_ORDER);
+  });
+
+  it('with the albums still to come builds only them until their covers have painted, or until they fail', async () => {
+    const painted = await firstBuilds(false);
+    expect(painted.titles()).toEqual(DEFAULT_ORDER.slice(0, 1));
+    await act(async () => painted.held.next('fetchAlbums').resolve([album('cg')]));
+    await act(settle);
+    expect(painted.titles()).toEqual(DEFAULT_ORDER.slice(0, 1));
+    await painted.paint();
+    expect(painted.titles()).toEqual(DEFAULT_ORDER);
+    painted.unmount();
+
+    const failed = await firstBuilds(false);
+    await act(async () => failed.held.next('fetchAlbums').reject(new Error('offline')));
+    await act(settle);
+    expect(failed.titles()).toEqual(DEFAULT_ORDER.slice(0, 3));
   });
 
   it('reads an unknown look, "Slide", as the list look', async () => {

@@ -88,9 +88,17 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
     if (!firstScreenIsPainted() && firstEntries.current.every((e) => sectionSettled(feed, e))) firstScreenShown();
   });
   // The header and the first entry come in the first build, so the first covers paint without
-  // waiting for the rest of the first screen, which is built in the task after that paint.
+  // waiting for the rest of the first screen, which is built in the task after that paint. Albums
+  // still to come on a first launch hold the rest until their covers have painted: built before,
+  // it would keep the main thread from their answers and their covers.
   const [firstScreenBuilt, setFirstScreenBuilt] = useState(false);
   useEffect(() => setFirstScreenBuilt(true), []);
+  const [albumsFirst] = useState(() => {
+    const first = firstEntries.current[0];
+    return first?.kind === 'section' && first.id === 'recommendedAlbums' && feed.albumState === LoadState.loading;
+  });
+  // Albums that turned out to have no covers to paint hold nothing back.
+  const restHeld = albumsFirst && (feed.albumState === LoadState.loading || feed.albumState === LoadState.ready);
   const [whole, setWhole] = useState(false);
   useEffect(() => {
     let live = true;
@@ -118,12 +126,18 @@ export function HomeScreen({ feed: given }: { feed?: HomeFeedState }) {
               selectedChip={selectedChip}
               onSelectChip={setSelectedChip}
             />
-            {(whole ? entries : entries.slice(0, firstScreenBuilt ? FIRST_SCREEN_ENTRIES : 1)).map((entry) =>
-              entry.kind === 'banner' ? (
-                <AdBanner key="ad-banner" items={AdService.instance.items} label={entry.label} topGap={entry.topGap} />
-              ) : (
-                <HomeSectionBody key={`${entry.id}:${entry.index}`} entry={entry} feed={feed} />
-              ),
+            {(whole ? entries : entries.slice(0, firstScreenBuilt && !restHeld ? FIRST_SCREEN_ENTRIES : 1)).map(
+              (entry) =>
+                entry.kind === 'banner' ? (
+                  <AdBanner
+                    key="ad-banner"
+                    items={AdService.instance.items}
+                    label={entry.label}
+                    topGap={entry.topGap}
+                  />
+                ) : (
+                  <HomeSectionBody key={`${entry.id}:${entry.index}`} entry={entry} feed={feed} />
+                ),
             )}
           </div>
         </div>

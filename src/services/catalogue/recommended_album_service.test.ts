@@ -65,6 +65,19 @@ describe('RecommendedAlbumService against the stand-in content host', () => {
     expect(w.asked.filter((url) => url.includes('_albums.json'))).toHaveLength(2);
   });
 
+  it('knows a call’s first album, the one its list starts with, drawn fresh or from the day’s cache', async () => {
+    await world();
+    // "jt" has a catalogue without albums: the first album is the next programme's.
+    await configure('jt,cg,ys');
+    // The first call draws, the second reads the day's choice; each in an order of its own.
+    for (const at of [0, 0.99]) {
+      vi.spyOn(Math, 'random').mockReturnValue(at);
+      const call = RecommendedAlbumService.callRecommendedAlbums();
+      const first = await call.first;
+      expect(first?.code).toBe((await call.albums)[0].code);
+    }
+  });
+
   it('takes no album and counts no failure for a missing file or one without an album section', async () => {
     const w = await world();
     // "nf" has no catalogue file on the stand-in.

@@ -130,20 +130,26 @@ async function _fetchOneRecAlbum(code: string): Promise<OneAlbum> {
 }
 
 /**
- * Today's albums for `codes`, in no particular order: the day cache's when it holds today's
- * choice for them, else drawn fresh, with stored ones standing in for programmes that failed.
+ * Today's albums for `order` (the codes, shuffled), in no particular order: the day cache's when
+ * it holds today's choice for them, else drawn fresh, the catalogues asked for in `order`, with
+ * stored ones standing in for programmes that failed. `fetching` is given the catalogues' loads
+ * once they run.
  */
-async function _draw(codes: readonly string[]): Promise<RecommendedAlbum[]> {
+async function _draw(
+  order: readonly string[],
+  fetching: (loads: readonly Promise<OneAlbum>[]) => void,
+): Promise<RecommendedAlbum[]> {
   const today = _cached(await ApiDayCache.read(CACHE_KEY));
-  if (today.length > 0 && (_coversAll(today, codes) || _drawnFor(await ApiDayCache.read(CODES_KEY), today, codes))) {
+  if (today.length > 0 && (_coversAll(today, order) || _drawnFor(await ApiDayCache.read(CODES_KEY), today, order))) {
     return today;
   }
-  const order = _shuffled(codes);
-  const results = await Promise.all(order.map(_fetchOneRecAlbum));
+  const loads = order.map(_fetchOneRecAlbum);
+  fetching(loads);
+  const results = await Promise.all(loads);
   const fresh = results.flatMap((r) => (r.album ? [r.album] : []));
   if (!results.some((r) => r.failed) && fresh.length > 0) {
     // The day's choice is stored on the side: on a first launch the albums' covers wait on them.
-    const sortedCodes = JSON.stringify([...codes].sort());
+    const sortedCodes = JSON.stringify([...order].sort());
     void ApiDayCache.write(CACHE_KEY, _cacheJson(fresh)).then(() => ApiDayCache.write(CODES_KEY, sortedCodes));
     return fresh;
   }
@@ -158,25 +164,76 @@ async function _draw(codes: readonly string[]): Promise<RecommendedAlbum[]> {
   });
 }
 
+/**
+ * `albums` in the order of their programmes in `order`, a shuffle of the codes: a shuffle of the
+ * albums in turn. Albums of programmes outside it, or two of one programme (a stale list of
+ * other settings), are shuffled afresh.
+ */
+function _inOrder(albums: readonly RecommendedAlbum[], order: readonly string[]): RecommendedAlbum[] {
+  const at = new Map(order.map((code, i) => [code, i]));
+  const codes = new Set(albums.map((a) => a.code));
+  if (codes.size !== albums.length || albums.some((a) => !at.has(a.code))) return _shuffled(albums);
+  return [...albums].sort((a, b) => (at.get(a.code) ?? 0) - (at.get(b.code) ?? 0));
+}
+
+/** The album of the first programme in `loads` that gives one, as soon as the ones before it have answered. */
+async function _firstOf(loads: readonly Promise<OneAlbum>[]): Promise<RecommendedAlbum | null> {
+  for (const load of loads) {
+    const { album } = await load;
+    if (album) return album;
+  }
+  return null;
+}
+
 /** The draw under way, and the codes it is for. */
 let _drawing: { key: string; albums: Promise<RecommendedAlbum[]> } | null = null;
+
+/** One call's albums, and the first of them as soon as it is known. */
+export interface RecommendedAlbumCall {
+  albums: Promise<RecommendedAlbum[]>;
+  /** Null when there is none; a stale album standing in for a failed programme may still come first. */
+  first: Promise<RecommendedAlbum | null>;
+}
 
 /** The home feed's recommended albums: one per configured programme, chosen once a China day. */
 export class RecommendedAlbumService {
   /** A call while a draw for the same codes runs shares its albums; each call shows them in an order of its own. */
-  static async fetchRecommendedAlbums(): Promise<RecommendedAlbum[]> {
+  static fetchRecommendedAlbums(): Promise<RecommendedAlbum[]> {
+    return RecommendedAlbumService.callRecommendedAlbums().albums;
+  }
+
+  /**
+   * `fetchRecommendedAlbums`, with the call's order of programmes drawn at once: a call that
+   * starts a draw asks for the catalogues in that order and knows its first album once the
+   * catalogues before it have answered, not all of them, so its cover can be asked for sooner.
+   */
+  static callRecommendedAlbums(): RecommendedAlbumCall {
     const codes = ConfigLists.recommendedAlbumProgramCodeList;
-    if (codes.length === 0) throw new ApiException('推荐专辑节目代号为空');
+    if (codes.length === 0) {
+      const albums = Promise.reject(new ApiException('推荐专辑节目代号为空'));
+      return { albums, first: albums.catch(() => null) };
+    }
     const key = codes.join(',');
+    const order = _shuffled(codes);
+    let early: Promise<RecommendedAlbum | null> = new Promise(() => undefined);
     if (_drawing?.key !== key) {
-      const drawing = { key, albums: _draw(codes) };
+      let fetched: (first: Promise<RecommendedAlbum | null>) => void = () => undefined;
+      early = new Promise((resolve) => {
+        fetched = resolve;
+      });
+      const drawing = { key, albums: _draw(order, (loads) => fetched(_firstOf(loads))) };
       _drawing = drawing;
       const done = () => {
         if (_drawing === drawing) _drawing = null;
       };
       drawing.albums.then(done, done);
     }
-    return _shuffled(await _drawing.albums);
+    const albums = _drawing.albums.then((all) => _inOrder(all, order));
+    const last = albums.then(
+      (all) => all[0] ?? null,
+      () => null,
+    );
+    return { albums, first: Promise.race([early, last]) };
   }
 }
 

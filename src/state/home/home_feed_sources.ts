@@ -98,7 +98,7 @@ export const liveHomeSources: HomeFeedSources = {
       }),
     );
     ignore(ProfileRepository.open());
-    ignore(ProgramCatalogService.refreshActive());
+    ignore(firstScreenPainted().then(() => ProgramCatalogService.refreshActive()));
     ignore(SpaceService.refreshCurrent());
   },
 };

@@ -218,6 +218,27 @@ describe('HomeFeedState built after the first answers came in', () => {
     await settle();
     expect(held.log).toContain('fetchToday');
   });
+
+  it('waits for the albums’ load still running rather than asking again, and a pull asks anew', async () => {
+    const held = new HeldSources();
+    let answer: (albums: ReturnType<typeof album>[]) => void = () => {};
+    const running = new Promise<ReturnType<typeof album>[]>((resolve) => {
+      answer = resolve;
+    });
+    held.sources.takeFirstAnswers = () => ({ today: null, albums: null, albumsLoad: running });
+    held.firstScreen = new Promise(() => {});
+    const feed = new HomeFeedState(held.sources);
+    void feed.start(['recommendedAlbums']);
+    await settle();
+    expect(feed.albumState).toBe(LoadState.loading);
+    answer([album('ys'), album('cg')]);
+    await settle();
+    expect(feed.albums.map((a) => a.code)).toEqual(['ys', 'cg']);
+    expect(held.log).not.toContain('fetchAlbums');
+    void feed.refreshAll();
+    await settle();
+    expect(held.log).toContain('fetchAlbums');
+  });
 });
 
 describe('HomeFeedState overtaken loads', () => {

@@ -74,6 +74,8 @@ export class HomeFeedState extends ChangeNotifier {
 
   /** Sections whose first load is done already: their answers came in before the screen was built. */
   private readonly _answered = new Set<Section>();
+  /** The albums' first load, started before the screen was built and still running. */
+  private _albumsLoad: Promise<RecommendedAlbum[]> | null = null;
 
   constructor(private readonly _sources: HomeFeedSources = liveHomeSources) {
     super();
@@ -86,6 +88,7 @@ export class HomeFeedState extends ChangeNotifier {
       this._showAlbums(first.albums);
       this._answered.add('albums');
     }
+    this._albumsLoad = first?.albumsLoad ?? null;
   }
 
   private _showToday(lists: TodayLists): void {
@@ -286,7 +289,8 @@ export class HomeFeedState extends ChangeNotifier {
 
   async loadToday(force = false): Promise<void> {
     const current = this._begin('today');
-    if (this._open) {
+    // A section still at its first load shows it already: telling the screen again would only rebuild it.
+    if (this._open && this._todayState !== LoadState.loading) {
       this._todayState = LoadState.loading;
       this.notifyListeners();
     }
@@ -308,12 +312,14 @@ export class HomeFeedState extends ChangeNotifier {
     if (this._albumsLoading) return;
     this._albumsLoading = true;
     const current = this._begin('albums');
-    if (this._open) {
+    if (this._open && this._albumState !== LoadState.loading) {
       this._albumState = LoadState.loading;
       this.notifyListeners();
     }
     try {
-      const albums = await this._sources.fetchAlbums();
+      const running = this._albumsLoad;
+      this._albumsLoad = null;
+      const albums = await (running ?? this._sources.fetchAlbums());
       if (!current()) return;
       this._showAlbums(albums);
       this.notifyListeners();
