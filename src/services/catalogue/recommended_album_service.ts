@@ -189,7 +189,7 @@ async function _firstOf(loads: readonly Promise<OneAlbum>[]): Promise<Recommende
 let _drawing: { key: string; albums: Promise<RecommendedAlbum[]> } | null = null;
 
 /** One call's albums, and the first of them as soon as it is known. */
-export interface RecommendedAlbumCall {
+interface RecommendedAlbumCall {
   albums: Promise<RecommendedAlbum[]>;
   /** Null when there is none; a stale album standing in for a failed programme may still come first. */
   first: Promise<RecommendedAlbum | null>;
